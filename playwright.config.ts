@@ -1,0 +1,39 @@
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumArgs, findChromium } from './test/chromium_path.ts';
+
+// The end-to-end tests run against the built app served by the stand-in on one origin, with its test
+// hooks on. scripts/test.mjs builds the app first; the stand-in serves whatever dist/ holds.
+const port = Number(process.env.E2E_PORT ?? 8181);
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.test.ts',
+  outputDir: './test-results/e2e',
+  fullyParallel: false,
+  workers: 1,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: {
+        ...devices['Pixel 7'],
+        viewport: { width: 390, height: 844 },
+        launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+      },
+    },
+  ],
+  webServer: {
+    command: `node --import tsx server/main.ts`,
+    env: { PORT: String(port), HOST: '127.0.0.1', STAND_IN_TEST_HOOKS: '1' },
+    url: `http://127.0.0.1:${port}/up`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startStandIn, type RunningStandIn } from './start.ts';
+
+describe('stand-in with test hooks', () => {
+  let server: RunningStandIn;
+  const post = (p: string, body: unknown) =>
+    fetch(`${server.url}${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  beforeAll(async () => {
+    const appDir = mkdtempSync(path.join(tmpdir(), 'tolm-app-'));
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Tolm</title>');
+    server = await startStandIn({ port: 0, testHooks: true, appDir });
+  });
+  afterAll(() => server.close());
+
+  it('answers /up and serves the app for any page path, with a script policy', async () => {
+    expect((await fetch(`${server.url}/up`)).status).toBe(200);
+    const page = await fetch(`${server.url}/p/acme/board`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<title>Tolm</title>');
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    const unknownApi = await fetch(`${server.url}/api/v1/nothing-here`);
+    expect(unknownApi.status).toBe(404);
+  });
+
+  it('makes a route fail as scripted, counts down, and reset restores it', async () => {
+    await post('/__test/fail', { method: 'GET', path: '/up', status: 503, times: 2 });
+    expect((await fetch(`${server.url}/up`)).status).toBe(503);
+    expect((await fetch(`${server.url}/up`)).status).toBe(503);
+    expect((await fetch(`${server.url}/up`)).status).toBe(200);
+
+    await post('/__test/fail', { path: '/u*', status: 503, headers: { 'x-tolm-updating': '1' } });
+    const failed = await fetch(`${server.url}/up`);
+    expect(failed.status).toBe(503);
+    expect(failed.headers.get('x-tolm-updating')).toBe('1');
+    await post('/__test/reset', {});
+    expect((await fetch(`${server.url}/up`)).status).toBe(200);
+  });
+
+  it('issues tokens for seeded people and lists them', async () => {
+    const people = (await (await fetch(`${server.url}/__test/people`)).json()) as {
+      people: Array<{ login: string; projects: string[] }>;
+    };
+    expect(people.people.find((p) => p.login === 'anna')?.projects).toContain('acme');
+    const ok = await post('/__test/token', { login: 'anna' });
+    expect(((await ok.json()) as { access_token: string }).access_token).toMatch(/^tolm_/);
+    expect((await post('/__test/token', { login: 'nobody' })).status).toBe(422);
+  });
+});
+
+describe('stand-in without test hooks', () => {
+  it('answers 404 on the hook paths', async () => {
+    const server = await startStandIn({ port: 0 });
+    try {
+      const reset = await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+      expect(reset.status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,110 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { StandInContext } from './context.ts';
+import { standInRoutes } from './routes/index.ts';
+import { Scripts } from './scripted_failures.ts';
+import { Store } from './store/store.ts';
+
+export interface StandInOptions {
+  /** Turns on the `/__test/` hooks. */
+  readonly testHooks?: boolean;
+  /** The built app to serve on the same origin; nothing is served when the folder is missing. */
+  readonly appDir?: string;
+  /** Lets pages on other origins (the browser test runner) call the stand-in. */
+  readonly corsAnyOrigin?: boolean;
+  readonly logger?: boolean;
+}
+
+/** Scripts may run only from our own origin; MUI's styles are injected at run time. */
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' ws: wss: http: https:",
+  "frame-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+].join('; ');
+
+const exposedHeaders = 'x-tolm-updating, retry-after, location, content-disposition';
+
+function isServicePath(url: string): boolean {
+  return /^\/(api|up|app|download|__test)(\/|$|\?)/.test(url);
+}
+
+export async function buildStandIn(
+  options: StandInOptions = {},
+): Promise<{ app: FastifyInstance; ctx: StandInContext }> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
+  const ctx: StandInContext = {
+    store: new Store(),
+    scripts: new Scripts(),
+    testHooks: options.testHooks ?? false,
+    health: { down: false },
+    onReset: [],
+  };
+
+  if (options.corsAnyOrigin) {
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (!origin) return;
+      void reply.header('access-control-allow-origin', origin);
+      void reply.header('vary', 'origin');
+      void reply.header('access-control-expose-headers', exposedHeaders);
+      if (request.method === 'OPTIONS') {
+        void reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+        void reply.header(
+          'access-control-allow-headers',
+          request.headers['access-control-request-headers'] ?? 'authorization, content-type, x-socket-id',
+        );
+        void reply.header('access-control-max-age', '600');
+        return reply.code(204).send();
+      }
+    });
+  }
+
+  // Scripted latency and failures apply to the service's own paths, never to the hooks themselves.
+  app.addHook('onRequest', async (request, reply) => {
+    const urlPath = request.url.split('?')[0] ?? '';
+    if (urlPath.startsWith('/__test/')) return;
+    const delay = ctx.scripts.latencyFor(urlPath);
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    const failure = ctx.scripts.takeFailure(request.method, urlPath);
+    if (failure) {
+      void reply.headers(failure.headers);
+      return reply.code(failure.status).send(failure.body);
+    }
+  });
+
+  for (const register of standInRoutes) register(app, ctx);
+
+  const appDir = options.appDir;
+  const serveApp = appDir !== undefined && existsSync(path.join(appDir, 'index.html'));
+  if (serveApp) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(appDir),
+      wildcard: false,
+      index: false,
+      setHeaders(res, filePath) {
+        if (filePath.includes(`${path.sep}assets${path.sep}`)) {
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (serveApp && request.method === 'GET' && !isServicePath(request.url)) {
+      void reply.header('content-security-policy', contentSecurityPolicy);
+      void reply.header('cache-control', 'no-cache');
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Not Found.' });
+  });
+
+  return { app, ctx };
+}

@@ -1,0 +1,6 @@
+import type { StandInPlugin } from '../context.ts';
+import { healthRoutes } from './health.ts';
+import { testHookRoutes } from './test_hooks.ts';
+
+/** Every area of the stand-in, in the order they are registered. */
+export const standInRoutes: readonly StandInPlugin[] = [healthRoutes, testHookRoutes];

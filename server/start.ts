@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandInContext } from './context.ts';
+import { buildStandIn, type StandInOptions } from './app.ts';
+
+export interface StartOptions extends StandInOptions {
+  readonly port?: number;
+  readonly host?: string;
+  readonly quiet?: boolean;
+}
+
+export interface RunningStandIn {
+  readonly url: string;
+  readonly port: number;
+  readonly app: FastifyInstance;
+  readonly ctx: StandInContext;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in and answers once it listens; port 0 picks a free port. */
+export async function startStandIn(options: StartOptions = {}): Promise<RunningStandIn> {
+  const { app, ctx } = await buildStandIn(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 8080, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    app,
+    ctx,
+    close: () => app.close(),
+  };
+}
