@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException, NetworkException, RealtimeSignedOut, ServerException, UnauthorizedException } from './app_errors.ts';
+import {
+  ApiException,
+  NetworkException,
+  RealtimeSignedOut,
+  ServerException,
+  UnauthorizedException,
+} from './app_errors.ts';
 
 describe('ApiException.fromDio', () => {
   it.each([

@@ -1,7 +1,9 @@
 /** The general HTTP client's errors. Screens look at the kind (and a server error's status). */
 export abstract class ApiException extends Error {
   /** The error for a failure of the general client: 401, no answer, or any other status. */
-  static fromDio(failure: { readonly response?: { readonly status: number; readonly data: unknown } | null }): ApiException {
+  static fromDio(failure: {
+    readonly response?: { readonly status: number; readonly data: unknown } | null | undefined;
+  }): ApiException {
     const status = failure.response?.status;
     if (status === 401) return UnauthorizedException.instance;
     if (status === undefined || status === 0) return NetworkException.instance;
@@ -39,7 +41,9 @@ export class ServerException extends ApiException {
     readonly status: number,
     readonly serverMessage: string | null = null,
   ) {
-    super(serverMessage === null ? `Server answered ${status}` : `Server answered ${status}: ${serverMessage}`);
+    super(
+      serverMessage === null ? `Server answered ${status}` : `Server answered ${status}: ${serverMessage}`,
+    );
     this.name = 'ServerException';
   }
   override toString(): string {

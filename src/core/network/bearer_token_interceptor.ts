@@ -26,7 +26,8 @@ export class BearerTokenInterceptor implements HttpInterceptor {
   onError(failure: HttpFailure): void {
     const error = ApiException.fromDio(failure);
     failure.error = error;
-    if (error instanceof UnauthorizedException && 'authorization' in failure.request.headers) this.unauthorized();
+    if (error instanceof UnauthorizedException && 'authorization' in failure.request.headers)
+      this.unauthorized();
     if (failure.response?.headers.has('x-tolm-updating')) this.updating();
   }
 }

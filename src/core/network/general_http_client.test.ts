@@ -7,7 +7,10 @@ import { HttpFailure } from './http_failure.ts';
 type Script = (url: string, init: RequestInit) => Promise<Response>;
 
 function json(status: number, body: unknown, headers: Record<string, string> = {}) {
-  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json', ...headers } });
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json', ...headers },
+  });
 }
 
 function setUp(script: Script, token: string | null = 'tok') {
@@ -21,7 +24,9 @@ function setUp(script: Script, token: string | null = 'tok') {
   const client = new GeneralHttpClient({
     baseUrl: 'https://tolm.test/api/v1',
     fetch: fetchFn as unknown as typeof fetch,
-    interceptors: [new BearerTokenInterceptor({ read: () => Promise.resolve(token) }, unauthorized, updating)],
+    interceptors: [
+      new BearerTokenInterceptor({ read: () => Promise.resolve(token) }, unauthorized, updating),
+    ],
   });
   return { client, seen, unauthorized, updating };
 }
@@ -39,10 +44,17 @@ async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
 describe('GeneralHttpClient with the bearer policy', () => {
   it('sends JSON with the stored token, reads JSON answers, and resolves paths and absolute URLs', async () => {
     const { client, seen } = setUp(() => Promise.resolve(json(200, { ok: true })));
-    const answer = await client.post('/auth/device/code', { body: { a: 1 }, query: { x: 'y z', none: null } });
+    const answer = await client.post('/auth/device/code', {
+      body: { a: 1 },
+      query: { x: 'y z', none: null },
+    });
     expect(answer.data).toEqual({ ok: true });
     expect(seen[0]!.url).toBe('https://tolm.test/api/v1/auth/device/code?x=y+z');
-    expect(seen[0]!.headers).toMatchObject({ authorization: 'Bearer tok', accept: 'application/json', 'content-type': 'application/json' });
+    expect(seen[0]!.headers).toMatchObject({
+      authorization: 'Bearer tok',
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
     await client.post('https://tolm.test/api/broadcasting/auth');
     expect(seen[1]!.url).toBe('https://tolm.test/api/broadcasting/auth');
   });
@@ -96,7 +108,9 @@ describe('GeneralHttpClient with the bearer policy', () => {
     afterEach(() => vi.useRealTimers());
 
     const hanging: Script = (_url, init) =>
-      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
 
     it('times out after 15 s to the head as a connection time-out, a NetworkException', async () => {
       const { client } = setUp(hanging);

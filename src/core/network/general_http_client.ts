@@ -70,7 +70,11 @@ export class GeneralHttpClient {
     return this.request<T>('DELETE', path, options);
   }
 
-  async request<T = unknown>(method: string, path: string, options: HttpRequestOptions = {}): Promise<HttpAnswer<T>> {
+  async request<T = unknown>(
+    method: string,
+    path: string,
+    options: HttpRequestOptions = {},
+  ): Promise<HttpAnswer<T>> {
     const outgoing: OutgoingRequest = {
       method,
       path,
@@ -88,7 +92,11 @@ export class GeneralHttpClient {
     }
   }
 
-  private async send<T>(outgoing: OutgoingRequest, info: HttpRequestInfo, options: HttpRequestOptions): Promise<HttpAnswer<T>> {
+  private async send<T>(
+    outgoing: OutgoingRequest,
+    info: HttpRequestInfo,
+    options: HttpRequestOptions,
+  ): Promise<HttpAnswer<T>> {
     const body = encodeBody(options.body, outgoing.headers);
     const controller = new AbortController();
     let timedOut: 'connectionTimeout' | 'receiveTimeout' | null = null;
@@ -124,7 +132,12 @@ export class GeneralHttpClient {
       } catch (error) {
         throw new HttpFailure(failedKind(), info, null, error);
       }
-      const answer: HttpAnswer<T> = { status: response.status, headers: response.headers, data: data as T, request: info };
+      const answer: HttpAnswer<T> = {
+        status: response.status,
+        headers: response.headers,
+        data: data as T,
+        request: info,
+      };
       if (!(options.acceptStatus ?? ok)(response.status)) throw new HttpFailure('badResponse', info, answer);
       return answer;
     } finally {
@@ -135,7 +148,11 @@ export class GeneralHttpClient {
 
   private urlFor(path: string, query: HttpRequestOptions['query']): string {
     const absolute = /^[a-z][a-z0-9+.-]*:\/\//i.test(path);
-    const url = new URL(absolute ? path : `${this.options.baseUrl.replace(/\/+$/, '')}${path.startsWith('/') ? '' : '/'}${path}`);
+    const url = new URL(
+      absolute
+        ? path
+        : `${this.options.baseUrl.replace(/\/+$/, '')}${path.startsWith('/') ? '' : '/'}${path}`,
+    );
     for (const [key, value] of Object.entries(query ?? {})) {
       if (value !== null && value !== undefined) url.searchParams.append(key, String(value));
     }

@@ -17,7 +17,10 @@ describe('WebSecureStorage (IndexedDB + AES-GCM)', () => {
     const raw = await get<unknown>('tolm.api_token', createStore(`${name}-values`, 'values'));
     expect(rawBytes(raw)).not.toContain('secret-token-123');
 
-    const key: CryptoKey | undefined = await get<CryptoKey>('sealing-key', createStore(`${name}-keys`, 'keys'));
+    const key: CryptoKey | undefined = await get<CryptoKey>(
+      'sealing-key',
+      createStore(`${name}-keys`, 'keys'),
+    );
     expect(key?.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key!)).rejects.toThrow();
 

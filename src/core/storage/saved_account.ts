@@ -22,10 +22,17 @@ export class SavedAccount {
     const optional = (key: string): string | null => {
       const value = o[key];
       if (value === undefined || value === null) return null;
-      if (typeof value !== 'string') throw new TypeError(`"${key}" of a saved account must be a text or null`);
+      if (typeof value !== 'string')
+        throw new TypeError(`"${key}" of a saved account must be a text or null`);
       return value;
     };
-    return new SavedAccount(required('id'), required('name'), required('token'), optional('email'), optional('avatar_url'));
+    return new SavedAccount(
+      required('id'),
+      required('name'),
+      required('token'),
+      optional('email'),
+      optional('avatar_url'),
+    );
   }
 
   /** The stored form: all five keys in this order, absent values as null. */

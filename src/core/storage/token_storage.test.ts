@@ -35,7 +35,9 @@ describe('TokenStorage', () => {
   it('stores an account with nulls and keys in their order', async () => {
     const { tokens, secure } = setUp();
     await tokens.saveAccount(boris);
-    expect(secure.values.get(accountsKey)).toBe('[{"id":"2","name":"Boris","token":"token-b","email":null,"avatar_url":null}]');
+    expect(secure.values.get(accountsKey)).toBe(
+      '[{"id":"2","name":"Boris","token":"token-b","email":null,"avatar_url":null}]',
+    );
   });
 
   it('puts a saved account first, replacing its older entry and keeping the others in order', async () => {
@@ -96,8 +98,15 @@ describe('TokenStorage', () => {
 
   it('keeps going after a failed write', async () => {
     const secure = new MemorySecureStorage();
-    const failing = { ...secure, read: secure.read.bind(secure), delete: secure.delete.bind(secure), write: vi.fn() };
-    failing.write.mockRejectedValueOnce(new Error('disk full')).mockImplementation((k: string, v: string) => secure.write(k, v));
+    const failing = {
+      ...secure,
+      read: secure.read.bind(secure),
+      delete: secure.delete.bind(secure),
+      write: vi.fn(),
+    };
+    failing.write
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockImplementation((k: string, v: string) => secure.write(k, v));
     const tokens = new TokenStorage(failing);
     await expect(tokens.saveAccount(anna)).rejects.toThrow('disk full');
     await tokens.saveAccount(boris);
