@@ -33,13 +33,21 @@ const contentSecurityPolicy = [
 const exposedHeaders = 'x-tolm-updating, retry-after, location, content-disposition';
 
 function isServicePath(url: string): boolean {
-  return /^\/(api|up|app|download|__test)(\/|$|\?)/.test(url);
+  return /^\/(api|up|app|download|device|__test)(\/|$|\?)/.test(url);
 }
 
 export async function buildStandIn(
   options: StandInOptions = {},
 ): Promise<{ app: FastifyInstance; ctx: StandInContext }> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
+  // Forms (the verification page, channel authorisation from other clients) arrive form-encoded.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
   const ctx: StandInContext = {
     store: new Store(),
     scripts: new Scripts(),

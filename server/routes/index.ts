@@ -1,6 +1,13 @@
 import type { StandInPlugin } from '../context.ts';
+import { deviceAuthRoutes } from './device_auth.ts';
 import { healthRoutes } from './health.ts';
+import { meAndAccessRoutes } from './me_and_access.ts';
 import { testHookRoutes } from './test_hooks.ts';
 
 /** Every area of the stand-in, in the order they are registered. */
-export const standInRoutes: readonly StandInPlugin[] = [healthRoutes, testHookRoutes];
+export const standInRoutes: readonly StandInPlugin[] = [
+  healthRoutes,
+  testHookRoutes,
+  deviceAuthRoutes,
+  meAndAccessRoutes,
+];

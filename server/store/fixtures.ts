@@ -4,9 +4,14 @@ export interface PersonFixture {
   readonly id: number;
   readonly login: string;
   readonly name: string;
+  readonly username: string;
   readonly email: string;
   readonly projects: readonly string[];
+  /** A role other than the default for a project: "owner" for the project's owner, else "member". */
+  readonly roles: Readonly<Record<string, ProjectRole>>;
 }
+
+export type ProjectRole = 'owner' | 'member' | 'viewer';
 
 export interface ProjectFixture {
   readonly id: number;

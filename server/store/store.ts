@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { fixtures, type PersonFixture, type ProjectFixture } from './fixtures.ts';
+import { fixtures, type PersonFixture, type ProjectFixture, type ProjectRole } from './fixtures.ts';
 
 export interface Person extends PersonFixture {
   projects: string[];
+  roles: Record<string, ProjectRole>;
 }
 
 export type Project = ProjectFixture;
@@ -64,6 +65,14 @@ export class Store {
 
   projectBySlug(slug: string): Project | undefined {
     return this.projects.find((p) => p.slug === slug);
+  }
+
+  /** The person's role in a project, or null when they are not a member. */
+  roleIn(person: Person, slug: string): ProjectRole | null {
+    const project = this.projectBySlug(slug);
+    if (!project || !person.projects.includes(slug)) return null;
+    if (project.owner === person.login) return 'owner';
+    return person.roles[slug] ?? 'member';
   }
 
   issueToken(login: string, name = 'Tolm client'): IssuedToken {
