@@ -53,6 +53,7 @@ export async function buildStandIn(
     scripts: new Scripts(),
     testHooks: options.testHooks ?? false,
     health: { down: false },
+    realtime: { publish: () => undefined },
     onReset: [],
   };
 
