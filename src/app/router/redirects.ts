@@ -1,0 +1,52 @@
+import { localPathOr } from '../../core/routing/safe_path.ts';
+
+/**
+ * Where the sign-in gate sends a location: signed out → the sign-in page remembering where the person
+ * was; signed in at the sign-in page → back there. Null means stay.
+ */
+export function authRedirect(uri: URL, signedIn: boolean): string | null {
+  const atSignIn = uri.pathname === '/sign-in';
+  if (signedIn) return atSignIn ? localPathOr(uri.searchParams.get('from')) : null;
+  if (atSignIn) return null;
+  if (uri.pathname === '/') return '/sign-in';
+  return `/sign-in?from=${encodeURIComponent(uri.pathname + uri.search)}`;
+}
+
+export interface DeepLinkHosts {
+  /** The application identifier, e.g. "app.tolm.mobile". */
+  readonly applicationId: string;
+  /** The host of the server base URL. */
+  readonly serverHost: string;
+}
+
+/**
+ * The in-app path of a link with the app's own scheme (`tolm:`), or null for any other link. Paths that
+ * would leave the app are replaced by "/".
+ */
+export function resolveDeepLinkPath(link: string, hosts: DeepLinkHosts): string | null {
+  const parsed = parseLink(link);
+  if (!parsed || parsed.scheme !== 'tolm') return null;
+  const { host, path, query } = parsed;
+  if (query.has('path')) return localPathOr(query.get('path'));
+  let resolved: string;
+  if (host === 'p') resolved = `/p${path}`;
+  else if (host !== '' && host !== hosts.applicationId && host !== hosts.serverHost)
+    resolved = `/${host}${path}`;
+  else resolved = path === '' ? '/' : path;
+  return localPathOr(resolved);
+}
+
+// URL parsing of custom schemes differs between engines (some keep the host in the path), so the
+// scheme, host, path and query of a link are taken apart here.
+function parseLink(
+  link: string,
+): { scheme: string; host: string; path: string; query: URLSearchParams } | null {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?/.exec(link);
+  if (!match) return null;
+  return {
+    scheme: match[1]!.toLowerCase(),
+    host: (match[2] ?? '').toLowerCase(),
+    path: match[3] ?? '',
+    query: new URLSearchParams(match[4] ?? ''),
+  };
+}
