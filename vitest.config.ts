@@ -19,6 +19,8 @@ export default mergeConfig(
         '@mui/material',
         '@emotion/react',
         '@emotion/styled',
+        '@sentry/react',
+        'idb-keyval',
       ],
     },
     test: {

@@ -1,5 +1,6 @@
 import type { StandInPlugin } from '../context.ts';
 import { deviceAuthRoutes } from './device_auth.ts';
+import { errorSinkRoutes } from './error_sink.ts';
 import { healthRoutes } from './health.ts';
 import { meAndAccessRoutes } from './me_and_access.ts';
 import { testHookRoutes } from './test_hooks.ts';
@@ -10,4 +11,5 @@ export const standInRoutes: readonly StandInPlugin[] = [
   testHookRoutes,
   deviceAuthRoutes,
   meAndAccessRoutes,
+  errorSinkRoutes,
 ];

@@ -1,0 +1,46 @@
+import * as Sentry from '@sentry/react';
+import { setErrorSink } from './report_error.ts';
+
+export interface ErrorReportingOptions {
+  /** Empty turns reporting off: errors then only reach the console. */
+  readonly dsn: string;
+  readonly release?: string;
+  /** Errors for which this is true are never sent, whoever captured them. */
+  readonly isExpected: (error: unknown) => boolean;
+}
+
+/**
+ * Starts the error-reporting client and routes `reportError` to it. Events that carry an expected error
+ * are dropped in the client's before-send hook too, so errors the client catches on its own (unhandled
+ * rejections, React render errors) follow the same rule.
+ */
+export function initErrorReporting(options: ErrorReportingOptions): boolean {
+  if (!options.dsn) return false;
+  Sentry.init({
+    dsn: options.dsn,
+    environment: 'production',
+    ...(options.release ? { release: options.release } : {}),
+    beforeSend: (event, hint) => dropExpected(event, hint, options.isExpected),
+  });
+  setErrorSink((error, stack) => {
+    if (options.isExpected(error)) return;
+    Sentry.captureException(error, stack ? { extra: { stack } } : undefined);
+  });
+  return true;
+}
+
+/** The before-send rule: an event whose error is expected is dropped; everything else passes unchanged. */
+export function dropExpected<E>(
+  event: E,
+  hint: { originalException?: unknown } | undefined,
+  isExpected: (error: unknown) => boolean,
+): E | null {
+  const error = hint?.originalException;
+  if (error !== undefined && error !== null && isExpected(error)) return null;
+  return event;
+}
+
+/** Waits until queued events are sent (tests, and before a page goes away). */
+export function flushErrorReports(timeoutMs = 2000): Promise<boolean> {
+  return Sentry.flush(timeoutMs);
+}
