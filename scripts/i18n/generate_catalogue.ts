@@ -4,7 +4,7 @@
 // script stays so the shape of the output can be reproduced.
 //
 //   npx tsx scripts/i18n/generate_catalogue.ts <catalogue.json>
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,7 +22,15 @@ const cataloguePath = process.argv[2];
 if (!cataloguePath) throw new Error('usage: generate_catalogue.ts <catalogue.json>');
 
 const catalogue = JSON.parse(readFileSync(cataloguePath, 'utf8')) as Record<string, Entry>;
-const written = JSON.parse(readFileSync(path.join(here, 'ru_written.json'), 'utf8')) as Record<string, string>;
+// The Russian we wrote for keys that came without one, in batches by section.
+const writtenDir = path.join(here, 'ru');
+const written = Object.assign(
+  {},
+  ...readdirSync(writtenDir)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => JSON.parse(readFileSync(path.join(writtenDir, name), 'utf8')) as Record<string, string>),
+) as Record<string, string>;
 
 // Russian plural forms that read wrongly for some counts. The "other" form is what 0 takes when a
 // text has no zero form, so it must be the genitive plural ("0 исполнителей"), like "many".
@@ -71,10 +79,7 @@ function russianOf(key: string, entry: Entry): string | Forms {
     return mend && typeof entry.ru === 'object' ? { ...entry.ru, ...mend } : entry.ru;
   }
   const text = written[key];
-  if (text === undefined) {
-    if (process.env.ALLOW_MISSING_RU === '1') return entry.en;
-    throw new Error(`${key}: no Russian text written yet`);
-  }
+  if (text === undefined) throw new Error(`${key}: no Russian text written yet`);
   return text;
 }
 
@@ -244,7 +249,7 @@ export class TranslationsEn extends Translations {
 function reviewFile(): string {
   const rows = Object.entries(catalogue)
     .filter(([, entry]) => entry.ru === null)
-    .map(([key, entry]) => `| \`${key}\` | ${(entry.en as string).replace(/\|/g, '\\|')} | ${(written[key] ?? '').replace(/\|/g, '\\|')} |`);
+    .map(([key, entry]) => `| \`${key}\` | ${(entry.en as string).replace(/\|/g, '\\|')} | ${written[key]!.replace(/\|/g, '\\|')} |`);
   return `# Russian texts to review
 
 These Russian texts were written by the team, not taken from approved copy. A native speaker
