@@ -95,7 +95,7 @@ function template(text: string, params: string[], key: string): string {
 }
 
 function paramType(params: string[], plural: boolean): string {
-  const fields = params.map((p) => (plural && p === 'n') || p === 'count' ? `${p}: number` : `${p}: Arg`);
+  const fields = params.map((p) => ((plural && p === 'n') || p === 'count' ? `${p}: number` : `${p}: Arg`));
   return `{ ${fields.join('; ')} }`;
 }
 
@@ -161,7 +161,8 @@ function russianFile(): string {
   for (const { name, node } of sections) {
     out.push(`function ${name}Ru() {\n  return {\n${nodeCode(node, 'ru', '    ')}\n  };\n}\n`);
   }
-  for (const { name } of sections) out.push(`export type ${upper(name)}Texts = ReturnType<typeof ${name}Ru>;`);
+  for (const { name } of sections)
+    out.push(`export type ${upper(name)}Texts = ReturnType<typeof ${name}Ru>;`);
   out.push('\nexport interface Sections {');
   for (const { name } of sections) out.push(`  readonly ${name}: ${upper(name)}Texts;`);
   out.push('}\n');
@@ -249,7 +250,10 @@ export class TranslationsEn extends Translations {
 function reviewFile(): string {
   const rows = Object.entries(catalogue)
     .filter(([, entry]) => entry.ru === null)
-    .map(([key, entry]) => `| \`${key}\` | ${(entry.en as string).replace(/\|/g, '\\|')} | ${written[key]!.replace(/\|/g, '\\|')} |`);
+    .map(
+      ([key, entry]) =>
+        `| \`${key}\` | ${(entry.en as string).replace(/\|/g, '\\|')} | ${written[key]!.replace(/\|/g, '\\|')} |`,
+    );
   return `# Russian texts to review
 
 These Russian texts were written by the team, not taken from approved copy. A native speaker

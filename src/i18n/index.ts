@@ -10,7 +10,12 @@ export {
   restoreLocale,
   type StringPreferences,
 } from './locale_preferences.ts';
-export { TranslationProvider, useT, useTranslationScope, type TranslationScope } from './translation_provider.tsx';
+export {
+  TranslationProvider,
+  useT,
+  useTranslationScope,
+  type TranslationScope,
+} from './translation_provider.tsx';
 export { Translations, type Sections, type TranslationsMeta } from './generated/strings.ts';
 export type { CatalogueValue } from './flatten.ts';
 export type { Arg, PluralText } from './plural.ts';

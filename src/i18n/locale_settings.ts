@@ -106,9 +106,7 @@ export class LocaleSettings {
       this.#stopFollowing ??= this.#device.onChange(() => {
         if (!this.#followsDevice) return;
         // A failed load (the chunk did not arrive) keeps the language shown.
-        this.#makeCurrent(resolveDeviceLocale(this.#device.languages()), ++this.#choice).catch(
-          reportError,
-        );
+        this.#makeCurrent(resolveDeviceLocale(this.#device.languages()), ++this.#choice).catch(reportError);
       });
     }
   }

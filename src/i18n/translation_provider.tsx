@@ -20,7 +20,10 @@ interface TranslationProviderProps {
 }
 
 /** Hands the current catalogue to every view below and re-renders them when the language changes. */
-export function TranslationProvider({ children, settings = LocaleSettings.instance }: TranslationProviderProps) {
+export function TranslationProvider({
+  children,
+  settings = LocaleSettings.instance,
+}: TranslationProviderProps) {
   const subscribe = useMemo(() => settings.subscribe.bind(settings), [settings]);
   const t = useSyncExternalStore(subscribe, () => settings.translations);
   const scope = useMemo<TranslationScope>(
