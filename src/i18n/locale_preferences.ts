@@ -10,11 +10,21 @@ export interface StringPreferences {
   setString(key: string, value: string): void;
 }
 
+function defaultStorage(): Storage | null {
+  try {
+    // Reading the property itself throws where storage is blocked (some private modes).
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /** Preferences in `localStorage`; a store that cannot be reached (private mode) reads as empty. */
 export class LocalStoragePreferences implements StringPreferences {
-  readonly #storage: Storage | undefined;
+  readonly #storage: Storage | null;
 
-  constructor(storage: Storage | undefined = globalThis.localStorage) {
+  /** `null` stands for a browser without reachable storage. */
+  constructor(storage: Storage | null = defaultStorage()) {
     this.#storage = storage;
   }
 
