@@ -122,26 +122,42 @@ function leafCode(key: string, entry: Entry, text: string | Forms, lang: 'ru' | 
 
 const upper = (name: string) => name.replace(/(^|_)(\w)/g, (_, __, c: string) => c.toUpperCase());
 
-function nodeCode(node: Node, lang: 'ru' | 'en', indent: string): string {
+/**
+ * The statements that build one node: a `once` factory per subsection, so a subsection is made on
+ * its first read and then kept, and the node's object with its leaves, subsection getters and
+ * map-node getters in declaration order.
+ */
+function nodeBody(node: Node, lang: 'ru' | 'en', indent: string): string {
   const lines: string[] = [];
+  const members: string[] = [];
   for (const [name, child] of node.children) {
     if (typeof child === 'string') {
       const entry = catalogue[child]!;
       const text = lang === 'ru' ? russianOf(child, entry) : entry.en;
-      lines.push(`${indent}${name}: ${leafCode(child, entry, text, lang)},`);
+      members.push(`${indent}  ${name}: ${leafCode(child, entry, text, lang)},`);
     } else if (MAP_NODES.has(child.path)) {
       // A map node hands out a new map at every read, so a caller may keep or change it freely.
-      lines.push(`${indent}get ${name}() {`);
-      lines.push(`${indent}  return {`);
-      lines.push(nodeCode(child, lang, indent + '    '));
-      lines.push(`${indent}  };`);
-      lines.push(`${indent}},`);
+      const entries = [...child.children].map(([entryName, key]) => {
+        if (typeof key !== 'string') throw new Error(`${child.path}: a map node holds texts only`);
+        return `${indent}      ${entryName}: ${leafCode(key, catalogue[key]!, lang === 'ru' ? russianOf(key, catalogue[key]!) : catalogue[key]!.en, lang)},`;
+      });
+      members.push(
+        `${indent}  get ${name}() {`,
+        `${indent}    return {`,
+        ...entries,
+        `${indent}    };`,
+        `${indent}  },`,
+      );
     } else {
-      lines.push(`${indent}${name}: {`);
-      lines.push(nodeCode(child, lang, indent + '  '));
-      lines.push(`${indent}},`);
+      lines.push(
+        `${indent}const $${name} = once(() => {`,
+        nodeBody(child, lang, indent + '  '),
+        `${indent}});`,
+      );
+      members.push(`${indent}  get ${name}() {`, `${indent}    return $${name}();`, `${indent}  },`);
     }
   }
+  lines.push(`${indent}return {`, ...members, `${indent}};`);
   return lines.join('\n');
 }
 
@@ -156,10 +172,10 @@ const banner = '// Generated once by scripts/i18n/generate_catalogue.ts; edit th
 function russianFile(): string {
   const out: string[] = [banner];
   out.push("import type { AppLocale } from '../app_locale.ts';");
-  out.push("import { plural, type Arg } from '../plural.ts';");
+  out.push("import { once, plural, type Arg } from '../plural.ts';");
   out.push("import { flatten, type CatalogueValue } from '../flatten.ts';\n");
   for (const { name, node } of sections) {
-    out.push(`function ${name}Ru() {\n  return {\n${nodeCode(node, 'ru', '    ')}\n  };\n}\n`);
+    out.push(`function ${name}Ru() {\n${nodeBody(node, 'ru', '  ')}\n}\n`);
   }
   for (const { name } of sections)
     out.push(`export type ${upper(name)}Texts = ReturnType<typeof ${name}Ru>;`);
@@ -225,12 +241,10 @@ export class Translations implements Sections {
 function englishFile(): string {
   const out: string[] = [banner];
   out.push("import { AppLocale } from '../app_locale.ts';");
-  out.push("import { plural, type Arg } from '../plural.ts';");
+  out.push("import { once, plural, type Arg } from '../plural.ts';");
   out.push("import { Translations, ruSections, type SectionBuilders } from './strings.ts';\n");
   for (const { name, node } of sections) {
-    out.push(
-      `function ${name}En(): ${upper(name)}Texts {\n  return {\n${nodeCode(node, 'en', '    ')}\n  };\n}\n`,
-    );
+    out.push(`function ${name}En(): ${upper(name)}Texts {\n${nodeBody(node, 'en', '  ')}\n}\n`);
   }
   out.push('const enSections: SectionBuilders = {');
   for (const { name } of sections) out.push(`  ${name}: ${name}En,`);

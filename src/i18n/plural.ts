@@ -58,3 +58,9 @@ export function plural<P extends { n: number }>(
   };
   return Object.assign(text, { forms: byForm });
 }
+
+/** A value made on the first call and kept: the catalogue builds each subsection on first read. */
+export function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}

@@ -1,12 +1,12 @@
 // Generated once by scripts/i18n/generate_catalogue.ts; edit the texts here from now on.
 
 import type { AppLocale } from '../app_locale.ts';
-import { plural, type Arg } from '../plural.ts';
+import { once, plural, type Arg } from '../plural.ts';
 import { flatten, type CatalogueValue } from '../flatten.ts';
 
 function commonRu() {
-  return {
-    actions: {
+  const $actions = once(() => {
+    return {
       cancel: "Отмена",
       add: "Добавить",
       add_task: "Добавить задачу",
@@ -17,14 +17,18 @@ function commonRu() {
       create: "Создать",
       save: "Сохранить",
       sign_out: "Выйти",
-    },
-    time: {
+    };
+  });
+  const $time = once(() => {
+    return {
       just_now: "только что",
       minutes_ago: plural<{ n: number }>("ru", { one: ({ n }) => `${n} минуту назад`, few: ({ n }) => `${n} минуты назад`, many: ({ n }) => `${n} минут назад`, other: ({ n }) => `${n} минут назад` }),
       hours_ago: plural<{ n: number }>("ru", { one: ({ n }) => `${n} час назад`, few: ({ n }) => `${n} часа назад`, many: ({ n }) => `${n} часов назад`, other: ({ n }) => `${n} часов назад` }),
       days_ago: plural<{ n: number }>("ru", { one: ({ n }) => `${n} день назад`, few: ({ n }) => `${n} дня назад`, many: ({ n }) => `${n} дней назад`, other: ({ n }) => `${n} дней назад` }),
-    },
-    notifications: {
+    };
+  });
+  const $notifications = once(() => {
+    return {
       mention_comment: ({ name, task }: { name: Arg; task: Arg }) => `${name} упоминает вас в комментарии к «${task}»`,
       mention_description: ({ name, task }: { name: Arg; task: Arg }) => `${name} упоминает вас в описании «${task}»`,
       automation: ({ name, text }: { name: Arg; text: Arg }) => `${name}: ${text}`,
@@ -38,8 +42,10 @@ function commonRu() {
       task_overdue: ({ task }: { task: Arg }) => `Срок «${task}» истёк`,
       task_completed: ({ name, task }: { name: Arg; task: Arg }) => `${name} завершает «${task}»`,
       task_done: ({ task }: { task: Arg }) => `Задача «${task}» завершена`,
-    },
-    navigation: {
+    };
+  });
+  const $navigation = once(() => {
+    return {
       overview: "Обзор",
       ai_connections: "ИИ-подключения",
       billing: "Оплата и тариф",
@@ -56,13 +62,58 @@ function commonRu() {
       workspace: "Рабочее пространство",
       project: "Проект",
       team: "Команда",
-    },
-    accessibility: {
+    };
+  });
+  const $accessibility = once(() => {
+    return {
       notifications: ({ count }: { count: number }) => `Уведомления, непрочитанных: ${count}`,
       language: "Сменить язык",
       theme: "Сменить тему",
       account: "Аккаунт",
       search: "Поиск",
+    };
+  });
+  const $realtime = once(() => {
+    return {
+      lost: "Соединение потеряно",
+      reconnecting: "Переподключаемся…",
+      retry_now: "Сейчас",
+      restored: "Соединение восстановлено",
+      dismiss: "Скрыть",
+    };
+  });
+  const $accounts = once(() => {
+    return {
+      add: "Добавить аккаунт",
+      continue_as: "Продолжить как",
+      other: "Другие аккаунты",
+    };
+  });
+  const $errors = once(() => {
+    return {
+      network: "Нет связи с сервером",
+      unauthorized: "Сессия истекла, войдите снова",
+      unknown: "Что-то пошло не так",
+      not_found: "Такой страницы нет",
+      not_found_lead: "Возможно, ссылка устарела или этого раздела ещё нет в приложении.",
+      go_home: "На главную",
+    };
+  });
+  return {
+    get actions() {
+      return $actions();
+    },
+    get time() {
+      return $time();
+    },
+    get notifications() {
+      return $notifications();
+    },
+    get navigation() {
+      return $navigation();
+    },
+    get accessibility() {
+      return $accessibility();
     },
     get window() {
       return {
@@ -72,25 +123,14 @@ function commonRu() {
         close: "Закрыть",
       };
     },
-    realtime: {
-      lost: "Соединение потеряно",
-      reconnecting: "Переподключаемся…",
-      retry_now: "Сейчас",
-      restored: "Соединение восстановлено",
-      dismiss: "Скрыть",
+    get realtime() {
+      return $realtime();
     },
-    accounts: {
-      add: "Добавить аккаунт",
-      continue_as: "Продолжить как",
-      other: "Другие аккаунты",
+    get accounts() {
+      return $accounts();
     },
-    errors: {
-      network: "Нет связи с сервером",
-      unauthorized: "Сессия истекла, войдите снова",
-      unknown: "Что-то пошло не так",
-      not_found: "Такой страницы нет",
-      not_found_lead: "Возможно, ссылка устарела или этого раздела ещё нет в приложении.",
-      go_home: "На главную",
+    get errors() {
+      return $errors();
     },
   };
 }
@@ -108,9 +148,25 @@ function authRu() {
 }
 
 function dashboardRu() {
-  return {
-    greeting: ({ name }: { name: Arg }) => `Привет, ${name}`,
-    tasks: {
+  const $tasks = once(() => {
+    const $tiles = once(() => {
+      return {
+        overdue: "Просрочено",
+        today: "Сегодня",
+        week: "На неделе",
+      };
+    });
+    const $notes = once(() => {
+      return {
+        no_overdue: "всё в срок",
+        oldest: plural<{ n: number }>("ru", { one: ({ n }) => `самой старой — ${n} день`, few: ({ n }) => `самой старой — ${n} дня`, many: ({ n }) => `самой старой — ${n} дней`, other: ({ n }) => `самой старой — ${n} дней` }),
+        next_at: ({ time }: { time: Arg }) => `ближайшая в ${time}`,
+        today: "срок сегодня",
+        busiest: ({ day }: { day: Arg }) => `пик нагрузки — ${day}`,
+        free_week: "неделя свободна",
+      };
+    });
+    return {
       tab: "Задачи",
       title: "Мои задачи",
       tab_focus: "Фокус",
@@ -133,26 +189,23 @@ function dashboardRu() {
       empty_overdue: "Просроченных задач нет.",
       empty_today: "На сегодня задач нет.",
       empty_day: "На этот день задач нет.",
-      tiles: {
-        overdue: "Просрочено",
-        today: "Сегодня",
-        week: "На неделе",
+      get tiles() {
+        return $tiles();
       },
-      notes: {
-        no_overdue: "всё в срок",
-        oldest: plural<{ n: number }>("ru", { one: ({ n }) => `самой старой — ${n} день`, few: ({ n }) => `самой старой — ${n} дня`, many: ({ n }) => `самой старой — ${n} дней`, other: ({ n }) => `самой старой — ${n} дней` }),
-        next_at: ({ time }: { time: Arg }) => `ближайшая в ${time}`,
-        today: "срок сегодня",
-        busiest: ({ day }: { day: Arg }) => `пик нагрузки — ${day}`,
-        free_week: "неделя свободна",
+      get notes() {
+        return $notes();
       },
       agent_working: ({ name }: { name: Arg }) => `${name} работает`,
-    },
-    agents: {
+    };
+  });
+  const $agents = once(() => {
+    return {
       title: "Агенты сейчас",
       starting: "запускается…",
-    },
-    projects: {
+    };
+  });
+  const $projects = once(() => {
+    return {
       title: "Проекты",
       new_project: "Новый проект",
       first: "Создайте первый проект",
@@ -163,8 +216,10 @@ function dashboardRu() {
       tasks_count: plural<{ n: number }>("ru", { one: ({ n }) => `${n} задача`, few: ({ n }) => `${n} задачи`, many: ({ n }) => `${n} задач`, other: ({ n }) => `${n} задач` }),
       members_count: plural<{ n: number }>("ru", { one: ({ n }) => `${n} участник`, few: ({ n }) => `${n} участника`, many: ({ n }) => `${n} участников`, other: ({ n }) => `${n} участников` }),
       agents: plural<{ n: number }>("ru", { one: ({ n }) => `Работает ${n} агент`, few: ({ n }) => `Работают ${n} агента`, many: ({ n }) => `Работают ${n} агентов`, other: ({ n }) => `Работают ${n} агентов` }),
-    },
-    digest: {
+    };
+  });
+  const $digest = once(() => {
+    return {
       both: ({ overdue, today }: { overdue: Arg; today: Arg }) => `У вас ${overdue} и ${today}.`,
       overdue_only: ({ overdue }: { overdue: Arg }) => `У вас ${overdue}.`,
       today_only: ({ today }: { today: Arg }) => `На сегодня у вас ${today}.`,
@@ -174,63 +229,110 @@ function dashboardRu() {
       agents: plural<{ n: number }>("ru", { one: ({ n }) => `Агенты работают над ${n} задачей.`, few: ({ n }) => `Агенты работают над ${n} задачами.`, many: ({ n }) => `Агенты работают над ${n} задачами.`, other: ({ n }) => `Агенты работают над ${n} задачами.` }),
       search_tasks: "Поиск задач",
       search_projects: "Поиск проектов",
-    },
-    inbox: {
-      title: "Ждут вас",
-      empty: "Ничего не ждёт вашего ответа.",
-      actions: {
+    };
+  });
+  const $inbox = once(() => {
+    const $actions = once(() => {
+      return {
         reply: "Ответить",
         review: "Проверить",
         open: "Открыть",
+      };
+    });
+    return {
+      title: "Ждут вас",
+      empty: "Ничего не ждёт вашего ответа.",
+      get actions() {
+        return $actions();
       },
-    },
-    activity: {
-      title: "Активность",
-      empty: "Событий пока нет.",
-      empty_filtered: "Под эти фильтры событий нет.",
-      someone: "Кто-то",
-      today: "Сегодня",
-      yesterday: "Вчера",
-      filters: {
+    };
+  });
+  const $activity = once(() => {
+    const $filters = once(() => {
+      return {
         all: "Все",
         people: "Люди",
         agents: "Агенты",
         any_project: "Все проекты",
         any_date: "Любые даты",
         reset: "Сбросить",
-      },
-      verbs: {
+      };
+    });
+    const $verbs = once(() => {
+      return {
         task_created: "создал задачу",
         task_moved: "переместил задачу",
         task_updated: "обновил задачу",
         task_commented: "прокомментировал задачу",
         column_created: "создал колонку",
         column_tasks_moved: "переместил задачи в колонке",
+      };
+    });
+    return {
+      title: "Активность",
+      empty: "Событий пока нет.",
+      empty_filtered: "Под эти фильтры событий нет.",
+      someone: "Кто-то",
+      today: "Сегодня",
+      yesterday: "Вчера",
+      get filters() {
+        return $filters();
       },
-    },
-    create: {
+      get verbs() {
+        return $verbs();
+      },
+    };
+  });
+  const $create = once(() => {
+    return {
       title: "Новый проект",
       name: "Название",
       slug: "Адрес проекта",
       submit: "Создать",
       slug_hint: "Латинские буквы, цифры и дефисы",
       taken: "Этот адрес уже занят",
+    };
+  });
+  return {
+    greeting: ({ name }: { name: Arg }) => `Привет, ${name}`,
+    get tasks() {
+      return $tasks();
+    },
+    get agents() {
+      return $agents();
+    },
+    get projects() {
+      return $projects();
+    },
+    get digest() {
+      return $digest();
+    },
+    get inbox() {
+      return $inbox();
+    },
+    get activity() {
+      return $activity();
+    },
+    get create() {
+      return $create();
     },
     error: "Не удалось загрузить данные",
   };
 }
 
 function projectsRu() {
-  return {
-    switcher: {
+  const $switcher = once(() => {
+    return {
       button: ({ name }: { name: Arg }) => `Проект ${name}: сменить проект`,
       change: "Сменить проект",
       search: "Найти проект",
       nothing_found: "Ничего не найдено",
       overview: "Обзор всех проектов",
       agents_working: plural<{ n: number }>("ru", { one: ({ n }) => `${n} агент работает`, few: ({ n }) => `${n} агента работают`, many: ({ n }) => `${n} агентов работают`, other: ({ n }) => `${n} агентов работают` }),
-    },
-    form: {
+    };
+  });
+  const $form = once(() => {
+    return {
       description: "Описание",
       color: "Цвет",
       custom_color: "Свой цвет",
@@ -238,11 +340,32 @@ function projectsRu() {
       background: "Обложка",
       choose_file: "Выбрать файл",
       upload_failed: ({ name }: { name: Arg }) => `Не удалось загрузить «${name}»`,
+    };
+  });
+  return {
+    get switcher() {
+      return $switcher();
+    },
+    get form() {
+      return $form();
     },
   };
 }
 
 function inviteRu() {
+  const $reasons = once(() => {
+    return {
+      expired: "Срок приглашения истёк. Попросите новое.",
+      used: "Это приглашение уже использовано.",
+      wrong_recipient: ({ email }: { email: Arg }) => `Приглашение отправлено на ${email}. Войдите под этим адресом, чтобы принять его.`,
+    };
+  });
+  const $unavailable = once(() => {
+    return {
+      title: "Приглашение недоступно",
+      description: "Ссылка неверна, или приглашение отозвано.",
+    };
+  });
   return {
     eyebrow: "Приглашение в проект",
     invited_by: ({ name }: { name: Arg }) => `Приглашение от ${name}`,
@@ -253,33 +376,26 @@ function inviteRu() {
     to_projects: "К проектам",
     already_member: "Вы уже участник этого проекта.",
     join_failed: "Не удалось вступить в проект, попробуйте ещё раз",
-    reasons: {
-      expired: "Срок приглашения истёк. Попросите новое.",
-      used: "Это приглашение уже использовано.",
-      wrong_recipient: ({ email }: { email: Arg }) => `Приглашение отправлено на ${email}. Войдите под этим адресом, чтобы принять его.`,
+    get reasons() {
+      return $reasons();
     },
-    unavailable: {
-      title: "Приглашение недоступно",
-      description: "Ссылка неверна, или приглашение отозвано.",
+    get unavailable() {
+      return $unavailable();
     },
   };
 }
 
 function boardRu() {
-  return {
-    relatives: {
+  const $relatives = once(() => {
+    return {
       children: ({ n, title }: { n: Arg; title: Arg }) => `Дочерние «${title}» · ${n}`,
       parent: ({ title }: { title: Arg }) => `Родительская задача «${title}»`,
       close: "Показать всю доску",
       more_below: plural<{ n: number }>("ru", { one: ({ n }) => `ещё ${n} ниже`, few: ({ n }) => `ещё ${n} ниже`, many: ({ n }) => `ещё ${n} ниже`, other: ({ n }) => `ещё ${n} ниже` }),
-    },
-    new_task_hint: "Название задачи",
-    empty: "Задач пока нет",
-    error: "Не удалось загрузить доску",
-    move_failed: "Не удалось перенести задачу",
-    create_failed: "Не удалось создать задачу",
-    tasks_in_column: plural<{ n: number }>("ru", { one: ({ n }) => `${n} задача`, few: ({ n }) => `${n} задачи`, many: ({ n }) => `${n} задач`, other: ({ n }) => `${n} задач` }),
-    presence: {
+    };
+  });
+  const $presence = once(() => {
+    return {
       title: "Сейчас в проекте",
       active: "В сети",
       away: "Не у экрана",
@@ -287,29 +403,30 @@ function boardRu() {
       on_board: "Смотрит доску",
       in_task: ({ title }: { title: Arg }) => `Задача «${title}»`,
       elsewhere: "Задача не загружена на доске",
-    },
-    online: plural<{ n: number }>("ru", { one: ({ n }) => `${n} участник онлайн`, few: ({ n }) => `${n} участника онлайн`, many: ({ n }) => `${n} участников онлайн`, other: ({ n }) => `${n} участников онлайн` }),
-    new_task: "Новая задача",
-    no_matching: "Подходящих задач нет",
-    column_failed: "Не удалось сохранить колонку",
-    moved_to: ({ column }: { column: Arg }) => `Перенесено в «${column}»`,
-    trash: {
+    };
+  });
+  const $trash = once(() => {
+    return {
       label: "Удалить",
       deleted: "Задача удалена",
       delete_failed: "Не удалось удалить задачу",
       restore_failed: "Не удалось вернуть задачу",
       confirm_title: "Удалить задачу?",
       confirm_body: ({ title }: { title: Arg }) => `«${title}» исчезнет с доски вместе с подзадачами.`,
-    },
-    view: {
+    };
+  });
+  const $view = once(() => {
+    return {
       title: "Вид доски",
       button: ({ name }: { name: Arg }) => `Вид доски: ${name}`,
       kanban: "Канбан",
       kanban_hint: "Колонки рядом, листаются свайпом",
       list: "Список",
       list_hint: "Лентой по колонкам, свайп переносит",
-    },
-    list: {
+    };
+  });
+  const $list = once(() => {
+    return {
       more: "Показать ещё",
       total: ({ n }: { n: Arg }) => `всего ${n}`,
       subtasks: ({ done, total }: { done: Arg; total: Arg }) => `Подзадачи: ${done} из ${total}`,
@@ -319,8 +436,10 @@ function boardRu() {
       rows_column_hint: "Чтобы задать для одной колонки, удерживайте её заголовок в списке",
       rows_default: "По умолчанию",
       rows_project: ({ n }: { n: Arg }) => `Как в проекте: ${n}`,
-    },
-    column: {
+    };
+  });
+  const $column = once(() => {
+    return {
       menu: ({ column }: { column: Arg }) => `Меню колонки ${column}`,
       order: "Порядок колонок",
       done_mark: "Задачи здесь считаются готовыми",
@@ -341,37 +460,96 @@ function boardRu() {
       cancel_move: "Отменить перенос",
       move_progress: ({ moved, total }: { moved: Arg; total: Arg }) => `Перенесено ${moved} из ${total}`,
       drop_marks_done: "Задача будет отмечена готовой",
-    },
-    search: {
+    };
+  });
+  const $search = once(() => {
+    return {
       placeholder: "Поиск задач...",
       clear: "Очистить поиск",
-    },
-    filters: {
-      title: "Фильтры",
-      reset: plural<{ n: number }>("ru", { zero: () => `Сбросить`, one: ({ n }) => `Сбросить (${n})`, few: ({ n }) => `Сбросить (${n})`, many: ({ n }) => `Сбросить (${n})`, other: ({ n }) => `Сбросить (${n})` }),
-      quick: "Быстрые",
-      quick_options: {
+    };
+  });
+  const $filters = once(() => {
+    const $quick_options = once(() => {
+      return {
         created_by_me: "Созданы мной",
         assigned_to_me: "Назначены мне",
         unassigned: "Без исполнителя",
         with_subtasks: "С подзадачами",
         subtasks_only: "Только подзадачи",
-      },
-      due_title: "Срок",
-      due_options: {
+      };
+    });
+    const $due_options = once(() => {
+      return {
         all: "Все",
         overdue: "Просрочено",
         today: "Сегодня",
         week: "7 дней",
         none: "Без срока",
+      };
+    });
+    return {
+      title: "Фильтры",
+      reset: plural<{ n: number }>("ru", { zero: () => `Сбросить`, one: ({ n }) => `Сбросить (${n})`, few: ({ n }) => `Сбросить (${n})`, many: ({ n }) => `Сбросить (${n})`, other: ({ n }) => `Сбросить (${n})` }),
+      quick: "Быстрые",
+      get quick_options() {
+        return $quick_options();
+      },
+      due_title: "Срок",
+      get due_options() {
+        return $due_options();
       },
       assignee: "Исполнитель",
       attributes: "Атрибуты",
+    };
+  });
+  return {
+    get relatives() {
+      return $relatives();
+    },
+    new_task_hint: "Название задачи",
+    empty: "Задач пока нет",
+    error: "Не удалось загрузить доску",
+    move_failed: "Не удалось перенести задачу",
+    create_failed: "Не удалось создать задачу",
+    tasks_in_column: plural<{ n: number }>("ru", { one: ({ n }) => `${n} задача`, few: ({ n }) => `${n} задачи`, many: ({ n }) => `${n} задач`, other: ({ n }) => `${n} задач` }),
+    get presence() {
+      return $presence();
+    },
+    online: plural<{ n: number }>("ru", { one: ({ n }) => `${n} участник онлайн`, few: ({ n }) => `${n} участника онлайн`, many: ({ n }) => `${n} участников онлайн`, other: ({ n }) => `${n} участников онлайн` }),
+    new_task: "Новая задача",
+    no_matching: "Подходящих задач нет",
+    column_failed: "Не удалось сохранить колонку",
+    moved_to: ({ column }: { column: Arg }) => `Перенесено в «${column}»`,
+    get trash() {
+      return $trash();
+    },
+    get view() {
+      return $view();
+    },
+    get list() {
+      return $list();
+    },
+    get column() {
+      return $column();
+    },
+    get search() {
+      return $search();
+    },
+    get filters() {
+      return $filters();
     },
   };
 }
 
 function priorityRu() {
+  const $levels = once(() => {
+    return {
+      low: "Низкий",
+      medium: "Средний",
+      high: "Высокий",
+      urgent: "Срочно",
+    };
+  });
   return {
     title: "Приоритет",
     label: ({ n }: { n: Arg }) => `Приоритет: ${n}`,
@@ -379,26 +557,42 @@ function priorityRu() {
     clear: "Убрать приоритет",
     hint: "Ведите пальцем по кругу — значение сохранится, когда отпустите",
     failed: "Не удалось изменить приоритет",
-    levels: {
-      low: "Низкий",
-      medium: "Средний",
-      high: "Высокий",
-      urgent: "Срочно",
+    get levels() {
+      return $levels();
     },
   };
 }
 
 function settingsRu() {
-  return {
-    interface_description: "Личные настройки, которые действуют во всех ваших проектах.",
-    sections: {
+  const $sections = once(() => {
+    return {
       interface: "Интерфейс",
       profile: "Профиль",
       notifications: "Уведомления",
       ai: "ИИ-подключения",
       billing: "Оплата и тариф",
-    },
-    profile: {
+    };
+  });
+  const $profile = once(() => {
+    const $pending = once(() => {
+      return {
+        email: ({ expires, value }: { expires: Arg; value: Arg }) => `Ждём подтверждения нового адреса ${value}. Ссылка действует до ${expires}.`,
+        password: ({ expires }: { expires: Arg }) => `Ждём подтверждения нового пароля. Ссылка действует до ${expires}.`,
+        username: ({ expires, value }: { expires: Arg; value: Arg }) => `Ждём подтверждения username @${value}. Ссылка действует до ${expires}.`,
+      };
+    });
+    const $devices = once(() => {
+      return {
+        title: "Токены и устройства",
+        description: "Где выполнен вход — это приложение, CLI и другие устройства.",
+        empty: "Активных токенов нет.",
+        this_device: "Это устройство",
+        created: ({ date }: { date: Arg }) => `Создан ${date}`,
+        last_used: ({ date }: { date: Arg }) => `Использовался ${date}`,
+        revoke: "Отозвать",
+      };
+    });
+    return {
       description: "Как вас видят участники проектов.",
       by_email: "Почта, пароль и username меняются только после того, как вы подтвердите ссылку из письма.",
       look_title: "Внешний вид",
@@ -420,22 +614,26 @@ function settingsRu() {
       change: "Изменить",
       changed: "Изменено",
       link_sent: "Мы отправили вам ссылку",
-      pending: {
-        email: ({ expires, value }: { expires: Arg; value: Arg }) => `Ждём подтверждения нового адреса ${value}. Ссылка действует до ${expires}.`,
-        password: ({ expires }: { expires: Arg }) => `Ждём подтверждения нового пароля. Ссылка действует до ${expires}.`,
-        username: ({ expires, value }: { expires: Arg; value: Arg }) => `Ждём подтверждения username @${value}. Ссылка действует до ${expires}.`,
+      get pending() {
+        return $pending();
       },
-      devices: {
-        title: "Токены и устройства",
-        description: "Где выполнен вход — это приложение, CLI и другие устройства.",
-        empty: "Активных токенов нет.",
-        this_device: "Это устройство",
-        created: ({ date }: { date: Arg }) => `Создан ${date}`,
-        last_used: ({ date }: { date: Arg }) => `Использовался ${date}`,
-        revoke: "Отозвать",
+      get devices() {
+        return $devices();
       },
-    },
-    billing: {
+    };
+  });
+  const $billing = once(() => {
+    const $kinds = once(() => {
+      return {
+        top_up: "Пополнение",
+        gift: "Подарок на баланс",
+        gifted_access: "Подаренный доступ",
+        subscription_charge: "Месяц подписки",
+        refund: "Возврат",
+        chargeback: "Возврат по требованию банка",
+      };
+    });
+    return {
       description: "Тариф, подписка и история платежей вашего аккаунта.",
       plan_name: "Единый тариф",
       plan_tagline: "Вся функциональность Tolm для людей и ИИ-агентов",
@@ -461,27 +659,14 @@ function settingsRu() {
       balance: ({ balance }: { balance: Arg }) => `Баланс кошелька: ${balance}`,
       history_empty: "Операций пока нет. Здесь появятся пополнения и оплаты подписки.",
       balance_after: ({ balance }: { balance: Arg }) => `остаток ${balance}`,
-      kinds: {
-        top_up: "Пополнение",
-        gift: "Подарок на баланс",
-        gifted_access: "Подаренный доступ",
-        subscription_charge: "Месяц подписки",
-        refund: "Возврат",
-        chargeback: "Возврат по требованию банка",
+      get kinds() {
+        return $kinds();
       },
-    },
-    notifications: {
-      description: "Куда и о чём присылать уведомления. Выбранные события всегда видны в колокольчике.",
-      channels_title: "Куда присылать",
-      desktop: "На компьютер",
-      desktop_hint: "Системные уведомления — даже когда Tolm закрыт.",
-      mobile: "На телефон",
-      mobile_hint: "Push-уведомления на экране телефона.",
-      email: "На почту",
-      email_hint: ({ email }: { email: Arg }) => `Письма на ${email}.`,
-      events_title: "О чём сообщать",
-      events_description: "Для всех проектов, где в настройках не выбрано иное.",
-      events: {
+    };
+  });
+  const $notifications = once(() => {
+    const $events = once(() => {
+      return {
         assigned: "Меня назначили на задачу",
         assigned_hint: "Кто-то сделал вас исполнителем.",
         mentioned: "Меня упомянули",
@@ -498,9 +683,44 @@ function settingsRu() {
         agent_finished_hint: "Агент выполнил задачу или не смог.",
         automation: "Сообщения автоматизаций",
         automation_hint: "Шаг «Отправить уведомление» в автоматизациях проекта.",
+      };
+    });
+    return {
+      description: "Куда и о чём присылать уведомления. Выбранные события всегда видны в колокольчике.",
+      channels_title: "Куда присылать",
+      desktop: "На компьютер",
+      desktop_hint: "Системные уведомления — даже когда Tolm закрыт.",
+      mobile: "На телефон",
+      mobile_hint: "Push-уведомления на экране телефона.",
+      email: "На почту",
+      email_hint: ({ email }: { email: Arg }) => `Письма на ${email}.`,
+      events_title: "О чём сообщать",
+      events_description: "Для всех проектов, где в настройках не выбрано иное.",
+      get events() {
+        return $events();
       },
-    },
-    ai: {
+    };
+  });
+  const $ai = once(() => {
+    const $kinds = once(() => {
+      return {
+        subscription: "Подписка",
+        api_key: "API-ключ",
+        none: "Без ключа",
+      };
+    });
+    const $status = once(() => {
+      return {
+        ready: "Готово",
+        unchecked: "Не проверено",
+        misconfigured: "Неверный адрес или модель",
+        rate_limited: "Лимит исчерпан",
+        unavailable: "Недоступно",
+        no_credit: "Нет средств",
+        invalid_credential: "Неверный ключ",
+      };
+    });
+    return {
       description: "Ключи и подписки, на которых работают агенты ваших проектов. Хранятся в зашифрованном виде; после сохранения видны только последние символы.",
       add: "Подключить",
       add_title: ({ provider }: { provider: Arg }) => `Подключить ${provider}`,
@@ -520,30 +740,16 @@ function settingsRu() {
       recheck: "Проверить снова",
       remove_title: "Удалить подключение?",
       remove_warning: "Агенты на нём уснут, пока им не дадут другое.",
-      kinds: {
-        subscription: "Подписка",
-        api_key: "API-ключ",
-        none: "Без ключа",
+      get kinds() {
+        return $kinds();
       },
-      status: {
-        ready: "Готово",
-        unchecked: "Не проверено",
-        misconfigured: "Неверный адрес или модель",
-        rate_limited: "Лимит исчерпан",
-        unavailable: "Недоступно",
-        no_credit: "Нет средств",
-        invalid_credential: "Неверный ключ",
+      get status() {
+        return $status();
       },
-    },
-    title: "Настройки",
-    language_title: "Язык интерфейса",
-    language_hint: "Действует в этом приложении.",
-    theme_title: "Тема",
-    theme_hint: "Светлая, тёмная или как в системе.",
-    theme_system: "Как в системе",
-    home_title: "Стартовая вкладка обзора",
-    home_hint: "Что показывать первым при открытии приложения.",
-    storage: {
+    };
+  });
+  const $storage = once(() => {
+    return {
       title: "Хранилище",
       hint: "Вложения хранятся на телефоне, чтобы открываться без ожидания. Превью загружаются сразу, большие оригиналы — когда вы их открываете.",
       limit: "Размер кэша",
@@ -557,6 +763,35 @@ function settingsRu() {
       used: ({ size }: { size: Arg }) => `Занято: ${size}`,
       clear: "Очистить кэш",
       cleared: "Кэш вложений очищен",
+    };
+  });
+  return {
+    interface_description: "Личные настройки, которые действуют во всех ваших проектах.",
+    get sections() {
+      return $sections();
+    },
+    get profile() {
+      return $profile();
+    },
+    get billing() {
+      return $billing();
+    },
+    get notifications() {
+      return $notifications();
+    },
+    get ai() {
+      return $ai();
+    },
+    title: "Настройки",
+    language_title: "Язык интерфейса",
+    language_hint: "Действует в этом приложении.",
+    theme_title: "Тема",
+    theme_hint: "Светлая, тёмная или как в системе.",
+    theme_system: "Как в системе",
+    home_title: "Стартовая вкладка обзора",
+    home_hint: "Что показывать первым при открытии приложения.",
+    get storage() {
+      return $storage();
     },
     theme_light: "Светлая",
     theme_dark: "Тёмная",
@@ -604,8 +839,8 @@ function updatingRu() {
 }
 
 function taskRu() {
-  return {
-    files: {
+  const $files = once(() => {
+    return {
       title: "Вложения",
       attach: "Прикрепить файл",
       remove: "Убрать",
@@ -620,8 +855,10 @@ function taskRu() {
       artifact_version: ({ version }: { version: Arg }) => `Версия ${version}`,
       artifact_preparing: "Готовим превью",
       mentions_empty: "Никого не нашли",
-    },
-    pull_requests: {
+    };
+  });
+  const $pull_requests = once(() => {
+    return {
       title: "Pull requests",
       link: "Привязать",
       link_title: "Привязать pull request",
@@ -670,6 +907,66 @@ function taskRu() {
       pick_from_list: "Выбрать из списка",
       link_many: plural<{ n: number }>("ru", { one: ({ n }) => `Привязать ${n}`, few: ({ n }) => `Привязать ${n}`, many: ({ n }) => `Привязать ${n}`, other: ({ n }) => `Привязать ${n}` }),
       failed: "Действие не удалось",
+    };
+  });
+  const $agent = once(() => {
+    return {
+      agent: "агент · начнёт сразу",
+      working: "работает",
+      names_working: ({ names }: { names: Arg }) => `${names} — работают`,
+      failed: "ошибка",
+      done: "готово",
+      idle: "не запускался",
+      minutes: ({ n }: { n: Arg }) => `${n} мин`,
+      hours: ({ n }: { n: Arg }) => `${n} ч`,
+      days: ({ n }: { n: Arg }) => `${n} дн`,
+    };
+  });
+  const $relations = once(() => {
+    return {
+      progress: ({ done, total }: { done: Arg; total: Arg }) => `${done} из ${total}`,
+      field: "Новая дочерняя задача или поиск по названию, ID…",
+      create: ({ title }: { title: Arg }) => `Создать «${title}»`,
+      existing: "Привязать существующую задачу",
+      nothing_found: "Нет задачи с таким названием или ID",
+      search_hint: "Название, ID или ссылка на задачу",
+      on_board: "На доске",
+      show_children: "Показать дочерние задачи на доске",
+      show_parent: "Показать родительскую на доске",
+      order: "Порядок работы",
+      first: "Сначала",
+      then: "Затем",
+      self: "Эта задача",
+      nothing_first: "ждать нечего",
+      nothing_then: "её никто не ждёт",
+      waiting: plural<{ n: number }>("ru", { one: ({ n }) => `ждёт ${n} задачу`, few: ({ n }) => `ждёт ${n} задачи`, many: ({ n }) => `ждёт ${n} задач`, other: ({ n }) => `ждёт ${n} задач` }),
+      waiting_chain: plural<{ n: number }>("ru", { one: ({ n }) => `ждёт ${n} задачу по цепочке`, few: ({ n }) => `ждёт ${n} задачи по цепочке`, many: ({ n }) => `ждёт ${n} задач по цепочке`, other: ({ n }) => `ждёт ${n} задач по цепочке` }),
+      and_chain: ({ n }: { n: Arg }) => `и ещё ${n} по цепочке`,
+      chain_earlier_closed: ({ n }: { n: Arg }) => `ещё ${n} раньше по цепочке`,
+      chain_earlier_open: ({ n }: { n: Arg }) => `${n} раньше по цепочке`,
+      chain_later_closed: ({ n }: { n: Arg }) => `ещё ${n} дальше по цепочке`,
+      chain_later_open: ({ n }: { n: Arg }) => `${n} дальше по цепочке`,
+      chain_unfinished: plural<{ n: number }>("ru", { one: ({ n }) => `${n} не готова`, few: ({ n }) => `${n} не готовы`, many: ({ n }) => `${n} не готовы`, other: ({ n }) => `${n} не готовы` }),
+      chain_more_earlier: ({ n }: { n: Arg }) => `показать ещё ${n}, что раньше`,
+      chain_more_later: ({ n }: { n: Arg }) => `показать ещё ${n}, что позже`,
+      chain_waited_by: ({ title }: { title: Arg }) => `Её ждёт «${title}» · связь не прямая`,
+      chain_waits_for: ({ title }: { title: Arg }) => `Ждёт «${title}» · связь не прямая`,
+      ready: "можно начинать",
+      done: "готово",
+      add_first: "Сначала нужно…",
+      add_then: "Следом идёт…",
+      pick_first: "Что нужно сделать до неё?",
+      pick_then: "Что начнётся после неё?",
+      unlink: "Убрать связь",
+      detach: "Убрать из дочерних задач",
+    };
+  });
+  return {
+    get files() {
+      return $files();
+    },
+    get pull_requests() {
+      return $pull_requests();
     },
     title_hint: "Название задачи",
     column: "Колонка",
@@ -716,64 +1013,22 @@ function taskRu() {
     assign_first: "Назначить исполнителя",
     assign_hint: "Агент берётся за задачу, как только его назначат",
     assignees_count: plural<{ n: number }>("ru", { one: ({ n }) => `${n} исполнитель`, few: ({ n }) => `${n} исполнителя`, many: ({ n }) => `${n} исполнителей`, other: ({ n }) => `${n} исполнителей` }),
-    agent: {
-      agent: "агент · начнёт сразу",
-      working: "работает",
-      names_working: ({ names }: { names: Arg }) => `${names} — работают`,
-      failed: "ошибка",
-      done: "готово",
-      idle: "не запускался",
-      minutes: ({ n }: { n: Arg }) => `${n} мин`,
-      hours: ({ n }: { n: Arg }) => `${n} ч`,
-      days: ({ n }: { n: Arg }) => `${n} дн`,
+    get agent() {
+      return $agent();
     },
     reply: "Ответить",
     replying_to: ({ name }: { name: Arg }) => `Ответ ${name}`,
     cancel_reply: "Не отвечать",
     menu: "Действия с задачей",
-    relations: {
-      progress: ({ done, total }: { done: Arg; total: Arg }) => `${done} из ${total}`,
-      field: "Новая дочерняя задача или поиск по названию, ID…",
-      create: ({ title }: { title: Arg }) => `Создать «${title}»`,
-      existing: "Привязать существующую задачу",
-      nothing_found: "Нет задачи с таким названием или ID",
-      search_hint: "Название, ID или ссылка на задачу",
-      on_board: "На доске",
-      show_children: "Показать дочерние задачи на доске",
-      show_parent: "Показать родительскую на доске",
-      order: "Порядок работы",
-      first: "Сначала",
-      then: "Затем",
-      self: "Эта задача",
-      nothing_first: "ждать нечего",
-      nothing_then: "её никто не ждёт",
-      waiting: plural<{ n: number }>("ru", { one: ({ n }) => `ждёт ${n} задачу`, few: ({ n }) => `ждёт ${n} задачи`, many: ({ n }) => `ждёт ${n} задач`, other: ({ n }) => `ждёт ${n} задач` }),
-      waiting_chain: plural<{ n: number }>("ru", { one: ({ n }) => `ждёт ${n} задачу по цепочке`, few: ({ n }) => `ждёт ${n} задачи по цепочке`, many: ({ n }) => `ждёт ${n} задач по цепочке`, other: ({ n }) => `ждёт ${n} задач по цепочке` }),
-      and_chain: ({ n }: { n: Arg }) => `и ещё ${n} по цепочке`,
-      chain_earlier_closed: ({ n }: { n: Arg }) => `ещё ${n} раньше по цепочке`,
-      chain_earlier_open: ({ n }: { n: Arg }) => `${n} раньше по цепочке`,
-      chain_later_closed: ({ n }: { n: Arg }) => `ещё ${n} дальше по цепочке`,
-      chain_later_open: ({ n }: { n: Arg }) => `${n} дальше по цепочке`,
-      chain_unfinished: plural<{ n: number }>("ru", { one: ({ n }) => `${n} не готова`, few: ({ n }) => `${n} не готовы`, many: ({ n }) => `${n} не готовы`, other: ({ n }) => `${n} не готовы` }),
-      chain_more_earlier: ({ n }: { n: Arg }) => `показать ещё ${n}, что раньше`,
-      chain_more_later: ({ n }: { n: Arg }) => `показать ещё ${n}, что позже`,
-      chain_waited_by: ({ title }: { title: Arg }) => `Её ждёт «${title}» · связь не прямая`,
-      chain_waits_for: ({ title }: { title: Arg }) => `Ждёт «${title}» · связь не прямая`,
-      ready: "можно начинать",
-      done: "готово",
-      add_first: "Сначала нужно…",
-      add_then: "Следом идёт…",
-      pick_first: "Что нужно сделать до неё?",
-      pick_then: "Что начнётся после неё?",
-      unlink: "Убрать связь",
-      detach: "Убрать из дочерних задач",
+    get relations() {
+      return $relations();
     },
   };
 }
 
 function activityRu() {
-  return {
-    github: {
+  const $github = once(() => {
+    return {
       github_pr_opened: "Открыт pull request",
       github_pr_reopened: "Снова открыт pull request",
       github_pr_merged: "Влит pull request",
@@ -786,6 +1041,11 @@ function activityRu() {
       commented: "замечания",
       ci_passed: ({ workflow }: { workflow: Arg }) => `${workflow}: успешно`,
       ci_failed: ({ workflow }: { workflow: Arg }) => `${workflow}: ошибка`,
+    };
+  });
+  return {
+    get github() {
+      return $github();
     },
     title: "Активность",
     empty: "Здесь появятся комментарии, запуски агентов и изменения задачи.",
@@ -888,6 +1148,36 @@ function automation_proposalRu() {
 }
 
 function ticketsRu() {
+  const $folders = once(() => {
+    return {
+      inbox: "Входящие",
+      outbox: "Исходящие",
+      archive: "Архив",
+    };
+  });
+  const $status = once(() => {
+    return {
+      open: "Открыт",
+      closed: "Закрыт",
+      archived: "В архиве",
+    };
+  });
+  const $connections = once(() => {
+    return {
+      title: "Связи проектов",
+      request: "Запросить доступ",
+      request_hint: "Адрес проекта",
+      requested: "Запрос отправлен",
+      accept: "Принять",
+      block: "Заблокировать",
+      incoming: "Просят писать вам",
+      outgoing: "Вы пишете им",
+      pending: "ожидает",
+      accepted: "принято",
+      blocked: "заблокировано",
+      empty: "Связей пока нет",
+    };
+  });
   return {
     title: "Тикеты",
     search: "Поиск по теме",
@@ -907,29 +1197,14 @@ function ticketsRu() {
     make_task: "Сделать задачей",
     open_task: "Открыть задачу",
     replies: "Ответы",
-    folders: {
-      inbox: "Входящие",
-      outbox: "Исходящие",
-      archive: "Архив",
+    get folders() {
+      return $folders();
     },
-    status: {
-      open: "Открыт",
-      closed: "Закрыт",
-      archived: "В архиве",
+    get status() {
+      return $status();
     },
-    connections: {
-      title: "Связи проектов",
-      request: "Запросить доступ",
-      request_hint: "Адрес проекта",
-      requested: "Запрос отправлен",
-      accept: "Принять",
-      block: "Заблокировать",
-      incoming: "Просят писать вам",
-      outgoing: "Вы пишете им",
-      pending: "ожидает",
-      accepted: "принято",
-      blocked: "заблокировано",
-      empty: "Связей пока нет",
+    get connections() {
+      return $connections();
     },
   };
 }
@@ -971,11 +1246,8 @@ function editorRu() {
 }
 
 function project_pagesRu() {
-  return {
-    load_failed: "Не удалось загрузить",
-    failed: "Не удалось сохранить",
-    empty: "Здесь пока пусто",
-    members: {
+  const $members = once(() => {
+    return {
       invite: "Пригласить",
       invite_link: "Создать ссылку",
       invite_email: "Почта для приглашения",
@@ -989,16 +1261,20 @@ function project_pagesRu() {
       remove: "Убрать из проекта",
       remove_confirm: ({ name }: { name: Arg }) => `Убрать ${name} из проекта?`,
       joined: ({ date }: { date: Arg }) => `С нами с ${date}`,
-    },
-    attributes: {
+    };
+  });
+  const $attributes = once(() => {
+    return {
       add: "Новый атрибут",
       edit: "Атрибут",
       name: "Название",
       description: "Описание",
       color: "Цвет",
       delete: "Удалить атрибут",
-    },
-    automations: {
+    };
+  });
+  const $automations = once(() => {
+    return {
       list: "Автоматизации",
       runs: "Запуски",
       run: "Запустить",
@@ -1015,8 +1291,68 @@ function project_pagesRu() {
       status_succeeded: "успешно",
       status_failed: "ошибка",
       status_cancelled: "остановлен",
-    },
-    agents: {
+    };
+  });
+  const $agents = once(() => {
+    const $efforts = once(() => {
+      return {
+        normal: "Обычно (по умолчанию)",
+        low: "Быстро и дёшево",
+        medium: "Обычно",
+        high: "Вдумчиво",
+        xhigh: "Очень вдумчиво",
+        max: "Максимально",
+      };
+    });
+    const $vacation = once(() => {
+      return {
+        title: "Отпуск",
+        start: "Начало",
+        start_hint: "Без даты — прямо сейчас",
+        end: "Конец",
+        end_hint: "Без даты — пока не отзовут",
+        wake_after: "Разбудить агента после отпуска",
+        wake_after_hint: "Вернувшись из отпуска, агент оценит обстановку и, если делать нечего, спросит в задаче, чем заняться.",
+        end_before_start: "Конец должен быть позже начала",
+        locked: "Лимиты исчерпаны — агент вернётся, когда они обновятся",
+        planned: ({ date }: { date: Arg }) => `В отпуске с ${date}`,
+        started: ({ name }: { name: Arg }) => `${name} ушёл в отпуск — задачи не берёт`,
+        ended: ({ name }: { name: Arg }) => `${name} вернулся из отпуска`,
+      };
+    });
+    const $environment = once(() => {
+      const $tools = once(() => {
+        return {
+          bash: "Терминал — команды, тесты, git",
+          web: "Веб — ссылки и поиск в интернете",
+          subagents: "Субагенты — параллельные помощники",
+          todos: "Список дел — пошаговый план",
+        };
+      });
+      return {
+        title: "Окружение",
+        toolchains: "Языки и инструменты",
+        toolchains_hint: "Устанавливаются через mise, когда агент просыпается. Загрузки остаются в кэше проекта.",
+        add_toolchain: "Добавить",
+        other_tool: "Другой инструмент mise",
+        tool: "Инструмент",
+        version: "Версия",
+        hook: "Когда агент начинает работу",
+        hook_hint: "Выполняется в папке с кодом проекта, прежде чем агент возьмётся за задачу. Пусто — ничего не выполняется.",
+        hook_label: "Команды Bash",
+        stop_on_failure: "Не запускать агента, если хук упал",
+        stop_on_failure_hint: "Вывод хука попадёт в задачу, а подписка не потратится.",
+        paths: "Что агенту можно менять",
+        paths_hint: "Шаблоны от корня репозитория. Пусто — любой файл. Ограничивает правку файлов, но не команды в терминале.",
+        path_label: "Добавить путь, например resources/js/**/*.vue",
+        builtin: "Встроенные возможности",
+        builtin_hint: "Чтение, поиск и правка файлов включены всегда.",
+        get tools() {
+          return $tools();
+        },
+      };
+    });
+    return {
       working_on: ({ task }: { task: Arg }) => `Работает над «${task}»`,
       idle: "Свободен",
       queued: ({ n }: { n: Arg }) => `В очереди: ${n}`,
@@ -1041,65 +1377,31 @@ function project_pagesRu() {
       default_model: ({ model }: { model: Arg }) => `По умолчанию (${model})`,
       model_required: "Впишите модель, которая есть на сервере, например qwen3-coder:30b.",
       effort: "Насколько глубоко думать",
-      efforts: {
-        normal: "Обычно (по умолчанию)",
-        low: "Быстро и дёшево",
-        medium: "Обычно",
-        high: "Вдумчиво",
-        xhigh: "Очень вдумчиво",
-        max: "Максимально",
+      get efforts() {
+        return $efforts();
       },
       turns: "Действий на задачу",
       turns_default: "Сколько позволяет сервер",
       turns_count: ({ n }: { n: Arg }) => `До ${n} действий`,
       instructions: "Роль и инструкции",
       environment_on_web: "Аватар и права агента настраиваются в веб-версии.",
-      vacation: {
-        title: "Отпуск",
-        start: "Начало",
-        start_hint: "Без даты — прямо сейчас",
-        end: "Конец",
-        end_hint: "Без даты — пока не отзовут",
-        wake_after: "Разбудить агента после отпуска",
-        wake_after_hint: "Вернувшись из отпуска, агент оценит обстановку и, если делать нечего, спросит в задаче, чем заняться.",
-        end_before_start: "Конец должен быть позже начала",
-        locked: "Лимиты исчерпаны — агент вернётся, когда они обновятся",
-        planned: ({ date }: { date: Arg }) => `В отпуске с ${date}`,
-        started: ({ name }: { name: Arg }) => `${name} ушёл в отпуск — задачи не берёт`,
-        ended: ({ name }: { name: Arg }) => `${name} вернулся из отпуска`,
+      get vacation() {
+        return $vacation();
       },
-      environment: {
-        title: "Окружение",
-        toolchains: "Языки и инструменты",
-        toolchains_hint: "Устанавливаются через mise, когда агент просыпается. Загрузки остаются в кэше проекта.",
-        add_toolchain: "Добавить",
-        other_tool: "Другой инструмент mise",
-        tool: "Инструмент",
-        version: "Версия",
-        hook: "Когда агент начинает работу",
-        hook_hint: "Выполняется в папке с кодом проекта, прежде чем агент возьмётся за задачу. Пусто — ничего не выполняется.",
-        hook_label: "Команды Bash",
-        stop_on_failure: "Не запускать агента, если хук упал",
-        stop_on_failure_hint: "Вывод хука попадёт в задачу, а подписка не потратится.",
-        paths: "Что агенту можно менять",
-        paths_hint: "Шаблоны от корня репозитория. Пусто — любой файл. Ограничивает правку файлов, но не команды в терминале.",
-        path_label: "Добавить путь, например resources/js/**/*.vue",
-        builtin: "Встроенные возможности",
-        builtin_hint: "Чтение, поиск и правка файлов включены всегда.",
-        tools: {
-          bash: "Терминал — команды, тесты, git",
-          web: "Веб — ссылки и поиск в интернете",
-          subagents: "Субагенты — параллельные помощники",
-          todos: "Список дел — пошаговый план",
-        },
+      get environment() {
+        return $environment();
       },
-    },
-    roles: {
+    };
+  });
+  const $roles = once(() => {
+    return {
       members: ({ n }: { n: Arg }) => `Участников: ${n}`,
       kDefault: "по умолчанию",
       edit_on_web: "Роли меняются в веб-версии.",
-    },
-    settings: {
+    };
+  });
+  const $settings = once(() => {
+    return {
       general: "Общие",
       name: "Название",
       description: "Описание",
@@ -1112,6 +1414,29 @@ function project_pagesRu() {
       notifications: "Уведомления в этом проекте",
       notifications_default: "Как в настройках аккаунта",
       notifications_custom: "Свой набор для этого проекта",
+    };
+  });
+  return {
+    load_failed: "Не удалось загрузить",
+    failed: "Не удалось сохранить",
+    empty: "Здесь пока пусто",
+    get members() {
+      return $members();
+    },
+    get attributes() {
+      return $attributes();
+    },
+    get automations() {
+      return $automations();
+    },
+    get agents() {
+      return $agents();
+    },
+    get roles() {
+      return $roles();
+    },
+    get settings() {
+      return $settings();
     },
   };
 }

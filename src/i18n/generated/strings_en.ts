@@ -1,13 +1,13 @@
 // Generated once by scripts/i18n/generate_catalogue.ts; edit the texts here from now on.
 
 import { AppLocale } from '../app_locale.ts';
-import { plural, type Arg } from '../plural.ts';
+import { once, plural, type Arg } from '../plural.ts';
 import type { CommonTexts, AuthTexts, DashboardTexts, ProjectsTexts, InviteTexts, BoardTexts, PriorityTexts, SettingsTexts, NotificationsSheetTexts, AppUpdateTexts, UpdatingTexts, TaskTexts, ActivityTexts, AgentRequestTexts, AutomationProposalTexts, TicketsTexts, EditorTexts, ProjectPagesTexts, HistoryTexts } from './strings.ts';
 import { Translations, ruSections, type SectionBuilders } from './strings.ts';
 
 function commonEn(): CommonTexts {
-  return {
-    actions: {
+  const $actions = once(() => {
+    return {
       cancel: "Cancel",
       add: "Add",
       add_task: "Add task",
@@ -18,14 +18,18 @@ function commonEn(): CommonTexts {
       create: "Create",
       save: "Save",
       sign_out: "Sign out",
-    },
-    time: {
+    };
+  });
+  const $time = once(() => {
+    return {
       just_now: "just now",
       minutes_ago: plural<{ n: number }>("en", { one: ({ n }) => `${n} minute ago`, other: ({ n }) => `${n} minutes ago` }),
       hours_ago: plural<{ n: number }>("en", { one: ({ n }) => `${n} hour ago`, other: ({ n }) => `${n} hours ago` }),
       days_ago: plural<{ n: number }>("en", { one: ({ n }) => `${n} day ago`, other: ({ n }) => `${n} days ago` }),
-    },
-    notifications: {
+    };
+  });
+  const $notifications = once(() => {
+    return {
       mention_comment: ({ name, task }: { name: Arg; task: Arg }) => `${name} mentioned you in a comment on “${task}”`,
       mention_description: ({ name, task }: { name: Arg; task: Arg }) => `${name} mentioned you in the description of “${task}”`,
       automation: ({ name, text }: { name: Arg; text: Arg }) => `${name}: ${text}`,
@@ -39,8 +43,10 @@ function commonEn(): CommonTexts {
       task_overdue: ({ task }: { task: Arg }) => `“${task}” is overdue`,
       task_completed: ({ name, task }: { name: Arg; task: Arg }) => `${name} completed “${task}”`,
       task_done: ({ task }: { task: Arg }) => `“${task}” is done`,
-    },
-    navigation: {
+    };
+  });
+  const $navigation = once(() => {
+    return {
       overview: "Overview",
       ai_connections: "AI connections",
       billing: "Billing",
@@ -57,13 +63,58 @@ function commonEn(): CommonTexts {
       workspace: "Workspace",
       project: "Project",
       team: "Team",
-    },
-    accessibility: {
+    };
+  });
+  const $accessibility = once(() => {
+    return {
       notifications: ({ count }: { count: number }) => `Notifications, unread: ${count}`,
       language: "Switch language",
       theme: "Switch theme",
       account: "Account",
       search: "Search",
+    };
+  });
+  const $realtime = once(() => {
+    return {
+      lost: "Connection lost",
+      reconnecting: "Reconnecting…",
+      retry_now: "Now",
+      restored: "Connection restored",
+      dismiss: "Dismiss",
+    };
+  });
+  const $accounts = once(() => {
+    return {
+      add: "Add an account",
+      continue_as: "Continue as",
+      other: "Other accounts",
+    };
+  });
+  const $errors = once(() => {
+    return {
+      network: "Cannot reach the server",
+      unauthorized: "Your session expired, sign in again",
+      unknown: "Something went wrong",
+      not_found: "This page does not exist",
+      not_found_lead: "The link may be outdated, or the section is not in the app yet.",
+      go_home: "Go home",
+    };
+  });
+  return {
+    get actions() {
+      return $actions();
+    },
+    get time() {
+      return $time();
+    },
+    get notifications() {
+      return $notifications();
+    },
+    get navigation() {
+      return $navigation();
+    },
+    get accessibility() {
+      return $accessibility();
     },
     get window() {
       return {
@@ -73,25 +124,14 @@ function commonEn(): CommonTexts {
         close: "Close",
       };
     },
-    realtime: {
-      lost: "Connection lost",
-      reconnecting: "Reconnecting…",
-      retry_now: "Now",
-      restored: "Connection restored",
-      dismiss: "Dismiss",
+    get realtime() {
+      return $realtime();
     },
-    accounts: {
-      add: "Add an account",
-      continue_as: "Continue as",
-      other: "Other accounts",
+    get accounts() {
+      return $accounts();
     },
-    errors: {
-      network: "Cannot reach the server",
-      unauthorized: "Your session expired, sign in again",
-      unknown: "Something went wrong",
-      not_found: "This page does not exist",
-      not_found_lead: "The link may be outdated, or the section is not in the app yet.",
-      go_home: "Go home",
+    get errors() {
+      return $errors();
     },
   };
 }
@@ -109,9 +149,25 @@ function authEn(): AuthTexts {
 }
 
 function dashboardEn(): DashboardTexts {
-  return {
-    greeting: ({ name }: { name: Arg }) => `Hi, ${name}`,
-    tasks: {
+  const $tasks = once(() => {
+    const $tiles = once(() => {
+      return {
+        overdue: "Overdue",
+        today: "Today",
+        week: "This week",
+      };
+    });
+    const $notes = once(() => {
+      return {
+        no_overdue: "all on time",
+        oldest: plural<{ n: number }>("en", { one: ({ n }) => `the oldest — ${n} day`, other: ({ n }) => `the oldest — ${n} days` }),
+        next_at: ({ time }: { time: Arg }) => `next at ${time}`,
+        today: "due today",
+        busiest: ({ day }: { day: Arg }) => `busiest — ${day}`,
+        free_week: "a free week",
+      };
+    });
+    return {
       tab: "Tasks",
       title: "My tasks",
       tab_focus: "Focus",
@@ -134,26 +190,23 @@ function dashboardEn(): DashboardTexts {
       empty_overdue: "Nothing is overdue.",
       empty_today: "Nothing is due today.",
       empty_day: "Nothing is due that day.",
-      tiles: {
-        overdue: "Overdue",
-        today: "Today",
-        week: "This week",
+      get tiles() {
+        return $tiles();
       },
-      notes: {
-        no_overdue: "all on time",
-        oldest: plural<{ n: number }>("en", { one: ({ n }) => `the oldest — ${n} day`, other: ({ n }) => `the oldest — ${n} days` }),
-        next_at: ({ time }: { time: Arg }) => `next at ${time}`,
-        today: "due today",
-        busiest: ({ day }: { day: Arg }) => `busiest — ${day}`,
-        free_week: "a free week",
+      get notes() {
+        return $notes();
       },
       agent_working: ({ name }: { name: Arg }) => `${name} is on it`,
-    },
-    agents: {
+    };
+  });
+  const $agents = once(() => {
+    return {
       title: "Agents at work",
       starting: "starting…",
-    },
-    projects: {
+    };
+  });
+  const $projects = once(() => {
+    return {
       title: "Projects",
       new_project: "New project",
       first: "Create your first project",
@@ -164,8 +217,10 @@ function dashboardEn(): DashboardTexts {
       tasks_count: plural<{ n: number }>("en", { one: ({ n }) => `${n} task`, other: ({ n }) => `${n} tasks` }),
       members_count: plural<{ n: number }>("en", { one: ({ n }) => `${n} member`, other: ({ n }) => `${n} members` }),
       agents: plural<{ n: number }>("en", { one: ({ n }) => `${n} agent at work`, other: ({ n }) => `${n} agents at work` }),
-    },
-    digest: {
+    };
+  });
+  const $digest = once(() => {
+    return {
       both: ({ overdue, today }: { overdue: Arg; today: Arg }) => `You have ${overdue} and ${today}.`,
       overdue_only: ({ overdue }: { overdue: Arg }) => `You have ${overdue}.`,
       today_only: ({ today }: { today: Arg }) => `Today you have ${today}.`,
@@ -175,63 +230,110 @@ function dashboardEn(): DashboardTexts {
       agents: plural<{ n: number }>("en", { one: ({ n }) => `Agents are working on ${n} task.`, other: ({ n }) => `Agents are working on ${n} tasks.` }),
       search_tasks: "Search tasks",
       search_projects: "Search projects",
-    },
-    inbox: {
-      title: "Waiting for you",
-      empty: "Nothing is waiting for your answer.",
-      actions: {
+    };
+  });
+  const $inbox = once(() => {
+    const $actions = once(() => {
+      return {
         reply: "Reply",
         review: "Review",
         open: "Open",
+      };
+    });
+    return {
+      title: "Waiting for you",
+      empty: "Nothing is waiting for your answer.",
+      get actions() {
+        return $actions();
       },
-    },
-    activity: {
-      title: "Activity",
-      empty: "No events yet.",
-      empty_filtered: "No events match these filters.",
-      someone: "Someone",
-      today: "Today",
-      yesterday: "Yesterday",
-      filters: {
+    };
+  });
+  const $activity = once(() => {
+    const $filters = once(() => {
+      return {
         all: "All",
         people: "People",
         agents: "Agents",
         any_project: "All projects",
         any_date: "Any dates",
         reset: "Reset",
-      },
-      verbs: {
+      };
+    });
+    const $verbs = once(() => {
+      return {
         task_created: "created the task",
         task_moved: "moved the task",
         task_updated: "updated the task",
         task_commented: "commented on the task",
         column_created: "created the column",
         column_tasks_moved: "moved tasks in the column",
+      };
+    });
+    return {
+      title: "Activity",
+      empty: "No events yet.",
+      empty_filtered: "No events match these filters.",
+      someone: "Someone",
+      today: "Today",
+      yesterday: "Yesterday",
+      get filters() {
+        return $filters();
       },
-    },
-    create: {
+      get verbs() {
+        return $verbs();
+      },
+    };
+  });
+  const $create = once(() => {
+    return {
       title: "New project",
       name: "Name",
       slug: "Project address",
       submit: "Create",
       slug_hint: "Latin letters, digits and hyphens",
       taken: "This address is taken",
+    };
+  });
+  return {
+    greeting: ({ name }: { name: Arg }) => `Hi, ${name}`,
+    get tasks() {
+      return $tasks();
+    },
+    get agents() {
+      return $agents();
+    },
+    get projects() {
+      return $projects();
+    },
+    get digest() {
+      return $digest();
+    },
+    get inbox() {
+      return $inbox();
+    },
+    get activity() {
+      return $activity();
+    },
+    get create() {
+      return $create();
     },
     error: "Could not load the data",
   };
 }
 
 function projectsEn(): ProjectsTexts {
-  return {
-    switcher: {
+  const $switcher = once(() => {
+    return {
       button: ({ name }: { name: Arg }) => `Project ${name}: switch project`,
       change: "Switch project",
       search: "Find a project",
       nothing_found: "Nothing found",
       overview: "Overview of all projects",
       agents_working: plural<{ n: number }>("en", { one: ({ n }) => `${n} agent working`, other: ({ n }) => `${n} agents working` }),
-    },
-    form: {
+    };
+  });
+  const $form = once(() => {
+    return {
       description: "Description",
       color: "Color",
       custom_color: "Custom color",
@@ -239,11 +341,32 @@ function projectsEn(): ProjectsTexts {
       background: "Cover image",
       choose_file: "Choose a file",
       upload_failed: ({ name }: { name: Arg }) => `Could not upload “${name}”`,
+    };
+  });
+  return {
+    get switcher() {
+      return $switcher();
+    },
+    get form() {
+      return $form();
     },
   };
 }
 
 function inviteEn(): InviteTexts {
+  const $reasons = once(() => {
+    return {
+      expired: "This invitation has expired. Ask for a new one.",
+      used: "This invitation has already been used.",
+      wrong_recipient: ({ email }: { email: Arg }) => `This invitation was sent to ${email}. Sign in with that address to accept it.`,
+    };
+  });
+  const $unavailable = once(() => {
+    return {
+      title: "Invitation unavailable",
+      description: "The link is invalid or the invitation was revoked.",
+    };
+  });
   return {
     eyebrow: "Project invitation",
     invited_by: ({ name }: { name: Arg }) => `Invited by ${name}`,
@@ -254,33 +377,26 @@ function inviteEn(): InviteTexts {
     to_projects: "Go to projects",
     already_member: "You are already a member of this project.",
     join_failed: "Could not join the project, try again",
-    reasons: {
-      expired: "This invitation has expired. Ask for a new one.",
-      used: "This invitation has already been used.",
-      wrong_recipient: ({ email }: { email: Arg }) => `This invitation was sent to ${email}. Sign in with that address to accept it.`,
+    get reasons() {
+      return $reasons();
     },
-    unavailable: {
-      title: "Invitation unavailable",
-      description: "The link is invalid or the invitation was revoked.",
+    get unavailable() {
+      return $unavailable();
     },
   };
 }
 
 function boardEn(): BoardTexts {
-  return {
-    relatives: {
+  const $relatives = once(() => {
+    return {
       children: ({ n, title }: { n: Arg; title: Arg }) => `Child tasks of “${title}” · ${n}`,
       parent: ({ title }: { title: Arg }) => `Parent task “${title}”`,
       close: "Show the whole board",
       more_below: plural<{ n: number }>("en", { one: ({ n }) => `${n} more below`, other: ({ n }) => `${n} more below` }),
-    },
-    new_task_hint: "Task title",
-    empty: "No tasks yet",
-    error: "Could not load the board",
-    move_failed: "Could not move the task",
-    create_failed: "Could not create the task",
-    tasks_in_column: plural<{ n: number }>("en", { one: ({ n }) => `${n} task`, other: ({ n }) => `${n} tasks` }),
-    presence: {
+    };
+  });
+  const $presence = once(() => {
+    return {
       title: "In the project now",
       active: "Online",
       away: "Away",
@@ -288,29 +404,30 @@ function boardEn(): BoardTexts {
       on_board: "Looking at the board",
       in_task: ({ title }: { title: Arg }) => `Task “${title}”`,
       elsewhere: "The task isn’t loaded on the board",
-    },
-    online: plural<{ n: number }>("en", { one: ({ n }) => `${n} member online`, other: ({ n }) => `${n} members online` }),
-    new_task: "New task",
-    no_matching: "No matching tasks",
-    column_failed: "Could not save the column",
-    moved_to: ({ column }: { column: Arg }) => `Moved to “${column}”`,
-    trash: {
+    };
+  });
+  const $trash = once(() => {
+    return {
       label: "Delete",
       deleted: "Task deleted",
       delete_failed: "Could not delete the task",
       restore_failed: "Could not bring the task back",
       confirm_title: "Delete the task?",
       confirm_body: ({ title }: { title: Arg }) => `“${title}” leaves the board with its subtasks.`,
-    },
-    view: {
+    };
+  });
+  const $view = once(() => {
+    return {
       title: "Board view",
       button: ({ name }: { name: Arg }) => `Board view: ${name}`,
       kanban: "Kanban",
       kanban_hint: "Columns side by side, swiped across",
       list: "List",
       list_hint: "One list by column; swipe a task to move it",
-    },
-    list: {
+    };
+  });
+  const $list = once(() => {
+    return {
       more: "Show more",
       total: ({ n }: { n: Arg }) => `${n} in all`,
       subtasks: ({ done, total }: { done: Arg; total: Arg }) => `Subtasks: ${done} of ${total}`,
@@ -320,8 +437,10 @@ function boardEn(): BoardTexts {
       rows_column_hint: "To set it for one column, hold its heading in the list",
       rows_default: "Default",
       rows_project: ({ n }: { n: Arg }) => `As in the project: ${n}`,
-    },
-    column: {
+    };
+  });
+  const $column = once(() => {
+    return {
       menu: ({ column }: { column: Arg }) => `${column} column menu`,
       order: "Column order",
       done_mark: "Tasks here count as done",
@@ -342,37 +461,96 @@ function boardEn(): BoardTexts {
       cancel_move: "Cancel the move",
       move_progress: ({ moved, total }: { moved: Arg; total: Arg }) => `Moved ${moved} of ${total}`,
       drop_marks_done: "The task will be marked done",
-    },
-    search: {
+    };
+  });
+  const $search = once(() => {
+    return {
       placeholder: "Search tasks...",
       clear: "Clear search",
-    },
-    filters: {
-      title: "Filters",
-      reset: plural<{ n: number }>("en", { zero: () => `Clear`, one: ({ n }) => `Clear (${n})`, other: ({ n }) => `Clear (${n})` }),
-      quick: "Quick",
-      quick_options: {
+    };
+  });
+  const $filters = once(() => {
+    const $quick_options = once(() => {
+      return {
         created_by_me: "Created by me",
         assigned_to_me: "Assigned to me",
         unassigned: "Unassigned",
         with_subtasks: "Has subtasks",
         subtasks_only: "Subtasks only",
-      },
-      due_title: "Due",
-      due_options: {
+      };
+    });
+    const $due_options = once(() => {
+      return {
         all: "All",
         overdue: "Overdue",
         today: "Today",
         week: "7 days",
         none: "No date",
+      };
+    });
+    return {
+      title: "Filters",
+      reset: plural<{ n: number }>("en", { zero: () => `Clear`, one: ({ n }) => `Clear (${n})`, other: ({ n }) => `Clear (${n})` }),
+      quick: "Quick",
+      get quick_options() {
+        return $quick_options();
+      },
+      due_title: "Due",
+      get due_options() {
+        return $due_options();
       },
       assignee: "Assignee",
       attributes: "Attributes",
+    };
+  });
+  return {
+    get relatives() {
+      return $relatives();
+    },
+    new_task_hint: "Task title",
+    empty: "No tasks yet",
+    error: "Could not load the board",
+    move_failed: "Could not move the task",
+    create_failed: "Could not create the task",
+    tasks_in_column: plural<{ n: number }>("en", { one: ({ n }) => `${n} task`, other: ({ n }) => `${n} tasks` }),
+    get presence() {
+      return $presence();
+    },
+    online: plural<{ n: number }>("en", { one: ({ n }) => `${n} member online`, other: ({ n }) => `${n} members online` }),
+    new_task: "New task",
+    no_matching: "No matching tasks",
+    column_failed: "Could not save the column",
+    moved_to: ({ column }: { column: Arg }) => `Moved to “${column}”`,
+    get trash() {
+      return $trash();
+    },
+    get view() {
+      return $view();
+    },
+    get list() {
+      return $list();
+    },
+    get column() {
+      return $column();
+    },
+    get search() {
+      return $search();
+    },
+    get filters() {
+      return $filters();
     },
   };
 }
 
 function priorityEn(): PriorityTexts {
+  const $levels = once(() => {
+    return {
+      low: "Low",
+      medium: "Medium",
+      high: "High",
+      urgent: "Urgent",
+    };
+  });
   return {
     title: "Priority",
     label: ({ n }: { n: Arg }) => `Priority: ${n}`,
@@ -380,26 +558,42 @@ function priorityEn(): PriorityTexts {
     clear: "Remove the priority",
     hint: "Move your finger around the ring; the value is saved when you let go",
     failed: "Could not change the priority",
-    levels: {
-      low: "Low",
-      medium: "Medium",
-      high: "High",
-      urgent: "Urgent",
+    get levels() {
+      return $levels();
     },
   };
 }
 
 function settingsEn(): SettingsTexts {
-  return {
-    interface_description: "Personal settings that apply in all your projects.",
-    sections: {
+  const $sections = once(() => {
+    return {
       interface: "Interface",
       profile: "Profile",
       notifications: "Notifications",
       ai: "AI connections",
       billing: "Billing",
-    },
-    profile: {
+    };
+  });
+  const $profile = once(() => {
+    const $pending = once(() => {
+      return {
+        email: ({ expires, value }: { expires: Arg; value: Arg }) => `Waiting for ${value} to be confirmed. The link works until ${expires}.`,
+        password: ({ expires }: { expires: Arg }) => `Waiting for the new password to be confirmed. The link works until ${expires}.`,
+        username: ({ expires, value }: { expires: Arg; value: Arg }) => `Waiting for @${value} to be confirmed. The link works until ${expires}.`,
+      };
+    });
+    const $devices = once(() => {
+      return {
+        title: "Tokens and devices",
+        description: "Where you are signed in — this app, the CLI and other devices.",
+        empty: "No active tokens.",
+        this_device: "This device",
+        created: ({ date }: { date: Arg }) => `Created ${date}`,
+        last_used: ({ date }: { date: Arg }) => `Used ${date}`,
+        revoke: "Revoke",
+      };
+    });
+    return {
       description: "How project members see you.",
       by_email: "Your email, password and username change only after you confirm the link we email you.",
       look_title: "Appearance",
@@ -421,22 +615,26 @@ function settingsEn(): SettingsTexts {
       change: "Change",
       changed: "Changed",
       link_sent: "We sent you a link",
-      pending: {
-        email: ({ expires, value }: { expires: Arg; value: Arg }) => `Waiting for ${value} to be confirmed. The link works until ${expires}.`,
-        password: ({ expires }: { expires: Arg }) => `Waiting for the new password to be confirmed. The link works until ${expires}.`,
-        username: ({ expires, value }: { expires: Arg; value: Arg }) => `Waiting for @${value} to be confirmed. The link works until ${expires}.`,
+      get pending() {
+        return $pending();
       },
-      devices: {
-        title: "Tokens and devices",
-        description: "Where you are signed in — this app, the CLI and other devices.",
-        empty: "No active tokens.",
-        this_device: "This device",
-        created: ({ date }: { date: Arg }) => `Created ${date}`,
-        last_used: ({ date }: { date: Arg }) => `Used ${date}`,
-        revoke: "Revoke",
+      get devices() {
+        return $devices();
       },
-    },
-    billing: {
+    };
+  });
+  const $billing = once(() => {
+    const $kinds = once(() => {
+      return {
+        top_up: "Top-up",
+        gift: "Gift to the wallet",
+        gifted_access: "Gifted access",
+        subscription_charge: "A month of the subscription",
+        refund: "Refund",
+        chargeback: "Chargeback by the bank",
+      };
+    });
+    return {
       description: "Your account's plan, subscription and payment history.",
       plan_name: "Single plan",
       plan_tagline: "Everything in Tolm, for people and AI agents",
@@ -462,27 +660,14 @@ function settingsEn(): SettingsTexts {
       balance: ({ balance }: { balance: Arg }) => `Wallet balance: ${balance}`,
       history_empty: "No transactions yet. Top-ups and subscription payments will show here.",
       balance_after: ({ balance }: { balance: Arg }) => `${balance} left`,
-      kinds: {
-        top_up: "Top-up",
-        gift: "Gift to the wallet",
-        gifted_access: "Gifted access",
-        subscription_charge: "A month of the subscription",
-        refund: "Refund",
-        chargeback: "Chargeback by the bank",
+      get kinds() {
+        return $kinds();
       },
-    },
-    notifications: {
-      description: "Where notifications go and about what. The chosen events always show in the bell.",
-      channels_title: "Where to send",
-      desktop: "On the computer",
-      desktop_hint: "System notifications — even when Tolm is closed.",
-      mobile: "On the phone",
-      mobile_hint: "Push notifications on the phone's screen.",
-      email: "By email",
-      email_hint: ({ email }: { email: Arg }) => `Emails to ${email}.`,
-      events_title: "What to tell about",
-      events_description: "For every project where you did not choose otherwise in its settings.",
-      events: {
+    };
+  });
+  const $notifications = once(() => {
+    const $events = once(() => {
+      return {
         assigned: "I was assigned to a task",
         assigned_hint: "Someone made you its assignee.",
         mentioned: "I was mentioned",
@@ -499,9 +684,44 @@ function settingsEn(): SettingsTexts {
         agent_finished_hint: "An agent completed a task or could not.",
         automation: "Automation messages",
         automation_hint: "The \"Send a notification\" step of a project's automations.",
+      };
+    });
+    return {
+      description: "Where notifications go and about what. The chosen events always show in the bell.",
+      channels_title: "Where to send",
+      desktop: "On the computer",
+      desktop_hint: "System notifications — even when Tolm is closed.",
+      mobile: "On the phone",
+      mobile_hint: "Push notifications on the phone's screen.",
+      email: "By email",
+      email_hint: ({ email }: { email: Arg }) => `Emails to ${email}.`,
+      events_title: "What to tell about",
+      events_description: "For every project where you did not choose otherwise in its settings.",
+      get events() {
+        return $events();
       },
-    },
-    ai: {
+    };
+  });
+  const $ai = once(() => {
+    const $kinds = once(() => {
+      return {
+        subscription: "Subscription",
+        api_key: "API key",
+        none: "No key",
+      };
+    });
+    const $status = once(() => {
+      return {
+        ready: "Ready",
+        unchecked: "Not checked",
+        misconfigured: "Wrong address or model",
+        rate_limited: "Limit reached",
+        unavailable: "Unavailable",
+        no_credit: "No credits",
+        invalid_credential: "Invalid key",
+      };
+    });
+    return {
       description: "The keys and subscriptions the agents you set up in projects work on. Stored encrypted; once saved, only the last characters show.",
       add: "Connect",
       add_title: ({ provider }: { provider: Arg }) => `Connect ${provider}`,
@@ -521,30 +741,16 @@ function settingsEn(): SettingsTexts {
       recheck: "Check again",
       remove_title: "Remove the connection?",
       remove_warning: "Agents on it will sleep until given another one.",
-      kinds: {
-        subscription: "Subscription",
-        api_key: "API key",
-        none: "No key",
+      get kinds() {
+        return $kinds();
       },
-      status: {
-        ready: "Ready",
-        unchecked: "Not checked",
-        misconfigured: "Wrong address or model",
-        rate_limited: "Limit reached",
-        unavailable: "Unavailable",
-        no_credit: "No credits",
-        invalid_credential: "Invalid key",
+      get status() {
+        return $status();
       },
-    },
-    title: "Settings",
-    language_title: "Interface language",
-    language_hint: "Applies in this app.",
-    theme_title: "Theme",
-    theme_hint: "Light, dark or match the system.",
-    theme_system: "Match system",
-    home_title: "Overview start tab",
-    home_hint: "What to show first when you open the app.",
-    storage: {
+    };
+  });
+  const $storage = once(() => {
+    return {
       title: "Storage",
       hint: "Attachments are kept on the phone so they open without waiting. Previews come at once, large originals when you open them.",
       limit: "Cache size",
@@ -558,6 +764,35 @@ function settingsEn(): SettingsTexts {
       used: ({ size }: { size: Arg }) => `In use: ${size}`,
       clear: "Clear the cache",
       cleared: "The attachment cache is cleared",
+    };
+  });
+  return {
+    interface_description: "Personal settings that apply in all your projects.",
+    get sections() {
+      return $sections();
+    },
+    get profile() {
+      return $profile();
+    },
+    get billing() {
+      return $billing();
+    },
+    get notifications() {
+      return $notifications();
+    },
+    get ai() {
+      return $ai();
+    },
+    title: "Settings",
+    language_title: "Interface language",
+    language_hint: "Applies in this app.",
+    theme_title: "Theme",
+    theme_hint: "Light, dark or match the system.",
+    theme_system: "Match system",
+    home_title: "Overview start tab",
+    home_hint: "What to show first when you open the app.",
+    get storage() {
+      return $storage();
     },
     theme_light: "Light",
     theme_dark: "Dark",
@@ -605,8 +840,8 @@ function updatingEn(): UpdatingTexts {
 }
 
 function taskEn(): TaskTexts {
-  return {
-    files: {
+  const $files = once(() => {
+    return {
       title: "Attachments",
       attach: "Attach a file",
       remove: "Remove",
@@ -621,8 +856,10 @@ function taskEn(): TaskTexts {
       artifact_version: ({ version }: { version: Arg }) => `Version ${version}`,
       artifact_preparing: "Preview is being prepared",
       mentions_empty: "Nobody found",
-    },
-    pull_requests: {
+    };
+  });
+  const $pull_requests = once(() => {
+    return {
       title: "Pull requests",
       link: "Link",
       link_title: "Link a pull request",
@@ -671,6 +908,66 @@ function taskEn(): TaskTexts {
       pick_from_list: "Pick from the list",
       link_many: plural<{ n: number }>("en", { one: ({ n }) => `Link ${n}`, other: ({ n }) => `Link ${n}` }),
       failed: "The action failed",
+    };
+  });
+  const $agent = once(() => {
+    return {
+      agent: "agent · starts right away",
+      working: "working",
+      names_working: ({ names }: { names: Arg }) => `${names} — working`,
+      failed: "failed",
+      done: "done",
+      idle: "not started yet",
+      minutes: ({ n }: { n: Arg }) => `${n} min`,
+      hours: ({ n }: { n: Arg }) => `${n} h`,
+      days: ({ n }: { n: Arg }) => `${n} d`,
+    };
+  });
+  const $relations = once(() => {
+    return {
+      progress: ({ done, total }: { done: Arg; total: Arg }) => `${done} of ${total}`,
+      field: "New child task, or find one by title, ID…",
+      create: ({ title }: { title: Arg }) => `Create “${title}”`,
+      existing: "Link an existing task",
+      nothing_found: "No task has that title or ID",
+      search_hint: "A task's title, ID or link",
+      on_board: "On the board",
+      show_children: "Show child tasks on the board",
+      show_parent: "Show the parent on the board",
+      order: "Order of work",
+      first: "First",
+      then: "Then",
+      self: "This task",
+      nothing_first: "nothing to wait for",
+      nothing_then: "nothing waits for it",
+      waiting: plural<{ n: number }>("en", { one: ({ n }) => `waits for ${n} task`, other: ({ n }) => `waits for ${n} tasks` }),
+      waiting_chain: plural<{ n: number }>("en", { one: ({ n }) => `waits for ${n} task down the chain`, other: ({ n }) => `waits for ${n} tasks down the chain` }),
+      and_chain: ({ n }: { n: Arg }) => `and ${n} more down the chain`,
+      chain_earlier_closed: ({ n }: { n: Arg }) => `${n} more earlier in the chain`,
+      chain_earlier_open: ({ n }: { n: Arg }) => `${n} earlier in the chain`,
+      chain_later_closed: ({ n }: { n: Arg }) => `${n} more later in the chain`,
+      chain_later_open: ({ n }: { n: Arg }) => `${n} later in the chain`,
+      chain_unfinished: plural<{ n: number }>("en", { one: ({ n }) => `${n} not done`, other: ({ n }) => `${n} not done` }),
+      chain_more_earlier: ({ n }: { n: Arg }) => `show ${n} more that come earlier`,
+      chain_more_later: ({ n }: { n: Arg }) => `show ${n} more that come later`,
+      chain_waited_by: ({ title }: { title: Arg }) => `“${title}” waits for it · not a direct link`,
+      chain_waits_for: ({ title }: { title: Arg }) => `Waits for “${title}” · not a direct link`,
+      ready: "ready to start",
+      done: "done",
+      add_first: "Needs first…",
+      add_then: "Comes after…",
+      pick_first: "What must be done before it?",
+      pick_then: "What starts after it?",
+      unlink: "Remove the link",
+      detach: "Remove from child tasks",
+    };
+  });
+  return {
+    get files() {
+      return $files();
+    },
+    get pull_requests() {
+      return $pull_requests();
     },
     title_hint: "Task title",
     column: "Column",
@@ -717,64 +1014,22 @@ function taskEn(): TaskTexts {
     assign_first: "Assign someone",
     assign_hint: "An agent takes the task up as soon as it is assigned",
     assignees_count: plural<{ n: number }>("en", { one: ({ n }) => `${n} assignee`, other: ({ n }) => `${n} assignees` }),
-    agent: {
-      agent: "agent · starts right away",
-      working: "working",
-      names_working: ({ names }: { names: Arg }) => `${names} — working`,
-      failed: "failed",
-      done: "done",
-      idle: "not started yet",
-      minutes: ({ n }: { n: Arg }) => `${n} min`,
-      hours: ({ n }: { n: Arg }) => `${n} h`,
-      days: ({ n }: { n: Arg }) => `${n} d`,
+    get agent() {
+      return $agent();
     },
     reply: "Reply",
     replying_to: ({ name }: { name: Arg }) => `Replying to ${name}`,
     cancel_reply: "Don't reply",
     menu: "Task actions",
-    relations: {
-      progress: ({ done, total }: { done: Arg; total: Arg }) => `${done} of ${total}`,
-      field: "New child task, or find one by title, ID…",
-      create: ({ title }: { title: Arg }) => `Create “${title}”`,
-      existing: "Link an existing task",
-      nothing_found: "No task has that title or ID",
-      search_hint: "A task's title, ID or link",
-      on_board: "On the board",
-      show_children: "Show child tasks on the board",
-      show_parent: "Show the parent on the board",
-      order: "Order of work",
-      first: "First",
-      then: "Then",
-      self: "This task",
-      nothing_first: "nothing to wait for",
-      nothing_then: "nothing waits for it",
-      waiting: plural<{ n: number }>("en", { one: ({ n }) => `waits for ${n} task`, other: ({ n }) => `waits for ${n} tasks` }),
-      waiting_chain: plural<{ n: number }>("en", { one: ({ n }) => `waits for ${n} task down the chain`, other: ({ n }) => `waits for ${n} tasks down the chain` }),
-      and_chain: ({ n }: { n: Arg }) => `and ${n} more down the chain`,
-      chain_earlier_closed: ({ n }: { n: Arg }) => `${n} more earlier in the chain`,
-      chain_earlier_open: ({ n }: { n: Arg }) => `${n} earlier in the chain`,
-      chain_later_closed: ({ n }: { n: Arg }) => `${n} more later in the chain`,
-      chain_later_open: ({ n }: { n: Arg }) => `${n} later in the chain`,
-      chain_unfinished: plural<{ n: number }>("en", { one: ({ n }) => `${n} not done`, other: ({ n }) => `${n} not done` }),
-      chain_more_earlier: ({ n }: { n: Arg }) => `show ${n} more that come earlier`,
-      chain_more_later: ({ n }: { n: Arg }) => `show ${n} more that come later`,
-      chain_waited_by: ({ title }: { title: Arg }) => `“${title}” waits for it · not a direct link`,
-      chain_waits_for: ({ title }: { title: Arg }) => `Waits for “${title}” · not a direct link`,
-      ready: "ready to start",
-      done: "done",
-      add_first: "Needs first…",
-      add_then: "Comes after…",
-      pick_first: "What must be done before it?",
-      pick_then: "What starts after it?",
-      unlink: "Remove the link",
-      detach: "Remove from child tasks",
+    get relations() {
+      return $relations();
     },
   };
 }
 
 function activityEn(): ActivityTexts {
-  return {
-    github: {
+  const $github = once(() => {
+    return {
       github_pr_opened: "Opened pull request",
       github_pr_reopened: "Reopened pull request",
       github_pr_merged: "Merged pull request",
@@ -787,6 +1042,11 @@ function activityEn(): ActivityTexts {
       commented: "comments",
       ci_passed: ({ workflow }: { workflow: Arg }) => `${workflow}: passed`,
       ci_failed: ({ workflow }: { workflow: Arg }) => `${workflow}: failed`,
+    };
+  });
+  return {
+    get github() {
+      return $github();
     },
     title: "Activity",
     empty: "Comments, agent runs and changes to the task will show up here.",
@@ -889,6 +1149,36 @@ function automation_proposalEn(): AutomationProposalTexts {
 }
 
 function ticketsEn(): TicketsTexts {
+  const $folders = once(() => {
+    return {
+      inbox: "Inbox",
+      outbox: "Sent",
+      archive: "Archive",
+    };
+  });
+  const $status = once(() => {
+    return {
+      open: "Open",
+      closed: "Closed",
+      archived: "Archived",
+    };
+  });
+  const $connections = once(() => {
+    return {
+      title: "Project connections",
+      request: "Ask for access",
+      request_hint: "Project address",
+      requested: "Request sent",
+      accept: "Accept",
+      block: "Block",
+      incoming: "Asking to write to you",
+      outgoing: "You write to them",
+      pending: "pending",
+      accepted: "accepted",
+      blocked: "blocked",
+      empty: "No connections yet",
+    };
+  });
   return {
     title: "Tickets",
     search: "Search by subject",
@@ -908,29 +1198,14 @@ function ticketsEn(): TicketsTexts {
     make_task: "Make a task",
     open_task: "Open the task",
     replies: "Replies",
-    folders: {
-      inbox: "Inbox",
-      outbox: "Sent",
-      archive: "Archive",
+    get folders() {
+      return $folders();
     },
-    status: {
-      open: "Open",
-      closed: "Closed",
-      archived: "Archived",
+    get status() {
+      return $status();
     },
-    connections: {
-      title: "Project connections",
-      request: "Ask for access",
-      request_hint: "Project address",
-      requested: "Request sent",
-      accept: "Accept",
-      block: "Block",
-      incoming: "Asking to write to you",
-      outgoing: "You write to them",
-      pending: "pending",
-      accepted: "accepted",
-      blocked: "blocked",
-      empty: "No connections yet",
+    get connections() {
+      return $connections();
     },
   };
 }
@@ -972,11 +1247,8 @@ function editorEn(): EditorTexts {
 }
 
 function project_pagesEn(): ProjectPagesTexts {
-  return {
-    load_failed: "Could not load",
-    failed: "Could not save",
-    empty: "Nothing here yet",
-    members: {
+  const $members = once(() => {
+    return {
       invite: "Invite",
       invite_link: "Create a link",
       invite_email: "E-mail to invite",
@@ -990,16 +1262,20 @@ function project_pagesEn(): ProjectPagesTexts {
       remove: "Remove from project",
       remove_confirm: ({ name }: { name: Arg }) => `Remove ${name} from the project?`,
       joined: ({ date }: { date: Arg }) => `Joined ${date}`,
-    },
-    attributes: {
+    };
+  });
+  const $attributes = once(() => {
+    return {
       add: "New attribute",
       edit: "Attribute",
       name: "Name",
       description: "Description",
       color: "Colour",
       delete: "Delete attribute",
-    },
-    automations: {
+    };
+  });
+  const $automations = once(() => {
+    return {
       list: "Automations",
       runs: "Runs",
       run: "Run",
@@ -1016,8 +1292,68 @@ function project_pagesEn(): ProjectPagesTexts {
       status_succeeded: "succeeded",
       status_failed: "failed",
       status_cancelled: "stopped",
-    },
-    agents: {
+    };
+  });
+  const $agents = once(() => {
+    const $efforts = once(() => {
+      return {
+        normal: "Normal (default)",
+        low: "Quick and cheap",
+        medium: "Normal",
+        high: "Thoughtful",
+        xhigh: "Very thoughtful",
+        max: "Maximum",
+      };
+    });
+    const $vacation = once(() => {
+      return {
+        title: "Vacation",
+        start: "Start",
+        start_hint: "No date means right now",
+        end: "End",
+        end_hint: "No date means until called back",
+        wake_after: "Wake the agent after a vacation",
+        wake_after_hint: "Back from vacation, the agent looks at the situation and, if there is nothing to do, asks on the task what to work on.",
+        end_before_start: "End must be after start",
+        locked: "Limits are spent — the agent returns when they reset",
+        planned: ({ date }: { date: Arg }) => `On vacation from ${date}`,
+        started: ({ name }: { name: Arg }) => `${name} is on vacation — takes no tasks`,
+        ended: ({ name }: { name: Arg }) => `${name} is back from vacation`,
+      };
+    });
+    const $environment = once(() => {
+      const $tools = once(() => {
+        return {
+          bash: "Terminal — commands, tests, git",
+          web: "Web — links and web search",
+          subagents: "Subagents — parallel helpers",
+          todos: "To-do list — a step-by-step plan",
+        };
+      });
+      return {
+        title: "Environment",
+        toolchains: "Languages and tools",
+        toolchains_hint: "Installed with mise when the agent wakes up. Downloads stay in the project's cache.",
+        add_toolchain: "Add",
+        other_tool: "Another mise tool",
+        tool: "Tool",
+        version: "Version",
+        hook: "When the agent starts work",
+        hook_hint: "Runs in the project's code folder before the agent takes on the task. Empty means nothing runs.",
+        hook_label: "Bash commands",
+        stop_on_failure: "Don't start the agent if the hook fails",
+        stop_on_failure_hint: "The hook's output goes to the task and no subscription is spent.",
+        paths: "What the agent may edit",
+        paths_hint: "Patterns from the repository root. Empty means any file. This limits file edits, not terminal commands.",
+        path_label: "Add a path, e.g. resources/js/**/*.vue",
+        builtin: "Built-in capabilities",
+        builtin_hint: "Reading, searching and editing files are always on.",
+        get tools() {
+          return $tools();
+        },
+      };
+    });
+    return {
       working_on: ({ task }: { task: Arg }) => `Working on “${task}”`,
       idle: "Free",
       queued: ({ n }: { n: Arg }) => `Queued: ${n}`,
@@ -1042,65 +1378,31 @@ function project_pagesEn(): ProjectPagesTexts {
       default_model: ({ model }: { model: Arg }) => `Default (${model})`,
       model_required: "Type a model the server has, e.g. qwen3-coder:30b.",
       effort: "How deeply to think",
-      efforts: {
-        normal: "Normal (default)",
-        low: "Quick and cheap",
-        medium: "Normal",
-        high: "Thoughtful",
-        xhigh: "Very thoughtful",
-        max: "Maximum",
+      get efforts() {
+        return $efforts();
       },
       turns: "Actions per task",
       turns_default: "As many as the server allows",
       turns_count: ({ n }: { n: Arg }) => `Up to ${n} actions`,
       instructions: "Role and instructions",
       environment_on_web: "The agent's avatar and permissions are set up in the web app.",
-      vacation: {
-        title: "Vacation",
-        start: "Start",
-        start_hint: "No date means right now",
-        end: "End",
-        end_hint: "No date means until called back",
-        wake_after: "Wake the agent after a vacation",
-        wake_after_hint: "Back from vacation, the agent looks at the situation and, if there is nothing to do, asks on the task what to work on.",
-        end_before_start: "End must be after start",
-        locked: "Limits are spent — the agent returns when they reset",
-        planned: ({ date }: { date: Arg }) => `On vacation from ${date}`,
-        started: ({ name }: { name: Arg }) => `${name} is on vacation — takes no tasks`,
-        ended: ({ name }: { name: Arg }) => `${name} is back from vacation`,
+      get vacation() {
+        return $vacation();
       },
-      environment: {
-        title: "Environment",
-        toolchains: "Languages and tools",
-        toolchains_hint: "Installed with mise when the agent wakes up. Downloads stay in the project's cache.",
-        add_toolchain: "Add",
-        other_tool: "Another mise tool",
-        tool: "Tool",
-        version: "Version",
-        hook: "When the agent starts work",
-        hook_hint: "Runs in the project's code folder before the agent takes on the task. Empty means nothing runs.",
-        hook_label: "Bash commands",
-        stop_on_failure: "Don't start the agent if the hook fails",
-        stop_on_failure_hint: "The hook's output goes to the task and no subscription is spent.",
-        paths: "What the agent may edit",
-        paths_hint: "Patterns from the repository root. Empty means any file. This limits file edits, not terminal commands.",
-        path_label: "Add a path, e.g. resources/js/**/*.vue",
-        builtin: "Built-in capabilities",
-        builtin_hint: "Reading, searching and editing files are always on.",
-        tools: {
-          bash: "Terminal — commands, tests, git",
-          web: "Web — links and web search",
-          subagents: "Subagents — parallel helpers",
-          todos: "To-do list — a step-by-step plan",
-        },
+      get environment() {
+        return $environment();
       },
-    },
-    roles: {
+    };
+  });
+  const $roles = once(() => {
+    return {
       members: ({ n }: { n: Arg }) => `Members: ${n}`,
       kDefault: "default",
       edit_on_web: "Change roles in the web app.",
-    },
-    settings: {
+    };
+  });
+  const $settings = once(() => {
+    return {
       general: "General",
       name: "Name",
       description: "Description",
@@ -1113,6 +1415,29 @@ function project_pagesEn(): ProjectPagesTexts {
       notifications: "Notifications in this project",
       notifications_default: "Same as the account settings",
       notifications_custom: "Own set for this project",
+    };
+  });
+  return {
+    load_failed: "Could not load",
+    failed: "Could not save",
+    empty: "Nothing here yet",
+    get members() {
+      return $members();
+    },
+    get attributes() {
+      return $attributes();
+    },
+    get automations() {
+      return $automations();
+    },
+    get agents() {
+      return $agents();
+    },
+    get roles() {
+      return $roles();
+    },
+    get settings() {
+      return $settings();
     },
   };
 }
