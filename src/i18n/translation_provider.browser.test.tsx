@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { useState } from 'react';
+import { chooseLocale, MemoryPreferences, nextLocale } from './locale_preferences.ts';
+import { LocaleSettings } from './locale_settings.ts';
+import { TranslationProvider, useT, useTranslationScope } from './translation_provider.tsx';
+
+const settings = new LocaleSettings({ languages: () => ['de-DE'], onChange: () => () => {} });
+const preferences = new MemoryPreferences();
+
+function SwitchingScreen() {
+  const t = useT();
+  const { locale } = useTranslationScope();
+  const [busy, setBusy] = useState(false);
+  return (
+    <main>
+      <h1>{t.common.navigation.board}</h1>
+      <p>{t.board.online({ n: 2 })}</p>
+      <button
+        type="button"
+        disabled={busy}
+        aria-label={t.common.accessibility.language}
+        onClick={() => {
+          setBusy(true);
+          void chooseLocale(settings, preferences, nextLocale(locale)).finally(() => setBusy(false));
+        }}
+      >
+        {locale.languageCode}
+      </button>
+    </main>
+  );
+}
+
+const englishChunkFetches = () =>
+  performance.getEntriesByType('resource').filter((entry) => entry.name.includes('strings_en')).length;
+
+describe('TranslationProvider (Chromium)', () => {
+  it('re-renders a mounted screen on each switch and fetches the English chunk once', async () => {
+    const screen = await render(
+      <TranslationProvider settings={settings}>
+        <SwitchingScreen />
+      </TranslationProvider>,
+    );
+    await expect.element(screen.getByRole('heading')).toHaveTextContent('Доска');
+    await expect.element(screen.getByText('2 участника онлайн')).toBeVisible();
+    expect(englishChunkFetches()).toBe(0);
+
+    await screen.getByRole('button', { name: 'Сменить язык' }).click();
+    await expect.element(screen.getByRole('heading')).toHaveTextContent('Board');
+    await expect.element(screen.getByText('2 members online')).toBeVisible();
+    expect(preferences.getString('locale')).toBe('en');
+
+    await screen.getByRole('button', { name: 'Switch language' }).click();
+    await expect.element(screen.getByRole('heading')).toHaveTextContent('Доска');
+    await screen.getByRole('button', { name: 'Сменить язык' }).click();
+    await expect.element(screen.getByRole('heading')).toHaveTextContent('Board');
+    expect(preferences.getString('locale')).toBe('en');
+    expect(englishChunkFetches()).toBe(1);
+  });
+});
