@@ -9,8 +9,6 @@ export { AppLocale, AppLocaleUtils } from './app_locale.ts';
 export { LocaleSettings } from './locale_settings.ts';
 export { browserDeviceLocales, resolveDeviceLocale, type DeviceLocales } from './device_locales.ts';
 export {
-  LocalStoragePreferences,
-  MemoryPreferences,
   chooseLocale,
   localePreferenceKey,
   nextLocale,

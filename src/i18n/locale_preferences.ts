@@ -1,61 +1,13 @@
 import { AppLocale } from './app_locale.ts';
+import type { PreferencesStore } from '../core/platform/preferences_store.ts';
+import { reportError } from '../core/error/report_error.ts';
 import type { LocaleSettings } from './locale_settings.ts';
 
 /** The preferences key holding the chosen language's code. */
 export const localePreferenceKey = 'locale';
 
 /** The part of the preferences store the language needs. */
-export interface StringPreferences {
-  getString(key: string): string | null;
-  setString(key: string, value: string): void;
-}
-
-function defaultStorage(): Storage | null {
-  try {
-    // Reading the property itself throws where storage is blocked (some private modes).
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
-/** Preferences in `localStorage`; a store that cannot be reached (private mode) reads as empty. */
-export class LocalStoragePreferences implements StringPreferences {
-  readonly #storage: Storage | null;
-
-  /** `null` stands for a browser without reachable storage. */
-  constructor(storage: Storage | null = defaultStorage()) {
-    this.#storage = storage;
-  }
-
-  getString(key: string): string | null {
-    try {
-      return this.#storage?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
-  }
-
-  setString(key: string, value: string): void {
-    try {
-      this.#storage?.setItem(key, value);
-    } catch {
-      // Full or blocked storage: the choice holds for this run only.
-    }
-  }
-}
-
-export class MemoryPreferences implements StringPreferences {
-  readonly values = new Map<string, string>();
-
-  getString(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-
-  setString(key: string, value: string): void {
-    this.values.set(key, value);
-  }
-}
+export type StringPreferences = Pick<PreferencesStore, 'getString' | 'setString'>;
 
 /**
  * Start-up: the stored language, or the device's when none (or an unknown code) is stored.
@@ -73,7 +25,8 @@ export async function chooseLocale(
   locale: AppLocale,
 ): Promise<AppLocale> {
   await settings.setLocale(locale);
-  preferences.setString(localePreferenceKey, locale.languageCode);
+  // A store that cannot be written keeps the choice for this run only.
+  await preferences.setString(localePreferenceKey, locale.languageCode).catch(reportError);
   return locale;
 }
 

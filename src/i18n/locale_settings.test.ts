@@ -2,14 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale, AppLocaleUtils } from './app_locale.ts';
 import { resolveDeviceLocale, type DeviceLocales } from './device_locales.ts';
 import type { Translations } from './generated/strings.ts';
-import {
-  chooseLocale,
-  LocalStoragePreferences,
-  localePreferenceKey,
-  MemoryPreferences,
-  nextLocale,
-  restoreLocale,
-} from './locale_preferences.ts';
+import { chooseLocale, localePreferenceKey, nextLocale, restoreLocale } from './locale_preferences.ts';
+import { LocalStoragePreferences, MemoryPreferences } from '../core/platform/preferences_store.ts';
 import { LocaleSettings } from './locale_settings.ts';
 
 /** A device whose language list a test changes, telling the app as the platform would. */
@@ -197,7 +191,7 @@ describe('the stored language', () => {
     'stored %j on a %j device gives %s (following the device: %s)',
     async (stored, device, code, follows) => {
       const preferences = new MemoryPreferences();
-      if (stored !== null) preferences.setString(localePreferenceKey, stored);
+      if (stored !== null) await preferences.setString(localePreferenceKey, stored);
       const settings = new LocaleSettings(new FakeDevice(device));
       const locale = await restoreLocale(settings, preferences);
       expect(locale.languageCode).toBe(code);
@@ -221,14 +215,14 @@ describe('the stored language', () => {
     expect(nextLocale(AppLocale.en)).toBe(AppLocale.ru);
   });
 
-  it('reads and writes localStorage, and survives a storage that throws', () => {
+  it('reads and writes localStorage, and survives a storage that throws', async () => {
     const values = new Map<string, string>();
     const storage = {
       getItem: (key: string) => values.get(key) ?? null,
       setItem: (key: string, value: string) => void values.set(key, value),
     } as Storage;
     const preferences = new LocalStoragePreferences(storage);
-    preferences.setString('locale', 'en');
+    await preferences.setString('locale', 'en');
     expect(preferences.getString('locale')).toBe('en');
 
     const broken = {
@@ -241,7 +235,12 @@ describe('the stored language', () => {
     } as unknown as Storage;
     const blocked = new LocalStoragePreferences(broken);
     expect(blocked.getString('locale')).toBeNull();
-    expect(() => blocked.setString('locale', 'en')).not.toThrow();
+    await expect(blocked.setString('locale', 'en')).rejects.toThrow('QuotaExceededError');
     expect(new LocalStoragePreferences(null).getString('locale')).toBeNull();
+
+    // Choosing a language with a store that cannot be written still switches it for this run.
+    const settings = new LocaleSettings(new FakeDevice([]));
+    await chooseLocale(settings, blocked, AppLocale.en);
+    expect(settings.currentLocale).toBe(AppLocale.en);
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useState } from 'react';
-import { chooseLocale, MemoryPreferences, nextLocale } from './locale_preferences.ts';
+import { MemoryPreferences } from '../core/platform/preferences_store.ts';
+import { chooseLocale, nextLocale } from './locale_preferences.ts';
 import { LocaleSettings } from './locale_settings.ts';
 import { TranslationProvider, useT, useTranslationScope } from './translation_provider.tsx';
 

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppLocale } from './app_locale.ts';
-import { MemoryPreferences, restoreLocale } from './locale_preferences.ts';
+import { MemoryPreferences } from '../core/platform/preferences_store.ts';
+import { restoreLocale } from './locale_preferences.ts';
 import { LocaleSettings } from './locale_settings.ts';
 import { TranslationProvider, useT, useTranslationScope } from './translation_provider.tsx';
 
@@ -37,7 +38,7 @@ describe('TranslationProvider (DOM)', () => {
 
   it('paints a stored English choice in English from the first paint', async () => {
     const preferences = new MemoryPreferences();
-    preferences.setString('locale', 'en');
+    await preferences.setString('locale', 'en');
     const settings = new LocaleSettings(noDevice);
     await restoreLocale(settings, preferences);
     const paints: string[] = [];

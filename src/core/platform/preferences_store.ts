@@ -17,37 +17,70 @@ function toInt(text: string | null): number | null {
   return text !== null && integerText.test(text) ? Number.parseInt(text, 10) : null;
 }
 
-/** Preferences in `localStorage`; integers are stored as decimal text. */
+function defaultStorage(): Storage | null {
+  try {
+    // Reading the property itself throws where storage is blocked (some private modes).
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Preferences in `localStorage`; integers are stored as decimal text. Storage that cannot be reached
+ * (blocked, private mode) reads as empty, and writing to it fails.
+ */
 export class LocalStoragePreferences implements PreferencesStore {
-  constructor(private readonly storage: Storage = localStorage) {}
+  /** `null` stands for a browser without reachable storage. */
+  constructor(private readonly storage: Storage | null = defaultStorage()) {}
 
   getString(key: string): string | null {
-    return this.storage.getItem(key);
+    try {
+      return this.storage?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
   }
 
   setString(key: string, value: string): Promise<void> {
-    return attempt(() => this.storage.setItem(key, value));
+    return this.attempt((storage) => storage.setItem(key, value));
   }
 
   getInt(key: string): number | null {
-    return toInt(this.storage.getItem(key));
+    return toInt(this.getString(key));
   }
 
   setInt(key: string, value: number): Promise<void> {
-    return attempt(() => this.storage.setItem(key, String(Math.trunc(value))));
+    return this.attempt((storage) => storage.setItem(key, String(Math.trunc(value))));
   }
 
   remove(key: string): Promise<void> {
-    return attempt(() => this.storage.removeItem(key));
+    return this.attempt((storage) => storage.removeItem(key));
   }
 
   keys(): string[] {
     const keys: string[] = [];
-    for (let i = 0; i < this.storage.length; i++) {
-      const key = this.storage.key(i);
-      if (key !== null) keys.push(key);
+    try {
+      const storage = this.storage;
+      for (let i = 0; storage && i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key !== null) keys.push(key);
+      }
+    } catch {
+      // Blocked storage lists nothing.
     }
     return keys;
+  }
+
+  // A full or blocked store throws; the caller sees that as a failed write.
+  private attempt(write: (storage: Storage) => void): Promise<void> {
+    try {
+      if (!this.storage) throw new Error('preferences storage is not available');
+      write(this.storage);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 }
 
@@ -84,15 +117,5 @@ export class MemoryPreferences implements PreferencesStore {
 
   keys(): string[] {
     return [...this.values.keys()];
-  }
-}
-
-// A full or blocked localStorage throws; the caller sees that as a failed write.
-function attempt(write: () => void): Promise<void> {
-  try {
-    write();
-    return Promise.resolve();
-  } catch (error) {
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
 }
