@@ -106,6 +106,8 @@ function isAsyncIterable(source: object): source is AsyncIterable<unknown> {
 
 class Subscription {
   active = true;
+  /** False until its first value is read, so the build that makes that value does not count as a change. */
+  ready = false;
   last: unknown = undefined;
   constructor(
     readonly element: Element,
@@ -123,6 +125,7 @@ class Element implements ElementHandle {
   building = false;
   mounted = true;
   renderHeld = false;
+  notifying = 0;
   generation = 0;
   retryCount = 0;
   readonly subs = new Set<Subscription>();
@@ -147,7 +150,8 @@ class Element implements ElementHandle {
   }
 
   ensureFresh(): void {
-    if (this.building) this.container.cycle(this);
+    // While it tells its listeners of a state set during its own build, that state is readable.
+    if (this.building && this.notifying === 0) this.container.cycle(this);
     if (this.dirty) this.rebuild();
   }
 
@@ -387,8 +391,17 @@ class Element implements ElementHandle {
   }
 
   notify(): void {
+    this.notifying++;
+    try {
+      this.notifySubs();
+    } finally {
+      this.notifying--;
+    }
+  }
+
+  private notifySubs(): void {
     for (const sub of this.subs) {
-      if (!sub.active) continue;
+      if (!sub.active || !sub.ready) continue;
       let next: unknown;
       try {
         next = sub.listenable._project(this);
@@ -631,8 +644,12 @@ export class ProviderContainer {
     element.renderHeld = false;
     dependent?.deps.push(sub);
     // Subscribed before reading, so a dependent of a failing provider still hears its recovery.
-    const value = listenable._project(element);
-    sub.last = value;
+    let value: unknown;
+    try {
+      value = sub.last = listenable._project(element);
+    } finally {
+      sub.ready = true;
+    }
     if (fireImmediately) onChange(undefined, value);
     return value;
   }
@@ -654,6 +671,8 @@ export class ProviderContainer {
       sub.last = listenable._project(element);
     } catch {
       return sub;
+    } finally {
+      sub.ready = true;
     }
     if (fireImmediately) onChange(undefined, sub.last);
     return sub;

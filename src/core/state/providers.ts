@@ -359,7 +359,12 @@ export interface Family<A, P extends AnyProvider> {
   overrideWith(make: (arg: A) => P): Override;
 }
 
-export type AnyFamily = Family<never, AnyProvider>;
+/** Any family, whatever its argument: what `invalidate` takes. */
+export interface AnyFamily {
+  (arg: never): AnyProvider;
+  readonly key: string;
+  readonly name: string;
+}
 
 /**
  * Declares a family: `make` builds the provider for one argument. It is called on every lookup (it
