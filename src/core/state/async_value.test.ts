@@ -30,8 +30,16 @@ describe('AsyncValue', () => {
     ['data', AsyncValue.data(1), 'data 1'],
     ['error', AsyncValue.error<number>(failure), 'error offline'],
     ['refresh with a value', AsyncValue.loading<number>().copyWithPrevious(AsyncValue.data(2)), 'data 2'],
-    ['refresh after an error', AsyncValue.loading<number>().copyWithPrevious(AsyncValue.error(failure)), 'error offline'],
-    ['error over an older value', AsyncValue.error<number>(failure).copyWithPrevious(AsyncValue.data(2)), 'error offline'],
+    [
+      'refresh after an error',
+      AsyncValue.loading<number>().copyWithPrevious(AsyncValue.error(failure)),
+      'error offline',
+    ],
+    [
+      'error over an older value',
+      AsyncValue.error<number>(failure).copyWithPrevious(AsyncValue.data(2)),
+      'error offline',
+    ],
   ])('when() on %s', (_name, value, shown) => {
     expect(
       value.when({

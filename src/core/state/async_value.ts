@@ -80,7 +80,8 @@ export class AsyncValue<T> {
     error: (error: unknown, stackTrace: string | undefined) => R;
     data: (value: T) => R;
   }): R {
-    if (this.kind === 'data' || (this.kind === 'loading' && this.hasValue)) return handlers.data(this.value as T);
+    if (this.kind === 'data' || (this.kind === 'loading' && this.hasValue))
+      return handlers.data(this.value as T);
     if (this.hasError) return handlers.error(this.error, this.stackTrace);
     return handlers.loading();
   }

@@ -19,7 +19,12 @@ import {
 
 /** Told about what happens to providers; every method is optional and may not throw into the container. */
 export interface ProviderObserver {
-  providerDidFail?(provider: AnyProvider, error: unknown, stackTrace: string | undefined, container: ProviderContainer): void;
+  providerDidFail?(
+    provider: AnyProvider,
+    error: unknown,
+    stackTrace: string | undefined,
+    container: ProviderContainer,
+  ): void;
   didUpdate?(provider: AnyProvider, previous: unknown, next: unknown, container: ProviderContainer): void;
   didDispose?(provider: AnyProvider, container: ProviderContainer): void;
 }
@@ -760,7 +765,9 @@ export class ProviderContainer {
       (provider.family ? this.table.families.get(provider.family.key)?.(provider.arg) : undefined);
     if (!replaced) return own;
     if (replaced.kind !== own.kind) {
-      throw new TypeError(`${provider.name} is a ${own.kind} provider; its override is a ${replaced.kind} provider`);
+      throw new TypeError(
+        `${provider.name} is a ${own.kind} provider; its override is a ${replaced.kind} provider`,
+      );
     }
     // An override changes how a provider builds, not how long it lives.
     const { keepAlive: _, ...options } = replaced.options;

@@ -37,4 +37,11 @@ export {
   type ContainerOptions,
   type ProviderObserver,
 } from './container.ts';
-export { ProviderScope, useContainer, useListen, useRead, useWatch, type ProviderScopeProps } from './react.tsx';
+export {
+  ProviderScope,
+  useContainer,
+  useListen,
+  useRead,
+  useWatch,
+  type ProviderScopeProps,
+} from './react.tsx';

@@ -105,7 +105,11 @@ export abstract class ProviderBase<S> extends Listenable<S> {
   /** @internal */
   readonly _def: Definition;
 
-  protected constructor(kind: ProviderKind, body: (ref: Ref) => unknown, options: ProviderOptions<S> | undefined) {
+  protected constructor(
+    kind: ProviderKind,
+    body: (ref: Ref) => unknown,
+    options: ProviderOptions<S> | undefined,
+  ) {
     super();
     const binding = familyBinding;
     familyBinding = undefined;
@@ -114,7 +118,7 @@ export abstract class ProviderBase<S> extends Listenable<S> {
     this.arg = binding?.arg;
     this.key = binding?.key ?? `#${id}`;
     this.name = binding?.name ?? options?.name ?? `provider#${id}`;
-    this._def = { kind, body, options: (options ?? {}) };
+    this._def = { kind, body, options: options ?? {} };
   }
 
   _source(): AnyProvider {
@@ -370,13 +374,21 @@ export interface AnyFamily {
  * Declares a family: `make` builds the provider for one argument. It is called on every lookup (it
  * only creates a small description); the container keeps one element per distinct argument.
  */
-export function family<A, P extends AnyProvider>(make: (arg: A) => P, options?: { name?: string }): Family<A, P> {
+export function family<A, P extends AnyProvider>(
+  make: (arg: A) => P,
+  options?: { name?: string },
+): Family<A, P> {
   const id = nextProviderId++;
   const familyKey = `#${id}`;
   const name = options?.name ?? `family#${id}`;
   const lookup = (arg: A): P => {
     const key = argKey(arg);
-    familyBinding = { family: self as unknown as AnyFamily, arg, key: `${familyKey}(${key})`, name: `${name}(${key})` };
+    familyBinding = {
+      family: self as unknown as AnyFamily,
+      arg,
+      key: `${familyKey}(${key})`,
+      name: `${name}(${key})`,
+    };
     try {
       return make(arg);
     } finally {

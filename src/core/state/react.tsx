@@ -70,8 +70,11 @@ export function useWatch<T>(listenable: Listenable<T>): T {
   const source = listenable._source();
   // Family lookups make a new provider object per render; equal keys name one element, so the
   // subscription lasts as long as the key does.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const subscribe = useCallback((onChange: () => void) => container.listen(source, onChange), [container, source.key]);
+  const subscribe = useCallback(
+    (onChange: () => void) => container.listen(source, onChange),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [container, source.key],
+  );
   return useSyncExternalStore(subscribe, () => container.readForRender(listenable));
 }
 
@@ -89,7 +92,8 @@ export function useListen<T>(
   const key = listenable._source().key;
   const fireImmediately = options?.fireImmediately ?? false;
   useEffect(
-    () => container.listen(listenable, (previous, next) => latest.current(previous, next), { fireImmediately }),
+    () =>
+      container.listen(listenable, (previous, next) => latest.current(previous, next), { fireImmediately }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [container, key, fireImmediately],
   );
