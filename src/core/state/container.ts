@@ -113,13 +113,17 @@ class Subscription {
   active = true;
   /** False until its first value is read, so the build that makes that value does not count as a change. */
   ready = false;
+  /** Listens to the provider's own state, whose changes the element has already decided. */
+  readonly direct: boolean;
   last: unknown = undefined;
   constructor(
     readonly element: Element,
     readonly listenable: Listenable<unknown>,
     readonly onChange: (previous: unknown, next: unknown) => void,
     readonly dependent: Element | undefined,
-  ) {}
+  ) {
+    this.direct = listenable._alwaysNotify();
+  }
 }
 
 class Element implements ElementHandle {
@@ -363,7 +367,8 @@ class Element implements ElementHandle {
     this.hasState = true;
     if (known && !this.shouldNotify(previous, next)) return;
     if (this.isAsync) this.syncFuture(next as AsyncValue<unknown>);
-    if (known) this.container.tell((o, c) => o.didUpdate?.(this.provider, previous, next, c));
+    if (known && this.container.observed)
+      this.container.tell((o, c) => o.didUpdate?.(this.provider, previous, next, c));
     this.notify();
   }
 
@@ -405,17 +410,26 @@ class Element implements ElementHandle {
   }
 
   private notifySubs(): void {
+    const failed = this.failure !== undefined;
     for (const sub of this.subs) {
       if (!sub.active || !sub.ready) continue;
       let next: unknown;
-      try {
-        next = sub.listenable._project(this);
-      } catch {
+      if (failed && sub.direct) {
         // A failed build: dependents rebuild to see the error; listeners hear values only.
         sub.dependent?.markDirty();
         continue;
       }
-      if (!sub.listenable._alwaysNotify() && Object.is(sub.last, next)) continue;
+      if (sub.direct) {
+        next = this.state;
+      } else {
+        try {
+          next = sub.listenable._project(this);
+        } catch {
+          sub.dependent?.markDirty();
+          continue;
+        }
+        if (Object.is(sub.last, next)) continue;
+      }
       const previous = sub.last;
       sub.last = next;
       try {
@@ -738,7 +752,13 @@ export class ProviderContainer {
   }
 
   /** @internal */
+  get observed(): boolean {
+    return this.observers.length > 0;
+  }
+
+  /** @internal */
   tell(call: (observer: ProviderObserver, container: ProviderContainer) => void): void {
+    if (this.observers.length === 0) return;
     for (const observer of this.observers) {
       try {
         call(observer, this);
