@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { AsyncValue } from './async_value.ts';
+import { setErrorSink } from '../error/report_error.ts';
 import {
   CircularDependencyError,
   ProviderContainer,
@@ -291,6 +292,26 @@ describe('notifiers', () => {
     notifier.increment();
     notifier.set(1);
     expect(heard.mock.calls).toEqual([[0, 1]]);
+  });
+
+  it('a throwing listener is reported and the others still hear the change', () => {
+    const reported: unknown[] = [];
+    const previousSink = setErrorSink((error) => reported.push(error));
+    try {
+      const counter = notifierProvider(() => new Counter());
+      const c = container();
+      const boom = new Error('listener bug');
+      c.listen(counter, () => {
+        throw boom;
+      });
+      const heard = vi.fn();
+      c.listen(counter, heard);
+      c.read(counter.notifier).increment();
+      expect(heard).toHaveBeenCalledExactlyOnceWith(0, 1);
+      expect(reported).toEqual([boom]);
+    } finally {
+      setErrorSink(previousSink);
+    }
   });
 
   it('uses a provider’s own updateShouldNotify', () => {

@@ -2,7 +2,7 @@ import { StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ProviderContainer } from './container.ts';
-import { Notifier, futureProvider, notifierProvider, provider } from './providers.ts';
+import { Notifier, family, futureProvider, notifierProvider, provider } from './providers.ts';
 import { ProviderScope, useContainer, useListen, useRead, useWatch } from './react.tsx';
 
 /** Real timers here: auto-disposal waits for a setTimeout(0), so a short real wait ends the turn. */
@@ -88,6 +88,47 @@ describe('React bindings (Chromium, StrictMode)', () => {
     await screen.getByRole('button').click();
     await expect.element(screen.getByText('count 1')).toBeVisible();
     expect(heard.mock.calls).toEqual([[0, 1]]);
+  });
+
+  it('a family element looked up anew on every render keeps one element and one build', async () => {
+    const builds = vi.fn();
+    const title = family((slug: string) =>
+      provider(() => {
+        builds(slug);
+        return slug.toUpperCase();
+      }),
+    );
+    let rerender: () => void = () => {};
+    function Title({ slug }: { slug: string }) {
+      const [, setTick] = useState(0);
+      rerender = () => setTick((t) => t + 1);
+      return <h2>{useWatch(title(slug))}</h2>;
+    }
+    const container = new ProviderContainer();
+    const screen = await render(
+      <StrictMode>
+        <ProviderScope container={container}>
+          <Title slug="acme" />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    await expect.element(screen.getByText('ACME')).toBeVisible();
+    rerender();
+    rerender();
+    await nextTurn();
+    expect(builds.mock.calls).toEqual([['acme']]);
+    expect(container.exists(title('acme'))).toBe(true);
+    await screen.rerender(
+      <StrictMode>
+        <ProviderScope container={container}>
+          <Title slug="beta" />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    await expect.element(screen.getByText('BETA')).toBeVisible();
+    await nextTurn();
+    expect(container.exists(title('acme'))).toBe(false);
+    container.dispose();
   });
 
   it('a scope disposes the container it made on unmount, and a new key gives a new container', async () => {
