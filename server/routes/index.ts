@@ -2,6 +2,7 @@ import type { StandInPlugin } from '../context.ts';
 import { deviceAuthRoutes } from './device_auth.ts';
 import { healthRoutes } from './health.ts';
 import { meAndAccessRoutes } from './me_and_access.ts';
+import { settingsRoutes } from './settings.ts';
 import { testHookRoutes } from './test_hooks.ts';
 
 /** Every area of the stand-in, in the order they are registered. */
@@ -10,4 +11,5 @@ export const standInRoutes: readonly StandInPlugin[] = [
   testHookRoutes,
   deviceAuthRoutes,
   meAndAccessRoutes,
+  settingsRoutes,
 ];
