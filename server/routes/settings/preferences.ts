@@ -35,7 +35,7 @@ export const preferenceRoutes: StandInPlugin = (app, ctx) => {
       if (theme !== undefined && !(themes as readonly string[]).includes(theme)) {
         errors.add('theme', 'The selected theme is invalid.');
       }
-      if (locale !== undefined && !(locale in locales))
+      if (locale !== undefined && !Object.hasOwn(locales, locale))
         errors.add('locale', 'The selected locale is invalid.');
       if (!errors.empty) return errors.send(reply);
       const account = accountOf(ctx.store, person);
