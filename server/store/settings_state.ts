@@ -94,6 +94,8 @@ export interface SettingsState {
   readonly connections: AiConnectionState[];
   readonly billing: Map<string, BillingState>;
   readonly payments: PaymentState[];
+  /** Events a newer service offers beyond the known ones; tests add them to play such a service. */
+  extraEventOptions: string[];
   nextId: number;
 }
 
@@ -312,6 +314,7 @@ export const settingsSlice = defineSlice('settings', (store): SettingsState => (
       createdAt: at(-18 * day),
     },
   ],
+  extraEventOptions: [],
   nextId: 100,
 }));
 
@@ -330,6 +333,10 @@ export function accountOf(store: Store, person: Person): AccountSettings {
   const now = new Date().toISOString();
   account.pending = account.pending.filter((p) => p.expiresAt > now);
   return account;
+}
+
+export function eventOptionsOf(store: Store): string[] {
+  return [...notificationEventOptions, ...settingsOf(store).extraEventOptions];
 }
 
 export function billingOf(store: Store, person: Person): BillingState {

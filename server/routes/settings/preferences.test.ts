@@ -83,4 +83,21 @@ describe('notification settings', () => {
     });
     expect(await kit.api('GET', '/settings/notifications', boris)).toEqual(before);
   });
+
+  it('accepts back an event that only a newer service offers, once a test hook plays that service', async () => {
+    const boris = await kit.token('boris');
+    await kit.api('PATCH', '/settings/notifications', boris, { notification_events: ['weekly_digest'] }, 422);
+    await kit.call('POST', '/__test/settings/notification-events', { events: ['weekly_digest'] });
+    const shown = await kit.api('GET', '/settings/notifications', boris);
+    expect((shown.event_options as string[]).at(-1)).toBe('weekly_digest');
+    const saved = await kit.api('PATCH', '/settings/notifications', boris, {
+      notification_events: ['assigned', 'weekly_digest'],
+    });
+    expect(saved.events).toEqual(['assigned', 'weekly_digest']);
+    await kit.reset();
+    const fresh = await kit.token('boris');
+    expect((await kit.api('GET', '/settings/notifications', fresh)).event_options).not.toContain(
+      'weekly_digest',
+    );
+  });
 });

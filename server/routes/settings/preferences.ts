@@ -2,11 +2,12 @@ import type { StandInPlugin } from '../../context.ts';
 import {
   accountOf,
   locales,
-  notificationEventOptions,
+  eventOptionsOf,
+  settingsOf,
   themes,
   type AccountSettings,
 } from '../../store/settings_state.ts';
-import type { Person } from '../../store/store.ts';
+import type { Person, Store } from '../../store/store.ts';
 import { signedIn } from './signed_in.ts';
 import { bodyOf, FieldErrors, optionalBoolean, optionalText } from './validation.ts';
 
@@ -14,11 +15,11 @@ function accountJson(account: AccountSettings) {
   return { locale: account.locale, theme: account.theme, locales: { ...locales } };
 }
 
-function notificationsJson(person: Person, account: AccountSettings) {
+function notificationsJson(store: Store, person: Person, account: AccountSettings) {
   return {
     channels: { ...account.channels },
     events: [...account.events],
-    event_options: [...notificationEventOptions],
+    event_options: eventOptionsOf(store),
     email: person.email,
   };
 }
@@ -47,7 +48,7 @@ export const preferenceRoutes: StandInPlugin = (app, ctx) => {
 
   app.get(
     '/api/v1/settings/notifications',
-    signedIn(ctx, ({ person }) => notificationsJson(person, accountOf(ctx.store, person))),
+    signedIn(ctx, ({ person }) => notificationsJson(ctx.store, person, accountOf(ctx.store, person))),
   );
 
   app.patch(
@@ -64,11 +65,9 @@ export const preferenceRoutes: StandInPlugin = (app, ctx) => {
         if (!Array.isArray(given)) {
           errors.add('notification_events', 'The notification events field must be an array.');
         } else {
+          const options = eventOptionsOf(ctx.store);
           given.forEach((event: unknown, index) => {
-            if (
-              typeof event !== 'string' ||
-              !(notificationEventOptions as readonly unknown[]).includes(event)
-            ) {
+            if (typeof event !== 'string' || !options.includes(event)) {
               errors.add(
                 `notification_events.${index}`,
                 `The selected notification_events.${index} is invalid.`,
@@ -85,7 +84,22 @@ export const preferenceRoutes: StandInPlugin = (app, ctx) => {
       if (mobile !== undefined) account.channels.mobile = mobile;
       if (email !== undefined) account.channels.email = email;
       if (events !== undefined) account.events = events;
-      return notificationsJson(person, account);
+      return notificationsJson(ctx.store, person, account);
     }),
   );
+
+  if (ctx.testHooks) {
+    // Plays a newer service that offers events this client does not know yet.
+    app.post<{ Body: { events?: unknown } }>(
+      '/__test/settings/notification-events',
+      async (request, reply) => {
+        const events = request.body?.events;
+        if (!Array.isArray(events) || !events.every((e) => typeof e === 'string' && e !== '')) {
+          return reply.code(422).send({ message: 'events must be a list of texts.' });
+        }
+        settingsOf(ctx.store).extraEventOptions = [...new Set(events as string[])];
+        return { event_options: eventOptionsOf(ctx.store) };
+      },
+    );
+  }
 };
