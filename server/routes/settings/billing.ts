@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { StandInPlugin } from '../../context.ts';
 import {
@@ -163,7 +164,8 @@ export const billingRoutes: StandInPlugin = (app, ctx) => {
       }
       if (open) open.status = 'expired';
       const payment: PaymentState = {
-        id: nextId(ctx.store, 'pay'),
+        // The id is the page's address: it must not be guessable, or anyone could settle it.
+        id: `pay_${randomBytes(12).toString('base64url')}`,
         login: person.login,
         status: 'created',
         price: price.total,
