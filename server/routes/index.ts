@@ -3,6 +3,7 @@ import { deviceAuthRoutes } from './device_auth.ts';
 import { errorSinkRoutes } from './error_sink.ts';
 import { healthRoutes } from './health.ts';
 import { meAndAccessRoutes } from './me_and_access.ts';
+import { settingsRoutes } from './settings.ts';
 import { testHookRoutes } from './test_hooks.ts';
 
 /** Every area of the stand-in, in the order they are registered. */
@@ -12,4 +13,5 @@ export const standInRoutes: readonly StandInPlugin[] = [
   deviceAuthRoutes,
   meAndAccessRoutes,
   errorSinkRoutes,
+  settingsRoutes,
 ];
