@@ -40,6 +40,18 @@ export async function buildStandIn(
   options: StandInOptions = {},
 ): Promise<{ app: FastifyInstance; ctx: StandInContext }> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
+  // An empty JSON body reads as no body, as the service treats it, rather than failing the request.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      const error = Object.assign(new Error('The body is not valid JSON.'), { statusCode: 400 });
+      done(error, undefined);
+    }
+  });
   // Forms (the verification page, channel authorisation from other clients) arrive form-encoded.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
