@@ -1,6 +1,12 @@
 // The public face of the API library. It imports nothing from the app.
 export { TolmHttp, tolmHttpOptions, libraryName, libraryVersion } from './http/tolm_http.ts';
-export type { HttpClient, HttpMethod, TokenProvider, TolmHttpInit, TolmHttpOptions } from './http/tolm_http.ts';
+export type {
+  HttpClient,
+  HttpMethod,
+  TokenProvider,
+  TolmHttpInit,
+  TolmHttpOptions,
+} from './http/tolm_http.ts';
 export {
   TolmException,
   TolmApiException,

@@ -15,9 +15,12 @@ export function decodeResponse<T>(read: () => T): T {
       });
     }
     if (error instanceof TypeError) {
-      throw new TolmDecodingException(`The answer does not have the shape the SDK expects: ${error.message}`, {
-        cause: error,
-      });
+      throw new TolmDecodingException(
+        `The answer does not have the shape the SDK expects: ${error.message}`,
+        {
+          cause: error,
+        },
+      );
     }
     throw error;
   }

@@ -8,10 +8,25 @@ describe('encodeQuery', () => {
     ['an empty list writes nothing', { ids: [], page: 2 }, 'page=2'],
     ['a space becomes "+"', { search: 'fix login' }, 'search=fix+login'],
     ['an empty text is the bare key', { search: '' }, 'search'],
-    ['brackets of a key are encoded', { 'types[]': ['moves', 'edits'] }, 'types%5B%5D=moves&types%5B%5D=edits'],
+    [
+      'brackets of a key are encoded',
+      { 'types[]': ['moves', 'edits'] },
+      'types%5B%5D=moves&types%5B%5D=edits',
+    ],
     ['numbers and booleans as text', { page: 3, force: true }, 'page=3&force=true'],
-    ['letters, digits and -._~ stay; * and the rest are encoded', { q: "a-._~*'()!&=+/ä" }, 'q=a-._~%2A%27%28%29%21%26%3D%2B%2F%C3%A4'],
-    ['order is kept', new Map([['z', '1'], ['a', '2']]), 'z=1&a=2'],
+    [
+      'letters, digits and -._~ stay; * and the rest are encoded',
+      { q: "a-._~*'()!&=+/ä" },
+      'q=a-._~%2A%27%28%29%21%26%3D%2B%2F%C3%A4',
+    ],
+    [
+      'order is kept',
+      new Map([
+        ['z', '1'],
+        ['a', '2'],
+      ]),
+      'z=1&a=2',
+    ],
   ])('%s', (_, query, expected) => {
     expect(encodeQuery(query)).toBe(expected);
   });

@@ -62,7 +62,8 @@ export function encodeQuery(query: QueryParams | undefined): string {
   const parts: string[] = [];
   for (const [key, value] of entries as [string, QueryValue][]) {
     if (value === null || value === undefined) continue;
-    const texts = typeof value === 'string' || typeof value !== 'object' ? [String(value)] : Array.from(value, String);
+    const texts =
+      typeof value === 'string' || typeof value !== 'object' ? [String(value)] : Array.from(value, String);
     for (const text of texts) {
       parts.push(text === '' ? formEncode(key) : `${formEncode(key)}=${formEncode(text)}`);
     }

@@ -41,7 +41,11 @@ describe('TolmApiException.fromResponse', () => {
     ['"message"', { message: 'Task is locked', error: 'x' }, 'Task is locked'],
     ['"error" when there is no "message"', { error: 'Bad token' }, 'Bad token'],
     ['"error" when "message" is null', { message: null, error: 'Bad token' }, 'Bad token'],
-    ['the default when "message" is empty, even with an "error"', { message: '', error: 'Bad token' }, 'The server answered with status 418.'],
+    [
+      'the default when "message" is empty, even with an "error"',
+      { message: '', error: 'Bad token' },
+      'The server answered with status 418.',
+    ],
     ['the default for a number', { message: 5 }, 'The server answered with status 418.'],
     ['the default for no body', null, 'The server answered with status 418.'],
     ['the default for a body that is not an object', ['message'], 'The server answered with status 418.'],
@@ -79,7 +83,10 @@ describe('TolmApiException.fromResponse', () => {
   ])('retry-after %j reads as %j ms', (value, expected) => {
     const headers = new Headers(value === undefined ? {} : { 'Retry-After': value });
     expect(TolmApiException.retryAfterOf(headers)).toBe(expected);
-    const error = TolmApiException.fromResponse(null, headers, { statusCode: 429, url }) as TolmRateLimitException;
+    const error = TolmApiException.fromResponse(null, headers, {
+      statusCode: 429,
+      url,
+    }) as TolmRateLimitException;
     expect(error.retryAfter).toBe(expected);
   });
 

@@ -171,7 +171,6 @@ export class TolmConnectionException extends TolmException {
   protected override get className(): string {
     return 'TolmConnectionException';
   }
-
 }
 
 /** The answer was JSON but did not read into the expected result. */
@@ -179,5 +178,4 @@ export class TolmDecodingException extends TolmException {
   protected override get className(): string {
     return 'TolmDecodingException';
   }
-
 }

@@ -59,15 +59,35 @@ describe('retries', () => {
     ['GET 404 fails at once', 'GET', [{ status: 404 }], 1, TolmNotFoundException],
     ['GET recovers from 502 and 504', 'GET', [{ status: 502 }, { status: 504 }, ok], 3, undefined],
     ['HEAD is retried like GET', 'HEAD', [{ status: 503 }, { status: 204 }], 2, undefined],
-    ['GET recovers from network failures', 'GET', [{ fail: 'network' }, { fail: 'network' }, ok], 3, undefined],
-    ['GET gives up after three network failures', 'GET', Array(3).fill({ fail: 'network' }), 3, TolmConnectionException],
+    [
+      'GET recovers from network failures',
+      'GET',
+      [{ fail: 'network' }, { fail: 'network' }, ok],
+      3,
+      undefined,
+    ],
+    [
+      'GET gives up after three network failures',
+      'GET',
+      Array(3).fill({ fail: 'network' }),
+      3,
+      TolmConnectionException,
+    ],
     ['GET retries a body that is not JSON', 'GET', [{ status: 200, body: 'hello' }, ok], 2, undefined],
-    ...(['POST', 'PUT', 'PATCH', 'DELETE'] as const).flatMap((method): [string, HttpMethod, ScriptStep[], number, unknown][] => [
-      [`${method} is not retried on 503`, method, [s503], 1, TolmServerException],
-      [`${method} is not retried on 429`, method, [{ status: 429 }], 1, TolmRateLimitException],
-      [`${method} is not retried on a network failure`, method, [{ fail: 'network' }], 1, TolmConnectionException],
-      [`${method} is not retried on a time-out`, method, [{ fail: 'no-head' }], 1, TolmConnectionException],
-    ]),
+    ...(['POST', 'PUT', 'PATCH', 'DELETE'] as const).flatMap(
+      (method): [string, HttpMethod, ScriptStep[], number, unknown][] => [
+        [`${method} is not retried on 503`, method, [s503], 1, TolmServerException],
+        [`${method} is not retried on 429`, method, [{ status: 429 }], 1, TolmRateLimitException],
+        [
+          `${method} is not retried on a network failure`,
+          method,
+          [{ fail: 'network' }],
+          1,
+          TolmConnectionException,
+        ],
+        [`${method} is not retried on a time-out`, method, [{ fail: 'no-head' }], 1, TolmConnectionException],
+      ],
+    ),
   ])('%s', async (_, method, steps, tries, failure) => {
     const { http, script } = transport(steps);
     const result = start(http, method);
@@ -145,7 +165,11 @@ describe('answers', () => {
     ['204 gives null', { status: 204 }, null],
     ['an empty 200 gives null', { status: 200, body: '' }, null],
     ['JSON of any type', { status: 200, body: '[1,"a",null]' }, [1, 'a', null]],
-    ['UTF-8 whatever the charset', { status: 200, body: '"Привет"', headers: { 'content-type': 'text/plain; charset=latin1' } }, 'Привет'],
+    [
+      'UTF-8 whatever the charset',
+      { status: 200, body: '"Привет"', headers: { 'content-type': 'text/plain; charset=latin1' } },
+      'Привет',
+    ],
   ])('%s', async (_, step, expected) => {
     const { http } = transport([step]);
     await expect(http.send('DELETE', '/x')).resolves.toEqual(expected);
@@ -179,7 +203,11 @@ describe('requests', () => {
     expect(withBody).toMatchObject({
       method: 'POST',
       url: 'http://tolm.test/api/v1/x',
-      headers: { accept: 'application/json', 'user-agent': 'tolm_api/0.1.0', 'content-type': 'application/json' },
+      headers: {
+        accept: 'application/json',
+        'user-agent': 'tolm_api/0.1.0',
+        'content-type': 'application/json',
+      },
       body: '{"title":"Ünïcode","n":1}',
     });
     expect(without?.body).toBeUndefined();
@@ -188,9 +216,17 @@ describe('requests', () => {
 
   it.each<[string, Omit<TolmHttpInit, 'httpClient'>, (string | undefined)[]]>([
     ['a fixed token on every request', { token: 'fixed' }, ['Bearer fixed', 'Bearer fixed']],
-    ['the provider, not the fixed token', { token: 'fixed', tokenProvider: () => Promise.resolve('p') }, ['Bearer p', 'Bearer p']],
+    [
+      'the provider, not the fixed token',
+      { token: 'fixed', tokenProvider: () => Promise.resolve('p') },
+      ['Bearer p', 'Bearer p'],
+    ],
     ['no header for an empty token', { token: '' }, [undefined, undefined]],
-    ['no header when the provider has none', { token: 'fixed', tokenProvider: () => Promise.resolve(null) }, [undefined, undefined]],
+    [
+      'no header when the provider has none',
+      { token: 'fixed', tokenProvider: () => Promise.resolve(null) },
+      [undefined, undefined],
+    ],
     ['no header without any token', {}, [undefined, undefined]],
   ])('authorization: %s', async (_, init, expected) => {
     const { http, script } = transport([ok, ok], init);
@@ -212,7 +248,9 @@ describe('requests', () => {
     const broken = new Error('storage locked');
     const { http, script } = transport([], { tokenProvider: () => Promise.reject(broken) });
     await expect(http.send('GET', '/x')).rejects.toBe(broken);
-    await expect(new TolmHttp({ httpClient: script.fetch }).send('POST', '/x', { n: 1n })).rejects.toThrow(TypeError);
+    await expect(new TolmHttp({ httpClient: script.fetch }).send('POST', '/x', { n: 1n })).rejects.toThrow(
+      TypeError,
+    );
     expect(script.requests).toHaveLength(0);
   });
 
@@ -235,6 +273,8 @@ describe('close', () => {
   it('refuses requests once its own client is closed', async () => {
     const own = new TolmHttp({ serverUrl: 'http://tolm.test' });
     own.close();
-    await expect(own.send('POST', '/x')).rejects.toThrow(new TolmConnectionException('The HTTP client is closed.'));
+    await expect(own.send('POST', '/x')).rejects.toThrow(
+      new TolmConnectionException('The HTTP client is closed.'),
+    );
   });
 });

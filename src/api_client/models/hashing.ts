@@ -64,7 +64,8 @@ export function deepJsonEquals(a: unknown, b: unknown): boolean {
 
 /** The hash that goes with `deepJsonEquals`: entries are summed so that key order does not count. */
 export function deepJsonHash(value: unknown): number {
-  if (Array.isArray(value)) return value.reduce<number>((hash, item) => combineHash(hash, deepJsonHash(item)), 1);
+  if (Array.isArray(value))
+    return value.reduce<number>((hash, item) => combineHash(hash, deepJsonHash(item)), 1);
   if (isJsonObject(value)) {
     let sum = 7;
     for (const [key, item] of Object.entries(value)) sum = (sum + (hashString(key) ^ deepJsonHash(item))) | 0;

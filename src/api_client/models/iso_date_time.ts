@@ -27,7 +27,15 @@ export function parseIsoDateTime(text: string): Date {
   const second = Number(s ?? 0);
   const millisecond = fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0;
   // Out-of-range parts would otherwise roll over into another day without a word.
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
     throw fail();
   }
   const date = new Date(0);

@@ -70,11 +70,31 @@ describe('reading', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a missing required key', { email: 'a', is_agent: true }, 'expected a text at UserBrief.id, got nothing'],
-    ['a required null', { id: null, email: 'a', is_agent: true }, 'expected a text at UserBrief.id, got null'],
-    ['a number for a text', { id: 1, email: 'a', is_agent: true }, 'expected a text at UserBrief.id, got a number'],
-    ['0 for a boolean', { id: 'u', email: 'a', is_agent: 0 }, 'expected a boolean at UserBrief.is_agent, got a number'],
-    ['a text for a boolean', { id: 'u', email: 'a', is_agent: 'true' }, 'expected a boolean at UserBrief.is_agent, got a text'],
+    [
+      'a missing required key',
+      { email: 'a', is_agent: true },
+      'expected a text at UserBrief.id, got nothing',
+    ],
+    [
+      'a required null',
+      { id: null, email: 'a', is_agent: true },
+      'expected a text at UserBrief.id, got null',
+    ],
+    [
+      'a number for a text',
+      { id: 1, email: 'a', is_agent: true },
+      'expected a text at UserBrief.id, got a number',
+    ],
+    [
+      '0 for a boolean',
+      { id: 'u', email: 'a', is_agent: 0 },
+      'expected a boolean at UserBrief.is_agent, got a number',
+    ],
+    [
+      'a text for a boolean',
+      { id: 'u', email: 'a', is_agent: 'true' },
+      'expected a boolean at UserBrief.is_agent, got a text',
+    ],
   ])('fails with a type error naming both types for %s', (_, json, message) => {
     const error = failureOf(() => UserBrief.fromJson(json));
     expect(error).toBeInstanceOf(WireTypeError);
@@ -118,13 +138,16 @@ describe('reading', () => {
     expect(String(intent('null'))).toBe('TaskCommentIntent.null_');
   });
 
-  it.each([[[]], [[1, 2]]])('reads a free map given the array %j as an empty object, written back as {}', (value) => {
-    const sample = read({ doc: value, weights: value, labels: value });
-    expect(sample.doc).toEqual({});
-    expect(sample.weights).toEqual({});
-    expect(sample.labels).toEqual({});
-    expect(sample.toJson()).toMatchObject({ doc: {}, weights: {}, labels: {} });
-  });
+  it.each([[[]], [[1, 2]]])(
+    'reads a free map given the array %j as an empty object, written back as {}',
+    (value) => {
+      const sample = read({ doc: value, weights: value, labels: value });
+      expect(sample.doc).toEqual({});
+      expect(sample.weights).toEqual({});
+      expect(sample.labels).toEqual({});
+      expect(sample.toJson()).toMatchObject({ doc: {}, weights: {}, labels: {} });
+    },
+  );
 
   it('keeps a free map as decoded, checks the values of typed maps, and never lets a key reach the prototype', () => {
     const doc = { type: 'doc', content: [] };
@@ -178,12 +201,15 @@ describe('date-times', () => {
     expect(read({ at: '2025-03-05T08:30:15' }).at).toEqual(new Date(2025, 2, 5, 8, 30, 15));
   });
 
-  it.each(['yesterday', '2024-13-01', '2024-02-30T10:00:00Z', '2024-03-01T25:00:00Z', '2024-03-01T10:00:00+3'])(
-    'fails with a format error for %j',
-    (input) => {
-      expect(failureOf(() => read({ at: input }))).toBeInstanceOf(WireFormatError);
-    },
-  );
+  it.each([
+    'yesterday',
+    '2024-13-01',
+    '2024-02-30T10:00:00Z',
+    '2024-03-01T25:00:00Z',
+    '2024-03-01T10:00:00+3',
+  ])('fails with a format error for %j', (input) => {
+    expect(failureOf(() => read({ at: input }))).toBeInstanceOf(WireFormatError);
+  });
 
   it('fails with a type error for a date-time that is not a text', () => {
     expect(failureOf(() => read({ at: 1700000000 }))).toBeInstanceOf(WireTypeError);
@@ -217,7 +243,9 @@ describe('writing', () => {
   it('round-trips a record through its reader', () => {
     const json = { id: 't', name: 'Bug', color: '#f00', text_color: '#fff' };
     expect(TaskType.fromJson(json).toJson()).toEqual(json);
-    expect(failureOf(() => TaskType.fromJson({ id: 't', name: 'Bug', color: '#f00' }))).toBeInstanceOf(WireTypeError);
+    expect(failureOf(() => TaskType.fromJson({ id: 't', name: 'Bug', color: '#f00' }))).toBeInstanceOf(
+      WireTypeError,
+    );
   });
 });
 

@@ -52,7 +52,11 @@ export function typeError(expected: string, value: unknown, at: string): WireTyp
   return new WireTypeError(`expected ${expected} at ${at}, got ${jsonTypeOf(value)}`);
 }
 
-function plainCodec<T>(expected: string, accepts: (value: unknown) => value is T, convert = (v: T) => v): Codec<T> {
+function plainCodec<T>(
+  expected: string,
+  accepts: (value: unknown) => value is T,
+  convert = (v: T) => v,
+): Codec<T> {
   return {
     expected,
     read(value, at) {
@@ -133,14 +137,19 @@ export const jsonMap = new Field<JsonObject, false>(
   false,
 );
 
-function typedMap<T extends JsonValue>(expected: string, item: Codec<T>): Field<Readonly<Record<string, T>>, false> {
+function typedMap<T extends JsonValue>(
+  expected: string,
+  item: Codec<T>,
+): Field<Readonly<Record<string, T>>, false> {
   return new Field<Readonly<Record<string, T>>, false>(
     {
       expected,
       read(value, at) {
         const entries = Object.entries(lenientObject(value, expected, at));
         // fromEntries defines own properties, so a key such as "__proto__" stays a plain key.
-        return Object.freeze(Object.fromEntries(entries.map(([key, v]) => [key, item.read(v, `${at}.${key}`)])));
+        return Object.freeze(
+          Object.fromEntries(entries.map(([key, v]) => [key, item.read(v, `${at}.${key}`)])),
+        );
       },
       write: (value) => ({ ...value }),
       equals: deepJsonEquals,
@@ -213,7 +222,9 @@ export function enumeration<E extends string, N extends string>(
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Fields = Readonly<Record<string, Field<any>>>;
 
-type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}` ? `${Head}${CamelCase<Capitalize<Tail>>}` : S;
+type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
+  ? `${Head}${CamelCase<Capitalize<Tail>>}`
+  : S;
 type ValueOf<F> = F extends Field<infer T, boolean> ? T : never;
 type RequiredKeys<F extends Fields> = {
   [K in keyof F & string]: F[K] extends Field<unknown, false> ? K : never;

@@ -34,7 +34,9 @@ export interface WireEnum<E extends string, N extends string> {
 /** The member type of an enumeration made by `defineEnum`: `type PullRequestState = EnumValue<typeof PullRequestState>`. */
 export type EnumValue<T extends WireEnum<string, string>> = T['values'][number];
 
-type Members<E extends string, M extends Record<string, string>> = { readonly [K in keyof M & string]: EnumMember<E, K> };
+type Members<E extends string, M extends Record<string, string>> = {
+  readonly [K in keyof M & string]: EnumMember<E, K>;
+};
 
 // Words that cannot stand as a member name; such a name takes a trailing underscore ("null" gives `null_`).
 const reservedWords = new Set(
@@ -88,7 +90,10 @@ function build<E extends string, N extends string>(
 export function defineEnum<const E extends string, const M extends Record<string, string>>(
   enumName: E,
   members: M,
-): Members<E, M> & { readonly unknown: EnumMember<E, 'unknown'> } & WireEnum<E, (keyof M & string) | 'unknown'> {
+): Members<E, M> & { readonly unknown: EnumMember<E, 'unknown'> } & WireEnum<
+    E,
+    (keyof M & string) | 'unknown'
+  > {
   return build(enumName, members, true) as never;
 }
 
