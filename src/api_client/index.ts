@@ -31,7 +31,7 @@ export type { JsonObject, JsonValue } from './http/json.ts';
 
 export { TolmApi, TolmClient } from './api/tolm_client.ts';
 export type { TolmClientInit } from './api/tolm_client.ts';
-export { memberOf, listUnder, textUnder, textsUnder, wholeOf } from './api/answer_shapes.ts';
+export { lenientObjectOf, listUnder, memberOf, textUnder, textsUnder, wholeOf } from './api/answer_shapes.ts';
 export { ActivityApi } from './api/activity_api.ts';
 export { AgentRunsApi } from './api/agent_runs_api.ts';
 export { ColumnsApi } from './api/columns_api.ts';

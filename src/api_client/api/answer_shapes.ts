@@ -51,3 +51,13 @@ export function textsUnder(answer: unknown, key: string): string[] {
     return element;
   });
 }
+
+/**
+ * An object where the service may write an empty map as an array: an array of any length reads as an
+ * empty object, an object is taken as decoded, anything else fails. For the two lenient operations.
+ */
+export function lenientObjectOf(value: unknown, at = 'the answer'): JsonObject {
+  if (Array.isArray(value)) return {};
+  if (!isJsonObject(value)) throw typeError('an object', value, at);
+  return value;
+}

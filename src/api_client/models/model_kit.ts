@@ -119,7 +119,7 @@ export const anyJson = new Field<JsonValue, false>(
 );
 
 function lenientObject(value: unknown, expected: string, at: string): JsonObject {
-  // The service writes an empty map as [] where its language has no empty-object literal.
+  // The service writes an empty map as [] in places.
   if (Array.isArray(value)) return {};
   if (!isJsonObject(value)) throw typeError(expected, value, at);
   return value;
