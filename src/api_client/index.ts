@@ -54,7 +54,24 @@ export { UploadsApi } from './api/uploads_api.ts';
 export { EnumMember, defineClosedEnum, defineEnum, memberNameOf } from './models/wire_enum.ts';
 export type { EnumValue, WireEnum } from './models/wire_enum.ts';
 export { parseIsoDateTime, formatIsoDateTime } from './models/iso_date_time.ts';
-export type { WireRecord, ModelClass } from './models/model_kit.ts';
+export {
+  Field,
+  anyJson,
+  boolean,
+  dateTime,
+  defineModel,
+  enumeration,
+  integer,
+  jsonMap,
+  list,
+  real,
+  realMap,
+  record,
+  text,
+  textMap,
+  timestampText,
+} from './models/model_kit.ts';
+export type { Codec, Fields, ModelClass, ModelInit, ModelValues, WireRecord } from './models/model_kit.ts';
 
 // Wire models.
 export { TaskCommentIntent } from './models/task_comment_intent.ts';
