@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { RealtimeHub } from './realtime/realtime_hub.ts';
 import type { Scripts } from './scripted_failures.ts';
 import type { Store } from './store/store.ts';
 
@@ -11,6 +12,8 @@ export interface StandInContext {
   readonly health: { down: boolean };
   /** Callbacks run on `POST /__test/reset`, after the store is back to its fixtures. */
   readonly onReset: Array<() => void>;
+  /** The realtime service: every mutation publishes its events through `realtime.publish`. */
+  readonly realtime: RealtimeHub;
 }
 
 /** One area's routes; registered in routes/index.ts. */
