@@ -18,12 +18,16 @@ export interface RealtimeSocket {
 /** Opens a socket at a URL, reporting to the given listener. */
 export type SocketConnector = (url: string, listener: SocketListener) => RealtimeSocket;
 
+// Method syntax makes the handler's parameter bivariant, so sockets whose event types are richer
+// than these (the platform's, `ws`) still fit.
+type Handler<E> = { handle(event: E): void }['handle'];
+
 /** The part of the platform WebSocket (or of `ws` in Node) that the connector uses. */
 export interface WebSocketLike {
   readonly readyState: number;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onclose: ((event: unknown) => void) | null;
+  onmessage: Handler<{ readonly data: unknown }> | null;
+  onerror: Handler<never> | null;
+  onclose: Handler<never> | null;
   send(data: string): void;
   close(): void;
 }
@@ -31,7 +35,7 @@ export interface WebSocketLike {
 const open = 1;
 
 function platformWebSocket(url: string): WebSocketLike {
-  return new WebSocket(url) as unknown as WebSocketLike;
+  return new WebSocket(url);
 }
 
 /** A connector over the platform WebSocket, or over any socket made by `create` (no sub-protocol). */
