@@ -189,6 +189,20 @@ describe('heartbeat', () => {
     expect(socket.take().map((f) => f.event)).toEqual(['pusher:ping']);
   });
 
+  it('counts the silence from the last frame received, however many arrived', async () => {
+    const { client, sockets } = setUp();
+    const socket = await established(client, sockets, '1.1', 120);
+    socket.take();
+    for (let i = 0; i < 10; i++) {
+      await advance(10_000);
+      socket.receive({ event: 'TaskUpdated', channel: 'c', data: '{}' });
+    }
+    await advance(119_999);
+    expect(socket.take()).toEqual([]);
+    await advance(1);
+    expect(socket.take().map((f) => f.event)).toEqual(['pusher:ping']);
+  });
+
   it('a new client pings after 30 s when the server gives no timeout', async () => {
     const { client, sockets } = setUp();
     const socket = await established(client, sockets);

@@ -60,6 +60,9 @@ export class PusherClient {
   private connection: Connection | null = null;
   private reconnectTimer: unknown = null;
   private heartbeat: unknown = null;
+  // Whether `heartbeat` is the silence timer (not a pong deadline), and when a frame last arrived.
+  private heartbeatIsSilence = false;
+  private lastFrameAt = 0;
   private rejoinTimer: unknown = null;
   private handshakeTimer: unknown = null;
 
@@ -233,7 +236,7 @@ export class PusherClient {
     if (typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0) {
       this.activityTimeoutMs = timeout * 1000;
     }
-    this.armSilenceTimer();
+    this.armSilenceTimer(true);
     this.attempt = 0;
     this.setStatus('connected');
     if (this.everConnected) this.startRejoining();
@@ -243,12 +246,26 @@ export class PusherClient {
 
   // ---- heartbeat ----
 
-  private armSilenceTimer(): void {
+  /**
+   * Every received frame re-arms the silence timer. Rather than replacing a timer per frame (the hot
+   * path at thousands of frames a second), the running one notes the frame's time and, when it fires
+   * early, waits out the rest.
+   */
+  private armSilenceTimer(restart = false): void {
+    this.lastFrameAt = this.timers.now();
+    if (!restart && this.heartbeatIsSilence && this.heartbeat !== null) return;
+    this.startSilenceTimer(this.activityTimeoutMs);
+  }
+
+  private startSilenceTimer(ms: number): void {
     this.cancel('heartbeat');
+    this.heartbeatIsSilence = true;
     this.heartbeat = this.timers.setTimeout(() => {
       this.heartbeat = null;
-      this.ping(pongDeadlineMs);
-    }, this.activityTimeoutMs);
+      const quietFor = this.timers.now() - this.lastFrameAt;
+      if (quietFor < this.activityTimeoutMs) this.startSilenceTimer(this.activityTimeoutMs - quietFor);
+      else this.ping(pongDeadlineMs);
+    }, ms);
   }
 
   private ping(deadlineMs: number): void {
@@ -256,6 +273,7 @@ export class PusherClient {
     if (!connection) return;
     this.send('pusher:ping', {});
     this.cancel('heartbeat');
+    this.heartbeatIsSilence = false;
     this.heartbeat = this.timers.setTimeout(() => {
       this.heartbeat = null;
       this.handleLost(connection);

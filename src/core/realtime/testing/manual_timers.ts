@@ -11,14 +11,18 @@ interface Pending {
  * client's own timers must be driven by hand (global fake timers would stall the sockets too).
  */
 export class ManualTimers implements RealtimeTimers {
-  private now = 0;
+  private time = 0;
   private nextId = 1;
   private pending: Pending[] = [];
 
   setTimeout(callback: () => void, ms: number): unknown {
-    const timer = { id: this.nextId++, at: this.now + Math.max(0, ms), callback };
+    const timer = { id: this.nextId++, at: this.time + Math.max(0, ms), callback };
     this.pending.push(timer);
     return timer.id;
+  }
+
+  now(): number {
+    return this.time;
   }
 
   clearTimeout(handle: unknown): void {
@@ -27,14 +31,14 @@ export class ManualTimers implements RealtimeTimers {
 
   /** Moves the clock forward, firing every timer that falls due on the way, in order. */
   advance(ms: number): void {
-    const target = this.now + ms;
+    const target = this.time + ms;
     for (;;) {
       const due = this.pending.filter((p) => p.at <= target).sort((a, b) => a.at - b.at || a.id - b.id)[0];
       if (!due) break;
       this.pending = this.pending.filter((p) => p !== due);
-      this.now = due.at;
+      this.time = due.at;
       due.callback();
     }
-    this.now = target;
+    this.time = target;
   }
 }
