@@ -1,19 +1,12 @@
-import type { FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { requireCaller } from '../auth.ts';
 import type { StandInPlugin } from '../context.ts';
 import { AuthScripts } from './auth_scripts.ts';
 import { mayJoinChannel, presenceInfoOf } from './channel_access.ts';
 import { channelAuth } from './signatures.ts';
+import { socketIdPattern } from './socket_id.ts';
 
 const formType = 'application/x-www-form-urlencoded';
-const socketIdPattern = /^\d+\.\d+$/;
-
-/** The socket id a request names in `X-Socket-ID`: its own events are not sent back to it. */
-export function socketIdOf(request: FastifyRequest): string | null {
-  const header = request.headers['x-socket-id'];
-  return typeof header === 'string' && socketIdPattern.test(header) ? header : null;
-}
 
 function field(body: unknown, name: string): string | null {
   if (typeof body !== 'object' || body === null) return null;
