@@ -1,4 +1,6 @@
-import { Avatar, Box, createTheme, type Theme } from '@mui/material';
+import { Avatar, Box, createTheme, IconButton, type Theme } from '@mui/material';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { useLocation, useNavigate } from 'react-router';
 import type { ReactNode } from 'react';
 
 export { PersonAvatar, TolmLogo, AppearanceButtons } from '../features/auth/presentation/look_fallbacks.tsx';
@@ -46,4 +48,20 @@ export function ProjectAvatar({
 /** The mascot's place: an empty, decorative square. */
 export function MascotLoop({ size = 160 }: { readonly scene?: string; readonly size?: number }) {
   return <Box aria-hidden sx={{ width: size, height: size }} />;
+}
+
+/** Back to the page before, or to the overview when the app was opened here. */
+export function BackOrHomeButton({ label }: { readonly label: string }) {
+  const navigate = useNavigate();
+  const location = useLocation();
+  return (
+    <IconButton
+      edge="start"
+      aria-label={label}
+      title={label}
+      onClick={() => void (location.key !== 'default' ? navigate(-1) : navigate('/'))}
+    >
+      <ArrowBackRounded />
+    </IconButton>
+  );
 }

@@ -121,7 +121,13 @@ function Actions({ failed, restart }: { readonly failed: boolean; readonly resta
   );
 }
 
-function Waiting({ userCode, verificationUrl }: { readonly userCode: string; readonly verificationUrl: string }) {
+function Waiting({
+  userCode,
+  verificationUrl,
+}: {
+  readonly userCode: string;
+  readonly verificationUrl: string;
+}) {
   const t = useT();
   const read = useRead();
   return (
@@ -138,7 +144,12 @@ function Waiting({ userCode, verificationUrl }: { readonly userCode: string; rea
       </Typography>
       {/* A pop-up opened after the code request may have been blocked: the page is always one tap away. */}
       {isWebAddress(verificationUrl) ? (
-        <Link href={verificationUrl} target="_blank" rel="noopener noreferrer" sx={{ wordBreak: 'break-all' }}>
+        <Link
+          href={verificationUrl}
+          target="_blank"
+          rel="noopener noreferrer"
+          sx={{ wordBreak: 'break-all' }}
+        >
           {verificationUrl}
         </Link>
       ) : (
