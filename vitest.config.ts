@@ -21,6 +21,7 @@ export default mergeConfig(
         '@emotion/styled',
         '@sentry/react',
         'idb-keyval',
+        'react-router',
       ],
     },
     test: {

@@ -21,6 +21,8 @@ export function RisingPage({ children }: { readonly children: ReactNode }) {
       ],
       { duration: openMs, easing: easeOutQuart },
     );
+    // A cancelled animation rejects its `finished` promise; nobody waits on it here.
+    animation.finished.catch(() => undefined);
     return () => animation.cancel();
   }, []);
   return (

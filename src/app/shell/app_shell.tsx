@@ -74,7 +74,9 @@ function BackLeadsHome({ slug }: { readonly slug: string }) {
   const prefix = `/p/${encodeURIComponent(slug)}/`;
   const blocker = useBlocker(
     ({ historyAction, nextLocation }) =>
-      historyAction === NavigationType.Pop && !nextLocation.pathname.startsWith(prefix) && nextLocation.pathname !== '/',
+      historyAction === NavigationType.Pop &&
+      !nextLocation.pathname.startsWith(prefix) &&
+      nextLocation.pathname !== '/',
   );
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
