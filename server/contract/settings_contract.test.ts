@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AgentCredentialKind,
   AgentPreflightStatus,
@@ -9,6 +9,7 @@ import {
   RequestEmailChangeRequest,
   RequestPasswordChangeRequest,
   RequestUsernameChangeRequest,
+  SettingsApi,
   SettingsEmailUpdateResult,
   SettingsPasswordUpdateResult,
   SettingsUsernameUpdateResult,
@@ -54,10 +55,23 @@ async function signedIn(login: string): Promise<TolmClient> {
   return client;
 }
 
+const operations = Object.getOwnPropertyNames(SettingsApi.prototype).filter((name) => name !== 'constructor');
+const called = new Set<string>();
+
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0, testHooks: true });
+  // Counts the operations the tests below reach, so that a new one cannot go untested here.
+  const prototype = SettingsApi.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of operations) {
+    const original = prototype[name]!;
+    vi.spyOn(prototype, name).mockImplementation(function (this: unknown, ...args: unknown[]) {
+      called.add(name);
+      return original.apply(this, args);
+    });
+  }
 });
 afterAll(async () => {
+  vi.restoreAllMocks();
   await standIn.close();
 });
 beforeEach(async () => {
@@ -271,5 +285,10 @@ describe('the settings operations against the stand-in', () => {
     const paid = await boris.billingCheckout();
     expect([paid.status, paid.payUrl, paid.amount]).toEqual([PaymentStatus.paid, undefined, 0]);
     expect((await boris.billingShow()).entries[0]?.kind).toBe(WalletEntryKind.subscriptionCharge);
+  });
+
+  it('has reached all 19 operations of the group', () => {
+    expect(operations).toHaveLength(19);
+    expect([...called].sort()).toEqual([...operations].sort());
   });
 });
