@@ -1,13 +1,17 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { Navigate, Outlet, useLocation, useParams, type RouteObject } from 'react-router';
-import { projectScope, workspaceScope } from '../navigation/nav_items.ts';
-import { AppShell } from '../shell/app_shell.tsx';
+import { Navigate, type RouteObject } from 'react-router';
 import { CoverLayer, RisingPage } from './rising_page.tsx';
 
 // Every screen is its own chunk, loaded when its route is first shown.
 const screen = (load: () => Promise<{ default: ComponentType }>): LazyExoticComponent<ComponentType> =>
   lazy(load);
 
+const WorkspaceShellRoute = screen(() =>
+  import('./shell_routes.tsx').then((m) => ({ default: m.WorkspaceShellRoute })),
+);
+const ProjectShellRoute = screen(() =>
+  import('./shell_routes.tsx').then((m) => ({ default: m.ProjectShellRoute })),
+);
 const SignIn = screen(() => import('./sign_in_route.tsx'));
 const NotFound = screen(() => import('./not_found_page.tsx'));
 const Invite = screen(() => import('../placeholders/screens/invite_page.tsx'));
@@ -32,25 +36,6 @@ const Agents = screen(() => import('../placeholders/screens/agents_page.tsx'));
 const History = screen(() => import('../placeholders/screens/history_page.tsx'));
 const Roles = screen(() => import('../placeholders/screens/roles_page.tsx'));
 const ProjectSettings = screen(() => import('../placeholders/screens/project_settings_page.tsx'));
-
-function WorkspaceShellRoute() {
-  const { pathname } = useLocation();
-  return (
-    <AppShell scope={workspaceScope} location={pathname}>
-      <Outlet />
-    </AppShell>
-  );
-}
-
-function ProjectShellRoute() {
-  const { pathname } = useLocation();
-  const { slug = '' } = useParams();
-  return (
-    <AppShell scope={projectScope(slug)} location={pathname}>
-      <Outlet />
-    </AppShell>
-  );
-}
 
 /** Letter case matters in every path: /P/acme/board is not a project's board. */
 function route(path: string, Screen: ComponentType, children?: RouteObject[]): RouteObject {

@@ -130,8 +130,8 @@ describe('AuthRepository.revokeToken', () => {
             status: 200,
             body: {
               tokens: [
-                { id: 7, name: 'cli', is_current: false },
-                { id: 9, name: 'tolm-app', is_current: true },
+                { id: 7, name: 'cli', is_current: false, created_at: '2026-01-01T00:00:00Z' },
+                { id: 9, name: 'tolm-app', is_current: true, created_at: '2026-01-02T00:00:00Z' },
               ],
             },
           }
@@ -145,7 +145,7 @@ describe('AuthRepository.revokeToken', () => {
   });
 
   it('deletes nothing when no entry is current', async () => {
-    const { repository, sent } = repositoryOver(() => ({ status: 200, body: { tokens: [{ id: 7 }] } }));
+    const { repository, sent } = repositoryOver(() => ({ status: 200, body: { tokens: [{ id: 7, name: 'cli', is_current: false }] } }));
     await repository.revokeToken('tok');
     expect(sent).toHaveLength(1);
   });

@@ -1,8 +1,7 @@
-import { TolmClient, type HttpClient } from '../../../api_client/index.ts';
+import type { HttpClient } from '../../../api_client/index.ts';
 import type { GeneralHttpClient } from '../../../core/network/general_http_client.ts';
 import type { TokenStorage } from '../../../core/storage/token_storage.ts';
 import { DeviceAuthorization, type DeviceTokenResult } from '../domain/device_authorization.ts';
-import { revokeCurrentToken } from './token_revocation.ts';
 
 const clientName = 'tolm-app';
 
@@ -66,12 +65,15 @@ export class AuthRepository {
 
   /** A short-lived client signing with exactly this token, closed whatever happens. */
   async revokeToken(token: string): Promise<void> {
+    // Loaded when first needed: the API library is not part of the first screen.
+    const { TolmClient } = await import('../../../api_client/api/tolm_client.ts');
     const client = new TolmClient({
       serverUrl: this.revocation.serverUrl,
       httpClient: this.revocation.fetch,
       token,
     });
     try {
+      const { revokeCurrentToken } = await import('./token_revocation.ts');
       await revokeCurrentToken(client);
     } finally {
       client.close();
