@@ -145,7 +145,10 @@ describe('AuthRepository.revokeToken', () => {
   });
 
   it('deletes nothing when no entry is current', async () => {
-    const { repository, sent } = repositoryOver(() => ({ status: 200, body: { tokens: [{ id: 7, name: 'cli', is_current: false }] } }));
+    const { repository, sent } = repositoryOver(() => ({
+      status: 200,
+      body: { tokens: [{ id: 7, name: 'cli', is_current: false }] },
+    }));
     await repository.revokeToken('tok');
     expect(sent).toHaveLength(1);
   });
