@@ -1,7 +1,14 @@
 import type { StandInPlugin } from '../context.ts';
+import { agentRunRoutes } from './agent_runs.ts';
+import { boardHookRoutes } from './board_hooks.ts';
+import { columnRoutes } from './columns.ts';
+import { commentRoutes } from './comments.ts';
 import { deviceAuthRoutes } from './device_auth.ts';
 import { healthRoutes } from './health.ts';
 import { meAndAccessRoutes } from './me_and_access.ts';
+import { projectRoutes } from './projects.ts';
+import { relationRoutes } from './relations.ts';
+import { taskRoutes } from './tasks.ts';
 import { testHookRoutes } from './test_hooks.ts';
 
 /** Every area of the stand-in, in the order they are registered. */
@@ -10,4 +17,11 @@ export const standInRoutes: readonly StandInPlugin[] = [
   testHookRoutes,
   deviceAuthRoutes,
   meAndAccessRoutes,
+  taskRoutes,
+  columnRoutes,
+  commentRoutes,
+  relationRoutes,
+  agentRunRoutes,
+  projectRoutes,
+  boardHookRoutes,
 ];
