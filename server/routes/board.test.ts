@@ -133,6 +133,18 @@ describe('task moves', () => {
     expect(updated).toMatchObject({ channel: 'presence-projects.101', except: 'socket-anna' });
     expect((updated!.data as { task: WireTask }).task.id).toBe(taskId);
     expect(published.some((p) => p.event === 'ActivityRecorded' && p.except === 'socket-anna')).toBe(true);
+
+    // Without a socket of its own, the sender is told like everyone else.
+    const plain = await StandInClient.signedIn(server, 'anna');
+    published.length = 0;
+    await plain.post(`/p/acme/tasks/${enc(taskId)}/move`, { column_id: from!.id });
+    expect(published.find((p) => p.event === 'TaskUpdated')?.except).toBeNull();
+  });
+
+  it('reads ids percent-encoded as one path segment', async () => {
+    const answer = await anna.get<{ task: WireTask }>('/p/acme/tasks/%31%30%30%31');
+    expect(answer.body.task.id).toBe('1001');
+    expect((await anna.get('/p/acme/tasks/1001%2Fmove')).status).toBe(404);
   });
 
   it.each([
@@ -271,6 +283,20 @@ describe('columns', () => {
 });
 
 describe('reset', () => {
+  it('stops a bulk move that is under way', async () => {
+    await tuneBoard(server, { task_move_step_size: 1, task_move_step_ms: 30 });
+    const [backlog, todo] = await columnsOf(anna);
+    await anna.post(`/p/acme/columns/${enc(backlog!.id)}/task-move`, { target_column_id: todo!.id });
+    await resetStandIn(server);
+    published.length = 0;
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(published.filter((p) => p.event === 'ColumnTaskMoveUpdated')).toEqual([]);
+    anna = await StandInClient.signedIn(server, 'anna');
+    const columns = await columnsOf(anna);
+    expect(columns[0]!.tasks_count).toBe(backlog!.tasks_count);
+    expect(columns[0]!.task_move).toBeNull();
+  });
+
   it('brings the seed back after changes', async () => {
     const seeded = await anna.get<Page>('/p/acme/columns/col-acme-todo/tasks');
     await anna.post('/p/acme/tasks', { title: 'Temporary', column_id: 'col-acme-todo' });

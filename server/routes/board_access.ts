@@ -7,7 +7,7 @@ import { can } from '../store/abilities.ts';
 import type { ProjectRole } from '../store/fixtures.ts';
 import type { Project } from '../store/store.ts';
 import type { ActivityRec, BoardWorld, Json, JsonObject, ProjectWorld } from '../store/board_types.ts';
-import { nowIso, worldOf } from '../store/board_world.ts';
+import { fileInBatch, nowIso, worldOf } from '../store/board_world.ts';
 import { activityJson } from '../store/wire.ts';
 
 export interface ProjectCall {
@@ -123,6 +123,7 @@ export function record(call: ProjectCall, batchId: string, draft: EventDraft, an
   };
   p.activity.push(event);
   p.activityById.set(event.id, event);
+  fileInBatch(p, event);
   if (announce) broadcast(call, 'ActivityRecorded', activityJson(world, p, event));
   return event;
 }

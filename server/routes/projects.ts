@@ -216,7 +216,7 @@ export const projectRoutes: StandInPlugin = (app, ctx) => {
   app.post<{ Params: { slug: string; batch: string } }>('/api/v1/p/:slug/activity/batches/:batch/revert', async (request, reply) => {
     const call = openProject(ctx, request, reply, request.params.slug);
     if (!call) return reply;
-    const events = call.p.activity.filter((e) => e.batchId === request.params.batch).sort((a, b) => b.seq - a.seq);
+    const events = [...(call.p.batches.get(request.params.batch) ?? [])].sort((a, b) => b.seq - a.seq);
     if (events.length === 0) return notFound(reply, 'Batch');
     const options = revertOptions(request.body, reply);
     if (!options) return reply;

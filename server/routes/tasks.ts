@@ -343,7 +343,7 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
       if (unknown.length > 0) body.fail('task_ids', `Unknown tasks: ${unknown.join(', ')}.`);
     }
     if (!body.ok || !ids || batchId === null) return invalid(reply, body.errors);
-    if (call.p.activity.some((e) => e.batchId === batchId)) return conflict(reply, 'This batch id has been used already.');
+    if (call.p.batches.has(batchId)) return conflict(reply, 'This batch id has been used already.');
     const tasks = [...new Set(ids)].map((id) => call.p.tasks.get(id)!);
     if (tasks.some((task) => !mayDelete(call, task))) return reply.code(403).send({ message: 'This action is unauthorized.' });
     const answer = tasks.map((task) => taskJson(call.world, call.p, task));

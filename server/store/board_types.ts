@@ -243,6 +243,8 @@ export interface ProjectWorld {
   dependencies: Map<string, DependencyRec>;
   activity: ActivityRec[];
   activityById: Map<string, ActivityRec>;
+  /** Events of each batch, in the order they were filed. */
+  batches: Map<string, ActivityRec[]>;
   agentRuns: Map<string, AgentRunRec>;
   automationRuns: AutomationRunRec[];
   /** Per login, per task: the time up to which the comments are read. */

@@ -102,3 +102,5 @@ export function nextTaskId(world: BoardWorld): string {
   world.nextId += 1;
   return String(100_000 + world.nextId);
 }
+
+export { fileInBatch } from './activity_index.ts';
