@@ -46,8 +46,9 @@ async function someTask(column = 'col-acme-review'): Promise<Body> {
 
 describe('every operation answers in the shape its reader expects', () => {
   it('tasks: list, get, create, update, delete, move, bulk, reschedule', async () => {
-    const list = await anna.get<{ tasks: Body[] }>('/p/acme/tasks?search=');
+    const list = await anna.get<{ tasks: Body[] }>('/p/acme/tasks?search');
     expect(list.status).toBe(200);
+    expect(list.body.tasks.length).toBe(50);
     expectShape(list.body, { tasks: [task] });
     expect((await anna.get<{ tasks: Body[] }>('/p/acme/tasks?search=the%20sign-up')).body.tasks.every((t) => /the sign-up/i.test(String(t.title)))).toBe(true);
 
