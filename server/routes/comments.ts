@@ -1,9 +1,10 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { StandInPlugin } from '../context.ts';
 import { requireCaller } from '../auth.ts';
 import type { AttachmentRec, UploadRec } from '../store/board_types.ts';
 import { newId, nowIso, worldOf } from '../store/board_world.ts';
 import { attachmentJson, commentJson } from '../store/wire.ts';
+import { fileSubject, fileUrl, hasValidSignature, signatureOf } from '../store/signed_links.ts';
 import { allow, BodyReader, broadcast, invalid, notFound, openProject, record, newBatchId } from './board_access.ts';
 import { taskOf } from './tasks.ts';
 import { announceTask } from './task_changes.ts';
@@ -11,12 +12,7 @@ import { announceTask } from './task_changes.ts';
 type TaskParams = { slug: string; task: string };
 
 /** Uploads live in memory; a signed address lets the uploader store the bytes without a token. */
-const signingKey = randomBytes(32);
 const maxUploadBytes = 25 * 1024 * 1024;
-
-function signatureOf(key: string): string {
-  return createHmac('sha256', signingKey).update(key).digest('base64url');
-}
 
 // A 1×1 transparent PNG stands in for seeded pictures whose bytes were never uploaded.
 const placeholderPng = Buffer.from(
@@ -119,7 +115,7 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
     call.p.taskAttachments.set(task.id, [...(call.p.taskAttachments.get(task.id) ?? []), attachment.id]);
     let coverUrl: string | null = null;
     if (isImage && commentId === null && task.coverUrl === null) {
-      task.coverUrl = `/api/v1/files/${encodeURIComponent(attachment.id)}?variant=screen`;
+      task.coverUrl = fileUrl(attachment.id, 'screen');
       coverUrl = task.coverUrl;
     }
     const json = attachmentJson(call.p, attachment);
@@ -165,7 +161,7 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
     if (key !== null && (!upload || upload.ownerLogin !== caller.person.login)) body.fail('key', 'The selected key is invalid.');
     if (!body.ok || !upload) return invalid(reply, body.errors);
     const host = request.headers.host ?? '127.0.0.1';
-    const url = `${request.protocol}://${host}/storage/${encodeURIComponent(upload.key)}?signature=${signatureOf(upload.key)}`;
+    const url = `${request.protocol}://${host}/storage/${encodeURIComponent(upload.key)}?signature=${signatureOf(`storage:${upload.key}`)}`;
     return { url };
   });
 
@@ -174,15 +170,18 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
   app.put<{ Params: { key: string }; Querystring: { signature?: string } }>('/storage/:key', async (request, reply) => {
     const world = worldOf(ctx.store);
     const upload = world.uploadsByKey.get(request.params.key);
-    const signature = request.query.signature ?? '';
-    if (!upload || signature !== signatureOf(upload.key)) return reply.code(403).send({ message: 'Invalid signature.' });
+    const signature = request.query.signature;
+    if (!upload || !hasValidSignature(`storage:${upload.key}`, signature)) return reply.code(403).send({ message: 'Invalid signature.' });
     const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.from(JSON.stringify(request.body ?? ''));
     upload.bytes = bytes;
     return reply.code(200).send();
   });
 
-  app.get<{ Params: { id: string } }>('/api/v1/files/:id', async (request, reply) => {
+  app.get<{ Params: { id: string }; Querystring: { variant?: string; signature?: string } }>('/api/v1/files/:id', async (request, reply) => {
     const world = worldOf(ctx.store);
+    if (!hasValidSignature(fileSubject(request.params.id, request.query.variant), request.query.signature)) {
+      return reply.code(403).send({ message: 'Invalid signature.' });
+    }
     for (const p of world.projects.values()) {
       const attachment = p.attachments.get(request.params.id);
       if (!attachment) continue;

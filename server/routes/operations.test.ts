@@ -160,6 +160,10 @@ describe('every operation answers in the shape its reader expects', () => {
     expect(attached.body.attachment).toMatchObject({ comment_id: ids[0], kind: 'image', size: 4 });
     const file = await fetch(`${server.url}${String(attached.body.attachment.url)}`);
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3, 4]));
+    const unsigned = String(attached.body.attachment.url).split('?')[0]!;
+    expect((await fetch(`${server.url}${unsigned}`)).status).toBe(403);
+    const preview = String(attached.body.attachment.preview_url);
+    expect((await fetch(`${server.url}${preview.replace('variant=preview', 'variant=screen')}`)).status).toBe(403);
 
     expect((await anna.send('DELETE', `${path}/comments/${enc(ids[1]!)}`)).status).toBe(204);
     const gone = published.find((p) => p.event === 'TaskCommentDeleted')!;

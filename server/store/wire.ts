@@ -19,6 +19,7 @@ import type { Project } from './store.ts';
 import type { ProjectRole } from './fixtures.ts';
 import { abilitiesFor } from './abilities.ts';
 import { orderedColumns } from './board_world.ts';
+import { fileUrl } from './signed_links.ts';
 
 export function userBriefJson(world: BoardWorld, id: string | null): JsonObject | null {
   if (id === null) return null;
@@ -71,11 +72,6 @@ export function columnJson(p: ProjectWorld, column: ColumnRec): JsonObject {
     task_move: move && move.status === 'running' ? taskMoveJson(move) : null,
     task_move_retry_after: 0,
   };
-}
-
-export function fileUrl(attachmentId: string, variant?: 'preview' | 'screen'): string {
-  const base = `/api/v1/files/${encodeURIComponent(attachmentId)}`;
-  return variant ? `${base}?variant=${variant}` : base;
 }
 
 export function attachmentJson(p: ProjectWorld, a: AttachmentRec): JsonObject {
