@@ -143,7 +143,6 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
     if (!pr) return notFound(reply, 'Pull request');
     const body = new BodyReader(request.body);
     const state = body.oneOf('state', ['open', 'merged', 'closed'] as const, { required: true });
-    if (state !== null && pr.isSynced) body.fail('state', 'The state of a synchronised pull request follows its provider.');
     if (!body.ok || state === null) return invalid(reply, body.errors);
     pr.state = state;
     pr.updatedAt = nowIso();
@@ -193,8 +192,8 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
     if (!task) return reply;
     const pr = pullRequestOf(call, task.id, request.params.pullRequest);
     if (!pr) return notFound(reply, 'Pull request');
-    if (!pr.isSynced) return invalid(reply, { pull_request: ['Only a synchronised pull request has a live status.'] });
-    const repo = call.p.repoPullRequests.find((r) => r.number === pr.number);
+    // A pull request entered by hand has no provider to ask; its status says so.
+    const repo = pr.isSynced ? call.p.repoPullRequests.find((r) => r.number === pr.number) : undefined;
     return {
       status: {
         mergeable_state: pr.state === 'open' ? (repo?.mergeableState ?? 'unknown') : pr.state,
