@@ -291,6 +291,35 @@ describe('every operation answers in the shape its reader expects', () => {
   });
 });
 
+describe('task updates beyond the priority', () => {
+  it('changes fields in one batch and announces the new description', async () => {
+    const doc = { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'New plan' }] }] };
+    const answer = await anna.send<{ task: Body }>('PATCH', '/p/acme/tasks/1002', {
+      title: 'Renamed',
+      end_date: '2027-03-01',
+      assignee_ids: ['2', 'agent-scout'],
+      attribute_ids: ['tt-acme-bug'],
+      body_doc: doc,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.task).toMatchObject({ title: 'Renamed', end_date: '2027-03-01', body: 'New plan', excerpt: 'New plan' });
+    expect((answer.body.task.assignees as Body[]).map((a) => a.id)).toEqual(['2', 'agent-scout']);
+    expect(published.find((p) => p.event === 'TaskDescriptionUpdated')?.data).toEqual({ id: '1002', excerpt: 'New plan' });
+    const events = (await anna.get<{ events: Body[] }>('/p/acme/tasks/1002/activity')).body.events.slice(-5);
+    expect(new Set(events.map((e) => e.batch_id)).size).toBe(1);
+    expect(events.map((e) => e.field)).toEqual(['title', 'end_date', 'assignee_ids', 'attribute_ids', 'body_doc']);
+  });
+
+  it('refuses assignees who are not members and unknown labels', async () => {
+    const answer = await anna.send<{ errors: Record<string, string[]> }>('PATCH', '/p/acme/tasks/1002', {
+      assignee_ids: ['4'],
+      attribute_ids: ['tt-orbit-bug'],
+      end_time: '25:00',
+    });
+    expect(Object.keys(answer.body.errors).sort()).toEqual(['assignee_ids', 'attribute_ids', 'end_time']);
+  });
+});
+
 describe('refusals', () => {
   it.each([
     ['GET', '/p/acme/columns'],
@@ -345,6 +374,15 @@ describe('refusals', () => {
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.errors).sort()).toEqual([...fields].sort());
     expect(answer.body.message).toBe(Object.values(answer.body.errors)[0]![0]);
+  });
+
+  it('refuses a parent that would make a task its own ancestor', async () => {
+    // 1012 is a child of 1001 in the seed.
+    const answer = await anna.send<{ errors: Record<string, string[]> }>('PATCH', '/p/acme/tasks/1001', { parent_id: '1012' });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.body.errors)).toEqual(['parent_id']);
+    expect((await anna.send('PATCH', '/p/acme/tasks/1001', { parent_id: '1001' })).status).toBe(422);
+    expect((await anna.send('PATCH', '/p/acme/tasks/1001', { parent_id: 'nope' })).status).toBe(422);
   });
 
   it('checks the priority range of an update', async () => {

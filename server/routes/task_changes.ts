@@ -1,6 +1,6 @@
 /** Changes to tasks shared by the task routes, the column routes and the reverts. */
 import type { TaskRec } from '../store/board_types.ts';
-import { addTask, columnIds, nowIso, placeTask, removeTask, unplaceTask } from '../store/board_world.ts';
+import { columnIds, nowIso, placeTask, removeTask, unplaceTask } from '../store/board_world.ts';
 import { rankBetween } from '../store/ranks.ts';
 import { taskJson } from '../store/wire.ts';
 import { broadcast, record, type ProjectCall } from './board_access.ts';
@@ -63,22 +63,4 @@ export function deleteTaskNow(call: ProjectCall, task: TaskRec, batchId: string)
     payload: { title: task.title, column_id: task.columnId },
   });
   broadcast(call, 'TaskDeleted', { id: task.id });
-}
-
-/** Brings a deleted task back; into its old column when that still exists, else the first one. */
-export function restoreTaskNow(call: ProjectCall, task: TaskRec, batchId: string): boolean {
-  if (!call.p.columns.has(task.columnId)) return false;
-  const ids = columnIds(call.p, task.columnId);
-  if (ids.some((id) => call.p.tasks.get(id)?.rank === task.rank)) task.rank = bottomRank(call, task.columnId);
-  task.updatedAt = nowIso();
-  addTask(call.p, task);
-  record(call, batchId, {
-    verb: 'task_restored',
-    subjectType: 'task',
-    subjectId: task.id,
-    subjectLabel: task.title,
-    payload: { title: task.title, column_id: task.columnId },
-  });
-  announceTask(call, 'TaskCreated', task);
-  return true;
 }

@@ -236,9 +236,16 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
     if (body.has('parent_id')) {
       const parentId = body.text('parent_id');
       let ok = true;
-      for (let at = parentId; at; at = call.p.tasks.get(at)?.parentId ?? null) {
-        if (at === task.id || !call.p.tasks.has(at)) {
-          body.fail('parent_id', at === task.id ? 'A task cannot be its own ancestor.' : 'The selected parent id is invalid.');
+      if (parentId !== null && !call.p.tasks.has(parentId)) {
+        body.fail('parent_id', 'The selected parent id is invalid.');
+        ok = false;
+      }
+      // Walk up from the new parent: meeting the task itself would make it its own ancestor.
+      const seen = new Set<string>();
+      for (let at = ok ? parentId : null; at && !seen.has(at); at = call.p.tasks.get(at)?.parentId ?? null) {
+        seen.add(at);
+        if (at === task.id) {
+          body.fail('parent_id', 'A task cannot be its own ancestor.');
           ok = false;
           break;
         }
