@@ -79,6 +79,47 @@ describe('the seeded board', () => {
     }
   });
 
+  it('still pages every task once and in order after many moves into the same gaps', async () => {
+    await tuneBoard(server, { page_size: 1000 });
+    const columns = await columnsOf(anna);
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const snapshot = async () => {
+      const all = new Map<string, WireTask[]>();
+      for (const c of columns) all.set(c.id, (await anna.get<Page>(`/p/acme/columns/${enc(c.id)}/tasks`)).body.tasks);
+      return all;
+    };
+    let board = await snapshot();
+    for (let i = 0; i < 60; i += 1) {
+      const from = columns[next(columns.length)]!.id;
+      const to = columns[i % 3 === 0 ? 1 : next(columns.length)]!.id;
+      const source = board.get(from)!;
+      if (source.length === 0) continue;
+      const moved = source[next(source.length)]!;
+      const target = board.get(to)!.filter((t) => t.id !== moved.id);
+      // Most moves aim at the top two slots of the second column, so keys get long there.
+      const at = i % 3 === 0 ? 1 : next(target.length + 1);
+      const body: Record<string, string> = { column_id: to };
+      if (target[at]) body.after_id = target[at].id;
+      else if (target[at - 1]) body.before_id = target[at - 1]!.id;
+      expect((await anna.post(`/p/acme/tasks/${enc(moved.id)}/move`, body)).status).toBe(200);
+      board = await snapshot();
+      expect(board.get(to)!.findIndex((t) => t.id === moved.id)).toBe(Math.min(at, target.length));
+    }
+    await tuneBoard(server, { page_size: 6 });
+    let total = 0;
+    for (const c of columns) {
+      const { tasks } = await allTasksOf(anna, c.id);
+      expect(tasks.map((t) => t.id)).toEqual(board.get(c.id)!.map((t) => t.id));
+      expect(tasks).toEqual([...tasks].sort(byCodeUnits));
+      total += tasks.length;
+    }
+    expect(total).toBe(columns.reduce((n, c) => n + c.tasks_count, 0));
+  });
+
   it('pages from only an after_id, and refuses an after_id of another column', async () => {
     await tuneBoard(server, { page_size: 5 });
     const [first, second] = await columnsOf(anna);
