@@ -165,16 +165,20 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
     return { url };
   });
 
-  // The bucket: takes the bytes of a signed upload address.
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxUploadBytes }, (_request, body, done) => done(null, body));
-  app.put<{ Params: { key: string }; Querystring: { signature?: string } }>('/storage/:key', async (request, reply) => {
-    const world = worldOf(ctx.store);
-    const upload = world.uploadsByKey.get(request.params.key);
-    const signature = request.query.signature;
-    if (!upload || !hasValidSignature(`storage:${upload.key}`, signature)) return reply.code(403).send({ message: 'Invalid signature.' });
-    const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.from(JSON.stringify(request.body ?? ''));
-    upload.bytes = bytes;
-    return reply.code(200).send();
+  // The bucket: takes the bytes of a signed upload address. Its any-type body parser stays inside
+  // this plugin, so the API's own routes keep answering 415 to bodies they cannot read.
+  void app.register(async (bucket) => {
+    bucket.removeAllContentTypeParsers();
+    bucket.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxUploadBytes }, (_request, body, done) => done(null, body));
+    bucket.put<{ Params: { key: string }; Querystring: { signature?: string } }>('/storage/:key', async (request, reply) => {
+      const world = worldOf(ctx.store);
+      const upload = world.uploadsByKey.get(request.params.key);
+      if (!upload || !hasValidSignature(`storage:${upload.key}`, request.query.signature)) {
+        return reply.code(403).send({ message: 'Invalid signature.' });
+      }
+      upload.bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      return reply.code(200).send();
+    });
   });
 
   app.get<{ Params: { id: string }; Querystring: { variant?: string; signature?: string } }>('/api/v1/files/:id', async (request, reply) => {

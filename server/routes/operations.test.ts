@@ -150,7 +150,7 @@ describe('every operation answers in the shape its reader expects', () => {
     expectShape(upload.body, { upload: { id: 'text', key: 'text' } });
     const signed = await anna.post<{ url: string }>('/uploads/signatures', { key: upload.body.upload.key, method: 'PUT' });
     expect(typeof signed.body.url).toBe('string');
-    const put = await fetch(signed.body.url, { method: 'PUT', headers: { 'content-type': 'image/png' }, body: new Uint8Array([1, 2, 3, 4]) });
+    const put = await fetch(signed.body.url, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: new Uint8Array([1, 2, 3, 4]) });
     expect(put.status).toBe(200);
     const tampered = await fetch(signed.body.url.replace(/signature=[^&]+/, 'signature=forged'), { method: 'PUT', body: 'x' });
     expect(tampered.status).toBe(403);
