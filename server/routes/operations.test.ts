@@ -291,6 +291,27 @@ describe('every operation answers in the shape its reader expects', () => {
   });
 });
 
+describe('the whole seed', () => {
+  it('reads in every project: columns, every task in full, comments, runs, members', async () => {
+    await fetch(`${server.url}/__test/board`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"page_size":1000}' });
+    for (const slug of ['acme', 'orbit', 'atlas']) {
+      const columns = (await anna.get<{ columns: Body[] }>(`/p/${slug}/columns`)).body.columns;
+      for (const column of columns) {
+        const page = await anna.get<{ tasks: Body[] }>(`/p/${slug}/columns/${enc(String(column.id))}/tasks`);
+        expectShape(page.body, { tasks: [task], has_more: 'bool' });
+        for (const t of page.body.tasks) {
+          const id = enc(String(t.id));
+          expectShape((await anna.get(`/p/${slug}/tasks/${id}`)).body, { task });
+          expectShape((await anna.get(`/p/${slug}/tasks/${id}/comments`)).body, { comments: [comment], read: { notified_comment_ids: ['text'] } });
+          expectShape((await anna.get(`/p/${slug}/agent-runs?task=${id}`)).body, { runs: [agentRun] });
+        }
+      }
+      expectShape((await anna.get(`/p/${slug}`)).body, { project });
+      expectShape((await anna.get(`/p/${slug}/history`)).body, { commits: [{ batch_id: 'text', events: [activityEvent] }] });
+    }
+  });
+});
+
 describe('task updates beyond the priority', () => {
   it('changes fields in one batch and announces the new description', async () => {
     const doc = { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'New plan' }] }] };
