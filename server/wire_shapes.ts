@@ -90,17 +90,17 @@ function checkKind(kind: Kind, value: unknown, at: string, problems: string[]): 
 }
 
 function checkShape(shape: Shape, value: Record<string, unknown>, at: string, problems: string[]): void {
-  for (const [key, spec] of Object.entries(shape)) {
+  for (const [key, rule] of Object.entries(shape)) {
     const member = value[key];
     let kind: Kind;
     let optional = false;
-    if (typeof spec === 'string' && spec.endsWith('?')) {
-      kind = spec.slice(0, -1) as Kind;
+    if (typeof rule === 'string' && rule.endsWith('?')) {
+      kind = rule.slice(0, -1) as Kind;
       optional = true;
-    } else if (typeof spec === 'object' && !Array.isArray(spec) && 'optional' in spec) {
-      kind = (spec as { optional: Kind }).optional;
+    } else if (typeof rule === 'object' && !Array.isArray(rule) && 'optional' in rule) {
+      kind = (rule as { optional: Kind }).optional;
       optional = true;
-    } else kind = spec as Kind;
+    } else kind = rule as Kind;
     if (member === undefined || member === null) {
       if (!optional && kind !== 'any') problems.push(`${at}.${key}: missing`);
       continue;
