@@ -74,10 +74,8 @@ export function ThemeRevealHost({ children, environment = browserRevealEnvironme
   );
 }
 
-// The old look stays still beneath; the new one is clipped by the growing circle. Taps go through
-// the frozen pictures to the live app, so a second tap during a reveal reaches its button.
+// The old look stays still beneath; the new one is clipped by the growing circle.
 const revealStyles = {
-  '::view-transition': { pointerEvents: 'none' },
   '::view-transition-old(root), ::view-transition-new(root)': {
     animation: 'none',
     mixBlendMode: 'normal',
@@ -104,8 +102,14 @@ async function runReveal(
     applied = true;
     flushSync(change);
   };
+  // While the browser shows its pictures, pointer input lands on the document root and never on the
+  // app's controls; a tap there ends the reveal at once so the app answers again. Keys still reach
+  // the focused control, so a second press of the theme button changes the theme under the reveal.
+  let skip: (() => void) | undefined;
   try {
     const transition = start(apply);
+    skip = () => transition.skipTransition();
+    document.addEventListener('pointerdown', skip, { capture: true });
     await transition.ready;
     const radius = coveringRadius(origin, environment.viewport());
     const at = `at ${origin.x}px ${origin.y}px`;
@@ -119,6 +123,7 @@ async function runReveal(
     if (!(error instanceof DOMException && error.name === 'AbortError')) reportError(error);
     apply();
   } finally {
+    if (skip) document.removeEventListener('pointerdown', skip, { capture: true });
     running.current = false;
   }
 }
