@@ -44,6 +44,20 @@ describe('stand-in with test hooks', () => {
     expect((await fetch(`${server.url}/up`)).status).toBe(200);
   });
 
+  it('reads an empty JSON body as no body, and refuses broken JSON with 400', async () => {
+    const empty = await fetch(`${server.url}/__test/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(empty.status).toBe(200);
+    const broken = await fetch(`${server.url}/__test/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{',
+    });
+    expect(broken.status).toBe(400);
+  });
+
   it('issues tokens for seeded people and lists them', async () => {
     const people = (await (await fetch(`${server.url}/__test/people`)).json()) as {
       people: Array<{ login: string; projects: string[] }>;

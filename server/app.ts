@@ -3,6 +3,8 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { StandInContext } from './context.ts';
+import { RealtimeHub } from './realtime/realtime_hub.ts';
+import { readRealtimeSettings, type RealtimeSettings } from './realtime/realtime_settings.ts';
 import { standInRoutes } from './routes/index.ts';
 import { Scripts } from './scripted_failures.ts';
 import { Store } from './store/store.ts';
@@ -15,6 +17,8 @@ export interface StandInOptions {
   /** Lets pages on other origins (the browser test runner) call the stand-in. */
   readonly corsAnyOrigin?: boolean;
   readonly logger?: boolean;
+  /** Replaces realtime settings read from the environment. */
+  readonly realtime?: Partial<RealtimeSettings>;
 }
 
 /** Scripts may run only from our own origin; MUI's styles are injected at run time. */
@@ -40,6 +44,18 @@ export async function buildStandIn(
   options: StandInOptions = {},
 ): Promise<{ app: FastifyInstance; ctx: StandInContext }> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
+  // An empty JSON body reads as no body, as the service treats it, rather than failing the request.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      const error = Object.assign(new Error('The body is not valid JSON.'), { statusCode: 400 });
+      done(error, undefined);
+    }
+  });
   // Forms (the verification page, channel authorisation from other clients) arrive form-encoded.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -53,8 +69,8 @@ export async function buildStandIn(
     scripts: new Scripts(),
     testHooks: options.testHooks ?? false,
     health: { down: false },
-    realtime: { publish: () => undefined },
     onReset: [],
+    realtime: new RealtimeHub({ ...readRealtimeSettings(process.env), ...options.realtime }),
   };
 
   if (options.corsAnyOrigin) {

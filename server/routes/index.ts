@@ -1,15 +1,19 @@
 import type { StandInPlugin } from '../context.ts';
+import { realtimeRoutes } from '../realtime/realtime_routes.ts';
 import { deviceAuthRoutes } from './device_auth.ts';
 import { errorSinkRoutes } from './error_sink.ts';
 import { healthRoutes } from './health.ts';
 import { meAndAccessRoutes } from './me_and_access.ts';
+import { settingsRoutes } from './settings.ts';
 import { testHookRoutes } from './test_hooks.ts';
 
 /** Every area of the stand-in, in the order they are registered. */
 export const standInRoutes: readonly StandInPlugin[] = [
   healthRoutes,
+  realtimeRoutes,
   testHookRoutes,
   deviceAuthRoutes,
   meAndAccessRoutes,
   errorSinkRoutes,
+  settingsRoutes,
 ];

@@ -1,0 +1,220 @@
+import type { StandInPlugin } from '../../context.ts';
+import { nextId, settingsOf, type AiConnectionState, type CheckOutcome } from '../../store/settings_state.ts';
+import type { Person, Store } from '../../store/store.ts';
+import { signedIn } from './signed_in.ts';
+import { bodyOf, FieldErrors, isHttpUrl, notFound, optionalText } from './validation.ts';
+
+interface Provider {
+  readonly value: string;
+  readonly label: string;
+  readonly kinds: readonly string[];
+  readonly defaultBaseUrl: string | null;
+  readonly requiresBaseUrl: boolean;
+  /** The connection may name a model of its own (providers with an open model catalogue). */
+  readonly allowsCustomModel: boolean;
+  readonly supportsEffort: boolean;
+}
+
+const provider = (
+  value: string,
+  label: string,
+  kinds: readonly string[],
+  extra: Partial<Omit<Provider, 'value' | 'label' | 'kinds'>> = {},
+): Provider => ({
+  value,
+  label,
+  kinds,
+  defaultBaseUrl: null,
+  requiresBaseUrl: false,
+  allowsCustomModel: false,
+  supportsEffort: false,
+  ...extra,
+});
+
+export const providers: readonly Provider[] = [
+  provider('anthropic', 'Anthropic · Claude', ['api_key', 'subscription'], { supportsEffort: true }),
+  provider('openai', 'OpenAI · GPT', ['api_key', 'subscription'], { supportsEffort: true }),
+  provider('mimo', 'Xiaomi · MiMo', ['api_key']),
+  provider('google', 'Google · Gemini', ['api_key'], { supportsEffort: true }),
+  provider('sourcecraft', 'SourceCraft · Code Assistant', ['api_key']),
+  provider('deepseek', 'DeepSeek', ['api_key']),
+  provider('qwen', 'Alibaba · Qwen', ['api_key']),
+  provider('kimi', 'Moonshot · Kimi', ['api_key']),
+  provider('glm', 'Z.ai · GLM', ['api_key']),
+  provider('grok', 'xAI · Grok', ['api_key']),
+  provider('ollama', 'Ollama', ['none'], {
+    defaultBaseUrl: 'http://localhost:11434',
+    requiresBaseUrl: true,
+    allowsCustomModel: true,
+  }),
+];
+
+const providerOf = (value: string) => providers.find((p) => p.value === value);
+
+/**
+ * What a later check of a credential finds. The stand-in never reaches a provider, so words in the
+ * credential choose the outcome: "invalid", "no-credit", "rate-limit" or "unavailable"; else ready.
+ */
+function outcomeOf(credential: string): CheckOutcome {
+  const text = credential.toLowerCase();
+  if (text.includes('invalid')) return 'invalid_credential';
+  if (text.includes('no-credit')) return 'no_credit';
+  if (text.includes('rate-limit')) return 'rate_limited';
+  if (text.includes('unavailable')) return 'unavailable';
+  return 'ready';
+}
+
+/** Only the last four characters, and only of a credential long enough that they give nothing away. */
+function hintOf(credential: string): string | null {
+  return credential.length >= 12 ? credential.slice(-4) : null;
+}
+
+function ownedProjects(store: Store, person: Person): Set<string> {
+  return new Set(store.projects.filter((p) => p.owner === person.login).map((p) => p.slug));
+}
+
+/** A person sees their own connections and those that drive agents in projects they own. */
+function visible(store: Store, person: Person, connection: AiConnectionState): boolean {
+  if (connection.ownerLogin === person.login) return true;
+  const owned = ownedProjects(store, person);
+  return connection.agents.some((a) => owned.has(a.projectSlug));
+}
+
+export function connectionJson(store: Store, connection: AiConnectionState) {
+  const known = providerOf(connection.provider);
+  return {
+    id: connection.id,
+    name: connection.name,
+    provider: connection.provider,
+    provider_label: known?.label ?? '',
+    kind: connection.kind,
+    hint: connection.hint,
+    base_url: connection.baseUrl,
+    allows_custom_model: known?.allowsCustomModel ?? false,
+    supports_effort: known?.supportsEffort ?? false,
+    status: connection.status,
+    checked_at: connection.checkedAt,
+    retry_at: connection.retryAt,
+    models: connection.status === 'ready' ? [{ id: 'default', label: 'Default' }] : null,
+    agents_count: connection.agents.length,
+    agents: connection.agents.map((a) => {
+      const project = store.projectBySlug(a.projectSlug);
+      return {
+        id: a.id,
+        name: a.name,
+        project_name: project?.name ?? a.projectSlug,
+        project_slug: a.projectSlug,
+      };
+    }),
+    owner_name: store.personByLogin(connection.ownerLogin)?.name ?? null,
+    created_at: connection.createdAt,
+  };
+}
+
+/** The person's AI connections, the providers on offer, storing, checking and removing one. */
+export const aiRoutes: StandInPlugin = (app, ctx) => {
+  const connections = () => settingsOf(ctx.store).connections;
+  const find = (person: Person, id: string) =>
+    connections().find((c) => c.id === id && visible(ctx.store, person, c));
+
+  app.get(
+    '/api/v1/settings/ai',
+    signedIn(ctx, ({ person }) => ({
+      connections: connections()
+        .filter((c) => visible(ctx.store, person, c))
+        .map((c) => connectionJson(ctx.store, c)),
+      providers: providers.map((p) => ({
+        value: p.value,
+        label: p.label,
+        kinds: [...p.kinds],
+        default_base_url: p.defaultBaseUrl,
+        requires_base_url: p.requiresBaseUrl,
+      })),
+    })),
+  );
+
+  app.post(
+    '/api/v1/settings/ai',
+    signedIn(ctx, ({ person }, request, reply) => {
+      const body = bodyOf(request);
+      const errors = new FieldErrors();
+      const providerValue = optionalText(body, 'provider', errors);
+      const kind = optionalText(body, 'kind', errors);
+      const credential = optionalText(body, 'credential', errors)?.trim() ?? '';
+      const baseUrl = optionalText(body, 'base_url', errors, 'base url')?.trim() || undefined;
+      const chosen = providerValue === undefined ? undefined : providerOf(providerValue);
+      if (!errors.has('provider')) {
+        if (providerValue === undefined || providerValue === '')
+          errors.add('provider', 'The provider field is required.');
+        else if (!chosen) errors.add('provider', 'The selected provider is invalid.');
+      }
+      if (!errors.has('kind')) {
+        if (kind === undefined || kind === '') errors.add('kind', 'The kind field is required.');
+        else if (chosen && !chosen.kinds.includes(kind)) errors.add('kind', 'The selected kind is invalid.');
+      }
+      if (!errors.has('credential') && kind !== 'none') {
+        if (credential === '') errors.add('credential', 'The credential field is required.');
+        else if (credential.length > 4096)
+          errors.add('credential', 'The credential field must not be greater than 4096 characters.');
+      }
+      if (!errors.has('base_url')) {
+        if (baseUrl !== undefined && !isHttpUrl(baseUrl))
+          errors.add('base_url', 'The base url field must be a valid URL.');
+        else if (baseUrl === undefined && chosen?.requiresBaseUrl)
+          errors.add('base_url', 'The base url field is required.');
+      }
+      if (!errors.empty || !chosen || kind === undefined) return errors.send(reply);
+      const connection: AiConnectionState = {
+        id: nextId(ctx.store, 'aic'),
+        ownerLogin: person.login,
+        name: null,
+        provider: chosen.value,
+        kind,
+        hint: kind === 'none' ? null : hintOf(credential),
+        baseUrl: baseUrl ?? null,
+        outcome: outcomeOf(credential),
+        status: null,
+        checkedAt: null,
+        retryAt: null,
+        agents: [],
+        createdAt: new Date().toISOString(),
+      };
+      connections().push(connection);
+      return reply.code(201).send({ connection: connectionJson(ctx.store, connection) });
+    }),
+  );
+
+  app.post<{ Params: { connection: string } }>(
+    '/api/v1/settings/ai/:connection/check',
+    signedIn(ctx, ({ person }, request, reply) => {
+      const connection = find(person, (request.params as { connection: string }).connection);
+      if (!connection) return notFound(reply, 'Connection not found.');
+      const now = Date.now();
+      connection.status = connection.outcome;
+      connection.checkedAt = new Date(now).toISOString();
+      connection.retryAt =
+        connection.outcome === 'rate_limited' ? new Date(now + 60_000).toISOString() : null;
+      return { connection: connectionJson(ctx.store, connection) };
+    }),
+  );
+
+  app.delete<{ Params: { connection: string } }>(
+    '/api/v1/settings/ai/:connection',
+    signedIn(ctx, ({ person }, request, reply) => {
+      const connection = find(person, (request.params as { connection: string }).connection);
+      if (!connection) return notFound(reply, 'Connection not found.');
+      if (connection.ownerLogin !== person.login) {
+        return reply.code(403).send({ message: 'Only the owner of a connection can remove it.' });
+      }
+      if (connection.agents.length > 0) {
+        const count = connection.agents.length;
+        return reply.code(409).send({
+          message: `The connection is used by ${count} ${count === 1 ? 'agent' : 'agents'}. Move them to another connection first.`,
+        });
+      }
+      const list = connections();
+      list.splice(list.indexOf(connection), 1);
+      return reply.code(204).send();
+    }),
+  );
+};

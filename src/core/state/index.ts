@@ -1,0 +1,47 @@
+export { AsyncValue, type AsyncKind } from './async_value.ts';
+export { argKey } from './family_key.ts';
+export {
+  AsyncNotifier,
+  AsyncNotifierProvider,
+  FutureProvider,
+  Listenable,
+  Notifier,
+  NotifierProvider,
+  Provider,
+  ProviderBase,
+  StreamProvider,
+  asyncNotifierProvider,
+  family,
+  futureProvider,
+  notifierProvider,
+  provider,
+  streamProvider,
+  type AnyFamily,
+  type AnyProvider,
+  type Family,
+  type KeepAliveLink,
+  type ListenOptions,
+  type Override,
+  type ProviderKind,
+  type ProviderOptions,
+  type Ref,
+  type RetryPolicy,
+  type StreamSource,
+} from './providers.ts';
+export {
+  CircularDependencyError,
+  ProviderContainer,
+  ProviderDisposedError,
+  defaultRetry,
+  isProgrammingFault,
+  type ContainerOptions,
+  type ProviderObserver,
+} from './container.ts';
+export {
+  ProviderScope,
+  useContainer,
+  useListen,
+  useRead,
+  useWatch,
+  type ProviderScopeProps,
+} from './react.tsx';
