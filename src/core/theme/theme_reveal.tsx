@@ -2,7 +2,7 @@ import { GlobalStyles } from '@mui/material';
 import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { reportError } from '../error/report_error.ts';
-import type { ThemeMode } from './theme_mode.ts';
+import type { ThemeMode } from '../preferences/preferences.ts';
 
 export interface Point {
   readonly x: number;

@@ -2,7 +2,7 @@ import { CssBaseline, ThemeProvider, useTheme } from '@mui/material';
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { AppTheme } from './app_theme.ts';
 import type { Brightness, ColorScheme } from './color_schemes.ts';
-import type { ThemeMode } from './theme_mode.ts';
+import type { ThemeMode } from '../preferences/preferences.ts';
 import type { TolmColors } from './tolm_colors.ts';
 
 const darkQuery = '(prefers-color-scheme: dark)';

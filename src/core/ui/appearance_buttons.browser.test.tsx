@@ -3,11 +3,11 @@ import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
 import { MemoryPreferences } from '../platform/preferences_store.ts';
-import { ThemeModeController } from '../theme/theme_mode.ts';
+import { sharedPreferencesProvider, themeModeProvider, type ThemeMode } from '../preferences/preferences.ts';
+import { ProviderContainer, ProviderScope, useWatch } from '../state/index.ts';
 import { ThemeRevealHost, browserRevealEnvironment, type RevealEnvironment } from '../theme/theme_reveal.tsx';
 import { TolmThemeProvider } from '../theme/tolm_theme_provider.tsx';
 import { AppearanceButtons } from './appearance_buttons.tsx';
-import { AppearanceScope, useThemeMode } from './appearance_scope.tsx';
 
 const lightSurface = 'rgb(251, 251, 252)';
 const darkSurface = 'rgb(27, 30, 37)';
@@ -17,48 +17,34 @@ const revealAnimations = () =>
     .getAnimations()
     .filter((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'));
 
-function Harness(props: {
-  preferences: MemoryPreferences;
-  controller: ThemeModeController;
-  settings: LocaleSettings;
-  environment: RevealEnvironment;
-}) {
-  const mode = useThemeMode(props.controller);
+function Themed({ settings }: { settings: LocaleSettings }) {
+  const mode = useWatch(themeModeProvider);
   return (
-    <ThemeRevealHost environment={props.environment}>
-      <TolmThemeProvider mode={mode}>
-        <TranslationProvider settings={props.settings}>
-          <AppearanceScope
-            preferences={props.preferences}
-            themeMode={props.controller}
-            localeSettings={props.settings}
-          >
-            <main>
-              <AppearanceButtons />
-            </main>
-          </AppearanceScope>
-        </TranslationProvider>
-      </TolmThemeProvider>
-    </ThemeRevealHost>
+    <TolmThemeProvider mode={mode}>
+      <TranslationProvider settings={settings}>
+        <main>
+          <AppearanceButtons localeSettings={settings} />
+        </main>
+      </TranslationProvider>
+    </TolmThemeProvider>
   );
 }
 
-async function setUp(
-  environment: RevealEnvironment = browserRevealEnvironment,
-  stored: Record<string, string> = {},
-) {
-  const preferences = new MemoryPreferences({ theme_mode: 'light', ...stored });
-  const controller = new ThemeModeController(preferences);
+async function setUp(environment: RevealEnvironment = browserRevealEnvironment) {
+  const preferences = new MemoryPreferences({ theme_mode: 'light' });
+  const container = new ProviderContainer({
+    overrides: [sharedPreferencesProvider.overrideWithValue(preferences)],
+  });
   const settings = new LocaleSettings({ languages: () => ['ru-RU'], onChange: () => () => {} });
   const screen = await render(
-    <Harness
-      preferences={preferences}
-      controller={controller}
-      settings={settings}
-      environment={environment}
-    />,
+    <ProviderScope container={container}>
+      <ThemeRevealHost environment={environment}>
+        <Themed settings={settings} />
+      </ThemeRevealHost>
+    </ProviderScope>,
   );
-  return { screen, preferences, controller };
+  const mode = (): ThemeMode => container.read(themeModeProvider);
+  return { screen, preferences, mode };
 }
 
 /** The browser's own view transitions, counted. */
@@ -91,10 +77,10 @@ describe('theme button (Chromium)', () => {
 
   it('applies at once under reduced motion, without a transition', async () => {
     const { environment, start } = countingEnvironment({ prefersReducedMotion: () => true });
-    const { screen, preferences, controller } = await setUp(environment);
+    const { screen, preferences, mode } = await setUp(environment);
     (screen.getByRole('button', { name: 'Сменить тему' }).element() as HTMLElement).click();
     // Synchronously after the tap: no frame has passed.
-    expect(controller.state).toBe('dark');
+    expect(mode()).toBe('dark');
     expect(start).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(preferences.getString('theme_mode')).toBe('dark'));
     await vi.waitFor(() => expect(pageColour()).toBe(darkSurface));
@@ -102,16 +88,16 @@ describe('theme button (Chromium)', () => {
 
   it('a second press during a reveal applies at once under it', async () => {
     const { environment, start } = countingEnvironment();
-    const { screen, preferences, controller } = await setUp(environment);
+    const { screen, preferences, mode } = await setUp(environment);
     const button = screen.getByRole('button', { name: 'Сменить тему' });
     await button.click();
-    await vi.waitFor(() => expect(controller.state).toBe('dark'));
+    await vi.waitFor(() => expect(mode()).toBe('dark'));
     // Pointer input lands on the browser's pictures during a reveal; the key press reaches the
     // focused button while the circle still grows.
     expect(document.activeElement).toBe(button.element());
     await vi.waitFor(() => expect(revealAnimations().length).toBeGreaterThan(0));
     await userEvent.keyboard('{Enter}');
-    expect(controller.state).toBe('light');
+    expect(mode()).toBe('light');
     expect(start).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(pageColour()).toBe(lightSurface));
     await vi.waitFor(() => expect(preferences.getString('theme_mode')).toBe('light'));
@@ -119,9 +105,9 @@ describe('theme button (Chromium)', () => {
 
   it('a tap anywhere during a reveal ends it at once', async () => {
     const { environment } = countingEnvironment();
-    const { screen, controller } = await setUp(environment);
+    const { screen, mode } = await setUp(environment);
     await screen.getByRole('button', { name: 'Сменить тему' }).click();
-    await vi.waitFor(() => expect(controller.state).toBe('dark'));
+    await vi.waitFor(() => expect(mode()).toBe('dark'));
     await vi.waitFor(() => expect(revealAnimations().length).toBeGreaterThan(0));
     // The pictures are gone: the point under the button hits the button again.
     const button = screen.getByRole('button', { name: 'Сменить тему' }).element();

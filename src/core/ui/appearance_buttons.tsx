@@ -2,11 +2,12 @@ import { Box, ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui
 import { keyframes } from '@emotion/react';
 import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
-import { useT } from '../../i18n/index.ts';
+import { LocaleSettings, useT } from '../../i18n/index.ts';
 import { reportError } from '../error/report_error.ts';
 import { useRevealThemeFrom } from '../theme/theme_reveal.tsx';
 import { useScheme } from '../theme/tolm_theme_provider.tsx';
-import { useAppearance } from './appearance_scope.tsx';
+import { sharedPreferencesProvider, themeModeProvider } from '../preferences/preferences.ts';
+import { useRead } from '../state/index.ts';
 import { LocalePreference } from './locale_preference.ts';
 
 // The incoming icon rises from 60 % of its height below while it fades in.
@@ -16,21 +17,28 @@ const iconIn = keyframes`
 `;
 
 /** The language and theme switches, side by side: one tap each. */
-export function AppearanceButtons({ axis = 'horizontal' }: { axis?: 'horizontal' | 'vertical' }) {
+export function AppearanceButtons({
+  axis = 'horizontal',
+  localeSettings = LocaleSettings.instance,
+}: {
+  axis?: 'horizontal' | 'vertical';
+  /** The language state; the process-wide one unless a test hands its own. */
+  localeSettings?: LocaleSettings;
+}) {
   return (
     <Box
       sx={{ display: 'flex', flexDirection: axis === 'horizontal' ? 'row' : 'column', alignItems: 'center' }}
     >
-      <LanguageButton />
+      <LanguageButton localeSettings={localeSettings} />
       <ThemeButton />
     </Box>
   );
 }
 
-function LanguageButton() {
+function LanguageButton({ localeSettings }: { localeSettings: LocaleSettings }) {
   const t = useT();
   const scheme = useScheme();
-  const { preferences, localeSettings } = useAppearance();
+  const read = useRead();
   const next = LocalePreference.next(localeSettings);
   return (
     <Tooltip title={t.common.accessibility.language}>
@@ -38,7 +46,7 @@ function LanguageButton() {
         aria-label={t.common.accessibility.language}
         centerRipple
         onClick={() => {
-          LocalePreference.switchToNext(preferences, localeSettings).catch(reportError);
+          LocalePreference.switchToNext(read(sharedPreferencesProvider), localeSettings).catch(reportError);
         }}
         sx={{
           width: 44,
@@ -62,7 +70,7 @@ function LanguageButton() {
 function ThemeButton() {
   const t = useT();
   const isDark = useTheme().palette.mode === 'dark';
-  const { themeMode } = useAppearance();
+  const read = useRead();
   const reveal = useRevealThemeFrom();
   const Icon = isDark ? LightModeOutlined : DarkModeOutlined;
   return (
@@ -71,7 +79,9 @@ function ThemeButton() {
         aria-label={t.common.accessibility.theme}
         data-shows={isDark ? 'light' : 'dark'}
         onClick={(event) => {
-          void reveal(event.currentTarget, isDark ? 'light' : 'dark', (mode) => themeMode.setMode(mode));
+          void reveal(event.currentTarget, isDark ? 'light' : 'dark', (mode) =>
+            read(themeModeProvider.notifier).setMode(mode),
+          );
         }}
         sx={{ overflow: 'hidden' }}
       >

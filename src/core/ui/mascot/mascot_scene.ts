@@ -1,4 +1,5 @@
-import { NetworkException, ServerException } from '../../error/app_errors.ts';
+import { ServerException } from '../../error/app_errors.ts';
+import { isConnectionError } from '../../error/expected_errors.ts';
 import type { Brightness } from '../../theme/color_schemes.ts';
 
 /** The pictures of the empty and failure views. */
@@ -29,22 +30,8 @@ export function mascotAssetFor(scene: MascotScene, brightness: Brightness): stri
   return brightness === 'dark' ? `${assets[scene]}_dark` : assets[scene];
 }
 
-/**
- * Whether a failure is a lost or slow connection. The error filters of the reporting code give the
- * full rule; until a caller hands that in, these are the failures the app itself raises for it.
- */
-export function looksLikeConnectionError(error: unknown): boolean {
-  if (error instanceof NetworkException) return true;
-  if (error instanceof DOMException) return error.name === 'TimeoutError' || error.name === 'NetworkError';
-  // fetch rejects a request that got no answer with a bare TypeError.
-  return error instanceof TypeError && /fetch|network/i.test(error.message);
-}
-
 /** The scene for a failure: offline, forbidden (403), lost (404), else the server one. */
-export function mascotSceneForError(
-  error: unknown,
-  isConnectionError: (error: unknown) => boolean = looksLikeConnectionError,
-): MascotScene {
+export function mascotSceneForError(error: unknown): MascotScene {
   if (isConnectionError(error)) return MascotScene.errorOffline;
   if (error instanceof ServerException) {
     if (error.status === 403) return MascotScene.errorForbidden;

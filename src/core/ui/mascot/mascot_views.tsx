@@ -77,22 +77,14 @@ interface MascotFailureProps {
   title: string;
   onRetry?: () => void;
   compact?: boolean;
-  /** The full connection-error rule, where the caller has it. */
-  isConnectionError?: (error: unknown) => boolean;
 }
 
 /** What a loader shows when it failed: the scene for the error and, with `onRetry`, a retry button. */
-export function MascotFailure({
-  error,
-  title,
-  onRetry,
-  compact = false,
-  isConnectionError,
-}: MascotFailureProps) {
+export function MascotFailure({ error, title, onRetry, compact = false }: MascotFailureProps) {
   const t = useT();
   return (
     <MascotState
-      scene={mascotSceneForError(error, isConnectionError)}
+      scene={mascotSceneForError(error)}
       title={title}
       compact={compact}
       action={
