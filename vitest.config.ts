@@ -37,7 +37,7 @@ export default mergeConfig(
         '@mui/icons-material/LightModeOutlined',
         '@mui/icons-material/ScheduleRounded',
         '@mui/icons-material/SmartToyOutlined',
-        '@mui/icons-material/DeleteOutline',
+        '@mui/icons-material/DeleteOutlined',
         '@mui/icons-material/EditOutlined',
         '@mui/icons-material/MoreVert',
       ],
