@@ -13,7 +13,9 @@ async function openGallery(page: Page, theme: 'light' | 'dark', lang: 'ru' | 'en
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`the gallery in the ${theme} theme: screenshot and no serious accessibility faults`, async ({ page }, info) => {
+  test(`the gallery in the ${theme} theme: screenshot and no serious accessibility faults`, async ({
+    page,
+  }, info) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const errors = await openGallery(page, theme);
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);

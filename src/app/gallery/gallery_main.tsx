@@ -10,7 +10,8 @@ import { GalleryApp } from './gallery_page.tsx';
 const preferences = new LocalStoragePreferences();
 const query = new URLSearchParams(window.location.search);
 const theme = query.get('theme');
-if (theme === 'light' || theme === 'dark' || theme === 'system') await preferences.setString('theme_mode', theme);
+if (theme === 'light' || theme === 'dark' || theme === 'system')
+  await preferences.setString('theme_mode', theme);
 const language = AppLocale.fromLanguageCode(query.get('lang'));
 if (language) await preferences.setString('locale', language.languageCode);
 await restoreLocale(LocaleSettings.instance, preferences);

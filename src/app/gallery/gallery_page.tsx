@@ -119,7 +119,12 @@ function GalleryPage() {
           </Stack>
         </Section>
         <Section name="ColorSwatches">
-          <ColorSwatches colors={palette} selected={swatch} onSelect={setSwatch} noneLabel={t.board.column.no_color} />
+          <ColorSwatches
+            colors={palette}
+            selected={swatch}
+            onSelect={setSwatch}
+            noneLabel={t.board.column.no_color}
+          />
         </Section>
         <Section name="TolmMenuButton">
           <Box sx={{ bgcolor: tolm.card.css, borderRadius: 2, p: 1, width: 'fit-content' }}>
@@ -128,7 +133,12 @@ function GalleryPage() {
               icon={<MoreVert />}
               items={[
                 { label: t.common.actions.edit, icon: <EditOutlined />, onSelected: () => {} },
-                { label: t.common.actions.delete, icon: <DeleteOutlined />, onSelected: () => {}, destructive: true },
+                {
+                  label: t.common.actions.delete,
+                  icon: <DeleteOutlined />,
+                  onSelected: () => {},
+                  destructive: true,
+                },
               ]}
             />
           </Box>
@@ -163,8 +173,16 @@ function GalleryPage() {
         <Section name="AvatarStack · RingedAvatar">
           <Stack direction="row" spacing={3} sx={{ alignItems: 'center' }}>
             <AvatarStack people={people} size={32} />
-            <RingedAvatar avatar={{ name: 'Robo', id: 'agent-1', isAgent: true, size: 36 }} ringColor={tolm.success} pulse />
-            <RingedAvatar avatar={{ name: 'Анна', id: 'u-1', size: 36 }} ringColor={scheme.primary} pulse={false} />
+            <RingedAvatar
+              avatar={{ name: 'Robo', id: 'agent-1', isAgent: true, size: 36 }}
+              ringColor={tolm.success}
+              pulse
+            />
+            <RingedAvatar
+              avatar={{ name: 'Анна', id: 'u-1', size: 36 }}
+              ringColor={scheme.primary}
+              pulse={false}
+            />
           </Stack>
         </Section>
         <Section name="formatTimeAgo">
@@ -180,10 +198,19 @@ function GalleryPage() {
         </Section>
         <Section name="MascotState · MascotFailure">
           <MascotState scene={MascotScene.emptyDone} title={t.dashboard.tasks.empty_focus} />
-          <MascotFailure error={NetworkException.instance} title={t.common.errors.network} onRetry={() => {}} />
+          <MascotFailure
+            error={NetworkException.instance}
+            title={t.common.errors.network}
+            onRetry={() => {}}
+          />
           <MascotFailure error={new ServerException(404)} title={t.common.errors.not_found} compact />
           <MascotFailure error={new ServerException(403)} title={t.common.errors.unauthorized} compact />
-          <MascotFailure error={new Error('boom')} title={t.common.errors.unknown} compact onRetry={() => {}} />
+          <MascotFailure
+            error={new Error('boom')}
+            title={t.common.errors.unknown}
+            compact
+            onRetry={() => {}}
+          />
         </Section>
       </Stack>
     </Box>

@@ -78,9 +78,9 @@ describe('MomentPicker (Chromium)', () => {
   it('a new day keeps the chosen time; another year shows the year', async () => {
     const { screen, changes } = await setUp(DayMoment.parse('2019-06-10', '7:05'));
     const group = screen.getByRole('group', { name: 'Срок' });
-    await expect.element(group.getByRole('button').first()).toHaveTextContent(
-      dayLabel(new Date(2019, 5, 10), 'ru'),
-    );
+    await expect
+      .element(group.getByRole('button').first())
+      .toHaveTextContent(dayLabel(new Date(2019, 5, 10), 'ru'));
     expect(dayLabel(new Date(2019, 5, 10), 'ru')).toMatch(/2019/);
     await expect.element(group.getByRole('button', { name: '07:05' })).toBeVisible();
     await group.getByRole('button').first().click();
