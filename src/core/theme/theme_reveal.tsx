@@ -1,5 +1,5 @@
 import { GlobalStyles } from '@mui/material';
-import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { reportError } from '../error/report_error.ts';
 import type { ThemeMode } from '../preferences/preferences.ts';
@@ -61,11 +61,7 @@ interface ThemeRevealHostProps {
  * grows out of a circle over it. One host stands outermost around the whole app.
  */
 export function ThemeRevealHost({ children, environment = browserRevealEnvironment }: ThemeRevealHostProps) {
-  const running = useRef(false);
-  const handle = useMemo<ThemeRevealHostHandle>(
-    () => ({ reveal: (origin, change) => runReveal(environment, running, origin, change) }),
-    [environment],
-  );
+  const handle = useMemo(() => createRevealHost(environment), [environment]);
   return (
     <HostContext value={handle}>
       <GlobalStyles styles={revealStyles} />
@@ -81,6 +77,12 @@ const revealStyles = {
     mixBlendMode: 'normal',
   },
 } as const;
+
+/** The reveal logic of one host: at most one reveal runs; others apply their change at once. */
+export function createRevealHost(environment: RevealEnvironment): ThemeRevealHostHandle {
+  const running = { current: false };
+  return { reveal: (origin, change) => runReveal(environment, running, origin, change) };
+}
 
 async function runReveal(
   environment: RevealEnvironment,

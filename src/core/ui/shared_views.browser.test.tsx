@@ -9,6 +9,8 @@ import { NetworkException } from '../error/app_errors.ts';
 import { TolmThemeProvider } from '../theme/tolm_theme_provider.tsx';
 import { AvatarStack } from './avatars/avatar_stack.tsx';
 import { PersonAvatar } from './avatars/person_avatar.tsx';
+import { RingedAvatar } from './avatars/ringed_avatar.tsx';
+import { hex } from './colors.ts';
 import { ProjectAvatar } from './avatars/project_avatar.tsx';
 import { BackOrHomeButton } from './back_or_home_button.tsx';
 import { ColorSwatches } from './color_swatches.tsx';
@@ -70,6 +72,23 @@ describe('avatars (Chromium)', () => {
     );
     const face = screen.getByRole('img', { name: 'Без id' }).element();
     expect(getComputedStyle(face).backgroundColor).toBe('rgb(233, 238, 253)');
+  });
+});
+
+describe('RingedAvatar (Chromium)', () => {
+  it('breathes while pulsing and stops at full ring opacity', async () => {
+    const ring = hex('#17935A');
+    const face = (pulse: boolean) => (
+      <Frame>
+        <RingedAvatar avatar={{ name: 'Robo', isAgent: true, size: 32 }} ringColor={ring} pulse={pulse} />
+      </Frame>
+    );
+    const screen = await render(face(true));
+    const box = () => screen.container.querySelector('[data-pulse]')!;
+    expect(getComputedStyle(box()).animationDuration).toBe('1.4s');
+    await screen.rerender(face(false));
+    expect(getComputedStyle(box()).animationName).toBe('none');
+    expect(getComputedStyle(box()).borderTopColor).toBe('rgb(23, 147, 90)');
   });
 });
 
