@@ -26,6 +26,9 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.locator(`[data-mascot="${scene}${suffix}"] svg`)).toBeVisible();
     }
     await page.screenshot({ path: info.outputPath(`gallery-${theme}.png`), fullPage: true });
+    await page
+      .getByRole('region', { name: 'MascotState · MascotFailure' })
+      .screenshot({ path: info.outputPath(`gallery-${theme}-mascots.png`) });
 
     // The axe package is typed against its own copy of playwright-core; the page is the same object.
     type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
@@ -47,4 +50,23 @@ test('the theme and language chosen in the gallery survive a reload', async ({ p
   await page.goto('/gallery.html');
   await expect(page.getByRole('button', { name: 'Switch theme' })).toBeVisible();
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(27, 30, 37)');
+});
+
+test('the moment picker loads its calendar and clock in the built app', async ({ page }, info) => {
+  const errors = await openGallery(page, 'dark', 'en');
+  const group = page.getByRole('group', { name: 'End' });
+  await expect(group.getByRole('button', { name: 'Time' })).toBeDisabled();
+  await group.getByRole('button', { name: 'No date' }).click();
+  const calendar = page.getByRole('dialog', { name: 'End' });
+  await expect(calendar.getByRole('gridcell', { name: '12', exact: true })).toBeVisible();
+  await calendar.screenshot({ path: info.outputPath('moment-picker-calendar-dark.png') });
+  await calendar.getByRole('gridcell', { name: '12', exact: true }).click();
+  await expect(calendar).toBeHidden();
+  await group.getByRole('button', { name: 'Time' }).click();
+  const clock = page.getByRole('dialog', { name: 'End' });
+  await expect(clock.getByRole('listbox')).toBeFocused();
+  await clock.screenshot({ path: info.outputPath('moment-picker-clock-dark.png') });
+  await clock.getByRole('button', { name: 'Save' }).click();
+  await expect(group.getByRole('button', { name: '10:00' })).toBeVisible();
+  expect(errors).toEqual([]);
 });

@@ -26,8 +26,8 @@ function PickerLocalization({ children }: { children: ReactNode }) {
 
 interface DayDialogProps {
   title: string;
-  /** The day shown and marked at first. */
-  initial: Date;
+  /** The chosen day, marked; none opens on today's month with nothing marked. */
+  selected: Date | null;
   minDate: Date;
   maxDate: Date;
   onPick: (day: Date) => void;
@@ -35,19 +35,20 @@ interface DayDialogProps {
 }
 
 /** A month calendar; choosing a day (tap, or Enter on the focused day) picks it and closes. */
-export function DayDialog({ title, initial, minDate, maxDate, onPick, onClose }: DayDialogProps) {
+export function DayDialog({ title, selected, minDate, maxDate, onPick, onClose }: DayDialogProps) {
   const { t } = useTranslationScope();
   const titleId = useId();
   // A day outside the range is not marked; the calendar opens on the nearest month it allows.
-  const inRange = initial >= minDate && initial <= maxDate;
-  const shown = inRange ? initial : initial < minDate ? minDate : maxDate;
+  const wanted = selected ?? new Date();
+  const inRange = selected !== null && selected >= minDate && selected <= maxDate;
+  const shown = wanted < minDate ? minDate : wanted > maxDate ? maxDate : wanted;
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent sx={{ px: 1, pb: 0 }}>
         <PickerLocalization>
           <DateCalendar
-            value={inRange ? initial : null}
+            value={inRange ? selected : null}
             referenceDate={shown}
             minDate={minDate}
             maxDate={maxDate}

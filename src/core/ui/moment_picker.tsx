@@ -97,7 +97,7 @@ export function MomentPicker({ label, value, onChanged }: MomentPickerProps) {
         {open === 'day' && (
           <DayDialog
             title={label}
-            initial={value?.date ?? now}
+            selected={value?.date ?? null}
             minDate={new Date(now.getFullYear() - 5, 0, 1)}
             maxDate={new Date(now.getFullYear() + 10, 0, 1)}
             onClose={close}
