@@ -1,4 +1,3 @@
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { themeModeProvider } from '../core/preferences/preferences.ts';
@@ -8,7 +7,7 @@ import { authControllerProvider } from '../features/auth/application/auth_contro
 import { pushRegistrationProvider } from '../features/auth/application/push_hooks.ts';
 import { useTranslationScope } from '../i18n/index.ts';
 import { useAppRestart } from './app_restart.tsx';
-import { appThemes } from './look_fallbacks.tsx';
+import { TolmThemeProvider } from '../core/theme/index.ts';
 import { flipsSignedIn } from './restart_on_sign_in.ts';
 import { routerProvider } from './router/router_provider.tsx';
 
@@ -27,8 +26,6 @@ export function TolmApp() {
     if (flipsSignedIn(previous, next)) restart();
   });
   const mode = useWatch(themeModeProvider);
-  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const dark = mode === 'dark' || (mode === 'system' && prefersDark);
   const { languageTag } = useTranslationScope();
   useEffect(() => {
     document.documentElement.lang = languageTag;
@@ -36,9 +33,8 @@ export function TolmApp() {
   }, [languageTag]);
   const router = useWatch(routerProvider);
   return (
-    <ThemeProvider theme={dark ? appThemes.dark : appThemes.light}>
-      <CssBaseline />
+    <TolmThemeProvider mode={mode}>
       <RouterProvider router={router} />
-    </ThemeProvider>
+    </TolmThemeProvider>
   );
 }

@@ -2,7 +2,7 @@ import { AppBar, Box, Stack, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { useT, type Translations } from '../../i18n/index.ts';
-import { BackOrHomeButton } from '../look_fallbacks.tsx';
+import { BackOrHomeButton } from '../../core/ui/index.ts';
 import { ShellPage } from '../shell/shell_page.tsx';
 
 // The screens of the routes whose features are not in the app yet. Each shows its route's title and,
@@ -64,7 +64,7 @@ export function StandalonePlaceholder({
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="sticky" color="default" elevation={0}>
         <Toolbar>
-          <BackOrHomeButton label={t.common.navigation.overview} />
+          <BackOrHomeButton homePath="/" />
           <Typography variant="h6" component="h1" noWrap>
             {text}
           </Typography>

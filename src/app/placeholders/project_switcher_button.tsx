@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { useWatch } from '../../core/state/index.ts';
 import { projectSummaryProvider } from '../../features/projects/application/project_summary_provider.ts';
 import { useT } from '../../i18n/index.ts';
-import { ProjectAvatar } from '../look_fallbacks.tsx';
+import { parseHexColor, ProjectAvatar } from '../../core/ui/index.ts';
 
 export interface ProjectLook {
   readonly name?: string | null;
@@ -42,8 +42,8 @@ export function ProjectSwitcherButton({
     >
       <ProjectAvatar
         name={name}
-        color={summary?.color ?? look?.color ?? null}
-        avatarUrl={summary?.avatarUrl ?? look?.avatarUrl ?? null}
+        color={parseHexColor(summary?.color ?? look?.color ?? null)}
+        imageUrl={summary?.avatarUrl ?? look?.avatarUrl ?? null}
         size={26}
       />
       <Typography noWrap sx={{ fontSize: 19, fontWeight: 600 }}>

@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppLocale } from '../../i18n/app_locale.ts';
+import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
 import NotFoundPage from './not_found_page.tsx';
 import '../../core/theme/fonts.css';
@@ -14,7 +15,9 @@ describe('NotFoundPage (Chromium)', () => {
     });
     const screen = await render(
       <TranslationProvider>
-        <RouterProvider router={router} />
+        <TolmThemeProvider mode="light">
+          <RouterProvider router={router} />
+        </TolmThemeProvider>
       </TranslationProvider>,
     );
     const heading = screen.getByRole('heading', { level: 1, name: 'This page does not exist' });

@@ -1,7 +1,7 @@
 import { Button, Stack, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { useT } from '../../i18n/index.ts';
-import { MascotLoop } from '../look_fallbacks.tsx';
+import { MascotLoop, MascotScene } from '../../core/ui/index.ts';
 
 /** Any location that no route knows, outside every shell. */
 export default function NotFoundPage() {
@@ -20,7 +20,7 @@ export default function NotFoundPage() {
         overflowY: 'auto',
       }}
     >
-      <MascotLoop scene="errorLost" />
+      <MascotLoop scene={MascotScene.errorLost} height={180} />
       <Typography
         variant="h4"
         component="h1"

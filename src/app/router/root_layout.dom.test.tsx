@@ -11,6 +11,7 @@ import { sharedPreferencesProvider } from '../../core/preferences/preferences.ts
 import { risingOver } from '../../core/routing/background_location.ts';
 import { ProviderContainer, ProviderScope } from '../../core/state/index.ts';
 import { secureStorageProvider } from '../../core/storage/storage_providers.ts';
+import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
 import { AppLocale } from '../../i18n/app_locale.ts';
 import { routerFactoryProvider, routerProvider, type AppRouter } from './router_provider.tsx';
@@ -72,7 +73,9 @@ describe('the routed app', () => {
       root!.render(
         <ProviderScope container={made}>
           <TranslationProvider>
-            <RouterProvider router={router} />
+            <TolmThemeProvider mode="light">
+              <RouterProvider router={router} />
+            </TolmThemeProvider>
           </TranslationProvider>
         </ProviderScope>,
       );

@@ -5,7 +5,7 @@ import { backgroundOf } from '../../core/routing/background_location.ts';
 import { useWatch } from '../../core/state/index.ts';
 import { authControllerProvider } from '../../features/auth/application/auth_controller.ts';
 import { isSignedIn } from '../../features/auth/domain/auth_state.ts';
-import { ThemeRevealHost } from '../look_fallbacks.tsx';
+import { ThemeRevealHost } from '../../core/theme/index.ts';
 import { UpdatingGate } from '../updating_gate.tsx';
 import { AppUpdatePrompt, ConnectionBannerOverlay } from '../wrappers.tsx';
 import { appRoutes, risingRoutes } from './app_routes.tsx';

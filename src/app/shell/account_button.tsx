@@ -26,7 +26,7 @@ import { authControllerProvider } from '../../features/auth/application/auth_con
 import { currentUserProvider } from '../../features/user/application/current_user_provider.ts';
 import { useT } from '../../i18n/index.ts';
 import { useAppRestart } from '../app_restart.tsx';
-import { PersonAvatar } from '../look_fallbacks.tsx';
+import { PersonAvatar } from '../../core/ui/index.ts';
 
 function useRestartHandle(): RestartHandle {
   const restart = useAppRestart();
@@ -76,7 +76,13 @@ export function AccountButton() {
         aria-expanded={anchor !== null}
         onClick={(event) => setAnchor(anchor ? null : event.currentTarget)}
       >
-        <PersonAvatar name={user?.name ?? ''} avatarUrl={user?.avatarUrl ?? null} size={30} />
+        <PersonAvatar
+          name={user?.name ?? ''}
+          id={user?.id ?? null}
+          avatarUrl={user?.avatarUrl ?? null}
+          size={30}
+          decorative
+        />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
         {user !== null && (
@@ -91,7 +97,13 @@ export function AccountButton() {
         {others.map((account) => (
           <MenuItem key={account.id} onClick={() => switchTo(account)}>
             <ListItemIcon>
-              <PersonAvatar name={account.name} avatarUrl={account.avatarUrl} size={24} />
+              <PersonAvatar
+                name={account.name}
+                id={account.id}
+                avatarUrl={account.avatarUrl}
+                size={24}
+                decorative
+              />
             </ListItemIcon>
             <ListItemText>{account.name}</ListItemText>
           </MenuItem>

@@ -15,7 +15,7 @@ import { Fragment } from 'react';
 import { useWatch } from '../../core/state/index.ts';
 import { projectSummaryProvider } from '../../features/projects/application/project_summary_provider.ts';
 import { useT } from '../../i18n/index.ts';
-import { ProjectAvatar } from '../look_fallbacks.tsx';
+import { parseHexColor, ProjectAvatar } from '../../core/ui/index.ts';
 import { moreGroupsOf, type NavItem, type NavScope } from '../navigation/nav_items.ts';
 import { useOpenProjectSwitcher } from '../placeholders/project_switcher_button.tsx';
 
@@ -116,8 +116,8 @@ function ProjectRow({ slug, onTap }: { readonly slug: string; readonly onTap: ()
         <ListItemAvatar>
           <ProjectAvatar
             name={name}
-            color={summary?.color ?? null}
-            avatarUrl={summary?.avatarUrl ?? null}
+            color={parseHexColor(summary?.color ?? null)}
+            imageUrl={summary?.avatarUrl ?? null}
             size={40}
           />
         </ListItemAvatar>

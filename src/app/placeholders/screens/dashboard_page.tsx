@@ -1,5 +1,5 @@
 import { ShellPlaceholder } from '../placeholder_frame.tsx';
-import { AppearanceButtons } from '../../look_fallbacks.tsx';
+import { AppearanceButtons } from '../../../core/ui/index.ts';
 
 export default function DashboardPage() {
   return (

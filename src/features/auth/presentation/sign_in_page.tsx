@@ -7,7 +7,7 @@ import { savedAccountsProvider, tokenStorageProvider } from '../../../core/stora
 import { useT } from '../../../i18n/index.ts';
 import { switchToAccount, type RestartHandle } from '../application/account_registry.ts';
 import { authControllerProvider } from '../application/auth_controller.ts';
-import { AppearanceButtons, PersonAvatar, TolmLogo } from './look_fallbacks.tsx';
+import { AppearanceButtons, PersonAvatar, TolmLogo } from '../../../core/ui/index.ts';
 
 /** Only web addresses become links; anything else the server sends is shown as text. */
 function isWebAddress(address: string): boolean {
@@ -97,7 +97,15 @@ function Actions({ failed, restart }: { readonly failed: boolean; readonly resta
               key={account.id}
               variant="outlined"
               sx={pill}
-              startIcon={<PersonAvatar name={account.name} avatarUrl={account.avatarUrl} size={24} />}
+              startIcon={
+                <PersonAvatar
+                  name={account.name}
+                  id={account.id}
+                  avatarUrl={account.avatarUrl}
+                  size={24}
+                  decorative
+                />
+              }
               onClick={() => void continueAs(account)}
             >
               {account.name}

@@ -15,12 +15,12 @@ function containerAnswering(body: unknown, status = 200) {
       buildSettingsProvider.overrideWithValue(
         readBuildSettings({ VITE_TOLM_SERVER_URL: 'http://tolm.test' }),
       ),
-      plainFetchProvider.overrideWithValue(((input: RequestInfo | URL) => {
+      plainFetchProvider.overrideWithValue((input: RequestInfo | URL) => {
         urls.push(input instanceof Request ? input.url : input.toString());
         return Promise.resolve(
           new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }),
         );
-      })),
+      }),
     ],
     retry: null,
   });
