@@ -7,6 +7,7 @@ import {
   YXmlElement,
   YXmlFragment,
   YXmlText,
+  yApplyUpdate,
   type YAbstractType,
 } from '../index.ts';
 
@@ -75,13 +76,30 @@ export class Twin {
   readonly theirs: Y.Doc;
   readonly oursUpdates: Uint8Array[] = [];
   readonly theirsUpdates: Uint8Array[] = [];
+  /** Our updates of local edits only, not yet taken by `takeLocal`. */
+  private local: Uint8Array[] = [];
 
   constructor(clientId: number) {
     this.ours = new YDoc(clientId);
     this.theirs = new Y.Doc({ gc: true });
     this.theirs.clientID = clientId;
-    this.ours.onUpdate((u) => this.oursUpdates.push(u));
+    this.ours.onUpdate((u, origin) => {
+      this.oursUpdates.push(u);
+      if (origin !== 'remote') this.local.push(u);
+    });
     this.theirs.on('update', (u: Uint8Array) => this.theirsUpdates.push(u));
+  }
+
+  takeLocal(): Uint8Array[] {
+    const out = this.local;
+    this.local = [];
+    return out;
+  }
+
+  /** Applies one update to both documents, as a remote one. */
+  apply(update: Uint8Array): void {
+    yApplyUpdate(this.ours, update, 'remote');
+    Y.applyUpdate(this.theirs, update, 'remote');
   }
 
   pairs(): Pair[] {
