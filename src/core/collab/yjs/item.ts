@@ -67,7 +67,7 @@ export class YSkip extends YStructBase {
     encoder.writeInfo(10);
     encoder.writeVarUint(this.length - offset);
   }
-  integrate(): void {
+  integrate(_transaction: YTransaction, _offset: number): void {
     throw new YStateError('A skip is never integrated');
   }
 }
