@@ -79,3 +79,36 @@ await compare(
   },
   [{ name: 'ours', run: () => yApplyUpdate(new YDoc(3), encodedOurs) }],
 );
+
+// Out of causal order: the update that creates the text arrives last, so every other one waits in
+// the pending structs, which are merged anew on each arrival.
+const late = [...updates.slice(1, 2001), updates[0]!];
+{
+  const a = new YDoc(3);
+  const b = new Y.Doc();
+  for (const u of late) {
+    yApplyUpdate(a, u);
+    Y.applyUpdate(b, u);
+  }
+  const same = Buffer.from(yEncodeStateAsUpdate(a)).equals(Buffer.from(Y.encodeStateAsUpdate(b)));
+  console.log(`\nout of order: encoded documents identical: ${same}`);
+}
+await compare(
+  'apply 2,000 updates whose first one arrives last',
+  {
+    name: 'yjs',
+    run: () => {
+      const d = new Y.Doc();
+      for (const u of late) Y.applyUpdate(d, u);
+    },
+  },
+  [
+    {
+      name: 'ours',
+      run: () => {
+        const d = new YDoc(3);
+        for (const u of late) yApplyUpdate(d, u);
+      },
+    },
+  ],
+);

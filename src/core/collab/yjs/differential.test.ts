@@ -70,11 +70,14 @@ describe('against the oracle, with fixed client ids', () => {
       }
       if (r() < 0.4) syncAll(twins, pending);
     }
-    for (let n = 0; n < 60; n++) {
+    // Merged updates join the pool, so merges of merges (with skips and cut structs) are covered too.
+    const pool = all.slice();
+    for (let n = 0; n < 80; n++) {
       const pick: Uint8Array[] = [];
-      for (let k = int(r, 8); k >= 0; k--) pick.push(all[int(r, all.length)]!);
+      for (let k = int(r, 8); k >= 0; k--) pick.push(pool[int(r, pool.length)]!);
       const merged = yMergeUpdates(pick);
       expect(hex(merged)).toBe(hex(Y.mergeUpdates(pick)));
+      pool.push(merged);
       const sv = Y.encodeStateVector(twins[int(r, twins.length)]!.theirs);
       expect(hex(yDiffUpdate(merged, sv))).toBe(hex(Y.diffUpdate(merged, sv)));
       const partial = yEncodeStateVectorMap(new Map([[5, int(r, 40)], [2, int(r, 40)]]));
