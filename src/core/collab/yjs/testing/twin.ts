@@ -34,7 +34,7 @@ interface Pair {
 }
 
 function values(r: () => number): unknown[] {
-  const pool: unknown[] = [1, -7, 2 ** 40, 0.5, 'x', 'héllo', true, false, null, [1, 'a'], { k: 'v', n: 2 }];
+  const pool: unknown[] = [1, -7, 2 ** 40, 0.5, 'x', 'héllo', true, false, null, [1, 'a'], { k: 'v', n: 2 }, new Uint8Array([7, 8])];
   const out: unknown[] = [];
   const n = 1 + int(r, 3);
   for (let i = 0; i < n; i++) out.push(pool[int(r, pool.length)]);
