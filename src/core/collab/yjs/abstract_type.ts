@@ -33,14 +33,6 @@ export class YAbstractType {
     throw new Error('An untyped root cannot be written as content');
   }
 
-  /** The name under which this root is registered in its document. */
-  _rootName(): string {
-    if (this.doc !== null) {
-      for (const [name, type] of this.doc.share) if (type === this) return name;
-    }
-    throw new Error('The type is not a root of its document');
-  }
-
   /** Called when a formatting mark is integrated into this type; only text keeps the flag. */
   _formatIntegrated(): void {}
 
@@ -86,6 +78,14 @@ export class YAbstractType {
   protected _transactIntegrated<T>(f: (transaction: YTransaction) => T): T {
     return this.doc!.transact(f);
   }
+}
+
+/** The name under which a root is registered in its document (the first such entry). */
+export function _findRootTypeKey(type: YAbstractType): string {
+  if (type.doc !== null) {
+    for (const [name, t] of type.doc.share) if (t === type) return name;
+  }
+  throw new Error('The type is not a root type of its document');
 }
 
 /** A root named before anyone asked for it by kind. */

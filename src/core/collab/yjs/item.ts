@@ -5,7 +5,7 @@ import { YId, compareIds } from './id.ts';
 import { YContentDeleted, _readContent, type YContent, YContentType } from './contents.ts';
 import { _addToDeleteSet, type YDeleteSet } from './delete_set.ts';
 import { _findIndexSs, type YStructStore } from './struct_store.ts';
-import type { YAbstractType } from './abstract_type.ts';
+import { _findRootTypeKey, type YAbstractType } from './abstract_type.ts';
 import type { YTransaction } from './transaction.ts';
 import { _addChangedTypeToTransaction } from './transaction.ts';
 import type { YUpdateDecoder, YUpdateEncoder } from './update_codec.ts';
@@ -310,7 +310,7 @@ export class YItem extends YStructBase {
       } else if (parent !== null) {
         if (parent.item === null) {
           encoder.writeParentInfo(true);
-          encoder.writeString(parent._rootName());
+          encoder.writeString(_findRootTypeKey(parent));
         } else {
           encoder.writeParentInfo(false);
           encoder.writeId(parent.item.id);
