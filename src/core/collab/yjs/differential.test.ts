@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 import { Twin, int, oursContent, rng, theirsContent } from './testing/twin.ts';
-import { YDoc, yApplyUpdate, yDiffUpdate, yEncodeStateAsUpdate, yEncodeStateVector, yEncodeStateVectorMap, yMergeUpdates } from './index.ts';
+import { YDoc, YGc, YXmlElement, YXmlText, yApplyUpdate, yDiffUpdate, yEncodeStateAsUpdate, yEncodeStateVector, yEncodeStateVectorMap, yMergeUpdates } from './index.ts';
 
 const hex = (u: Uint8Array) => Buffer.from(u).toString('hex');
 const hexAll = (us: readonly Uint8Array[]) => us.map(hex);
@@ -83,5 +83,36 @@ describe('against the oracle, with fixed client ids', () => {
       const partial = yEncodeStateVectorMap(new Map([[5, int(r, 40)], [2, int(r, 40)]]));
       expect(hex(yDiffUpdate(merged, partial))).toBe(hex(Y.diffUpdate(merged, partial)));
     }
+  });
+});
+
+describe('concurrent deletion of a container', () => {
+  it('an insert into an element that a peer deleted meanwhile is collected on arrival, as the oracle does', () => {
+    const a = new Twin(1);
+    const b = new Twin(2);
+    const el1 = new YXmlElement('ul');
+    const el2 = new Y.XmlElement('ul');
+    a.ours.getXmlFragment().insert(0, [el1]);
+    a.theirs.getXmlFragment('default').insert(0, [el2]);
+    for (const u of a.takeLocal()) b.apply(u);
+    // b fills the list while a deletes it
+    const [bOurs] = b.ours.getXmlFragment().toArray() as [YXmlElement];
+    const [bTheirs] = b.theirs.getXmlFragment('default').toArray() as [Y.XmlElement];
+    const li1 = new YXmlElement('li');
+    li1.insert(0, [new YXmlText()]);
+    const li2 = new Y.XmlElement('li');
+    li2.insert(0, [new Y.XmlText()]);
+    bOurs.insert(0, [li1]);
+    bTheirs.insert(0, [li2]);
+    a.ours.getXmlFragment().delete(0, 1);
+    a.theirs.getXmlFragment('default').delete(0, 1);
+    for (const u of b.takeLocal()) a.apply(u);
+    for (const u of a.takeLocal()) b.apply(u);
+    for (const t of [a, b]) {
+      expect(t.ours.getXmlFragment().toArray()).toEqual([]);
+      expect(hexAll(t.oursUpdates)).toEqual(hexAll(t.theirsUpdates));
+      expect(hex(yEncodeStateAsUpdate(t.ours))).toBe(hex(Y.encodeStateAsUpdate(t.theirs)));
+    }
+    expect(a.ours.store.clients.get(2)!.every((s) => s instanceof YGc)).toBe(true);
   });
 });
