@@ -132,6 +132,36 @@ describe('applying updates', () => {
     expect(peer._get('list', YArray).toArray()).toEqual([]);
   });
 
+  it('a malformed struct section fails before the document changes', () => {
+    const { updates } = typist(4, 2);
+    const doc = new YDoc(1);
+    yApplyUpdate(doc, updates[0]!);
+    const before = hex(yEncodeStateAsUpdate(doc));
+    const events: Uint8Array[] = [];
+    doc.onUpdate((u) => events.push(u));
+    // a section of client 4 from clock 1: a valid item, then one with an origin and the unknown content 11
+    const good = updates[1]!;
+    const bad = new Uint8Array([...good.slice(0, good.length - 1)]);
+    bad[1] = 2; // two structs in the section
+    const broken = new Uint8Array([...bad, 0x8b, 0x04, 0x01, 0x00]);
+    expect(() => yApplyUpdate(doc, broken)).toThrow('Unknown content 11');
+    expect(hex(yEncodeStateAsUpdate(doc))).toBe(before);
+    expect(events).toEqual([]);
+  });
+
+  it('a broken delete-set section keeps the integrated structs, emits them, and then fails', () => {
+    const { updates } = typist(4, 2);
+    const doc = new YDoc(1);
+    const events: Uint8Array[] = [];
+    doc.onUpdate((u) => events.push(u));
+    const update = updates[0]!;
+    const truncated = new Uint8Array([...update.slice(0, update.length - 1), 0x01, 0x04]);
+    expect(() => yApplyUpdate(doc, truncated)).toThrow(RangeError);
+    expect(doc._get('list', YArray).toArray()).toEqual([0]);
+    expect(events).toHaveLength(1);
+    expect(doc._transaction).toBeNull();
+  });
+
   it('a remote update that uses our own client id gives the document a new one', () => {
     const { updates } = typist(5, 2);
     const doc = new YDoc(5);
