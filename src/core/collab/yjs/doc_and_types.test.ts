@@ -5,7 +5,10 @@ import {
   YContentDeleted,
   YContentString,
   YContentType,
+  YDeleteSet,
   YDoc,
+  _addToDeleteSet,
+  _iterateDeletedStructs,
   YGc,
   YId,
   YItem,
@@ -258,6 +261,22 @@ describe('items', () => {
     expect(after[0]!.content).toBeInstanceOf(YContentAny);
     expect(after[0]!.content.getContent()).toEqual(['keep me']);
     expect(after.slice(1).every((i) => i.content instanceof YContentDeleted)).toBe(true);
+  });
+
+  it('walking deleted ranges splits the structs at both ends of each range', () => {
+    const doc = new YDoc(1);
+    const text = new YXmlText();
+    doc.getXmlFragment().insert(0, [text]);
+    text.insert(0, 'abcdefgh');
+    const ds = new YDeleteSet();
+    _addToDeleteSet(ds, 1, 3, 2);
+    _addToDeleteSet(ds, 1, 7, 5); // runs past the state: cut at the end of what exists
+    const seen: string[] = [];
+    doc.transact((t) =>
+      _iterateDeletedStructs(t, ds, (s) => seen.push(`${s.id.clock}+${s.length} ${((s as YItem).content as YContentString).str}`)),
+    );
+    expect(seen).toEqual(['3+2 cd', '7+2 gh']);
+    expect(text.toString()).toBe('abcdefgh');
   });
 
   it('a skip is never integrated and a type item is never split', () => {
