@@ -324,11 +324,12 @@ interface ReadSlot {
 }
 
 /**
- * Hands the values that `fromJson` read to the constructor without building an init object keyed by
- * member name. The constructor takes them at once, before any other reader can run.
+ * Carries the values that `fromJson` read, in slot order, to the constructor, which sets them without
+ * the init object keyed by member name that a caller passes.
  */
-const readToken: object = Object.freeze({});
-let readValues: unknown[] | undefined;
+class ReadValues {
+  constructor(readonly values: readonly unknown[]) {}
+}
 
 /**
  * Makes the base class of one wire model from its name (used literally in the text form, as minified
@@ -359,9 +360,8 @@ export function defineModel<const F extends Fields>(modelName: string, fields: F
     constructor(init: Readonly<Record<string, unknown>>) {
       const self = this as unknown as Record<string, unknown>;
       // Every member is set, empty ones to undefined, in one order: all records of a model share a shape.
-      if (init === readToken && readValues) {
-        const values = readValues;
-        readValues = undefined;
+      if (init instanceof ReadValues) {
+        const values = init.values;
         for (let i = 0; i < count; i++) self[slots[i]!.member] = values[i];
       } else {
         for (let i = 0; i < count; i++) {
@@ -404,8 +404,7 @@ export function defineModel<const F extends Fields>(modelName: string, fields: F
             values[i] = slot.codec.read(value, slot.at);
         }
       }
-      readValues = values;
-      return new this(readToken as Readonly<Record<string, unknown>>);
+      return new this(new ReadValues(values) as unknown as Readonly<Record<string, unknown>>);
     }
 
     #value(member: string): unknown {
