@@ -29,7 +29,8 @@ export class ProjectPresenceApi {
     return decodeResponse(() =>
       wholeOf(answer, (json) => {
         const agents = lenientObjectOf(json.agents, "the answer's agents");
-        // fromEntries keeps answer order and makes a key such as "__proto__" a plain key.
+        // fromEntries keeps the decoded order and makes a key such as "__proto__" a plain key. The
+        // platform's JSON.parse puts integer-like keys (task ids look numeric) first, in ascending order.
         return Object.freeze(
           Object.fromEntries(
             Object.entries(agents).map(([key, value]) => [

@@ -73,7 +73,8 @@ export class TasksApi {
 
   /**
    * The task screen's side panel, left as decoded for the screen to read. The service writes an empty
-   * panel as an array, which reads as an empty object.
+   * panel as an array, which reads as an empty object. Keys keep the decoded order, in which the
+   * platform puts integer-like keys first.
    */
   async panel(project: string, task: string): Promise<JsonObject> {
     const answer = await this.transport.send('GET', path`/p/${project}/tasks/${task}/panel`);
