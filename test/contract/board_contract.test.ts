@@ -28,8 +28,14 @@ import {
   StoreUploadRequest,
   TaskCommentsReadRequest,
   TasksAgentWakesRequest,
+  TolmAuthenticationException,
   TolmClient,
+  TolmConflictException,
   TolmDecodingException,
+  TolmNotFoundException,
+  TolmPermissionException,
+  TolmRateLimitException,
+  TolmValidationException,
   UpdateTaskPullRequestRequest,
   UpdateTaskRequest,
   UploadKind,
@@ -40,6 +46,7 @@ const project = 'acme';
 let standIn: RunningStandIn;
 let anna: TolmClient;
 let dana: TolmClient;
+let vera: TolmClient;
 const called = new Set<string>();
 
 async function hook(path: string, body: unknown): Promise<Response> {
@@ -74,11 +81,13 @@ beforeAll(async () => {
   await hook('/__test/reset', {});
   anna = await clientFor('anna');
   dana = await clientFor('dana');
+  vera = await clientFor('vera');
 });
 
 afterAll(async () => {
   anna.close();
   dana.close();
+  vera.close();
   await standIn.close();
 });
 
@@ -358,5 +367,40 @@ describe.sequential('the board operations against the stand-in', () => {
 
   it('has called all 49 operations', () => {
     expect(called.size).toBe(49);
+  });
+});
+
+describe.sequential('the failures of the board operations against the stand-in', () => {
+  it('maps a missing token, a viewer and an unknown task to their exceptions', async () => {
+    const signedOut = new TolmClient({ serverUrl: standIn.url });
+    await expect(signedOut.projects.get(project)).rejects.toBeInstanceOf(TolmAuthenticationException);
+    signedOut.close();
+    const asViewer = vera.tasks.create(project, new StoreTaskRequest({ title: 'Not allowed' }));
+    await expect(asViewer).rejects.toBeInstanceOf(TolmPermissionException);
+    await expect(anna.tasks.get(project, 'no-such-task')).rejects.toBeInstanceOf(TolmNotFoundException);
+    await expect(dana.projects.get(project + '-gone')).rejects.toBeInstanceOf(TolmNotFoundException);
+  });
+
+  it('gives field messages for a refused body', async () => {
+    const refused = anna.tasks.create(project, new StoreTaskRequest({ title: 'x', columnId: 'col-none' }));
+    await expect(refused).rejects.toBeInstanceOf(TolmValidationException);
+    const failure = (await refused.catch((error: unknown) => error)) as TolmValidationException;
+    expect(failure.errors.get('column_id')?.[0]).toBeTruthy();
+  });
+
+  it('answers a finished run stopped again with a conflict', async () => {
+    const { runs } = await anna.agentRuns.list(project, { task: '1094' });
+    const running = runs.find((r) => r.status === AgentRunStatus.running)!;
+    await anna.agentRuns.stop(project, running.id);
+    await expect(anna.agentRuns.stop(project, running.id)).rejects.toBeInstanceOf(TolmConflictException);
+  });
+
+  it('limits waking the same agent twice and says how long to wait', async () => {
+    const wake = () =>
+      anna.tasks.agentWakes(project, '1002', new TasksAgentWakesRequest({ agentId: 'agent-quill' }));
+    await wake();
+    const again = await wake().catch((error: unknown) => error);
+    expect(again).toBeInstanceOf(TolmRateLimitException);
+    expect((again as TolmRateLimitException).retryAfter).toBeGreaterThan(0);
   });
 });
