@@ -3,6 +3,8 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { StandInContext } from './context.ts';
+import { RealtimeHub } from './realtime/realtime_hub.ts';
+import { readRealtimeSettings, type RealtimeSettings } from './realtime/realtime_settings.ts';
 import { standInRoutes } from './routes/index.ts';
 import { Scripts } from './scripted_failures.ts';
 import { Store } from './store/store.ts';
@@ -15,6 +17,8 @@ export interface StandInOptions {
   /** Lets pages on other origins (the browser test runner) call the stand-in. */
   readonly corsAnyOrigin?: boolean;
   readonly logger?: boolean;
+  /** Replaces realtime settings read from the environment. */
+  readonly realtime?: Partial<RealtimeSettings>;
 }
 
 /** Scripts may run only from our own origin; MUI's styles are injected at run time. */
@@ -65,8 +69,8 @@ export async function buildStandIn(
     scripts: new Scripts(),
     testHooks: options.testHooks ?? false,
     health: { down: false },
-    realtime: { publish: () => undefined },
     onReset: [],
+    realtime: new RealtimeHub({ ...readRealtimeSettings(process.env), ...options.realtime }),
   };
 
   if (options.corsAnyOrigin) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { RealtimeHub } from './realtime/realtime_hub.ts';
 import type { Scripts } from './scripted_failures.ts';
 import type { Store } from './store/store.ts';
 
@@ -9,17 +10,10 @@ export interface StandInContext {
   readonly testHooks: boolean;
   /** Switched by tests and demos to play a server that is updating. */
   readonly health: { down: boolean };
-  /**
-   * Sends a server event on a realtime channel to every subscribed socket except the one named (the
-   * `X-Socket-ID` of the request that caused it). Until the realtime endpoint is wired, nothing listens.
-   */
-  readonly realtime: RealtimePublisher;
   /** Callbacks run on `POST /__test/reset`, after the store is back to its fixtures. */
   readonly onReset: Array<() => void>;
-}
-
-export interface RealtimePublisher {
-  publish(channel: string, event: string, data: unknown, exceptSocketId?: string | null): void;
+  /** The realtime service: every mutation publishes its events through `realtime.publish`. */
+  readonly realtime: RealtimeHub;
 }
 
 /** One area's routes; registered in routes/index.ts. */

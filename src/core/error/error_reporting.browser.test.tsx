@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { flushErrorReports, initErrorReporting } from './error_reporting.ts';
 import { reportError } from './report_error.ts';
-
-class ExpectedFailure extends Error {}
+import { isExpectedError } from './expected_errors.ts';
+import { TolmConnectionException, TolmServerException } from '../../api_client/index.ts';
 
 interface SinkItem {
   type: string;
@@ -11,17 +11,17 @@ interface SinkItem {
 }
 
 describe('error reporting against a local envelope sink', () => {
-  it('sends unexpected errors with the real client and drops expected ones, also when captured by the client', async () => {
+  it('sends unexpected errors with the real client and drops expected ones, also those it catches itself', async () => {
     const base = inject('standInUrl');
     await fetch(`${base}/__test/sentry/clear`, { method: 'POST' });
     const dsn = base.replace('http://', 'http://publickey@') + '/__test/sentry/1';
-    expect(initErrorReporting({ dsn, isExpected: (e) => e instanceof ExpectedFailure })).toBe(true);
+    expect(initErrorReporting({ dsn, isExpected: isExpectedError })).toBe(true);
 
-    reportError(new ExpectedFailure('lost connection'));
-    reportError(new Error('real fault'));
+    reportError(new TolmConnectionException('The request timed out after 30 s.'));
+    reportError(new TolmServerException({ message: 'real fault', statusCode: 500, url: 'https://t/api/v1/p/acme' }));
     // An error the client catches on its own passes the same rule.
     const { captureException } = await import('@sentry/react');
-    captureException(new ExpectedFailure('caught by the client'));
+    captureException(new TypeError('Failed to fetch'));
     expect(await flushErrorReports()).toBe(true);
 
     const { envelopes } = (await (await fetch(`${base}/__test/sentry/envelopes`)).json()) as {

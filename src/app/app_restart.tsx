@@ -1,0 +1,25 @@
+import { createContext, Fragment, useCallback, useContext, useState, type ReactNode } from 'react';
+
+const RestartContext = createContext<(() => void) | null>(null);
+
+/**
+ * Throws away everything the app holds in memory (the provider container, the router, every view)
+ * and builds it again from `builder`: the subtree is keyed, and a restart gives it a new key. The old
+ * container is disposed by its scope once React has unmounted it, after the current turn.
+ */
+export function AppRestartScope({ builder }: { readonly builder: () => ReactNode }) {
+  const [generation, setGeneration] = useState(0);
+  const restart = useCallback(() => setGeneration((g) => g + 1), []);
+  return (
+    <RestartContext.Provider value={restart}>
+      <Fragment key={generation}>{builder()}</Fragment>
+    </RestartContext.Provider>
+  );
+}
+
+/** The restart of the nearest scope above; without one it does nothing. */
+export function useAppRestart(): () => void {
+  return useContext(RestartContext) ?? noRestart;
+}
+
+function noRestart(): void {}
