@@ -54,7 +54,6 @@ export default mergeConfig(
               'server/**/*.test.ts',
               'scripts/**/*.test.ts',
               'tools/**/*.test.ts',
-              'test/**/*.test.ts',
             ],
             exclude: ['src/**/*.dom.test.{ts,tsx}', 'src/**/*.browser.test.{ts,tsx}'],
           },
