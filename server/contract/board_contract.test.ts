@@ -2,7 +2,7 @@
 // agent-run, invite and realtime operation is called on the demo project and its answer read by the
 // library's own readers. A mismatch between the two fails here as a TolmDecodingException.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn, type RunningStandIn } from '../../server/start.ts';
+import { startStandIn, type RunningStandIn } from '../start.ts';
 import {
   ActivityListActor,
   AgentRunStatus,
