@@ -16,6 +16,9 @@ import { LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
 import { AppLocale } from '../../i18n/app_locale.ts';
 import { routerFactoryProvider, routerProvider, type AppRouter } from './router_provider.tsx';
 
+// Screens load as chunks on first use, which takes a while when the whole suite runs at once.
+const until = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 20 });
+
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** The project answer of an owner, and 401 for everything else (no profile is needed here). */
@@ -38,7 +41,7 @@ const fakeFetch = ((input: RequestInfo | URL) => {
   );
 }) as typeof fetch;
 
-describe('the routed app', () => {
+describe('the routed app', { timeout: 30_000 }, () => {
   let root: Root | undefined;
   let container: ProviderContainer | undefined;
   afterEach(() => {
@@ -89,14 +92,14 @@ describe('the routed app', () => {
 
   it('sends a signed-out person to the sign-in page, remembering where they were', async () => {
     const { router } = await open('/p/acme/tasks/42?comment=7', false);
-    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/sign-in'));
+    await until(() => expect(router.state.location.pathname).toBe('/sign-in'));
     expect(router.state.location.search).toBe('?from=%2Fp%2Facme%2Ftasks%2F42%3Fcomment%3D7');
   });
 
   it('redirects a project to its board', async () => {
     const { router, host } = await open('/p/acme', true);
-    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/p/acme/board'));
-    await vi.waitFor(() => expect(headings(host)).toContain('Board'));
+    await until(() => expect(router.state.location.pathname).toBe('/p/acme/board'));
+    await until(() => expect(headings(host)).toContain('Board'));
   });
 
   it.each([
@@ -108,16 +111,16 @@ describe('the routed app', () => {
     ['/p/acme/nowhere', 'This page does not exist'],
   ])('%s shows %s', async (location, heading) => {
     const { host } = await open(location, true);
-    await vi.waitFor(() => expect(headings(host)).toContain(heading));
+    await until(() => expect(headings(host)).toContain(heading));
   });
 
   it('keeps the board mounted under a task opened over it, and after it closes', async () => {
     const { router, host } = await open('/p/acme/board', true);
-    await vi.waitFor(() => expect(host.querySelector('[data-testid="placeholder-slug"]')).not.toBeNull());
+    await until(() => expect(host.querySelector('[data-testid="placeholder-slug"]')).not.toBeNull());
     const board = host.querySelector('[data-testid="placeholder"]')!;
 
     await act(() => router.navigate('/p/acme/tasks/42', { state: risingOver(router.state.location) }));
-    await vi.waitFor(() => expect(host.querySelector('[data-testid="rising-page"]')).not.toBeNull());
+    await until(() => expect(host.querySelector('[data-testid="rising-page"]')).not.toBeNull());
     expect(board.isConnected).toBe(true);
     expect(headings(host)).toContain('Task “42”');
 
@@ -130,7 +133,7 @@ describe('the routed app', () => {
 
   it('covers the screen while the server updates, keeping it mounted underneath', async () => {
     const { host } = await open('/p/acme/members', true);
-    await vi.waitFor(() => expect(headings(host)).toContain('Members'));
+    await until(() => expect(headings(host)).toContain('Members'));
     const page = host.querySelector('[data-testid="placeholder"]')!;
     act(() => container!.read(serverUpdatingProvider.notifier).begin());
     expect(host.querySelector('[role="alertdialog"]')?.textContent).toContain('Tolm is updating');
