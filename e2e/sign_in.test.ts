@@ -120,15 +120,35 @@ test('sign-out revokes the token on the stand-in and takes the other account', a
     .not.toContain('tolm-app');
 });
 
-test('a 401 signs out and drops that saved account', async ({ page, request }) => {
+test('a 401 signs out and drops that saved account, keeping the others', async ({ page, request }) => {
   await page.goto('/');
   await signInThroughHook(page, request, 'anna');
   await expect(page).toHaveURL('/');
+  await accountMenu(page).click();
+  await page.getByRole('menuitem', { name: 'Add an account' }).click();
+  await signInThroughHook(page, request, 'boris');
+  await expect(page).toHaveURL('/');
+  await accountMenu(page).click();
+  await expect(page.getByRole('menu')).toContainText('boris@tolm.test');
+  await page.keyboard.press('Escape');
   await request.post('/__test/fail', { data: { path: '/api/v1/user/me', status: 401, times: 1 } });
   await page.reload();
   await expect(page).toHaveURL('/sign-in');
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
-  await expect(page.getByText('Continue as')).toHaveCount(0);
+  await expect(page.getByText('Continue as')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Anna Sokolova' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Boris Lebedev' })).toHaveCount(0);
+  // Anna's saved token still works: continuing as her needs no new sign-in.
+  await page.getByRole('button', { name: 'Anna Sokolova' }).click();
+  await expect(page).toHaveURL('/');
+  await accountMenu(page).click();
+  await expect(page.getByRole('menu')).toContainText('anna@tolm.test');
+});
+
+test('a "from" that would leave the app lands on the overview instead', async ({ page, request }) => {
+  await page.goto('/sign-in?from=%2F%2Fevil.example%2Fp%2Facme');
+  await signInThroughHook(page, request, 'anna');
+  await expect(page).toHaveURL('/');
 });
 
 test('a path in another letter case shows the not-found page', async ({ page, request }) => {
