@@ -124,8 +124,9 @@ describe('the routed app', { timeout: 30_000 }, () => {
     expect(headings(host)).toContain('Task “42”');
 
     await act(() => router.navigate(-1));
-    await settle();
-    expect(host.querySelector('[data-testid="rising-page"]')).toBeNull();
+    // It leaves with its own transition, taking no input meanwhile, and is gone once that has run.
+    expect(host.querySelector('[data-testid="rising-page"]')?.hasAttribute('inert')).toBe(true);
+    await until(() => expect(host.querySelector('[data-testid="rising-page"]')).toBeNull());
     expect(board.isConnected).toBe(true);
     expect(host.querySelector('[data-testid="placeholder"]')).toBe(board);
   });
