@@ -34,6 +34,7 @@ test('the bottom bar and the More sheet follow the project abilities', async ({ 
   await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
   const sheet = page.getByRole('menu', { name: 'More' });
   await expect(sheet.getByRole('menuitem')).toHaveText([
+    /acme\s*Switch project$/,
     'History',
     'Tickets',
     'Attributes',
@@ -44,7 +45,16 @@ test('the bottom bar and the More sheet follow the project abilities', async ({ 
     'Billing',
     'Settings',
   ]);
-  await sheet.getByRole('menuitem', { name: 'History' }).click();
+  // The keyboard walks the entries as in any menu.
+  await sheet.getByRole('menuitem', { name: 'History' }).focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(sheet.getByRole('menuitem').first()).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(sheet.getByRole('menuitem').last()).toBeFocused();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowDown');
+  await expect(sheet.getByRole('menuitem', { name: 'History' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(page).toHaveURL('/p/acme/history');
   await expect(page.getByRole('heading', { level: 1, name: 'History' })).toBeVisible();
 
@@ -58,6 +68,7 @@ test('the bottom bar and the More sheet follow the project abilities', async ({ 
   await expect.poll(() => bottomBar(page)).toEqual(['Board', 'Members', 'Agents', 'Settings', 'More']);
   await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
   await expect(page.getByRole('menu', { name: 'More' }).getByRole('menuitem')).toHaveText([
+    /Switch project/,
     'Tickets',
     'Attributes',
     'Overview',

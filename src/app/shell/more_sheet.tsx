@@ -11,7 +11,7 @@ import {
 } from '@mui/material';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
-import { Fragment } from 'react';
+import { Fragment, type KeyboardEvent } from 'react';
 import { useWatch } from '../../core/state/index.ts';
 import { projectSummaryProvider } from '../../features/projects/application/project_summary_provider.ts';
 import { useT } from '../../i18n/index.ts';
@@ -51,6 +51,7 @@ export function MoreSheet({ open, onClose, active, onSelect, more, scope }: More
       <Box
         role="menu"
         aria-label={t.common.navigation.more}
+        onKeyDown={moveFocusAmongItems}
         sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}
       >
         {scope.kind === 'project' && (
@@ -106,13 +107,38 @@ export function MoreSheet({ open, onClose, active, onSelect, more, scope }: More
   );
 }
 
+const menuKeys = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End']);
+
+/** The arrow keys, Home and End move between the sheet's entries, as in any menu. */
+export function moveFocusAmongItems(event: KeyboardEvent<HTMLElement>): void {
+  if (!menuKeys.has(event.key)) return;
+  const entries = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+  if (entries.length === 0) return;
+  event.preventDefault();
+  const at = entries.indexOf(document.activeElement as HTMLElement);
+  const last = entries.length - 1;
+  const next =
+    event.key === 'Home'
+      ? 0
+      : event.key === 'End'
+        ? last
+        : event.key === 'ArrowDown'
+          ? at < 0 || at === last
+            ? 0
+            : at + 1
+          : at <= 0
+            ? last
+            : at - 1;
+  entries[next]!.focus();
+}
+
 function ProjectRow({ slug, onTap }: { readonly slug: string; readonly onTap: () => void }) {
   const t = useT();
   const summary = useWatch(projectSummaryProvider(slug));
   const name = summary?.name ?? slug;
   return (
     <Card variant="outlined">
-      <ListItemButton onClick={onTap}>
+      <ListItemButton role="menuitem" onClick={onTap}>
         <ListItemAvatar>
           <ProjectAvatar
             name={name}
