@@ -145,7 +145,7 @@ function Waiting({
       ) : (
         <Typography sx={{ wordBreak: 'break-all' }}>{verificationUrl}</Typography>
       )}
-      <LinearProgress sx={{ width: '100%' }} />
+      <LinearProgress aria-label={t.auth.waiting} sx={{ width: '100%' }} />
       <Button onClick={() => read(authControllerProvider.notifier).cancelSignIn()}>{t.auth.cancel}</Button>
     </Stack>
   );
