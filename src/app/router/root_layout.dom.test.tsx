@@ -113,6 +113,19 @@ describe('the routed app', { timeout: 30_000 }, () => {
     await until(() => expect(headings(host)).toContain(heading));
   });
 
+  it('going back out of a project leads to the overview; inside it, back works as usual', async () => {
+    const { router, host } = await open('/settings/billing', true);
+    await until(() => expect(headings(host)).toContain('Billing'));
+    await act(() => router.navigate('/p/acme/board'));
+    await act(() => router.navigate('/p/acme/members'));
+    await until(() => expect(headings(host)).toContain('Members'));
+    await act(() => router.navigate(-1));
+    await until(() => expect(router.state.location.pathname).toBe('/p/acme/board'));
+    await act(() => router.navigate(-1));
+    await until(() => expect(router.state.location.pathname).toBe('/'));
+    await until(() => expect(headings(host)).toContain('Overview'));
+  });
+
   it('keeps the board mounted under a task opened over it, and after it closes', async () => {
     const { router, host } = await open('/p/acme/board', true);
     await until(() => expect(host.querySelector('[data-testid="placeholder-slug"]')).not.toBeNull());
