@@ -19,6 +19,12 @@ test('cancelling a sign-in returns to the actions', async ({ page }) => {
   page.once('popup', (popup) => void popup.close());
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByTestId('device-code')).toBeVisible();
+  // The code is announced, focus moves from the vanished button to "Cancel", and the link is there
+  // in case the browser blocked the pop-up.
+  await expect(page.getByRole('status')).toContainText(
+    (await page.getByTestId('device-code').textContent())!,
+  );
+  await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused();
   await expect(page.getByRole('link', { name: /\/device\?user_code=/ })).toBeVisible();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();

@@ -121,16 +121,19 @@ function Waiting({
   const read = useRead();
   return (
     <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center' }}>
-      <Typography sx={{ fontWeight: 600 }}>{t.auth.waiting}</Typography>
-      <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-        {t.auth.code_hint}
-      </Typography>
-      <Typography
-        data-testid="device-code"
-        sx={{ fontFamily: "'JetBrains Mono Variable', monospace", fontSize: 32, letterSpacing: 2 }}
-      >
-        {userCode}
-      </Typography>
+      {/* Announced when it appears: the pressed button is gone and the code is what matters now. */}
+      <Stack role="status" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <Typography sx={{ fontWeight: 600 }}>{t.auth.waiting}</Typography>
+        <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+          {t.auth.code_hint}
+        </Typography>
+        <Typography
+          data-testid="device-code"
+          sx={{ fontFamily: "'JetBrains Mono Variable', monospace", fontSize: 32, letterSpacing: 2 }}
+        >
+          {userCode}
+        </Typography>
+      </Stack>
       {/* A pop-up opened after the code request may have been blocked: the page is always one tap away.
           Only a web address becomes a link; anything else the server sends is shown as text. */}
       {isWebAddress(verificationUrl) ? (
@@ -146,7 +149,10 @@ function Waiting({
         <Typography sx={{ wordBreak: 'break-all' }}>{verificationUrl}</Typography>
       )}
       <LinearProgress aria-label={t.auth.waiting} sx={{ width: '100%' }} />
-      <Button onClick={() => read(authControllerProvider.notifier).cancelSignIn()}>{t.auth.cancel}</Button>
+      {/* Focus moves here from the "Sign in" button, which this panel replaces. */}
+      <Button autoFocus onClick={() => read(authControllerProvider.notifier).cancelSignIn()}>
+        {t.auth.cancel}
+      </Button>
     </Stack>
   );
 }
