@@ -1,7 +1,7 @@
 import { path } from '../../../api_client/index.ts';
 import { waitAll } from '../../../core/error/parallel_wait.ts';
 import { ProjectAccess } from '../../projects/domain/project_access.ts';
-import { parseHexColor } from '../domain/board_color.ts';
+import { parseHexColor } from '../../../core/ui/colors.ts';
 import { BoardState } from '../domain/board_state.ts';
 import { BoardTask } from '../domain/board_task.ts';
 import { ColumnInfo, ColumnState } from '../domain/column_state.ts';

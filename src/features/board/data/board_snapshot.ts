@@ -1,6 +1,6 @@
 import type { PresenceMember } from '../../../core/realtime/realtime_types.ts';
 import type { ProjectAccess } from '../../projects/domain/project_access.ts';
-import type { Color } from '../domain/board_color.ts';
+import type { Color } from '../../../core/ui/colors.ts';
 import type { BoardState } from '../domain/board_state.ts';
 import type { BoardTask } from '../domain/board_task.ts';
 import type { BoardPresence } from '../domain/presence.ts';

@@ -1,4 +1,4 @@
-import { parseHexColor } from '../domain/board_color.ts';
+import { parseHexColor } from '../../../core/ui/colors.ts';
 
 export interface ColumnDraftInput {
   readonly name: string;

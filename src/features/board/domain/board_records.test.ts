@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boardTask, columnInfo } from '../testing/board_fixtures.ts';
-import { parseHexColor } from './board_color.ts';
+import { parseHexColor } from '../../../core/ui/colors.ts';
 import { BoardTask } from './board_task.ts';
 import { ColumnInfo, ColumnState } from './column_state.ts';
 import { TaskLabel, TaskPerson } from './task_person.ts';

@@ -1,4 +1,4 @@
-import { parseHexColor, type Color } from './board_color.ts';
+import { parseHexColor, type Color } from '../../../core/ui/colors.ts';
 import type { BoardTask } from './board_task.ts';
 import type { WireBoardColumn, WireColumnTaskMove } from './wire_shapes.ts';
 

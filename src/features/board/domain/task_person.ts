@@ -1,4 +1,4 @@
-import { parseHexColor, type Color } from './board_color.ts';
+import { parseHexColor, type Color } from '../../../core/ui/colors.ts';
 import type { WireTaskType, WireUserBrief } from './wire_shapes.ts';
 
 /** A person or an agent as tasks and the board show them. */
