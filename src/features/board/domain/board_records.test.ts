@@ -1,3 +1,10 @@
+import { BoardColumn, ColumnTaskMove, Task, TaskPullRequest } from '../../../api_client/index.ts';
+import {
+  boardColumnJson,
+  columnTaskMoveJson,
+  taskJson,
+  taskPullRequestJson,
+} from '../../../api_client/testing/wire_fixtures.ts';
 import { describe, expect, it } from 'vitest';
 import { boardTask, columnInfo } from '../testing/board_fixtures.ts';
 import { parseHexColor } from '../../../core/ui/colors.ts';
@@ -13,13 +20,7 @@ const user = (fields: Partial<WireUserBrief> = {}): WireUserBrief => ({
   ...fields,
 });
 
-const move: WireColumnTaskMove = {
-  id: 'm1',
-  columnId: 'c1',
-  targetColumnId: 'c2',
-  totalCount: 3,
-  movedCount: 1,
-};
+const move: WireColumnTaskMove = ColumnTaskMove.fromJson(columnTaskMoveJson);
 
 describe('parseHexColor', () => {
   it.each(['#1a2B3c', '#000000', '#FFFFFF'])('reads %j', (text) => {
@@ -87,7 +88,7 @@ describe('BoardTask.fromTask', () => {
   });
 
   it('turns attributes into labels and people into task people', () => {
-    const pullRequests = [{ id: 'pr1' }];
+    const pullRequests = [TaskPullRequest.fromJson(taskPullRequestJson)];
     const task = BoardTask.fromTask({
       ...wire,
       coverUrl: 'https://x/c.png',
@@ -161,5 +162,31 @@ describe('ColumnInfo.fromColumn', () => {
     });
     expect(running.taskMove).toBe(move);
     expect(running.tasksCount).toBe(4);
+  });
+});
+
+describe("reading the API library's records", () => {
+  it('builds a BoardTask and a ColumnInfo from the wire models as they decode', () => {
+    const task = BoardTask.fromTask(Task.fromJson(taskJson));
+    expect(task).toMatchObject({
+      id: 't-2',
+      columnId: 'c-todo',
+      rank: 'a0m',
+      priority: 3,
+      parentId: 't-1',
+      childrenCount: 2,
+      commentsCount: 1,
+      startDate: '2025-03-03',
+      endDate: '2025-03-05',
+    });
+    expect(task.assignees.map((p) => [p.name, p.isAgent])).toEqual([
+      ['Anna Petrova', false],
+      [task.assignees[1]!.name, true],
+    ]);
+    expect(task.assignees[0]!.color?.css).toBe('#3366FF');
+    expect(task.pullRequests[0]).toBeInstanceOf(TaskPullRequest);
+    const info = ColumnInfo.fromColumn(BoardColumn.fromJson(boardColumnJson));
+    expect(info).toMatchObject({ id: 'c-todo', tasksCount: 12 });
+    expect(info.taskMove).toBeInstanceOf(ColumnTaskMove);
   });
 });

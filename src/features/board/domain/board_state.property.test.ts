@@ -1,3 +1,5 @@
+import { ColumnTaskMove } from '../../../api_client/index.ts';
+import { columnTaskMoveJson } from '../../../api_client/testing/wire_fixtures.ts';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { boardTask, columnInfo } from '../testing/board_fixtures.ts';
@@ -42,7 +44,7 @@ const serverOp: fc.Arbitrary<Op> = fc.oneof(
       (b: BoardState) =>
         b.withTaskMove(
           column,
-          set ? { id: 'm', columnId: column, targetColumnId: 'c0', totalCount: 1, movedCount: 0 } : null,
+          set ? ColumnTaskMove.fromJson({ ...columnTaskMoveJson, column_id: column }) : null,
         ),
   ),
   fc.record({ column: anyColumnId, flag: fc.boolean() }).map(

@@ -1,16 +1,12 @@
+import { ColumnTaskMove } from '../../../api_client/index.ts';
+import { columnTaskMoveJson } from '../../../api_client/testing/wire_fixtures.ts';
 import { describe, expect, it } from 'vitest';
 import { boardOf, boardTask, columnInfo, describeBoard } from '../testing/board_fixtures.ts';
 import { BoardTask } from './board_task.ts';
 import { maxTasksCount } from './column_state.ts';
 import type { WireColumnTaskMove } from './wire_shapes.ts';
 
-const move: WireColumnTaskMove = {
-  id: 'm1',
-  columnId: 'c1',
-  targetColumnId: 'c2',
-  totalCount: 3,
-  movedCount: 0,
-};
+const move: WireColumnTaskMove = ColumnTaskMove.fromJson(columnTaskMoveJson);
 
 describe('lookups', () => {
   const board = boardOf({ c1: { tasks: ['t1:a', 't2:b'] }, c2: { tasks: ['t3:a'] } });

@@ -1,3 +1,5 @@
+import type { ColumnTaskMove, TaskPullRequest } from '../../../api_client/index.ts';
+
 /**
  * The members of the API library's wire models that the board reads, as structural types, so that the
  * board's records can be built from the library's models and from plain test values alike.
@@ -20,9 +22,7 @@ export interface WireTaskType {
 }
 
 /** Carried unread by the board; the card's pull-request chip reads it. */
-export interface WireTaskPullRequest {
-  readonly id: string;
-}
+export type WireTaskPullRequest = TaskPullRequest;
 
 export interface WireTask {
   readonly id: string;
@@ -44,13 +44,8 @@ export interface WireTask {
   readonly pullRequests?: readonly WireTaskPullRequest[] | undefined;
 }
 
-export interface WireColumnTaskMove {
-  readonly id: string;
-  readonly columnId: string;
-  readonly targetColumnId: string;
-  readonly totalCount: number;
-  readonly movedCount: number;
-}
+/** Carried as received; the column header shows its progress. */
+export type WireColumnTaskMove = ColumnTaskMove;
 
 export interface WireBoardColumn {
   readonly id: string;

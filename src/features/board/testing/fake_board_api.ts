@@ -1,6 +1,8 @@
 // An in-memory stand-in for the API client's board operations: it records every call and answers from
 // a small project whose columns page their tasks by (rank, id), the way the service does. A test can
 // make any operation fail or hold it until released.
+import { ColumnTaskMove } from '../../../api_client/index.ts';
+import { columnTaskMoveJson } from '../../../api_client/testing/wire_fixtures.ts';
 import { compareCodeUnits } from '../domain/board_task.ts';
 import type { WireBoardColumn, WireTask, WireTaskType, WireUserBrief } from '../domain/wire_shapes.ts';
 import type { BoardApi, WireProject, WireProjectMember } from '../data/board_api.ts';
@@ -83,13 +85,13 @@ export class FakeBoardApi implements BoardApi {
       this.call('columns.move', [project, column, request], () => wireColumn(column, 'n')),
     delete: (project, column) => this.call('columns.delete', [project, column], () => undefined),
     taskMoveStore: (project, column, request) =>
-      this.call('columns.taskMoveStore', [project, column, request], () => ({
-        id: 'm1',
-        columnId: column,
-        targetColumnId: request.targetColumnId,
-        totalCount: 2,
-        movedCount: 0,
-      })),
+      this.call('columns.taskMoveStore', [project, column, request], () =>
+        ColumnTaskMove.fromJson({
+          ...columnTaskMoveJson,
+          column_id: column,
+          target_column_id: request.targetColumnId,
+        }),
+      ),
     taskMoveDestroy: (project, column) => this.call('columns.taskMoveDestroy', [project, column], () => ({})),
   };
 
