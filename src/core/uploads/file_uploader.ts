@@ -1,3 +1,4 @@
+import { SignUploadRequest, SignUploadRequestMethod, StoreUploadRequest, UploadKind } from '../../api_client/index.ts';
 import type { BucketTransport } from '../platform/bucket_transport.ts';
 import type { PendingFile, PickedPicture } from './pending_file.ts';
 import { BucketRejection } from './upload_errors.ts';
@@ -22,15 +23,15 @@ function parseSignedUrl(text: string): URL {
 
 async function store(
   { uploads, bucket }: UploaderDeps,
-  kind: 'file' | 'image',
+  kind: UploadKind,
   name: string,
   size: number,
   body: () => Promise<Blob>,
   contentType: string,
   onSent?: (bytesSent: number) => void,
 ): Promise<string> {
-  const upload = await uploads.create({ kind, filename: name, size });
-  const url = parseSignedUrl(await uploads.sign({ key: upload.key, method: 'PUT' }));
+  const upload = await uploads.create(new StoreUploadRequest({ kind, filename: name, size }));
+  const url = parseSignedUrl(await uploads.sign(new SignUploadRequest({ key: upload.key, method: SignUploadRequestMethod.pUT })));
   const status = await bucket.put(url.href, await body(), { contentType, ...(onSent ? { onSent } : {}) });
   if (status >= 300) throw new BucketRejection(status, url);
   return upload.id;
@@ -43,7 +44,7 @@ export function fileUploader(deps: UploaderDeps): FileUploader {
     const onSent = onProgress
       ? (sent: number) => onProgress(file.size === 0 ? 1 : Math.min(1, sent / file.size))
       : undefined;
-    return store(deps, 'file', file.name, file.size, () => file.body(), file.mimeType, onSent);
+    return store(deps, UploadKind.file, file.name, file.size, () => file.body(), file.mimeType, onSent);
   };
 }
 
@@ -52,7 +53,7 @@ export function pictureUploader(deps: UploaderDeps): PictureUploader {
   return (picture) =>
     store(
       deps,
-      'image',
+      UploadKind.image,
       picture.name,
       picture.bytes.length,
       () => Promise.resolve(new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.contentType })),

@@ -4,7 +4,7 @@ import { webFilePicker, type FilePicker } from '../platform/file_picker.ts';
 import { provider } from '../state/index.ts';
 import { fileUploader, pictureUploader, type FileUploader, type PictureUploader } from './file_uploader.ts';
 import { PendingFile, PickedPicture } from './pending_file.ts';
-import { transportUploadsPort, type UploadsPort } from './uploads_port.ts';
+import type { UploadsPort } from './uploads_port.ts';
 
 /** The system's file chooser; tests override it. */
 export const filePickerProvider = provider<FilePicker>(() => webFilePicker(), {
@@ -20,7 +20,7 @@ export const bucketTransportProvider = provider<BucketTransport>(() => xhrBucket
 
 /** The API's two upload steps. */
 export const uploadsPortProvider = provider<UploadsPort>(
-  (ref) => transportUploadsPort(ref.watch(tolmClientProvider).transport),
+  (ref) => ref.watch(tolmClientProvider).uploads,
   { keepAlive: true, name: 'uploadsPort' },
 );
 

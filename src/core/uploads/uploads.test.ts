@@ -7,7 +7,8 @@ import { fileUploader, pictureUploader } from './file_uploader.ts';
 import { mimeOf, PendingFile, PickedPicture } from './pending_file.ts';
 import { uploadAll } from './upload_all.ts';
 import { BucketRejection } from './upload_errors.ts';
-import { transportUploadsPort, type UploadsPort } from './uploads_port.ts';
+import type { UploadsPort } from './uploads_port.ts';
+import { ProjectUploadsCreateResult } from '../../api_client/index.ts';
 
 describe('file kinds', () => {
   it.each([
@@ -70,9 +71,9 @@ function fakeUploads(): UploadsPort & { created: unknown[] } {
   return {
     created,
     create(request) {
-      created.push(request);
+      created.push(request.toJson());
       n += 1;
-      return Promise.resolve({ id: `upl-${n}`, key: `uploads/${n}/${request.filename}` });
+      return Promise.resolve(new ProjectUploadsCreateResult({ id: `upl-${n}`, key: `uploads/${n}/${request.filename}` }));
     },
     sign({ key }) {
       return Promise.resolve(`https://bucket.test/storage/${encodeURIComponent(key)}?signature=s3cret`);
@@ -128,26 +129,6 @@ describe('uploaders', () => {
     const { bucket, puts } = fakeBucket();
     await expect(fileUploader({ uploads, bucket })(bytesOf(1))).rejects.toThrow();
     expect(puts).toEqual([]);
-  });
-
-  it('reads the API answers strictly', async () => {
-    const answers: unknown[] = [{ upload: { id: 'u1', key: 'k1' } }, { url: 'https://b/x' }, { upload: { id: 'u1' } }, { url: null }];
-    const sent: unknown[] = [];
-    const port = transportUploadsPort({
-      send: (method, path, body) => {
-        sent.push([method, path, body]);
-        return Promise.resolve(answers.shift() as never);
-      },
-    });
-    expect(await port.create({ kind: 'file', filename: 'a', size: 1 })).toEqual({ id: 'u1', key: 'k1' });
-    expect(await port.sign({ key: 'k1', method: 'PUT' })).toBe('https://b/x');
-    const decoding: unknown = expect.stringMatching(/Decoding/);
-    await expect(port.create({ kind: 'file', filename: 'a', size: 1 })).rejects.toMatchObject({ name: decoding });
-    await expect(port.sign({ key: 'k1', method: 'PUT' })).rejects.toMatchObject({ name: decoding });
-    expect(sent.slice(0, 2)).toEqual([
-      ['POST', '/uploads', { kind: 'file', filename: 'a', size: 1 }],
-      ['POST', '/uploads/signatures', { key: 'k1', method: 'PUT' }],
-    ]);
   });
 });
 
