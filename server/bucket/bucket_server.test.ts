@@ -98,4 +98,23 @@ describe('storage bucket', () => {
     expect((await fetch(location.replace('variant=original', 'variant=preview'))).status).toBe(403);
     expect((await fetch(location.replace(/signature=[^&]+/, 'signature=x'))).status).toBe(403);
   });
+
+  it('makes an uploaded picture the avatar, and refuses an upload that is no picture', async () => {
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+    async function store(filename: string, bytes: Uint8Array<ArrayBuffer>) {
+      const upload = await anna.post<{ upload: { id: string; key: string } }>('/uploads', { kind: 'image', filename, size: bytes.length });
+      const signed = await anna.post<{ url: string }>('/uploads/signatures', { key: upload.body.upload.key, method: 'PUT' });
+      await fetch(signed.body.url, { method: 'PUT', body: bytes, headers: { 'content-type': 'image/png' } });
+      return upload.body.upload.id;
+    }
+    const stored = await anna.post<{ avatar_url: string }>('/settings/avatar', { avatar: await store('me.png', new Uint8Array(png)) });
+    expect(stored.status).toBe(200);
+    const avatar = await fetch(stored.body.avatar_url);
+    expect(avatar.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await avatar.arrayBuffer())).toEqual(png);
+
+    const page = await store('me.png', new TextEncoder().encode('<svg onload="alert(1)"/>'));
+    const refused = await anna.post('/settings/avatar', { avatar: page });
+    expect(refused.status).toBe(422);
+  });
 });
