@@ -10,10 +10,12 @@ export interface StandInSession {
   readonly attach: (uploadId: string) => Promise<TaskAttachment>;
 }
 
-/** Resets the stand-in and signs `login` in. */
+/**
+ * Signs `login` in. The stand-in is not reset: browser test files run side by side against it, and
+ * a reset would take away what another file just made.
+ */
 export async function standInSession(login = 'anna', project = 'acme'): Promise<StandInSession> {
   const baseUrl = inject('standInUrl');
-  await fetch(`${baseUrl}/__test/reset`, { method: 'POST' });
   const tokenAnswer = await fetch(`${baseUrl}/__test/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -80,7 +80,7 @@ export function PictureCropPage({ picture, isRound, onClose }: PictureCropPagePr
               <ArrowBack />
             </IconButton>
           </Tooltip>
-          <Typography id="picture-crop-title" component="h2" variant="h6" sx={{ flex: 1, ml: 1 }}>
+          <Typography id="picture-crop-title" component="h2" variant="h6" sx={{ flex: 1, ml: 1, color: '#fff' }}>
             {t.task.files.edit}
           </Typography>
           <Button variant="contained" disabled={busy || media === null} onClick={() => void save()}>
@@ -144,7 +144,13 @@ function FrameHandles({ frame, max, onResize }: { frame: Size; max: Size; onResi
     event.preventDefault();
     event.stopPropagation();
     const target = event.currentTarget;
-    target.setPointerCapture(event.pointerId);
+    // Capture keeps the drag when the pointer leaves the small handle; a pointer the browser no
+    // longer tracks cannot be captured, and the drag still works while it stays on the handle.
+    try {
+      target.setPointerCapture(event.pointerId);
+    } catch {
+      /* not capturable */
+    }
     const from = { x: event.clientX, y: event.clientY, ...frame };
     const move = (e: PointerEvent) =>
       onResize(limit({ width: from.width + 2 * sx * (e.clientX - from.x), height: from.height + 2 * sy * (e.clientY - from.y) }));

@@ -206,6 +206,35 @@ describe('cropping pictures (Chromium)', () => {
   });
 });
 
+describe('the rectangular frame (Chromium)', () => {
+  it('is resized by its corners, and the crop follows it', async () => {
+    const { crop, screen } = await cropperIn();
+    const cropping = crop(PendingFile.fromBytes('wide.png', await pngOf(300, 200), 'image/png'));
+    const save = screen.getByRole('button', { name: 'Save' });
+    await expect.element(save).toBeEnabled();
+    const corner = document.querySelector<HTMLElement>('[data-corner="se"]')!;
+    const frame = document.querySelector<HTMLElement>('[data-testid="cropper"]')!;
+    const before = frame.getBoundingClientRect();
+    const at = corner.getBoundingClientRect();
+    const pointer = (type: string, dx: number) =>
+      corner.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, pointerId: 7, clientX: at.x + dx, clientY: at.y, isPrimary: true }),
+      );
+    pointer('pointerdown', 0);
+    pointer('pointermove', -40);
+    pointer('pointerup', -40);
+    await expect.poll(() => frame.getBoundingClientRect().width).toBeCloseTo(before.width - 80, 0);
+    expect(frame.getBoundingClientRect().height).toBeCloseTo(before.height, 0);
+
+    await save.click();
+    const cropped = await cropping;
+    const bitmap = await createImageBitmap(new Blob([cropped!.bytes! as Uint8Array<ArrayBuffer>]));
+    // Narrower than the picture's own 3:2, as tall as before: the frame's new shape.
+    expect(bitmap.height).toBe(160);
+    expect(bitmap.width / bitmap.height).toBeCloseTo((before.width - 80) / before.height, 1);
+  });
+});
+
 async function createImageBitmapCanvas(width: number, height: number): Promise<OffscreenCanvas> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
