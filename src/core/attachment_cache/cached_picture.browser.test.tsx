@@ -14,7 +14,7 @@ import { cacheFolder, cacheStorageBlobs, indexedDbIndex, type CacheFolder } from
 import { MemoryPreferences } from '../platform/preferences_store.ts';
 import { preferenceKeys, sharedPreferencesProvider } from '../preferences/preferences.ts';
 import { ProviderContainer, ProviderScope } from '../state/index.ts';
-import { AttachmentCache } from './attachment_cache.ts';
+import { AttachmentCache, AttachmentDownloadError } from './attachment_cache.ts';
 import { attachmentCacheFolderProvider, attachmentCacheProvider, attachmentLinksProvider } from './attachment_cache_providers.ts';
 import { CachedPicture } from './cached_picture.tsx';
 
@@ -118,6 +118,24 @@ describe('CachedPicture (Chromium, against the stand-in)', () => {
     // The link resolved, then the file was downloaded into the cache.
     await expect.poll(() => requests.length).toBe(2);
     await expect.poll(async () => (await folder.entries()).length).toBe(1);
+    await expect.element(screen.getByText('waiting')).toBeVisible();
+    expect(document.querySelectorAll('img')).toHaveLength(0);
+    container.dispose();
+  });
+
+  it('reports a failed download and keeps the placeholder', async () => {
+    const attachment = await uploaded('shot.png', await pngOf(8, 8));
+    // An address the stand-in never signed: its answer is 403.
+    const broken = { id: attachment.id, filename: attachment.filename, url: attachment.url, previewUrl: '/api/v1/files/none?variant=preview' };
+    const container = containerWith();
+    const screen = await render(
+      <ProviderScope container={container}>
+        <CachedPicture attachment={broken} variant="preview" placeholder={waiting} />
+      </ProviderScope>,
+    );
+    await expect.poll(() => reported).toHaveLength(1);
+    expect(reported[0]).toBeInstanceOf(AttachmentDownloadError);
+    expect(String(reported[0])).toContain('403 for');
     await expect.element(screen.getByText('waiting')).toBeVisible();
     expect(document.querySelectorAll('img')).toHaveLength(0);
     container.dispose();

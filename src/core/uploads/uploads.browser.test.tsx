@@ -206,6 +206,26 @@ describe('cropping pictures (Chromium)', () => {
   });
 });
 
+describe('a crop whose view goes away (Chromium)', () => {
+  it('gives none', async () => {
+    let crop: CropPicture | undefined;
+    const screen = await render(
+      <Frame>
+        <CropHost
+          onReady={(c) => {
+            crop = c;
+          }}
+        />
+      </Frame>,
+    );
+    await expect.poll(() => crop).toBeDefined();
+    const cropping = crop!(PendingFile.fromBytes('a.png', await pngOf(20, 20), 'image/png'));
+    await expect.element(page.getByRole('heading', { name: 'Crop' })).toBeVisible();
+    await screen.unmount();
+    expect(await cropping).toBeNull();
+  });
+});
+
 describe('the rectangular frame (Chromium)', () => {
   it('is resized by its corners, and the crop follows it', async () => {
     const { crop, screen } = await cropperIn();
