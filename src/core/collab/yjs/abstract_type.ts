@@ -40,6 +40,9 @@ export class YAbstractType {
     return false;
   }
 
+  /** Called whenever an item joins or leaves the list, so position caches can be dropped. */
+  _listChanged(): void {}
+
   observeDeep(f: YDeepObserver): void {
     this.deepObservers.push(f);
   }

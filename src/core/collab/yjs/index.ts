@@ -8,6 +8,7 @@ export * from './contents.ts';
 export * from './item.ts';
 export * from './abstract_type.ts';
 export * from './text.ts';
+export * from './text_formatting.ts';
 export * from './xml.ts';
 export * from './transaction.ts';
 export * from './updates.ts';
