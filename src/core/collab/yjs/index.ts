@@ -14,3 +14,4 @@ export * from './transaction.ts';
 export * from './updates.ts';
 export * from './apply_update.ts';
 export * from './doc.ts';
+export * from './relative_position.ts';

@@ -175,6 +175,19 @@ describe('formatting', () => {
     expect(d.getXmlFragment()).toBeInstanceOf(YXmlFragment);
   });
 
+  it('formatting again with an equal nested value changes nothing, so the text does not grow', () => {
+    const d = doc();
+    const t = d._get('t', YText);
+    t.insert(0, 'abc', { comment: { ids: [1, 2], by: { name: 'x' } } });
+    const before = yEncodeStateAsUpdate(d);
+    const updates: Uint8Array[] = [];
+    d.onUpdate((u) => updates.push(u));
+    t.format(0, 3, { comment: { by: { name: 'x' }, ids: [1, 2] } });
+    t.applyDelta([{ retain: 3, attributes: { comment: { ids: [1, 2], by: { name: 'x' } } } }]);
+    expect(updates).toEqual([]);
+    expect(yEncodeStateAsUpdate(d)).toEqual(before);
+  });
+
   it('visitContent reports mark keys and texts in order', () => {
     const t = doc()._get('t', YText);
     t.insert(0, 'ab');

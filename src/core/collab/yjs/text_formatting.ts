@@ -1,24 +1,20 @@
 // Keeping formatting marks tidy: after deletions, and after remote changes that may leave
 // several live marks of one key next to each other.
 import { YContentFormat } from './contents.ts';
+import { jsonEquals } from '../../rich_editor/model/json_value.ts';
 import { YGc, YItem, _iterateDeletedStructs, _iterateStructs } from './item.ts';
 import { _setFormattingCleanup, type YTransaction } from './transaction.ts';
 import type { YAbstractType } from './abstract_type.ts';
 import type { YText } from './text.ts';
 
-/** Attribute values: identical, or maps with the same entries compared one level deep. */
+/**
+ * Attribute values: identical, or maps and lists with equal contents. The comparison is deep, so a
+ * value that holds maps or lists is not rewritten (and the text not grown) when it is asked again.
+ */
 export function _equalAttrs(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  const ra = a as Record<string, unknown>;
-  const rb = b as Record<string, unknown>;
-  for (const k of ka) {
-    const v = ra[k];
-    if ((v === undefined && !Object.prototype.hasOwnProperty.call(rb, k)) || rb[k] !== v) return false;
-  }
-  return true;
+  return jsonEquals(a, b);
 }
 
 function setAttribute(attributes: Map<string, unknown>, key: string, value: unknown): void {
