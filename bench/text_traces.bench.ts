@@ -78,7 +78,7 @@ const theirs: Side = {
         if (ins.length > 0) text.insert(pos, ins);
       });
     }
-    return { doc, updates, text: () => text.toString() };
+    return { doc, updates, text: () => text.toJSON() };
   },
   applyAll(updates) {
     const doc = new Y.Doc();
@@ -130,7 +130,7 @@ for (const name of ['automerge-paper.json.gz', 'seph-blog1.json.gz']) {
   );
   const heapOurs = retainedBytes(() => ours.replay(patches).doc).bytes;
   const heapTheirs = retainedBytes(() => theirs.replay(patches).doc).bytes;
-  console.log(`  heap of the replayed document: ours ${(heapOurs / 2 ** 20).toFixed(1)} MB, yjs ${(heapTheirs / 2 ** 20).toFixed(1)} MB`);
+  console.log(`  heap held by the replayed document and its updates: ours ${(heapOurs / 2 ** 20).toFixed(1)} MB, yjs ${(heapTheirs / 2 ** 20).toFixed(1)} MB`);
   const [replayYjs, replayOurs] = timeBoth(runs, () => theirs.replay(patches), () => ours.replay(patches));
   console.log(`  replay, one update per operation: yjs ${formatMs(replayYjs)}, ours ${formatMs(replayOurs)}  ratio ${(replayOurs / replayYjs).toFixed(2)}×`);
   const [applyYjs, applyOurs] = timeBoth(runs, () => theirs.applyAll(ref.updates), () => ours.applyAll(mine.updates));

@@ -290,7 +290,9 @@ export class YItem extends YStructBase {
       if (right.keep) this.keep = true;
       this.right = right.right;
       if (this.right !== null) this.right.left = this;
+      const leftLength = this.length;
       this.length += right.length;
+      if (this.parentSub === null && isType(this.parent)) this.parent._itemMerged(this, right, leftLength);
       return true;
     }
     return false;

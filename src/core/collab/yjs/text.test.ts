@@ -118,6 +118,57 @@ describe('text against the oracle', () => {
   });
 });
 
+describe('long plain text against the oracle', () => {
+  // Remembered positions make edits near earlier ones cheap; they must stay right across local
+  // inserts and deletes, merges at the end of transactions and remote changes.
+  it.each([21, 22, 23])('edits around a moving caret, with jumps and remote edits, match the oracle (seed %i)', (seed) => {
+    const r = rng(seed);
+    const ours = [new YDoc(3), new YDoc(8)];
+    const theirs = [new Y.Doc(), new Y.Doc()];
+    theirs[0]!.clientID = 3;
+    theirs[1]!.clientID = 8;
+    const a = ours.map((d) => d._get('t', YText));
+    const b = theirs.map((d) => d.getText('t'));
+    const pending: Uint8Array[][] = [[], []];
+    ours.forEach((d, i) => d.onUpdate((u, origin) => origin !== 'remote' && pending[1 - i]!.push(u)));
+    const caret = [0, 0];
+    for (let step = 0; step < 3000; step++) {
+      const k = r() < 0.8 ? 0 : 1;
+      const len = a[k]!.length;
+      if (r() < 0.05) caret[k] = int(r, len + 1);
+      caret[k] = Math.min(caret[k]!, len);
+      const roll = r();
+      if (roll < 0.6) {
+        const s = ['a', 'bc', ' '][int(r, 3)]!;
+        a[k]!.insert(caret[k], s);
+        b[k]!.insert(caret[k], s);
+        caret[k] += s.length;
+      } else if (roll < 0.85 && caret[k] > 0) {
+        const n = 1 + int(r, Math.min(3, caret[k]));
+        caret[k] -= n;
+        a[k]!.delete(caret[k], n);
+        b[k]!.delete(caret[k], n);
+      } else if (len > caret[k]) {
+        const n = 1 + int(r, Math.min(3, len - caret[k]));
+        a[k]!.delete(caret[k], n);
+        b[k]!.delete(caret[k], n);
+      }
+      if (r() < 0.1) {
+        for (const i of [0, 1]) {
+          for (const u of pending[i]!) {
+            yApplyUpdate(ours[i]!, u, 'remote');
+            Y.applyUpdate(theirs[i]!, u, 'remote');
+          }
+          pending[i] = [];
+        }
+      }
+      if (step % 100 === 0) expect(a.map((t) => t.toString())).toEqual(b.map((t) => t.toJSON()));
+    }
+    expect(a.map((t) => t.toString())).toEqual(b.map((t) => t.toJSON()));
+    ours.forEach((d, i) => expect(hex(yEncodeStateAsUpdate(d))).toBe(hex(Y.encodeStateAsUpdate(theirs[i]!))));
+  });
+});
+
 describe('formatting', () => {
   const doc = () => new YDoc(1);
 

@@ -64,19 +64,34 @@ function findNextPosition(transaction: YTransaction, pos: _TextPosition, count: 
 }
 
 export function _findPosition(transaction: YTransaction, text: YText, index: number): _TextPosition {
-  // Unformatted text has no attributes to collect on the way, so a remembered position can stand
-  // in for the walk from the start; that keeps long typing sessions linear.
-  const marker = text.hasFormatting ? null : text._marker;
-  if (marker !== null && index >= marker.index) {
-    const item = marker.item;
+  // Unformatted text has no attributes to collect on the way, so the nearest remembered position can
+  // stand in for the walk from the start, in either direction; that keeps long edits linear.
+  const markers = text.hasFormatting ? null : text._markers;
+  if (markers !== null && markers.length > 0) {
+    let best: TextMarker | null = null;
+    for (const m of markers) if (best === null || Math.abs(m.index - index) < Math.abs(best.index - index)) best = m;
+    let item = best!.item;
     // A merge at the end of a transaction can take the item out of the list.
     const linked = item.left === null ? text.start === item : item.left.right === item;
-    if (linked && !item.deleted && item.parent === text) {
-      return findNextPosition(transaction, new _TextPosition(item.left, item, marker.index, new Map()), index - marker.index);
+    if (linked && item.parent === text && Math.abs(best!.index - index) < index) {
+      let at = best!.index;
+      while (at > index && item.left !== null) {
+        item = item.left;
+        if (!item.deleted && item.countable) at -= item.length;
+      }
+      if (at <= index) return findNextPosition(transaction, new _TextPosition(item.left, item, at, new Map()), index - at);
     }
   }
   return findNextPosition(transaction, new _TextPosition(null, text.start, 0, new Map()), index);
 }
+
+/** A remembered item of a text's list and the number of live clocks before it. */
+interface TextMarker {
+  item: YItem;
+  index: number;
+}
+
+const maxMarkers = 16;
 
 function newTextItem(transaction: YTransaction, text: YText, pos: _TextPosition, content: YContent): YItem {
   const doc = transaction.doc;
@@ -198,8 +213,11 @@ function deleteText(transaction: YTransaction, pos: _TextPosition, length: numbe
 export class YText extends YAbstractType {
   pending: Array<(transaction: YTransaction) => void> | null = [];
   hasFormatting = false;
-  /** A remembered (item, index) of unformatted text; dropped whenever it could be stale. */
-  _marker: { item: YItem; index: number } | null = null;
+  /** Remembered positions of unformatted text, kept right across this text's own inserts and deletes. */
+  _markers: TextMarker[] = [];
+  private _nextMarker = 0;
+  /** Set while an insert or delete of this text adjusts the markers itself. */
+  private _ownEdit = false;
 
   override _integrate(doc: YDoc, item: YItem | null): void {
     super._integrate(doc, item);
@@ -221,7 +239,36 @@ export class YText extends YAbstractType {
   }
 
   override _listChanged(): void {
-    this._marker = null;
+    if (!this._ownEdit) this._markers.length = 0;
+  }
+
+  override _itemMerged(left: YItem, right: YItem, leftLength: number): void {
+    for (const m of this._markers) {
+      if (m.item === right) {
+        m.item = left;
+        if (!left.deleted && left.countable) m.index -= leftLength;
+      }
+    }
+  }
+
+  /** Runs one insert or delete starting at `index`, then moves the markers behind it by the change in length. */
+  private _tracked(index: number, f: () => void): void {
+    const before = this.length;
+    this._ownEdit = true;
+    try {
+      f();
+    } finally {
+      this._ownEdit = false;
+    }
+    const change = this.length - before;
+    if (this.hasFormatting) this._markers.length = 0;
+    else if (change > 0) {
+      // A marker right at the insertion point may stand before or after the new content: dropped.
+      this._markers = this._markers.filter((m) => m.index !== index);
+      for (const m of this._markers) if (m.index > index) m.index += change;
+    } else if (change < 0) {
+      for (const m of this._markers) if (m.index > index) m.index = Math.max(index, m.index + change);
+    }
   }
 
   _edit(f: (transaction: YTransaction) => void): void {
@@ -235,8 +282,8 @@ export class YText extends YAbstractType {
     this._edit((t) => {
       const pos = _findPosition(t, this, index);
       const asked = attributes === undefined ? new Map(pos.currentAttributes) : toAttributeMap(attributes);
-      insertText(t, this, pos, text, asked);
-      this._remember(pos, attributes === undefined);
+      this._tracked(pos.index, () => insertText(t, this, pos, text, asked));
+      this._remember(pos);
     });
   }
 
@@ -252,8 +299,8 @@ export class YText extends YAbstractType {
     if (length === 0) return;
     this._edit((t) => {
       const pos = _findPosition(t, this, index);
-      deleteText(t, pos, length);
-      this._remember(pos, true);
+      this._tracked(pos.index, () => deleteText(t, pos, length));
+      this._remember(pos);
     });
   }
 
@@ -334,13 +381,25 @@ export class YText extends YAbstractType {
     return s;
   }
 
-  _remember(pos: _TextPosition, ok: boolean): void {
-    this._marker = null;
-    if (!ok || this.hasFormatting) return;
+  _remember(pos: _TextPosition): void {
+    if (this.hasFormatting) return;
     let left = pos.left;
     let steps = 0;
     while (left !== null && left.deleted && steps++ < 64) left = left.left;
-    if (left !== null && !left.deleted && left.countable) this._marker = { item: left, index: pos.index - left.length };
+    if (left === null || left.deleted || !left.countable) return;
+    const index = pos.index - left.length;
+    const markers = this._markers;
+    for (const m of markers) {
+      if (m.item === left) {
+        m.index = index;
+        return;
+      }
+    }
+    if (markers.length < maxMarkers) markers.push({ item: left, index });
+    else {
+      markers[this._nextMarker] = { item: left, index };
+      this._nextMarker = (this._nextMarker + 1) % maxMarkers;
+    }
   }
 }
 
