@@ -205,6 +205,15 @@ describe('formatting', () => {
       t.applyDelta([{ retain: 1 }, { insert: 'X' }]);
       t.applyDelta([{ retain: 5 }]);
     }, [{ insert: 'aXb\n\n' }]],
+    ['an insert past the end lands at the end; a delete past the end stops there', (t: YText) => {
+      t.insert(0, 'ab');
+      t.insert(7, 'c');
+      t.delete(1, 10);
+    }, [{ insert: 'a' }]],
+    ['a delta delete removes what it covers', (t: YText) => {
+      t.insert(0, 'abcd');
+      t.applyDelta([{ retain: 1 }, { delete: 2 }, { insert: 'X' }]);
+    }, [{ insert: 'aXd' }]],
     ['a null attribute removes formatting', (t: YText) => {
       t.insert(0, 'abcd', { bold: true });
       t.format(1, 2, { bold: null });
