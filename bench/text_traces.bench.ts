@@ -38,17 +38,17 @@ function load(name: string): Patch[] | null {
 }
 
 interface Side {
-  replay(patches: readonly Patch[]): { doc: unknown; updates: Uint8Array[]; text: () => string };
+  replay(patches: readonly Patch[], record?: boolean): { doc: unknown; updates: Uint8Array[]; text: () => string };
   applyAll(updates: readonly Uint8Array[]): unknown;
   encode(doc: unknown): Uint8Array;
 }
 
 const ours: Side = {
-  replay(patches) {
+  replay(patches, record = true) {
     const doc = new YDoc(1);
     const text = doc._get('text', YText);
     const updates: Uint8Array[] = [];
-    doc.onUpdate((u) => updates.push(u));
+    doc.onUpdate((u) => record && updates.push(u));
     for (const [pos, del, ins] of patches) {
       doc.transact(() => {
         if (del > 0) text.delete(pos, del);
@@ -66,12 +66,12 @@ const ours: Side = {
 };
 
 const theirs: Side = {
-  replay(patches) {
+  replay(patches, record = true) {
     const doc = new Y.Doc();
     doc.clientID = 1;
     const text = doc.getText('text');
     const updates: Uint8Array[] = [];
-    doc.on('update', (u: Uint8Array) => updates.push(u));
+    doc.on('update', (u: Uint8Array) => record && updates.push(u));
     for (const [pos, del, ins] of patches) {
       doc.transact(() => {
         if (del > 0) text.delete(pos, del);
@@ -128,9 +128,9 @@ for (const name of ['automerge-paper.json.gz', 'seph-blog1.json.gz']) {
     `  encoded document: ours ${encodedOurs.length} bytes, yjs ${encodedTheirs.length} bytes, identical: ${Buffer.from(encodedOurs).equals(Buffer.from(encodedTheirs))}; ` +
       `after applying the updates to a fresh document identical: ${Buffer.from(loadedOurs).equals(Buffer.from(encodedTheirs))}`,
   );
-  const heapOurs = retainedBytes(() => ours.replay(patches).doc).bytes;
-  const heapTheirs = retainedBytes(() => theirs.replay(patches).doc).bytes;
-  console.log(`  heap held by the replayed document and its updates: ours ${(heapOurs / 2 ** 20).toFixed(1)} MB, yjs ${(heapTheirs / 2 ** 20).toFixed(1)} MB`);
+  const heapOurs = retainedBytes(() => ours.replay(patches, false).doc).bytes;
+  const heapTheirs = retainedBytes(() => theirs.replay(patches, false).doc).bytes;
+  console.log(`  heap held by the replayed document: ours ${(heapOurs / 2 ** 20).toFixed(1)} MB, yjs ${(heapTheirs / 2 ** 20).toFixed(1)} MB`);
   const [replayYjs, replayOurs] = timeBoth(runs, () => theirs.replay(patches), () => ours.replay(patches));
   console.log(`  replay, one update per operation: yjs ${formatMs(replayYjs)}, ours ${formatMs(replayOurs)}  ratio ${(replayOurs / replayYjs).toFixed(2)}×`);
   const [applyYjs, applyOurs] = timeBoth(runs, () => theirs.applyAll(ref.updates), () => ours.applyAll(mine.updates));
