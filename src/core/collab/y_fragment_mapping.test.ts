@@ -76,8 +76,16 @@ function mutate(r: () => number, d: TiptapNode): TiptapNode {
     const texts: TiptapNode[] = [];
     const walk = (n: TiptapNode) => (n.type === 'text' ? texts.push(n) : n.content?.forEach(walk));
     walk(copy);
-    const t = texts[int(r, texts.length)];
-    if (t !== undefined) {
+    const toggle = r() < 0.3;
+    // Toggles favour the first text, where concurrent marks leave a gap that the cleanup tidies.
+    const t = toggle && r() < 0.5 ? texts[0] : texts[int(r, texts.length)];
+    if (t !== undefined && toggle) {
+      // Toggle bold on one text node: concurrent mark changes make the formatting cleanup run.
+      const marks = (t.marks ?? []).filter((m) => m.type !== 'bold');
+      if (marks.length === (t.marks ?? []).length) marks.push({ type: 'bold' });
+      if (marks.length > 0) t.marks = marks;
+      else delete t.marks;
+    } else if (t !== undefined) {
       let at = int(r, t.text!.length + 1);
       // Typing never lands inside a surrogate pair.
       if (/[\ud800-\udbff]/.test(t.text!.charAt(at - 1))) at++;
@@ -101,6 +109,52 @@ describe('writing documents into the fragment and reading them back', () => {
       expect(canonical(yFragmentToProsemirrorJson(a.getXmlFragment()))).toEqual(expected);
       expect(canonical(yFragmentToProsemirrorJson(b.getXmlFragment()))).toEqual(expected);
     }
+  });
+
+  it.each([1, 2, 3, 4])('concurrent writers converge; an observer matches the oracle update for update, formatting cleanups included (seed %i)', (seed) => {
+    const r = rng(100 + seed);
+    const writers = [new YDoc(1), new YDoc(2)];
+    const observer = new YDoc(99);
+    const oracle = new Y.Doc();
+    oracle.clientID = 99;
+    const queues: Uint8Array[][] = [[], [], []];
+    writers.forEach((d, i) =>
+      d.onUpdate((u, origin) => {
+        // Edits and the formatting cleanups that remote changes cause travel on alike.
+        if (origin === 'remote') return;
+        queues[1 - i]!.push(u);
+        queues[2]!.push(u);
+      }),
+    );
+    const seen: { ours: Array<[string, unknown]>; theirs: Array<[string, unknown]> } = { ours: [], theirs: [] };
+    observer.onUpdate((u, origin) => seen.ours.push([hex(u), origin]));
+    oracle.on('update', (u: Uint8Array, origin: unknown) => seen.theirs.push([hex(u), origin]));
+    const deliver = () => {
+      for (let k = 0; k < 6; k++) {
+        const batches = queues.map((q) => q.splice(0));
+        batches[0]!.forEach((u) => yApplyUpdate(writers[0]!, u, 'remote'));
+        batches[1]!.forEach((u) => yApplyUpdate(writers[1]!, u, 'remote'));
+        batches[2]!.forEach((u) => {
+          yApplyUpdate(observer, u, 'remote');
+          Y.applyUpdate(oracle, u, 'remote');
+        });
+      }
+    };
+    for (let round = 0; round < 25; round++) {
+      for (const d of writers) {
+        if (r() < 0.7) {
+          const next = mutate(r, yFragmentToProsemirrorJson(d.getXmlFragment()));
+          d.transact(() => prosemirrorJsonToYFragment(next, d.getXmlFragment()), 'editor');
+        }
+      }
+      if (r() < 0.5) deliver();
+    }
+    deliver();
+    const read = (d: YDoc) => yFragmentToProsemirrorJson(d.getXmlFragment());
+    expect(read(writers[1]!)).toEqual(read(writers[0]!));
+    expect(read(observer)).toEqual(read(writers[0]!));
+    expect(seen.ours).toEqual(seen.theirs);
+    expect(hex(yEncodeStateAsUpdate(observer))).toBe(hex(Y.encodeStateAsUpdate(oracle)));
   });
 
   it('writing a document equal to the fragment emits no update', () => {
