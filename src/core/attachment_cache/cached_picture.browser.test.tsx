@@ -10,12 +10,21 @@ import type { TaskAttachment } from '../../api_client/index.ts';
 import { buildSettings } from '../config/build_settings.ts';
 import { buildSettingsProvider, plainFetchProvider } from '../config/config_providers.ts';
 import { setErrorSink, type ErrorSink } from '../error/report_error.ts';
-import { cacheFolder, cacheStorageBlobs, indexedDbIndex, type CacheFolder } from '../platform/cache_folder.ts';
+import {
+  cacheFolder,
+  cacheStorageBlobs,
+  indexedDbIndex,
+  type CacheFolder,
+} from '../platform/cache_folder.ts';
 import { MemoryPreferences } from '../platform/preferences_store.ts';
 import { preferenceKeys, sharedPreferencesProvider } from '../preferences/preferences.ts';
 import { ProviderContainer, ProviderScope } from '../state/index.ts';
 import { AttachmentCache, AttachmentDownloadError } from './attachment_cache.ts';
-import { attachmentCacheFolderProvider, attachmentCacheProvider, attachmentLinksProvider } from './attachment_cache_providers.ts';
+import {
+  attachmentCacheFolderProvider,
+  attachmentCacheProvider,
+  attachmentLinksProvider,
+} from './attachment_cache_providers.ts';
 import { CachedPicture } from './cached_picture.tsx';
 
 let session: StandInSession;
@@ -89,6 +98,8 @@ describe('CachedPicture (Chromium, against the stand-in)', () => {
     await expect.element(second.getByRole('img', { name: 'shot.png' })).toBeVisible();
     expect(requests).toHaveLength(1);
     expect(reported).toEqual([]);
+    // Unmount first: a view still on screen would read from the disposed container.
+    await second.unmount();
     container.dispose();
   });
 
@@ -104,11 +115,15 @@ describe('CachedPicture (Chromium, against the stand-in)', () => {
     await expect.element(screen.getByRole('img', { name: 'left' })).toBeVisible();
     await expect.element(screen.getByRole('img', { name: 'right' })).toBeVisible();
     expect(requests).toHaveLength(1);
+    await screen.unmount();
     container.dispose();
   });
 
   it('never puts an original that is no picture in an <img>', async () => {
-    const attachment = await uploaded('page.html', new TextEncoder().encode('<script>parent.hacked = true</script>'));
+    const attachment = await uploaded(
+      'page.html',
+      new TextEncoder().encode('<script>parent.hacked = true</script>'),
+    );
     const container = containerWith();
     const screen = await render(
       <ProviderScope container={container}>
@@ -120,13 +135,19 @@ describe('CachedPicture (Chromium, against the stand-in)', () => {
     await expect.poll(async () => (await folder.entries()).length).toBe(1);
     await expect.element(screen.getByText('waiting')).toBeVisible();
     expect(document.querySelectorAll('img')).toHaveLength(0);
+    await screen.unmount();
     container.dispose();
   });
 
   it('reports a failed download and keeps the placeholder', async () => {
     const attachment = await uploaded('shot.png', await pngOf(8, 8));
     // An address the stand-in never signed: its answer is 403.
-    const broken = { id: attachment.id, filename: attachment.filename, url: attachment.url, previewUrl: '/api/v1/files/none?variant=preview' };
+    const broken = {
+      id: attachment.id,
+      filename: attachment.filename,
+      url: attachment.url,
+      previewUrl: '/api/v1/files/none?variant=preview',
+    };
     const container = containerWith();
     const screen = await render(
       <ProviderScope container={container}>
@@ -138,6 +159,7 @@ describe('CachedPicture (Chromium, against the stand-in)', () => {
     expect(String(reported[0])).toContain('403 for');
     await expect.element(screen.getByText('waiting')).toBeVisible();
     expect(document.querySelectorAll('img')).toHaveLength(0);
+    await screen.unmount();
     container.dispose();
   });
 
