@@ -3,6 +3,7 @@ import { realtimeRoutes } from '../realtime/realtime_routes.ts';
 import { deviceAuthRoutes } from './device_auth.ts';
 import { errorSinkRoutes } from './error_sink.ts';
 import { healthRoutes } from './health.ts';
+import { liveServiceRoutes } from './live_service.ts';
 import { meAndAccessRoutes } from './me_and_access.ts';
 import { settingsRoutes } from './settings.ts';
 import { testHookRoutes } from './test_hooks.ts';
@@ -16,4 +17,5 @@ export const standInRoutes: readonly StandInPlugin[] = [
   meAndAccessRoutes,
   errorSinkRoutes,
   settingsRoutes,
+  liveServiceRoutes,
 ];
