@@ -28,11 +28,12 @@ const motion = {
  */
 export function ConnectionBannerOverlay({ children }: { children?: ReactNode }) {
   const signedIn = useWatch(signedInProvider).value === true;
+  // The banner is fixed to the viewport, so the routed screens keep their own layout.
   return (
-    <Box sx={{ position: 'relative', minHeight: '100%' }}>
+    <>
       {children}
       {signedIn && <SignedInBanner />}
-    </Box>
+    </>
   );
 }
 
@@ -58,7 +59,7 @@ function ClientBanner({ client }: { client: PusherClient }) {
   return (
     <Box
       sx={{
-        position: 'absolute',
+        position: 'fixed',
         top: 0,
         left: 0,
         right: 0,

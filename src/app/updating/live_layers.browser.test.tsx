@@ -225,6 +225,11 @@ describe('connection banner', () => {
     await vi.advanceTimersByTimeAsync(1);
     await until(() => text().includes('Connection lost'), 'the banner');
     expect(text()).toContain('Reconnecting…');
+    await vi.advanceTimersByTimeAsync(300); // the slide-in
+    const card = document.querySelector('[role="status"]')!.getBoundingClientRect();
+    expect(card.top).toBeGreaterThanOrEqual(0);
+    expect(card.top).toBeLessThan(40);
+    expect(card.width).toBeGreaterThan(window.innerWidth - 40);
 
     h.offline.value = false;
     buttonNamed('Now')!.click();
