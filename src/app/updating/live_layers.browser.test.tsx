@@ -225,7 +225,8 @@ describe('connection banner', () => {
     await vi.advanceTimersByTimeAsync(1);
     await until(() => text().includes('Connection lost'), 'the banner');
     expect(text()).toContain('Reconnecting…');
-    await vi.advanceTimersByTimeAsync(300); // the slide-in
+    await vi.advanceTimersByTimeAsync(300); // the slide-in: its timer, then its CSS transition
+    await sleep(350);
     const card = document.querySelector('[role="status"]')!.getBoundingClientRect();
     expect(card.top).toBeGreaterThanOrEqual(0);
     expect(card.top).toBeLessThan(40);
