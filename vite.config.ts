@@ -5,6 +5,10 @@ import react from '@vitejs/plugin-react';
 // service's paths so the app still talks to one origin.
 const standIn = `http://127.0.0.1:${process.env.STAND_IN_PORT ?? '8080'}`;
 
+// The gallery of shared views (gallery.html) is served by the dev server as any page of the root;
+// a build takes it in only when TOLM_GALLERY is set, as the end-to-end tests' build does.
+const galleryInput = process.env.TOLM_GALLERY ? { gallery: 'gallery.html' } : {};
+
 export default defineConfig({
   plugins: [react()],
   server: {
@@ -22,5 +26,6 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: { input: { main: 'index.html', ...galleryInput } },
   },
 });

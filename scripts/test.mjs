@@ -17,6 +17,7 @@ if (!chromium) {
 run('npx', ['eslint', '.', '--max-warnings=0']);
 run('npx', ['tsc', '-p', 'tsconfig.json']);
 run('npx', ['vitest', 'run']);
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
+// The tested build also holds the gallery page of shared views, which the look checks open.
+run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, TOLM_GALLERY: '1' } });
 run('npx', ['playwright', 'test']);
 console.log('\n✓ all tests passed');

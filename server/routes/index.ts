@@ -1,11 +1,18 @@
 import type { StandInPlugin } from '../context.ts';
 import { realtimeRoutes } from '../realtime/realtime_routes.ts';
+import { agentRunRoutes } from './agent_runs.ts';
+import { boardHookRoutes } from './board_hooks.ts';
+import { columnRoutes } from './columns.ts';
+import { commentRoutes } from './comments.ts';
 import { deviceAuthRoutes } from './device_auth.ts';
 import { errorSinkRoutes } from './error_sink.ts';
 import { healthRoutes } from './health.ts';
 import { liveServiceRoutes } from './live_service.ts';
 import { meAndAccessRoutes } from './me_and_access.ts';
+import { projectRoutes } from './projects.ts';
+import { relationRoutes } from './relations.ts';
 import { settingsRoutes } from './settings.ts';
+import { taskRoutes } from './tasks.ts';
 import { testHookRoutes } from './test_hooks.ts';
 
 /** Every area of the stand-in, in the order they are registered. */
@@ -17,5 +24,12 @@ export const standInRoutes: readonly StandInPlugin[] = [
   meAndAccessRoutes,
   errorSinkRoutes,
   settingsRoutes,
+  taskRoutes,
+  columnRoutes,
+  commentRoutes,
+  relationRoutes,
+  agentRunRoutes,
+  projectRoutes,
+  boardHookRoutes,
   liveServiceRoutes,
 ];

@@ -14,7 +14,7 @@ describe('realtime configuration', () => {
   it("answers the service's application key to a signed-in caller, and 401 to anyone else", async () => {
     const token = await kit.token('anna');
     const answer = await kit.api('GET', '/realtime', token);
-    expect(answer).toEqual({ key: 'tolm-stand-in' });
+    expect(answer).toMatchObject({ key: 'tolm-stand-in' });
     expect((await kit.call('GET', '/api/v1/realtime')).status).toBe(401);
   });
 });

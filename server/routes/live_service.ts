@@ -55,17 +55,11 @@ const downloadPage = (href: string) => `<!doctype html>
 </body></html>`;
 
 /**
- * What keeps the client live and current: its realtime configuration, the latest Android release with
- * its package and the download page, push-token registration, and a hook that announces deploys and
+ * What keeps the client current: the latest Android release with its package and the download page, push-token registration, and a hook that announces deploys and
  * releases on the public channel `deploys`.
  */
 export const liveServiceRoutes: StandInPlugin = (app, ctx) => {
   const state = () => ctx.store.slice(liveSlice);
-
-  app.get(
-    '/api/v1/realtime',
-    signedIn(ctx, () => ({ key: ctx.realtime.settings.key })),
-  );
 
   app.get('/api/v1/releases/apk', async (request) => {
     const { version, claimedSize } = state().release;

@@ -1,6 +1,7 @@
 import type { StandInPlugin } from '../context.ts';
 import { requireCaller } from '../auth.ts';
-import { abilitiesFor } from '../store/abilities.ts';
+import { worldOf } from '../store/board_world.ts';
+import { projectJson } from '../store/wire.ts';
 import type { Person } from '../store/store.ts';
 
 export function userJson(person: Person) {
@@ -28,17 +29,8 @@ export const meAndAccessRoutes: StandInPlugin = (app, ctx) => {
     if (!project) return reply.code(404).send({ message: 'Project not found.' });
     const role = ctx.store.roleIn(caller.person, project.slug);
     if (!role) return reply.code(403).send({ message: 'You are not a member of this project.' });
-    return {
-      project: {
-        id: project.id,
-        slug: project.slug,
-        name: project.name,
-        color: project.color,
-        role,
-        is_member: true,
-        has_automations: project.slug === 'acme',
-        abilities: abilitiesFor(role),
-      },
-    };
+    const p = worldOf(ctx.store).projects.get(project.slug);
+    if (!p) return reply.code(404).send({ message: 'Project not found.' });
+    return { project: projectJson(worldOf(ctx.store), p, project, role) };
   });
 };

@@ -52,7 +52,7 @@ export { TasksApi } from './api/tasks_api.ts';
 export { UploadsApi } from './api/uploads_api.ts';
 
 export { EnumMember, defineClosedEnum, defineEnum, memberNameOf } from './models/wire_enum.ts';
-export type { EnumValue, WireEnum } from './models/wire_enum.ts';
+export type { EnumOptions, EnumValue, WireEnum } from './models/wire_enum.ts';
 export { parseIsoDateTime, formatIsoDateTime } from './models/iso_date_time.ts';
 export {
   Field,
@@ -79,3 +79,41 @@ export { TaskCommentReaction } from './models/task_comment_reaction.ts';
 export { TaskParent } from './models/task_parent.ts';
 export { TaskType } from './models/task_type.ts';
 export { UserBrief } from './models/user_brief.ts';
+
+// Wire models of the account settings.
+export { AgentCredentialKind } from './models/agent_credential_kind.ts';
+export { AgentPreflightStatus } from './models/agent_preflight_status.ts';
+export { AiConnection } from './models/ai_connection.ts';
+export { AiConnectionAgent } from './models/ai_connection_agent.ts';
+export { AiConnectionProviderLabel } from './models/ai_connection_provider_label.ts';
+export { AiProvider } from './models/ai_provider.ts';
+export { NotificationEvent } from './models/notification_event.ts';
+export { Payment } from './models/payment.ts';
+export { PaymentStatus } from './models/payment_status.ts';
+export { RequestEmailChangeRequest } from './models/request_email_change_request.ts';
+export { RequestPasswordChangeRequest } from './models/request_password_change_request.ts';
+export { RequestUsernameChangeRequest } from './models/request_username_change_request.ts';
+export { SettingsAccountShowResult } from './models/settings_account_show_result.ts';
+export { SettingsAiIndexResult } from './models/settings_ai_index_result.ts';
+export { SettingsAiIndexResultProvider } from './models/settings_ai_index_result_provider.ts';
+export { SettingsBillingShowResult } from './models/settings_billing_show_result.ts';
+export { SettingsBillingShowResultPrice } from './models/settings_billing_show_result_price.ts';
+export { SettingsBillingShowResultSubscription } from './models/settings_billing_show_result_subscription.ts';
+export { SettingsEmailUpdateResult } from './models/settings_email_update_result.ts';
+export { SettingsNotificationsShowResult } from './models/settings_notifications_show_result.ts';
+export { SettingsNotificationsShowResultChannels } from './models/settings_notifications_show_result_channels.ts';
+export { SettingsPasswordUpdateResult } from './models/settings_password_update_result.ts';
+export { SettingsProfileShowResult } from './models/settings_profile_show_result.ts';
+export { SettingsProfileShowResultPendingChange } from './models/settings_profile_show_result_pending_change.ts';
+export { SettingsProfileShowResultProfile } from './models/settings_profile_show_result_profile.ts';
+export { SettingsTokensIndexResult } from './models/settings_tokens_index_result.ts';
+export { SettingsUsernameUpdateResult } from './models/settings_username_update_result.ts';
+export { StoreAiConnectionRequest } from './models/store_ai_connection_request.ts';
+export { UpdateAccountSettingRequest } from './models/update_account_setting_request.ts';
+export { UpdateAccountSettingRequestLocale } from './models/update_account_setting_request_locale.ts';
+export { UpdateAccountSettingRequestTheme } from './models/update_account_setting_request_theme.ts';
+export { UpdateAvatarRequest } from './models/update_avatar_request.ts';
+export { UpdateNotificationSettingRequest } from './models/update_notification_setting_request.ts';
+export { UpdateProfileRequest } from './models/update_profile_request.ts';
+export { WalletEntry } from './models/wallet_entry.ts';
+export { WalletEntryKind } from './models/wallet_entry_kind.ts';

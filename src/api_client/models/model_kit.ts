@@ -210,8 +210,9 @@ export function enumeration<E extends string, N extends string>(
       readsNull: true,
       read: (value) => wireEnum().fromJson(value),
       write: (value) => value.wireValue,
-      equals: (a, b) => a === b,
-      hash: (value) => hashString(`${value.enumName}.${value.name}`),
+      // Known members are unique objects; an `unknown` that keeps its text equals one with the same text.
+      equals: (a, b) => a === b || (a.enumName === b.enumName && a.wireValue === b.wireValue),
+      hash: (value) => hashString(`${value.enumName}.${value.wireValue}`),
     },
     false,
   );

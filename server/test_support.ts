@@ -1,0 +1,84 @@
+/** Helpers for tests that talk to a running stand-in over HTTP. */
+import type { RunningStandIn } from './start.ts';
+
+export interface Published {
+  channel: string;
+  event: string;
+  data: unknown;
+  except: string | null | undefined;
+}
+
+export interface Answer<T = Record<string, unknown>> {
+  status: number;
+  headers: Headers;
+  body: T;
+}
+
+export class StandInClient {
+  constructor(
+    private readonly server: RunningStandIn,
+    private token: string | null = null,
+    private socketId: string | null = null,
+  ) {}
+
+  static async signedIn(server: RunningStandIn, login: string, socketId: string | null = null): Promise<StandInClient> {
+    const answer = await fetch(`${server.url}/__test/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login }),
+    });
+    const { access_token: token } = (await answer.json()) as { access_token: string };
+    return new StandInClient(server, token, socketId);
+  }
+
+  async send<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<Answer<T>> {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (this.token) headers.authorization = `Bearer ${this.token}`;
+    if (this.socketId) headers['x-socket-id'] = this.socketId;
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    const answer = await fetch(`${this.server.url}/api/v1${path}`, {
+      method,
+      headers,
+      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+    });
+    const text = await answer.text();
+    return { status: answer.status, headers: answer.headers, body: (text ? JSON.parse(text) : null) as T };
+  }
+
+  get<T = Record<string, unknown>>(path: string) {
+    return this.send<T>('GET', path);
+  }
+
+  post<T = Record<string, unknown>>(path: string, body?: unknown) {
+    return this.send<T>('POST', path, body);
+  }
+}
+
+/** Records what the stand-in publishes, still delivering it to the realtime endpoint's sockets. */
+export function capturePublished(server: RunningStandIn): Published[] {
+  const published: Published[] = [];
+  const hub = server.ctx.realtime;
+  const deliver = hub.publish.bind(hub);
+  hub.publish = (channel, event, data, except) => {
+    published.push({ channel, event, data, except });
+    return deliver(channel, event, data, except);
+  };
+  return published;
+}
+
+export async function resetStandIn(server: RunningStandIn): Promise<void> {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+}
+
+export async function tuneBoard(
+  server: RunningStandIn,
+  settings: { page_size?: number; task_move_step_size?: number; task_move_step_ms?: number },
+): Promise<void> {
+  await fetch(`${server.url}/__test/board`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(settings),
+  });
+}
+
+export const enc = encodeURIComponent;

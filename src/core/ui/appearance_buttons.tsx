@@ -1,0 +1,98 @@
+import { Box, ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
+import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
+import { LocaleSettings, useT } from '../../i18n/index.ts';
+import { reportError } from '../error/report_error.ts';
+import { useRevealThemeFrom } from '../theme/theme_reveal.tsx';
+import { useScheme } from '../theme/tolm_theme_provider.tsx';
+import { sharedPreferencesProvider, themeModeProvider } from '../preferences/preferences.ts';
+import { useRead } from '../state/index.ts';
+import { LocalePreference } from './locale_preference.ts';
+
+// The incoming icon rises from 60 % of its height below while it fades in.
+const iconIn = keyframes`
+  from { opacity: 0; transform: translateY(60%); }
+  to { opacity: 1; transform: translateY(0); }
+`;
+
+/** The language and theme switches, side by side: one tap each. */
+export function AppearanceButtons({
+  axis = 'horizontal',
+  localeSettings = LocaleSettings.instance,
+}: {
+  axis?: 'horizontal' | 'vertical';
+  /** The language state; the process-wide one unless a test hands its own. */
+  localeSettings?: LocaleSettings;
+}) {
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: axis === 'horizontal' ? 'row' : 'column', alignItems: 'center' }}
+    >
+      <LanguageButton localeSettings={localeSettings} />
+      <ThemeButton />
+    </Box>
+  );
+}
+
+function LanguageButton({ localeSettings }: { localeSettings: LocaleSettings }) {
+  const t = useT();
+  const scheme = useScheme();
+  const read = useRead();
+  const next = LocalePreference.next(localeSettings);
+  return (
+    <Tooltip title={t.common.accessibility.language}>
+      <ButtonBase
+        aria-label={t.common.accessibility.language}
+        centerRipple
+        onClick={() => {
+          LocalePreference.switchToNext(read(sharedPreferencesProvider), localeSettings).catch(reportError);
+        }}
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          '&.Mui-focusVisible': { outline: `2px solid ${scheme.primary.css}` },
+        }}
+      >
+        <Typography
+          component="span"
+          variant="labelLarge"
+          sx={{ color: scheme.primary.css, whiteSpace: 'nowrap' }}
+        >
+          {next.languageCode.toUpperCase()}
+        </Typography>
+      </ButtonBase>
+    </Tooltip>
+  );
+}
+
+function ThemeButton() {
+  const t = useT();
+  const isDark = useTheme().palette.mode === 'dark';
+  const read = useRead();
+  const reveal = useRevealThemeFrom();
+  const Icon = isDark ? LightModeOutlined : DarkModeOutlined;
+  return (
+    <Tooltip title={t.common.accessibility.theme}>
+      <IconButton
+        aria-label={t.common.accessibility.theme}
+        data-shows={isDark ? 'light' : 'dark'}
+        onClick={(event) => {
+          void reveal(event.currentTarget, isDark ? 'light' : 'dark', (mode) =>
+            read(themeModeProvider.notifier).setMode(mode),
+          );
+        }}
+        sx={{ overflow: 'hidden' }}
+      >
+        <Icon
+          key={isDark ? 'light' : 'dark'}
+          sx={{
+            animation: `${iconIn} 250ms ease-out`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }}
+        />
+      </IconButton>
+    </Tooltip>
+  );
+}

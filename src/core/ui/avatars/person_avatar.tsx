@@ -1,0 +1,91 @@
+import { Box } from '@mui/material';
+import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
+import { useState } from 'react';
+import { useScheme } from '../../theme/tolm_theme_provider.tsx';
+import { contrastOn, type Color } from '../colors.ts';
+import { fallbackColorFor, personInitial } from './avatar_rules.ts';
+
+/** What a person or agent face is drawn from; `AvatarStack` takes a list of these. */
+export interface PersonAvatarData {
+  /** The display name; its first letter is the fallback. */
+  readonly name: string;
+  /** A stable identifier, the seed of the fallback colour. */
+  readonly id?: string | null | undefined;
+  readonly avatarUrl?: string | null | undefined;
+  /** The person's or agent's own colour. */
+  readonly color?: Color | null | undefined;
+  /** An agent: a rounded square with a robot instead of a circle with a letter. */
+  readonly isAgent?: boolean | undefined;
+}
+
+/** The explicit colour, else the fallback colour of the id, else none. */
+export function resolvedColorOf(person: PersonAvatarData): Color | null {
+  if (person.color) return person.color;
+  if (person.id !== undefined && person.id !== null) return fallbackColorFor(person.id);
+  return null;
+}
+
+export function avatarRadius(person: PersonAvatarData, size: number): number {
+  return person.isAgent ? size * 0.3 : size * 0.5;
+}
+
+interface PersonAvatarProps extends PersonAvatarData {
+  size: number;
+  /** The face's name for screen readers; the name unless the caller labels the face itself. */
+  decorative?: boolean;
+}
+
+/**
+ * A person's or agent's face: the picture, or when there is none (or it fails to load) a letter or
+ * a robot on their colour. Never fails visibly.
+ */
+export function PersonAvatar({ size, decorative = false, ...person }: PersonAvatarProps) {
+  const scheme = useScheme();
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const background = resolvedColorOf(person) ?? scheme.secondaryContainer;
+  const foreground = contrastOn(background);
+  const url = person.avatarUrl && person.avatarUrl !== failedUrl ? person.avatarUrl : null;
+  return (
+    <Box
+      role={decorative ? undefined : 'img'}
+      aria-label={decorative ? undefined : person.name}
+      aria-hidden={decorative ? true : undefined}
+      sx={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: `${avatarRadius(person, size)}px`,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: background.css,
+        color: foreground.css,
+      }}
+    >
+      {url ? (
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          width={size}
+          height={size}
+          loading="lazy"
+          decoding="async"
+          onError={() => setFailedUrl(url)}
+          sx={{ width: size, height: size, objectFit: 'contain', display: 'block' }}
+        />
+      ) : person.isAgent ? (
+        <SmartToyOutlined aria-hidden="true" sx={{ fontSize: size * 0.6, color: foreground.css }} />
+      ) : (
+        <Box
+          component="span"
+          aria-hidden="true"
+          sx={{ fontSize: size * 0.46, fontWeight: 700, fontVariationSettings: "'wght' 700", lineHeight: 1 }}
+        >
+          {personInitial(person.name)}
+        </Box>
+      )}
+    </Box>
+  );
+}

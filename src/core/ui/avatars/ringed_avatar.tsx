@@ -1,0 +1,44 @@
+import { Box } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import type { Color } from '../colors.ts';
+import { PersonAvatar, type PersonAvatarData } from './person_avatar.tsx';
+
+interface RingedAvatarProps {
+  avatar: PersonAvatarData & { readonly size: number };
+  ringColor: Color;
+  /** The ring breathes while this is true (an agent at work). */
+  pulse: boolean;
+  background?: Color | null;
+}
+
+/** A face in a coloured ring; while `pulse` the ring fades between 45 % and full opacity. */
+export function RingedAvatar({ avatar, ringColor, pulse, background }: RingedAvatarProps) {
+  const outer = avatar.size + 8;
+  const breathe = keyframes`
+    from { border-color: ${ringColor.withAlpha(0.45).css}; }
+    to { border-color: ${ringColor.withAlpha(1).css}; }
+  `;
+  return (
+    <Box
+      data-pulse={pulse}
+      sx={{
+        boxSizing: 'border-box',
+        width: outer + 4,
+        height: outer + 4,
+        padding: '4px',
+        flex: 'none',
+        border: `2px solid ${ringColor.withAlpha(1).css}`,
+        borderRadius: `${avatar.isAgent ? outer * 0.3 : outer / 2}px`,
+        backgroundColor: background?.css ?? 'transparent',
+        ...(pulse
+          ? {
+              animation: `${breathe} 1400ms ease-in-out infinite alternate`,
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            }
+          : {}),
+      }}
+    >
+      <PersonAvatar {...avatar} />
+    </Box>
+  );
+}

@@ -1,0 +1,29 @@
+// Views and helpers every screen shares. The moment picker's calendar and clock load on first use.
+export { AppearanceButtons } from './appearance_buttons.tsx';
+export { AppearIn } from './appear_in.tsx';
+export { AvatarStack } from './avatars/avatar_stack.tsx';
+export { fallbackColorFor, fallbackPalette, personInitial, projectInitials } from './avatars/avatar_rules.ts';
+export { PersonAvatar, resolvedColorOf, type PersonAvatarData } from './avatars/person_avatar.tsx';
+export { ProjectAvatar } from './avatars/project_avatar.tsx';
+export { RingedAvatar } from './avatars/ringed_avatar.tsx';
+export { BackOrHomeButton } from './back_or_home_button.tsx';
+export { ColorSwatches } from './color_swatches.tsx';
+export {
+  Color,
+  colorToHex,
+  contrastOn,
+  hex,
+  isDarkColor,
+  parseHexColor,
+  relativeLuminance,
+} from './colors.ts';
+export { DashedBorderPainter } from './dashed_border.tsx';
+export { DayMoment, parseIsoDateTime, type TimeOfDay } from './day_moment.ts';
+export { LocalePreference } from './locale_preference.ts';
+export { MascotScene, mascotAsset, mascotAssetFor, mascotSceneForError } from './mascot/mascot_scene.ts';
+export { MascotFailure, MascotLoop, MascotState } from './mascot/mascot_views.tsx';
+export { MomentPicker, dayLabel } from './moment_picker.tsx';
+export { PulsingBox } from './pulsing_box.tsx';
+export { formatTimeAgo, mediumDateFormat } from './time_ago.ts';
+export { TolmLogo } from './tolm_logo.tsx';
+export { TolmMenuButton, type TolmMenuItem } from './tolm_menu_button.tsx';

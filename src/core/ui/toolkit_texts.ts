@@ -1,0 +1,14 @@
+// The few texts the widget toolkit itself shows (as a toolkit's own localizations do), apart from
+// the app's catalogue: the back button's label. Keyed by language code; English for any other.
+export interface ToolkitTexts {
+  readonly back: string;
+}
+
+const texts: Record<'ru' | 'en', ToolkitTexts> = {
+  ru: { back: 'Назад' },
+  en: { back: 'Back' },
+};
+
+export function toolkitTexts(languageCode: string): ToolkitTexts {
+  return languageCode === 'ru' ? texts.ru : texts.en;
+}
