@@ -6,6 +6,7 @@ import { FakeAppInstaller } from '../../core/platform/testing/fake_app_installer
 import type { AppInstaller } from '../../core/platform/app_installer.ts';
 import { json, LiveFixture, serverBase } from '../../core/realtime/testing/live_fixture.ts';
 import { ProviderScope } from '../../core/state/index.ts';
+import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
 import { appInstallerProvider, appUpdateProvider } from './app_update_controller.ts';
 import { AppUpdatePrompt } from './app_update_prompt.tsx';
@@ -43,9 +44,11 @@ async function mount(installer: AppInstaller = new FakeAppInstaller('1.4.0')) {
       <StrictMode>
         <ProviderScope container={fixture.container}>
           <TranslationProvider settings={settings}>
-            <AppUpdatePrompt>
-              <p>screen</p>
-            </AppUpdatePrompt>
+            <TolmThemeProvider mode="light">
+              <AppUpdatePrompt>
+                <p>screen</p>
+              </AppUpdatePrompt>
+            </TolmThemeProvider>
           </TranslationProvider>
         </ProviderScope>
       </StrictMode>,

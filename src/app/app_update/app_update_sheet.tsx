@@ -6,6 +6,7 @@ import Inventory2Icon from '@mui/icons-material/Inventory2';
 import { buildSettingsProvider } from '../../core/config/config_providers.ts';
 import { reportError } from '../../core/error/report_error.ts';
 import { useRead, useWatch } from '../../core/state/index.ts';
+import { displayFont, useTolm } from '../../core/theme/index.ts';
 import { useT } from '../../i18n/index.ts';
 import { megabytes, shownVersion } from './app_release.ts';
 import { appInstallerProvider, appUpdateProvider } from './app_update_controller.ts';
@@ -14,6 +15,7 @@ import { openExternalPage } from './open_download_page.ts';
 /** The offer of a newer version, with the download's progress and the way out when it fails. */
 export function AppUpdateSheet({ onClose }: { onClose: () => void }) {
   const t = useT();
+  const tolm = useTolm();
   const state = useWatch(appUpdateProvider);
   const version = shownVersion(state.release?.version);
   return (
@@ -45,10 +47,10 @@ export function AppUpdateSheet({ onClose }: { onClose: () => void }) {
           bgcolor: 'action.hover',
         }}
       >
-        <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'success.main' }} />
+        <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: tolm.success.css }} />
         <Typography variant="caption">{t.app_update.badge({ version })}</Typography>
       </Box>
-      <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+      <Typography variant="headlineSmall" component="h2" sx={{ fontFamily: displayFont }}>
         {t.app_update.title}
       </Typography>
       <Typography variant="body2" color="text.secondary">

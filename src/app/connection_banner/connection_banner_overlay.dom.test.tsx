@@ -3,6 +3,7 @@ import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ProviderScope } from '../../core/state/index.ts';
 import { LiveFixture } from '../../core/realtime/testing/live_fixture.ts';
+import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
 import { ConnectionBannerOverlay } from './connection_banner_overlay.tsx';
 
@@ -35,9 +36,11 @@ async function mount(token: string | null = 'tok') {
       <StrictMode>
         <ProviderScope container={fixture.container}>
           <TranslationProvider settings={settings}>
-            <ConnectionBannerOverlay>
-              <p>screen</p>
-            </ConnectionBannerOverlay>
+            <TolmThemeProvider mode="light">
+              <ConnectionBannerOverlay>
+                <p>screen</p>
+              </ConnectionBannerOverlay>
+            </TolmThemeProvider>
           </TranslationProvider>
         </ProviderScope>
       </StrictMode>,

@@ -13,6 +13,7 @@ import type { PusherClient } from '../../core/realtime/pusher_client.ts';
 import { pusherClientProvider } from '../../core/realtime/realtime_providers.ts';
 import { signedInProvider } from '../../core/realtime/signed_in_provider.ts';
 import { useWatch } from '../../core/state/index.ts';
+import { useTolm } from '../../core/theme/index.ts';
 import { useT } from '../../i18n/index.ts';
 import { ConnectionBannerController, type ConnectionBanner } from './connection_banner_controller.ts';
 
@@ -121,6 +122,7 @@ function useBannerController(client: PusherClient): [ConnectionBanner, () => voi
 
 function BannerCard(props: { restored: boolean; onRetry: () => void; onDismiss: () => void }) {
   const t = useT();
+  const tolm = useTolm();
   const { restored } = props;
   return (
     <Card
@@ -130,7 +132,7 @@ function BannerCard(props: { restored: boolean; onRetry: () => void; onDismiss: 
       sx={{ mt: 1, px: 1.5, py: 1, display: 'flex', alignItems: 'center', gap: 1.5, pointerEvents: 'auto' }}
     >
       {restored ? (
-        <CheckCircleIcon sx={{ color: 'success.main' }} />
+        <CheckCircleIcon sx={{ color: tolm.success.css }} />
       ) : (
         <CircularProgress size={18} thickness={5} aria-hidden />
       )}

@@ -21,6 +21,7 @@ import { signedInProvider } from '../../core/realtime/signed_in_provider.ts';
 import { ProviderContainer, ProviderScope, useWatch } from '../../core/state/index.ts';
 import { apiTokenKey } from '../../core/storage/token_storage.ts';
 import { secureStorageProvider } from '../../core/storage/storage_providers.ts';
+import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
 import { appInstallerProvider } from '../app_update/app_update_controller.ts';
 import { AppUpdatePrompt } from '../app_update/app_update_prompt.tsx';
@@ -142,7 +143,9 @@ async function start(login: string | null = 'anna'): Promise<Harness> {
   const screen = await render(
     <ProviderScope container={container}>
       <TranslationProvider settings={settings}>
-        <Layers />
+        <TolmThemeProvider mode="light">
+          <Layers />
+        </TolmThemeProvider>
       </TranslationProvider>
     </ProviderScope>,
   );

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
 import { LiveFixture, settle } from '../../core/realtime/testing/live_fixture.ts';
 import { ProviderScope } from '../../core/state/index.ts';
+import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
 import { UpdatingCover } from './updating_cover.tsx';
 
@@ -46,9 +47,11 @@ async function mount(token: string | null = 'tok') {
       <StrictMode>
         <ProviderScope container={fixture.container}>
           <TranslationProvider settings={settings}>
-            <UpdatingCover>
-              <Counter />
-            </UpdatingCover>
+            <TolmThemeProvider mode="light">
+              <UpdatingCover>
+                <Counter />
+              </UpdatingCover>
+            </TolmThemeProvider>
           </TranslationProvider>
         </ProviderScope>
       </StrictMode>,

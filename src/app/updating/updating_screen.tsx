@@ -11,6 +11,8 @@ import type { PusherClient } from '../../core/realtime/pusher_client.ts';
 import { pusherClientProvider } from '../../core/realtime/realtime_providers.ts';
 import { signedInProvider } from '../../core/realtime/signed_in_provider.ts';
 import { useContainer } from '../../core/state/index.ts';
+import { displayFont, useTolm } from '../../core/theme/index.ts';
+import { TolmLogo } from '../../core/ui/index.ts';
 import { useT } from '../../i18n/index.ts';
 
 // Up by 6 px and back, 1.6 s each way, without end.
@@ -25,6 +27,7 @@ const breath = keyframes`
  */
 export function UpdatingScreen() {
   const t = useT();
+  const tolm = useTolm();
   const container = useContainer();
   const client = useRef<PusherClient | null>(null);
 
@@ -69,10 +72,9 @@ export function UpdatingScreen() {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} aria-hidden>
-        <Box sx={{ width: 28, height: 28, borderRadius: 1, bgcolor: 'primary.main' }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 22, fontFamily: "'Unbounded Variable', sans-serif" }}>
-          tolm
-        </Typography>
+        {/* The wordmark is part of the logo, the same in every language. */}
+        <TolmLogo size={28} />
+        <Typography sx={{ fontWeight: 700, fontSize: 22, fontFamily: displayFont }}>tolm</Typography>
       </Box>
       <Box
         sx={{
@@ -107,10 +109,10 @@ export function UpdatingScreen() {
             bgcolor: 'action.hover',
           }}
         >
-          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'success.main' }} />
+          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: tolm.success.css }} />
           <Typography variant="caption">{t.updating.badge}</Typography>
         </Box>
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
+        <Typography variant="headlineSmall" component="h1" sx={{ fontFamily: displayFont }}>
           {t.updating.title}
         </Typography>
         <Typography variant="body2" color="text.secondary" sx={{ maxWidth: 360 }}>
