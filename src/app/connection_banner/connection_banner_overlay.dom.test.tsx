@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { pusherClientProvider } from '../../core/realtime/realtime_providers.ts';
 import { ProviderScope } from '../../core/state/index.ts';
 import { LiveFixture } from '../../core/realtime/testing/live_fixture.ts';
 import { TolmThemeProvider } from '../../core/theme/index.ts';
@@ -105,6 +106,25 @@ describe('ConnectionBannerOverlay (DOM)', () => {
     await tick(1_000);
     fixture.sockets.last.establish();
     await tick(500);
+    expect(text()).not.toContain('Connection restored');
+  });
+
+  it('gives a new client a fresh banner that starts hidden', async () => {
+    await mount();
+    fixture.sockets.last.establish();
+    await tick(0);
+    fixture.sockets.last.fail();
+    await tick(2_000);
+    expect(text()).toContain('Connection lost');
+    const old = [...fixture.sockets.opened];
+    act(() => fixture.container.invalidate(pusherClientProvider));
+    await tick(0);
+    await tick(300);
+    expect(old.every((socket) => socket.closed)).toBe(true);
+    expect(fixture.sockets.opened.length).toBe(old.length + 1);
+    expect(text()).not.toContain('Connection lost');
+    fixture.sockets.last.establish();
+    await tick(5_000);
     expect(text()).not.toContain('Connection restored');
   });
 
