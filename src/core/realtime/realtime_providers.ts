@@ -2,7 +2,7 @@ import { buildSettingsProvider } from '../config/config_providers.ts';
 import { RealtimeSignedOut } from '../error/app_errors.ts';
 import { dioProvider, socketIdHolderProvider } from '../network/network_providers.ts';
 import { tolmClientProvider } from '../network/tolm_client_provider.ts';
-import { futureProvider, provider } from '../state/index.ts';
+import { defaultRetry, futureProvider, provider } from '../state/index.ts';
 import { appResumesProvider } from './app_resumes.ts';
 import { channelAuthorizer } from './channel_authorizer.ts';
 import { PusherClient, type PusherClientOptions } from './pusher_client.ts';
@@ -54,5 +54,10 @@ export const pusherClientProvider = futureProvider<PusherClient>(
     client.connect();
     return client;
   },
-  { keepAlive: true, name: 'pusherClient' },
+  {
+    keepAlive: true,
+    name: 'pusherClient',
+    // Nobody signed in is an answer, not a failure: trying again cannot change it within a generation.
+    retry: (count, error) => (error instanceof RealtimeSignedOut ? null : defaultRetry(count, error)),
+  },
 );
