@@ -258,6 +258,8 @@ describe('deploy announcements', () => {
     await hook('/__test/deploys', { event: 'DeployStarted' });
     await until(() => text().includes('Tolm is updating'), 'the updating screen');
     expect(counter().closest('[inert]')).not.toBeNull();
+    counter().focus();
+    expect(document.activeElement).not.toBe(counter());
 
     const probes = () => h.sent.filter((r) => r.url.endsWith('/up')).length;
     const before = probes();
