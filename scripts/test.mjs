@@ -2,7 +2,19 @@
 // tests. Any failure stops the run with a non-zero code. Browser tests are never skipped.
 import { ensureInstall } from './ensure_install.mjs';
 import { findChromium } from './find_chromium.mjs';
+import { createServer } from 'node:net';
 import { run } from './run.mjs';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 ensureInstall();
 const chromium = findChromium();
@@ -19,5 +31,7 @@ run('npx', ['tsc', '-p', 'tsconfig.json']);
 run('npx', ['vitest', 'run']);
 // The tested build also holds the gallery page of shared views, which the look checks open.
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, TOLM_GALLERY: '1' } });
-run('npx', ['playwright', 'test']);
+// A free port for the stand-in the end-to-end tests start, so parallel runs on one machine don't clash.
+const e2ePort = process.env.E2E_PORT ?? String(await freePort());
+run('npx', ['playwright', 'test'], { env: { ...process.env, E2E_PORT: e2ePort } });
 console.log('\n✓ all tests passed');

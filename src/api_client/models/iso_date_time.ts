@@ -9,50 +9,56 @@ const isoPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
 
 function daysInMonth(year: number, month: number): number {
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
+function formatError(text: string): WireFormatError {
+  return new WireFormatError(`Invalid date-time format: "${text}"`);
 }
 
 export function parseIsoDateTime(text: string): Date {
   const match = isoPattern.exec(text);
-  const fail = () => new WireFormatError(`Invalid date-time format: "${text}"`);
-  if (!match) throw fail();
+  if (!match) throw formatError(text);
   const [, y, mo, d, h, mi, s, fraction, zone] = match;
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);
-  const hour = Number(h ?? 0);
-  const minute = Number(mi ?? 0);
-  const second = Number(s ?? 0);
+  const hour = h === undefined ? 0 : Number(h);
+  const minute = mi === undefined ? 0 : Number(mi);
+  const second = s === undefined ? 0 : Number(s);
   const millisecond = fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0;
   // Out-of-range parts would otherwise roll over into another day without a word.
   if (
     month < 1 ||
     month > 12 ||
     day < 1 ||
-    day > daysInMonth(year, month) ||
+    (day > 28 && day > daysInMonth(year, month)) ||
     hour > 23 ||
     minute > 59 ||
     second > 59
   ) {
-    throw fail();
+    throw formatError(text);
   }
-  const date = new Date(0);
   if (zone === undefined) {
+    const date = new Date(0);
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millisecond);
     return date;
   }
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, millisecond);
+  let offset = 0;
   if (zone !== 'Z' && zone !== 'z') {
     const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
-    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
-    date.setTime(date.getTime() - sign * offset * 60_000);
+    offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0)) * 60_000;
   }
-  return date;
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999; only those take the slower way.
+  if (year >= 100)
+    return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millisecond) - offset);
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, millisecond);
+  return new Date(date.getTime() - offset);
 }
 
 /** UTC with milliseconds: 2024-03-01T07:00:00.000Z (a year outside 0–9999 has six digits and a sign). */

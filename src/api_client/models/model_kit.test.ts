@@ -164,6 +164,21 @@ describe('reading', () => {
     expect(failureOf(() => read({ doc: 'text' }))).toBeInstanceOf(WireTypeError);
   });
 
+  it('reads a key that every object inherits only as an own key', () => {
+    class Inherits extends defineModel('Inherits', { valueOf: text.optional, is_done: boolean }) {}
+    const read = Inherits.fromJson({ is_done: true });
+    expect(read.valueOf).toBeUndefined();
+    expect(Inherits.fromJson({ valueOf: 'v', is_done: false }).valueOf).toBe('v');
+  });
+
+  it('reads the same values whether a record is read or built, with every member set', () => {
+    const built = new TaskType({ id: 't', name: 'Bug', color: '#f00', textColor: '#fff' });
+    const read = TaskType.fromJson({ id: 't', name: 'Bug', color: '#f00', text_color: '#fff' });
+    expect(Object.keys(read)).toEqual(Object.keys(built));
+    expect(read).toEqual(built);
+    expect(Object.isFrozen(read)).toBe(true);
+  });
+
   it('fails for an array where a record belongs, and for one bad list element', () => {
     expect(failureOf(() => read({ parent: [] }))).toBeInstanceOf(WireTypeError);
     const people = [ada, { ...ada, is_agent: null }];

@@ -294,6 +294,44 @@ interface Slot {
   readonly field: Field<unknown>;
 }
 
+/** How the reader takes one field: the two commonest types are checked in place, the rest by codec. */
+const readByCodec = 0;
+const readText = 1;
+const readBoolean = 2;
+const readInteger = 3;
+type ReadKind = typeof readByCodec | typeof readText | typeof readBoolean | typeof readInteger;
+
+function readKindOf(codec: Codec<unknown>): ReadKind {
+  if (codec === text.codec) return readText;
+  if (codec === boolean.codec) return readBoolean;
+  if (codec === integer.codec) return readInteger;
+  return readByCodec;
+}
+
+/** A slot as the reader walks it, with everything it needs worked out once per model. */
+interface ReadSlot {
+  readonly key: string;
+  /** The error path, made once rather than on every read. */
+  readonly at: string;
+  readonly kind: ReadKind;
+  readonly codec: Codec<unknown>;
+  readonly isOptional: boolean;
+  readonly readsNull: boolean;
+  /**
+   * A key that an object inherits (`constructor`, `toString`, …) must be looked up as an own key, or a
+   * decoded object would lend the reader a function. Every other key is read directly, which is faster.
+   */
+  readonly inherited: boolean;
+}
+
+/**
+ * Carries the values that `fromJson` read, in slot order, to the constructor, which sets them without
+ * the init object keyed by member name that a caller passes.
+ */
+class ReadValues {
+  constructor(readonly values: readonly unknown[]) {}
+}
+
 /**
  * Makes the base class of one wire model from its name (used literally in the text form, as minified
  * builds rename classes) and its fields in declared order. Extend it: `class X extends defineModel(…) {}`.
@@ -305,29 +343,69 @@ export function defineModel<const F extends Fields>(modelName: string, fields: F
     return { key, member, field: field as Field<unknown> };
   });
 
+  const count = slots.length;
+  const readSlots: readonly ReadSlot[] = slots.map(({ key, field }) => ({
+    key,
+    at: `${modelName}.${key}`,
+    kind: readKindOf(field.codec),
+    codec: field.codec,
+    isOptional: field.isOptional,
+    readsNull: field.codec.readsNull === true,
+    inherited: key in Object.prototype,
+  }));
+
   class WireModel implements WireRecord {
     static readonly modelName = modelName;
     static readonly fields = fields;
 
     constructor(init: Readonly<Record<string, unknown>>) {
       const self = this as unknown as Record<string, unknown>;
-      for (const { member } of slots) self[member] = init[member];
+      // Every member is set, empty ones to undefined, in one order: all records of a model share a shape.
+      if (init instanceof ReadValues) {
+        const values = init.values;
+        for (let i = 0; i < count; i++) self[slots[i]!.member] = values[i];
+      } else {
+        for (let i = 0; i < count; i++) {
+          const member = slots[i]!.member;
+          self[member] = init[member];
+        }
+      }
       Object.freeze(this);
     }
 
     static fromJson(json: unknown): WireModel {
       if (!isJsonObject(json)) throw typeError('an object', json, modelName);
-      const init: Record<string, unknown> = {};
-      for (const { key, member, field } of slots) {
-        const value = Object.hasOwn(json, key) ? json[key] : undefined;
-        const at = `${modelName}.${key}`;
+      const source = json as Readonly<Record<string, unknown>>;
+      const values = new Array<unknown>(count);
+      for (let i = 0; i < count; i++) {
+        const slot = readSlots[i]!;
+        const key = slot.key;
+        const value = slot.inherited ? (Object.hasOwn(source, key) ? source[key] : undefined) : source[key];
         if (value === undefined || value === null) {
-          if (field.isOptional) continue;
-          if (!field.codec.readsNull) throw typeError(field.codec.expected, value, at);
+          if (slot.isOptional) continue;
+          if (!slot.readsNull) throw typeError(slot.codec.expected, value, slot.at);
+          values[i] = slot.codec.read(value, slot.at);
+          continue;
         }
-        init[member] = field.codec.read(value, at);
+        switch (slot.kind) {
+          case readText:
+            if (typeof value !== 'string') throw typeError('a text', value, slot.at);
+            values[i] = value;
+            break;
+          case readBoolean:
+            if (typeof value !== 'boolean') throw typeError('a boolean', value, slot.at);
+            values[i] = value;
+            break;
+          case readInteger:
+            if (typeof value !== 'number') throw typeError('a number', value, slot.at);
+            // `|| 0` turns -0 into 0, as the integer codec does.
+            values[i] = Math.trunc(value) || 0;
+            break;
+          default:
+            values[i] = slot.codec.read(value, slot.at);
+        }
       }
-      return new this(init);
+      return new this(new ReadValues(values) as unknown as Readonly<Record<string, unknown>>);
     }
 
     #value(member: string): unknown {
