@@ -26,7 +26,7 @@ import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index
 import { appInstallerProvider } from '../app_update/app_update_controller.ts';
 import { AppUpdatePrompt } from '../app_update/app_update_prompt.tsx';
 import { ConnectionBannerOverlay } from '../connection_banner/connection_banner_overlay.tsx';
-import { UpdatingCover } from '../updating/updating_cover.tsx';
+import { UpdatingGate } from '../updating_gate.tsx';
 
 const standIn = inject('standInUrl');
 // Kept before any test fakes the timers: waits for the network always use real time.
@@ -69,13 +69,13 @@ function Counter() {
 function Layers() {
   useWatch(pushRegistrationProvider);
   return (
-    <UpdatingCover>
+    <UpdatingGate>
       <AppUpdatePrompt>
         <ConnectionBannerOverlay>
           <Counter />
         </ConnectionBannerOverlay>
       </AppUpdatePrompt>
-    </UpdatingCover>
+    </UpdatingGate>
   );
 }
 

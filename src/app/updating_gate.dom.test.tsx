@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, StrictMode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
-import { LiveFixture, settle } from '../../core/realtime/testing/live_fixture.ts';
-import { ProviderScope } from '../../core/state/index.ts';
-import { TolmThemeProvider } from '../../core/theme/index.ts';
-import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
-import { UpdatingCover } from './updating_cover.tsx';
+import { serverUpdatingProvider } from '../core/network/server_updating.ts';
+import { LiveFixture, settle } from '../core/realtime/testing/live_fixture.ts';
+import { ProviderScope } from '../core/state/index.ts';
+import { TolmThemeProvider } from '../core/theme/index.ts';
+import { AppLocale, LocaleSettings, TranslationProvider } from '../i18n/index.ts';
+import { UpdatingGate } from './updating_gate.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -48,9 +48,9 @@ async function mount(token: string | null = 'tok') {
         <ProviderScope container={fixture.container}>
           <TranslationProvider settings={settings}>
             <TolmThemeProvider mode="light">
-              <UpdatingCover>
+              <UpdatingGate>
                 <Counter />
-              </UpdatingCover>
+              </UpdatingGate>
             </TolmThemeProvider>
           </TranslationProvider>
         </ProviderScope>
@@ -71,7 +71,7 @@ const checkNow = () => [...document.querySelectorAll('button')].find((b) => b.te
 const deploy = (event: string) =>
   step(() => fixture.sockets.last.receive({ event, channel: 'deploys', data: '{}' }));
 
-describe('UpdatingCover (DOM)', () => {
+describe('UpdatingGate (DOM)', () => {
   it('DeployStarted covers the app, which keeps its state and takes no input until /up answers again', async () => {
     await mount();
     await step(() => fixture.sockets.last.establish());
