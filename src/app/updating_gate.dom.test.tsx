@@ -131,4 +131,23 @@ describe('UpdatingGate (DOM)', () => {
     await step(() => checkNow().click());
     expect(covered()).toBe(false);
   });
+
+  it('what the app drew at the top level (an open sheet) is inert while covered and given back after', async () => {
+    const sheet = document.body.appendChild(document.createElement('div'));
+    const alreadyInert = document.body.appendChild(document.createElement('div'));
+    alreadyInert.inert = true;
+    await mount(null);
+    fixture.upStatus = 503;
+    await step(() => fixture.container.read(serverUpdatingProvider.notifier).begin());
+    const openedWhileCovered = document.body.appendChild(document.createElement('div'));
+    await step();
+    expect([sheet.inert, alreadyInert.inert, openedWhileCovered.inert]).toEqual([true, true, true]);
+    expect(document.querySelector('[role="alertdialog"]')!.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(checkNow());
+
+    fixture.upStatus = 200;
+    await step(() => checkNow().click());
+    expect(covered()).toBe(false);
+    expect([sheet.inert, alreadyInert.inert, openedWhileCovered.inert]).toEqual([false, true, false]);
+  });
 });

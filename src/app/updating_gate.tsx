@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { serverUpdatingProvider } from '../core/network/server_updating.ts';
 import { useWatch } from '../core/state/index.ts';
@@ -13,7 +13,6 @@ import { UpdatingScreen } from './updating/updating_screen.tsx';
  * subscription to `deploys` alive while the app shows.
  */
 export function UpdatingGate({ children }: { readonly children?: ReactNode }) {
-  const t = useT();
   useWatch(deployAnnouncementsProvider);
   const updating = useWatch(serverUpdatingProvider);
   return (
@@ -21,16 +20,51 @@ export function UpdatingGate({ children }: { readonly children?: ReactNode }) {
       <Box inert={updating} sx={{ display: 'contents' }}>
         {children}
       </Box>
-      {updating && (
-        <Box
-          role="alertdialog"
-          aria-modal
-          aria-label={t.updating.title}
-          sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.tooltip + 100 }}
-        >
-          <UpdatingScreen />
-        </Box>
-      )}
+      {updating && <Cover />}
     </>
+  );
+}
+
+/**
+ * The updating screen over the app. Sheets, menus and dialogs the app opened are drawn at the page's
+ * top level, outside the gate, so while the cover shows every other top-level element is made inert
+ * as well (and given back afterwards); otherwise an open sheet's focus trap would keep the keyboard
+ * away from the updating screen.
+ */
+function Cover() {
+  const t = useT();
+  const cover = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const own = cover.current;
+    const page = own?.ownerDocument.body;
+    if (!own || !page) return;
+    const madeInert: HTMLElement[] = [];
+    const makeInert = (node: Node) => {
+      if (!(node instanceof HTMLElement) || node.contains(own) || node.inert) return;
+      node.inert = true;
+      madeInert.push(node);
+    };
+    for (const element of page.children) makeInert(element);
+    // Whatever opens while covered (the offer of a new release, say) is drawn under the cover too.
+    const watcher = new MutationObserver((changes) => {
+      for (const change of changes) change.addedNodes.forEach(makeInert);
+    });
+    watcher.observe(page, { childList: true });
+    own.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    return () => {
+      watcher.disconnect();
+      for (const element of madeInert) element.inert = false;
+    };
+  }, []);
+  return (
+    <Box
+      ref={cover}
+      role="alertdialog"
+      aria-modal
+      aria-label={t.updating.title}
+      sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.tooltip + 100 }}
+    >
+      <UpdatingScreen />
+    </Box>
   );
 }
