@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Portal from '@mui/material/Portal';
 import { serverUpdatingProvider } from '../core/network/server_updating.ts';
 import { useWatch } from '../core/state/index.ts';
 import { useT } from '../i18n/index.ts';
@@ -26,12 +27,20 @@ export function UpdatingGate({ children }: { readonly children?: ReactNode }) {
 }
 
 /**
- * The updating screen over the app. Sheets, menus and dialogs the app opened are drawn at the page's
- * top level, outside the gate, so while the cover shows every other top-level element is made inert
- * as well (and given back afterwards); otherwise an open sheet's focus trap would keep the keyboard
- * away from the updating screen.
+ * The updating screen over the app, drawn at the page's top level like the app's sheets and dialogs:
+ * an open sheet hides everything else beside it from assistive technology, the cover included if it
+ * were drawn inside the app. While the cover shows every other top-level element is made inert (and
+ * given back afterwards); otherwise an open sheet's focus trap would keep the keyboard away from it.
  */
 function Cover() {
+  return (
+    <Portal>
+      <CoverLayer />
+    </Portal>
+  );
+}
+
+function CoverLayer() {
   const t = useT();
   const cover = useRef<HTMLDivElement>(null);
   useEffect(() => {
