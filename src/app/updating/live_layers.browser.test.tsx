@@ -467,7 +467,8 @@ describe('the live services of the whole app', { timeout: 40_000 }, () => {
     app.push.open({ path: '/p/acme/tasks/12', url: `${standIn}/p/acme/tasks/12#comment-7` });
     await until(() => app!.location() === '/p/acme/tasks/12?comment=7', 'the task route');
     await until(() => text().includes('Task “12”'), 'the task screen');
-    expect(app.current().read(routerProvider).state.location.search).toBe('?comment=7');
+    const router = app.current().read(routerProvider).state;
+    expect([router.location.search, router.historyAction]).toEqual(['?comment=7', 'REPLACE']);
 
     // One whose path is not the app's own leaves the app where it is.
     app.push.open({ path: '//elsewhere.test/p', url: 'https://elsewhere.test/#comment-1' });
