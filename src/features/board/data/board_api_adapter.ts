@@ -1,0 +1,66 @@
+import {
+  BoardColumn,
+  BulkTaskAction,
+  BulkTaskRequest,
+  MoveColumnRequest,
+  MoveTaskRequest,
+  RevertActivityRequest,
+  StoreColumnRequest,
+  StoreColumnTaskMoveRequest,
+  StoreTaskRequest,
+  UpdateTaskRequest,
+  type JsonObject,
+  type TolmApi,
+} from '../../../api_client/index.ts';
+import type { BoardApi } from './board_api.ts';
+
+/** The board's operations over the API client: plain request values become the library's records. */
+export function boardApiOf(client: TolmApi): BoardApi {
+  return {
+    projects: {
+      get: (project) => client.projects.get(project),
+    },
+    columns: {
+      list: (project) => client.columns.list(project),
+      tasks: (project, column, query) => client.columns.tasks(project, column, query),
+      create: (project, request) => client.columns.create(project, new StoreColumnRequest(request)),
+      move: (project, column, request) =>
+        client.columns.move(project, column, new MoveColumnRequest(request)),
+      delete: (project, column) => client.columns.delete(project, column),
+      taskMoveStore: (project, column, request) =>
+        client.columns.taskMoveStore(project, column, new StoreColumnTaskMoveRequest(request)),
+      taskMoveDestroy: (project, column) => client.columns.taskMoveDestroy(project, column),
+    },
+    tasks: {
+      move: (project, task, request) => client.tasks.move(project, task, new MoveTaskRequest(request)),
+      bulk: (project, request) =>
+        client.tasks.bulk(
+          project,
+          new BulkTaskRequest({
+            action: BulkTaskAction.delete,
+            taskIds: request.taskIds,
+            batchId: request.batchId,
+          }),
+        ),
+      create: (project, request) => client.tasks.create(project, new StoreTaskRequest(request)),
+      update: (project, task, request) => client.tasks.update(project, task, new UpdateTaskRequest(request)),
+    },
+    activity: {
+      batchesRevert: (project, batch) =>
+        client.activity.batchesRevert(project, batch, new RevertActivityRequest({})),
+    },
+    projectPresence: {
+      get: (project) => client.projectPresence.get(project),
+    },
+    projectMembers: {
+      list: (project) => client.projectMembers.list(project),
+    },
+    taskTypes: {
+      list: (project) => client.taskTypes.list(project),
+    },
+    transport: {
+      send: (method, path, body) => client.transport.send(method, path, body),
+    },
+    readColumn: (json) => BoardColumn.fromJson(json as JsonObject),
+  };
+}
