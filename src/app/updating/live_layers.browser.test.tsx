@@ -243,7 +243,7 @@ describe('connection banner', () => {
     expect(text()).toContain('Reconnecting…');
     await vi.advanceTimersByTimeAsync(300); // the slide-in: its timer, then its CSS transition
     await sleep(350);
-    const card = document.querySelector('[role="status"]')!.getBoundingClientRect();
+    const card = document.querySelector('[role="status"] .MuiCard-root')!.getBoundingClientRect();
     expect(card.top).toBeGreaterThanOrEqual(0);
     expect(card.top).toBeLessThan(40);
     expect(card.width).toBeGreaterThan(window.innerWidth - 40);
