@@ -4,27 +4,13 @@
 // this measures the cache's own work, not the browser's IndexedDB.
 import { compare } from './harness.ts';
 import { AttachmentCache } from '../src/core/attachment_cache/attachment_cache.ts';
-import { cacheFolder, type CachedEntryInfo } from '../src/core/platform/cache_folder.ts';
+import { memoryCacheFolder, type CachedEntryInfo } from '../src/core/platform/cache_folder.ts';
 
 const count = 5_000;
 const fileBytes = 40_000;
 const blobs = new Map<string, Blob>();
 const infos = new Map<string, CachedEntryInfo>();
-const folder = cacheFolder(
-  {
-    match: (path) => Promise.resolve(blobs.get(path) ?? null),
-    put: (path, blob) => Promise.resolve(void blobs.set(path, blob)),
-    delete: (path) => Promise.resolve(void blobs.delete(path)),
-    clear: () => Promise.resolve(blobs.clear()),
-  },
-  {
-    get: (path) => Promise.resolve(infos.get(path)),
-    setMany: (items) => Promise.resolve(items.forEach(([path, info]) => infos.set(path, info))),
-    deleteMany: (paths) => Promise.resolve(paths.forEach((path) => infos.delete(path))),
-    entries: () => Promise.resolve([...infos]),
-    clear: () => Promise.resolve(infos.clear()),
-  },
-);
+const folder = memoryCacheFolder(blobs, infos);
 
 const one = new Blob([new Uint8Array(fileBytes)]);
 // Last use in a shuffled order, so the sort has work to do.

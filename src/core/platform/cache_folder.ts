@@ -86,7 +86,10 @@ export function cacheStorageBlobs(cacheName: string, storage: CacheStorage = cac
       return answer ? answer.blob() : null;
     },
     async put(path, blob) {
-      const headers = { 'content-type': blob.type || 'application/octet-stream', 'content-length': String(blob.size) };
+      const headers = {
+        'content-type': blob.type || 'application/octet-stream',
+        'content-length': String(blob.size),
+      };
       await (await open()).put(keyOf(path), new Response(blob, { headers }));
     },
     async delete(path) {
@@ -110,10 +113,14 @@ export function indexedDbIndex(databaseName: string, storeName = 'entries'): Ent
   };
 }
 
-/** Everything in memory: for tests, benchmarks and platforms without Cache Storage. */
-export function memoryCacheFolder(): CacheFolder {
-  const blobs = new Map<string, Blob>();
-  const infos = new Map<string, CachedEntryInfo>();
+/**
+ * Everything in memory: for tests, benchmarks and platforms without Cache Storage. A caller that
+ * wants to seed or inspect the contents passes its own maps.
+ */
+export function memoryCacheFolder(
+  blobs = new Map<string, Blob>(),
+  infos = new Map<string, CachedEntryInfo>(),
+): CacheFolder {
   return cacheFolder(
     {
       match: (path) => Promise.resolve(blobs.get(path) ?? null),
