@@ -1,15 +1,4 @@
-import type { ReactNode } from 'react';
-
-// Two of the layers around every routed screen (see `AppLayers`). Both depend on the realtime
-// connection and pass their child through until it is wired in: the update prompt has no release to
-// offer yet, and the connection banner no connection to watch.
-
-/** Offers a newer release of the app over the screen. */
-export function AppUpdatePrompt({ children }: { readonly children: ReactNode }) {
-  return children;
-}
-
-/** Shows the realtime connection's state over the screen while someone is signed in. */
-export function ConnectionBannerOverlay({ children }: { readonly children: ReactNode }) {
-  return children;
-}
+// Two of the layers around every routed screen (see `AppLayers`), in the root view's order: the
+// update prompt, then the connection banner innermost.
+export { AppUpdatePrompt } from './app_update/app_update_prompt.tsx';
+export { ConnectionBannerOverlay } from './connection_banner/connection_banner_overlay.tsx';

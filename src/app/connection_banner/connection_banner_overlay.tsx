@@ -1,0 +1,33 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { pusherClientProvider } from '../../core/realtime/realtime_providers.ts';
+import { signedInProvider } from '../../core/realtime/signed_in_provider.ts';
+import { useWatch } from '../../core/state/index.ts';
+
+// Only a signed-in app has a connection to tell about, so the banner loads with the realtime client.
+const ClientBanner = lazy(() => import('./client_banner.tsx'));
+
+/**
+ * Lays the connection banner over the routed screens while someone is signed in. The banner sits at
+ * the top, inside the top safe-area inset, and takes no input outside its card.
+ */
+export function ConnectionBannerOverlay({ children }: { children?: ReactNode }) {
+  const signedIn = useWatch(signedInProvider).value === true;
+  // The banner is fixed to the viewport, so the routed screens keep their own layout.
+  return (
+    <>
+      {children}
+      {signedIn && <SignedInBanner />}
+    </>
+  );
+}
+
+// Rendered from sign-in on, so the banner's code is there by the time the client connects.
+function SignedInBanner() {
+  const client = useWatch(pusherClientProvider).value ?? null;
+  return (
+    <Suspense fallback={null}>
+      <ClientBanner client={client} />
+    </Suspense>
+  );
+}
+

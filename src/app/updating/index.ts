@@ -1,0 +1,2 @@
+export { deployAnnouncementsProvider } from './deploy_announcements.ts';
+export { UpdatingScreen } from './updating_screen.tsx';
