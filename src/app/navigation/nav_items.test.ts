@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ProjectAccess } from '../../features/projects/domain/project_access.ts';
 import {
   activeItemOf,
+  moreGroupsOf,
+  selectedIndexOf,
   navigationItemsFor,
   projectScope,
   splitForBottomBar,
@@ -111,5 +113,44 @@ describe('activeItemOf', () => {
     [project, '/p/acme/history', 'history'],
   ])('%#: %s → %s', (items, location, expected) => {
     expect(activeItemOf(items, location)?.key ?? null).toBe(expected);
+  });
+});
+
+describe('selectedIndexOf', () => {
+  const project = navigationItemsFor(projectScope('acme'), everything);
+  const split = splitForBottomBar(project);
+  const item = (key: string) => project.find((i) => i.key === key)!;
+  it.each([
+    ['members in the bar', item('members'), 2],
+    ['history in More', item('history'), 4],
+    ['nothing active', null, 0],
+  ])('%s → %i', (_case, active, expected) => {
+    expect(selectedIndexOf(split, active)).toBe(expected);
+  });
+
+  it('highlights the first when nothing is in More', () => {
+    expect(selectedIndexOf(splitForBottomBar(workspaceItems), null)).toBe(0);
+  });
+});
+
+describe('moreGroupsOf', () => {
+  const project = navigationItemsFor(projectScope('acme'), everything);
+  const groups = (more: readonly NavItem[], scope = projectScope('acme')) =>
+    moreGroupsOf(more, scope).map((g) => [g.title, keys(g.items)]);
+
+  it('splits the project pages from the team and ends with the workspace', () => {
+    expect(groups(splitForBottomBar(project).more)).toEqual([
+      ['project', ['history', 'tickets', 'attributes', 'settings']],
+      ['team', ['roles']],
+      ['workspace', ['overview', 'aiConnections', 'billing', 'settings']],
+    ]);
+  });
+
+  it('keeps the workspace group even for one item, and drops empty groups', () => {
+    expect(groups(project.filter((i) => i.key === 'history'))).toEqual([
+      ['project', ['history']],
+      ['workspace', ['overview', 'aiConnections', 'billing', 'settings']],
+    ]);
+    expect(groups([], workspaceScope)).toEqual([]);
   });
 });

@@ -159,3 +159,29 @@ export function activeItemOf(items: readonly NavItem[], location: string): NavIt
     ) ?? null
   );
 }
+
+/** The highlighted destination: the active one in the bar, else More when it is in there, else the first. */
+export function selectedIndexOf(split: BottomBarSplit, active: NavItem | null): number {
+  const index = active ? split.primary.findIndex((i) => i.key === active.key) : -1;
+  if (index >= 0) return index;
+  return split.more.length > 0 && active ? split.primary.length : 0;
+}
+
+export type MoreGroupTitle = 'project' | 'team' | 'workspace';
+
+export interface MoreGroup {
+  readonly title: MoreGroupTitle;
+  readonly items: readonly NavItem[];
+}
+
+const teamKeys: ReadonlySet<NavKey> = new Set(['members', 'roles']);
+
+/** The More sheet's groups: the project's other pages, its team, and (inside a project) the workspace. */
+export function moreGroupsOf(more: readonly NavItem[], scope: NavScope): readonly MoreGroup[] {
+  const groups: MoreGroup[] = [
+    { title: 'project', items: more.filter((i) => !teamKeys.has(i.key)) },
+    { title: 'team', items: more.filter((i) => teamKeys.has(i.key)) },
+  ];
+  if (scope.kind === 'project') groups.push({ title: 'workspace', items: workspaceItems });
+  return groups.filter((g) => g.items.length > 0);
+}

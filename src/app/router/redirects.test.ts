@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { authRedirect, resolveDeepLinkPath } from './redirects.ts';
+import { authRedirect, resolveDeepLinkPath, topLevelRedirect } from './redirects.ts';
 
 const at = (location: string) => new URL(location, 'http://app.test');
 
@@ -38,5 +38,19 @@ describe('resolveDeepLinkPath', () => {
     ['mailto:someone@tolm.example', null],
   ])('%s → %s', (link, expected) => {
     expect(resolveDeepLinkPath(link, hosts)).toBe(expected);
+  });
+});
+
+describe('topLevelRedirect', () => {
+  const hosts = { applicationId: 'app.tolm.mobile', serverHost: 'tolm.example' };
+  it.each([
+    ['http://app.test/p/acme/board', null, null],
+    ['http://app.test/p/acme/board', false, '/sign-in?from=%2Fp%2Facme%2Fboard'],
+    ['http://app.test/sign-in?from=%2Fp%2Facme', true, '/p/acme'],
+    ['tolm://p/acme/tasks/42', null, '/p/acme/tasks/42'],
+    ['tolm://p/acme/tasks/42', false, '/p/acme/tasks/42'],
+    ['tolm://anything?path=//evil.example', true, '/'],
+  ])('%s signed in: %s → %s', (location, signedIn, expected) => {
+    expect(topLevelRedirect(new URL(location), signedIn, hosts)).toBe(expected);
   });
 });

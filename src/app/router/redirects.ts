@@ -50,3 +50,14 @@ function parseLink(
     query: new URLSearchParams(match[4] ?? ''),
   };
 }
+
+/**
+ * The one redirect every navigation passes: a link of the app's own scheme first, then the sign-in
+ * gate. `signedIn` is null while the sign-in state has no value yet; nothing is redirected then.
+ */
+export function topLevelRedirect(uri: URL, signedIn: boolean | null, hosts: DeepLinkHosts): string | null {
+  const link = resolveDeepLinkPath(uri.href, hosts);
+  if (link !== null && link !== uri.pathname + uri.search) return link;
+  if (signedIn === null) return null;
+  return authRedirect(uri, signedIn);
+}

@@ -18,7 +18,9 @@ describe('error reporting against a local envelope sink', () => {
     expect(initErrorReporting({ dsn, isExpected: isExpectedError })).toBe(true);
 
     reportError(new TolmConnectionException('The request timed out after 30 s.'));
-    reportError(new TolmServerException({ message: 'real fault', statusCode: 500, url: 'https://t/api/v1/p/acme' }));
+    reportError(
+      new TolmServerException({ message: 'real fault', statusCode: 500, url: 'https://t/api/v1/p/acme' }),
+    );
     // An error the client catches on its own passes the same rule.
     const { captureException } = await import('@sentry/react');
     captureException(new TypeError('Failed to fetch'));

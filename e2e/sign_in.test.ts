@@ -1,0 +1,142 @@
+import { expect, test } from '@playwright/test';
+import { accountMenu, bottomBar, signInThroughHook, signInThroughPage } from './support/sign_in.ts';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset');
+});
+
+test('a deep link opened signed out signs in and lands back on the route', async ({ page }) => {
+  await page.goto('/p/acme/tasks/42?comment=7');
+  await expect(page).toHaveURL('/sign-in?from=%2Fp%2Facme%2Ftasks%2F42%3Fcomment%3D7');
+  await signInThroughPage(page, 'anna');
+  await expect(page).toHaveURL('/p/acme/tasks/42?comment=7');
+  await expect(page.getByRole('heading', { level: 1, name: 'Task “42”' })).toBeVisible();
+  await expect(page.getByTestId('placeholder-slug')).toHaveText('acme');
+});
+
+test('cancelling a sign-in returns to the actions', async ({ page }) => {
+  await page.goto('/sign-in');
+  page.once('popup', (popup) => void popup.close());
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByTestId('device-code')).toBeVisible();
+  await expect(page.getByRole('link', { name: /\/device\?user_code=/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  await expect(page.getByText('Could not sign in. Try again.')).toHaveCount(0);
+});
+
+test('the bottom bar and the More sheet follow the project abilities', async ({ page, request }) => {
+  await page.goto('/p/acme/board');
+  await signInThroughHook(page, request, 'anna');
+  await expect(page).toHaveURL('/p/acme/board');
+  // The owner may do everything: four in the bar, the rest in More.
+  await expect.poll(() => bottomBar(page)).toEqual(['Board', 'Automations', 'Members', 'Agents', 'More']);
+  await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
+  const sheet = page.getByRole('menu', { name: 'More' });
+  await expect(sheet.getByRole('menuitem')).toHaveText([
+    'History',
+    'Tickets',
+    'Attributes',
+    'Settings',
+    'Roles',
+    'Overview',
+    'AI connections',
+    'Billing',
+    'Settings',
+  ]);
+  await sheet.getByRole('menuitem', { name: 'History' }).click();
+  await expect(page).toHaveURL('/p/acme/history');
+  await expect(page.getByRole('heading', { level: 1, name: 'History' })).toBeVisible();
+
+  // A viewer of the same project: no automations, history or roles.
+  await accountMenu(page).click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL(/\/sign-in/);
+  await page.goto('/p/acme/board');
+  await signInThroughHook(page, request, 'vera');
+  await expect(page).toHaveURL('/p/acme/board');
+  await expect.poll(() => bottomBar(page)).toEqual(['Board', 'Members', 'Agents', 'Settings', 'More']);
+  await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
+  await expect(page.getByRole('menu', { name: 'More' }).getByRole('menuitem')).toHaveText([
+    'Tickets',
+    'Attributes',
+    'Overview',
+    'AI connections',
+    'Billing',
+    'Settings',
+  ]);
+});
+
+test('a second account is added, and switching back needs no new sign-in', async ({ page, request }) => {
+  await page.goto('/');
+  await signInThroughHook(page, request, 'anna');
+  await expect(page).toHaveURL('/');
+  await accountMenu(page).click();
+  await expect(page.getByRole('menu')).toContainText('Anna Sokolova');
+  await page.getByRole('menuitem', { name: 'Add an account' }).click();
+  await expect(page).toHaveURL('/sign-in');
+  await expect(page.getByText('Continue as')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Anna Sokolova' })).toBeVisible();
+  await signInThroughHook(page, request, 'boris');
+  await expect(page).toHaveURL('/');
+  await accountMenu(page).click();
+  await expect(page.getByRole('menu')).toContainText('Boris Lebedev');
+  await page.getByRole('menuitem', { name: 'Anna Sokolova' }).click();
+  await expect(page).toHaveURL('/');
+  await accountMenu(page).click();
+  await expect(page.getByRole('menu')).toContainText('anna@tolm.test');
+  await expect(page.getByRole('menuitem', { name: 'Boris Lebedev' })).toBeVisible();
+});
+
+test('sign-out revokes the token on the stand-in and takes the other account', async ({ page, request }) => {
+  await page.goto('/');
+  await signInThroughHook(page, request, 'anna');
+  await expect(page).toHaveURL('/');
+  await accountMenu(page).click();
+  await page.getByRole('menuitem', { name: 'Add an account' }).click();
+  await signInThroughHook(page, request, 'boris');
+  await expect(page).toHaveURL('/');
+  await accountMenu(page).click();
+  await expect(page.getByRole('menu')).toContainText('boris@tolm.test');
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  // The app carries on as Anna, and Boris is no longer offered.
+  await expect(page).toHaveURL('/');
+  await accountMenu(page).click();
+  await expect(page.getByRole('menu')).toContainText('anna@tolm.test');
+  await expect(page.getByRole('menuitem', { name: 'Boris Lebedev' })).toHaveCount(0);
+  // The app's device entry of Boris is gone from the service.
+  const token = (
+    (await (await request.post('/__test/token', { data: { login: 'boris' } })).json()) as {
+      access_token: string;
+    }
+  ).access_token;
+  await expect
+    .poll(async () => {
+      const listed = await request.get('/api/v1/settings/tokens', {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return ((await listed.json()) as { tokens: { name: string }[] }).tokens.map((t) => t.name);
+    })
+    .not.toContain('tolm-app');
+});
+
+test('a 401 signs out and drops that saved account', async ({ page, request }) => {
+  await page.goto('/');
+  await signInThroughHook(page, request, 'anna');
+  await expect(page).toHaveURL('/');
+  await request.post('/__test/fail', { data: { path: '/api/v1/user/me', status: 401, times: 1 } });
+  await page.reload();
+  await expect(page).toHaveURL('/sign-in');
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  await expect(page.getByText('Continue as')).toHaveCount(0);
+});
+
+test('a path in another letter case shows the not-found page', async ({ page, request }) => {
+  await page.goto('/');
+  await signInThroughHook(page, request, 'anna');
+  await expect(page).toHaveURL('/');
+  await page.goto('/P/acme/board');
+  await expect(page.getByRole('heading', { level: 1, name: 'This page does not exist' })).toBeVisible();
+  await page.getByRole('button', { name: 'Go home' }).click();
+  await expect(page).toHaveURL('/');
+});

@@ -1,0 +1,34 @@
+import { reportError } from '../core/error/report_error.ts';
+import { unauthorizedHandlerProvider } from '../core/network/network_providers.ts';
+import type { PreferencesStore } from '../core/platform/preferences_store.ts';
+import { sharedPreferencesProvider } from '../core/preferences/preferences.ts';
+import { ProviderScope } from '../core/state/index.ts';
+import { authControllerProvider } from '../features/auth/application/auth_controller.ts';
+import { TranslationProvider } from '../i18n/index.ts';
+import { ReportingProviderObserver } from './reporting_observer.ts';
+import { TolmApp } from './tolm_app.tsx';
+
+const observers = [new ReportingProviderObserver()];
+
+/**
+ * One generation of the app: a new container over the preferences opened at start-up, the
+ * translation scope and the root view. Every restart builds it again.
+ */
+export function app(preferences: PreferencesStore) {
+  return (
+    <ProviderScope
+      overrides={[
+        sharedPreferencesProvider.overrideWithValue(preferences),
+        // A 401 to a request that carried a token signs this generation out, unless it is already gone.
+        unauthorizedHandlerProvider.overrideWith((ref) => () => {
+          if (ref.mounted) ref.read(authControllerProvider.notifier).signOut().catch(reportError);
+        }),
+      ]}
+      observers={observers}
+    >
+      <TranslationProvider>
+        <TolmApp />
+      </TranslationProvider>
+    </ProviderScope>
+  );
+}

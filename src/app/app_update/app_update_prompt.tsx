@@ -1,0 +1,39 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import Drawer from '@mui/material/Drawer';
+import { useListen, useRead, useWatch } from '../../core/state/index.ts';
+import { appUpdateProvider } from './app_update_controller.ts';
+import { AppUpdateSheet } from './app_update_sheet.tsx';
+
+/**
+ * Opens the update sheet whenever a newer release comes to be offered, and shows its child unchanged.
+ * Closing the sheet in any way puts the offer off, except during a download or an installation, when
+ * the sheet cannot be closed.
+ */
+export function AppUpdatePrompt({ children }: { children?: ReactNode }) {
+  const read = useRead();
+  const [showing, setShowing] = useState(false);
+  // Reading it makes the controller, whose first build runs the start-up check.
+  const busy = useWatch(appUpdateProvider.select((s) => s.busy));
+  useListen(appUpdateProvider, (previous, next) => {
+    if (next.stage === 'offered' && previous?.stage !== 'offered') setShowing(true);
+  });
+  const close = useCallback(() => {
+    setShowing(false);
+    read(appUpdateProvider.notifier).putOff();
+  }, [read]);
+  return (
+    <>
+      {children}
+      <Drawer
+        anchor="bottom"
+        open={showing}
+        onClose={busy ? undefined : close}
+        slotProps={{
+          paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '90dvh' } },
+        }}
+      >
+        <AppUpdateSheet onClose={close} />
+      </Drawer>
+    </>
+  );
+}

@@ -1,0 +1,124 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import { buildSettingsProvider } from '../../core/config/config_providers.ts';
+import { reportError } from '../../core/error/report_error.ts';
+import { useRead, useWatch } from '../../core/state/index.ts';
+import { displayFont, useTolm } from '../../core/theme/index.ts';
+import { useT } from '../../i18n/index.ts';
+import { megabytes, shownVersion } from './app_release.ts';
+import { appInstallerProvider, appUpdateProvider } from './app_update_controller.ts';
+import { openExternalPage } from './open_download_page.ts';
+
+/** The offer of a newer version, with the download's progress and the way out when it fails. */
+export function AppUpdateSheet({ onClose }: { onClose: () => void }) {
+  const t = useT();
+  const tolm = useTolm();
+  const state = useWatch(appUpdateProvider);
+  const version = shownVersion(state.release?.version);
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 1.5,
+        px: 3,
+        pt: 3,
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+      }}
+    >
+      <Inventory2Icon
+        role="img"
+        aria-label={t.app_update.mascot}
+        sx={{ fontSize: 96, color: 'primary.main' }}
+      />
+      <Box
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          py: 0.5,
+          borderRadius: 999,
+          bgcolor: 'action.hover',
+        }}
+      >
+        <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: tolm.success.css }} />
+        <Typography variant="caption">{t.app_update.badge({ version })}</Typography>
+      </Box>
+      <Typography variant="headlineSmall" component="h2" sx={{ fontFamily: displayFont }}>
+        {t.app_update.title}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {t.app_update.lead({ current: shownVersion(state.installedVersion) })}
+      </Typography>
+      <UpdateActions onClose={onClose} />
+    </Box>
+  );
+}
+
+function UpdateActions({ onClose }: { onClose: () => void }) {
+  const t = useT();
+  const read = useRead();
+  const state = useWatch(appUpdateProvider);
+  const canInstall = useWatch(appInstallerProvider).canInstallPackages;
+  const start = () => void read(appUpdateProvider.notifier).start();
+  const fromSite = () => {
+    try {
+      openExternalPage(`${read(buildSettingsProvider).serverBaseUrl}/download`);
+    } catch (error) {
+      reportError(error);
+    }
+  };
+  const column = { display: 'flex', flexDirection: 'column', gap: 1, alignSelf: 'stretch', mt: 1 } as const;
+
+  if (state.busy) {
+    const downloading = state.stage === 'downloading';
+    const determinate = downloading && state.total !== 0;
+    return (
+      <Box sx={column}>
+        <LinearProgress
+          variant={determinate ? 'determinate' : 'indeterminate'}
+          value={determinate ? Math.min(100, (state.received / state.total) * 100) : 0}
+        />
+        <Typography variant="body2" color="text.secondary">
+          {downloading
+            ? t.app_update.downloading({ received: megabytes(state.received), total: megabytes(state.total) })
+            : t.app_update.installing}
+        </Typography>
+      </Box>
+    );
+  }
+  if (state.stage === 'failed') {
+    return (
+      <Box sx={column}>
+        <Typography variant="body2" color="error">
+          {t.app_update.failed}
+        </Typography>
+        <Button variant="contained" onClick={start}>
+          {t.app_update.retry}
+        </Button>
+        <Button onClick={fromSite}>{t.app_update.from_site}</Button>
+      </Box>
+    );
+  }
+  // Where no package can be installed (the web build) the site's download page is the way to update.
+  return (
+    <Box sx={column}>
+      {canInstall ? (
+        <Button variant="contained" onClick={start}>
+          {t.app_update.update}
+        </Button>
+      ) : (
+        <Button variant="contained" onClick={fromSite}>
+          {t.app_update.from_site}
+        </Button>
+      )}
+      <Button onClick={onClose}>{t.app_update.later}</Button>
+    </Box>
+  );
+}

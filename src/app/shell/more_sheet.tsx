@@ -1,0 +1,133 @@
+import {
+  Box,
+  Card,
+  Divider,
+  Drawer,
+  List,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
+import { Fragment } from 'react';
+import { useWatch } from '../../core/state/index.ts';
+import { projectSummaryProvider } from '../../features/projects/application/project_summary_provider.ts';
+import { useT } from '../../i18n/index.ts';
+import { parseHexColor, ProjectAvatar } from '../../core/ui/index.ts';
+import { moreGroupsOf, type NavItem, type NavScope } from '../navigation/nav_items.ts';
+import { useOpenProjectSwitcher } from '../placeholders/project_switcher_button.tsx';
+
+export interface MoreSheetProps {
+  readonly open: boolean;
+  readonly onClose: () => void;
+  readonly active: NavItem | null;
+  readonly onSelect: (item: NavItem) => void;
+  readonly more: readonly NavItem[];
+  readonly scope: NavScope;
+}
+
+/** The destinations that do not fit the bar, grouped, with the project row on top inside a project. */
+export function MoreSheet({ open, onClose, active, onSelect, more, scope }: MoreSheetProps) {
+  const t = useT();
+  const openSwitcher = useOpenProjectSwitcher();
+  const titles = {
+    project: t.common.navigation.project,
+    team: t.common.navigation.team,
+    workspace: t.common.navigation.workspace,
+  };
+  const choose = (item: NavItem) => {
+    onClose();
+    onSelect(item);
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '85dvh' } } }}
+    >
+      <Box
+        role="menu"
+        aria-label={t.common.navigation.more}
+        sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}
+      >
+        {scope.kind === 'project' && (
+          <ProjectRow
+            slug={scope.slug}
+            onTap={() => {
+              onClose();
+              openSwitcher(scope.slug);
+            }}
+          />
+        )}
+        {moreGroupsOf(more, scope).map((group) => (
+          <Box key={group.title} sx={{ mt: 2 }}>
+            <Typography variant="overline" sx={{ color: 'text.secondary' }}>
+              {titles[group.title]}
+            </Typography>
+            <Card variant="outlined">
+              <List disablePadding>
+                {group.items.map((item, index) => {
+                  const selected = active !== null && active.key === item.key && active.path === item.path;
+                  const Icon = item.icon;
+                  return (
+                    <Fragment key={`${item.key}:${item.path}`}>
+                      {index > 0 && <Divider component="li" />}
+                      <ListItemButton role="menuitem" selected={selected} onClick={() => choose(item)}>
+                        <ListItemAvatar sx={{ minWidth: 48 }}>
+                          <Box
+                            sx={{
+                              width: 36,
+                              height: 36,
+                              borderRadius: 2,
+                              display: 'grid',
+                              placeItems: 'center',
+                              bgcolor: 'action.hover',
+                              color: selected ? 'secondary.main' : 'text.primary',
+                            }}
+                          >
+                            <Icon fontSize="small" />
+                          </Box>
+                        </ListItemAvatar>
+                        <ListItemText primary={item.label(t)} />
+                        <ChevronRightRounded />
+                      </ListItemButton>
+                    </Fragment>
+                  );
+                })}
+              </List>
+            </Card>
+          </Box>
+        ))}
+      </Box>
+    </Drawer>
+  );
+}
+
+function ProjectRow({ slug, onTap }: { readonly slug: string; readonly onTap: () => void }) {
+  const t = useT();
+  const summary = useWatch(projectSummaryProvider(slug));
+  const name = summary?.name ?? slug;
+  return (
+    <Card variant="outlined">
+      <ListItemButton onClick={onTap}>
+        <ListItemAvatar>
+          <ProjectAvatar
+            name={name}
+            color={parseHexColor(summary?.color ?? null)}
+            imageUrl={summary?.avatarUrl ?? null}
+            size={40}
+          />
+        </ListItemAvatar>
+        <ListItemText
+          primary={name}
+          secondary={t.projects.switcher.change}
+          slotProps={{ primary: { noWrap: true } }}
+        />
+        <UnfoldMoreRounded />
+      </ListItemButton>
+    </Card>
+  );
+}

@@ -1,0 +1,103 @@
+import { AppBar, Box, IconButton, Toolbar, Typography, useScrollTrigger } from '@mui/material';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useT } from '../../i18n/index.ts';
+import { NotificationBell } from '../placeholders/notification_bell.tsx';
+import { ProjectSwitcherButton, type ProjectLook } from '../placeholders/project_switcher_button.tsx';
+import { AccountButton } from './account_button.tsx';
+
+export interface ShellPageProps {
+  readonly title: string;
+  readonly body: ReactNode;
+  readonly actions?: readonly ReactNode[];
+  /** Present on a project's pages. */
+  readonly slug?: string;
+  readonly projectLook?: ProjectLook;
+  readonly boardToolbar?: ReactNode;
+  readonly bottom?: ReactNode;
+  /** Whether the bar shows content scrolled under it. */
+  readonly scrollUnder: boolean;
+}
+
+/** The frame of a main screen: its top bar (way back, project or title, bell, account), a strip, the content. */
+export function ShellPage({
+  title,
+  body,
+  actions = [],
+  slug,
+  projectLook,
+  boardToolbar,
+  bottom,
+  scrollUnder,
+}: ShellPageProps) {
+  const t = useT();
+  const navigate = useNavigate();
+  const scrolled = useScrollTrigger({ disableHysteresis: true, threshold: 0 });
+  const raised = scrollUnder && scrolled;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <AppBar
+        position="sticky"
+        color="default"
+        elevation={raised ? 2 : 0}
+        sx={{ bgcolor: 'background.default' }}
+      >
+        <Toolbar sx={{ gap: 0.5 }}>
+          {slug !== undefined ? (
+            <>
+              <IconButton
+                edge="start"
+                aria-label={t.common.navigation.overview}
+                title={t.common.navigation.overview}
+                onClick={() => void navigate('/')}
+              >
+                <ArrowBackRounded />
+              </IconButton>
+              <Box sx={{ flexGrow: 1, minWidth: 0, display: 'flex' }}>
+                <ProjectSwitcherButton slug={slug} {...(projectLook ? { look: projectLook } : {})} />
+              </Box>
+            </>
+          ) : (
+            <>
+              <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
+                {title}
+              </Typography>
+              {actions}
+            </>
+          )}
+          <NotificationBell />
+          <AccountButton />
+        </Toolbar>
+        {slug !== undefined ? (
+          <Box>
+            <Box sx={{ height: 48, display: 'flex', alignItems: 'center' }}>
+              {boardToolbar ?? <SectionHeading title={title} actions={actions} />}
+            </Box>
+            {bottom}
+          </Box>
+        ) : (
+          bottom
+        )}
+      </AppBar>
+      <Box sx={{ flexGrow: 1 }}>{body}</Box>
+    </Box>
+  );
+}
+
+function SectionHeading({
+  title,
+  actions,
+}: {
+  readonly title: string;
+  readonly actions: readonly ReactNode[];
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', pl: 2, pr: 0.5 }}>
+      <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
+        {title}
+      </Typography>
+      {actions}
+    </Box>
+  );
+}

@@ -1,0 +1,3 @@
+export { deployAnnouncementsProvider } from './deploy_announcements.ts';
+export { UpdatingCover } from './updating_cover.tsx';
+export { UpdatingScreen } from './updating_screen.tsx';

@@ -1,0 +1,339 @@
+// The app-wide live layers (updating cover, update prompt, connection banner) in real Chromium against
+// the stand-in: a real WebSocket, real HTTP, the stand-in's hooks. Timers are faked only where a test
+// drives the banner's and the client's delays; the network runs in real time throughout.
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { useState } from 'react';
+import { readBuildSettings } from '../../core/config/build_settings.ts';
+import { buildSettingsProvider, plainFetchProvider } from '../../core/config/config_providers.ts';
+import { tolmClientProvider } from '../../core/network/tolm_client_provider.ts';
+import { MemorySecureStorage } from '../../core/platform/secure_storage.ts';
+import { FakeAppInstaller } from '../../core/platform/testing/fake_app_installer.ts';
+import { FakePushMessaging } from '../../core/platform/testing/fake_push_messaging.ts';
+import {
+  pushMessagingProvider,
+  pushNavigatorProvider,
+  pushRegistrationProvider,
+} from '../../core/push/push_providers.ts';
+import { pusherClientOptionsProvider, pusherClientProvider } from '../../core/realtime/realtime_providers.ts';
+import { webSocketConnector } from '../../core/realtime/realtime_socket.ts';
+import { signedInProvider } from '../../core/realtime/signed_in_provider.ts';
+import { ProviderContainer, ProviderScope, useWatch } from '../../core/state/index.ts';
+import { apiTokenKey } from '../../core/storage/token_storage.ts';
+import { secureStorageProvider } from '../../core/storage/storage_providers.ts';
+import { TolmThemeProvider } from '../../core/theme/index.ts';
+import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
+import { appInstallerProvider } from '../app_update/app_update_controller.ts';
+import { AppUpdatePrompt } from '../app_update/app_update_prompt.tsx';
+import { ConnectionBannerOverlay } from '../connection_banner/connection_banner_overlay.tsx';
+import { UpdatingCover } from '../updating/updating_cover.tsx';
+
+const standIn = inject('standInUrl');
+// Kept before any test fakes the timers: waits for the network always use real time.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const sleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+
+async function until<T>(probe: () => T | Promise<T>, what: string, ms = 5_000): Promise<NonNullable<T>> {
+  const end = performance.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (performance.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await sleep(20);
+  }
+}
+
+async function hook(path: string, body: unknown = {}): Promise<unknown> {
+  const answer = await fetch(`${standIn}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return answer.json();
+}
+async function sockets(): Promise<Array<{ socket_id: string; channels: string[] }>> {
+  const answer = await fetch(`${standIn}/__test/realtime/sockets`);
+  return ((await answer.json()) as { sockets: Array<{ socket_id: string; channels: string[] }> }).sockets;
+}
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <button data-testid="counter" onClick={() => setCount((c) => c + 1)}>
+      {`count ${count}`}
+    </button>
+  );
+}
+
+/** The wrappers in the root view's order, with the effects the root view keeps alive. */
+function Layers() {
+  useWatch(pushRegistrationProvider);
+  return (
+    <UpdatingCover>
+      <AppUpdatePrompt>
+        <ConnectionBannerOverlay>
+          <Counter />
+        </ConnectionBannerOverlay>
+      </AppUpdatePrompt>
+    </UpdatingCover>
+  );
+}
+
+interface Harness {
+  container: ProviderContainer;
+  sent: Array<{ url: string; headers: Headers }>;
+  push: FakePushMessaging;
+  navigate: ReturnType<typeof vi.fn<(path: string) => void>>;
+  installer: FakeAppInstaller;
+  /** While set, the device has no network: every new socket fails at once. */
+  offline: { value: boolean };
+}
+let harness: Harness;
+let unmount: (() => Promise<void>) | undefined;
+
+beforeEach(async () => {
+  await hook('/__test/reset');
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await unmount?.();
+  unmount = undefined;
+  harness.container.dispose();
+  await hook('/__test/health', { down: false });
+});
+
+async function start(login: string | null = 'anna'): Promise<Harness> {
+  const storage = new MemorySecureStorage();
+  if (login) {
+    const issued = (await hook('/__test/token', { login })) as { access_token: string };
+    storage.values.set(apiTokenKey, issued.access_token);
+  }
+  const sent: Harness['sent'] = [];
+  const push = new FakePushMessaging();
+  const navigate = vi.fn<(path: string) => void>();
+  const installer = new FakeAppInstaller('0.1.0');
+  const offline = { value: false };
+  const platformConnector = webSocketConnector();
+  const container = new ProviderContainer({
+    overrides: [
+      buildSettingsProvider.overrideWithValue(
+        readBuildSettings({ VITE_TOLM_SERVER_URL: standIn, VITE_TOLM_APP_VERSION: '0.1.0' }),
+      ),
+      plainFetchProvider.overrideWithValue((input, init) => {
+        sent.push({
+          url: input instanceof Request ? input.url : String(input),
+          headers: new Headers(init?.headers),
+        });
+        return fetch(input, init);
+      }),
+      secureStorageProvider.overrideWithValue(storage),
+      pushMessagingProvider.overrideWithValue(push),
+      pushNavigatorProvider.overrideWithValue(navigate),
+      appInstallerProvider.overrideWithValue(installer),
+      pusherClientOptionsProvider.overrideWithValue({
+        connector: (url, listener) => {
+          if (offline.value) throw new Error('The device is offline.');
+          return platformConnector(url, listener);
+        },
+      }),
+    ],
+  });
+  const settings = new LocaleSettings({ languages: () => [], onChange: () => () => {} });
+  await settings.setLocale(AppLocale.en);
+  const screen = await render(
+    <ProviderScope container={container}>
+      <TranslationProvider settings={settings}>
+        <TolmThemeProvider mode="light">
+          <Layers />
+        </TolmThemeProvider>
+      </TranslationProvider>
+    </ProviderScope>,
+  );
+  unmount = async () => {
+    await screen.unmount();
+  };
+  harness = { container, sent, push, navigate, installer, offline };
+  return harness;
+}
+
+/** Waits for the client to be connected and subscribed to `deploys` at the stand-in; gives its id. */
+async function connected(h: Harness): Promise<string> {
+  await h.container.read(signedInProvider.future);
+  const client = await h.container.read(pusherClientProvider.future);
+  await until(() => client.status === 'connected' && client.socketId, 'the connection');
+  await until(
+    async () =>
+      (await sockets()).some((s) => s.socket_id === client.socketId && s.channels.includes('deploys')),
+    'the deploys subscription',
+  );
+  return client.socketId!;
+}
+
+const text = () => document.body.textContent ?? '';
+const counter = () => document.querySelector<HTMLButtonElement>('[data-testid="counter"]')!;
+const buttonNamed = (name: string) =>
+  [...document.querySelectorAll('button')].find(
+    (b) => b.textContent === name || b.getAttribute('aria-label') === name,
+  );
+
+describe('realtime wiring', () => {
+  it('connects to the endpoint built from /realtime, and API requests carry X-Socket-ID', async () => {
+    const h = await start();
+    const socketId = await connected(h);
+    const client = await h.container.read(pusherClientProvider.future);
+    const host = new URL(standIn).host;
+    expect(client.endpoint).toBe(`ws://${host}/app/tolm-stand-in?protocol=7&client=tolm&version=1.0`);
+    await h.container.read(tolmClientProvider).transport.send('GET', '/realtime');
+    expect(h.sent.at(-1)?.headers.get('x-socket-id')).toBe(socketId);
+  });
+
+  it('signed out, nothing connects and no banner shows', async () => {
+    const h = await start(null);
+    await h.container.read(signedInProvider.future);
+    await sleep(200);
+    expect(h.sent.some((r) => r.url.endsWith('/api/v1/realtime'))).toBe(false);
+    expect(text().trim()).toBe('count 0');
+  });
+});
+
+describe('connection banner', () => {
+  it('a drop the client recovers from within 1.5 s shows nothing', async () => {
+    const h = await start();
+    const first = await connected(h);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await hook('/__test/realtime/drop');
+    const client = await h.container.read(pusherClientProvider.future);
+    await until(() => client.status === 'waiting', 'the loss');
+    await vi.advanceTimersByTimeAsync(1_000); // the first back-off
+    await until(() => client.status === 'connected' && client.socketId !== first, 'the reconnection');
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(text()).not.toContain('Connection lost');
+    expect(text()).not.toContain('Connection restored');
+  });
+
+  it('a long drop shows "Connection lost" at 2 s; "Now" reconnects at once; "Connection restored" for 3 s', async () => {
+    const h = await start();
+    await connected(h);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const client = await h.container.read(pusherClientProvider.future);
+    await hook('/__test/realtime/drop');
+    await until(() => client.status === 'waiting', 'the loss');
+    // The device stays offline, so the back-off's attempts fail too.
+    h.offline.value = true;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(client.status).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(text()).not.toContain('Connection lost');
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => text().includes('Connection lost'), 'the banner');
+    expect(text()).toContain('Reconnecting…');
+    await vi.advanceTimersByTimeAsync(300); // the slide-in: its timer, then its CSS transition
+    await sleep(350);
+    const card = document.querySelector('[role="status"]')!.getBoundingClientRect();
+    expect(card.top).toBeGreaterThanOrEqual(0);
+    expect(card.top).toBeLessThan(40);
+    expect(card.width).toBeGreaterThan(window.innerWidth - 40);
+
+    h.offline.value = false;
+    buttonNamed('Now')!.click();
+    await until(() => client.status === 'connected', 'the reconnection on "Now"');
+    await until(() => text().includes('Connection restored'), '"Connection restored"');
+    await vi.advanceTimersByTimeAsync(2_900);
+    expect(text()).toContain('Connection restored');
+    await vi.advanceTimersByTimeAsync(400);
+    await until(() => !text().includes('Connection restored'), 'the banner to go');
+  });
+});
+
+describe('deploy announcements', () => {
+  it('DeployStarted covers the app, which keeps its state; "Check now" works while /up fails; DeployFinished uncovers', async () => {
+    const h = await start();
+    await connected(h);
+    counter().click();
+    counter().click();
+    await until(() => counter().textContent === 'count 2', 'the counter');
+
+    await hook('/__test/health', { down: true });
+    await hook('/__test/deploys', { event: 'DeployStarted' });
+    await until(() => text().includes('Tolm is updating'), 'the updating screen');
+    expect(counter().closest('[inert]')).not.toBeNull();
+    counter().focus();
+    expect(document.activeElement).not.toBe(counter());
+
+    const probes = () => h.sent.filter((r) => r.url.endsWith('/up')).length;
+    const before = probes();
+    buttonNamed('Check now')!.click();
+    await until(() => probes() > before, 'the probe');
+    await sleep(100);
+    expect(text()).toContain('Tolm is updating');
+
+    await hook('/__test/health', { down: false });
+    await hook('/__test/deploys', { event: 'DeployFinished' });
+    await until(() => !text().includes('Tolm is updating'), 'the screen to go');
+    expect(counter().textContent).toBe('count 2');
+    expect(counter().closest('[inert]')).toBeNull();
+  });
+
+  it('AppReleasePublished for a newer "apk" opens the sheet once; "Later" puts that version off for the run', async () => {
+    const h = await start();
+    await connected(h);
+    await hook('/__test/deploys', { event: 'AppReleasePublished', version: '0.2.0' });
+    await until(() => text().includes('A new version is out'), 'the sheet');
+    expect(text()).toContain('Version 0.2.0');
+    await hook('/__test/deploys', { event: 'AppReleasePublished', version: '0.2.0' });
+    await sleep(200);
+    expect(document.querySelectorAll('.MuiDrawer-paper')).toHaveLength(1);
+
+    buttonNamed('Later')!.click();
+    await until(() => !text().includes('A new version is out'), 'the sheet to close');
+    await hook('/__test/deploys', { event: 'AppReleasePublished', version: '0.2.0' });
+    await sleep(300);
+    expect(text()).not.toContain('A new version is out');
+    expect(h.installer.installed).toEqual([]);
+  });
+
+  it('"Update" downloads the package from the stand-in and hands it to the installer', async () => {
+    const h = await start();
+    await connected(h);
+    await hook('/__test/deploys', { event: 'AppReleasePublished', version: '0.3.0+7' });
+    await until(() => buttonNamed('Update'), 'the sheet');
+    buttonNamed('Update')!.click();
+    await until(() => h.installer.installed.length === 1, 'the installation');
+    const installed = h.installer.installed[0]!;
+    expect(installed.path).toBe('/data/updates/tolm-0.3.0+7.apk');
+    const served = new Uint8Array(
+      await (await fetch(`${standIn}/download/packages/tolm-0.3.0%2B7.apk`)).arrayBuffer(),
+    );
+    expect(installed.bytes).toEqual(served);
+  });
+});
+
+describe('push', () => {
+  async function tokens(): Promise<Array<{ login: string; token: string }>> {
+    const answer = await fetch(`${standIn}/__test/push-tokens`);
+    return ((await answer.json()) as { tokens: Array<{ login: string; token: string }> }).tokens;
+  }
+
+  it('registers the device token only while signed in', async () => {
+    const h = await start(null);
+    await h.container.read(signedInProvider.future);
+    h.push.refresh('signed-out-token');
+    await sleep(200);
+    expect(await tokens()).toEqual([]);
+    await unmount?.();
+    unmount = undefined;
+    h.container.dispose();
+
+    await start('anna');
+    await until(async () => (await tokens()).length === 1, 'the registration');
+    expect(await tokens()).toEqual([{ login: 'anna', token: 'device-token-1', platform: 'android' }]);
+  });
+
+  it('an opened notification whose url fragment is comment-7 opens the task with ?comment=7', async () => {
+    const h = await start();
+    await until(async () => (await tokens()).length === 1, 'the registration');
+    h.push.open({ path: '/p/acme/tasks/12', url: `${standIn}/p/acme/tasks/12#comment-7` });
+    expect(h.navigate).toHaveBeenCalledWith('/p/acme/tasks/12?comment=7');
+  });
+});

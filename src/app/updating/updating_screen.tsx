@@ -1,0 +1,134 @@
+import { useCallback, useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@emotion/react';
+import BedtimeIcon from '@mui/icons-material/Bedtime';
+import { reportError } from '../../core/error/report_error.ts';
+import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
+import type { PusherClient } from '../../core/realtime/pusher_client.ts';
+import { pusherClientProvider } from '../../core/realtime/realtime_providers.ts';
+import { signedInProvider } from '../../core/realtime/signed_in_provider.ts';
+import { useContainer } from '../../core/state/index.ts';
+import { displayFont, useTolm } from '../../core/theme/index.ts';
+import { TolmLogo } from '../../core/ui/index.ts';
+import { useT } from '../../i18n/index.ts';
+
+// Up by 6 px and back, 1.6 s each way, without end.
+const breath = keyframes`
+  from { transform: translateY(0); }
+  to { transform: translateY(-6px); }
+`;
+
+/**
+ * The full page laid over the app while the server updates. It checks whether the server is back each
+ * time the realtime connection is (re-)established while it shows, and on "Check now".
+ */
+export function UpdatingScreen() {
+  const t = useT();
+  const tolm = useTolm();
+  const container = useContainer();
+  const client = useRef<PusherClient | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    let stop: (() => void) | null = null;
+    const checkIfBack = () => container.read(serverUpdatingProvider.notifier).checkIfBack();
+    const listenForConnections = async () => {
+      if (container.read(signedInProvider).value !== true) return;
+      const found = await container.read(pusherClientProvider.future);
+      if (!shown) return;
+      client.current = found;
+      stop = found.statuses.listen((status) => {
+        if (status === 'connected') void checkIfBack();
+      });
+      if (found.status === 'connected') await checkIfBack();
+    };
+    listenForConnections().catch((error: unknown) => reportError(error));
+    return () => {
+      shown = false;
+      stop?.();
+      client.current = null;
+    };
+  }, [container]);
+
+  const checkNow = useCallback(() => {
+    client.current?.reconnectNow();
+    void container.read(serverUpdatingProvider.notifier).checkIfBack();
+  }, [container]);
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        pt: 'calc(16px + env(safe-area-inset-top))',
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        px: 3,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} aria-hidden>
+        {/* The wordmark is part of the logo, the same in every language. */}
+        <TolmLogo size={28} />
+        <Typography sx={{ fontWeight: 700, fontSize: 22, fontFamily: displayFont }}>tolm</Typography>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: 2,
+        }}
+      >
+        <BedtimeIcon
+          role="img"
+          aria-label={t.updating.mascot}
+          sx={{
+            fontSize: 112,
+            color: 'primary.main',
+            animation: `${breath} 1.6s ease-in-out infinite alternate`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }}
+        />
+        <Box
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 999,
+            bgcolor: 'action.hover',
+          }}
+        >
+          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: tolm.success.css }} />
+          <Typography variant="caption">{t.updating.badge}</Typography>
+        </Box>
+        <Typography variant="headlineSmall" component="h1" sx={{ fontFamily: displayFont }}>
+          {t.updating.title}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" sx={{ maxWidth: 360 }}>
+          {t.updating.lead}
+        </Typography>
+        <LinearProgress
+          aria-label={t.updating.progress}
+          sx={{ alignSelf: 'stretch', maxWidth: 360, mx: 'auto' }}
+        />
+      </Box>
+      <Button variant="contained" fullWidth onClick={checkNow}>
+        {t.updating.check_now}
+      </Button>
+      <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center', mt: 1 }}>
+        {t.updating.waiting}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,8 @@
+export { initializePush } from './initialize_push.ts';
+export {
+  pushMessagingProvider,
+  pushNavigatorProvider,
+  pushRegistrationProvider,
+  pushTokenEraserProvider,
+} from './push_providers.ts';
+export { pushTargetPath } from './push_target_path.ts';

@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setErrorSink } from '../../../core/error/report_error.ts';
+import { isExpectedError } from '../../../core/error/expected_errors.ts';
+import { MemorySecureStorage } from '../../../core/platform/secure_storage.ts';
+import { ProviderContainer } from '../../../core/state/index.ts';
+import { SavedAccount } from '../../../core/storage/saved_account.ts';
+import { secureStorageProvider, tokenStorageProvider } from '../../../core/storage/storage_providers.ts';
+import type { AuthRepository } from '../data/auth_repository.ts';
+import { AuthState } from '../domain/auth_state.ts';
+import { DeviceAuthorization, type DeviceTokenResult } from '../domain/device_authorization.ts';
+import { authControllerProvider, authRepositoryProvider } from './auth_controller.ts';
+import { pushTokenEraserProvider } from './push_hooks.ts';
+import { urlOpenerProvider } from './url_opener.ts';
+
+const authorization = (code = 'BCDF-GHJK', interval = 5, expiresIn = 600) =>
+  new DeviceAuthorization(
+    'dc-' + code,
+    code,
+    new URL(`http://tolm.test/device?user_code=${code}`),
+    expiresIn,
+    interval,
+  );
+
+/** A repository whose polls answer from a list (the last answer repeats), recording when each came. */
+class FakeRepository {
+  polls: number[] = [];
+  answers: Array<DeviceTokenResult | Error> = [{ status: 'pending' }];
+  starts: Array<() => Promise<DeviceAuthorization>> = [];
+  revoked: string[] = [];
+  constructor(
+    readonly tokens: {
+      read(): Promise<string | null>;
+      write(t: string): Promise<void>;
+      deleteToken(): Promise<void>;
+    },
+    readonly t0: number,
+  ) {}
+  startDeviceAuthorization(): Promise<DeviceAuthorization> {
+    return (this.starts.shift() ?? (() => Promise.resolve(authorization())))();
+  }
+  pollDeviceToken(): Promise<DeviceTokenResult> {
+    this.polls.push((Date.now() - this.t0) / 1000);
+    const next = this.answers.length > 1 ? this.answers.shift()! : this.answers[0]!;
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+  storedToken = () => this.tokens.read();
+  saveToken = (t: string) => this.tokens.write(t);
+  forgetToken = () => this.tokens.deleteToken();
+  revokeToken(token: string): Promise<void> {
+    this.revoked.push(token);
+    return Promise.resolve();
+  }
+}
+
+function setUp(stored: Record<string, string> = {}) {
+  const secure = new MemorySecureStorage();
+  for (const [k, v] of Object.entries(stored)) secure.values.set(k, v);
+  const opened: string[] = [];
+  const erased = vi.fn(() => Promise.resolve());
+  let repository!: FakeRepository;
+  const container = new ProviderContainer({
+    overrides: [
+      secureStorageProvider.overrideWithValue(secure),
+      authRepositoryProvider.overrideWith((ref) => {
+        repository = new FakeRepository(ref.watch(tokenStorageProvider), Date.now());
+        return repository as unknown as AuthRepository;
+      }),
+      urlOpenerProvider.overrideWithValue((url) => {
+        opened.push(url.href);
+        return Promise.resolve(true);
+      }),
+      pushTokenEraserProvider.overrideWithValue(erased),
+    ],
+    retry: null,
+  });
+  const states: AuthState[] = [];
+  container.listen(authControllerProvider, (_p, next) => {
+    if (next.value) states.push(next.value);
+  });
+  const controller = () => container.read(authControllerProvider.notifier);
+  const state = () => container.read(authControllerProvider).value;
+  return { container, secure, opened, erased, controller, state, states, repo: () => repository };
+}
+
+describe('AuthController', () => {
+  let reported: unknown[];
+  let restoreSink: () => void;
+  beforeEach(() => {
+    reported = [];
+    const previous = setErrorSink((error) => reported.push(error));
+    restoreSink = () => setErrorSink(previous);
+  });
+  afterEach(() => {
+    restoreSink();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [{}, AuthState.signedOut(false)],
+    [{ 'tolm.api_token': 'tok' }, AuthState.signedIn],
+  ])('starts from the stored token (%j)', async (stored, expected) => {
+    const { container } = setUp(stored);
+    expect(await container.read(authControllerProvider.future)).toEqual(expected);
+  });
+
+  describe('the device flow', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
+
+    async function started(setup: ReturnType<typeof setUp>) {
+      await setup.container.read(authControllerProvider.future);
+      const flow = setup.controller().signIn();
+      await vi.advanceTimersByTimeAsync(0);
+      // Wrapped: an async function returning the promise itself would wait for the whole flow.
+      return { flow };
+    }
+
+    it('polls every interval, slows down by 5 s per slow_down, and signs in with the token', async () => {
+      const setup = setUp();
+      setup.container.read(authRepositoryProvider);
+      setup.repo().answers = [
+        { status: 'pending' },
+        { status: 'pending' },
+        { status: 'slowDown' },
+        { status: 'pending' },
+        { status: 'slowDown' },
+        { status: 'pending' },
+        { status: 'granted', accessToken: 'new-token' },
+      ];
+      const { flow } = await started(setup);
+      expect(setup.state()).toEqual(
+        AuthState.awaitingApproval('BCDF-GHJK', 'http://tolm.test/device?user_code=BCDF-GHJK'),
+      );
+      expect(setup.opened).toEqual(['http://tolm.test/device?user_code=BCDF-GHJK']);
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(setup.repo().polls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(100_000);
+      await flow;
+      expect(setup.repo().polls).toEqual([5, 10, 15, 25, 35, 50, 65]);
+      expect(setup.state()).toEqual(AuthState.signedIn);
+      expect(setup.secure.values.get('tolm.api_token')).toBe('new-token');
+      expect(reported).toEqual([]);
+    });
+
+    it.each([
+      ['expired (invalid_grant)', { status: 'expired' } as const],
+      ['denied', { status: 'denied' } as const],
+    ])('ends failed without a report when %s', async (_name, answer) => {
+      const setup = setUp();
+      setup.container.read(authRepositoryProvider);
+      setup.repo().answers = [answer];
+      const { flow } = await started(setup);
+      await vi.advanceTimersByTimeAsync(5_000);
+      await flow;
+      expect(setup.state()).toEqual(AuthState.signedOut(true));
+      expect(setup.repo().polls).toEqual([5]);
+      expect(reported).toEqual([]);
+    });
+
+    it('ends failed once the code expires', async () => {
+      const setup = setUp();
+      setup.container.read(authRepositoryProvider);
+      setup.repo().starts = [() => Promise.resolve(authorization('BCDF-GHJK', 5, 12))];
+      const { flow } = await started(setup);
+      await vi.advanceTimersByTimeAsync(60_000);
+      await flow;
+      expect(setup.repo().polls).toEqual([5, 10, 15]);
+      expect(setup.state()).toEqual(AuthState.signedOut(true));
+    });
+
+    it('reports an unexpected answer and ends failed', async () => {
+      const setup = setUp();
+      setup.container.read(authRepositoryProvider);
+      setup.repo().answers = [new Error('Unexpected device token answer 400: {"error":"teapot"}')];
+      const { flow } = await started(setup);
+      await vi.advanceTimersByTimeAsync(5_000);
+      await flow;
+      expect(setup.state()).toEqual(AuthState.signedOut(true));
+      expect(reported).toHaveLength(1);
+      expect(isExpectedError(reported[0])).toBe(false);
+    });
+
+    it('cancels at once; a poll answering late changes nothing', async () => {
+      const setup = setUp();
+      setup.container.read(authRepositoryProvider);
+      let answerLate!: (r: DeviceTokenResult) => void;
+      setup.repo().pollDeviceToken = () => new Promise((resolve) => (answerLate = resolve));
+      const { flow } = await started(setup);
+      await vi.advanceTimersByTimeAsync(5_000);
+      setup.controller().cancelSignIn();
+      expect(setup.state()).toEqual(AuthState.signedOut(false));
+      answerLate({ status: 'granted', accessToken: 'late' });
+      await vi.advanceTimersByTimeAsync(60_000);
+      await flow;
+      expect(setup.state()).toEqual(AuthState.signedOut(false));
+      expect(setup.secure.values.has('tolm.api_token')).toBe(false);
+    });
+
+    it('a cancel during the wait stops polling for good', async () => {
+      const setup = setUp();
+      setup.container.read(authRepositoryProvider);
+      const { flow } = await started(setup);
+      await vi.advanceTimersByTimeAsync(2_000);
+      setup.controller().cancelSignIn();
+      await flow;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(setup.repo().polls).toEqual([]);
+    });
+
+    it('an older attempt whose code arrives late neither shows its code nor opens its page', async () => {
+      const setup = setUp();
+      setup.container.read(authRepositoryProvider);
+      let firstCode!: (a: DeviceAuthorization) => void;
+      setup.repo().starts = [
+        () => new Promise((resolve) => (firstCode = resolve)),
+        () => Promise.resolve(authorization('ZZZZ-ZZZZ')),
+      ];
+      await setup.container.read(authControllerProvider.future);
+      const first = setup.controller().signIn();
+      const second = setup.controller().signIn();
+      await vi.advanceTimersByTimeAsync(0);
+      firstCode(authorization('OLDC-ODEE'));
+      await first;
+      expect(setup.states.map((s) => (s.kind === 'awaitingApproval' ? s.userCode : s.kind))).toEqual([
+        'signedOut',
+        'ZZZZ-ZZZZ',
+      ]);
+      expect(setup.opened).toEqual(['http://tolm.test/device?user_code=ZZZZ-ZZZZ']);
+      setup.controller().cancelSignIn();
+      await second;
+    });
+
+    it('a failing start is reported and ends failed', async () => {
+      const setup = setUp();
+      setup.container.read(authRepositoryProvider);
+      setup.repo().starts = [() => Promise.reject(new TypeError('bad answer'))];
+      await setup.container.read(authControllerProvider.future);
+      await setup.controller().signIn();
+      expect(setup.state()).toEqual(AuthState.signedOut(true));
+      expect(reported).toHaveLength(1);
+    });
+
+    it('a flow of a disposed container ends silently', async () => {
+      const setup = setUp();
+      setup.container.read(authRepositoryProvider);
+      const { flow } = await started(setup);
+      setup.container.dispose();
+      await vi.advanceTimersByTimeAsync(60_000);
+      await flow;
+      expect(setup.repo().polls).toEqual([]);
+    });
+  });
+
+  describe('signOut', () => {
+    const anna = new SavedAccount('1', 'Anna', 'tok-a');
+    const boris = new SavedAccount('2', 'Boris', 'tok-b');
+    const stored = {
+      'tolm.api_token': 'tok-a',
+      'tolm.accounts': JSON.stringify([anna.toJson(), boris.toJson()]),
+    };
+
+    it('switching to another account gives it, stores its token and leaves the state', async () => {
+      const setup = setUp(stored);
+      await setup.container.read(authControllerProvider.future);
+      const next = await setup.controller().signOut({ switchesToOther: true, revokesToken: true });
+      expect(next?.id).toBe('2');
+      expect(setup.secure.values.get('tolm.api_token')).toBe('tok-b');
+      expect(JSON.parse(setup.secure.values.get('tolm.accounts')!)).toEqual([boris.toJson()]);
+      expect(setup.repo().revoked).toEqual(['tok-a']);
+      expect(setup.erased).toHaveBeenCalledOnce();
+      expect(setup.state()).toEqual(AuthState.signedIn);
+    });
+
+    it('with no other account signs out and gives none', async () => {
+      const setup = setUp({ 'tolm.api_token': 'tok-a', 'tolm.accounts': JSON.stringify([anna.toJson()]) });
+      await setup.container.read(authControllerProvider.future);
+      expect(await setup.controller().signOut({ switchesToOther: true })).toBeNull();
+      expect(setup.secure.values.has('tolm.api_token')).toBe(false);
+      expect(setup.repo().revoked).toEqual([]);
+      expect(setup.state()).toEqual(AuthState.signedOut(false));
+    });
+
+    it('without options forgets the token and its account but keeps the others', async () => {
+      const setup = setUp(stored);
+      await setup.container.read(authControllerProvider.future);
+      expect(await setup.controller().signOut()).toBeNull();
+      expect(setup.secure.values.has('tolm.api_token')).toBe(false);
+      expect(JSON.parse(setup.secure.values.get('tolm.accounts')!)).toEqual([boris.toJson()]);
+      expect(setup.state()).toEqual(AuthState.signedOut(false));
+    });
+
+    it('a failing push-token erasure is reported and does not stop it', async () => {
+      const setup = setUp(stored);
+      setup.erased.mockImplementation(() => Promise.reject(new Error('push down')));
+      await setup.container.read(authControllerProvider.future);
+      await setup.controller().signOut();
+      expect(reported).toHaveLength(1);
+      expect(setup.state()).toEqual(AuthState.signedOut(false));
+    });
+  });
+});

@@ -1,0 +1,170 @@
+import { Box, Button, LinearProgress, Link, Stack, Typography } from '@mui/material';
+import { useRef, useEffect } from 'react';
+import { reportError } from '../../../core/error/report_error.ts';
+import { useRead, useWatch } from '../../../core/state/index.ts';
+import type { SavedAccount } from '../../../core/storage/saved_account.ts';
+import { savedAccountsProvider, tokenStorageProvider } from '../../../core/storage/storage_providers.ts';
+import { useT } from '../../../i18n/index.ts';
+import { switchToAccount, type RestartHandle } from '../application/account_registry.ts';
+import { authControllerProvider } from '../application/auth_controller.ts';
+import { AppearanceButtons, PersonAvatar, TolmLogo } from '../../../core/ui/index.ts';
+
+/** Only web addresses become links; anything else the server sends is shown as text. */
+function isWebAddress(address: string): boolean {
+  return URL.canParse(address) && ['http:', 'https:'].includes(new URL(address).protocol);
+}
+
+const pill = { borderRadius: 999, py: 1.25, textTransform: 'none', fontWeight: 600 } as const;
+
+/** Whether the view is still on screen when an awaited step finishes. */
+function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
+}
+
+/** The device sign-in: the pitch, then saved accounts and "Sign in", or the code while it waits. */
+export function SignInPage({ restart }: { readonly restart: () => void }) {
+  const auth = useWatch(authControllerProvider).value;
+  return (
+    <Box
+      component="main"
+      sx={{ position: 'relative', minHeight: '100dvh', overflowX: 'hidden', overflowY: 'auto' }}
+    >
+      <Box sx={{ position: 'absolute', top: -60, right: -60, opacity: 0.12, pointerEvents: 'none' }}>
+        <TolmLogo size={240} />
+      </Box>
+      <Box sx={{ position: 'absolute', top: 8, left: 8, zIndex: 1 }}>
+        <AppearanceButtons />
+      </Box>
+      <Stack sx={{ minHeight: '100dvh', px: 3, pt: 10, pb: 4, maxWidth: 480, mx: 'auto' }} spacing={3}>
+        <Pitch />
+        <Box sx={{ flexGrow: 1 }} />
+        {auth?.kind === 'awaitingApproval' ? (
+          <Waiting userCode={auth.userCode} verificationUrl={auth.verificationUrl} />
+        ) : (
+          <Actions failed={auth?.kind === 'signedOut' && auth.failed} restart={restart} />
+        )}
+      </Stack>
+    </Box>
+  );
+}
+
+function Pitch() {
+  const t = useT();
+  return (
+    <Stack spacing={2}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <TolmLogo size={28} />
+        <Typography
+          component="span"
+          sx={{ fontFamily: "'Unbounded Variable', sans-serif", fontWeight: 700, fontSize: 22 }}
+        >
+          {/* The product's name is its mark, the same in every language. */}
+          {'tolm'}
+        </Typography>
+      </Stack>
+      <Typography variant="h4" component="h1" sx={{ fontWeight: 700, whiteSpace: 'pre-line' }}>
+        {t.auth.title}
+      </Typography>
+      <Typography sx={{ color: 'text.secondary' }}>{t.auth.subtitle}</Typography>
+    </Stack>
+  );
+}
+
+function Actions({ failed, restart }: { readonly failed: boolean; readonly restart: () => void }) {
+  const t = useT();
+  const read = useRead();
+  const mounted = useMounted();
+  const accounts = useWatch(savedAccountsProvider).value ?? [];
+  const handle: RestartHandle = { restart, mounted };
+  const continueAs = (account: SavedAccount) =>
+    switchToAccount(handle, read(tokenStorageProvider), account).catch(reportError);
+  return (
+    <Stack spacing={1.5}>
+      {accounts.length > 0 && (
+        <>
+          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+            {t.common.accounts.continue_as}
+          </Typography>
+          {accounts.map((account) => (
+            <Button
+              key={account.id}
+              variant="outlined"
+              sx={pill}
+              startIcon={
+                <PersonAvatar
+                  name={account.name}
+                  id={account.id}
+                  avatarUrl={account.avatarUrl}
+                  size={24}
+                  decorative
+                />
+              }
+              onClick={() => void continueAs(account)}
+            >
+              {account.name}
+            </Button>
+          ))}
+        </>
+      )}
+      {failed && (
+        <Typography role="alert" sx={{ color: 'error.main', textAlign: 'center' }}>
+          {t.auth.failed}
+        </Typography>
+      )}
+      <Button
+        variant="contained"
+        sx={pill}
+        onClick={() => void read(authControllerProvider.notifier).signIn()}
+      >
+        {t.auth.sign_in}
+      </Button>
+    </Stack>
+  );
+}
+
+function Waiting({
+  userCode,
+  verificationUrl,
+}: {
+  readonly userCode: string;
+  readonly verificationUrl: string;
+}) {
+  const t = useT();
+  const read = useRead();
+  return (
+    <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center' }}>
+      <Typography sx={{ fontWeight: 600 }}>{t.auth.waiting}</Typography>
+      <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+        {t.auth.code_hint}
+      </Typography>
+      <Typography
+        data-testid="device-code"
+        sx={{ fontFamily: "'JetBrains Mono Variable', monospace", fontSize: 32, letterSpacing: 2 }}
+      >
+        {userCode}
+      </Typography>
+      {/* A pop-up opened after the code request may have been blocked: the page is always one tap away. */}
+      {isWebAddress(verificationUrl) ? (
+        <Link
+          href={verificationUrl}
+          target="_blank"
+          rel="noopener noreferrer"
+          sx={{ wordBreak: 'break-all' }}
+        >
+          {verificationUrl}
+        </Link>
+      ) : (
+        <Typography sx={{ wordBreak: 'break-all' }}>{verificationUrl}</Typography>
+      )}
+      <LinearProgress sx={{ width: '100%' }} />
+      <Button onClick={() => read(authControllerProvider.notifier).cancelSignIn()}>{t.auth.cancel}</Button>
+    </Stack>
+  );
+}
