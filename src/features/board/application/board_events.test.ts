@@ -88,6 +88,6 @@ describe('applyBoardEvent', () => {
       },
     },
   ])('throws a TypeError for a malformed $event', ({ event, data }) => {
-    expect(() => apply(event, data as JsonObject)).toThrow(TypeError);
+    expect(() => apply(event, data)).toThrow(TypeError);
   });
 });
