@@ -11,7 +11,10 @@ import { appLifecycleProvider, userActivityProvider } from '../../../core/platfo
 import { MemorySecureStorage } from '../../../core/platform/secure_storage.ts';
 import { appResumesProvider } from '../../../core/realtime/app_resumes.ts';
 import { PusherClient, type ChannelAuthorizer } from '../../../core/realtime/pusher_client.ts';
-import { pusherClientOptionsProvider, pusherClientProvider } from '../../../core/realtime/realtime_providers.ts';
+import {
+  pusherClientOptionsProvider,
+  pusherClientProvider,
+} from '../../../core/realtime/realtime_providers.ts';
 import { webSocketConnector } from '../../../core/realtime/realtime_socket.ts';
 import type { RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
 import { ManualTimers } from '../../../core/realtime/testing/manual_timers.ts';
@@ -200,10 +203,12 @@ describe('the live board against the stand-in', () => {
     const moved = me.board().column('col-acme-backlog')!.tasks[0]!;
     expect(todo.hasMore).toBe(false);
 
-    const created = (await other.send('POST', `/p/${slug}/tasks`, { title: 'From Anna', column_id: todo.info.id }))
-      .task as { id: string };
+    const created = (
+      await other.send('POST', `/p/${slug}/tasks`, { title: 'From Anna', column_id: todo.info.id })
+    ).task as { id: string };
     await other.send('POST', `/p/${slug}/tasks/${moved.id}/move`, { column_id: done.info.id });
-    const column = (await other.send('POST', `/p/${slug}/columns`, { name: 'Ideas', is_done: false })).column as {
+    const column = (await other.send('POST', `/p/${slug}/columns`, { name: 'Ideas', is_done: false }))
+      .column as {
       id: string;
     };
 
@@ -227,9 +232,9 @@ describe('the live board against the stand-in', () => {
 
     await other.send('PATCH', `/p/${slug}/tasks/${task.id}`, { title: 'Renamed by Anna' });
     await until(() =>
-      expect(me.events.some((e) => e.event === 'TaskUpdated' && (e.data.task as { id: string }).id === task.id)).toBe(
-        true,
-      ),
+      expect(
+        me.events.some((e) => e.event === 'TaskUpdated' && (e.data.task as { id: string }).id === task.id),
+      ).toBe(true),
     );
     // The update still names the old column: applied, it would have undone the move.
     expect(me.board().placeOf(task.id)).toEqual({ columnId: 'col-acme-review', index: 0 });
@@ -261,14 +266,18 @@ describe('the live board against the stand-in', () => {
     const review = me.board().column('col-acme-review')!;
     const done = me.board().column('col-acme-done')!;
     expect(review.tasks.length).toBeGreaterThan(0);
-    await other.send('POST', `/p/${slug}/columns/col-acme-review/task-move`, { target_column_id: 'col-acme-done' });
+    await other.send('POST', `/p/${slug}/columns/col-acme-review/task-move`, {
+      target_column_id: 'col-acme-done',
+    });
 
     await until(() => expect(me.loads()).toBe(2));
     await until(() => expect(me.board().column('col-acme-review')!.tasks).toEqual([]));
     const total = review.info.tasksCount + done.info.tasksCount;
     // Before the reload came back: the new counts, the move, and the cards still where they were.
     const counted = me.states.find(
-      (s) => s.board.column('col-acme-review')!.info.tasksCount === 0 && s.board.column('col-acme-review')!.tasks.length > 0,
+      (s) =>
+        s.board.column('col-acme-review')!.info.tasksCount === 0 &&
+        s.board.column('col-acme-review')!.tasks.length > 0,
     );
     expect(counted?.board.column('col-acme-done')!.info.tasksCount).toBe(total);
     expect(counted?.board.column('col-acme-review')!.info.taskMove?.targetColumnId).toBe('col-acme-done');
@@ -303,10 +312,14 @@ describe('the live board against the stand-in', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(ownWhispers().every((e) => e.data.status === 'active')).toBe(true);
     me.presenceTimers.advance(1);
-    await until(() => expect(ownWhispers().at(-1)!.data).toEqual({ id: ownId, task_id: null, status: 'away' }));
+    await until(() =>
+      expect(ownWhispers().at(-1)!.data).toEqual({ id: ownId, task_id: null, status: 'away' }),
+    );
 
     me.container.read(ownWhereaboutsProvider.notifier).enterTask('t-42');
     me.presenceTimers.advance(250);
-    await until(() => expect(ownWhispers().at(-1)!.data).toEqual({ id: ownId, task_id: 't-42', status: 'away' }));
+    await until(() =>
+      expect(ownWhispers().at(-1)!.data).toEqual({ id: ownId, task_id: 't-42', status: 'away' }),
+    );
   });
 });

@@ -25,7 +25,16 @@ const channel = 'presence-projects.p1';
 
 /** A task as the server writes it in realtime events (snake_case keys). */
 function taskJson(id: string, rank: string, columnId: string, fields: JsonObject = {}): JsonObject {
-  return { id, title: `Task ${id}`, body: '', excerpt: '', column_id: columnId, rank, priority: 0, ...fields };
+  return {
+    id,
+    title: `Task ${id}`,
+    body: '',
+    excerpt: '',
+    column_id: columnId,
+    rank,
+    priority: 0,
+    ...fields,
+  };
 }
 
 const failure = () => Promise.reject(new Error('the server refused'));
@@ -74,7 +83,11 @@ function controllerOf(container: ProviderContainer) {
  */
 async function setup(tasks: Record<string, WireTask[]> = {}): Promise<Setup> {
   const api = new FakeBoardApi();
-  api.columnList = [wireColumn('c1', 'a', { tasksCount: 3 }), wireColumn('c2', 'b', { tasksCount: 1 }), wireColumn('c3', 'c', { tasksCount: 0 })];
+  api.columnList = [
+    wireColumn('c1', 'a', { tasksCount: 3 }),
+    wireColumn('c2', 'b', { tasksCount: 1 }),
+    wireColumn('c3', 'c', { tasksCount: 0 }),
+  ];
   api.tasksOf.set('c1', [wireTask('a', 'a', 'c1'), wireTask('b', 'b', 'c1'), wireTask('c', 'c', 'c1')]);
   api.tasksOf.set('c2', [wireTask('d', 'd', 'c2')]);
   for (const [column, list] of Object.entries(tasks)) api.tasksOf.set(column, list);
@@ -105,7 +118,10 @@ async function setup(tasks: Record<string, WireTask[]> = {}): Promise<Setup> {
     container,
     controller: controllerOf(container),
     board,
-    ids: (columnId) => board().column(columnId)!.tasks.map((t) => t.id),
+    ids: (columnId) =>
+      board()
+        .column(columnId)!
+        .tasks.map((t) => t.id),
     count: (columnId) => board().column(columnId)!.info.tasksCount,
     notice: () => notices.at(-1) ?? null,
     loads: () => api.callsOf('projects.get').length,
@@ -234,7 +250,11 @@ describe('moveTask', () => {
       const s = await setup();
       const first = deferred<unknown>();
       const second = deferred<unknown>();
-      s.api.queue('tasks.move', () => first.promise, () => second.promise);
+      s.api.queue(
+        'tasks.move',
+        () => first.promise,
+        () => second.promise,
+      );
       const one = s.controller.moveTask('a', 'c2', 0);
       const two = s.controller.moveTask('a', 'c3', 0);
       first.reject(new Error('refused'));
@@ -250,7 +270,11 @@ describe('moveTask', () => {
       const s = await setup();
       const first = deferred<unknown>();
       const second = deferred<unknown>();
-      s.api.queue('tasks.move', () => first.promise, () => second.promise);
+      s.api.queue(
+        'tasks.move',
+        () => first.promise,
+        () => second.promise,
+      );
       const one = s.controller.moveTask('a', 'c2', 0);
       const two = s.controller.moveTask('a', 'c3', 0);
       first.resolve(wireTask('a', 'a', 'c2'));
@@ -370,13 +394,21 @@ describe('setPriority', () => {
 
   it.each([
     { name: 'the first fails while the second is out', order: ['fail first', 'second 7'], shown: [7, 7] },
-    { name: 'the second fails after the first was confirmed', order: ['first 3', 'fail second'], shown: [7, 3] },
+    {
+      name: 'the second fails after the first was confirmed',
+      order: ['first 3', 'fail second'],
+      shown: [7, 3],
+    },
     { name: 'both fail', order: ['fail second', 'fail first'], shown: [7, 0] },
   ])('of two overlapping commits, when $name, never goes back to a stale value', async ({ order, shown }) => {
     const s = await setup();
     const first = deferred<unknown>();
     const second = deferred<unknown>();
-    s.api.queue('tasks.update', () => first.promise, () => second.promise);
+    s.api.queue(
+      'tasks.update',
+      () => first.promise,
+      () => second.promise,
+    );
     const one = s.controller.setPriority('a', 3);
     const two = s.controller.setPriority('a', 7);
     const seen: number[] = [];
@@ -393,8 +425,7 @@ describe('setPriority', () => {
 });
 
 describe('loadMore', () => {
-  const paged = () =>
-    setup({ c1: Array.from({ length: 5 }, (_, i) => wireTask(`t${i}`, `r${i}`, 'c1')) });
+  const paged = () => setup({ c1: Array.from({ length: 5 }, (_, i) => wireTask(`t${i}`, `r${i}`, 'c1')) });
 
   it('appends the next page after the last loaded task', async () => {
     const s = await setup();
@@ -438,7 +469,12 @@ describe('loadMore', () => {
     const loading = s.controller.loadMore('c1');
     expect(s.board().column('c1')!.isLoadingMore).toBe(true);
     // Meanwhile the server's column changed and a reconnection reloaded it.
-    s.api.tasksOf.set('c1', [wireTask('a', 'a', 'c1'), wireTask('aa', 'aa', 'c1'), wireTask('b', 'b', 'c1'), wireTask('c', 'c', 'c1')]);
+    s.api.tasksOf.set('c1', [
+      wireTask('a', 'a', 'c1'),
+      wireTask('aa', 'aa', 'c1'),
+      wireTask('b', 'b', 'c1'),
+      wireTask('c', 'c', 'c1'),
+    ]);
     s.realtime.reconnect();
     await flush();
     expect(s.ids('c1')).toEqual(['a', 'aa']);
@@ -467,7 +503,9 @@ describe('realtime merge', () => {
     await s.send('TaskCreated', { task: taskJson('n', 'bb', 'c1') });
     await s.send('TaskUpdated', { task: taskJson('d', 'a', 'c3') });
     await s.send('TaskCommentCreated', { task_id: 'a', comments_count: 4 });
-    await s.send('ColumnCreated', { column: { id: 'c0', name: 'First', rank: '0', is_done: false, task_move_retry_after: 0 } });
+    await s.send('ColumnCreated', {
+      column: { id: 'c0', name: 'First', rank: '0', is_done: false, task_move_retry_after: 0 },
+    });
     expect(s.ids('c1')).toEqual(['a', 'b', 'n', 'c']);
     expect(s.ids('c3')).toEqual(['d']);
     expect([s.count('c1'), s.count('c2'), s.count('c3')]).toEqual([4, 0, 1]);
@@ -498,8 +536,18 @@ describe('catch-up', () => {
     const reload = deferred<unknown>();
     s.api.queue('projects.get', () => reload.promise);
     await s.send('ColumnTaskMoveUpdated', {
-      task_move: { id: 'm1', column_id: 'c1', target_column_id: 'c2', status: 'running', total_count: 3, moved_count: 1 },
-      columns: [{ id: 'c1', tasks_count: 2 }, { id: 'c2', tasks_count: 2 }],
+      task_move: {
+        id: 'm1',
+        column_id: 'c1',
+        target_column_id: 'c2',
+        status: 'running',
+        total_count: 3,
+        moved_count: 1,
+      },
+      columns: [
+        { id: 'c1', tasks_count: 2 },
+        { id: 'c2', tasks_count: 2 },
+      ],
     });
     expect(s.board().column('c1')!.info.taskMove?.movedCount).toBe(1);
     expect([s.count('c1'), s.count('c2')]).toEqual([2, 2]);
@@ -606,7 +654,10 @@ describe('presence', () => {
     expect(s.realtime.whispers).toEqual([]);
     s.realtime.members(channel, [member('me'), member('u2')]);
     await flush();
-    expect(s.container.read(boardControllerProvider(slug)).value!.online.map((m) => m.userId)).toEqual(['me', 'u2']);
+    expect(s.container.read(boardControllerProvider(slug)).value!.online.map((m) => m.userId)).toEqual([
+      'me',
+      'u2',
+    ]);
     expect(s.realtime.whispers).toEqual([
       { channel, event: 'presence', data: { id: 'me', task_id: null, status: 'active' } },
     ]);

@@ -1,7 +1,13 @@
 import { isExpectedError } from '../../../core/error/expected_errors.ts';
 import { reportError } from '../../../core/error/report_error.ts';
 import type { PresenceMember, RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider, family, type Ref } from '../../../core/state/index.ts';
+import {
+  AsyncNotifier,
+  AsyncValue,
+  asyncNotifierProvider,
+  family,
+  type Ref,
+} from '../../../core/state/index.ts';
 import { boardRepositoryProvider } from '../data/board_providers.ts';
 import type { BoardRepository } from '../data/board_repository.ts';
 import { BoardData } from '../data/board_snapshot.ts';

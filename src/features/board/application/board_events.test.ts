@@ -12,7 +12,16 @@ function board(): BoardState {
 }
 
 function task(id: string, rank: string, columnId: string, fields: JsonObject = {}): JsonObject {
-  return { id, title: `Task ${id}`, body: '', excerpt: '', column_id: columnId, rank, priority: 0, ...fields };
+  return {
+    id,
+    title: `Task ${id}`,
+    body: '',
+    excerpt: '',
+    column_id: columnId,
+    rank,
+    priority: 0,
+    ...fields,
+  };
 }
 
 const apply = (event: string, data: JsonObject, pending: ReadonlySet<string> = none) =>
@@ -20,7 +29,10 @@ const apply = (event: string, data: JsonObject, pending: ReadonlySet<string> = n
 
 /** Columns as "id: task ids (count)". */
 function shape(state: BoardState | null): string[] | null {
-  return state?.columns.map((c) => `${c.info.id}: ${c.tasks.map((t) => t.id).join(' ')} (${c.info.tasksCount})`) ?? null;
+  return (
+    state?.columns.map((c) => `${c.info.id}: ${c.tasks.map((t) => t.id).join(' ')} (${c.info.tasksCount})`) ??
+    null
+  );
 }
 
 describe('applyBoardEvent', () => {
@@ -34,12 +46,30 @@ describe('applyBoardEvent', () => {
     { event: 'ColumnDeleted', data: { id: 'c1' }, shape: ['c2: d (5)'] },
     {
       event: 'ColumnCreated',
-      data: { column: { id: 'c0', name: 'New', rank: '0', is_done: false, tasks_count: 7, task_move_retry_after: 0 } },
+      data: {
+        column: {
+          id: 'c0',
+          name: 'New',
+          rank: '0',
+          is_done: false,
+          tasks_count: 7,
+          task_move_retry_after: 0,
+        },
+      },
       shape: ['c0:  (7)', 'c1: a b (2)', 'c2: d (5)'],
     },
     {
       event: 'ColumnUpdated',
-      data: { column: { id: 'c1', name: 'Later', rank: 'z', is_done: true, tasks_count: 40, task_move_retry_after: 0 } },
+      data: {
+        column: {
+          id: 'c1',
+          name: 'Later',
+          rank: 'z',
+          is_done: true,
+          tasks_count: 40,
+          task_move_retry_after: 0,
+        },
+      },
       shape: ['c2: d (5)', 'c1: a b (2)'],
     },
     { event: 'SomethingElse', data: { id: 'a' }, shape: null },
@@ -55,8 +85,12 @@ describe('applyBoardEvent', () => {
   });
 
   it('patches the excerpt and the comment count, and leaves the task when they are null or absent', () => {
-    expect(apply('TaskDescriptionUpdated', { id: 'a', excerpt: 'New words' })?.task('a')?.excerpt).toBe('New words');
-    expect(apply('TaskCommentCreated', { task_id: 'a', comments_count: 3.7 })?.task('a')?.commentsCount).toBe(3);
+    expect(apply('TaskDescriptionUpdated', { id: 'a', excerpt: 'New words' })?.task('a')?.excerpt).toBe(
+      'New words',
+    );
+    expect(apply('TaskCommentCreated', { task_id: 'a', comments_count: 3.7 })?.task('a')?.commentsCount).toBe(
+      3,
+    );
     expect(apply('TaskDescriptionUpdated', { id: 'a', excerpt: null })).toBeNull();
     expect(apply('TaskDescriptionUpdated', { id: 'a' })).toBeNull();
     expect(apply('TaskCommentCreated', { task_id: 'a' })).toBeNull();
@@ -64,8 +98,18 @@ describe('applyBoardEvent', () => {
 
   it('sets a bulk move and the listed counts', () => {
     const next = apply('ColumnTaskMoveUpdated', {
-      task_move: { id: 'm', column_id: 'c1', target_column_id: 'c2', status: 'running', total_count: 2, moved_count: 1 },
-      columns: [{ id: 'c1', tasks_count: 1 }, { id: 'c2', tasks_count: 6 }],
+      task_move: {
+        id: 'm',
+        column_id: 'c1',
+        target_column_id: 'c2',
+        status: 'running',
+        total_count: 2,
+        moved_count: 1,
+      },
+      columns: [
+        { id: 'c1', tasks_count: 1 },
+        { id: 'c2', tasks_count: 6 },
+      ],
     });
     expect(next?.column('c1')?.info.taskMove?.targetColumnId).toBe('c2');
     expect(shape(next)).toEqual(['c1: a b (1)', 'c2: d (6)']);
@@ -83,7 +127,14 @@ describe('applyBoardEvent', () => {
     {
       event: 'ColumnTaskMoveUpdated',
       data: {
-        task_move: { id: 'm', column_id: 'c1', target_column_id: 'c2', status: 'running', total_count: 2, moved_count: 1 },
+        task_move: {
+          id: 'm',
+          column_id: 'c1',
+          target_column_id: 'c2',
+          status: 'running',
+          total_count: 2,
+          moved_count: 1,
+        },
         columns: [{ id: 'c1' }],
       },
     },

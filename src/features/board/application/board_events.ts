@@ -114,7 +114,9 @@ export function applyBoardEvent(
     }
     case 'ColumnCreated':
     case 'ColumnUpdated':
-      next = board.withColumnArrived(ColumnInfo.fromColumn(BoardColumn.fromJson(object(name, data, 'column'))));
+      next = board.withColumnArrived(
+        ColumnInfo.fromColumn(BoardColumn.fromJson(object(name, data, 'column'))),
+      );
       break;
     case 'ColumnDeleted':
       next = board.withColumnRemoved(text(name, data, 'id'));

@@ -3,12 +3,7 @@ import type { Translations } from '../../../i18n/index.ts';
 
 /** A failed board operation that the board page announces. */
 export type BoardNotice =
-  | 'moveFailed'
-  | 'createFailed'
-  | 'columnFailed'
-  | 'deleteFailed'
-  | 'restoreFailed'
-  | 'priorityFailed';
+  'moveFailed' | 'createFailed' | 'columnFailed' | 'deleteFailed' | 'restoreFailed' | 'priorityFailed';
 
 export const boardNotices: readonly BoardNotice[] = Object.freeze([
   'moveFailed',
