@@ -97,8 +97,8 @@ const startingBoard = fc
     minLength: columnIds.length,
     maxLength: columnIds.length,
   })
-  .map((specs) => {
-    const columns = specs
+  .map((outlines) => {
+    const columns = outlines
       .map((s, i) => new ColumnState(columnInfo(columnIds[i]!, s.rank, s.count), [], s.hasMore, false))
       .sort((a, b) => (a.info.rank < b.info.rank ? -1 : a.info.rank > b.info.rank ? 1 : 0));
     return new BoardState('p1', columns);

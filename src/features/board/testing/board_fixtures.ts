@@ -45,20 +45,20 @@ export interface ColumnSpec {
   readonly isLoadingMore?: boolean;
 }
 
-/** A board from column specs keyed by column id, in the given order. */
+/** A board from column outlines keyed by column id, in the given order. */
 export function boardOf(columns: Readonly<Record<string, ColumnSpec>>, projectId = 'p1'): BoardState {
   return new BoardState(
     projectId,
-    Object.entries(columns).map(([id, spec], index) => {
-      const tasks = (spec.tasks ?? []).map((entry) => {
+    Object.entries(columns).map(([id, outline], index) => {
+      const tasks = (outline.tasks ?? []).map((entry) => {
         const [taskId, rank] = entry.split(':');
         return boardTask(taskId!, rank ?? taskId!, id);
       });
       return new ColumnState(
-        columnInfo(id, spec.rank ?? String.fromCharCode(0x61 + index), spec.count ?? tasks.length),
+        columnInfo(id, outline.rank ?? String.fromCharCode(0x61 + index), outline.count ?? tasks.length),
         tasks,
-        spec.hasMore ?? false,
-        spec.isLoadingMore ?? false,
+        outline.hasMore ?? false,
+        outline.isLoadingMore ?? false,
       );
     }),
   );
