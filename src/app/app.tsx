@@ -5,6 +5,7 @@ import { sharedPreferencesProvider } from '../core/preferences/preferences.ts';
 import { ProviderScope } from '../core/state/index.ts';
 import { authControllerProvider } from '../features/auth/application/auth_controller.ts';
 import { TranslationProvider } from '../i18n/index.ts';
+import { liveOverrides } from './live_overrides.ts';
 import { ReportingProviderObserver } from './reporting_observer.ts';
 import { TolmApp } from './tolm_app.tsx';
 
@@ -23,6 +24,7 @@ export function app(preferences: PreferencesStore) {
         unauthorizedHandlerProvider.overrideWith((ref) => () => {
           if (ref.mounted) ref.read(authControllerProvider.notifier).signOut().catch(reportError);
         }),
+        ...liveOverrides,
       ]}
       observers={observers}
     >

@@ -8,6 +8,7 @@ import { json, LiveFixture, serverBase } from '../../core/realtime/testing/live_
 import { ProviderScope } from '../../core/state/index.ts';
 import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
+import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
 import { appInstallerProvider, appUpdateProvider } from './app_update_controller.ts';
 import { AppUpdatePrompt } from './app_update_prompt.tsx';
 
@@ -34,9 +35,11 @@ afterEach(async () => {
   setErrorSink(previousSink);
 });
 
-async function mount(installer: AppInstaller = new FakeAppInstaller('1.4.0')) {
+async function mount(installer: AppInstaller = new FakeAppInstaller('1.4.0'), options = { covered: false }) {
   fixture = new LiveFixture({ overrides: [appInstallerProvider.overrideWithValue(installer)] });
   fixture.route((r) => (r.url.endsWith('/api/v1/releases/apk') ? json(200, release) : undefined));
+  // The updating screen is up before the first check has answered.
+  if (options.covered) fixture.container.read(serverUpdatingProvider.notifier).begin();
   const host = document.body.appendChild(document.createElement('div'));
   root = createRoot(host);
   await run(() =>
@@ -140,5 +143,15 @@ describe('AppUpdatePrompt (DOM)', () => {
     await run(() => button('Download from the site')!.click());
     expect(open).toHaveBeenCalledWith(`${serverBase}/download`, '_blank', 'noopener,noreferrer');
     open.mockRestore();
+  });
+
+  it('while the updating screen covers the app the offer waits, and opens once the server is back', async () => {
+    const offered = () => text().includes('A new version is out');
+    await mount(undefined, { covered: true });
+    expect(fixture.container.read(appUpdateProvider).stage).toBe('offered');
+    expect(offered()).toBe(false);
+    await run(() => fixture.container.invalidate(serverUpdatingProvider));
+    await settleUi();
+    expect(offered()).toBe(true);
   });
 });

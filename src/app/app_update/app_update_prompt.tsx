@@ -1,5 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import Drawer from '@mui/material/Drawer';
+import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
 import { useListen, useRead, useWatch } from '../../core/state/index.ts';
 import { appUpdateProvider } from './app_update_controller.ts';
 import { AppUpdateSheet } from './app_update_sheet.tsx';
@@ -7,13 +8,15 @@ import { AppUpdateSheet } from './app_update_sheet.tsx';
 /**
  * Opens the update sheet whenever a newer release comes to be offered, and shows its child unchanged.
  * Closing the sheet in any way puts the offer off, except during a download or an installation, when
- * the sheet cannot be closed.
+ * the sheet cannot be closed. While the updating screen covers the app the sheet waits beneath it and
+ * opens once the server is back.
  */
 export function AppUpdatePrompt({ children }: { children?: ReactNode }) {
   const read = useRead();
   const [showing, setShowing] = useState(false);
   // Reading it makes the controller, whose first build runs the start-up check.
   const busy = useWatch(appUpdateProvider.select((s) => s.busy));
+  const covered = useWatch(serverUpdatingProvider);
   useListen(appUpdateProvider, (previous, next) => {
     if (next.stage === 'offered' && previous?.stage !== 'offered') setShowing(true);
   });
@@ -26,7 +29,7 @@ export function AppUpdatePrompt({ children }: { children?: ReactNode }) {
       {children}
       <Drawer
         anchor="bottom"
-        open={showing}
+        open={showing && !covered}
         onClose={busy ? undefined : close}
         slotProps={{
           paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '90dvh' } },

@@ -136,11 +136,11 @@ describe('the routed app', { timeout: 30_000 }, () => {
     await until(() => expect(headings(host)).toContain('Members'));
     const page = host.querySelector('[data-testid="placeholder"]')!;
     act(() => container!.read(serverUpdatingProvider.notifier).begin());
-    expect(host.querySelector('[role="alertdialog"]')?.textContent).toContain('Tolm is updating');
+    expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain('Tolm is updating');
     expect(page.isConnected).toBe(true);
     act(() => container!.invalidate(serverUpdatingProvider));
     await settle();
-    expect(host.querySelector('[role="alertdialog"]')).toBeNull();
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
     expect(host.querySelector('[data-testid="placeholder"]')).toBe(page);
   });
 });

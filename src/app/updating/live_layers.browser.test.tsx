@@ -3,7 +3,7 @@
 // drives the banner's and the client's delays; the network runs in real time throughout.
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { readBuildSettings } from '../../core/config/build_settings.ts';
 import { buildSettingsProvider, plainFetchProvider } from '../../core/config/config_providers.ts';
 import { tolmClientProvider } from '../../core/network/tolm_client_provider.ts';
@@ -26,7 +26,7 @@ import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index
 import { appInstallerProvider } from '../app_update/app_update_controller.ts';
 import { AppUpdatePrompt } from '../app_update/app_update_prompt.tsx';
 import { ConnectionBannerOverlay } from '../connection_banner/connection_banner_overlay.tsx';
-import { UpdatingCover } from '../updating/updating_cover.tsx';
+import { UpdatingGate } from '../updating_gate.tsx';
 
 const standIn = inject('standInUrl');
 // Kept before any test fakes the timers: waits for the network always use real time.
@@ -69,13 +69,13 @@ function Counter() {
 function Layers() {
   useWatch(pushRegistrationProvider);
   return (
-    <UpdatingCover>
+    <UpdatingGate>
       <AppUpdatePrompt>
         <ConnectionBannerOverlay>
           <Counter />
         </ConnectionBannerOverlay>
       </AppUpdatePrompt>
-    </UpdatingCover>
+    </UpdatingGate>
   );
 }
 
@@ -141,13 +141,15 @@ async function start(login: string | null = 'anna'): Promise<Harness> {
   const settings = new LocaleSettings({ languages: () => [], onChange: () => () => {} });
   await settings.setLocale(AppLocale.en);
   const screen = await render(
-    <ProviderScope container={container}>
-      <TranslationProvider settings={settings}>
-        <TolmThemeProvider mode="light">
-          <Layers />
-        </TolmThemeProvider>
-      </TranslationProvider>
-    </ProviderScope>,
+    <StrictMode>
+      <ProviderScope container={container}>
+        <TranslationProvider settings={settings}>
+          <TolmThemeProvider mode="light">
+            <Layers />
+          </TolmThemeProvider>
+        </TranslationProvider>
+      </ProviderScope>
+    </StrictMode>,
   );
   unmount = async () => {
     await screen.unmount();

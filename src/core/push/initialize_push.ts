@@ -1,20 +1,27 @@
 import type { PushOptions } from '../config/build_settings.ts';
+import { reportError } from '../error/report_error.ts';
 import { NoopPushMessaging, type PushMessaging } from '../platform/push_messaging.ts';
 
 let initialized: PushMessaging = new NoopPushMessaging();
 
 /**
  * Sets up the push-messaging service with the build's push options, once at start-up, before the
- * preferences store opens. A build without push options gets a service that does nothing.
- *
- * `configured` makes the service for a build that has options; the Firebase-backed web adapter is
- * handed in here once the messaging SDK is part of the build.
+ * preferences store opens. `configured` makes the service for a build that has options (the web
+ * adapter over the messaging SDK); a build without options, or one whose service cannot be set up,
+ * gets a service that does nothing, so the app still starts.
  */
 export async function initializePush(
   options: PushOptions | null,
   configured?: (options: PushOptions) => Promise<PushMessaging>,
 ): Promise<PushMessaging> {
-  initialized = options && configured ? await configured(options) : new NoopPushMessaging();
+  initialized = new NoopPushMessaging();
+  if (options && configured) {
+    try {
+      initialized = await configured(options);
+    } catch (error) {
+      reportError(error);
+    }
+  }
   return initialized;
 }
 

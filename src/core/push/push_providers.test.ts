@@ -116,4 +116,11 @@ describe('push set-up', () => {
     await initializePush(null);
     fixture = new LiveFixture();
   });
+
+  it('a service that cannot be set up leaves the app with the one that does nothing', async () => {
+    const options = { apiKey: 'k', projectId: 'p', messagingSenderId: 's', appId: 'a', vapidKey: 'v' };
+    const messaging = await initializePush(options, () => Promise.reject(new Error('no messaging here')));
+    expect(await messaging.getToken()).toBeNull();
+    fixture = new LiveFixture();
+  });
 });

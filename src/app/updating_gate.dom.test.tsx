@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, StrictMode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
-import { LiveFixture, settle } from '../../core/realtime/testing/live_fixture.ts';
-import { ProviderScope } from '../../core/state/index.ts';
-import { TolmThemeProvider } from '../../core/theme/index.ts';
-import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
-import { UpdatingCover } from './updating_cover.tsx';
+import { serverUpdatingProvider } from '../core/network/server_updating.ts';
+import { LiveFixture, settle } from '../core/realtime/testing/live_fixture.ts';
+import { ProviderScope } from '../core/state/index.ts';
+import { TolmThemeProvider } from '../core/theme/index.ts';
+import { AppLocale, LocaleSettings, TranslationProvider } from '../i18n/index.ts';
+import { UpdatingGate } from './updating_gate.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -48,9 +48,9 @@ async function mount(token: string | null = 'tok') {
         <ProviderScope container={fixture.container}>
           <TranslationProvider settings={settings}>
             <TolmThemeProvider mode="light">
-              <UpdatingCover>
+              <UpdatingGate>
                 <Counter />
-              </UpdatingCover>
+              </UpdatingGate>
             </TolmThemeProvider>
           </TranslationProvider>
         </ProviderScope>
@@ -71,7 +71,7 @@ const checkNow = () => [...document.querySelectorAll('button')].find((b) => b.te
 const deploy = (event: string) =>
   step(() => fixture.sockets.last.receive({ event, channel: 'deploys', data: '{}' }));
 
-describe('UpdatingCover (DOM)', () => {
+describe('UpdatingGate (DOM)', () => {
   it('DeployStarted covers the app, which keeps its state and takes no input until /up answers again', async () => {
     await mount();
     await step(() => fixture.sockets.last.establish());
@@ -130,5 +130,24 @@ describe('UpdatingCover (DOM)', () => {
     fixture.upStatus = 200;
     await step(() => checkNow().click());
     expect(covered()).toBe(false);
+  });
+
+  it('what the app drew at the top level (an open sheet) is inert while covered and given back after', async () => {
+    const sheet = document.body.appendChild(document.createElement('div'));
+    const alreadyInert = document.body.appendChild(document.createElement('div'));
+    alreadyInert.inert = true;
+    await mount(null);
+    fixture.upStatus = 503;
+    await step(() => fixture.container.read(serverUpdatingProvider.notifier).begin());
+    const openedWhileCovered = document.body.appendChild(document.createElement('div'));
+    await step();
+    expect([sheet.inert, alreadyInert.inert, openedWhileCovered.inert]).toEqual([true, true, true]);
+    expect(document.querySelector('[role="alertdialog"]')!.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(checkNow());
+
+    fixture.upStatus = 200;
+    await step(() => checkNow().click());
+    expect(covered()).toBe(false);
+    expect([sheet.inert, alreadyInert.inert, openedWhileCovered.inert]).toEqual([false, true, false]);
   });
 });
