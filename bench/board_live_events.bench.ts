@@ -12,6 +12,8 @@ import { applyBoardEvent } from '../src/features/board/application/board_events.
 import { boardRealtimeProvider } from '../src/features/board/application/board_realtime.ts';
 import { boardRepositoryProvider } from '../src/features/board/data/board_providers.ts';
 import { BoardRepository } from '../src/features/board/data/board_repository.ts';
+import { currentUserProvider } from '../src/features/user/application/current_user_provider.ts';
+import { CurrentUser } from '../src/features/user/domain/current_user.ts';
 import { BoardState } from '../src/features/board/domain/board_state.ts';
 import { BoardTask } from '../src/features/board/domain/board_task.ts';
 import { ColumnState } from '../src/features/board/domain/column_state.ts';
@@ -110,6 +112,7 @@ async function liveBoard() {
     overrides: [
       boardRepositoryProvider.overrideWithValue(new BoardRepository(api)),
       boardRealtimeProvider.overrideWith(() => realtime),
+      currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
     ],
     retry: null,
   });
