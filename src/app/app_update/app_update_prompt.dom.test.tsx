@@ -11,6 +11,8 @@ import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index
 import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
 import { appInstallerProvider, appUpdateProvider } from './app_update_controller.ts';
 import { AppUpdatePrompt } from './app_update_prompt.tsx';
+// Loaded up front, so the first offer opens within a test's few turns.
+import './app_update_drawer.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

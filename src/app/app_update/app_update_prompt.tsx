@@ -1,9 +1,10 @@
-import { useCallback, useState, type ReactNode } from 'react';
-import Drawer from '@mui/material/Drawer';
+import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
 import { useListen, useRead, useWatch } from '../../core/state/index.ts';
 import { appUpdateProvider } from './app_update_controller.ts';
-import { AppUpdateSheet } from './app_update_sheet.tsx';
+
+// Most runs never see an offer, so the sheet loads when the first one comes.
+const AppUpdateDrawer = lazy(() => import('./app_update_drawer.tsx'));
 
 /**
  * Opens the update sheet whenever a newer release comes to be offered, and shows its child unchanged.
@@ -14,11 +15,15 @@ import { AppUpdateSheet } from './app_update_sheet.tsx';
 export function AppUpdatePrompt({ children }: { children?: ReactNode }) {
   const read = useRead();
   const [showing, setShowing] = useState(false);
+  const [wanted, setWanted] = useState(false);
   // Reading it makes the controller, whose first build runs the start-up check.
   const busy = useWatch(appUpdateProvider.select((s) => s.busy));
   const covered = useWatch(serverUpdatingProvider);
   useListen(appUpdateProvider, (previous, next) => {
-    if (next.stage === 'offered' && previous?.stage !== 'offered') setShowing(true);
+    if (next.stage === 'offered' && previous?.stage !== 'offered') {
+      setShowing(true);
+      setWanted(true);
+    }
   });
   const close = useCallback(() => {
     setShowing(false);
@@ -27,16 +32,11 @@ export function AppUpdatePrompt({ children }: { children?: ReactNode }) {
   return (
     <>
       {children}
-      <Drawer
-        anchor="bottom"
-        open={showing && !covered}
-        onClose={busy ? undefined : close}
-        slotProps={{
-          paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '90dvh' } },
-        }}
-      >
-        <AppUpdateSheet onClose={close} />
-      </Drawer>
+      {wanted && (
+        <Suspense fallback={null}>
+          <AppUpdateDrawer open={showing && !covered} busy={busy} onClose={close} />
+        </Suspense>
+      )}
     </>
   );
 }

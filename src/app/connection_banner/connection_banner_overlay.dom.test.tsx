@@ -7,6 +7,8 @@ import { LiveFixture } from '../../core/realtime/testing/live_fixture.ts';
 import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
 import { ConnectionBannerOverlay } from './connection_banner_overlay.tsx';
+// Loaded up front, as the app has it by the time a client connects.
+import './client_banner.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

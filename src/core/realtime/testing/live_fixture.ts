@@ -6,6 +6,8 @@ import { secureStorageProvider } from '../../storage/storage_providers.ts';
 import { ProviderContainer, type Override } from '../../state/index.ts';
 import { appResumesProvider } from '../app_resumes.ts';
 import type { PusherClient } from '../pusher_client.ts';
+// Loaded up front, so the client provider's import of it settles within a test's few turns.
+import '../realtime_connection.ts';
 import { pusherClientOptionsProvider, pusherClientProvider } from '../realtime_providers.ts';
 import { signedInProvider } from '../signed_in_provider.ts';
 import { FakeSockets } from './fake_socket.ts';
