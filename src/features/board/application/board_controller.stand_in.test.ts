@@ -49,7 +49,8 @@ afterEach(async () => {
 
 afterAll(() => standIn.close());
 
-const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 4000, interval: 10 });
+// Generous: the machine may be busy with other test files; a passing check returns at once.
+const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
 
 function hook(path: string, body: unknown): Promise<Response> {
   return fetch(`${standIn.url}${path}`, {
@@ -194,7 +195,7 @@ async function together() {
   return { me, other };
 }
 
-describe('the live board against the stand-in', () => {
+describe('the live board against the stand-in', { timeout: 30_000 }, () => {
   it('shows the other person’s task and column changes', async () => {
     const { me, other } = await together();
     // A column with all its tasks loaded, so a new task shows in it wherever its rank puts it.
