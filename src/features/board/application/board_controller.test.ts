@@ -559,10 +559,27 @@ describe('catch-up', () => {
     expect(s.ids('c2')).toEqual(['a', 'd']);
   });
 
-  it('is put off while a card is dragged and runs when the drag ends', async () => {
+  const moveEvent = {
+    task_move: {
+      id: 'm1',
+      column_id: 'c1',
+      target_column_id: 'c2',
+      status: 'running',
+      total_count: 3,
+      moved_count: 1,
+    },
+  };
+
+  it.each([
+    { trigger: 'a reconnection', start: (s: Setup) => s.realtime.reconnect() },
+    {
+      trigger: 'a bulk move',
+      start: (s: Setup) => s.realtime.send(channel, 'ColumnTaskMoveUpdated', moveEvent),
+    },
+  ])('after $trigger is put off while a card is dragged and runs when the drag ends', async ({ start }) => {
     const s = await setup();
     s.controller.setDragging(true);
-    s.realtime.reconnect();
+    start(s);
     await flush();
     expect(s.loads()).toBe(1);
     s.controller.setDragging(false);
