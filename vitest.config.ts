@@ -74,6 +74,10 @@ export default mergeConfig(
             globalSetup: ['test/browser_global_setup.ts'],
             browser: {
               enabled: true,
+              // `npm test` hands in a free port, so two runs on one machine do not clash.
+              ...(process.env.VITEST_BROWSER_PORT
+                ? { api: { port: Number(process.env.VITEST_BROWSER_PORT), strictPort: true } }
+                : {}),
               headless: true,
               provider: playwright({
                 launchOptions: { executablePath: findChromium(), args: chromiumArgs },

@@ -19,6 +19,12 @@ test('cancelling a sign-in returns to the actions', async ({ page }) => {
   page.once('popup', (popup) => void popup.close());
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByTestId('device-code')).toBeVisible();
+  // The code is announced, focus moves from the vanished button to "Cancel", and the link is there
+  // in case the browser blocked the pop-up.
+  await expect(page.getByRole('status')).toContainText(
+    (await page.getByTestId('device-code').textContent())!,
+  );
+  await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused();
   await expect(page.getByRole('link', { name: /\/device\?user_code=/ })).toBeVisible();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
@@ -34,6 +40,7 @@ test('the bottom bar and the More sheet follow the project abilities', async ({ 
   await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
   const sheet = page.getByRole('menu', { name: 'More' });
   await expect(sheet.getByRole('menuitem')).toHaveText([
+    /acme\s*Switch project$/,
     'History',
     'Tickets',
     'Attributes',
@@ -44,7 +51,16 @@ test('the bottom bar and the More sheet follow the project abilities', async ({ 
     'Billing',
     'Settings',
   ]);
-  await sheet.getByRole('menuitem', { name: 'History' }).click();
+  // The keyboard walks the entries as in any menu.
+  await sheet.getByRole('menuitem', { name: 'History' }).focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(sheet.getByRole('menuitem').first()).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(sheet.getByRole('menuitem').last()).toBeFocused();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowDown');
+  await expect(sheet.getByRole('menuitem', { name: 'History' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(page).toHaveURL('/p/acme/history');
   await expect(page.getByRole('heading', { level: 1, name: 'History' })).toBeVisible();
 
@@ -58,6 +74,7 @@ test('the bottom bar and the More sheet follow the project abilities', async ({ 
   await expect.poll(() => bottomBar(page)).toEqual(['Board', 'Members', 'Agents', 'Settings', 'More']);
   await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
   await expect(page.getByRole('menu', { name: 'More' }).getByRole('menuitem')).toHaveText([
+    /Switch project/,
     'Tickets',
     'Attributes',
     'Overview',
@@ -120,15 +137,35 @@ test('sign-out revokes the token on the stand-in and takes the other account', a
     .not.toContain('tolm-app');
 });
 
-test('a 401 signs out and drops that saved account', async ({ page, request }) => {
+test('a 401 signs out and drops that saved account, keeping the others', async ({ page, request }) => {
   await page.goto('/');
   await signInThroughHook(page, request, 'anna');
   await expect(page).toHaveURL('/');
+  await accountMenu(page).click();
+  await page.getByRole('menuitem', { name: 'Add an account' }).click();
+  await signInThroughHook(page, request, 'boris');
+  await expect(page).toHaveURL('/');
+  await accountMenu(page).click();
+  await expect(page.getByRole('menu')).toContainText('boris@tolm.test');
+  await page.keyboard.press('Escape');
   await request.post('/__test/fail', { data: { path: '/api/v1/user/me', status: 401, times: 1 } });
   await page.reload();
   await expect(page).toHaveURL('/sign-in');
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
-  await expect(page.getByText('Continue as')).toHaveCount(0);
+  await expect(page.getByText('Continue as')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Anna Sokolova' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Boris Lebedev' })).toHaveCount(0);
+  // Anna's saved token still works: continuing as her needs no new sign-in.
+  await page.getByRole('button', { name: 'Anna Sokolova' }).click();
+  await expect(page).toHaveURL('/');
+  await accountMenu(page).click();
+  await expect(page.getByRole('menu')).toContainText('anna@tolm.test');
+});
+
+test('a "from" that would leave the app lands on the overview instead', async ({ page, request }) => {
+  await page.goto('/sign-in?from=%2F%2Fevil.example%2Fp%2Facme');
+  await signInThroughHook(page, request, 'anna');
+  await expect(page).toHaveURL('/');
 });
 
 test('a path in another letter case shows the not-found page', async ({ page, request }) => {

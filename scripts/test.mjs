@@ -28,7 +28,9 @@ if (!chromium) {
 
 run('npx', ['eslint', '.', '--max-warnings=0']);
 run('npx', ['tsc', '-p', 'tsconfig.json']);
-run('npx', ['vitest', 'run']);
+run('npx', ['vitest', 'run'], {
+  env: { ...process.env, VITEST_BROWSER_PORT: process.env.VITEST_BROWSER_PORT ?? String(await freePort()) },
+});
 // The tested build also holds the gallery page of shared views, which the look checks open.
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, TOLM_GALLERY: '1' } });
 // A free port for the stand-in the end-to-end tests start, so parallel runs on one machine don't clash.

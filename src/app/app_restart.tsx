@@ -1,4 +1,5 @@
-import { createContext, Fragment, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, Fragment, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { RestartHandle } from '../features/auth/application/account_registry.ts';
 
 const RestartContext = createContext<(() => void) | null>(null);
 
@@ -23,3 +24,19 @@ export function useAppRestart(): () => void {
 }
 
 function noRestart(): void {}
+
+/**
+ * The restart for a view that awaits something first (an account switch writes the token, then
+ * restarts): it restarts only while that view is still mounted.
+ */
+export function useRestartHandle(): RestartHandle {
+  const restart = useAppRestart();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return { restart, mounted: () => mounted.current };
+}

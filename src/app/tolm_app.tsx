@@ -1,22 +1,25 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { themeModeProvider } from '../core/preferences/preferences.ts';
 import { useListen, useWatch } from '../core/state/index.ts';
+import { TolmThemeProvider, ThemeRevealHost } from '../core/theme/index.ts';
 import { accountRegistryProvider } from '../features/auth/application/account_registry.ts';
 import { authControllerProvider } from '../features/auth/application/auth_controller.ts';
 import { pushRegistrationProvider } from '../features/auth/application/push_hooks.ts';
 import { useTranslationScope } from '../i18n/index.ts';
 import { useAppRestart } from './app_restart.tsx';
-import { TolmThemeProvider } from '../core/theme/index.ts';
 import { flipsSignedIn } from './restart_on_sign_in.ts';
 import { routerProvider } from './router/router_provider.tsx';
+import { UpdatingGate } from './updating_gate.tsx';
+import { AppUpdatePrompt, ConnectionBannerOverlay } from './wrappers.tsx';
 
 /** The app's name in the browser's title; the same in every language. */
 const appTitle = 'Tolm';
 
 /**
  * The root view: keeps the push registration and the account registry alive, starts the app over
- * whenever the signed-in state flips, and shows the router in the chosen theme and language.
+ * whenever the signed-in state flips, and shows the router in the chosen theme and language, inside
+ * the app-wide layers.
  */
 export function TolmApp() {
   useWatch(pushRegistrationProvider);
@@ -34,7 +37,26 @@ export function TolmApp() {
   const router = useWatch(routerProvider);
   return (
     <TolmThemeProvider mode={mode}>
-      <RouterProvider router={router} />
+      <AppLayers>
+        <RouterProvider router={router} />
+      </AppLayers>
     </TolmThemeProvider>
+  );
+}
+
+/**
+ * The four layers around every routed screen, outermost first: the theme reveal, the cover shown
+ * while the server updates, the offer of a newer release, and the realtime connection's banner. The
+ * screen below each layer stays mounted whatever the layer shows over it.
+ */
+export function AppLayers({ children }: { readonly children: ReactNode }) {
+  return (
+    <ThemeRevealHost>
+      <UpdatingGate>
+        <AppUpdatePrompt>
+          <ConnectionBannerOverlay>{children}</ConnectionBannerOverlay>
+        </AppUpdatePrompt>
+      </UpdatingGate>
+    </ThemeRevealHost>
   );
 }

@@ -5,12 +5,12 @@ import Typography from '@mui/material/Typography';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import { buildSettingsProvider } from '../../core/config/config_providers.ts';
 import { reportError } from '../../core/error/report_error.ts';
+import { openWebUrl } from '../../core/platform/url_launcher.ts';
 import { useRead, useWatch } from '../../core/state/index.ts';
 import { displayFont, useTolm } from '../../core/theme/index.ts';
 import { useT } from '../../i18n/index.ts';
 import { megabytes, shownVersion } from './app_release.ts';
 import { appInstallerProvider, appUpdateProvider } from './app_update_controller.ts';
-import { openExternalPage } from './open_download_page.ts';
 
 /** The offer of a newer version, with the download's progress and the way out when it fails. */
 export function AppUpdateSheet({ onClose }: { onClose: () => void }) {
@@ -69,7 +69,7 @@ function UpdateActions({ onClose }: { onClose: () => void }) {
   const start = () => void read(appUpdateProvider.notifier).start();
   const fromSite = () => {
     try {
-      openExternalPage(`${read(buildSettingsProvider).serverBaseUrl}/download`);
+      openWebUrl(new URL(`${read(buildSettingsProvider).serverBaseUrl}/download`));
     } catch (error) {
       reportError(error);
     }

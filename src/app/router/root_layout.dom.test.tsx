@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter } from 'react-router';
 import { buildSettingsProvider, plainFetchProvider } from '../../core/config/config_providers.ts';
 import { readBuildSettings } from '../../core/config/build_settings.ts';
 import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
@@ -11,9 +11,9 @@ import { sharedPreferencesProvider } from '../../core/preferences/preferences.ts
 import { risingOver } from '../../core/routing/background_location.ts';
 import { ProviderContainer, ProviderScope } from '../../core/state/index.ts';
 import { secureStorageProvider } from '../../core/storage/storage_providers.ts';
-import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
 import { AppLocale } from '../../i18n/app_locale.ts';
+import { TolmApp } from '../tolm_app.tsx';
 import { routerFactoryProvider, routerProvider, type AppRouter } from './router_provider.tsx';
 
 // Screens load as chunks on first use, which takes a while when the whole suite runs at once.
@@ -21,21 +21,22 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interv
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-/** The project answer of an owner, and 401 for everything else (no profile is needed here). */
+/** The profile, the project answer of an owner, and 404 for everything else. */
+const answers: Record<string, unknown> = {
+  '/api/v1/user/me': { user: { id: '1', display_name: 'Anna Sokolova', email: 'anna@tolm.test' } },
+  '/api/v1/p/acme': {
+    project: {
+      abilities: { automations_manage: true, history_view: true, settings_view: true },
+      has_automations: true,
+      is_member: true,
+    },
+  },
+};
 const fakeFetch = ((input: RequestInfo | URL) => {
-  const url = input instanceof Request ? input.url : input.toString();
-  const body = url.endsWith('/api/v1/p/acme')
-    ? {
-        project: {
-          abilities: { automations_manage: true, history_view: true, settings_view: true },
-          has_automations: true,
-          is_member: true,
-        },
-      }
-    : { message: 'Unauthenticated.' };
+  const body = answers[new URL(input instanceof Request ? input.url : input.toString()).pathname];
   return Promise.resolve(
-    new Response(JSON.stringify(body), {
-      status: url.endsWith('/api/v1/p/acme') ? 200 : 401,
+    new Response(JSON.stringify(body ?? { message: 'Not found.' }), {
+      status: body === undefined ? 404 : 200,
       headers: { 'content-type': 'application/json' },
     }),
   );
@@ -76,9 +77,7 @@ describe('the routed app', { timeout: 30_000 }, () => {
       root!.render(
         <ProviderScope container={made}>
           <TranslationProvider>
-            <TolmThemeProvider mode="light">
-              <RouterProvider router={router} />
-            </TolmThemeProvider>
+            <TolmApp />
           </TranslationProvider>
         </ProviderScope>,
       );
@@ -114,6 +113,19 @@ describe('the routed app', { timeout: 30_000 }, () => {
     await until(() => expect(headings(host)).toContain(heading));
   });
 
+  it('going back out of a project leads to the overview; inside it, back works as usual', async () => {
+    const { router, host } = await open('/settings/billing', true);
+    await until(() => expect(headings(host)).toContain('Billing'));
+    await act(() => router.navigate('/p/acme/board'));
+    await act(() => router.navigate('/p/acme/members'));
+    await until(() => expect(headings(host)).toContain('Members'));
+    await act(() => router.navigate(-1));
+    await until(() => expect(router.state.location.pathname).toBe('/p/acme/board'));
+    await act(() => router.navigate(-1));
+    await until(() => expect(router.state.location.pathname).toBe('/'));
+    await until(() => expect(headings(host)).toContain('Overview'));
+  });
+
   it('keeps the board mounted under a task opened over it, and after it closes', async () => {
     const { router, host } = await open('/p/acme/board', true);
     await until(() => expect(host.querySelector('[data-testid="placeholder-slug"]')).not.toBeNull());
@@ -125,8 +137,9 @@ describe('the routed app', { timeout: 30_000 }, () => {
     expect(headings(host)).toContain('Task “42”');
 
     await act(() => router.navigate(-1));
-    await settle();
-    expect(host.querySelector('[data-testid="rising-page"]')).toBeNull();
+    // It leaves with its own transition, taking no input meanwhile, and is gone once that has run.
+    expect(host.querySelector('[data-testid="rising-page"]')?.hasAttribute('inert')).toBe(true);
+    await until(() => expect(host.querySelector('[data-testid="rising-page"]')).toBeNull());
     expect(board.isConnected).toBe(true);
     expect(host.querySelector('[data-testid="placeholder"]')).toBe(board);
   });

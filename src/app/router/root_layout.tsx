@@ -1,42 +1,27 @@
-import { Suspense } from 'react';
-import { Navigate, useLocation, useRoutes } from 'react-router';
+import { Suspense, useCallback, useMemo, useState } from 'react';
+import { Navigate, useLocation, useRoutes, type Location } from 'react-router';
 import { buildSettingsProvider } from '../../core/config/config_providers.ts';
 import { backgroundOf } from '../../core/routing/background_location.ts';
 import { useWatch } from '../../core/state/index.ts';
 import { authControllerProvider } from '../../features/auth/application/auth_controller.ts';
 import { isSignedIn } from '../../features/auth/domain/auth_state.ts';
-import { ThemeRevealHost } from '../../core/theme/index.ts';
-import { UpdatingGate } from '../updating_gate.tsx';
-import { AppUpdatePrompt, ConnectionBannerOverlay } from '../wrappers.tsx';
 import { appRoutes, risingRoutes } from './app_routes.tsx';
+import { RisingPhaseContext } from './rising_page.tsx';
 import { topLevelRedirect } from './redirects.ts';
 
 /**
- * Everything the router shows, inside the app-wide layers. The page of the location is drawn from the
+ * Everything the router shows, behind the sign-in gate. The page of the location is drawn from the
  * route table; when a rising page was opened over another page, that page is drawn from the same
  * table at the same place underneath, so it stays mounted, and the rising page goes on top.
  */
 export function RootLayout() {
-  return (
-    <ThemeRevealHost>
-      <UpdatingGate>
-        <AppUpdatePrompt>
-          <ConnectionBannerOverlay>
-            <GatedRoutes />
-          </ConnectionBannerOverlay>
-        </AppUpdatePrompt>
-      </UpdatingGate>
-    </ThemeRevealHost>
-  );
-}
-
-function GatedRoutes() {
   const location = useLocation();
   const auth = useWatch(authControllerProvider).value;
   const settings = useWatch(buildSettingsProvider);
   const background = backgroundOf(location.state);
   const base = useRoutes(appRoutes, background ?? location);
-  const over = useRoutes(risingRoutes, location);
+  const rising = useRisingLayer(background ? location : null);
+  const over = useRoutes(risingRoutes, rising.location ?? location);
 
   const here = location.pathname + location.search;
   const target = topLevelRedirect(new URL(here, 'http://app.invalid'), auth ? isSignedIn(auth) : null, {
@@ -49,7 +34,27 @@ function GatedRoutes() {
   return (
     <>
       <Suspense fallback={null}>{base}</Suspense>
-      {background && <Suspense fallback={null}>{over}</Suspense>}
+      {rising.location && (
+        <RisingPhaseContext value={rising.phase}>
+          <Suspense fallback={null}>{over}</Suspense>
+        </RisingPhaseContext>
+      )}
     </>
   );
+}
+
+/**
+ * The location drawn in the rising layer: the risen one while it shows, then the last one while it
+ * leaves, in the same place of the tree, so the leaving page keeps its state until it has gone.
+ */
+function useRisingLayer(risen: Location | null): {
+  readonly location: Location | null;
+  readonly phase: { readonly leaving: boolean; readonly onLeft: () => void };
+} {
+  const [last, setLast] = useState<Location | null>(risen);
+  if (risen !== null && risen !== last) setLast(risen);
+  const onLeft = useCallback(() => setLast(null), []);
+  const leaving = risen === null;
+  const phase = useMemo(() => ({ leaving, onLeft }), [leaving, onLeft]);
+  return { location: risen ?? last, phase };
 }

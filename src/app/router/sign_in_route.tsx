@@ -1,6 +1,6 @@
 import { SignInPage } from '../../features/auth/presentation/sign_in_page.tsx';
-import { useAppRestart } from '../app_restart.tsx';
+import { useRestartHandle } from '../app_restart.tsx';
 
 export default function SignInRoute() {
-  return <SignInPage restart={useAppRestart()} />;
+  return <SignInPage restart={useRestartHandle()} />;
 }

@@ -11,34 +11,18 @@ import {
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PersonAddAltRounded from '@mui/icons-material/PersonAddAltRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { reportError } from '../../core/error/report_error.ts';
 import { useRead, useWatch } from '../../core/state/index.ts';
 import type { SavedAccount } from '../../core/storage/saved_account.ts';
 import { savedAccountsProvider, tokenStorageProvider } from '../../core/storage/storage_providers.ts';
-import {
-  addAccount,
-  switchToAccount,
-  type RestartHandle,
-} from '../../features/auth/application/account_registry.ts';
+import { addAccount, switchToAccount } from '../../features/auth/application/account_registry.ts';
 import { authControllerProvider } from '../../features/auth/application/auth_controller.ts';
 import { currentUserProvider } from '../../features/user/application/current_user_provider.ts';
 import { useT } from '../../i18n/index.ts';
-import { useAppRestart } from '../app_restart.tsx';
+import { useRestartHandle } from '../app_restart.tsx';
 import { PersonAvatar } from '../../core/ui/index.ts';
-
-function useRestartHandle(): RestartHandle {
-  const restart = useAppRestart();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return { restart, mounted: () => mounted.current };
-}
 
 /** The person's menu: who is signed in, the other saved accounts, adding one, settings, sign-out. */
 export function AccountButton() {

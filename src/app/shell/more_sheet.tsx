@@ -3,7 +3,6 @@ import {
   Card,
   Divider,
   Drawer,
-  List,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
@@ -11,7 +10,7 @@ import {
 } from '@mui/material';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
-import { Fragment } from 'react';
+import { Fragment, useId, type KeyboardEvent } from 'react';
 import { useWatch } from '../../core/state/index.ts';
 import { projectSummaryProvider } from '../../features/projects/application/project_summary_provider.ts';
 import { useT } from '../../i18n/index.ts';
@@ -32,6 +31,7 @@ export interface MoreSheetProps {
 export function MoreSheet({ open, onClose, active, onSelect, more, scope }: MoreSheetProps) {
   const t = useT();
   const openSwitcher = useOpenProjectSwitcher();
+  const idPrefix = useId();
   const titles = {
     project: t.common.navigation.project,
     team: t.common.navigation.team,
@@ -46,11 +46,17 @@ export function MoreSheet({ open, onClose, active, onSelect, more, scope }: More
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '85dvh' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': t.common.navigation.more,
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '85dvh' },
+        },
+      }}
     >
       <Box
         role="menu"
         aria-label={t.common.navigation.more}
+        onKeyDown={moveFocusAmongItems}
         sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}
       >
         {scope.kind === 'project' && (
@@ -64,40 +70,43 @@ export function MoreSheet({ open, onClose, active, onSelect, more, scope }: More
         )}
         {moreGroupsOf(more, scope).map((group) => (
           <Box key={group.title} sx={{ mt: 2 }}>
-            <Typography variant="overline" sx={{ color: 'text.secondary' }}>
+            <Typography id={`${idPrefix}-${group.title}`} variant="overline" sx={{ color: 'text.secondary' }}>
               {titles[group.title]}
             </Typography>
-            <Card variant="outlined">
-              <List disablePadding>
-                {group.items.map((item, index) => {
-                  const selected = active !== null && active.key === item.key && active.path === item.path;
-                  const Icon = item.icon;
-                  return (
-                    <Fragment key={`${item.key}:${item.path}`}>
-                      {index > 0 && <Divider component="li" />}
-                      <ListItemButton role="menuitem" selected={selected} onClick={() => choose(item)}>
-                        <ListItemAvatar sx={{ minWidth: 48 }}>
-                          <Box
-                            sx={{
-                              width: 36,
-                              height: 36,
-                              borderRadius: 2,
-                              display: 'grid',
-                              placeItems: 'center',
-                              bgcolor: 'action.hover',
-                              color: selected ? 'secondary.main' : 'text.primary',
-                            }}
-                          >
-                            <Icon fontSize="small" />
-                          </Box>
-                        </ListItemAvatar>
-                        <ListItemText primary={item.label(t)} />
-                        <ChevronRightRounded />
-                      </ListItemButton>
-                    </Fragment>
-                  );
-                })}
-              </List>
+            <Card variant="outlined" role="group" aria-labelledby={`${idPrefix}-${group.title}`}>
+              {group.items.map((item, index) => {
+                const selected = active !== null && active.key === item.key && active.path === item.path;
+                const Icon = item.icon;
+                return (
+                  <Fragment key={`${item.key}:${item.path}`}>
+                    {index > 0 && <Divider />}
+                    <ListItemButton
+                      role="menuitem"
+                      selected={selected}
+                      aria-current={selected ? 'page' : undefined}
+                      onClick={() => choose(item)}
+                    >
+                      <ListItemAvatar sx={{ minWidth: 48 }}>
+                        <Box
+                          sx={{
+                            width: 36,
+                            height: 36,
+                            borderRadius: 2,
+                            display: 'grid',
+                            placeItems: 'center',
+                            bgcolor: 'action.hover',
+                            color: selected ? 'secondary.main' : 'text.primary',
+                          }}
+                        >
+                          <Icon fontSize="small" />
+                        </Box>
+                      </ListItemAvatar>
+                      <ListItemText primary={item.label(t)} />
+                      <ChevronRightRounded />
+                    </ListItemButton>
+                  </Fragment>
+                );
+              })}
             </Card>
           </Box>
         ))}
@@ -106,13 +115,38 @@ export function MoreSheet({ open, onClose, active, onSelect, more, scope }: More
   );
 }
 
+const menuKeys = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End']);
+
+/** The arrow keys, Home and End move between the sheet's entries, as in any menu. */
+export function moveFocusAmongItems(event: KeyboardEvent<HTMLElement>): void {
+  if (!menuKeys.has(event.key)) return;
+  const entries = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+  if (entries.length === 0) return;
+  event.preventDefault();
+  const at = entries.indexOf(document.activeElement as HTMLElement);
+  const last = entries.length - 1;
+  const next =
+    event.key === 'Home'
+      ? 0
+      : event.key === 'End'
+        ? last
+        : event.key === 'ArrowDown'
+          ? at < 0 || at === last
+            ? 0
+            : at + 1
+          : at <= 0
+            ? last
+            : at - 1;
+  entries[next]!.focus();
+}
+
 function ProjectRow({ slug, onTap }: { readonly slug: string; readonly onTap: () => void }) {
   const t = useT();
   const summary = useWatch(projectSummaryProvider(slug));
   const name = summary?.name ?? slug;
   return (
     <Card variant="outlined">
-      <ListItemButton onClick={onTap}>
+      <ListItemButton role="menuitem" onClick={onTap}>
         <ListItemAvatar>
           <ProjectAvatar
             name={name}

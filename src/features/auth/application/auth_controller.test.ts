@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readBuildSettings } from '../../../core/config/build_settings.ts';
+import { buildSettingsProvider, plainFetchProvider } from '../../../core/config/config_providers.ts';
 import { setErrorSink } from '../../../core/error/report_error.ts';
 import { isExpectedError } from '../../../core/error/expected_errors.ts';
 import { MemorySecureStorage } from '../../../core/platform/secure_storage.ts';
@@ -154,6 +156,56 @@ describe('AuthController', () => {
       expect(setup.state()).toEqual(AuthState.signedOut(true));
       expect(setup.repo().polls).toEqual([5]);
       expect(reported).toEqual([]);
+    });
+
+    it.each([
+      ['invalid_grant', 400, { error: 'invalid_grant' }, false],
+      ['expired_token', 400, { error: 'expired_token' }, false],
+      ['an unknown error', 400, { error: 'teapot' }, true],
+    ])('a server answering %s ends failed (reported: %s)', async (_case, status, body, reportedIt) => {
+      const sent: string[] = [];
+      const server = ((input: RequestInfo | URL) => {
+        const path = new URL(input instanceof Request ? input.url : input.toString()).pathname;
+        sent.push(path);
+        const answer =
+          path === '/api/v1/auth/device/code'
+            ? {
+                status: 200,
+                body: {
+                  device_code: 'dc',
+                  user_code: 'BCDF-GHJK',
+                  verification_uri_complete: 'http://tolm.test/device?user_code=BCDF-GHJK',
+                  expires_in: 600,
+                  interval: 5,
+                },
+              }
+            : { status, body };
+        return Promise.resolve(
+          new Response(JSON.stringify(answer.body), {
+            status: answer.status,
+            headers: { 'content-type': 'application/json' },
+          }),
+        );
+      }) as typeof fetch;
+      const container = new ProviderContainer({
+        overrides: [
+          secureStorageProvider.overrideWithValue(new MemorySecureStorage()),
+          plainFetchProvider.overrideWithValue(server),
+          buildSettingsProvider.overrideWithValue(
+            readBuildSettings({ VITE_TOLM_SERVER_URL: 'http://tolm.test' }),
+          ),
+          urlOpenerProvider.overrideWithValue(() => Promise.resolve(true)),
+        ],
+        retry: null,
+      });
+      await container.read(authControllerProvider.future);
+      const flow = container.read(authControllerProvider.notifier).signIn();
+      await vi.advanceTimersByTimeAsync(5_000);
+      await flow;
+      expect(sent).toEqual(['/api/v1/auth/device/code', '/api/v1/auth/device/token']);
+      expect(container.read(authControllerProvider).value).toEqual(AuthState.signedOut(true));
+      expect(reported).toHaveLength(reportedIt ? 1 : 0);
+      container.dispose();
     });
 
     it('ends failed once the code expires', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { GeneralHttpClient } from '../../../core/network/general_http_client.ts';
 import { BearerTokenInterceptor } from '../../../core/network/bearer_token_interceptor.ts';
 import { HttpFailure } from '../../../core/network/http_failure.ts';
@@ -123,6 +123,13 @@ describe('AuthRepository.pollDeviceToken', () => {
 });
 
 describe('AuthRepository.revokeToken', () => {
+  // Revocation loads the API library on first use; under a full parallel run that load alone can take
+  // longer than a test may, so it is loaded beforehand.
+  beforeAll(async () => {
+    await import('../../../api_client/api/tolm_client.ts');
+    await import('./token_revocation.ts');
+  }, 60_000);
+
   it('deletes only the entry marked current, signing with the given token', async () => {
     const { repository, sent } = repositoryOver(({ method }) =>
       method === 'GET'

@@ -1,6 +1,6 @@
 import { Box, Button, LinearProgress, Link, Stack, Typography } from '@mui/material';
-import { useRef, useEffect } from 'react';
 import { reportError } from '../../../core/error/report_error.ts';
+import { isWebAddress } from '../../../core/platform/url_launcher.ts';
 import { useRead, useWatch } from '../../../core/state/index.ts';
 import type { SavedAccount } from '../../../core/storage/saved_account.ts';
 import { savedAccountsProvider, tokenStorageProvider } from '../../../core/storage/storage_providers.ts';
@@ -9,27 +9,10 @@ import { switchToAccount, type RestartHandle } from '../application/account_regi
 import { authControllerProvider } from '../application/auth_controller.ts';
 import { AppearanceButtons, PersonAvatar, TolmLogo } from '../../../core/ui/index.ts';
 
-/** Only web addresses become links; anything else the server sends is shown as text. */
-function isWebAddress(address: string): boolean {
-  return URL.canParse(address) && ['http:', 'https:'].includes(new URL(address).protocol);
-}
-
 const pill = { borderRadius: 999, py: 1.25, textTransform: 'none', fontWeight: 600 } as const;
 
-/** Whether the view is still on screen when an awaited step finishes. */
-function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
-}
-
 /** The device sign-in: the pitch, then saved accounts and "Sign in", or the code while it waits. */
-export function SignInPage({ restart }: { readonly restart: () => void }) {
+export function SignInPage({ restart }: { readonly restart: RestartHandle }) {
   const auth = useWatch(authControllerProvider).value;
   return (
     <Box
@@ -77,14 +60,12 @@ function Pitch() {
   );
 }
 
-function Actions({ failed, restart }: { readonly failed: boolean; readonly restart: () => void }) {
+function Actions({ failed, restart }: { readonly failed: boolean; readonly restart: RestartHandle }) {
   const t = useT();
   const read = useRead();
-  const mounted = useMounted();
   const accounts = useWatch(savedAccountsProvider).value ?? [];
-  const handle: RestartHandle = { restart, mounted };
   const continueAs = (account: SavedAccount) =>
-    switchToAccount(handle, read(tokenStorageProvider), account).catch(reportError);
+    switchToAccount(restart, read(tokenStorageProvider), account).catch(reportError);
   return (
     <Stack spacing={1.5}>
       {accounts.length > 0 && (
@@ -140,17 +121,21 @@ function Waiting({
   const read = useRead();
   return (
     <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center' }}>
-      <Typography sx={{ fontWeight: 600 }}>{t.auth.waiting}</Typography>
-      <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-        {t.auth.code_hint}
-      </Typography>
-      <Typography
-        data-testid="device-code"
-        sx={{ fontFamily: "'JetBrains Mono Variable', monospace", fontSize: 32, letterSpacing: 2 }}
-      >
-        {userCode}
-      </Typography>
-      {/* A pop-up opened after the code request may have been blocked: the page is always one tap away. */}
+      {/* Announced when it appears: the pressed button is gone and the code is what matters now. */}
+      <Stack role="status" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <Typography sx={{ fontWeight: 600 }}>{t.auth.waiting}</Typography>
+        <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+          {t.auth.code_hint}
+        </Typography>
+        <Typography
+          data-testid="device-code"
+          sx={{ fontFamily: "'JetBrains Mono Variable', monospace", fontSize: 32, letterSpacing: 2 }}
+        >
+          {userCode}
+        </Typography>
+      </Stack>
+      {/* A pop-up opened after the code request may have been blocked: the page is always one tap away.
+          Only a web address becomes a link; anything else the server sends is shown as text. */}
       {isWebAddress(verificationUrl) ? (
         <Link
           href={verificationUrl}
@@ -163,8 +148,11 @@ function Waiting({
       ) : (
         <Typography sx={{ wordBreak: 'break-all' }}>{verificationUrl}</Typography>
       )}
-      <LinearProgress sx={{ width: '100%' }} />
-      <Button onClick={() => read(authControllerProvider.notifier).cancelSignIn()}>{t.auth.cancel}</Button>
+      <LinearProgress aria-label={t.auth.waiting} sx={{ width: '100%' }} />
+      {/* Focus moves here from the "Sign in" button, which this panel replaces. */}
+      <Button autoFocus onClick={() => read(authControllerProvider.notifier).cancelSignIn()}>
+        {t.auth.cancel}
+      </Button>
     </Stack>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openWebUrl } from './url_opener.ts';
+import { isWebAddress, openWebUrl } from './url_launcher.ts';
 
-describe('openWebUrl', () => {
+describe('openWebUrl and isWebAddress', () => {
   it.each([
     ['https://tolm.example/device?user_code=X', true],
     ['http://127.0.0.1:8181/device', true],
@@ -12,6 +12,11 @@ describe('openWebUrl', () => {
   ])('%s → opened %s', (address, opens) => {
     const open = vi.fn(() => null);
     expect(openWebUrl(new URL(address), open)).toBe(opens);
+    expect(isWebAddress(address)).toBe(opens);
     expect(open.mock.calls).toEqual(opens ? [[new URL(address).href, '_blank', 'noopener,noreferrer']] : []);
+  });
+
+  it('takes a text that is no address at all for none', () => {
+    expect(isWebAddress('not an address')).toBe(false);
   });
 });

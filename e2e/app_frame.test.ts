@@ -1,0 +1,73 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { signInThroughHook } from './support/sign_in.ts';
+
+// The frame of the app (sign-in page, shells, More sheet, account menu) in both themes and both
+// languages: no serious accessibility faults, and the chosen language holds from the first paint.
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset');
+});
+
+async function seriousFaults(page: Page): Promise<string[]> {
+  // The axe package is typed against its own copy of playwright-core; the page is the same object.
+  type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+  const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the frame in the ${theme} theme has no serious accessibility faults`, async ({ page, request }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: theme });
+    await page.addInitScript((mode) => localStorage.setItem('theme_mode', mode), theme);
+    await page.goto('/p/acme/board');
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+    expect(await seriousFaults(page)).toEqual([]);
+
+    page.once('popup', (popup) => void popup.close());
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(page.getByTestId('device-code')).toBeVisible();
+    expect(await seriousFaults(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    await signInThroughHook(page, request, 'anna');
+    await expect(page).toHaveURL('/p/acme/board');
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'More' })).toBeVisible();
+    expect(await seriousFaults(page)).toEqual([]);
+
+    await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
+    await expect(page.getByRole('menu', { name: 'More' })).toBeVisible();
+    expect(await seriousFaults(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: 'Account' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Sign out' })).toBeVisible();
+    expect(await seriousFaults(page)).toEqual([]);
+  });
+}
+
+test('the language chosen on the sign-in page holds after a reload, from the first paint', async ({
+  page,
+}) => {
+  await page.goto('/sign-in');
+  await page.getByRole('button', { name: 'Switch language' }).click();
+  await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(/Задачи для людей\s+и AI-агентов/);
+
+  // Whatever the sign-in page first shows after the reload is already Russian.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenHeadings: string[] }).seenHeadings = seen;
+    new MutationObserver(() => {
+      for (const heading of document.querySelectorAll('h1')) seen.push(heading.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');
+  const seen = await page.evaluate(() => (window as unknown as { seenHeadings: string[] }).seenHeadings);
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen.filter((text) => !text.startsWith('Задачи'))).toEqual([]);
+});
