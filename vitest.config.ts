@@ -40,6 +40,7 @@ export default mergeConfig(
         '@mui/icons-material/DeleteOutlined',
         '@mui/icons-material/EditOutlined',
         '@mui/icons-material/MoreVert',
+        'react-easy-crop',
       ],
     },
     test: {

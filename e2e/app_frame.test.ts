@@ -10,6 +10,13 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function seriousFaults(page: Page): Promise<string[]> {
+  // A menu still fading in would be measured at part of its contrast; endless ones (a progress bar)
+  // never settle and change no colour.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
   // The axe package is typed against its own copy of playwright-core; the page is the same object.
   type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
   const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();

@@ -86,8 +86,9 @@ test.describe('connection banner', () => {
     };
   }
 
-  const lost = (page: Page) => page.getByText('Connection lost');
-  const restored = (page: Page) => page.getByText('Connection restored');
+  // Announced: the card comes inside a live region that was there before it.
+  const lost = (page: Page) => page.getByRole('status').getByText('Connection lost');
+  const restored = (page: Page) => page.getByRole('status').getByText('Connection restored');
 
   test('a drop the connection comes back from within 1.5 s shows nothing', async ({ page, request }) => {
     await page.clock.install();

@@ -31,6 +31,20 @@ test('cancelling a sign-in returns to the actions', async ({ page }) => {
   await expect(page.getByText('Could not sign in. Try again.')).toHaveCount(0);
 });
 
+test("a sign-in denied on the stand-in's page ends with the failure text", async ({ page }) => {
+  await page.goto('/sign-in');
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  const verification = await popup;
+  await verification.waitForLoadState();
+  await verification.getByRole('button', { name: 'Deny' }).click();
+  await expect(verification.getByRole('heading', { name: 'Sign-in denied' })).toBeVisible();
+  await verification.close();
+  await expect(page.getByRole('alert')).toHaveText('Could not sign in. Try again.');
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeEnabled();
+  await expect(page).toHaveURL('/sign-in');
+});
+
 test('the bottom bar and the More sheet follow the project abilities', async ({ page, request }) => {
   await page.goto('/p/acme/board');
   await signInThroughHook(page, request, 'anna');

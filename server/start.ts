@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from './context.ts';
 import { buildStandIn, type StandInOptions } from './app.ts';
+import { startBucket } from './bucket/bucket_server.ts';
 
 export interface StartOptions extends StandInOptions {
   readonly port?: number;
   readonly host?: string;
   readonly quiet?: boolean;
+  /** The storage bucket's own port; 0 (the default) picks a free one. */
+  readonly bucketPort?: number;
 }
 
 export interface RunningStandIn {
@@ -13,6 +16,8 @@ export interface RunningStandIn {
   readonly port: number;
   readonly app: FastifyInstance;
   readonly ctx: StandInContext;
+  /** Where the storage bucket listens, on the same host. */
+  readonly bucketPort: number;
   close(): Promise<void>;
 }
 
@@ -23,12 +28,19 @@ export async function startStandIn(options: StartOptions = {}): Promise<RunningS
   await app.listen({ port: options.port ?? 8080, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+  const bucket = await startBucket(ctx, { host, port: options.bucketPort ?? 0 }).catch(async (error: unknown) => {
+    await app.close();
+    throw error;
+  });
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {
     url: `http://${shownHost}:${port}`,
     port,
     app,
     ctx,
-    close: () => app.close(),
+    bucketPort: bucket.port,
+    close: async () => {
+      await Promise.all([app.close(), bucket.close()]);
+    },
   };
 }

@@ -7,18 +7,14 @@ import { attachmentJson, commentJson } from '../store/wire.ts';
 import { fileSubject, fileUrl, hasValidSignature, signatureOf } from '../store/signed_links.ts';
 import { allow, BodyReader, broadcast, invalid, notFound, openProject, record, newBatchId } from './board_access.ts';
 import { taskOf } from './tasks.ts';
+import { bucketOrigin, signedGetUrl, signedPutUrl } from '../bucket/bucket_server.ts';
+import { sendAttachmentFile } from '../bucket/bucket_files.ts';
 import { announceTask } from './task_changes.ts';
 
 type TaskParams = { slug: string; task: string };
 
 /** Uploads live in memory; a signed address lets the uploader store the bytes without a token. */
 const maxUploadBytes = 25 * 1024 * 1024;
-
-// A 1×1 transparent PNG stands in for seeded pictures whose bytes were never uploaded.
-const placeholderPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 export const commentRoutes: StandInPlugin = (app, ctx) => {
   app.get<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task/comments', async (request, reply) => {
@@ -160,6 +156,9 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
     const upload = key !== null ? world.uploadsByKey.get(key) : undefined;
     if (key !== null && (!upload || upload.ownerLogin !== caller.person.login)) body.fail('key', 'The selected key is invalid.');
     if (!body.ok || !upload) return invalid(reply, body.errors);
+    const origin = bucketOrigin(ctx, request);
+    if (origin !== null) return { url: signedPutUrl(origin, upload.key) };
+    // Without a running bucket (an app built for injected requests) the API's port takes the bytes.
     const host = request.headers.host ?? '127.0.0.1';
     const url = `${request.protocol}://${host}/storage/${encodeURIComponent(upload.key)}?signature=${signatureOf(`storage:${upload.key}`)}`;
     return { url };
@@ -181,25 +180,27 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
     });
   });
 
-  app.get<{ Params: { id: string }; Querystring: { variant?: string; signature?: string } }>('/api/v1/files/:id', async (request, reply) => {
-    const world = worldOf(ctx.store);
-    if (!hasValidSignature(fileSubject(request.params.id, request.query.variant), request.query.signature)) {
-      return reply.code(403).send({ message: 'Invalid signature.' });
-    }
-    for (const p of world.projects.values()) {
-      const attachment = p.attachments.get(request.params.id);
-      if (!attachment) continue;
-      const upload = attachment.uploadId ? world.uploads.get(attachment.uploadId) : undefined;
-      void reply.header('content-disposition', `inline; filename="${attachment.filename.replace(/["\\\r\n]/g, '_')}"`);
-      void reply.header('x-content-type-options', 'nosniff');
-      // Files are sent as downloads of their own type, never as pages of this origin.
-      void reply.header('content-security-policy', "default-src 'none'; sandbox");
-      if (upload?.bytes) return reply.type(attachment.mime).send(upload.bytes);
-      if (attachment.kind === 'image') return reply.type('image/png').send(placeholderPng);
-      return reply.type('text/plain').send(`${attachment.filename}\n`);
-    }
-    return notFound(reply, 'File');
-  });
+  // An attachment's address is the API's; it answers with a redirect to a short-lived bucket address.
+  app.get<{ Params: { id: string }; Querystring: { variant?: string; signature?: string; download?: string } }>(
+    '/api/v1/files/:id',
+    async (request, reply) => {
+      const world = worldOf(ctx.store);
+      const { variant, signature } = request.query;
+      if (!hasValidSignature(fileSubject(request.params.id, variant), signature)) {
+        return reply.code(403).send({ message: 'Invalid signature.' });
+      }
+      const download = request.query.download === '1';
+      const origin = bucketOrigin(ctx, request);
+      if (origin !== null) {
+        const known = [...world.projects.values()].some((p) => p.attachments.has(request.params.id));
+        if (!known) return notFound(reply, 'File');
+        const shown = variant === 'preview' || variant === 'screen' ? variant : 'original';
+        void reply.header('cache-control', 'no-store');
+        return reply.redirect(signedGetUrl(origin, request.params.id, shown, download), 302);
+      }
+      return sendAttachmentFile(world, reply, request.params.id, { download }) ?? notFound(reply, 'File');
+    },
+  );
 };
 
 function mimeOf(filename: string, isImage: boolean): string {

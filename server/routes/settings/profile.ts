@@ -13,6 +13,7 @@ import {
   type PendingType,
 } from '../../store/settings_state.ts';
 import type { Person, Store } from '../../store/store.ts';
+import { worldOf } from '../../store/board_world.ts';
 import { signedIn } from './signed_in.ts';
 import { bodyOf, escapeHtml, FieldErrors, notFound, optionalText, originOf } from './validation.ts';
 
@@ -173,10 +174,22 @@ export const profileRoutes: StandInPlugin = (app, ctx) => {
       if (!errors.empty) return errors.send(reply);
       const state = settingsOf(ctx.store);
       const account = accountOf(ctx.store, person);
+      // An upload of this person's picture becomes the avatar; an id the stand-in never handed out
+      // (demo data, shape tests) gets a drawn one.
+      const uploaded = worldOf(ctx.store).uploads.get(upload ?? '');
+      let picture = { bytes: avatarPicture(person, account.color), contentType: 'image/svg+xml' };
+      if (uploaded) {
+        const type = uploaded.bytes ? pictureTypeOf(uploaded.bytes) : null;
+        if (uploaded.ownerLogin !== person.login || uploaded.kind !== 'image' || !uploaded.bytes || type === null) {
+          errors.add('avatar', 'The avatar must be an uploaded picture.');
+          return errors.send(reply);
+        }
+        picture = { bytes: uploaded.bytes, contentType: type };
+      }
       if (account.avatarKey) state.avatars.delete(account.avatarKey);
       // A fresh key per picture, so a cached old picture is never shown for the new one.
       const key = randomBytes(12).toString('base64url');
-      state.avatars.set(key, { bytes: avatarPicture(person, account.color), contentType: 'image/svg+xml' });
+      state.avatars.set(key, picture);
       account.avatarKey = key;
       return { avatar_url: `${originOf(request)}/api/avatars/${key}` };
     }),
@@ -304,3 +317,12 @@ export const profileRoutes: StandInPlugin = (app, ctx) => {
     );
   }
 };
+
+/** The type of a picture by its first bytes; only types a browser shows without running anything. */
+function pictureTypeOf(bytes: Buffer): string | null {
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  return null;
+}

@@ -39,8 +39,11 @@ function Banner({ client }: { client: PusherClient }) {
   // The card keeps what it showed while it slides away.
   const [shown, setShown] = useState<Exclude<ConnectionBanner, 'hidden'>>('lost');
   if (value !== 'hidden' && value !== shown) setShown(value);
+  // The live region stays while the client does, so screen readers announce the card when it comes.
   return (
     <Box
+      role="status"
+      aria-live="polite"
       sx={{
         position: 'fixed',
         top: 0,
@@ -109,8 +112,6 @@ function BannerCard(props: { restored: boolean; onRetry: () => void; onDismiss: 
   return (
     <Card
       elevation={6}
-      role="status"
-      aria-live="polite"
       sx={{ mt: 1, px: 1.5, py: 1, display: 'flex', alignItems: 'center', gap: 1.5, pointerEvents: 'auto' }}
     >
       {restored ? (

@@ -64,13 +64,15 @@ describe('ConnectionBannerOverlay (DOM)', () => {
     await mount();
     fixture.sockets.last.establish();
     await tick(0);
+    // The live region is there, empty, before anything is announced in it.
+    expect(document.querySelector('[role="status"]')?.textContent).toBe('');
     fixture.sockets.last.fail();
     await tick(1_900);
     expect(text()).not.toContain('Connection lost');
     await tick(100);
     expect(text()).toContain('Connection lost');
     expect(text()).toContain('Reconnecting…');
-    expect(document.querySelector('[role="status"]')).not.toBeNull();
+    expect(document.querySelector('[role="status"] .MuiCard-root')).not.toBeNull();
 
     const before = fixture.sockets.opened.length;
     act(() => button('Now')!.click());
@@ -93,7 +95,7 @@ describe('ConnectionBannerOverlay (DOM)', () => {
     await tick(500); // the back-off reconnect has opened a new socket by now
     fixture.sockets.last.establish();
     await tick(10_000);
-    expect(document.querySelector('[role="status"]')).toBeNull();
+    expect(document.querySelector('[role="status"] .MuiCard-root')).toBeNull();
   });
 
   it('dismissing hides the card for the rest of that outage', async () => {

@@ -1,7 +1,7 @@
 // The app-wide live layers (updating gate, update prompt, connection banner) in real Chromium against
 // the stand-in: a real WebSocket, real HTTP, the stand-in's hooks. Timers are faked only where a test
 // drives the banner's and the client's delays; the network runs in real time throughout.
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { StrictMode, useState } from 'react';
 import { createMemoryRouter } from 'react-router';
@@ -99,19 +99,26 @@ interface Harness {
   /** While set, the device has no network: every new socket fails at once. */
   offline: { value: boolean };
 }
-let harness: Harness;
+let harness: Harness | undefined;
 let unmount: (() => Promise<void>) | undefined;
 
-beforeEach(async () => {
-  await hook('/__test/reset');
-});
+// Other test files use the stand-in at the same time, so nothing here resets it: every test undoes
+// what it switched (health, the published release) and looks only at its own sockets and tokens.
 afterEach(async () => {
   vi.useRealTimers();
   await unmount?.();
   unmount = undefined;
-  harness.container.dispose();
+  harness?.container.dispose();
   await hook('/__test/health', { down: false });
+  await hook('/__test/releases/apk', { version: '0.1.0' });
 });
+
+/** The registrations of one device token at the stand-in. */
+async function registered(token: string): Promise<Array<{ login: string; token: string; platform: string }>> {
+  const answer = await fetch(`${standIn}/__test/push-tokens`);
+  const { tokens } = (await answer.json()) as { tokens: Array<{ login: string; token: string; platform: string }> };
+  return tokens.filter((t) => t.token === token);
+}
 
 async function start(login: string | null = 'anna'): Promise<Harness> {
   const storage = new MemorySecureStorage();
@@ -121,6 +128,7 @@ async function start(login: string | null = 'anna'): Promise<Harness> {
   }
   const sent: Harness['sent'] = [];
   const push = new FakePushMessaging();
+  push.token = `device-token-${crypto.randomUUID()}`;
   const navigate = vi.fn<(path: string) => void>();
   const installer = new FakeAppInstaller('0.1.0');
   const offline = { value: false };
@@ -165,8 +173,9 @@ async function start(login: string | null = 'anna'): Promise<Harness> {
   unmount = async () => {
     await screen.unmount();
   };
-  harness = { container, sent, push, navigate, installer, offline };
-  return harness;
+  const made = { container, sent, push, navigate, installer, offline };
+  harness = made;
+  return made;
 }
 
 /** Waits for the client to be connected and subscribed to `deploys` at the stand-in; gives its id. */
@@ -214,7 +223,7 @@ describe('connection banner', () => {
     const h = await start();
     const first = await connected(h);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await hook('/__test/realtime/drop');
+    await hook('/__test/realtime/drop', { socket_id: first });
     const client = await h.container.read(pusherClientProvider.future);
     await until(() => client.status === 'waiting', 'the loss');
     await vi.advanceTimersByTimeAsync(1_000); // the first back-off
@@ -227,10 +236,10 @@ describe('connection banner', () => {
 
   it('a long drop shows "Connection lost" at 2 s; "Now" reconnects at once; "Connection restored" for 3 s', async () => {
     const h = await start();
-    await connected(h);
+    const socketId = await connected(h);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const client = await h.container.read(pusherClientProvider.future);
-    await hook('/__test/realtime/drop');
+    await hook('/__test/realtime/drop', { socket_id: socketId });
     await until(() => client.status === 'waiting', 'the loss');
     // The device stays offline, so the back-off's attempts fail too.
     h.offline.value = true;
@@ -243,7 +252,7 @@ describe('connection banner', () => {
     expect(text()).toContain('Reconnecting…');
     await vi.advanceTimersByTimeAsync(300); // the slide-in: its timer, then its CSS transition
     await sleep(350);
-    const card = document.querySelector('[role="status"]')!.getBoundingClientRect();
+    const card = document.querySelector('[role="status"] .MuiCard-root')!.getBoundingClientRect();
     expect(card.top).toBeGreaterThanOrEqual(0);
     expect(card.top).toBeLessThan(40);
     expect(card.width).toBeGreaterThan(window.innerWidth - 40);
@@ -323,39 +332,30 @@ describe('deploy announcements', () => {
 });
 
 describe('push', () => {
-  async function tokens(): Promise<Array<{ login: string; token: string }>> {
-    const answer = await fetch(`${standIn}/__test/push-tokens`);
-    return ((await answer.json()) as { tokens: Array<{ login: string; token: string }> }).tokens;
-  }
-
   it('registers the device token only while signed in', async () => {
     const h = await start(null);
     await h.container.read(signedInProvider.future);
-    h.push.refresh('signed-out-token');
+    const signedOutToken = `signed-out-${crypto.randomUUID()}`;
+    h.push.refresh(signedOutToken);
     await sleep(200);
-    expect(await tokens()).toEqual([]);
+    expect(await registered(signedOutToken)).toEqual([]);
     await unmount?.();
     unmount = undefined;
     h.container.dispose();
 
-    await start('anna');
-    await until(async () => (await tokens()).length === 1, 'the registration');
-    expect(await tokens()).toEqual([{ login: 'anna', token: 'device-token-1', platform: 'android' }]);
+    const token = (await start('anna')).push.token!;
+    await until(async () => (await registered(token)).length === 1, 'the registration');
+    expect(await registered(token)).toEqual([{ login: 'anna', token, platform: 'android' }]);
   });
 
   it('an opened notification whose url fragment is comment-7 opens the task with ?comment=7', async () => {
     const h = await start();
-    await until(async () => (await tokens()).length === 1, 'the registration');
+    await until(async () => (await registered(h.push.token!)).length === 1, 'the registration');
     h.push.open({ path: '/p/acme/tasks/12', url: `${standIn}/p/acme/tasks/12#comment-7` });
     expect(h.navigate).toHaveBeenCalledWith('/p/acme/tasks/12?comment=7');
   });
 });
 
-
-async function pushTokens(): Promise<Array<{ login: string; token: string; platform: string }>> {
-  const answer = await fetch(`${standIn}/__test/push-tokens`);
-  return ((await answer.json()) as { tokens: Array<{ login: string; token: string; platform: string }> }).tokens;
-}
 
 /**
  * The app as `main` starts it, with the platform replaced: the stand-in as server, storage in memory,
@@ -443,9 +443,10 @@ describe('the live services of the whole app', { timeout: 40_000 }, () => {
 
     // Signed out: a token refresh registers nothing, and nothing connects.
     await until(() => buttonNamed('Sign in'), 'the sign-in page');
-    app.push.refresh('token-signed-out');
+    const firstToken = `token-${crypto.randomUUID()}`;
+    app.push.refresh(firstToken);
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(await pushTokens()).toEqual([]);
+    expect(await registered(firstToken)).toEqual([]);
     expect(app.sent.some((r) => r.url.endsWith('/api/v1/realtime'))).toBe(false);
 
     buttonNamed('Sign in')!.click();
@@ -456,8 +457,8 @@ describe('the live services of the whole app', { timeout: 40_000 }, () => {
     await hook('/__test/device/approve', { login: 'anna', user_code: code });
 
     // The app starts over signed in: it connects and registers the device's token.
-    await until(async () => (await pushTokens()).length === 1, 'the registration', 15_000);
-    expect(await pushTokens()).toEqual([{ login: 'anna', token: 'token-signed-out', platform: 'android' }]);
+    await until(async () => (await registered(firstToken)).length === 1, 'the registration', 15_000);
+    expect(await registered(firstToken)).toEqual([{ login: 'anna', token: firstToken, platform: 'android' }]);
     const client = await app.current().read(pusherClientProvider.future);
     const socketId = await until(() => client.status === 'connected' && client.socketId, 'the connection');
     await app.current().read(tolmClientProvider).realtime.get();
@@ -479,9 +480,10 @@ describe('the live services of the whole app', { timeout: 40_000 }, () => {
     await app.current().read(authControllerProvider.notifier).signOut();
     expect(app.push.deletedTokens).toBe(1);
     await until(() => buttonNamed('Sign in'), 'the sign-in page again');
-    app.push.refresh('token-after-sign-out');
+    const laterToken = `token-${crypto.randomUUID()}`;
+    app.push.refresh(laterToken);
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect((await pushTokens()).map((t) => t.token)).toEqual(['token-signed-out']);
+    expect(await registered(laterToken)).toEqual([]);
     // Every registration went out signed in.
     const registrations = app.sent.filter((r) => r.url.endsWith('/api/v1/settings/push-tokens'));
     expect(registrations.every((r) => r.headers.get('authorization')?.startsWith('Bearer '))).toBe(true);

@@ -40,6 +40,12 @@ export class YAbstractType {
     return false;
   }
 
+  /** Called whenever an item joins or leaves the list, so position caches can be dropped. */
+  _listChanged(): void {}
+
+  /** Called when `right` of this type's list was merged into `left`, which was `leftLength` long. */
+  _itemMerged(_left: YItem, _right: YItem, _leftLength: number): void {}
+
   observeDeep(f: YDeepObserver): void {
     this.deepObservers.push(f);
   }

@@ -17,7 +17,7 @@ export interface _StructRefs {
 export function _readClientsStructRefs(decoder: YUpdateDecoder, doc: YDoc): Map<number, _StructRefs> {
   const refs = new Map<number, _StructRefs>();
   const sections = decoder.readVarUint();
-  const resolveRoot = (name: string) => doc._getRoot(name);
+  const resolveRoot = doc._resolveRoot;
   for (let i = 0; i < sections; i++) {
     const count = decoder.readVarUint();
     const structs: YStruct[] = [];
@@ -47,48 +47,61 @@ export function _readClientsStructRefs(decoder: YUpdateDecoder, doc: YDoc): Map<
   return refs;
 }
 
+interface IntegrateRun {
+  readonly clientsStructRefs: Map<number, _StructRefs>;
+  targets: number[];
+  readonly stack: YStruct[];
+  readonly rest: YStructStore;
+  readonly missing: Map<number, number>;
+}
+
+// Plain functions over a run rather than closures: this runs once per applied update.
+function nextTarget(run: IntegrateRun): _StructRefs | null {
+  const targets = run.targets;
+  while (targets.length > 0) {
+    const t = run.clientsStructRefs.get(targets[targets.length - 1]!)!;
+    if (t.next < t.structs.length) return t;
+    targets.pop();
+  }
+  return null;
+}
+
+function updateMissing(run: IntegrateRun, client: number, clock: number): void {
+  const m = run.missing.get(client);
+  if (m === undefined || m > clock) run.missing.set(client, clock);
+}
+
+function moveStackToRest(run: IntegrateRun): void {
+  for (const struct of run.stack) {
+    const client = struct.id.client;
+    const refs = run.clientsStructRefs.get(client);
+    if (refs !== undefined) {
+      refs.next--;
+      run.rest.clients.set(client, refs.structs.slice(refs.next));
+      run.clientsStructRefs.delete(client);
+      refs.next = 0;
+      refs.structs = [];
+    } else {
+      run.rest.clients.set(client, [struct]);
+    }
+    run.targets = run.targets.filter((c) => c !== client);
+  }
+  run.stack.length = 0;
+}
+
 export function _integrateStructs(
   transaction: YTransaction,
   store: YStructStore,
   clientsStructRefs: Map<number, _StructRefs>,
 ): { missing: Map<number, number>; update: Uint8Array } | null {
-  const stack: YStruct[] = [];
-  let targets = [...clientsStructRefs.keys()].sort((a, b) => a - b);
+  const targets = [...clientsStructRefs.keys()];
   if (targets.length === 0) return null;
-  const nextTarget = (): _StructRefs | null => {
-    while (targets.length > 0) {
-      const t = clientsStructRefs.get(targets[targets.length - 1]!)!;
-      if (t.next < t.structs.length) return t;
-      targets.pop();
-    }
-    return null;
-  };
-  let current = nextTarget();
+  if (targets.length > 1) targets.sort((a, b) => a - b);
+  const run: IntegrateRun = { clientsStructRefs, targets, stack: [], rest: new YStructStore(), missing: new Map() };
+  const { stack, rest, missing } = run;
+  let current = nextTarget(run);
   if (current === null) return null;
-  const rest = new YStructStore();
-  const missing = new Map<number, number>();
-  const updateMissing = (client: number, clock: number) => {
-    const m = missing.get(client);
-    if (m === undefined || m > clock) missing.set(client, clock);
-  };
   const state = new Map<number, number>();
-  const moveStackToRest = () => {
-    for (const struct of stack) {
-      const client = struct.id.client;
-      const refs = clientsStructRefs.get(client);
-      if (refs !== undefined) {
-        refs.next--;
-        rest.clients.set(client, refs.structs.slice(refs.next));
-        clientsStructRefs.delete(client);
-        refs.next = 0;
-        refs.structs = [];
-      } else {
-        rest.clients.set(client, [struct]);
-      }
-      targets = targets.filter((c) => c !== client);
-    }
-    stack.length = 0;
-  };
   let head: YStruct = current.structs[current.next++]!;
   for (;;) {
     if (!(head instanceof YSkip)) {
@@ -101,16 +114,16 @@ export function _integrateStructs(
       const offset = local - head.id.clock;
       if (offset < 0) {
         stack.push(head);
-        updateMissing(client, head.id.clock - 1);
-        moveStackToRest();
+        updateMissing(run, client, head.id.clock - 1);
+        moveStackToRest(run);
       } else {
         const missingClient = head instanceof YItem ? head.getMissing(transaction, store) : null;
         if (missingClient !== null) {
           stack.push(head);
           const refs = clientsStructRefs.get(missingClient);
           if (refs === undefined || refs.next === refs.structs.length) {
-            updateMissing(missingClient, store.stateOf(missingClient));
-            moveStackToRest();
+            updateMissing(run, missingClient, store.stateOf(missingClient));
+            moveStackToRest(run);
           } else {
             head = refs.structs[refs.next++]!;
             continue;
@@ -127,7 +140,7 @@ export function _integrateStructs(
     } else if (current !== null && current.next < current.structs.length) {
       head = current.structs[current.next++]!;
     } else {
-      current = nextTarget();
+      current = nextTarget(run);
       if (current === null) break;
       head = current.structs[current.next++]!;
     }

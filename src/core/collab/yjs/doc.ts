@@ -52,6 +52,9 @@ export class YDoc {
     return type;
   }
 
+  /** `_getRoot` bound once, for readers that resolve root names of many updates. */
+  readonly _resolveRoot = (name: string): YAbstractType => this._getRoot(name);
+
   _getRoot(name: string): YAbstractType {
     return this.share.get(name) ?? this._get(name, YUntypedRoot);
   }

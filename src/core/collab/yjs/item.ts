@@ -204,7 +204,10 @@ export class YItem extends YStructBase {
       parent.map.set(parentSub, this);
       if (this.left !== null) this.left.delete(transaction);
     }
-    if (parentSub === null && this.countable && !this.deleted) parent.length += this.length;
+    if (parentSub === null) {
+      if (this.countable && !this.deleted) parent.length += this.length;
+      parent._listChanged();
+    }
     store.add(this);
     this.content.integrate(transaction, this);
     _addChangedTypeToTransaction(transaction, parent, parentSub);
@@ -255,7 +258,10 @@ export class YItem extends YStructBase {
   delete(transaction: YTransaction): void {
     if (this.deleted) return;
     const parent = this.parent as YAbstractType;
-    if (this.countable && this.parentSub === null) parent.length -= this.length;
+    if (this.parentSub === null) {
+      if (this.countable) parent.length -= this.length;
+      parent._listChanged();
+    }
     this.markDeleted();
     _addToDeleteSet(transaction.deleteSet, this.id.client, this.id.clock, this.length);
     _addChangedTypeToTransaction(transaction, parent, this.parentSub);
@@ -284,7 +290,9 @@ export class YItem extends YStructBase {
       if (right.keep) this.keep = true;
       this.right = right.right;
       if (this.right !== null) this.right.left = this;
+      const leftLength = this.length;
       this.length += right.length;
+      if (this.parentSub === null && isType(this.parent)) this.parent._itemMerged(this, right, leftLength);
       return true;
     }
     return false;

@@ -35,7 +35,8 @@ const maxAnyDepth = 512;
 
 /** A byte writer that only appends. */
 export class YEncoder {
-  protected buf = new Uint8Array(256);
+  // Small enough for V8 to keep on its own heap, which makes the many short-lived writers cheap.
+  protected buf = new Uint8Array(64);
   protected pos = 0;
   private view: DataView | null = null;
 
