@@ -58,4 +58,5 @@ export function readBuildSettings(env: Env): BuildSettings {
   };
 }
 
-export const buildSettings: BuildSettings = readBuildSettings(import.meta.env);
+// Outside Vite (benchmarks and scripts run by tsx) there is no `import.meta.env`: the defaults apply.
+export const buildSettings: BuildSettings = readBuildSettings(import.meta.env ?? {});
