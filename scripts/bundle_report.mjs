@@ -92,6 +92,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const kb = (n) => (n / 1024).toFixed(1).padStart(7);
     console.log(`${file}: ${kb(report.bytes)} KB, ${kb(report.gzip)} KB gzipped`);
     console.log('     raw KB  gzip KB (alone)');
-    for (const row of report.rows.slice(0, top)) console.log(`  ${kb(row.bytes)}  ${kb(row.gzip)}  ${row.group}`);
+    for (const row of report.rows.slice(0, top))
+      console.log(`  ${kb(row.bytes)}  ${kb(row.gzip)}  ${row.group}`);
   }
 }
