@@ -25,7 +25,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
-    // Read by scripts/bundle_budget.mjs, which sums what the first screens load.
+    // Read by scripts/bundle_budget.ts, which sums what the first screens load.
     manifest: true,
     chunkSizeWarningLimit: 600,
     rolldownOptions: { input: { main: 'index.html', ...galleryInput } },
