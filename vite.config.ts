@@ -25,6 +25,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Read by scripts/bundle_budget.ts, which sums what the first screens load.
+    manifest: true,
     chunkSizeWarningLimit: 600,
     rolldownOptions: { input: { main: 'index.html', ...galleryInput } },
   },

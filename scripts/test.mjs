@@ -31,6 +31,10 @@ run('npx', ['tsc', '-p', 'tsconfig.json']);
 run('npx', ['vitest', 'run'], {
   env: { ...process.env, VITEST_BROWSER_PORT: process.env.VITEST_BROWSER_PORT ?? String(await freePort()) },
 });
+// The size budget of the first screens, measured on the build as it ships: the gallery page would
+// change how the chunks are cut.
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'test-results/budget-build', '--emptyOutDir']);
+run('node', ['--import', 'tsx', 'scripts/bundle_budget.ts', 'test-results/budget-build']);
 // The tested build also holds the gallery page of shared views, which the look checks open.
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, TOLM_GALLERY: '1' } });
 // A free port for the stand-in the end-to-end tests start, so parallel runs on one machine don't clash.

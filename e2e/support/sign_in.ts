@@ -15,14 +15,15 @@ export async function signInThroughPage(page: Page, login: string): Promise<void
   await verification.close();
 }
 
-/** The same flow, approved through the test hook instead of the page. */
+/** The same flow, approved through the test hook instead of the page; the button's label per language. */
 export async function signInThroughHook(
   page: Page,
   request: APIRequestContext,
   login: string,
+  signInLabel = 'Sign in',
 ): Promise<void> {
   page.once('popup', (popup) => void popup.close());
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('button', { name: signInLabel, exact: true }).click();
   const code = (await page.getByTestId('device-code').textContent()) ?? '';
   const approved = await request.post('/__test/device/approve', { data: { login, user_code: code } });
   expect(approved.ok()).toBe(true);

@@ -1,17 +1,5 @@
-import {
-  Box,
-  Divider,
-  IconButton,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
-  Typography,
-} from '@mui/material';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import PersonAddAltRounded from '@mui/icons-material/PersonAddAltRounded';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import { useState } from 'react';
+import { IconButton } from '@mui/material';
+import { lazy, Suspense, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { reportError } from '../../core/error/report_error.ts';
 import { useRead, useWatch } from '../../core/state/index.ts';
@@ -24,6 +12,8 @@ import { useT } from '../../i18n/index.ts';
 import { useRestartHandle } from '../app_restart.tsx';
 import { PersonAvatar } from '../../core/ui/index.ts';
 
+const AccountMenu = lazy(() => import('./account_menu.tsx'));
+
 /** The person's menu: who is signed in, the other saved accounts, adding one, settings, sign-out. */
 export function AccountButton() {
   const t = useT();
@@ -35,6 +25,9 @@ export function AccountButton() {
   const others = saved.filter((a) => user === null || a.id !== user.id);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
+  // Once opened the menu stays mounted, so it can play its closing transition.
+  const [menuWanted, setMenuWanted] = useState(false);
+  if (anchor !== null && !menuWanted) setMenuWanted(true);
 
   const run = (step: () => Promise<void>) => {
     close();
@@ -68,55 +61,23 @@ export function AccountButton() {
           decorative
         />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        {user !== null && (
-          <Box key="who" sx={{ px: 2, py: 1 }}>
-            <Typography sx={{ fontWeight: 600 }}>{user.name}</Typography>
-            {user.email !== null && (
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{user.email}</Typography>
-            )}
-          </Box>
-        )}
-        <Divider />
-        {others.map((account) => (
-          <MenuItem key={account.id} onClick={() => switchTo(account)}>
-            <ListItemIcon>
-              <PersonAvatar
-                name={account.name}
-                id={account.id}
-                avatarUrl={account.avatarUrl}
-                size={24}
-                decorative
-              />
-            </ListItemIcon>
-            <ListItemText>{account.name}</ListItemText>
-          </MenuItem>
-        ))}
-        <MenuItem onClick={() => run(() => addAccount(handle, read(tokenStorageProvider)))}>
-          <ListItemIcon>
-            <PersonAddAltRounded sx={{ fontSize: 20 }} />
-          </ListItemIcon>
-          <ListItemText>{t.common.accounts.add}</ListItemText>
-        </MenuItem>
-        <Divider />
-        <MenuItem
-          onClick={() => {
-            close();
-            void navigate('/settings');
-          }}
-        >
-          <ListItemIcon>
-            <SettingsOutlined sx={{ fontSize: 20 }} />
-          </ListItemIcon>
-          <ListItemText>{t.common.navigation.settings}</ListItemText>
-        </MenuItem>
-        <MenuItem onClick={signOut}>
-          <ListItemIcon>
-            <LogoutRounded sx={{ fontSize: 20 }} />
-          </ListItemIcon>
-          <ListItemText>{t.common.actions.sign_out}</ListItemText>
-        </MenuItem>
-      </Menu>
+      {menuWanted && (
+        <Suspense fallback={null}>
+          <AccountMenu
+            anchor={anchor}
+            onClose={close}
+            user={user}
+            others={others}
+            onSwitch={switchTo}
+            onAdd={() => run(() => addAccount(handle, read(tokenStorageProvider)))}
+            onSettings={() => {
+              close();
+              void navigate('/settings');
+            }}
+            onSignOut={signOut}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { NavigationType, useBlocker, useNavigate } from 'react-router';
 import { useWatch } from '../../core/state/index.ts';
 import type { ProjectAccess } from '../../features/projects/domain/project_access.ts';
@@ -14,7 +14,6 @@ import {
   type NavItem,
   type NavScope,
 } from '../navigation/nav_items.ts';
-import { MoreSheet } from './more_sheet.tsx';
 
 export interface AppShellProps {
   readonly scope: NavScope;
@@ -86,6 +85,9 @@ function BackLeadsHome({ slug }: { readonly slug: string }) {
   return null;
 }
 
+// The sheet and its drawer are loaded when the person first opens it, not with the first screen.
+const MoreSheet = lazy(() => import('./more_sheet.tsx').then((m) => ({ default: m.MoreSheet })));
+
 export interface ShellBottomBarProps {
   readonly scope: NavScope;
   readonly items: readonly NavItem[];
@@ -96,6 +98,9 @@ export interface ShellBottomBarProps {
 export function ShellBottomBar({ scope, items, active, onSelect }: ShellBottomBarProps) {
   const t = useT();
   const [moreOpen, setMoreOpen] = useState(false);
+  // Once opened the sheet stays mounted, so it can play its closing transition.
+  const [moreWanted, setMoreWanted] = useState(false);
+  if (moreOpen && !moreWanted) setMoreWanted(true);
   const split = splitForBottomBar(items);
   const hasMore = split.more.length > 0;
   const count = split.primary.length;
@@ -145,14 +150,18 @@ export function ShellBottomBar({ scope, items, active, onSelect }: ShellBottomBa
           />
         )}
       </BottomNavigation>
-      <MoreSheet
-        open={moreOpen}
-        onClose={() => setMoreOpen(false)}
-        active={active}
-        onSelect={onSelect}
-        more={split.more}
-        scope={scope}
-      />
+      {moreWanted && (
+        <Suspense fallback={null}>
+          <MoreSheet
+            open={moreOpen}
+            onClose={() => setMoreOpen(false)}
+            active={active}
+            onSelect={onSelect}
+            more={split.more}
+            scope={scope}
+          />
+        </Suspense>
+      )}
     </Paper>
   );
 }

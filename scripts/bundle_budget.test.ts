@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import {
+  budgetBytes,
+  firstScreenSizes,
+  report,
+  staticClosure,
+  verdictOf,
+  type Manifest,
+  type ScreenSize,
+} from './bundle_budget.ts';
+
+// A build cut as the app's is: the entry, a route chunk that shares a chunk with the entry, a lazy
+// chunk only reached through a dynamic import, and a cycle back to the entry.
+const manifest: Manifest = {
+  'index.html': {
+    file: 'assets/main-a.js',
+    imports: ['_runtime-b.js'],
+    dynamicImports: ['src/app/router/sign_in_route.tsx', 'src/later.ts'],
+  },
+  '_runtime-b.js': { file: 'assets/runtime-b.js' },
+  '_shared-c.js': { file: 'assets/shared-c.js', imports: ['index.html'] },
+  '_main-c.css': { file: 'assets/main-c.css' },
+  'src/app/router/sign_in_route.tsx': {
+    file: 'assets/sign_in_route-d.js',
+    imports: ['index.html', '_shared-c.js', '_main-c.css'],
+  },
+  'src/later.ts': { file: 'assets/later-e.js' },
+  'src/i18n/generated/strings_en.ts': { file: 'assets/strings_en-f.js', imports: ['index.html'] },
+};
+
+describe('staticClosure', () => {
+  it.each([
+    { roots: ['index.html'], files: ['assets/main-a.js', 'assets/runtime-b.js'] },
+    {
+      roots: ['src/app/router/sign_in_route.tsx'],
+      files: ['assets/sign_in_route-d.js', 'assets/main-a.js', 'assets/runtime-b.js', 'assets/shared-c.js'],
+    },
+    { roots: ['_shared'], files: ['assets/shared-c.js', 'assets/main-a.js', 'assets/runtime-b.js'] },
+  ])('follows static imports of $roots, not dynamic ones, and skips styles', ({ roots, files }) => {
+    expect([...staticClosure(manifest, roots)].sort()).toEqual([...files].sort());
+  });
+
+  it('names a chunk that is not in the build', () => {
+    expect(() => staticClosure(manifest, ['src/gone.tsx'])).toThrow(/src\/gone\.tsx/);
+  });
+});
+
+describe('first screen sizes', () => {
+  it('counts the sign-in screen in English as entry, texts and route, each file once', () => {
+    const sizes = firstScreenSizes({ ...manifest, ...overviewStubs }, (file) =>
+      file.includes('strings_en') ? 1000 : 100,
+    );
+    const signInEn = sizes.find((s) => s.screen === 'sign-in' && s.locale === 'en')!;
+    expect(signInEn.files.map((f) => f.file)[0]).toBe('assets/strings_en-f.js');
+    expect(signInEn.total).toBe(1000 + 4 * 100);
+    const signInRu = sizes.find((s) => s.screen === 'sign-in' && s.locale === 'ru')!;
+    expect(signInRu.total).toBe(4 * 100);
+  });
+});
+
+describe('verdict', () => {
+  const size = (total: number): ScreenSize => ({
+    screen: 'sign-in',
+    locale: 'en',
+    total,
+    files: [{ file: 'assets/main-a.js', gzip: total }],
+  });
+  it.each([
+    { total: budgetBytes, ceilings: {}, verdict: 'fits' },
+    { total: budgetBytes + 1, ceilings: {}, verdict: 'over' },
+    {
+      total: budgetBytes + 1,
+      ceilings: { 'sign-in (en)': budgetBytes + 1 },
+      verdict: 'over, held at its ceiling',
+    },
+    { total: budgetBytes + 2, ceilings: { 'sign-in (en)': budgetBytes + 1 }, verdict: 'over' },
+    { total: budgetBytes + 1, ceilings: { 'sign-in (ru)': budgetBytes + 9 }, verdict: 'over' },
+  ])('$total bytes with ceilings $ceilings: $verdict', ({ total, ceilings, verdict }) => {
+    expect(verdictOf(size(total), ceilings)).toBe(verdict);
+  });
+
+  it('fails a screen over the budget and lists the chunks it loads', () => {
+    const lines: string[] = [];
+    expect(report([size(budgetBytes + 500)], {}, (line) => lines.push(line))).toBe(false);
+    expect(lines.join('\n')).toMatch(
+      /sign-in \(en\): 170\.5 KB of 170\.0 KB[\s\S]*170\.5 KB {2}assets\/main-a\.js/,
+    );
+  });
+});
+
+// The overview's roots, present so the whole table can be sized.
+const overviewStubs: Manifest = Object.fromEntries(
+  [
+    'src/app/router/shell_routes.tsx',
+    'src/app/placeholders/screens/dashboard_page.tsx',
+    '_tolm_client-g.js',
+    'src/core/realtime/realtime_connection.ts',
+    'src/app/connection_banner/client_banner.tsx',
+  ].map((key, index) => [key, { file: `assets/overview-${index}.js` }]),
+);

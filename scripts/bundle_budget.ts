@@ -1,0 +1,165 @@
+// The size budget of the first screens: the JavaScript a browser fetches before the sign-in page, or
+// a signed-in person's overview, can show stays within 170 KB gzipped. It reads the build's manifest
+// (dist/.vite/manifest.json), so it runs after `vite build`:
+//   node --import tsx scripts/bundle_budget.ts [distDir]
+// Sizes are gzip at its default level, in KB of 1000 bytes, as Vite's build report prints them.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export const budgetBytes = 170_000;
+
+/** One chunk of the build's manifest, as Vite writes it. */
+export interface ManifestChunk {
+  readonly file: string;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+}
+export type Manifest = Readonly<Record<string, ManifestChunk>>;
+
+/** The page's entry: what the HTML loads before any route shows. */
+const entry = 'index.html';
+
+/** The texts of each language beyond what the entry holds; the app loads the one it shows. */
+const localeChunks: Readonly<Record<string, readonly string[]>> = {
+  en: ['src/i18n/generated/strings_en.ts'],
+  ru: [],
+};
+
+/**
+ * The chunks each first screen loads on top of the entry and its language: its routes' screens, and
+ * for a signed-in person what starts with the session (the API client, the realtime connection and
+ * its banner). e2e/first_screen_chunks.test.ts checks in a browser that nothing else is fetched.
+ * A shared chunk is named without its hash ("_tolm_client").
+ */
+export const firstScreens: Readonly<Record<string, readonly string[]>> = {
+  'sign-in': ['src/app/router/sign_in_route.tsx'],
+  overview: [
+    'src/app/router/shell_routes.tsx',
+    'src/app/placeholders/screens/dashboard_page.tsx',
+    '_tolm_client',
+    'src/core/realtime/realtime_connection.ts',
+    'src/app/connection_banner/client_banner.tsx',
+  ],
+};
+
+export function readManifest(dist: string): Manifest {
+  return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+}
+
+function keyOf(manifest: Manifest, name: string): string {
+  if (manifest[name]) return name;
+  const shared = Object.keys(manifest).filter((key) => key.startsWith(`${name}-`) && key.endsWith('.js'));
+  if (shared.length !== 1) throw new Error(`the build has no single chunk named ${name}`);
+  return shared[0]!;
+}
+
+/** The JS files of the chunks `roots` name, with every chunk they import statically, transitively. */
+export function staticClosure(manifest: Manifest, roots: readonly string[]): Set<string> {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`the manifest has no chunk ${key}`);
+    if (chunk.file.endsWith('.js')) files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const root of roots) visit(keyOf(manifest, root));
+  return files;
+}
+
+export interface ScreenSize {
+  readonly screen: string;
+  readonly locale: string;
+  /** Biggest first. */
+  readonly files: readonly { readonly file: string; readonly gzip: number }[];
+  readonly total: number;
+}
+
+/** The files each first screen loads, per language. */
+export function firstScreenFiles(
+  manifest: Manifest,
+): { screen: string; locale: string; files: Set<string> }[] {
+  return Object.entries(firstScreens).flatMap(([screen, roots]) =>
+    Object.entries(localeChunks).map(([locale, strings]) => ({
+      screen,
+      locale,
+      files: staticClosure(manifest, [entry, ...strings, ...roots]),
+    })),
+  );
+}
+
+/** The same with each file's gzipped size, which `sizeOf` gives. */
+export function firstScreenSizes(manifest: Manifest, sizeOf: (file: string) => number): ScreenSize[] {
+  return firstScreenFiles(manifest).map(({ screen, locale, files }) => {
+    const sized = [...files].map((file) => ({ file, gzip: sizeOf(file) })).sort((a, b) => b.gzip - a.gzip);
+    return { screen, locale, files: sized, total: sized.reduce((sum, f) => sum + f.gzip, 0) };
+  });
+}
+
+/**
+ * Screens known to be over the budget, each with the size it must not grow past until it fits
+ * (scripts/first_screen_ceilings.json). A screen without an entry is held to the budget itself.
+ */
+export type Ceilings = Readonly<Record<string, number>>;
+
+export type Verdict = 'fits' | 'over, held at its ceiling' | 'over';
+
+export function verdictOf(size: ScreenSize, ceilings: Ceilings): Verdict {
+  if (size.total <= budgetBytes) return 'fits';
+  const ceiling = ceilings[`${size.screen} (${size.locale})`];
+  return ceiling !== undefined && size.total <= ceiling ? 'over, held at its ceiling' : 'over';
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+
+/** The report of every first screen; true when none is over (its budget or its recorded ceiling). */
+export function report(
+  sizes: readonly ScreenSize[],
+  ceilings: Ceilings,
+  log: (line: string) => void = console.log,
+): boolean {
+  let ok = true;
+  for (const size of sizes) {
+    const name = `${size.screen} (${size.locale})`;
+    const verdict = verdictOf(size, ceilings);
+    const mark = verdict === 'fits' ? '✓' : verdict === 'over' ? '✗' : '!';
+    log(`${mark} first screen ${name}: ${kb(size.total)} of ${kb(budgetBytes)} gzipped JavaScript`);
+    if (verdict === 'fits') continue;
+    if (verdict === 'over') {
+      ok = false;
+      const ceiling = ceilings[name];
+      log(
+        ceiling === undefined
+          ? `  over the budget by ${kb(size.total - budgetBytes)}`
+          : `  over the budget, and grown past its recorded ceiling of ${kb(ceiling)}`,
+      );
+    } else {
+      log(`  over the budget by ${kb(size.total - budgetBytes)}; must not grow past ${kb(ceilings[name]!)}`);
+    }
+    log('  the biggest chunks it loads:');
+    for (const { file, gzip } of size.files.slice(0, 8)) log(`    ${kb(gzip).padStart(9)}  ${file}`);
+  }
+  if (!ok) log('node scripts/bundle_report.mjs dist/assets/<chunk>.js shows what a chunk is made of.');
+  return ok;
+}
+
+const ceilingsFile = join(dirname(fileURLToPath(import.meta.url)), 'first_screen_ceilings.json');
+
+export function readCeilings(): Ceilings {
+  if (!existsSync(ceilingsFile)) return {};
+  const { ceilings } = JSON.parse(readFileSync(ceilingsFile, 'utf8')) as { ceilings: Record<string, number> };
+  return ceilings;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const dist = process.argv[2] ?? 'dist';
+  const sizes = firstScreenSizes(
+    readManifest(dist),
+    (file) => gzipSync(readFileSync(join(dist, file))).length,
+  );
+  if (!report(sizes, readCeilings())) process.exit(1);
+}
