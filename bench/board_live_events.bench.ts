@@ -19,22 +19,12 @@ import { BoardTask } from '../src/features/board/domain/board_task.ts';
 import { ColumnState } from '../src/features/board/domain/column_state.ts';
 import { FakeBoardApi, wireColumn, wireTask } from '../src/features/board/testing/fake_board_api.ts';
 import { FakeBoardRealtime } from '../src/features/board/testing/fake_board_realtime.ts';
+import { rankOf } from '../src/features/board/testing/board_fixtures.ts';
 
 const columnCount = 8;
 const perColumn = 250;
 const eventCount = 1000;
 const slug = 'bench';
-const digits = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
-
-/** Fixed-width ranks over "0-9A-Za-z", so that code-unit order is numeric order. */
-function rankOf(n: number): string {
-  let out = '';
-  for (let i = 0; i < 4; i++) {
-    out = digits[n % 62]! + out;
-    n = Math.floor(n / 62);
-  }
-  return out;
-}
 
 const columnId = (c: number) => `column-${c}`;
 

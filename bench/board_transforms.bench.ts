@@ -7,20 +7,10 @@ import { BoardState } from '../src/features/board/domain/board_state.ts';
 import { BoardTask } from '../src/features/board/domain/board_task.ts';
 import { ColumnInfo, ColumnState } from '../src/features/board/domain/column_state.ts';
 import type { WireTask } from '../src/features/board/domain/wire_shapes.ts';
+import { rankOf } from '../src/features/board/testing/board_fixtures.ts';
 
 const columnCount = 10;
 const perColumn = 500;
-const digits = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
-
-/** Fixed-width ranks over "0-9A-Za-z", so that code-unit order is numeric order. */
-function rankOf(n: number): string {
-  let out = '';
-  for (let i = 0; i < 4; i++) {
-    out = digits[n % 62]! + out;
-    n = Math.floor(n / 62);
-  }
-  return out;
-}
 
 function wireTask(column: number, index: number): WireTask {
   return {

@@ -74,3 +74,15 @@ export function describeBoard(board: BoardState): string[] {
       (c.isLoadingMore ? ' …' : ''),
   );
 }
+
+const rankDigits = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+
+/** A fixed-width rank over "0-9A-Za-z" for the number n, so that code-unit order is numeric order. */
+export function rankOf(n: number): string {
+  let out = '';
+  for (let i = 0; i < 4; i++) {
+    out = rankDigits[n % 62]! + out;
+    n = Math.floor(n / 62);
+  }
+  return out;
+}
