@@ -7,7 +7,8 @@ import { buildSettingsProvider } from '../../core/config/config_providers.ts';
 import { reportError } from '../../core/error/report_error.ts';
 import { openWebUrl } from '../../core/platform/url_launcher.ts';
 import { useRead, useWatch } from '../../core/state/index.ts';
-import { displayFont, useTolm } from '../../core/theme/index.ts';
+import { displayFont } from '../../core/theme/index.ts';
+import { StatusBadge } from '../../core/ui/status_badge.tsx';
 import { useT } from '../../i18n/index.ts';
 import { megabytes, shownVersion } from './app_release.ts';
 import { appInstallerProvider, appUpdateProvider } from './app_update_controller.ts';
@@ -15,7 +16,6 @@ import { appInstallerProvider, appUpdateProvider } from './app_update_controller
 /** The offer of a newer version, with the download's progress and the way out when it fails. */
 export function AppUpdateSheet({ onClose }: { onClose: () => void }) {
   const t = useT();
-  const tolm = useTolm();
   const state = useWatch(appUpdateProvider);
   const version = shownVersion(state.release?.version);
   return (
@@ -36,20 +36,7 @@ export function AppUpdateSheet({ onClose }: { onClose: () => void }) {
         aria-label={t.app_update.mascot}
         sx={{ fontSize: 96, color: 'primary.main' }}
       />
-      <Box
-        sx={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1.5,
-          py: 0.5,
-          borderRadius: 999,
-          bgcolor: 'action.hover',
-        }}
-      >
-        <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: tolm.success.css }} />
-        <Typography variant="caption">{t.app_update.badge({ version })}</Typography>
-      </Box>
+      <StatusBadge>{t.app_update.badge({ version })}</StatusBadge>
       <Typography variant="headlineSmall" component="h2" sx={{ fontFamily: displayFont }}>
         {t.app_update.title}
       </Typography>

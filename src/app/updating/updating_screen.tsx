@@ -11,8 +11,8 @@ import type { PusherClient } from '../../core/realtime/pusher_client.ts';
 import { pusherClientProvider } from '../../core/realtime/realtime_providers.ts';
 import { signedInProvider } from '../../core/realtime/signed_in_provider.ts';
 import { useContainer } from '../../core/state/index.ts';
-import { displayFont, useTolm } from '../../core/theme/index.ts';
-import { TolmLogo } from '../../core/ui/index.ts';
+import { displayFont } from '../../core/theme/index.ts';
+import { StatusBadge, TolmLogo } from '../../core/ui/index.ts';
 import { useT } from '../../i18n/index.ts';
 
 // Up by 6 px and back, 1.6 s each way, without end.
@@ -27,7 +27,6 @@ const breath = keyframes`
  */
 export function UpdatingScreen() {
   const t = useT();
-  const tolm = useTolm();
   const container = useContainer();
   const client = useRef<PusherClient | null>(null);
 
@@ -98,20 +97,7 @@ export function UpdatingScreen() {
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           }}
         />
-        <Box
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 1,
-            px: 1.5,
-            py: 0.5,
-            borderRadius: 999,
-            bgcolor: 'action.hover',
-          }}
-        >
-          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: tolm.success.css }} />
-          <Typography variant="caption">{t.updating.badge}</Typography>
-        </Box>
+        <StatusBadge>{t.updating.badge}</StatusBadge>
         <Typography variant="headlineSmall" component="h1" sx={{ fontFamily: displayFont }}>
           {t.updating.title}
         </Typography>

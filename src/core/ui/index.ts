@@ -24,6 +24,7 @@ export { MascotScene, mascotAsset, mascotAssetFor, mascotSceneForError } from '.
 export { MascotFailure, MascotLoop, MascotState } from './mascot/mascot_views.tsx';
 export { MomentPicker, dayLabel } from './moment_picker.tsx';
 export { PulsingBox } from './pulsing_box.tsx';
+export { StatusBadge } from './status_badge.tsx';
 export { formatTimeAgo, mediumDateFormat } from './time_ago.ts';
 export { TolmLogo } from './tolm_logo.tsx';
 export { TolmMenuButton, type TolmMenuItem } from './tolm_menu_button.tsx';
