@@ -39,11 +39,16 @@ const deployEvents = new Set(['DeployStarted', 'DeployFinished', 'AppReleasePubl
  * checked byte for byte and is large enough to report progress more than once.
  */
 export function dummyPackage(version: string): Buffer {
-  const header = Buffer.from(`TOLM-STAND-IN-PACKAGE ${version}\n`, 'utf8');
-  const filler = Buffer.alloc(192 * 1024);
-  for (let i = 0; i < filler.length; i++) filler[i] = (i * 31 + 7) & 0xff;
-  return Buffer.concat([header, filler]);
+  return Buffer.concat([packageHeader(version), packageFiller]);
 }
+
+/** The filler is the same for every version, so it is made once. */
+const packageFiller = Buffer.alloc(192 * 1024);
+for (let i = 0; i < packageFiller.length; i++) packageFiller[i] = (i * 31 + 7) & 0xff;
+
+const packageHeader = (version: string) => Buffer.from(`TOLM-STAND-IN-PACKAGE ${version}\n`, 'utf8');
+
+const packageLength = (version: string) => packageHeader(version).length + packageFiller.length;
 
 const downloadPage = (href: string) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -65,7 +70,7 @@ export const liveServiceRoutes: StandInPlugin = (app, ctx) => {
     const { version, claimedSize } = state().release;
     return {
       version,
-      size: claimedSize ?? dummyPackage(version).length,
+      size: claimedSize ?? packageLength(version),
       download_url: `${originOf(request)}/download/packages/tolm-${encodeURIComponent(version)}.apk`,
     };
   });
