@@ -7,14 +7,14 @@ import { attachmentJson, commentJson } from '../store/wire.ts';
 import { fileSubject, fileUrl, hasValidSignature, signatureOf } from '../store/signed_links.ts';
 import { allow, BodyReader, broadcast, invalid, notFound, openProject, record, newBatchId } from './board_access.ts';
 import { taskOf } from './tasks.ts';
-import { bucketOrigin, signedGetUrl, signedPutUrl } from '../bucket/bucket_server.ts';
+import { bucketOrigin, maxBucketBytes, signedGetUrl, signedPutUrl } from '../bucket/bucket_server.ts';
 import { sendAttachmentFile } from '../bucket/bucket_files.ts';
 import { announceTask } from './task_changes.ts';
 
 type TaskParams = { slug: string; task: string };
 
 /** Uploads live in memory; a signed address lets the uploader store the bytes without a token. */
-const maxUploadBytes = 25 * 1024 * 1024;
+const maxUploadBytes = maxBucketBytes;
 
 export const commentRoutes: StandInPlugin = (app, ctx) => {
   app.get<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task/comments', async (request, reply) => {
