@@ -1,4 +1,4 @@
-import { BoardColumn, ColumnTaskMove, Task, WireTypeError } from '../../../api_client/index.ts';
+import { BoardColumn, ColumnTaskMove, Task, WireTypeError, isJsonObject } from '../../../api_client/index.ts';
 import type { JsonObject, RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
 import type { BoardState } from '../domain/board_state.ts';
 import { BoardTask } from '../domain/board_task.ts';
@@ -24,10 +24,8 @@ function fail(event: string, key: string, expected: string, value: unknown): nev
 
 function object(event: string, data: JsonObject, key: string): JsonObject {
   const value = data[key];
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    fail(event, key, 'an object', value);
-  }
-  return value as JsonObject;
+  if (!isJsonObject(value)) fail(event, key, 'an object', value);
+  return value;
 }
 
 function text(event: string, data: JsonObject, key: string): string {
@@ -61,11 +59,8 @@ function countsOf(event: string, data: JsonObject): Map<string, number> {
   const columns = data.columns;
   if (columns === undefined || columns === null) return counts;
   if (!Array.isArray(columns)) fail(event, 'columns', 'a list', columns);
-  for (const entry of columns as unknown[]) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
-      fail(event, 'columns[]', 'an object', entry);
-    }
-    const column = entry as JsonObject;
+  for (const column of columns as unknown[]) {
+    if (!isJsonObject(column)) fail(event, 'columns[]', 'an object', column);
     const count = optionalCount(event, column, 'tasks_count');
     if (count === null) fail(event, 'columns[].tasks_count', 'a number', column.tasks_count);
     counts.set(text(event, column, 'id'), count);

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../api_client/index.ts';
 import type { JsonObject } from '../../../core/realtime/realtime_types.ts';
 
 /** The client event by which members tell where they are (sent as "presence"). */
@@ -13,10 +14,6 @@ export class MalformedPresenceMessage extends TypeError {
     super(`${event}.${key} has the wrong type (${found})`);
     this.name = 'MalformedPresenceMessage';
   }
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOrNull(event: string, data: JsonObject, key: string): void {
@@ -51,7 +48,7 @@ export function checkAgentPresence(data: JsonObject): void {
     throw new MalformedPresenceMessage(event, 'present', present);
   }
   const member = data.member;
-  if (!isObject(member)) throw new MalformedPresenceMessage(event, 'member', member);
+  if (!isJsonObject(member)) throw new MalformedPresenceMessage(event, 'member', member);
   if (typeof member.id !== 'string') throw new MalformedPresenceMessage(event, 'member.id', member.id);
   for (const key of ['name', 'avatar_url', 'color']) textOrNull(event, member, key);
 }

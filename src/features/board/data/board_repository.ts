@@ -1,4 +1,4 @@
-import { path } from '../../../api_client/index.ts';
+import { isJsonObject, path } from '../../../api_client/index.ts';
 import { waitAll } from '../../../core/error/parallel_wait.ts';
 import { ProjectAccess } from '../../projects/domain/project_access.ts';
 import { parseHexColor } from '../../../core/ui/colors.ts';
@@ -17,10 +17,6 @@ import type {
 } from './board_api.ts';
 import { BoardDirectory, BoardSnapshot, TaskPage } from './board_snapshot.ts';
 import type { ColumnDraft } from './column_draft.ts';
-
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The board's only door to the server: one request, or a fixed group of them, per operation, answers
@@ -162,7 +158,7 @@ export class BoardRepository {
       path`/p/${slug}/columns/${columnId}`,
       draft.toJson(),
     );
-    if (!isObject(answer) || !isObject(answer.column)) {
+    if (!isJsonObject(answer) || !isJsonObject(answer.column)) {
       throw new TypeError('the column update did not answer with a column object');
     }
     return ColumnInfo.fromColumn(this.api.readColumn(answer.column));

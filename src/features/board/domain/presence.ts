@@ -1,10 +1,7 @@
+import { isJsonObject } from '../../../api_client/index.ts';
 import type { PresenceMember } from '../../../core/realtime/realtime_types.ts';
 
 type DataMap = Readonly<Record<string, unknown>>;
-
-function isDataMap(value: unknown): value is DataMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -105,7 +102,7 @@ export class BoardPresence {
   hearAgent(data: DataMap): BoardPresence {
     const taskId = textOrNull(data.task_id) ?? '';
     const member = data.member;
-    if (!isDataMap(member) || typeof member.id !== 'string') return this;
+    if (!isJsonObject(member) || typeof member.id !== 'string') return this;
     const agent = PresentPerson.fromMember(member.id, { ...member, is_agent: true });
     const list = (this.agents.get(taskId) ?? noAgents).filter((a) => a.id !== agent.id);
     if (data.present === true) list.push(agent);
