@@ -95,8 +95,7 @@ export class AttachmentCache {
   }
 
   private async lookup(path: string): Promise<CachedFile | null> {
-    const info = await this.init.folder.info(path);
-    if (info === undefined || info.size === 0) return null;
+    // `read` consults the index itself, so a hit costs one index read before the touch.
     const blob = await this.init.folder.read(path);
     if (blob === null || blob.size === 0) return null;
     await this.init.folder.touch(path, this.now());

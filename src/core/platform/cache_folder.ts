@@ -14,7 +14,6 @@ export interface CachedEntryInfo {
 export interface CacheFolder {
   /** The bytes, when both the index and the store hold them. */
   read(path: string): Promise<Blob | null>;
-  info(path: string): Promise<CachedEntryInfo | undefined>;
   /** Stores the whole file at once; a reader never sees part of it. */
   write(path: string, blob: Blob, usedAt: number): Promise<void>;
   /** Notes a file (a download in progress) in the index without bytes. */
@@ -51,7 +50,6 @@ export function cacheFolder(store: BlobStore, index: EntryIndex): CacheFolder {
       if (blob === null) await index.deleteMany([path]);
       return blob;
     },
-    info: (path) => index.get(path),
     async write(path, blob, usedAt) {
       await store.put(path, blob);
       await index.setMany([[path, { size: blob.size, usedAt }]]);

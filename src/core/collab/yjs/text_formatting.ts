@@ -12,8 +12,6 @@ import type { YText } from './text.ts';
  * value that holds maps or lists is not rewritten (and the text not grown) when it is asked again.
  */
 export function _equalAttrs(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   return jsonEquals(a, b);
 }
 
