@@ -67,12 +67,11 @@ export class AppUpdateController extends Notifier<AppUpdateState> {
   }
 
   /** Asks the server for the latest release and offers it when it is newer than the installed app. */
-  async check(options: { client?: typeof fetch } = {}): Promise<void> {
+  async check(): Promise<void> {
     if (this.state.busy) return;
     try {
-      const fetchFn = options.client ?? this.ref.read(plainFetchProvider);
       const base = this.ref.read(buildSettingsProvider).serverBaseUrl;
-      const answer = await fetchFn(`${base}/api/v1/releases/apk`, {
+      const answer = await this.ref.read(plainFetchProvider)(`${base}/api/v1/releases/apk`, {
         headers: { accept: 'application/json' },
       });
       if (answer.status !== 200) {

@@ -6,6 +6,7 @@ import {
   type PushPermission,
   type StopListening,
 } from './push_messaging.ts';
+import { isJsonObject } from '../realtime/realtime_types.ts';
 
 /** The service worker that shows the notifications and reports the taps on them (see public/). */
 export const pushWorkerPath = '/push_worker.js';
@@ -33,7 +34,7 @@ export interface PushPlatform {
 
 /** A notification's data as the app reads it: the text values only. */
 function textsOf(value: unknown): Readonly<Record<string, string>> | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  if (!isJsonObject(value)) return null;
   const texts: Record<string, string> = {};
   for (const [key, entry] of Object.entries(value)) if (typeof entry === 'string') texts[key] = entry;
   return texts;
@@ -95,9 +96,8 @@ export class WebPushMessaging implements PushMessaging {
 
   onMessageOpenedApp(listener: (message: PushMessage) => void): StopListening {
     return this.platform.onWorkerMessage((message) => {
-      if (typeof message !== 'object' || message === null) return;
-      const { type, data } = message as { type?: unknown; data?: unknown };
-      const texts = type === openedMessageType ? textsOf(data) : null;
+      if (!isJsonObject(message)) return;
+      const texts = message['type'] === openedMessageType ? textsOf(message['data']) : null;
       if (texts) listener({ data: texts });
     });
   }
@@ -124,10 +124,10 @@ const browserPlatform: PushPlatform = {
  * never downloads it; a browser that cannot receive push gets the service that does nothing.
  */
 export async function createWebPushMessaging(options: PushOptions): Promise<PushMessaging> {
+  // Without service workers there is no push, so the SDK is not even downloaded.
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return new NoopPushMessaging();
   const [{ initializeApp }, messaging] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !(await messaging.isSupported())) {
-    return new NoopPushMessaging();
-  }
+  if (!(await messaging.isSupported())) return new NoopPushMessaging();
   const app = initializeApp({
     apiKey: options.apiKey,
     projectId: options.projectId,
