@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonValue, ProjectHistoryGetResultCommit } from '../../../api_client/index.ts';
 import { lightColorScheme, TolmColors } from '../../../core/theme/index.ts';
 import { AppLocale, type Translations } from '../../../i18n/index.ts';
-import { boris, commitOf, eventJson, namesFeed, single, type EventInit } from '../testing/history_fixtures.ts';
+import {
+  boris,
+  commitOf,
+  eventJson,
+  namesFeed,
+  single,
+  type EventInit,
+} from '../testing/history_fixtures.ts';
 import { changeIcon, changeTone, describeChange, type ChangeDetails } from './change_description.ts';
 import { changesOf } from './history_grouping.ts';
 
@@ -37,8 +44,7 @@ function shown(details: ChangeDetails) {
 
 type Shown = ReturnType<typeof shown>;
 
-const update = (field: string, old: JsonValue, next: JsonValue) =>
-  single({ field, old, new: next });
+const update = (field: string, old: JsonValue, next: JsonValue) => single({ field, old, new: next });
 const verb = (name: string, init: EventInit = {}) => single({ verb: name, ...init });
 const move = (subjectId: string, from: string, to: string) =>
   eventJson({ verb: 'task_moved', subjectId, old: from, new: to });
@@ -280,7 +286,8 @@ const rows: Row[] = [
   },
   {
     name: 'a batch of moves from A, A and B into C',
-    commit: () => commitOf([move('t-1', 'col-a', 'col-c'), move('t-2', 'col-a', 'col-c'), move('t-3', 'col-b', 'col-c')]),
+    commit: () =>
+      commitOf([move('t-1', 'col-a', 'col-c'), move('t-2', 'col-a', 'col-c'), move('t-3', 'col-b', 'col-c')]),
     en: { title: 'Moved 3 tasks', batch: [3, 'A · B', 'C'] },
     ru: { title: 'Перенос 3 задач', batch: [3, 'A · B', 'C'] },
     tone: 'primary',
@@ -301,7 +308,8 @@ const rows: Row[] = [
   },
   {
     name: 'the undo of a priority change 3 → 9',
-    commit: () => commitOf([undo('3f2a9c1e-7b4d-4e21-9a0f-12ab34cd56ef', { field: 'priority', old: 3, new: 9 })]),
+    commit: () =>
+      commitOf([undo('3f2a9c1e-7b4d-4e21-9a0f-12ab34cd56ef', { field: 'priority', old: 3, new: 9 })]),
     en: { title: 'Undo of cd56ef', detail: 'priority', values: ['Low · 3', 'Urgent · 9'] },
     ru: { title: 'Отмена cd56ef', detail: 'приоритет', values: ['Низкий · 3', 'Срочно · 9'] },
     tone: 'onPrimaryContainer',

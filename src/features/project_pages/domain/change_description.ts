@@ -120,7 +120,8 @@ function formatTime(value: unknown): string {
 function formatPriority(value: unknown, t: Translations): string {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) return noValue;
   const levels = t.priority.levels;
-  const level = value >= 9 ? levels.urgent : value >= 7 ? levels.high : value >= 4 ? levels.medium : levels.low;
+  const level =
+    value >= 9 ? levels.urgent : value >= 7 ? levels.high : value >= 4 ? levels.medium : levels.low;
   return `${level} · ${value}`;
 }
 
@@ -133,7 +134,9 @@ function labelsOf(event: ActivityEvent, feed: HistoryFeed, t: Translations): Cha
     event.field === 'assignee_ids'
       ? (id: string, sign: ChangeLabel['sign']) => {
           const member = feed.members.get(id);
-          const name = member ? member.displayName || member.username || member.email : t.history.former_member;
+          const name = member
+            ? member.displayName || member.username || member.email
+            : t.history.former_member;
           return new ChangeLabel(sign, name, null, null);
         }
       : (id: string, sign: ChangeLabel['sign']) => {
@@ -221,7 +224,15 @@ export function describeChange(change: HistoryChange, feed: HistoryFeed, t: Tran
       .slice(0, 3)
       .map((event) => shortChangeId(event.revertsEventId ?? ''))
       .join(', ');
-    return new ChangeDetails(history.reverted_many({ n: events.length }), detail, comment, [], null, null, null);
+    return new ChangeDetails(
+      history.reverted_many({ n: events.length }),
+      detail,
+      comment,
+      [],
+      null,
+      null,
+      null,
+    );
   }
 
   const event = change.event;
@@ -247,7 +258,10 @@ export function describeChange(change: HistoryChange, feed: HistoryFeed, t: Tran
     }
     case 'task_moved':
       if (!isReorder(event)) {
-        parts = { ...noParts, values: [columnName(feed, event.oldValue, t), columnName(feed, event.newValue, t)] };
+        parts = {
+          ...noParts,
+          values: [columnName(feed, event.oldValue, t), columnName(feed, event.newValue, t)],
+        };
       }
       break;
     case 'column_created':

@@ -7,7 +7,8 @@ import { changesOf, groupHistory, shortChangeId, type HistoryDay } from './histo
 const at = (hours: number, minutes: number, day = 10) => new Date(2026, 5, day, hours, minutes);
 
 /** Per day: per session, the ids of its changes. */
-const shape = (days: readonly HistoryDay[]) => days.map((d) => d.sessions.map((s) => s.changes.map((c) => c.id)));
+const shape = (days: readonly HistoryDay[]) =>
+  days.map((d) => d.sessions.map((s) => s.changes.map((c) => c.id)));
 
 const titleAt = (id: string, time: Date, extra: Parameters<typeof single>[0] = {}) =>
   single({ id, at: time, ...extra });
@@ -22,12 +23,22 @@ const cases: Case[] = [
   { name: 'nothing gives no days', commits: () => [], days: [] },
   {
     name: '09:20 joins a session whose last change was 09:50',
-    commits: () => [titleAt('a', at(10, 40)), titleAt('b', at(10, 15)), titleAt('c', at(9, 50)), titleAt('d', at(9, 20))],
+    commits: () => [
+      titleAt('a', at(10, 40)),
+      titleAt('b', at(10, 15)),
+      titleAt('c', at(9, 50)),
+      titleAt('d', at(9, 20)),
+    ],
     days: [[['a', 'b', 'c', 'd']]],
   },
   {
     name: '09:19 starts a new session',
-    commits: () => [titleAt('a', at(10, 40)), titleAt('b', at(10, 15)), titleAt('c', at(9, 50)), titleAt('d', at(9, 19))],
+    commits: () => [
+      titleAt('a', at(10, 40)),
+      titleAt('b', at(10, 15)),
+      titleAt('c', at(9, 50)),
+      titleAt('d', at(9, 19)),
+    ],
     days: [[['a', 'b', 'c'], ['d']]],
   },
   {
@@ -116,8 +127,18 @@ const cases: Case[] = [
   {
     name: 'system changes on one scope share a session',
     commits: () => [
-      titleAt('c1', at(10, 0), { actor: null, verb: 'column_created', subjectType: 'column', subjectId: 'col-x' }),
-      titleAt('c2', at(9, 40), { actor: null, verb: 'column_deleted', subjectType: 'column', subjectId: 'col-y' }),
+      titleAt('c1', at(10, 0), {
+        actor: null,
+        verb: 'column_created',
+        subjectType: 'column',
+        subjectId: 'col-x',
+      }),
+      titleAt('c2', at(9, 40), {
+        actor: null,
+        verb: 'column_deleted',
+        subjectType: 'column',
+        subjectId: 'col-y',
+      }),
     ],
     days: [[['c1', 'c2']]],
   },
@@ -160,7 +181,13 @@ describe.each(['Europe/Moscow', 'America/New_York'])('groupHistory in %s', (zone
     expect(system.actor).toBeNull();
     expect(system.scope).toBe('column');
     const task = days[1]!.sessions[0]!;
-    expect([task.id, task.scope, task.isTask, task.actor?.name, task.subject.id]).toEqual(['c', 'task:t-2', true, 'boris', 'c']);
+    expect([task.id, task.scope, task.isTask, task.actor?.name, task.subject.id]).toEqual([
+      'c',
+      'task:t-2',
+      true,
+      'boris',
+      'c',
+    ]);
   });
 
   it('takes a change’s time from its event, else its commit, else the commit’s last event', () => {
@@ -186,7 +213,12 @@ describe('HistoryChange', () => {
     ['nothing undone', [{ isRevertible: false }], false, []],
   ] as const)('%s', (_, inits, reverted, undoable) => {
     const events = inits.map((init, i) =>
-      eventJson({ ...init, id: 'revertedBy' in init || 'isRevertible' in init ? `ev-${i}` : 'ev-open', verb: 'task_moved', subjectId: `t-${i}` }),
+      eventJson({
+        ...init,
+        id: 'revertedBy' in init || 'isRevertible' in init ? `ev-${i}` : 'ev-open',
+        verb: 'task_moved',
+        subjectId: `t-${i}`,
+      }),
     );
     const [change] = changesOf(commitOf(events, { batchId: 'b' }));
     expect(change!.isReverted).toBe(reverted);
@@ -195,11 +227,17 @@ describe('HistoryChange', () => {
 
   it('marks undo events and groups of them as reverts', () => {
     const undo = (id: string, target: string) => eventJson({ id, revertsEventId: target });
-    expect(changesOf(commitOf([undo('u1', 'e1')])).map((c) => [c.kind, c.isRevert])).toEqual([['event', true]]);
+    expect(changesOf(commitOf([undo('u1', 'e1')])).map((c) => [c.kind, c.isRevert])).toEqual([
+      ['event', true],
+    ]);
     const group = changesOf(commitOf([undo('u1', 'e1'), undo('u2', 'e2')], { batchId: 'undo' }));
-    expect(group.map((c) => [c.kind, c.id, c.events.length, c.isRevert])).toEqual([['reverts', 'undo', 2, true]]);
+    expect(group.map((c) => [c.kind, c.id, c.events.length, c.isRevert])).toEqual([
+      ['reverts', 'undo', 2, true],
+    ]);
     // Moves that are also undos read as a batch move.
-    const moves = [1, 2].map((i) => eventJson({ verb: 'task_moved', subjectId: `t-${i}`, revertsEventId: `e${i}` }));
+    const moves = [1, 2].map((i) =>
+      eventJson({ verb: 'task_moved', subjectId: `t-${i}`, revertsEventId: `e${i}` }),
+    );
     expect(changesOf(commitOf(moves)).map((c) => c.kind)).toEqual(['batch']);
   });
 });

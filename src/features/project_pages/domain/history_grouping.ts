@@ -124,7 +124,8 @@ function isRevertGroup(commit: ProjectHistoryGetResultCommit): boolean {
  * event, the last event first (the commit lists its events in the order they happened).
  */
 export function changesOf(commit: ProjectHistoryGetResultCommit): HistoryChange[] {
-  if (isBatchMove(commit)) return [new HistoryChange('batch', commit.batchId, commit, commit.events, commitAt(commit))];
+  if (isBatchMove(commit))
+    return [new HistoryChange('batch', commit.batchId, commit, commit.events, commitAt(commit))];
   if (isRevertGroup(commit)) {
     return [new HistoryChange('reverts', commit.batchId, commit, commit.events, commitAt(commit))];
   }
@@ -198,15 +199,35 @@ export function groupHistory(commits: readonly ProjectHistoryGetResultCommit[]):
       if (day === null || day.key !== key) {
         if (day !== null) days.push(closeDay(day));
         const t = change.time;
-        day = { date: new Date(t.getFullYear(), t.getMonth(), t.getDate()), key, sessions: [], people: [], peopleIds: new Set(), count: 0 };
+        day = {
+          date: new Date(t.getFullYear(), t.getMonth(), t.getDate()),
+          key,
+          sessions: [],
+          people: [],
+          peopleIds: new Set(),
+          count: 0,
+        };
       }
       const actor = change.event.actor;
       const actorId = actor?.id ?? null;
       const scope = scopeOf(change);
       const time = change.time.getTime();
       let session = day.sessions[day.sessions.length - 1];
-      if (!session || session.actorId !== actorId || session.scope !== scope || session.lastTime - time > sessionGapMs) {
-        session = { id: change.id, actorId, actor, scope, subject: change.event, changes: [], lastTime: time };
+      if (
+        !session ||
+        session.actorId !== actorId ||
+        session.scope !== scope ||
+        session.lastTime - time > sessionGapMs
+      ) {
+        session = {
+          id: change.id,
+          actorId,
+          actor,
+          scope,
+          subject: change.event,
+          changes: [],
+          lastTime: time,
+        };
         day.sessions.push(session);
       }
       session.changes.push(change);

@@ -7,7 +7,13 @@ import {
 } from '../../../api_client/index.ts';
 import { HistoryFeed, HistoryFilters } from '../domain/history_feed.ts';
 
-export const anna = { id: 'u-anna', email: 'anna@tolm.test', display_name: 'Anna', is_agent: false, color: '#2C56E0' };
+export const anna = {
+  id: 'u-anna',
+  email: 'anna@tolm.test',
+  display_name: 'Anna',
+  is_agent: false,
+  color: '#2C56E0',
+};
 export const boris = { id: 'u-boris', email: 'boris@tolm.test', username: 'boris', is_agent: false };
 export const scout = { id: 'agent-scout', email: 'scout@tolm.test', display_name: 'Scout', is_agent: true };
 
@@ -61,7 +67,10 @@ export function commitJson(
 ): JsonObject {
   counter += 1;
   const batchId = init.batchId ?? `b-${counter}`;
-  const json: Record<string, JsonValue> = { batch_id: batchId, events: events.map((e) => ({ ...e, batch_id: batchId })) };
+  const json: Record<string, JsonValue> = {
+    batch_id: batchId,
+    events: events.map((e) => ({ ...e, batch_id: batchId })),
+  };
   const createdAt = init.createdAt === undefined ? events[events.length - 1]?.created_at : init.createdAt;
   if (typeof createdAt === 'string') json.created_at = createdAt;
   return json;
