@@ -5,6 +5,7 @@ import { parseHexColor, type Color } from '../../../core/ui/colors.ts';
 import type { Translations } from '../../../i18n/index.ts';
 import type { HistoryFeed } from './history_feed.ts';
 import { shortChangeId, type HistoryChange } from './history_grouping.ts';
+import { localDayAsUtc, utcDayFormat } from './history_time.ts';
 
 /** A person or attribute that a change added ("+") or removed ("−", U+2212). */
 export class ChangeLabel {
@@ -76,21 +77,6 @@ function idsOf(value: unknown): string[] {
   return [...ids];
 }
 
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-/**
- * Abbreviated month and day in UTC, once per language. Always UTC: a formatter in the device's zone
- * would keep the zone it was made in.
- */
-function dayFormat(languageCode: string): Intl.DateTimeFormat {
-  let format = dateFormats.get(languageCode);
-  if (!format) {
-    format = new Intl.DateTimeFormat(languageCode, { month: 'short', day: 'numeric', timeZone: 'UTC' });
-    dateFormats.set(languageCode, format);
-  }
-  return format;
-}
-
 const zoned = /\d(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/;
 
 /**
@@ -108,9 +94,9 @@ function formatDay(value: unknown, t: Translations): string {
   }
   // Without a zone the parser gives local time, whose fields are the ones written.
   if (!(trimmed.length > 10 && zoned.test(trimmed))) {
-    date = new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()));
+    date = localDayAsUtc(date);
   }
-  return dayFormat(t.$meta.languageCode).format(date);
+  return utcDayFormat(t.$meta.languageCode).format(date);
 }
 
 function formatTime(value: unknown): string {
