@@ -36,6 +36,7 @@ let held: Held[];
 let states: AsyncValue<HistoryFeed>[];
 let reported: unknown[];
 let previousSink: ErrorSink;
+let stopListening: () => void;
 
 beforeEach(async () => {
   const fake = heldClient();
@@ -47,7 +48,7 @@ beforeEach(async () => {
   states = [];
   reported = [];
   previousSink = setErrorSink((error) => reported.push(error));
-  container.listen(projectHistoryProvider('acme'), (_, next) => states.push(next));
+  stopListening = container.listen(projectHistoryProvider('acme'), (_, next) => states.push(next));
   await settle();
 });
 
@@ -136,5 +137,17 @@ describe('ProjectHistoryController with answers out of order', () => {
     await answer(3, pageFor('x'));
     expect(batches()).toEqual(['x']);
     expect(states.filter((s) => s.kind === 'loading' && s.hasValue)).toEqual([]);
+  });
+
+  it('forgets its filters when the page is left: the next visit starts unfiltered on page 1', async () => {
+    await answer(0, pageFor('first'));
+    void controller().setFilters(new HistoryFilters({ search: 'gone' }));
+    stopListening();
+    await settle();
+    const again = container.listen(projectHistoryProvider('acme'), () => {});
+    await settle();
+    expect(controller().filters.isEmpty).toBe(true);
+    expect(held.map((h) => h.url.search)).toEqual(['', '?search=gone', '']);
+    again();
   });
 });
