@@ -118,7 +118,7 @@ describe('ProjectHistoryController with answers out of order', () => {
     expect(state().value?.nextPage).toBe(2);
   });
 
-  it('shows a plain loading state after new filters, and keeps the rows through a reload', async () => {
+  it('keeps the previous feed while new filters load, and the rows through a reload', async () => {
     await answer(0, pageFor('first'));
     void controller().reload();
     await settle();
@@ -126,17 +126,18 @@ describe('ProjectHistoryController with answers out of order', () => {
     expect(batches()).toEqual(['first']);
     await answer(1, pageFor('reloaded'));
     void controller().setFilters(new HistoryFilters({ search: 'x' }));
-    expect([state().kind, state().hasValue]).toEqual(['loading', false]);
+    expect([state().kind, batches()]).toEqual(['loading', ['reloaded']]);
+    expect(state().value?.filters.search).toBe('');
     await settle();
     await answer(2, { message: 'Broken' }, 500);
-    expect([state().kind, state().hasValue]).toEqual(['error', false]);
+    expect(state().kind).toBe('error');
     expect(reported).toEqual([]);
     void controller().reload();
     await settle();
     expect(state().kind).toBe('error');
     await answer(3, pageFor('x'));
     expect(batches()).toEqual(['x']);
-    expect(states.filter((s) => s.kind === 'loading' && s.hasValue)).toEqual([]);
+    expect(state().value?.filters.search).toBe('x');
   });
 
   it('forgets its filters when the page is left: the next visit starts unfiltered on page 1', async () => {

@@ -66,10 +66,13 @@ export class ProjectHistoryController extends AsyncNotifier<HistoryFeed> {
     return state.requireValue;
   }
 
-  /** New filters: a plain loading state (no rows of the old filters), then the first page. */
+  /**
+   * New filters: a loading state that still carries the previous feed (the filters bar and the
+   * search debounce read it), then the first page under the new filters.
+   */
   async setFilters(filters: HistoryFilters): Promise<void> {
     this.#filters = filters;
-    this.state = AsyncValue.loading();
+    this.state = AsyncValue.loading<HistoryFeed>().copyWithPrevious(this.state);
     await this.#loadFirst();
   }
 
