@@ -7,6 +7,7 @@ import { commentRoutes } from './comments.ts';
 import { deviceAuthRoutes } from './device_auth.ts';
 import { errorSinkRoutes } from './error_sink.ts';
 import { healthRoutes } from './health.ts';
+import { historySceneRoutes } from './history_scene.ts';
 import { liveServiceRoutes } from './live_service.ts';
 import { meAndAccessRoutes } from './me_and_access.ts';
 import { projectRoutes } from './projects.ts';
@@ -31,5 +32,6 @@ export const standInRoutes: readonly StandInPlugin[] = [
   agentRunRoutes,
   projectRoutes,
   boardHookRoutes,
+  historySceneRoutes,
   liveServiceRoutes,
 ];

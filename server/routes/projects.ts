@@ -31,6 +31,25 @@ function listOf(value: unknown): string[] {
 const newestFirst = (a: ActivityRec, b: ActivityRec) =>
   a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.seq - a.seq;
 
+/** The short form of an id that the app shows and links to: its last six characters without "-". */
+export function shortId(id: string): string {
+  const plain = id.replaceAll('-', '');
+  return plain.length <= 6 ? plain : plain.slice(-6);
+}
+
+/**
+ * A history search (trimmed, lower case) finds a text in the subject's label, a task by its id, and
+ * a change by its short id or its whole id (an event's, or its batch's for changes shown as one).
+ */
+function matchesSearch(e: ActivityRec, search: string): boolean {
+  if ((e.subjectLabel ?? '').toLowerCase().includes(search)) return true;
+  if (e.subjectType === 'task' && e.subjectId.toLowerCase() === search) return true;
+  for (const id of [e.id.toLowerCase(), e.batchId.toLowerCase()]) {
+    if (id === search || shortId(id) === search) return true;
+  }
+  return false;
+}
+
 /** Members may undo their own changes; those who may revert history, anyone's. */
 function mayRevert(call: ProjectCall, events: readonly ActivityRec[]): boolean {
   if (can(call.role, 'history_revert')) return true;
@@ -96,7 +115,7 @@ export const projectRoutes: StandInPlugin = (app, ctx) => {
           (!verbs || verbs.has(e.verb)) &&
           (actors.size === 0 || (e.actorId !== null && actors.has(e.actorId))) &&
           (!since || e.createdAt >= since) &&
-          (search === '' || (e.subjectLabel ?? '').toLowerCase().includes(search)),
+          (search === '' || matchesSearch(e, search)),
       )
       .sort(newestFirst);
     const batches = new Map<string, ActivityRec[]>();
