@@ -2,7 +2,14 @@
 // documents from outside check shapes themselves; these types name what a well-formed node holds.
 import { normalizeFrames, continuesFrame } from '../model/frames.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/json_value.ts';
-import { objectReplacement, RichBlock, RichFrame, RichMark, RichStyle, type RichFrameType } from '../model/rich_block.ts';
+import {
+  objectReplacement,
+  RichBlock,
+  RichFrame,
+  RichMark,
+  RichStyle,
+  type RichFrameType,
+} from '../model/rich_block.ts';
 
 export interface TiptapMark {
   type: string;
@@ -129,7 +136,12 @@ function decodeList(node: JsonObject, frames: readonly RichFrame[], out: RichBlo
 }
 
 /** Only the very first block of a container carries its opening frame; the rest continue it. */
-function inContainer(children: JsonObject[], frames: readonly RichFrame[], frame: RichFrame, out: RichBlock[]) {
+function inContainer(
+  children: JsonObject[],
+  frames: readonly RichFrame[],
+  frame: RichFrame,
+  out: RichBlock[],
+) {
   const opening = [...frames, frame];
   if (children.length === 0) {
     out.push(new RichBlock('paragraph', { frames: opening }));
@@ -144,7 +156,11 @@ function inContainer(children: JsonObject[], frames: readonly RichFrame[], frame
   out[from] = first.copyWith({ frames: [...opening, ...inner] });
 }
 
-function textBlock(node: JsonObject, type: 'paragraph' | 'heading' | 'codeBlock', frames: readonly RichFrame[]) {
+function textBlock(
+  node: JsonObject,
+  type: 'paragraph' | 'heading' | 'codeBlock',
+  frames: readonly RichFrame[],
+) {
   let text = '';
   const styles: RichStyle[] = [];
   for (const child of childrenOf(node)) {

@@ -104,7 +104,15 @@ describe('mentionQueryAt', () => {
 describe('markedTextStyle', () => {
   const scheme = lightColorScheme;
   it.each([
-    [['bold', 'link'], { fontWeight: 700, color: scheme.primary.css, textDecorationLine: 'underline' }],
+    [
+      ['bold', 'link'],
+      {
+        fontWeight: 700,
+        fontVariationSettings: "'wght' 700",
+        color: scheme.primary.css,
+        textDecorationLine: 'underline',
+      },
+    ],
     [['strike', 'underline'], { textDecorationLine: 'line-through underline' }],
     [['italic', 'highlight'], { fontStyle: 'italic' }],
     [[], {}],

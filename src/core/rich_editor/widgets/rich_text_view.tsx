@@ -33,6 +33,11 @@ export class MalformedRichTextError extends Error {
 
 const headingSizes = [22, 19, 17] as const;
 
+/** The bundled fonts are variable: a weight shows only through the "wght" axis. */
+function weight(value: number): CSSProperties {
+  return { fontWeight: value, fontVariationSettings: `'wght' ${value}` };
+}
+
 /** Why a node cannot be drawn, or none. */
 function shapeFault(node: JsonObject): string | null {
   if (node.attrs != null && !isJsonObject(node.attrs)) return '"attrs" is not an object';
@@ -90,7 +95,7 @@ class Drawing {
   }
 
   get baseStyle(): CSSProperties {
-    return { color: this.scheme.onSurface.css, fontSize: this.fontSize, lineHeight: 1.5 };
+    return { color: this.scheme.onSurface.css, fontSize: this.fontSize, lineHeight: 1.5, ...weight(400) };
   }
 
   /** Blocks in a column, `gap` apart; blocks that draw nothing take no space. */
@@ -130,7 +135,7 @@ class Drawing {
           <Box
             role="heading"
             aria-level={Math.min(Math.max(level, 1), 6)}
-            sx={{ ...this.baseStyle, fontSize: size, fontWeight: 700, lineHeight: 1.3, m: 0 }}
+            sx={{ ...this.baseStyle, fontSize: size, lineHeight: 1.3, m: 0, ...weight(700) }}
           >
             {this.inlines(node)}
           </Box>
@@ -263,7 +268,7 @@ class Drawing {
         const name =
           typeof attrs.label === 'string' ? attrs.label : typeof attrs.id === 'string' ? attrs.id : '';
         return (
-          <span key={key} style={{ color: this.scheme.primary.css, fontWeight: 600 }}>
+          <span key={key} style={{ color: this.scheme.primary.css, ...weight(600) }}>
             @{name}
           </span>
         );
