@@ -81,7 +81,9 @@ describe('RichTextView (Chromium)', () => {
     ]);
 
     const boxes = section('a task list').getByRole('checkbox').elements();
-    expect(boxes.map((b) => b.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false']);
+    expect(boxes.map((b) => b.getAttribute('aria-checked'))).toEqual(['true', 'false']);
+    // The box of an empty item is drawn but has no name to announce.
+    expect(section('a task list').element().querySelectorAll('[data-marker] svg')).toHaveLength(3);
     await expect
       .element(section('a task list').getByRole('checkbox', { name: 'Сделано', exact: true }))
       .toBeChecked();

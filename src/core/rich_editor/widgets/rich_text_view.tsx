@@ -176,10 +176,16 @@ class Drawing {
           </Box>
         );
       case 'horizontalRule':
+        // A rule takes 16 px of height with a hairline through its middle, as the toolkit's divider does.
         return (
           <Box
             component="hr"
-            sx={{ m: 0, border: 0, borderTop: `1px solid ${this.scheme.outlineVariant.css}` }}
+            sx={{
+              m: 0,
+              border: 0,
+              height: 16,
+              background: `linear-gradient(${this.scheme.outlineVariant.css}, ${this.scheme.outlineVariant.css}) center / 100% 1px no-repeat`,
+            }}
           />
         );
       default:
@@ -213,13 +219,20 @@ class Drawing {
           if (task) {
             const checked = attrsOf(item).checked === true;
             const Icon = checked ? CheckBox : CheckBoxOutlineBlank;
+            // The box is named by its item; an item without text has nothing to announce.
+            const named = plainText(item).trim() !== '';
+            const a11y = named
+              ? {
+                  role: 'checkbox',
+                  'aria-checked': checked,
+                  'aria-readonly': true,
+                  'aria-labelledby': contentId,
+                }
+              : { 'aria-hidden': true };
             marker = (
               <Box
                 component="span"
-                role="checkbox"
-                aria-checked={checked}
-                aria-readonly
-                aria-labelledby={contentId}
+                {...a11y}
                 data-checked={checked}
                 sx={{ display: 'flex', mt: `${(lineHeight - 18) / 2}px` }}
               >
