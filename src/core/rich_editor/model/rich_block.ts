@@ -22,7 +22,8 @@ const emptyAttrs: JsonObject = Object.freeze({});
 /** The one code unit that stands for an inline node (a mention, an image) in a block's text. */
 export const objectReplacement = '\uFFFC';
 
-function truncatedOr1(value: unknown): number {
+/** A numeric attribute truncated to an integer, or 1 when it is missing or not a number. */
+export function truncatedOr1(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 1;
 }
 

@@ -229,6 +229,28 @@ describe('RichTextView (Chromium)', () => {
     await vi.waitFor(() => expect(reported).toHaveLength(faults));
   });
 
+  it('heading sizes follow the level: 22, 19, and 17 for every other level', async () => {
+    const levels = [1, 2, 3, 0, 4, 2.9, undefined, 'x'];
+    const doc = {
+      type: 'doc',
+      content: levels.map((level, i) => ({
+        type: 'heading',
+        ...(level === undefined ? {} : { attrs: { level } }),
+        content: [{ type: 'text', text: `h${i}` }],
+      })),
+    };
+    const screen = await render(
+      <Frame>
+        <RichTextView document={doc} />
+      </Frame>,
+    );
+    const sizes = screen
+      .getByRole('heading')
+      .elements()
+      .map((h) => style(h).fontSize);
+    expect(sizes).toEqual(['22px', '19px', '17px', '17px', '17px', '19px', '22px', '22px']);
+  });
+
   it('mentions show "@" and the label, else the id, else nothing more', async () => {
     const screen = await render(
       <Frame>

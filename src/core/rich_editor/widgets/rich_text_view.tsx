@@ -13,6 +13,7 @@ import { useScheme } from '../../theme/tolm_theme_provider.tsx';
 import { monoFont } from '../../theme/tolm_typography.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/json_value.ts';
 import { markedTextStyle } from '../model/marked_text_style.ts';
+import { truncatedOr1 } from '../model/rich_block.ts';
 
 /** Draws an embedded card for a proposal id, or nothing. */
 export type EmbeddedBuilder = (proposalId: string) => ReactNode;
@@ -30,8 +31,6 @@ export interface RichTextViewProps {
 export class MalformedRichTextError extends Error {
   override readonly name = 'MalformedRichTextError';
 }
-
-const headingSizes = [22, 19, 17] as const;
 
 /** The bundled fonts are variable: a weight shows only through the "wght" axis. */
 function weight(value: number): CSSProperties {
@@ -52,10 +51,6 @@ function shapeFault(node: JsonObject): string | null {
 
 function attrsOf(node: JsonObject): JsonObject {
   return isJsonObject(node.attrs) ? node.attrs : {};
-}
-
-function truncatedOr1(value: JsonValue | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 1;
 }
 
 function plainText(node: JsonObject): string {
@@ -130,7 +125,7 @@ class Drawing {
       }
       case 'heading': {
         const level = truncatedOr1(attrs.level);
-        const size = headingSizes[Math.min(Math.max(level, 1), 3) - 1];
+        const size = level === 1 ? 22 : level === 2 ? 19 : 17;
         return (
           <Box
             role="heading"
