@@ -322,7 +322,10 @@ describe('the codec on random documents', () => {
       if (type === 'divider') return new RichBlock('divider', { frames });
       if (type === 'atom')
         return new RichBlock('atom', { frames, node: { type: 'image', attrs: { src: 'b.png' } } });
-      const kept = type === 'codeBlock' ? units.map(([c]) => [c, RichStyle.empty] as const) : units;
+      // Code starts without marks, and a line break carries none (the editor gives it none).
+      const kept = units.map(
+        ([c, s]) => [c, type === 'codeBlock' || (c === '\n' && !s.atom) ? RichStyle.empty : s] as const,
+      );
       const chars = kept.map(([c, s]) => (s.atom ? objectReplacement : c));
       return new RichBlock(type, {
         text: chars.join(''),
@@ -338,6 +341,27 @@ describe('the codec on random documents', () => {
         const encoded = encodeTiptap(blocks);
         const again = encodeTiptap(normalizeFrames(decodeTiptap(structuredClone(encoded))));
         expect(again).toEqual(encoded);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("decoding an encoded block list gives back every block's kind, text and styles, in order", () => {
+    // Empty paragraphs are left out: the encoder may insert one at the start of a list item.
+    const content = (blocks: readonly RichBlock[]) =>
+      blocks
+        .filter((b) => !(b.type === 'paragraph' && b.text === ''))
+        .map((b) => ({
+          type: b.type,
+          text: b.text,
+          attrs: b.attrs,
+          node: b.node,
+          styles: b.styles.map(describe),
+        }));
+    const describe = (s: RichStyle) => ({ marks: s.marks.map(String).sort(), atom: s.atom });
+    fc.assert(
+      fc.property(fc.array(blockArb, { minLength: 1, maxLength: 12 }), (blocks) => {
+        expect(content(decodeTiptap(encodeTiptap(blocks)))).toEqual(content(blocks));
       }),
       { numRuns: 300 },
     );
