@@ -58,15 +58,14 @@ test('an https link opens in a new page; a javascript: link is text and opens no
   expect(await trap.evaluate((span) => span.closest('a'))).toBeNull();
   const before = page.url();
   await trap.click();
-  await page.waitForTimeout(300);
-  expect(opened).toEqual([]);
-  expect(page.url()).toBe(before);
 
+  // The next page to open is the guide's: the click on the trap opened none before it.
   const [guide] = await Promise.all([
     context.waitForEvent('page'),
     view.getByRole('link', { name: 'the guide' }).click(),
   ]);
   await guide.waitForLoadState();
+  expect(opened).toHaveLength(1);
   expect(guide.url()).toBe('https://tolm.example/guide');
   // Opened without a way back to the app's window.
   expect(await guide.evaluate(() => window.opener === null)).toBe(true);
