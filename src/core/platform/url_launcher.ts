@@ -1,5 +1,3 @@
-import { provider } from '../state/index.ts';
-
 const webSchemes: ReadonlySet<string> = new Set(['http:', 'https:']);
 const linkSchemes: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:']);
 
@@ -39,12 +37,3 @@ export function openLinkUrl(url: URL, open: typeof window.open = (...args) => wi
   open(url.href, '_blank', 'noopener,noreferrer');
   return true;
 }
-
-/** Hands an address to the system; false when it was refused. */
-export type UrlLauncher = (url: URL) => boolean;
-
-/** The launcher of links in documents; tests and the native shell replace it. */
-export const urlLauncherProvider = provider<UrlLauncher>(() => (url) => openLinkUrl(url), {
-  keepAlive: true,
-  name: 'urlLauncher',
-});

@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { ReactNode } from 'react';
 import '../../theme/fonts.css';
 import { setErrorSink } from '../../error/report_error.ts';
-import { urlLauncherProvider, type UrlLauncher } from '../../platform/url_launcher.ts';
+import { urlLauncherProvider, type UrlLauncher } from '../../platform/url_launcher_provider.ts';
 import { ProviderScope } from '../../state/index.ts';
 import { TolmThemeProvider } from '../../theme/tolm_theme_provider.tsx';
 import { corpusDoc, tiptapCorpus } from '../testing/tiptap_corpus.ts';
