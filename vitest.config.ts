@@ -40,6 +40,8 @@ export default mergeConfig(
         '@mui/icons-material/DeleteOutlined',
         '@mui/icons-material/EditOutlined',
         '@mui/icons-material/MoreVert',
+        '@mui/icons-material/CheckBox',
+        '@mui/icons-material/CheckBoxOutlineBlank',
         'react-easy-crop',
       ],
     },

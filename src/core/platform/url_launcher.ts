@@ -1,12 +1,22 @@
 const webSchemes: ReadonlySet<string> = new Set(['http:', 'https:']);
+const linkSchemes: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:']);
+
+function hasScheme(address: string | URL, schemes: ReadonlySet<string>): boolean {
+  const text = address instanceof URL ? address.href : address;
+  return URL.canParse(text) && schemes.has(new URL(text).protocol);
+}
 
 /**
  * Whether an address is a web page the app may open or show as a link. A `javascript:` or `data:`
  * address would run in the app's own origin, where the tokens are, so it is only ever shown as text.
  */
 export function isWebAddress(address: string | URL): boolean {
-  const text = address instanceof URL ? address.href : address;
-  return URL.canParse(text) && webSchemes.has(new URL(text).protocol);
+  return hasScheme(address, webSchemes);
+}
+
+/** Whether an address in a document may become a link: a web page or an e-mail address. */
+export function isLinkAddress(address: string | URL): boolean {
+  return hasScheme(address, linkSchemes);
 }
 
 /**
@@ -17,6 +27,13 @@ export function isWebAddress(address: string | URL): boolean {
  */
 export function openWebUrl(url: URL, open: typeof window.open = (...args) => window.open(...args)): boolean {
   if (!isWebAddress(url)) return false;
+  open(url.href, '_blank', 'noopener,noreferrer');
+  return true;
+}
+
+/** Opens a link of a document: a web page as `openWebUrl` does, or a `mailto:` in the mail app. */
+export function openLinkUrl(url: URL, open: typeof window.open = (...args) => window.open(...args)): boolean {
+  if (!isLinkAddress(url)) return false;
   open(url.href, '_blank', 'noopener,noreferrer');
   return true;
 }
