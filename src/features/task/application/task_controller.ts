@@ -123,9 +123,10 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
   /** Saves of one task go out one after another, so their answers cannot overtake each other. */
   async save(change: TaskChange): Promise<boolean> {
     const queue = this.ref.read(taskWriteQueueProvider);
+    const repository = this.repository;
     try {
       const task = await queue.run(`${this.slug}\n${this.taskId}`, () =>
-        this.repository.update(this.slug, this.taskId, change),
+        repository.update(this.slug, this.taskId, change),
       );
       this._showSaved(TaskDetails.fromTask(task));
       return true;

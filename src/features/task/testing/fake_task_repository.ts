@@ -33,17 +33,6 @@ export interface FakeAnswers {
   linkPullRequest?: Answer<TaskPullRequest>;
 }
 
-/** A promise the test settles by hand. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const refusingFetch: typeof fetch = () => Promise.reject(new Error('the fake repository sends nothing'));
 
 export class FakeTaskRepository extends TaskRepository {
