@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import type { StandInPlugin } from '../context.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { StandInContext, StandInPlugin } from '../context.ts';
 import { requireCaller } from '../auth.ts';
-import type { AttachmentRec, CommentRec, JsonObject, UploadRec } from '../store/board_types.ts';
+import type { AttachmentRec, CommentRec, JsonObject, TaskRec, UploadRec } from '../store/board_types.ts';
 import { newId, nowIso, worldOf } from '../store/board_world.ts';
 import { attachmentJson, commentJson } from '../store/wire.ts';
 import { fileSubject, fileUrl, hasValidSignature, signatureOf } from '../store/signed_links.ts';
-import { allow, BodyReader, invalid, notFound, openProject, record, newBatchId } from './board_access.ts';
+import { allow, BodyReader, invalid, notFound, openProject, record, newBatchId, type ProjectCall } from './board_access.ts';
 import { taskOf } from './tasks.ts';
 import { bucketOrigin, maxBucketBytes, signedGetUrl, signedPutUrl } from '../bucket/bucket_server.ts';
 import { sendAttachmentFile } from '../bucket/bucket_files.ts';
@@ -102,12 +103,9 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
   app.patch<{ Params: TaskParams & { comment: string } }>(
     '/api/v1/p/:slug/tasks/:task/comments/:comment',
     async (request, reply) => {
-      const call = openProject(ctx, request, reply, request.params.slug);
-      if (!call) return reply;
-      const task = taskOf(call, reply, request.params.task);
-      if (!task) return reply;
-      const comment = call.p.comments.get(request.params.comment);
-      if (!comment || comment.taskId !== task.id) return notFound(reply, 'Comment');
+      const found = commentOf(ctx, request, reply);
+      if (!found) return reply;
+      const { call, task, comment } = found;
       if (comment.authorId !== call.actorId) return reply.code(403).send({ message: 'This action is unauthorized.' });
       const body = new BodyReader(request.body);
       const doc = documentOf(body, request.body);
@@ -126,12 +124,9 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
   app.delete<{ Params: TaskParams & { comment: string } }>(
     '/api/v1/p/:slug/tasks/:task/comments/:comment',
     async (request, reply) => {
-      const call = openProject(ctx, request, reply, request.params.slug);
-      if (!call) return reply;
-      const task = taskOf(call, reply, request.params.task);
-      if (!task) return reply;
-      const comment = call.p.comments.get(request.params.comment);
-      if (!comment || comment.taskId !== task.id) return notFound(reply, 'Comment');
+      const found = commentOf(ctx, request, reply);
+      if (!found) return reply;
+      const { call, task, comment } = found;
       if (comment.authorId !== call.actorId && !allow(call, reply, 'comments_delete_any')) return reply;
       call.p.comments.delete(comment.id);
       const ids = (call.p.taskComments.get(task.id) ?? []).filter((id) => id !== comment.id);
@@ -300,4 +295,22 @@ function documentOf(body: BodyReader, raw: unknown): JsonObject | null {
     return null;
   }
   return doc as JsonObject;
+}
+
+/** The project, task and comment of a comment's path, or null once 401, 403 or 404 has been answered. */
+function commentOf(
+  ctx: StandInContext,
+  request: FastifyRequest<{ Params: TaskParams & { comment: string } }>,
+  reply: FastifyReply,
+): { call: ProjectCall; task: TaskRec; comment: CommentRec } | null {
+  const call = openProject(ctx, request, reply, request.params.slug);
+  if (!call) return null;
+  const task = taskOf(call, reply, request.params.task);
+  if (!task) return null;
+  const comment = call.p.comments.get(request.params.comment);
+  if (!comment || comment.taskId !== task.id) {
+    void notFound(reply, 'Comment');
+    return null;
+  }
+  return { call, task, comment };
 }

@@ -22,6 +22,7 @@ import { TaskChange, TaskNote, TaskScreenData, type TaskDetails } from '../domai
 import type { TaskKey } from '../domain/task_key.ts';
 import { FakeTaskRepository } from '../testing/fake_task_repository.ts';
 import { commentJson, taskJson, wireComment, wirePullRequest, wireTask } from '../testing/task_fixtures.ts';
+import { replyTargetProvider } from './reply_target.ts';
 import { taskControllerGraceMs, taskControllerProvider } from './task_controller.ts';
 
 const key: TaskKey = { slug: 'acme', taskId: 't1' };
@@ -270,6 +271,8 @@ describe('commands', () => {
     expect(s.details().card.title).toBe('Saved');
     expect(s.boardCard()).toBeNull();
     expect(s.api.callsOf('projects.get')).toHaveLength(1);
+    // The board reports its own failure; the task does not report it again.
+    expect(reported).toEqual([]);
   });
 
   it('a comment with three files whose second upload fails: true, two attachments, progress ending at 1', async () => {
@@ -367,5 +370,21 @@ describe('pull requests and _attempt', () => {
     await s.controller().linkPullRequest(new StoreTaskPullRequestRequest({ number: 6 }));
     expect(s.controller().pullRequests.map((pr) => pr.id)).toEqual(['pr-open', 'pr-merged']);
     expect(s.boardCard()?.pullRequests.map((pr) => pr.id)).toEqual(['pr-open', 'pr-merged']);
+  });
+});
+
+describe('replyTargetProvider', () => {
+  it('starts with no comment, holds the one replied to, and is gone with its last view', async () => {
+    const s = await opened();
+    const target = replyTargetProvider(key);
+    const stop = s.container.listen(target, () => {});
+    expect(s.container.read(target)).toBeNull();
+    const note = s.data().comments[0]!;
+    s.container.read(target.notifier).replyTo(note);
+    expect(s.container.read(target)).toBe(note);
+    stop();
+    await flush();
+    expect(s.container.exists(target)).toBe(false);
+    expect(s.container.read(target)).toBeNull();
   });
 });

@@ -284,10 +284,17 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
 
   // Live updates.
 
-  /** The project's id from its board, which is created (and loaded) when the task is opened first. */
-  private async _projectId(ref: Ref): Promise<string> {
-    const data = await ref.read(boardControllerProvider(this.slug).future);
-    return data.board.projectId;
+  /**
+   * The project's id from its board, which is created (and loaded) when the task is opened first;
+   * none when the board cannot load, which the board reports itself.
+   */
+  private async _projectId(ref: Ref): Promise<string | null> {
+    try {
+      const data = await ref.read(boardControllerProvider(this.slug).future);
+      return data.board.projectId;
+    } catch {
+      return null;
+    }
   }
 
   private async _keepCurrent(ref: Ref, loads: Promise<unknown>): Promise<void> {
@@ -304,7 +311,7 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
       const projectId = await this._projectId(ref);
       if (!ref.mounted || failed) return;
       const realtime = await ref.read(boardRealtimeProvider.future);
-      if (!ref.mounted || failed || projectId === '') return;
+      if (!ref.mounted || failed || projectId === null || projectId === '') return;
       const channels = taskChannelsOf(projectId, this.taskId);
       const listeners = [
         realtime.events.listen((event) => {

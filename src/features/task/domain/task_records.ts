@@ -55,28 +55,23 @@ export class TaskDetails {
   }
 
   withAttachments(attachments: readonly TaskAttachment[]): TaskDetails {
-    return new TaskDetails(
-      this.card,
-      this.body,
-      this.bodyDoc,
-      this.createdAt,
-      this.startTime,
-      this.endTime,
-      this.parent,
-      attachments,
-    );
+    return this.copy({ attachments });
   }
 
   withCard(card: BoardTask): TaskDetails {
+    return this.copy({ card });
+  }
+
+  private copy(changes: { readonly card?: BoardTask; readonly attachments?: readonly TaskAttachment[] }): TaskDetails {
     return new TaskDetails(
-      card,
+      changes.card ?? this.card,
       this.body,
       this.bodyDoc,
       this.createdAt,
       this.startTime,
       this.endTime,
       this.parent,
-      this.attachments,
+      changes.attachments ?? this.attachments,
     );
   }
 }
