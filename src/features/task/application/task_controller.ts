@@ -237,10 +237,11 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
     commentId: string | null,
   ): Promise<TaskAttachment[]> {
     const upload = this.ref.read(fileUploaderProvider);
+    const repository = this.repository;
     const { results } = await uploadAll(
       files,
       upload,
-      (uploadId) => this.repository.attach(this.slug, this.taskId, uploadId, commentId),
+      (uploadId) => repository.attach(this.slug, this.taskId, uploadId, commentId),
       onProgress,
     );
     onProgress?.(1);
