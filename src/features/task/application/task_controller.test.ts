@@ -21,7 +21,15 @@ import { taskRepositoryProvider } from '../data/task_providers.ts';
 import { TaskChange, TaskNote, TaskScreenData, type TaskDetails } from '../domain/task_records.ts';
 import type { TaskKey } from '../domain/task_key.ts';
 import { FakeTaskRepository } from '../testing/fake_task_repository.ts';
-import { commentJson, taskJson, wireComment, wirePullRequest, wireTask } from '../testing/task_fixtures.ts';
+import {
+  attachmentJson,
+  commentJson,
+  taskJson,
+  wireAttachment,
+  wireComment,
+  wirePullRequest,
+  wireTask,
+} from '../testing/task_fixtures.ts';
 import { replyTargetProvider } from './reply_target.ts';
 import { taskControllerGraceMs, taskControllerProvider } from './task_controller.ts';
 
@@ -289,6 +297,23 @@ describe('commands', () => {
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(s.boardCard()?.commentsCount).toBe(2);
     expect(reported).toHaveLength(1);
+  });
+
+  it('a comment and a file whose announcements came before their answers are held once', async () => {
+    const s = await opened();
+    const answer = deferred<void>();
+    s.repository.answers.comment = () =>
+      answer.promise.then(() => TaskNote.fromComment(wireComment('cm-echo', { attachments: [] })));
+    const posting = s.controller().comment({ type: 'doc' }, [], undefined, null);
+    await s.send(taskChannel, 'TaskCommentCreated', { task_id: 't1', comment: commentJson('cm-echo') });
+    answer.resolve();
+    expect(await posting).toBe(true);
+    expect(s.data().comments.map((c) => c.id)).toEqual(['cm1', 'cm-echo']);
+
+    s.repository.answers.attach = () => Promise.resolve(wireAttachment('att-echo'));
+    await s.send(taskChannel, 'TaskAttachmentCreated', { attachment: attachmentJson('att-echo') });
+    expect(await s.controller().attachFiles([file('echo.txt')])).toBe(1);
+    expect(s.details().attachments.map((a) => a.id)).toEqual(['att-echo']);
   });
 
   it('a comment that cannot be posted uploads nothing and gives false', async () => {

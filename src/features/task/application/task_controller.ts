@@ -21,7 +21,7 @@ import type { TaskRepository } from '../data/task_repository.ts';
 import { sortedPullRequests } from '../domain/pull_request_order.ts';
 import type { TaskKey } from '../domain/task_key.ts';
 import { TaskDetails, TaskScreenData, type TaskChange, type TaskNote } from '../domain/task_records.ts';
-import { applyTaskEvent, taskChannelsOf, taskDescriptionUpdated } from './task_events.ts';
+import { applyTaskEvent, taskChannelsOf, taskDescriptionUpdated, upsert, upsertAll } from './task_events.ts';
 import { taskWriteQueueProvider } from './task_write_queue.ts';
 
 /** How long a task nobody shows any more stays loaded and live, so that reopening it is instant. */
@@ -177,7 +177,8 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
       report(error);
       return false;
     }
-    this._set((data) => data.copyWith({ comments: [...data.comments, note] }));
+    // Appended, unless the service's announcement of it came first.
+    this._set((data) => data.copyWith({ comments: upsert(data.comments, note) }));
     this._countComments();
     if (files.length === 0) return true;
     const attached = await this._uploadAll(files, onProgress, note.id);
@@ -185,7 +186,7 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
       this._set((data) =>
         data.copyWith({
           comments: data.comments.map((held) =>
-            held.id === note.id ? held.withAttachments([...held.attachments, ...attached]) : held,
+            held.id === note.id ? held.withAttachments(upsertAll(held.attachments, attached)) : held,
           ),
         }),
       );
@@ -224,7 +225,7 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
     const attached = await this._uploadAll(files, onProgress, null);
     if (attached.length > 0) {
       this._set((data) =>
-        data.copyWith({ details: data.details.withAttachments([...data.details.attachments, ...attached]) }),
+        data.copyWith({ details: data.details.withAttachments(upsertAll(data.details.attachments, attached)) }),
       );
     }
     return attached.length;

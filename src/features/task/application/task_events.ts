@@ -35,7 +35,7 @@ function text(event: string, data: EventData, key: string): string {
 }
 
 /** Replaces every element with the item's id in place; appends the item when none has it. */
-function upsert<T extends { readonly id: string }>(list: readonly T[], item: T): T[] {
+export function upsert<T extends { readonly id: string }>(list: readonly T[], item: T): T[] {
   let found = false;
   const next = list.map((element) => {
     if (element.id !== item.id) return element;
@@ -44,6 +44,11 @@ function upsert<T extends { readonly id: string }>(list: readonly T[], item: T):
   });
   if (!found) next.push(item);
   return next;
+}
+
+/** `upsert` of each item in turn: what an echo of the server already brought is not held twice. */
+export function upsertAll<T extends { readonly id: string }>(list: readonly T[], items: readonly T[]): readonly T[] {
+  return items.reduce<readonly T[]>((held, item) => upsert(held, item), list);
 }
 
 function withoutId<T extends { readonly id: string }>(list: readonly T[], id: string): readonly T[] {
