@@ -163,7 +163,7 @@ describe('board broadcasts', () => {
     const answer = await c.change(ids);
     expect(answer.status).toBeLessThan(300);
 
-    const board = published.filter((p) => boardEvents.has(p.event));
+    const board = published.filter((p) => p.channel === channel && boardEvents.has(p.event));
     const heard = board.map((p) => readEvent(p.event, p.data as Body));
     const expected = c.heard(ids);
     expect(heard).toHaveLength(expected.length);
@@ -173,7 +173,11 @@ describe('board broadcasts', () => {
       else expect(line).toBe(wanted);
     });
     for (const p of published) {
-      expect(p.channel).toBe(channel);
+      // A task's events go to its own channel as well, as the same copy.
+      if (p.channel !== channel) {
+        expect(p.channel).toMatch(/^presence-projects\.101\.tasks\.\d+$/);
+        expect(published.some((q) => q.channel === channel && q.event === p.event && q.data === p.data)).toBe(true);
+      }
       expect(p.except).toBe('socket-anna');
     }
   });

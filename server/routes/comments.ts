@@ -1,15 +1,17 @@
 import { randomBytes } from 'node:crypto';
-import type { StandInPlugin } from '../context.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { StandInContext, StandInPlugin } from '../context.ts';
 import { requireCaller } from '../auth.ts';
-import type { AttachmentRec, UploadRec } from '../store/board_types.ts';
+import type { AttachmentRec, CommentRec, JsonObject, TaskRec, UploadRec } from '../store/board_types.ts';
 import { newId, nowIso, worldOf } from '../store/board_world.ts';
 import { attachmentJson, commentJson } from '../store/wire.ts';
 import { fileSubject, fileUrl, hasValidSignature, signatureOf } from '../store/signed_links.ts';
-import { allow, BodyReader, broadcast, invalid, notFound, openProject, record, newBatchId } from './board_access.ts';
+import { allow, BodyReader, invalid, notFound, openProject, record, newBatchId, type ProjectCall } from './board_access.ts';
 import { taskOf } from './tasks.ts';
 import { bucketOrigin, maxBucketBytes, signedGetUrl, signedPutUrl } from '../bucket/bucket_server.ts';
 import { sendAttachmentFile } from '../bucket/bucket_files.ts';
-import { announceTask } from './task_changes.ts';
+import { announceTask, broadcastOnTask } from './task_changes.ts';
+import { plainTextOf } from '../store/rich_text.ts';
 
 type TaskParams = { slug: string; task: string };
 
@@ -55,15 +57,76 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
     return { read_until: latest, unread_notifications: unread };
   });
 
+  app.post<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task/comments', async (request, reply) => {
+    const call = openProject(ctx, request, reply, request.params.slug);
+    if (!call || !allow(call, reply, 'comments_create')) return reply;
+    const task = taskOf(call, reply, request.params.task);
+    if (!task) return reply;
+    const body = new BodyReader(request.body);
+    const doc = documentOf(body, request.body);
+    const parentId = body.text('parent_id');
+    const hasAttachments = body.bool('has_attachments') ?? false;
+    if (parentId !== null && call.p.comments.get(parentId)?.taskId !== task.id) body.fail('parent_id', 'The selected parent id is invalid.');
+    // Files follow a comment that says they will; without them it must say something.
+    if (doc !== null && !hasAttachments && plainTextOf(doc).trim() === '') body.fail('body_doc', 'The body doc field is required.');
+    if (!body.ok || doc === null) return invalid(reply, body.errors);
+    const now = nowIso();
+    const comment: CommentRec = {
+      id: newId(call.world, 'cm'),
+      taskId: task.id,
+      parentId,
+      body: plainTextOf(doc),
+      bodyDoc: doc,
+      authorId: call.actorId,
+      intent: null,
+      guestName: null,
+      reactions: [],
+      editedAt: null,
+      createdAt: now,
+      updatedAt: now,
+    };
+    call.p.comments.set(comment.id, comment);
+    const ids = [...(call.p.taskComments.get(task.id) ?? []), comment.id];
+    call.p.taskComments.set(task.id, ids);
+    record(call, newBatchId(), {
+      verb: 'task_commented',
+      subjectType: 'task',
+      subjectId: task.id,
+      subjectLabel: task.title,
+      payload: { comment_id: comment.id, title: task.title },
+    });
+    const json = commentJson(call.world, call.p, comment);
+    broadcastOnTask(call, task.id, 'TaskCommentCreated', { task_id: task.id, comment: json, comments_count: ids.length });
+    return reply.code(201).send({ comment: json });
+  });
+
+  app.patch<{ Params: TaskParams & { comment: string } }>(
+    '/api/v1/p/:slug/tasks/:task/comments/:comment',
+    async (request, reply) => {
+      const found = commentOf(ctx, request, reply);
+      if (!found) return reply;
+      const { call, task, comment } = found;
+      if (comment.authorId !== call.actorId) return reply.code(403).send({ message: 'This action is unauthorized.' });
+      const body = new BodyReader(request.body);
+      const doc = documentOf(body, request.body);
+      if (!body.ok || doc === null) return invalid(reply, body.errors);
+      const now = nowIso();
+      comment.bodyDoc = doc;
+      comment.body = plainTextOf(doc);
+      comment.editedAt = now;
+      comment.updatedAt = now;
+      const json = commentJson(call.world, call.p, comment);
+      broadcastOnTask(call, task.id, 'TaskCommentUpdated', { task_id: task.id, comment: json });
+      return { comment: json };
+    },
+  );
+
   app.delete<{ Params: TaskParams & { comment: string } }>(
     '/api/v1/p/:slug/tasks/:task/comments/:comment',
     async (request, reply) => {
-      const call = openProject(ctx, request, reply, request.params.slug);
-      if (!call) return reply;
-      const task = taskOf(call, reply, request.params.task);
-      if (!task) return reply;
-      const comment = call.p.comments.get(request.params.comment);
-      if (!comment || comment.taskId !== task.id) return notFound(reply, 'Comment');
+      const found = commentOf(ctx, request, reply);
+      if (!found) return reply;
+      const { call, task, comment } = found;
       if (comment.authorId !== call.actorId && !allow(call, reply, 'comments_delete_any')) return reply;
       call.p.comments.delete(comment.id);
       const ids = (call.p.taskComments.get(task.id) ?? []).filter((id) => id !== comment.id);
@@ -76,7 +139,7 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
         subjectLabel: task.title,
         payload: { comment_id: comment.id, title: task.title },
       });
-      broadcast(call, 'TaskCommentDeleted', { task_id: task.id, id: comment.id, comments_count: ids.length });
+      broadcastOnTask(call, task.id, 'TaskCommentDeleted', { task_id: task.id, id: comment.id, comments_count: ids.length });
       return reply.code(204).send();
     },
   );
@@ -115,7 +178,7 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
       coverUrl = task.coverUrl;
     }
     const json = attachmentJson(call.p, attachment);
-    broadcast(call, 'TaskAttachmentCreated', { attachment: json });
+    broadcastOnTask(call, task.id, 'TaskAttachmentCreated', { attachment: json });
     announceTask(call, 'TaskUpdated', task);
     return reply.code(201).send({ attachment: json, cover_url: coverUrl });
   });
@@ -218,4 +281,36 @@ function mimeOf(filename: string, isImage: boolean): string {
     json: 'application/json',
   };
   return known[ext] ?? (isImage ? 'image/png' : 'application/octet-stream');
+}
+
+/** The required rich-text document of a comment's body; null once its message is noted. */
+function documentOf(body: BodyReader, raw: unknown): JsonObject | null {
+  const doc = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>).body_doc : undefined;
+  if (doc === undefined || doc === null) {
+    body.fail('body_doc', 'The body doc field is required.');
+    return null;
+  }
+  if (typeof doc !== 'object' || Array.isArray(doc) || (doc as Record<string, unknown>).type !== 'doc') {
+    body.fail('body_doc', 'The body doc must be a document.');
+    return null;
+  }
+  return doc as JsonObject;
+}
+
+/** The project, task and comment of a comment's path, or null once 401, 403 or 404 has been answered. */
+function commentOf(
+  ctx: StandInContext,
+  request: FastifyRequest<{ Params: TaskParams & { comment: string } }>,
+  reply: FastifyReply,
+): { call: ProjectCall; task: TaskRec; comment: CommentRec } | null {
+  const call = openProject(ctx, request, reply, request.params.slug);
+  if (!call) return null;
+  const task = taskOf(call, reply, request.params.task);
+  if (!task) return null;
+  const comment = call.p.comments.get(request.params.comment);
+  if (!comment || comment.taskId !== task.id) {
+    void notFound(reply, 'Comment');
+    return null;
+  }
+  return { call, task, comment };
 }

@@ -80,7 +80,8 @@ describe('every operation answers in the shape its reader expects', () => {
     expectShape(bulk.body, { tasks: [task] });
     const deleted = await anna.send('DELETE', `/p/acme/tasks/${id}`);
     expect(deleted.status).toBe(204);
-    expect(published.map((p) => p.event).filter((e) => e.startsWith('Task'))).toEqual([
+    const onProject = published.filter((p) => p.channel === 'presence-projects.101');
+    expect(onProject.map((p) => p.event).filter((e) => e.startsWith('Task'))).toEqual([
       'TaskCreated',
       'TaskCreated',
       'TaskUpdated',

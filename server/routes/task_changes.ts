@@ -3,10 +3,23 @@ import type { TaskRec } from '../store/board_types.ts';
 import { columnIds, nowIso, placeTask, removeTask, unplaceTask } from '../store/board_world.ts';
 import { rankBetween } from '../store/ranks.ts';
 import { taskJson } from '../store/wire.ts';
-import { broadcast, record, type ProjectCall } from './board_access.ts';
+import { broadcast, projectChannel, record, type ProjectCall } from './board_access.ts';
+
+/** The channel of one task: its screen follows it, besides the project's. */
+export function taskChannel(call: ProjectCall, taskId: string): string {
+  return `${projectChannel(call.p)}.tasks.${taskId}`;
+}
+
+/** An event about one task goes out on the project's channel and on the task's own. */
+export function broadcastOnTask(call: ProjectCall, taskId: string, event: string, data: unknown): void {
+  broadcast(call, event, data);
+  call.ctx.realtime.publish(taskChannel(call, taskId), event, data, call.socketId);
+}
 
 export function announceTask(call: ProjectCall, event: 'TaskCreated' | 'TaskUpdated', task: TaskRec): void {
-  broadcast(call, event, { task: taskJson(call.world, call.p, task) });
+  const data = { task: taskJson(call.world, call.p, task) };
+  if (event === 'TaskUpdated') broadcastOnTask(call, task.id, event, data);
+  else broadcast(call, event, data);
 }
 
 /** A rank for a task placed between two neighbours of a column (ids, or null for the open end). */

@@ -9,7 +9,6 @@ import { activityJson, automationRunJson, taskJson } from '../store/wire.ts';
 import {
   allow,
   BodyReader,
-  broadcast,
   conflict,
   invalid,
   isCalendarDay,
@@ -20,7 +19,7 @@ import {
   socketIdOf,
   type ProjectCall,
 } from './board_access.ts';
-import { announceTask, deleteTaskNow, moveTaskTo, rankBetweenTasks, topRank } from './task_changes.ts';
+import { announceTask, broadcastOnTask, deleteTaskNow, moveTaskTo, rankBetweenTasks, topRank } from './task_changes.ts';
 import { startAgentRun } from './agent_runs.ts';
 
 type TaskParams = { slug: string; task: string };
@@ -288,7 +287,9 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
     }
     task.updatedAt = nowIso();
     announceTask(call, 'TaskUpdated', task);
-    if (changes.some((c) => c.field === 'body_doc')) broadcast(call, 'TaskDescriptionUpdated', { id: task.id, excerpt: task.excerpt });
+    if (changes.some((c) => c.field === 'body_doc')) {
+      broadcastOnTask(call, task.id, 'TaskDescriptionUpdated', { id: task.id, excerpt: task.excerpt });
+    }
     for (const parentId of new Set([oldParentId, task.parentId])) {
       const parent = parentId ? call.p.tasks.get(parentId) : undefined;
       if (parent && oldParentId !== task.parentId) announceTask(call, 'TaskUpdated', parent);

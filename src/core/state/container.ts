@@ -145,6 +145,7 @@ class Element implements ElementHandle {
   pending: Deferred | undefined;
   future: Promise<unknown> | undefined;
   retryTimer: ReturnType<typeof setTimeout> | undefined;
+  graceTimer: ReturnType<typeof setTimeout> | undefined;
   stopStream: (() => void) | undefined;
   ref: BuildRef;
   readonly isAsync: boolean;
@@ -473,6 +474,7 @@ class Element implements ElementHandle {
 
   dispose(): void {
     this.mounted = false;
+    clearTimeout(this.graceTimer);
     this.tearDown();
     for (const sub of this.subs) sub.active = false;
     this.subs.clear();
@@ -728,6 +730,18 @@ export class ProviderContainer {
   /** @internal Disposal waits for the end of the turn, so unwatching and rewatching at once keeps it. */
   considerDisposal(element: Element): void {
     if (!element.canAutoDispose()) return;
+    const grace = element.def.options.disposeDelay ?? 0;
+    if (grace > 0) {
+      // Each time it is left alone, the grace starts again.
+      clearTimeout(element.graceTimer);
+      element.graceTimer = setTimeout(() => {
+        element.graceTimer = undefined;
+        if (this.disposed || !element.canAutoDispose()) return;
+        this.disposalCandidates.add(element);
+        this.disposalTimer ??= setTimeout(() => this.flushDisposals(), 0);
+      }, grace);
+      return;
+    }
     this.disposalCandidates.add(element);
     this.disposalTimer ??= setTimeout(() => this.flushDisposals(), 0);
   }
@@ -790,7 +804,11 @@ export class ProviderContainer {
       );
     }
     // An override changes how a provider builds, not how long it lives.
-    const { keepAlive: _, ...options } = replaced.options;
-    return { ...replaced, options: own.options.keepAlive ? { ...options, keepAlive: true } : options };
+    const { keepAlive: _, disposeDelay: __, ...options } = replaced.options;
+    const lifetime = {
+      ...(own.options.keepAlive ? { keepAlive: true } : {}),
+      ...(own.options.disposeDelay !== undefined ? { disposeDelay: own.options.disposeDelay } : {}),
+    };
+    return { ...replaced, options: { ...options, ...lifetime } };
   }
 }

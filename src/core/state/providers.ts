@@ -12,6 +12,11 @@ export interface ProviderOptions<S> {
   readonly name?: string;
   /** Live as long as the container instead of being disposed when nobody listens. */
   readonly keepAlive?: boolean;
+  /**
+   * How long, in ms, a provider nobody listens to is kept before it is disposed; without it (or 0)
+   * disposal waits only for the end of the current turn. A listener that comes meanwhile keeps it.
+   */
+  readonly disposeDelay?: number;
   /** Whether listeners hear a change from `previous` to `next`; identity by default. */
   readonly updateShouldNotify?: (previous: S, next: S) => boolean;
   /** This provider's own retry policy (null: never retry); else the container's. */

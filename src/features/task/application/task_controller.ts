@@ -1,0 +1,381 @@
+import {
+  TolmValidationException,
+  type JsonObject,
+  type StoreTaskPullRequestRequest,
+  type TaskAttachment,
+  type TaskPullRequest,
+} from '../../../api_client/index.ts';
+import { isExpectedError } from '../../../core/error/expected_errors.ts';
+import { waitAll } from '../../../core/error/parallel_wait.ts';
+import { reportError } from '../../../core/error/report_error.ts';
+import type { RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider, family, type Ref } from '../../../core/state/index.ts';
+import { uploadAll } from '../../../core/uploads/upload_all.ts';
+import { fileUploaderProvider } from '../../../core/uploads/upload_providers.ts';
+import type { PendingFile } from '../../../core/uploads/pending_file.ts';
+import { boardControllerProvider } from '../../board/application/board_controller.ts';
+import { boardRealtimeProvider } from '../../board/application/board_realtime.ts';
+import type { BoardState } from '../../board/domain/board_state.ts';
+import { taskRepositoryProvider } from '../data/task_providers.ts';
+import type { TaskRepository } from '../data/task_repository.ts';
+import { sortedPullRequests } from '../domain/pull_request_order.ts';
+import type { TaskKey } from '../domain/task_key.ts';
+import { TaskDetails, TaskScreenData, type TaskChange, type TaskNote } from '../domain/task_records.ts';
+import { applyTaskEvent, taskChannelsOf, taskDescriptionUpdated, upsert, upsertAll } from './task_events.ts';
+import { taskWriteQueueProvider } from './task_write_queue.ts';
+
+/** How long a task nobody shows any more stays loaded and live, so that reopening it is instant. */
+export const taskControllerGraceMs = 15_000;
+
+/** Reports what normal use does not explain (lost connections and sign-outs are left out). */
+function report(error: unknown): void {
+  if (!isExpectedError(error)) reportError(error, error instanceof Error ? error.stack : undefined);
+}
+
+/** The events remembered to recognise the copy of one that arrives on the other channel. */
+const echoMemory = 8;
+
+/**
+ * The one holder of a task's screen state: loads the task and its comments, keeps them current from
+ * the project's and the task's channels, runs the task screen's commands (each waits for the server
+ * and changes nothing on failure) and keeps the board's card of the task in step.
+ *
+ * Every build is its own token: work a build started (its subscriptions, its late answers) checks
+ * that build's `ref.mounted`, so a build replaced by a reconnect never touches the new one.
+ */
+export class TaskController extends AsyncNotifier<TaskScreenData> {
+  private recent: { readonly channel: string; readonly key: string }[] = [];
+
+  constructor(readonly key: TaskKey) {
+    super();
+  }
+
+  get slug(): string {
+    return this.key.slug;
+  }
+
+  get taskId(): string {
+    return this.key.taskId;
+  }
+
+  async build(ref: Ref): Promise<TaskScreenData> {
+    this.recent = [];
+    const repository = ref.watch(taskRepositoryProvider);
+    const loads = waitAll([repository.load(this.slug, this.taskId), repository.comments(this.slug, this.taskId)] as const);
+    // Started at once, so the channels are heard as soon as possible; it keeps nothing when the loads fail.
+    void this._keepCurrent(ref, loads);
+    const [details, { comments, reads }] = await loads;
+    return new TaskScreenData(details, comments, reads);
+  }
+
+  // Reading and changing the state.
+
+  private get current(): TaskScreenData | null {
+    if (!this.ref.mounted) return null;
+    const state = this.state;
+    return state.hasValue ? (state.value ?? null) : null;
+  }
+
+  private get repository(): TaskRepository {
+    return this.ref.read(taskRepositoryProvider);
+  }
+
+  /** The loaded card's pull requests; none while nothing is loaded. */
+  get pullRequests(): readonly TaskPullRequest[] {
+    return this.current?.details.card.pullRequests ?? [];
+  }
+
+  /** Replaces the data; a result that comes before the first load, after a failed one or after the end is dropped. */
+  private _set(change: (data: TaskScreenData) => TaskScreenData): void {
+    const data = this.current;
+    if (!data) return;
+    const next = change(data);
+    if (next !== data) this.state = AsyncValue.data(next);
+  }
+
+  /** Changes the board's copy only of a board that is there; it is never created or loaded for this. */
+  private _patchBoard(change: (board: BoardState) => BoardState): void {
+    const container = this.ref.container;
+    const board = boardControllerProvider(this.slug);
+    if (!container.exists(board)) return;
+    container.read(board.notifier).updateBoard(change);
+  }
+
+  private _patchCard(details: TaskDetails): void {
+    const card = details.card;
+    this._patchBoard((board) => board.withTaskPatched(card.id, () => card));
+  }
+
+  private _showSaved(details: TaskDetails): void {
+    this._set((data) => data.copyWith({ details }));
+    this._patchCard(details);
+  }
+
+  private _countComments(): void {
+    const data = this.current;
+    if (!data) return;
+    const commentsCount = data.comments.length;
+    this._patchBoard((board) => board.withTaskPatched(this.taskId, (card) => card.copyWith({ commentsCount })));
+  }
+
+  // Commands.
+
+  /** Saves of one task go out one after another, so their answers cannot overtake each other. */
+  async save(change: TaskChange): Promise<boolean> {
+    const queue = this.ref.read(taskWriteQueueProvider);
+    const repository = this.repository;
+    try {
+      const task = await queue.run(`${this.slug}\n${this.taskId}`, () =>
+        repository.update(this.slug, this.taskId, change),
+      );
+      this._showSaved(TaskDetails.fromTask(task));
+      return true;
+    } catch (error) {
+      report(error);
+      return false;
+    }
+  }
+
+  /** Loads the details again; never throws. */
+  async reloadDetails(): Promise<void> {
+    const ref = this.ref;
+    if (!ref.mounted) return;
+    try {
+      const details = await this.repository.load(this.slug, this.taskId);
+      if (!ref.mounted) return;
+      this._showSaved(details);
+    } catch (error) {
+      if (ref.mounted) report(error);
+    }
+  }
+
+  async delete(): Promise<boolean> {
+    try {
+      await this.repository.delete(this.slug, this.taskId);
+      this._patchBoard((board) => board.withTaskRemoved(this.taskId));
+      return true;
+    } catch (error) {
+      report(error);
+      return false;
+    }
+  }
+
+  /**
+   * Posts the comment, then uploads and attaches the files to it one after another. True once the
+   * comment is posted, whatever became of the files (each failure is reported by the upload).
+   */
+  async comment(
+    bodyDoc: JsonObject,
+    files: readonly PendingFile[],
+    onProgress: ((fraction: number) => void) | undefined,
+    parentId: string | null,
+  ): Promise<boolean> {
+    let note: TaskNote;
+    try {
+      note = await this.repository.comment(this.slug, this.taskId, bodyDoc, files.length > 0, parentId);
+    } catch (error) {
+      report(error);
+      return false;
+    }
+    // Appended, unless the service's announcement of it came first.
+    this._set((data) => data.copyWith({ comments: upsert(data.comments, note) }));
+    this._countComments();
+    if (files.length === 0) return true;
+    const attached = await this._uploadAll(files, onProgress, note.id);
+    if (attached.length > 0) {
+      this._set((data) =>
+        data.copyWith({
+          comments: data.comments.map((held) =>
+            held.id === note.id ? held.withAttachments(upsertAll(held.attachments, attached)) : held,
+          ),
+        }),
+      );
+    }
+    return true;
+  }
+
+  async editComment(commentId: string, bodyDoc: JsonObject): Promise<boolean> {
+    try {
+      const note = await this.repository.updateComment(this.slug, this.taskId, commentId, bodyDoc);
+      this._set((data) =>
+        data.copyWith({ comments: data.comments.map((held) => (held.id === commentId ? note : held)) }),
+      );
+      return true;
+    } catch (error) {
+      report(error);
+      return false;
+    }
+  }
+
+  async deleteComment(commentId: string): Promise<boolean> {
+    try {
+      await this.repository.deleteComment(this.slug, this.taskId, commentId);
+      this._set((data) => data.copyWith({ comments: data.comments.filter((held) => held.id !== commentId) }));
+      this._countComments();
+      return true;
+    } catch (error) {
+      report(error);
+      return false;
+    }
+  }
+
+  /** Attaches files to the task itself; gives how many went through (each failure is reported). */
+  async attachFiles(files: readonly PendingFile[], onProgress?: (fraction: number) => void): Promise<number> {
+    if (files.length === 0) return 0;
+    const attached = await this._uploadAll(files, onProgress, null);
+    if (attached.length > 0) {
+      this._set((data) =>
+        data.copyWith({ details: data.details.withAttachments(upsertAll(data.details.attachments, attached)) }),
+      );
+    }
+    return attached.length;
+  }
+
+  /** Progress always ends at 1, also when the last file fails. */
+  private async _uploadAll(
+    files: readonly PendingFile[],
+    onProgress: ((fraction: number) => void) | undefined,
+    commentId: string | null,
+  ): Promise<TaskAttachment[]> {
+    const upload = this.ref.read(fileUploaderProvider);
+    const repository = this.repository;
+    const { results } = await uploadAll(
+      files,
+      upload,
+      (uploadId) => repository.attach(this.slug, this.taskId, uploadId, commentId),
+      onProgress,
+    );
+    onProgress?.(1);
+    return results;
+  }
+
+  /** None on success, else the text to show: the server's first field message, or "" after a reported failure. */
+  linkPullRequest(request: StoreTaskPullRequestRequest): Promise<string | null> {
+    return this._attempt(async () => {
+      const pullRequest = await this.repository.linkPullRequest(this.slug, this.taskId, request);
+      this._putPullRequest(pullRequest);
+    });
+  }
+
+  private async _attempt(action: () => Promise<void>): Promise<string | null> {
+    try {
+      await action();
+      return null;
+    } catch (error) {
+      if (error instanceof TolmValidationException) {
+        for (const messages of error.errors.values()) {
+          const first = messages[0];
+          if (first !== undefined) return first;
+        }
+        return error.message;
+      }
+      report(error);
+      return '';
+    }
+  }
+
+  private _putPullRequest(pullRequest: TaskPullRequest): void {
+    this._setPullRequests([...this.pullRequests.filter((held) => held.id !== pullRequest.id), pullRequest]);
+  }
+
+  private _setPullRequests(list: readonly TaskPullRequest[]): void {
+    const pullRequests = sortedPullRequests(list);
+    this._set((data) => data.copyWith({ details: data.details.withCard(data.details.card.copyWith({ pullRequests })) }));
+    this._patchBoard((board) => board.withTaskPatched(this.taskId, (card) => card.copyWith({ pullRequests })));
+  }
+
+  // Live updates.
+
+  /**
+   * The project's id from its board, which is created (and loaded) when the task is opened first;
+   * none when the board cannot load, which the board reports itself.
+   */
+  private async _projectId(ref: Ref): Promise<string | null> {
+    try {
+      const data = await ref.read(boardControllerProvider(this.slug).future);
+      return data.board.projectId;
+    } catch {
+      return null;
+    }
+  }
+
+  private async _keepCurrent(ref: Ref, loads: Promise<unknown>): Promise<void> {
+    let failed = false;
+    let stop: (() => void) | null = null;
+    loads.then(
+      () => {},
+      () => {
+        failed = true;
+        stop?.();
+      },
+    );
+    try {
+      const projectId = await this._projectId(ref);
+      if (!ref.mounted || failed) return;
+      const realtime = await ref.read(boardRealtimeProvider.future);
+      if (!ref.mounted || failed || projectId === null || projectId === '') return;
+      const channels = taskChannelsOf(projectId, this.taskId);
+      const listeners = [
+        realtime.events.listen((event) => {
+          if (ref.mounted && channels.includes(event.channel) && !this._isEcho(event)) this._apply(event);
+        }),
+        realtime.reconnected.listen(() => {
+          if (ref.mounted) ref.invalidateSelf();
+        }),
+      ];
+      for (const channel of channels) realtime.subscribe(channel);
+      stop = () => {
+        stop = null;
+        for (const cancel of listeners) cancel();
+        for (const channel of channels) realtime.unsubscribe(channel);
+      };
+      ref.onDispose(() => stop?.());
+    } catch (error) {
+      report(error);
+    }
+  }
+
+  /**
+   * The service sends a task's events on the project's channel and on the task's own: the second copy
+   * of an event just heard on the other channel is let go, so it does not, say, reload twice.
+   */
+  private _isEcho(event: RealtimeEvent): boolean {
+    const key = `${event.event}\n${JSON.stringify(event.data)}`;
+    const at = this.recent.findIndex((seen) => seen.key === key && seen.channel !== event.channel);
+    if (at >= 0) {
+      this.recent.splice(at, 1);
+      return true;
+    }
+    this.recent.push({ channel: event.channel, key });
+    if (this.recent.length > echoMemory) this.recent.shift();
+    return false;
+  }
+
+  private _apply(event: RealtimeEvent): void {
+    try {
+      if (event.event === taskDescriptionUpdated && event.data.id === this.taskId) {
+        void this.reloadDetails();
+        return;
+      }
+      const data = this.current;
+      if (!data) return;
+      const next = applyTaskEvent(data, event, this.taskId);
+      if (next) this._set(() => next);
+    } catch (error) {
+      report(error);
+    }
+  }
+}
+
+/**
+ * One controller per task. A task nobody shows any more is dropped after a short grace, with its
+ * subscriptions: after opening many tasks, a reconnect reloads only the ones still shown.
+ */
+export const taskControllerProvider = family(
+  (key: TaskKey) =>
+    asyncNotifierProvider(() => new TaskController(key), {
+      disposeDelay: taskControllerGraceMs,
+      name: 'taskController',
+    }),
+  { name: 'taskController' },
+);

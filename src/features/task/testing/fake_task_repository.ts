@@ -1,0 +1,110 @@
+// A task repository for controller tests: it answers from one task and its comments held in memory,
+// records every call, and lets a test replace any answer (a failure, a hold) per operation.
+import {
+  TolmClient,
+  type JsonObject,
+  type StoreTaskPullRequestRequest,
+  type Task,
+  type TaskAttachment,
+  type TaskPullRequest,
+} from '../../../api_client/index.ts';
+import { TaskRepository, type TaskComments } from '../data/task_repository.ts';
+import { TaskReads } from '../domain/task_reads.ts';
+import { TaskDetails, TaskNote, type TaskChange } from '../domain/task_records.ts';
+import { wireAttachment, wireComment, wirePullRequest, wireTask } from './task_fixtures.ts';
+
+export interface FakeCall {
+  readonly name: string;
+  readonly args: readonly unknown[];
+}
+
+type Answer<T> = (...args: never[]) => Promise<T>;
+
+/** Operations whose answers a test may replace. */
+export interface FakeAnswers {
+  load?: Answer<TaskDetails>;
+  comments?: Answer<TaskComments>;
+  update?: Answer<Task>;
+  comment?: Answer<TaskNote>;
+  updateComment?: Answer<TaskNote>;
+  deleteComment?: Answer<void>;
+  attach?: Answer<TaskAttachment>;
+  delete?: Answer<void>;
+  linkPullRequest?: Answer<TaskPullRequest>;
+}
+
+const refusingFetch: typeof fetch = () => Promise.reject(new Error('the fake repository sends nothing'));
+
+export class FakeTaskRepository extends TaskRepository {
+  readonly calls: FakeCall[] = [];
+  /** The server's copy of the task, as its JSON would read. */
+  task: Task = wireTask('t1');
+  commentList: TaskNote[] = [];
+  reads: TaskReads = TaskReads.none;
+  readonly answers: FakeAnswers = {};
+  private nextId = 0;
+
+  constructor() {
+    super(new TolmClient({ httpClient: refusingFetch, serverUrl: 'http://fake.test', token: 't' }));
+  }
+
+  callsOf(name: string): FakeCall[] {
+    return this.calls.filter((call) => call.name === name);
+  }
+
+  private call<T>(name: keyof FakeAnswers, args: unknown[], answer: () => T): Promise<T> {
+    this.calls.push({ name, args });
+    const replaced = this.answers[name] as ((...a: unknown[]) => Promise<T>) | undefined;
+    return replaced ? replaced(...args) : Promise.resolve().then(answer);
+  }
+
+  override load(slug: string, taskId: string): Promise<TaskDetails> {
+    return this.call('load', [slug, taskId], () => TaskDetails.fromTask(this.task));
+  }
+
+  override comments(slug: string, taskId: string): Promise<TaskComments> {
+    return this.call('comments', [slug, taskId], () => ({ comments: [...this.commentList], reads: this.reads }));
+  }
+
+  override update(slug: string, taskId: string, change: TaskChange): Promise<Task> {
+    return this.call('update', [slug, taskId, change], () => this.task);
+  }
+
+  override comment(
+    slug: string,
+    taskId: string,
+    bodyDoc: JsonObject,
+    hasAttachments: boolean,
+    parentId: string | null,
+  ): Promise<TaskNote> {
+    return this.call('comment', [slug, taskId, bodyDoc, hasAttachments, parentId], () =>
+      TaskNote.fromComment(wireComment(`cm-new-${++this.nextId}`, { body_doc: bodyDoc, parent_id: parentId })),
+    );
+  }
+
+  override updateComment(slug: string, taskId: string, commentId: string, bodyDoc: JsonObject): Promise<TaskNote> {
+    return this.call('updateComment', [slug, taskId, commentId, bodyDoc], () =>
+      TaskNote.fromComment(wireComment(commentId, { body_doc: bodyDoc, edited_at: '2026-01-01T10:00:00Z' })),
+    );
+  }
+
+  override deleteComment(slug: string, taskId: string, commentId: string): Promise<void> {
+    return this.call('deleteComment', [slug, taskId, commentId], () => undefined);
+  }
+
+  override attach(slug: string, taskId: string, uploadId: string, commentId: string | null = null): Promise<TaskAttachment> {
+    return this.call('attach', [slug, taskId, uploadId, commentId], () =>
+      wireAttachment(`att-${uploadId}`, commentId === null ? {} : { comment_id: commentId }),
+    );
+  }
+
+  override delete(slug: string, taskId: string): Promise<void> {
+    return this.call('delete', [slug, taskId], () => undefined);
+  }
+
+  override linkPullRequest(slug: string, taskId: string, request: StoreTaskPullRequestRequest): Promise<TaskPullRequest> {
+    return this.call('linkPullRequest', [slug, taskId, request], () =>
+      wirePullRequest(`pr-${request.number ?? 0}`, { number: request.number ?? 0 }),
+    );
+  }
+}
