@@ -65,8 +65,12 @@ function announceMove(call: ProjectCall, move: TaskMoveRec): void {
   });
 }
 
-/** Carries the move out in steps; every step is announced, so boards catch up as it goes. */
-function stepMove(call: ProjectCall, move: TaskMoveRec): void {
+/**
+ * Carries the move out in steps; every step is announced, so boards catch up as it goes. The steps go
+ * to every socket, the requester's too: its delete dialog follows the progress from them.
+ */
+function stepMove(request: ProjectCall, move: TaskMoveRec): void {
+  const call: ProjectCall = { ...request, socketId: null };
   const timers = timersOf(call.ctx);
   const { size, ms } = call.world.taskMoveStep;
   const step = () => {
