@@ -43,7 +43,7 @@ export default mergeConfig(
         '@mui/icons-material/FilterList',
         '@mui/icons-material/Search',
         '@mui/icons-material/DragIndicator',
-        '@mui/icons-material/ChatBubbleOutline',
+        '@mui/icons-material/ChatBubbleOutlineOutlined',
         'react-easy-crop',
       ],
     },

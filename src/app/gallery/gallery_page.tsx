@@ -28,6 +28,7 @@ import { formatTimeAgo } from '../../core/ui/time_ago.ts';
 import { TolmLogo } from '../../core/ui/tolm_logo.tsx';
 import { TolmMenuButton } from '../../core/ui/tolm_menu_button.tsx';
 import { TranslationProvider, useT, useTranslationScope } from '../../i18n/index.ts';
+import { BoardControlsGallery } from './board_controls_gallery.tsx';
 
 export function GalleryApp({ preferences }: { preferences: PreferencesStore }) {
   return (
@@ -212,6 +213,7 @@ function GalleryPage() {
             onRetry={() => {}}
           />
         </Section>
+        <BoardControlsGallery />
       </Stack>
     </Box>
   );
