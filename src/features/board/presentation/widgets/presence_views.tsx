@@ -186,16 +186,17 @@ function PresenceSheet({ slug, onOpenTask, onClose }: PresenceSheetOptions & { o
                 {body}
               </ListItem>
             ) : (
-              <ListItemButton
-                key={entry.person.id}
-                sx={{ px: 3 }}
-                onClick={() => {
-                  setOpen(false);
-                  onOpenTask(taskPathOf(slug, taskId));
-                }}
-              >
-                {body}
-              </ListItemButton>
+              <ListItem key={entry.person.id} disablePadding>
+                <ListItemButton
+                  sx={{ px: 3 }}
+                  onClick={() => {
+                    setOpen(false);
+                    onOpenTask(taskPathOf(slug, taskId));
+                  }}
+                >
+                  {body}
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>
