@@ -19,21 +19,23 @@ const noIds: ReadonlySet<string> = new Set();
 const noQuick: ReadonlySet<QuickFilter> = new Set();
 
 // A task's search texts and its day are read once per task object: tasks are immutable, and a
-// keystroke filters every loaded task again.
-const searchTexts = new WeakMap<BoardTask, readonly string[]>();
+// keystroke filters every loaded task again. The texts are kept lower-cased and joined by a separator
+// that typing cannot produce, so one search of the joined text stands for one search per text.
+const separator = '\u0000';
+const searchTexts = new WeakMap<BoardTask, string>();
 const taskDays = new WeakMap<BoardTask, number | null>();
 
-function searchTextsOf(task: BoardTask): readonly string[] {
-  let texts = searchTexts.get(task);
-  if (!texts) {
+function searchTextOf(task: BoardTask): string {
+  let text = searchTexts.get(task);
+  if (text === undefined) {
     const list = [task.title, task.id.length > 8 ? task.id.slice(0, 8) : task.id, task.excerpt];
     if (task.creator) list.push(task.creator.name);
     for (const label of task.labels) list.push(label.name);
     for (const person of task.assignees) list.push(person.name);
-    texts = list.map((text) => text.toLowerCase());
-    searchTexts.set(task, texts);
+    text = list.map((t) => t.toLowerCase()).join(separator);
+    searchTexts.set(task, text);
   }
-  return texts;
+  return text;
 }
 
 const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -120,11 +122,13 @@ export class BoardFilters {
    * group of filters must hold; within a group (assignees, attributes) any value will do.
    */
   matcher(userId: string | null, now: Date = new Date()): (task: BoardTask, columnIsDone: boolean) => boolean {
+    // A separator in the query would match across two texts; such a query finds nothing.
     const q = this.query.trim().toLowerCase();
+    const impossible = q.includes(separator);
     const { today, weekEnd } = daysAround(now);
     const { due, quick, assigneeIds, attributeIds } = this;
     return (task, columnIsDone) => {
-      if (q !== '' && !searchTextsOf(task).some((text) => text.includes(q))) return false;
+      if (q !== '' && (impossible || !searchTextOf(task).includes(q))) return false;
       if (due !== 'all') {
         const day = dayOf(task);
         if (due === 'none') {

@@ -1,4 +1,6 @@
 import type { PresenceMember } from '../../../../core/realtime/realtime_types.ts';
+import type { AsyncValue } from '../../../../core/state/index.ts';
+import type { BoardData } from '../../data/board_snapshot.ts';
 import type { BoardPresence, Present } from '../../domain/presence.ts';
 
 const none: readonly Present[] = Object.freeze([]);
@@ -59,4 +61,15 @@ export function presenceInTask(
     indexes.set(slug, index);
   }
   return index.byTask.get(taskId) ?? none;
+}
+
+/** What one card selects from its board's state: its task's entries, the same list while they stay. */
+export function taskMarksOf(
+  state: AsyncValue<BoardData>,
+  slug: string,
+  ownId: string | null,
+  taskId: string,
+): readonly Present[] {
+  const data = state.hasValue ? state.value : undefined;
+  return data ? presenceInTask(slug, data.online, data.presence, ownId, taskId) : none;
 }

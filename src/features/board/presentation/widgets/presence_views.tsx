@@ -12,7 +12,7 @@ import { currentUserProvider } from '../../../user/application/current_user_prov
 import { boardControllerProvider } from '../../application/board_controller.ts';
 import type { BoardState } from '../../domain/board_state.ts';
 import type { BoardPresence, Present, PresenceStatus, PresentPerson } from '../../domain/presence.ts';
-import { presenceInTask } from './presence_marks_index.ts';
+import { taskMarksOf } from './presence_marks_index.ts';
 
 /** The path of a task screen; the id came from a peer or the server, so it is one encoded segment. */
 export function taskPathOf(slug: string, taskId: string): string {
@@ -205,8 +205,6 @@ function PresenceSheet({ slug, onOpenTask, onClose }: PresenceSheetOptions & { o
   );
 }
 
-const noMarks: readonly Present[] = Object.freeze([]);
-
 function Mark({ present }: { present: Present }) {
   const tolm = useTolm();
   const ring = ringColorOf(present.person);
@@ -236,10 +234,7 @@ function Mark({ present }: { present: Present }) {
 export function TaskPresenceMarks({ slug, taskId }: { slug: string; taskId: string }) {
   const ownId = useOwnId();
   const present = useWatch(
-    boardControllerProvider(slug).select((state) => {
-      const data = state.hasValue ? state.value : undefined;
-      return data ? presenceInTask(slug, data.online, data.presence, ownId, taskId) : noMarks;
-    }),
+    boardControllerProvider(slug).select((state) => taskMarksOf(state, slug, ownId, taskId)),
   );
   if (present.length === 0) return null;
   const names = present.map((entry) => entry.person.name).join(', ');
