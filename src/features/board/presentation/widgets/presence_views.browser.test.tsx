@@ -63,7 +63,7 @@ describe('presence views (Chromium)', () => {
       ['t1', [scout]],
       ['a/b', [scout]],
     ]);
-    const { frame } = await setup(boardDataOf(board, online, presenceOf([['u1', 'zz-not-loaded', true], ['me', 't1']], agents)));
+    const { frame } = await setup(boardDataOf(board, online, presenceOf([['u1', 'zz/../not-loaded?', true], ['me', 't1']], agents)));
     const opened = vi.fn();
     const screen = await render(
       frame.wrap(
@@ -87,7 +87,8 @@ describe('presence views (Chromium)', () => {
     await expect.element(sheet.getByText('Working · Task “Task t1”')).toBeVisible();
     expect(sheet.getByText('Me').all()).toHaveLength(0);
     await sheet.getByText('Vera').click();
-    expect(opened).toHaveBeenCalledWith('/p/acme/tasks/zz-not-loaded');
+    // The id came from a peer: it stays one path segment.
+    expect(opened).toHaveBeenCalledWith('/p/acme/tasks/zz%2F..%2Fnot-loaded%3F');
   });
 
   it('seven in one task: five overlapping marks naming all seven; whispers elsewhere leave the card alone', async () => {
