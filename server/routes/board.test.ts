@@ -321,6 +321,20 @@ describe('columns', () => {
     expect(Object.keys(bad.body.errors)).toEqual(['name', 'is_done', 'color']);
     expect((await anna.send('DELETE', '/p/acme/columns/col-none')).status).toBe(404);
   });
+
+  it.each([
+    { name: 'n'.repeat(64), description: 'd'.repeat(2000), status: 201 },
+    { name: 'n'.repeat(65), description: null, status: 422 },
+    { name: 'Ok', description: 'd'.repeat(2001), status: 422 },
+  ])('takes names up to 64 and descriptions up to 2,000 characters ($status)', async ({ name, description, status }) => {
+    const created = await anna.post<{ column: { id: string } }>('/p/acme/columns', { name, description, is_done: false });
+    expect(created.status).toBe(status);
+    if (status !== 201) return;
+    const id = created.body.column.id;
+    const updated = await anna.send('PATCH', `/p/acme/columns/${enc(id)}`, { name: 'm'.repeat(64), description: 'e'.repeat(2000), color: null, is_done: false });
+    expect(updated.status).toBe(200);
+    expect((await anna.send('PATCH', `/p/acme/columns/${enc(id)}`, { name: 'm'.repeat(65) })).status).toBe(422);
+  });
 });
 
 describe('reset', () => {

@@ -1,7 +1,7 @@
 // What other boards hear of each change: every board operation that changes something publishes its
 // events on the project's presence channel, readable by the API library's readers, and never echoes
 // them to the socket named in X-Socket-ID.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoardColumn, ColumnTaskMove, Task, type JsonObject } from '../../src/api_client/index.ts';
 import { RawClient, quiet } from '../realtime/testing/raw_client.ts';
 import { startStandIn, type RunningStandIn } from '../start.ts';
@@ -209,5 +209,22 @@ describe('board broadcasts', () => {
     expect((event.data as { task: { id: string; column_id: string } }).task).toMatchObject({ id, column_id: 'col-acme-doing' });
     await quiet();
     expect(sender.socket.received((f) => f.event === 'TaskUpdated')).toEqual([]);
+  });
+});
+
+describe('bulk column moves', () => {
+  it('announce their steps to every socket, the requester’s too, so its dialog can follow the progress', async () => {
+    await tuneBoard(server, { task_move_step_size: 10, task_move_step_ms: 5 });
+    const answer = await anna.post('/p/acme/columns/col-acme-review/task-move', { target_column_id: 'col-acme-done' });
+    expect(answer.status).toBe(202);
+    await vi.waitFor(() => {
+      const moves = published.filter((p) => p.event === 'ColumnTaskMoveUpdated');
+      expect((moves.at(-1)?.data as { task_move: { status: string } } | undefined)?.task_move.status).toBe('completed');
+    });
+    const moves = published.filter((p) => p.event === 'ColumnTaskMoveUpdated');
+    // The start is the requester's own answer; every step after it reaches the requester as well.
+    expect(moves[0]!.except).toBe('socket-anna');
+    expect(moves.slice(1).map((p) => p.except ?? null)).toEqual(moves.slice(1).map(() => null));
+    expect(moves.length).toBeGreaterThan(2);
   });
 });

@@ -37,6 +37,10 @@ function runningMoveTouching(call: ProjectCall, columnId: string): TaskMoveRec |
   return null;
 }
 
+/** The column dialog's own limits. */
+export const columnNameMax = 64;
+export const columnDescriptionMax = 2000;
+
 /** Timers of bulk moves, per stand-in, so a reset or a shutdown stops them. */
 const moveTimers = new WeakMap<StandInContext, Set<NodeJS.Timeout>>();
 
@@ -61,8 +65,12 @@ function announceMove(call: ProjectCall, move: TaskMoveRec): void {
   });
 }
 
-/** Carries the move out in steps; every step is announced, so boards catch up as it goes. */
-function stepMove(call: ProjectCall, move: TaskMoveRec): void {
+/**
+ * Carries the move out in steps; every step is announced, so boards catch up as it goes. The steps go
+ * to every socket, the requester's too: its delete dialog follows the progress from them.
+ */
+function stepMove(request: ProjectCall, move: TaskMoveRec): void {
+  const call: ProjectCall = { ...request, socketId: null };
   const timers = timersOf(call.ctx);
   const { size, ms } = call.world.taskMoveStep;
   const step = () => {
@@ -131,8 +139,8 @@ export const columnRoutes: StandInPlugin = (app, ctx) => {
     const call = openProject(ctx, request, reply, request.params.slug);
     if (!call || !allow(call, reply, 'columns_manage')) return reply;
     const body = new BodyReader(request.body);
-    const name = body.text('name', { required: true, max: 60 });
-    const description = body.text('description', { max: 500 });
+    const name = body.text('name', { required: true, max: columnNameMax });
+    const description = body.text('description', { max: columnDescriptionMax });
     const color = body.text('color');
     const isDone = body.bool('is_done', { required: true });
     if (color !== null && !hexColor.test(color)) body.fail('color', 'The color must be a hex colour such as #1E88E5.');
@@ -166,8 +174,8 @@ export const columnRoutes: StandInPlugin = (app, ctx) => {
     const column = columnOf(call, reply, request.params.column);
     if (!column) return reply;
     const body = new BodyReader(request.body);
-    const name = body.has('name') ? body.text('name', { required: true, max: 60 }) : column.name;
-    const description = body.has('description') ? body.text('description', { max: 500 }) : column.description;
+    const name = body.has('name') ? body.text('name', { required: true, max: columnNameMax }) : column.name;
+    const description = body.has('description') ? body.text('description', { max: columnDescriptionMax }) : column.description;
     const color = body.has('color') ? body.text('color') : column.color;
     const isDone = body.has('is_done') ? body.bool('is_done', { required: true }) : column.isDone;
     if (color !== null && !hexColor.test(color)) body.fail('color', 'The color must be a hex colour such as #1E88E5.');

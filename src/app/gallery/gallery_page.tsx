@@ -29,6 +29,7 @@ import { TolmLogo } from '../../core/ui/tolm_logo.tsx';
 import { TolmMenuButton } from '../../core/ui/tolm_menu_button.tsx';
 import { TranslationProvider, useT, useTranslationScope } from '../../i18n/index.ts';
 import { RichTextGallery } from './rich_text_gallery.tsx';
+import { BoardControlsGallery } from './board_controls_gallery.tsx';
 
 export function GalleryApp({ preferences }: { preferences: PreferencesStore }) {
   return (
@@ -214,6 +215,7 @@ function GalleryPage() {
           />
         </Section>
         <RichTextGallery />
+        <BoardControlsGallery />
       </Stack>
     </Box>
   );

@@ -23,6 +23,7 @@ export { LocalePreference } from './locale_preference.ts';
 export { MascotScene, mascotAsset, mascotAssetFor, mascotSceneForError } from './mascot/mascot_scene.ts';
 export { MascotFailure, MascotLoop, MascotState } from './mascot/mascot_views.tsx';
 export { MomentPicker, dayLabel } from './moment_picker.tsx';
+export { OverlayHost, useOverlays, type OverlayBuilder, type Overlays } from './overlay_host.tsx';
 export { PulsingBox } from './pulsing_box.tsx';
 export { StatusBadge } from './status_badge.tsx';
 export { formatTimeAgo, mediumDateFormat } from './time_ago.ts';
