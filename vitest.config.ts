@@ -50,6 +50,7 @@ export default mergeConfig(
           test: {
             name: 'node',
             environment: 'node',
+            setupFiles: ['test/whole_catalogue.ts'],
             include: [
               'src/**/*.test.{ts,tsx}',
               'server/**/*.test.ts',
@@ -64,6 +65,7 @@ export default mergeConfig(
           test: {
             name: 'dom',
             environment: 'happy-dom',
+            setupFiles: ['test/whole_catalogue.ts'],
             include: ['src/**/*.dom.test.{ts,tsx}'],
           },
         },
@@ -71,6 +73,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
+            setupFiles: ['test/whole_catalogue.ts'],
             include: ['src/**/*.browser.test.{ts,tsx}'],
             globalSetup: ['test/browser_global_setup.ts'],
             browser: {

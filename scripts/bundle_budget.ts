@@ -21,27 +21,40 @@ export type Manifest = Readonly<Record<string, ManifestChunk>>;
 /** The page's entry: what the HTML loads before any route shows. */
 const entry = 'index.html';
 
-/** The texts of each language beyond what the entry holds; the app loads the one it shows. */
-const localeChunks: Readonly<Record<string, readonly string[]>> = {
-  en: ['src/i18n/generated/strings_en.ts'],
-  ru: [],
-};
+/** The languages; a screen fetches the texts of the one it shows, never the other's. */
+export const locales = ['en', 'ru'] as const;
+
+/** The catalogue sections every screen has: loaded at start-up, before the first view. */
+const baseSections = ['common'];
+
+/** The chunk of one catalogue section in one language (src/i18n/generated/<language>/<section>.ts). */
+export const sectionChunk = (locale: string, section: string) => `src/i18n/generated/${locale}/${section}.ts`;
+
+export interface FirstScreen {
+  /** Its routes' screens, and for a signed-in person what starts with the session. */
+  readonly chunks: readonly string[];
+  /** The catalogue sections its routes declare (src/app/router/app_routes.tsx), beyond the base ones. */
+  readonly sections: readonly string[];
+}
 
 /**
- * The chunks each first screen loads on top of the entry and its language: its routes' screens, and
+ * The chunks each first screen loads on top of the entry and its texts: its routes' screens, and
  * for a signed-in person what starts with the session (the API client, the realtime connection and
  * its banner). e2e/first_screen_chunks.test.ts checks in a browser that nothing else is fetched.
  * A shared chunk is named without its hash ("_tolm_client").
  */
-export const firstScreens: Readonly<Record<string, readonly string[]>> = {
-  'sign-in': ['src/app/router/sign_in_route.tsx'],
-  overview: [
-    'src/app/router/shell_routes.tsx',
-    'src/app/placeholders/screens/dashboard_page.tsx',
-    '_tolm_client',
-    'src/core/realtime/realtime_connection.ts',
-    'src/app/connection_banner/client_banner.tsx',
-  ],
+export const firstScreens: Readonly<Record<string, FirstScreen>> = {
+  'sign-in': { chunks: ['src/app/router/sign_in_route.tsx'], sections: ['auth'] },
+  overview: {
+    chunks: [
+      'src/app/router/shell_routes.tsx',
+      'src/app/placeholders/screens/dashboard_page.tsx',
+      '_tolm_client',
+      'src/core/realtime/realtime_connection.ts',
+      'src/app/connection_banner/client_banner.tsx',
+    ],
+    sections: [],
+  },
 };
 
 export function readManifest(dist: string): Manifest {
@@ -83,11 +96,15 @@ export interface ScreenSize {
 export function firstScreenFiles(
   manifest: Manifest,
 ): { screen: string; locale: string; files: Set<string> }[] {
-  return Object.entries(firstScreens).flatMap(([screen, roots]) =>
-    Object.entries(localeChunks).map(([locale, strings]) => ({
+  return Object.entries(firstScreens).flatMap(([screen, { chunks, sections }]) =>
+    locales.map((locale) => ({
       screen,
       locale,
-      files: staticClosure(manifest, [entry, ...strings, ...roots]),
+      files: staticClosure(manifest, [
+        entry,
+        ...[...baseSections, ...sections].map((section) => sectionChunk(locale, section)),
+        ...chunks,
+      ]),
     })),
   );
 }
