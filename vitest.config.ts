@@ -23,6 +23,8 @@ export default mergeConfig(
         'idb-keyval',
         'react-router',
         '@mui/material/styles',
+        '@mui/material/Tooltip',
+        '@mui/material/IconButton',
         '@mui/x-date-pickers/AdapterDateFns',
         '@mui/x-date-pickers/DateCalendar',
         '@mui/x-date-pickers/LocalizationProvider',
