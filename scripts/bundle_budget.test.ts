@@ -105,6 +105,37 @@ describe('verdict', () => {
   });
 });
 
+describe('breakdown', () => {
+  it('lists every chunk of a screen, fitting or not, and what its largest chunk is made of', () => {
+    const lines: string[] = [];
+    const fitting: ScreenSize = {
+      screen: 'overview',
+      locale: 'ru',
+      total: 1500,
+      files: [
+        { file: 'assets/main-a.js', gzip: 1200 },
+        { file: 'assets/common-g.js', gzip: 300 },
+      ],
+    };
+    const modules = (file: string) =>
+      file === 'assets/main-a.js'
+        ? [
+            { group: 'react-dom', gzip: 900 },
+            { group: 'src/app/app.tsx', gzip: 300 },
+          ]
+        : [];
+    expect(report([fitting], {}, (line) => lines.push(line), modules)).toBe(true);
+    expect(lines.slice(1).map((line) => line.trim())).toEqual([
+      'the 2 chunks it loads:',
+      '1.2 KB  assets/main-a.js',
+      '0.3 KB  assets/common-g.js',
+      'what assets/main-a.js is made of (each gzipped alone):',
+      '0.9 KB  react-dom',
+      '0.3 KB  src/app/app.tsx',
+    ]);
+  });
+});
+
 // The overview's roots, present so the whole table can be sized.
 const overviewStubs: Manifest = Object.fromEntries(
   [
