@@ -6,11 +6,20 @@ import { forgetLoadedTooltip, LazyTooltip } from './lazy_tooltip.tsx';
 
 beforeEach(() => forgetLoadedTooltip());
 
-function Controls({ onPress }: { readonly onPress: () => void }) {
+function Controls({
+  onPress,
+  onTheme = () => {},
+}: {
+  readonly onPress: () => void;
+  readonly onTheme?: () => void;
+}) {
   return (
     <main>
       <LazyTooltip title="Switch language">
         <IconButton onClick={onPress}>RU</IconButton>
+      </LazyTooltip>
+      <LazyTooltip title="Switch theme">
+        <IconButton onClick={onTheme}>☀</IconButton>
       </LazyTooltip>
       <button type="button">next</button>
     </main>
@@ -30,16 +39,21 @@ describe('a tooltip loaded on first use', () => {
     await vi.waitFor(() => expect(tooltip()?.textContent).toBe('Switch language'), { timeout: 5000 });
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Switch language');
     await userEvent.tab();
+    await userEvent.tab();
     expect(document.activeElement?.textContent).toBe('next');
   });
 
-  it('lets the first tap land once, on the control it began on', async () => {
+  it('lets the first tap land once, on the control it began on, also once the tooltip is loaded', async () => {
     const onPress = vi.fn();
-    const screen = await render(<Controls onPress={onPress} />);
+    const onTheme = vi.fn();
+    const screen = await render(<Controls onPress={onPress} onTheme={onTheme} />);
     await screen.getByRole('button', { name: 'Switch language' }).click();
     await vi.waitFor(() => expect(tooltip()).not.toBeNull(), { timeout: 5000 });
     expect(onPress).toHaveBeenCalledTimes(1);
     await screen.getByRole('button', { name: 'Switch language' }).click();
     expect(onPress).toHaveBeenCalledTimes(2);
+    // Drawn bare before the tooltip loaded; its first tap wraps it without losing the tap.
+    await screen.getByRole('button', { name: 'Switch theme' }).click();
+    expect(onTheme).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import type { TooltipProps } from '@mui/material/Tooltip';
+import { flushSync } from 'react-dom';
 import {
   cloneElement,
   useLayoutEffect,
@@ -61,12 +62,16 @@ export function LazyTooltip(props: TooltipProps) {
         const wrap = () => {
           const control = box.current?.firstElementChild;
           if (!control) return;
+          if (pressing.current) {
+            waiting.current = wrap;
+            return;
+          }
           const focused = control.contains(control.ownerDocument.activeElement);
           replay.current = how === 'focus' && !focused ? null : how;
-          setTooltip(() => view);
+          // At once, not at React's next turn: a press could begin in between and end elsewhere.
+          flushSync(() => setTooltip(() => view));
         };
-        if (pressing.current) waiting.current = wrap;
-        else wrap();
+        wrap();
       },
       () => undefined,
     );
