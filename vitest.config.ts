@@ -23,6 +23,8 @@ export default mergeConfig(
         'idb-keyval',
         'react-router',
         '@mui/material/styles',
+        '@mui/material/Tooltip',
+        '@mui/material/IconButton',
         '@mui/x-date-pickers/AdapterDateFns',
         '@mui/x-date-pickers/DateCalendar',
         '@mui/x-date-pickers/LocalizationProvider',
@@ -56,6 +58,7 @@ export default mergeConfig(
           test: {
             name: 'node',
             environment: 'node',
+            setupFiles: ['test/whole_catalogue.ts'],
             include: [
               'src/**/*.test.{ts,tsx}',
               'server/**/*.test.ts',
@@ -70,6 +73,7 @@ export default mergeConfig(
           test: {
             name: 'dom',
             environment: 'happy-dom',
+            setupFiles: ['test/whole_catalogue.ts'],
             include: ['src/**/*.dom.test.{ts,tsx}'],
           },
         },
@@ -77,6 +81,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
+            setupFiles: ['test/whole_catalogue.ts'],
             include: ['src/**/*.browser.test.{ts,tsx}'],
             globalSetup: ['test/browser_global_setup.ts'],
             browser: {

@@ -25,7 +25,13 @@ const manifest: Manifest = {
     imports: ['index.html', '_shared-c.js', '_main-c.css'],
   },
   'src/later.ts': { file: 'assets/later-e.js' },
-  'src/i18n/generated/strings_en.ts': { file: 'assets/strings_en-f.js', imports: ['index.html'] },
+  // Each catalogue section is a chunk per language; the sections' own shared helper is one more.
+  'src/i18n/generated/en/common.ts': { file: 'assets/common-f.js', imports: ['index.html'] },
+  'src/i18n/generated/ru/common.ts': { file: 'assets/common-g.js', imports: ['index.html', '_plural-h.js'] },
+  'src/i18n/generated/en/auth.ts': { file: 'assets/auth-i.js', imports: ['index.html'] },
+  'src/i18n/generated/ru/auth.ts': { file: 'assets/auth-j.js', imports: ['index.html'] },
+  'src/i18n/generated/en/board.ts': { file: 'assets/board-k.js', imports: ['index.html'] },
+  '_plural-h.js': { file: 'assets/plural-h.js' },
 };
 
 describe('staticClosure', () => {
@@ -46,15 +52,26 @@ describe('staticClosure', () => {
 });
 
 describe('first screen sizes', () => {
-  it('counts the sign-in screen in English as entry, texts and route, each file once', () => {
+  it('counts a screen as entry, the sections it declares in its own language only, and route, each file once', () => {
     const sizes = firstScreenSizes({ ...manifest, ...overviewStubs }, (file) =>
-      file.includes('strings_en') ? 1000 : 100,
+      file.includes('common') ? 1000 : 100,
     );
-    const signInEn = sizes.find((s) => s.screen === 'sign-in' && s.locale === 'en')!;
-    expect(signInEn.files.map((f) => f.file)[0]).toBe('assets/strings_en-f.js');
-    expect(signInEn.total).toBe(1000 + 4 * 100);
-    const signInRu = sizes.find((s) => s.screen === 'sign-in' && s.locale === 'ru')!;
-    expect(signInRu.total).toBe(4 * 100);
+    const files = (screen: string, locale: string) => {
+      const size = sizes.find((s) => s.screen === screen && s.locale === locale)!;
+      return { total: size.total, files: size.files.map((f) => f.file) };
+    };
+    expect(files('sign-in', 'en')).toEqual({
+      total: 1000 + 5 * 100,
+      files: expect.arrayContaining(['assets/common-f.js', 'assets/auth-i.js']) as unknown,
+    });
+    expect(files('sign-in', 'en').files[0]).toBe('assets/common-f.js');
+    const ru = files('sign-in', 'ru').files;
+    expect(ru).toEqual(
+      expect.arrayContaining(['assets/common-g.js', 'assets/auth-j.js', 'assets/plural-h.js']),
+    );
+    expect(ru.filter((file) => ['assets/common-f.js', 'assets/auth-i.js'].includes(file))).toEqual([]);
+    expect(files('overview', 'en').files).not.toContain('assets/auth-i.js');
+    expect(files('overview', 'en').files).not.toContain('assets/board-k.js');
   });
 });
 
@@ -85,6 +102,37 @@ describe('verdict', () => {
     expect(lines.join('\n')).toMatch(
       /sign-in \(en\): 170\.5 KB of 170\.0 KB[\s\S]*170\.5 KB {2}assets\/main-a\.js/,
     );
+  });
+});
+
+describe('breakdown', () => {
+  it('lists every chunk of a screen, fitting or not, and what its largest chunk is made of', () => {
+    const lines: string[] = [];
+    const fitting: ScreenSize = {
+      screen: 'overview',
+      locale: 'ru',
+      total: 1500,
+      files: [
+        { file: 'assets/main-a.js', gzip: 1200 },
+        { file: 'assets/common-g.js', gzip: 300 },
+      ],
+    };
+    const modules = (file: string) =>
+      file === 'assets/main-a.js'
+        ? [
+            { group: 'react-dom', gzip: 900 },
+            { group: 'src/app/app.tsx', gzip: 300 },
+          ]
+        : [];
+    expect(report([fitting], {}, (line) => lines.push(line), modules)).toBe(true);
+    expect(lines.slice(1).map((line) => line.trim())).toEqual([
+      'the 2 chunks it loads:',
+      '1.2 KB  assets/main-a.js',
+      '0.3 KB  assets/common-g.js',
+      'what assets/main-a.js is made of (each gzipped alone):',
+      '0.9 KB  react-dom',
+      '0.3 KB  src/app/app.tsx',
+    ]);
   });
 });
 

@@ -1,12 +1,14 @@
 // The size budget of the first screens: the JavaScript a browser fetches before the sign-in page, or
 // a signed-in person's overview, can show stays within 170 KB gzipped. It reads the build's manifest
 // (dist/.vite/manifest.json), so it runs after `vite build`:
-//   node --import tsx scripts/bundle_budget.ts [distDir]
+//   node --import tsx scripts/bundle_budget.ts [distDir] [--breakdown]
+// --breakdown (npm run size) lists every chunk of every first screen and what its largest is made of.
 // Sizes are gzip at its default level, in KB of 1000 bytes, as Vite's build report prints them.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { chunkReport } from './bundle_report.mjs';
 
 export const budgetBytes = 170_000;
 
@@ -21,27 +23,40 @@ export type Manifest = Readonly<Record<string, ManifestChunk>>;
 /** The page's entry: what the HTML loads before any route shows. */
 const entry = 'index.html';
 
-/** The texts of each language beyond what the entry holds; the app loads the one it shows. */
-const localeChunks: Readonly<Record<string, readonly string[]>> = {
-  en: ['src/i18n/generated/strings_en.ts'],
-  ru: [],
-};
+/** The languages; a screen fetches the texts of the one it shows, never the other's. */
+export const locales = ['en', 'ru'] as const;
+
+/** The catalogue sections every screen has: loaded at start-up, before the first view. */
+const baseSections = ['common'];
+
+/** The chunk of one catalogue section in one language (src/i18n/generated/<language>/<section>.ts). */
+export const sectionChunk = (locale: string, section: string) => `src/i18n/generated/${locale}/${section}.ts`;
+
+export interface FirstScreen {
+  /** Its routes' screens, and for a signed-in person what starts with the session. */
+  readonly chunks: readonly string[];
+  /** The catalogue sections its routes declare (src/app/router/app_routes.tsx), beyond the base ones. */
+  readonly sections: readonly string[];
+}
 
 /**
- * The chunks each first screen loads on top of the entry and its language: its routes' screens, and
+ * The chunks each first screen loads on top of the entry and its texts: its routes' screens, and
  * for a signed-in person what starts with the session (the API client, the realtime connection and
  * its banner). e2e/first_screen_chunks.test.ts checks in a browser that nothing else is fetched.
  * A shared chunk is named without its hash ("_tolm_client").
  */
-export const firstScreens: Readonly<Record<string, readonly string[]>> = {
-  'sign-in': ['src/app/router/sign_in_route.tsx'],
-  overview: [
-    'src/app/router/shell_routes.tsx',
-    'src/app/placeholders/screens/dashboard_page.tsx',
-    '_tolm_client',
-    'src/core/realtime/realtime_connection.ts',
-    'src/app/connection_banner/client_banner.tsx',
-  ],
+export const firstScreens: Readonly<Record<string, FirstScreen>> = {
+  'sign-in': { chunks: ['src/app/router/sign_in_route.tsx'], sections: ['auth'] },
+  overview: {
+    chunks: [
+      'src/app/router/shell_routes.tsx',
+      'src/app/placeholders/screens/dashboard_page.tsx',
+      '_tolm_client',
+      'src/core/realtime/realtime_connection.ts',
+      'src/app/connection_banner/client_banner.tsx',
+    ],
+    sections: [],
+  },
 };
 
 export function readManifest(dist: string): Manifest {
@@ -83,11 +98,15 @@ export interface ScreenSize {
 export function firstScreenFiles(
   manifest: Manifest,
 ): { screen: string; locale: string; files: Set<string> }[] {
-  return Object.entries(firstScreens).flatMap(([screen, roots]) =>
-    Object.entries(localeChunks).map(([locale, strings]) => ({
+  return Object.entries(firstScreens).flatMap(([screen, { chunks, sections }]) =>
+    locales.map((locale) => ({
       screen,
       locale,
-      files: staticClosure(manifest, [entry, ...strings, ...roots]),
+      files: staticClosure(manifest, [
+        entry,
+        ...[...baseSections, ...sections].map((section) => sectionChunk(locale, section)),
+        ...chunks,
+      ]),
     })),
   );
 }
@@ -116,11 +135,19 @@ export function verdictOf(size: ScreenSize, ceilings: Ceilings): Verdict {
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 
-/** The report of every first screen; true when none is over (its budget or its recorded ceiling). */
+/** What one chunk is made of: its biggest modules (packages or app files), gzipped each alone. */
+export type ChunkBreakdown = (file: string) => readonly { readonly group: string; readonly gzip: number }[];
+
+/**
+ * The report of every first screen; true when none is over (its budget or its recorded ceiling).
+ * With `breakdown`, every screen lists every chunk it loads and what its largest chunk is made of,
+ * so a change's cost shows in review; without, only a screen over the budget lists its biggest chunks.
+ */
 export function report(
   sizes: readonly ScreenSize[],
   ceilings: Ceilings,
   log: (line: string) => void = console.log,
+  breakdown?: ChunkBreakdown,
 ): boolean {
   let ok = true;
   for (const size of sizes) {
@@ -128,7 +155,6 @@ export function report(
     const verdict = verdictOf(size, ceilings);
     const mark = verdict === 'fits' ? '✓' : verdict === 'over' ? '✗' : '!';
     log(`${mark} first screen ${name}: ${kb(size.total)} of ${kb(budgetBytes)} gzipped JavaScript`);
-    if (verdict === 'fits') continue;
     if (verdict === 'over') {
       ok = false;
       const ceiling = ceilings[name];
@@ -137,13 +163,28 @@ export function report(
           ? `  over the budget by ${kb(size.total - budgetBytes)}`
           : `  over the budget, and grown past its recorded ceiling of ${kb(ceiling)}`,
       );
-    } else {
+    } else if (verdict !== 'fits') {
       log(`  over the budget by ${kb(size.total - budgetBytes)}; must not grow past ${kb(ceilings[name]!)}`);
     }
-    log('  the biggest chunks it loads:');
-    for (const { file, gzip } of size.files.slice(0, 8)) log(`    ${kb(gzip).padStart(9)}  ${file}`);
+    if (breakdown) {
+      log(`  the ${size.files.length} chunks it loads:`);
+      for (const { file, gzip } of size.files) log(`    ${kb(gzip).padStart(9)}  ${file}`);
+      const largest = size.files[0];
+      if (largest) {
+        log(`  what ${largest.file} is made of (each gzipped alone):`);
+        for (const { group, gzip } of breakdown(largest.file).slice(0, 12)) {
+          log(`    ${kb(gzip).padStart(9)}  ${group}`);
+        }
+      }
+    } else if (verdict !== 'fits') {
+      log('  the biggest chunks it loads:');
+      for (const { file, gzip } of size.files.slice(0, 8)) log(`    ${kb(gzip).padStart(9)}  ${file}`);
+    }
   }
-  if (!ok) log('node scripts/bundle_report.mjs dist/assets/<chunk>.js shows what a chunk is made of.');
+  if (!ok)
+    log(
+      'npm run size lists every chunk; node scripts/bundle_report.mjs <chunk>.js shows what one is made of.',
+    );
   return ok;
 }
 
@@ -156,10 +197,15 @@ export function readCeilings(): Ceilings {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dist = process.argv[2] ?? 'dist';
+  const args = process.argv.slice(2);
+  const dist = args.find((arg) => !arg.startsWith('--')) ?? 'dist';
   const sizes = firstScreenSizes(
     readManifest(dist),
     (file) => gzipSync(readFileSync(join(dist, file))).length,
   );
-  if (!report(sizes, readCeilings())) process.exit(1);
+  // The modules of a chunk come from its source map (the build writes them).
+  const breakdown: ChunkBreakdown | undefined = args.includes('--breakdown')
+    ? (file) => [...chunkReport(join(dist, file)).rows].sort((a, b) => b.gzip - a.gzip)
+    : undefined;
+  if (!report(sizes, readCeilings(), console.log, breakdown)) process.exit(1);
 }

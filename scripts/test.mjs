@@ -35,6 +35,22 @@ run('npx', ['vitest', 'run'], {
 // change how the chunks are cut.
 run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'test-results/budget-build', '--emptyOutDir']);
 run('node', ['--import', 'tsx', 'scripts/bundle_budget.ts', 'test-results/budget-build']);
+// Again for a build that reports errors and registers for push: their SDKs load after the first view,
+// so the same ceilings hold.
+const reportingEnv = {
+  VITE_TOLM_SENTRY_DSN: 'http://publickey@127.0.0.1:9/__test/sentry/9',
+  VITE_TOLM_PUSH_PROJECT_ID: 'tolm-budget',
+  VITE_TOLM_PUSH_API_KEY: 'budget-key',
+  VITE_TOLM_PUSH_SENDER_ID: '1',
+  VITE_TOLM_PUSH_APP_ID: 'budget-app',
+  VITE_TOLM_PUSH_VAPID_KEY: 'budget-vapid',
+};
+run(
+  'npx',
+  ['vite', 'build', '--logLevel', 'warn', '--outDir', 'test-results/budget-build-reporting', '--emptyOutDir'],
+  { env: { ...process.env, ...reportingEnv } },
+);
+run('node', ['--import', 'tsx', 'scripts/bundle_budget.ts', 'test-results/budget-build-reporting']);
 // The tested build also holds the gallery page of shared views, which the look checks open.
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, TOLM_GALLERY: '1' } });
 // A free port for the stand-in the end-to-end tests start, so parallel runs on one machine don't clash.

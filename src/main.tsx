@@ -5,9 +5,20 @@ import { AppRestartScope } from './app/app_restart.tsx';
 import { app } from './app/app.tsx';
 import { buildSettings } from './core/config/build_settings.ts';
 import { isExpectedError } from './core/error/expected_errors.ts';
+import { startErrorReporting } from './core/error/late_error_reporting.ts';
+import { afterFirstView } from './core/platform/after_first_view.ts';
 import { LocalStoragePreferences } from './core/platform/preferences_store.ts';
-import { initializePush } from './core/push/initialize_push.ts';
+import { initializePushLater } from './core/push/initialize_push.ts';
 import { LocaleSettings, restoreLocale } from './i18n/index.ts';
+
+// Error reporting starts before anything else, so nothing raised at start-up escapes it; its client
+// loads after the first view (it is no part of what the first screen fetches) and is handed what was
+// raised until then. A build that names nowhere to report to records nothing and loads nothing.
+const reporting = startErrorReporting({
+  dsn: buildSettings.errorReportingDsn,
+  release: buildSettings.appVersion,
+  isExpected: isExpectedError,
+});
 
 // Start-up, each step awaited before the next. Date and number formatting come with the platform
 // (`Intl`).
@@ -15,26 +26,17 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
 
-  // The messaging SDK is loaded only for a build with push options.
-  await initializePush(buildSettings.push, async (options) => {
+  // Usable at once; the messaging SDK, only in a build with push options, loads after the first view.
+  initializePushLater(buildSettings.push, async (options) => {
+    await afterFirstView();
     const { createWebPushMessaging } = await import('./core/platform/web_push_messaging.ts');
     return createWebPushMessaging(options);
   });
 
   // Owned here for the whole life of the page; every generation of the app gets this instance.
   const preferences = new LocalStoragePreferences();
+  // The language, with the texts every screen shows; each route loads its own sections.
   await restoreLocale(LocaleSettings.instance, preferences);
-
-  // Before the first view, so nothing the views do escapes reporting. The client is loaded only when
-  // the build names somewhere to report to.
-  if (buildSettings.errorReportingDsn) {
-    const { initErrorReporting } = await import('./core/error/error_reporting.ts');
-    initErrorReporting({
-      dsn: buildSettings.errorReportingDsn,
-      release: buildSettings.appVersion,
-      isExpected: isExpectedError,
-    });
-  }
 
   createRoot(root).render(
     <StrictMode>
@@ -43,4 +45,7 @@ async function main(): Promise<void> {
   );
 }
 
+// A failed start-up is an unhandled rejection, which the recorder keeps.
 void main();
+
+if (reporting) void afterFirstView().then(reporting.load);

@@ -1,10 +1,10 @@
-// Writes src/i18n/generated/strings.ts (Russian, always loaded) and strings_en.ts (English, its
-// own chunk) from the extracted key table, the Russian we wrote for keys that came without one, and
+// Writes the catalogue under src/i18n/generated/ (ru/<section>.ts and en/<section>.ts, each its own
+// chunk; strings.ts with the types and the catalogue class; section_modules.ts) from the extracted key table, the Russian we wrote for keys that came without one, and
 // the plural corrections below. After generation the TypeScript is the source of the texts; this
 // script stays so the shape of the output can be reproduced.
 //
 //   npx tsx scripts/i18n/generate_catalogue.ts <catalogue.json>
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -169,66 +169,99 @@ const sections = [...tree.children.entries()].map(([name, node]) => {
 
 const banner = '// Generated once by scripts/i18n/generate_catalogue.ts; edit the texts here from now on.\n';
 
-function russianFile(): string {
+/** One section's texts in one language: its own module, loaded as its own chunk. */
+function sectionFile(name: string, node: Node, lang: 'ru' | 'en'): string {
+  const body = nodeBody(node, lang, '  ');
+  const used = (['once', 'plural'] as const).filter((helper) => new RegExp(`\\b${helper}[<(]`).test(body));
+  const imports = [...used, ...(/\bArg\b/.test(body) ? ['type Arg'] : [])];
   const out: string[] = [banner];
+  if (lang === 'en') out.push(`import type { ${upper(name)}Texts } from '../strings.ts';`);
+  if (imports.length > 0) out.push(`import { ${imports.join(', ')} } from '../../plural.ts';`);
+  out.push('');
+  const returns = lang === 'en' ? `: ${upper(name)}Texts` : '';
+  out.push(`export default function ${name}${lang === 'ru' ? 'Ru' : 'En'}()${returns} {\n${body}\n}\n`);
+  return out.join('\n');
+}
+
+/** The types, the section names and the catalogue class; no texts. */
+function stringsFile(): string {
+  const out: string[] = [
+    `// Generated once by scripts/i18n/generate_catalogue.ts; edit the texts in ru/ and en/ from now on.\n// Each section's texts are their own module per language (ru/<section>.ts, en/<section>.ts), loaded\n// as their own chunk when a screen that shows them is first opened: see section_loader.ts.`,
+    '',
+  ];
   out.push("import type { AppLocale } from '../app_locale.ts';");
-  out.push("import { once, plural, type Arg } from '../plural.ts';");
-  out.push("import { flatten, type CatalogueValue } from '../flatten.ts';\n");
-  for (const { name, node } of sections) {
-    out.push(`function ${name}Ru() {\n${nodeBody(node, 'ru', '  ')}\n}\n`);
-  }
+  out.push("import { flatten, type CatalogueValue } from '../flatten.ts';");
+  for (const { name } of sections) out.push(`import type ${name}Ru from './ru/${name}.ts';`);
+  out.push('');
   for (const { name } of sections)
     out.push(`export type ${upper(name)}Texts = ReturnType<typeof ${name}Ru>;`);
   out.push('\nexport interface Sections {');
   for (const { name } of sections) out.push(`  readonly ${name}: ${upper(name)}Texts;`);
   out.push('}\n');
-  out.push('export type SectionBuilders = { readonly [K in keyof Sections]: () => Sections[K] };\n');
+  out.push('export type SectionName = keyof Sections;\n');
+  out.push('export type SectionBuilders = { readonly [K in SectionName]: () => Sections[K] };\n');
   out.push('export const sectionNames = [');
   for (const { name } of sections) out.push(`  '${name}',`);
-  out.push('] as const satisfies readonly (keyof Sections)[];\n');
-  out.push('export const ruSections: SectionBuilders = {');
-  for (const { name } of sections) out.push(`  ${name}: ${name}Ru,`);
-  out.push('};\n');
+  out.push('] as const satisfies readonly SectionName[];\n');
   out.push(`export interface TranslationsMeta {
   readonly locale: AppLocale;
   /** The language code the date and number formatters take. */
   readonly languageCode: AppLocale['languageCode'];
 }
 
+/** The builders of the sections a language has loaded so far; a missing one is not loaded yet. */
+export type LoadedSections = Partial<SectionBuilders>;
+
 /**
  * The catalogue of one language: the typed tree of texts by section (\`t.board.move_failed\`) and
- * the lookup by dotted key. A section is built on its first read and kept.
+ * the lookup by dotted key. A section is built on its first read and kept. \`builders\` may grow
+ * while the catalogue is in use (sections load as screens need them); reading a section that is
+ * not loaded throws what \`missing\` makes.
  */
 export class Translations implements Sections {
   readonly $meta: TranslationsMeta;
-  readonly #builders: SectionBuilders;
-  readonly #fallback: SectionBuilders | undefined;
-  readonly #made: Partial<Record<keyof Sections, unknown>> = {};
-  #flat: ReadonlyMap<string, CatalogueValue> | undefined;
-  #fallbackFlat: ReadonlyMap<string, CatalogueValue> | undefined;
+  readonly #builders: LoadedSections;
+  readonly #fallback: LoadedSections | undefined;
+  readonly #missing: (name: SectionName) => unknown;
+  readonly #made: Partial<Record<SectionName, unknown>> = {};
+  readonly #flat: Partial<Record<SectionName, ReadonlyMap<string, CatalogueValue>>> = {};
+  readonly #fallbackFlat: Partial<Record<SectionName, ReadonlyMap<string, CatalogueValue>>> = {};
 
-  constructor(locale: AppLocale, builders: SectionBuilders = ruSections, fallback?: SectionBuilders) {
+  constructor(
+    locale: AppLocale,
+    builders: LoadedSections,
+    fallback?: LoadedSections,
+    missing: (name: SectionName) => unknown = (name) =>
+      new Error(\`the texts of section "\${name}" are not loaded\`),
+  ) {
     this.$meta = { locale, languageCode: locale.languageCode };
     this.#builders = builders;
     this.#fallback = fallback;
+    this.#missing = missing;
   }
 
-  #section<K extends keyof Sections>(name: K): Sections[K] {
-    return (this.#made[name] ??= this.#builders[name]()) as Sections[K];
+  #section<K extends SectionName>(name: K): Sections[K] {
+    const made = this.#made[name];
+    if (made !== undefined) return made as Sections[K];
+    const build = this.#builders[name];
+    if (!build) throw this.#missing(name);
+    return (this.#made[name] = build());
   }
 
   /**
    * The leaf under a full dotted key ("common.actions.cancel"): a text, or the same function the
    * typed member gives. Sections, subsections, map nodes and unknown keys give undefined; a key
-   * missing from this language is looked up in the fallback language.
+   * missing from this language is looked up in the fallback language, where its section is loaded.
    */
   $lookup(key: string): CatalogueValue | undefined {
-    this.#flat ??= flatten(sectionNames, (name) => this.#section(name));
-    const own = this.#flat.get(key);
-    if (own !== undefined || !this.#fallback) return own;
-    const fallback = this.#fallback;
-    this.#fallbackFlat ??= flatten(sectionNames, (name) => fallback[name]());
-    return this.#fallbackFlat.get(key);
+    const name = key.split('.', 1)[0] as SectionName;
+    if (!(sectionNames as readonly string[]).includes(name)) return undefined;
+    this.#flat[name] ??= flatten([name], () => this.#section(name));
+    const own = this.#flat[name].get(key);
+    const fallback = this.#fallback?.[name];
+    if (own !== undefined || !fallback) return own;
+    this.#fallbackFlat[name] ??= flatten([name], fallback);
+    return this.#fallbackFlat[name].get(key);
   }
 `);
   for (const { name } of sections) {
@@ -238,26 +271,24 @@ export class Translations implements Sections {
   return out.join('\n');
 }
 
-function englishFile(): string {
-  const out: string[] = [banner];
-  out.push("import { AppLocale } from '../app_locale.ts';");
-  out.push("import { once, plural, type Arg } from '../plural.ts';");
-  out.push("import { Translations, ruSections, type SectionBuilders } from './strings.ts';\n");
-  for (const { name, node } of sections) {
-    out.push(`function ${name}En(): ${upper(name)}Texts {\n${nodeBody(node, 'en', '  ')}\n}\n`);
+/** The dynamic import of every section per language, which only section_loader.ts reads. */
+function sectionModulesFile(): string {
+  const out: string[] = [
+    "// Generated once by scripts/i18n/generate_catalogue.ts: every section's texts per language, each",
+    '// its own chunk. Only section_loader.ts imports them.',
+    '',
+    "import type { SectionBuilders, SectionName } from './strings.ts';",
+    '',
+    'export type SectionModules = {',
+    '  readonly [K in SectionName]: () => Promise<{ readonly default: SectionBuilders[K] }>;',
+    '};',
+    '',
+  ];
+  for (const lang of ['ru', 'en'] as const) {
+    out.push(`export const ${lang}Modules: SectionModules = {`);
+    for (const { name } of sections) out.push(`  ${name}: () => import('./${lang}/${name}.ts'),`);
+    out.push('};\n');
   }
-  out.push('const enSections: SectionBuilders = {');
-  for (const { name } of sections) out.push(`  ${name}: ${name}En,`);
-  out.push('};\n');
-  out.push(`/** The English catalogue; its lookup by key falls back to the Russian texts. */
-export class TranslationsEn extends Translations {
-  constructor() {
-    super(AppLocale.en, enSections, ruSections);
-  }
-}
-`);
-  const typeImports = sections.map(({ name }) => `${upper(name)}Texts`).join(', ');
-  out.splice(3, 0, `import type { ${typeImports} } from './strings.ts';`);
   return out.join('\n');
 }
 
@@ -271,7 +302,7 @@ function reviewFile(): string {
   return `# Russian texts to review
 
 These Russian texts were written by the team, not taken from approved copy. A native speaker
-should read each one in its screen and mend it in \`generated/strings.ts\`.
+should read each one in its screen and mend it in \`generated/ru/<section>.ts\`.
 
 Plural forms changed so that every count reads right (0 takes the "other" form):
 
@@ -286,7 +317,13 @@ ${rows.join('\n')}
 }
 
 const outDir = path.join(root, 'src/i18n/generated');
-writeFileSync(path.join(outDir, 'strings.ts'), russianFile());
-writeFileSync(path.join(outDir, 'strings_en.ts'), englishFile());
+for (const lang of ['ru', 'en'] as const) {
+  mkdirSync(path.join(outDir, lang), { recursive: true });
+  for (const { name, node } of sections) {
+    writeFileSync(path.join(outDir, lang, `${name}.ts`), sectionFile(name, node, lang));
+  }
+}
+writeFileSync(path.join(outDir, 'strings.ts'), stringsFile());
+writeFileSync(path.join(outDir, 'section_modules.ts'), sectionModulesFile());
 writeFileSync(path.join(root, 'src/i18n/REVIEW_RU.md'), reviewFile());
 console.log(`wrote ${Object.keys(catalogue).length} keys in ${sections.length} sections`);

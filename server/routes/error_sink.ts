@@ -7,11 +7,15 @@ export interface SinkItem {
   readonly payload: unknown;
 }
 
-const sinkSlice = defineSlice('error-sink', () => ({ envelopes: [] as SinkItem[][] }));
+const sinkSlice = defineSlice('error-sink', () => ({
+  envelopes: [] as { readonly project: string; readonly items: SinkItem[] }[],
+}));
 
 /**
  * A local sink for the error-reporting protocol's envelopes, so tests can point the DSN at the stand-in
  * (`http://public@host:port/__test/sentry/1`) and read what the real client sent. Test hooks only.
+ * `?project=N` on reading and clearing keeps to one DSN's envelopes, so tests running side by side
+ * each use their own project number.
  */
 export const errorSinkRoutes: StandInPlugin = (app, ctx) => {
   if (!ctx.testHooks) return;
@@ -23,13 +27,19 @@ export const errorSinkRoutes: StandInPlugin = (app, ctx) => {
 
   app.post<{ Params: { project: string } }>('/__test/sentry/api/:project/envelope/', async (request) => {
     const text = typeof request.body === 'string' ? request.body : JSON.stringify(request.body);
-    envelopes().push(parseEnvelope(text));
+    envelopes().push({ project: request.params.project, items: parseEnvelope(text) });
     return { id: 'ok' };
   });
 
-  app.get('/__test/sentry/envelopes', async () => ({ envelopes: envelopes() }));
-  app.post('/__test/sentry/clear', async () => {
-    envelopes().length = 0;
+  const ofProject = (project: string | undefined) =>
+    envelopes().filter((envelope) => project === undefined || envelope.project === project);
+  app.get<{ Querystring: { project?: string } }>('/__test/sentry/envelopes', async (request) => ({
+    envelopes: ofProject(request.query.project).map((envelope) => envelope.items),
+  }));
+  app.post<{ Querystring: { project?: string } }>('/__test/sentry/clear', async (request) => {
+    const cleared = new Set(ofProject(request.query.project));
+    const kept = envelopes().filter((envelope) => !cleared.has(envelope));
+    envelopes().splice(0, envelopes().length, ...kept);
     return { ok: true };
   });
 };

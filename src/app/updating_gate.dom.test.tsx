@@ -16,6 +16,9 @@ let root: Root | undefined;
 let fixture: LiveFixture;
 
 beforeEach(async () => {
+  // The cover is its own chunk, loaded when the first deploy starts: have it fetched already, as a
+  // warm module cache would, so each step sees the cover as soon as React has resolved it.
+  await import('./updating/updating_cover.tsx');
   settings = new LocaleSettings(noDevice);
   await settings.setLocale(AppLocale.en);
 });

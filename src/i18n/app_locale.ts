@@ -1,24 +1,7 @@
-import { Translations } from './generated/strings.ts';
+import { sectionNames, type Translations } from './generated/strings.ts';
+import { loadSections, translationsOf } from './section_loader.ts';
 
-type EnglishUnit = typeof import('./generated/strings_en.ts');
-
-let englishUnit: EnglishUnit | undefined;
-let englishLoad: Promise<EnglishUnit> | undefined;
-
-/** Loads the English texts, their own chunk, at most once per process. */
-function loadEnglishUnit(): Promise<EnglishUnit> {
-  englishLoad ??= import('./generated/strings_en.ts').then(
-    (unit) => (englishUnit = unit),
-    (error: unknown) => {
-      // A failed chunk load (offline, say) must not stick: the next switch tries again.
-      englishLoad = undefined;
-      throw error;
-    },
-  );
-  return englishLoad;
-}
-
-/** A supported interface language. Russian is the base: always loaded, the fallback of all. */
+/** A supported interface language. Russian is the base, the fallback of all. */
 export class AppLocale {
   static readonly ru = new AppLocale('ru', 0);
   static readonly en = new AppLocale('en', 1);
@@ -39,18 +22,15 @@ export class AppLocale {
     return AppLocale.values.find((locale) => locale.languageCode === code);
   }
 
-  /** A new catalogue of this language, loading the English unit first where needed. */
+  /** A new catalogue of this language with all its sections loaded (tests and tools; the app loads per screen). */
   async build(): Promise<Translations> {
-    if (this === AppLocale.ru) return new Translations(AppLocale.ru);
-    const unit = await loadEnglishUnit();
-    return new unit.TranslationsEn();
+    await loadSections(this.languageCode, sectionNames);
+    return this.buildSync();
   }
 
-  /** A new catalogue of this language; English only once its unit is loaded. */
+  /** A new catalogue of this language over the texts loaded so far; a section not loaded throws when read. */
   buildSync(): Translations {
-    if (this === AppLocale.ru) return new Translations(AppLocale.ru);
-    if (!englishUnit) throw new Error('the English texts are not loaded yet: use build()');
-    return new englishUnit.TranslationsEn();
+    return translationsOf(this);
   }
 
   toString(): string {

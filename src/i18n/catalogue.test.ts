@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocale } from './app_locale.ts';
 import { flatten, type CatalogueValue } from './flatten.ts';
-import { ruSections, sectionNames, Translations } from './generated/strings.ts';
+import { sectionNames, Translations, type SectionBuilders } from './generated/strings.ts';
+import { loadedSections } from './section_loader.ts';
 import type { PluralText } from './plural.ts';
 
 const ru = AppLocale.ru.buildSync();
+// The setup loaded every section, so the store of loaded Russian texts is complete.
+const ruSections = loadedSections('ru') as SectionBuilders;
 const en = await AppLocale.en.build();
 const flatOf = (t: Translations) => flatten(sectionNames, (name) => t[name]);
 const ruFlat = flatOf(ru);

@@ -4,7 +4,8 @@ import { resolveDeviceLocale, type DeviceLocales } from './device_locales.ts';
 import type { Translations } from './generated/strings.ts';
 import { chooseLocale, localePreferenceKey, nextLocale, restoreLocale } from './locale_preferences.ts';
 import { LocalStoragePreferences, MemoryPreferences } from '../core/platform/preferences_store.ts';
-import { LocaleSettings } from './locale_settings.ts';
+import { LocaleSettings, withTexts } from './locale_settings.ts';
+import { loadSections, type SectionLoader } from './section_loader.ts';
 
 /** A device whose language list a test changes, telling the app as the platform would. */
 class FakeDevice implements DeviceLocales {
@@ -28,6 +29,19 @@ class FakeDevice implements DeviceLocales {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The real loader, watched: which sections each call asked for, in which language. */
+function watchedLoader() {
+  const calls: string[] = [];
+  const load = vi.fn<SectionLoader>((code, names) => {
+    calls.push(`${code}:${names.join(',')}`);
+    return loadSections(code, names);
+  });
+  return Object.assign(load, {
+    calls,
+    in: (code: string) => calls.filter((call) => call.startsWith(`${code}:`)),
+  });
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -43,9 +57,8 @@ describe('AppLocale', () => {
     expect(AppLocale.fromLanguageCode(null)).toBeUndefined();
   });
 
-  it('builds a new catalogue each time; English synchronously only once its texts are loaded', async () => {
+  it('builds a new catalogue each time, over the texts loaded so far', async () => {
     expect(AppLocale.ru.buildSync()).not.toBe(AppLocale.ru.buildSync());
-    expect(() => AppLocale.en.buildSync()).toThrow(/not loaded/);
     const english = await AppLocale.en.build();
     expect(english.$meta.locale).toBe(AppLocale.en);
     expect(AppLocale.en.buildSync()).not.toBe(english);
@@ -117,34 +130,32 @@ describe('LocaleSettings', () => {
     expect(seen.map((t) => t.$meta.languageCode)).toEqual(['en']);
   });
 
-  it('builds English once over en → ru → en and keeps handing out the same catalogue', async () => {
-    const build = vi.spyOn(AppLocale.en, 'build');
-    const settings = new LocaleSettings(new FakeDevice([]));
+  it('loads English once over en → ru → en and keeps handing out the same catalogue', async () => {
+    const load = watchedLoader();
+    const settings = new LocaleSettings(new FakeDevice([]), load);
     await settings.setLocale(AppLocale.en);
     const first = settings.translations;
     await settings.setLocale(AppLocale.ru);
     expect(settings.translations.$meta.locale).toBe(AppLocale.ru);
     await settings.setLocale(AppLocale.en);
     expect(settings.translations).toBe(first);
-    expect(build).toHaveBeenCalledTimes(1);
+    expect(load.in('en')).toEqual(['en:common']);
   });
 
   it('loads once when English is asked for twice at the same time, and both calls wait for it', async () => {
-    const build = vi.spyOn(AppLocale.en, 'build');
-    const settings = new LocaleSettings(new FakeDevice([]));
+    const load = watchedLoader();
+    const settings = new LocaleSettings(new FakeDevice([]), load);
     const results = await Promise.all([settings.setLocale(AppLocale.en), settings.setLocale(AppLocale.en)]);
     expect(results).toEqual([AppLocale.en, AppLocale.en]);
-    expect(build).toHaveBeenCalledTimes(1);
+    expect(load.in('en')).toEqual(['en:common']);
     expect(settings.translations.$meta.locale).toBe(AppLocale.en);
   });
 
   it('lets the last choice win when a slow load finishes after it', async () => {
     let finish!: () => void;
-    const loaded = AppLocale.en.build();
-    vi.spyOn(AppLocale.en, 'build').mockReturnValue(
-      new Promise<Translations>((resolve) => (finish = () => void loaded.then(resolve))),
-    );
-    const settings = new LocaleSettings(new FakeDevice([]));
+    const slow: SectionLoader = (code, names) =>
+      code === 'en' ? new Promise((resolve) => (finish = () => resolve())) : loadSections(code, names);
+    const settings = new LocaleSettings(new FakeDevice([]), slow);
     const told = vi.fn();
     settings.subscribe(told);
     const english = settings.setLocale(AppLocale.en);
@@ -156,13 +167,14 @@ describe('LocaleSettings', () => {
   });
 
   it('stays in Russian when the English texts fail to load, and tries again on the next switch', async () => {
-    const build = vi.spyOn(AppLocale.en, 'build').mockRejectedValueOnce(new Error('chunk failed'));
-    const settings = new LocaleSettings(new FakeDevice([]));
+    const load = watchedLoader();
+    load.mockRejectedValueOnce(new Error('chunk failed'));
+    const settings = new LocaleSettings(new FakeDevice([]), load);
     await expect(settings.setLocale(AppLocale.en)).rejects.toThrow('chunk failed');
     expect(settings.currentLocale).toBe(AppLocale.ru);
     await settings.setLocale(AppLocale.en);
     expect(settings.currentLocale).toBe(AppLocale.en);
-    expect(build).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('tells its listeners only when the shown catalogue changes, and not after they unsubscribe', async () => {
@@ -176,6 +188,67 @@ describe('LocaleSettings', () => {
     stop();
     await settings.setLocale(AppLocale.ru);
     expect(told).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('texts by section', () => {
+  it('loads only what was asked for, in the shown language, and all of it again before a switch shows', async () => {
+    const load = watchedLoader();
+    const settings = new LocaleSettings(new FakeDevice([]), load);
+    await settings.setLocale(AppLocale.ru);
+    await settings.require(['auth']);
+    await settings.require(['auth', 'board']);
+    expect(load.calls).toEqual(['ru:common', 'ru:auth', 'ru:board']);
+    await settings.setLocale(AppLocale.en);
+    expect(load.in('en')).toEqual(['en:common,auth,board']);
+    await settings.require(['task']);
+    expect(load.calls.at(-1)).toBe('en:task');
+    await settings.setLocale(AppLocale.ru);
+    expect(load.in('ru')).toEqual(['ru:common', 'ru:auth', 'ru:board', 'ru:task']);
+  });
+
+  it('holds a switch back until a section asked for while it loads has loaded in the new language too', async () => {
+    const finishes: (() => void)[] = [];
+    const load = vi.fn<SectionLoader>((code, names) =>
+      code === 'en'
+        ? new Promise<void>((resolve) => finishes.push(resolve)).then(() => loadSections(code, names))
+        : loadSections(code, names),
+    );
+    const settings = new LocaleSettings(new FakeDevice([]), load);
+    await settings.setLocale(AppLocale.ru);
+    const switching = settings.setLocale(AppLocale.en);
+    await flush();
+    void settings.require(['history']);
+    finishes.shift()!();
+    await flush();
+    expect(settings.currentLocale).toBe(AppLocale.ru);
+    expect(load).toHaveBeenLastCalledWith('en', ['history']);
+    finishes.shift()!();
+    await switching;
+    expect(settings.currentLocale).toBe(AppLocale.en);
+  });
+
+  it('lets a lazy view load its sections with its code, and fails its load when the texts cannot come', async () => {
+    const load = watchedLoader();
+    const settings = new LocaleSettings(new FakeDevice([]), load);
+    await settings.setLocale(AppLocale.en);
+    const view = { default: 'the view' };
+    expect(
+      await withTexts(
+        ['invite'],
+        () => Promise.resolve(view),
+        () => settings,
+      )(),
+    ).toBe(view);
+    expect(load.calls.at(-1)).toBe('en:invite');
+    load.mockRejectedValueOnce(new Error('chunk failed'));
+    await expect(
+      withTexts(
+        ['tickets'],
+        () => Promise.resolve(view),
+        () => settings,
+      )(),
+    ).rejects.toThrow('chunk failed');
   });
 });
 

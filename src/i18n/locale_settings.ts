@@ -1,32 +1,44 @@
 import { reportError } from '../core/error/report_error.ts';
 import { AppLocale } from './app_locale.ts';
 import { browserDeviceLocales, resolveDeviceLocale, type DeviceLocales } from './device_locales.ts';
-import type { Translations } from './generated/strings.ts';
+import type { SectionName, Translations } from './generated/strings.ts';
+import { loadSections, type SectionLoader } from './section_loader.ts';
+
+/** What every screen reads: loaded at start-up with the language, before the first view. */
+const baseSections: readonly SectionName[] = ['common'];
 
 /**
  * The interface language of the whole process. It lives outside the provider container, so the
  * chosen language outlives every restart of it; views reach it through `TranslationProvider`.
+ *
+ * The texts load by catalogue section: the sections asked for so far (`require`) are loaded in the
+ * current language, and a switch loads all of them in the new language before the views see it.
  */
 export class LocaleSettings {
   static #instance: LocaleSettings | undefined;
 
-  /** The process-wide language state, made on first use with the Russian texts built at once. */
+  /** The process-wide language state, made on first use. */
   static get instance(): LocaleSettings {
     return (LocaleSettings.#instance ??= new LocaleSettings());
   }
 
-  readonly #built = new Map<AppLocale, Translations>([[AppLocale.ru, AppLocale.ru.buildSync()]]);
-  readonly #loading = new Map<AppLocale, Promise<Translations>>();
+  readonly #built = new Map<AppLocale, Translations>();
+  readonly #wanted = new Set<SectionName>(baseSections);
+  /** The sections this state has loaded per language, and the loads under way. */
+  readonly #have = new Map<AppLocale, Set<SectionName>>();
+  readonly #loading = new Map<string, Promise<void>>();
   readonly #listeners = new Set<() => void>();
   readonly #device: DeviceLocales;
+  readonly #loader: SectionLoader;
   #current: AppLocale = AppLocale.ru;
   #followsDevice = false;
   #stopFollowing: (() => void) | undefined;
   // Each choice takes a number; a load that finishes after a later choice must not undo it.
   #choice = 0;
 
-  constructor(device: DeviceLocales = browserDeviceLocales) {
+  constructor(device: DeviceLocales = browserDeviceLocales, loader: SectionLoader = loadSections) {
     this.#device = device;
+    this.#loader = loader;
   }
 
   get currentLocale(): AppLocale {
@@ -38,11 +50,16 @@ export class LocaleSettings {
   }
 
   /**
-   * The catalogue views show: the current language's, or the Russian one while that is still
-   * loading. The same object until the language changes, as `useSyncExternalStore` needs.
+   * The catalogue views show, in the current language. The same object until the language changes,
+   * as `useSyncExternalStore` needs; sections loaded later are read through it.
    */
   get translations(): Translations {
-    return this.#built.get(this.#current) ?? this.#built.get(AppLocale.ru)!;
+    let built = this.#built.get(this.#current);
+    if (!built) {
+      built = this.#current.buildSync();
+      this.#built.set(this.#current, built);
+    }
+    return built;
   }
 
   /** Makes `locale` current and stops following the device; resolves once its texts are shown. */
@@ -61,6 +78,15 @@ export class LocaleSettings {
     return locale;
   }
 
+  /**
+   * Loads `sections` in the current language and keeps them loaded across language switches; a
+   * screen's route awaits it before the screen renders (see `withTexts`).
+   */
+  async require(sections: readonly SectionName[]): Promise<void> {
+    for (const name of sections) this.#wanted.add(name);
+    await this.#load(this.#current, sections);
+  }
+
   /** Calls `listener` after each change of the shown catalogue; gives the function that stops it. */
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
@@ -68,33 +94,48 @@ export class LocaleSettings {
   }
 
   async #makeCurrent(locale: AppLocale, choice: number): Promise<void> {
-    await this.#load(locale);
+    // A screen may ask for more sections while these load: the switch waits for them too.
+    for (;;) {
+      const have = this.#have.get(locale);
+      const missing = [...this.#wanted].filter((name) => !have?.has(name));
+      if (missing.length === 0) break;
+      await this.#load(locale, missing);
+    }
     if (choice !== this.#choice) return;
     if (this.#current === locale) return;
     this.#current = locale;
     for (const listener of [...this.#listeners]) listener();
   }
 
-  /** Builds a language's catalogue once; a second ask while it loads waits for the same load. */
-  #load(locale: AppLocale): Promise<Translations> {
-    const built = this.#built.get(locale);
-    if (built) return Promise.resolve(built);
-    let loading = this.#loading.get(locale);
-    if (!loading) {
-      loading = locale.build().then(
-        (translations) => {
-          this.#built.set(locale, translations);
-          this.#loading.delete(locale);
-          return translations;
+  /** Loads each section once per language; a second ask while it loads waits for the same load. */
+  #load(locale: AppLocale, sections: readonly SectionName[]): Promise<unknown> {
+    let have = this.#have.get(locale);
+    if (!have) this.#have.set(locale, (have = new Set()));
+    const waits: Promise<void>[] = [];
+    const fresh: SectionName[] = [];
+    for (const name of sections) {
+      if (have.has(name)) continue;
+      const loading = this.#loading.get(`${locale.languageCode}/${name}`);
+      if (loading) waits.push(loading);
+      else fresh.push(name);
+    }
+    if (fresh.length > 0) {
+      const batch = this.#loader(locale.languageCode, fresh).then(
+        () => {
+          for (const name of fresh) {
+            have.add(name);
+            this.#loading.delete(`${locale.languageCode}/${name}`);
+          }
         },
         (error: unknown) => {
-          this.#loading.delete(locale);
+          for (const name of fresh) this.#loading.delete(`${locale.languageCode}/${name}`);
           throw error;
         },
       );
-      this.#loading.set(locale, loading);
+      for (const name of fresh) this.#loading.set(`${locale.languageCode}/${name}`, batch);
+      waits.push(batch);
     }
-    return loading;
+    return Promise.all(waits);
   }
 
   #follow(on: boolean) {
@@ -110,4 +151,17 @@ export class LocaleSettings {
       });
     }
   }
+}
+
+/**
+ * A loader for `lazy` that also loads the catalogue sections the loaded view shows, in the current
+ * language, so the view reads them synchronously from its first render:
+ *   const Sheet = lazy(withTexts(['notifications_sheet'], () => import('./notifications_sheet.tsx')));
+ */
+export function withTexts<M>(
+  sections: readonly SectionName[],
+  load: () => Promise<M>,
+  settings: () => LocaleSettings = () => LocaleSettings.instance,
+): () => Promise<M> {
+  return () => Promise.all([load(), settings().require(sections)]).then(([module]) => module);
 }

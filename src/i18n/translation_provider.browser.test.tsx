@@ -4,9 +4,18 @@ import { useState } from 'react';
 import { MemoryPreferences } from '../core/platform/preferences_store.ts';
 import { chooseLocale, nextLocale } from './locale_preferences.ts';
 import { LocaleSettings } from './locale_settings.ts';
+import { loadSections, type SectionLoader } from './section_loader.ts';
 import { TranslationProvider, useT, useTranslationScope } from './translation_provider.tsx';
 
-const settings = new LocaleSettings({ languages: () => ['de-DE'], onChange: () => () => {} });
+// Which English sections were asked for, and how often: the setup has every chunk loaded already,
+// so the loader's calls show what the app would fetch.
+const englishLoads: string[] = [];
+const load: SectionLoader = (code, names) => {
+  if (code === 'en') englishLoads.push(...names);
+  return loadSections(code, names);
+};
+const settings = new LocaleSettings({ languages: () => ['de-DE'], onChange: () => () => {} }, load);
+await settings.require(['board']);
 const preferences = new MemoryPreferences();
 
 function SwitchingScreen() {
@@ -32,11 +41,8 @@ function SwitchingScreen() {
   );
 }
 
-const englishChunkFetches = () =>
-  performance.getEntriesByType('resource').filter((entry) => entry.name.includes('strings_en')).length;
-
 describe('TranslationProvider (Chromium)', () => {
-  it('re-renders a mounted screen on each switch and fetches the English chunk once', async () => {
+  it('re-renders a mounted screen on each switch and loads its English sections once', async () => {
     const screen = await render(
       <TranslationProvider settings={settings}>
         <SwitchingScreen />
@@ -44,7 +50,7 @@ describe('TranslationProvider (Chromium)', () => {
     );
     await expect.element(screen.getByRole('heading')).toHaveTextContent('Доска');
     await expect.element(screen.getByText('2 участника онлайн')).toBeVisible();
-    expect(englishChunkFetches()).toBe(0);
+    expect(englishLoads).toEqual([]);
 
     await screen.getByRole('button', { name: 'Сменить язык' }).click();
     await expect.element(screen.getByRole('heading')).toHaveTextContent('Board');
@@ -56,6 +62,6 @@ describe('TranslationProvider (Chromium)', () => {
     await screen.getByRole('button', { name: 'Сменить язык' }).click();
     await expect.element(screen.getByRole('heading')).toHaveTextContent('Board');
     expect(preferences.getString('locale')).toBe('en');
-    expect(englishChunkFetches()).toBe(1);
+    expect(englishLoads).toEqual(['common', 'board']);
   });
 });

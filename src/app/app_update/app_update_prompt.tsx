@@ -1,10 +1,11 @@
 import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
 import { useListen, useRead, useWatch } from '../../core/state/index.ts';
+import { withTexts } from '../../i18n/index.ts';
 import { appUpdateProvider } from './app_update_controller.ts';
 
 // Most runs never see an offer, so the sheet loads when the first one comes.
-const AppUpdateDrawer = lazy(() => import('./app_update_drawer.tsx'));
+const AppUpdateDrawer = lazy(withTexts(['app_update'], () => import('./app_update_drawer.tsx')));
 
 /**
  * Opens the update sheet whenever a newer release comes to be offered, and shows its child unchanged.

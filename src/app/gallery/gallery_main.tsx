@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../core/theme/fonts.css';
 import { LocalStoragePreferences } from '../../core/platform/preferences_store.ts';
-import { AppLocale, LocaleSettings, restoreLocale } from '../../i18n/index.ts';
+import { AppLocale, loadWholeCatalogue, LocaleSettings, restoreLocale } from '../../i18n/index.ts';
 import { GalleryApp } from './gallery_page.tsx';
 
 const preferences = new LocalStoragePreferences();
@@ -14,6 +14,8 @@ if (theme === 'light' || theme === 'dark' || theme === 'system')
   await preferences.setString('theme_mode', theme);
 const language = AppLocale.fromLanguageCode(query.get('lang'));
 if (language) await preferences.setString('locale', language.languageCode);
+// The gallery shows views of every screen: all their texts, in both languages.
+await loadWholeCatalogue();
 await restoreLocale(LocaleSettings.instance, preferences);
 
 const root = document.getElementById('root');

@@ -1,34 +1,49 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { Navigate, type RouteObject } from 'react-router';
+import { withTexts, type SectionName } from '../../i18n/index.ts';
 import { CoverLayer, RisingPage } from './rising_page.tsx';
 
-// Every screen is its own chunk, loaded when its route is first shown.
-const screen = (load: () => Promise<{ default: ComponentType }>): LazyExoticComponent<ComponentType> =>
-  lazy(load);
+// Every screen is its own chunk, loaded when its route is first shown, together with the catalogue
+// sections it reads beyond `common` (see src/i18n/index.ts): they are loaded in the shown language
+// before the screen renders.
+const screen = (
+  load: () => Promise<{ default: ComponentType }>,
+  sections: readonly SectionName[] = [],
+): LazyExoticComponent<ComponentType> => lazy(sections.length > 0 ? withTexts(sections, load) : load);
 
 const WorkspaceShellRoute = screen(() =>
   import('./shell_routes.tsx').then((m) => ({ default: m.WorkspaceShellRoute })),
 );
-const ProjectShellRoute = screen(() =>
-  import('./shell_routes.tsx').then((m) => ({ default: m.ProjectShellRoute })),
+const ProjectShellRoute = screen(
+  () => import('./shell_routes.tsx').then((m) => ({ default: m.ProjectShellRoute })),
+  ['projects'],
 );
-const SignIn = screen(() => import('./sign_in_route.tsx'));
+const SignIn = screen(() => import('./sign_in_route.tsx'), ['auth']);
 const NotFound = screen(() => import('./not_found_page.tsx'));
-const Invite = screen(() => import('../placeholders/screens/invite_page.tsx'));
-const Task = screen(() => import('../placeholders/screens/task_screen.tsx'));
-const DescriptionZen = screen(() => import('../placeholders/screens/description_zen_page.tsx'));
-const CommentEdit = screen(() => import('../placeholders/screens/comment_edit_page.tsx'));
-const NewTicket = screen(() => import('../placeholders/screens/new_ticket_page.tsx'));
-const TicketConnections = screen(() => import('../placeholders/screens/ticket_connections_page.tsx'));
-const Ticket = screen(() => import('../placeholders/screens/ticket_screen.tsx'));
+const Invite = screen(() => import('../placeholders/screens/invite_page.tsx'), ['invite']);
+const Task = screen(() => import('../placeholders/screens/task_screen.tsx'), ['board']);
+const DescriptionZen = screen(() => import('../placeholders/screens/description_zen_page.tsx'), ['task']);
+const CommentEdit = screen(() => import('../placeholders/screens/comment_edit_page.tsx'), ['task']);
+const NewTicket = screen(() => import('../placeholders/screens/new_ticket_page.tsx'), ['tickets']);
+const TicketConnections = screen(
+  () => import('../placeholders/screens/ticket_connections_page.tsx'),
+  ['tickets'],
+);
+const Ticket = screen(() => import('../placeholders/screens/ticket_screen.tsx'), ['tickets']);
 const Dashboard = screen(() => import('../placeholders/screens/dashboard_page.tsx'));
-const Settings = screen(() => import('../placeholders/screens/settings_page.tsx'));
-const ProfileSettings = screen(() => import('../placeholders/screens/profile_settings_page.tsx'));
-const NotificationSettings = screen(() => import('../placeholders/screens/notification_settings_page.tsx'));
+const Settings = screen(() => import('../placeholders/screens/settings_page.tsx'), ['settings']);
+const ProfileSettings = screen(
+  () => import('../placeholders/screens/profile_settings_page.tsx'),
+  ['settings'],
+);
+const NotificationSettings = screen(
+  () => import('../placeholders/screens/notification_settings_page.tsx'),
+  ['settings'],
+);
 const BillingSettings = screen(() => import('../placeholders/screens/billing_settings_page.tsx'));
 const AiConnections = screen(() => import('../placeholders/screens/ai_connections_page.tsx'));
 const Board = screen(() => import('../placeholders/screens/board_page.tsx'));
-const Tickets = screen(() => import('../placeholders/screens/tickets_page.tsx'));
+const Tickets = screen(() => import('../placeholders/screens/tickets_page.tsx'), ['tickets']);
 const Members = screen(() => import('../placeholders/screens/members_page.tsx'));
 const Attributes = screen(() => import('../placeholders/screens/attributes_page.tsx'));
 const Automations = screen(() => import('../placeholders/screens/automations_page.tsx'));

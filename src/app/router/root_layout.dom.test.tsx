@@ -149,7 +149,10 @@ describe('the routed app', { timeout: 30_000 }, () => {
     await until(() => expect(headings(host)).toContain('Members'));
     const page = host.querySelector('[data-testid="placeholder"]')!;
     act(() => container!.read(serverUpdatingProvider.notifier).begin());
-    expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain('Tolm is updating');
+    // The updating screen is its own chunk, loaded when the first deploy starts.
+    await until(() =>
+      expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain('Tolm is updating'),
+    );
     expect(page.isConnected).toBe(true);
     act(() => container!.invalidate(serverUpdatingProvider));
     await settle();

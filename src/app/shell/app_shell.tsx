@@ -5,7 +5,7 @@ import { NavigationType, useBlocker, useNavigate } from 'react-router';
 import { useWatch } from '../../core/state/index.ts';
 import type { ProjectAccess } from '../../features/projects/domain/project_access.ts';
 import { projectAccessProvider } from '../../features/projects/application/project_access_provider.ts';
-import { useT } from '../../i18n/index.ts';
+import { useT, withTexts } from '../../i18n/index.ts';
 import {
   activeItemOf,
   navigationItemsFor,
@@ -86,7 +86,9 @@ function BackLeadsHome({ slug }: { readonly slug: string }) {
 }
 
 // The sheet and its drawer are loaded when the person first opens it, not with the first screen.
-const MoreSheet = lazy(() => import('./more_sheet.tsx').then((m) => ({ default: m.MoreSheet })));
+const MoreSheet = lazy(
+  withTexts(['projects'], () => import('./more_sheet.tsx').then((m) => ({ default: m.MoreSheet }))),
+);
 
 export interface ShellBottomBarProps {
   readonly scope: NavScope;

@@ -13,7 +13,7 @@ interface SinkItem {
 describe('error reporting against a local envelope sink', () => {
   it('sends unexpected errors with the real client and drops expected ones, also those it catches itself', async () => {
     const base = inject('standInUrl');
-    await fetch(`${base}/__test/sentry/clear`, { method: 'POST' });
+    await fetch(`${base}/__test/sentry/clear?project=1`, { method: 'POST' });
     const dsn = base.replace('http://', 'http://publickey@') + '/__test/sentry/1';
     expect(initErrorReporting({ dsn, isExpected: isExpectedError })).toBe(true);
 
@@ -26,7 +26,7 @@ describe('error reporting against a local envelope sink', () => {
     captureException(new TypeError('Failed to fetch'));
     expect(await flushErrorReports()).toBe(true);
 
-    const { envelopes } = (await (await fetch(`${base}/__test/sentry/envelopes`)).json()) as {
+    const { envelopes } = (await (await fetch(`${base}/__test/sentry/envelopes?project=1`)).json()) as {
       envelopes: SinkItem[][];
     };
     const messages = envelopes

@@ -1,4 +1,4 @@
-export { initializePush } from './initialize_push.ts';
+export { initializePush, initializePushLater } from './initialize_push.ts';
 export {
   pushMessagingProvider,
   pushNavigatorProvider,

@@ -1,6 +1,7 @@
 import type { PushOptions } from '../config/build_settings.ts';
 import { reportError } from '../error/report_error.ts';
 import { NoopPushMessaging, type PushMessaging } from '../platform/push_messaging.ts';
+import { DeferredPushMessaging } from './deferred_push_messaging.ts';
 
 let initialized: PushMessaging = new NoopPushMessaging();
 
@@ -25,7 +26,24 @@ export async function initializePush(
   return initialized;
 }
 
-/** The service `initializePush` set up (a no-op one before it ran). */
+/**
+ * The same without waiting: the service is set up at once and does its work once `configured` has
+ * made the real one, so the messaging SDK can load after the first view. A service that cannot be
+ * set up is reported and does nothing.
+ */
+export function initializePushLater(
+  options: PushOptions | null,
+  configured?: (options: PushOptions) => Promise<PushMessaging>,
+): PushMessaging {
+  if (!options || !configured) return (initialized = new NoopPushMessaging());
+  const ready = configured(options).catch((error: unknown) => {
+    reportError(error);
+    return new NoopPushMessaging();
+  });
+  return (initialized = new DeferredPushMessaging(ready));
+}
+
+/** The service `initializePush` or `initializePushLater` set up (a no-op one before it ran). */
 export function initializedPushMessaging(): PushMessaging {
   return initialized;
 }

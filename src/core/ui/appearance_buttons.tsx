@@ -1,4 +1,5 @@
-import { Box, ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
+import { Box, ButtonBase, IconButton, Typography, useTheme } from '@mui/material';
+import { LazyTooltip as Tooltip } from './lazy_tooltip.tsx';
 import { keyframes } from '@emotion/react';
 import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import LightModeOutlined from '@mui/icons-material/LightModeOutlined';

@@ -1,4 +1,5 @@
-import { IconButton, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
+import { LazyTooltip as Tooltip } from './lazy_tooltip.tsx';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useInRouterContext, useNavigate } from 'react-router';
 import { useTranslationScope } from '../../i18n/index.ts';

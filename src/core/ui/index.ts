@@ -29,3 +29,4 @@ export { StatusBadge } from './status_badge.tsx';
 export { formatTimeAgo, mediumDateFormat } from './time_ago.ts';
 export { TolmLogo } from './tolm_logo.tsx';
 export { TolmMenuButton, type TolmMenuItem } from './tolm_menu_button.tsx';
+export { LazyTooltip } from './lazy_tooltip.tsx';

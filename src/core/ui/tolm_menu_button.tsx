@@ -1,4 +1,5 @@
-import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { LazyTooltip as Tooltip } from './lazy_tooltip.tsx';
 import { useId, useState, type ReactNode } from 'react';
 import { useScheme } from '../theme/tolm_theme_provider.tsx';
 

@@ -1,0 +1,57 @@
+import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import Portal from '@mui/material/Portal';
+import { useT } from '../../i18n/index.ts';
+import { UpdatingScreen } from './updating_screen.tsx';
+
+/**
+ * The updating screen over the app, drawn at the page's top level like the app's sheets and dialogs:
+ * an open sheet hides everything else beside it from assistive technology, the cover included if it
+ * were drawn inside the app. While the cover shows every other top-level element is made inert (and
+ * given back afterwards); otherwise an open sheet's focus trap would keep the keyboard away from it.
+ */
+export default function Cover() {
+  return (
+    <Portal>
+      <CoverLayer />
+    </Portal>
+  );
+}
+
+function CoverLayer() {
+  const t = useT();
+  const cover = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const own = cover.current;
+    const page = own?.ownerDocument.body;
+    if (!own || !page) return;
+    const madeInert: HTMLElement[] = [];
+    const makeInert = (node: Node) => {
+      if (!(node instanceof HTMLElement) || node.contains(own) || node.inert) return;
+      node.inert = true;
+      madeInert.push(node);
+    };
+    for (const element of page.children) makeInert(element);
+    // Whatever opens while covered (the offer of a new release, say) is drawn under the cover too.
+    const watcher = new MutationObserver((changes) => {
+      for (const change of changes) change.addedNodes.forEach(makeInert);
+    });
+    watcher.observe(page, { childList: true });
+    own.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    return () => {
+      watcher.disconnect();
+      for (const element of madeInert) element.inert = false;
+    };
+  }, []);
+  return (
+    <Box
+      ref={cover}
+      role="alertdialog"
+      aria-modal
+      aria-label={t.updating.title}
+      sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.tooltip + 100 }}
+    >
+      <UpdatingScreen />
+    </Box>
+  );
+}

@@ -1,0 +1,115 @@
+import type { TooltipProps } from '@mui/material/Tooltip';
+import { flushSync } from 'react-dom';
+import {
+  cloneElement,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+
+type TooltipView = ComponentType<TooltipProps>;
+
+// The toolkit's tooltip and its positioning engine are a chunk of their own, loaded at the first
+// hover, touch or focus of any control that has one.
+let loaded: TooltipView | undefined;
+let loading: Promise<TooltipView> | undefined;
+
+function loadTooltip(): Promise<TooltipView> {
+  loading ??= import('@mui/material/Tooltip').then(
+    (module) => (loaded = module.default),
+    (error: unknown) => {
+      // Offline, say: the next hover tries again, and the control works without its tooltip.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The toolkit's `Tooltip`, loaded on first use: until then the control is drawn alone, named by the
+ * title as the tooltip would name it. The first pointer over it or focus in it loads the tooltip;
+ * the control is then drawn inside it, keeping the focus it had, and the tooltip opens as if it had
+ * been there all along. A box that takes no room of its own holds the control, in both states.
+ */
+export function LazyTooltip(props: TooltipProps) {
+  const { children, title, describeChild } = props;
+  const [Tooltip, setTooltip] = useState<TooltipView | undefined>(() => loaded);
+  const box = useRef<HTMLSpanElement>(null);
+  // How the first use came, to replay it on the control once the tooltip wraps it.
+  const replay = useRef<'focus' | 'hover' | null>(null);
+
+  useLayoutEffect(() => {
+    const how = replay.current;
+    replay.current = null;
+    const control = box.current?.firstElementChild;
+    if (!Tooltip || !how || !(control instanceof HTMLElement)) return;
+    if (how === 'focus') control.focus({ preventScroll: true });
+    else if (control.matches(':hover')) control.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+  }, [Tooltip]);
+
+  // A press under way must end on the control it began on (a tap on a touch screen focuses the
+  // control and hovers it first): the tooltip wraps the control only once the press is over.
+  const pressing = useRef(false);
+  const waiting = useRef<(() => void) | null>(null);
+
+  const want = (how: 'focus' | 'hover') => {
+    if (Tooltip) return;
+    loadTooltip().then(
+      (view) => {
+        const wrap = () => {
+          const control = box.current?.firstElementChild;
+          if (!control) return;
+          if (pressing.current) {
+            waiting.current = wrap;
+            return;
+          }
+          const focused = control.contains(control.ownerDocument.activeElement);
+          replay.current = how === 'focus' && !focused ? null : how;
+          // At once, not at React's next turn: a press could begin in between and end elsewhere.
+          flushSync(() => setTooltip(() => view));
+        };
+        wrap();
+      },
+      () => undefined,
+    );
+  };
+  const pressed = (down: boolean) => {
+    pressing.current = down;
+    const wrap = waiting.current;
+    if (down || !wrap) return;
+    waiting.current = null;
+    // After the click the press makes, which follows its pointerup.
+    setTimeout(wrap, 0);
+  };
+
+  const child = children as ReactElement<{ readonly 'aria-label'?: string }>;
+  const name = !describeChild && typeof title === 'string' && !child.props['aria-label'] ? title : undefined;
+  return (
+    <span
+      ref={box}
+      style={{ display: 'contents' }}
+      onPointerOver={Tooltip ? undefined : () => want('hover')}
+      onFocus={Tooltip ? undefined : () => want('focus')}
+      onPointerDown={Tooltip ? undefined : () => pressed(true)}
+      onPointerUp={Tooltip ? undefined : () => pressed(false)}
+      onPointerCancel={Tooltip ? undefined : () => pressed(false)}
+    >
+      {Tooltip ? (
+        <Tooltip {...props} />
+      ) : name !== undefined ? (
+        cloneElement(child, { 'aria-label': name })
+      ) : (
+        child
+      )}
+    </span>
+  );
+}
+
+/** For tests: as if no control had used its tooltip yet in this page. */
+export function forgetLoadedTooltip(): void {
+  loaded = undefined;
+  loading = undefined;
+}
