@@ -144,6 +144,28 @@ describe('AuthController', () => {
     });
 
     it.each([
+      ['0', 0, [], [1, 2, 3]],
+      ['−5', -5, [], [1, 2, 3]],
+      ['1e9', 1e9, [], [300, 600, 900]],
+      ['NaN', Number.NaN, [], [5, 10, 15]],
+      ['298 slowed down twice', 298, ['slowDown', 'slowDown'], [298, 598, 898]],
+      ['2 slowed down', 2, ['slowDown'], [2, 9, 16]],
+    ] as const)('keeps an interval of %s within 1–300 s', async (_case, interval, slowDowns, polls) => {
+      const setup = setUp();
+      setup.container.read(authRepositoryProvider);
+      setup.repo().starts = [() => Promise.resolve(authorization('BCDF-GHJK', interval, 1_000))];
+      setup.repo().answers = [
+        ...slowDowns.map((status) => ({ status })),
+        { status: 'pending' },
+      ];
+      const { flow } = await started(setup);
+      await vi.advanceTimersByTimeAsync(polls[2]! * 1000);
+      expect(setup.repo().polls.slice(0, 3)).toEqual(polls);
+      setup.controller().cancelSignIn();
+      await flow;
+    });
+
+    it.each([
       ['expired (invalid_grant)', { status: 'expired' } as const],
       ['denied', { status: 'denied' } as const],
     ])('ends failed without a report when %s', async (_name, answer) => {

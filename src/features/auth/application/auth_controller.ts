@@ -1,6 +1,7 @@
 import { buildSettingsProvider, plainFetchProvider } from '../../../core/config/config_providers.ts';
 import { reportError } from '../../../core/error/report_error.ts';
 import { dioProvider } from '../../../core/network/network_providers.ts';
+import { boundedWaitSeconds } from '../../../core/network/wait_bounds.ts';
 import {
   AsyncNotifier,
   AsyncValue,
@@ -26,7 +27,9 @@ export const authRepositoryProvider = provider(
 );
 
 /** After a "slow_down" answer every later wait is this much longer. */
-const slowDownStepMs = 5_000;
+const slowDownStepSeconds = 5;
+/** The poll interval when the server's is not a number. */
+const defaultIntervalSeconds = 5;
 
 export interface SignOutOptions {
   /** Also delete the token's device entry on the server. */
@@ -123,9 +126,9 @@ export class AuthController extends AsyncNotifier<AuthState> {
 
   private async waitForApproval(authorization: DeviceAuthorization, attempt: number): Promise<string | null> {
     const deadline = Date.now() + authorization.expiresInSeconds * 1000;
-    let intervalMs = authorization.intervalSeconds * 1000;
+    let intervalSeconds = boundedWaitSeconds(authorization.intervalSeconds, defaultIntervalSeconds);
     while (this.current(attempt) && Date.now() < deadline) {
-      await this.wait(intervalMs);
+      await this.wait(intervalSeconds * 1000);
       if (!this.current(attempt)) return null;
       const result = await this.repository().pollDeviceToken(authorization.deviceCode);
       switch (result.status) {
@@ -135,7 +138,7 @@ export class AuthController extends AsyncNotifier<AuthState> {
         case 'expired':
           return null;
         case 'slowDown':
-          intervalMs += slowDownStepMs;
+          intervalSeconds = boundedWaitSeconds(intervalSeconds + slowDownStepSeconds, defaultIntervalSeconds);
           break;
         case 'pending':
           break;
