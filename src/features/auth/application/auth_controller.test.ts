@@ -159,7 +159,7 @@ describe('AuthController', () => {
         { status: 'pending' },
       ];
       const { flow } = await started(setup);
-      await vi.advanceTimersByTimeAsync(polls[2]! * 1000);
+      await vi.advanceTimersByTimeAsync(polls[2] * 1000);
       expect(setup.repo().polls.slice(0, 3)).toEqual(polls);
       setup.controller().cancelSignIn();
       await flow;
