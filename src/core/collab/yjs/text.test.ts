@@ -15,7 +15,10 @@ class TextTwin {
   readonly theirsUpdates: Array<[string, unknown]> = [];
   localOurs: Uint8Array[] = [];
 
-  constructor(clientId: number) {
+  constructor(
+    clientId: number,
+    readonly words: readonly string[] = ['a', 'xy', 'hello ', 'ü', '😀', '\n'],
+  ) {
     this.ours = new YDoc(clientId);
     this.theirs.clientID = clientId;
     this.a = this.ours._get('t', YText);
@@ -38,7 +41,7 @@ class TextTwin {
       const pool: YTextAttributes[] = [{ bold: true }, { bold: null }, { italic: true }, { link: { href: 'https://x.test' } }, { link: null, bold: true }, {}];
       return pool[int(r, pool.length)]!;
     };
-    const words = ['a', 'xy', 'hello ', 'ü', '😀', '\n'];
+    const words = this.words;
     const roll = r();
     if (roll < 0.35 || len === 0) {
       const i = int(r, len + 1);
@@ -115,6 +118,43 @@ describe('text against the oracle', () => {
       if (!malformed) expect(t.a.toDelta()).toEqual(expected);
       expect(hex(yEncodeStateAsUpdate(t.ours))).toBe(hex(Y.encodeStateAsUpdate(t.theirs)));
     }
+  });
+});
+
+describe('texts that begin with U+FEFF', () => {
+  it('keep it when read from an update', () => {
+    const doc = new YDoc(9);
+    yApplyUpdate(doc, Uint8Array.from(Buffer.from('0101010004010174' + '04efbbbf78' + '00', 'hex')));
+    expect(doc._get('t', YText).toString()).toBe('\uFEFFx');
+  });
+
+  it.each([31, 32, 33])('concurrent editors exchanging them converge with the oracle (seed %i)', (seed) => {
+    const r = rng(seed);
+    const words = ['\uFEFF', '\uFEFFa', '\uFEFF😀', 'b\uFEFF', 'cd'];
+    const twins = [new TextTwin(5, words), new TextTwin(9, words)];
+    const sync = () => {
+      const outgoing = twins.map((t) => {
+        const u = t.localOurs;
+        t.localOurs = [];
+        return u;
+      });
+      outgoing.forEach((us, i) => us.forEach((u) => twins.forEach((to, j) => i !== j && to.apply(u))));
+    };
+    for (let round = 0; round < 30; round++) {
+      for (const t of twins) for (let k = int(r, 4); k > 0; k--) t.edit(r);
+      if (r() < 0.6) sync();
+    }
+    for (let k = 0; k < 4; k++) sync();
+    const whole = Y.encodeStateAsUpdate(twins[0]!.theirs);
+    const loaded = new YDoc(77);
+    yApplyUpdate(loaded, whole);
+    expect(twins[0]!.b.toJSON()).toContain('\uFEFF');
+    for (const t of twins) {
+      expect(t.oursUpdates).toEqual(t.theirsUpdates);
+      expect(t.a.toDelta()).toEqual(t.b.toDelta());
+      expect(t.a.toDelta()).toEqual(twins[0]!.b.toDelta());
+    }
+    expect(loaded._get('t', YText).toDelta()).toEqual(twins[0]!.b.toDelta());
   });
 });
 
