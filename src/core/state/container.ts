@@ -1,4 +1,5 @@
 import { AsyncValue } from './async_value.ts';
+import { TolmDecodingException } from '../../api_client/http/tolm_exception.ts';
 import { reportError } from '../error/report_error.ts';
 import {
   isFutureListenable,
@@ -56,16 +57,25 @@ export class ProviderDisposedError extends Error {
   }
 }
 
-/** Faults in the code itself: trying again gives the same answer. */
+/**
+ * Faults in the code itself, and answers the code cannot read: trying again gives the same answer. An
+ * error wrapping such a fault as its `cause` is one too.
+ */
 export function isProgrammingFault(error: unknown): boolean {
-  return (
-    error instanceof TypeError ||
-    error instanceof RangeError ||
-    error instanceof ReferenceError ||
-    error instanceof SyntaxError ||
-    error instanceof CircularDependencyError ||
-    (error instanceof Error && error.name === 'AssertionError')
-  );
+  for (let depth = 0; depth < 8 && error instanceof Error; depth++) {
+    if (
+      error instanceof TypeError ||
+      error instanceof RangeError ||
+      error instanceof ReferenceError ||
+      error instanceof SyntaxError ||
+      error instanceof CircularDependencyError ||
+      error instanceof TolmDecodingException ||
+      error.name === 'AssertionError'
+    )
+      return true;
+    error = error.cause;
+  }
+  return false;
 }
 
 /** Up to 10 retries after 200, 400, 800 … ms, each wait at most 6.4 s; programming faults never. */
@@ -115,6 +125,8 @@ class Subscription {
   ready = false;
   /** Listens to the provider's own state, whose changes the element has already decided. */
   readonly direct: boolean;
+  /** The element's notification round when it was added. */
+  readonly round: number;
   last: unknown = undefined;
   constructor(
     readonly element: Element,
@@ -123,6 +135,7 @@ class Subscription {
     readonly dependent: Element | undefined,
   ) {
     this.direct = listenable._alwaysNotify();
+    this.round = element.notifyRound;
   }
 }
 
@@ -143,7 +156,11 @@ class Element implements ElementHandle {
   links = new Set<KeepAliveLink>();
   notifier: NotifierBase<unknown> | undefined;
   pending: Deferred | undefined;
+  /** The pending `future` a caller awaits without listening; it keeps the element across rebuilds. */
+  heldPending: Deferred | undefined;
   future: Promise<unknown> | undefined;
+  /** Counts notification rounds, so a listener added during one is not called in it. */
+  notifyRound = 0;
   retryTimer: ReturnType<typeof setTimeout> | undefined;
   stopStream: (() => void) | undefined;
   ref: BuildRef;
@@ -192,6 +209,7 @@ class Element implements ElementHandle {
       this.mounted &&
       this.subs.size === 0 &&
       this.links.size === 0 &&
+      this.heldPending === undefined &&
       !this.renderHeld &&
       this.def.options.keepAlive !== true
     );
@@ -331,14 +349,24 @@ class Element implements ElementHandle {
     const stack = stackOf(error);
     const previous = this.state as AsyncValue<unknown> | undefined;
     this.setState(AsyncValue.error<unknown>(error, stack).copyWithPrevious(previous));
-    if (this.reportFailure(error, stack)) this.scheduleRetry(error);
+    if (this.failedItself(error)) {
+      // A run of retries is reported once, at its first failure: the later tries fail the same way.
+      if (this.retryCount === 0) this.tellFailure(error, stack);
+      this.scheduleRetry(error);
+    }
   }
 
-  /** Tells the observers, unless a dependency failed (it was reported itself). True when reported. */
-  private reportFailure(error: unknown, stack: string | undefined): boolean {
-    if (this.deps.some((sub) => sub.element.currentError() === error)) return false;
+  /** Tells the observers, unless a dependency failed (it was reported itself). */
+  private reportFailure(error: unknown, stack: string | undefined): void {
+    if (this.failedItself(error)) this.tellFailure(error, stack);
+  }
+
+  private failedItself(error: unknown): boolean {
+    return !this.deps.some((sub) => sub.element.currentError() === error);
+  }
+
+  private tellFailure(error: unknown, stack: string | undefined): void {
     this.container.tell((o, c) => o.providerDidFail?.(this.provider, error, stack, c));
-    return true;
   }
 
   currentError(): unknown {
@@ -411,8 +439,10 @@ class Element implements ElementHandle {
 
   private notifySubs(): void {
     const failed = this.failure !== undefined;
+    const round = ++this.notifyRound;
     for (const sub of this.subs) {
-      if (!sub.active || !sub.ready) continue;
+      // Added while this round runs: it subscribed after the change and has read its result.
+      if (!sub.active || !sub.ready || sub.round >= round) continue;
       let next: unknown;
       if (failed && sub.direct) {
         // A failed build: dependents rebuild to see the error; listeners hear values only.
@@ -440,15 +470,20 @@ class Element implements ElementHandle {
     }
   }
 
-  /** Keeps this element while `future` is pending, for a caller that awaits it without listening. */
+  /**
+   * Keeps this element while `future` is pending, for a caller that awaits it without listening. The
+   * hold belongs to the pending value, which a rebuild keeps, not to the build that made it.
+   */
   holdUntilSettled(): void {
     const pending = this.pending;
-    if (!pending) return;
-    const link = this.ref.keepAlive();
-    pending.promise.then(
-      () => link.close(),
-      () => link.close(),
-    );
+    if (!pending || this.heldPending === pending) return;
+    this.heldPending = pending;
+    const release = () => {
+      if (this.heldPending !== pending) return;
+      this.heldPending = undefined;
+      if (this.mounted) this.container.considerDisposal(this);
+    };
+    pending.promise.then(release, release);
   }
 
   tearDown(): void {
