@@ -91,7 +91,11 @@ export class AuthController extends AsyncNotifier<AuthState> {
     this.state = AsyncValue.data(AuthState.signedOut(false));
   }
 
-  /** Gives the account that became current, or null when nobody is signed in any more. */
+  /**
+   * Gives the account that became current, or null when nobody is signed in any more. The token is
+   * deleted whatever else fails (a failing update of the saved accounts is reported after), so a
+   * refused token cannot bring the person back here and loop.
+   */
   async signOut(options: SignOutOptions = {}): Promise<SavedAccount | null> {
     const repository = this.repository();
     const storage = this.ref.read(tokenStorageProvider);
@@ -100,13 +104,29 @@ export class AuthController extends AsyncNotifier<AuthState> {
     } catch (error) {
       reportError(error);
     }
-    const token = await repository.storedToken();
-    if (token !== null) {
-      await storage.forgetAccountWithToken(token);
-      if (options.revokesToken) repository.revokeToken(token).catch(reportError);
+    const token = await repository.storedToken().catch((error: unknown) => {
+      reportError(error);
+      return null;
+    });
+    let accountsFailure: unknown = null;
+    try {
+      await storage.forgetCurrent(token);
+    } catch (error) {
+      // Still there only when the deletion itself failed; that is the one thing not to go on without.
+      if ((await repository.storedToken().catch(() => null)) !== null) throw error;
+      accountsFailure = error;
     }
-    await repository.forgetToken();
-    const next = options.switchesToOther ? ((await storage.accounts())[0] ?? null) : null;
+    if (token !== null && options.revokesToken) repository.revokeToken(token).catch(reportError);
+    let next: SavedAccount | null = null;
+    if (options.switchesToOther) {
+      try {
+        // Not the account just left, which is still listed when forgetting it failed.
+        next = (await storage.accounts()).find((account) => account.token !== token) ?? null;
+      } catch (error) {
+        reportError(error);
+      }
+    }
+    if (accountsFailure !== null) reportError(accountsFailure);
     if (!this.disposed) this.ref.invalidate(savedAccountsProvider);
     if (next === null) {
       if (!this.disposed) this.state = AsyncValue.data(AuthState.signedOut(false));
