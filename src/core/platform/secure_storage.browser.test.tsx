@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clear, createStore, get, set } from 'idb-keyval';
 import { setErrorSink, type ErrorSink } from '../error/report_error.ts';
-import { UnreadableSecretError, WebSecureStorage } from './secure_storage.ts';
+import { WebSecureStorage } from './secure_storage.ts';
 
 let reported: unknown[] = [];
 let previousSink: ErrorSink;
@@ -56,7 +56,7 @@ describe('WebSecureStorage (IndexedDB + AES-GCM)', () => {
     expect(await storage.read('a')).toBeNull();
     // Reported once for the instance, however many values it could not open.
     expect(reported).toHaveLength(1);
-    expect(reported[0]).toBeInstanceOf(UnreadableSecretError);
+    expect(String(reported[0])).toContain('b cannot be opened');
   });
 
   it.each([

@@ -34,23 +34,6 @@ interface SealedValue {
 
 const keyRecord = 'sealing-key';
 
-/** A stored value that cannot be opened: sealed under a lost key, copied from elsewhere, or not sealed. */
-export class UnreadableSecretError extends Error {
-  constructor(
-    readonly key: string,
-    options?: ErrorOptions,
-  ) {
-    super(`The stored value of ${key} cannot be opened; it reads as absent until it is written again`, options);
-    this.name = 'UnreadableSecretError';
-  }
-}
-
-function isSealedValue(value: unknown): value is SealedValue {
-  if (typeof value !== 'object' || value === null) return false;
-  const { iv, data } = value as Partial<SealedValue>;
-  return iv instanceof Uint8Array && iv.length === 12 && data instanceof ArrayBuffer;
-}
-
 /**
  * The browser's secure storage: values sit in IndexedDB sealed with AES-GCM under a key that WebCrypto
  * made non-extractable, so the stored bytes are useless to anything that copies the database without
@@ -73,29 +56,25 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async read(key: string): Promise<string | null> {
-    const sealed = await get<unknown>(key, this.values);
+    const sealed = await get<SealedValue>(key, this.values);
     if (sealed === undefined) return null;
-    if (!isSealedValue(sealed)) return this.unreadable(key);
     const sealingKey = await this.key();
-    let plain: ArrayBuffer;
     try {
-      plain = await crypto.subtle.decrypt(
+      // A value of another shape fails here too, as the wrong arguments of the decryption.
+      const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: encode(key) },
         sealingKey,
         sealed.data,
       );
-    } catch (error) {
-      return this.unreadable(key, error);
+      return new TextDecoder().decode(plain);
+    } catch (cause) {
+      if (!this.reportedUnreadable) {
+        this.reportedUnreadable = true;
+        // Sealed under a lost key, copied from elsewhere, or not sealed at all.
+        reportError(new Error(`${key} cannot be opened; it reads as absent`, { cause }));
+      }
+      return null;
     }
-    return new TextDecoder().decode(plain);
-  }
-
-  private unreadable(key: string, cause?: unknown): null {
-    if (!this.reportedUnreadable) {
-      this.reportedUnreadable = true;
-      reportError(new UnreadableSecretError(key, cause === undefined ? undefined : { cause }));
-    }
-    return null;
   }
 
   async write(key: string, value: string): Promise<void> {

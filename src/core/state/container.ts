@@ -61,21 +61,19 @@ export class ProviderDisposedError extends Error {
  * Faults in the code itself, and answers the code cannot read: trying again gives the same answer. An
  * error wrapping such a fault as its `cause` is one too.
  */
-export function isProgrammingFault(error: unknown): boolean {
-  for (let depth = 0; depth < 8 && error instanceof Error; depth++) {
-    if (
-      error instanceof TypeError ||
+export function isProgrammingFault(error: unknown, depth = 0): boolean {
+  return (
+    error instanceof Error &&
+    depth < 8 &&
+    (error instanceof TypeError ||
       error instanceof RangeError ||
       error instanceof ReferenceError ||
       error instanceof SyntaxError ||
       error instanceof CircularDependencyError ||
       error instanceof TolmDecodingException ||
-      error.name === 'AssertionError'
-    )
-      return true;
-    error = error.cause;
-  }
-  return false;
+      error.name === 'AssertionError' ||
+      isProgrammingFault(error.cause, depth + 1))
+  );
 }
 
 /** Up to 10 retries after 200, 400, 800 … ms, each wait at most 6.4 s; programming faults never. */
@@ -125,8 +123,6 @@ class Subscription {
   ready = false;
   /** Listens to the provider's own state, whose changes the element has already decided. */
   readonly direct: boolean;
-  /** The element's notification round when it was added. */
-  readonly round: number;
   last: unknown = undefined;
   constructor(
     readonly element: Element,
@@ -135,7 +131,6 @@ class Subscription {
     readonly dependent: Element | undefined,
   ) {
     this.direct = listenable._alwaysNotify();
-    this.round = element.notifyRound;
   }
 }
 
@@ -159,8 +154,6 @@ class Element implements ElementHandle {
   /** The pending `future` a caller awaits without listening; it keeps the element across rebuilds. */
   heldPending: Deferred | undefined;
   future: Promise<unknown> | undefined;
-  /** Counts notification rounds, so a listener added during one is not called in it. */
-  notifyRound = 0;
   retryTimer: ReturnType<typeof setTimeout> | undefined;
   stopStream: (() => void) | undefined;
   ref: BuildRef;
@@ -349,24 +342,18 @@ class Element implements ElementHandle {
     const stack = stackOf(error);
     const previous = this.state as AsyncValue<unknown> | undefined;
     this.setState(AsyncValue.error<unknown>(error, stack).copyWithPrevious(previous));
-    if (this.failedItself(error)) {
-      // A run of retries is reported once, at its first failure: the later tries fail the same way.
-      if (this.retryCount === 0) this.tellFailure(error, stack);
-      this.scheduleRetry(error);
-    }
+    // A run of retries is reported once, at its first failure: the later tries fail the same way.
+    if (this.reportFailure(error, stack, this.retryCount === 0)) this.scheduleRetry(error);
   }
 
-  /** Tells the observers, unless a dependency failed (it was reported itself). */
-  private reportFailure(error: unknown, stack: string | undefined): void {
-    if (this.failedItself(error)) this.tellFailure(error, stack);
-  }
-
-  private failedItself(error: unknown): boolean {
-    return !this.deps.some((sub) => sub.element.currentError() === error);
-  }
-
-  private tellFailure(error: unknown, stack: string | undefined): void {
-    this.container.tell((o, c) => o.providerDidFail?.(this.provider, error, stack, c));
+  /**
+   * Tells the observers when `tell`, unless a dependency failed (it was reported itself). True when
+   * the failure is this provider's own.
+   */
+  private reportFailure(error: unknown, stack: string | undefined, tell = true): boolean {
+    if (this.deps.some((sub) => sub.element.currentError() === error)) return false;
+    if (tell) this.container.tell((o, c) => o.providerDidFail?.(this.provider, error, stack, c));
+    return true;
   }
 
   currentError(): unknown {
@@ -439,10 +426,10 @@ class Element implements ElementHandle {
 
   private notifySubs(): void {
     const failed = this.failure !== undefined;
-    const round = ++this.notifyRound;
-    for (const sub of this.subs) {
-      // Added while this round runs: it subscribed after the change and has read its result.
-      if (!sub.active || !sub.ready || sub.round >= round) continue;
+    // The listeners of now: one added while they hear it subscribed after the change and has read its
+    // result already.
+    for (const sub of [...this.subs]) {
+      if (!sub.active || !sub.ready) continue;
       let next: unknown;
       if (failed && sub.direct) {
         // A failed build: dependents rebuild to see the error; listeners hear values only.

@@ -57,21 +57,18 @@ export class TokenStorage {
    * True when it was saved.
    */
   saveCurrentAccount(account: SavedAccount): Promise<boolean> {
-    return this.serialised(async () => {
-      if ((await this.read()) !== account.token) return false;
-      await this.putFirst(account);
-      return true;
-    });
+    return this.serialised(async () => (await this.read()) === account.token && (await this.putFirst(account), true));
   }
 
   /**
    * Sign-out in one step: deletes the current token, then forgets every saved account holding
-   * `token`. The token goes in every case; a failure to update the accounts is raised after it went.
+   * `token`. The token goes in every case; a failure to update the accounts is given back (null when
+   * there was none), a failure to delete the token is raised.
    */
-  forgetCurrent(token: string | null): Promise<void> {
+  forgetCurrent(token: string | null): Promise<unknown> {
     return this.serialised(async () => {
       await this.storage.delete(apiTokenKey);
-      if (token !== null) await this.writeAccounts((await this.accounts()).filter((a) => a.token !== token));
+      return token === null ? null : this.dropAccountsWith(token).then(() => null, (error: unknown) => error);
     });
   }
 
@@ -80,11 +77,8 @@ export class TokenStorage {
     await this.writeAccounts([account, ...rest]);
   }
 
-  /** Drops every entry holding this token. */
-  forgetAccountWithToken(token: string): Promise<void> {
-    return this.serialised(async () => {
-      await this.writeAccounts((await this.accounts()).filter((a) => a.token !== token));
-    });
+  private async dropAccountsWith(token: string): Promise<void> {
+    await this.writeAccounts((await this.accounts()).filter((a) => a.token !== token));
   }
 
   private writeAccounts(accounts: readonly SavedAccount[]): Promise<void> {

@@ -108,24 +108,13 @@ export class AuthController extends AsyncNotifier<AuthState> {
       reportError(error);
       return null;
     });
-    let accountsFailure: unknown = null;
-    try {
-      await storage.forgetCurrent(token);
-    } catch (error) {
-      // Still there only when the deletion itself failed; that is the one thing not to go on without.
-      if ((await repository.storedToken().catch(() => null)) !== null) throw error;
-      accountsFailure = error;
-    }
+    // Only a failing deletion of the token stops it; that is the one thing not to go on without.
+    const accountsFailure = await storage.forgetCurrent(token);
     if (token !== null && options.revokesToken) repository.revokeToken(token).catch(reportError);
-    let next: SavedAccount | null = null;
-    if (options.switchesToOther) {
-      try {
-        // Not the account just left, which is still listed when forgetting it failed.
-        next = (await storage.accounts()).find((account) => account.token !== token) ?? null;
-      } catch (error) {
-        reportError(error);
-      }
-    }
+    // Not the account just left, which is still listed when forgetting it failed.
+    const next = options.switchesToOther
+      ? ((await storage.accounts().catch(() => [])).find((account) => account.token !== token) ?? null)
+      : null;
     if (accountsFailure !== null) reportError(accountsFailure);
     if (!this.disposed) this.ref.invalidate(savedAccountsProvider);
     if (next === null) {

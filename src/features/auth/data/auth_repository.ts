@@ -60,10 +60,6 @@ export class AuthRepository {
     return this.tokens.write(token);
   }
 
-  forgetToken(): Promise<void> {
-    return this.tokens.deleteToken();
-  }
-
   /** A short-lived client signing with exactly this token, closed whatever happens. */
   async revokeToken(token: string): Promise<void> {
     // Loaded when first needed: the API library is not part of the first screen.
