@@ -89,6 +89,36 @@ const theirs: Side = {
   encode: (doc) => Y.encodeStateAsUpdate(doc as Y.Doc),
 };
 
+/**
+ * The same replay into a text that carries one bold mark: a bold "¶" stands first, and every patch
+ * lands one place further on. Edits then have formatting to account for on the way to their place.
+ */
+function formattedReplay(side: 'ours' | 'yjs', patches: readonly Patch[]): () => string {
+  if (side === 'ours') {
+    const doc = new YDoc(1);
+    const text = doc._get('text', YText);
+    text.insert(0, '¶', { bold: true });
+    for (const [pos, del, ins] of patches) {
+      doc.transact(() => {
+        if (del > 0) text.delete(pos + 1, del);
+        if (ins.length > 0) text.insert(pos + 1, ins);
+      });
+    }
+    return () => text.toString();
+  }
+  const doc = new Y.Doc();
+  doc.clientID = 1;
+  const text = doc.getText('text');
+  text.insert(0, '¶', { bold: true });
+  for (const [pos, del, ins] of patches) {
+    doc.transact(() => {
+      if (del > 0) text.delete(pos + 1, del);
+      if (ins.length > 0) text.insert(pos + 1, ins);
+    });
+  }
+  return () => text.toJSON();
+}
+
 /** The median of `runs` timings, the two sides alternating so that drift hits both alike. */
 function timeBoth(runs: number, a: () => unknown, b: () => unknown): [number, number] {
   const ta: number[] = [];
@@ -135,4 +165,14 @@ for (const name of ['automerge-paper.json.gz', 'seph-blog1.json.gz']) {
   console.log(`  replay, one update per operation: yjs ${formatMs(replayYjs)}, ours ${formatMs(replayOurs)}  ratio ${(replayOurs / replayYjs).toFixed(2)}×`);
   const [applyYjs, applyOurs] = timeBoth(runs, () => theirs.applyAll(ref.updates), () => ours.applyAll(mine.updates));
   console.log(`  apply the updates to a fresh document: yjs ${formatMs(applyYjs)}, ours ${formatMs(applyOurs)}  ratio ${(applyOurs / applyYjs).toFixed(2)}×`);
+
+  const formattedCorrect = formattedReplay('ours', patches)() === '¶' + trace.endContent;
+  const [boldYjs, boldOurs] = timeBoth(runs, () => formattedReplay('yjs', patches), () => formattedReplay('ours', patches));
+  console.log(
+    `  replay into a text with one bold mark (final text correct: ${formattedCorrect}): yjs ${formatMs(boldYjs)}, ours ${formatMs(boldOurs)}  ratio ${(boldOurs / boldYjs).toFixed(2)}×`,
+  );
+  // Linear means half the operations take about half the time; a walk from the start would take a quarter more.
+  const half = patches.slice(0, patches.length >> 1);
+  const [halfOurs, fullOurs] = timeBoth(runs, () => formattedReplay('ours', half), () => formattedReplay('ours', patches));
+  console.log(`  ours, half the trace against all of it, with the bold mark: ${formatMs(halfOurs)} / ${formatMs(fullOurs)}  ratio ${(halfOurs / fullOurs).toFixed(2)}`);
 }

@@ -191,3 +191,43 @@ test('a path in another letter case shows the not-found page', async ({ page, re
   await page.getByRole('button', { name: 'Go home' }).click();
   await expect(page).toHaveURL('/');
 });
+
+test('a key store deleted under a signed-in app leads to the sign-in page after reload, with nothing thrown', async ({
+  page,
+  request,
+}) => {
+  const thrown: string[] = [];
+  page.on('pageerror', (error) => thrown.push(error.message));
+  const unreadable: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('cannot be opened')) unreadable.push(message.text());
+  });
+  await page.goto('/p/acme/board');
+  await signInThroughHook(page, request, 'anna');
+  await expect(page).toHaveURL('/p/acme/board');
+  // A page of the origin without the app, so no open connection holds the deletion back.
+  await page.goto('/up');
+  const deleted = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const deletion = indexedDB.deleteDatabase('tolm-secure-keys');
+        deletion.onsuccess = () => resolve('deleted');
+        deletion.onerror = () => resolve('failed');
+        deletion.onblocked = () => resolve('blocked');
+      }),
+  );
+  expect(deleted).toBe('deleted');
+  await page.goto('/p/acme/board');
+  await expect(page).toHaveURL('/sign-in?from=%2Fp%2Facme%2Fboard');
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  // The saved accounts were sealed under the lost key too: none is offered.
+  await expect(page.getByText('Continue as')).toHaveCount(0);
+  expect(thrown).toEqual([]);
+  expect(unreadable).toHaveLength(1);
+  // Signing in again writes the secrets anew under a new key.
+  await signInThroughHook(page, request, 'anna');
+  await expect(page).toHaveURL('/p/acme/board');
+  await page.reload();
+  await expect(page).toHaveURL('/p/acme/board');
+  expect(thrown).toEqual([]);
+});

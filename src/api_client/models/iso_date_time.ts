@@ -17,7 +17,15 @@ function formatError(text: string): WireFormatError {
   return new WireFormatError(`Invalid date-time format: "${text}"`);
 }
 
+/** The date-time, or a format error when it lies outside what a `Date` holds (±275760 years). */
 export function parseIsoDateTime(text: string): Date {
+  const date = parseParts(text);
+  // Caught here, not when the value is written back or shown: an invalid `Date` fails only then.
+  if (Number.isNaN(date.getTime())) throw formatError(text);
+  return date;
+}
+
+function parseParts(text: string): Date {
   const match = isoPattern.exec(text);
   if (!match) throw formatError(text);
   const [, y, mo, d, h, mi, s, fraction, zone] = match;

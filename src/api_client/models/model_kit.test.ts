@@ -207,6 +207,8 @@ describe('date-times', () => {
     ['2024-03-01T10Z', '2024-03-01T10:00:00.000Z'],
     ['+012024-03-01T00:00:00Z', '+012024-03-01T00:00:00.000Z'],
     ['0001-01-01T00:00:00Z', '0001-01-01T00:00:00.000Z'],
+    ['+275760-09-13T00:00:00Z', '+275760-09-13T00:00:00.000Z'],
+    ['-271821-04-20T00:00:00Z', '-271821-04-20T00:00:00.000Z'],
   ])('reads %s and writes it back as %s', (input, written) => {
     expect(read({ at: input }).toJson().at).toBe(written);
   });
@@ -222,6 +224,14 @@ describe('date-times', () => {
     '2024-02-30T10:00:00Z',
     '2024-03-01T25:00:00Z',
     '2024-03-01T10:00:00+3',
+    // Years outside what a Date holds, with and without a zone.
+    '+275760-09-13T00:00:00.001Z',
+    '+275760-09-13T01:00:00+00:30',
+    '-271821-04-19T23:59:59Z',
+    '+999999-01-01T00:00:00Z',
+    '-999999-12-31T00:00:00Z',
+    '+999999-01-01',
+    '+300000-06-01T12:00:00',
   ])('fails with a format error for %j', (input) => {
     expect(failureOf(() => read({ at: input }))).toBeInstanceOf(WireFormatError);
   });

@@ -16,6 +16,12 @@ describe('authRedirect', () => {
     ['/sign-in?from=%2F%2Fevil.example', true, '/'],
     ['/sign-in?from=%2F%5Cevil.example', true, '/'],
     ['/sign-in?from=https%3A%2F%2Fevil.example', true, '/'],
+    ['/sign-in?from=/%09/evil.example', true, '/'],
+    ['/sign-in?from=/%0A/evil.example', true, '/'],
+    ['/sign-in?from=/%0D/evil.example', true, '/'],
+    ['/sign-in?from=%2F%250A%2Fevil.example', true, '/'],
+    ['/sign-in?from=/p/acme%09', true, '/'],
+    ['/sign-in?from=%2Fp%2Facme%3Fq%3Da%2520b', true, '/p/acme?q=a%20b'],
     ['/p/acme/board', true, null],
   ])('%s signed in: %s → %s', (location, signedIn, expected) => {
     expect(authRedirect(at(location), signedIn)).toBe(expected);
@@ -30,6 +36,10 @@ describe('resolveDeepLinkPath', () => {
     ['tolm://anything?path=/p/acme/board', '/p/acme/board'],
     ['tolm://anything?path=', '/'],
     ['tolm://anything?path=//evil.example', '/'],
+    ['tolm://anything?path=/%09/evil.example', '/'],
+    ['tolm://anything?path=/%0A/evil.example', '/'],
+    ['tolm://anything?path=/%0D/evil.example', '/'],
+    ['tolm:///%09/evil.example', '/'],
     ['tolm://app.tolm.mobile/p/acme/board', '/p/acme/board'],
     ['tolm://app.tolm.mobile', '/'],
     ['tolm://tolm.example/settings', '/settings'],

@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react';
 import { setErrorSink } from './report_error.ts';
+import { scrubBreadcrumb, scrubEvent } from './scrub_reports.ts';
 
 export interface ErrorReportingOptions {
   /** Empty turns reporting off: errors then only reach the console. */
@@ -12,7 +13,8 @@ export interface ErrorReportingOptions {
 /**
  * Starts the error-reporting client and routes `reportError` to it. Events that carry an expected error
  * are dropped in the client's before-send hook too, so errors the client catches on its own (unhandled
- * rejections, React render errors) follow the same rule.
+ * rejections, React render errors) follow the same rule. Every event and breadcrumb is scrubbed of
+ * credentials, bodies and address queries before it leaves.
  */
 export function initErrorReporting(options: ErrorReportingOptions): boolean {
   if (!options.dsn) return false;
@@ -20,7 +22,11 @@ export function initErrorReporting(options: ErrorReportingOptions): boolean {
     dsn: options.dsn,
     environment: 'production',
     ...(options.release ? { release: options.release } : {}),
-    beforeSend: (event, hint) => dropExpected(event, hint, options.isExpected),
+    beforeSend: (event, hint) => {
+      const kept = dropExpected(event, hint, options.isExpected);
+      return kept && scrubEvent(kept);
+    },
+    beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
   });
   setErrorSink((error, stack) => {
     if (options.isExpected(error)) return;

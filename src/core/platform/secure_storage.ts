@@ -1,4 +1,5 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { reportError } from '../error/report_error.ts';
 
 /** An encrypted key-value store for secrets (access tokens). */
 export interface SecureStorage {
@@ -38,11 +39,16 @@ const keyRecord = 'sealing-key';
  * made non-extractable, so the stored bytes are useless to anything that copies the database without
  * running in this origin. Each value is bound to its own key name as additional data, so sealed values
  * cannot be swapped between keys.
+ *
+ * A value that cannot be opened (its key was lost with the key store, the database was copied from
+ * another origin or browser, or it is not a sealed value) reads as absent, so the app starts signed
+ * out rather than failing; the first such value is reported, and the next write replaces it.
  */
 export class WebSecureStorage implements SecureStorage {
   private readonly values: UseStore;
   private readonly keys: UseStore;
   private sealingKey: Promise<CryptoKey> | undefined;
+  private reportedUnreadable = false;
 
   constructor(databaseName = 'tolm-secure') {
     this.values = createStore(`${databaseName}-values`, 'values');
@@ -51,13 +57,24 @@ export class WebSecureStorage implements SecureStorage {
 
   async read(key: string): Promise<string | null> {
     const sealed = await get<SealedValue>(key, this.values);
-    if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv, additionalData: encode(key) },
-      await this.key(),
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
+    if (sealed === undefined) return null;
+    const sealingKey = await this.key();
+    try {
+      // A value of another shape fails here too, as the wrong arguments of the decryption.
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: encode(key) },
+        sealingKey,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch (cause) {
+      if (!this.reportedUnreadable) {
+        this.reportedUnreadable = true;
+        // Sealed under a lost key, copied from elsewhere, or not sealed at all.
+        reportError(new Error(`${key} cannot be opened; it reads as absent`, { cause }));
+      }
+      return null;
+    }
   }
 
   async write(key: string, value: string): Promise<void> {

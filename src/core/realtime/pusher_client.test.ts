@@ -203,6 +203,21 @@ describe('heartbeat', () => {
     expect(socket.take().map((f) => f.event)).toEqual(['pusher:ping']);
   });
 
+  it.each([
+    ['a huge one', 3e6, 300_000],
+    ['a fraction of a second', 0.01, 1_000],
+  ])('bounds %s to 1–300 s: activity_timeout %s pings after %s ms', async (_case, timeout, pingAfter) => {
+    const { client, sockets } = setUp();
+    const socket = await established(client, sockets, '1.1', timeout);
+    socket.take();
+    await advance(pingAfter - 1);
+    expect(socket.take()).toEqual([]);
+    await advance(1);
+    expect(socket.take()).toEqual([{ event: 'pusher:ping', data: {} }]);
+    await advance(30_000);
+    expect(client.status).toBe('waiting');
+  });
+
   it('a new client pings after 30 s when the server gives no timeout', async () => {
     const { client, sockets } = setUp();
     const socket = await established(client, sockets);

@@ -1,4 +1,5 @@
 import { reportError } from '../error/report_error.ts';
+import { boundedWaitSeconds } from '../network/wait_bounds.ts';
 import { BroadcastStream, pickFrom, type RealtimeStream } from './broadcast_stream.ts';
 import { decodeFrame, encodeFrame, idText, type ReceivedFrame } from './frames.ts';
 import { webSocketConnector, type RealtimeSocket, type SocketConnector } from './realtime_socket.ts';
@@ -232,9 +233,10 @@ export class PusherClient {
     this.cancel('handshakeTimer');
     this.currentSocketId = socketId;
     const timeout = data['activity_timeout'];
-    // A zero or negative timeout would turn the heartbeat into a busy loop of pings; keep ours.
+    // A zero or negative timeout would turn the heartbeat into a busy loop of pings; keep ours. A huge
+    // one would overflow the timer, which then fires at once, so it is bounded.
     if (typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0) {
-      this.activityTimeoutMs = timeout * 1000;
+      this.activityTimeoutMs = boundedWaitSeconds(timeout, defaultActivityTimeoutMs / 1000) * 1000;
     }
     this.armSilenceTimer(true);
     this.attempt = 0;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { AsyncValue } from './async_value.ts';
 import { setErrorSink } from '../error/report_error.ts';
+import { TolmDecodingException } from '../../api_client/http/tolm_exception.ts';
 import {
   CircularDependencyError,
   ProviderContainer,
@@ -72,6 +73,28 @@ describe('types', () => {
 });
 
 describe('families', () => {
+  it('binds the argument to the provider the factory returns, not to helpers it builds first', () => {
+    const helpers: AnyProvider[] = [];
+    const tasks = family(
+      (slug: string) => {
+        const helper = provider(() => `helper of ${slug}`);
+        helpers.push(helper);
+        return provider((ref) => `${ref.watch(helper)}: tasks`);
+      },
+      { name: 'tasks' },
+    );
+    const first = tasks('apollo');
+    expect(first.name).toBe('tasks("apollo")');
+    expect(first.family).toBe(tasks);
+    expect(first.arg).toBe('apollo');
+    expect(helpers[0]!.family).toBeUndefined();
+    expect(helpers[0]!.key).not.toBe(first.key);
+    const c = container();
+    expect(c.read(first)).toBe('helper of apollo: tasks');
+    expect(tasks('apollo').key).toBe(first.key);
+    expect(tasks('gemini').key).not.toBe(first.key);
+  });
+
   it('gives one element per equal argument, tuples compared by value', () => {
     let builds = 0;
     const task = family(([slug, id]: readonly [string, number]) =>
@@ -166,6 +189,25 @@ describe('auto-disposal', () => {
     expect(c.exists(p)).toBe(true);
     await vi.advanceTimersByTimeAsync(100);
     await expect(value).resolves.toBe(5);
+    await nextTurn();
+    expect(c.exists(p)).toBe(false);
+  });
+
+  it('an awaited future settles with the next build’s value when the provider is rebuilt meanwhile', async () => {
+    let builds = 0;
+    const p = futureProvider(() => {
+      const n = ++builds;
+      return new Promise<string>((resolve) => setTimeout(() => resolve(`build ${n}`), 100));
+    });
+    const c = container();
+    const value = c.read(p.future);
+    await settle();
+    c.invalidate(p);
+    c.read(p);
+    await nextTurn();
+    expect(c.exists(p)).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    await expect(value).resolves.toBe('build 2');
     await nextTurn();
     expect(c.exists(p)).toBe(false);
   });
@@ -282,6 +324,20 @@ describe('rebuilding', () => {
 });
 
 describe('notifiers', () => {
+  it('a listener added while others hear a change is not called for that change', () => {
+    const counter = notifierProvider(() => new Counter());
+    const c = container();
+    const heard: string[] = [];
+    c.listen(counter, (_previous, next) => {
+      heard.push(`first ${next}`);
+      if (next === 1) c.listen(counter, (previous, later) => heard.push(`late ${previous}→${later}`));
+    });
+    c.read(counter.notifier).increment();
+    expect(heard).toEqual(['first 1']);
+    c.read(counter.notifier).increment();
+    expect(heard).toEqual(['first 1', 'first 2', 'late 1→2']);
+  });
+
   it('tells listeners only when the state differs', () => {
     const counter = notifierProvider(() => new Counter());
     const c = container();
@@ -522,13 +578,41 @@ describe('retry', () => {
     ['TypeError', new TypeError('x is undefined')],
     ['RangeError', new RangeError('bad index')],
     ['an assertion', Object.assign(new Error('expected'), { name: 'AssertionError' })],
-  ])('does not retry %s', async (_name, error) => {
+    ['a decoding error', new TolmDecodingException('"id" must be a number')],
+    ['an error caused by a TypeError', new Error('loading failed', { cause: new TypeError('x is undefined') })],
+    ['an error caused by a decoding error', new Error('outer', { cause: new Error('inner', { cause: new TolmDecodingException('bad') }) })],
+  ])('does not retry %s, and reports it once', async (_name, error) => {
     let attempts = 0;
+    const failures: unknown[] = [];
     const p = futureProvider(() => (attempts++, Promise.reject(error)));
-    const c = container();
+    const c = container({ observers: [{ providerDidFail: (_p, e) => failures.push(e) }] });
     c.listen(p, () => {});
     await vi.advanceTimersByTimeAsync(10_000);
     expect(attempts).toBe(1);
+    expect(failures).toEqual([error]);
+  });
+
+  it('a loader failing 11 times is reported once, at its first failure; a new run after success reports again', async () => {
+    let attempts = 0;
+    let failing = true;
+    const failures: string[] = [];
+    const p = futureProvider(() => {
+      const n = ++attempts;
+      return failing ? Promise.reject(new Error(`offline ${n}`)) : Promise.resolve(n);
+    });
+    const c = container({ observers: [{ providerDidFail: (_p, e) => failures.push((e as Error).message) }] });
+    c.listen(p, () => {});
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(attempts).toBe(11);
+    expect(failures).toEqual(['offline 1']);
+    failing = false;
+    c.invalidate(p);
+    await settle();
+    expect(c.read(p).value).toBe(12);
+    failing = true;
+    c.invalidate(p);
+    await settle();
+    expect(failures).toEqual(['offline 1', 'offline 13']);
   });
 
   it('does not retry a dependent whose dependency failed; the dependency’s retry reaches it', async () => {

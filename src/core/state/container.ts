@@ -1,4 +1,5 @@
 import { AsyncValue } from './async_value.ts';
+import { TolmDecodingException } from '../../api_client/http/tolm_exception.ts';
 import { reportError } from '../error/report_error.ts';
 import {
   isFutureListenable,
@@ -56,15 +57,22 @@ export class ProviderDisposedError extends Error {
   }
 }
 
-/** Faults in the code itself: trying again gives the same answer. */
-export function isProgrammingFault(error: unknown): boolean {
+/**
+ * Faults in the code itself, and answers the code cannot read: trying again gives the same answer. An
+ * error wrapping such a fault as its `cause` is one too.
+ */
+export function isProgrammingFault(error: unknown, depth = 0): boolean {
   return (
-    error instanceof TypeError ||
-    error instanceof RangeError ||
-    error instanceof ReferenceError ||
-    error instanceof SyntaxError ||
-    error instanceof CircularDependencyError ||
-    (error instanceof Error && error.name === 'AssertionError')
+    error instanceof Error &&
+    depth < 8 &&
+    (error instanceof TypeError ||
+      error instanceof RangeError ||
+      error instanceof ReferenceError ||
+      error instanceof SyntaxError ||
+      error instanceof CircularDependencyError ||
+      error instanceof TolmDecodingException ||
+      error.name === 'AssertionError' ||
+      isProgrammingFault(error.cause, depth + 1))
   );
 }
 
@@ -143,6 +151,8 @@ class Element implements ElementHandle {
   links = new Set<KeepAliveLink>();
   notifier: NotifierBase<unknown> | undefined;
   pending: Deferred | undefined;
+  /** The pending `future` a caller awaits without listening; it keeps the element across rebuilds. */
+  heldPending: Deferred | undefined;
   future: Promise<unknown> | undefined;
   retryTimer: ReturnType<typeof setTimeout> | undefined;
   graceTimer: ReturnType<typeof setTimeout> | undefined;
@@ -193,6 +203,7 @@ class Element implements ElementHandle {
       this.mounted &&
       this.subs.size === 0 &&
       this.links.size === 0 &&
+      this.heldPending === undefined &&
       !this.renderHeld &&
       this.def.options.keepAlive !== true
     );
@@ -332,13 +343,17 @@ class Element implements ElementHandle {
     const stack = stackOf(error);
     const previous = this.state as AsyncValue<unknown> | undefined;
     this.setState(AsyncValue.error<unknown>(error, stack).copyWithPrevious(previous));
-    if (this.reportFailure(error, stack)) this.scheduleRetry(error);
+    // A run of retries is reported once, at its first failure: the later tries fail the same way.
+    if (this.reportFailure(error, stack, this.retryCount === 0)) this.scheduleRetry(error);
   }
 
-  /** Tells the observers, unless a dependency failed (it was reported itself). True when reported. */
-  private reportFailure(error: unknown, stack: string | undefined): boolean {
+  /**
+   * Tells the observers when `tell`, unless a dependency failed (it was reported itself). True when
+   * the failure is this provider's own.
+   */
+  private reportFailure(error: unknown, stack: string | undefined, tell = true): boolean {
     if (this.deps.some((sub) => sub.element.currentError() === error)) return false;
-    this.container.tell((o, c) => o.providerDidFail?.(this.provider, error, stack, c));
+    if (tell) this.container.tell((o, c) => o.providerDidFail?.(this.provider, error, stack, c));
     return true;
   }
 
@@ -412,7 +427,9 @@ class Element implements ElementHandle {
 
   private notifySubs(): void {
     const failed = this.failure !== undefined;
-    for (const sub of this.subs) {
+    // The listeners of now: one added while they hear it subscribed after the change and has read its
+    // result already.
+    for (const sub of [...this.subs]) {
       if (!sub.active || !sub.ready) continue;
       let next: unknown;
       if (failed && sub.direct) {
@@ -441,15 +458,20 @@ class Element implements ElementHandle {
     }
   }
 
-  /** Keeps this element while `future` is pending, for a caller that awaits it without listening. */
+  /**
+   * Keeps this element while `future` is pending, for a caller that awaits it without listening. The
+   * hold belongs to the pending value, which a rebuild keeps, not to the build that made it.
+   */
   holdUntilSettled(): void {
     const pending = this.pending;
-    if (!pending) return;
-    const link = this.ref.keepAlive();
-    pending.promise.then(
-      () => link.close(),
-      () => link.close(),
-    );
+    if (!pending || this.heldPending === pending) return;
+    this.heldPending = pending;
+    const release = () => {
+      if (this.heldPending !== pending) return;
+      this.heldPending = undefined;
+      if (this.mounted) this.container.considerDisposal(this);
+    };
+    pending.promise.then(release, release);
   }
 
   tearDown(): void {

@@ -99,7 +99,6 @@ export interface Override {
 }
 
 let nextProviderId = 0;
-let familyBinding: { family: AnyFamily; arg: unknown; key: string; name: string } | undefined;
 
 export abstract class ProviderBase<S> extends Listenable<S> {
   readonly key: string;
@@ -116,14 +115,17 @@ export abstract class ProviderBase<S> extends Listenable<S> {
     options: ProviderOptions<S> | undefined,
   ) {
     super();
-    const binding = familyBinding;
-    familyBinding = undefined;
     const id = nextProviderId++;
-    this.family = binding?.family;
-    this.arg = binding?.arg;
-    this.key = binding?.key ?? `#${id}`;
-    this.name = binding?.name ?? options?.name ?? `provider#${id}`;
+    this.family = undefined;
+    this.arg = undefined;
+    this.key = `#${id}`;
+    this.name = options?.name ?? `provider#${id}`;
     this._def = { kind, body, options: options ?? {} };
+  }
+
+  /** @internal Makes this the element of `family` for `arg`; called on what the family's factory returned. */
+  _bindToFamily(family: AnyFamily, arg: unknown, key: string, name: string): void {
+    Object.assign(this as { family: unknown; arg: unknown; key: string; name: string }, { family, arg, key, name });
   }
 
   _source(): AnyProvider {
@@ -387,18 +389,17 @@ export function family<A, P extends AnyProvider>(
   const familyKey = `#${id}`;
   const name = options?.name ?? `family#${id}`;
   const lookup = (arg: A): P => {
+    // Bound after `make` returns: the factory may build helper providers (or look up other families)
+    // first, and only the provider it returns is this argument's element.
+    const provider = make(arg);
     const key = argKey(arg);
-    familyBinding = {
-      family: self as unknown as AnyFamily,
+    (provider as unknown as ProviderBase<unknown>)._bindToFamily(
+      self,
       arg,
-      key: `${familyKey}(${key})`,
-      name: `${name}(${key})`,
-    };
-    try {
-      return make(arg);
-    } finally {
-      familyBinding = undefined;
-    }
+      `${familyKey}(${key})`,
+      `${name}(${key})`,
+    );
+    return provider;
   };
   const self = Object.assign(lookup, {
     key: familyKey,

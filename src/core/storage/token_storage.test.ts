@@ -53,13 +53,15 @@ describe('TokenStorage', () => {
     expect(list[2]!.equals(anna)).toBe(true);
   });
 
-  it('forgets every entry holding a token', async () => {
+  it('signing out deletes the token and forgets every entry holding it', async () => {
     const { tokens } = setUp();
     await tokens.saveAccount(new SavedAccount('9', 'Shared', 'token-a'));
     await tokens.saveAccount(anna);
     await tokens.saveAccount(boris);
-    await tokens.forgetAccountWithToken('token-a');
+    await tokens.write('token-a');
+    expect(await tokens.forgetCurrent('token-a')).toBeNull();
     expect((await tokens.accounts()).map((a) => a.id)).toEqual(['2']);
+    expect(await tokens.read()).toBeNull();
   });
 
   it.each([
@@ -92,7 +94,7 @@ describe('TokenStorage', () => {
     };
     const tokens = new TokenStorage(slow);
     await tokens.saveAccount(anna);
-    await Promise.all([tokens.saveAccount(boris), tokens.forgetAccountWithToken('token-a')]);
+    await Promise.all([tokens.saveAccount(boris), tokens.forgetCurrent('token-a')]);
     expect((await tokens.accounts()).map((a) => a.id)).toEqual(['2']);
   });
 

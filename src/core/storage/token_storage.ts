@@ -48,17 +48,37 @@ export class TokenStorage {
 
   /** Puts the account first, dropping any older entry with the same id. */
   saveAccount(account: SavedAccount): Promise<void> {
+    return this.serialised(() => this.putFirst(account));
+  }
+
+  /**
+   * Saves the account only while its token is still the current one, checked in the same step as the
+   * save: a profile that finishes loading after a sign-out does not bring the forgotten account back.
+   * True when it was saved.
+   */
+  saveCurrentAccount(account: SavedAccount): Promise<boolean> {
+    return this.serialised(async () => (await this.read()) === account.token && (await this.putFirst(account), true));
+  }
+
+  /**
+   * Sign-out in one step: deletes the current token, then forgets every saved account holding
+   * `token`. The token goes in every case; a failure to update the accounts is given back (null when
+   * there was none), a failure to delete the token is raised.
+   */
+  forgetCurrent(token: string | null): Promise<unknown> {
     return this.serialised(async () => {
-      const rest = (await this.accounts()).filter((a) => a.id !== account.id);
-      await this.writeAccounts([account, ...rest]);
+      await this.storage.delete(apiTokenKey);
+      return token === null ? null : this.dropAccountsWith(token).then(() => null, (error: unknown) => error);
     });
   }
 
-  /** Drops every entry holding this token. */
-  forgetAccountWithToken(token: string): Promise<void> {
-    return this.serialised(async () => {
-      await this.writeAccounts((await this.accounts()).filter((a) => a.token !== token));
-    });
+  private async putFirst(account: SavedAccount): Promise<void> {
+    const rest = (await this.accounts()).filter((a) => a.id !== account.id);
+    await this.writeAccounts([account, ...rest]);
+  }
+
+  private async dropAccountsWith(token: string): Promise<void> {
+    await this.writeAccounts((await this.accounts()).filter((a) => a.token !== token));
   }
 
   private writeAccounts(accounts: readonly SavedAccount[]): Promise<void> {

@@ -43,6 +43,9 @@ export class YAbstractType {
   /** Called whenever an item joins or leaves the list, so position caches can be dropped. */
   _listChanged(): void {}
 
+  /** Called when an uncounted item of the list (a formatting mark) is deleted. */
+  _uncountedDeleted(): void {}
+
   /** Called when `right` of this type's list was merged into `left`, which was `leftLength` long. */
   _itemMerged(_left: YItem, _right: YItem, _leftLength: number): void {}
 

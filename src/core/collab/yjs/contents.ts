@@ -1,5 +1,5 @@
 // The nine item contents: how each counts clocks, splits, merges, reads and writes.
-import { YFormatError, YUndefined, jsonStringify, type YAny } from './lib0.ts';
+import { YFormatError, YUndefined, jsonStringify, parseUpdateJson, type YAny } from './lib0.ts';
 import type { YUpdateDecoder, YUpdateEncoder } from './update_codec.ts';
 import type { YAbstractType } from './abstract_type.ts';
 import type { YItem } from './item.ts';
@@ -308,7 +308,7 @@ export function _readContent(decoder: YUpdateDecoder, info: number): YContent {
       const arr: unknown[] = [];
       for (let i = 0; i < n; i++) {
         const s = decoder.readString();
-        arr.push(s === 'undefined' ? YUndefined : (JSON.parse(s) as unknown));
+        arr.push(s === 'undefined' ? YUndefined : parseUpdateJson(s));
       }
       return new YContentJson(arr);
     }

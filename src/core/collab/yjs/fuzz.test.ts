@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Twin, int, rng } from './testing/twin.ts';
-import { YDoc, yApplyUpdate, yDecodeStateVector, yDiffUpdate, yEncodeStateAsUpdate, yMergeUpdates } from './index.ts';
+import { YDoc, YFormatError, YStateError, yApplyUpdate, yDecodeStateVector, yDiffUpdate, yEncodeStateAsUpdate, yMergeUpdates } from './index.ts';
 
 function corpus(): Uint8Array[] {
   const r = rng(99);
@@ -36,13 +36,14 @@ function mutate(r: () => number, u: Uint8Array): Uint8Array {
   return new Uint8Array(out);
 }
 
-/** Runs f; it may throw, but only an Error, and it must come back promptly. */
+/** Runs f; it may throw, but only the document's own format or state error, and it must come back promptly. */
 function survives(f: () => unknown): number {
   const start = performance.now();
   try {
     f();
   } catch (e) {
     expect(e).toBeInstanceOf(Error);
+    expect(e instanceof YFormatError || e instanceof YStateError, String(e)).toBe(true);
   }
   return performance.now() - start;
 }
@@ -81,7 +82,11 @@ describe('malformed input', () => {
     ['a struct count far beyond the input', [1, 0xff, 0xff, 0xff, 0x7f, 1, 0, 4]],
     ['a string longer than the input', [1, 1, 1, 0, 4, 1, 7, 100, 0]],
     ['an any-value nested far too deep', [1, 1, 1, 0, 8, 1, 0, 1, ...Array.from({ length: 2000 }, () => [117, 1]).flat()]],
-  ])('%s is refused with an error', (_name, bytes) => {
-    expect(() => yApplyUpdate(new YDoc(1), new Uint8Array(bytes))).toThrow(Error);
+    // One JSON item (content 2) whose text is "{".
+    ['JSON content that is not JSON', [1, 1, 1, 0, 2, 1, 4, 108, 105, 115, 116, 1, 1, 0x7b, 0]],
+    // One format item (content 6) with key "b" and the value text "{".
+    ['a format value that is not JSON', [1, 1, 1, 0, 6, 1, 1, 116, 1, 98, 1, 0x7b, 0]],
+  ])('%s is refused with the format error', (_name, bytes) => {
+    expect(() => yApplyUpdate(new YDoc(1), new Uint8Array(bytes))).toThrow(YFormatError);
   });
 });

@@ -260,6 +260,7 @@ export class YItem extends YStructBase {
     const parent = this.parent as YAbstractType;
     if (this.parentSub === null) {
       if (this.countable) parent.length -= this.length;
+      else parent._uncountedDeleted();
       parent._listChanged();
     }
     this.markDeleted();

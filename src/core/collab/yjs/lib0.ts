@@ -1,8 +1,41 @@
 // Byte-level reader and writer under every binary message of the collaborative layer.
 
-/** Malformed input: an unknown tag, reference or structure. */
+// Marks the errors of malformed input that keep the platform's class (below) as format errors too.
+const malformedInput = Symbol('malformed input');
+
+/**
+ * Malformed input: an unknown tag, reference or structure. Input that ends early and broken JSON content
+ * raise the platform's range and syntax errors, which also count as format errors, so a caller catching
+ * this class catches every malformed update.
+ */
 export class YFormatError extends Error {
   override name = 'YFormatError';
+
+  static override [Symbol.hasInstance](value: unknown): boolean {
+    if (Function.prototype[Symbol.hasInstance].call(this, value)) return true;
+    return this === YFormatError && typeof value === 'object' && value !== null && malformedInput in value;
+  }
+}
+
+/** Input that ends before what it announces. */
+export class YInputEndError extends RangeError {
+  override name = 'RangeError';
+  readonly [malformedInput] = true;
+}
+
+/** Content that should be JSON and is not. */
+export class YJsonFormatError extends SyntaxError {
+  override name = 'SyntaxError';
+  readonly [malformedInput] = true;
+}
+
+/** `JSON.parse` of a text read from an update; broken JSON raises a format error. */
+export function parseUpdateJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new YJsonFormatError(error instanceof Error ? error.message : 'Malformed JSON', { cause: error });
+  }
 }
 
 /** A broken invariant of the document or its store. */
@@ -28,7 +61,8 @@ export type YAny =
   | ReadonlyMap<string, YAny>;
 
 const textEncoder = new TextEncoder();
-const textDecoder = new TextDecoder();
+// A leading U+FEFF is text like any other here, not a byte-order mark to drop.
+const textDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
 const float32 = new Float32Array(1);
 // Nesting deeper than this in an any-value is refused, so a hostile update cannot exhaust the stack.
 const maxAnyDepth = 512;
@@ -191,7 +225,7 @@ export class YEncoder {
 }
 
 function outOfRange(): never {
-  throw new RangeError('Reading past the end of the input');
+  throw new YInputEndError('Reading past the end of the input');
 }
 
 /** A byte reader; every read is checked against the end of the input. */

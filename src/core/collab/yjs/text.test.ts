@@ -15,7 +15,10 @@ class TextTwin {
   readonly theirsUpdates: Array<[string, unknown]> = [];
   localOurs: Uint8Array[] = [];
 
-  constructor(clientId: number) {
+  constructor(
+    clientId: number,
+    readonly words: readonly string[] = ['a', 'xy', 'hello ', 'ü', '😀', '\n'],
+  ) {
     this.ours = new YDoc(clientId);
     this.theirs.clientID = clientId;
     this.a = this.ours._get('t', YText);
@@ -38,7 +41,7 @@ class TextTwin {
       const pool: YTextAttributes[] = [{ bold: true }, { bold: null }, { italic: true }, { link: { href: 'https://x.test' } }, { link: null, bold: true }, {}];
       return pool[int(r, pool.length)]!;
     };
-    const words = ['a', 'xy', 'hello ', 'ü', '😀', '\n'];
+    const words = this.words;
     const roll = r();
     if (roll < 0.35 || len === 0) {
       const i = int(r, len + 1);
@@ -118,10 +121,55 @@ describe('text against the oracle', () => {
   });
 });
 
-describe('long plain text against the oracle', () => {
+describe('texts that begin with U+FEFF', () => {
+  it('keep it when read from an update', () => {
+    const doc = new YDoc(9);
+    yApplyUpdate(doc, Uint8Array.from(Buffer.from('0101010004010174' + '04efbbbf78' + '00', 'hex')));
+    expect(doc._get('t', YText).toString()).toBe('\uFEFFx');
+  });
+
+  it.each([31, 32, 33])('concurrent editors exchanging them converge with the oracle (seed %i)', (seed) => {
+    const r = rng(seed);
+    const words = ['\uFEFF', '\uFEFFa', '\uFEFF😀', 'b\uFEFF', 'cd'];
+    const twins = [new TextTwin(5, words), new TextTwin(9, words)];
+    const sync = () => {
+      const outgoing = twins.map((t) => {
+        const u = t.localOurs;
+        t.localOurs = [];
+        return u;
+      });
+      outgoing.forEach((us, i) => us.forEach((u) => twins.forEach((to, j) => i !== j && to.apply(u))));
+    };
+    for (let round = 0; round < 30; round++) {
+      for (const t of twins) for (let k = int(r, 4); k > 0; k--) t.edit(r);
+      if (r() < 0.6) sync();
+    }
+    for (let k = 0; k < 4; k++) sync();
+    const whole = Y.encodeStateAsUpdate(twins[0]!.theirs);
+    const loaded = new YDoc(77);
+    yApplyUpdate(loaded, whole);
+    expect(twins[0]!.b.toJSON()).toContain('\uFEFF');
+    for (const t of twins) {
+      expect(t.oursUpdates).toEqual(t.theirsUpdates);
+      expect(t.a.toDelta()).toEqual(t.b.toDelta());
+      expect(t.a.toDelta()).toEqual(twins[0]!.b.toDelta());
+    }
+    expect(loaded._get('t', YText).toDelta()).toEqual(twins[0]!.b.toDelta());
+  });
+});
+
+describe('long text against the oracle', () => {
   // Remembered positions make edits near earlier ones cheap; they must stay right across local
-  // inserts and deletes, merges at the end of transactions and remote changes.
-  it.each([21, 22, 23])('edits around a moving caret, with jumps and remote edits, match the oracle (seed %i)', (seed) => {
+  // inserts and deletes, merges at the end of transactions and remote changes, and in formatted text
+  // across marks that come and go.
+  it.each([
+    [21, false],
+    [22, false],
+    [23, false],
+    [41, true],
+    [42, true],
+    [43, true],
+  ])('edits around a moving caret, with jumps and remote edits, match the oracle (seed %i, formatted: %s)', (seed, formatted) => {
     const r = rng(seed);
     const ours = [new YDoc(3), new YDoc(8)];
     const theirs = [new Y.Doc(), new Y.Doc()];
@@ -132,13 +180,25 @@ describe('long plain text against the oracle', () => {
     const pending: Uint8Array[][] = [[], []];
     ours.forEach((d, i) => d.onUpdate((u, origin) => origin !== 'remote' && pending[1 - i]!.push(u)));
     const caret = [0, 0];
+    let withFormattedMarkers = 0;
     for (let step = 0; step < 3000; step++) {
       const k = r() < 0.8 ? 0 : 1;
       const len = a[k]!.length;
       if (r() < 0.05) caret[k] = int(r, len + 1);
       caret[k] = Math.min(caret[k]!, len);
       const roll = r();
-      if (roll < 0.6) {
+      if (formatted && roll < 0.04) {
+        const attributes = [{ bold: true }, { italic: true }, { bold: null }][int(r, 3)]!;
+        if (r() < 0.5 || len === caret[k]) {
+          a[k]!.insert(caret[k], 'F', attributes);
+          b[k]!.insert(caret[k], 'F', attributes);
+          caret[k] += 1;
+        } else {
+          const n = 1 + int(r, Math.min(5, len - caret[k]));
+          a[k]!.format(caret[k], n, attributes);
+          b[k]!.format(caret[k], n, attributes);
+        }
+      } else if (roll < 0.6) {
         const s = ['a', 'bc', ' '][int(r, 3)]!;
         a[k]!.insert(caret[k], s);
         b[k]!.insert(caret[k], s);
@@ -162,9 +222,12 @@ describe('long plain text against the oracle', () => {
           pending[i] = [];
         }
       }
-      if (step % 100 === 0) expect(a.map((t) => t.toString())).toEqual(b.map((t) => t.toJSON()));
+      if (a[k]!._markers.some((m) => m.attributes !== null)) withFormattedMarkers++;
+      if (step % 100 === 0) expect(a.map((t) => t.toDelta())).toEqual(b.map((t) => t.toDelta() as unknown));
     }
-    expect(a.map((t) => t.toString())).toEqual(b.map((t) => t.toJSON()));
+    expect(a.map((t) => t.toDelta())).toEqual(b.map((t) => t.toDelta() as unknown));
+    // Most edits of the formatted runs started from a remembered position, not from the start.
+    if (formatted) expect(withFormattedMarkers).toBeGreaterThan(1500);
     ours.forEach((d, i) => expect(hex(yEncodeStateAsUpdate(d))).toBe(hex(Y.encodeStateAsUpdate(theirs[i]!))));
   });
 });

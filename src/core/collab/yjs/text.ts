@@ -64,31 +64,59 @@ function findNextPosition(transaction: YTransaction, pos: _TextPosition, count: 
 }
 
 export function _findPosition(transaction: YTransaction, text: YText, index: number): _TextPosition {
-  // Unformatted text has no attributes to collect on the way, so the nearest remembered position can
-  // stand in for the walk from the start, in either direction; that keeps long edits linear.
-  const markers = text.hasFormatting ? null : text._markers;
-  if (markers !== null && markers.length > 0) {
+  const markers = text._markers;
+  if (markers.length > 0) {
     let best: TextMarker | null = null;
     for (const m of markers) if (best === null || Math.abs(m.index - index) < Math.abs(best.index - index)) best = m;
-    let item = best!.item;
+    const item = best!.item;
     // A merge at the end of a transaction can take the item out of the list.
     const linked = item.left === null ? text.start === item : item.left.right === item;
     if (linked && item.parent === text && Math.abs(best!.index - index) < index) {
-      let at = best!.index;
-      while (at > index && item.left !== null) {
-        item = item.left;
-        if (!item.deleted && item.countable) at -= item.length;
-      }
-      if (at <= index) return findNextPosition(transaction, new _TextPosition(item.left, item, at, new Map()), index - at);
+      const pos = best!.attributes === null ? fromPlainMarker(best!, index) : fromFormattedMarker(best!, index);
+      if (pos !== null) return findNextPosition(transaction, pos, index - pos.index);
     }
   }
   return findNextPosition(transaction, new _TextPosition(null, text.start, 0, new Map()), index);
 }
 
-/** A remembered item of a text's list and the number of live clocks before it. */
+// Unformatted text has no attributes to collect on the way, so the nearest remembered position can
+// stand in for the walk from the start, in either direction; that keeps long edits linear.
+function fromPlainMarker(marker: TextMarker, index: number): _TextPosition | null {
+  let item = marker.item;
+  let at = marker.index;
+  while (at > index && item.left !== null) {
+    item = item.left;
+    if (!item.deleted && item.countable) at -= item.length;
+  }
+  return at <= index ? new _TextPosition(item.left, item, at, new Map()) : null;
+}
+
+/**
+ * Formatted text: a marker also holds the attributes in force before its item, so the walk can start
+ * there. It starts strictly before the index and goes forward, so it stops exactly where the walk from
+ * the start would, with the same attributes; a live mark on the way back gives up (its effect before
+ * it is not known).
+ */
+function fromFormattedMarker(marker: TextMarker, index: number): _TextPosition | null {
+  let item = marker.item;
+  let at = marker.index;
+  while (at >= index && item.left !== null) {
+    item = item.left;
+    if (item.deleted) continue;
+    if (item.content instanceof YContentFormat) return null;
+    if (item.countable) at -= item.length;
+  }
+  return at < index ? new _TextPosition(item.left, item, at, new Map(marker.attributes)) : null;
+}
+
+/**
+ * A remembered item of a text's list and the number of live clocks before it; in formatted text also
+ * the attributes in force just before it (null in unformatted text).
+ */
 interface TextMarker {
   item: YItem;
   index: number;
+  attributes: ReadonlyMap<string, unknown> | null;
 }
 
 const maxMarkers = 16;
@@ -213,11 +241,13 @@ function deleteText(transaction: YTransaction, pos: _TextPosition, length: numbe
 export class YText extends YAbstractType {
   pending: Array<(transaction: YTransaction) => void> | null = [];
   hasFormatting = false;
-  /** Remembered positions of unformatted text, kept right across this text's own inserts and deletes. */
+  /** Remembered positions, kept right across this text's own inserts and deletes. */
   _markers: TextMarker[] = [];
   private _nextMarker = 0;
   /** Set while an insert or delete of this text adjusts the markers itself. */
   private _ownEdit = false;
+  /** Set when a mark joined or left the list during the current own edit. */
+  private _marksChanged = false;
 
   override _integrate(doc: YDoc, item: YItem | null): void {
     super._integrate(doc, item);
@@ -232,6 +262,11 @@ export class YText extends YAbstractType {
 
   override _formatIntegrated(): void {
     this.hasFormatting = true;
+    this._marksChanged = true;
+  }
+
+  override _uncountedDeleted(): void {
+    this._marksChanged = true;
   }
 
   override _hasFormatting(): boolean {
@@ -255,13 +290,16 @@ export class YText extends YAbstractType {
   private _tracked(index: number, f: () => void): void {
     const before = this.length;
     this._ownEdit = true;
+    this._marksChanged = false;
     try {
       f();
     } finally {
       this._ownEdit = false;
     }
     const change = this.length - before;
-    if (this.hasFormatting) this._markers.length = 0;
+    // A mark that came or went changes the attributes the markers hold: they are dropped, and the
+    // position of this edit is not remembered either.
+    if (this._marksChanged) this._markers.length = 0;
     else if (change > 0) {
       // A marker right at the insertion point may stand before or after the new content: dropped.
       this._markers = this._markers.filter((m) => m.index !== index);
@@ -382,22 +420,26 @@ export class YText extends YAbstractType {
   }
 
   _remember(pos: _TextPosition): void {
-    if (this.hasFormatting) return;
+    if (this._marksChanged) return;
     let left = pos.left;
     let steps = 0;
     while (left !== null && left.deleted && steps++ < 64) left = left.left;
     if (left === null || left.deleted || !left.countable) return;
     const index = pos.index - left.length;
+    // Only deleted items stand between the item and the position, so the attributes before the item
+    // are those at the position.
+    const attributes = this.hasFormatting ? new Map(pos.currentAttributes) : null;
     const markers = this._markers;
     for (const m of markers) {
       if (m.item === left) {
         m.index = index;
+        m.attributes = attributes;
         return;
       }
     }
-    if (markers.length < maxMarkers) markers.push({ item: left, index });
+    if (markers.length < maxMarkers) markers.push({ item: left, index, attributes });
     else {
-      markers[this._nextMarker] = { item: left, index };
+      markers[this._nextMarker] = { item: left, index, attributes };
       this._nextMarker = (this._nextMarker + 1) % maxMarkers;
     }
   }

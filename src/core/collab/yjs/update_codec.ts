@@ -1,5 +1,5 @@
 // The update format's writer and reader: the format's operations mapped onto the byte primitives.
-import { YDecoder, YEncoder, jsonStringify } from './lib0.ts';
+import { YDecoder, YEncoder, jsonStringify, parseUpdateJson } from './lib0.ts';
 import { YId } from './id.ts';
 
 export class YUpdateEncoder extends YEncoder {
@@ -60,6 +60,6 @@ export class YUpdateDecoder extends YDecoder {
     return this.readVarBytes().slice();
   }
   readJson(): unknown {
-    return JSON.parse(this.readVarString()) as unknown;
+    return parseUpdateJson(this.readVarString());
   }
 }

@@ -77,8 +77,9 @@ describe('update layout', () => {
     expect(() => _readContent(new YUpdateDecoder(bytes('07')), 7)).toThrow(new YFormatError('Unknown type 7'));
   });
 
-  it('malformed JSON content fails with the platform error', () => {
+  it('malformed JSON content fails with the platform error, which is also a format error', () => {
     expect(() => _readContent(new YUpdateDecoder(bytes('01 01 7B')), 2)).toThrow(SyntaxError);
+    expect(() => _readContent(new YUpdateDecoder(bytes('01 01 7B')), 2)).toThrow(YFormatError);
   });
 
   it('keeps "undefined" in JSON content as the marker and writes it back as that text', () => {

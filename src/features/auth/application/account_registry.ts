@@ -21,8 +21,11 @@ export const accountRegistryProvider = provider<void>(
         void (async () => {
           const token = await storage.read();
           if (token === null) return;
-          await storage.saveAccount(new SavedAccount(id, user.name, token, user.email, user.avatarUrl));
-          if (ref.mounted) ref.invalidate(savedAccountsProvider);
+          // Checked again inside the save: a sign-out may have come between this read and the save.
+          const saved = await storage.saveCurrentAccount(
+            new SavedAccount(id, user.name, token, user.email, user.avatarUrl),
+          );
+          if (saved && ref.mounted) ref.invalidate(savedAccountsProvider);
         })().catch(reportError);
       },
       { fireImmediately: true },

@@ -3,7 +3,7 @@ import { readBuildSettings } from '../../../core/config/build_settings.ts';
 import { buildSettingsProvider, plainFetchProvider } from '../../../core/config/config_providers.ts';
 import { setErrorSink } from '../../../core/error/report_error.ts';
 import { isExpectedError } from '../../../core/error/expected_errors.ts';
-import { MemorySecureStorage } from '../../../core/platform/secure_storage.ts';
+import { MemorySecureStorage, type SecureStorage } from '../../../core/platform/secure_storage.ts';
 import { ProviderContainer } from '../../../core/state/index.ts';
 import { SavedAccount } from '../../../core/storage/saved_account.ts';
 import { secureStorageProvider, tokenStorageProvider } from '../../../core/storage/storage_providers.ts';
@@ -13,6 +13,9 @@ import { DeviceAuthorization, type DeviceTokenResult } from '../domain/device_au
 import { authControllerProvider, authRepositoryProvider } from './auth_controller.ts';
 import { pushTokenEraserProvider } from './push_hooks.ts';
 import { urlOpenerProvider } from './url_opener.ts';
+import { accountRegistryProvider } from './account_registry.ts';
+import { currentUserProvider } from '../../user/application/current_user_provider.ts';
+import { CurrentUser } from '../../user/domain/current_user.ts';
 
 const authorization = (code = 'BCDF-GHJK', interval = 5, expiresIn = 600) =>
   new DeviceAuthorization(
@@ -54,15 +57,42 @@ class FakeRepository {
   }
 }
 
-function setUp(stored: Record<string, string> = {}) {
-  const secure = new MemorySecureStorage();
-  for (const [k, v] of Object.entries(stored)) secure.values.set(k, v);
+/**
+ * Secure storage whose token reads can be held after they read: a test lets other steps run between a
+ * read and what its caller does next. Writes of the accounts can be made to fail.
+ */
+class ScriptedStorage implements SecureStorage {
+  holdTokenReads = false;
+  readonly held: Array<() => void> = [];
+  failing: { readonly accounts?: 'read' | 'write' } = {};
+  constructor(readonly memory: MemorySecureStorage) {}
+  async read(key: string): Promise<string | null> {
+    if (key === 'tolm.accounts' && this.failing.accounts === 'read') throw new Error('accounts unreadable');
+    const value = await this.memory.read(key);
+    if (key === 'tolm.api_token' && this.holdTokenReads) await new Promise<void>((go) => this.held.push(go));
+    return value;
+  }
+  write(key: string, value: string): Promise<void> {
+    if (key === 'tolm.accounts' && this.failing.accounts === 'write') return Promise.reject(new Error('disk full'));
+    return this.memory.write(key, value);
+  }
+  delete(key: string): Promise<void> {
+    return this.memory.delete(key);
+  }
+}
+
+function setUp(stored: Record<string, string> = {}, user?: () => Promise<CurrentUser>) {
+  const memory = new MemorySecureStorage();
+  for (const [k, v] of Object.entries(stored)) memory.values.set(k, v);
+  const secure = memory;
+  const scripted = new ScriptedStorage(memory);
   const opened: string[] = [];
   const erased = vi.fn(() => Promise.resolve());
   let repository!: FakeRepository;
   const container = new ProviderContainer({
     overrides: [
-      secureStorageProvider.overrideWithValue(secure),
+      secureStorageProvider.overrideWithValue(scripted),
+      ...(user ? [currentUserProvider.overrideWith(user)] : []),
       authRepositoryProvider.overrideWith((ref) => {
         repository = new FakeRepository(ref.watch(tokenStorageProvider), Date.now());
         return repository as unknown as AuthRepository;
@@ -81,7 +111,7 @@ function setUp(stored: Record<string, string> = {}) {
   });
   const controller = () => container.read(authControllerProvider.notifier);
   const state = () => container.read(authControllerProvider).value;
-  return { container, secure, opened, erased, controller, state, states, repo: () => repository };
+  return { container, secure, scripted, opened, erased, controller, state, states, repo: () => repository };
 }
 
 describe('AuthController', () => {
@@ -141,6 +171,28 @@ describe('AuthController', () => {
       expect(setup.state()).toEqual(AuthState.signedIn);
       expect(setup.secure.values.get('tolm.api_token')).toBe('new-token');
       expect(reported).toEqual([]);
+    });
+
+    it.each([
+      ['0', 0, [], [1, 2, 3]],
+      ['−5', -5, [], [1, 2, 3]],
+      ['1e9', 1e9, [], [300, 600, 900]],
+      ['NaN', Number.NaN, [], [5, 10, 15]],
+      ['298 slowed down twice', 298, ['slowDown', 'slowDown'], [298, 598, 898]],
+      ['2 slowed down', 2, ['slowDown'], [2, 9, 16]],
+    ] as const)('keeps an interval of %s within 1–300 s', async (_case, interval, slowDowns, polls) => {
+      const setup = setUp();
+      setup.container.read(authRepositoryProvider);
+      setup.repo().starts = [() => Promise.resolve(authorization('BCDF-GHJK', interval, 1_000))];
+      setup.repo().answers = [
+        ...slowDowns.map((status) => ({ status })),
+        { status: 'pending' },
+      ];
+      const { flow } = await started(setup);
+      await vi.advanceTimersByTimeAsync(polls[2] * 1000);
+      expect(setup.repo().polls.slice(0, 3)).toEqual(polls);
+      setup.controller().cancelSignIn();
+      await flow;
     });
 
     it.each([
@@ -338,6 +390,50 @@ describe('AuthController', () => {
       expect(setup.secure.values.has('tolm.api_token')).toBe(false);
       expect(JSON.parse(setup.secure.values.get('tolm.accounts')!)).toEqual([boris.toJson()]);
       expect(setup.state()).toEqual(AuthState.signedOut(false));
+    });
+
+    it.each([
+      ['cannot be written', 'write', 'tok-b'],
+      ['cannot be read', 'read', undefined],
+    ] as const)('deletes the token when the saved accounts %s, and reports that after', async (_case, failing, nextToken) => {
+      const setup = setUp(stored);
+      await setup.container.read(authControllerProvider.future);
+      setup.scripted.failing = { accounts: failing };
+      const tokenWhenReported: Array<string | undefined> = [];
+      setErrorSink((error) => {
+        reported.push(error);
+        tokenWhenReported.push(setup.secure.values.get('tolm.api_token'));
+      });
+      const next = await setup.controller().signOut({ switchesToOther: true });
+      // Switching on never takes the account just left, even while the list still holds it.
+      expect(next?.token).toBe(nextToken);
+      expect(setup.secure.values.get('tolm.api_token')).toBe(nextToken);
+      expect(setup.state()).toEqual(nextToken ? AuthState.signedIn : AuthState.signedOut(false));
+      expect(reported.length).toBeGreaterThan(0);
+      expect(tokenWhenReported.every((t) => t === undefined)).toBe(true);
+    });
+
+    it('a profile load racing a sign-out does not bring the forgotten account back', async () => {
+      let loadProfile!: (user: CurrentUser) => void;
+      const setup = setUp(
+        { 'tolm.api_token': 'tok-a', 'tolm.accounts': JSON.stringify([boris.toJson()]) },
+        () => new Promise<CurrentUser>((resolve) => (loadProfile = resolve)),
+      );
+      await setup.container.read(authControllerProvider.future);
+      setup.container.read(accountRegistryProvider);
+      await Promise.resolve();
+      // The profile arrives; the registry reads the token and is held before it saves.
+      setup.scripted.holdTokenReads = true;
+      loadProfile(new CurrentUser('1', 'Anna', 'anna@tolm.test'));
+      await vi.waitFor(() => expect(setup.scripted.held).toHaveLength(1));
+      setup.scripted.holdTokenReads = false;
+      await setup.controller().signOut();
+      setup.scripted.held.forEach((go) => go());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(setup.secure.values.has('tolm.api_token')).toBe(false);
+      expect(JSON.parse(setup.secure.values.get('tolm.accounts')!)).toEqual([boris.toJson()]);
+      expect(reported).toEqual([]);
     });
 
     it('a failing push-token erasure is reported and does not stop it', async () => {

@@ -1,6 +1,7 @@
 import { buildSettingsProvider, plainFetchProvider } from '../../../core/config/config_providers.ts';
 import { reportError } from '../../../core/error/report_error.ts';
 import { dioProvider } from '../../../core/network/network_providers.ts';
+import { boundedWaitSeconds } from '../../../core/network/wait_bounds.ts';
 import {
   AsyncNotifier,
   AsyncValue,
@@ -26,7 +27,9 @@ export const authRepositoryProvider = provider(
 );
 
 /** After a "slow_down" answer every later wait is this much longer. */
-const slowDownStepMs = 5_000;
+const slowDownStepSeconds = 5;
+/** The poll interval when the server's is not a number. */
+const defaultIntervalSeconds = 5;
 
 export interface SignOutOptions {
   /** Also delete the token's device entry on the server. */
@@ -88,7 +91,11 @@ export class AuthController extends AsyncNotifier<AuthState> {
     this.state = AsyncValue.data(AuthState.signedOut(false));
   }
 
-  /** Gives the account that became current, or null when nobody is signed in any more. */
+  /**
+   * Gives the account that became current, or null when nobody is signed in any more. The token is
+   * deleted whatever else fails (a failing update of the saved accounts is reported after), so a
+   * refused token cannot bring the person back here and loop.
+   */
   async signOut(options: SignOutOptions = {}): Promise<SavedAccount | null> {
     const repository = this.repository();
     const storage = this.ref.read(tokenStorageProvider);
@@ -97,13 +104,18 @@ export class AuthController extends AsyncNotifier<AuthState> {
     } catch (error) {
       reportError(error);
     }
-    const token = await repository.storedToken();
-    if (token !== null) {
-      await storage.forgetAccountWithToken(token);
-      if (options.revokesToken) repository.revokeToken(token).catch(reportError);
-    }
-    await repository.forgetToken();
-    const next = options.switchesToOther ? ((await storage.accounts())[0] ?? null) : null;
+    const token = await repository.storedToken().catch((error: unknown) => {
+      reportError(error);
+      return null;
+    });
+    // Only a failing deletion of the token stops it; that is the one thing not to go on without.
+    const accountsFailure = await storage.forgetCurrent(token);
+    if (token !== null && options.revokesToken) repository.revokeToken(token).catch(reportError);
+    // Not the account just left, which is still listed when forgetting it failed.
+    const next = options.switchesToOther
+      ? ((await storage.accounts().catch(() => [])).find((account) => account.token !== token) ?? null)
+      : null;
+    if (accountsFailure !== null) reportError(accountsFailure);
     if (!this.disposed) this.ref.invalidate(savedAccountsProvider);
     if (next === null) {
       if (!this.disposed) this.state = AsyncValue.data(AuthState.signedOut(false));
@@ -123,9 +135,9 @@ export class AuthController extends AsyncNotifier<AuthState> {
 
   private async waitForApproval(authorization: DeviceAuthorization, attempt: number): Promise<string | null> {
     const deadline = Date.now() + authorization.expiresInSeconds * 1000;
-    let intervalMs = authorization.intervalSeconds * 1000;
+    let intervalSeconds = boundedWaitSeconds(authorization.intervalSeconds, defaultIntervalSeconds);
     while (this.current(attempt) && Date.now() < deadline) {
-      await this.wait(intervalMs);
+      await this.wait(intervalSeconds * 1000);
       if (!this.current(attempt)) return null;
       const result = await this.repository().pollDeviceToken(authorization.deviceCode);
       switch (result.status) {
@@ -135,7 +147,7 @@ export class AuthController extends AsyncNotifier<AuthState> {
         case 'expired':
           return null;
         case 'slowDown':
-          intervalMs += slowDownStepMs;
+          intervalSeconds = boundedWaitSeconds(intervalSeconds + slowDownStepSeconds, defaultIntervalSeconds);
           break;
         case 'pending':
           break;

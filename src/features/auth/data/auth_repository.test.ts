@@ -109,11 +109,17 @@ describe('AuthRepository.pollDeviceToken', () => {
     expect(unauthorized).not.toHaveBeenCalled();
   });
 
-  it('fails on an answer it does not know, naming status and body', async () => {
-    const { repository } = repositoryOver(() => ({ status: 400, body: { error: 'teapot' } }));
-    await expect(repository.pollDeviceToken('dc')).rejects.toThrow(
-      'Unexpected device token answer 400: {"error":"teapot"}',
-    );
+  it.each([
+    [400, { error: 'teapot', device_code: 'dc-secret' }],
+    [200, { token: 'tok-secret' }],
+    [418, 'plain text answer with tok-secret'],
+  ])('fails on a %i answer it does not know, naming the status but no body text', async (status, body) => {
+    const { repository } = repositoryOver(() => ({ status, body }));
+    const failure: unknown = await repository.pollDeviceToken('dc').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    const message = (failure as Error).message;
+    expect(message).toBe(`Unexpected device token answer ${status}`);
+    expect(JSON.stringify(failure) + String(failure)).not.toMatch(/secret|teapot/);
   });
 
   it('fails as the client does from 500 on', async () => {

@@ -47,7 +47,8 @@ export class AuthRepository {
       case 'invalid_grant':
         return { status: 'expired' };
       default:
-        throw new Error(`Unexpected device token answer ${answer.status}: ${textForm(body)}`);
+        // The body is left out: it can hold the device code or a token, and the message is reported.
+        throw new Error(`Unexpected device token answer ${answer.status}`);
     }
   }
 
@@ -57,10 +58,6 @@ export class AuthRepository {
 
   saveToken(token: string): Promise<void> {
     return this.tokens.write(token);
-  }
-
-  forgetToken(): Promise<void> {
-    return this.tokens.deleteToken();
   }
 
   /** A short-lived client signing with exactly this token, closed whatever happens. */
@@ -78,14 +75,5 @@ export class AuthRepository {
     } finally {
       client.close();
     }
-  }
-}
-
-function textForm(body: unknown): string {
-  if (typeof body === 'string') return body;
-  try {
-    return JSON.stringify(body);
-  } catch {
-    return String(body);
   }
 }

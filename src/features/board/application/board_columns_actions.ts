@@ -86,7 +86,7 @@ export class BoardColumnsActions {
     const from = board?.columns.findIndex((c) => c.info.id === columnId) ?? -1;
     if (!board || from < 0) return false;
     const moved = board.withColumnMovedTo(columnId, newIndex);
-    this.moves.begin(columnId, () => ({ index: from, confirmed: null }));
+    const ticket = this.moves.begin(columnId, () => ({ index: from, confirmed: null }));
     this.controller.updateBoard(() => moved);
     const at = moved.columns.findIndex((c) => c.info.id === columnId);
     const beforeId = at > 0 ? moved.columns[at - 1]!.info.id : null;
@@ -97,6 +97,7 @@ export class BoardColumnsActions {
     });
     const settled = this.moves.finish(
       columnId,
+      ticket,
       answer ? { value: { index: at, confirmed: answer } } : undefined,
     );
     if (settled) {

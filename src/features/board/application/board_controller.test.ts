@@ -266,6 +266,27 @@ describe('moveTask', () => {
       expect([s.count('c1'), s.count('c2'), s.count('c3')]).toEqual([2, 1, 1]);
     });
 
+    it('answered in reverse order, the card ends where the second put it', async () => {
+      const s = await setup();
+      const first = deferred<unknown>();
+      const second = deferred<unknown>();
+      s.api.queue(
+        'tasks.move',
+        () => first.promise,
+        () => second.promise,
+      );
+      const one = s.controller.moveTask('a', 'c2', 0);
+      const two = s.controller.moveTask('a', 'c3', 0);
+      second.resolve(wireTask('a', 'n', 'c3'));
+      await two;
+      expect(s.ids('c3')).toEqual(['a']);
+      first.resolve(wireTask('a', 'a', 'c2'));
+      await one;
+      expect(s.ids('c2')).toEqual(['d']);
+      expect(s.ids('c3')).toEqual(['a']);
+      expect([s.count('c1'), s.count('c2'), s.count('c3')]).toEqual([2, 1, 1]);
+    });
+
     it('a failure of the second after the first succeeded goes back to where the first left it', async () => {
       const s = await setup();
       const first = deferred<unknown>();
@@ -345,6 +366,34 @@ describe('deleteTask and restore', () => {
   });
 });
 
+describe('a new task past the loaded part of a column', () => {
+  /** c1 with a and b loaded of a, b, c (a count of 3). */
+  async function partlyLoaded() {
+    const s = await setup();
+    s.api.pageSize = 2;
+    s.container.invalidate(boardControllerProvider(slug));
+    await s.container.read(boardControllerProvider(slug).future);
+    expect([s.ids('c1'), s.count('c1')]).toEqual([['a', 'b'], 3]);
+    return s;
+  }
+  const created = (s: Setup) => s.send('TaskCreated', { task: taskJson('z', 'z', 'c1') });
+  const added = async (s: Setup) => {
+    s.api.queue('tasks.create', () => Promise.resolve(wireTask('z', 'z', 'c1')));
+    expect(await s.controller.addTask('c1', 'Task z')).toBe(true);
+  };
+
+  it.each([
+    ['its creation’s answer, then its event', [added, created]],
+    ['its event, then its creation’s answer', [created, added]],
+    ['its event twice', [created, created]],
+  ])('arriving as %s is counted once', async (_case, arrivals) => {
+    const s = await partlyLoaded();
+    for (const arrive of arrivals) await arrive(s);
+    expect(s.ids('c1')).toEqual(['a', 'b']);
+    expect(s.count('c1')).toBe(4);
+  });
+});
+
 describe('addTask', () => {
   it('shows the created task in its sorted place and counts it', async () => {
     const s = await setup();
@@ -400,6 +449,8 @@ describe('setPriority', () => {
       shown: [7, 3],
     },
     { name: 'both fail', order: ['fail second', 'fail first'], shown: [7, 0] },
+    { name: 'both are answered in reverse order', order: ['second 7', 'first 3'], shown: [7, 7] },
+    { name: 'the second is confirmed before the first fails', order: ['second 7', 'fail first'], shown: [7, 7] },
   ])('of two overlapping commits, when $name, never goes back to a stale value', async ({ order, shown }) => {
     const s = await setup();
     const first = deferred<unknown>();

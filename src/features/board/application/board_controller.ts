@@ -20,6 +20,7 @@ import { boardNoticeProvider, type BoardNotice } from './board_notice.ts';
 import { BoardPresenceSync } from './board_presence_sync.ts';
 import { boardRealtimeProvider } from './board_realtime.ts';
 import { PendingOperations } from './pending_operations.ts';
+import { UnloadedArrivals } from './unloaded_arrivals.ts';
 
 /** Where a moved task goes back to, and the server's copy of it once one was confirmed. */
 interface MovePlace {
@@ -60,6 +61,8 @@ export class BoardController extends AsyncNotifier<BoardData> {
   /** Moves in flight, per task. Realtime creations and updates of these tasks are left out. */
   private readonly moves = new PendingOperations<MovePlace>();
   private readonly priorities = new PendingOperations<number>();
+  /** New tasks counted past a column's loaded part; reset with every load of the board. */
+  private arrivals = new UnloadedArrivals();
   /** The latest page request per column; only that one may end the column's loading. */
   private readonly pageRequests = new Map<string, number>();
   private nextPageRequest = 0;
@@ -90,6 +93,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
     this.catchingUp = false;
     this.pendingCatchUp = false;
     this.queued = [];
+    this.arrivals = new UnloadedArrivals();
     this.presence.reset();
     ref.onDispose(() => {
       this.disposed = true;
@@ -182,7 +186,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
     if (!board || !from) return;
     const moved = board.withTaskMovedTo(taskId, columnId, index);
     if (moved === board) return;
-    this.moves.begin(taskId, () => ({ columnId: from.columnId, index: from.index, task: null }));
+    const ticket = this.moves.begin(taskId, () => ({ columnId: from.columnId, index: from.index, task: null }));
     this.publish(moved);
     const target = moved.column(columnId)!.tasks;
     const at = target.findIndex((t) => t.id === taskId);
@@ -190,12 +194,13 @@ export class BoardController extends AsyncNotifier<BoardData> {
     const beforeId = at > 0 ? target[at - 1]!.id : null;
     try {
       const task = await this.repository.move(this.slug, taskId, afterId, beforeId, columnId);
-      const settled = this.moves.finish(taskId, { value: { columnId: task.columnId, index: at, task } });
+      const settled = this.moves.finish(taskId, ticket, { value: { columnId: task.columnId, index: at, task } });
       const now = this.board;
-      if (settled && now) this.publish(withServerTask(now, task));
+      // The copy of the latest confirmed move, which is not this one when answers came out of order.
+      if (settled && now) this.publish(withServerTask(now, settled.value.task ?? task));
     } catch (error) {
       report(error);
-      const settled = this.moves.finish(taskId);
+      const settled = this.moves.finish(taskId, ticket);
       const now = this.board;
       if (settled && now) {
         const place = settled.value;
@@ -213,6 +218,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
     const board = this.board;
     const task = board?.task(taskId);
     if (!board || !task) return null;
+    this.arrivals.forget(taskId);
     this.publish(board.withTaskRemoved(taskId));
     const batchId = newBatchId();
     try {
@@ -228,7 +234,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
           const count = now.column(place.columnId)!.info.tasksCount;
           this.publish(now.withColumnCounts(new Map([[place.columnId, count + 1]])));
         } else {
-          this.publish(now.withTaskArrived(task, { isNew: true }));
+          this.publish(this.arrivals.arrive(now, task));
         }
       }
       this.raise('deleteFailed');
@@ -243,7 +249,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
       const now = this.board;
       if (!now) return;
       let next = now;
-      for (const task of tasks) next = next.withTaskArrived(task, { isNew: true });
+      for (const task of tasks) next = this.arrivals.arrive(next, task);
       this.publish(next);
     } catch (error) {
       report(error);
@@ -256,7 +262,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
     try {
       const task = await this.repository.createTask(this.slug, columnId, title);
       const now = this.board;
-      if (now) this.publish(now.withTaskArrived(task, { isNew: true }));
+      if (now) this.publish(this.arrivals.arrive(now, task));
       return true;
     } catch (error) {
       report(error);
@@ -269,15 +275,15 @@ export class BoardController extends AsyncNotifier<BoardData> {
   async setPriority(taskId: string, priority: number): Promise<void> {
     const task = this.board?.task(taskId);
     if (!task || task.priority === priority) return;
-    this.priorities.begin(taskId, () => task.priority);
+    const ticket = this.priorities.begin(taskId, () => task.priority);
     this.patchPriority(taskId, priority);
     try {
       const answer = await this.repository.setPriority(this.slug, taskId, priority);
-      const settled = this.priorities.finish(taskId, { value: answer.priority });
+      const settled = this.priorities.finish(taskId, ticket, { value: answer.priority });
       if (settled) this.patchPriority(taskId, settled.value);
     } catch (error) {
       report(error);
-      const settled = this.priorities.finish(taskId);
+      const settled = this.priorities.finish(taskId, ticket);
       if (settled) this.patchPriority(taskId, settled.value);
       this.raise('priorityFailed');
     }
@@ -328,7 +334,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
     if (!data || this.disposed) return;
     if (this.presence.hear(event)) return;
     try {
-      const next = applyBoardEvent(data.board, event, this.moves);
+      const next = applyBoardEvent(data.board, event, this.moves, this.arrivals);
       // Queued only once it applied: a malformed event is reported once, not again at the replay.
       if (this.catchingUp) this.queued.push(event);
       if (next) this.publish(next);
@@ -367,9 +373,11 @@ export class BoardController extends AsyncNotifier<BoardData> {
         this.pendingCatchUp = true;
       } else {
         let board = snapshot.board;
+        // The reloaded counts hold every task the server has; only the replayed events add to them.
+        this.arrivals = new UnloadedArrivals();
         for (const event of this.queued) {
           try {
-            board = applyBoardEvent(board, event, this.moves) ?? board;
+            board = applyBoardEvent(board, event, this.moves, this.arrivals) ?? board;
           } catch (error) {
             report(error);
           }

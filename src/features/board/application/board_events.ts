@@ -3,6 +3,7 @@ import type { JsonObject, RealtimeEvent } from '../../../core/realtime/realtime_
 import type { BoardState } from '../domain/board_state.ts';
 import { BoardTask } from '../domain/board_task.ts';
 import { ColumnInfo } from '../domain/column_state.ts';
+import { UnloadedArrivals } from './unloaded_arrivals.ts';
 
 /** The name of the project channel that carries a board's events. */
 export function boardChannelOf(projectId: string): string {
@@ -72,11 +73,13 @@ function countsOf(event: string, data: JsonObject): Map<string, number> {
  * What one event of the project channel does to the board: the new board, or null when it changes
  * nothing. Creations and updates of a task whose own move is in flight are left out, so that they
  * cannot undo the move before its answer. A payload of the wrong shape throws (a `TypeError`).
+ * `arrivals` remembers new tasks counted past a column's loaded part, so each is counted once.
  */
 export function applyBoardEvent(
   board: BoardState,
   event: RealtimeEvent,
   pending: PendingTasks,
+  arrivals: UnloadedArrivals = new UnloadedArrivals(),
 ): BoardState | null {
   const name = event.event;
   const data = event.data;
@@ -86,12 +89,15 @@ export function applyBoardEvent(
     case 'TaskUpdated': {
       const task = taskOf(event);
       if (pending.has(task.id)) return null;
-      next = board.withTaskArrived(task, { isNew: name === 'TaskCreated' });
+      next = name === 'TaskCreated' ? arrivals.arrive(board, task) : board.withTaskArrived(task);
       break;
     }
-    case 'TaskDeleted':
-      next = board.withTaskRemoved(text(name, data, 'id'));
+    case 'TaskDeleted': {
+      const id = text(name, data, 'id');
+      arrivals.forget(id);
+      next = board.withTaskRemoved(id);
       break;
+    }
     case 'TaskDescriptionUpdated': {
       const id = text(name, data, 'id');
       const excerpt = optionalText(name, data, 'excerpt');
