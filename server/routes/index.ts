@@ -9,6 +9,7 @@ import { errorSinkRoutes } from './error_sink.ts';
 import { healthRoutes } from './health.ts';
 import { liveServiceRoutes } from './live_service.ts';
 import { meAndAccessRoutes } from './me_and_access.ts';
+import { notificationRoutes } from './notifications.ts';
 import { projectRoutes } from './projects.ts';
 import { relationRoutes } from './relations.ts';
 import { settingsRoutes } from './settings.ts';
@@ -30,6 +31,7 @@ export const standInRoutes: readonly StandInPlugin[] = [
   relationRoutes,
   agentRunRoutes,
   projectRoutes,
+  notificationRoutes,
   boardHookRoutes,
   liveServiceRoutes,
 ];
