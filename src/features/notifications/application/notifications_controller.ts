@@ -7,6 +7,7 @@ import {
   inboxProvider,
   notificationElements,
 } from '../../dashboard/application/inbox_provider.ts';
+import { registerNotificationLoaders } from './notification_loaders.ts';
 import { unreadNotificationsProvider } from './unread_notifications.ts';
 
 /**
@@ -21,16 +22,13 @@ export const notificationsProvider = futureProvider<readonly InboxItem[]>(
   { name: 'notifications', retry: retryLostConnection },
 );
 
-/** The three loaders a change of notifications touches, in the order they are reloaded. */
-export const notificationLoaders = [
-  unreadNotificationsProvider,
-  inboxProvider,
-  notificationsProvider,
-] as const;
+registerNotificationLoaders([inboxProvider, notificationsProvider]);
 
 /** Reloads the unread count, the overview's inbox and the notification list. */
 export function refreshNotifications(ref: Pick<Ref, 'invalidate'>): void {
-  for (const loader of notificationLoaders) ref.invalidate(loader);
+  ref.invalidate(unreadNotificationsProvider);
+  ref.invalidate(inboxProvider);
+  ref.invalidate(notificationsProvider);
 }
 
 /** The writes that mark notifications read. */

@@ -4,7 +4,7 @@ import type { PusherClient } from '../../../core/realtime/pusher_client.ts';
 import { provider } from '../../../core/state/index.ts';
 import { currentUserProvider } from '../../user/application/current_user_provider.ts';
 import { CoalescedReloads } from './coalesced_reloads.ts';
-import { notificationLoaders } from './notifications_controller.ts';
+import { notificationLoaders } from './notification_loaders.ts';
 
 /** The person's own channel, on which the server announces their notifications. */
 export function userChannelOf(userId: string): string {
@@ -36,9 +36,9 @@ export const notificationsRealtimeProvider = provider<void>(
     try {
       const stopEvents = client.events.listen((event) => {
         if (event.channel === channel && isNotificationEvent(event.event))
-          reloads.reload(notificationLoaders);
+          reloads.reload(notificationLoaders());
       });
-      const stopReconnected = client.reconnected.listen(() => reloads.reload(notificationLoaders));
+      const stopReconnected = client.reconnected.listen(() => reloads.reload(notificationLoaders()));
       ref.onDispose(() => {
         stopEvents();
         stopReconnected();

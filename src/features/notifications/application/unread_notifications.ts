@@ -1,4 +1,3 @@
-import { WireTypeError } from '../../../api_client/index.ts';
 import { dioProvider } from '../../../core/network/network_providers.ts';
 import { retryLostConnection } from '../../../core/network/retry_lost_connection.ts';
 import { futureProvider } from '../../../core/state/index.ts';
@@ -9,7 +8,8 @@ export function unreadCountOf(answer: unknown): number {
   const count = (answer as { unread_count?: unknown }).unread_count;
   if (count === undefined || count === null) return 0;
   if (typeof count !== 'number' || !Number.isInteger(count)) {
-    throw new WireTypeError('unread_count: expected an integer');
+    // A programming fault of the answer: reported once, not retried.
+    throw new TypeError('unread_count: expected an integer');
   }
   return count;
 }
