@@ -14,7 +14,7 @@ const ProjectShellRoute = screen(() =>
 );
 const SignIn = screen(() => import('./sign_in_route.tsx'));
 const NotFound = screen(() => import('./not_found_page.tsx'));
-const Invite = screen(() => import('../placeholders/screens/invite_page.tsx'));
+const Invite = screen(() => import('../../features/invites/presentation/invite_page.tsx'));
 const Task = screen(() => import('../placeholders/screens/task_screen.tsx'));
 const DescriptionZen = screen(() => import('../placeholders/screens/description_zen_page.tsx'));
 const CommentEdit = screen(() => import('../placeholders/screens/comment_edit_page.tsx'));

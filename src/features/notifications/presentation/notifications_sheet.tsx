@@ -97,6 +97,7 @@ function NotificationsList({
   const read = useRead();
   const container = useContainer();
   const state = useWatch(notificationsProvider);
+  const title = useRef<HTMLHeadingElement>(null);
   const items = state.value ?? [];
   const hasUnread = items.some((item) => !item.read);
 
@@ -111,11 +112,24 @@ function NotificationsList({
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
-        <Typography id={titleId} variant="titleMedium" component="h2" sx={{ flex: 1 }}>
+        <Typography
+          ref={title}
+          tabIndex={-1}
+          id={titleId}
+          variant="titleMedium"
+          component="h2"
+          sx={{ flex: 1, outline: 'none' }}
+        >
           {t.notifications_sheet.title}
         </Typography>
         {hasUnread && (
-          <Button onClick={() => void read(notificationActionsProvider).markAllRead()}>
+          <Button
+            onClick={() => {
+              // The button goes away once all are read: keep the focus inside the sheet.
+              title.current?.focus();
+              void read(notificationActionsProvider).markAllRead();
+            }}
+          >
             {t.notifications_sheet.read_all}
           </Button>
         )}
