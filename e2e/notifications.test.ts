@@ -21,14 +21,14 @@ for (const theme of ['light', 'dark'] as const) {
     await page.goto('/');
     await signInThroughHook(page, request, 'anna');
     await expect(bell(page, 3)).toBeVisible();
-    await expect(bell(page, 3).locator('.MuiBadge-badge')).toHaveText('3');
+    await expect(bell(page, 3).getByTestId('unread-badge')).toHaveText('3');
 
     // A new notification arrives over the realtime channel: no reload.
     const added = await request.post('/__test/notifications', {
       data: { login: 'anna', type: 'assigned', project: 'acme', task_id: '1003' },
     });
     expect(added.ok()).toBe(true);
-    await expect(bell(page, 4).locator('.MuiBadge-badge')).toHaveText('4');
+    await expect(bell(page, 4).getByTestId('unread-badge')).toHaveText('4');
 
     await bell(page, 4).click();
     const sheet = page.getByRole('dialog', { name: 'Notifications' });
@@ -54,6 +54,6 @@ for (const theme of ['light', 'dark'] as const) {
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
     await expect(bell(page, 0)).toBeVisible();
-    await expect(bell(page, 0).locator('.MuiBadge-badge')).toHaveClass(/MuiBadge-invisible/);
+    await expect(bell(page, 0).getByTestId('unread-badge')).toHaveCount(0);
   });
 }

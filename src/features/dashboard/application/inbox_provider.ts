@@ -1,8 +1,7 @@
-import { WireTypeError } from '../../../api_client/index.ts';
 import { dioProvider } from '../../../core/network/network_providers.ts';
 import { futureProvider } from '../../../core/state/index.ts';
 import { InboxItem } from '../domain/inbox_item.ts';
-import { retryLostConnection } from '../../../core/network/retry_lost_connection.ts';
+import { retryLostConnection } from '../../../core/error/expected_errors.ts';
 
 export { InboxItem };
 
@@ -11,7 +10,7 @@ export function notificationElements(answer: unknown): readonly unknown[] {
   if (typeof answer !== 'object' || answer === null) return [];
   const list = (answer as { notifications?: unknown }).notifications;
   if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new WireTypeError('notifications: expected a list');
+  if (!Array.isArray(list)) throw new TypeError('notifications: expected a list');
   return list;
 }
 

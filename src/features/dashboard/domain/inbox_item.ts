@@ -1,8 +1,19 @@
-import { UserBrief, WireTypeError } from '../../../api_client/index.ts';
 import type { Translations } from '../../../i18n/index.ts';
 import { TaskPerson } from '../../board/domain/task_person.ts';
+import type { WireUserBrief } from '../../board/domain/wire_shapes.ts';
 
 type Json = Record<string, unknown>;
+
+/**
+ * A key of the answer that is missing or has another JSON type. A programming fault of the answer,
+ * as the API library's readers treat it: reported once, never retried.
+ */
+class NotificationShapeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NotificationShapeError';
+  }
+}
 
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -12,15 +23,35 @@ function isObject(value: unknown): value is Json {
 function objectAt(json: Json, key: string): Json | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (!isObject(value)) throw new WireTypeError(`notification.${key}: expected an object`);
+  if (!isObject(value)) throw new NotificationShapeError(`notification.${key}: expected an object`);
   return value;
 }
 
 function textAt(json: Json, key: string, at: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new WireTypeError(`${at}.${key}: expected a text`);
+  if (typeof value !== 'string') throw new NotificationShapeError(`${at}.${key}: expected a text`);
   return value;
+}
+
+/** A person's brief form: "id", "email" and "is_agent" required, the rest optional. */
+function userAt(json: Json): WireUserBrief {
+  const at = 'notification.actor';
+  const id = idAt(json, 'id', at);
+  const email = textAt(json, 'email', at);
+  if (id === undefined) throw new NotificationShapeError(`${at}.id: required`);
+  if (email === undefined) throw new NotificationShapeError(`${at}.email: required`);
+  if (typeof json.is_agent !== 'boolean')
+    throw new NotificationShapeError(`${at}.is_agent: expected a boolean`);
+  return {
+    id,
+    email,
+    displayName: textAt(json, 'display_name', at),
+    username: textAt(json, 'username', at),
+    avatarUrl: textAt(json, 'avatar_url', at),
+    color: textAt(json, 'color', at),
+    isAgent: json.is_agent,
+  };
 }
 
 /** Ids may come as numbers from some answers; both read as their text. */
@@ -56,11 +87,11 @@ export class InboxItem {
 
   /** Reads one element of the notification list; a broken required key or a wrong JSON type throws. */
   static fromJson(json: unknown): InboxItem {
-    if (!isObject(json)) throw new WireTypeError('notification: expected an object');
+    if (!isObject(json)) throw new NotificationShapeError('notification: expected an object');
     const id = idAt(json, 'id', 'notification');
     const type = textAt(json, 'type', 'notification');
-    if (id === undefined) throw new WireTypeError('notification.id: required');
-    if (type === undefined) throw new WireTypeError('notification.type: required');
+    if (id === undefined) throw new NotificationShapeError('notification.id: required');
+    if (type === undefined) throw new NotificationShapeError('notification.type: required');
     const actor = objectAt(json, 'actor');
     const task = objectAt(json, 'task');
     const project = objectAt(json, 'project');
@@ -69,7 +100,7 @@ export class InboxItem {
       id,
       type,
       timeAt(json, 'created_at'),
-      actor ? TaskPerson.fromUser(UserBrief.fromJson(actor)) : null,
+      actor ? TaskPerson.fromUser(userAt(actor)) : null,
       (task && textAt(task, 'title', 'notification.task')) ?? null,
       (task && idAt(task, 'id', 'notification.task')) ?? null,
       (project && textAt(project, 'slug', 'notification.project')) ?? null,

@@ -3,7 +3,7 @@ import {
   InvitesGetResultStatus,
   TolmNotFoundException,
 } from '../../../api_client/index.ts';
-import { retryLostConnection } from '../../../core/network/retry_lost_connection.ts';
+import { retryLostConnection } from '../../../core/error/expected_errors.ts';
 import { tolmClientProvider } from '../../../core/network/tolm_client_provider.ts';
 import { family, futureProvider, type Ref } from '../../../core/state/index.ts';
 import { dashboardProvider } from '../../projects/application/project_summary_provider.ts';

@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import GroupOutlined from '@mui/icons-material/GroupOutlined';
+import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import { useParams, useNavigate } from 'react-router';
 import {
   InvitesGetResultStatus,
@@ -15,6 +15,7 @@ import {
   PersonAvatar,
   ProjectAvatar,
 } from '../../../core/ui/index.ts';
+import { displayFont } from '../../../core/theme/tolm_typography.ts';
 import { useT, type Translations } from '../../../i18n/index.ts';
 import { invitePreviewProvider } from '../application/invite_providers.ts';
 import { InviteActions, InviteNotice } from './invite_actions.tsx';
@@ -103,7 +104,7 @@ function Invitation({
       </Typography>
       <Typography
         component="h1"
-        sx={{ fontSize: 26, fontWeight: 700, fontFamily: 'Unbounded, sans-serif', textAlign: 'center' }}
+        sx={{ fontSize: 26, fontWeight: 700, fontFamily: displayFont, textAlign: 'center' }}
       >
         {project.name}
       </Typography>
@@ -135,7 +136,7 @@ function Invitation({
           </Box>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <GroupOutlined aria-hidden sx={{ fontSize: 18, color: 'text.secondary' }} />
+          <PeopleOutlined aria-hidden sx={{ fontSize: 18, color: 'text.secondary' }} />
           <Typography sx={muted}>{t.invite.members({ n: project.membersCount })}</Typography>
         </Box>
       </Box>
@@ -153,7 +154,7 @@ function Unavailable() {
       <MascotLoop scene={MascotScene.errorLost} height={160} />
       <Typography
         component="h1"
-        sx={{ fontSize: 24, fontWeight: 700, fontFamily: 'Unbounded, sans-serif', textAlign: 'center' }}
+        sx={{ fontSize: 24, fontWeight: 700, fontFamily: displayFont, textAlign: 'center' }}
       >
         {t.invite.unavailable.title}
       </Typography>

@@ -1,6 +1,6 @@
 import { reportError } from '../../../core/error/report_error.ts';
 import { dioProvider } from '../../../core/network/network_providers.ts';
-import { retryLostConnection } from '../../../core/network/retry_lost_connection.ts';
+import { retryLostConnection } from '../../../core/error/expected_errors.ts';
 import { futureProvider, provider, type Ref } from '../../../core/state/index.ts';
 import {
   InboxItem,

@@ -1,5 +1,5 @@
 import { dioProvider } from '../../../core/network/network_providers.ts';
-import { retryLostConnection } from '../../../core/network/retry_lost_connection.ts';
+import { retryLostConnection } from '../../../core/error/expected_errors.ts';
 import { futureProvider } from '../../../core/state/index.ts';
 
 /** The answer's `unread_count`: 0 when the body or the key is absent or null. */

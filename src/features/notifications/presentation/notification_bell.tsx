@@ -1,4 +1,4 @@
-import { Badge, IconButton } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
@@ -53,14 +53,35 @@ export function NotificationBell() {
   return (
     <>
       <IconButton aria-label={label} title={label} onClick={() => setOpen(true)}>
-        <Badge
-          badgeContent={badge}
-          invisible={badge === null}
-          color="error"
-          slotProps={{ badge: { 'aria-hidden': true } }}
-        >
+        <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
           <NotificationsNoneOutlined />
-        </Badge>
+          {badge !== null && (
+            // Drawn by hand rather than with the toolkit's badge, to keep the first screen light.
+            <Box
+              component="span"
+              aria-hidden="true"
+              data-testid="unread-badge"
+              sx={{
+                position: 'absolute',
+                top: -6,
+                left: 12,
+                minWidth: 16,
+                height: 16,
+                px: '4px',
+                borderRadius: '8px',
+                bgcolor: 'error.main',
+                color: 'error.contrastText',
+                fontSize: 11,
+                fontWeight: 600,
+                lineHeight: '16px',
+                textAlign: 'center',
+                boxSizing: 'border-box',
+              }}
+            >
+              {badge}
+            </Box>
+          )}
+        </Box>
       </IconButton>
       {wanted && (
         <Suspense fallback={null}>

@@ -45,11 +45,15 @@ describe('the bell (Chromium)', () => {
     );
     const button = screen.getByRole('button', { name: `Notifications, unread: ${count}` });
     await expect.element(button).toBeVisible();
-    const badgeElement = button.element().querySelector('.MuiBadge-badge')!;
-    if (badge === null) expect(badgeElement.classList).toContain('MuiBadge-invisible');
-    else {
-      expect(badgeElement.classList).not.toContain('MuiBadge-invisible');
-      expect(badgeElement.textContent).toBe(badge);
+    const badgeElement = button.element().querySelector('[data-testid="unread-badge"]');
+    expect(badgeElement?.textContent ?? null).toBe(badge);
+    if (badgeElement) {
+      // On the icon's top end, in the error colour.
+      const icon = button.element().querySelector('svg')!.getBoundingClientRect();
+      const box = badgeElement.getBoundingClientRect();
+      expect(box.top).toBeLessThan(icon.top);
+      expect(box.right).toBeGreaterThan(icon.right);
+      expect(getComputedStyle(badgeElement).backgroundColor).not.toBe('rgba(0, 0, 0, 0)');
     }
   });
 });
