@@ -107,3 +107,23 @@ test('a refused join shows the server’s message; a failed preview recovers wit
   await expect(page.getByRole('button', { name: 'Join project' })).toBeEnabled();
   await expect(page).toHaveURL('/invite/inv-acme-dana');
 });
+
+test('in Russian and the dark theme the invitation reads in Russian without serious faults', async ({
+  page,
+  request,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'dark' });
+  await page.addInitScript(() => {
+    localStorage.setItem('theme_mode', 'dark');
+    localStorage.setItem('locale', 'ru');
+  });
+  await page.goto('/invite/inv-orbit-dana-expired');
+  await signInThroughHook(page, request, 'dana', 'Войти');
+  await expect(page).toHaveURL('/invite/inv-orbit-dana-expired');
+  await expect(page.getByText('Приглашение от Anna Sokolova')).toBeVisible();
+  await expect(page.getByText(/^\d+ участник(а|ов)?$/)).toBeVisible();
+  await expect(page.getByRole('main').getByRole('button')).toHaveCount(1);
+  expect(await seriousFaults(page)).toEqual([]);
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.screenshot({ path: 'test-results/screens/invitation-ru-dark.png' });
+});
