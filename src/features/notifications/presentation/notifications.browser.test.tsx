@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import type { ReactNode } from 'react';
@@ -95,5 +95,37 @@ describe('the sheet (Chromium)', () => {
   it('an empty list says so', async () => {
     const screen = await sheet([]);
     await expect.element(screen.getByText('No notifications')).toBeVisible();
+  });
+});
+
+describe('dragging the sheet (Chromium)', () => {
+  function drag(handle: Element, fromY: number, toY: number) {
+    const at = (type: string, clientY: number) =>
+      handle.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, clientY }));
+    at('pointerdown', fromY);
+    at('pointermove', (fromY + toY) / 2);
+    at('pointermove', toY);
+    at('pointerup', toY);
+  }
+
+  it('starts at 70 % of the screen, grows to at most 95 %, and closes when dragged well down', async () => {
+    const onClose = vi.fn();
+    const screen = await render(
+      <Frame overrides={[notificationsProvider.overrideWithValue([])]}>
+        <NotificationsSheet open onClose={onClose} host={() => null} />
+      </Frame>,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Notifications' });
+    await expect.element(dialog).toBeVisible();
+    const height = () => dialog.element().getBoundingClientRect().height / window.innerHeight;
+    expect(height()).toBeCloseTo(0.7, 2);
+    const handle = screen.getByTestId('sheet-handle').element();
+    drag(handle, 300, 0);
+    await vi.waitFor(() => expect(height()).toBeCloseTo(0.95, 2));
+    drag(handle, 100, 120);
+    await vi.waitFor(() => expect(height()).toBeCloseTo(0.95 - 20 / window.innerHeight, 2));
+    expect(onClose).not.toHaveBeenCalled();
+    drag(handle, 100, 100 + window.innerHeight * 0.6);
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
 });

@@ -28,25 +28,33 @@ const closeBelow = 0.5;
 export function NotificationsSheet({ open, onClose, host }: NotificationsSheetProps) {
   const titleId = useId();
   const [height, setHeight] = useState(startHeight);
-  const drag = useRef<{ startY: number; startHeight: number } | null>(null);
+  // The drag keeps its own latest height: a release may come before the last move is drawn.
+  const drag = useRef<{ startY: number; startHeight: number; height: number } | null>(null);
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
-    event.currentTarget.setPointerCapture(event.pointerId);
-    drag.current = { startY: event.clientY, startHeight: height };
+    // Capturing fails when the pointer is already gone; the drag then simply ends at the handle.
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // nothing to capture
+    }
+    drag.current = { startY: event.clientY, startHeight: height, height };
   };
   const onPointerMove = (event: PointerEvent<HTMLElement>) => {
     const start = drag.current;
     if (!start) return;
     const moved = (start.startY - event.clientY) / window.innerHeight;
-    setHeight(Math.min(maxHeight, Math.max(0.2, start.startHeight + moved)));
+    start.height = Math.min(maxHeight, Math.max(0.2, start.startHeight + moved));
+    setHeight(start.height);
   };
   const onPointerUp = () => {
-    if (!drag.current) return;
+    const released = drag.current;
+    if (!released) return;
     drag.current = null;
-    if (height < closeBelow) {
+    if (released.height < closeBelow) {
       onClose();
       setHeight(startHeight);
-    } else if (height < startHeight) setHeight(startHeight);
+    } else if (released.height < startHeight) setHeight(startHeight);
   };
 
   return (
