@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { seriousFaults } from './support/accessibility.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 
 // The frame of the app (sign-in page, shells, More sheet, account menu) in both themes and both
@@ -8,22 +8,6 @@ import { signInThroughHook } from './support/sign_in.ts';
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
-
-async function seriousFaults(page: Page): Promise<string[]> {
-  // A menu still fading in would be measured at part of its contrast; endless ones (a progress bar)
-  // never settle and change no colour.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
-  // The axe package is typed against its own copy of playwright-core; the page is the same object.
-  type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-  const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the frame in the ${theme} theme has no serious accessibility faults`, async ({ page, request }) => {

@@ -10,6 +10,7 @@ import { healthRoutes } from './health.ts';
 import { historySceneRoutes } from './history_scene.ts';
 import { liveServiceRoutes } from './live_service.ts';
 import { meAndAccessRoutes } from './me_and_access.ts';
+import { notificationRoutes } from './notifications.ts';
 import { projectRoutes } from './projects.ts';
 import { relationRoutes } from './relations.ts';
 import { settingsRoutes } from './settings.ts';
@@ -31,6 +32,7 @@ export const standInRoutes: readonly StandInPlugin[] = [
   relationRoutes,
   agentRunRoutes,
   projectRoutes,
+  notificationRoutes,
   boardHookRoutes,
   historySceneRoutes,
   liveServiceRoutes,

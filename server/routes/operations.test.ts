@@ -286,7 +286,15 @@ describe('every operation answers in the shape its reader expects', () => {
     expectShape(accepted.body, { project: { id: 'text', slug: 'text', name: 'text' } });
     expect((await dana.get('/p/acme')).status).toBe(200);
     expect((await dana.get('/invites/inv-acme-dana')).body.status).toBe('used');
-    expect((await dana.post('/invites/inv-acme-dana/accept')).status).toBe(409);
+    const again = await dana.post('/invites/inv-acme-dana/accept');
+    expect(again.status).toBe(422);
+    expect(again.body).toEqual({
+      message: 'This invitation has been used.',
+      errors: { token: ['This invitation has been used.'] },
+    });
+    const expired = await dana.post('/invites/inv-orbit-dana-expired/accept');
+    expect([expired.status, expired.body.message]).toEqual([422, 'This invitation has expired.']);
+    expect((await dana.post('/invites/inv-atlas-vera/accept')).status).toBe(422);
 
     expectShape((await anna.get('/realtime')).body, { key: 'text', url: 'text?' });
   });

@@ -5,7 +5,7 @@ import { can } from '../store/abilities.ts';
 import type { ActivityRec, JsonObject, ProjectWorld } from '../store/board_types.ts';
 import { worldOf } from '../store/board_world.ts';
 import { activityJson, taskTypeJson, userBriefJson } from '../store/wire.ts';
-import { allow, BodyReader, conflict, invalid, notFound, openProject, type ProjectCall } from './board_access.ts';
+import { allow, BodyReader, invalid, notFound, openProject, type ProjectCall } from './board_access.ts';
 import { revertEvents } from './reverts.ts';
 
 const historyPageSize = 20;
@@ -271,9 +271,15 @@ export const projectRoutes: StandInPlugin = (app, ctx) => {
     const p = invitation ? world.projects.get(invitation.projectSlug) : undefined;
     if (!invitation || !project || !p) return notFound(reply, 'Invitation');
     const status = invitationStatus(invitation, caller.person.email, ctx.store.roleIn(caller.person, project.slug) !== null);
-    if (status === 'wrong_recipient') return reply.code(403).send({ message: 'This invitation was sent to another address.' });
-    if (status === 'already_member') return conflict(reply, 'You are a member of this project already.');
-    if (status !== 'valid') return conflict(reply, status === 'expired' ? 'This invitation has expired.' : 'This invitation has been used.');
+    // A refusal is a validation failure of the token, as the service answers it.
+    const refusals: Record<string, string> = {
+      wrong_recipient: 'This invitation was sent to another address.',
+      already_member: 'You are a member of this project already.',
+      expired: 'This invitation has expired.',
+      used: 'This invitation has been used.',
+    };
+    const refusal = refusals[status];
+    if (refusal !== undefined) return invalid(reply, { token: [refusal] });
     invitation.usedAt = new Date().toISOString();
     caller.person.projects.push(project.slug);
     caller.person.roles[project.slug] = 'member';

@@ -20,7 +20,7 @@ const ProjectShellRoute = screen(
 );
 const SignIn = screen(() => import('./sign_in_route.tsx'), ['auth']);
 const NotFound = screen(() => import('./not_found_page.tsx'));
-const Invite = screen(() => import('../placeholders/screens/invite_page.tsx'), ['invite']);
+const Invite = screen(() => import('../../features/invites/presentation/invite_page.tsx'), ['invite']);
 const Task = screen(() => import('../placeholders/screens/task_screen.tsx'), ['board']);
 const DescriptionZen = screen(() => import('../placeholders/screens/description_zen_page.tsx'), ['task']);
 const CommentEdit = screen(() => import('../placeholders/screens/comment_edit_page.tsx'), ['task']);

@@ -3,7 +3,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useT } from '../../i18n/index.ts';
-import { NotificationBell } from '../placeholders/notification_bell.tsx';
+import { NotificationBell } from '../../features/notifications/presentation/notification_bell.tsx';
 import { ProjectSwitcherButton, type ProjectLook } from '../placeholders/project_switcher_button.tsx';
 import { AccountButton } from './account_button.tsx';
 

@@ -16,6 +16,7 @@ import {
   isConnectionError,
   isExpectedError,
   isInviteNotFound,
+  retryLostConnection,
 } from './expected_errors.ts';
 import { ParallelWaitError, waitAll, WrappedFailure } from './parallel_wait.ts';
 
@@ -111,5 +112,18 @@ describe('the narrower filters', () => {
     expect(dropExpectedErrors(event, { originalException: connection() })).toBeNull();
     expect(dropExpectedErrors(event, { originalException: serverError() })).toBe(event);
     expect(dropExpectedErrors(event, {})).toBe(event);
+  });
+});
+
+describe('retryLostConnection', () => {
+  it.each([
+    ['a lost connection, first retry', 0, NetworkException.instance, 200],
+    ['a lost connection, fourth retry', 3, new TypeError('Failed to fetch'), 1600],
+    ['a lost connection, late retry', 9, NetworkException.instance, 6400],
+    ['a lost connection after ten retries', 10, NetworkException.instance, null],
+    ['a server error', 0, new ServerException(500), null],
+    ['an unreadable answer', 0, new TypeError('unread_count: expected an integer'), null],
+  ])('%s', (_, count, error, delay) => {
+    expect(retryLostConnection(count, error)).toBe(delay);
   });
 });

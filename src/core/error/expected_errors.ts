@@ -7,6 +7,7 @@ import { HttpFailure } from '../network/http_failure.ts';
 import { ApiException, NetworkException, RealtimeSignedOut } from './app_errors.ts';
 import { dropExpected } from './error_reporting.ts';
 import { ParallelWaitError, WrappedFailure } from './parallel_wait.ts';
+import type { RetryPolicy } from '../state/index.ts';
 
 // What the platform's fetch rejects with when no answer arrives (each engine words it differently).
 const fetchFailure = /failed to fetch|fetch failed|networkerror|load failed|network request failed/i;
@@ -97,3 +98,10 @@ function pathOf(url: string): string {
     return url;
   }
 }
+
+/**
+ * Only a lost connection is worth asking again, after a growing pause; whatever the server answered
+ * shows at once, and an unreadable answer is reported once rather than at every retry.
+ */
+export const retryLostConnection: RetryPolicy = (retryCount, error) =>
+  retryCount < 10 && isConnectionError(error) ? Math.min(200 * 2 ** retryCount, 6_400) : null;
