@@ -5,7 +5,7 @@ import { serverUpdatingProvider } from '../core/network/server_updating.ts';
 import { useWatch } from '../core/state/index.ts';
 import { useT } from '../i18n/index.ts';
 import { deployAnnouncementsProvider } from './updating/deploy_announcements.ts';
-import { UpdatingScreen } from './updating/updating_screen.tsx';
+import { prefetchUpdatingPicture, UpdatingScreen } from './updating/updating_screen.tsx';
 
 /**
  * Covers the app while the server deploys a new version. The app stays mounted as the first layer, so
@@ -16,6 +16,7 @@ import { UpdatingScreen } from './updating/updating_screen.tsx';
 export function UpdatingGate({ children }: { readonly children?: ReactNode }) {
   useWatch(deployAnnouncementsProvider);
   const updating = useWatch(serverUpdatingProvider);
+  useEffect(prefetchUpdatingPicture, []);
   return (
     <>
       <Box inert={updating} sx={{ display: 'contents' }}>
