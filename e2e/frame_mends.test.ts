@@ -195,3 +195,26 @@ test('deleting a column that holds tasks through the API answers 422 and keeps i
   expect(((await refused.json()) as { message: string }).message).toMatch(/still holds/);
   expect(await tasksOf()).toEqual(before);
 });
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the stand-in’s device-approval page fits the width, before and after approving', async ({ page }) => {
+    const code = (await (await page.request.post('/api/v1/auth/device/code', { data: { client_name: 'Phone' } })).json()) as {
+      user_code: string;
+    };
+    await page.goto(`/device?user_code=${encodeURIComponent(code.user_code)}`);
+    const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    expect(await overflow()).toBe(0);
+    for (const field of [page.getByLabel('Device code'), page.getByLabel('Sign in as'), page.getByRole('button', { name: 'Approve' })]) {
+      const box = (await field.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+    }
+    await page.screenshot({ path: 'test-results/screens/device-page-360.png' });
+    await page.getByLabel('Sign in as').selectOption('anna');
+    await page.getByRole('button', { name: 'Approve' }).click();
+    await expect(page.getByRole('heading', { name: 'Approved' })).toBeVisible();
+    expect(await overflow()).toBe(0);
+  });
+});
