@@ -7,9 +7,10 @@ import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
 import { lazyScreen, RouteFailure } from './route_failure.tsx';
 import { setRouteFailureEnvironment, type RouteFailureEnvironment } from './route_failure_view.tsx';
+import { untilInAct } from '../../../test/until_in_act.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-const until = (check: () => void) => vi.waitFor(check, { timeout: 5_000, interval: 10 });
+const until = (check: () => void) => untilInAct(check, { timeout: 5_000, interval: 10 });
 
 /** A chunk that fails until told otherwise. */
 function flakyChunk(name: string, text: string) {
