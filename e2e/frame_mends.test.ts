@@ -91,6 +91,36 @@ test('the updating cover: its bar has a width, the lead is in the secondary colo
   await page.screenshot({ path: 'test-results/screens/updating-light-en.png' });
 });
 
+test.describe('at 360 px in the dark theme, in Russian', () => {
+  test.use({ viewport: { width: 360, height: 740 }, colorScheme: 'dark' });
+
+  test('the updating cover and the update sheet show the dark mascot pictures, and the texts keep their colours', async ({
+    page,
+    request,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signedInOnBoard(page, request, 'ru');
+    // Wait until the pictures have been fetched ahead, as the app does once its first screen settles.
+    await page.waitForResponse((r) => /mascot_pictures-[^/]*\.js$/.test(r.url()), { timeout: 15_000 });
+    await request.post('/__test/health', { data: { down: true } });
+    await request.post('/__test/deploys', { data: { event: 'DeployStarted' } });
+    const cover = page.getByRole('alertdialog');
+    await expect(cover.getByRole('img')).toHaveAttribute('data-mascot', 'mascot_sleeping_dark');
+    await expect(cover.locator('svg[viewBox="0 0 240 180"]')).toBeVisible();
+    // onSurfaceVariant of the dark scheme, #AAB2C0.
+    await expect(cover.locator('p').filter({ hasText: /^Это займёт пару минут/ })).toHaveCSS('color', 'rgb(170, 178, 192)');
+    await page.screenshot({ path: 'test-results/screens/updating-dark-ru-360.png' });
+
+    await request.post('/__test/health', { data: { down: false } });
+    await request.post('/__test/deploys', { data: { event: 'DeployFinished' } });
+    await expect(cover).toHaveCount(0);
+    await request.post('/__test/deploys', { data: { event: 'AppReleasePublished', package: 'apk', version: '0.2.0' } });
+    const sheet = page.getByRole('img', { name: /посылк/i });
+    await expect(sheet).toHaveAttribute('data-mascot', 'mascot_parcel_dark');
+    await page.screenshot({ path: 'test-results/screens/update-sheet-dark-ru-360.png' });
+  });
+});
+
 test('a screen whose code answers 404 reloads the page once, then shows the failure view; Retry brings it', async ({
   page,
   request,
