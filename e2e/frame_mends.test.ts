@@ -58,6 +58,10 @@ test('the bottom bar shows icons only, and the title and theme colour follow the
   const themeColour = () => page.locator('meta[name="theme-color"]').getAttribute('content');
   expect(await themeColour()).toBe('#FBFBFC');
   await page.getByRole('button', { name: 'Account' }).click();
+  // The account header's name is drawn at its weight, the variable font's axis with it.
+  const name = page.getByRole('menu').getByText('Anna Sokolova', { exact: true });
+  await expect(name).toHaveCSS('font-weight', '600');
+  await expect(name).toHaveCSS('font-variation-settings', '"wght" 600');
   await page.getByRole('menuitem', { name: 'Settings' }).click();
   await expect(page).toHaveTitle('Settings · Tolm');
   await page.evaluate(() => localStorage.setItem('theme_mode', 'dark'));
