@@ -46,7 +46,13 @@ const server = ((input: RequestInfo | URL, init?: RequestInit) => {
 describe('the app across restarts', { timeout: 30_000 }, () => {
   let root: Root | undefined;
   let restoreSink: (() => void) | undefined;
-  afterEach(() => {
+  afterEach(async () => {
+    // A generation that started at the overview asked for its screens' chunks; they finish loading
+    // here, inside act, rather than after the test.
+    await act(async () => {
+      await Promise.all([import('./router/shell_routes.tsx'), import('./placeholders/screens/dashboard_page.tsx')]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     act(() => root?.unmount());
     restoreSink?.();
     document.body.innerHTML = '';
