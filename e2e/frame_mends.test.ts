@@ -104,8 +104,6 @@ test.describe('at 360 px in the dark theme, in Russian', () => {
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signedInOnBoard(page, request, 'ru');
-    // Wait until the pictures have been fetched ahead, as the app does once its first screen settles.
-    await page.waitForResponse((r) => /mascot_pictures-[^/]*\.js$/.test(r.url()), { timeout: 15_000 });
     await request.post('/__test/health', { data: { down: true } });
     await request.post('/__test/deploys', { data: { event: 'DeployStarted' } });
     const cover = page.getByRole('alertdialog');
