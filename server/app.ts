@@ -6,6 +6,7 @@ import type { StandInContext } from './context.ts';
 import { RealtimeHub } from './realtime/realtime_hub.ts';
 import { readRealtimeSettings, type RealtimeSettings } from './realtime/realtime_settings.ts';
 import { standInRoutes } from './routes/index.ts';
+import { installInputGuards } from './input_guards.ts';
 import { Scripts } from './scripted_failures.ts';
 import { Store } from './store/store.ts';
 
@@ -105,6 +106,7 @@ export async function buildStandIn(
     }
   });
 
+  installInputGuards(app, ctx);
   for (const register of standInRoutes) register(app, ctx);
 
   const appDir = options.appDir;

@@ -31,15 +31,25 @@ export class StandInClient {
     return new StandInClient(server, token, socketId);
   }
 
-  async send<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<Answer<T>> {
+  send<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<Answer<T>> {
+    return this.sendText<T>(method, path, body === undefined ? undefined : JSON.stringify(body));
+  }
+
+  /** Sends a body as the text given, for bodies no serialiser would make (or survive). */
+  async sendText<T = Record<string, unknown>>(
+    method: string,
+    path: string,
+    body?: string,
+    contentType = 'application/json',
+  ): Promise<Answer<T>> {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (this.token) headers.authorization = `Bearer ${this.token}`;
     if (this.socketId) headers['x-socket-id'] = this.socketId;
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (body !== undefined) headers['content-type'] = contentType;
     const answer = await fetch(`${this.server.url}/api/v1${path}`, {
       method,
       headers,
-      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+      ...(body !== undefined ? { body } : {}),
     });
     const text = await answer.text();
     return { status: answer.status, headers: answer.headers, body: (text ? JSON.parse(text) : null) as T };
@@ -82,3 +92,30 @@ export async function tuneBoard(
 }
 
 export const enc = encodeURIComponent;
+
+/** A one-pixel PNG. */
+export const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Registers and stores a picture as the token's owner, the way the app does; gives the upload id. */
+export async function uploadPicture(baseUrl: string, token: string, bytes: Uint8Array = onePixelPng): Promise<string> {
+  const call = async <T>(path: string, body: unknown): Promise<T> => {
+    const answer = await fetch(`${baseUrl}/api/v1${path}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await answer.json()) as T;
+  };
+  const { upload } = await call<{ upload: { id: string; key: string } }>('/uploads', {
+    kind: 'image',
+    filename: 'me.png',
+    size: bytes.length,
+  });
+  const { url } = await call<{ url: string }>('/uploads/signatures', { key: upload.key, method: 'PUT' });
+  const put = await fetch(url, { method: 'PUT', body: new Uint8Array(bytes), headers: { 'content-type': 'image/png' } });
+  if (!put.ok) throw new Error(`Storing the picture answered ${put.status}`);
+  return upload.id;
+}

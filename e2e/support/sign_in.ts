@@ -33,8 +33,8 @@ export function accountMenu(page: Page) {
   return page.getByRole('button', { name: 'Account' });
 }
 
-/** The names in the bottom bar, in order. */
+/** The names in the bottom bar, in order: the destinations' accessible names (the bar shows icons). */
 export async function bottomBar(page: Page): Promise<string[]> {
-  const nav = page.getByRole('navigation');
-  return (await nav.getByRole('button').allInnerTexts()).map((t) => t.trim());
+  const buttons = await page.getByRole('navigation').getByRole('button').all();
+  return Promise.all(buttons.map(async (button) => (await button.getAttribute('aria-label')) ?? ''));
 }

@@ -26,6 +26,14 @@ async function attach(filename: string, bytes: Uint8Array<ArrayBuffer>, kind: 'f
   return { signedUrl: signed.body.url, putStatus: put.status, attachment: attached.body.attachment };
 }
 
+/** A signed address without its expiry and signature. */
+function unsigned(address: string): string {
+  const url = new URL(address);
+  url.searchParams.delete('expires');
+  url.searchParams.delete('signature');
+  return url.href;
+}
+
 describe('storage bucket', () => {
   it('lives on its own port and takes only signed, unexpired PUTs', async () => {
     const { signedUrl, putStatus } = await attach('notes.txt', new TextEncoder().encode('hello'));
@@ -68,7 +76,9 @@ describe('storage bucket', () => {
       const location = new URL(answer.headers.get('location')!);
       expect(location.port).toBe(String(server.bucketPort));
       const followed = await fetch(`${server.url}${attachment[key]}`);
-      expect(followed.url).toBe(location.href);
+      // Each redirect signs anew, and its expiry may fall in the next second: compare the rest.
+      expect(unsigned(followed.url)).toBe(unsigned(location.href));
+      expect(new URL(followed.url).searchParams.get('signature')).toBeTruthy();
       expect(new Uint8Array(await followed.arrayBuffer())).toEqual(png);
       expect(followed.headers.get('access-control-allow-origin')).toBe('*');
     }

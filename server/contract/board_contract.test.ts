@@ -323,8 +323,12 @@ describe.sequential('the board operations against the stand-in', () => {
         new BulkTaskRequest({ action: BulkTaskAction.delete, taskIds: [doomed.id], batchId: bulkBatch }),
       ),
     );
+    await expect(anna.tasks.get(project, doomed.id)).rejects.toBeInstanceOf(TolmNotFoundException);
     const single = await anna.tasks.create(project, new StoreTaskRequest({ title: 'Single doomed' }));
     await op('tasks.delete', () => anna.tasks.delete(project, single.id));
+    await expect(anna.tasks.get(project, single.id)).rejects.toBeInstanceOf(TolmNotFoundException);
+    const left = await anna.tasks.list(project, { search: 'doomed' });
+    expect(left.map((t) => t.id)).toEqual([]);
   });
 
   it('pages the history and the activity, and reverts in the three ways', async () => {

@@ -28,6 +28,7 @@ import {
   WalletEntryKind,
 } from '../../src/api_client/index.ts';
 import { startStandIn, type RunningStandIn } from '../start.ts';
+import { uploadPicture } from '../test_support.ts';
 
 /*
  * The API library against the stand-in: every settings operation goes through `TolmClient` and its
@@ -102,10 +103,12 @@ describe('the settings operations against the stand-in', () => {
       color,
     ]);
 
-    const avatarUrl = await settings.avatarStore(new UpdateAvatarRequest({ avatar: 'upload_1' }));
+    const { access_token: token } = (await post('/__test/token', { login: 'anna' })) as { access_token: string };
+    const upload = await uploadPicture(standIn.url, token);
+    const avatarUrl = await settings.avatarStore(new UpdateAvatarRequest({ avatar: upload }));
     expect(avatarUrl.startsWith(`${standIn.url}/api/avatars/`)).toBe(true);
     const picture = await fetch(avatarUrl);
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+    expect(picture.headers.get('content-type')).toBe('image/png');
     expect((await settings.profileShow()).profile.avatarUrl).toBe(avatarUrl);
     expect(await settings.avatarDestroy()).toBeNull();
     expect((await settings.profileShow()).profile.avatarUrl).toBeUndefined();

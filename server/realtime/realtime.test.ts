@@ -237,6 +237,29 @@ describe('client events', () => {
   });
 });
 
+describe('frames that could hurt the service', () => {
+  // 200 kB of nesting: far past what a recursive serialiser survives.
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+  it.each([
+    ['a 200 kB nested client event', (channel: string) => `{"event":"client-deep","channel":"${channel}","data":${nested(100_000)}}`],
+    ['a 200 kB nested subscription', () => `{"event":"pusher:subscribe","data":{"channel":${nested(100_000)}}}`],
+  ])('answers %s of a viewer with pusher:error, and the service keeps serving', async (_name, frameOf) => {
+    const channel = 'presence-projects.101';
+    const vera = await joined('vera', channel);
+    const anna = await joined('anna', channel);
+    const before = vera.frames.length;
+    vera.ws.send(frameOf(channel));
+    const refused = await vera.next((f) => f.event === 'pusher:error', before);
+    expect(typeof (refused.data as { message?: unknown }).message).toBe('string');
+    expect((await fetch(`${server.url}/up`)).status).toBe(200);
+    // The socket and the channel still work for everyone.
+    vera.send('client-typing', { on: true }, channel);
+    expect((await anna.nextEvent('client-typing', channel)).user_id).toBe('3');
+    expect(anna.received((f) => f.event === 'client-deep')).toEqual([]);
+  });
+});
+
 describe('server events and test hooks', () => {
   it('publishes to every subscriber but the socket that caused the change', async () => {
     const channel = 'presence-projects.101';

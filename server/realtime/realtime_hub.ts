@@ -32,6 +32,16 @@ function textOf(raw: RawData): string {
   return Buffer.isBuffer(raw) ? raw.toString('utf8') : Buffer.from(raw).toString('utf8');
 }
 
+/**
+ * The size of a client event's data, read off the frame as it came: a text's own bytes, else the
+ * frame less its event and channel names. Data is never serialised again to be measured, so nesting
+ * costs nothing here.
+ */
+function dataBytesOf(rawFrame: string, event: string, channel: string, data: unknown): number {
+  if (typeof data === 'string') return Buffer.byteLength(data);
+  return Buffer.byteLength(rawFrame) - Buffer.byteLength(event) - Buffer.byteLength(channel);
+}
+
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -155,7 +165,16 @@ export class RealtimeHub {
 
   // ---- frames from clients ----
 
+  /** A frame that makes the handler fail costs only its sender an error, never the service. */
   private receive(connection: Connection, text: string): void {
+    try {
+      this.handle(connection, text);
+    } catch {
+      this.error(connection, null, 'The frame could not be handled');
+    }
+  }
+
+  private handle(connection: Connection, text: string): void {
     let frame: unknown;
     try {
       frame = JSON.parse(text);
@@ -183,7 +202,7 @@ export class RealtimeHub {
         return;
     }
     if (event.startsWith('client-')) {
-      this.clientEvent(connection, event, frame['channel'], frame['data']);
+      this.clientEvent(connection, event, frame['channel'], frame['data'], text);
     }
   }
 
@@ -306,7 +325,13 @@ export class RealtimeHub {
     if (members.size === 0) this.presence.delete(channel);
   }
 
-  private clientEvent(connection: Connection, event: string, channel: unknown, data: unknown): void {
+  private clientEvent(
+    connection: Connection,
+    event: string,
+    channel: unknown,
+    data: unknown,
+    rawFrame: string,
+  ): void {
     if (typeof channel !== 'string' || !isSigned(channel)) {
       this.error(connection, null, 'Client event rejected - only supported on private and presence channels');
       return;
@@ -323,7 +348,7 @@ export class RealtimeHub {
       return;
     }
     times.push(now);
-    const size = Buffer.byteLength(typeof data === 'string' ? data : (JSON.stringify(data ?? {}) ?? ''));
+    const size = dataBytesOf(rawFrame, event, channel, data);
     if (size > this.settings.maxEventBytes) {
       this.error(
         connection,

@@ -313,6 +313,21 @@ describe('columns', () => {
     expect(published.map((p) => p.event).filter((e) => e.startsWith('Column'))).toEqual(['ColumnCreated', 'ColumnUpdated', 'ColumnUpdated', 'ColumnDeleted']);
   });
 
+  it('refuses to delete a column that holds tasks, and keeps the column and every task', async () => {
+    const review = (await columnsOf(anna)).find((c) => c.id === 'col-acme-review')!;
+    expect(review.tasks_count).toBeGreaterThan(0);
+    const tasksBefore = (await anna.get<Page>('/p/acme/columns/col-acme-review/tasks')).body.tasks.map((t) => t.id);
+    const refused = await anna.send<{ message: string; errors: Record<string, string[]> }>('DELETE', '/p/acme/columns/col-acme-review');
+    expect(refused.status).toBe(422);
+    expect(refused.body.message).toMatch(/still holds \d+ tasks/);
+    expect(refused.body.errors.column).toEqual([refused.body.message]);
+    expect((await columnsOf(anna)).find((c) => c.id === 'col-acme-review')?.tasks_count).toBe(review.tasks_count);
+    expect((await anna.get<Page>('/p/acme/columns/col-acme-review/tasks')).body.tasks.map((t) => t.id)).toEqual(tasksBefore);
+    expect(published).toEqual([]);
+    const history = await anna.get<{ commits: Array<{ events: Array<{ verb: string }> }> }>('/p/acme/history');
+    expect(history.body.commits.flatMap((c) => c.events).some((e) => e.verb === 'column_deleted')).toBe(false);
+  });
+
   it('refuses members, bad colours and unknown columns', async () => {
     const boris = await StandInClient.signedIn(server, 'boris');
     expect((await boris.post('/p/acme/columns', { name: 'X', is_done: false })).status).toBe(403);

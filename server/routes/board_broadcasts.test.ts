@@ -134,9 +134,13 @@ const cases: Case[] = [
     heard: () => ['ColumnUpdated col-acme-done'],
   },
   {
-    name: 'a column is deleted',
-    change: () => anna.send('DELETE', '/p/acme/columns/col-acme-review'),
-    heard: () => ['ColumnDeleted col-acme-review'],
+    name: 'an empty column is deleted',
+    prepare: async () => {
+      const made = await anna.post<{ column: { id: string } }>('/p/acme/columns', { name: 'Spare', is_done: false });
+      return [made.body.column.id];
+    },
+    change: ([id]) => anna.send('DELETE', `/p/acme/columns/${enc(id!)}`),
+    heard: ([id]) => [`ColumnDeleted ${id}`],
   },
   {
     name: 'a bulk move of a column starts',

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { StandInContext, StandInPlugin } from '../context.ts';
 import type { ColumnRec, TaskMoveRec } from '../store/board_types.ts';
-import { columnIds, indexAfter, newId, nowIso, orderedColumns, placeTask, removeTask, unplaceTask } from '../store/board_world.ts';
+import { columnIds, indexAfter, newId, nowIso, orderedColumns, placeTask, unplaceTask } from '../store/board_world.ts';
 import { rankBetween } from '../store/ranks.ts';
 import { columnJson, taskJson, taskMoveJson } from '../store/wire.ts';
 import {
@@ -226,17 +226,12 @@ export const columnRoutes: StandInPlugin = (app, ctx) => {
     if (!column) return reply;
     if (runningMoveTouching(call, column.id)) return conflict(reply, 'The column’s tasks are being moved.');
     if (call.p.columns.size <= 1) return conflict(reply, 'A project keeps at least one column.');
-    const batchId = newBatchId();
-    for (const id of [...columnIds(call.p, column.id)]) {
-      const task = call.p.tasks.get(id)!;
-      removeTask(call.p, task);
-      record(
-        call,
-        batchId,
-        { verb: 'task_deleted', subjectType: 'task', subjectId: task.id, subjectLabel: task.title, payload: { title: task.title, column_id: column.id } },
-        false,
-      );
+    // Tasks are never deleted along with their column: they are moved out first.
+    const held = columnIds(call.p, column.id).length;
+    if (held > 0) {
+      return invalid(reply, { column: [`The column still holds ${held} ${held === 1 ? 'task' : 'tasks'}; move them to another column first.`] });
     }
+    const batchId = newBatchId();
     call.p.columns.delete(column.id);
     call.p.columnTasks.delete(column.id);
     call.p.taskMoves.delete(column.id);

@@ -43,6 +43,20 @@ function approve(grant: DeviceGrant, login: string): void {
  * The device authorization grant: a code to show, a verification page of the stand-in's own where a
  * seeded person approves it, and the token poll with its OAuth error answers.
  */
+/**
+ * The verification pages, sized for a phone: their fields fill the width without spilling over it
+ * (padding counts inside the width), down to 320 px.
+ */
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>*,*::before,*::after{box-sizing:border-box}body{font-family:system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;overflow-wrap:anywhere}label,input,select,button{display:block;width:100%;max-width:100%;margin:.5rem 0;font-size:1rem;padding:.5rem}</style>
+</head><body>
+${body}
+</body></html>`;
+}
+
 export const deviceAuthRoutes: StandInPlugin = (app, ctx) => {
   const grants = () => ctx.store.slice(grantsSlice).grants;
   const interval = ctx.testHooks ? 1 : 5;
@@ -107,12 +121,10 @@ export const deviceAuthRoutes: StandInPlugin = (app, ctx) => {
       'content-security-policy',
       "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
     );
-    return reply.type('text/html').send(`<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Approve sign-in</title>
-<style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem}label,input,select,button{display:block;width:100%;margin:.5rem 0;font-size:1rem;padding:.5rem}</style>
-</head><body>
-<h1>Approve sign-in</h1>
+    return reply.type('text/html').send(
+      page(
+        'Approve sign-in',
+        `<h1>Approve sign-in</h1>
 <form method="post" action="/device">
 <label for="user_code">Device code</label>
 <input id="user_code" name="user_code" value="${escapeHtml(code)}" autocomplete="off" required>
@@ -120,7 +132,9 @@ export const deviceAuthRoutes: StandInPlugin = (app, ctx) => {
 <select id="login" name="login">${options}</select>
 <button type="submit" name="decision" value="approve">Approve</button>
 <button type="submit" name="decision" value="deny">Deny</button>
-</form></body></html>`);
+</form>`,
+      ),
+    );
   });
 
   app.post<{ Body: Record<string, string | undefined> }>('/device', async (request, reply) => {
@@ -134,17 +148,17 @@ export const deviceAuthRoutes: StandInPlugin = (app, ctx) => {
       return reply
         .code(404)
         .type('text/html')
-        .send('<!doctype html><title>Unknown code</title><h1>Unknown or used code</h1>');
+        .send(page('Unknown code', '<h1>Unknown or used code</h1>'));
     }
     if (body.decision === 'deny') {
       grant.state = 'denied';
-      return reply.type('text/html').send('<!doctype html><title>Denied</title><h1>Sign-in denied</h1>');
+      return reply.type('text/html').send(page('Denied', '<h1>Sign-in denied</h1>'));
     }
     approve(grant, person.login);
     return reply
       .type('text/html')
       .send(
-        `<!doctype html><title>Approved</title><h1>Approved</h1><p>Signed in as ${escapeHtml(person.name)}. You can return to the app.</p>`,
+        page('Approved', `<h1>Approved</h1><p>Signed in as ${escapeHtml(person.name)}. You can return to the app.</p>`),
       );
   });
 

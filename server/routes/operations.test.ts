@@ -340,6 +340,37 @@ describe('task updates beyond the priority', () => {
     expect(events.map((e) => e.field)).toEqual(['title', 'end_date', 'assignee_ids', 'attribute_ids', 'body_doc']);
   });
 
+  // A document nested `depth` nodes deep, as text: no serialiser survives the deepest ones.
+  const nestedDoc = (depth: number) =>
+    `{"type":"doc","content":[${'{"type":"blockquote","content":['.repeat(depth - 1)}${']}'.repeat(depth - 1)}]}`;
+  const paragraph = (text: string) => ({ type: 'paragraph', content: [{ type: 'text', text }] });
+
+  it.each([
+    ['nested 50,000 deep', `{"body_doc":${nestedDoc(50_000)}}`, /at most 100 levels/],
+    ['nested 101 deep', `{"body_doc":${nestedDoc(101)}}`, /at most 100 levels/],
+    ['deep in its attributes', `{"body_doc":{"type":"doc","attrs":${'{"a":'.repeat(5_000)}1${'}'.repeat(5_000)}}}`, /levels/],
+    ['not a doc', JSON.stringify({ body_doc: { type: 'paragraph' } }), /must be a document/],
+    ['a node without a type', JSON.stringify({ body_doc: { type: 'doc', content: [{ text: 'x' }] } }), /must have a type/],
+    ['a text that is a number', JSON.stringify({ body_doc: { type: 'doc', content: [{ type: 'text', text: 7 }] } }), /text of a node/],
+    ['over 512 kB', JSON.stringify({ body_doc: { type: 'doc', content: [paragraph('x'.repeat(600_000))] } }), /too large/],
+  ])('refuses a description %s with 422, stores nothing, and the column still lists', async (_name, body, message) => {
+    const before = (await anna.get<{ task: Body }>('/p/acme/tasks/1002')).body.task;
+    const answer = await anna.sendText<{ errors: Record<string, string[]> }>('PATCH', '/p/acme/tasks/1002', body);
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors.body_doc?.[0]).toMatch(message);
+    const after = await anna.get<{ task: Body }>('/p/acme/tasks/1002');
+    expect(after.status).toBe(200);
+    expect([after.body.task.body, after.body.task.body_doc]).toEqual([before.body, before.body_doc]);
+    const column = await anna.get<{ tasks: Body[] }>(`/p/acme/columns/${enc(String(before.column_id))}/tasks`);
+    expect(column.status).toBe(200);
+    expect(published.some((p) => p.event === 'TaskDescriptionUpdated')).toBe(false);
+  });
+
+  it('takes a description 100 nodes deep', async () => {
+    const answer = await anna.sendText('PATCH', '/p/acme/tasks/1002', `{"body_doc":${nestedDoc(100)}}`);
+    expect(answer.status).toBe(200);
+  });
+
   it('refuses assignees who are not members and unknown labels', async () => {
     const answer = await anna.send<{ errors: Record<string, string[]> }>('PATCH', '/p/acme/tasks/1002', {
       assignee_ids: ['4'],

@@ -4,7 +4,7 @@ import { requireCaller } from '../auth.ts';
 import { can } from '../store/abilities.ts';
 import type { Json, JsonObject, TaskRec } from '../store/board_types.ts';
 import { addTask, columnIds, findTaskAnywhere, nextTaskId, nowIso, orderedColumns, setParent, worldOf } from '../store/board_world.ts';
-import { docFromParagraphs, excerptOf, plainTextOf } from '../store/rich_text.ts';
+import { docFromParagraphs, documentProblem, excerptOf, plainTextOf } from '../store/rich_text.ts';
 import { activityJson, automationRunJson, taskJson } from '../store/wire.ts';
 import {
   allow,
@@ -253,8 +253,12 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
     }
     if (body.has('body_doc')) {
       const doc = (request.body as Record<string, unknown>).body_doc;
-      if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) body.fail('body_doc', 'The body doc must be a document.');
-      else
+      const problem = documentProblem(doc);
+      if (problem !== null) body.fail('body_doc', problem);
+      else {
+        // Everything that reads the document runs now; applying the change only assigns.
+        const text = plainTextOf(doc as JsonObject);
+        const excerpt = excerptOf(text);
         changes.push({
           field: 'body_doc',
           ability: 'tasks_description',
@@ -262,10 +266,11 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
           next: null,
           apply: () => {
             task.bodyDoc = doc as JsonObject;
-            task.body = plainTextOf(task.bodyDoc);
-            task.excerpt = excerptOf(task.body);
+            task.body = text;
+            task.excerpt = excerpt;
           },
         });
+      }
     }
     if (!body.ok) return invalid(reply, body.errors);
     if (changes.length === 0) return invalid(reply, { priority: ['The priority field is required.'] });

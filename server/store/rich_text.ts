@@ -42,3 +42,59 @@ export function excerptOf(body: string, limit = 140): string {
   const flat = body.replace(/\s+/g, ' ').trim();
   return flat.length <= limit ? flat : `${flat.slice(0, limit - 1).trimEnd()}…`;
 }
+
+/** How deep a stored document's nodes may nest, and how large it may be as JSON. */
+export const documentLimits = { depth: 100, bytes: 512 * 1024 } as const;
+
+// A node is an object whose children sit in a list, two JSON levels per node; attributes and marks
+// add a few more.
+const jsonDepthLimit = documentLimits.depth * 2 + 8;
+
+/**
+ * Why a rich-text document cannot be stored, or null when it can: the root is a "doc" node, every
+ * node is an object with a text `type`, `content` is a list of nodes, `text` is a text, `marks` a list
+ * of objects with a `type`; nodes nest at most 100 deep and the whole is at most 512 kB. Every walk
+ * is without recursion, so any nesting is measured safely before it is turned away.
+ */
+export function documentProblem(doc: unknown): string | null {
+  if (!isNode(doc) || doc.type !== 'doc') return 'The body doc must be a document.';
+  if (!withinJsonDepth(doc, jsonDepthLimit)) {
+    return `The body doc may nest at most ${documentLimits.depth} levels.`;
+  }
+  const stack: Array<{ node: unknown; depth: number }> = [{ node: doc, depth: 1 }];
+  while (stack.length > 0) {
+    const { node, depth } = stack.pop()!;
+    if (depth > documentLimits.depth) return `The body doc may nest at most ${documentLimits.depth} levels.`;
+    if (!isNode(node)) return 'Every node of the body doc must have a type.';
+    const { content, text, marks } = node;
+    if (content !== undefined && !Array.isArray(content)) return 'The content of a node must be a list.';
+    if (text !== undefined && typeof text !== 'string') return 'The text of a node must be a string.';
+    if (marks !== undefined && (!Array.isArray(marks) || !marks.every(isNode)))
+      return 'The marks of a node must be a list of typed marks.';
+    for (const child of content ?? []) stack.push({ node: child, depth: depth + 1 });
+  }
+  // The depth is bounded now, so the document can be measured as it will be stored.
+  if (Buffer.byteLength(JSON.stringify(doc)) > documentLimits.bytes) return 'The body doc is too large.';
+  return null;
+}
+
+/** Whether no object or list inside the value is nested deeper than `limit`. */
+function withinJsonDepth(value: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 1]];
+  while (stack.length > 0) {
+    const [at, depth] = stack.pop()!;
+    if (at === null || typeof at !== 'object') continue;
+    if (depth > limit) return false;
+    for (const child of Array.isArray(at) ? at : Object.values(at)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
+function isNode(value: unknown): value is { type: string; content?: unknown; text?: unknown; marks?: unknown } {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    typeof (value as { type?: unknown }).type === 'string'
+  );
+}

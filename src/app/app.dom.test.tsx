@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createMemoryRouter } from 'react-router';
@@ -14,10 +14,11 @@ import { AppLocale } from '../i18n/app_locale.ts';
 import { app } from './app.tsx';
 import { AppRestartScope } from './app_restart.tsx';
 import { routerFactoryProvider, type AppRouter } from './router/router_provider.tsx';
+import { untilInAct } from '../../test/until_in_act.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const until = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 20 });
+const until = (check: () => void) => untilInAct(check);
 
 const anna = new SavedAccount('1', 'Anna Sokolova', 'tok-anna', 'anna@tolm.test');
 const boris = new SavedAccount('2', 'Boris Lebedev', 'tok-boris', 'boris@tolm.test');
@@ -45,7 +46,13 @@ const server = ((input: RequestInfo | URL, init?: RequestInit) => {
 describe('the app across restarts', { timeout: 30_000 }, () => {
   let root: Root | undefined;
   let restoreSink: (() => void) | undefined;
-  afterEach(() => {
+  afterEach(async () => {
+    // A generation that started at the overview asked for its screens' chunks; they finish loading
+    // here, inside act, rather than after the test.
+    await act(async () => {
+      await Promise.all([import('./router/shell_routes.tsx'), import('./placeholders/screens/dashboard_page.tsx')]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     act(() => root?.unmount());
     restoreSink?.();
     document.body.innerHTML = '';

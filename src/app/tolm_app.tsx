@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { themeModeProvider } from '../core/preferences/preferences.ts';
 import { useListen, useWatch } from '../core/state/index.ts';
-import { TolmThemeProvider, ThemeRevealHost } from '../core/theme/index.ts';
+import { DocumentThemeColor, TolmThemeProvider, ThemeRevealHost } from '../core/theme/index.ts';
 import { accountRegistryProvider } from '../features/auth/application/account_registry.ts';
 import { authControllerProvider } from '../features/auth/application/auth_controller.ts';
 import { pushRegistrationProvider } from '../features/auth/application/push_hooks.ts';
@@ -12,9 +12,6 @@ import { flipsSignedIn } from './restart_on_sign_in.ts';
 import { routerProvider } from './router/router_provider.tsx';
 import { UpdatingGate } from './updating_gate.tsx';
 import { AppUpdatePrompt, ConnectionBannerOverlay } from './wrappers.tsx';
-
-/** The app's name in the browser's title; the same in every language. */
-const appTitle = 'Tolm';
 
 /**
  * The root view: keeps the push registration and the account registry alive, starts the app over
@@ -30,13 +27,14 @@ export function TolmApp() {
   });
   const mode = useWatch(themeModeProvider);
   const { languageTag } = useTranslationScope();
+  // The screens name the document themselves (useDocumentTitle).
   useEffect(() => {
     document.documentElement.lang = languageTag;
-    document.title = appTitle;
   }, [languageTag]);
   const router = useWatch(routerProvider);
   return (
     <TolmThemeProvider mode={mode}>
+      <DocumentThemeColor />
       <AppLayers>
         <RouterProvider router={router} />
       </AppLayers>

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { onePixelPng, uploadPicture } from '../../test_support.ts';
 import { expectShape, SettingsKit, shapeFaults, shapes } from './test_kit.ts';
 
 let kit: SettingsKit;
@@ -79,12 +80,12 @@ describe('profile', () => {
 describe('avatar', () => {
   it('stores a picture served by the stand-in, shows it in the profile and removes it', async () => {
     const anna = await kit.token('anna');
-    const stored = await kit.api('POST', '/settings/avatar', anna, { avatar: 'upl_1' });
+    const stored = await kit.api('POST', '/settings/avatar', anna, { avatar: await uploadPicture(kit.url, anna) });
     const url = stored.avatar_url as string;
     expect(url.startsWith(`${kit.url}/api/avatars/`)).toBe(true);
     const picture = await fetch(url);
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await picture.text()).toContain('>AS</text>');
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(onePixelPng);
     expect(
       ((await kit.api('GET', '/settings/profile', anna)).profile as { avatar_url: string }).avatar_url,
     ).toBe(url);
@@ -100,6 +101,17 @@ describe('avatar', () => {
     const anna = await kit.token('anna');
     const answer = await kit.api('POST', '/settings/avatar', anna, { avatar: '' }, 422);
     expect(answer.errors).toEqual({ avatar: ['The avatar field is required.'] });
+  });
+
+  it.each([
+    ['that does not exist', async () => 'upl_never_handed_out'],
+    ['of another person', async () => uploadPicture(kit.url, await kit.token('boris'))],
+  ])('refuses an upload %s and keeps the avatar as it was', async (_name, uploadId) => {
+    const anna = await kit.token('anna');
+    const before = ((await kit.api('GET', '/settings/profile', anna)).profile as { avatar_url: unknown }).avatar_url;
+    const answer = await kit.api('POST', '/settings/avatar', anna, { avatar: await uploadId() }, 422);
+    expect(answer.errors).toEqual({ avatar: ['The selected avatar is invalid.'] });
+    expect(((await kit.api('GET', '/settings/profile', anna)).profile as { avatar_url: unknown }).avatar_url).toBe(before);
   });
 });
 

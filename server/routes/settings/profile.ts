@@ -15,7 +15,7 @@ import {
 import type { Person, Store } from '../../store/store.ts';
 import { worldOf } from '../../store/board_world.ts';
 import { signedIn } from './signed_in.ts';
-import { bodyOf, escapeHtml, FieldErrors, notFound, optionalText, originOf } from './validation.ts';
+import { bodyOf, FieldErrors, notFound, optionalText, originOf } from './validation.ts';
 
 const confirmationLifetime = 24 * 3_600_000;
 const guessWindow = 60_000;
@@ -39,23 +39,6 @@ export function profileJson(store: Store, person: Person, origin: string) {
     has_password: account.passwordHash !== null,
     colors: [...profileColors],
   };
-}
-
-/** A picture for an avatar: the person's initials on their colour. */
-function avatarPicture(person: Person, color: string | null): Buffer {
-  const initials = person.name
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((word) => word[0]?.toUpperCase() ?? '')
-    .join('');
-  const fill = color && /^#[0-9A-Fa-f]{6}$/.test(color) ? color : '#6E56CF';
-  return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">` +
-      `<rect width="256" height="256" fill="${fill}"/>` +
-      `<text x="128" y="128" dy=".35em" text-anchor="middle" font-family="sans-serif" font-size="104" fill="#fff">` +
-      `${escapeHtml(initials)}</text></svg>`,
-  );
 }
 
 interface Throttle {
@@ -174,18 +157,18 @@ export const profileRoutes: StandInPlugin = (app, ctx) => {
       if (!errors.empty) return errors.send(reply);
       const state = settingsOf(ctx.store);
       const account = accountOf(ctx.store, person);
-      // An upload of this person's picture becomes the avatar; an id the stand-in never handed out
-      // (demo data, shape tests) gets a drawn one.
+      // Only an upload of this person's own picture becomes the avatar.
       const uploaded = worldOf(ctx.store).uploads.get(upload ?? '');
-      let picture = { bytes: avatarPicture(person, account.color), contentType: 'image/svg+xml' };
-      if (uploaded) {
-        const type = uploaded.bytes ? pictureTypeOf(uploaded.bytes) : null;
-        if (uploaded.ownerLogin !== person.login || uploaded.kind !== 'image' || !uploaded.bytes || type === null) {
-          errors.add('avatar', 'The avatar must be an uploaded picture.');
-          return errors.send(reply);
-        }
-        picture = { bytes: uploaded.bytes, contentType: type };
+      if (!uploaded || uploaded.ownerLogin !== person.login) {
+        errors.add('avatar', 'The selected avatar is invalid.');
+        return errors.send(reply);
       }
+      const type = uploaded.bytes ? pictureTypeOf(uploaded.bytes) : null;
+      if (uploaded.kind !== 'image' || !uploaded.bytes || type === null) {
+        errors.add('avatar', 'The avatar must be an uploaded picture.');
+        return errors.send(reply);
+      }
+      const picture = { bytes: uploaded.bytes, contentType: type };
       if (account.avatarKey) state.avatars.delete(account.avatarKey);
       // A fresh key per picture, so a cached old picture is never shown for the new one.
       const key = randomBytes(12).toString('base64url');

@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import Inventory2Icon from '@mui/icons-material/Inventory2';
 import { buildSettingsProvider } from '../../core/config/config_providers.ts';
 import { reportError } from '../../core/error/report_error.ts';
 import { openWebUrl } from '../../core/platform/url_launcher.ts';
 import { useRead, useWatch } from '../../core/state/index.ts';
-import { displayFont } from '../../core/theme/index.ts';
+import { displayFont, useScheme } from '../../core/theme/index.ts';
+import { MascotPicture } from '../../core/ui/mascot/mascot_pictures.tsx';
 import { StatusBadge } from '../../core/ui/status_badge.tsx';
 import { useT } from '../../i18n/index.ts';
 import { megabytes, shownVersion } from './app_release.ts';
@@ -16,6 +16,7 @@ import { appInstallerProvider, appUpdateProvider } from './app_update_controller
 /** The offer of a newer version, with the download's progress and the way out when it fails. */
 export function AppUpdateSheet({ onClose }: { onClose: () => void }) {
   const t = useT();
+  const scheme = useScheme();
   const state = useWatch(appUpdateProvider);
   const version = shownVersion(state.release?.version);
   return (
@@ -31,11 +32,14 @@ export function AppUpdateSheet({ onClose }: { onClose: () => void }) {
         pb: 'calc(24px + env(safe-area-inset-bottom))',
       }}
     >
-      <Inventory2Icon
+      <Box
         role="img"
         aria-label={t.app_update.mascot}
-        sx={{ fontSize: 96, color: 'primary.main' }}
-      />
+        data-mascot={scheme.brightness === 'dark' ? 'mascot_parcel_dark' : 'mascot_parcel'}
+        sx={{ display: 'flex' }}
+      >
+        <MascotPicture name="parcel" scheme={scheme} height={130} />
+      </Box>
       <StatusBadge>{t.app_update.badge({ version })}</StatusBadge>
       <Typography variant="headlineSmall" component="h2" sx={{ fontFamily: displayFont }}>
         {t.app_update.title}

@@ -2,7 +2,7 @@ import { AppBar, Box, Stack, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { useT, type Translations } from '../../i18n/index.ts';
-import { BackOrHomeButton } from '../../core/ui/index.ts';
+import { BackOrHomeButton, useDocumentTitle } from '../../core/ui/index.ts';
 import { ShellPage } from '../shell/shell_page.tsx';
 
 // The screens of the routes whose features are not in the app yet. Each shows its route's title and,
@@ -60,6 +60,7 @@ export function StandalonePlaceholder({
   const t = useT();
   const { slug } = useParams();
   const text = title(t);
+  useDocumentTitle(text);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="sticky" color="default" elevation={0}>

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
 import { useWatch } from '../../core/state/index.ts';
 import { projectSummaryProvider } from '../../features/projects/application/project_summary_provider.ts';
+import { fontWeight } from '../../core/theme/index.ts';
 import { useT } from '../../i18n/index.ts';
 import { parseHexColor, ProjectAvatar } from '../../core/ui/index.ts';
 
@@ -46,7 +47,7 @@ export function ProjectSwitcherButton({
         imageUrl={summary?.avatarUrl ?? look?.avatarUrl ?? null}
         size={26}
       />
-      <Typography noWrap sx={{ fontSize: 19, fontWeight: 600 }}>
+      <Typography noWrap sx={{ fontSize: 19, ...fontWeight(600) }}>
         {name}
       </Typography>
       <ExpandMoreRounded fontSize="small" />

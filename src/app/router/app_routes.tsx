@@ -1,60 +1,101 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 import { Navigate, type RouteObject } from 'react-router';
 import { withTexts, type SectionName } from '../../i18n/index.ts';
 import { CoverLayer, RisingPage } from './rising_page.tsx';
+import { lazyScreen, RouteFailure } from './route_failure.tsx';
 
 // Every screen is its own chunk, loaded when its route is first shown, together with the catalogue
 // sections it reads beyond `common` (see src/i18n/index.ts): they are loaded in the shown language
-// before the screen renders.
+// before the screen renders. A chunk that fails to load (or its texts) or a screen that fails to
+// render shows the failure view in the route's place.
 const screen = (
+  name: string,
   load: () => Promise<{ default: ComponentType }>,
   sections: readonly SectionName[] = [],
-): LazyExoticComponent<ComponentType> => lazy(sections.length > 0 ? withTexts(sections, load) : load);
+): ComponentType => lazyScreen(name, sections.length > 0 ? withTexts(sections, load) : load);
 
-const WorkspaceShellRoute = screen(() =>
+const WorkspaceShellRoute = screen('workspace_shell', () =>
   import('./shell_routes.tsx').then((m) => ({ default: m.WorkspaceShellRoute })),
 );
 const ProjectShellRoute = screen(
+  'project_shell',
   () => import('./shell_routes.tsx').then((m) => ({ default: m.ProjectShellRoute })),
   ['projects'],
 );
-const SignIn = screen(() => import('./sign_in_route.tsx'), ['auth']);
-const NotFound = screen(() => import('./not_found_page.tsx'));
-const Invite = screen(() => import('../../features/invites/presentation/invite_page.tsx'), ['invite']);
-const Task = screen(() => import('../placeholders/screens/task_screen.tsx'), ['board']);
-const DescriptionZen = screen(() => import('../placeholders/screens/description_zen_page.tsx'), ['task']);
-const CommentEdit = screen(() => import('../placeholders/screens/comment_edit_page.tsx'), ['task']);
-const NewTicket = screen(() => import('../placeholders/screens/new_ticket_page.tsx'), ['tickets']);
+const SignIn = screen('sign_in', () => import('./sign_in_route.tsx'), ['auth']);
+const NotFound = screen('not_found', () => import('./not_found_page.tsx'));
+const Invite = screen('invite', () => import('../../features/invites/presentation/invite_page.tsx'), [
+  'invite',
+]);
+const Task = screen('task', () => import('../placeholders/screens/task_screen.tsx'), ['board']);
+const DescriptionZen = screen(
+  'description_zen',
+  () => import('../placeholders/screens/description_zen_page.tsx'),
+  ['task'],
+);
+const CommentEdit = screen('comment_edit', () => import('../placeholders/screens/comment_edit_page.tsx'), [
+  'task',
+]);
+const NewTicket = screen('new_ticket', () => import('../placeholders/screens/new_ticket_page.tsx'), [
+  'tickets',
+]);
 const TicketConnections = screen(
+  'ticket_connections',
   () => import('../placeholders/screens/ticket_connections_page.tsx'),
   ['tickets'],
 );
-const Ticket = screen(() => import('../placeholders/screens/ticket_screen.tsx'), ['tickets']);
-const Dashboard = screen(() => import('../placeholders/screens/dashboard_page.tsx'));
-const Settings = screen(() => import('../placeholders/screens/settings_page.tsx'), ['settings']);
+const Ticket = screen('ticket', () => import('../placeholders/screens/ticket_screen.tsx'), ['tickets']);
+const Dashboard = screen('dashboard', () => import('../placeholders/screens/dashboard_page.tsx'));
+const Settings = screen('settings', () => import('../placeholders/screens/settings_page.tsx'), ['settings']);
 const ProfileSettings = screen(
+  'profile_settings',
   () => import('../placeholders/screens/profile_settings_page.tsx'),
   ['settings'],
 );
 const NotificationSettings = screen(
+  'notification_settings',
   () => import('../placeholders/screens/notification_settings_page.tsx'),
   ['settings'],
 );
-const BillingSettings = screen(() => import('../placeholders/screens/billing_settings_page.tsx'));
-const AiConnections = screen(() => import('../placeholders/screens/ai_connections_page.tsx'));
-const Board = screen(() => import('../placeholders/screens/board_page.tsx'));
-const Tickets = screen(() => import('../placeholders/screens/tickets_page.tsx'), ['tickets']);
-const Members = screen(() => import('../placeholders/screens/members_page.tsx'));
-const Attributes = screen(() => import('../placeholders/screens/attributes_page.tsx'));
-const Automations = screen(() => import('../placeholders/screens/automations_page.tsx'));
-const Agents = screen(() => import('../placeholders/screens/agents_page.tsx'));
-const History = screen(() => import('../placeholders/screens/history_page.tsx'));
-const Roles = screen(() => import('../placeholders/screens/roles_page.tsx'));
-const ProjectSettings = screen(() => import('../placeholders/screens/project_settings_page.tsx'));
+const BillingSettings = screen(
+  'billing_settings',
+  () => import('../placeholders/screens/billing_settings_page.tsx'),
+);
+const AiConnections = screen(
+  'ai_connections',
+  () => import('../placeholders/screens/ai_connections_page.tsx'),
+);
+const Board = screen('board', () => import('../placeholders/screens/board_page.tsx'));
+const Tickets = screen('tickets', () => import('../placeholders/screens/tickets_page.tsx'), ['tickets']);
+const Members = screen('members', () => import('../placeholders/screens/members_page.tsx'));
+const Attributes = screen('attributes', () => import('../placeholders/screens/attributes_page.tsx'));
+const Automations = screen('automations', () => import('../placeholders/screens/automations_page.tsx'));
+const Agents = screen('agents', () => import('../placeholders/screens/agents_page.tsx'));
+const History = screen('history', () => import('../placeholders/screens/history_page.tsx'));
+const Roles = screen('roles', () => import('../placeholders/screens/roles_page.tsx'));
+const ProjectSettings = screen(
+  'project_settings',
+  () => import('../placeholders/screens/project_settings_page.tsx'),
+);
 
 /** Letter case matters in every path: /P/acme/board is not a project's board. */
 function route(path: string, Screen: ComponentType, children?: RouteObject[]): RouteObject {
-  return { path, caseSensitive: true, element: <Screen />, ...(children ? { children } : {}) };
+  const element = (
+    <RouteFailure>
+      <Screen />
+    </RouteFailure>
+  );
+  return { path, caseSensitive: true, element, ...(children ? { children } : {}) };
+}
+
+/** A page inside a shell: a failure leaves the shell and its bar in place. */
+function shellPage(path: string, Screen: ComponentType): RouteObject {
+  const element = (
+    <RouteFailure inShell>
+      <Screen />
+    </RouteFailure>
+  );
+  return { path, caseSensitive: true, element };
 }
 
 function rising(path: string, Screen: ComponentType, children?: RouteObject[]): RouteObject {
@@ -63,7 +104,9 @@ function rising(path: string, Screen: ComponentType, children?: RouteObject[]): 
     caseSensitive: true,
     element: (
       <RisingPage>
-        <Screen />
+        <RouteFailure>
+          <Screen />
+        </RouteFailure>
       </RisingPage>
     ),
     ...(children ? { children } : {}),
@@ -76,7 +119,9 @@ function covering(path: string, Screen: ComponentType): RouteObject {
     caseSensitive: true,
     element: (
       <CoverLayer>
-        <Screen />
+        <RouteFailure>
+          <Screen />
+        </RouteFailure>
       </CoverLayer>
     ),
   };
@@ -102,31 +147,39 @@ export const appRoutes: RouteObject[] = [
   route('/p/:slug/tickets/new', NewTicket),
   route('/p/:slug/tickets/connections', TicketConnections),
   {
-    element: <WorkspaceShellRoute />,
+    element: (
+      <RouteFailure>
+        <WorkspaceShellRoute />
+      </RouteFailure>
+    ),
     children: [
-      route('/', Dashboard),
-      route('/settings', Settings),
-      route('/settings/profile', ProfileSettings),
-      route('/settings/notifications', NotificationSettings),
-      route('/settings/billing', BillingSettings),
-      route('/ai-connections', AiConnections),
+      shellPage('/', Dashboard),
+      shellPage('/settings', Settings),
+      shellPage('/settings/profile', ProfileSettings),
+      shellPage('/settings/notifications', NotificationSettings),
+      shellPage('/settings/billing', BillingSettings),
+      shellPage('/ai-connections', AiConnections),
     ],
   },
   {
     path: '/p/:slug',
     caseSensitive: true,
-    element: <ProjectShellRoute />,
+    element: (
+      <RouteFailure>
+        <ProjectShellRoute />
+      </RouteFailure>
+    ),
     children: [
       { index: true, element: <Navigate to="board" replace /> },
-      route('board', Board),
-      route('tickets', Tickets),
-      route('members', Members),
-      route('attributes', Attributes),
-      route('automations', Automations),
-      route('agents', Agents),
-      route('history', History),
-      route('roles', Roles),
-      route('settings', ProjectSettings),
+      shellPage('board', Board),
+      shellPage('tickets', Tickets),
+      shellPage('members', Members),
+      shellPage('attributes', Attributes),
+      shellPage('automations', Automations),
+      shellPage('agents', Agents),
+      shellPage('history', History),
+      shellPage('roles', Roles),
+      shellPage('settings', ProjectSettings),
     ],
   },
   route('*', NotFound),

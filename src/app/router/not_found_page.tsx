@@ -1,12 +1,14 @@
 import { Button, Stack, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { useT } from '../../i18n/index.ts';
-import { MascotLoop, MascotScene } from '../../core/ui/index.ts';
+import { displayFont, fontWeight } from '../../core/theme/index.ts';
+import { MascotLoop, MascotScene, useDocumentTitle } from '../../core/ui/index.ts';
 
 /** Any location that no route knows, outside every shell. */
 export default function NotFoundPage() {
   const t = useT();
   const navigate = useNavigate();
+  useDocumentTitle(t.common.errors.not_found);
   return (
     <Stack
       component="main"
@@ -24,7 +26,7 @@ export default function NotFoundPage() {
       <Typography
         variant="h4"
         component="h1"
-        sx={{ fontFamily: "'Unbounded Variable', sans-serif", fontWeight: 700 }}
+        sx={{ fontFamily: displayFont, ...fontWeight(700) }}
       >
         {t.common.errors.not_found}
       </Typography>

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createMemoryRouter } from 'react-router';
@@ -15,9 +15,10 @@ import { LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
 import { AppLocale } from '../../i18n/app_locale.ts';
 import { TolmApp } from '../tolm_app.tsx';
 import { routerFactoryProvider, routerProvider, type AppRouter } from './router_provider.tsx';
+import { untilInAct } from '../../../test/until_in_act.ts';
 
 // Screens load as chunks on first use, which takes a while when the whole suite runs at once.
-const until = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 20 });
+const until = (check: () => void) => untilInAct(check);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

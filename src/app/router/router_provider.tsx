@@ -1,6 +1,7 @@
 import { createBrowserRouter, type RouteObject } from 'react-router';
 import { provider } from '../../core/state/index.ts';
 import { RootLayout } from './root_layout.tsx';
+import { RouterFailurePage } from './route_failure.tsx';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -17,7 +18,9 @@ export const routerFactoryProvider = provider<(routes: RouteObject[]) => AppRout
  */
 export const routerProvider = provider(
   (ref) => {
-    const router = ref.watch(routerFactoryProvider)([{ path: '*', element: <RootLayout /> }]);
+    const router = ref.watch(routerFactoryProvider)([
+      { path: '*', element: <RootLayout />, errorElement: <RouterFailurePage /> },
+    ]);
     ref.onDispose(() => router.dispose());
     return router;
   },

@@ -119,8 +119,8 @@ export function ShellBottomBar({ scope, items, active, onSelect }: ShellBottomBa
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
+      {/* Icons only: each destination's name is its accessible name and its tooltip. */}
       <BottomNavigation
-        showLabels
         value={selectedIndexOf(split, active)}
         onChange={(_event, index: number) => {
           if (hasMore && index === count) setMoreOpen(true);
@@ -136,7 +136,7 @@ export function ShellBottomBar({ scope, items, active, onSelect }: ShellBottomBa
           return (
             <BottomNavigationAction
               key={item.key}
-              label={label}
+              aria-label={label}
               title={label}
               icon={<Icon />}
               sx={{ minWidth: 0, px: 0.5 }}
@@ -145,7 +145,7 @@ export function ShellBottomBar({ scope, items, active, onSelect }: ShellBottomBa
         })}
         {hasMore && (
           <BottomNavigationAction
-            label={t.common.navigation.more}
+            aria-label={t.common.navigation.more}
             title={t.common.navigation.more}
             icon={<MenuIcon />}
             sx={{ minWidth: 0, px: 0.5 }}

@@ -91,7 +91,8 @@ export function MoreSheet({ open, onClose, active, onSelect, more, scope }: More
                           sx={{
                             width: 36,
                             height: 36,
-                            borderRadius: 2,
+                            // A rounded square, not the theme's 12 px doubled into a circle.
+                            borderRadius: '10px',
                             display: 'grid',
                             placeItems: 'center',
                             bgcolor: 'action.hover',

@@ -2,6 +2,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography, useScrollTrigger } from '
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { useDocumentTitle } from '../../core/ui/index.ts';
 import { useT } from '../../i18n/index.ts';
 import { NotificationBell } from '../../features/notifications/presentation/notification_bell.tsx';
 import { ProjectSwitcherButton, type ProjectLook } from '../placeholders/project_switcher_button.tsx';
@@ -33,6 +34,7 @@ export function ShellPage({
 }: ShellPageProps) {
   const t = useT();
   const navigate = useNavigate();
+  useDocumentTitle(title);
   const scrolled = useScrollTrigger({ disableHysteresis: true, threshold: 0 });
   const raised = scrollUnder && scrolled;
   return (
@@ -94,7 +96,7 @@ function SectionHeading({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', pl: 2, pr: 0.5 }}>
-      <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
+      <Typography variant="titleLarge" component="h1" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
         {title}
       </Typography>
       {actions}

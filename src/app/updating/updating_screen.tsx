@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -11,9 +11,21 @@ import type { PusherClient } from '../../core/realtime/pusher_client.ts';
 import { pusherClientProvider } from '../../core/realtime/realtime_providers.ts';
 import { signedInProvider } from '../../core/realtime/signed_in_provider.ts';
 import { useContainer } from '../../core/state/index.ts';
-import { displayFont } from '../../core/theme/index.ts';
+import { displayFont, fontWeight, useScheme } from '../../core/theme/index.ts';
+import { afterFirstScreen } from '../../core/ui/after_first_screen.ts';
 import { StatusBadge, TolmLogo } from '../../core/ui/index.ts';
 import { useT } from '../../i18n/index.ts';
+
+// The picture is decoration and stays out of the first screens' code: it is fetched once the app
+// runs (see `prefetchUpdatingPicture`), and should it be missing the screen works without it.
+const loadPicture = () => import('../../core/ui/mascot/mascot_pictures.tsx');
+const MascotPicture = lazy(() => loadPicture().then((m) => ({ default: m.MascotPicture })));
+const pictureHeight = 150;
+
+/** Fetches the updating screen's picture ahead, while the server still answers. */
+export function prefetchUpdatingPicture(): void {
+  afterFirstScreen(() => void loadPicture().catch(() => undefined));
+}
 
 // Up by 6 px and back, 1.6 s each way, without end.
 const breath = keyframes`
@@ -27,6 +39,7 @@ const breath = keyframes`
  */
 export function UpdatingScreen() {
   const t = useT();
+  const scheme = useScheme();
   const container = useContainer();
   const client = useRef<PusherClient | null>(null);
 
@@ -73,7 +86,7 @@ export function UpdatingScreen() {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} aria-hidden>
         {/* The wordmark is part of the logo, the same in every language. */}
         <TolmLogo size={28} />
-        <Typography sx={{ fontWeight: 700, fontSize: 22, fontFamily: displayFont }}>tolm</Typography>
+        <Typography sx={{ ...fontWeight(700), fontSize: 22, fontFamily: displayFont }}>tolm</Typography>
       </Box>
       <Box
         sx={{
@@ -87,16 +100,20 @@ export function UpdatingScreen() {
           gap: 2,
         }}
       >
-        <BedtimeIcon
+        <Box
           role="img"
           aria-label={t.updating.mascot}
+          data-mascot={scheme.brightness === 'dark' ? 'mascot_sleeping_dark' : 'mascot_sleeping'}
           sx={{
-            fontSize: 112,
-            color: 'primary.main',
+            display: 'flex',
             animation: `${breath} 1.6s ease-in-out infinite alternate`,
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           }}
-        />
+        >
+          <Suspense fallback={<BedtimeIcon sx={{ fontSize: pictureHeight * 0.75, color: 'primary.main' }} />}>
+            <MascotPicture name="sleeping" scheme={scheme} height={pictureHeight} />
+          </Suspense>
+        </Box>
         <StatusBadge>{t.updating.badge}</StatusBadge>
         <Typography variant="headlineSmall" component="h1" sx={{ fontFamily: displayFont }}>
           {t.updating.title}
@@ -106,7 +123,7 @@ export function UpdatingScreen() {
         </Typography>
         <LinearProgress
           aria-label={t.updating.progress}
-          sx={{ alignSelf: 'stretch', maxWidth: 360, mx: 'auto' }}
+          sx={{ width: '100%', maxWidth: 360 }}
         />
       </Box>
       <Button variant="contained" fullWidth onClick={checkNow}>

@@ -181,7 +181,14 @@ function components(scheme: ColorScheme, tolm: TolmColors): Components<Theme> {
       },
     },
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
-    MuiTypography: { defaultProps: { variantMapping } },
+    MuiTypography: {
+      defaultProps: { variantMapping },
+      // The palette's text colours by their path ("text.secondary"), as views name them.
+      variants: (['primary', 'secondary', 'disabled'] as const).map((role) => ({
+        props: { color: `text.${role}` },
+        style: ({ theme }: { theme: Theme }) => ({ color: theme.palette.text[role] }),
+      })),
+    },
   };
 }
 
@@ -198,10 +205,11 @@ export const AppTheme = {
 /** The theme of one colour scheme. */
 export function buildTheme(scheme: ColorScheme): Theme {
   const tolm = TolmColors.of(scheme);
-  const styles = textTheme(scheme);
+  // The text styles' colour is the page's own (onSurface, set on the body): leaving it out of the
+  // variants lets a view's `color` prop ("text.secondary") win over the variant.
   const typography: Record<string, CSSProperties | string | number> = { fontFamily: bodyFont };
-  for (const [name, style] of Object.entries(styles)) typography[name] = style;
-  for (const [mui, md] of Object.entries(muiVariants)) typography[mui] = styles[md];
+  for (const [name, { color: _inherited, ...style }] of Object.entries(textTheme(scheme))) typography[name] = style;
+  for (const [mui, md] of Object.entries(muiVariants)) typography[mui] = typography[md]!;
   return createTheme({
     scheme,
     tolm,

@@ -7,6 +7,7 @@ export { TolmColors } from './tolm_colors.ts';
 export {
   bodyFont,
   displayFont,
+  fontWeight,
   monoFont,
   textTheme,
   variableWeight,
@@ -14,6 +15,7 @@ export {
   type TextStyleName,
 } from './tolm_typography.ts';
 export {
+  DocumentThemeColor,
   TolmThemeProvider,
   useDeviceBrightness,
   useScheme,

@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider, useTheme } from '@mui/material';
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { AppTheme } from './app_theme.ts';
 import type { Brightness, ColorScheme } from './color_schemes.ts';
 import type { ThemeMode } from '../preferences/preferences.ts';
@@ -45,6 +45,18 @@ export function TolmThemeProvider({ mode, children }: TolmThemeProviderProps) {
       {children}
     </ThemeProvider>
   );
+}
+
+/**
+ * Keeps the browser's own colour (its toolbar, the status bar of an installed app) on the page's
+ * surface in the theme shown, so the frame around the app follows light and dark with it.
+ */
+export function DocumentThemeColor() {
+  const surface = useScheme().surface.css;
+  useEffect(() => {
+    document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.setAttribute('content', surface);
+  }, [surface]);
+  return null;
 }
 
 /** The colours the scheme has no role for, of the nearest theme. */

@@ -67,12 +67,20 @@ function weightOf(name: TextStyleName): 400 | 600 | 700 {
   return 600;
 }
 
+/**
+ * A weight for a view's own style. The text styles pin the "wght" axis to their weight, so a view
+ * that sets another weight sets the axis with it, or the variable font keeps drawing the old one.
+ */
+export function fontWeight(weight: number): Pick<TextStyle, 'fontWeight' | 'fontVariationSettings'> {
+  return { fontWeight: weight, fontVariationSettings: `'wght' ${weight}` };
+}
+
 /** The style at a weight, with the matching "wght" variation. */
 export function variableWeight<S extends Omit<TextStyle, 'fontWeight' | 'fontVariationSettings'>>(
   style: S,
   weight: number,
 ): S & Pick<TextStyle, 'fontWeight' | 'fontVariationSettings'> {
-  return { ...style, fontWeight: weight, fontVariationSettings: `'wght' ${weight}` };
+  return { ...style, ...fontWeight(weight) };
 }
 
 /** The app's text theme for a scheme: Onest everywhere, Unbounded for display, weights on the axis. */

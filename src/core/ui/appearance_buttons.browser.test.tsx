@@ -127,6 +127,32 @@ describe('theme button (Chromium)', () => {
   });
 });
 
+describe('theme button icons (Chromium)', () => {
+  it('cross-fade for 250 ms: the outgoing icon fades out and sinks while the new one rises', async () => {
+    const { screen } = await setUp(countingEnvironment({ prefersReducedMotion: () => true }).environment);
+    const button = screen.getByRole('button', { name: 'Сменить тему' });
+    const icon = (shows: 'light' | 'dark') =>
+      button.element().querySelector<SVGElement>(`[data-testid="${shows === 'light' ? 'LightModeOutlinedIcon' : 'DarkModeOutlinedIcon'}"]`)!;
+    expect(getComputedStyle(icon('light')).opacity).toBe('0');
+    expect(getComputedStyle(icon('dark')).opacity).toBe('1');
+    (button.element() as HTMLElement).click();
+    await expect.element(button).toHaveAttribute('data-shows', 'light');
+    const fade = (shows: 'light' | 'dark') => {
+      const transition = icon(shows)
+        .getAnimations()
+        .find((a) => (a as CSSTransition).transitionProperty === 'opacity') as CSSTransition | undefined;
+      const effect = transition?.effect as KeyframeEffect | undefined;
+      const frames = effect?.getKeyframes() ?? [];
+      return { duration: effect?.getTiming().duration, to: frames.at(-1)?.opacity };
+    };
+    await vi.waitFor(() => expect(fade('dark')).toEqual({ duration: 250, to: '0' }));
+    expect(fade('light')).toEqual({ duration: 250, to: '1' });
+    await vi.waitFor(() => expect(getComputedStyle(icon('dark')).opacity).toBe('0'), { timeout: 1000 });
+    expect(getComputedStyle(icon('dark')).transform).not.toBe('none');
+    expect(getComputedStyle(icon('light')).opacity).toBe('1');
+  });
+});
+
 describe('language button (Chromium)', () => {
   it('cycles ru and en, showing the next language, and stores the choice', async () => {
     const { screen, preferences } = await setUp();

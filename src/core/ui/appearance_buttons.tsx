@@ -1,6 +1,5 @@
 import { Box, ButtonBase, IconButton, Typography, useTheme } from '@mui/material';
 import { LazyTooltip as Tooltip } from './lazy_tooltip.tsx';
-import { keyframes } from '@emotion/react';
 import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
 import { LocaleSettings, useT } from '../../i18n/index.ts';
@@ -11,11 +10,15 @@ import { sharedPreferencesProvider, themeModeProvider } from '../preferences/pre
 import { useRead } from '../state/index.ts';
 import { LocalePreference } from './locale_preference.ts';
 
-// The incoming icon rises from 60 % of its height below while it fades in.
-const iconIn = keyframes`
-  from { opacity: 0; transform: translateY(60%); }
-  to { opacity: 1; transform: translateY(0); }
-`;
+// The two icons cross-fade over 250 ms: the incoming one rises from 60 % of its height below while it
+// fades in, the outgoing one sinks and fades the same way out.
+const iconSwitch = {
+  position: 'absolute',
+  transition: 'opacity 250ms ease-out, transform 250ms ease-out',
+  '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+} as const;
+const away = { opacity: 0, transform: 'translateY(60%)' } as const;
+const here = { opacity: 1, transform: 'none' } as const;
 
 /** The language and theme switches, side by side: one tap each. */
 export function AppearanceButtons({
@@ -73,7 +76,6 @@ function ThemeButton() {
   const isDark = useTheme().palette.mode === 'dark';
   const read = useRead();
   const reveal = useRevealThemeFrom();
-  const Icon = isDark ? LightModeOutlined : DarkModeOutlined;
   return (
     <Tooltip title={t.common.accessibility.theme}>
       <IconButton
@@ -84,15 +86,11 @@ function ThemeButton() {
             read(themeModeProvider.notifier).setMode(mode),
           );
         }}
-        sx={{ overflow: 'hidden' }}
+        sx={{ overflow: 'hidden', width: 40, height: 40 }}
       >
-        <Icon
-          key={isDark ? 'light' : 'dark'}
-          sx={{
-            animation: `${iconIn} 250ms ease-out`,
-            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-          }}
-        />
+        {/* Each icon shows the look a tap leads to. */}
+        <LightModeOutlined data-shown={isDark} sx={{ ...iconSwitch, ...(isDark ? here : away) }} />
+        <DarkModeOutlined data-shown={!isDark} sx={{ ...iconSwitch, ...(isDark ? away : here) }} />
       </IconButton>
     </Tooltip>
   );

@@ -18,9 +18,11 @@ export {
   relativeLuminance,
 } from './colors.ts';
 export { DashedBorderPainter } from './dashed_border.tsx';
+export { appTitle, useDocumentTitle } from './document_title.ts';
 export { DayMoment, parseIsoDateTime, type TimeOfDay } from './day_moment.ts';
 export { LocalePreference } from './locale_preference.ts';
 export { MascotScene, mascotAsset, mascotAssetFor, mascotSceneForError } from './mascot/mascot_scene.ts';
+export { MascotPicture, type MascotPictureName } from './mascot/mascot_pictures.tsx';
 export { MascotFailure, MascotLoop, MascotState } from './mascot/mascot_views.tsx';
 export { MomentPicker, dayLabel } from './moment_picker.tsx';
 export { OverlayHost, useOverlays, type OverlayBuilder, type Overlays } from './overlay_host.tsx';

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import { useState } from 'react';
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
+import { fontWeight } from '../../theme/tolm_typography.ts';
 import { contrastOn, type Color } from '../colors.ts';
 import { fallbackColorFor, personInitial } from './avatar_rules.ts';
 
@@ -81,7 +82,7 @@ export function PersonAvatar({ size, decorative = false, ...person }: PersonAvat
         <Box
           component="span"
           aria-hidden="true"
-          sx={{ fontSize: size * 0.46, fontWeight: 700, fontVariationSettings: "'wght' 700", lineHeight: 1 }}
+          sx={{ fontSize: size * 0.46, ...fontWeight(700), lineHeight: 1 }}
         >
           {personInitial(person.name)}
         </Box>

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useState } from 'react';
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
+import { fontWeight } from '../../theme/tolm_typography.ts';
 import { contrastOn, type Color } from '../colors.ts';
 import { projectInitials } from './avatar_rules.ts';
 
@@ -51,7 +52,7 @@ export function ProjectAvatar({ name, color, imageUrl, size }: ProjectAvatarProp
         <Box
           component="span"
           aria-hidden="true"
-          sx={{ fontSize: size * 0.34, fontWeight: 700, fontVariationSettings: "'wght' 700", lineHeight: 1 }}
+          sx={{ fontSize: size * 0.34, ...fontWeight(700), lineHeight: 1 }}
         >
           {projectInitials(name)}
         </Box>

@@ -7,7 +7,7 @@ import type { MascotScene } from './mascot_scene.ts';
 // scene is drawn on a 240 × 180 canvas from the colours of the theme, so light and dark each get a
 // picture that sits on their surfaces.
 
-interface Palette {
+export interface Palette {
   readonly body: string;
   readonly bodyShade: string;
   readonly belly: string;
@@ -23,7 +23,7 @@ interface Palette {
   readonly line: string;
 }
 
-function paletteOf(scheme: ColorScheme): Palette {
+export function paletteOf(scheme: ColorScheme): Palette {
   const tolm = TolmColors.of(scheme);
   const dark = scheme.brightness === 'dark';
   return {
@@ -45,7 +45,7 @@ function paletteOf(scheme: ColorScheme): Palette {
 
 type Mood = 'happy' | 'worried' | 'sleepy' | 'curious' | 'firm';
 
-function Mascot({
+export function Mascot({
   x,
   y,
   mood,

@@ -14,6 +14,7 @@ import {
   parseHexColor,
   PersonAvatar,
   ProjectAvatar,
+  useDocumentTitle,
 } from '../../../core/ui/index.ts';
 import { displayFont } from '../../../core/theme/tolm_typography.ts';
 import { useT, type Translations } from '../../../i18n/index.ts';
@@ -28,6 +29,7 @@ export default function InviteRoute() {
 
 /** An invitation to a project: what it is, who sent it, and whether it can still be used. */
 export function InvitePage({ token }: { readonly token: string }) {
+  useDocumentTitle(useT().invite.eyebrow);
   const state = useWatch(invitePreviewProvider(token));
   const container = useContainer();
   let body;
