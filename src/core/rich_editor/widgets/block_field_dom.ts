@@ -9,6 +9,7 @@ import {
   blockTextSpans,
   textValue,
   type BlockTextController,
+  type TextSpanRun,
   type TextValue,
 } from '../controller/block_text_controller.ts';
 import type { FocusNode } from '../controller/change_notifier.ts';
@@ -21,6 +22,7 @@ export interface BlockFieldOptions {
 
 const atomAttribute = 'data-atom';
 const tailAttribute = 'data-tail';
+const marksAttribute = 'data-marks';
 
 /** How many code units a node stands for in the field's text. */
 function unitsOf(node: Node): number {
@@ -113,6 +115,26 @@ export function pointAtOffset(root: HTMLElement, offset: number): { node: Node; 
   return { node: root, offset: root.childNodes.length };
 }
 
+/** The adapters of one document by element: one selection listener serves them all, whatever their number. */
+const adaptersByDocument = new WeakMap<Document, Map<Element, BlockFieldDom>>();
+
+function onDocumentSelectionChange(this: Document): void {
+  const active = this.activeElement;
+  if (active) adaptersByDocument.get(this)?.get(active)?.selectionChanged();
+}
+
+function register(element: HTMLElement, adapter: BlockFieldDom | null): void {
+  const doc = element.ownerDocument;
+  let adapters = adaptersByDocument.get(doc);
+  if (!adapters) {
+    adapters = new Map();
+    adaptersByDocument.set(doc, adapters);
+    doc.addEventListener('selectionchange', onDocumentSelectionChange);
+  }
+  if (adapter) adapters.set(element, adapter);
+  else adapters.delete(element);
+}
+
 function applyStyle(element: HTMLElement, style: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(style)) {
     if (typeof value !== 'string' && typeof value !== 'number') continue;
@@ -126,8 +148,6 @@ export class BlockFieldDom {
   private readonly focusNode: FocusNode;
   private options: BlockFieldOptions;
   private composing = false;
-  private renderedText: string | null = null;
-  private renderedBlock: unknown = null;
 
   constructor(
     element: HTMLElement,
@@ -152,7 +172,7 @@ export class BlockFieldDom {
     el.addEventListener('keydown', this.onKeyDown);
     el.addEventListener('focus', this.onFocus);
     el.addEventListener('blur', this.onBlur);
-    el.ownerDocument.addEventListener('selectionchange', this.onSelectionChange);
+    register(el, this);
     this.field.addListener(this.onFieldChanged);
     this.focusNode.attach({ focus: () => this.takeFocus() });
     this.render();
@@ -171,7 +191,7 @@ export class BlockFieldDom {
     el.removeEventListener('keydown', this.onKeyDown);
     el.removeEventListener('focus', this.onFocus);
     el.removeEventListener('blur', this.onBlur);
-    el.ownerDocument.removeEventListener('selectionchange', this.onSelectionChange);
+    register(el, null);
     this.field.removeListener(this.onFieldChanged);
     this.focusNode.attach(null);
   }
@@ -202,20 +222,19 @@ export class BlockFieldDom {
     if (this.isFocused()) this.writeSelection();
   };
 
-  /** Draws the guard and the runs; nothing when the element already shows this block and text. */
+  /**
+   * Draws the guard and the runs. Nothing happens when the element already holds exactly these
+   * runs (plain typing, where the browser put the character in the right place): redrawing would
+   * make the browser lay the page out again to place the caret.
+   */
   private render(force = false): void {
     const value = this.field.value;
     const block = this.field.block;
-    if (
-      !force &&
-      this.renderedBlock === block &&
-      this.renderedText === value.text &&
-      readText(this.element) === value.text
-    )
-      return;
+    const runs = blockTextSpans(block);
+    if (!force && this.matches(value.text, runs)) return;
     const doc = this.element.ownerDocument;
     const nodes: Node[] = [doc.createTextNode(value.text.charAt(0))];
-    for (const run of blockTextSpans(block)) {
+    for (const run of runs) {
       if (run.atom) {
         const chip = doc.createElement('span');
         chip.setAttribute(atomAttribute, typeof run.atom.type === 'string' ? run.atom.type : '');
@@ -232,6 +251,7 @@ export class BlockFieldDom {
         nodes.push(doc.createTextNode(run.text));
       } else {
         const span = doc.createElement('span');
+        span.setAttribute(marksAttribute, run.markTypes.join(' '));
         applyStyle(span, markedTextStyle(run.markTypes, this.options.scheme) as Record<string, unknown>);
         span.textContent = run.text;
         nodes.push(span);
@@ -244,8 +264,36 @@ export class BlockFieldDom {
       nodes.push(tail);
     }
     this.element.replaceChildren(...nodes);
-    this.renderedBlock = block;
-    this.renderedText = value.text;
+  }
+
+  /** Whether the element holds the guard, then exactly these runs as this adapter draws them. */
+  private matches(text: string, runs: readonly TextSpanRun[]): boolean {
+    const children = this.element.childNodes;
+    const tail = text.endsWith('\n') ? 1 : 0;
+    if (children.length !== runs.length + 1 + tail) return false;
+    const first = children[0]!;
+    if (first.nodeType !== Node.TEXT_NODE || (first as Text).data !== text.charAt(0)) return false;
+    for (let i = 0; i < runs.length; i++) {
+      const run = runs[i]!;
+      const node = children[i + 1]!;
+      if (run.atom) {
+        if (!(node instanceof HTMLElement) || !node.hasAttribute(atomAttribute)) return false;
+      } else if (run.markTypes.length === 0) {
+        if (node.nodeType !== Node.TEXT_NODE || (node as Text).data !== run.text) return false;
+      } else if (
+        !(node instanceof HTMLElement) ||
+        node.getAttribute(marksAttribute) !== run.markTypes.join(' ') ||
+        node.childNodes.length !== 1 ||
+        node.firstChild?.nodeType !== Node.TEXT_NODE ||
+        (node.firstChild as Text).data !== run.text
+      )
+        return false;
+    }
+    if (tail) {
+      const last = children[children.length - 1]!;
+      if (!(last instanceof HTMLElement) || !last.hasAttribute(tailAttribute)) return false;
+    }
+    return true;
   }
 
   private readSelection(): { base: number; extent: number } | null {
@@ -319,7 +367,7 @@ export class BlockFieldDom {
           event.preventDefault();
           const value = this.field.value;
           this.field.setValue(textValue(value.text.slice(1), 0));
-          this.render(true);
+          this.render();
           this.writeSelection();
         }
         return;
@@ -331,7 +379,7 @@ export class BlockFieldDom {
     const composing = this.composing || (event as InputEvent).isComposing;
     this.field.setValue(this.readValue());
     if (composing) return;
-    this.render(true);
+    this.render();
     if (this.isFocused()) this.writeSelection();
   };
 
@@ -343,7 +391,7 @@ export class BlockFieldDom {
     this.composing = false;
     const value = this.readValue();
     if (value.text !== this.field.value.text) this.field.setValue(value);
-    this.render(true);
+    this.render();
     if (this.isFocused()) this.writeSelection();
   };
 
@@ -379,7 +427,8 @@ export class BlockFieldDom {
     this.focusNode.setFocused(false);
   };
 
-  private readonly onSelectionChange = (): void => {
+  /** The document's selection moved while this field has the focus. */
+  selectionChanged(): void {
     if (this.composing || !this.isFocused()) return;
     const sel = this.readSelection();
     if (!sel) return;
@@ -390,5 +439,5 @@ export class BlockFieldDom {
     this.field.setValue({ ...value, base: sel.base, extent: sel.extent });
     // The field keeps the caret off the guard; put the DOM caret where it says.
     this.writeSelection();
-  };
+  }
 }

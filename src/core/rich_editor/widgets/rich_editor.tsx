@@ -47,7 +47,9 @@ export function RichEditor({
   }, [controller, version]);
   const sole = blocks.length === 1;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${spacing}px`, width: '100%' }}>
+    // A plain block column: a flex column of thousands of rows would lay every row out again on
+    // each keystroke.
+    <Box sx={{ width: '100%', '& > [data-block-id] + [data-block-id]': { marginTop: `${spacing}px` } }}>
       {blocks.map((block) => (
         <RichBlockRow
           key={block.id}
@@ -87,7 +89,12 @@ const RichBlockRow = memo(function RichBlockRow(props: RowProps) {
   const { block, scheme, fontSize } = props;
   props.onRowRender?.(block.id);
   const t = useT();
-  const padding: CSSProperties = { paddingInlineStart: indentOf(block) };
+  // Rows off screen skip layout and paint, so a keystroke in a long document lays out what is seen.
+  const padding: CSSProperties = {
+    paddingInlineStart: indentOf(block),
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 24px',
+  };
   if (block.type === 'divider')
     return (
       <div data-block-id={block.id} style={{ ...padding, paddingBlock: 8 }}>
