@@ -200,4 +200,16 @@ describe('RichEditor', () => {
     await userEvent.keyboard('{ControlOrMeta>}{Shift>}z{/Shift}{/ControlOrMeta}');
     await expect.poll(() => texts()).toEqual(['axyz', 'b']);
   });
+
+  it('a code block turns off capitalisation, autocorrection and spell checking; other blocks keep them', async () => {
+    await mount(doc(p('text'), { type: 'codeBlock', content: [{ type: 'text', text: 'x = 1' }] }));
+    const [text, code] = fields();
+    const keyboard = (el: HTMLElement) => [
+      el.getAttribute('autocapitalize'),
+      el.getAttribute('autocorrect'),
+      el.spellcheck,
+    ];
+    expect(keyboard(text!)).toEqual(['sentences', 'on', true]);
+    expect(keyboard(code!)).toEqual(['off', 'off', false]);
+  });
 });
