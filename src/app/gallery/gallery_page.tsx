@@ -28,6 +28,7 @@ import { formatTimeAgo } from '../../core/ui/time_ago.ts';
 import { TolmLogo } from '../../core/ui/tolm_logo.tsx';
 import { TolmMenuButton } from '../../core/ui/tolm_menu_button.tsx';
 import { TranslationProvider, useT, useTranslationScope } from '../../i18n/index.ts';
+import { RichEditorGallery } from './rich_editor_gallery.tsx';
 import { RichTextGallery } from './rich_text_gallery.tsx';
 import { BoardControlsGallery } from './board_controls_gallery.tsx';
 
@@ -216,6 +217,7 @@ function GalleryPage() {
         </Section>
         <RichTextGallery />
         <BoardControlsGallery />
+        <RichEditorGallery />
       </Stack>
     </Box>
   );

@@ -8,3 +8,7 @@ export * from './codec/tiptap_json.ts';
 export * from './editing/block_breaks.ts';
 export * from './editing/markdown_shortcuts.ts';
 export * from './widgets/has_rich_content.ts';
+export * from './controller/change_notifier.ts';
+export * from './controller/block_text_controller.ts';
+export * from './controller/rich_editor_controller.ts';
+export * from './controller/edit_history.ts';

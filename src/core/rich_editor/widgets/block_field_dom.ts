@@ -1,0 +1,443 @@
+// Binds one contenteditable element to a block's text field controller. React owns only the
+// element; this draws the guard and the styled runs into it, reads text and selection back as
+// UTF-16 offsets, and routes every edit through the field's value setter.
+import type { ColorScheme } from '../../theme/color_schemes.ts';
+import { markedTextStyle } from '../model/marked_text_style.ts';
+import { objectReplacement } from '../model/rich_block.ts';
+import {
+  atomLabel,
+  blockTextSpans,
+  textValue,
+  type BlockTextController,
+  type TextSpanRun,
+  type TextValue,
+} from '../controller/block_text_controller.ts';
+import type { FocusNode } from '../controller/change_notifier.ts';
+
+export interface BlockFieldOptions {
+  readonly scheme: ColorScheme;
+  readonly onUndo?: (() => void) | undefined;
+  readonly onRedo?: (() => void) | undefined;
+}
+
+const atomAttribute = 'data-atom';
+const tailAttribute = 'data-tail';
+const marksAttribute = 'data-marks';
+
+/** How many code units a node stands for in the field's text. */
+function unitsOf(node: Node): number {
+  if (node.nodeType === Node.TEXT_NODE) return (node as Text).data.length;
+  if (!(node instanceof HTMLElement)) return 0;
+  if (node.hasAttribute(atomAttribute)) return 1;
+  if (node.tagName === 'BR') return node.hasAttribute(tailAttribute) ? 0 : 1;
+  let n = 0;
+  for (const child of node.childNodes) n += unitsOf(child);
+  return n;
+}
+
+/** The field's text as the element holds it: chips read as U+FFFC, a typed line break as "\n". */
+export function readText(root: Node): string {
+  let out = '';
+  const walk = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      out += (node as Text).data;
+      return;
+    }
+    if (!(node instanceof HTMLElement)) return;
+    if (node.hasAttribute(atomAttribute)) {
+      out += objectReplacement;
+      return;
+    }
+    if (node.tagName === 'BR') {
+      if (!node.hasAttribute(tailAttribute)) out += '\n';
+      return;
+    }
+    for (const child of node.childNodes) walk(child);
+  };
+  for (const child of root.childNodes) walk(child);
+  return out;
+}
+
+/** The offset in the field's text of a DOM point inside `root`, or −1 when the point is outside. */
+export function offsetOfPoint(root: Node, container: Node, offset: number): number {
+  if (!root.contains(container)) return -1;
+  let count = 0;
+  let found = -1;
+  const walk = (node: Node): boolean => {
+    if (node === container) {
+      if (node.nodeType === Node.TEXT_NODE) found = count + offset;
+      else {
+        let n = count;
+        const children = node.childNodes;
+        for (let i = 0; i < offset && i < children.length; i++) n += unitsOf(children[i]!);
+        found = n;
+      }
+      return true;
+    }
+    if (node instanceof HTMLElement && node.hasAttribute(atomAttribute)) {
+      if (node.contains(container)) {
+        found = count + (offset > 0 ? 1 : 0);
+        return true;
+      }
+      count += 1;
+      return false;
+    }
+    if (node.nodeType === Node.TEXT_NODE) {
+      count += (node as Text).data.length;
+      return false;
+    }
+    if (node instanceof HTMLElement && node.tagName === 'BR') {
+      count += unitsOf(node);
+      return false;
+    }
+    for (const child of node.childNodes) if (walk(child)) return true;
+    return false;
+  };
+  walk(root);
+  return found;
+}
+
+/** The DOM point at a field offset: inside a text node where one holds it, else between children. */
+export function pointAtOffset(root: HTMLElement, offset: number): { node: Node; offset: number } {
+  let remaining = offset;
+  for (let i = 0; i < root.childNodes.length; i++) {
+    const child = root.childNodes[i]!;
+    if (child instanceof HTMLElement && child.hasAttribute(tailAttribute)) break;
+    const units = unitsOf(child);
+    if (remaining <= units) {
+      if (child.nodeType === Node.TEXT_NODE) return { node: child, offset: remaining };
+      if (child instanceof HTMLElement && !child.hasAttribute(atomAttribute) && child.firstChild)
+        return { node: child.firstChild, offset: remaining };
+      return { node: root, offset: remaining === 0 ? i : i + 1 };
+    }
+    remaining -= units;
+  }
+  return { node: root, offset: root.childNodes.length };
+}
+
+/** The adapters of one document by element: one selection listener serves them all, whatever their number. */
+const adaptersByDocument = new WeakMap<Document, Map<Element, BlockFieldDom>>();
+
+function onDocumentSelectionChange(this: Document): void {
+  const active = this.activeElement;
+  if (active) adaptersByDocument.get(this)?.get(active)?.selectionChanged();
+}
+
+function register(element: HTMLElement, adapter: BlockFieldDom | null): void {
+  const doc = element.ownerDocument;
+  let adapters = adaptersByDocument.get(doc);
+  if (!adapters) {
+    adapters = new Map();
+    adaptersByDocument.set(doc, adapters);
+    doc.addEventListener('selectionchange', onDocumentSelectionChange);
+  }
+  if (adapter) adapters.set(element, adapter);
+  else adapters.delete(element);
+}
+
+function applyStyle(element: HTMLElement, style: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(style)) {
+    if (typeof value !== 'string' && typeof value !== 'number') continue;
+    (element.style as unknown as Record<string, string>)[key] = String(value);
+  }
+}
+
+export class BlockFieldDom {
+  private readonly element: HTMLElement;
+  private readonly field: BlockTextController;
+  private readonly focusNode: FocusNode;
+  private options: BlockFieldOptions;
+  private composing = false;
+
+  constructor(
+    element: HTMLElement,
+    field: BlockTextController,
+    focusNode: FocusNode,
+    options: BlockFieldOptions,
+  ) {
+    this.element = element;
+    this.field = field;
+    this.focusNode = focusNode;
+    this.options = options;
+  }
+
+  attach(): void {
+    const el = this.element;
+    el.addEventListener('beforeinput', this.onBeforeInput);
+    el.addEventListener('input', this.onInput);
+    el.addEventListener('compositionstart', this.onCompositionStart);
+    el.addEventListener('compositionend', this.onCompositionEnd);
+    el.addEventListener('paste', this.onPaste);
+    el.addEventListener('drop', this.onDrop);
+    el.addEventListener('keydown', this.onKeyDown);
+    el.addEventListener('focus', this.onFocus);
+    el.addEventListener('blur', this.onBlur);
+    register(el, this);
+    this.field.addListener(this.onFieldChanged);
+    this.focusNode.attach({ focus: () => this.takeFocus() });
+    this.render();
+    // A focus asked for before this row was drawn (a new block after Enter, the end after undo).
+    if (this.focusNode.hasFocus) this.takeFocus();
+  }
+
+  detach(): void {
+    const el = this.element;
+    el.removeEventListener('beforeinput', this.onBeforeInput);
+    el.removeEventListener('input', this.onInput);
+    el.removeEventListener('compositionstart', this.onCompositionStart);
+    el.removeEventListener('compositionend', this.onCompositionEnd);
+    el.removeEventListener('paste', this.onPaste);
+    el.removeEventListener('drop', this.onDrop);
+    el.removeEventListener('keydown', this.onKeyDown);
+    el.removeEventListener('focus', this.onFocus);
+    el.removeEventListener('blur', this.onBlur);
+    register(el, null);
+    this.field.removeListener(this.onFieldChanged);
+    this.focusNode.attach(null);
+  }
+
+  setOptions(options: BlockFieldOptions): void {
+    const schemeChanged = options.scheme !== this.options.scheme;
+    this.options = options;
+    if (schemeChanged) this.render(true);
+  }
+
+  /** Puts the DOM selection where the field's value has it; used after the column is committed. */
+  restoreSelection(): void {
+    if (this.element.ownerDocument.activeElement === this.element) this.writeSelection();
+  }
+
+  private isFocused(): boolean {
+    return this.element.ownerDocument.activeElement === this.element;
+  }
+
+  private takeFocus(): void {
+    if (!this.isFocused()) this.element.focus({ preventScroll: false });
+    this.writeSelection();
+  }
+
+  private readonly onFieldChanged = (): void => {
+    if (this.composing) return;
+    this.render();
+    if (this.isFocused()) this.writeSelection();
+  };
+
+  /**
+   * Draws the guard and the runs. Nothing happens when the element already holds exactly these
+   * runs (plain typing, where the browser put the character in the right place): redrawing would
+   * make the browser lay the page out again to place the caret.
+   */
+  private render(force = false): void {
+    const value = this.field.value;
+    const block = this.field.block;
+    const runs = blockTextSpans(block);
+    if (!force && this.matches(value.text, runs)) return;
+    const doc = this.element.ownerDocument;
+    const nodes: Node[] = [doc.createTextNode(value.text.charAt(0))];
+    for (const run of runs) {
+      if (run.atom) {
+        const chip = doc.createElement('span');
+        chip.setAttribute(atomAttribute, typeof run.atom.type === 'string' ? run.atom.type : '');
+        chip.contentEditable = 'false';
+        chip.textContent = atomLabel(run.atom);
+        chip.style.fontWeight = '600';
+        chip.style.color = (
+          run.atom.type === 'mention'
+            ? this.options.scheme.primary
+            : (this.options.scheme.onSurfaceVariant ?? this.options.scheme.onSurface)
+        ).css;
+        nodes.push(chip);
+      } else if (run.markTypes.length === 0) {
+        nodes.push(doc.createTextNode(run.text));
+      } else {
+        const span = doc.createElement('span');
+        span.setAttribute(marksAttribute, run.markTypes.join(' '));
+        applyStyle(span, markedTextStyle(run.markTypes, this.options.scheme) as Record<string, unknown>);
+        span.textContent = run.text;
+        nodes.push(span);
+      }
+    }
+    // A line break at the very end draws no line of its own without something after it.
+    if (value.text.endsWith('\n')) {
+      const tail = doc.createElement('br');
+      tail.setAttribute(tailAttribute, '');
+      nodes.push(tail);
+    }
+    this.element.replaceChildren(...nodes);
+  }
+
+  /** Whether the element holds the guard, then exactly these runs as this adapter draws them. */
+  private matches(text: string, runs: readonly TextSpanRun[]): boolean {
+    const children = this.element.childNodes;
+    const tail = text.endsWith('\n') ? 1 : 0;
+    if (children.length !== runs.length + 1 + tail) return false;
+    const first = children[0]!;
+    if (first.nodeType !== Node.TEXT_NODE || (first as Text).data !== text.charAt(0)) return false;
+    for (let i = 0; i < runs.length; i++) {
+      const run = runs[i]!;
+      const node = children[i + 1]!;
+      if (run.atom) {
+        if (!(node instanceof HTMLElement) || !node.hasAttribute(atomAttribute)) return false;
+      } else if (run.markTypes.length === 0) {
+        if (node.nodeType !== Node.TEXT_NODE || (node as Text).data !== run.text) return false;
+      } else if (
+        !(node instanceof HTMLElement) ||
+        node.getAttribute(marksAttribute) !== run.markTypes.join(' ') ||
+        node.childNodes.length !== 1 ||
+        node.firstChild?.nodeType !== Node.TEXT_NODE ||
+        (node.firstChild as Text).data !== run.text
+      )
+        return false;
+    }
+    if (tail) {
+      const last = children[children.length - 1]!;
+      if (!(last instanceof HTMLElement) || !last.hasAttribute(tailAttribute)) return false;
+    }
+    return true;
+  }
+
+  private readSelection(): { base: number; extent: number } | null {
+    const selection = this.element.ownerDocument.getSelection();
+    if (!selection || selection.rangeCount === 0 || !selection.anchorNode || !selection.focusNode)
+      return null;
+    const base = offsetOfPoint(this.element, selection.anchorNode, selection.anchorOffset);
+    const extent = offsetOfPoint(this.element, selection.focusNode, selection.focusOffset);
+    if (base < 0 || extent < 0) return null;
+    return { base, extent };
+  }
+
+  private writeSelection(): void {
+    const value = this.field.value;
+    if (value.base < 0 || value.extent < 0) return;
+    const selection = this.element.ownerDocument.getSelection();
+    if (!selection) return;
+    const current = this.readSelection();
+    if (current && current.base === value.base && current.extent === value.extent) return;
+    const anchor = pointAtOffset(this.element, value.base);
+    const focus = pointAtOffset(this.element, value.extent);
+    selection.setBaseAndExtent(anchor.node, anchor.offset, focus.node, focus.offset);
+  }
+
+  /** The element's text and selection as a field value. */
+  private readValue(): TextValue {
+    const text = readText(this.element);
+    const sel = this.readSelection();
+    return textValue(text, sel?.base ?? text.length, sel?.extent ?? text.length);
+  }
+
+  /** The field's text with its selection replaced by `text`, as the browser would have made it. */
+  private replaceSelection(text: string): void {
+    const value = this.field.value;
+    const sel = this.readSelection() ?? { base: value.base, extent: value.extent };
+    const start = Math.max(1, Math.min(sel.base, sel.extent));
+    const end = Math.max(1, Math.max(sel.base, sel.extent));
+    const caret = start + text.length;
+    this.field.setValue(textValue(value.text.slice(0, start) + text + value.text.slice(end), caret));
+    this.render();
+    this.writeSelection();
+  }
+
+  private readonly onBeforeInput = (event: InputEvent): void => {
+    if (this.composing || event.isComposing) return;
+    switch (event.inputType) {
+      case 'insertParagraph':
+      case 'insertLineBreak':
+        event.preventDefault();
+        this.replaceSelection('\n');
+        return;
+      case 'historyUndo':
+        event.preventDefault();
+        this.options.onUndo?.();
+        return;
+      case 'historyRedo':
+        event.preventDefault();
+        this.options.onRedo?.();
+        return;
+      case 'insertFromPaste':
+      case 'insertFromDrop':
+      case 'insertFromPasteAsQuotation': {
+        event.preventDefault();
+        this.replaceSelection(event.dataTransfer?.getData('text/plain') ?? '');
+        return;
+      }
+      case 'deleteContentBackward': {
+        const sel = this.readSelection();
+        if (sel && sel.base === sel.extent && sel.base <= 1) {
+          // Backspace on the guard: the field reports it and keeps its text.
+          event.preventDefault();
+          const value = this.field.value;
+          this.field.setValue(textValue(value.text.slice(1), 0));
+          this.render();
+          this.writeSelection();
+        }
+        return;
+      }
+    }
+  };
+
+  private readonly onInput = (event: Event): void => {
+    const composing = this.composing || (event as InputEvent).isComposing;
+    this.field.setValue(this.readValue());
+    if (composing) return;
+    this.render();
+    if (this.isFocused()) this.writeSelection();
+  };
+
+  private readonly onCompositionStart = (): void => {
+    this.composing = true;
+  };
+
+  private readonly onCompositionEnd = (): void => {
+    this.composing = false;
+    const value = this.readValue();
+    if (value.text !== this.field.value.text) this.field.setValue(value);
+    this.render();
+    if (this.isFocused()) this.writeSelection();
+  };
+
+  private readonly onPaste = (event: ClipboardEvent): void => {
+    event.preventDefault();
+    this.replaceSelection(event.clipboardData?.getData('text/plain') ?? '');
+  };
+
+  private readonly onDrop = (event: DragEvent): void => {
+    // Only plain text enters the field, where the field's caret is.
+    event.preventDefault();
+    const text = event.dataTransfer?.getData('text/plain') ?? '';
+    if (text) this.replaceSelection(text);
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (!(event.ctrlKey || event.metaKey) || event.altKey) return;
+    const key = event.key.toLowerCase();
+    if (key === 'z' && !event.shiftKey) {
+      event.preventDefault();
+      this.options.onUndo?.();
+    } else if ((key === 'z' && event.shiftKey) || key === 'y') {
+      event.preventDefault();
+      this.options.onRedo?.();
+    }
+  };
+
+  private readonly onFocus = (): void => {
+    this.focusNode.setFocused(true);
+  };
+
+  private readonly onBlur = (): void => {
+    this.focusNode.setFocused(false);
+  };
+
+  /** The document's selection moved while this field has the focus. */
+  selectionChanged(): void {
+    if (this.composing || !this.isFocused()) return;
+    const sel = this.readSelection();
+    if (!sel) return;
+    const value = this.field.value;
+    if (sel.base === value.base && sel.extent === value.extent && readText(this.element) === value.text)
+      return;
+    if (readText(this.element) !== value.text) return;
+    this.field.setValue({ ...value, base: sel.base, extent: sel.extent });
+    // The field keeps the caret off the guard; put the DOM caret where it says.
+    this.writeSelection();
+  }
+}

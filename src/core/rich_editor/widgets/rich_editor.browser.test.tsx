@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { cdp, page, userEvent } from 'vitest/browser';
+import { useState } from 'react';
+import '../../theme/fonts.css';
+import { LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
+import { ProviderScope } from '../../state/index.ts';
+import { TolmThemeProvider } from '../../theme/tolm_theme_provider.tsx';
+import type { JsonObject } from '../model/json_value.ts';
+import { caretAt } from '../editing/block_breaks.ts';
+import { guard } from '../controller/block_text_controller.ts';
+import { EditHistory } from '../controller/edit_history.ts';
+import { RichEditorController } from '../controller/rich_editor_controller.ts';
+import { offsetOfPoint } from './block_field_dom.ts';
+import { RichEditor } from './rich_editor.tsx';
+
+const doc = (...content: JsonObject[]): JsonObject => ({ type: 'doc', content });
+const p = (text?: string): JsonObject =>
+  text ? { type: 'paragraph', content: [{ type: 'text', text }] } : { type: 'paragraph' };
+const h = (text: string): JsonObject => ({
+  type: 'heading',
+  attrs: { level: 2 },
+  content: [{ type: 'text', text }],
+});
+
+const settings = new LocaleSettings({ languages: () => ['ru-RU'], onChange: () => () => {} });
+let controller: RichEditorController;
+let history: EditHistory;
+let rowRenders: string[];
+
+beforeEach(async () => {
+  await page.viewport(360, 700);
+  rowRenders = [];
+});
+afterEach(() => history?.dispose());
+
+function Harness() {
+  const [, setTick] = useState(0);
+  return (
+    <ProviderScope>
+      <TolmThemeProvider mode="light">
+        <TranslationProvider settings={settings}>
+          <main style={{ padding: 16 }}>
+            <RichEditor
+              controller={controller}
+              label="editor"
+              placeholder="hint"
+              onUndo={() => {
+                history.undo();
+                setTick((n) => n + 1);
+              }}
+              onRedo={() => history.redo()}
+              onRowRender={(id) => rowRenders.push(id)}
+            />
+          </main>
+        </TranslationProvider>
+      </TolmThemeProvider>
+    </ProviderScope>
+  );
+}
+
+async function mount(document?: JsonObject) {
+  controller = new RichEditorController(document);
+  history = new EditHistory(controller);
+  await render(<Harness />);
+  await expect.poll(() => fields().length).toBe(controller.blocks.length);
+}
+
+const fields = () => [...document.querySelectorAll<HTMLElement>('[data-field-id]')];
+const texts = () => controller.blocks.map((b) => b.text);
+const fieldTexts = () => fields().map((f) => f.textContent);
+
+/** The DOM caret as (index of the focused field, block offset). */
+function domCaret(): { index: number; offset: number } | null {
+  const active = document.activeElement as HTMLElement | null;
+  const index = fields().indexOf(active!);
+  const selection = document.getSelection();
+  if (index < 0 || !selection?.focusNode) return null;
+  return { index, offset: offsetOfPoint(active!, selection.focusNode, selection.focusOffset) - 1 };
+}
+
+async function focusAt(index: number, offset: number) {
+  controller.focus(controller.blocks[index]!, caretAt(offset));
+  await expect.poll(() => domCaret()).toEqual({ index, offset });
+}
+
+describe('RichEditor', () => {
+  it('types into the model and the field, and shows the placeholder only while empty', async () => {
+    await mount();
+    expect(document.querySelector('[aria-placeholder="hint"]')).not.toBeNull();
+    await focusAt(0, 0);
+    await userEvent.keyboard('Hello');
+    expect(texts()).toEqual(['Hello']);
+    expect(fieldTexts()).toEqual([`${guard}Hello`]);
+    await expect.poll(() => document.querySelector('[aria-placeholder]')).toBeNull();
+    expect(domCaret()).toEqual({ index: 0, offset: 5 });
+  });
+
+  it('Enter in the middle of a heading continues with a paragraph, the caret at its start', async () => {
+    await mount(doc(h('Title')));
+    await focusAt(0, 2);
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => fields().length).toBe(2);
+    expect(controller.blocks.map((b) => `${b.type}:${b.text}`)).toEqual(['heading:Ti', 'paragraph:tle']);
+    expect(fieldTexts()).toEqual([`${guard}Ti`, `${guard}tle`]);
+    await expect.poll(() => domCaret()).toEqual({ index: 1, offset: 0 });
+    await userEvent.keyboard('X');
+    expect(texts()).toEqual(['Ti', 'Xtle']);
+  });
+
+  it('Enter at the start of a heading leaves the heading below an empty paragraph', async () => {
+    await mount(doc(h('Title')));
+    const heading = controller.blocks[0]!;
+    const element = fields()[0]!;
+    await focusAt(0, 0);
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => fields().length).toBe(2);
+    expect(controller.blocks.map((b) => `${b.type}:${b.text}`)).toEqual(['paragraph:', 'heading:Title']);
+    // The heading keeps its id, so its element and focus stay.
+    expect(controller.blocks[1]!.id).toBe(heading.id);
+    expect(fields()[1]).toBe(element);
+    await expect.poll(() => domCaret()).toEqual({ index: 1, offset: 0 });
+  });
+
+  it('Backspace at the start of a paragraph joins it into the heading above', async () => {
+    await mount(doc(h('Head'), p('text')));
+    await focusAt(1, 0);
+    await userEvent.keyboard('{Backspace}');
+    await expect.poll(() => fields().length).toBe(1);
+    expect(controller.blocks.map((b) => `${b.type}:${b.text}`)).toEqual(['heading:Headtext']);
+    expect(fieldTexts()).toEqual([`${guard}Headtext`]);
+    await expect.poll(() => domCaret()).toEqual({ index: 0, offset: 4 });
+  });
+
+  it('pasting three lines makes three blocks with plain text only', async () => {
+    await mount(doc(p('ab')));
+    await focusAt(0, 1);
+    const data = new DataTransfer();
+    data.setData('text/plain', 'x\ny\nz');
+    data.setData('text/html', '<b onclick="alert(1)">bold</b>');
+    fields()[0]!.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+    await expect.poll(() => fields().length).toBe(3);
+    expect(texts()).toEqual(['ax', 'y', 'zb']);
+    expect(document.querySelector('main b')).toBeNull();
+    await expect.poll(() => domCaret()).toEqual({ index: 2, offset: 1 });
+  });
+
+  it('select-all and delete empties the block and keeps the guard', async () => {
+    await mount(doc(p('some words')));
+    await focusAt(0, 3);
+    await userEvent.keyboard('{ControlOrMeta>}a{/ControlOrMeta}');
+    await userEvent.keyboard('{Backspace}');
+    expect(texts()).toEqual(['']);
+    expect(fieldTexts()).toEqual([guard]);
+    await userEvent.keyboard('n');
+    expect(texts()).toEqual(['n']);
+  });
+
+  it('a composition updates the model and leaves the field alone until it ends', async () => {
+    await mount(doc(p('ab')));
+    await focusAt(0, 2);
+    const element = fields()[0]!;
+    const before = [...element.childNodes];
+    const session = cdp();
+    await session.send('Input.imeSetComposition', { text: 'に', selectionStart: 1, selectionEnd: 1 });
+    await session.send('Input.imeSetComposition', { text: 'にほ', selectionStart: 2, selectionEnd: 2 });
+    expect(texts()).toEqual(['abにほ']);
+    // The adapter drew nothing of its own during the composition.
+    expect(element.firstChild).toBe(before[0]);
+    await session.send('Input.insertText', { text: '日本' });
+    await expect.poll(() => texts()).toEqual(['ab日本']);
+    expect(fieldTexts()).toEqual([`${guard}ab日本`]);
+    await expect.poll(() => domCaret()).toEqual({ index: 0, offset: 4 });
+  });
+
+  it('a remote change in another block keeps the caret and redraws one row', async () => {
+    await mount(doc(p('one'), p('two'), p('three')));
+    await focusAt(0, 2);
+    rowRenders = [];
+    const third = controller.blocks[2]!;
+    controller.applyRemote(doc(p('one'), p('two'), p('three!')), { index: 0, offset: 2 });
+    await expect.poll(() => fieldTexts()[2]).toBe(`${guard}three!`);
+    expect(rowRenders).toEqual([third.id]);
+    expect(domCaret()).toEqual({ index: 0, offset: 2 });
+    await userEvent.keyboard('X');
+    expect(texts()).toEqual(['onXe', 'two', 'three!']);
+  });
+
+  it('Ctrl+Z undoes a burst and puts the caret at the end; redo brings it back', async () => {
+    await mount(doc(p('a'), p('b')));
+    await focusAt(0, 1);
+    await userEvent.keyboard('xyz');
+    expect(texts()).toEqual(['axyz', 'b']);
+    await userEvent.keyboard('{ControlOrMeta>}z{/ControlOrMeta}');
+    await expect.poll(() => texts()).toEqual(['a', 'b']);
+    await expect.poll(() => fieldTexts()).toEqual([`${guard}a`, `${guard}b`]);
+    await expect.poll(() => domCaret()).toEqual({ index: 1, offset: 1 });
+    await userEvent.keyboard('{ControlOrMeta>}{Shift>}z{/Shift}{/ControlOrMeta}');
+    await expect.poll(() => texts()).toEqual(['axyz', 'b']);
+  });
+
+  it('a code block turns off capitalisation, autocorrection and spell checking; other blocks keep them', async () => {
+    await mount(doc(p('text'), { type: 'codeBlock', content: [{ type: 'text', text: 'x = 1' }] }));
+    const [text, code] = fields();
+    const keyboard = (el: HTMLElement) => [
+      el.getAttribute('autocapitalize'),
+      el.getAttribute('autocorrect'),
+      el.spellcheck,
+    ];
+    expect(keyboard(text!)).toEqual(['sentences', 'on', true]);
+    expect(keyboard(code!)).toEqual(['off', 'off', false]);
+  });
+});
