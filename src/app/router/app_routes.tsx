@@ -29,12 +29,12 @@ const BillingSettings = screen(() => import('../placeholders/screens/billing_set
 const AiConnections = screen(() => import('../placeholders/screens/ai_connections_page.tsx'));
 const Board = screen(() => import('../placeholders/screens/board_page.tsx'));
 const Tickets = screen(() => import('../placeholders/screens/tickets_page.tsx'));
-const Members = screen(() => import('../placeholders/screens/members_page.tsx'));
-const Attributes = screen(() => import('../placeholders/screens/attributes_page.tsx'));
-const Automations = screen(() => import('../placeholders/screens/automations_page.tsx'));
+const Members = screen(() => import('../../features/project_pages/presentation/members_page.tsx'));
+const Attributes = screen(() => import('../../features/project_pages/presentation/attributes_page.tsx'));
+const Automations = screen(() => import('../../features/project_pages/presentation/automations_page.tsx'));
 const Agents = screen(() => import('../placeholders/screens/agents_page.tsx'));
 const History = screen(() => import('../placeholders/screens/history_page.tsx'));
-const Roles = screen(() => import('../placeholders/screens/roles_page.tsx'));
+const Roles = screen(() => import('../../features/project_pages/presentation/roles_page.tsx'));
 const ProjectSettings = screen(() => import('../placeholders/screens/project_settings_page.tsx'));
 
 /** Letter case matters in every path: /P/acme/board is not a project's board. */
