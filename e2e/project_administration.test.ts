@@ -205,3 +205,39 @@ test('as a viewer: the switch is disabled, no Run, no New attribute, no member m
   await expect(page.getByRole('button', { name: 'Invite' })).toHaveCount(0);
   expect(await seriousFaults(page)).toEqual([]);
 });
+
+for (const [lang, theme] of [
+  ['ru', 'dark'],
+  ['en', 'light'],
+] as const) {
+  test(`the pages in ${lang}, ${theme}, at 360 px have no serious accessibility faults`, async ({ page, request }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: theme });
+    await page.addInitScript(
+      ([mode, locale]) => {
+        localStorage.setItem('theme_mode', mode);
+        localStorage.setItem('locale', locale);
+      },
+      [theme, lang] as const,
+    );
+    await page.goto('/p/acme/members');
+    await signInThroughHook(page, request, 'anna', lang === 'ru' ? 'Войти' : 'Sign in');
+    await expect(page.locator('.MuiCard-root').first()).toBeVisible();
+    expect(await seriousFaults(page)).toEqual([]);
+    await page.screenshot({ path: `test-results/e2e/admin-members-${lang}-${theme}.png` });
+
+    await page.goto('/p/acme/automations');
+    await page.getByRole('group').getByRole('button').nth(1).click();
+    await page.locator('.MuiCard-root', { hasText: /ошибка|failed/ }).first().getByRole('button').first().click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await seriousFaults(page)).toEqual([]);
+    await page.screenshot({ path: `test-results/e2e/admin-run-${lang}-${theme}.png` });
+    await page.keyboard.press('Escape');
+
+    await page.goto('/p/acme/attributes');
+    await page.locator('.MuiCard-root').first().click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await seriousFaults(page)).toEqual([]);
+    await page.screenshot({ path: `test-results/e2e/admin-attribute-${lang}-${theme}.png` });
+  });
+}

@@ -1,5 +1,7 @@
-import { Button, Snackbar } from '@mui/material';
-import { createContext, use, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, use, useCallback, useMemo, useState, type ReactNode } from 'react';
+import type { ShownSnackBar } from './snack_bar_view.tsx';
+
+const SnackBarView = lazy(() => import('./snack_bar_view.tsx'));
 
 export interface SnackBarMessage {
   readonly text: string;
@@ -22,47 +24,24 @@ export function useSnackBar(): SnackBar {
   return use(SnackBarContext) ?? noHost;
 }
 
-interface Shown extends SnackBarMessage {
-  readonly key: number;
-}
-
 /** The one place short messages are shown: one at a time, above the bottom bar. */
 export function SnackBarHost({ children }: { readonly children: ReactNode }) {
-  const [shown, setShown] = useState<Shown | null>(null);
+  const [shown, setShown] = useState<ShownSnackBar | null>(null);
   const show = useCallback((message: SnackBarMessage | string) => {
     const next = typeof message === 'string' ? { text: message } : message;
     setShown((previous) => ({ ...next, key: (previous?.key ?? 0) + 1 }));
   }, []);
   const api = useMemo(() => ({ show }), [show]);
-  const close = () => setShown(null);
+  const close = useCallback(() => setShown(null), []);
   return (
     <SnackBarContext value={api}>
       {children}
-      <Snackbar
-        key={shown?.key}
-        open={shown !== null}
-        message={shown?.text}
-        autoHideDuration={shown?.durationMs ?? 4_000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') close();
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: 'calc(80px + env(safe-area-inset-bottom))', zIndex: 1500 }}
-        action={
-          shown?.action ? (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                shown.action?.onPress();
-                close();
-              }}
-            >
-              {shown.action.label}
-            </Button>
-          ) : undefined
-        }
-      />
+      {/* The bar's code loads with the first message, so the first screens do not carry it. */}
+      {shown !== null && (
+        <Suspense fallback={null}>
+          <SnackBarView shown={shown} onClose={close} />
+        </Suspense>
+      )}
     </SnackBarContext>
   );
 }
