@@ -1,86 +1,40 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
-import { dioProvider } from '../../../core/network/network_providers.ts';
-import { ProviderContainer, ProviderScope } from '../../../core/state/index.ts';
-import { TolmThemeProvider } from '../../../core/theme/index.ts';
-import { SnackBarHost } from '../../../core/ui/index.ts';
-import { AppLocale, LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
-import { recordingHttp } from '../testing/recording_http.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import {
+  buttonsNamed,
+  pageHarness,
+  pageText as text,
+  projectAnswer,
+  tick,
+  type Answers,
+} from '../testing/page_harness.tsx';
 import { AutomationsPage } from './automations_page.tsx';
 
 // The frame's loading, failure, refresh and write behaviour, seen on the automations page.
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const noDevice = { languages: () => [], onChange: () => () => {} };
 const automation = (id: string, name: string) => ({ id, name, is_enabled: true, steps: [] });
 const list = (...names: string[]) => ({
   body: { automations: names.map((n, i) => automation(`a${i + 1}`, n)) },
 });
 
-let root: Root | undefined;
-let container: ProviderContainer;
+let answers: Answers;
+let harness: Awaited<ReturnType<typeof pageHarness>>;
+let requests: Awaited<ReturnType<typeof pageHarness>>['requests'];
 let reported: unknown[];
-let previousSink: ErrorSink;
-let answers: Record<string, { status?: number; body?: unknown; wait?: Promise<void> }>;
-let requests: ReturnType<typeof recordingHttp>['requests'];
-let mount: () => void;
+const mount = () => harness.mount(<AutomationsPage slug="acme" />);
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  const settings = new LocaleSettings(noDevice);
-  await settings.setLocale(AppLocale.en);
-  reported = [];
-  previousSink = setErrorSink((error) => reported.push(error));
   answers = {
-    'GET /p/acme': {
-      body: {
-        project: { abilities: { automations_manage: true, automations_run: true }, has_automations: true },
-      },
-    },
+    'GET /p/acme': projectAnswer({ automations_manage: true, automations_run: true }),
     'GET /p/acme/automations': list('Triage', 'Nightly'),
   };
-  const made = recordingHttp(answers);
-  requests = made.requests;
-  container = new ProviderContainer({ overrides: [dioProvider.overrideWithValue(made.http)], retry: null });
-  mount = () => {
-    const host = document.body.appendChild(document.createElement('div'));
-    root = createRoot(host);
-    act(() =>
-      root!.render(
-        <StrictMode>
-          <ProviderScope container={container}>
-            <TranslationProvider settings={settings}>
-              <TolmThemeProvider mode="light">
-                <SnackBarHost>
-                  <AutomationsPage slug="acme" />
-                </SnackBarHost>
-              </TolmThemeProvider>
-            </TranslationProvider>
-          </ProviderScope>
-        </StrictMode>,
-      ),
-    );
-  };
+  harness = await pageHarness(answers);
+  requests = harness.requests;
+  reported = harness.reported;
 });
+afterEach(() => harness.dispose());
 
-afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  container.dispose();
-  setErrorSink(previousSink);
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
-
-const tick = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
-const text = () => document.body.textContent ?? '';
-const buttons = (name: string) =>
-  [...document.querySelectorAll('button')].filter(
-    (b) => b.textContent === name || b.getAttribute('aria-label') === name,
-  );
+const buttons = buttonsNamed;
 const calls = (method: string, path: string) =>
   requests.filter((r) => r.method === method && r.path === path).length;
 
