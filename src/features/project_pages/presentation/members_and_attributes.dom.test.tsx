@@ -35,8 +35,8 @@ const team = (rights: { can_manage: boolean; can_manage_roles: boolean }) => ({
 
 function type(input: HTMLInputElement, value: string) {
   act(() => {
-    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    setter.call(input, value);
+    // React tracks the value it set; the prototype's setter makes the change one React hears.
+    Reflect.set(HTMLInputElement.prototype, 'value', value, input);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
 }
