@@ -1,5 +1,6 @@
 import type { StandInPlugin } from '../context.ts';
 import { realtimeRoutes } from '../realtime/realtime_routes.ts';
+import { administrationRoutes } from './administration.ts';
 import { agentRunRoutes } from './agent_runs.ts';
 import { boardHookRoutes } from './board_hooks.ts';
 import { columnRoutes } from './columns.ts';
@@ -33,6 +34,7 @@ export const standInRoutes: readonly StandInPlugin[] = [
   agentRunRoutes,
   projectRoutes,
   notificationRoutes,
+  administrationRoutes,
   boardHookRoutes,
   historySceneRoutes,
   liveServiceRoutes,

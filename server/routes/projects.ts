@@ -296,13 +296,13 @@ export const projectRoutes: StandInPlugin = (app, ctx) => {
 };
 
 function invitationStatus(
-  invitation: { email: string; expiresAt: string; usedAt: string | null },
+  invitation: { email: string | null; expiresAt: string; usedAt: string | null },
   email: string,
   isMember: boolean,
 ): 'valid' | 'expired' | 'used' | 'wrong_recipient' | 'already_member' {
   if (invitation.usedAt) return 'used';
   if (invitation.expiresAt < new Date().toISOString()) return 'expired';
   if (isMember) return 'already_member';
-  if (invitation.email.toLowerCase() !== email.toLowerCase()) return 'wrong_recipient';
+  if (invitation.email !== null && invitation.email.toLowerCase() !== email.toLowerCase()) return 'wrong_recipient';
   return 'valid';
 }

@@ -20,6 +20,8 @@ const table: Record<string, Record<ProjectRole, true | false | 'all' | 'own'>> =
   automations_manage: { owner: true, member: false, viewer: false },
   history_view: { owner: true, member: true, viewer: false },
   history_revert: { owner: true, member: false, viewer: false },
+  members_manage: { owner: true, member: false, viewer: false },
+  roles_manage: { owner: true, member: false, viewer: false },
   settings_view: { owner: true, member: true, viewer: false },
   settings_manage: { owner: true, member: false, viewer: false },
 };

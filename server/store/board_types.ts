@@ -189,7 +189,8 @@ export interface TaskMoveRec {
 export interface InvitationRec {
   token: string;
   projectSlug: string;
-  email: string;
+  /** Null for an invitation by link, which anyone may accept. */
+  email: string | null;
   invitedById: string;
   expiresAt: string;
   usedAt: string | null;

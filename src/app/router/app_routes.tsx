@@ -67,12 +67,26 @@ const AiConnections = screen(
 );
 const Board = screen('board', () => import('../placeholders/screens/board_page.tsx'));
 const Tickets = screen('tickets', () => import('../placeholders/screens/tickets_page.tsx'), ['tickets']);
-const Members = screen('members', () => import('../placeholders/screens/members_page.tsx'));
-const Attributes = screen('attributes', () => import('../placeholders/screens/attributes_page.tsx'));
-const Automations = screen('automations', () => import('../placeholders/screens/automations_page.tsx'));
+const Members = screen(
+  'members',
+  () => import('../../features/project_pages/presentation/members_page.tsx'),
+  ['project_pages'],
+);
+const Attributes = screen(
+  'attributes',
+  () => import('../../features/project_pages/presentation/attributes_page.tsx'),
+  ['project_pages'],
+);
+const Automations = screen(
+  'automations',
+  () => import('../../features/project_pages/presentation/automations_page.tsx'),
+  ['project_pages'],
+);
 const Agents = screen('agents', () => import('../placeholders/screens/agents_page.tsx'));
 const History = screen('history', () => import('../placeholders/screens/history_page.tsx'));
-const Roles = screen('roles', () => import('../placeholders/screens/roles_page.tsx'));
+const Roles = screen('roles', () => import('../../features/project_pages/presentation/roles_page.tsx'), [
+  'project_pages',
+]);
 const ProjectSettings = screen(
   'project_settings',
   () => import('../placeholders/screens/project_settings_page.tsx'),

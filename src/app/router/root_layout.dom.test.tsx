@@ -148,7 +148,8 @@ describe('the routed app', { timeout: 30_000 }, () => {
   it('covers the screen while the server updates, keeping it mounted underneath', async () => {
     const { host } = await open('/p/acme/members', true);
     await until(() => expect(headings(host)).toContain('Members'));
-    const page = host.querySelector('[data-testid="placeholder"]')!;
+    const page = host.querySelector('section[aria-label="Members"]')!;
+    expect(page).not.toBeNull();
     act(() => container!.read(serverUpdatingProvider.notifier).begin());
     // The updating screen is its own chunk, loaded when the first deploy starts.
     await until(() =>
@@ -158,6 +159,6 @@ describe('the routed app', { timeout: 30_000 }, () => {
     act(() => container!.invalidate(serverUpdatingProvider));
     await settle();
     expect(document.querySelector('[role="alertdialog"]')).toBeNull();
-    expect(host.querySelector('[data-testid="placeholder"]')).toBe(page);
+    expect(host.querySelector('section[aria-label="Members"]')).toBe(page);
   });
 });

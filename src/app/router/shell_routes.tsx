@@ -1,14 +1,21 @@
 import { Outlet, useLocation, useParams } from 'react-router';
 import { projectScope, workspaceScope } from '../navigation/nav_items.ts';
+import { ShellPageSlot, type ShellPageSlotProps } from '../../core/ui/shell_page_slot.tsx';
 import { AppShell } from '../shell/app_shell.tsx';
+import { ShellPage } from '../shell/shell_page.tsx';
 
 // The two shells load with their first page, so the sign-in page carries none of their weight.
+
+/** Screens of features are drawn in the shell page through this slot. */
+const shellPage = (props: ShellPageSlotProps) => <ShellPage {...props} />;
 
 export function WorkspaceShellRoute() {
   const { pathname } = useLocation();
   return (
     <AppShell scope={workspaceScope} location={pathname}>
-      <Outlet />
+      <ShellPageSlot value={shellPage}>
+        <Outlet />
+      </ShellPageSlot>
     </AppShell>
   );
 }
@@ -18,7 +25,9 @@ export function ProjectShellRoute() {
   const { slug = '' } = useParams();
   return (
     <AppShell scope={projectScope(slug)} location={pathname}>
-      <Outlet />
+      <ShellPageSlot value={shellPage}>
+        <Outlet />
+      </ShellPageSlot>
     </AppShell>
   );
 }

@@ -7,6 +7,7 @@ export { PersonAvatar, resolvedColorOf, type PersonAvatarData } from './avatars/
 export { ProjectAvatar } from './avatars/project_avatar.tsx';
 export { RingedAvatar } from './avatars/ringed_avatar.tsx';
 export { BackOrHomeButton } from './back_or_home_button.tsx';
+export { BottomSheet } from './bottom_sheet.tsx';
 export { ColorSwatches } from './color_swatches.tsx';
 export {
   Color,
@@ -26,7 +27,10 @@ export { MascotPicture, type MascotPictureName } from './mascot/mascot_pictures.
 export { MascotFailure, MascotLoop, MascotState } from './mascot/mascot_views.tsx';
 export { MomentPicker, dayLabel } from './moment_picker.tsx';
 export { OverlayHost, useOverlays, type OverlayBuilder, type Overlays } from './overlay_host.tsx';
+export { PullToRefresh, pullThreshold } from './pull_to_refresh.tsx';
 export { PulsingBox } from './pulsing_box.tsx';
+export { ShellPageFrame, ShellPageSlot, type ShellPageSlotProps } from './shell_page_slot.tsx';
+export { SnackBarHost, useSnackBar, type SnackBar, type SnackBarMessage } from './snack_bar_host.tsx';
 export { StatusBadge } from './status_badge.tsx';
 export { formatTimeAgo, mediumDateFormat } from './time_ago.ts';
 export { TolmLogo } from './tolm_logo.tsx';
