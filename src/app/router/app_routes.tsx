@@ -42,7 +42,7 @@ const NotificationSettings = screen(
 );
 const BillingSettings = screen(() => import('../placeholders/screens/billing_settings_page.tsx'));
 const AiConnections = screen(() => import('../placeholders/screens/ai_connections_page.tsx'));
-const Board = screen(() => import('../placeholders/screens/board_page.tsx'));
+const Board = screen(() => import('../board/board_page.tsx'), ['board', 'priority', 'task']);
 const Tickets = screen(() => import('../placeholders/screens/tickets_page.tsx'), ['tickets']);
 const Members = screen(() => import('../placeholders/screens/members_page.tsx'));
 const Attributes = screen(() => import('../placeholders/screens/attributes_page.tsx'));

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import { Navigate, useLocation, useRoutes, type Location } from 'react-router';
 import { buildSettingsProvider } from '../../core/config/config_providers.ts';
 import { backgroundOf } from '../../core/routing/background_location.ts';
@@ -7,6 +7,11 @@ import { authControllerProvider } from '../../features/auth/application/auth_con
 import { isSignedIn } from '../../features/auth/domain/auth_state.ts';
 import { appRoutes, risingRoutes } from './app_routes.tsx';
 import { RisingPhaseContext } from './rising_page.tsx';
+import { OverlayHost } from '../../core/ui/overlay_host.tsx';
+import { SnackBarHost } from '../../core/ui/snack_bar_host.tsx';
+
+// Loaded after sign-in, so the first screens carry none of the board.
+const BoardNoticeListener = lazy(() => import('../../features/board/presentation/page/board_notice_listener.tsx'));
 import { topLevelRedirect } from './redirects.ts';
 
 /**
@@ -32,14 +37,21 @@ export function RootLayout() {
   // Until the stored token has been read, no screen knows whether it may show.
   if (!auth) return null;
   return (
-    <>
-      <Suspense fallback={null}>{base}</Suspense>
-      {rising.location && (
-        <RisingPhaseContext value={rising.phase}>
-          <Suspense fallback={null}>{over}</Suspense>
-        </RisingPhaseContext>
-      )}
-    </>
+    <SnackBarHost>
+      <OverlayHost>
+        <Suspense fallback={null}>{base}</Suspense>
+        {rising.location && (
+          <RisingPhaseContext value={rising.phase}>
+            <Suspense fallback={null}>{over}</Suspense>
+          </RisingPhaseContext>
+        )}
+        {isSignedIn(auth) && (
+          <Suspense fallback={null}>
+            <BoardNoticeListener />
+          </Suspense>
+        )}
+      </OverlayHost>
+    </SnackBarHost>
   );
 }
 
