@@ -18,6 +18,7 @@ import { FakeBoardRealtime } from '../../features/board/testing/fake_board_realt
 import { viewFrame } from '../../features/board/testing/board_view_frame.tsx';
 import { currentUserProvider } from '../../features/user/application/current_user_provider.ts';
 import { CurrentUser } from '../../features/user/domain/current_user.ts';
+import SignedInLayers from '../router/signed_in_layers.tsx';
 import { BoardPage } from './board_page.tsx';
 
 const slug = 'acme';
@@ -57,7 +58,15 @@ async function open(api: FakeBoardApi, language: 'ru' | 'en' = 'en') {
   await frame.ready;
   const router = createMemoryRouter(
     [
-      { path: '/p/:slug/board', element: <BoardPage slug={slug} /> },
+      {
+        path: '/p/:slug/board',
+        element: (
+          <>
+            <BoardPage slug={slug} />
+            <SignedInLayers />
+          </>
+        ),
+      },
       { path: '/p/:slug/tasks/:task', element: <p>task screen</p> },
     ],
     { initialEntries: ['/p/acme/board'] },
@@ -224,5 +233,16 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     act(() => controller.updateBoard((board) => board.withTaskRemoved('nothing')));
     act(() => controller.updateBoard((board) => board.withColumnLoading('c1', true)));
     expect(count()).toBe('1');
+  });
+
+  it('a failed task creation is told in a snack bar by the app-wide notice layer', async () => {
+    const api = serviceWith({ Backlog: 1 });
+    api.queue('tasks.create', () => Promise.reject(new Error('500 from the server')));
+    const { screen } = await open(api);
+    await screen.getByRole('button', { name: 'Add task' }).click();
+    await screen.getByRole('textbox', { name: 'Task title' }).fill('Doomed');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(screen.getByText('Could not create the task')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Doomed' }).elements()).toHaveLength(0);
   });
 });

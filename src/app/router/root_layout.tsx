@@ -1,4 +1,5 @@
-import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { snackBars } from '../../core/ui/snack_bar_host.tsx';
 import { Navigate, useLocation, useRoutes, type Location } from 'react-router';
 import { buildSettingsProvider } from '../../core/config/config_providers.ts';
 import { backgroundOf } from '../../core/routing/background_location.ts';
@@ -7,11 +8,9 @@ import { authControllerProvider } from '../../features/auth/application/auth_con
 import { isSignedIn } from '../../features/auth/domain/auth_state.ts';
 import { appRoutes, risingRoutes } from './app_routes.tsx';
 import { RisingPhaseContext } from './rising_page.tsx';
-import { OverlayHost } from '../../core/ui/overlay_host.tsx';
-import { SnackBarHost } from '../../core/ui/snack_bar_host.tsx';
 
-// Loaded after sign-in, so the first screens carry none of the board.
-const BoardNoticeListener = lazy(() => import('../../features/board/presentation/page/board_notice_listener.tsx'));
+// Loaded after sign-in, so the first screens carry none of it.
+const SignedInLayers = lazy(() => import('./signed_in_layers.tsx'));
 import { topLevelRedirect } from './redirects.ts';
 
 /**
@@ -27,6 +26,7 @@ export function RootLayout() {
   const base = useRoutes(appRoutes, background ?? location);
   const rising = useRisingLayer(background ? location : null);
   const over = useRoutes(risingRoutes, rising.location ?? location);
+  const layersWanted = useSyncExternalStore(snackBars.subscribe, snackBars.wanted);
 
   const here = location.pathname + location.search;
   const target = topLevelRedirect(new URL(here, 'http://app.invalid'), auth ? isSignedIn(auth) : null, {
@@ -37,21 +37,19 @@ export function RootLayout() {
   // Until the stored token has been read, no screen knows whether it may show.
   if (!auth) return null;
   return (
-    <SnackBarHost>
-      <OverlayHost>
-        <Suspense fallback={null}>{base}</Suspense>
-        {rising.location && (
-          <RisingPhaseContext value={rising.phase}>
-            <Suspense fallback={null}>{over}</Suspense>
-          </RisingPhaseContext>
-        )}
-        {isSignedIn(auth) && (
-          <Suspense fallback={null}>
-            <BoardNoticeListener />
-          </Suspense>
-        )}
-      </OverlayHost>
-    </SnackBarHost>
+    <>
+      <Suspense fallback={null}>{base}</Suspense>
+      {rising.location && (
+        <RisingPhaseContext value={rising.phase}>
+          <Suspense fallback={null}>{over}</Suspense>
+        </RisingPhaseContext>
+      )}
+      {isSignedIn(auth) && layersWanted && (
+        <Suspense fallback={null}>
+          <SignedInLayers />
+        </Suspense>
+      )}
+    </>
   );
 }
 

@@ -1,7 +1,6 @@
-import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-
-// The bar itself is loaded with the first message, so the first screens do not carry it.
-const SnackBarView = lazy(() => import('./snack_bar_view.tsx'));
+// The app's one snack bar. Anything may call `snackBars.show`; the bar itself is drawn by
+// `SnackBarLayer` (snack_bar_layer.tsx), which the signed-in app loads after its first screen, so
+// the first screens carry none of it.
 
 export interface SnackBarAction {
   readonly label: string;
@@ -13,6 +12,11 @@ export interface SnackBarMessage {
   readonly action?: SnackBarAction;
 }
 
+export interface ShownSnackBar {
+  readonly id: number;
+  readonly message: SnackBarMessage;
+}
+
 /** Shows short messages at the bottom of the app, one at a time. */
 export interface SnackBars {
   /** Replaces the message shown, if any, with this one for 4 s. */
@@ -22,36 +26,50 @@ export interface SnackBars {
 
 export const snackBarDurationMs = 4000;
 
-const SnackBarContext = createContext<SnackBars | null>(null);
+class SnackBarStore implements SnackBars {
+  #shown: ShownSnackBar | null = null;
+  #nextId = 0;
+  readonly #listeners = new Set<() => void>();
 
-interface Shown {
-  readonly id: number;
-  readonly message: SnackBarMessage;
+  #wanted = false;
+
+  readonly show = (message: SnackBarMessage): void => {
+    this.#wanted = true;
+    this.#set({ id: ++this.#nextId, message });
+  };
+
+  /**
+   * Asks for the layer that draws the bar (and the notices that use it) to be loaded; called by the
+   * first feature that may need it, so screens that never do load none of it.
+   */
+  readonly want = (): void => {
+    if (this.#wanted) return;
+    this.#wanted = true;
+    this.#set(this.#shown);
+  };
+
+  readonly wanted = (): boolean => this.#wanted;
+
+  readonly hide = (): void => {
+    this.#set(null);
+  };
+
+  readonly current = (): ShownSnackBar | null => this.#shown;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  #set(shown: ShownSnackBar | null): void {
+    this.#shown = shown;
+    for (const listener of this.#listeners) listener();
+  }
 }
 
-let nextId = 0;
+/** The app-wide snack bars. */
+export const snackBars = new SnackBarStore();
 
-/** The app's one snack bar, drawn above every page (risen pages included). */
-export function SnackBarHost({ children }: { children?: ReactNode }) {
-  const [shown, setShown] = useState<Shown | null>(null);
-  const show = useCallback((message: SnackBarMessage) => setShown({ id: ++nextId, message }), []);
-  const hide = useCallback(() => setShown(null), []);
-  const bars = useMemo(() => ({ show, hide }), [show, hide]);
-  return (
-    <SnackBarContext.Provider value={bars}>
-      {children}
-      {shown && (
-        <Suspense fallback={null}>
-          <SnackBarView key={shown.id} message={shown.message} onClose={hide} />
-        </Suspense>
-      )}
-    </SnackBarContext.Provider>
-  );
-}
-
-/** The snack bars of the nearest host; one that shows nothing outside any. */
 export function useSnackBars(): SnackBars {
-  return useContext(SnackBarContext) ?? silent;
+  return snackBars;
 }
-
-const silent: SnackBars = { show: () => {}, hide: () => {} };

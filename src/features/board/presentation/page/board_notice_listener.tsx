@@ -32,6 +32,6 @@ export default function BoardNoticeListener() {
     if (notice === null) return;
     container.read(boardNoticeProvider.notifier).clear();
     tell(notice);
-  });
+  }, { fireImmediately: true });
   return null;
 }
