@@ -76,19 +76,6 @@ async function open(api: FakeBoardApi, language: 'ru' | 'en' = 'en') {
 }
 
 describe('the board page (Chromium)', { timeout: 30_000 }, () => {
-  it('looks right at 360 px (screenshots)', async () => {
-    const { page } = await import('vitest/browser');
-    await page.viewport(360, 740);
-    const api = serviceWith({ Backlog: 4, Doing: 2, Done: 1 });
-    api.tasksOf.set('c1', [
-      wireTask('x1', 'a', 'c1', { title: 'Написать план релиза', excerpt: 'Собрать список задач и сроки', priority: 4, commentsCount: 3, endDate: '2026-12-20' }),
-      ...api.tasksOf.get('c1')!,
-    ]);
-    const { screen } = await open(api, 'ru');
-    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
-    await page.screenshot({ path: '../../../test-results/d4_board_ru.png' });
-  });
-
   it('shows the skeleton, then the first column with the next one peeking beside it', async () => {
     const api = serviceWith({ Backlog: 3, Doing: 1, Done: 1 });
     const held = deferred<unknown>();
@@ -257,5 +244,19 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     await userEvent.keyboard('{Enter}');
     await expect.element(screen.getByText('Could not create the task')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Doomed' }).elements()).toHaveLength(0);
+  });
+
+  // Last: it narrows the viewport for what follows.
+  it('looks right at 360 px (screenshots)', async () => {
+    const { page } = await import('vitest/browser');
+    await page.viewport(360, 740);
+    const api = serviceWith({ Backlog: 4, Doing: 2, Done: 1 });
+    api.tasksOf.set('c1', [
+      wireTask('x1', 'a', 'c1', { title: 'Написать план релиза', excerpt: 'Собрать список задач и сроки', priority: 4, commentsCount: 3, endDate: '2026-12-20' }),
+      ...api.tasksOf.get('c1')!,
+    ]);
+    const { screen } = await open(api, 'ru');
+    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+    await page.screenshot({ path: '../../../test-results/d4_board_ru.png' });
   });
 });

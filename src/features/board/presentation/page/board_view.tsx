@@ -71,8 +71,8 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
     const source = relatives?.sourceTaskId ?? null;
     if (source === shownSource.current) return;
     shownSource.current = source;
-    if (relatives) turnToRelatives(relatives, columnsNow.current, turnTo);
-  }, [relatives, turnTo]);
+    if (relatives) turnToRelatives(relatives, columnsNow.current, turnTo, scrollers);
+  }, [relatives, turnTo, scrollers]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -144,9 +144,23 @@ export class ColumnScrollers {
   }
 }
 
-function turnToRelatives(relatives: BoardRelatives, columns: readonly ShownColumn[], turnTo: (page: number) => void): void {
+/** Where a revealed relative ends up: this share of the list's height from its top. */
+export const revealFromTop = 0.15;
+
+function turnToRelatives(
+  relatives: BoardRelatives,
+  columns: readonly ShownColumn[],
+  turnTo: (page: number) => void,
+  scrollers: ColumnScrollers,
+): void {
   const index = columns.findIndex((c) => relatives.countIn(c.column.info.id) >= 1);
-  if (index >= 0) turnTo(index);
+  if (index < 0) return;
+  turnTo(index);
+  // Each column with a loaded relative brings its first one into view.
+  for (const shown of columns) {
+    const at = shown.tasks.findIndex((task) => relatives.contains(task.id));
+    if (at >= 0) scrollers.get(shown.column.info.id)?.scrollToIndex(at, revealFromTop);
+  }
 }
 
 function Page({ children }: { children: ReactNode }) {
