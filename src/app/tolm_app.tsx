@@ -3,7 +3,6 @@ import { RouterProvider } from 'react-router';
 import { themeModeProvider } from '../core/preferences/preferences.ts';
 import { useListen, useWatch } from '../core/state/index.ts';
 import { DocumentThemeColor, TolmThemeProvider, ThemeRevealHost } from '../core/theme/index.ts';
-import { SnackBarHost } from '../core/ui/snack_bar_host.tsx';
 import { accountRegistryProvider } from '../features/auth/application/account_registry.ts';
 import { authControllerProvider } from '../features/auth/application/auth_controller.ts';
 import { pushRegistrationProvider } from '../features/auth/application/push_hooks.ts';
@@ -53,9 +52,7 @@ export function AppLayers({ children }: { readonly children: ReactNode }) {
     <ThemeRevealHost>
       <UpdatingGate>
         <AppUpdatePrompt>
-          <ConnectionBannerOverlay>
-            <SnackBarHost>{children}</SnackBarHost>
-          </ConnectionBannerOverlay>
+          <ConnectionBannerOverlay>{children}</ConnectionBannerOverlay>
         </AppUpdatePrompt>
       </UpdatingGate>
     </ThemeRevealHost>

@@ -65,7 +65,7 @@ const AiConnections = screen(
   'ai_connections',
   () => import('../placeholders/screens/ai_connections_page.tsx'),
 );
-const Board = screen('board', () => import('../placeholders/screens/board_page.tsx'));
+const Board = screen('board', () => import('../board/board_page.tsx'), ['board', 'priority', 'task']);
 const Tickets = screen('tickets', () => import('../placeholders/screens/tickets_page.tsx'), ['tickets']);
 const Members = screen(
   'members',

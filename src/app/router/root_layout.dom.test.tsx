@@ -129,8 +129,8 @@ describe('the routed app', { timeout: 30_000 }, () => {
 
   it('keeps the board mounted under a task opened over it, and after it closes', async () => {
     const { router, host } = await open('/p/acme/board', true);
-    await until(() => expect(host.querySelector('[data-testid="placeholder-slug"]')).not.toBeNull());
-    const board = host.querySelector('[data-testid="placeholder"]')!;
+    await until(() => expect(host.querySelector('[data-board-body]')).not.toBeNull());
+    const board = host.querySelector('[data-board-body]')!;
 
     await act(() => router.navigate('/p/acme/tasks/42', { state: risingOver(router.state.location) }));
     await until(() => expect(host.querySelector('[data-testid="rising-page"]')).not.toBeNull());
@@ -142,7 +142,7 @@ describe('the routed app', { timeout: 30_000 }, () => {
     expect(host.querySelector('[data-testid="rising-page"]')?.hasAttribute('inert')).toBe(true);
     await until(() => expect(host.querySelector('[data-testid="rising-page"]')).toBeNull());
     expect(board.isConnected).toBe(true);
-    expect(host.querySelector('[data-testid="placeholder"]')).toBe(board);
+    expect(host.querySelector('[data-board-body]')).toBe(board);
   });
 
   it('covers the screen while the server updates, keeping it mounted underneath', async () => {

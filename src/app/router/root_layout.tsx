@@ -1,4 +1,5 @@
-import { Suspense, useCallback, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { snackBars } from '../../core/ui/snack_bar_host.tsx';
 import { Navigate, useLocation, useRoutes, type Location } from 'react-router';
 import { buildSettingsProvider } from '../../core/config/config_providers.ts';
 import { backgroundOf } from '../../core/routing/background_location.ts';
@@ -7,6 +8,9 @@ import { authControllerProvider } from '../../features/auth/application/auth_con
 import { isSignedIn } from '../../features/auth/domain/auth_state.ts';
 import { appRoutes, risingRoutes } from './app_routes.tsx';
 import { RisingPhaseContext } from './rising_page.tsx';
+
+// Loaded after sign-in, so the first screens carry none of it.
+const SignedInLayers = lazy(() => import('./signed_in_layers.tsx'));
 import { topLevelRedirect } from './redirects.ts';
 
 /**
@@ -22,6 +26,7 @@ export function RootLayout() {
   const base = useRoutes(appRoutes, background ?? location);
   const rising = useRisingLayer(background ? location : null);
   const over = useRoutes(risingRoutes, rising.location ?? location);
+  const layersWanted = useSyncExternalStore(snackBars.subscribe, snackBars.wanted);
 
   const here = location.pathname + location.search;
   const target = topLevelRedirect(new URL(here, 'http://app.invalid'), auth ? isSignedIn(auth) : null, {
@@ -38,6 +43,11 @@ export function RootLayout() {
         <RisingPhaseContext value={rising.phase}>
           <Suspense fallback={null}>{over}</Suspense>
         </RisingPhaseContext>
+      )}
+      {isSignedIn(auth) && layersWanted && (
+        <Suspense fallback={null}>
+          <SignedInLayers />
+        </Suspense>
       )}
     </>
   );

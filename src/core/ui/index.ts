@@ -30,7 +30,8 @@ export { OverlayHost, useOverlays, type OverlayBuilder, type Overlays } from './
 export { PullToRefresh, pullThreshold } from './pull_to_refresh.tsx';
 export { PulsingBox } from './pulsing_box.tsx';
 export { ShellPageFrame, ShellPageSlot, type ShellPageSlotProps } from './shell_page_slot.tsx';
-export { SnackBarHost, useSnackBar, type SnackBar, type SnackBarMessage } from './snack_bar_host.tsx';
+export { snackBars, useSnackBars, type SnackBarMessage, type SnackBars } from './snack_bar_host.tsx';
+export { SnackBarLayer } from './snack_bar_layer.tsx';
 export { StatusBadge } from './status_badge.tsx';
 export { formatTimeAgo, mediumDateFormat } from './time_ago.ts';
 export { TolmLogo } from './tolm_logo.tsx';

@@ -1,47 +1,75 @@
-import { createContext, lazy, Suspense, use, useCallback, useMemo, useState, type ReactNode } from 'react';
-import type { ShownSnackBar } from './snack_bar_view.tsx';
+// The app's one snack bar. Anything may call `snackBars.show`; the bar itself is drawn by
+// `SnackBarLayer` (snack_bar_layer.tsx), which the signed-in app loads after its first screen, so
+// the first screens carry none of it.
 
-const SnackBarView = lazy(() => import('./snack_bar_view.tsx'));
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
 
 export interface SnackBarMessage {
   readonly text: string;
-  /** 4 s unless given. */
-  readonly durationMs?: number;
-  readonly action?: { readonly label: string; readonly onPress: () => void };
+  readonly action?: SnackBarAction;
 }
 
-export interface SnackBar {
-  /** Shows the message, replacing the one on screen. */
-  show(message: SnackBarMessage | string): void;
+export interface ShownSnackBar {
+  readonly id: number;
+  readonly message: SnackBarMessage;
 }
 
-const SnackBarContext = createContext<SnackBar | null>(null);
-
-const noHost: SnackBar = { show: () => undefined };
-
-/** The host's messages; without a host (a view drawn alone) messages go nowhere. */
-export function useSnackBar(): SnackBar {
-  return use(SnackBarContext) ?? noHost;
+/** Shows short messages at the bottom of the app, one at a time. */
+export interface SnackBars {
+  /** Replaces the message shown, if any, with this one for 4 s. */
+  show(message: SnackBarMessage): void;
+  hide(): void;
 }
 
-/** The one place short messages are shown: one at a time, above the bottom bar. */
-export function SnackBarHost({ children }: { readonly children: ReactNode }) {
-  const [shown, setShown] = useState<ShownSnackBar | null>(null);
-  const show = useCallback((message: SnackBarMessage | string) => {
-    const next = typeof message === 'string' ? { text: message } : message;
-    setShown((previous) => ({ ...next, key: (previous?.key ?? 0) + 1 }));
-  }, []);
-  const api = useMemo(() => ({ show }), [show]);
-  const close = useCallback(() => setShown(null), []);
-  return (
-    <SnackBarContext value={api}>
-      {children}
-      {/* The bar's code loads with the first message, so the first screens do not carry it. */}
-      {shown !== null && (
-        <Suspense fallback={null}>
-          <SnackBarView shown={shown} onClose={close} />
-        </Suspense>
-      )}
-    </SnackBarContext>
-  );
+export const snackBarDurationMs = 4000;
+
+class SnackBarStore implements SnackBars {
+  #shown: ShownSnackBar | null = null;
+  #nextId = 0;
+  readonly #listeners = new Set<() => void>();
+
+  #wanted = false;
+
+  readonly show = (message: SnackBarMessage): void => {
+    this.#wanted = true;
+    this.#set({ id: ++this.#nextId, message });
+  };
+
+  /**
+   * Asks for the layer that draws the bar (and the notices that use it) to be loaded; called by the
+   * first feature that may need it, so screens that never do load none of it.
+   */
+  readonly want = (): void => {
+    if (this.#wanted) return;
+    this.#wanted = true;
+    this.#set(this.#shown);
+  };
+
+  readonly wanted = (): boolean => this.#wanted;
+
+  readonly hide = (): void => {
+    this.#set(null);
+  };
+
+  readonly current = (): ShownSnackBar | null => this.#shown;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  #set(shown: ShownSnackBar | null): void {
+    this.#shown = shown;
+    for (const listener of this.#listeners) listener();
+  }
+}
+
+/** The app-wide snack bars. */
+export const snackBars = new SnackBarStore();
+
+export function useSnackBars(): SnackBars {
+  return snackBars;
 }

@@ -1,4 +1,5 @@
 import { isExpectedError } from '../../../core/error/expected_errors.ts';
+import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { reportError } from '../../../core/error/report_error.ts';
 import type { PresenceMember, RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
 import {
@@ -88,6 +89,8 @@ export class BoardController extends AsyncNotifier<BoardData> {
   }
 
   async build(ref: Ref): Promise<BoardData> {
+    // A live board may fail an operation: the app's notice layer must be there to tell it.
+    snackBars.want();
     const generation = ++this.generation;
     this.disposed = false;
     this.catchingUp = false;

@@ -24,7 +24,7 @@ import { useState } from 'react';
 import { useParams } from 'react-router';
 import { clipboardProvider } from '../../../core/platform/clipboard.ts';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
-import { BottomSheet, PersonAvatar, useSnackBar } from '../../../core/ui/index.ts';
+import { BottomSheet, PersonAvatar, useSnackBars } from '../../../core/ui/index.ts';
 import { useT, type Translations } from '../../../i18n/index.ts';
 import { invitesProvider, teamProvider } from '../application/project_pages_providers.ts';
 import type { ProjectInvite, TeamData, TeamMember } from '../data/project_pages_models.ts';
@@ -198,7 +198,7 @@ function InviteSheet({ slug, open, onClose }: { readonly slug: string; readonly 
   const t = useT();
   const texts = t.project_pages.members;
   const container = useContainer();
-  const snackBar = useSnackBar();
+  const snackBar = useSnackBars();
   const run = useRunAndRefresh();
   const [email, setEmail] = useState('');
   const close = () => {
@@ -221,7 +221,7 @@ function InviteSheet({ slug, open, onClose }: { readonly slug: string; readonly 
       } catch {
         return;
       }
-      snackBar.show({ text: texts.copied, durationMs: 4_000 });
+      snackBar.show({ text: texts.copied });
     })();
   };
   const send = () => {
@@ -261,7 +261,7 @@ function Invites({ slug }: { readonly slug: string }) {
   const value = useWatch(invitesProvider(slug));
   const container = useContainer();
   const run = useRunAndRefresh();
-  const snackBar = useSnackBar();
+  const snackBar = useSnackBars();
   const mounted = useMounted();
   const invites: readonly ProjectInvite[] = value.kind !== 'error' && value.hasValue ? value.value! : [];
   if (invites.length === 0) return null;
@@ -271,7 +271,7 @@ function Invites({ slug }: { readonly slug: string }) {
     } catch {
       return;
     }
-    if (mounted()) snackBar.show({ text: texts.copied, durationMs: 4_000 });
+    if (mounted()) snackBar.show({ text: texts.copied });
   };
   return (
     <Box>

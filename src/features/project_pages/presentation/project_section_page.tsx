@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { reportError } from '../../../core/error/report_error.ts';
 import type { AsyncValue, FutureProvider, ProviderContainer, ProviderBase } from '../../../core/state/index.ts';
 import { useContainer } from '../../../core/state/index.ts';
-import { MascotFailure, PullToRefresh, ShellPageFrame, useSnackBar, type SnackBar } from '../../../core/ui/index.ts';
+import { MascotFailure, PullToRefresh, ShellPageFrame, useSnackBars, type SnackBars } from '../../../core/ui/index.ts';
 import { useT, type Translations } from '../../../i18n/index.ts';
 
 export interface ProjectSectionPageProps<T> {
@@ -135,7 +135,7 @@ export function useConfirmAction(): {
 
 export interface RunAndRefreshDeps {
   readonly t: Translations;
-  readonly snackBar: SnackBar;
+  readonly snackBar: SnackBars;
   readonly container: ProviderContainer;
 }
 
@@ -152,11 +152,11 @@ export async function runAndRefresh(
   try {
     await action();
     container.invalidate(loader);
-    if (done !== undefined) snackBar.show({ text: done, durationMs: 4_000 });
+    if (done !== undefined) snackBar.show({ text: done });
     return true;
   } catch (error) {
     reportError(error);
-    snackBar.show({ text: t.project_pages.failed, durationMs: 4_000 });
+    snackBar.show({ text: t.project_pages.failed });
     return false;
   }
 }
@@ -164,7 +164,7 @@ export async function runAndRefresh(
 /** `runAndRefresh` bound to the screen's texts, snack bar and container. */
 export function useRunAndRefresh() {
   const t = useT();
-  const snackBar = useSnackBar();
+  const snackBar = useSnackBars();
   const container = useContainer();
   const deps = useMemo(() => ({ t, snackBar, container }), [t, snackBar, container]);
   return useCallback(

@@ -7,7 +7,7 @@ import { clipboardProvider } from '../../../core/platform/clipboard.ts';
 import { FakeClipboard } from '../../../core/platform/testing/fake_clipboard.ts';
 import { ProviderContainer, ProviderScope } from '../../../core/state/index.ts';
 import { TolmThemeProvider } from '../../../core/theme/index.ts';
-import { SnackBarHost } from '../../../core/ui/index.ts';
+import { SnackBarLayer, snackBars } from '../../../core/ui/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
 import { recordingHttp } from './recording_http.ts';
 
@@ -23,12 +23,10 @@ export const projectAnswer = (abilities: Record<string, boolean>) => ({
 });
 
 /**
- * A page of this feature in English over a fake HTTP client, with the snack bar host, a fake
+ * A page of this feature in English over a fake HTTP client, with the app's snack bar, a fake
  * clipboard and fake timers; errors reported go to `reported`. Change `answers` before `mount`.
  */
 export async function pageHarness(answers: Answers) {
-  // The snack bar's view loads with the first message; have it at hand so a message shows at once.
-  await import('../../../core/ui/snack_bar_view.tsx');
   vi.useFakeTimers();
   const settings = new LocaleSettings(noDevice);
   await settings.setLocale(AppLocale.en);
@@ -54,7 +52,8 @@ export async function pageHarness(answers: Answers) {
             <ProviderScope container={container}>
               <TranslationProvider settings={settings}>
                 <TolmThemeProvider mode="light">
-                  <SnackBarHost>{page}</SnackBarHost>
+                  {page}
+                  <SnackBarLayer />
                 </TolmThemeProvider>
               </TranslationProvider>
             </ProviderScope>
@@ -64,6 +63,7 @@ export async function pageHarness(answers: Answers) {
     },
     dispose() {
       act(() => root?.unmount());
+      snackBars.hide();
       container.dispose();
       setErrorSink(previousSink);
       document.body.innerHTML = '';

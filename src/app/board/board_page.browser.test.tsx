@@ -1,0 +1,262 @@
+// The board page against an in-memory board service: loading, failure and retry, columns and cards,
+// the pager and its tabs, what a viewer may not do, and a large column kept virtual.
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { appLifecycleProvider, userActivityProvider } from '../../core/platform/app_lifecycle.ts';
+import { MemoryPreferences } from '../../core/platform/preferences_store.ts';
+import { sharedPreferencesProvider } from '../../core/preferences/preferences.ts';
+import { act } from 'react';
+import { boardControllerProvider } from '../../features/board/application/board_controller.ts';
+import { boardRealtimeProvider } from '../../features/board/application/board_realtime.ts';
+import { boardRelativesProvider, BoardRelatives } from '../../features/board/application/board_relatives.ts';
+import { boardRepositoryProvider } from '../../features/board/data/board_providers.ts';
+import { BoardRepository } from '../../features/board/data/board_repository.ts';
+import { deferred, FakeBoardApi, wireColumn, wireTask } from '../../features/board/testing/fake_board_api.ts';
+import { FakeBoardRealtime } from '../../features/board/testing/fake_board_realtime.ts';
+import { viewFrame } from '../../features/board/testing/board_view_frame.tsx';
+import { currentUserProvider } from '../../features/user/application/current_user_provider.ts';
+import { CurrentUser } from '../../features/user/domain/current_user.ts';
+import SignedInLayers from '../router/signed_in_layers.tsx';
+import { BoardPage } from './board_page.tsx';
+
+const slug = 'acme';
+const owner = { columns_manage: true, tasks_create: true, tasks_move: true, tasks_priority: true };
+
+function serviceWith(columns: Record<string, number>, abilities: Record<string, boolean> = owner): FakeBoardApi {
+  const api = new FakeBoardApi();
+  api.project = { id: 'p1', name: 'Apollo', abilities, showTaskDescriptions: true };
+  api.columnList = Object.entries(columns).map(([name, count], i) =>
+    wireColumn(`c${i + 1}`, String.fromCharCode(0x61 + i), { name, tasksCount: count, isDone: name === 'Done' }),
+  );
+  Object.values(columns).forEach((count, i) => {
+    const id = `c${i + 1}`;
+    api.tasksOf.set(
+      id,
+      Array.from({ length: count }, (_, n) =>
+        wireTask(`${id}-${n + 1}`, `r${String(n).padStart(5, '0')}`, id, { title: `${id} task ${n + 1}`, priority: 3 }),
+      ),
+    );
+  });
+  return api;
+}
+
+async function open(api: FakeBoardApi, language: 'ru' | 'en' = 'en') {
+  const realtime = new FakeBoardRealtime();
+  const frame = viewFrame(
+    [
+      boardRepositoryProvider.overrideWithValue(new BoardRepository(api)),
+      boardRealtimeProvider.overrideWith(() => realtime),
+      currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
+      sharedPreferencesProvider.overrideWithValue(new MemoryPreferences()),
+      appLifecycleProvider.overrideWithValue(() => () => {}),
+      userActivityProvider.overrideWithValue(() => () => {}),
+    ],
+    { language },
+  );
+  await frame.ready;
+  const router = createMemoryRouter(
+    [
+      {
+        path: '/p/:slug/board',
+        element: (
+          <>
+            <BoardPage slug={slug} />
+            <SignedInLayers />
+          </>
+        ),
+      },
+      { path: '/p/:slug/tasks/:task', element: <p>task screen</p> },
+    ],
+    { initialEntries: ['/p/acme/board'] },
+  );
+  const screen = await render(frame.wrap(<RouterProvider router={router} />));
+  return { screen, frame, router, realtime };
+}
+
+describe('the board page (Chromium)', { timeout: 30_000 }, () => {
+  it('shows the skeleton, then the first column with the next one peeking beside it', async () => {
+    const api = serviceWith({ Backlog: 3, Doing: 1, Done: 1 });
+    const held = deferred<unknown>();
+    api.queue('columns.list', () => held.promise.then(() => api.columnList));
+    const { screen } = await open(api);
+    await vi.waitFor(() => expect(screen.container.querySelector('[data-board-skeleton]')).not.toBeNull());
+    expect(screen.container.querySelector('[data-board-toolbar]')).toBeNull();
+    held.resolve(null);
+    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+    const pager = screen.container.querySelector<HTMLElement>('[data-board-pager]')!;
+    const doing = screen.container.querySelector<HTMLElement>('[data-column="c2"]')!;
+    const peek = pager.getBoundingClientRect().right - doing.getBoundingClientRect().left;
+    expect(peek).toBeGreaterThan(8);
+    expect(peek).toBeLessThan(pager.clientWidth * 0.2);
+  });
+
+  it('a failed load shows the failure with Retry, which loads the board', async () => {
+    const api = serviceWith({ Backlog: 1 });
+    api.queue('columns.list', () => Promise.reject(new Error('the server refused')));
+    const { screen } = await open(api);
+    await expect.element(screen.getByText('Could not load the board')).toBeVisible();
+    expect(screen.container.querySelector('[data-board-toolbar]')).toBeNull();
+    await screen.getByRole('button', { name: 'Retry' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+  });
+
+  it('an empty column says so; a tab tap turns the page and a swipe moves the selected tab', async () => {
+    const { screen } = await open(serviceWith({ Backlog: 2, Doing: 0, Done: 1 }));
+    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+    expect(screen.container.querySelector('[data-column="c2"]')?.textContent).toContain('No tasks yet');
+    const pager = screen.container.querySelector<HTMLElement>('[data-board-pager]')!;
+    await screen.getByRole('tab', { name: /Done/ }).click();
+    await vi.waitFor(() => expect(pager.scrollLeft).toBeGreaterThan(pager.clientWidth));
+    await expect.element(screen.getByRole('tab', { name: /Done/ })).toHaveAttribute('aria-selected', 'true');
+
+    pager.scrollTo({ left: 0, behavior: 'instant' });
+    await expect.element(screen.getByRole('tab', { name: /Backlog/ })).toHaveAttribute('aria-selected', 'true');
+    const pill = screen.container.querySelector<HTMLElement>('[data-tab-pill]')!;
+    const first = screen.container.querySelector<HTMLElement>('[data-column-tab="c1"]')!;
+    await vi.waitFor(() => expect(pill.offsetLeft).toBe(first.offsetLeft));
+  });
+
+  it('a card opens its task by an encoded path; tasks show their priority except in a done column', async () => {
+    const api = serviceWith({ Backlog: 0, Done: 1 });
+    api.tasksOf.set('c1', [wireTask('a/b?c', 'm', 'c1', { title: 'Slash', priority: 4 })]);
+    const { screen, router } = await open(api);
+    await expect.element(screen.getByRole('button', { name: 'Slash' })).toBeVisible();
+    expect(screen.container.querySelector('[data-column="c1"] [data-priority], [data-column="c1"] [aria-label^="Priority"]')).not.toBeNull();
+    expect(screen.container.querySelector('[data-column="c2"] [aria-label^="Priority"]')).toBeNull();
+    await screen.getByRole('button', { name: 'Slash' }).click();
+    expect(router.state.location.pathname).toBe('/p/acme/tasks/a%2Fb%3Fc');
+  });
+
+  it('a viewer sees no add buttons and no new-column page', async () => {
+    const { screen } = await open(serviceWith({ Backlog: 1, Done: 1 }, { tasks_move: false }));
+    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+    expect(screen.container.querySelector('[data-new-column-page]')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Add task' }).elements()).toHaveLength(0);
+  });
+
+  it('"Add task" asks for a title and the new card appears; a cancelled dialog creates nothing', async () => {
+    const api = serviceWith({ Backlog: 1 });
+    const { screen } = await open(api);
+    await screen.getByRole('button', { name: 'Add task' }).click();
+    await screen.getByRole('button', { name: 'Cancel' }).click();
+    await vi.waitFor(() => expect(screen.getByRole('dialog').elements()).toHaveLength(0));
+    expect(api.callsOf('tasks.create')).toHaveLength(0);
+
+    await screen.getByRole('button', { name: 'Add task' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'New task' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Add' , exact: true }).click(); // blank: stays open
+    await expect.element(screen.getByRole('dialog')).toBeVisible();
+    await screen.getByRole('textbox', { name: 'Task title' }).fill('  Write the notes  ');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(screen.getByRole('button', { name: 'Write the notes' })).toBeVisible();
+    expect(api.callsOf('tasks.create')[0]!.args[1]).toMatchObject({ title: 'Write the notes', columnId: 'c1' });
+  });
+
+  it('the new-column page creates a column and shows its placeholder again', async () => {
+    const api = serviceWith({ Backlog: 1 });
+    const { screen } = await open(api);
+    await screen.getByRole('button', { name: /New column/ }).click();
+    const create = screen.getByRole('button', { name: 'Create' });
+    await expect.element(create).toBeDisabled();
+    await userEvent.keyboard('   ');
+    await expect.element(create).toBeDisabled();
+    await userEvent.keyboard('Review');
+    await create.click();
+    await vi.waitFor(() => expect(api.callsOf('columns.create')).toHaveLength(1));
+    expect(api.callsOf('columns.create')[0]!.args[1]).toMatchObject({ name: 'Review', isDone: false });
+    await expect.element(screen.getByRole('button', { name: /New column/ })).toBeVisible();
+  });
+
+  it('Ctrl+K opens and focuses the search; the toolbar button closes it and clears the query', async () => {
+    const { screen, frame } = await open(serviceWith({ Backlog: 2 }));
+    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+    await userEvent.keyboard('{Control>}k{/Control}');
+    const field = screen.getByRole('searchbox', { name: 'Search tasks...' });
+    await expect.element(field).toHaveFocus();
+    await userEvent.keyboard('task 2');
+    await vi.waitFor(() => expect(screen.container.querySelectorAll('[data-task-id]')).toHaveLength(1));
+    await userEvent.keyboard('{Meta>}k{/Meta}');
+    await expect.element(field).toHaveFocus();
+    await screen.getByRole('button', { name: 'Search tasks...' }).click();
+    await vi.waitFor(() => expect(screen.container.querySelectorAll('[data-task-id]')).toHaveLength(2));
+    const { boardFiltersProvider } = await import('../../features/board/application/board_filters.ts');
+    expect(frame.container.read(boardFiltersProvider(slug)).query).toBe('');
+  });
+
+  it('a column of 2,000 cards mounts only those near the screen; scrolling near the end loads the next page', async () => {
+    const api = serviceWith({ Backlog: 2000 });
+    api.pageSize = 7;
+    const { screen } = await open(api);
+    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+    const list = screen.container.querySelector<HTMLElement>('[data-column="c1"] [data-column-cards]')!;
+    // A first page shorter than the column asks for the next one at once; later ones wait for a scroll.
+    await vi.waitFor(() => expect(list.scrollHeight).toBeGreaterThan(list.clientHeight + 480));
+    const pages = api.callsOf('columns.tasks').length;
+    list.scrollTo({ top: list.scrollHeight });
+    await vi.waitFor(() => expect(api.callsOf('columns.tasks').length).toBeGreaterThan(pages));
+    await expect.element(screen.getByRole('button', { name: 'c1 task 14' })).toBeInTheDocument();
+    api.pageSize = 2000;
+    list.scrollTo({ top: list.scrollHeight });
+    await vi.waitFor(() => expect(screen.container.querySelectorAll('[data-task-id]').length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(list.scrollHeight).toBeGreaterThan(100_000));
+    expect(screen.container.querySelectorAll('[data-task-id]').length).toBeLessThan(40);
+  });
+
+  it('relatives: the banner names them, cards are framed or dimmed, and closing restores every card', async () => {
+    const api = serviceWith({ Backlog: 3, Doing: 2 });
+    const { screen, frame } = await open(api);
+    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+    act(() =>
+      frame.container
+        .read(boardRelativesProvider(slug).notifier)
+        .show(new BoardRelatives('children', 'c1-1', 'Parent', new Map([['c2-1', 'c2'], ['c2-2', 'c2'], ['x', null]]))),
+    );
+    await expect.element(screen.getByText('Child tasks of “Parent” · 3')).toBeVisible();
+    const role = (id: string) => screen.container.querySelector(`[data-task-id="${id}"]`)?.closest('[data-relative-role]')?.getAttribute('data-relative-role');
+    expect([role('c1-1'), role('c1-2'), role('c2-1')]).toEqual(['source', 'dimmed', 'shown']);
+    await expect.element(screen.getByRole('tab', { name: /Doing/ })).toHaveAttribute('aria-selected', 'true');
+    act(() => (screen.getByRole('button', { name: 'Show the whole board' }).element() as HTMLElement).click());
+    await vi.waitFor(() => expect(screen.container.querySelector('[data-relatives-banner]')).toBeNull());
+    expect(screen.container.querySelectorAll('[data-relative-role]')).toHaveLength(0);
+  });
+
+  it('a tab count bumps only when its value changes', async () => {
+    const { screen, frame } = await open(serviceWith({ Backlog: 2 }));
+    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+    const count = () => screen.container.querySelector('[data-column-tab="c1"] [data-bumps]')!.getAttribute('data-bumps');
+    const controller = frame.container.read(boardControllerProvider(slug).notifier);
+    expect(count()).toBe('0');
+    act(() => controller.updateBoard((board) => board.withTaskRemoved('c1-1')));
+    await vi.waitFor(() => expect(count()).toBe('1'));
+    act(() => controller.updateBoard((board) => board.withTaskRemoved('nothing')));
+    act(() => controller.updateBoard((board) => board.withColumnLoading('c1', true)));
+    expect(count()).toBe('1');
+  });
+
+  it('a failed task creation is told in a snack bar by the app-wide notice layer', async () => {
+    const api = serviceWith({ Backlog: 1 });
+    api.queue('tasks.create', () => Promise.reject(new Error('500 from the server')));
+    const { screen } = await open(api);
+    await screen.getByRole('button', { name: 'Add task' }).click();
+    await screen.getByRole('textbox', { name: 'Task title' }).fill('Doomed');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(screen.getByText('Could not create the task')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Doomed' }).elements()).toHaveLength(0);
+  });
+
+  // Last: it narrows the viewport for what follows.
+  it('looks right at 360 px (screenshots)', async () => {
+    const { page } = await import('vitest/browser');
+    await page.viewport(360, 740);
+    const api = serviceWith({ Backlog: 4, Doing: 2, Done: 1 });
+    api.tasksOf.set('c1', [
+      wireTask('x1', 'a', 'c1', { title: 'Написать план релиза', excerpt: 'Собрать список задач и сроки', priority: 4, commentsCount: 3, endDate: '2026-12-20' }),
+      ...api.tasksOf.get('c1')!,
+    ]);
+    const { screen } = await open(api, 'ru');
+    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+    await page.screenshot({ path: '../../../test-results/d4_board_ru.png' });
+  });
+});

@@ -1,0 +1,337 @@
+import { Box, Button, CircularProgress, LinearProgress, Tooltip, Typography } from '@mui/material';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import MoreHoriz from '@mui/icons-material/MoreHoriz';
+import SwapHoriz from '@mui/icons-material/SwapHoriz';
+import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useNavigate } from 'react-router';
+import { useRead } from '../../../../core/state/index.ts';
+import { monoFont } from '../../../../core/theme/tolm_typography.ts';
+import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
+import { useOverlays } from '../../../../core/ui/overlay_host.tsx';
+import { TolmMenuButton } from '../../../../core/ui/tolm_menu_button.tsx';
+import { useT } from '../../../../i18n/index.ts';
+import { boardControllerProvider } from '../../application/board_controller.ts';
+import type { ColumnAbilities } from '../../application/board_view_scope.ts';
+import type { BoardTask } from '../../domain/board_task.ts';
+import type { ColumnInfo, ColumnState } from '../../domain/column_state.ts';
+import { showAddTaskDialog } from '../create/add_task_dialog.tsx';
+import { showColumnDeleteDialog } from '../dialogs/column_delete_dialog.tsx';
+import { showColumnEditDialog } from '../dialogs/column_edit_dialog.tsx';
+import { showColumnOrderSheet } from '../dialogs/column_order_sheet.tsx';
+import { taskPathOf } from '../widgets/presence_views.tsx';
+import { arrivalsOf } from './arrivals.ts';
+import { RelativeLook } from './relative_look.tsx';
+import { BoardCard } from './task_card.tsx';
+
+/** How near the end (px) the list asks for the next page. */
+export const loadMoreWithinPx = 480;
+
+interface BoardColumnViewProps {
+  readonly slug: string;
+  readonly column: ColumnState;
+  /** The loaded tasks that pass the filters, in board order. */
+  readonly tasks: readonly BoardTask[];
+  readonly filtering: boolean;
+  readonly abilities: ColumnAbilities;
+  /** Lets the board scroll this column to a card (the relatives' reveal). */
+  readonly scrollerRef?: (scroller: ColumnScroller | null) => void;
+}
+
+/** Scrolls a column's virtual list to the card at an index, placing it a fraction from the top. */
+export interface ColumnScroller {
+  scrollToIndex(index: number, fromTop: number): void;
+}
+
+/** One kanban page: the header, the card list and the add button. */
+export const BoardColumnView = memo(function BoardColumnView({
+  slug,
+  column,
+  tasks,
+  filtering,
+  abilities,
+  scrollerRef,
+}: BoardColumnViewProps) {
+  const t = useT();
+  const read = useRead();
+  const overlays = useOverlays();
+  const tolm = useTolm();
+  const { info } = column;
+  const moving = info.taskMove?.status === ColumnTaskMoveStatus.running;
+  const addTask = async () => {
+    const title = await showAddTaskDialog(overlays);
+    if (title !== null) await read(boardControllerProvider(slug).notifier).addTask(info.id, title);
+  };
+  return (
+    <Box
+      data-column={info.id}
+      role="region"
+      aria-label={info.name}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', borderRadius: '18px', bgcolor: tolm.sunken.css, overflow: 'hidden' }}
+    >
+      <ColumnHeader slug={slug} info={info} canManageColumns={abilities.canManageColumns} />
+      <ColumnCards slug={slug} column={column} tasks={tasks} filtering={filtering} scrollerRef={scrollerRef} />
+      {abilities.canCreateTasks && (
+        <Button
+          startIcon={<AddRounded />}
+          disabled={moving}
+          onClick={() => void addTask()}
+          sx={{ justifyContent: 'flex-start', mx: 1, mb: 1, borderRadius: '12px', color: 'text.secondary', flex: 'none' }}
+        >
+          {t.common.actions.add_task}
+        </Button>
+      )}
+    </Box>
+  );
+});
+
+interface ColumnCardsProps {
+  readonly slug: string;
+  readonly column: ColumnState;
+  readonly tasks: readonly BoardTask[];
+  readonly filtering: boolean;
+  readonly scrollerRef: ((scroller: ColumnScroller | null) => void) | undefined;
+}
+
+/** The column's cards in a virtual list: only those near the screen are mounted. */
+export function ColumnCards({ slug, column, tasks, filtering, scrollerRef }: ColumnCardsProps) {
+  const t = useT();
+  const read = useRead();
+  const navigate = useNavigate();
+  const scheme = useScheme();
+  const scroller = useRef<HTMLDivElement>(null);
+  const columnId = column.info.id;
+  const arrivals = useArrivals(column);
+
+  // The virtualiser hands out fresh measurements itself; nothing here is memoised on its result.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: tasks.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 120,
+    overscan: 4,
+    gap: 8,
+    paddingStart: 2,
+    paddingEnd: 2,
+    getItemKey: (index) => tasks[index]!.id,
+  });
+
+  const onOpen = useCallback(
+    (task: BoardTask) => void navigate(taskPathOf(slug, task.id)),
+    [navigate, slug],
+  );
+
+  const loadMoreIfNear = useCallback(() => {
+    const box = scroller.current;
+    if (!box || !column.hasMore || column.isLoadingMore) return;
+    if (Math.max(box.scrollHeight - box.clientHeight - box.scrollTop, 0) < loadMoreWithinPx) {
+      void read(boardControllerProvider(slug).notifier).loadMore(columnId);
+    }
+  }, [column.hasMore, column.isLoadingMore, columnId, read, slug]);
+
+  useEffect(() => {
+    if (!scrollerRef) return;
+    scrollerRef({
+      scrollToIndex: (index, fromTop) => {
+        const box = scroller.current;
+        const offset = virtualizer.getOffsetForIndex(index, 'start')?.[0];
+        if (!box || offset === undefined) return;
+        box.scrollTo({ top: Math.max(0, offset - box.clientHeight * fromTop) });
+      },
+    });
+    return () => scrollerRef(null);
+  }, [scrollerRef, virtualizer]);
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <Box
+      ref={scroller}
+      onScroll={loadMoreIfNear}
+      data-column-cards
+      sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', px: '10px' }}
+    >
+      {tasks.length === 0 ? (
+        <Box sx={{ height: '100%', minHeight: 120, display: 'grid', placeItems: 'center' }}>
+          <Typography sx={{ color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}>
+            {filtering ? t.board.no_matching : t.board.empty}
+          </Typography>
+        </Box>
+      ) : (
+        <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {items.map((item) => {
+            const task = tasks[item.index]!;
+            return (
+              <Box
+                key={item.key}
+                role="listitem"
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+              >
+                <CardArrival arriving={arrivals.has(task.id)}>
+                  <RelativeLook slug={slug} taskId={task.id}>
+                    <BoardCard slug={slug} task={task} done={column.info.isDone} onOpen={onOpen} />
+                  </RelativeLook>
+                </CardArrival>
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+      {column.isLoadingMore && (
+        <Box sx={{ display: 'grid', placeItems: 'center', p: '12px' }}>
+          <CircularProgress size={20} thickness={4} />
+        </Box>
+      )}
+      <LoadWhenShort scroller={scroller} onCheck={loadMoreIfNear} size={virtualizer.getTotalSize()} />
+    </Box>
+  );
+}
+
+/** A list shorter than its column asks for the next page without waiting for a scroll. */
+function LoadWhenShort({ scroller, onCheck, size }: { scroller: RefObject<HTMLDivElement | null>; onCheck: () => void; size: number }) {
+  useEffect(() => {
+    const box = scroller.current;
+    if (box && box.scrollHeight <= box.clientHeight) onCheck();
+  }, [scroller, onCheck, size]);
+  return null;
+}
+
+interface Seen {
+  readonly tasks: readonly BoardTask[];
+  readonly ids: ReadonlySet<string>;
+  readonly arrivals: ReadonlySet<string>;
+}
+
+/** The cards loaded since the previous render of the column (none at its first). */
+function useArrivals(column: ColumnState): ReadonlySet<string> {
+  const [seen, setSeen] = useState<Seen>(() => ({
+    tasks: column.tasks,
+    ids: new Set(column.tasks.map((task) => task.id)),
+    arrivals: arrivalsOf(null, []),
+  }));
+  if (seen.tasks !== column.tasks) {
+    const ids = column.tasks.map((task) => task.id);
+    const next = { tasks: column.tasks, ids: new Set(ids), arrivals: arrivalsOf(seen.ids, ids) };
+    setSeen(next);
+    return next.arrivals;
+  }
+  return seen.arrivals;
+}
+
+/** A card that came by a realtime event or a loaded page fades and grows in; others just show. */
+export function CardArrival({ arriving, children }: { arriving: boolean; children: ReactNode }) {
+  // Only the first render decides: a card already on screen never animates again.
+  const [animates] = useState(arriving);
+  return (
+    <Box
+      data-arriving={animates || undefined}
+      sx={
+        animates
+          ? {
+              animation: 'tolm-arrive 240ms cubic-bezier(0.05, 0.7, 0.1, 1)',
+              '@keyframes tolm-arrive': { from: { opacity: 0, transform: 'scale(0.94)' } },
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            }
+          : undefined
+      }
+    >
+      {children}
+    </Box>
+  );
+}
+
+interface ColumnHeaderProps {
+  readonly slug: string;
+  readonly info: ColumnInfo;
+  readonly canManageColumns: boolean;
+}
+
+export function ColumnHeader({ slug, info, canManageColumns }: ColumnHeaderProps) {
+  const t = useT();
+  const scheme = useScheme();
+  const overlays = useOverlays();
+  const muted = (scheme.onSurfaceVariant ?? scheme.onSurface).css;
+  const description = info.description?.trim() ?? '';
+  const move = info.taskMove?.status === ColumnTaskMoveStatus.running ? info.taskMove : null;
+  return (
+    <Box sx={{ flex: 'none', pb: '4px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', pl: '14px', pr: canManageColumns ? '2px' : '14px', pt: '8px', minHeight: 48 }}>
+        <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: (info.color ?? scheme.outline).css, flex: 'none' }} />
+        <Typography component="h2" noWrap sx={{ fontSize: 14.5, fontWeight: 700, minWidth: 0, flexShrink: 1 }}>
+          {info.name}
+        </Typography>
+        {info.isDone && (
+          <Tooltip title={t.board.column.done_mark}>
+            <CheckCircle aria-label={t.board.column.done_mark} sx={{ fontSize: 15, color: scheme.primary.css }} />
+          </Tooltip>
+        )}
+        <Count n={info.tasksCount} />
+        <Box sx={{ flexGrow: 1 }} />
+        {canManageColumns && (
+          <TolmMenuButton
+            tooltip={t.board.column.menu({ column: info.name })}
+            icon={<MoreHoriz />}
+            iconSize={18}
+            items={[
+              { label: t.common.actions.edit, icon: <EditOutlined />, onSelected: () => void showColumnEditDialog(overlays, slug, info) },
+              { label: t.board.column.order, icon: <SwapHoriz />, onSelected: () => void showColumnOrderSheet(overlays, slug) },
+              {
+                label: t.common.actions.delete,
+                icon: <DeleteOutlined />,
+                destructive: true,
+                onSelected: () => void showColumnDeleteDialog(overlays, slug, info.id),
+              },
+            ]}
+          />
+        )}
+      </Box>
+      {description !== '' && (
+        <Typography
+          sx={{ fontSize: 12.5, lineHeight: 1.35, color: muted, px: '14px', pb: '4px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          {description}
+        </Typography>
+      )}
+      {move && (
+        <LinearProgress
+          variant={move.totalCount === 0 ? 'indeterminate' : 'determinate'}
+          value={move.totalCount === 0 ? 0 : (100 * move.movedCount) / move.totalCount}
+          aria-label={t.board.column.move_progress({ moved: move.movedCount, total: move.totalCount })}
+          sx={{ height: 2, mx: '14px', my: '4px' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function Count({ n }: { n: number }) {
+  const t = useT();
+  const scheme = useScheme();
+  const label = t.board.tasks_in_column({ n });
+  return (
+    <Tooltip title={label}>
+      <Box
+        component="span"
+        aria-label={label}
+        role="img"
+        sx={{
+          fontFamily: monoFont,
+          fontSize: 11.5,
+          color: (scheme.onSurfaceVariant ?? scheme.onSurface).css,
+          bgcolor: scheme.onSurface.withAlpha(0.07).css,
+          borderRadius: '10px',
+          px: '7px',
+          py: '1px',
+          flex: 'none',
+        }}
+      >
+        {n}
+      </Box>
+    </Tooltip>
+  );
+}

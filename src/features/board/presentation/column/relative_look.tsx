@@ -1,0 +1,41 @@
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useWatch } from '../../../../core/state/index.ts';
+import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
+import { boardRelativesProvider, type BoardRelatives } from '../../application/board_relatives.ts';
+
+export type RelativeRole = 'none' | 'shown' | 'source' | 'dimmed';
+
+/** A card's part in the highlight; a relative wins over the source. */
+export function relativeRoleOf(relatives: BoardRelatives | null, taskId: string): RelativeRole {
+  if (!relatives) return 'none';
+  if (relatives.contains(taskId)) return 'shown';
+  if (relatives.sourceTaskId === taskId) return 'source';
+  return 'dimmed';
+}
+
+/** Frames, tints or dims a card by its role; a card re-renders only when its own role changes. */
+export function RelativeLook({ slug, taskId, children }: { slug: string; taskId: string; children: ReactNode }) {
+  const scheme = useScheme();
+  const role = useWatch(boardRelativesProvider(slug).select((r) => relativeRoleOf(r, taskId)));
+  if (role === 'none') return <>{children}</>;
+  return (
+    <Box data-relative-role={role} sx={{ position: 'relative', opacity: role === 'dimmed' ? 0.38 : 1 }}>
+      {children}
+      {role !== 'dimmed' && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '14px',
+            pointerEvents: 'none',
+            border: `2px solid ${(role === 'shown' ? scheme.primary : scheme.primary.withAlpha(0.5)).css}`,
+            bgcolor: role === 'shown' ? scheme.primary.withAlpha(0.08).css : 'transparent',
+            zIndex: 3,
+          }}
+        />
+      )}
+    </Box>
+  );
+}

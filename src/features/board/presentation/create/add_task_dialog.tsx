@@ -1,0 +1,63 @@
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { useId, useState } from 'react';
+import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { useT } from '../../../../i18n/index.ts';
+
+/** Asks for a new task's title: the trimmed title, or null when cancelled or dismissed. */
+export function showAddTaskDialog(overlays: Overlays): Promise<string | null> {
+  let result: string | null = null;
+  return overlays
+    .show((close) => <AddTaskDialog onDone={(title) => (result = title)} onClose={close} />)
+    .then(() => result);
+}
+
+function AddTaskDialog({ onDone, onClose }: { onDone: (title: string) => void; onClose: () => void }) {
+  const t = useT();
+  const titleId = useId();
+  const [open, setOpen] = useState(true);
+  const [text, setText] = useState('');
+  const submit = () => {
+    const title = text.trim();
+    if (title === '') return;
+    onDone(title);
+    setOpen(false);
+  };
+  return (
+    <Dialog
+      open={open}
+      onClose={() => setOpen(false)}
+      aria-labelledby={titleId}
+      slotProps={{ transition: { onExited: onClose }, paper: { sx: { maxWidth: 460 } } }}
+      fullWidth
+      maxWidth={false}
+    >
+      <DialogTitle id={titleId}>{t.board.new_task}</DialogTitle>
+      <DialogContent>
+        <Box
+          component="form"
+          id={`${titleId}-form`}
+          onSubmit={(event) => {
+            event.preventDefault();
+            submit();
+          }}
+          sx={{ pt: 1 }}
+        >
+          <TextField
+            label={t.board.new_task_hint}
+            value={text}
+            autoFocus
+            fullWidth
+            onChange={(event) => setText(event.target.value)}
+            slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => setOpen(false)}>{t.common.actions.cancel}</Button>
+        <Button variant="contained" type="submit" form={`${titleId}-form`}>
+          {t.common.actions.add}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,140 @@
+import { Box, ButtonBase, Drawer, Typography } from '@mui/material';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import { useState } from 'react';
+import { hapticsProvider } from '../../../../core/platform/haptics.ts';
+import type { ProviderContainer } from '../../../../core/state/index.ts';
+import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
+import type { Color } from '../../../../core/ui/colors.ts';
+import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { useT, type Translations } from '../../../../i18n/index.ts';
+import { boardViewModeProvider, boardViewModes, type BoardViewMode } from '../../application/board_view_preferences.ts';
+
+/** The name of a layout. */
+export function viewModeName(t: Translations, mode: BoardViewMode): string {
+  return mode === 'list' ? t.board.view.list : t.board.view.kanban;
+}
+
+/** Lets the person pick the board's layout; completes once the sheet closed and the choice is stored. */
+export async function showBoardViewSheet(overlays: Overlays, container: ProviderContainer, slug: string): Promise<void> {
+  const current = container.read(boardViewModeProvider(slug));
+  let chosen: BoardViewMode | null = null;
+  await overlays.show((close) => <BoardViewSheet current={current} onChoose={(mode) => (chosen = mode)} onClose={close} />);
+  const mode = chosen as BoardViewMode | null;
+  if (mode === null) return;
+  container.read(hapticsProvider).selectionClick();
+  await container.read(boardViewModeProvider(slug).notifier).choose(mode);
+}
+
+function BoardViewSheet({
+  current,
+  onChoose,
+  onClose,
+}: {
+  current: BoardViewMode;
+  onChoose: (mode: BoardViewMode) => void;
+  onClose: () => void;
+}) {
+  const t = useT();
+  const [open, setOpen] = useState(true);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => setOpen(false)}
+      slotProps={{
+        paper: { role: 'dialog', 'aria-label': t.board.view.title, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+        transition: { onExited: onClose },
+      }}
+    >
+      <Box sx={{ px: 2, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Typography variant="h6" component="h2">
+          {t.board.view.title}
+        </Typography>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+          {boardViewModes.map((mode) => (
+            <ViewTile
+              key={mode}
+              mode={mode}
+              selected={mode === current}
+              onTap={() => {
+                onChoose(mode);
+                setOpen(false);
+              }}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}
+
+function ViewTile({ mode, selected, onTap }: { mode: BoardViewMode; selected: boolean; onTap: () => void }) {
+  const t = useT();
+  const scheme = useScheme();
+  const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
+  const low = scheme.surfaceContainerLow ?? scheme.surface;
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        borderRadius: '18px',
+        border: `1.5px solid ${(selected ? scheme.primary : scheme.outlineVariant).css}`,
+        bgcolor: low.css,
+        backgroundImage: selected ? `linear-gradient(${scheme.primary.withAlpha(0.07).css}, ${scheme.primary.withAlpha(0.07).css})` : 'none',
+        overflow: 'hidden',
+        p: '10px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        gap: '8px',
+        textAlign: 'start',
+      }}
+    >
+      <Box
+        sx={{
+          height: 58,
+          bgcolor: scheme.surface.css,
+          border: `1px solid ${scheme.outlineVariant.css}`,
+          borderRadius: '11px',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <ViewPicture mode={mode} color={selected ? scheme.primary : muted} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography component="span" sx={{ fontWeight: 700, flexGrow: 1 }}>
+          {viewModeName(t, mode)}
+        </Typography>
+        {selected && <CheckCircle sx={{ fontSize: 18, color: scheme.primary.css }} />}
+      </Box>
+      <Typography component="span" sx={{ fontSize: 12, lineHeight: 1.35, color: muted.css }}>
+        {mode === 'list' ? t.board.view.list_hint : t.board.view.kanban_hint}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** A small picture of a layout: three columns of cards, or three rows. */
+export function ViewPicture({ mode, color }: { mode: BoardViewMode; color: Color }) {
+  const fill = color.css;
+  return (
+    <svg width={64} height={40} viewBox="0 0 64 40" aria-hidden data-view-picture={mode}>
+      {mode === 'kanban'
+        ? [0, 1, 2].map((i) => (
+            <g key={i}>
+              <rect x={21 * i + 2} y={3} width={18} height={34} rx={4} fill={fill} opacity={0.14} />
+              <rect x={21 * i + 5} y={7} width={12} height={8} rx={2} fill={fill} opacity={i < 2 ? 1 : 0.6} />
+              {i === 0 && <rect x={5} y={18} width={12} height={8} rx={2} fill={fill} opacity={0.6} />}
+            </g>
+          ))
+        : [40, 32, 44].map((w, i) => (
+            <g key={i} opacity={1 - 0.3 * i}>
+              <circle cx={8} cy={12 * i + 8} r={3} fill={fill} />
+              <rect x={15} y={12 * i + 6} width={w} height={4} rx={2} fill={fill} />
+            </g>
+          ))}
+    </svg>
+  );
+}
