@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createMemoryRouter } from 'react-router';
 import { readBuildSettings } from '../core/config/build_settings.ts';
 import { buildSettingsProvider, plainFetchProvider } from '../core/config/config_providers.ts';
 import { setErrorSink } from '../core/error/report_error.ts';
@@ -13,7 +12,7 @@ import { LocaleSettings } from '../i18n/index.ts';
 import { AppLocale } from '../i18n/app_locale.ts';
 import { app } from './app.tsx';
 import { AppRestartScope } from './app_restart.tsx';
-import { routerFactoryProvider, type AppRouter } from './router/router_provider.tsx';
+import { memoryRouter, routerFactoryProvider, type AppRouter } from './router/router_provider.tsx';
 import { untilInAct } from '../../test/until_in_act.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -72,8 +71,8 @@ describe('the app across restarts', { timeout: 30_000 }, () => {
       secureStorageProvider.overrideWithValue(secure),
       plainFetchProvider.overrideWithValue(server),
       buildSettingsProvider.overrideWithValue(readBuildSettings({ VITE_TOLM_SERVER_URL: 'http://tolm.test' })),
-      routerFactoryProvider.overrideWithValue((routes) => {
-        const router = createMemoryRouter(routes, { initialEntries: ['/'] });
+      routerFactoryProvider.overrideWithValue(() => {
+        const router = memoryRouter(['/']);
         routers.push(router);
         return router;
       }),

@@ -1,5 +1,4 @@
 import { useEffect, type ReactNode } from 'react';
-import { RouterProvider } from 'react-router';
 import { themeModeProvider } from '../core/preferences/preferences.ts';
 import { useListen, useWatch } from '../core/state/index.ts';
 import { DocumentThemeColor, TolmThemeProvider, ThemeRevealHost } from '../core/theme/index.ts';
@@ -9,7 +8,7 @@ import { pushRegistrationProvider } from '../features/auth/application/push_hook
 import { useTranslationScope } from '../i18n/index.ts';
 import { useAppRestart } from './app_restart.tsx';
 import { flipsSignedIn } from './restart_on_sign_in.ts';
-import { routerProvider } from './router/router_provider.tsx';
+import { AppRouterView, routerProvider } from './router/router_provider.tsx';
 import { UpdatingGate } from './updating_gate.tsx';
 import { AppUpdatePrompt, ConnectionBannerOverlay } from './wrappers.tsx';
 
@@ -36,7 +35,7 @@ export function TolmApp() {
     <TolmThemeProvider mode={mode}>
       <DocumentThemeColor />
       <AppLayers>
-        <RouterProvider router={router} />
+        <AppRouterView router={router} />
       </AppLayers>
     </TolmThemeProvider>
   );

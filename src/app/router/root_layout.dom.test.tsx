@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createMemoryRouter } from 'react-router';
 import { buildSettingsProvider, plainFetchProvider } from '../../core/config/config_providers.ts';
 import { readBuildSettings } from '../../core/config/build_settings.ts';
 import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
@@ -14,7 +13,7 @@ import { secureStorageProvider } from '../../core/storage/storage_providers.ts';
 import { LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
 import { AppLocale } from '../../i18n/app_locale.ts';
 import { TolmApp } from '../tolm_app.tsx';
-import { routerFactoryProvider, routerProvider, type AppRouter } from './router_provider.tsx';
+import { memoryRouter, routerFactoryProvider, routerProvider, type AppRouter } from './router_provider.tsx';
 import { untilInAct } from '../../../test/until_in_act.ts';
 
 // Screens load as chunks on first use, which takes a while when the whole suite runs at once.
@@ -64,9 +63,7 @@ describe('the routed app', { timeout: 30_000 }, () => {
         buildSettingsProvider.overrideWithValue(
           readBuildSettings({ VITE_TOLM_SERVER_URL: 'http://tolm.test' }),
         ),
-        routerFactoryProvider.overrideWithValue((routes) =>
-          createMemoryRouter(routes, { initialEntries: [initial] }),
-        ),
+        routerFactoryProvider.overrideWithValue(() => memoryRouter([initial])),
       ],
       retry: null,
     });
@@ -117,12 +114,12 @@ describe('the routed app', { timeout: 30_000 }, () => {
   it('going back out of a project leads to the overview; inside it, back works as usual', async () => {
     const { router, host } = await open('/settings/billing', true);
     await until(() => expect(headings(host)).toContain('Billing'));
-    await act(() => router.navigate('/p/acme/board'));
-    await act(() => router.navigate('/p/acme/members'));
+    act(() => router.navigate('/p/acme/board'));
+    act(() => router.navigate('/p/acme/members'));
     await until(() => expect(headings(host)).toContain('Members'));
-    await act(() => router.navigate(-1));
+    act(() => router.navigate(-1));
     await until(() => expect(router.state.location.pathname).toBe('/p/acme/board'));
-    await act(() => router.navigate(-1));
+    act(() => router.navigate(-1));
     await until(() => expect(router.state.location.pathname).toBe('/'));
     await until(() => expect(headings(host)).toContain('Overview'));
   });
@@ -132,12 +129,12 @@ describe('the routed app', { timeout: 30_000 }, () => {
     await until(() => expect(host.querySelector('[data-board-body]')).not.toBeNull());
     const board = host.querySelector('[data-board-body]')!;
 
-    await act(() => router.navigate('/p/acme/tasks/42', { state: risingOver(router.state.location) }));
+    act(() => router.navigate('/p/acme/tasks/42', { state: risingOver(router.state.location) }));
     await until(() => expect(host.querySelector('[data-testid="rising-page"]')).not.toBeNull());
     expect(board.isConnected).toBe(true);
     expect(headings(host)).toContain('Task “42”');
 
-    await act(() => router.navigate(-1));
+    act(() => router.navigate(-1));
     // It leaves with its own transition, taking no input meanwhile, and is gone once that has run.
     expect(host.querySelector('[data-testid="rising-page"]')?.hasAttribute('inert')).toBe(true);
     await until(() => expect(host.querySelector('[data-testid="rising-page"]')).toBeNull());

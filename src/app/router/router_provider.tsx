@@ -1,28 +1,150 @@
-import { createBrowserRouter, type RouteObject } from 'react-router';
+import { Component, createContext, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import {
+  NavigationType,
+  Router,
+  UNSAFE_createBrowserHistory,
+  UNSAFE_createMemoryHistory,
+  type Location,
+  type To,
+} from 'react-router';
+import { reportError } from '../../core/error/report_error.ts';
 import { provider } from '../../core/state/index.ts';
 import { RootLayout } from './root_layout.tsx';
 import { RouterFailurePage } from './route_failure.tsx';
 
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
+type History = ReturnType<typeof UNSAFE_createBrowserHistory>;
 
-/** Makes the router over the app's one route; tests hand in a memory router. */
-export const routerFactoryProvider = provider<(routes: RouteObject[]) => AppRouter>(
-  () => (routes) => createBrowserRouter(routes),
+export interface RouterState {
+  readonly location: Location;
+  readonly historyAction: NavigationType;
+}
+
+export interface NavigateOptions {
+  readonly replace?: boolean;
+  readonly state?: unknown;
+}
+
+/**
+ * Where a pop would lead elsewhere: the path to show in place of `next`, or null to let it be.
+ * Answered before the pop is drawn, so the page it would have led to never renders.
+ */
+export type PopGuard = (next: Location) => string | null;
+
+/**
+ * The app's router over a browser (or, in tests, a memory) history: the current location for the
+ * view, navigation from outside the views (push notifications), and guards on the browser's back.
+ */
+export class AppRouter {
+  private current: RouterState;
+  private readonly listeners = new Set<(state: RouterState) => void>();
+  private readonly guards = new Set<PopGuard>();
+  private readonly stop: () => void;
+
+  constructor(readonly history: History) {
+    this.current = { location: history.location, historyAction: history.action };
+    this.stop = history.listen(({ action, location }) => {
+      if (action === NavigationType.Pop) {
+        for (const guard of this.guards) {
+          const instead = guard(location);
+          if (instead !== null) {
+            // Replacing announces itself, and only that one is drawn.
+            history.replace(instead);
+            return;
+          }
+        }
+      }
+      this.current = { location, historyAction: action };
+      for (const listener of this.listeners) listener(this.current);
+    });
+  }
+
+  get state(): RouterState {
+    return this.current;
+  }
+
+  navigate(to: To | number, options: NavigateOptions = {}): void {
+    if (typeof to === 'number') this.history.go(to);
+    else if (options.replace === true) this.history.replace(to, options.state);
+    else this.history.push(to, options.state);
+  }
+
+  subscribe(listener: (state: RouterState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  guardPops(guard: PopGuard): () => void {
+    this.guards.add(guard);
+    return () => this.guards.delete(guard);
+  }
+
+  dispose(): void {
+    this.stop();
+    this.listeners.clear();
+    this.guards.clear();
+  }
+}
+
+/** A router over an in-memory history starting at the last of `entries`. */
+export function memoryRouter(entries: string[]): AppRouter {
+  return new AppRouter(UNSAFE_createMemoryHistory({ initialEntries: entries, v5Compat: true }));
+}
+
+/** Makes the router; tests hand in a memory router. */
+export const routerFactoryProvider = provider<() => AppRouter>(
+  () => () => new AppRouter(UNSAFE_createBrowserHistory({ v5Compat: true })),
   { keepAlive: true, name: 'routerFactory' },
 );
 
 /**
  * One router per container: a restart builds a new one, which starts from the browser's location.
- * The router holds a single route; its layout draws the route table (see `RootLayout`), so a page
- * below a rising page is drawn at the same place whether or not something covers it.
  */
 export const routerProvider = provider(
   (ref) => {
-    const router = ref.watch(routerFactoryProvider)([
-      { path: '*', element: <RootLayout />, errorElement: <RouterFailurePage /> },
-    ]);
+    const router = ref.watch(routerFactoryProvider)();
     ref.onDispose(() => router.dispose());
     return router;
   },
   { keepAlive: true, name: 'router' },
 );
+
+/** The app's router for the views below `AppRouterView`; null under any other router. */
+export const AppRouterContext = createContext<AppRouter | null>(null);
+
+/**
+ * Draws the app at the router's location. It holds a single layout, which draws the route table
+ * (see `RootLayout`), so a page below a rising page is drawn at the same place whether or not
+ * something covers it.
+ */
+export function AppRouterView({ router }: { readonly router: AppRouter }) {
+  const { location, historyAction } = useSyncExternalStore(
+    (changed) => router.subscribe(changed),
+    () => router.state,
+  );
+  return (
+    <AppRouterContext value={router}>
+      <Router location={location} navigationType={historyAction} navigator={router.history}>
+        <RootFailureBoundary>
+          <RootLayout />
+        </RootFailureBoundary>
+      </Router>
+    </AppRouterContext>
+  );
+}
+
+/** The last resort, for a failure outside every route's own boundary. */
+class RootFailureBoundary extends Component<{ readonly children: ReactNode }, { readonly failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    reportError(error, info.componentStack ?? undefined);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <RouterFailurePage /> : this.props.children;
+  }
+}

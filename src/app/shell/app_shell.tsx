@@ -1,11 +1,12 @@
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { NavigationType, useBlocker, useNavigate } from 'react-router';
+import { lazy, Suspense, use, useEffect, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import { useWatch } from '../../core/state/index.ts';
 import type { ProjectAccess } from '../../features/projects/domain/project_access.ts';
 import { projectAccessProvider } from '../../features/projects/application/project_access_provider.ts';
 import { useT, withTexts } from '../../i18n/index.ts';
+import { AppRouterContext } from '../router/router_provider.tsx';
 import {
   activeItemOf,
   navigationItemsFor,
@@ -69,19 +70,13 @@ function ShellFrame({
  * project shell leads to the overview instead.
  */
 function BackLeadsHome({ slug }: { readonly slug: string }) {
-  const navigate = useNavigate();
-  const prefix = `/p/${encodeURIComponent(slug)}/`;
-  const blocker = useBlocker(
-    ({ historyAction, nextLocation }) =>
-      historyAction === NavigationType.Pop &&
-      !nextLocation.pathname.startsWith(prefix) &&
-      nextLocation.pathname !== '/',
-  );
+  const router = use(AppRouterContext);
   useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    blocker.reset();
-    void navigate('/', { replace: true });
-  }, [blocker, navigate]);
+    const prefix = `/p/${encodeURIComponent(slug)}/`;
+    return router?.guardPops((next) =>
+      !next.pathname.startsWith(prefix) && next.pathname !== '/' ? '/' : null,
+    );
+  }, [router, slug]);
   return null;
 }
 

@@ -4,7 +4,6 @@
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { StrictMode, useState } from 'react';
-import { createMemoryRouter } from 'react-router';
 import { reportError } from '../../core/error/report_error.ts';
 import { unauthorizedHandlerProvider } from '../../core/network/network_providers.ts';
 import { MemoryPreferences } from '../../core/platform/preferences_store.ts';
@@ -13,7 +12,7 @@ import { authControllerProvider } from '../../features/auth/application/auth_con
 import { urlOpenerProvider } from '../../features/auth/application/url_opener.ts';
 import { AppRestartScope } from '../app_restart.tsx';
 import { liveOverrides } from '../live_overrides.ts';
-import { routerFactoryProvider, routerProvider } from '../router/router_provider.tsx';
+import { memoryRouter, routerFactoryProvider, routerProvider } from '../router/router_provider.tsx';
 import { TolmApp } from '../tolm_app.tsx';
 import { readBuildSettings } from '../../core/config/build_settings.ts';
 import { buildSettingsProvider, plainFetchProvider } from '../../core/config/config_providers.ts';
@@ -396,8 +395,8 @@ function startApp() {
         }),
         pushMessagingProvider.overrideWithValue(push),
         urlOpenerProvider.overrideWithValue(() => Promise.resolve(true)),
-        routerFactoryProvider.overrideWithValue((routes) => {
-          const router = createMemoryRouter(routes, { initialEntries: [location] });
+        routerFactoryProvider.overrideWithValue(() => {
+          const router = memoryRouter([location]);
           router.subscribe((state) => {
             location = state.location.pathname + state.location.search;
           });
