@@ -151,7 +151,7 @@ test('a screen whose code answers 404 reloads the page once, then shows the fail
 
   await page.unroute(members);
   await failure.getByRole('button', { name: 'Повторить' }).click();
-  await expect(page.getByTestId('placeholder')).toContainText('Участники');
+  await expect(page.locator('section[aria-label="Участники"]')).toBeVisible();
   expect(loads).toBe(1);
 });
 
@@ -187,7 +187,7 @@ test.describe('with a stand-in that stops', () => {
     });
     expect(approved.ok()).toBe(true);
     await expect(page).toHaveURL(`${standIn.url}/p/acme/board`);
-    await expect(page.getByTestId('placeholder')).toContainText('Board');
+    await expect(page.getByRole('tab', { name: /Backlog/ })).toBeVisible();
     // Once the first screen has settled, the app fetches its failure view while it still can.
     await page.waitForResponse((r) => /route_failure_view-[^/]*\.js$/.test(r.url()), { timeout: 15_000 });
 
@@ -204,7 +204,7 @@ test.describe('with a stand-in that stops', () => {
     await failure.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByTestId('placeholder')).toContainText('Agents');
     await bar(page).getByRole('button', { name: 'Members' }).click();
-    await expect(page.getByTestId('placeholder')).toContainText('Members');
+    await expect(page.locator('section[aria-label="Members"]')).toBeVisible();
     await expect(page).toHaveTitle('Members · Tolm');
   });
 });

@@ -26,6 +26,7 @@ export function TaskLabels({ labels, leading }: TaskLabelsProps) {
         <Box
           key={label.id}
           component="span"
+          data-task-label=""
           sx={{
             borderRadius: '6px',
             padding: '2px 7px',
