@@ -1,0 +1,19 @@
+import { dioProvider } from '../../../core/network/network_providers.ts';
+import { futureProvider } from '../../../core/state/index.ts';
+import type { DashboardData } from '../domain/dashboard_data.ts';
+
+/**
+ * The overview snapshot. A reload gives a whole new snapshot or fails; a failure is reported once by
+ * the container's observer (expected ones, such as a lost connection, are skipped) and left as the
+ * failed state for the page's failure view. The repository and its readers load with the first
+ * request, so a frame that watches this provider does not carry them. Until the stand-in serves the
+ * overview, the frame's project summaries keep their own empty placeholder.
+ */
+export const dashboardProvider = futureProvider<DashboardData>(
+  async (ref) => {
+    const http = ref.watch(dioProvider);
+    const { DashboardRepository } = await import('../data/dashboard_repository.ts');
+    return new DashboardRepository(http).load();
+  },
+  { keepAlive: true, name: 'dashboard', retry: null },
+);
