@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { seriousFaults } from './support/accessibility.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 
 // The project administration pages on acme: automations and their runs, attributes, roles, members
@@ -10,20 +10,6 @@ test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
-
-// The attribute labels are drawn in the colours the project chose; their contrast is the project's.
-async function seriousFaults(page: Page): Promise<string[]> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
-  type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-  const results = await new AxeBuilder({ page: page as unknown as AxePage }).exclude('[data-attribute-label]').analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function open(page: Page, request: Parameters<typeof signInThroughHook>[1], login: string, path: string) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
