@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Navigate, type RouteObject } from 'react-router';
+import type { RouteObject } from 'react-router';
 import { withTexts, type SectionName } from '../../i18n/index.ts';
 import { CoverLayer, RisingPage } from './rising_page.tsx';
 import { lazyScreen, RouteFailure } from './route_failure.tsx';
@@ -150,6 +150,9 @@ export const risingRoutes: RouteObject[] = [
   rising('/p/:slug/tickets/:ticket', Ticket),
 ];
 
+/** The rising pages' table as the rising layer reads it: any other location draws nothing there. */
+export const risingLayerRoutes: RouteObject[] = [...risingRoutes, { path: '*', element: null }];
+
 /**
  * The whole route table. The router ranks static segments above parameters, so "new" and
  * "connections" never become ticket ids.
@@ -184,7 +187,6 @@ export const appRoutes: RouteObject[] = [
       </RouteFailure>
     ),
     children: [
-      { index: true, element: <Navigate to="board" replace /> },
       shellPage('board', Board),
       shellPage('tickets', Tickets),
       shellPage('members', Members),

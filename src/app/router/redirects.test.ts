@@ -60,6 +60,11 @@ describe('topLevelRedirect', () => {
     ['tolm://p/acme/tasks/42', null, '/p/acme/tasks/42'],
     ['tolm://p/acme/tasks/42', false, '/p/acme/tasks/42'],
     ['tolm://anything?path=//evil.example', true, '/'],
+    ['http://app.test/p/acme', true, '/p/acme/board'],
+    ['http://app.test/p/acme/?view=list', true, '/p/acme/board?view=list'],
+    ['http://app.test/p/acme', false, '/sign-in?from=%2Fp%2Facme'],
+    ['http://app.test/P/acme', true, null],
+    ['http://app.test/p/acme/members', true, null],
   ])('%s signed in: %s → %s', (location, signedIn, expected) => {
     expect(topLevelRedirect(new URL(location), signedIn, hosts)).toBe(expected);
   });

@@ -59,5 +59,16 @@ export function topLevelRedirect(uri: URL, signedIn: boolean | null, hosts: Deep
   const link = resolveDeepLinkPath(uri.href, hosts);
   if (link !== null && link !== uri.pathname + uri.search) return link;
   if (signedIn === null) return null;
-  return authRedirect(uri, signedIn);
+  const gate = authRedirect(uri, signedIn);
+  if (gate !== null) return gate;
+  return projectHomeRedirect(uri);
+}
+
+/**
+ * A project's own address opens its board. Answered here rather than inside the project's shell, so
+ * the address changes at once instead of after the shell's chunk has loaded.
+ */
+function projectHomeRedirect(uri: URL): string | null {
+  const match = /^\/p\/([^/]+)\/?$/.exec(uri.pathname);
+  return match ? `/p/${match[1]}/board${uri.search}` : null;
 }

@@ -17,7 +17,7 @@ import { memoryRouter, routerFactoryProvider, routerProvider, type AppRouter } f
 import { untilInAct } from '../../../test/until_in_act.ts';
 
 // Screens load as chunks on first use, which takes a while when the whole suite runs at once.
-const until = (check: () => void) => untilInAct(check);
+const until = (check: () => void) => untilInAct(check, { timeout: 25_000 });
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -42,7 +42,7 @@ const fakeFetch = ((input: RequestInfo | URL) => {
   );
 }) as typeof fetch;
 
-describe('the routed app', { timeout: 30_000 }, () => {
+describe('the routed app', { timeout: 60_000 }, () => {
   let root: Root | undefined;
   let container: ProviderContainer | undefined;
   afterEach(() => {

@@ -6,7 +6,7 @@ import { backgroundOf } from '../../core/routing/background_location.ts';
 import { useWatch } from '../../core/state/index.ts';
 import { authControllerProvider } from '../../features/auth/application/auth_controller.ts';
 import { isSignedIn } from '../../features/auth/domain/auth_state.ts';
-import { appRoutes, risingRoutes } from './app_routes.tsx';
+import { appRoutes, risingLayerRoutes } from './app_routes.tsx';
 import { RisingPhaseContext } from './rising_page.tsx';
 
 // Loaded after sign-in, so the first screens carry none of it.
@@ -25,7 +25,7 @@ export function RootLayout() {
   const background = backgroundOf(location.state);
   const base = useRoutes(appRoutes, background ?? location);
   const rising = useRisingLayer(background ? location : null);
-  const over = useRoutes(risingRoutes, rising.location ?? location);
+  const over = useRoutes(risingLayerRoutes, rising.location ?? location);
   const layersWanted = useSyncExternalStore(snackBars.subscribe, snackBars.wanted);
 
   const here = location.pathname + location.search;

@@ -45,7 +45,9 @@ class SnackBarStore implements SnackBars {
   readonly want = (): void => {
     if (this.#wanted) return;
     this.#wanted = true;
-    this.#set(this.#shown);
+    // Asked for while a screen renders (its controller is built then): the layer that listens is
+    // told afterwards, as React allows no update of another component during a render.
+    queueMicrotask(() => this.#set(this.#shown));
   };
 
   readonly wanted = (): boolean => this.#wanted;
