@@ -134,6 +134,9 @@ export default mergeConfig(
             setupFiles: ['test/whole_catalogue.ts'],
             include: ['src/**/*.browser.test.{ts,tsx}'],
             globalSetup: ['test/browser_global_setup.ts'],
+            // The first test of a file also waits for the file's modules to load in the page, which
+            // takes several seconds on a machine running every project at once.
+            testTimeout: 45_000,
             browser: {
               enabled: true,
               // `npm test` hands in a free port, so two runs on one machine do not clash.
