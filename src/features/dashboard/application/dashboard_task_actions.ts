@@ -2,6 +2,9 @@ import { RescheduleTasksRequest } from '../../../api_client/index.ts';
 import { reportError } from '../../../core/error/report_error.ts';
 import { tolmClientProvider } from '../../../core/network/tolm_client_provider.ts';
 import { provider, type Ref } from '../../../core/state/index.ts';
+
+/** What the actions need of the provider container. */
+export type TaskActionsAccess = Pick<Ref, 'read' | 'invalidate'>;
 import type { MyTask } from '../domain/dashboard_data.ts';
 import { _dateKey, addCalendarDays } from '../domain/dashboard_view.ts';
 import { dashboardProvider } from './dashboard_provider.ts';
@@ -9,7 +12,7 @@ import { dashboardProvider } from './dashboard_provider.ts';
 /** Moves the person's tasks to another day; a success reloads the overview, which regroups them. */
 export class DashboardTaskActions {
   constructor(
-    private readonly ref: Ref,
+    private readonly ref: TaskActionsAccess,
     /** The current moment; tests give their own. */
     private readonly now: () => Date = () => new Date(),
   ) {}
