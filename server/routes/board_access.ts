@@ -79,6 +79,11 @@ export function projectChannel(p: ProjectWorld): string {
   return `presence-projects.${p.id}`;
 }
 
+/** The channel on which the overview hears of every event filed in the project. */
+export function feedChannel(p: ProjectWorld): string {
+  return `private-projects.${p.id}.feed`;
+}
+
 export function broadcast(call: ProjectCall, event: string, data: unknown): void {
   call.ctx.realtime.publish(projectChannel(call.p), event, data, call.socketId);
 }
@@ -124,7 +129,9 @@ export function record(call: ProjectCall, batchId: string, draft: EventDraft, an
   p.activity.push(event);
   p.activityById.set(event.id, event);
   fileInBatch(p, event);
-  if (announce) broadcast(call, 'ActivityRecorded', activityJson(world, p, event));
+  const json = activityJson(world, p, event);
+  if (announce) broadcast(call, 'ActivityRecorded', json);
+  call.ctx.realtime.publish(feedChannel(p), 'ActivityRecorded', json, call.socketId);
   return event;
 }
 

@@ -177,9 +177,10 @@ describe('board broadcasts', () => {
       else expect(line).toBe(wanted);
     });
     for (const p of published) {
-      // A task's events go to its own channel as well, as the same copy.
+      // A task's events go to its own channel as well, and recorded events to the project's feed
+      // channel, as the same copy.
       if (p.channel !== channel) {
-        expect(p.channel).toMatch(/^presence-projects\.101\.tasks\.\d+$/);
+        expect(p.channel).toMatch(/^(?:presence-projects\.101\.tasks\.\d+|private-projects\.101\.feed)$/);
         expect(published.some((q) => q.channel === channel && q.event === p.event && q.data === p.data)).toBe(true);
       }
       expect(p.except).toBe('socket-anna');

@@ -4,6 +4,7 @@ import { administrationRoutes } from './administration.ts';
 import { agentRunRoutes } from './agent_runs.ts';
 import { boardHookRoutes } from './board_hooks.ts';
 import { columnRoutes } from './columns.ts';
+import { dashboardRoutes } from './dashboard.ts';
 import { commentRoutes } from './comments.ts';
 import { deviceAuthRoutes } from './device_auth.ts';
 import { errorSinkRoutes } from './error_sink.ts';
@@ -33,6 +34,7 @@ export const standInRoutes: readonly StandInPlugin[] = [
   relationRoutes,
   agentRunRoutes,
   projectRoutes,
+  dashboardRoutes,
   notificationRoutes,
   administrationRoutes,
   boardHookRoutes,

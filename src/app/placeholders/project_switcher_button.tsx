@@ -43,7 +43,7 @@ export function ProjectSwitcherButton({
     >
       <ProjectAvatar
         name={name}
-        color={parseHexColor(summary?.color ?? look?.color ?? null)}
+        color={summary?.color ?? parseHexColor(look?.color ?? null)}
         imageUrl={summary?.avatarUrl ?? look?.avatarUrl ?? null}
         size={26}
       />

@@ -14,7 +14,7 @@ import { Fragment, useId, type KeyboardEvent } from 'react';
 import { useWatch } from '../../core/state/index.ts';
 import { projectSummaryProvider } from '../../features/projects/application/project_summary_provider.ts';
 import { useT } from '../../i18n/index.ts';
-import { parseHexColor, ProjectAvatar } from '../../core/ui/index.ts';
+import { ProjectAvatar } from '../../core/ui/index.ts';
 import { moreGroupsOf, type NavItem, type NavScope } from '../navigation/nav_items.ts';
 import { useOpenProjectSwitcher } from '../placeholders/project_switcher_button.tsx';
 
@@ -151,7 +151,7 @@ function ProjectRow({ slug, onTap }: { readonly slug: string; readonly onTap: ()
         <ListItemAvatar>
           <ProjectAvatar
             name={name}
-            color={parseHexColor(summary?.color ?? null)}
+            color={summary?.color ?? null}
             imageUrl={summary?.avatarUrl ?? null}
             size={40}
           />

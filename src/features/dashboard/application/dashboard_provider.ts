@@ -6,8 +6,8 @@ import type { DashboardData } from '../domain/dashboard_data.ts';
  * The overview snapshot. A reload gives a whole new snapshot or fails; a failure is reported once by
  * the container's observer (expected ones, such as a lost connection, are skipped) and left as the
  * failed state for the page's failure view. The repository and its readers load with the first
- * request, so a frame that watches this provider does not carry them. Until the stand-in serves the
- * overview, the frame's project summaries keep their own empty placeholder.
+ * request, so the frame, which watches this provider through the project summaries, does not
+ * carry them.
  */
 export const dashboardProvider = futureProvider<DashboardData>(
   async (ref) => {

@@ -10,6 +10,7 @@ import {
 import { tolmClientProvider } from '../../../core/network/tolm_client_provider.ts';
 import { ProviderContainer } from '../../../core/state/index.ts';
 import { dashboardProvider } from '../../projects/application/project_summary_provider.ts';
+import { DashboardData } from '../../dashboard/domain/dashboard_data.ts';
 import { acceptInvite, invitePreviewProvider } from './invite_providers.ts';
 
 const failure = (statusCode: number) => ({ message: 'No.', statusCode, url: 'https://x/api/v1/invites/t' });
@@ -28,7 +29,13 @@ function setUp(
     },
   } as unknown as TolmClient;
   const container = new ProviderContainer({
-    overrides: [tolmClientProvider.overrideWithValue(client)],
+    overrides: [
+      tolmClientProvider.overrideWithValue(client),
+      // An overview with no projects, built anew on every load.
+      dashboardProvider.overrideWith(() =>
+        DashboardData.fromJson({ my_tasks: { counts: { all: 0, overdue: 0, today: 0, week: 0, none: 0 } } }),
+      ),
+    ],
     observers: [{ providerDidFail: (_p, error) => reported.push(error) }],
     // The container's own policy would retry; the preview's own policy must win.
     retry: () => 0,

@@ -6,6 +6,7 @@ import { ProviderContainer } from '../../../core/state/index.ts';
 import { secureStorageProvider } from '../../../core/storage/storage_providers.ts';
 import { projectAccessProvider } from './project_access_provider.ts';
 import { dashboardProvider, projectSummaryProvider } from './project_summary_provider.ts';
+import { DashboardData } from '../../dashboard/domain/dashboard_data.ts';
 
 function containerAnswering(body: unknown, status = 200) {
   const urls: string[] = [];
@@ -50,13 +51,18 @@ describe('projectAccessProvider', () => {
 
 describe('projectSummaryProvider', () => {
   it('gives the overview card of the slug, or none', async () => {
-    const card = { slug: 'acme', name: 'Acme Launch', color: '#7C4DFF', avatarUrl: null };
+    const data = DashboardData.fromJson({
+      projects: [{ id: 'p1', slug: 'acme', name: 'Acme Launch', color: '#7C4DFF' }],
+      my_tasks: { counts: { all: 0, overdue: 0, today: 0, week: 0, none: 0 } },
+    });
+    const card = data.projects[0];
     const container = new ProviderContainer({
-      overrides: [dashboardProvider.overrideWith(() => Promise.resolve({ projects: [card] }))],
+      overrides: [dashboardProvider.overrideWith(() => Promise.resolve(data))],
     });
     expect(container.read(projectSummaryProvider('acme'))).toBeNull();
     await container.read(dashboardProvider.future);
-    expect(container.read(projectSummaryProvider('acme'))).toEqual(card);
+    expect(container.read(projectSummaryProvider('acme'))).toBe(card);
+    expect(card?.color?.css).toBe('#7C4DFF');
     expect(container.read(projectSummaryProvider('orbit'))).toBeNull();
   });
 });

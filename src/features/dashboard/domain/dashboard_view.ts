@@ -1,0 +1,99 @@
+import type { MyTask } from './dashboard_data.ts';
+
+/** The due groups, in the order they are listed. */
+export type DueGroup = 'overdue' | 'today' | 'week' | 'later' | 'none';
+
+export const DueGroup = {
+  values: Object.freeze(['overdue', 'today', 'week', 'later', 'none'] as const),
+} as const;
+
+/** The task tabs, in their order, each with the due groups it lists. */
+export type TaskTab = 'focus' | 'overdue' | 'today' | 'week' | 'all' | 'none';
+
+export const TaskTab = {
+  values: Object.freeze(['focus', 'overdue', 'today', 'week', 'all', 'none'] as const),
+  groupsOf(tab: TaskTab): readonly DueGroup[] {
+    return tabGroups[tab];
+  },
+} as const;
+
+const tabGroups: Readonly<Record<TaskTab, readonly DueGroup[]>> = {
+  focus: ['overdue', 'today'],
+  overdue: ['overdue'],
+  today: ['today'],
+  week: ['overdue', 'today', 'week'],
+  all: ['overdue', 'today', 'week', 'later', 'none'],
+  none: ['none'],
+};
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** The local calendar date of a time as "yyyy-MM-dd", the form of the server's dates. */
+export function _dateKey(time: Date): string {
+  return `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)}`;
+}
+
+/**
+ * The same local time of day a number of calendar days later. Counting days, not 24-hour steps,
+ * keeps the date right across a change of daylight saving time.
+ */
+export function addCalendarDays(time: Date, days: number): Date {
+  const next = new Date(time.getTime());
+  next.setDate(next.getDate() + days);
+  return next;
+}
+
+/** The group of a task at the moment now (local time). */
+export function dueGroupOf(task: MyTask, now: Date): DueGroup {
+  const due = task.endDate ?? task.startDate;
+  if (due === null) return 'none';
+  const today = _dateKey(now);
+  // "yyyy-MM-dd" texts order as their dates; a text with more after the day sorts after that day.
+  if (due < today) return 'overdue';
+  if (due === today) return 'today';
+  const weekday = now.getDay() === 0 ? 7 : now.getDay();
+  const sunday = _dateKey(addCalendarDays(now, 7 - weekday));
+  return due > sunday ? 'later' : 'week';
+}
+
+/** The wrapper that tells "clear the day" (a wrapper of none) from "leave the day as it is". */
+export interface Replace<T> {
+  readonly value: T;
+}
+
+/** What the overview's task card and project list are narrowed to. */
+export class DashboardView {
+  static readonly defaults = new DashboardView('focus', null, '', '');
+
+  constructor(
+    readonly tab: TaskTab,
+    /** A "yyyy-MM-dd" key picked in the week strip; while set, that day's tasks replace the tab's groups. */
+    readonly selectedDay: string | null,
+    readonly taskSearch: string,
+    readonly projectSearch: string,
+  ) {}
+
+  copyWith(changes: {
+    readonly tab?: TaskTab;
+    readonly selectedDay?: Replace<string | null>;
+    readonly taskSearch?: string;
+    readonly projectSearch?: string;
+  }): DashboardView {
+    return new DashboardView(
+      changes.tab ?? this.tab,
+      changes.selectedDay ? changes.selectedDay.value : this.selectedDay,
+      changes.taskSearch ?? this.taskSearch,
+      changes.projectSearch ?? this.projectSearch,
+    );
+  }
+
+  /**
+   * Whether an item whose texts are these matches the search: a blank query matches everything,
+   * else some text (none are skipped) holds the trimmed query, both lower-cased.
+   */
+  static _matches(query: string, texts: ReadonlyArray<string | null | undefined>): boolean {
+    const needle = query.trim().toLowerCase();
+    if (needle === '') return true;
+    return texts.some((text) => text != null && text.toLowerCase().includes(needle));
+  }
+}
