@@ -16,7 +16,7 @@ import { projectSummaryProvider } from '../../features/projects/application/proj
 import { useT } from '../../i18n/index.ts';
 import { parseHexColor, ProjectAvatar } from '../../core/ui/index.ts';
 import { moreGroupsOf, type NavItem, type NavScope } from '../navigation/nav_items.ts';
-import { useOpenProjectSwitcher } from '../placeholders/project_switcher_button.tsx';
+import { useOpenProjectSwitcher } from '../../features/projects/presentation/project_switcher_button.tsx';
 
 export interface MoreSheetProps {
   readonly open: boolean;
@@ -64,7 +64,7 @@ export function MoreSheet({ open, onClose, active, onSelect, more, scope }: More
             slug={scope.slug}
             onTap={() => {
               onClose();
-              openSwitcher(scope.slug);
+              void openSwitcher(scope.slug);
             }}
           />
         )}

@@ -5,7 +5,10 @@ import { useNavigate } from 'react-router';
 import { useDocumentTitle } from '../../core/ui/index.ts';
 import { useT } from '../../i18n/index.ts';
 import { NotificationBell } from '../../features/notifications/presentation/notification_bell.tsx';
-import { ProjectSwitcherButton, type ProjectLook } from '../placeholders/project_switcher_button.tsx';
+import {
+  ProjectSwitcherButton,
+  type ProjectFallback,
+} from '../../features/projects/presentation/project_switcher_button.tsx';
 import { AccountButton } from './account_button.tsx';
 
 export interface ShellPageProps {
@@ -14,7 +17,7 @@ export interface ShellPageProps {
   readonly actions?: readonly ReactNode[];
   /** Present on a project's pages. */
   readonly slug?: string;
-  readonly projectLook?: ProjectLook;
+  readonly projectLook?: ProjectFallback;
   readonly boardToolbar?: ReactNode;
   readonly bottom?: ReactNode;
   /** Whether the bar shows content scrolled under it. */
@@ -57,7 +60,7 @@ export function ShellPage({
                 <ArrowBackRounded />
               </IconButton>
               <Box sx={{ flexGrow: 1, minWidth: 0, display: 'flex' }}>
-                <ProjectSwitcherButton slug={slug} {...(projectLook ? { look: projectLook } : {})} />
+                <ProjectSwitcherButton slug={slug} {...(projectLook ? { fallback: projectLook } : {})} />
               </Box>
             </>
           ) : (
