@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { ProviderScope, provider, type Override } from '../../../core/state/index.ts';
+import { lightColorScheme, TolmColors } from '../../../core/theme/index.ts';
 import { TolmThemeProvider } from '../../../core/theme/tolm_theme_provider.tsx';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
 import { dashboardProvider } from '../../dashboard/application/dashboard_provider.ts';
@@ -104,9 +105,13 @@ describe('the project switcher (Chromium)', () => {
     expect(rows()).toEqual(['Bravo0 tasks', 'Alpha1 task·2 agents working', 'Web Shop3 tasks·1 agent working']);
     expect(document.querySelectorAll('[data-testid="working-dot"]')).toHaveLength(2);
     const dot = document.querySelector('[data-testid="working-dot"]')!;
-    expect(getComputedStyle(dot).backgroundColor).toBe(
-      getComputedStyle(screen.getByText('2 agents working').element()).color,
-    );
+    const success = TolmColors.of(lightColorScheme).success;
+    expect(getComputedStyle(dot).backgroundColor).toBe(`rgb(${success.red}, ${success.green}, ${success.blue})`);
+    // The text keeps the green hue, darkened to read as small text.
+    const [r, g, b] = getComputedStyle(screen.getByText('2 agents working').element())
+      .color.match(/\d+/g)!
+      .map(Number);
+    expect(g!).toBeGreaterThan(Math.max(r!, b!));
   });
 
   it.each([

@@ -17,8 +17,8 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
 import { Fragment, useId, useMemo, useState } from 'react';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
-import { displayFont, fontWeight, monoFont, useScheme } from '../../../core/theme/index.ts';
-import { ProjectAvatar } from '../../../core/ui/index.ts';
+import { displayFont, fontWeight, monoFont, useScheme, useTolm } from '../../../core/theme/index.ts';
+import { Color, ProjectAvatar } from '../../../core/ui/index.ts';
 import { useT } from '../../../i18n/index.ts';
 import { dashboardProvider } from '../../dashboard/application/dashboard_provider.ts';
 import type { DashboardData, ProjectCardData } from '../../dashboard/domain/dashboard_data.ts';
@@ -218,6 +218,8 @@ export interface ProjectSwitcherTileProps {
 /** One project of the switcher: avatar, name with the search text marked, tasks and working agents. */
 export function ProjectSwitcherTile({ project, agentsWorking, current, query, onTap }: ProjectSwitcherTileProps) {
   const t = useT();
+  const scheme = useScheme();
+  const success = useTolm().success;
   return (
     <ListItemButton
       selected={current}
@@ -245,7 +247,7 @@ export function ProjectSwitcherTile({ project, agentsWorking, current, query, on
                 <Box
                   component="span"
                   sx={{
-                    color: 'success.main',
+                    color: readableText(success, scheme.onSurface).css,
                     ...fontWeight(600),
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
@@ -266,6 +268,16 @@ export function ProjectSwitcherTile({ project, agentsWorking, current, query, on
       {current && <CheckRounded color="primary" sx={{ ml: 1 }} />}
     </ListItemButton>
   );
+}
+
+/**
+ * The success colour as small text: a third of the way to the on-surface colour, which keeps its hue
+ * and reaches a readable contrast on the sheet in both themes (the dot keeps the pure colour).
+ */
+function readableText(color: Color, ink: Color): Color {
+  const k = 0.35;
+  const mix = (a: number, b: number) => a * (1 - k) + b * k;
+  return Color.rgb(mix(color.red, ink.red), mix(color.green, ink.green), mix(color.blue, ink.blue));
 }
 
 function MarkedName({ name, query }: { readonly name: string; readonly query: string }) {
