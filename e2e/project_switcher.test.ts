@@ -71,7 +71,10 @@ test('the title opens the switcher: another project keeps the section, the overv
   await expect(page).toHaveURL('/p/acme/members');
   await expect(switcher(page)).toBeHidden();
 
-  await openSwitcher(page);
+  // The More sheet's project row opens the same switcher, which outlives the sheet.
+  await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menu', { name: 'More' }).getByRole('menuitem', { name: /Switch project/ }).click();
+  await expect(switcher(page).getByRole('listitem').first()).toContainText('Acme Launch', chunk);
   await switcher(page).getByRole('button', { name: 'Overview of all projects' }).click();
   await expect(page).toHaveURL('/');
 });

@@ -5,7 +5,6 @@ import { useNavigate } from 'react-router';
 import { useWatch } from '../../core/state/index.ts';
 import type { ProjectAccess } from '../../features/projects/domain/project_access.ts';
 import { projectAccessProvider } from '../../features/projects/application/project_access_provider.ts';
-import { OverlayHost } from '../../core/ui/overlay_host.tsx';
 import { useT, withTexts } from '../../i18n/index.ts';
 import { AppRouterContext } from '../router/router_provider.tsx';
 import {
@@ -54,18 +53,15 @@ function ShellFrame({
   const items = navigationItemsFor(scope, access);
   const active = activeItemOf(items, location);
   return (
-    // Sheets and dialogs that outlive what opened them (the project switcher from the More sheet).
-    <OverlayHost>
-      <Box sx={{ minHeight: '100dvh', pb: 'calc(64px + env(safe-area-inset-bottom))' }}>
-        <Suspense fallback={null}>{children}</Suspense>
-        <ShellBottomBar
-          scope={scope}
-          items={items}
-          active={active}
-          onSelect={(item) => void navigate(item.path)}
-        />
-      </Box>
-    </OverlayHost>
+    <Box sx={{ minHeight: '100dvh', pb: 'calc(64px + env(safe-area-inset-bottom))' }}>
+      <Suspense fallback={null}>{children}</Suspense>
+      <ShellBottomBar
+        scope={scope}
+        items={items}
+        active={active}
+        onSelect={(item) => void navigate(item.path)}
+      />
+    </Box>
   );
 }
 

@@ -1,71 +1,20 @@
 import { ButtonBase, Typography } from '@mui/material';
-import UnfoldMoreRounded from '@mui/icons-material/UnfoldMoreRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { useCallback, useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useWatch } from '../../../core/state/index.ts';
 import { fontWeight } from '../../../core/theme/index.ts';
 import { Color, parseHexColor, ProjectAvatar } from '../../../core/ui/index.ts';
-import { OverlayHost, useOverlaysIfAny, type Overlays } from '../../../core/ui/overlay_host.tsx';
-import { useT, withTexts } from '../../../i18n/index.ts';
+import { OverlayHost, useOverlaysIfAny } from '../../../core/ui/overlay_host.tsx';
+import { useT } from '../../../i18n/index.ts';
 import { projectSummaryProvider } from '../application/project_summary_provider.ts';
-import { switchedProjectPath } from '../domain/project_switch.ts';
-import type { ProjectSwitcherChoice } from './project_switcher_choice.ts';
-import { showProjectCreateDialog } from './show_project_create_dialog.ts';
+import type { ProjectSwitcherContext } from './project_switcher_opening.tsx';
 
 /** How a page already knows its project, shown until the overview has it. */
 export interface ProjectFallback {
   readonly name: string;
   readonly color?: Color | string | null;
   readonly avatarUrl?: string | null;
-}
-
-/** Where the switcher opens and what it acts through. */
-export interface ProjectSwitcherContext {
-  readonly overlays: Overlays;
-  readonly navigate: (path: string) => void;
-  /** The path of the current location. */
-  readonly currentPath: () => string;
-  /** Whether the view that opened the switcher is still shown. */
-  readonly isMounted: () => boolean;
-}
-
-// The sheet, its list and its texts come with the first opening, not with the shell.
-const loadSheet = withTexts(['projects', 'dashboard'], () => import('./project_switcher_sheet.tsx'));
-
-/**
- * Opens the switcher and carries out the choice: another project keeps the page's section where it
- * can, the overview goes home, a new project opens the create dialog (and waits for it to close).
- */
-export async function openProjectSwitcher(
-  context: ProjectSwitcherContext,
-  currentSlug: string | null,
-): Promise<void> {
-  const path = context.currentPath();
-  const { ProjectSwitcherSheet } = await loadSheet();
-  let answer: ProjectSwitcherChoice | null = null;
-  await context.overlays.show((close) => (
-    <ProjectSwitcherSheet
-      currentSlug={currentSlug}
-      onChoice={(choice) => {
-        answer = choice;
-        close();
-      }}
-      onClose={close}
-    />
-  ));
-  const choice = answer as ProjectSwitcherChoice | null;
-  if (choice === null) return;
-  switch (choice.kind) {
-    case 'project':
-      if (choice.slug !== currentSlug) context.navigate(switchedProjectPath(path, choice.slug));
-      return;
-    case 'overview':
-      context.navigate('/');
-      return;
-    case 'newProject':
-      if (context.isMounted()) await showProjectCreateDialog(context.overlays);
-      return;
-  }
 }
 
 /** The switcher's opener for this view; it needs an overlay host above. */
@@ -87,15 +36,14 @@ export function useOpenProjectSwitcher(): (currentSlug: string | null) => Promis
   return useCallback(
     (currentSlug: string | null) => {
       if (overlays === null) throw new Error('the project switcher needs an overlay host above it');
-      return openProjectSwitcher(
-        {
-          overlays,
-          navigate: (to) => void navigate(to),
-          currentPath: () => path.current,
-          isMounted: () => mounted.current,
-        },
-        currentSlug,
-      );
+      const context: ProjectSwitcherContext = {
+        overlays,
+        navigate: (to) => void navigate(to),
+        currentPath: () => path.current,
+        isMounted: () => mounted.current,
+      };
+      // What the switcher does comes with the first tap, not with the shell.
+      return import('./project_switcher_opening.tsx').then((m) => m.openProjectSwitcher(context, currentSlug));
     },
     [overlays, navigate],
   );
@@ -140,7 +88,7 @@ function SwitcherButton({ slug, fallback }: ProjectSwitcherButtonProps) {
       <Typography noWrap aria-hidden sx={{ fontSize: 19, ...fontWeight(600), minWidth: 0 }}>
         {name}
       </Typography>
-      <UnfoldMoreRounded aria-hidden sx={{ fontSize: 18, color: 'text.secondary', flex: 'none' }} />
+      <ExpandMoreRounded aria-hidden sx={{ fontSize: 18, color: 'text.secondary', flex: 'none' }} />
     </ButtonBase>
   );
 }
