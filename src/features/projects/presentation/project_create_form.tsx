@@ -108,7 +108,7 @@ export function ProjectCreateForm({ titleId, onClose }: { readonly titleId: stri
           <IconButton edge="start" aria-label={cancel} title={cancel} onClick={onClose}>
             <CloseRounded />
           </IconButton>
-          <Typography id={titleId} variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          <Typography id={titleId} variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18 }}>
             {t.dashboard.create.title}
           </Typography>
           <Button type="submit" form={formId} variant="contained" disabled={!possible || submitting}>
