@@ -16,7 +16,8 @@ import { projectSummaryProvider } from '../../features/projects/application/proj
 import { useT } from '../../i18n/index.ts';
 import { ProjectAvatar } from '../../core/ui/index.ts';
 import { moreGroupsOf, type NavItem, type NavScope } from '../navigation/nav_items.ts';
-import { useOpenProjectSwitcher } from '../placeholders/project_switcher_button.tsx';
+import { useOpenProjectSwitcher } from '../../features/projects/presentation/project_switcher_button.tsx';
+import { OverlayHost } from '../../core/ui/overlay_host.tsx';
 
 export interface MoreSheetProps {
   readonly open: boolean;
@@ -27,8 +28,19 @@ export interface MoreSheetProps {
   readonly scope: NavScope;
 }
 
-/** The destinations that do not fit the bar, grouped, with the project row on top inside a project. */
-export function MoreSheet({ open, onClose, active, onSelect, more, scope }: MoreSheetProps) {
+/**
+ * The destinations that do not fit the bar, grouped, with the project row on top inside a project.
+ * The project switcher it opens outlives the sheet's drawer: it is drawn beside it, not inside.
+ */
+export function MoreSheet(props: MoreSheetProps) {
+  return (
+    <OverlayHost>
+      <MoreDrawer {...props} />
+    </OverlayHost>
+  );
+}
+
+function MoreDrawer({ open, onClose, active, onSelect, more, scope }: MoreSheetProps) {
   const t = useT();
   const openSwitcher = useOpenProjectSwitcher();
   const idPrefix = useId();
@@ -64,7 +76,7 @@ export function MoreSheet({ open, onClose, active, onSelect, more, scope }: More
             slug={scope.slug}
             onTap={() => {
               onClose();
-              openSwitcher(scope.slug);
+              void openSwitcher(scope.slug);
             }}
           />
         )}

@@ -1,12 +1,19 @@
 import { AppBar, Box, IconButton, Toolbar, Typography, useScrollTrigger } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useDocumentTitle } from '../../core/ui/index.ts';
 import { useT } from '../../i18n/index.ts';
 import { NotificationBell } from '../../features/notifications/presentation/notification_bell.tsx';
-import { ProjectSwitcherButton, type ProjectLook } from '../placeholders/project_switcher_button.tsx';
+import type { ProjectFallback } from '../../features/projects/presentation/project_switcher_button.tsx';
 import { AccountButton } from './account_button.tsx';
+
+// Only a project's pages show the switcher, so the overview does not load it.
+const ProjectSwitcherButton = lazy(() =>
+  import('../../features/projects/presentation/project_switcher_button.tsx').then((m) => ({
+    default: m.ProjectSwitcherButton,
+  })),
+);
 
 export interface ShellPageProps {
   readonly title: string;
@@ -14,7 +21,7 @@ export interface ShellPageProps {
   readonly actions?: readonly ReactNode[];
   /** Present on a project's pages. */
   readonly slug?: string;
-  readonly projectLook?: ProjectLook;
+  readonly projectLook?: ProjectFallback;
   readonly boardToolbar?: ReactNode;
   readonly bottom?: ReactNode;
   /** Whether the bar shows content scrolled under it. */
@@ -57,7 +64,9 @@ export function ShellPage({
                 <ArrowBackRounded />
               </IconButton>
               <Box sx={{ flexGrow: 1, minWidth: 0, display: 'flex' }}>
-                <ProjectSwitcherButton slug={slug} {...(projectLook ? { look: projectLook } : {})} />
+                <Suspense fallback={null}>
+                  <ProjectSwitcherButton slug={slug} {...(projectLook ? { fallback: projectLook } : {})} />
+                </Suspense>
               </Box>
             </>
           ) : (

@@ -49,6 +49,11 @@ function OverlayEntry({ entry }: { entry: Entry }) {
   return <>{entry.build(entry.close)}</>;
 }
 
+/** The nearest overlay host's opener, or none outside every host. */
+export function useOverlaysIfAny(): Overlays | null {
+  return useContext(OverlayContext);
+}
+
 export function useOverlays(): Overlays {
   const overlays = useContext(OverlayContext);
   if (!overlays) throw new Error('useOverlays needs an OverlayHost above it');

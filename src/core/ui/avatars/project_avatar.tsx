@@ -52,6 +52,8 @@ export function ProjectAvatar({ name, color, imageUrl, size }: ProjectAvatarProp
         <Box
           component="span"
           aria-hidden="true"
+          // On the colour the project chose, so its contrast is the project's choice.
+          {...(color ? { 'data-project-color': '' } : {})}
           sx={{ fontSize: size * 0.34, ...fontWeight(700), lineHeight: 1 }}
         >
           {projectInitials(name)}
