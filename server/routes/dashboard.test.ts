@@ -33,7 +33,12 @@ interface Item {
 }
 interface Overview {
   projects: Array<{ id: string; slug: string; tasks_count: number; columns: Array<{ tasks_count: number }> }>;
-  agent_runs: Array<{ id: string; status: string; agent: { display_name: string }; task: { id: string } | null }>;
+  agent_runs: Array<{
+    id: string;
+    status: string;
+    agent: { display_name: string };
+    task: { id: string } | null;
+  }>;
   my_tasks: {
     counts: Record<'all' | 'overdue' | 'today' | 'week' | 'none', number>;
     projects: Record<string, { mine: number; overdue: number }>;
@@ -109,7 +114,10 @@ describe('GET /dashboard', () => {
     await anna.post('/tasks/reschedule', { task_ids: [overdue.id], date: '2026-12-23' });
     const after = (await anna.get<Overview>('/dashboard')).body.my_tasks;
     expect(after.items.find((i) => i.id === overdue.id)?.end_date).toBe('2026-12-23');
-    expect([after.counts.overdue, after.counts.today]).toEqual([before.counts.overdue - 1, before.counts.today + 1]);
+    expect([after.counts.overdue, after.counts.today]).toEqual([
+      before.counts.overdue - 1,
+      before.counts.today + 1,
+    ]);
     const feed = published.filter((p) => p.channel === `private-projects.${overdue.project.id}.feed`);
     expect(feed.map((p) => p.event)).toEqual(['ActivityRecorded']);
   });
@@ -135,9 +143,48 @@ describe('POST /projects', () => {
     ['an address with capitals', { slug: 'Acme-2', name: 'A', color: '#000000' }, 'slug'],
     ['no name', { slug: 'fresh', color: '#000000' }, 'name'],
     ['a short colour', { slug: 'fresh', name: 'A', color: '#abc' }, 'color'],
+    ['a one-letter address', { slug: 'f', name: 'A', color: '#000000' }, 'slug'],
+    [
+      'a description over 4,000 characters',
+      { slug: 'fresh', name: 'A', color: '#000000', description: 'd'.repeat(4001) },
+      'description',
+    ],
+    [
+      'an avatar nobody uploaded',
+      { slug: 'fresh', name: 'A', color: '#000000', avatar: 'upl-missing' },
+      'avatar',
+    ],
   ])('answers 422 for %s', async (_case, body, key) => {
     const answer = await anna.post<{ errors: Record<string, string[]> }>('/projects', body);
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.errors)).toContain(key);
+  });
+
+  it("takes the caller's own picture uploads and refuses another person's", async () => {
+    const upload = async (client: typeof anna) =>
+      (
+        await client.post<{ upload: { id: string } }>('/uploads', {
+          kind: 'image',
+          filename: 'a.png',
+          size: 3,
+        })
+      ).body.upload.id;
+    const annas = await upload(anna);
+    const others = await upload(await StandInClient.signedIn(server, 'boris'));
+    const refused = await anna.post<{ errors: Record<string, string[]> }>('/projects', {
+      slug: 'with-cover',
+      name: 'A',
+      color: '#000000',
+      avatar: annas,
+      background: others,
+    });
+    expect(Object.keys(refused.body.errors)).toEqual(['background']);
+    const made = await anna.post('/projects', {
+      slug: 'with-cover',
+      name: 'A',
+      color: '#000000',
+      avatar: annas,
+    });
+    expect(made.status).toBe(201);
   });
 });

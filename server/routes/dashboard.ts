@@ -166,11 +166,16 @@ export const dashboardRoutes: StandInPlugin = (app, ctx) => {
     const slug = body.text('slug', { required: true, max: 64 });
     const name = body.text('name', { required: true, max: 255 });
     const color = body.text('color', { required: true });
-    const description = body.text('description', { max: 2000 });
-    body.text('avatar');
-    body.text('background');
-    if (slug !== null && !slugPattern.test(slug))
-      body.fail('slug', 'The slug may hold only a to z, 0 to 9 and single inner dashes.');
+    const description = body.text('description', { max: 4000 });
+    // A picture is one the caller uploaded; anyone else's upload id is refused.
+    for (const key of ['avatar', 'background'] as const) {
+      const uploadId = body.text(key);
+      const upload = uploadId !== null ? worldOf(ctx.store).uploads.get(uploadId) : undefined;
+      if (uploadId !== null && (upload?.ownerLogin !== caller.person.login || upload.kind !== 'image'))
+        body.fail(key, `The selected ${key} is invalid.`);
+    }
+    if (slug !== null && (slug.length < 2 || !slugPattern.test(slug)))
+      body.fail('slug', 'The slug may hold only a to z, 0 to 9 and single inner dashes, 2 to 64 of them.');
     if (slug !== null && ctx.store.projectBySlug(slug)) body.fail('slug', 'The slug has already been taken.');
     if (color !== null && !colorPattern.test(color)) body.fail('color', 'The color must be a # and six hexadecimal digits.');
     if (!body.ok || slug === null || name === null || color === null) return invalid(reply, body.errors);
