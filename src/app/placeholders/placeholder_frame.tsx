@@ -1,6 +1,6 @@
 import { AppBar, Box, Stack, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useParams } from 'react-router';
+import { useParams } from '../../core/routing/router.tsx';
 import { useT, type Translations } from '../../i18n/index.ts';
 import { BackOrHomeButton, useDocumentTitle } from '../../core/ui/index.ts';
 import { ShellPage } from '../shell/shell_page.tsx';

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { RouteObject } from 'react-router';
+import type { RouteObject } from '../../core/routing/router.tsx';
 import { withTexts, type SectionName } from '../../i18n/index.ts';
 import { CoverLayer, RisingPage } from './rising_page.tsx';
 import { lazyScreen, RouteFailure } from './route_failure.tsx';

@@ -1,5 +1,5 @@
 import { Button, Stack, Typography } from '@mui/material';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/routing/router.tsx';
 import { useT } from '../../i18n/index.ts';
 import { displayFont, fontWeight } from '../../core/theme/index.ts';
 import { MascotLoop, MascotScene, useDocumentTitle } from '../../core/ui/index.ts';

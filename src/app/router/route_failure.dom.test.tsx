@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
+import { createMemoryRouter, RouterProvider, type RouteObject } from '../../core/routing/router.tsx';
 import { setErrorSink } from '../../core/error/report_error.ts';
 import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
@@ -112,7 +112,7 @@ describe('a route that fails', () => {
       ['/other', Elsewhere],
     ]);
     await until(() => expect(host.querySelector('[role="alert"]')).not.toBeNull());
-    await act(() => router.navigate('/other'));
+    act(() => router.navigate('/other'));
     await until(() => expect(host.textContent).toBe('elsewhere'));
   });
 

@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { useLocation } from 'react-router';
+import { useLocation } from '../../core/routing/router.tsx';
 import { reportError } from '../../core/error/report_error.ts';
 import { afterFirstScreen } from '../../core/ui/after_first_screen.ts';
 import { useT } from '../../i18n/index.ts';

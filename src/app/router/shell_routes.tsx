@@ -1,4 +1,4 @@
-import { Outlet, useLocation, useParams } from 'react-router';
+import { Outlet, useLocation, useParams } from '../../core/routing/router.tsx';
 import { projectScope, workspaceScope } from '../navigation/nav_items.ts';
 import { ShellPageSlot, type ShellPageSlotProps } from '../../core/ui/shell_page_slot.tsx';
 import { AppShell } from '../shell/app_shell.tsx';
