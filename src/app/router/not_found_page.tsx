@@ -23,11 +23,7 @@ export default function NotFoundPage() {
       }}
     >
       <MascotLoop scene={MascotScene.errorLost} height={180} />
-      <Typography
-        variant="h4"
-        component="h1"
-        sx={{ fontFamily: displayFont, ...fontWeight(700) }}
-      >
+      <Typography variant="h4" component="h1" sx={{ fontFamily: displayFont, ...fontWeight(700) }}>
         {t.common.errors.not_found}
       </Typography>
       <Typography sx={{ color: 'text.secondary', maxWidth: 360 }}>
