@@ -26,6 +26,16 @@ export default defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'layers/one-way': 'error',
+      // The app routes with its own small router, which keeps the first screens light.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-router', message: 'Use src/core/routing/router.tsx (and history.ts) instead.' },
+            { name: 'react-router-dom', message: 'Use src/core/routing/router.tsx (and history.ts) instead.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -21,7 +21,6 @@ export default mergeConfig(
         '@emotion/styled',
         '@sentry/react',
         'idb-keyval',
-        'react-router',
         '@mui/material/styles',
         '@mui/material/Box',
         '@mui/material/Button',

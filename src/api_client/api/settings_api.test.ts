@@ -17,7 +17,7 @@ import { UpdateAvatarRequest } from '../models/update_avatar_request.ts';
 import { UpdateNotificationSettingRequest } from '../models/update_notification_setting_request.ts';
 import { UpdateProfileRequest } from '../models/update_profile_request.ts';
 import { scriptedFetch, type ScriptStep } from '../testing/scripted_fetch.ts';
-import type { SettingsApi } from './settings_api.ts';
+import { SettingsApi } from './settings_api.ts';
 import { TolmClient } from './tolm_client.ts';
 
 beforeEach(() => {
@@ -201,9 +201,7 @@ const operations: [
 
 describe('SettingsApi requests', () => {
   it('covers all 19 operations of the group, each once', () => {
-    const names = Object.getOwnPropertyNames(
-      Object.getPrototypeOf(clientAnswering().settings) as object,
-    ).filter((n) => n !== 'constructor');
+    const names = Object.getOwnPropertyNames(SettingsApi.prototype).filter((n) => n !== 'constructor');
     expect(operations.map(([name]) => name).sort()).toEqual(names.sort());
     expect(names).toHaveLength(19);
   });

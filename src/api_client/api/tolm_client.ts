@@ -1,26 +1,58 @@
+import { TolmConnectionException } from '../http/tolm_exception.ts';
 import { TolmHttp, type TolmHttpInit } from '../http/tolm_http.ts';
-import { ActivityApi } from './activity_api.ts';
-import { AgentRunsApi } from './agent_runs_api.ts';
-import { ColumnsApi } from './columns_api.ts';
-import { InvitesApi } from './invites_api.ts';
-import { ProjectHistoryApi } from './project_history_api.ts';
-import { ProjectMembersApi } from './project_members_api.ts';
-import { ProjectPresenceApi } from './project_presence_api.ts';
-import { ProjectPullRequestsApi } from './project_pull_requests_api.ts';
-import { ProjectsApi } from './projects_api.ts';
+import type { ActivityApi } from './activity_api.ts';
+import type { AgentRunsApi } from './agent_runs_api.ts';
+import type { ColumnsApi } from './columns_api.ts';
+import type { InvitesApi } from './invites_api.ts';
+import type { ProjectHistoryApi } from './project_history_api.ts';
+import type { ProjectMembersApi } from './project_members_api.ts';
+import type { ProjectPresenceApi } from './project_presence_api.ts';
+import type { ProjectPullRequestsApi } from './project_pull_requests_api.ts';
+import type { ProjectsApi } from './projects_api.ts';
 import { RealtimeApi } from './realtime_api.ts';
-import { SettingsApi } from './settings_api.ts';
-import { TaskAttachmentsApi } from './task_attachments_api.ts';
-import { TaskCommentsApi } from './task_comments_api.ts';
-import { TaskDependenciesApi } from './task_dependencies_api.ts';
-import { TaskPullRequestsApi } from './task_pull_requests_api.ts';
-import { TaskTypesApi } from './task_types_api.ts';
-import { TasksApi } from './tasks_api.ts';
-import { UploadsApi } from './uploads_api.ts';
+import type { SettingsApi } from './settings_api.ts';
+import type { TaskAttachmentsApi } from './task_attachments_api.ts';
+import type { TaskCommentsApi } from './task_comments_api.ts';
+import type { TaskDependenciesApi } from './task_dependencies_api.ts';
+import type { TaskPullRequestsApi } from './task_pull_requests_api.ts';
+import type { TaskTypesApi } from './task_types_api.ts';
+import type { TasksApi } from './tasks_api.ts';
+import type { UploadsApi } from './uploads_api.ts';
+
+/**
+ * A group whose code is fetched with its first call, so the first screens carry only the groups they
+ * call. Every method of a group is async, so the stand-in's methods wait for the group and forward.
+ * A group that cannot be fetched fails that call as a lost connection, and is asked for again on the
+ * next one.
+ */
+function loadedOnUse<T extends { readonly transport: TolmHttp }>(
+  transport: TolmHttp,
+  load: () => Promise<T>,
+): T {
+  let loading: Promise<T> | undefined;
+  const group = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw new TolmConnectionException('The API client could not be loaded', { cause: error });
+    }));
+  return new Proxy({} as T, {
+    get: (_, name) =>
+      name === 'transport'
+        ? transport
+        : // Never a promise itself, so that awaiting a group is harmless.
+          name === 'then'
+          ? undefined
+          : (...args: unknown[]) =>
+              group().then((loaded) =>
+                (Reflect.get(loaded, name) as (...a: unknown[]) => unknown).apply(loaded, args),
+              ),
+  });
+}
 
 /**
  * The client's endpoint groups over one shared transport. Each group is made on its first read and then
- * kept; a group holds nothing but the transport, so callers may keep one as long as the client.
+ * kept; its code is fetched with its first call (the realtime group's, needed at start, comes with the
+ * client). A group holds nothing but the transport, so callers may keep one as long as the client.
  */
 export abstract class TolmApi {
   /** The shared transport; its `send` serves the few paths that no group offers. */
@@ -49,39 +81,57 @@ export abstract class TolmApi {
   }
 
   get activity(): ActivityApi {
-    return (this.#activity ??= new ActivityApi(this.transport));
+    return (this.#activity ??= loadedOnUse(this.transport, () =>
+      import('./activity_api.ts').then((m) => new m.ActivityApi(this.transport)),
+    ));
   }
 
   get agentRuns(): AgentRunsApi {
-    return (this.#agentRuns ??= new AgentRunsApi(this.transport));
+    return (this.#agentRuns ??= loadedOnUse(this.transport, () =>
+      import('./agent_runs_api.ts').then((m) => new m.AgentRunsApi(this.transport)),
+    ));
   }
 
   get columns(): ColumnsApi {
-    return (this.#columns ??= new ColumnsApi(this.transport));
+    return (this.#columns ??= loadedOnUse(this.transport, () =>
+      import('./columns_api.ts').then((m) => new m.ColumnsApi(this.transport)),
+    ));
   }
 
   get invites(): InvitesApi {
-    return (this.#invites ??= new InvitesApi(this.transport));
+    return (this.#invites ??= loadedOnUse(this.transport, () =>
+      import('./invites_api.ts').then((m) => new m.InvitesApi(this.transport)),
+    ));
   }
 
   get projectHistory(): ProjectHistoryApi {
-    return (this.#projectHistory ??= new ProjectHistoryApi(this.transport));
+    return (this.#projectHistory ??= loadedOnUse(this.transport, () =>
+      import('./project_history_api.ts').then((m) => new m.ProjectHistoryApi(this.transport)),
+    ));
   }
 
   get projectMembers(): ProjectMembersApi {
-    return (this.#projectMembers ??= new ProjectMembersApi(this.transport));
+    return (this.#projectMembers ??= loadedOnUse(this.transport, () =>
+      import('./project_members_api.ts').then((m) => new m.ProjectMembersApi(this.transport)),
+    ));
   }
 
   get projectPresence(): ProjectPresenceApi {
-    return (this.#projectPresence ??= new ProjectPresenceApi(this.transport));
+    return (this.#projectPresence ??= loadedOnUse(this.transport, () =>
+      import('./project_presence_api.ts').then((m) => new m.ProjectPresenceApi(this.transport)),
+    ));
   }
 
   get projectPullRequests(): ProjectPullRequestsApi {
-    return (this.#projectPullRequests ??= new ProjectPullRequestsApi(this.transport));
+    return (this.#projectPullRequests ??= loadedOnUse(this.transport, () =>
+      import('./project_pull_requests_api.ts').then((m) => new m.ProjectPullRequestsApi(this.transport)),
+    ));
   }
 
   get projects(): ProjectsApi {
-    return (this.#projects ??= new ProjectsApi(this.transport));
+    return (this.#projects ??= loadedOnUse(this.transport, () =>
+      import('./projects_api.ts').then((m) => new m.ProjectsApi(this.transport)),
+    ));
   }
 
   get realtime(): RealtimeApi {
@@ -89,35 +139,51 @@ export abstract class TolmApi {
   }
 
   get settings(): SettingsApi {
-    return (this.#settings ??= new SettingsApi(this.transport));
+    return (this.#settings ??= loadedOnUse(this.transport, () =>
+      import('./settings_api.ts').then((m) => new m.SettingsApi(this.transport)),
+    ));
   }
 
   get taskAttachments(): TaskAttachmentsApi {
-    return (this.#taskAttachments ??= new TaskAttachmentsApi(this.transport));
+    return (this.#taskAttachments ??= loadedOnUse(this.transport, () =>
+      import('./task_attachments_api.ts').then((m) => new m.TaskAttachmentsApi(this.transport)),
+    ));
   }
 
   get taskComments(): TaskCommentsApi {
-    return (this.#taskComments ??= new TaskCommentsApi(this.transport));
+    return (this.#taskComments ??= loadedOnUse(this.transport, () =>
+      import('./task_comments_api.ts').then((m) => new m.TaskCommentsApi(this.transport)),
+    ));
   }
 
   get taskDependencies(): TaskDependenciesApi {
-    return (this.#taskDependencies ??= new TaskDependenciesApi(this.transport));
+    return (this.#taskDependencies ??= loadedOnUse(this.transport, () =>
+      import('./task_dependencies_api.ts').then((m) => new m.TaskDependenciesApi(this.transport)),
+    ));
   }
 
   get taskPullRequests(): TaskPullRequestsApi {
-    return (this.#taskPullRequests ??= new TaskPullRequestsApi(this.transport));
+    return (this.#taskPullRequests ??= loadedOnUse(this.transport, () =>
+      import('./task_pull_requests_api.ts').then((m) => new m.TaskPullRequestsApi(this.transport)),
+    ));
   }
 
   get taskTypes(): TaskTypesApi {
-    return (this.#taskTypes ??= new TaskTypesApi(this.transport));
+    return (this.#taskTypes ??= loadedOnUse(this.transport, () =>
+      import('./task_types_api.ts').then((m) => new m.TaskTypesApi(this.transport)),
+    ));
   }
 
   get tasks(): TasksApi {
-    return (this.#tasks ??= new TasksApi(this.transport));
+    return (this.#tasks ??= loadedOnUse(this.transport, () =>
+      import('./tasks_api.ts').then((m) => new m.TasksApi(this.transport)),
+    ));
   }
 
   get uploads(): UploadsApi {
-    return (this.#uploads ??= new UploadsApi(this.transport));
+    return (this.#uploads ??= loadedOnUse(this.transport, () =>
+      import('./uploads_api.ts').then((m) => new m.UploadsApi(this.transport)),
+    ));
   }
 }
 

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider } from '../../core/routing/router.tsx';
 import { appLifecycleProvider, userActivityProvider } from '../../core/platform/app_lifecycle.ts';
 import { MemoryPreferences } from '../../core/platform/preferences_store.ts';
 import { sharedPreferencesProvider } from '../../core/preferences/preferences.ts';

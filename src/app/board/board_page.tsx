@@ -5,7 +5,7 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import ViewAgenda from '@mui/icons-material/ViewAgenda';
 import ViewKanban from '@mui/icons-material/ViewKanban';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from '../../core/routing/router.tsx';
 import { ShellPage } from '../shell/shell_page.tsx';
 import { useContainer, useRead, useWatch } from '../../core/state/index.ts';
 import { useScheme } from '../../core/theme/tolm_theme_provider.tsx';

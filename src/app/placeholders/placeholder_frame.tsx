@@ -1,9 +1,9 @@
 import { AppBar, Box, Stack, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useParams } from 'react-router';
+import { useParams } from '../../core/routing/router.tsx';
 import { useT, type Translations } from '../../i18n/index.ts';
 import { BackOrHomeButton, useDocumentTitle } from '../../core/ui/index.ts';
-import { ShellPage } from '../shell/shell_page.tsx';
+import { ShellPageFrame } from '../../core/ui/shell_page_slot.tsx';
 
 // The screens of the routes whose features are not in the app yet. Each shows its route's title and,
 // inside a project, the project's slug, in the frame the real screen will use.
@@ -38,8 +38,9 @@ export function ShellPlaceholder({
   const t = useT();
   const { slug } = useParams();
   const text = title(t);
+  // Drawn through the shell's slot: importing the shell page here would split it from the shell's chunk.
   return (
-    <ShellPage
+    <ShellPageFrame
       title={text}
       {...(slug !== undefined ? { slug } : {})}
       {...(actions ? { actions } : {})}

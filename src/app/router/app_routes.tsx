@@ -1,18 +1,9 @@
 import type { ComponentType } from 'react';
-import type { RouteObject } from 'react-router';
-import { withTexts, type SectionName } from '../../i18n/index.ts';
+import type { RouteObject } from '../../core/routing/router.tsx';
 import { CoverLayer, RisingPage } from './rising_page.tsx';
-import { lazyScreen, RouteFailure } from './route_failure.tsx';
-
-// Every screen is its own chunk, loaded when its route is first shown, together with the catalogue
-// sections it reads beyond `common` (see src/i18n/index.ts): they are loaded in the shown language
-// before the screen renders. A chunk that fails to load (or its texts) or a screen that fails to
-// render shows the failure view in the route's place.
-const screen = (
-  name: string,
-  load: () => Promise<{ default: ComponentType }>,
-  sections: readonly SectionName[] = [],
-): ComponentType => lazyScreen(name, sections.length > 0 ? withTexts(sections, load) : load);
+import { RouteFailure } from './route_failure.tsx';
+import { screen } from './screen.ts';
+import { ShellScreen, type ShellScreenName } from './shell_screen.tsx';
 
 const WorkspaceShellRoute = screen('workspace_shell', () =>
   import('./shell_routes.tsx').then((m) => ({ default: m.WorkspaceShellRoute })),
@@ -45,52 +36,6 @@ const TicketConnections = screen(
   ['tickets'],
 );
 const Ticket = screen('ticket', () => import('../placeholders/screens/ticket_screen.tsx'), ['tickets']);
-const Dashboard = screen('dashboard', () => import('../placeholders/screens/dashboard_page.tsx'));
-const Settings = screen('settings', () => import('../placeholders/screens/settings_page.tsx'), ['settings']);
-const ProfileSettings = screen(
-  'profile_settings',
-  () => import('../placeholders/screens/profile_settings_page.tsx'),
-  ['settings'],
-);
-const NotificationSettings = screen(
-  'notification_settings',
-  () => import('../placeholders/screens/notification_settings_page.tsx'),
-  ['settings'],
-);
-const BillingSettings = screen(
-  'billing_settings',
-  () => import('../placeholders/screens/billing_settings_page.tsx'),
-);
-const AiConnections = screen(
-  'ai_connections',
-  () => import('../placeholders/screens/ai_connections_page.tsx'),
-);
-const Board = screen('board', () => import('../board/board_page.tsx'), ['board', 'priority', 'task']);
-const Tickets = screen('tickets', () => import('../placeholders/screens/tickets_page.tsx'), ['tickets']);
-const Members = screen(
-  'members',
-  () => import('../../features/project_pages/presentation/members_page.tsx'),
-  ['project_pages'],
-);
-const Attributes = screen(
-  'attributes',
-  () => import('../../features/project_pages/presentation/attributes_page.tsx'),
-  ['project_pages'],
-);
-const Automations = screen(
-  'automations',
-  () => import('../../features/project_pages/presentation/automations_page.tsx'),
-  ['project_pages'],
-);
-const Agents = screen('agents', () => import('../placeholders/screens/agents_page.tsx'));
-const History = screen('history', () => import('../placeholders/screens/history_page.tsx'));
-const Roles = screen('roles', () => import('../../features/project_pages/presentation/roles_page.tsx'), [
-  'project_pages',
-]);
-const ProjectSettings = screen(
-  'project_settings',
-  () => import('../placeholders/screens/project_settings_page.tsx'),
-);
 
 /** Letter case matters in every path: /P/acme/board is not a project's board. */
 function route(path: string, Screen: ComponentType, children?: RouteObject[]): RouteObject {
@@ -102,11 +47,14 @@ function route(path: string, Screen: ComponentType, children?: RouteObject[]): R
   return { path, caseSensitive: true, element, ...(children ? { children } : {}) };
 }
 
-/** A page inside a shell: a failure leaves the shell and its bar in place. */
-function shellPage(path: string, Screen: ComponentType): RouteObject {
+/**
+ * A page inside a shell: a failure leaves the shell and its bar in place. Its screen comes with the
+ * shell (see shell_screens.tsx).
+ */
+function shellPage(path: string, name: ShellScreenName): RouteObject {
   const element = (
     <RouteFailure inShell>
-      <Screen />
+      <ShellScreen name={name} />
     </RouteFailure>
   );
   return { path, caseSensitive: true, element };
@@ -170,12 +118,12 @@ export const appRoutes: RouteObject[] = [
       </RouteFailure>
     ),
     children: [
-      shellPage('/', Dashboard),
-      shellPage('/settings', Settings),
-      shellPage('/settings/profile', ProfileSettings),
-      shellPage('/settings/notifications', NotificationSettings),
-      shellPage('/settings/billing', BillingSettings),
-      shellPage('/ai-connections', AiConnections),
+      shellPage('/', 'dashboard'),
+      shellPage('/settings', 'settings'),
+      shellPage('/settings/profile', 'profile_settings'),
+      shellPage('/settings/notifications', 'notification_settings'),
+      shellPage('/settings/billing', 'billing_settings'),
+      shellPage('/ai-connections', 'ai_connections'),
     ],
   },
   {
@@ -187,15 +135,15 @@ export const appRoutes: RouteObject[] = [
       </RouteFailure>
     ),
     children: [
-      shellPage('board', Board),
-      shellPage('tickets', Tickets),
-      shellPage('members', Members),
-      shellPage('attributes', Attributes),
-      shellPage('automations', Automations),
-      shellPage('agents', Agents),
-      shellPage('history', History),
-      shellPage('roles', Roles),
-      shellPage('settings', ProjectSettings),
+      shellPage('board', 'board'),
+      shellPage('tickets', 'tickets'),
+      shellPage('members', 'members'),
+      shellPage('attributes', 'attributes'),
+      shellPage('automations', 'automations'),
+      shellPage('agents', 'agents'),
+      shellPage('history', 'history'),
+      shellPage('roles', 'roles'),
+      shellPage('settings', 'project_settings'),
     ],
   },
   route('*', NotFound),

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider } from '../../core/routing/router.tsx';
 import { AppLocale } from '../../i18n/app_locale.ts';
 import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { LocaleSettings, TranslationProvider } from '../../i18n/index.ts';

@@ -42,7 +42,10 @@ export function RisingPage({ children }: { readonly children: ReactNode }) {
       ? element.animate([inPlace, below], { duration: closeMs, easing: easeInCubic, fill: 'forwards' })
       : element.animate([below, inPlace], { duration: openMs, easing: easeOutQuart });
     // A cancelled animation rejects its `finished` promise: the page came back before it had left.
-    animation.finished.then(() => leaving && onLeft(), () => undefined);
+    animation.finished.then(
+      () => leaving && onLeft(),
+      () => undefined,
+    );
     return () => animation.cancel();
   }, [leaving, onLeft]);
   return (

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { snackBars } from '../../core/ui/snack_bar_host.tsx';
-import { Navigate, useLocation, useRoutes, type Location } from 'react-router';
+import { Navigate, useLocation, useRoutes, type Location } from '../../core/routing/router.tsx';
 import { buildSettingsProvider } from '../../core/config/config_providers.ts';
 import { backgroundOf } from '../../core/routing/background_location.ts';
 import { useWatch } from '../../core/state/index.ts';

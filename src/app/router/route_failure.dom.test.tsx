@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
+import { createMemoryRouter, RouterProvider, type RouteObject } from '../../core/routing/router.tsx';
 import { setErrorSink } from '../../core/error/report_error.ts';
 import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
@@ -37,7 +37,10 @@ describe('a route that fails', () => {
   let root: Root | undefined;
   let reported: unknown[];
   let restoreSink: ReturnType<typeof setErrorSink>;
-  let environment: RouteFailureEnvironment & { answers: boolean; reload: ReturnType<typeof vi.fn<() => void>> };
+  let environment: RouteFailureEnvironment & {
+    answers: boolean;
+    reload: ReturnType<typeof vi.fn<() => void>>;
+  };
   let restoreEnvironment: RouteFailureEnvironment;
 
   beforeEach(async () => {
@@ -98,7 +101,9 @@ describe('a route that fails', () => {
 
   it('reports a render fault and shows the failure view in its place; Retry draws the screen again', async () => {
     const { host } = await show('/', [['/', Faulty]]);
-    await until(() => expect(host.querySelector('[role="alert"]')?.textContent).toContain('Something went wrong'));
+    await until(() =>
+      expect(host.querySelector('[role="alert"]')?.textContent).toContain('Something went wrong'),
+    );
     expect(reported).toEqual([expect.objectContaining({ message: 'a fault in the screen' })]);
     expect(environment.reload).not.toHaveBeenCalled();
     fault = false;
@@ -112,7 +117,7 @@ describe('a route that fails', () => {
       ['/other', Elsewhere],
     ]);
     await until(() => expect(host.querySelector('[role="alert"]')).not.toBeNull());
-    await act(() => router.navigate('/other'));
+    act(() => router.navigate('/other'));
     await until(() => expect(host.textContent).toBe('elsewhere'));
   });
 
@@ -125,7 +130,9 @@ describe('a route that fails', () => {
 
     // The page after the reload: the chunk still fails, and this time the view shows.
     const { host } = await show('/', [['/', Screen]]);
-    await until(() => expect(host.querySelector('[role="alert"]')?.textContent).toContain('Something went wrong'));
+    await until(() =>
+      expect(host.querySelector('[role="alert"]')?.textContent).toContain('Something went wrong'),
+    );
     expect(environment.reload).toHaveBeenCalledOnce();
     expect(reported).toEqual([]);
     const loads = chunk.loads;
@@ -140,7 +147,9 @@ describe('a route that fails', () => {
     environment.answers = false;
     const { chunk, Screen } = flakyChunk('agents_offline', 'agents');
     const { host } = await show('/', [['/', Screen]]);
-    await until(() => expect(host.querySelector('[role="alert"]')?.textContent).toContain('Cannot reach the server'));
+    await until(() =>
+      expect(host.querySelector('[role="alert"]')?.textContent).toContain('Cannot reach the server'),
+    );
     expect(environment.reload).not.toHaveBeenCalled();
     expect(reported).toEqual([]);
     // Rendering again does not fetch again: only Retry does.

@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { useLocation } from 'react-router';
+import { useLocation } from '../../core/routing/router.tsx';
 import { reportError } from '../../core/error/report_error.ts';
 import { afterFirstScreen } from '../../core/ui/after_first_screen.ts';
 import { useT } from '../../i18n/index.ts';
@@ -79,7 +79,10 @@ const RouteFailureView = lazy(() =>
 function PlainFailure({ error, inShell, onRetry }: RouteFailureViewProps) {
   const t = useT();
   return (
-    <Box role="alert" sx={{ minHeight: inShell ? '60dvh' : '100dvh', display: 'grid', placeContent: 'center', gap: 2, p: 3 }}>
+    <Box
+      role="alert"
+      sx={{ minHeight: inShell ? '60dvh' : '100dvh', display: 'grid', placeContent: 'center', gap: 2, p: 3 }}
+    >
       <Typography variant="titleMedium">
         {error instanceof ScreenLoadError ? t.common.errors.network : t.common.errors.unknown}
       </Typography>
@@ -151,7 +154,13 @@ class RouteFailureBoundary extends Component<BoundaryProps, BoundaryState> {
  * Every route's element sits in one of these: a screen that fails to load or to render shows the
  * failure view in its place (inside the shell when it has one) instead of the router's own page.
  */
-export function RouteFailure({ children, inShell = false }: { readonly children: ReactNode; readonly inShell?: boolean }) {
+export function RouteFailure({
+  children,
+  inShell = false,
+}: {
+  readonly children: ReactNode;
+  readonly inShell?: boolean;
+}) {
   const { pathname } = useLocation();
   return (
     <RouteFailureBoundary pathname={pathname} inShell={inShell}>

@@ -1,6 +1,6 @@
 import { Box, Button } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/routing/router.tsx';
 import { NetworkException } from '../../core/error/app_errors.ts';
 import { MascotFailure } from '../../core/ui/index.ts';
 import { useT } from '../../i18n/index.ts';

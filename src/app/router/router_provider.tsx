@@ -1,18 +1,17 @@
 import { Component, createContext, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import {
-  NavigationType,
-  Router,
-  UNSAFE_createBrowserHistory,
-  UNSAFE_createMemoryHistory,
+  createBrowserHistory,
+  createMemoryHistory,
+  type History,
   type Location,
+  type NavigationType,
   type To,
-} from 'react-router';
+} from '../../core/routing/history.ts';
+import { Router } from '../../core/routing/router.tsx';
 import { reportError } from '../../core/error/report_error.ts';
 import { provider } from '../../core/state/index.ts';
 import { RootLayout } from './root_layout.tsx';
 import { RouterFailurePage } from './route_failure.tsx';
-
-type History = ReturnType<typeof UNSAFE_createBrowserHistory>;
 
 export interface RouterState {
   readonly location: Location;
@@ -43,7 +42,7 @@ export class AppRouter {
   constructor(readonly history: History) {
     this.current = { location: history.location, historyAction: history.action };
     this.stop = history.listen(({ action, location }) => {
-      if (action === NavigationType.Pop) {
+      if (action === 'POP') {
         for (const guard of this.guards) {
           const instead = guard(location);
           if (instead !== null) {
@@ -87,12 +86,12 @@ export class AppRouter {
 
 /** A router over an in-memory history starting at the last of `entries`. */
 export function memoryRouter(entries: string[]): AppRouter {
-  return new AppRouter(UNSAFE_createMemoryHistory({ initialEntries: entries, v5Compat: true }));
+  return new AppRouter(createMemoryHistory(entries));
 }
 
 /** Makes the router; tests hand in a memory router. */
 export const routerFactoryProvider = provider<() => AppRouter>(
-  () => () => new AppRouter(UNSAFE_createBrowserHistory({ v5Compat: true })),
+  () => () => new AppRouter(createBrowserHistory()),
   { keepAlive: true, name: 'routerFactory' },
 );
 

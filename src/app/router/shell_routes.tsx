@@ -1,8 +1,10 @@
-import { Outlet, useLocation, useParams } from 'react-router';
+import { Outlet, useLocation, useParams } from '../../core/routing/router.tsx';
 import { projectScope, workspaceScope } from '../navigation/nav_items.ts';
 import { ShellPageSlot, type ShellPageSlotProps } from '../../core/ui/shell_page_slot.tsx';
 import { AppShell } from '../shell/app_shell.tsx';
 import { ShellPage } from '../shell/shell_page.tsx';
+import { ShellScreens } from './shell_screen.tsx';
+import { shellScreens } from './shell_screens.tsx';
 
 // The two shells load with their first page, so the sign-in page carries none of their weight.
 
@@ -14,7 +16,9 @@ export function WorkspaceShellRoute() {
   return (
     <AppShell scope={workspaceScope} location={pathname}>
       <ShellPageSlot value={shellPage}>
-        <Outlet />
+        <ShellScreens value={shellScreens}>
+          <Outlet />
+        </ShellScreens>
       </ShellPageSlot>
     </AppShell>
   );
@@ -26,7 +30,9 @@ export function ProjectShellRoute() {
   return (
     <AppShell scope={projectScope(slug)} location={pathname}>
       <ShellPageSlot value={shellPage}>
-        <Outlet />
+        <ShellScreens value={shellScreens}>
+          <Outlet />
+        </ShellScreens>
       </ShellPageSlot>
     </AppShell>
   );

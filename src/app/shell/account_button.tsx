@@ -1,6 +1,6 @@
 import { IconButton } from '@mui/material';
 import { lazy, Suspense, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/routing/router.tsx';
 import { reportError } from '../../core/error/report_error.ts';
 import { useRead, useWatch } from '../../core/state/index.ts';
 import type { SavedAccount } from '../../core/storage/saved_account.ts';

@@ -1,7 +1,7 @@
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { lazy, Suspense, use, useEffect, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/routing/router.tsx';
 import { useWatch } from '../../core/state/index.ts';
 import type { ProjectAccess } from '../../features/projects/domain/project_access.ts';
 import { projectAccessProvider } from '../../features/projects/application/project_access_provider.ts';

@@ -1,7 +1,7 @@
 import { AppBar, Box, IconButton, Toolbar, Typography, useScrollTrigger } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { lazy, Suspense, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../core/routing/router.tsx';
 import { useDocumentTitle } from '../../core/ui/index.ts';
 import { useT } from '../../i18n/index.ts';
 import { NotificationBell } from '../../features/notifications/presentation/notification_bell.tsx';

@@ -1,4 +1,4 @@
-import type { Location } from 'react-router';
+import type { Location } from './router.tsx';
 
 /**
  * Pages that rise over another page (a task over the board) carry the page below in the history

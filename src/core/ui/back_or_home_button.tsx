@@ -1,7 +1,7 @@
 import { IconButton } from '@mui/material';
 import { LazyTooltip as Tooltip } from './lazy_tooltip.tsx';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useInRouterContext, useNavigate } from 'react-router';
+import { useInRouterContext, useNavigate } from '../routing/router.tsx';
 import { useTranslationScope } from '../../i18n/index.ts';
 import { toolkitTexts } from './toolkit_texts.ts';
 

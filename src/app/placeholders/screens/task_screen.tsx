@@ -1,4 +1,4 @@
-import { Outlet, useParams } from 'react-router';
+import { Outlet, useParams } from '../../../core/routing/router.tsx';
 import { StandalonePlaceholder } from '../placeholder_frame.tsx';
 
 /** The task's page; its description and comment editors are pushed over it. */

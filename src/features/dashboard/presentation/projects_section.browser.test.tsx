@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { createMemoryRouter, RouterProvider, useLocation } from '../../../core/routing/router.tsx';
 import { ProviderScope } from '../../../core/state/index.ts';
 import { TolmThemeProvider } from '../../../core/theme/tolm_theme_provider.tsx';
 import { lightColorScheme } from '../../../core/theme/index.ts';

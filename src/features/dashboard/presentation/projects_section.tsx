@@ -3,7 +3,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import GroupOutlined from '@mui/icons-material/GroupOutlined';
 import { useId, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../../core/routing/router.tsx';
 import { displayFont, fontWeight, monoFont, useScheme } from '../../../core/theme/index.ts';
 import { DashedBorderPainter, formatTimeAgo, LazyTooltip, ProjectAvatar } from '../../../core/ui/index.ts';
 import { useOverlays } from '../../../core/ui/overlay_host.tsx';

@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../../core/routing/router.tsx';
 import { InvitesGetResultStatus, TolmValidationException } from '../../../api_client/index.ts';
 import { reportError } from '../../../core/error/report_error.ts';
 import { useContainer } from '../../../core/state/index.ts';

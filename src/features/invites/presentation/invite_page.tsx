@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
-import { useParams, useNavigate } from 'react-router';
+import { useParams, useNavigate } from '../../../core/routing/router.tsx';
 import {
   InvitesGetResultStatus,
   type InvitesGetResult,

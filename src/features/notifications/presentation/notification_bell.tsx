@@ -1,7 +1,7 @@
 import { Box, IconButton } from '@mui/material';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from '../../../core/routing/router.tsx';
 import { useWatch } from '../../../core/state/index.ts';
 import { useT, withTexts } from '../../../i18n/index.ts';
 import { notificationsRealtimeProvider } from '../application/notifications_realtime.ts';

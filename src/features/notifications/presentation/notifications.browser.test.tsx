@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider } from '../../../core/routing/router.tsx';
 import type { ReactNode } from 'react';
 import { ProviderScope, type Override } from '../../../core/state/index.ts';
 import { TolmThemeProvider } from '../../../core/theme/tolm_theme_provider.tsx';

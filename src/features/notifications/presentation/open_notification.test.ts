@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Location, NavigateFunction } from 'react-router';
+import type { Location, NavigateFunction } from '../../../core/routing/router.tsx';
 import { notificationTarget, openNotification } from './open_notification.ts';
 
 const here = { pathname: '/', search: '', hash: '', state: null, key: 'k' } as Location;

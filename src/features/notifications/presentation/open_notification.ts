@@ -1,4 +1,4 @@
-import type { Location, NavigateFunction } from 'react-router';
+import type { Location, NavigateFunction } from '../../../core/routing/router.tsx';
 import { risingOver } from '../../../core/routing/background_location.ts';
 import type { InboxItem } from '../../dashboard/application/inbox_provider.ts';
 

@@ -1,7 +1,7 @@
 import { Box, Button, Card, CardActionArea, Fab, ListItemText, Stack, TextField, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { useState } from 'react';
-import { useParams } from 'react-router';
+import { useParams } from '../../../core/routing/router.tsx';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
 import { BottomSheet, ColorSwatches, parseHexColor } from '../../../core/ui/index.ts';
 import { useT } from '../../../i18n/index.ts';

@@ -12,7 +12,7 @@ import {
 } from '@mui/material';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { useId, useState } from 'react';
-import { useParams } from 'react-router';
+import { useParams } from '../../../core/routing/router.tsx';
 import { monoFont } from '../../../core/theme/index.ts';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
 import { BottomSheet, formatTimeAgo } from '../../../core/ui/index.ts';

@@ -21,7 +21,7 @@ import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import { useState } from 'react';
-import { useParams } from 'react-router';
+import { useParams } from '../../../core/routing/router.tsx';
 import { clipboardProvider } from '../../../core/platform/clipboard.ts';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
 import { BottomSheet, PersonAvatar, useSnackBars } from '../../../core/ui/index.ts';

@@ -1,6 +1,6 @@
 import { Accordion, AccordionDetails, AccordionSummary, Box, Chip, ListItemIcon, ListItemText } from '@mui/material';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import { useParams } from 'react-router';
+import { useParams } from '../../../core/routing/router.tsx';
 import { useWatch } from '../../../core/state/index.ts';
 import { useT } from '../../../i18n/index.ts';
 import { projectRolesProvider } from '../application/project_pages_providers.ts';

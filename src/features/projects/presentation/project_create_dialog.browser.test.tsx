@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { createMemoryRouter, RouterProvider, useLocation } from '../../../core/routing/router.tsx';
 import { ServerException } from '../../../core/error/app_errors.ts';
 import { HttpFailure } from '../../../core/network/http_failure.ts';
 import { ProviderScope, useWatch } from '../../../core/state/index.ts';

@@ -1,7 +1,7 @@
 import { AppBar, Box, Button, Dialog, IconButton, Stack, TextField, Toolbar, Typography } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { useEffect, useId, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../../core/routing/router.tsx';
 import { reportError } from '../../../core/error/report_error.ts';
 import { useContainer } from '../../../core/state/index.ts';
 import { snackBars } from '../../../core/ui/snack_bar_host.tsx';

@@ -1,7 +1,7 @@
 import { ButtonBase, Typography } from '@mui/material';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { useCallback, useEffect, useRef } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from '../../../core/routing/router.tsx';
 import { useWatch } from '../../../core/state/index.ts';
 import { fontWeight } from '../../../core/theme/index.ts';
 import { Color, parseHexColor, ProjectAvatar } from '../../../core/ui/index.ts';

@@ -8,7 +8,7 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../../../core/routing/router.tsx';
 import { useRead } from '../../../../core/state/index.ts';
 import { monoFont } from '../../../../core/theme/tolm_typography.ts';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';

@@ -1,0 +1,199 @@
+import {
+  createContext,
+  use,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  createMemoryHistory,
+  parsePath,
+  type History,
+  type Location,
+  type NavigationType,
+  type To,
+} from './history.ts';
+import { matchRoutes, type Params, type RouteMatch, type RouteObject } from './match.ts';
+
+// The views' side of the app's router: the location and a way to navigate, given by <Router>; a
+// route table drawn with useRoutes, each route's children through <Outlet>.
+
+export type { Location, NavigationType, To } from './history.ts';
+export type { Params, RouteObject } from './match.ts';
+
+export interface NavigateOptions {
+  readonly replace?: boolean;
+  readonly state?: unknown;
+}
+
+export interface NavigateFunction {
+  (to: To, options?: NavigateOptions): void;
+  (delta: number): void;
+}
+
+/** What <Router> hands the views. */
+interface Navigation {
+  readonly location: Location;
+  readonly navigationType: NavigationType;
+  readonly navigator: Pick<History, 'push' | 'replace' | 'go'>;
+}
+
+const NavigationContext = createContext<Navigation | null>(null);
+
+/** The matched routes down to the one being drawn, and what its <Outlet> draws. */
+interface RouteLevel {
+  readonly matches: readonly RouteMatch[];
+  readonly outlet: ReactNode;
+}
+
+const RouteContext = createContext<RouteLevel>({ matches: [], outlet: null });
+
+/** Gives the views below the location and the history to navigate in. */
+export function Router({
+  location,
+  navigationType,
+  navigator,
+  children,
+}: Navigation & { readonly children?: ReactNode }) {
+  const value = useMemo(
+    () => ({ location, navigationType, navigator }),
+    [location, navigationType, navigator],
+  );
+  return <NavigationContext value={value}>{children}</NavigationContext>;
+}
+
+function useNavigation(hook: string): Navigation {
+  const navigation = use(NavigationContext);
+  if (!navigation) throw new Error(`${hook}() is used outside a <Router>`);
+  return navigation;
+}
+
+export function useInRouterContext(): boolean {
+  return use(NavigationContext) !== null;
+}
+
+export function useLocation(): Location {
+  return useNavigation('useLocation').location;
+}
+
+/** The parameters of the route being drawn and of every route around it. */
+export function useParams(): Params {
+  return use(RouteContext).matches.at(-1)?.params ?? {};
+}
+
+/** `to` against `base` when it is relative: ".." leaves a segment, "." stays. */
+function resolve(to: To, base: string): Partial<Location> {
+  const parts = typeof to === 'string' ? parsePath(to) : to;
+  const pathname = parts.pathname;
+  if (pathname === undefined) return { ...parts, pathname: base };
+  if (pathname.startsWith('/')) return parts;
+  const segments = base.split('/').filter(Boolean);
+  for (const segment of pathname.split('/')) {
+    if (segment === '..') segments.pop();
+    else if (segment !== '.' && segment !== '') segments.push(segment);
+  }
+  return { ...parts, pathname: `/${segments.join('/')}` };
+}
+
+/** Navigates by a path (relative ones from the route being drawn) or by steps through the history. */
+export function useNavigate(): NavigateFunction {
+  const { navigator } = useNavigation('useNavigate');
+  const base = use(RouteContext).matches.at(-1)?.pathnameBase ?? '/';
+  const baseRef = useRef(base);
+  useEffect(() => {
+    baseRef.current = base;
+  }, [base]);
+  return useCallback(
+    (to: To | number, options: NavigateOptions = {}) => {
+      if (typeof to === 'number') return navigator.go(to);
+      const target = resolve(to, baseRef.current);
+      if (options.replace === true) navigator.replace(target, options.state);
+      else navigator.push(target, options.state);
+    },
+    [navigator],
+  );
+}
+
+/** Navigates once drawn: a redirect in the tree. */
+export function Navigate({ to, replace, state }: { readonly to: To } & NavigateOptions) {
+  const navigate = useNavigate();
+  const target = JSON.stringify(to);
+  useEffect(() => {
+    navigate(JSON.parse(target) as To, { replace: replace === true, state });
+  }, [navigate, target, replace, state]);
+  return null;
+}
+
+/** What the child route matched below the one being drawn shows. */
+export function Outlet() {
+  return use(RouteContext).outlet;
+}
+
+/**
+ * The element of the route of `routes` that the location shows (by default the router's), with its
+ * parents' around it; null when none matches. Drawn at another location, the views below see that one.
+ */
+export function useRoutes(routes: readonly RouteObject[], at?: Location): ReactNode {
+  const navigation = useNavigation('useRoutes');
+  const location = at ?? navigation.location;
+  const matches = useMemo(() => matchRoutes(routes, location.pathname), [routes, location.pathname]);
+  if (!matches) return null;
+  const drawn = matches.reduceRight<ReactNode>((outlet, match, index) => {
+    const element = match.route.element !== undefined ? match.route.element : outlet;
+    return <RouteContext value={{ matches: matches.slice(0, index + 1), outlet }}>{element}</RouteContext>;
+  }, null);
+  // Always wrapped when a location is given, so the tree keeps its shape whichever location it is.
+  if (!at) return drawn;
+  return (
+    <NavigationContext value={{ ...navigation, location: at, navigationType: 'POP' }}>
+      {drawn}
+    </NavigationContext>
+  );
+}
+
+/** A route table over an in-memory history, for drawing a screen at a path in tests. */
+export interface MemoryRouter {
+  readonly routes: readonly RouteObject[];
+  readonly history: History;
+  readonly state: { readonly location: Location; readonly historyAction: NavigationType };
+  navigate(to: To | number, options?: NavigateOptions): void;
+}
+
+export function createMemoryRouter(
+  routes: readonly RouteObject[],
+  { initialEntries = ['/'], initialIndex }: { initialEntries?: readonly To[]; initialIndex?: number } = {},
+): MemoryRouter {
+  const history = createMemoryHistory(initialEntries, initialIndex);
+  return {
+    routes,
+    history,
+    get state() {
+      return { location: history.location, historyAction: history.action };
+    },
+    navigate(to, options = {}) {
+      if (typeof to === 'number') history.go(to);
+      else if (options.replace === true) history.replace(to, options.state);
+      else history.push(to, options.state);
+    },
+  };
+}
+
+export function RouterProvider({ router }: { readonly router: MemoryRouter }) {
+  const { history } = router;
+  const location = useSyncExternalStore(
+    (changed) => history.listen(changed),
+    () => history.location,
+  );
+  return (
+    <Router location={location} navigationType={history.action} navigator={history}>
+      <Routes routes={router.routes} />
+    </Router>
+  );
+}
+
+function Routes({ routes }: { readonly routes: readonly RouteObject[] }) {
+  return useRoutes(routes);
+}
