@@ -8,9 +8,20 @@
 // do not touch the content (a new width, a font that arrived) are seen by a resize observer and
 // followed in the next frame: changing sizes inside the observer's callback would make any other
 // observer of the page miss a notification.
+//
+// That still leaves Chromium a cost for every box in the column. So while someone types in a long
+// document, the rows far from the screen are taken out of the layout (`display: none`) and the
+// column's padding stands in for their height; the first scroll that nears the edge of what is
+// kept, a change anywhere else in the column, or the focus leaving brings them all back. Finding
+// in the page moves the focus to the find bar, so it always sees every row.
 
 /** Marks the row that is currently its own layout root; for tests and styling. */
 export const layoutRootAttribute = 'data-layout-root';
+
+/** Columns with fewer rows are never thinned: their layout costs little. */
+export const thinningMinRows = 300;
+/** How far beyond the screen rows stay in the layout, in screen heights on each side. */
+const keptScreens = 2;
 
 const rowSelector = '[data-block-id]';
 
@@ -67,9 +78,24 @@ export function naturalRowHeight(row: HTMLElement): number {
   return heightOf(metricsOf(row));
 }
 
+interface Thinned {
+  readonly hidden: readonly { readonly row: HTMLElement; readonly display: string }[];
+  readonly first: HTMLElement;
+  readonly last: HTMLElement;
+  readonly hiddenAbove: boolean;
+  readonly hiddenBelow: boolean;
+  readonly padding: { readonly top: string; readonly bottom: string };
+}
+
+function px(value: string): number {
+  return parseFloat(value) || 0;
+}
+
 export class EditingColumnLayout {
   private readonly column: HTMLElement;
   private held: Held | null = null;
+  private thinned: Thinned | null = null;
+  private readonly columnChanges = new MutationObserver((records) => this.onColumnChanged(records));
 
   constructor(column: HTMLElement) {
     this.column = column;
@@ -78,6 +104,7 @@ export class EditingColumnLayout {
   attach(): void {
     this.column.addEventListener('focusin', this.onFocusIn);
     this.column.addEventListener('focusout', this.onFocusOut);
+    this.column.addEventListener('input', this.onInput);
     const active = this.column.ownerDocument.activeElement;
     if (active && this.column.contains(active)) this.hold(this.rowOf(active));
   }
@@ -85,7 +112,13 @@ export class EditingColumnLayout {
   detach(): void {
     this.column.removeEventListener('focusin', this.onFocusIn);
     this.column.removeEventListener('focusout', this.onFocusOut);
+    this.column.removeEventListener('input', this.onInput);
     this.release();
+  }
+
+  /** Whether rows far from the screen are out of the layout now. */
+  get isThinned(): boolean {
+    return this.thinned !== null;
   }
 
   /** The row that is its own layout root now, if any. */
@@ -109,6 +142,108 @@ export class EditingColumnLayout {
     if (this.held && next && this.held.row.contains(next)) return;
     this.release();
   };
+
+  private readonly onInput = (event: Event): void => {
+    if (this.held && this.held.row.contains(event.target as Node)) this.thin();
+  };
+
+  /** Takes the rows far above and below the screen out of the layout, keeping every position. */
+  private thin(): void {
+    const held = this.held;
+    const column = this.column;
+    if (this.thinned || !held || column.children.length < thinningMinRows) return;
+    const view = column.ownerDocument.defaultView;
+    const selection = column.ownerDocument.getSelection();
+    if (!view || !selection) return;
+    // A selection that reaches beyond the edited row keeps every row.
+    if (selection.anchorNode && !held.row.contains(selection.anchorNode)) return;
+    if (selection.focusNode && !held.row.contains(selection.focusNode)) return;
+    const rows = [...column.children] as HTMLElement[];
+    const screen = view.innerHeight;
+    const low = -keptScreens * screen;
+    const high = (1 + keptScreens) * screen;
+    // Rows stand in order, so the kept ones are found by halving.
+    const firstBelow = (y: number, edge: 'top' | 'bottom') => {
+      let lo = 0;
+      let hi = rows.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (rows[mid]!.getBoundingClientRect()[edge] < y) lo = mid + 1;
+        else hi = mid;
+      }
+      return lo;
+    };
+    const firstIndex = Math.min(firstBelow(low, 'bottom'), rows.length - 1);
+    const lastIndex = Math.max(firstBelow(high, 'top') - 1, firstIndex);
+    const heldIndex = rows.indexOf(held.row);
+    // The edited row is off screen (scrolled away): nothing to gain.
+    if (heldIndex < firstIndex || heldIndex > lastIndex) return;
+    if (firstIndex === 0 && lastIndex === rows.length - 1) return;
+    const first = rows[firstIndex]!;
+    const last = rows[lastIndex]!;
+    const box = column.getBoundingClientRect();
+    const style = getComputedStyle(column);
+    const top = first.getBoundingClientRect().top - px(getComputedStyle(first).marginTop);
+    const bottom = last.getBoundingClientRect().bottom + px(getComputedStyle(last).marginBottom);
+    const padTop = firstIndex > 0 ? top - box.top - px(style.borderTopWidth) : px(style.paddingTop);
+    const padBottom =
+      lastIndex < rows.length - 1
+        ? box.bottom - px(style.borderBottomWidth) - bottom
+        : px(style.paddingBottom);
+    const hidden: { row: HTMLElement; display: string }[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      if (i >= firstIndex && i <= lastIndex) continue;
+      const row = rows[i]!;
+      hidden.push({ row, display: row.style.display });
+    }
+    this.thinned = {
+      hidden,
+      first,
+      last,
+      hiddenAbove: firstIndex > 0,
+      hiddenBelow: lastIndex < rows.length - 1,
+      padding: { top: column.style.paddingTop, bottom: column.style.paddingBottom },
+    };
+    column.style.paddingTop = `${padTop}px`;
+    column.style.paddingBottom = `${padBottom}px`;
+    for (const { row } of hidden) row.style.display = 'none';
+    this.columnChanges.observe(column, { childList: true, subtree: true, characterData: true });
+    view.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
+    view.addEventListener('resize', this.unthin);
+  }
+
+  /** Brings every row back into the layout. */
+  private readonly unthin = (): void => {
+    const thinned = this.thinned;
+    if (!thinned) return;
+    this.thinned = null;
+    this.columnChanges.disconnect();
+    const view = this.column.ownerDocument.defaultView;
+    view?.removeEventListener('scroll', this.onScroll, { capture: true });
+    view?.removeEventListener('resize', this.unthin);
+    for (const { row, display } of thinned.hidden) row.style.display = display;
+    this.column.style.paddingTop = thinned.padding.top;
+    this.column.style.paddingBottom = thinned.padding.bottom;
+  };
+
+  private readonly onScroll = (): void => {
+    const thinned = this.thinned;
+    const view = this.column.ownerDocument.defaultView;
+    if (!thinned || !view) return;
+    // Well before the screen reaches the edge of what is kept, every row comes back.
+    const screen = view.innerHeight;
+    const margin = (keptScreens - 1) * screen;
+    if (thinned.hiddenAbove && thinned.first.getBoundingClientRect().top > -margin) this.unthin();
+    else if (thinned.hiddenBelow && thinned.last.getBoundingClientRect().bottom < screen + margin)
+      this.unthin();
+  };
+
+  /** Rows came or went, or a row other than the edited one changed: its height is not known. */
+  private onColumnChanged(records: readonly MutationRecord[]): void {
+    const row = this.held?.row;
+    if (records.some((record) => !row || !row.contains(record.target) || record.target === this.column))
+      this.unthin();
+  }
 
   private hold(row: HTMLElement | null): void {
     if (this.held?.row === row) return;
@@ -185,6 +320,7 @@ export class EditingColumnLayout {
   }
 
   private release(): void {
+    this.unthin();
     const held = this.held;
     if (!held) return;
     this.held = null;

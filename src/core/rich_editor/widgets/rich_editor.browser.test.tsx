@@ -12,7 +12,7 @@ import { guard } from '../controller/block_text_controller.ts';
 import { EditHistory } from '../controller/edit_history.ts';
 import { RichEditorController } from '../controller/rich_editor_controller.ts';
 import { composingHighlight, offsetOfPoint, type InsertedContent } from './block_field_dom.ts';
-import { layoutRootAttribute } from './column_layout.ts';
+import { layoutRootAttribute, thinningMinRows } from './column_layout.ts';
 import { RichEditor } from './rich_editor.tsx';
 
 const doc = (...content: JsonObject[]): JsonObject => ({ type: 'doc', content });
@@ -291,6 +291,57 @@ describe('RichEditor', () => {
       .poll(() => rows().map((r) => r.hasAttribute(layoutRootAttribute)))
       .toEqual([false, false, true, false]);
     expect(rows()[1]!.style.height).toBe('');
+  });
+
+  describe('typing in a long document', () => {
+    const count = thinningMinRows + 100;
+    const middle = Math.floor(count / 2);
+    const long = (changed = -1) =>
+      doc(...Array.from({ length: count }, (_, i) => p(`Paragraph ${i}${i === changed ? '!' : ''}`)));
+    const rows = () => [...document.querySelectorAll<HTMLElement>('[data-block-id]')];
+    const hiddenRows = () => rows().filter((row) => row.style.display === 'none').length;
+    const pageHeight = () => document.documentElement.scrollHeight;
+
+    async function typeInMiddle() {
+      await focusAt(middle, 3);
+      await userEvent.keyboard('x');
+      await expect.poll(hiddenRows).toBeGreaterThan(0);
+    }
+
+    it('takes far rows out of the layout while every row on screen stays where it was', async () => {
+      await mount(long());
+      await focusAt(middle, 3);
+      const near = rows().slice(middle - 10, middle + 10);
+      const tops = () => near.map((row) => Math.round(row.getBoundingClientRect().top));
+      const before = { tops: tops(), height: pageHeight(), scroll: window.scrollY };
+      await userEvent.keyboard('x');
+      await expect.poll(hiddenRows).toBeGreaterThan(count / 2);
+      expect(near.every((row) => row.style.display !== 'none')).toBe(true);
+      expect(tops()).toEqual(before.tops);
+      expect(pageHeight()).toBe(before.height);
+      expect(window.scrollY).toBe(before.scroll);
+      await userEvent.keyboard('yz');
+      expect(controller.blocks[middle]!.text).toBe(`Parxyzagraph ${middle}`);
+      expect(domCaret()).toEqual({ index: middle, offset: 6 });
+    });
+
+    const restored: [string, () => Promise<void>][] = [
+      ['scrolling to the top', async () => window.scrollTo(0, 0)],
+      ['Enter', () => userEvent.keyboard('{Enter}')],
+      [
+        'a remote change of a far block',
+        async () => controller.applyRemote(long(0), { index: middle, offset: 4 }),
+      ],
+      ['leaving the field', async () => fields()[middle]!.blur()],
+    ];
+    it.each(restored)('brings every row back on %s', async (_, act) => {
+      await mount(long());
+      await typeInMiddle();
+      await act();
+      await expect.poll(hiddenRows).toBe(0);
+      expect(fields().length).toBe(controller.blocks.length);
+      expect(document.querySelector<HTMLElement>('main > div')!.style.paddingTop).toBe('');
+    });
   });
 
   it('a remote change in another block keeps the caret and redraws one row', async () => {
