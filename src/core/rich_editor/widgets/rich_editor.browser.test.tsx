@@ -325,14 +325,11 @@ describe('RichEditor', () => {
       expect(domCaret()).toEqual({ index: middle, offset: 6 });
     });
 
-    const restored: [string, () => Promise<void>][] = [
-      ['scrolling to the top', async () => window.scrollTo(0, 0)],
+    const restored: [string, () => Promise<void> | void][] = [
+      ['scrolling to the top', () => window.scrollTo(0, 0)],
       ['Enter', () => userEvent.keyboard('{Enter}')],
-      [
-        'a remote change of a far block',
-        async () => controller.applyRemote(long(0), { index: middle, offset: 4 }),
-      ],
-      ['leaving the field', async () => fields()[middle]!.blur()],
+      ['a remote change of a far block', () => controller.applyRemote(long(0), { index: middle, offset: 4 })],
+      ['leaving the field', () => fields()[middle]!.blur()],
     ];
     it.each(restored)('brings every row back on %s', async (_, act) => {
       await mount(long());
