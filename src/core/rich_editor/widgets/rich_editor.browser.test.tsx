@@ -341,6 +341,27 @@ describe('RichEditor', () => {
     });
   });
 
+  it('a composition over a word already there underlines that word, not from the caret', async () => {
+    await mount(doc(p('ab cd')));
+    await focusAt(0, 5);
+    const session = cdp();
+    // The input method takes up "cd" (field offsets 4 to 6) and composes it into "cde".
+    await session.send('Input.imeSetComposition', {
+      text: 'cde',
+      selectionStart: 3,
+      selectionEnd: 3,
+      replacementStart: 4,
+      replacementEnd: 6,
+    });
+    expect(texts()).toEqual(['ab cde']);
+    const marks = () =>
+      [...(CSS.highlights.get(composingHighlight) ?? [])].map((r) => (r as Range).toString());
+    expect(marks()).toEqual(['cde']);
+    await session.send('Input.insertText', { text: 'cde' });
+    await expect.poll(() => texts()).toEqual(['ab cde']);
+    expect(marks()).toEqual([]);
+  });
+
   it('a remote change in another block keeps the caret and redraws one row', async () => {
     await mount(doc(p('one'), p('two'), p('three')));
     await focusAt(0, 2);
