@@ -72,3 +72,29 @@ test('typing, Enter, a pasted list of lines, then undo and redo', async ({ page 
   await expect.poll(async () => (await fieldTexts(page)).slice(-3)).toEqual(['one', 'two', 'three']);
   expect(errors).toEqual([]);
 });
+
+test('a pasted picture reaches the host and leaves the text alone', async ({ page }) => {
+  const { editor, errors } = await openEditor(page, 'light', 'en');
+  const before = await fieldTexts(page);
+  await editor
+    .getByRole('textbox')
+    .last()
+    .evaluate(async (el) => {
+      el.focus();
+      // A 1×1 PNG.
+      const png = await (
+        await fetch(
+          'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+        )
+      ).blob();
+      const data = new DataTransfer();
+      data.items.add(new File([png], 'shot.png', { type: 'image/png' }));
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+  const picture = editor.getByRole('img', { name: 'shot.png' });
+  await expect(picture).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+  expect(await fieldTexts(page)).toEqual(before);
+  expect(await editor.locator('[contenteditable] img').count()).toBe(0);
+  expect(errors).toEqual([]);
+});

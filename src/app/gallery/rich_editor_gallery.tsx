@@ -1,9 +1,11 @@
-// A bare rich editor with Undo and Redo: a person can type, break blocks and paste here.
+// A bare rich editor with Undo and Redo: a person can type, break blocks and paste here; pasted or
+// dropped pictures are shown under it.
 import { Box, Button, Stack } from '@mui/material';
 import { useState, useSyncExternalStore } from 'react';
 import { EditHistory } from '../../core/rich_editor/controller/edit_history.ts';
 import { RichEditorController } from '../../core/rich_editor/controller/rich_editor_controller.ts';
 import type { JsonObject } from '../../core/rich_editor/model/json_value.ts';
+import type { InsertedContent } from '../../core/rich_editor/widgets/block_field_dom.ts';
 import { RichEditor } from '../../core/rich_editor/widgets/rich_editor.tsx';
 import { useScheme } from '../../core/theme/tolm_theme_provider.tsx';
 import { useT } from '../../i18n/index.ts';
@@ -43,6 +45,13 @@ export function RichEditorGallery() {
   const history = pair.history;
   const canUndo = useSyncExternalStore(history.subscribe, () => history.canUndo);
   const canRedo = useSyncExternalStore(history.subscribe, () => history.canRedo);
+  const [pictures, setPictures] = useState<{ readonly url: string; readonly name: string }[]>([]);
+  const onContentInserted = (item: InsertedContent) => {
+    if (!item.bytes) return;
+    // The page lives as long as the gallery, and so may these addresses.
+    const url = URL.createObjectURL(new Blob([item.bytes as BlobPart], { type: item.mimeType }));
+    setPictures((list) => [...list, { url, name: item.uri }]);
+  };
   return (
     <Box
       component="section"
@@ -67,8 +76,22 @@ export function RichEditorGallery() {
           placeholder={t.editor.description_hint}
           onUndo={() => history.undo()}
           onRedo={() => history.redo()}
+          onContentInserted={onContentInserted}
         />
       </Box>
+      {pictures.length > 0 && (
+        <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
+          {pictures.map((picture) => (
+            <Box
+              key={picture.url}
+              component="img"
+              src={picture.url}
+              alt={picture.name}
+              sx={{ width: 64, height: 64, objectFit: 'cover', borderRadius: 2 }}
+            />
+          ))}
+        </Stack>
+      )}
     </Box>
   );
 }

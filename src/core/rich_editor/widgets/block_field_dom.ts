@@ -14,10 +14,58 @@ import {
 } from '../controller/block_text_controller.ts';
 import type { FocusNode } from '../controller/change_notifier.ts';
 
+/** A picture that reached a field from the keyboard, the clipboard or a drop. */
+export interface InsertedContent {
+  readonly mimeType: string;
+  /** What the item is called where it came from; the web gives a file name, not an address. */
+  readonly uri: string;
+  /** The item's bytes; missing when they could not be read. */
+  readonly bytes?: Uint8Array;
+}
+
+/** The kinds of inserted content a field takes; anything else is left out. */
+export const insertableMimeTypes: readonly string[] = [
+  'image/png',
+  'image/bmp',
+  'image/jpg',
+  'image/tiff',
+  'image/gif',
+  'image/jpeg',
+  'image/webp',
+];
+
 export interface BlockFieldOptions {
   readonly scheme: ColorScheme;
   readonly onUndo?: (() => void) | undefined;
   readonly onRedo?: (() => void) | undefined;
+  /** Receives the pictures pasted or dropped into the field; without it they are ignored. */
+  readonly onContentInserted?: ((item: InsertedContent) => void) | undefined;
+}
+
+/** The files of a transfer that a field takes as inserted content, in their order. */
+export function insertableFiles(data: DataTransfer | null | undefined): File[] {
+  if (!data) return [];
+  const files: File[] = [];
+  for (const item of data.items) {
+    if (item.kind !== 'file' || !insertableMimeTypes.includes(item.type)) continue;
+    const file = item.getAsFile();
+    if (file) files.push(file);
+  }
+  return files;
+}
+
+/** Hands each file to `receive` in order, with its bytes once read. */
+async function deliver(files: readonly File[], receive: (item: InsertedContent) => void): Promise<void> {
+  for (const file of files) {
+    const base = { mimeType: file.type, uri: file.name };
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = new Uint8Array(await file.arrayBuffer());
+    } catch {
+      bytes = undefined;
+    }
+    receive(bytes ? { ...base, bytes } : base);
+  }
 }
 
 const atomAttribute = 'data-atom';
@@ -135,6 +183,25 @@ function register(element: HTMLElement, adapter: BlockFieldDom | null): void {
   else adapters.delete(element);
 }
 
+/** The name under which the text an input method is composing is drawn (underlined). */
+export const composingHighlight = 'rich-editor-composing';
+const composingStyleAttribute = 'data-rich-editor-composing';
+
+/** The registry of highlights, where the browser has one. */
+function highlightsOf(doc: Document): HighlightRegistry | null {
+  const css = doc.defaultView?.CSS;
+  return css && 'highlights' in css ? css.highlights : null;
+}
+
+/** The underline of composed text, once per document; it adds to the text's own decorations. */
+function ensureComposingStyle(doc: Document): void {
+  if (doc.head.querySelector(`style[${composingStyleAttribute}]`)) return;
+  const style = doc.createElement('style');
+  style.setAttribute(composingStyleAttribute, '');
+  style.textContent = `::highlight(${composingHighlight}) { text-decoration: underline; }`;
+  doc.head.append(style);
+}
+
 function applyStyle(element: HTMLElement, style: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(style)) {
     if (typeof value !== 'string' && typeof value !== 'number') continue;
@@ -148,6 +215,10 @@ export class BlockFieldDom {
   private readonly focusNode: FocusNode;
   private options: BlockFieldOptions;
   private composing = false;
+  /** Where the composition began (a field offset) and the text composed so far. */
+  private compositionStart = 0;
+  private composed = '';
+  private composingMark: Highlight | null = null;
 
   constructor(
     element: HTMLElement,
@@ -166,6 +237,7 @@ export class BlockFieldDom {
     el.addEventListener('beforeinput', this.onBeforeInput);
     el.addEventListener('input', this.onInput);
     el.addEventListener('compositionstart', this.onCompositionStart);
+    el.addEventListener('compositionupdate', this.onCompositionUpdate);
     el.addEventListener('compositionend', this.onCompositionEnd);
     el.addEventListener('paste', this.onPaste);
     el.addEventListener('drop', this.onDrop);
@@ -185,6 +257,7 @@ export class BlockFieldDom {
     el.removeEventListener('beforeinput', this.onBeforeInput);
     el.removeEventListener('input', this.onInput);
     el.removeEventListener('compositionstart', this.onCompositionStart);
+    el.removeEventListener('compositionupdate', this.onCompositionUpdate);
     el.removeEventListener('compositionend', this.onCompositionEnd);
     el.removeEventListener('paste', this.onPaste);
     el.removeEventListener('drop', this.onDrop);
@@ -192,6 +265,7 @@ export class BlockFieldDom {
     el.removeEventListener('focus', this.onFocus);
     el.removeEventListener('blur', this.onBlur);
     register(el, null);
+    this.clearComposingMark();
     this.field.removeListener(this.onFieldChanged);
     this.focusNode.attach(null);
   }
@@ -357,7 +431,7 @@ export class BlockFieldDom {
       case 'insertFromDrop':
       case 'insertFromPasteAsQuotation': {
         event.preventDefault();
-        this.replaceSelection(event.dataTransfer?.getData('text/plain') ?? '');
+        this.insertTransfer(event.dataTransfer);
         return;
       }
       case 'deleteContentBackward': {
@@ -376,36 +450,101 @@ export class BlockFieldDom {
   };
 
   private readonly onInput = (event: Event): void => {
-    const composing = this.composing || (event as InputEvent).isComposing;
-    this.field.setValue(this.readValue());
-    if (composing) return;
-    this.render();
-    if (this.isFocused()) this.writeSelection();
+    const input = event as InputEvent;
+    if (!(this.composing || input.isComposing)) {
+      this.field.setValue(this.readValue());
+      this.render();
+      if (this.isFocused()) this.writeSelection();
+      return;
+    }
+    // The browser owns the element while the input method composes: the model follows, with the
+    // composing range, and the composed text is underlined without touching the element.
+    if (input.inputType === 'insertCompositionText' && input.data !== null) this.composed = input.data;
+    const value = this.readValue();
+    const start = Math.min(this.compositionStart, value.text.length);
+    const end = Math.min(start + this.composed.length, value.text.length);
+    this.field.setValue(textValue(value.text, value.base, value.extent, [start, end]));
+    this.drawComposingMark();
   };
 
   private readonly onCompositionStart = (): void => {
     this.composing = true;
+    const sel = this.readSelection();
+    const value = this.field.value;
+    this.compositionStart = Math.max(
+      1,
+      sel ? Math.min(sel.base, sel.extent) : Math.min(value.base, value.extent),
+    );
+    this.composed = '';
+  };
+
+  private readonly onCompositionUpdate = (event: CompositionEvent): void => {
+    this.composed = event.data;
   };
 
   private readonly onCompositionEnd = (): void => {
     this.composing = false;
-    const value = this.readValue();
-    if (value.text !== this.field.value.text) this.field.setValue(value);
+    this.clearComposingMark();
+    // Setting the value even when the text is the same clears the composing range.
+    this.field.setValue(this.readValue());
     this.render();
     if (this.isFocused()) this.writeSelection();
   };
 
+  /** Underlines the field's composing range, read from the field's value. */
+  private drawComposingMark(): void {
+    const doc = this.element.ownerDocument;
+    const highlights = highlightsOf(doc);
+    if (!highlights) return;
+    const { composingStart, composingEnd } = this.field.value;
+    if (composingStart < 0 || composingEnd <= composingStart) {
+      this.clearComposingMark();
+      return;
+    }
+    ensureComposingStyle(doc);
+    const from = pointAtOffset(this.element, composingStart);
+    const to = pointAtOffset(this.element, composingEnd);
+    const range = doc.createRange();
+    range.setStart(from.node, from.offset);
+    range.setEnd(to.node, to.offset);
+    const Highlight = doc.defaultView!.Highlight;
+    this.composingMark = new Highlight(range);
+    highlights.set(composingHighlight, this.composingMark);
+  }
+
+  private clearComposingMark(): void {
+    if (!this.composingMark) return;
+    const highlights = highlightsOf(this.element.ownerDocument);
+    // Another field may have started composing since; its mark stays.
+    if (highlights?.get(composingHighlight) === this.composingMark) highlights.delete(composingHighlight);
+    this.composingMark = null;
+  }
+
   private readonly onPaste = (event: ClipboardEvent): void => {
     event.preventDefault();
-    this.replaceSelection(event.clipboardData?.getData('text/plain') ?? '');
+    this.insertTransfer(event.clipboardData);
   };
 
   private readonly onDrop = (event: DragEvent): void => {
     // Only plain text enters the field, where the field's caret is.
     event.preventDefault();
-    const text = event.dataTransfer?.getData('text/plain') ?? '';
-    if (text) this.replaceSelection(text);
+    this.insertTransfer(event.dataTransfer);
   };
+
+  /**
+   * Takes what a paste or drop carries: its plain text when it has some; otherwise its pictures,
+   * which go to the host and leave the text alone. Markup never enters the field.
+   */
+  private insertTransfer(data: DataTransfer | null | undefined): void {
+    const text = data?.getData('text/plain') ?? '';
+    if (text) {
+      this.replaceSelection(text);
+      return;
+    }
+    const receive = this.options.onContentInserted;
+    const files = insertableFiles(data);
+    if (receive && files.length > 0) void deliver(files, receive);
+  }
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (!(event.ctrlKey || event.metaKey) || event.altKey) return;

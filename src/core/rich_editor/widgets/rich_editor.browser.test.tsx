@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { useState } from 'react';
@@ -11,7 +11,8 @@ import { caretAt } from '../editing/block_breaks.ts';
 import { guard } from '../controller/block_text_controller.ts';
 import { EditHistory } from '../controller/edit_history.ts';
 import { RichEditorController } from '../controller/rich_editor_controller.ts';
-import { offsetOfPoint } from './block_field_dom.ts';
+import { composingHighlight, offsetOfPoint, type InsertedContent } from './block_field_dom.ts';
+import { layoutRootAttribute, thinningMinRows } from './column_layout.ts';
 import { RichEditor } from './rich_editor.tsx';
 
 const doc = (...content: JsonObject[]): JsonObject => ({ type: 'doc', content });
@@ -27,10 +28,12 @@ const settings = new LocaleSettings({ languages: () => ['ru-RU'], onChange: () =
 let controller: RichEditorController;
 let history: EditHistory;
 let rowRenders: string[];
+let inserted: InsertedContent[];
 
 beforeEach(async () => {
   await page.viewport(360, 700);
   rowRenders = [];
+  inserted = [];
 });
 afterEach(() => history?.dispose());
 
@@ -51,6 +54,7 @@ function Harness() {
               }}
               onRedo={() => history.redo()}
               onRowRender={(id) => rowRenders.push(id)}
+              onContentInserted={(item) => inserted.push(item)}
             />
           </main>
         </TranslationProvider>
@@ -97,6 +101,11 @@ describe('RichEditor', () => {
   });
 
   it('Enter in the middle of a heading continues with a paragraph, the caret at its start', async () => {
+    // The row that holds the focus changes its height here; no resize observer may miss a change.
+    const errors: string[] = [];
+    const onError = (event: ErrorEvent) => errors.push(event.message);
+    window.addEventListener('error', onError);
+    onTestFinished(() => window.removeEventListener('error', onError));
     await mount(doc(h('Title')));
     await focusAt(0, 2);
     await userEvent.keyboard('{Enter}');
@@ -106,6 +115,8 @@ describe('RichEditor', () => {
     await expect.poll(() => domCaret()).toEqual({ index: 1, offset: 0 });
     await userEvent.keyboard('X');
     expect(texts()).toEqual(['Ti', 'Xtle']);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(errors).toEqual([]);
   });
 
   it('Enter at the start of a heading leaves the heading below an empty paragraph', async () => {
@@ -169,10 +180,186 @@ describe('RichEditor', () => {
     expect(texts()).toEqual(['abにほ']);
     // The adapter drew nothing of its own during the composition.
     expect(element.firstChild).toBe(before[0]);
+    // The composed text is underlined over exactly its range, which the field's value holds.
+    const field = controller.fieldFor(controller.blocks[0]!);
+    expect([field.value.composingStart, field.value.composingEnd]).toEqual([3, 5]);
+    const marks = () =>
+      [...(CSS.highlights.get(composingHighlight) ?? [])].map((r) => (r as Range).toString());
+    expect(marks()).toEqual(['にほ']);
+    expect(getComputedStyle(element, `::highlight(${composingHighlight})`).textDecorationLine).toBe(
+      'underline',
+    );
     await session.send('Input.insertText', { text: '日本' });
     await expect.poll(() => texts()).toEqual(['ab日本']);
+    expect(marks()).toEqual([]);
+    expect([field.value.composingStart, field.value.composingEnd]).toEqual([-1, -1]);
     expect(fieldTexts()).toEqual([`${guard}ab日本`]);
     await expect.poll(() => domCaret()).toEqual({ index: 0, offset: 4 });
+  });
+
+  describe('pictures pasted or dropped into a field', () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    const file = (name: string, type: string, bytes = png) => new File([bytes], name, { type });
+    const transfer = (files: File[], text?: string) => {
+      const data = new DataTransfer();
+      for (const f of files) data.items.add(f);
+      if (text !== undefined) data.setData('text/plain', text);
+      return data;
+    };
+    const paste = (data: DataTransfer) =>
+      fields()[0]!.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    const drop = (data: DataTransfer) =>
+      fields()[0]!.dispatchEvent(
+        new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }),
+      );
+
+    const cases: {
+      name: string;
+      send: (data: DataTransfer) => boolean;
+      files: File[];
+      text?: string;
+      received: string[];
+      blockText: string;
+    }[] = [
+      {
+        name: 'a pasted picture goes to the host with its bytes',
+        send: paste,
+        files: [file('shot.png', 'image/png')],
+        received: ['image/png shot.png 4'],
+        blockText: 'ab',
+      },
+      {
+        name: 'two dropped pictures arrive in order',
+        send: drop,
+        files: [file('a.gif', 'image/gif'), file('b.webp', 'image/webp')],
+        received: ['image/gif a.gif 4', 'image/webp b.webp 4'],
+        blockText: 'ab',
+      },
+      {
+        name: 'a file of another kind is left out',
+        send: paste,
+        files: [file('notes.pdf', 'application/pdf'), file('pic.jpg', 'image/jpeg')],
+        received: ['image/jpeg pic.jpg 4'],
+        blockText: 'ab',
+      },
+      {
+        name: 'plain text with a picture beside it is pasted as text',
+        send: paste,
+        files: [file('cells.png', 'image/png')],
+        text: 'X',
+        received: [],
+        blockText: 'aXb',
+      },
+      {
+        name: 'an SVG is not taken',
+        send: drop,
+        files: [file('icon.svg', 'image/svg+xml')],
+        received: [],
+        blockText: 'ab',
+      },
+    ];
+    it.each(cases)('$name', async ({ send, files, text, received, blockText }) => {
+      await mount(doc(p('ab')));
+      await focusAt(0, 1);
+      const dispatched = send(transfer(files, text));
+      // The browser never inserts anything of its own.
+      expect(dispatched).toBe(false);
+      await expect
+        .poll(() => inserted.map((item) => `${item.mimeType} ${item.uri} ${item.bytes?.length}`))
+        .toEqual(received);
+      expect(texts()).toEqual([blockText]);
+      expect(fields()[0]!.querySelector('img')).toBeNull();
+    });
+  });
+
+  it('the focused row is laid out on its own and grows with its text; the rows below follow', async () => {
+    await mount(doc(p('one'), p('two'), p('three')));
+    const rows = () => [...document.querySelectorAll<HTMLElement>('[data-block-id]')];
+    await focusAt(1, 3);
+    expect(rows().map((r) => r.hasAttribute(layoutRootAttribute))).toEqual([false, true, false]);
+    const before = rows()[1]!.getBoundingClientRect().height;
+    await userEvent.keyboard(' and some more words to wrap the line'.repeat(3));
+    await expect.poll(() => rows()[1]!.getBoundingClientRect().height).toBeGreaterThan(before * 2);
+    expect(rows()[2]!.getBoundingClientRect().top).toBeGreaterThanOrEqual(
+      rows()[1]!.getBoundingClientRect().bottom,
+    );
+    // Enter moves the focus, and the layout root with it, to the new row.
+    await userEvent.keyboard('{Enter}');
+    await expect
+      .poll(() => rows().map((r) => r.hasAttribute(layoutRootAttribute)))
+      .toEqual([false, false, true, false]);
+    expect(rows()[1]!.style.height).toBe('');
+  });
+
+  describe('typing in a long document', () => {
+    const count = thinningMinRows + 100;
+    const middle = Math.floor(count / 2);
+    const long = (changed = -1) =>
+      doc(...Array.from({ length: count }, (_, i) => p(`Paragraph ${i}${i === changed ? '!' : ''}`)));
+    const rows = () => [...document.querySelectorAll<HTMLElement>('[data-block-id]')];
+    const hiddenRows = () => rows().filter((row) => row.style.display === 'none').length;
+    const pageHeight = () => document.documentElement.scrollHeight;
+
+    async function typeInMiddle() {
+      await focusAt(middle, 3);
+      await userEvent.keyboard('x');
+      await expect.poll(hiddenRows).toBeGreaterThan(0);
+    }
+
+    it('takes far rows out of the layout while every row on screen stays where it was', async () => {
+      await mount(long());
+      await focusAt(middle, 3);
+      const near = rows().slice(middle - 10, middle + 10);
+      const tops = () => near.map((row) => Math.round(row.getBoundingClientRect().top));
+      const before = { tops: tops(), height: pageHeight(), scroll: window.scrollY };
+      await userEvent.keyboard('x');
+      await expect.poll(hiddenRows).toBeGreaterThan(count / 2);
+      expect(near.every((row) => row.style.display !== 'none')).toBe(true);
+      expect(tops()).toEqual(before.tops);
+      expect(pageHeight()).toBe(before.height);
+      expect(window.scrollY).toBe(before.scroll);
+      await userEvent.keyboard('yz');
+      expect(controller.blocks[middle]!.text).toBe(`Parxyzagraph ${middle}`);
+      expect(domCaret()).toEqual({ index: middle, offset: 6 });
+    });
+
+    const restored: [string, () => Promise<void> | void][] = [
+      ['scrolling to the top', () => window.scrollTo(0, 0)],
+      ['Enter', () => userEvent.keyboard('{Enter}')],
+      ['a remote change of a far block', () => controller.applyRemote(long(0), { index: middle, offset: 4 })],
+      ['leaving the field', () => fields()[middle]!.blur()],
+    ];
+    it.each(restored)('brings every row back on %s', async (_, act) => {
+      await mount(long());
+      await typeInMiddle();
+      await act();
+      await expect.poll(hiddenRows).toBe(0);
+      expect(fields().length).toBe(controller.blocks.length);
+      expect(document.querySelector<HTMLElement>('main > div')!.style.paddingTop).toBe('');
+    });
+  });
+
+  it('a composition over a word already there underlines that word, not from the caret', async () => {
+    await mount(doc(p('ab cd')));
+    await focusAt(0, 5);
+    const session = cdp();
+    // The input method takes up "cd" (field offsets 4 to 6) and composes it into "cde".
+    await session.send('Input.imeSetComposition', {
+      text: 'cde',
+      selectionStart: 3,
+      selectionEnd: 3,
+      replacementStart: 4,
+      replacementEnd: 6,
+    });
+    expect(texts()).toEqual(['ab cde']);
+    const marks = () =>
+      [...(CSS.highlights.get(composingHighlight) ?? [])].map((r) => (r as Range).toString());
+    expect(marks()).toEqual(['cde']);
+    await session.send('Input.insertText', { text: 'cde' });
+    await expect.poll(() => texts()).toEqual(['ab cde']);
+    expect(marks()).toEqual([]);
   });
 
   it('a remote change in another block keeps the caret and redraws one row', async () => {

@@ -8,7 +8,8 @@ import { monoFont } from '../../theme/tolm_typography.ts';
 import type { ColorScheme } from '../../theme/color_schemes.ts';
 import type { RichBlock } from '../model/rich_block.ts';
 import type { RichEditorController } from '../controller/rich_editor_controller.ts';
-import { BlockFieldDom } from './block_field_dom.ts';
+import { BlockFieldDom, type InsertedContent } from './block_field_dom.ts';
+import { EditingColumnLayout } from './column_layout.ts';
 
 export interface RichEditorProps {
   readonly controller: RichEditorController;
@@ -20,6 +21,8 @@ export interface RichEditorProps {
   readonly spacing?: number;
   readonly onUndo?: (() => void) | undefined;
   readonly onRedo?: (() => void) | undefined;
+  /** Receives the pictures pasted or dropped into a field (PNG, BMP, JPEG, TIFF, GIF, WebP). */
+  readonly onContentInserted?: ((item: InsertedContent) => void) | undefined;
   /** Called each time a row is drawn; for measuring how much a change redraws. */
   readonly onRowRender?: ((blockId: string) => void) | undefined;
 }
@@ -32,6 +35,7 @@ export function RichEditor({
   spacing = 6,
   onUndo,
   onRedo,
+  onContentInserted,
   onRowRender,
 }: RichEditorProps) {
   const version = useSyncExternalStore(
@@ -45,11 +49,20 @@ export function RichEditor({
     const active = controller.activeBlock;
     if (active && controller.hasFocus) controller.focusFor(active).requestFocus();
   }, [controller, version]);
+  const column = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const layout = new EditingColumnLayout(column.current!);
+    layout.attach();
+    return () => layout.detach();
+  }, []);
   const sole = blocks.length === 1;
   return (
     // A plain block column: a flex column of thousands of rows would lay every row out again on
     // each keystroke.
-    <Box sx={{ width: '100%', '& > [data-block-id] + [data-block-id]': { marginTop: `${spacing}px` } }}>
+    <Box
+      ref={column}
+      sx={{ width: '100%', '& > [data-block-id] + [data-block-id]': { marginTop: `${spacing}px` } }}
+    >
       {blocks.map((block) => (
         <RichBlockRow
           key={block.id}
@@ -61,6 +74,7 @@ export function RichEditor({
           scheme={scheme}
           onUndo={onUndo}
           onRedo={onRedo}
+          onContentInserted={onContentInserted}
           onRowRender={onRowRender}
         />
       ))}
@@ -77,6 +91,7 @@ interface RowProps {
   readonly scheme: ColorScheme;
   readonly onUndo: (() => void) | undefined;
   readonly onRedo: (() => void) | undefined;
+  readonly onContentInserted: ((item: InsertedContent) => void) | undefined;
   readonly onRowRender: ((blockId: string) => void) | undefined;
 }
 
@@ -159,6 +174,7 @@ function BlockField({
   scheme,
   onUndo,
   onRedo,
+  onContentInserted,
   textStyle,
   fontSize,
 }: RowProps & { readonly textStyle: CSSProperties }) {
@@ -168,7 +184,12 @@ function BlockField({
   const focusNode = controller.focusFor(block);
   const code = block.type === 'codeBlock';
   useLayoutEffect(() => {
-    const dom = new BlockFieldDom(ref.current!, field, focusNode, { scheme, onUndo, onRedo });
+    const dom = new BlockFieldDom(ref.current!, field, focusNode, {
+      scheme,
+      onUndo,
+      onRedo,
+      onContentInserted,
+    });
     adapter.current = dom;
     dom.attach();
     return () => {
@@ -179,8 +200,8 @@ function BlockField({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [field, focusNode]);
   useLayoutEffect(() => {
-    adapter.current?.setOptions({ scheme, onUndo, onRedo });
-  }, [scheme, onUndo, onRedo]);
+    adapter.current?.setOptions({ scheme, onUndo, onRedo, onContentInserted });
+  }, [scheme, onUndo, onRedo, onContentInserted]);
   const empty = useSyncExternalStore(field.subscribe, () => field.block.text.length === 0);
   const showPlaceholder = placeholder !== undefined && empty;
   const style: CSSProperties = {

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { EditingColumnLayout, layoutRootAttribute, naturalRowHeight } from './column_layout.ts';
+
+let host: HTMLElement | null = null;
+afterEach(() => host?.remove());
+
+/** A column of rows built from HTML, attached to the page at 320 px. */
+function column(html: string): HTMLElement {
+  host = document.createElement('div');
+  host.style.width = '320px';
+  host.innerHTML = html;
+  document.body.append(host);
+  return host;
+}
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+describe('naturalRowHeight', () => {
+  // Each row's real height, measured before any containment, is what the function must give.
+  const cases: [string, string][] = [
+    ['one child', '<div data-block-id style="display:flow-root"><div style="height:30px"></div></div>'],
+    [
+      'padding, border and child margins',
+      '<div data-block-id style="display:flow-root;padding:6px 0 3px;border:2px solid"><div style="height:20px;margin:4px 0"></div></div>',
+    ],
+    [
+      'stacked children',
+      '<div data-block-id style="display:flow-root"><div style="height:10px"></div><div style="height:25px;margin-top:5px"></div></div>',
+    ],
+    [
+      'side by side, the taller one counts',
+      '<div data-block-id style="display:flex;align-items:flex-start"><div style="width:28px;height:12px"></div><div style="height:40px"></div></div>',
+    ],
+    [
+      'a positioned child is left out',
+      '<div data-block-id style="display:flow-root;position:relative"><div style="height:18px"></div><div style="position:absolute;top:-30px;height:90px"></div></div>',
+    ],
+    ['no children', '<div data-block-id style="display:flow-root;padding-top:8px"></div>'],
+  ];
+  it.each(cases)('%s', (_, html) => {
+    const row = column(html).firstElementChild as HTMLElement;
+    expect(naturalRowHeight(row)).toBeCloseTo(row.getBoundingClientRect().height, 1);
+  });
+});
+
+describe('EditingColumnLayout', () => {
+  const rows = () =>
+    column(
+      [0, 1, 2]
+        .map(
+          (i) =>
+            `<div data-block-id="b${i}" style="display:flow-root;padding-top:${i * 3}px"><div contenteditable style="font:16px/24px sans-serif">row ${i}</div></div>`,
+        )
+        .join(''),
+    );
+  const field = (col: HTMLElement, i: number) => col.children[i]!.firstElementChild as HTMLElement;
+  const roots = (col: HTMLElement) =>
+    [...col.children]
+      .filter((row) => row.hasAttribute(layoutRootAttribute))
+      .map((row) => row.getAttribute('data-block-id'));
+
+  it('makes the focused row its own layout root at its natural height and gives it back on blur', () => {
+    const col = rows();
+    const layout = new EditingColumnLayout(col);
+    layout.attach();
+    const row = col.children[2] as HTMLElement;
+    const height = row.getBoundingClientRect().height;
+    field(col, 2).focus();
+    expect(roots(col)).toEqual(['b2']);
+    expect(row.style.contain.split(' ').sort()).toEqual(['layout', 'size']);
+    expect(row.getBoundingClientRect().height).toBeCloseTo(height, 1);
+    field(col, 0).focus();
+    expect(roots(col)).toEqual(['b0']);
+    expect(row.style.contain).toBe('');
+    expect(row.style.height).toBe('');
+    field(col, 0).blur();
+    expect(roots(col)).toEqual([]);
+    layout.detach();
+  });
+
+  it('follows its content onto more lines and back before anything is painted, and a new width a frame later', async () => {
+    const col = rows();
+    const errors: string[] = [];
+    const onError = (event: ErrorEvent) => errors.push(event.message);
+    window.addEventListener('error', onError);
+    // Another observer of the page, above the rows: it must never miss a notification.
+    const outer = new ResizeObserver(() => {});
+    outer.observe(document.body);
+    const layout = new EditingColumnLayout(col);
+    layout.attach();
+    const edited = field(col, 1);
+    edited.focus();
+    const row = col.children[1] as HTMLElement;
+    const next = col.children[2] as HTMLElement;
+    const oneLine = row.getBoundingClientRect().height;
+    const fits = () => {
+      expect(row.getBoundingClientRect().height).toBeCloseTo(naturalRowHeight(row), 1);
+      expect(next.getBoundingClientRect().top).toBeCloseTo(row.getBoundingClientRect().bottom, 1);
+    };
+    edited.firstChild!.textContent = 'a long line of words that wraps '.repeat(6);
+    // Only the microtasks of the change have run: no frame yet.
+    await Promise.resolve();
+    expect(row.getBoundingClientRect().height).toBeGreaterThan(oneLine * 3);
+    fits();
+    edited.textContent = 'short';
+    await Promise.resolve();
+    expect(row.getBoundingClientRect().height).toBeCloseTo(oneLine, 1);
+    edited.textContent = 'a long line of words that wraps '.repeat(3);
+    await Promise.resolve();
+    const narrow = row.getBoundingClientRect().height;
+    col.style.width = '160px';
+    await expect
+      .poll(async () => (await nextFrame(), row.getBoundingClientRect().height))
+      .toBeGreaterThan(narrow);
+    fits();
+    await nextFrame();
+    outer.disconnect();
+    window.removeEventListener('error', onError);
+    expect(errors).toEqual([]);
+    layout.detach();
+    expect(roots(col)).toEqual([]);
+  });
+
+  it('keeps a row that was focused before it attached, and lets go of a row that left the column', async () => {
+    const col = rows();
+    field(col, 0).focus();
+    const layout = new EditingColumnLayout(col);
+    layout.attach();
+    expect(layout.root).toBe(col.children[0]);
+    const removed = col.children[0] as HTMLElement;
+    // The row goes while the field inside it still has the focus (its block was removed).
+    removed.remove();
+    await expect.poll(async () => (await nextFrame(), layout.root)).toBeNull();
+    expect(removed.style.contain).toBe('');
+    layout.detach();
+  });
+});

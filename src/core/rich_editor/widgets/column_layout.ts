@@ -1,0 +1,335 @@
+// Keeps typing in a long document as cheap as in a short one. Chromium lays out the nearest layout
+// root of the text it edits inside its own insert command; with thousands of rows in one column that
+// root is the column, and walking every row costs far more than the edit. The row that holds the
+// focus is therefore made a layout root of its own (layout and size containment at its measured
+// height), so an edit lays out that row only. Its natural height is measured again after every
+// change of its content (still inside the edit, where the row's layout is fresh), so when the
+// text wraps onto another line the row's height follows before anything is painted. Changes that
+// do not touch the content (a new width, a font that arrived) are seen by a resize observer and
+// followed in the next frame: changing sizes inside the observer's callback would make any other
+// observer of the page miss a notification.
+//
+// That still leaves Chromium a cost for every box in the column. So while someone types in a long
+// document, the rows far from the screen are taken out of the layout (`display: none`) and the
+// column's padding stands in for their height; the first scroll that nears the edge of what is
+// kept, a change anywhere else in the column, or the focus leaving brings them all back. Finding
+// in the page moves the focus to the find bar, so it always sees every row.
+
+/** Marks the row that is currently its own layout root; for tests and styling. */
+export const layoutRootAttribute = 'data-layout-root';
+
+/** Columns with fewer rows are never thinned: their layout costs little. */
+export const thinningMinRows = 300;
+/** How far beyond the screen rows stay in the layout, in screen heights on each side. */
+const keptScreens = 2;
+
+const rowSelector = '[data-block-id]';
+
+interface Held {
+  readonly row: HTMLElement;
+  readonly previous: { readonly contain: string; readonly height: string; readonly boxSizing: string };
+  readonly resize: ResizeObserver;
+  readonly content: MutationObserver;
+  metrics: RowMetrics;
+  height: number;
+  frame: number;
+}
+
+/** What a row's height is made of besides its children's boxes; it changes only with styles. */
+interface RowMetrics {
+  /** Padding and border, top and bottom. */
+  readonly frame: number;
+  /** The children in the flow, with their top and bottom margins. */
+  readonly children: readonly { readonly element: Element; readonly top: number; readonly bottom: number }[];
+}
+
+function metricsOf(row: HTMLElement): RowMetrics {
+  const style = getComputedStyle(row);
+  const frame =
+    parseFloat(style.paddingTop) +
+    parseFloat(style.paddingBottom) +
+    parseFloat(style.borderTopWidth) +
+    parseFloat(style.borderBottomWidth);
+  const children = [];
+  for (const element of row.children) {
+    const margins = getComputedStyle(element);
+    if (margins.position === 'absolute' || margins.position === 'fixed') continue;
+    children.push({ element, top: parseFloat(margins.marginTop), bottom: parseFloat(margins.marginBottom) });
+  }
+  return { frame, children };
+}
+
+function heightOf(metrics: RowMetrics): number {
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (const child of metrics.children) {
+    const box = child.element.getBoundingClientRect();
+    top = Math.min(top, box.top - child.top);
+    bottom = Math.max(bottom, box.bottom + child.bottom);
+  }
+  return metrics.frame + (bottom > top ? bottom - top : 0);
+}
+
+/**
+ * The height a row would take without size containment: its padding and border around the margin
+ * boxes of its children in the flow (stacked or side by side).
+ */
+export function naturalRowHeight(row: HTMLElement): number {
+  return heightOf(metricsOf(row));
+}
+
+interface Thinned {
+  readonly hidden: readonly { readonly row: HTMLElement; readonly display: string }[];
+  readonly first: HTMLElement;
+  readonly last: HTMLElement;
+  readonly hiddenAbove: boolean;
+  readonly hiddenBelow: boolean;
+  readonly padding: { readonly top: string; readonly bottom: string };
+}
+
+function px(value: string): number {
+  return parseFloat(value) || 0;
+}
+
+export class EditingColumnLayout {
+  private readonly column: HTMLElement;
+  private held: Held | null = null;
+  private thinned: Thinned | null = null;
+  private readonly columnChanges = new MutationObserver((records) => this.onColumnChanged(records));
+
+  constructor(column: HTMLElement) {
+    this.column = column;
+  }
+
+  attach(): void {
+    this.column.addEventListener('focusin', this.onFocusIn);
+    this.column.addEventListener('focusout', this.onFocusOut);
+    this.column.addEventListener('input', this.onInput);
+    const active = this.column.ownerDocument.activeElement;
+    if (active && this.column.contains(active)) this.hold(this.rowOf(active));
+  }
+
+  detach(): void {
+    this.column.removeEventListener('focusin', this.onFocusIn);
+    this.column.removeEventListener('focusout', this.onFocusOut);
+    this.column.removeEventListener('input', this.onInput);
+    this.release();
+  }
+
+  /** Whether rows far from the screen are out of the layout now. */
+  get isThinned(): boolean {
+    return this.thinned !== null;
+  }
+
+  /** The row that is its own layout root now, if any. */
+  get root(): HTMLElement | null {
+    return this.held?.row ?? null;
+  }
+
+  private rowOf(node: Node | null): HTMLElement | null {
+    const element = node instanceof Element ? node : (node?.parentElement ?? null);
+    const row = element?.closest<HTMLElement>(rowSelector) ?? null;
+    return row && row.parentElement === this.column ? row : null;
+  }
+
+  private readonly onFocusIn = (event: FocusEvent): void => {
+    this.hold(this.rowOf(event.target as Node | null));
+  };
+
+  private readonly onFocusOut = (event: FocusEvent): void => {
+    const next = event.relatedTarget as Node | null;
+    // Focus moving within the held row keeps it; a move to another row is taken by its focusin.
+    if (this.held && next && this.held.row.contains(next)) return;
+    this.release();
+  };
+
+  private readonly onInput = (event: Event): void => {
+    if (this.held && this.held.row.contains(event.target as Node)) this.thin();
+  };
+
+  /** Takes the rows far above and below the screen out of the layout, keeping every position. */
+  private thin(): void {
+    const held = this.held;
+    const column = this.column;
+    if (this.thinned || !held || column.children.length < thinningMinRows) return;
+    const view = column.ownerDocument.defaultView;
+    const selection = column.ownerDocument.getSelection();
+    if (!view || !selection) return;
+    // A selection that reaches beyond the edited row keeps every row.
+    if (selection.anchorNode && !held.row.contains(selection.anchorNode)) return;
+    if (selection.focusNode && !held.row.contains(selection.focusNode)) return;
+    const rows = [...column.children] as HTMLElement[];
+    const screen = view.innerHeight;
+    const low = -keptScreens * screen;
+    const high = (1 + keptScreens) * screen;
+    // Rows stand in order, so the kept ones are found by halving.
+    const firstBelow = (y: number, edge: 'top' | 'bottom') => {
+      let lo = 0;
+      let hi = rows.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (rows[mid]!.getBoundingClientRect()[edge] < y) lo = mid + 1;
+        else hi = mid;
+      }
+      return lo;
+    };
+    const firstIndex = Math.min(firstBelow(low, 'bottom'), rows.length - 1);
+    const lastIndex = Math.max(firstBelow(high, 'top') - 1, firstIndex);
+    const heldIndex = rows.indexOf(held.row);
+    // The edited row is off screen (scrolled away): nothing to gain.
+    if (heldIndex < firstIndex || heldIndex > lastIndex) return;
+    if (firstIndex === 0 && lastIndex === rows.length - 1) return;
+    const first = rows[firstIndex]!;
+    const last = rows[lastIndex]!;
+    const box = column.getBoundingClientRect();
+    const style = getComputedStyle(column);
+    const top = first.getBoundingClientRect().top - px(getComputedStyle(first).marginTop);
+    const bottom = last.getBoundingClientRect().bottom + px(getComputedStyle(last).marginBottom);
+    const padTop = firstIndex > 0 ? top - box.top - px(style.borderTopWidth) : px(style.paddingTop);
+    const padBottom =
+      lastIndex < rows.length - 1
+        ? box.bottom - px(style.borderBottomWidth) - bottom
+        : px(style.paddingBottom);
+    const hidden: { row: HTMLElement; display: string }[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      if (i >= firstIndex && i <= lastIndex) continue;
+      const row = rows[i]!;
+      hidden.push({ row, display: row.style.display });
+    }
+    this.thinned = {
+      hidden,
+      first,
+      last,
+      hiddenAbove: firstIndex > 0,
+      hiddenBelow: lastIndex < rows.length - 1,
+      padding: { top: column.style.paddingTop, bottom: column.style.paddingBottom },
+    };
+    column.style.paddingTop = `${padTop}px`;
+    column.style.paddingBottom = `${padBottom}px`;
+    for (const { row } of hidden) row.style.display = 'none';
+    this.columnChanges.observe(column, { childList: true, subtree: true, characterData: true });
+    view.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
+    view.addEventListener('resize', this.unthin);
+  }
+
+  /** Brings every row back into the layout. */
+  private readonly unthin = (): void => {
+    const thinned = this.thinned;
+    if (!thinned) return;
+    this.thinned = null;
+    this.columnChanges.disconnect();
+    const view = this.column.ownerDocument.defaultView;
+    view?.removeEventListener('scroll', this.onScroll, { capture: true });
+    view?.removeEventListener('resize', this.unthin);
+    for (const { row, display } of thinned.hidden) row.style.display = display;
+    this.column.style.paddingTop = thinned.padding.top;
+    this.column.style.paddingBottom = thinned.padding.bottom;
+  };
+
+  private readonly onScroll = (): void => {
+    const thinned = this.thinned;
+    const view = this.column.ownerDocument.defaultView;
+    if (!thinned || !view) return;
+    // Well before the screen reaches the edge of what is kept, every row comes back.
+    const screen = view.innerHeight;
+    const margin = (keptScreens - 1) * screen;
+    if (thinned.hiddenAbove && thinned.first.getBoundingClientRect().top > -margin) this.unthin();
+    else if (thinned.hiddenBelow && thinned.last.getBoundingClientRect().bottom < screen + margin)
+      this.unthin();
+  };
+
+  /** Rows came or went, or a row other than the edited one changed: its height is not known. */
+  private onColumnChanged(records: readonly MutationRecord[]): void {
+    const row = this.held?.row;
+    if (records.some((record) => !row || !row.contains(record.target) || record.target === this.column))
+      this.unthin();
+  }
+
+  private hold(row: HTMLElement | null): void {
+    if (this.held?.row === row) return;
+    this.release();
+    if (!row) return;
+    const metrics = metricsOf(row);
+    const height = heightOf(metrics);
+    const previous = {
+      contain: row.style.contain,
+      height: row.style.height,
+      boxSizing: row.style.boxSizing,
+    };
+    const resize = new ResizeObserver(() => this.followLater());
+    const content = new MutationObserver((records) => {
+      const held = this.held;
+      if (!held) return;
+      const children = records.some((record) => record.target === row && record.type === 'childList');
+      if (children) this.observeChildren();
+      // Typing changes text only; margins and paddings are read again only when styles or the
+      // row's own children changed.
+      if (children || records.some((record) => record.type === 'attributes')) held.metrics = metricsOf(row);
+      this.follow();
+    });
+    this.held = { row, previous, resize, content, metrics, height, frame: 0 };
+    row.style.boxSizing = 'border-box';
+    row.style.height = `${height}px`;
+    row.style.contain = 'layout size';
+    row.setAttribute(layoutRootAttribute, '');
+    // Its own style changes too (a heading became a paragraph); its height set here measures equal.
+    content.observe(row, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
+    this.observeChildren();
+  }
+
+  private observeChildren(): void {
+    const held = this.held;
+    if (!held) return;
+    held.resize.disconnect();
+    for (const child of held.row.children) held.resize.observe(child, { box: 'border-box' });
+  }
+
+  /** Follows a size change that came from outside the row's content, in the next frame. */
+  private followLater(): void {
+    const held = this.held;
+    if (!held || held.frame !== 0) return;
+    const view = held.row.ownerDocument.defaultView;
+    if (!view) return;
+    held.frame = view.requestAnimationFrame(() => {
+      held.frame = 0;
+      if (this.held !== held) return;
+      held.metrics = metricsOf(held.row);
+      this.follow();
+    });
+  }
+
+  /** Sets the held row's height to what its content needs now. */
+  private follow(): void {
+    const held = this.held;
+    if (!held) return;
+    // A row that left the column (its block was removed) is let go.
+    if (held.row.parentElement !== this.column) {
+      this.release();
+      return;
+    }
+    const height = heightOf(held.metrics);
+    if (Math.abs(height - held.height) < 0.01) return;
+    held.height = height;
+    held.row.style.height = `${height}px`;
+  }
+
+  private release(): void {
+    this.unthin();
+    const held = this.held;
+    if (!held) return;
+    this.held = null;
+    held.resize.disconnect();
+    held.content.disconnect();
+    if (held.frame !== 0) held.row.ownerDocument.defaultView?.cancelAnimationFrame(held.frame);
+    held.row.style.contain = held.previous.contain;
+    held.row.style.height = held.previous.height;
+    held.row.style.boxSizing = held.previous.boxSizing;
+    held.row.removeAttribute(layoutRootAttribute);
+  }
+}
