@@ -6,6 +6,8 @@ import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.t
 import { AvatarStack } from '../../../../core/ui/avatars/avatar_stack.tsx';
 import { PullRequestChip } from '../../../task/presentation/pull_request_chip.tsx';
 import type { BoardTask } from '../../domain/board_task.ts';
+import { useBoardDragScope } from '../drag/board_drag_scope.tsx';
+import { useLongPressDrag } from '../drag/long_press_drag.ts';
 import { useShowsDescriptions } from '../widgets/card_look.tsx';
 import { TaskPresenceMarks } from '../widgets/presence_views.tsx';
 import { CardPriority, TaskDueDate, TaskFact, TaskLabels } from '../widgets/task_card_parts.tsx';
@@ -54,9 +56,13 @@ function Footer({ task, done }: { task: BoardTask; done: boolean }) {
   return (
     <Box data-footer sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 22 }}>
       {date !== null && <TaskDueDate date={date} done={done} />}
-      {task.commentsCount > 0 && <TaskFact icon={<ChatBubbleOutlined />} text={String(task.commentsCount)} color={muted} />}
+      {task.commentsCount > 0 && (
+        <TaskFact icon={<ChatBubbleOutlined />} text={String(task.commentsCount)} color={muted} />
+      )}
       {task.pullRequests.length > 0 && <PullRequestChip pullRequests={task.pullRequests} />}
-      {task.childrenCount > 0 && <TaskFact icon={<AccountTreeOutlined />} text={String(task.childrenCount)} color={muted} />}
+      {task.childrenCount > 0 && (
+        <TaskFact icon={<AccountTreeOutlined />} text={String(task.childrenCount)} color={muted} />
+      )}
       <Box sx={{ flexGrow: 1 }} />
       {task.assignees.length > 0 && (
         <AvatarStack
@@ -75,7 +81,15 @@ function Footer({ task, done }: { task: BoardTask; done: boolean }) {
 }
 
 /** The face of one card: cover, labels, title, excerpt and footer. */
-export function TaskCard({ task, done, showDescription }: { task: BoardTask; done: boolean; showDescription: boolean }) {
+export function TaskCard({
+  task,
+  done,
+  showDescription,
+}: {
+  task: BoardTask;
+  done: boolean;
+  showDescription: boolean;
+}) {
   const scheme = useScheme();
   const tolm = useTolm();
   const withPriority = task.priority >= 1 && !done;
@@ -94,7 +108,10 @@ export function TaskCard({ task, done, showDescription }: { task: BoardTask; don
       {task.coverUrl !== null && <Cover url={task.coverUrl} />}
       <Box sx={{ px: '12px', py: '10px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
         {(task.labels.length > 0 || withPriority) && (
-          <TaskLabels labels={task.labels} leading={withPriority ? <CardPriority task={task} /> : undefined} />
+          <TaskLabels
+            labels={task.labels}
+            leading={withPriority ? <CardPriority task={task} /> : undefined}
+          />
         )}
         <Typography
           component="h3"
@@ -140,16 +157,44 @@ interface BoardCardProps {
   readonly task: BoardTask;
   readonly done: boolean;
   readonly onOpen: (task: BoardTask) => void;
+  /** A long press lifts the card into the board's drag. */
+  readonly canMove?: boolean;
+  /** The card's current index among its column's shown cards. */
+  readonly indexOf?: (taskId: string) => number;
 }
 
 /**
  * The card as a column shows it: a tap opens the task; the people in it show over its top edge. It
  * re-renders only when its own task object (or the look) changes.
  */
-export const BoardCard = memo(function BoardCard({ slug, task, done, onOpen }: BoardCardProps) {
+export const BoardCard = memo(function BoardCard({
+  slug,
+  task,
+  done,
+  onOpen,
+  canMove = false,
+  indexOf,
+}: BoardCardProps) {
   const showDescription = useShowsDescriptions();
+  const drag = useLongPressDrag(useBoardDragScope(), task, () => indexOf?.(task.id) ?? 0, canMove);
   return (
-    <Box sx={{ position: 'relative' }} data-task-id={task.id}>
+    <Box
+      sx={{
+        position: 'relative',
+        // Swipes still scroll and turn pages; a held card takes the finger (the board stops the scroll).
+        ...(canMove
+          ? {
+              touchAction: 'pan-x pan-y',
+              userSelect: 'none',
+              WebkitUserSelect: 'none',
+              WebkitTouchCallout: 'none',
+            }
+          : {}),
+      }}
+      data-task-id={task.id}
+      data-draggable={canMove || undefined}
+      {...drag}
+    >
       {/* The whole card opens the task; the priority chip above it keeps its own tap. */}
       <ButtonBase
         aria-label={task.title === '' ? '—' : task.title}

@@ -24,7 +24,10 @@ function zone(columnId: string, bounds: Rect, heights: number[], scroll = scroll
 
 const manualFrames = () => {
   const queued: (() => void)[] = [];
-  return { afterFrame: (run: () => void) => queued.push(run), flush: () => queued.splice(0).forEach((r) => r()) };
+  return {
+    afterFrame: (run: () => void) => queued.push(run),
+    flush: () => queued.splice(0).forEach((r) => r()),
+  };
 };
 
 /** A board 400 wide: column c1 at x 0..200, c2 at 200..400, both from y 100 to 700. */
@@ -96,7 +99,9 @@ describe('what the pointer aims at', () => {
     const { drag } = dragOnBoard();
     drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 50, y: 110 });
     drag.pointerMoved(at);
-    expect({ trash: drag.overTrash.value, tab: drag.aimedTab.value, column: drag.hoveredColumn }).toEqual(want);
+    expect({ trash: drag.overTrash.value, tab: drag.aimedTab.value, column: drag.hoveredColumn }).toEqual(
+      want,
+    );
     if (want.tab) expect(drag.gap).toBe(0);
   });
 
@@ -180,7 +185,12 @@ describe('the auto-scroller', () => {
     drag.register(zone('c1', { left: 0, top: 100, width: 200, height: 600 }, [80, 100], scroll));
     const flips: number[] = [];
     const haptics = new FakeHaptics();
-    const auto = new BoardAutoScroller(drag, () => board, (d) => flips.push(d), () => haptics);
+    const auto = new BoardAutoScroller(
+      drag,
+      () => board,
+      (d) => flips.push(d),
+      () => haptics,
+    );
     drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, at);
     return { drag, auto, flips, haptics, scroll };
   }

@@ -1,5 +1,14 @@
 import type { BoardTask } from '../../domain/board_task.ts';
-import { contains, inflate, Notifier, zeroPoint, zeroSize, type Point, type Rect, type Size } from './geometry.ts';
+import {
+  contains,
+  inflate,
+  Notifier,
+  zeroPoint,
+  zeroSize,
+  type Point,
+  type Rect,
+  type Size,
+} from './geometry.ts';
 
 /** A scrolling box the drag may read and move. */
 export interface ScrollHandle {
@@ -51,6 +60,33 @@ export class BoardDrag {
   tabsScroll: ScrollHandle | null = null;
   /** Where the open gap is drawn, while a slot shows it. */
   slotBounds: Bounds | null = null;
+
+  /** The trash shows itself; the returned function clears it while it is still this one. */
+  holdTrash(bounds: Bounds): () => void {
+    this.trashBounds = bounds;
+    return () => {
+      if (this.trashBounds === bounds) this.trashBounds = null;
+    };
+  }
+
+  /** The slot of the open gap shows itself, likewise. */
+  holdSlot(bounds: Bounds): () => void {
+    this.slotBounds = bounds;
+    return () => {
+      if (this.slotBounds === bounds) this.slotBounds = null;
+    };
+  }
+
+  /** The tab strip shows itself with its scroll, likewise. */
+  holdTabs(bounds: Bounds, scroll: ScrollHandle): () => void {
+    this.tabsBounds = bounds;
+    this.tabsScroll = scroll;
+    return () => {
+      if (this.tabsBounds !== bounds) return;
+      this.tabsBounds = null;
+      this.tabsScroll = null;
+    };
+  }
 
   task: BoardTask | null = null;
   cardSize: Size = zeroSize;

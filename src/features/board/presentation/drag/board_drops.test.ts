@@ -6,12 +6,24 @@ import type { BoardTask } from '../../domain/board_task.ts';
 import { boardOf } from '../../testing/board_fixtures.ts';
 import { BoardDrag } from './board_drag.ts';
 import { aboveTrash, hangingCentre, magneticTransform, transformedCentre } from './card_motion.ts';
-import { boardIndexOf, BoardDrops, deleteDroppedTask, type DropController, type Flight } from './board_drops.ts';
+import {
+  boardIndexOf,
+  BoardDrops,
+  deleteDroppedTask,
+  type DropController,
+  type Flight,
+} from './board_drops.ts';
 
 const board = boardOf({ c1: { tasks: ['a', 'b', 'c', 'd'] }, c2: { tasks: ['x', 'y'] }, c3: {} });
 const all = board.columns.map((c) => new ShownColumn(c, c.tasks));
 const filtered = (shownIds: Record<string, string[]>) =>
-  board.columns.map((c) => new ShownColumn(c, c.tasks.filter((t) => (shownIds[c.info.id] ?? []).includes(t.id))));
+  board.columns.map(
+    (c) =>
+      new ShownColumn(
+        c,
+        c.tasks.filter((t) => (shownIds[c.info.id] ?? []).includes(t.id)),
+      ),
+  );
 const task = (id: string): BoardTask => board.task(id)!;
 
 describe('the board index of a gap among shown cards', () => {
@@ -138,13 +150,19 @@ describe('a drop into a gap', () => {
 
 describe('a drop on a tab', () => {
   it('moves the task before the first shown card there, and Undo puts it back at its old index', async () => {
-    const { drag, drops, controller, snacks, haptics, lift, flights } = dropsOn(filtered({ c1: ['a', 'b', 'c', 'd'], c2: ['y'] }));
+    const { drag, drops, controller, snacks, haptics, lift, flights } = dropsOn(
+      filtered({ c1: ['a', 'b', 'c', 'd'], c2: ['y'] }),
+    );
     lift(task('c'), 2);
     drag.aimedTab.value = 'c2';
     drag.hover('c2', 0);
     await drops.drop(task('c'), at, at);
     expect(controller.calls).toEqual(['move c c2 1']);
-    expect([flights[0]!.vanishes, flights[0]!.fromScale, haptics.count('mediumImpact')]).toEqual([true, 0.5, 1]);
+    expect([flights[0]!.vanishes, flights[0]!.fromScale, haptics.count('mediumImpact')]).toEqual([
+      true,
+      0.5,
+      1,
+    ]);
     expect(snacks.shown?.text).toBe('Moved to “Column c2”');
     snacks.shown!.action!.onPress();
     expect(controller.calls).toEqual(['move c c2 1', 'move c c1 2']);
@@ -174,7 +192,10 @@ describe('a drop on a tab', () => {
 });
 
 describe('a drop in the trash', () => {
-  async function trashDrop(options: { canRevert: boolean; confirm?: boolean }, deleteAnswer: string | null = 'batch-1') {
+  async function trashDrop(
+    options: { canRevert: boolean; confirm?: boolean },
+    deleteAnswer: string | null = 'batch-1',
+  ) {
     const setup = dropsOn(all, options);
     setup.controller.deleteAnswer = deleteAnswer;
     setup.drag.trashBounds = () => ({ left: 170, top: 700, width: 60, height: 60 });
@@ -186,7 +207,12 @@ describe('a drop in the trash', () => {
 
   it('with the right to revert deletes at once and offers Undo, which restores the batch', async () => {
     const { controller, snacks, confirms, flights, drag } = await trashDrop({ canRevert: true });
-    expect([controller.calls, confirms, flights[0]!.fromScale, drag.active.value]).toEqual([['delete b'], [], 0.32, false]);
+    expect([controller.calls, confirms, flights[0]!.fromScale, drag.active.value]).toEqual([
+      ['delete b'],
+      [],
+      0.32,
+      false,
+    ]);
     expect(snacks.shown?.text).toBe('Task deleted');
     snacks.shown!.action!.onPress();
     expect(controller.calls).toEqual(['delete b', 'restore batch-1']);
@@ -197,7 +223,12 @@ describe('a drop in the trash', () => {
     ['Delete deletes it, with no Undo', true, ['delete b'], 'Task deleted'],
   ])('without the right to revert asks first: %s', async (_, confirm, calls, text) => {
     const { controller, snacks, confirms } = await trashDrop({ canRevert: false, confirm });
-    expect([confirms, controller.calls, snacks.shown?.text ?? null, snacks.shown?.action]).toEqual([['b'], calls, text, undefined]);
+    expect([confirms, controller.calls, snacks.shown?.text ?? null, snacks.shown?.action]).toEqual([
+      ['b'],
+      calls,
+      text,
+      undefined,
+    ]);
   });
 
   it('shows nothing when the delete failed', async () => {

@@ -58,7 +58,12 @@ export function shownColumnOf(shown: readonly ShownColumn[], columnId: string): 
  * Turns a gap among a column's shown cards into an index among all its loaded tasks without the
  * moved one: before the shown card the gap stands before, else just after the last shown card.
  */
-export function boardIndexOf(shown: readonly ShownColumn[], taskId: string, columnId: string, shownIndex: number): number {
+export function boardIndexOf(
+  shown: readonly ShownColumn[],
+  taskId: string,
+  columnId: string,
+  shownIndex: number,
+): number {
   const column = shownColumnOf(shown, columnId);
   if (!column) return shownIndex;
   const all = column.column.tasks.filter((t) => t.id !== taskId);
@@ -77,7 +82,13 @@ interface Origin {
 function originOf(shown: readonly ShownColumn[], task: BoardTask): Origin | null {
   const column = shownColumnOf(shown, task.columnId);
   if (!column) return null;
-  return { columnId: task.columnId, index: Math.max(0, column.column.tasks.findIndex((t) => t.id === task.id)) };
+  return {
+    columnId: task.columnId,
+    index: Math.max(
+      0,
+      column.column.tasks.findIndex((t) => t.id === task.id),
+    ),
+  };
 }
 
 /** What happens when a dragged card is let go: a gap, a tab or the trash. */
@@ -91,7 +102,11 @@ export class BoardDrops {
     if (drag.overTrash.value) return this.#dropInTrash(task, topLeft);
     const board = this.host.boardBounds();
     const inside =
-      board !== null && at.x >= board.left && at.x < board.left + board.width && at.y >= board.top && at.y < board.top + board.height;
+      board !== null &&
+      at.x >= board.left &&
+      at.x < board.left + board.width &&
+      at.y >= board.top &&
+      at.y < board.top + board.height;
     const columnId = drag.hoveredColumn;
     if (columnId === null || !inside) {
       drag.end();
@@ -103,7 +118,12 @@ export class BoardDrops {
     const aimed = drag.aimedTab.value;
     this.host.setSettling(true);
     drag.settle();
-    const from = { left: topLeft.x, top: topLeft.y, width: drag.cardSize.width, height: drag.cardSize.height };
+    const from = {
+      left: topLeft.x,
+      top: topLeft.y,
+      width: drag.cardSize.width,
+      height: drag.cardSize.height,
+    };
     if (aimed === null) {
       await this.host.fly({ task, from, target: () => drag.openGapRect(), vanishes: false, fromScale: 1 });
       this.host.setSettling(false);
@@ -126,14 +146,23 @@ export class BoardDrops {
     const origin = originOf(this.host.shown(), task);
     this.host.haptics().mediumImpact();
     const tab = drag.tabBounds(tabColumn);
-    const start = tab ? rectAround(hangingCentre(tab, drag.cardSize), drag.cardSize) : rectAround(centreOf(from), drag.cardSize);
-    await this.host.fly({ task, from: start, target: () => drag.tabBounds(tabColumn), vanishes: true, fromScale: tabScale });
+    const start = tab
+      ? rectAround(hangingCentre(tab, drag.cardSize), drag.cardSize)
+      : rectAround(centreOf(from), drag.cardSize);
+    await this.host.fly({
+      task,
+      from: start,
+      target: () => drag.tabBounds(tabColumn),
+      vanishes: true,
+      fromScale: tabScale,
+    });
     this.host.setSettling(false);
     if (tabColumn !== task.columnId || index !== (origin?.index ?? 0)) {
       void this.host.controller().moveTask(task.id, tabColumn, index);
     }
     drag.end();
-    if (origin && origin.columnId !== tabColumn && this.host.mounted()) this.#offerUndo(task, tabColumn, origin);
+    if (origin && origin.columnId !== tabColumn && this.host.mounted())
+      this.#offerUndo(task, tabColumn, origin);
   }
 
   #offerUndo(task: BoardTask, toColumn: string, origin: Origin): void {
@@ -143,7 +172,10 @@ export class BoardDrops {
     this.host.snackBars.hide();
     this.host.snackBars.show({
       text: texts.movedTo(name),
-      action: { label: texts.undo, onPress: () => void controller.moveTask(task.id, origin.columnId, origin.index) },
+      action: {
+        label: texts.undo,
+        onPress: () => void controller.moveTask(task.id, origin.columnId, origin.index),
+      },
     });
   }
 
@@ -155,7 +187,13 @@ export class BoardDrops {
     const from = trash
       ? rectAround(aboveTrash(trash, drag.cardSize), drag.cardSize)
       : { left: topLeft.x, top: topLeft.y, width: drag.cardSize.width, height: drag.cardSize.height };
-    await this.host.fly({ task, from, target: () => drag.trashBounds?.() ?? null, vanishes: true, fromScale: trash ? trashScale : 1 });
+    await this.host.fly({
+      task,
+      from,
+      target: () => drag.trashBounds?.() ?? null,
+      vanishes: true,
+      fromScale: trash ? trashScale : 1,
+    });
     this.host.setSettling(false);
     drag.end();
     if (!this.host.mounted()) return;

@@ -29,7 +29,14 @@ export const restingTransform: CardTransform = { dx: 0, dy: 0, scale: 1 };
  * The pull of a copy (drawn with its grab point under the pointer) towards an anchor at strength t:
  * at t = 1 it is drawn at scale k with its centre on the anchor, wherever the pointer is.
  */
-export function magneticTransform(t: number, k: number, anchor: Point, pointer: Point, size: Size, grab: Point): CardTransform {
+export function magneticTransform(
+  t: number,
+  k: number,
+  anchor: Point,
+  pointer: Point,
+  size: Size,
+  grab: Point,
+): CardTransform {
   if (t === 0) return restingTransform;
   const s = 1 - (1 - k) * t;
   const toAnchor = { x: anchor.x - pointer.x, y: anchor.y - pointer.y };

@@ -26,7 +26,12 @@ export function contains(rect: Rect, p: Point): boolean {
 }
 
 export function inflate(rect: Rect, by: number): Rect {
-  return { left: rect.left - by, top: rect.top - by, width: rect.width + 2 * by, height: rect.height + 2 * by };
+  return {
+    left: rect.left - by,
+    top: rect.top - by,
+    width: rect.width + 2 * by,
+    height: rect.height + 2 * by,
+  };
 }
 
 export function centreOf(rect: Rect): Point {
@@ -34,7 +39,12 @@ export function centreOf(rect: Rect): Point {
 }
 
 export function rectAround(centre: Point, size: Size): Rect {
-  return { left: centre.x - size.width / 2, top: centre.y - size.height / 2, width: size.width, height: size.height };
+  return {
+    left: centre.x - size.width / 2,
+    top: centre.y - size.height / 2,
+    width: size.width,
+    height: size.height,
+  };
 }
 
 /** The viewport rectangle of an element, or null when it is gone or not laid out. */
