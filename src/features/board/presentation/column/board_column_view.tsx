@@ -7,16 +7,7 @@ import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import { useRead } from '../../../../core/state/index.ts';
 import { monoFont } from '../../../../core/theme/tolm_typography.ts';
@@ -87,13 +78,7 @@ export const BoardColumnView = memo(function BoardColumnView({
         data-column={info.id}
         role="region"
         aria-label={info.name}
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          borderRadius: '18px',
-          overflow: 'hidden',
-        }}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', borderRadius: '18px', overflow: 'hidden' }}
       >
         <ColumnHeader slug={slug} info={info} canManageColumns={abilities.canManageColumns} />
         <ColumnCards
@@ -109,14 +94,7 @@ export const BoardColumnView = memo(function BoardColumnView({
             startIcon={<AddRounded />}
             disabled={moving}
             onClick={() => void addTask()}
-            sx={{
-              justifyContent: 'flex-start',
-              mx: 1,
-              mb: 1,
-              borderRadius: '12px',
-              color: 'text.secondary',
-              flex: 'none',
-            }}
+            sx={{ justifyContent: 'flex-start', mx: 1, mb: 1, borderRadius: '12px', color: 'text.secondary', flex: 'none' }}
           >
             {t.common.actions.add_task}
           </Button>
@@ -154,14 +132,7 @@ const cardGapPx = 8;
 export const unmeasuredCardPx = 96;
 
 /** The column's cards in a virtual list: only those near the screen are mounted. */
-export function ColumnCards({
-  slug,
-  column,
-  tasks,
-  filtering,
-  canMove = false,
-  scrollerRef,
-}: ColumnCardsProps) {
+export function ColumnCards({ slug, column, tasks, filtering, canMove = false, scrollerRef }: ColumnCardsProps) {
   const t = useT();
   const read = useRead();
   const navigate = useNavigate();
@@ -184,10 +155,7 @@ export function ColumnCards({
   useLayoutEffect(() => {
     shownNow.current = tasks;
   });
-  const indexOf = useCallback(
-    (taskId: string) => shownNow.current.findIndex((task) => task.id === taskId),
-    [],
-  );
+  const indexOf = useCallback((taskId: string) => shownNow.current.findIndex((task) => task.id === taskId), []);
 
   // The virtualiser hands out fresh measurements itself; nothing here is memoised on its result.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -207,15 +175,17 @@ export function ColumnCards({
     // The dragged card stays mounted wherever the list scrolls, so its pointer stays captured.
     rangeExtractor: (range: Range) => {
       const indexes = defaultRangeExtractor(range);
-      if (heldIndex >= 0 && !indexes.includes(heldIndex))
-        return [...indexes, heldIndex].sort((a, b) => a - b);
+      if (heldIndex >= 0 && !indexes.includes(heldIndex)) return [...indexes, heldIndex].sort((a, b) => a - b);
       return indexes;
     },
   });
 
   useDropZone(drag, columnId, scroller, tasks);
 
-  const onOpen = useCallback((task: BoardTask) => void navigate(taskPathOf(slug, task.id)), [navigate, slug]);
+  const onOpen = useCallback(
+    (task: BoardTask) => void navigate(taskPathOf(slug, task.id)),
+    [navigate, slug],
+  );
 
   const loadMoreIfNear = useCallback(() => {
     const box = scroller.current;
@@ -275,14 +245,7 @@ export function ColumnCards({
                 ) : (
                   <CardArrival arriving={!drag?.instant && arrivals.has(entry.task.id)}>
                     <RelativeLook slug={slug} taskId={entry.task.id}>
-                      <BoardCard
-                        slug={slug}
-                        task={entry.task}
-                        done={column.info.isDone}
-                        onOpen={onOpen}
-                        canMove={canMove}
-                        indexOf={indexOf}
-                      />
+                      <BoardCard slug={slug} task={entry.task} done={column.info.isDone} onOpen={onOpen} canMove={canMove} indexOf={indexOf} />
                     </RelativeLook>
                   </CardArrival>
                 )}
@@ -292,20 +255,9 @@ export function ColumnCards({
         </Box>
       )}
       {visibleCards === 0 && (
-        <Box
-          sx={{
-            height: entries.length > 0 ? 'auto' : '100%',
-            minHeight: 120,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
+        <Box sx={{ height: entries.length > 0 ? 'auto' : '100%', minHeight: 120, display: 'grid', placeItems: 'center' }}>
           <Typography
-            sx={{
-              color: (scheme.onSurfaceVariant ?? scheme.onSurface).css,
-              opacity: gap === -1 ? 1 : 0.55,
-              transition: 'opacity 180ms',
-            }}
+            sx={{ color: (scheme.onSurfaceVariant ?? scheme.onSurface).css, opacity: gap === -1 ? 1 : 0.55, transition: 'opacity 180ms' }}
           >
             {filtering ? t.board.no_matching : t.board.empty}
           </Typography>
@@ -378,15 +330,7 @@ export function measureCards(box: HTMLElement | null, tasks: readonly BoardTask[
 }
 
 /** A list shorter than its column asks for the next page without waiting for a scroll. */
-function LoadWhenShort({
-  scroller,
-  onCheck,
-  size,
-}: {
-  scroller: RefObject<HTMLDivElement | null>;
-  onCheck: () => void;
-  size: number;
-}) {
+function LoadWhenShort({ scroller, onCheck, size }: { scroller: RefObject<HTMLDivElement | null>; onCheck: () => void; size: number }) {
   useEffect(() => {
     const box = scroller.current;
     if (box && box.scrollHeight <= box.clientHeight) onCheck();
@@ -453,39 +397,14 @@ export function ColumnHeader({ slug, info, canManageColumns }: ColumnHeaderProps
   const move = info.taskMove?.status === ColumnTaskMoveStatus.running ? info.taskMove : null;
   return (
     <Box sx={{ flex: 'none', pb: '4px' }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          pl: '14px',
-          pr: canManageColumns ? '2px' : '14px',
-          pt: '8px',
-          minHeight: 48,
-        }}
-      >
-        <Box
-          sx={{
-            width: 10,
-            height: 10,
-            borderRadius: '50%',
-            bgcolor: (info.color ?? scheme.outline).css,
-            flex: 'none',
-          }}
-        />
-        <Typography
-          component="h2"
-          noWrap
-          sx={{ fontSize: 14.5, fontWeight: 700, minWidth: 0, flexShrink: 1 }}
-        >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', pl: '14px', pr: canManageColumns ? '2px' : '14px', pt: '8px', minHeight: 48 }}>
+        <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: (info.color ?? scheme.outline).css, flex: 'none' }} />
+        <Typography component="h2" noWrap sx={{ fontSize: 14.5, fontWeight: 700, minWidth: 0, flexShrink: 1 }}>
           {info.name}
         </Typography>
         {info.isDone && (
           <Tooltip title={t.board.column.done_mark}>
-            <CheckCircle
-              aria-label={t.board.column.done_mark}
-              sx={{ fontSize: 15, color: scheme.primary.css }}
-            />
+            <CheckCircle aria-label={t.board.column.done_mark} sx={{ fontSize: 15, color: scheme.primary.css }} />
           </Tooltip>
         )}
         <Count n={info.tasksCount} />
@@ -496,16 +415,8 @@ export function ColumnHeader({ slug, info, canManageColumns }: ColumnHeaderProps
             icon={<MoreHoriz />}
             iconSize={18}
             items={[
-              {
-                label: t.common.actions.edit,
-                icon: <EditOutlined />,
-                onSelected: () => void showColumnEditDialog(overlays, slug, info),
-              },
-              {
-                label: t.board.column.order,
-                icon: <SwapHoriz />,
-                onSelected: () => void showColumnOrderSheet(overlays, slug),
-              },
+              { label: t.common.actions.edit, icon: <EditOutlined />, onSelected: () => void showColumnEditDialog(overlays, slug, info) },
+              { label: t.board.column.order, icon: <SwapHoriz />, onSelected: () => void showColumnOrderSheet(overlays, slug) },
               {
                 label: t.common.actions.delete,
                 icon: <DeleteOutlined />,
@@ -518,17 +429,7 @@ export function ColumnHeader({ slug, info, canManageColumns }: ColumnHeaderProps
       </Box>
       {description !== '' && (
         <Typography
-          sx={{
-            fontSize: 12.5,
-            lineHeight: 1.35,
-            color: muted,
-            px: '14px',
-            pb: '4px',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
+          sx={{ fontSize: 12.5, lineHeight: 1.35, color: muted, px: '14px', pb: '4px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
         >
           {description}
         </Typography>

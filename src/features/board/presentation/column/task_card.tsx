@@ -56,13 +56,9 @@ function Footer({ task, done }: { task: BoardTask; done: boolean }) {
   return (
     <Box data-footer sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 22 }}>
       {date !== null && <TaskDueDate date={date} done={done} />}
-      {task.commentsCount > 0 && (
-        <TaskFact icon={<ChatBubbleOutlined />} text={String(task.commentsCount)} color={muted} />
-      )}
+      {task.commentsCount > 0 && <TaskFact icon={<ChatBubbleOutlined />} text={String(task.commentsCount)} color={muted} />}
       {task.pullRequests.length > 0 && <PullRequestChip pullRequests={task.pullRequests} />}
-      {task.childrenCount > 0 && (
-        <TaskFact icon={<AccountTreeOutlined />} text={String(task.childrenCount)} color={muted} />
-      )}
+      {task.childrenCount > 0 && <TaskFact icon={<AccountTreeOutlined />} text={String(task.childrenCount)} color={muted} />}
       <Box sx={{ flexGrow: 1 }} />
       {task.assignees.length > 0 && (
         <AvatarStack
@@ -81,15 +77,7 @@ function Footer({ task, done }: { task: BoardTask; done: boolean }) {
 }
 
 /** The face of one card: cover, labels, title, excerpt and footer. */
-export function TaskCard({
-  task,
-  done,
-  showDescription,
-}: {
-  task: BoardTask;
-  done: boolean;
-  showDescription: boolean;
-}) {
+export function TaskCard({ task, done, showDescription }: { task: BoardTask; done: boolean; showDescription: boolean }) {
   const scheme = useScheme();
   const tolm = useTolm();
   const withPriority = task.priority >= 1 && !done;
@@ -108,10 +96,7 @@ export function TaskCard({
       {task.coverUrl !== null && <Cover url={task.coverUrl} />}
       <Box sx={{ px: '12px', py: '10px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
         {(task.labels.length > 0 || withPriority) && (
-          <TaskLabels
-            labels={task.labels}
-            leading={withPriority ? <CardPriority task={task} /> : undefined}
-          />
+          <TaskLabels labels={task.labels} leading={withPriority ? <CardPriority task={task} /> : undefined} />
         )}
         <Typography
           component="h3"

@@ -128,20 +128,12 @@ function ColumnOrderSheet({ slug, onClose }: { slug: string; onClose: () => void
                   pl: 2,
                   borderRadius: '12px',
                   minHeight: 48,
-                  backgroundColor: dragged
-                    ? (scheme.surfaceContainerHigh ?? scheme.surface).css
-                    : 'transparent',
+                  backgroundColor: dragged ? (scheme.surfaceContainerHigh ?? scheme.surface).css : 'transparent',
                 }}
               >
                 <Box
                   aria-hidden="true"
-                  sx={{
-                    width: 12,
-                    height: 12,
-                    borderRadius: '50%',
-                    flex: 'none',
-                    backgroundColor: (column.color ?? scheme.outline).css,
-                  }}
+                  sx={{ width: 12, height: 12, borderRadius: '50%', flex: 'none', backgroundColor: (column.color ?? scheme.outline).css }}
                 />
                 <Typography sx={{ flex: 1, minWidth: 0 }} noWrap>
                   {column.name}

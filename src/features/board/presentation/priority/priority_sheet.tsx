@@ -17,12 +17,7 @@ export function showPrioritySheet(overlays: Overlays, options: PrioritySheetOpti
   return overlays.show((close) => <PrioritySheet {...options} onClose={close} />);
 }
 
-function PrioritySheet({
-  onChanged,
-  priority,
-  title,
-  onClose,
-}: PrioritySheetOptions & { onClose: () => void }) {
+function PrioritySheet({ onChanged, priority, title, onClose }: PrioritySheetOptions & { onClose: () => void }) {
   const t = useT();
   const scheme = useScheme();
   const [open, setOpen] = useState(true);

@@ -46,12 +46,7 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
     if (!host) return;
     const measure = () => {
       const tabs = [...host.querySelectorAll<HTMLElement>('[data-column-tab]')];
-      const next = tabs.map((tab) => ({
-        left: tab.offsetLeft,
-        top: tab.offsetTop,
-        width: tab.offsetWidth,
-        height: tab.offsetHeight,
-      }));
+      const next = tabs.map((tab) => ({ left: tab.offsetLeft, top: tab.offsetTop, width: tab.offsetWidth, height: tab.offsetHeight }));
       setRects((old) => (sameRects(old, next) ? old : next));
     };
     measure();

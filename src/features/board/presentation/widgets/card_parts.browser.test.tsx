@@ -44,8 +44,7 @@ describe('CardLook (Chromium)', () => {
         </>,
       );
     const screen = await render(look(false, first));
-    const probes = () =>
-      [...screen.container.querySelectorAll('[data-testid="probe"]')].map((e) => e.textContent);
+    const probes = () => [...screen.container.querySelectorAll('[data-testid="probe"]')].map((e) => e.textContent);
     await vi.waitFor(() => expect(probes()).toEqual(['false false', 'false true']));
     // Only the chip inside the look is a button.
     expect(screen.getByRole('button', { name: 'Приоритет: 7' }).all()).toHaveLength(1);

@@ -1,15 +1,4 @@
-import {
-  Box,
-  ButtonBase,
-  Drawer,
-  List,
-  ListItem,
-  ListItemAvatar,
-  ListItemButton,
-  ListItemText,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, Drawer, List, ListItem, ListItemAvatar, ListItemButton, ListItemText, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useWatch } from '../../../../core/state/index.ts';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
@@ -37,14 +26,11 @@ function ringColorOf(person: PresentPerson): Color {
 function useStatusColor(): (status: PresenceStatus) => Color {
   const scheme = useScheme();
   const tolm = useTolm();
-  return (status) =>
-    status === 'active' ? tolm.success : status === 'away' ? scheme.outline : scheme.primary;
+  return (status) => (status === 'active' ? tolm.success : status === 'away' ? scheme.outline : scheme.primary);
 }
 
 function useOwnId(): string | null {
-  return useWatch(
-    currentUserProvider.select((user) => (user.hasValue && !user.hasError ? (user.value?.id ?? null) : null)),
-  );
+  return useWatch(currentUserProvider.select((user) => (user.hasValue && !user.hasError ? (user.value?.id ?? null) : null)));
 }
 
 function Ringed({ person, size }: { person: PresentPerson; size: number }) {
@@ -79,10 +65,7 @@ export function PresentFace({ present, size }: { present: Present; size: number 
   const dot = 0.45 * size;
   const away = present.status === 'away';
   return (
-    <Box
-      data-status={present.status}
-      sx={{ position: 'relative', width: size + 2, height: size + 2, flex: 'none' }}
-    >
+    <Box data-status={present.status} sx={{ position: 'relative', width: size + 2, height: size + 2, flex: 'none' }}>
       <Box sx={{ opacity: away ? 0.55 : 1 }}>
         <Ringed person={present.person} size={size} />
       </Box>
@@ -126,14 +109,7 @@ export function OnlineMembers({ slug, online, presence, overlays, onOpenTask }: 
       <ButtonBase
         aria-label={label}
         onClick={() => void showPresenceSheet(overlays, { slug, onOpenTask })}
-        sx={{
-          borderRadius: '24px',
-          display: 'flex',
-          gap: '4px',
-          py: '6px',
-          paddingInlineStart: '10px',
-          paddingInlineEnd: '4px',
-        }}
+        sx={{ borderRadius: '24px', display: 'flex', gap: '4px', py: '6px', paddingInlineStart: '10px', paddingInlineEnd: '4px' }}
       >
         {present.slice(0, 4).map((entry) => (
           <PresentFace key={entry.person.id} present={entry} size={24} />
@@ -201,10 +177,7 @@ function PresenceSheet({ slug, onOpenTask, onClose }: PresenceSheetOptions & { o
                 <ListItemAvatar>
                   <PresentFace present={entry} size={36} />
                 </ListItemAvatar>
-                <ListItemText
-                  primary={entry.person.name}
-                  secondary={whereaboutsLine(t, entry, data?.board ?? null)}
-                />
+                <ListItemText primary={entry.person.name} secondary={whereaboutsLine(t, entry, data?.board ?? null)} />
               </>
             );
             const taskId = entry.taskId;

@@ -67,11 +67,7 @@ export function TaskFact({ icon, text, color, label }: TaskFactProps) {
       }}
     >
       {icon}
-      <Box
-        component="span"
-        aria-hidden={label === undefined ? undefined : true}
-        sx={{ fontFamily: monoFont, fontSize: 11.5 }}
-      >
+      <Box component="span" aria-hidden={label === undefined ? undefined : true} sx={{ fontFamily: monoFont, fontSize: 11.5 }}>
         {text}
       </Box>
     </Box>
