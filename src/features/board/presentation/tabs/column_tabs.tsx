@@ -57,10 +57,14 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
 
   // The selected tab comes to the middle of the strip.
   const followed = Math.round(page);
+  // Only a new page moves the strip: a tab that grows (an aimed one during a drag) must not pull the
+  // strip back from where the drag scrolled it.
+  const lastFollowed = useRef(-1);
   useEffect(() => {
     const box = strip.current;
     const rect = rects[followed];
-    if (!box || !rect) return;
+    if (!box || !rect || lastFollowed.current === followed) return;
+    lastFollowed.current = followed;
     const target = rect.left + rect.width / 2 + 6 - box.clientWidth / 2;
     box.scrollTo?.({ left: Math.max(0, target), behavior: 'smooth' });
   }, [followed, rects]);
