@@ -41,6 +41,7 @@ export class BoardAutoScroller {
   #edgeSince = 0;
   #flips = 0;
   #frame: number | null = null;
+  readonly #painters = new Set<(time: number) => void>();
 
   constructor(
     private readonly drag: BoardDrag,
@@ -53,11 +54,21 @@ export class BoardAutoScroller {
     if (this.#frame !== null || typeof requestAnimationFrame !== 'function') return;
     this.#lastTick = null;
     const loop = (time: number) => {
+      // Every rectangle is read (the tick) before anything is written (the painters).
       this.tick(time);
+      for (const paint of this.#painters) paint(time);
       this.#frame = requestAnimationFrame(loop);
     };
     this.#frame = requestAnimationFrame(loop);
   }
+
+  /** Runs a painter after each tick while the drag lasts; the returned function removes it. */
+  readonly paintEachFrame = (paint: (time: number) => void): (() => void) => {
+    this.#painters.add(paint);
+    return () => {
+      this.#painters.delete(paint);
+    };
+  };
 
   stop(): void {
     if (this.#frame !== null) cancelAnimationFrame(this.#frame);

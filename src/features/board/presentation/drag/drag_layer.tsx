@@ -101,7 +101,9 @@ export function DragLayer({
           {card}
         </FlyingCopy>
       ) : (
-        <HeldCopy drag={drag}>{card}</HeldCopy>
+        <HeldCopy drag={drag} paintEachFrame={machinery.autoScroller.paintEachFrame}>
+          {card}
+        </HeldCopy>
       )}
     </Box>,
     document.body,
@@ -109,14 +111,21 @@ export function DragLayer({
 }
 
 /** The copy with its grab point under the pointer, pulled towards an aimed tab or the trash. */
-function HeldCopy({ drag, children }: { drag: BoardDrag; children: React.ReactNode }) {
+function HeldCopy({
+  drag,
+  paintEachFrame,
+  children,
+}: {
+  drag: BoardDrag;
+  paintEachFrame: (paint: (time: number) => void) => () => void;
+  children: React.ReactNode;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     let attraction = 0;
     let toTrash = false;
     let tab: string | null = null;
     let last: number | null = null;
-    let frame = 0;
     const paint = (time: number) => {
       // Reads first.
       const aimedTab = drag.aimedTab.value;
@@ -147,11 +156,11 @@ function HeldCopy({ drag, children }: { drag: BoardDrag; children: React.ReactNo
         el.style.top = `${p.y - drag.grab.y}px`;
         el.style.transform = transform;
       }
-      frame = requestAnimationFrame(paint);
     };
     paint(performance.now());
-    return () => cancelAnimationFrame(frame);
-  }, [drag]);
+    // Painted in the drag's own frame, after it has read every rectangle.
+    return paintEachFrame(paint);
+  }, [drag, paintEachFrame]);
   return (
     <Box
       ref={box}
