@@ -652,6 +652,20 @@ describe('catch-up', () => {
     expect(s.loads()).toBe(2);
   });
 
+  it('is put off while a delete is in flight, so the reload cannot bring the card back', async () => {
+    const s = await setup();
+    const answer = deferred<unknown>();
+    s.api.queue('tasks.bulk', () => answer.promise);
+    const deleting = s.controller.deleteTask('a');
+    s.realtime.reconnect();
+    await flush();
+    expect(s.loads()).toBe(1);
+    answer.resolve({});
+    await deleting;
+    await flush();
+    expect(s.loads()).toBe(2);
+  });
+
   it('after two reconnections during one catch-up runs exactly one more', async () => {
     const s = await setup();
     const reload = deferred<unknown>();

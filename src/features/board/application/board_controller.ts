@@ -68,6 +68,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
   private readonly pageRequests = new Map<string, number>();
   private nextPageRequest = 0;
   private dragging = false;
+  private deleting = 0;
   private pendingCatchUp = false;
   private catchingUp = false;
   private disposed = false;
@@ -224,6 +225,9 @@ export class BoardController extends AsyncNotifier<BoardData> {
     this.arrivals.forget(taskId);
     this.publish(board.withTaskRemoved(taskId));
     const batchId = newBatchId();
+    // A reload answered before the delete would bring the card back: the own deletion never
+    // comes back through the socket that caused it.
+    this.deleting += 1;
     try {
       await this.repository.deleteTasks(this.slug, [taskId], batchId);
       return batchId;
@@ -242,6 +246,9 @@ export class BoardController extends AsyncNotifier<BoardData> {
       }
       this.raise('deleteFailed');
       return null;
+    } finally {
+      this.deleting -= 1;
+      this.flushPendingCatchUp();
     }
   }
 
@@ -360,7 +367,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
    * the reloaded board before it is published.
    */
   private async catchUp(): Promise<void> {
-    if (this.dragging || this.moves.size > 0 || this.catchingUp) {
+    if (this.#heldBack() || this.catchingUp) {
       this.pendingCatchUp = true;
       return;
     }
@@ -372,7 +379,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
       const snapshot = await repository.load(this.slug);
       // A rebuild (or the end) came in between: the new build starts afresh, nothing follows here.
       if (this.disposed || generation !== this.generation) return;
-      if (this.dragging || this.moves.size > 0) {
+      if (this.#heldBack()) {
         this.pendingCatchUp = true;
       } else {
         let board = snapshot.board;
@@ -397,8 +404,13 @@ export class BoardController extends AsyncNotifier<BoardData> {
     this.flushPendingCatchUp();
   }
 
+  /** A drag, a move or a delete in flight holds back a reload. */
+  #heldBack(): boolean {
+    return this.dragging || this.moves.size > 0 || this.deleting > 0;
+  }
+
   private flushPendingCatchUp(): void {
-    if (!this.pendingCatchUp || this.dragging || this.moves.size > 0) return;
+    if (!this.pendingCatchUp || this.#heldBack()) return;
     this.pendingCatchUp = false;
     void this.catchUp();
   }

@@ -6,8 +6,8 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigate } from '../../../../core/routing/router.tsx';
 import { useRead } from '../../../../core/state/index.ts';
 import { monoFont } from '../../../../core/theme/tolm_typography.ts';
@@ -24,6 +24,12 @@ import { showColumnDeleteDialog } from '../dialogs/column_delete_dialog.tsx';
 import { showColumnEditDialog } from '../dialogs/column_edit_dialog.tsx';
 import { showColumnOrderSheet } from '../dialogs/column_order_sheet.tsx';
 import { taskPathOf } from '../widgets/presence_views.tsx';
+import { prefersReducedMotion } from '../page/reduced_motion.ts';
+import type { BoardDrag, ColumnDropZone } from '../drag/board_drag.ts';
+import { useBoardDragScope, useNotified } from '../drag/board_drag_scope.tsx';
+import { columnEntriesOf } from '../drag/column_entries.ts';
+import { DropRing, DropSlot } from '../drag/drop_indicators.tsx';
+import { boundsOf } from '../drag/geometry.ts';
 import { arrivalsOf } from './arrivals.ts';
 import { RelativeLook } from './relative_look.tsx';
 import { BoardCard } from './task_card.tsx';
@@ -67,38 +73,66 @@ export const BoardColumnView = memo(function BoardColumnView({
     if (title !== null) await read(boardControllerProvider(slug).notifier).addTask(info.id, title);
   };
   return (
-    <Box
-      data-column={info.id}
-      role="region"
-      aria-label={info.name}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', borderRadius: '18px', bgcolor: tolm.sunken.css, overflow: 'hidden' }}
-    >
-      <ColumnHeader slug={slug} info={info} canManageColumns={abilities.canManageColumns} />
-      <ColumnCards slug={slug} column={column} tasks={tasks} filtering={filtering} scrollerRef={scrollerRef} />
-      {abilities.canCreateTasks && (
-        <Button
-          startIcon={<AddRounded />}
-          disabled={moving}
-          onClick={() => void addTask()}
-          sx={{ justifyContent: 'flex-start', mx: 1, mb: 1, borderRadius: '12px', color: 'text.secondary', flex: 'none' }}
-        >
-          {t.common.actions.add_task}
-        </Button>
-      )}
-    </Box>
+    <ColumnRing columnId={info.id} color={tolm.sunken.css}>
+      <Box
+        data-column={info.id}
+        role="region"
+        aria-label={info.name}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', borderRadius: '18px', overflow: 'hidden' }}
+      >
+        <ColumnHeader slug={slug} info={info} canManageColumns={abilities.canManageColumns} />
+        <ColumnCards
+          slug={slug}
+          column={column}
+          tasks={tasks}
+          filtering={filtering}
+          canMove={abilities.canMoveTasks && !moving}
+          scrollerRef={scrollerRef}
+        />
+        {abilities.canCreateTasks && (
+          <Button
+            startIcon={<AddRounded />}
+            disabled={moving}
+            onClick={() => void addTask()}
+            sx={{ justifyContent: 'flex-start', mx: 1, mb: 1, borderRadius: '12px', color: 'text.secondary', flex: 'none' }}
+          >
+            {t.common.actions.add_task}
+          </Button>
+        )}
+      </Box>
+    </ColumnRing>
   );
 });
+
+/** The column's drop ring, lit while a dragged card is over it; only it re-renders for the drag. */
+function ColumnRing({ columnId, color, children }: { columnId: string; color: string; children: ReactNode }) {
+  const drag = useBoardDragScope()?.drag ?? null;
+  useNotified(drag?.signal(columnId), 0);
+  return (
+    <DropRing lit={drag?.isLit(columnId) ?? false} color={color}>
+      {children}
+    </DropRing>
+  );
+}
 
 interface ColumnCardsProps {
   readonly slug: string;
   readonly column: ColumnState;
   readonly tasks: readonly BoardTask[];
   readonly filtering: boolean;
+  /** The person may move tasks and no bulk move of this column runs. */
+  readonly canMove?: boolean;
   readonly scrollerRef: ((scroller: ColumnScroller | null) => void) | undefined;
 }
 
+/** Height a card takes before it has been measured, and the space under each card. */
+const estimatedCardPx = 120;
+const cardGapPx = 8;
+/** A card the list has not mounted counts as this tall when nothing else is known. */
+export const unmeasuredCardPx = 96;
+
 /** The column's cards in a virtual list: only those near the screen are mounted. */
-export function ColumnCards({ slug, column, tasks, filtering, scrollerRef }: ColumnCardsProps) {
+export function ColumnCards({ slug, column, tasks, filtering, canMove = false, scrollerRef }: ColumnCardsProps) {
   const t = useT();
   const read = useRead();
   const navigate = useNavigate();
@@ -106,19 +140,47 @@ export function ColumnCards({ slug, column, tasks, filtering, scrollerRef }: Col
   const scroller = useRef<HTMLDivElement>(null);
   const columnId = column.info.id;
   const arrivals = useArrivals(column);
+  const machinery = useBoardDragScope();
+  const drag = machinery?.drag ?? null;
+  // The drag bumps this column's own signal whenever its gap opens, moves or closes.
+  useNotified(drag?.signal(columnId), 0);
+  const dragged = drag?.task ?? null;
+  const gap = drag?.gapIn(columnId) ?? -1;
+  const entries = columnEntriesOf(tasks, dragged?.id ?? null, gap);
+  const heldIndex = entries.findIndex((e) => e.kind === 'held');
+  const visibleCards = tasks.length - (heldIndex >= 0 ? 1 : 0);
+  const glide = dragged !== null && !drag!.instant && !prefersReducedMotion();
+
+  const shownNow = useRef(tasks);
+  useLayoutEffect(() => {
+    shownNow.current = tasks;
+  });
+  const indexOf = useCallback((taskId: string) => shownNow.current.findIndex((task) => task.id === taskId), []);
 
   // The virtualiser hands out fresh measurements itself; nothing here is memoised on its result.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count: tasks.length,
+    count: entries.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 120,
+    estimateSize: (index) => {
+      const entry = entries[index];
+      if (entry?.kind === 'held') return 0;
+      if (entry?.kind === 'slot') return (drag?.cardSize.height ?? estimatedCardPx) + cardGapPx;
+      return estimatedCardPx + cardGapPx;
+    },
     overscan: 4,
-    gap: 8,
     paddingStart: 2,
-    paddingEnd: 2,
-    getItemKey: (index) => tasks[index]!.id,
+    paddingEnd: 2 - cardGapPx,
+    getItemKey: (index) => entries[index]!.key,
+    // The dragged card stays mounted wherever the list scrolls, so its pointer stays captured.
+    rangeExtractor: (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (heldIndex >= 0 && !indexes.includes(heldIndex)) return [...indexes, heldIndex].sort((a, b) => a - b);
+      return indexes;
+    },
   });
+
+  useDropZone(drag, columnId, scroller, tasks);
 
   const onOpen = useCallback(
     (task: BoardTask) => void navigate(taskPathOf(slug, task.id)),
@@ -154,32 +216,51 @@ export function ColumnCards({ slug, column, tasks, filtering, scrollerRef }: Col
       data-column-cards
       sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', px: '10px' }}
     >
-      {tasks.length === 0 ? (
-        <Box sx={{ height: '100%', minHeight: 120, display: 'grid', placeItems: 'center' }}>
-          <Typography sx={{ color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}>
-            {filtering ? t.board.no_matching : t.board.empty}
-          </Typography>
-        </Box>
-      ) : (
+      {entries.length > 0 && (
         <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
           {items.map((item) => {
-            const task = tasks[item.index]!;
+            const entry = entries[item.index]!;
+            const held = entry.kind === 'held';
             return (
               <Box
                 key={item.key}
-                role="listitem"
+                role={held ? undefined : entry.kind === 'slot' ? 'presentation' : 'listitem'}
                 data-index={item.index}
+                data-held={held || undefined}
                 ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  transform: `translateY(${item.start}px)`,
+                  // The cards below an opening or closing gap glide to their new places.
+                  transition: glide ? 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)' : 'none',
+                  pb: held ? 0 : `${cardGapPx}px`,
+                  ...(held ? { height: 0, overflow: 'hidden', visibility: 'hidden' } : {}),
+                }}
               >
-                <CardArrival arriving={arrivals.has(task.id)}>
-                  <RelativeLook slug={slug} taskId={task.id}>
-                    <BoardCard slug={slug} task={task} done={column.info.isDone} onOpen={onOpen} />
-                  </RelativeLook>
-                </CardArrival>
+                {entry.kind === 'slot' ? (
+                  <DropSlot drag={drag!} height={drag!.cardSize.height} />
+                ) : (
+                  <CardArrival arriving={!drag?.instant && arrivals.has(entry.task.id)}>
+                    <RelativeLook slug={slug} taskId={entry.task.id}>
+                      <BoardCard slug={slug} task={entry.task} done={column.info.isDone} onOpen={onOpen} canMove={canMove} indexOf={indexOf} />
+                    </RelativeLook>
+                  </CardArrival>
+                )}
               </Box>
             );
           })}
+        </Box>
+      )}
+      {visibleCards === 0 && (
+        <Box sx={{ height: entries.length > 0 ? 'auto' : '100%', minHeight: 120, display: 'grid', placeItems: 'center' }}>
+          <Typography
+            sx={{ color: (scheme.onSurfaceVariant ?? scheme.onSurface).css, opacity: gap === -1 ? 1 : 0.55, transition: 'opacity 180ms' }}
+          >
+            {filtering ? t.board.no_matching : t.board.empty}
+          </Typography>
         </Box>
       )}
       {column.isLoadingMore && (
@@ -190,6 +271,62 @@ export function ColumnCards({ slug, column, tasks, filtering, scrollerRef }: Col
       <LoadWhenShort scroller={scroller} onCheck={loadMoreIfNear} size={virtualizer.getTotalSize()} />
     </Box>
   );
+}
+
+/** Offers the column to the board's drag: its area, its list, its scroll and its cards' heights. */
+function useDropZone(
+  drag: BoardDrag | null,
+  columnId: string,
+  scroller: RefObject<HTMLDivElement | null>,
+  tasks: readonly BoardTask[],
+) {
+  const shown = useRef(tasks);
+  useLayoutEffect(() => {
+    shown.current = tasks;
+  });
+  useLayoutEffect(() => {
+    if (!drag) return;
+    const zone: ColumnDropZone = {
+      columnId,
+      bounds: () => boundsOf(scroller.current?.closest('[data-column]')),
+      listBounds: () => boundsOf(scroller.current),
+      scroll: {
+        attached: () => scroller.current?.isConnected ?? false,
+        pixels: () => scroller.current?.scrollTop ?? 0,
+        max: () => {
+          const box = scroller.current;
+          return box ? Math.max(0, box.scrollHeight - box.clientHeight) : 0;
+        },
+        jumpTo: (pixels) => {
+          if (scroller.current) scroller.current.scrollTop = pixels;
+        },
+      },
+      measure: (skip) => measureCards(scroller.current, shown.current, skip),
+    };
+    drag.register(zone);
+    return () => drag.unregister(zone);
+  }, [drag, columnId, scroller]);
+}
+
+/**
+ * The heights of the shown cards without one, in order: a card the list has not mounted takes the
+ * mean of the measured ones (96 when none is measured).
+ */
+export function measureCards(box: HTMLElement | null, tasks: readonly BoardTask[], skip: string): number[] {
+  const measured = new Map<string, number>();
+  for (const card of box?.querySelectorAll<HTMLElement>('[data-task-id]') ?? []) {
+    measured.set(card.dataset.taskId!, card.offsetHeight);
+  }
+  const known: number[] = [];
+  const heights = tasks
+    .filter((task) => task.id !== skip)
+    .map((task) => {
+      const h = measured.get(task.id);
+      if (h !== undefined) known.push(h);
+      return h;
+    });
+  const mean = known.length > 0 ? known.reduce((a, b) => a + b, 0) / known.length : unmeasuredCardPx;
+  return heights.map((h) => h ?? mean);
 }
 
 /** A list shorter than its column asks for the next page without waiting for a scroll. */

@@ -6,6 +6,8 @@ import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.t
 import { AvatarStack } from '../../../../core/ui/avatars/avatar_stack.tsx';
 import { PullRequestChip } from '../../../task/presentation/pull_request_chip.tsx';
 import type { BoardTask } from '../../domain/board_task.ts';
+import { useBoardDragScope } from '../drag/board_drag_scope.tsx';
+import { useLongPressDrag } from '../drag/long_press_drag.ts';
 import { useShowsDescriptions } from '../widgets/card_look.tsx';
 import { TaskPresenceMarks } from '../widgets/presence_views.tsx';
 import { CardPriority, TaskDueDate, TaskFact, TaskLabels } from '../widgets/task_card_parts.tsx';
@@ -140,16 +142,44 @@ interface BoardCardProps {
   readonly task: BoardTask;
   readonly done: boolean;
   readonly onOpen: (task: BoardTask) => void;
+  /** A long press lifts the card into the board's drag. */
+  readonly canMove?: boolean;
+  /** The card's current index among its column's shown cards. */
+  readonly indexOf?: (taskId: string) => number;
 }
 
 /**
  * The card as a column shows it: a tap opens the task; the people in it show over its top edge. It
  * re-renders only when its own task object (or the look) changes.
  */
-export const BoardCard = memo(function BoardCard({ slug, task, done, onOpen }: BoardCardProps) {
+export const BoardCard = memo(function BoardCard({
+  slug,
+  task,
+  done,
+  onOpen,
+  canMove = false,
+  indexOf,
+}: BoardCardProps) {
   const showDescription = useShowsDescriptions();
+  const drag = useLongPressDrag(useBoardDragScope(), task, () => indexOf?.(task.id) ?? 0, canMove);
   return (
-    <Box sx={{ position: 'relative' }} data-task-id={task.id}>
+    <Box
+      sx={{
+        position: 'relative',
+        // Swipes still scroll and turn pages; a held card takes the finger (the board stops the scroll).
+        ...(canMove
+          ? {
+              touchAction: 'pan-x pan-y',
+              userSelect: 'none',
+              WebkitUserSelect: 'none',
+              WebkitTouchCallout: 'none',
+            }
+          : {}),
+      }}
+      data-task-id={task.id}
+      data-draggable={canMove || undefined}
+      {...drag}
+    >
       {/* The whole card opens the task; the priority chip above it keeps its own tap. */}
       <ButtonBase
         aria-label={task.title === '' ? '—' : task.title}

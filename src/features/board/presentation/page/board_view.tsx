@@ -1,6 +1,20 @@
 import { Box } from '@mui/material';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useWatch } from '../../../../core/state/index.ts';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { hapticsProvider } from '../../../../core/platform/haptics.ts';
+import { useRead, useWatch, type Listenable } from '../../../../core/state/index.ts';
+import { useOverlays, type Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { snackBars } from '../../../../core/ui/snack_bar_host.tsx';
+import { useT, type Translations } from '../../../../i18n/index.ts';
+import { boardControllerProvider } from '../../application/board_controller.ts';
 import { currentUserProvider } from '../../../user/application/current_user_provider.ts';
 import { boardFiltersProvider } from '../../application/board_filters.ts';
 import { boardRelativesProvider, type BoardRelatives } from '../../application/board_relatives.ts';
@@ -8,6 +22,14 @@ import { ColumnAbilities, shownColumnsOf, type ShownColumn } from '../../applica
 import type { BoardData } from '../../data/board_snapshot.ts';
 import { BoardColumnView, type ColumnScroller } from '../column/board_column_view.tsx';
 import { NewColumnPage } from '../create/new_column_page.tsx';
+import { BoardAutoScroller } from '../drag/auto_scroller.ts';
+import { BoardDrag } from '../drag/board_drag.ts';
+import { BoardDragScope, useBoardDragScope, type BoardDragMachinery } from '../drag/board_drag_scope.tsx';
+import { BoardDrops, type Flight } from '../drag/board_drops.ts';
+import { confirmTaskDelete } from '../drag/delete_task_dialog.tsx';
+import { DragLayer } from '../drag/drag_layer.tsx';
+import { BoardTrash, EdgeFlipGlow } from '../drag/drop_indicators.tsx';
+import { boundsOf } from '../drag/geometry.ts';
 import { ColumnTabs } from '../tabs/column_tabs.tsx';
 import { PagePosition } from '../tabs/page_position.ts';
 import { prefersReducedMotion } from './reduced_motion.ts';
@@ -21,7 +43,154 @@ export function BoardView({ slug, data }: { slug: string; data: BoardData }) {
   const userId = useWatch(currentUserProvider).value?.id ?? null;
   const shown = useMemo(() => shownColumnsOf(data.board, filters, userId), [data.board, filters, userId]);
   const abilities = useMemo(() => ColumnAbilities.of(data.access), [data.access]);
-  return <BoardMobileLayout slug={slug} columns={shown} abilities={abilities} filtering={filters.isFiltering} />;
+  const area = useRef<HTMLDivElement>(null);
+  const machinery = useBoardDragMachinery(slug, data, shown, area);
+  const canDelete = data.access.can('tasks_delete');
+  return (
+    <BoardDragScope machinery={machinery}>
+      <Box ref={area} data-board-drag-area sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+        <BoardMobileLayout
+          slug={slug}
+          columns={shown}
+          abilities={abilities}
+          filtering={filters.isFiltering}
+        />
+        <EdgeFlipGlow edge={machinery.autoScroller.edge} side={-1} />
+        <EdgeFlipGlow edge={machinery.autoScroller.edge} side={1} />
+        {canDelete && <BoardTrash drag={machinery.drag} />}
+      </Box>
+      <DragLayer machinery={machinery} shown={() => shown} />
+    </BoardDragScope>
+  );
+}
+
+interface DragHostValues {
+  readonly data: BoardData;
+  readonly shown: readonly ShownColumn[];
+  readonly t: Translations;
+  readonly overlays: Overlays;
+}
+
+/**
+ * The board's one drag, its auto-scroller and its drop handling, living as long as the view. While a
+ * card is lifted the board's own touch scrolling is held off, and reloads wait for the drop.
+ */
+class BoardDragHost {
+  readonly drag = new BoardDrag();
+  readonly autoScroller: BoardAutoScroller;
+  readonly machinery: BoardDragMachinery;
+  #values: DragHostValues | null = null;
+  #area: HTMLElement | null = null;
+  #fly: ((flight: Flight) => Promise<void>) | null = null;
+  #flip: ((direction: number) => void) | null = null;
+  #startIndex = 0;
+  #settling = false;
+  #mounted = false;
+
+  constructor(
+    private readonly slug: string,
+    private readonly read: <T>(listenable: Listenable<T>) => T,
+  ) {
+    const drag = this.drag;
+    const area = () => boundsOf(this.#area);
+    this.autoScroller = new BoardAutoScroller(
+      drag,
+      area,
+      (d) => this.#flip?.(d),
+      () => read(hapticsProvider),
+    );
+    const values = () => this.#values!;
+    const drops = new BoardDrops({
+      drag,
+      shown: () => values().shown,
+      startIndex: () => this.#startIndex,
+      controller: () => this.#controller(),
+      snackBars,
+      texts: () => ({
+        movedTo: (column) => values().t.board.moved_to({ column }),
+        undo: values().t.common.actions.undo,
+        deleted: values().t.board.trash.deleted,
+      }),
+      haptics: () => read(hapticsProvider),
+      canRevert: () => values().data.access.can('history_revert'),
+      boardBounds: area,
+      confirmDelete: (task) => confirmTaskDelete(values().overlays, task),
+      fly: (flight) => this.#fly?.(flight) ?? Promise.resolve(),
+      mounted: () => this.#mounted,
+      setSettling: (value) => {
+        this.#settling = value;
+      },
+    });
+    this.machinery = {
+      drag,
+      autoScroller: this.autoScroller,
+      drop: (task, at, topLeft) => void drops.drop(task, at, topLeft),
+      offerFlights: (fly) => {
+        this.#fly = fly;
+        return () => {
+          if (this.#fly === fly) this.#fly = null;
+        };
+      },
+      offerPageTurns: (flip) => {
+        this.#flip = flip;
+        return () => {
+          if (this.#flip === flip) this.#flip = null;
+        };
+      },
+    };
+  }
+
+  update(values: DragHostValues): void {
+    this.#values = values;
+  }
+
+  attach(area: HTMLElement | null): () => void {
+    this.#mounted = true;
+    this.#area = area;
+    const { drag, autoScroller } = this;
+    const onActive = () => {
+      const active = drag.active.value;
+      if (active) {
+        this.#startIndex = drag.gap;
+        autoScroller.start();
+      } else {
+        autoScroller.stop();
+      }
+      this.#controller().setDragging(active);
+    };
+    const unsubscribe = drag.active.subscribe(onActive);
+    // A lifted card holds the finger: the board neither scrolls nor turns pages under it.
+    const holdTouch = (event: TouchEvent) => {
+      if (drag.task && event.cancelable) event.preventDefault();
+    };
+    area?.addEventListener('touchmove', holdTouch, { passive: false });
+    return () => {
+      this.#mounted = false;
+      unsubscribe();
+      area?.removeEventListener('touchmove', holdTouch);
+      if (!this.#settling) drag.end();
+      autoScroller.stop();
+    };
+  }
+
+  #controller() {
+    return this.read(boardControllerProvider(this.slug).notifier);
+  }
+}
+
+function useBoardDragMachinery(
+  slug: string,
+  data: BoardData,
+  shown: readonly ShownColumn[],
+  area: RefObject<HTMLDivElement | null>,
+): BoardDragMachinery {
+  const read = useRead();
+  const t = useT();
+  const overlays = useOverlays();
+  const [host] = useState(() => new BoardDragHost(slug, read));
+  useLayoutEffect(() => host.update({ data, shown, t, overlays }));
+  useEffect(() => host.attach(area.current), [host, area]);
+  return host.machinery;
 }
 
 interface BoardMobileLayoutProps {
@@ -55,10 +224,21 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
     [pageCount],
   );
 
+  // A card held at the board's side turns the page.
+  const machinery = useBoardDragScope();
+  const pageNow = useRef(0);
+  useLayoutEffect(
+    () => machinery?.offerPageTurns((direction) => turnTo(Math.round(pageNow.current) + direction)),
+    [machinery, turnTo],
+  );
+
   const onScroll = () => {
     const box = pager.current;
     const width = pageWidth();
-    if (box && width > 0) position.set(box.scrollLeft / width);
+    if (box && width > 0) {
+      pageNow.current = box.scrollLeft / width;
+      position.set(pageNow.current);
+    }
   };
 
   // A highlight of relatives turns to the first column that holds one, and shows it there.

@@ -1,8 +1,12 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { hapticsProvider } from '../../../../core/platform/haptics.ts';
+import { useRead } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import type { ColumnState } from '../../domain/column_state.ts';
+import { useBoardDragScope, useNotified } from '../drag/board_drag_scope.tsx';
+import { boundsOf } from '../drag/geometry.ts';
 import { litRect, selectednessOf, type TabRect } from './lit_rect.ts';
 import type { PagePosition } from './page_position.ts';
 
@@ -32,6 +36,10 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
   const [rects, setRects] = useState<readonly TabRect[]>([]);
   const raw = useSyncExternalStore(position.subscribe, position.read);
   const page = columns.length === 0 ? 0 : Math.min(columns.length - 1, Math.max(0, raw));
+  const drag = useBoardDragScope()?.drag ?? null;
+  const dragging = useNotified(drag?.active, false);
+  const aimedTab = useNotified(drag?.aimedTab, null);
+  useTabsAsDropTargets(strip, row, columns);
 
   useLayoutEffect(() => {
     const host = row.current;
@@ -49,10 +57,14 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
 
   // The selected tab comes to the middle of the strip.
   const followed = Math.round(page);
+  // Only a new page moves the strip: a tab that grows (an aimed one during a drag) must not pull the
+  // strip back from where the drag scrolled it.
+  const lastFollowed = useRef(-1);
   useEffect(() => {
     const box = strip.current;
     const rect = rects[followed];
-    if (!box || !rect) return;
+    if (!box || !rect || lastFollowed.current === followed) return;
+    lastFollowed.current = followed;
     const target = rect.left + rect.width / 2 + 6 - box.clientWidth / 2;
     box.scrollTo?.({ left: Math.max(0, target), behavior: 'smooth' });
   }, [followed, rects]);
@@ -68,6 +80,8 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
         height: 48,
         p: '6px',
         borderRadius: '30px',
+        bgcolor: (scheme.surfaceContainerHigh ?? scheme.surface).withAlpha(dragging ? 1 : 0).css,
+        transition: 'background-color 260ms cubic-bezier(0.33, 1, 0.68, 1)',
         overflowX: 'auto',
         overflowY: 'hidden',
         scrollbarWidth: 'none',
@@ -88,6 +102,8 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
               height: lit.height,
               borderRadius: 999,
               bgcolor: scheme.secondaryContainer.css,
+              opacity: dragging ? 0 : 1,
+              transition: 'opacity 160ms',
             }}
           />
         )}
@@ -98,6 +114,8 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
             selectedness={selectednessOf(page, index)}
             selected={followed === index}
             relatives={relativesIn?.(column.info.id) ?? 0}
+            dragging={dragging}
+            aimed={aimedTab === column.info.id}
             onTap={() => onSelect(index)}
           />
         ))}
@@ -106,23 +124,75 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
   );
 }
 
+/**
+ * Offers the strip, its scroll and each tab to the board's drag, which aims a dragged card at the
+ * nearest tab; each new aim clicks.
+ */
+function useTabsAsDropTargets(
+  strip: React.RefObject<HTMLDivElement | null>,
+  row: React.RefObject<HTMLDivElement | null>,
+  columns: readonly ColumnState[],
+) {
+  const drag = useBoardDragScope()?.drag ?? null;
+  const read = useRead();
+  useLayoutEffect(() => {
+    if (!drag) return;
+    const release = drag.holdTabs(() => boundsOf(strip.current), {
+      attached: () => strip.current?.isConnected ?? false,
+      pixels: () => strip.current?.scrollLeft ?? 0,
+      max: () => (strip.current ? Math.max(0, strip.current.scrollWidth - strip.current.clientWidth) : 0),
+      jumpTo: (pixels) => {
+        if (strip.current) strip.current.scrollLeft = pixels;
+      },
+    });
+    const unsubscribe = drag.aimedTab.subscribe(() => {
+      if (drag.aimedTab.value !== null) read(hapticsProvider).selectionClick();
+    });
+    return () => {
+      release();
+      unsubscribe();
+    };
+  }, [drag, read, strip]);
+  useLayoutEffect(() => {
+    if (!drag) return;
+    const tab = (id: string) => () =>
+      boundsOf(row.current?.querySelector(`[data-column-tab="${CSS.escape(id)}"]`));
+    drag.registerTabs(new Map(columns.map((c) => [c.info.id, tab(c.info.id)])));
+  }, [drag, row, columns]);
+}
+
 interface ColumnTabProps {
   readonly column: ColumnState;
   readonly selectedness: number;
   readonly selected: boolean;
   readonly relatives: number;
+  /** A card drag runs. */
+  readonly dragging?: boolean;
+  /** The dragged card aims at this tab. */
+  readonly aimed?: boolean;
   readonly onTap: () => void;
 }
 
-export function ColumnTab({ column, selectedness, selected, relatives, onTap }: ColumnTabProps) {
+export function ColumnTab({
+  column,
+  selectedness,
+  selected,
+  relatives,
+  dragging = false,
+  aimed = false,
+  onTap,
+}: ColumnTabProps) {
   const scheme = useScheme();
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const dot = column.info.color ?? scheme.outline;
+  const accent = column.info.color ?? scheme.primary;
+  const look = aimed ? 'aimed' : dragging ? 'dragging' : 'rest';
   return (
     <ButtonBase
       role="tab"
       aria-selected={selected}
       data-column-tab={column.info.id}
+      data-look={look}
       onClick={onTap}
       sx={{
         position: 'relative',
@@ -133,17 +203,48 @@ export function ColumnTab({ column, selectedness, selected, relatives, onTap }: 
         px: '12px',
         py: '7px',
         borderRadius: 999,
-        border: `1px solid ${scheme.outlineVariant.withAlpha(1 - selectedness).css}`,
+        border:
+          look === 'aimed'
+            ? `2px solid ${accent.css}`
+            : look === 'dragging'
+              ? `1px solid ${accent.withAlpha(0.5).css}`
+              : `1px solid ${scheme.outlineVariant.withAlpha(1 - selectedness).css}`,
+        bgcolor: look === 'aimed' ? scheme.surface.lerp(accent, 0.24).css : 'transparent',
+        boxShadow: look === 'aimed' ? `0 3px 12px ${accent.withAlpha(0.35).css}` : 'none',
+        transform: `scale(${look === 'aimed' ? 1.16 : look === 'dragging' ? 1.06 : 1})`,
+        transition:
+          'border-color 220ms cubic-bezier(0.33, 1, 0.68, 1), background-color 220ms cubic-bezier(0.33, 1, 0.68, 1), box-shadow 220ms cubic-bezier(0.33, 1, 0.68, 1), transform 220ms cubic-bezier(0.34, 1.56, 0.64, 1)',
         whiteSpace: 'nowrap',
       }}
     >
-      <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: dot.css, flex: 'none' }} />
+      <Box
+        sx={{
+          width: aimed ? 10 : 8,
+          height: aimed ? 10 : 8,
+          borderRadius: '50%',
+          bgcolor: dot.css,
+          flex: 'none',
+          transition: 'width 220ms, height 220ms',
+        }}
+      />
       <Box
         component="span"
         sx={{
           fontSize: 14,
-          fontWeight: Math.round((500 + 200 * selectedness) / 100) * 100,
-          color: (selectedness > 0.5 ? scheme.onSecondaryContainer : muted).css,
+          fontWeight:
+            look === 'aimed'
+              ? 700
+              : look === 'dragging'
+                ? 500
+                : Math.round((500 + 200 * selectedness) / 100) * 100,
+          color: (look === 'aimed'
+            ? scheme.onSurface
+            : look === 'dragging'
+              ? muted
+              : selectedness > 0.5
+                ? scheme.onSecondaryContainer
+                : muted
+          ).css,
         }}
       >
         {column.info.name}

@@ -1,0 +1,211 @@
+import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
+import { seriousFaults } from './support/accessibility.ts';
+import { signInThroughHook } from './support/sign_in.ts';
+
+// Dragging cards on acme's board at a phone viewport: touches synthesised through the DevTools
+// protocol and the mouse; what lands where is read back from the stand-in.
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset');
+});
+
+const backlog = 'col-acme-backlog';
+
+async function open(page: Page, request: APIRequestContext, login: string) {
+  await page.goto('/p/acme/board');
+  await signInThroughHook(page, request, login);
+  await expect(page.locator(`[data-column="${backlog}"] [role="listitem"]`).first()).toBeVisible({ timeout: 25_000 });
+}
+
+/** The ids of a column's first tasks as the stand-in has them. */
+async function serverIds(request: APIRequestContext, column: string): Promise<string[]> {
+  const token = ((await (await request.post('/__test/token', { data: { login: 'anna' } })).json()) as { access_token: string }).access_token;
+  const answer = await request.get(`/api/v1/p/acme/columns/${column}/tasks`, { headers: { authorization: `Bearer ${token}` } });
+  return ((await answer.json()) as { tasks: { id: string | number }[] }).tasks.map((t) => String(t.id));
+}
+
+const shownIds = (page: Page, column: string) =>
+  page.locator(`[data-column="${column}"] [role="listitem"] [data-task-id]`).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.taskId!));
+
+async function centreOf(page: Page, selector: string) {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger on the screen, through the DevTools protocol. */
+class Finger {
+  constructor(private readonly cdp: CDPSession) {}
+  static async of(page: Page) {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+  down(at: { x: number; y: number }) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+  }
+  async moveTo(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+    for (let i = 1; i <= steps; i++) {
+      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    }
+  }
+  up() {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+const cardSel = (id: string) => `[data-column] [role="listitem"] [data-task-id="${id}"]`;
+
+test('a long press lifts a tilted copy and a drop into a gap lands between the right neighbours', async ({ page, request }) => {
+  await open(page, request, 'anna');
+  const before = await shownIds(page, backlog);
+  const [first, second, third] = before;
+  const finger = await Finger.of(page);
+  const start = await centreOf(page, cardSel(first!));
+  await finger.down(start);
+  await page.waitForTimeout(400);
+  const copy = page.locator(`[data-lifted-card="${first}"]`);
+  await expect(copy).toBeVisible();
+  expect(await copy.evaluate((el) => getComputedStyle(el).transform)).not.toBe('none');
+  await expect(page.locator(`[data-column="${backlog}"] [data-drop-slot]`)).toBeVisible();
+  // Down to the top of the third card: the gap opens after the second, which glides up.
+  const target = (await page.locator(cardSel(third!)).boundingBox())!;
+  await finger.moveTo(start, { x: start.x, y: target.y + 6 });
+  await expect(page.locator(`[data-column="${backlog}"] [data-index]`).first()).toHaveCSS('transition-duration', /0\.22s/);
+  expect(await seriousFaults(page)).toEqual([]);
+  await finger.up();
+  await expect.poll(() => shownIds(page, backlog)).toEqual([second, first, third, ...before.slice(3)]);
+  await expect.poll(() => serverIds(request, backlog).then((ids) => ids.slice(0, 3))).toEqual([second, first, third]);
+});
+
+test('a drop into its own gap sends no request; a mouse drop on the Review tab moves to its top and Undo puts it back', async ({ page, request }) => {
+  await open(page, request, 'anna');
+  const moves: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/move') && r.method() === 'POST') moves.push(r.url());
+  });
+  const before = await shownIds(page, backlog);
+  const start = await centreOf(page, cardSel(before[1]!));
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.waitForTimeout(400);
+  await expect(page.locator(`[data-lifted-card="${before[1]}"]`)).toBeVisible();
+  await page.mouse.move(start.x, start.y + 4, { steps: 3 });
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+  expect(moves).toEqual([]);
+
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.waitForTimeout(400);
+  // Up onto the strip first, then along it to the tab (a way past the board's edge would turn pages).
+  const strip = await centreOf(page, '[data-column-tabs]');
+  await page.mouse.move(start.x, strip.y, { steps: 6 });
+  // Held at the strip's right end, the strip scrolls until the Review tab comes into view.
+  const width = page.viewportSize()!.width;
+  await page.mouse.move(width - 16, strip.y, { steps: 6 });
+  await expect.poll(async () => (await centreOf(page, '[data-column-tab="col-acme-review"]')).x, { timeout: 8_000 }).toBeLessThan(width - 60);
+  const tab = await centreOf(page, '[data-column-tab="col-acme-review"]');
+  await page.mouse.move(tab.x, tab.y, { steps: 4 });
+  await expect(page.locator('[data-column-tab="col-acme-review"]')).toHaveAttribute('data-look', 'aimed');
+  await page.mouse.up();
+  await expect(page.getByText('Moved to “Review”')).toBeVisible();
+  await expect.poll(() => serverIds(request, 'col-acme-review').then((ids) => ids[0])).toBe(before[1]);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect.poll(() => serverIds(request, backlog).then((ids) => ids.slice(0, 3))).toEqual(before.slice(0, 3));
+});
+
+test('holding a card at the right edge turns the page', async ({ page, request }) => {
+  await open(page, request, 'anna');
+  const pager = page.locator('[data-board-pager]');
+  const id = (await shownIds(page, backlog))[0]!;
+  const finger = await Finger.of(page);
+  const start = await centreOf(page, cardSel(id));
+  await finger.down(start);
+  await page.waitForTimeout(400);
+  const width = page.viewportSize()!.width;
+  await finger.moveTo(start, { x: width - 10, y: start.y + 40 });
+  await expect(page.locator('[data-edge-glow="1"]')).toHaveAttribute('data-shown', 'true');
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft), { timeout: 5_000 }).toBeGreaterThan(100);
+  await finger.up();
+});
+
+test('a column scrolls while a card is held near its bottom', async ({ page, request }) => {
+  await open(page, request, 'anna');
+  const list = page.locator(`[data-column="${backlog}"] [data-column-cards]`);
+  const id = (await shownIds(page, backlog))[0]!;
+  const finger = await Finger.of(page);
+  const start = await centreOf(page, cardSel(id));
+  await finger.down(start);
+  await page.waitForTimeout(400);
+  const box = (await list.boundingBox())!;
+  // Off to the side, clear of the trash in the middle of the foot.
+  const x = box.x + 30;
+  await finger.moveTo(start, { x, y: box.y + box.height - 10 });
+  await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 5_000 }).toBeGreaterThan(200);
+  await expect(page.locator('[data-lifted-card]')).toHaveCount(1);
+  // Near the column's top (its header is part of the reach).
+  const column = (await page.locator(`[data-column="${backlog}"]`).boundingBox())!;
+  await finger.moveTo({ x, y: box.y + box.height - 10 }, { x, y: column.y + 20 });
+  await expect(page.locator('[data-lifted-card]')).toHaveCount(1);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 8_000 }).toBe(0);
+  await finger.up();
+});
+
+async function dropInTrash(page: Page, id: string) {
+  const finger = await Finger.of(page);
+  const start = await centreOf(page, cardSel(id));
+  await finger.down(start);
+  await page.waitForTimeout(700);
+  const trash = await centreOf(page, '[data-board-trash] > div');
+  await finger.moveTo(start, trash);
+  await expect(page.locator('[data-board-trash]')).toHaveAttribute('data-aimed', 'true');
+  await finger.up();
+}
+
+test("anna's trash deletes with Undo and brings the task back", async ({ page, request }) => {
+  await open(page, request, 'anna');
+  const id = (await shownIds(page, backlog))[0]!;
+  await dropInTrash(page, id);
+  await expect(page.getByText('Task deleted')).toBeVisible();
+  await expect.poll(() => serverIds(request, backlog).then((ids) => ids.includes(id))).toBe(false);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect.poll(() => serverIds(request, backlog).then((ids) => ids.includes(id))).toBe(true);
+  await expect(page.locator(cardSel(id))).toBeVisible();
+});
+
+test('boris, who cannot revert, is asked first and Cancel keeps the task', async ({ page, request }) => {
+  await open(page, request, 'boris');
+  const id = (await shownIds(page, backlog))[0]!;
+  await dropInTrash(page, id);
+  await expect(page.getByRole('dialog', { name: 'Delete the task?' })).toBeVisible();
+  expect(await seriousFaults(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  expect(await serverIds(request, backlog)).toContain(id);
+  await expect(page.locator(cardSel(id))).toBeVisible();
+});
+
+test('vera cannot lift cards', async ({ page, request }) => {
+  await open(page, request, 'vera');
+  const id = (await shownIds(page, backlog))[0]!;
+  const finger = await Finger.of(page);
+  const start = await centreOf(page, cardSel(id));
+  await finger.down(start);
+  await page.waitForTimeout(400);
+  await expect(page.locator('[data-lifted-card]')).toHaveCount(0);
+  await finger.up();
+});
+
+test('a move refused by the server snaps back with "Could not move the task"', async ({ page, request }) => {
+  await open(page, request, 'anna');
+  const before = await shownIds(page, backlog);
+  await request.post('/__test/fail', { data: { method: 'POST', path: `/api/v1/p/acme/tasks/${before[0]}/move`, status: 500, times: 1 } });
+  const finger = await Finger.of(page);
+  const start = await centreOf(page, cardSel(before[0]!));
+  await finger.down(start);
+  await page.waitForTimeout(400);
+  const target = (await page.locator(cardSel(before[2]!)).boundingBox())!;
+  await finger.moveTo(start, { x: start.x, y: target.y + 6 });
+  await finger.up();
+  await expect(page.getByText('Could not move the task')).toBeVisible();
+  await expect.poll(() => shownIds(page, backlog)).toEqual(before);
+});

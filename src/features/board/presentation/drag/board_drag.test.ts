@@ -1,0 +1,257 @@
+import { describe, expect, it } from 'vitest';
+import { FakeHaptics } from '../../../../core/platform/testing/fake_haptics.ts';
+import { boardTask } from '../../testing/board_fixtures.ts';
+import { BoardAutoScroller, speedNear } from './auto_scroller.ts';
+import { BoardDrag, gapAt, type ColumnDropZone, type ScrollHandle } from './board_drag.ts';
+import type { Rect } from './geometry.ts';
+
+function scrollOf(pixels = 0, max = 1000): ScrollHandle & { at: number } {
+  const handle = {
+    at: pixels,
+    attached: () => true,
+    pixels: () => handle.at,
+    max: () => max,
+    jumpTo: (p: number) => {
+      handle.at = p;
+    },
+  };
+  return handle;
+}
+
+function zone(columnId: string, bounds: Rect, heights: number[], scroll = scrollOf()): ColumnDropZone {
+  return { columnId, bounds: () => bounds, listBounds: () => bounds, scroll, measure: () => heights };
+}
+
+const manualFrames = () => {
+  const queued: (() => void)[] = [];
+  return {
+    afterFrame: (run: () => void) => queued.push(run),
+    flush: () => queued.splice(0).forEach((r) => r()),
+  };
+};
+
+/** A board 400 wide: column c1 at x 0..200, c2 at 200..400, both from y 100 to 700. */
+function dragOnBoard() {
+  const frames = manualFrames();
+  const drag = new BoardDrag(frames.afterFrame);
+  drag.register(zone('c1', { left: 0, top: 100, width: 200, height: 600 }, [80, 100]));
+  drag.register(zone('c2', { left: 200, top: 100, width: 200, height: 600 }, [50, 50, 50]));
+  drag.tabsBounds = () => ({ left: 0, top: 40, width: 400, height: 48 });
+  drag.registerTabs(
+    new Map([
+      ['c1', () => ({ left: 10, top: 46, width: 100, height: 36 })],
+      ['c2', () => ({ left: 130, top: 46, width: 100, height: 36 })],
+      ['c3', () => ({ left: 250, top: 46, width: 100, height: 36 })],
+    ]),
+  );
+  drag.trashBounds = () => ({ left: 170, top: 600, width: 60, height: 60 });
+  return { drag, frames };
+}
+
+const task = boardTask('t', 'm', 'c1');
+
+describe('the gap a dragged card opens', () => {
+  // Cards of 80 and 100 with the slot open at 0 and a copy 60 high (its centre at y + 30).
+  it.each([
+    [0, 0],
+    [109.9, 0],
+    [110, 1],
+    [207.9, 1],
+    [208, 2],
+    [500, 2],
+  ])('a centre %s px below the list top gives gap %s', (centre, gap) => {
+    expect(gapAt([80, 100], centre - 2, 0, 60)).toBe(gap);
+  });
+
+  it('finds the gap from the pointer, the grab point and the scroll offset', () => {
+    const { drag } = dragOnBoard();
+    // Grabbed 10 px from the copy's top: its centre lies 20 px below the pointer.
+    drag.start(task, { x: 50, y: 10 }, 0, { width: 180, height: 60 }, { x: 50, y: 150 });
+    drag.pointerMoved({ x: 50, y: 100 + 190 - 20 });
+    expect([drag.hoveredColumn, drag.gap]).toEqual(['c1', 1]);
+    drag.pointerMoved({ x: 50, y: 100 + 208 - 20 });
+    expect(drag.gap).toBe(2);
+  });
+
+  it('aims where the pointer is at the start, not where an earlier drag ended', () => {
+    const { drag } = dragOnBoard();
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 300, y: 600 });
+    drag.pointerMoved({ x: 300, y: 600 });
+    drag.end();
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 50, y: 110 });
+    drag.recompute();
+    expect([drag.hoveredColumn, drag.gap]).toEqual(['c1', 0]);
+  });
+});
+
+describe('what the pointer aims at', () => {
+  it.each([
+    ['over the trash itself', { x: 200, y: 630 }, { trash: true, tab: null, column: 'c1' }],
+    // 15 px left of the trash and inside column c1: the margin wins, the hover stays.
+    ['in the trash margin over a column', { x: 155, y: 630 }, { trash: true, tab: null, column: 'c1' }],
+    ['just past the trash margin', { x: 149, y: 630 }, { trash: false, tab: null, column: 'c1' }],
+    ['above a tab', { x: 150, y: 50 }, { trash: false, tab: 'c2', column: 'c2' }],
+    // 10 px under the strip, between the tabs c2 (ends at 230) and c3 (starts at 250).
+    ['under the strip nearer to c3', { x: 242, y: 97 }, { trash: false, tab: 'c3', column: 'c3' }],
+    ['under the strip midway: the earlier tab', { x: 240, y: 97 }, { trash: false, tab: 'c2', column: 'c2' }],
+    ['more than 12 px under the strip', { x: 240, y: 101 }, { trash: false, tab: null, column: 'c2' }],
+  ])('%s', (_, at, want) => {
+    const { drag } = dragOnBoard();
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 50, y: 110 });
+    drag.pointerMoved(at);
+    expect({ trash: drag.overTrash.value, tab: drag.aimedTab.value, column: drag.hoveredColumn }).toEqual(
+      want,
+    );
+    if (want.tab) expect(drag.gap).toBe(0);
+  });
+
+  it('keeps the last column and gap between two columns', () => {
+    const { drag } = dragOnBoard();
+    drag.register(zone('c2', { left: 210, top: 100, width: 190, height: 600 }, [50]));
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 50, y: 110 });
+    drag.pointerMoved({ x: 50, y: 250 });
+    const before = [drag.hoveredColumn, drag.gap];
+    drag.pointerMoved({ x: 205, y: 400 });
+    expect([drag.hoveredColumn, drag.gap]).toEqual(before);
+  });
+
+  it('is never over a trash that is not there', () => {
+    const { drag } = dragOnBoard();
+    drag.trashBounds = null;
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 200, y: 630 });
+    drag.recompute();
+    expect(drag.overTrash.value).toBe(false);
+  });
+});
+
+describe('signals, start and end', () => {
+  it('touches only the columns whose hover changed, and ends once', () => {
+    const { drag, frames } = dragOnBoard();
+    const c1 = drag.signal('c1');
+    const c2 = drag.signal('c2');
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 50, y: 110 });
+    expect([c1.value, c2.value, drag.instant, drag.active.value]).toEqual([1, 0, true, true]);
+    frames.flush();
+    expect(drag.instant).toBe(false);
+    drag.pointerMoved({ x: 51, y: 111 });
+    expect([c1.value, c2.value]).toEqual([1, 0]);
+    drag.pointerMoved({ x: 300, y: 110 });
+    expect([c1.value, c2.value]).toEqual([2, 1]);
+    drag.end();
+    expect([c1.value, c2.value, drag.active.value, drag.task]).toEqual([3, 2, false, null]);
+    drag.end();
+    expect([c1.value, c2.value, drag.active.value]).toEqual([3, 2, false]);
+    expect(drag.gapIn('c2')).toBe(-1);
+  });
+
+  it('lights the hovered column until the drop settles', () => {
+    const { drag } = dragOnBoard();
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 50, y: 110 });
+    expect(drag.isLit('c1')).toBe(true);
+    drag.settle();
+    expect([drag.isLit('c1'), drag.isOver('c1')]).toEqual([false, true]);
+  });
+
+  it('unregisters a zone only when it is the very one registered', () => {
+    const { drag } = dragOnBoard();
+    const later = zone('c1', { left: 0, top: 0, width: 1, height: 1 }, []);
+    const earlier = drag.zones.get('c1')!;
+    drag.register(later);
+    drag.unregister(earlier);
+    expect(drag.zones.get('c1')).toBe(later);
+  });
+});
+
+describe('speed near an edge', () => {
+  it.each([
+    [400, 0],
+    [72, 0],
+    [36, -450],
+    [0, -900],
+    [-50, -900],
+    [1000 - 36, 450],
+    [1100, 900],
+  ])('at %s between 0 and 1000: %s px/s', (p, speed) => {
+    expect(speedNear(p, 0, 1000)).toBeCloseTo(speed);
+  });
+});
+
+describe('the auto-scroller', () => {
+  const board: Rect = { left: 0, top: 100, width: 400, height: 600 };
+
+  function scroller(at: { x: number; y: number }) {
+    const { drag } = dragOnBoard();
+    const scroll = scrollOf(10, 500);
+    drag.register(zone('c1', { left: 0, top: 100, width: 200, height: 600 }, [80, 100], scroll));
+    const flips: number[] = [];
+    const haptics = new FakeHaptics();
+    const auto = new BoardAutoScroller(
+      drag,
+      () => board,
+      (d) => flips.push(d),
+      () => haptics,
+    );
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, at);
+    return { drag, auto, flips, haptics, scroll };
+  }
+
+  it('turns the page after just over 220 ms at the edge, then every 650 ms', () => {
+    const { auto, flips, haptics } = scroller({ x: 390, y: 400 });
+    const flipsAt: number[] = [];
+    for (let e = 1000; e <= 1000 + 221 + 1300; e += 1) {
+      const before = flips.length;
+      auto.tick(e);
+      if (flips.length > before) flipsAt.push(e - 1000);
+    }
+    expect(flipsAt).toEqual([221, 872]);
+    expect(flips.every((d) => d === 1)).toBe(true);
+    expect(haptics.count('selectionClick')).toBe(flips.length);
+    expect(auto.edge.value).toBe(1);
+  });
+
+  it('starts the count again after leaving the edge, and turns left at the left edge', () => {
+    const { drag, auto, flips } = scroller({ x: 390, y: 400 });
+    auto.tick(0);
+    auto.tick(200);
+    drag.pointerMoved({ x: 200, y: 400 });
+    auto.tick(210);
+    drag.pointerMoved({ x: 10, y: 400 });
+    auto.tick(300);
+    auto.tick(520);
+    expect(flips).toEqual([]);
+    auto.tick(521);
+    expect(flips).toEqual([-1]);
+  });
+
+  it.each([
+    ['in the list view', { x: 390, y: 400 }, false],
+    ['over the tabs', { x: 390, y: 60 }, true],
+    ['over the trash', { x: 390, y: 630 }, true],
+  ])('turns no page %s', (_, at, paging) => {
+    const { drag, auto, flips } = scroller(at);
+    auto.paging = paging;
+    if (at.y === 630) drag.trashBounds = () => ({ left: 350, top: 600, width: 40, height: 60 });
+    for (let e = 0; e < 3000; e += 16) auto.tick(e);
+    expect([flips, auto.edge.value]).toEqual([[], 0]);
+  });
+
+  it('scrolls the hovered column near its ends, within its extents', () => {
+    const { drag, auto, scroll } = scroller({ x: 50, y: 690 });
+    auto.tick(0);
+    auto.tick(100);
+    // 62 px into the 72-px reach: 775 px/s for 0.1 s.
+    expect(scroll.at).toBeCloseTo(10 + 77.5);
+    for (let e = 200; e < 2000; e += 100) auto.tick(e);
+    expect(scroll.at).toBe(500);
+    drag.pointerMoved({ x: 50, y: 101 });
+    for (let e = 2000; e < 4000; e += 100) auto.tick(e);
+    expect(scroll.at).toBe(0);
+  });
+
+  it('never scrolls the column while over the tabs or the trash', () => {
+    const { drag, auto, scroll } = scroller({ x: 190, y: 660 });
+    drag.trashBounds = () => ({ left: 170, top: 640, width: 40, height: 40 });
+    for (let e = 0; e < 1000; e += 100) auto.tick(e);
+    expect(scroll.at).toBe(10);
+  });
+});

@@ -1,0 +1,294 @@
+import type { BoardTask } from '../../domain/board_task.ts';
+import {
+  contains,
+  inflate,
+  Notifier,
+  zeroPoint,
+  zeroSize,
+  type Point,
+  type Rect,
+  type Size,
+} from './geometry.ts';
+
+/** A scrolling box the drag may read and move. */
+export interface ScrollHandle {
+  /** False while the box is not on screen. */
+  readonly attached: () => boolean;
+  readonly pixels: () => number;
+  readonly max: () => number;
+  readonly jumpTo: (pixels: number) => void;
+}
+
+/** What a kanban column offers the drag. */
+export interface ColumnDropZone {
+  readonly columnId: string;
+  /** The whole column. */
+  readonly bounds: () => Rect | null;
+  /** The scrolling list of its cards. */
+  readonly listBounds: () => Rect | null;
+  readonly scroll: ScrollHandle;
+  /** The heights of the shown cards without the given task, in display order. */
+  readonly measure: (skipTaskId: string) => number[];
+}
+
+export type Bounds = () => Rect | null;
+
+/** Space between two cards of a column. */
+export const cardSpacing = 8;
+/** How far around the tab strip a pointer still counts as over it. */
+export const tabsMargin = 12;
+/** How far around the trash a pointer still counts as over it. */
+export const trashMargin = 20;
+
+/**
+ * Follows one dragged card over the board: the column and gap it would land in, or the tab or trash
+ * it aims at. Columns listen to their own signal, so only the columns whose hover changed redraw.
+ */
+export class BoardDrag {
+  readonly zones = new Map<string, ColumnDropZone>();
+  readonly heights = new Map<string, number[]>();
+  readonly #signals = new Map<string, Notifier<number>>();
+  tabBoundsById = new Map<string, Bounds>();
+
+  readonly active = new Notifier(false);
+  readonly aimedTab = new Notifier<string | null>(null);
+  readonly overTrash = new Notifier(false);
+  readonly pointer = new Notifier<Point>(zeroPoint);
+
+  trashBounds: Bounds | null = null;
+  tabsBounds: Bounds | null = null;
+  tabsScroll: ScrollHandle | null = null;
+  /** Where the open gap is drawn, while a slot shows it. */
+  slotBounds: Bounds | null = null;
+
+  /** The trash shows itself; the returned function clears it while it is still this one. */
+  holdTrash(bounds: Bounds): () => void {
+    this.trashBounds = bounds;
+    return () => {
+      if (this.trashBounds === bounds) this.trashBounds = null;
+    };
+  }
+
+  /** The slot of the open gap shows itself, likewise. */
+  holdSlot(bounds: Bounds): () => void {
+    this.slotBounds = bounds;
+    return () => {
+      if (this.slotBounds === bounds) this.slotBounds = null;
+    };
+  }
+
+  /** The tab strip shows itself with its scroll, likewise. */
+  holdTabs(bounds: Bounds, scroll: ScrollHandle): () => void {
+    this.tabsBounds = bounds;
+    this.tabsScroll = scroll;
+    return () => {
+      if (this.tabsBounds !== bounds) return;
+      this.tabsBounds = null;
+      this.tabsScroll = null;
+    };
+  }
+
+  task: BoardTask | null = null;
+  cardSize: Size = zeroSize;
+  grab: Point = zeroPoint;
+  position: Point = zeroPoint;
+  hoveredColumn: string | null = null;
+  gap = 0;
+  /** From a start or an end until the next frame: layouts skip their animations then. */
+  instant = false;
+  settling = false;
+
+  constructor(private readonly afterFrame: (run: () => void) => void = defaultAfterFrame) {}
+
+  start(task: BoardTask, grab: Point, startIndex: number, cardSize: Size, position: Point): void {
+    this.task = task;
+    this.cardSize = cardSize;
+    this.grab = grab;
+    this.position = position;
+    this.pointer.value = position;
+    this.hoveredColumn = task.columnId;
+    this.gap = startIndex;
+    this.settling = false;
+    this.heights.clear();
+    for (const zone of this.zones.values()) this.heights.set(zone.columnId, zone.measure(task.id));
+    this.#instantly(() => this.#touch(task.columnId));
+    this.active.value = true;
+  }
+
+  pointerMoved(position: Point): void {
+    if (!this.task) return;
+    this.position = position;
+    this.pointer.value = position;
+    this.recompute();
+  }
+
+  recompute(): void {
+    if (!this.task) return;
+    const overTrash = this.isOverTrash();
+    this.overTrash.value = overTrash;
+    if (overTrash) {
+      this.aimedTab.value = null;
+      return;
+    }
+    if (this.isOverTabs()) {
+      this.#aimAtTab();
+      return;
+    }
+    this.aimedTab.value = null;
+    for (const zone of this.zones.values()) {
+      const bounds = zone.bounds();
+      if (!bounds || !contains(bounds, this.position)) continue;
+      this.hover(zone.columnId, this.#indexIn(zone));
+      return;
+    }
+  }
+
+  hover(columnId: string, index: number): void {
+    if (columnId === this.hoveredColumn && index === this.gap) return;
+    const previous = this.hoveredColumn;
+    this.hoveredColumn = columnId;
+    this.gap = index;
+    this.#touch(columnId);
+    if (previous !== null && previous !== columnId) this.#touch(previous);
+  }
+
+  end(): void {
+    const task = this.task;
+    if (!task) return;
+    const touched = new Set([task.columnId]);
+    if (this.hoveredColumn !== null) touched.add(this.hoveredColumn);
+    this.task = null;
+    this.hoveredColumn = null;
+    this.slotBounds = null;
+    this.aimedTab.value = null;
+    this.overTrash.value = false;
+    this.settling = false;
+    this.#instantly(() => touched.forEach((id) => this.#touch(id)));
+    this.active.value = false;
+  }
+
+  settle(): void {
+    this.settling = true;
+    if (this.hoveredColumn !== null) this.#touch(this.hoveredColumn);
+  }
+
+  isOver(columnId: string): boolean {
+    return this.task !== null && this.hoveredColumn === columnId;
+  }
+
+  gapIn(columnId: string): number {
+    return this.isOver(columnId) ? this.gap : -1;
+  }
+
+  isLit(columnId: string): boolean {
+    return this.isOver(columnId) && !this.settling;
+  }
+
+  signal(columnId: string): Notifier<number> {
+    let signal = this.#signals.get(columnId);
+    if (!signal) {
+      signal = new Notifier(0);
+      this.#signals.set(columnId, signal);
+    }
+    return signal;
+  }
+
+  register(zone: ColumnDropZone): void {
+    this.zones.set(zone.columnId, zone);
+  }
+
+  unregister(zone: ColumnDropZone): void {
+    if (this.zones.get(zone.columnId) === zone) this.zones.delete(zone.columnId);
+  }
+
+  registerTabs(tabs: ReadonlyMap<string, Bounds>): void {
+    this.tabBoundsById = new Map(tabs);
+  }
+
+  tabBounds(columnId: string): Rect | null {
+    return this.tabBoundsById.get(columnId)?.() ?? null;
+  }
+
+  isOverTabs(): boolean {
+    const bounds = this.tabsBounds?.();
+    return bounds ? contains(inflate(bounds, tabsMargin), this.position) : false;
+  }
+
+  isOverTrash(): boolean {
+    const bounds = this.trashBounds?.();
+    return bounds ? contains(inflate(bounds, trashMargin), this.position) : false;
+  }
+
+  openGapRect(): Rect | null {
+    return this.slotBounds?.() ?? null;
+  }
+
+  dispose(): void {
+    this.active.dispose();
+    this.aimedTab.dispose();
+    this.overTrash.dispose();
+    this.pointer.dispose();
+    for (const signal of this.#signals.values()) signal.dispose();
+  }
+
+  /** The gap index of the dragged card's centre among a column's cards. */
+  #indexIn(zone: ColumnDropZone): number {
+    const list = zone.listBounds();
+    if (!list || !zone.scroll.attached()) return this.hoveredColumn === zone.columnId ? this.gap : 0;
+    let heights = this.heights.get(zone.columnId);
+    if (!heights) {
+      heights = zone.measure(this.task!.id);
+      this.heights.set(zone.columnId, heights);
+    }
+    const y = this.position.y - this.grab.y + this.cardSize.height / 2 - list.top + zone.scroll.pixels() - 2;
+    return gapAt(heights, y, this.gapIn(zone.columnId), this.cardSize.height);
+  }
+
+  #aimAtTab(): void {
+    let winner: string | null = null;
+    let best = Infinity;
+    for (const [columnId, bounds] of this.tabBoundsById) {
+      const rect = bounds();
+      if (!rect) continue;
+      const d = Math.abs(rect.left + rect.width / 2 - this.position.x) - rect.width / 2;
+      if (d < best) {
+        best = d;
+        winner = columnId;
+      }
+    }
+    this.aimedTab.value = winner;
+    if (winner !== null) this.hover(winner, 0);
+  }
+
+  #touch(columnId: string): void {
+    const signal = this.#signals.get(columnId);
+    if (signal) signal.value = signal.value + 1;
+  }
+
+  #instantly(change: () => void): void {
+    this.instant = true;
+    change();
+    this.afterFrame(() => {
+      this.instant = false;
+    });
+  }
+}
+
+/**
+ * The gap a card centre at y (in the list's content coordinates) falls into. The open slot (at
+ * `open`, or -1) pushes the cards at and after it down by the dragged card's height and a spacing.
+ */
+export function gapAt(heights: readonly number[], y: number, open: number, draggedHeight: number): number {
+  let s = 0;
+  for (let i = 0; i < heights.length; i++) {
+    const top = open !== -1 && i >= open ? s + draggedHeight + cardSpacing : s;
+    if (y < top + heights[i]! / 2) return i;
+    s += heights[i]! + cardSpacing;
+  }
+  return heights.length;
+}
+
+function defaultAfterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
