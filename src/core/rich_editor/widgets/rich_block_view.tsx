@@ -346,7 +346,7 @@ function caretRectAt(editable: HTMLElement, offset: number, origin: DOMRect): Ca
     const container = point.node;
     const after = container.childNodes[point.offset] as Element | undefined;
     const before = container.childNodes[point.offset - 1] as Element | undefined;
-    const box = (after?.getBoundingClientRect?.() ?? before?.getBoundingClientRect?.());
+    const box = after?.getBoundingClientRect?.() ?? before?.getBoundingClientRect?.();
     if (box && box.height > 0) rect = new DOMRect(after ? box.left : box.right, box.top, 0, box.height);
     else {
       const own = editable.getBoundingClientRect();
