@@ -55,18 +55,27 @@ import type { RichEditorController } from '../controller/rich_editor_controller.
 import { commandsOf, toolbarMarks } from '../controller/rich_editor_commands.ts';
 import { showLinkDialog } from './link_dialog.tsx';
 
-/** Re-renders on every notification of `notifier`. */
+/** How many times each notifier has notified, counted from its first use by a view here. */
+const notifications = new WeakMap<ChangeNotifier, { count: number }>();
+
+function notificationsOf(notifier: ChangeNotifier): { count: number } {
+  let counter = notifications.get(notifier);
+  if (!counter) {
+    const created = { count: 0 };
+    notifier.addListener(() => created.count++);
+    notifications.set(notifier, created);
+    counter = created;
+  }
+  return counter;
+}
+
+/**
+ * Re-renders on every notification of `notifier`, including one that comes between the render and
+ * the subscription (the count is kept by the notifier's own listener, not by the view's).
+ */
 function useNotified(notifier: ChangeNotifier): number {
-  const tick = useRef(0);
-  const subscribe = useCallback(
-    (listener: () => void) =>
-      notifier.subscribe(() => {
-        tick.current++;
-        listener();
-      }),
-    [notifier],
-  );
-  return useSyncExternalStore(subscribe, () => tick.current);
+  const counter = notificationsOf(notifier);
+  return useSyncExternalStore(notifier.subscribe, () => counter.count);
 }
 
 /** A press that would move the focus out of the editor does not. */
