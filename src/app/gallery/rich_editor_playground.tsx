@@ -64,8 +64,8 @@ export const playgroundDocument: JsonObject = {
 export function playgroundCarets(controller: RichEditorController): RemoteCaret[] {
   const id = controller.blocks[1]!.id;
   return [
-    { blockId: id, offset: 0, name: 'Борис', color: hex('#D9480F') },
-    { blockId: id, offset: 6, name: 'Вера', color: hex('#2F9E44') },
+    { blockId: id, offset: 0, name: 'Борис', color: hex('#C92A2A') },
+    { blockId: id, offset: 6, name: 'Вера', color: hex('#2B7A3B') },
   ];
 }
 

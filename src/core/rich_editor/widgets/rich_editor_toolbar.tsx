@@ -250,6 +250,8 @@ export function RichEditorToolbar({ controller }: { controller: RichEditorContro
     <Box
       role="toolbar"
       aria-label={t.editor.formatting}
+      // With every button disabled the row still scrolls from the keyboard.
+      tabIndex={editable ? undefined : 0}
       sx={{
         display: 'flex',
         alignItems: 'center',

@@ -1,7 +1,7 @@
 // Editing one comment of a task in the rich editor, over the task screen. The editor is made once,
 // from the comment as first found; later updates of the comment do not replace what is being typed.
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useT } from '../../../i18n/index.ts';
@@ -10,7 +10,7 @@ import { RichEditorController } from '../../../core/rich_editor/controller/rich_
 import { RichEditor } from '../../../core/rich_editor/widgets/rich_editor.tsx';
 import { KeyboardFormattingBar } from '../../../core/rich_editor/widgets/rich_editor_toolbar.tsx';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
-import { routerCanGoBack } from '../../../core/ui/back_or_home_button.tsx';
+import { useScheme } from '../../../core/theme/tolm_theme_provider.tsx';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
 import { OverlayHost } from '../../../core/ui/overlay_host.tsx';
 import { snackBars as appSnackBars, useSnackBars } from '../../../core/ui/snack_bar_host.tsx';
@@ -18,6 +18,14 @@ import type { JsonObject } from '../../../core/rich_editor/model/json_value.ts';
 import { taskControllerProvider } from '../application/task_controller.ts';
 import { taskKeyOf } from '../domain/task_key.ts';
 import type { TaskNote } from '../domain/task_records.ts';
+
+/** The router keeps its position in the history entry; above 0 there is a page to go back to. */
+function canGoBack(): boolean {
+  // Read here rather than shared with the back button, whose chunk the first screens load.
+  const state: unknown = window.history.state;
+  const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
+  return typeof idx === 'number' && idx > 0;
+}
 
 export default function CommentEditRoute() {
   const { slug = '', task = '', comment = '' } = useParams();
@@ -28,13 +36,14 @@ export function CommentEditPage({ slug, task, comment }: { slug: string; task: s
   const t = useT();
   useDocumentTitle(t.task.edit_comment);
   const navigate = useNavigate();
+  const scheme = useScheme();
   const provider = taskControllerProvider(taskKeyOf(slug, task));
   const data = useWatch(provider);
   const note: TaskNote | null =
     (data.hasValue ? data.value : undefined)?.comments.find((c) => c.id === comment) ?? null;
   const controller = useCommentEditor(note);
   const close = () => {
-    if (routerCanGoBack()) void navigate(-1);
+    if (canGoBack()) void navigate(-1);
     else void navigate(`/p/${encodeURIComponent(slug)}/tasks/${encodeURIComponent(task)}`, { replace: true });
   };
   return (
@@ -43,8 +52,11 @@ export function CommentEditPage({ slug, task, comment }: { slug: string; task: s
         sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
         data-testid="comment-edit-page"
       >
-        <AppBar position="static" color="default" elevation={0}>
-          <Toolbar sx={{ gap: 1, pr: 1 }}>
+        <Box
+          component="header"
+          sx={{ bgcolor: (scheme.surfaceContainer ?? scheme.surface).css, flexShrink: 0 }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, pl: 2, pr: 1 }}>
             <IconButton edge="start" aria-label={t.editor.close} onClick={close}>
               <CloseRounded />
             </IconButton>
@@ -60,8 +72,8 @@ export function CommentEditPage({ slug, task, comment }: { slug: string; task: s
                 onSaved={close}
               />
             )}
-          </Toolbar>
-        </AppBar>
+          </Box>
+        </Box>
         {controller ? (
           <>
             <Box
