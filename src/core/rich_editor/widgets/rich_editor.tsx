@@ -114,7 +114,11 @@ const RichBlockRow = memo(function RichBlockRow(props: RowProps) {
   const { block } = props;
   props.onRowRender?.(block.id);
   // Rows off screen skip layout and paint, so a keystroke in a long document lays out what is seen.
-  const row: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 24px' };
+  // That clips painting to the row, so a row with other people's caret flags (whose names stand
+  // above the line) is always painted.
+  const row: CSSProperties = props.remoteCarets
+    ? {}
+    : { contentVisibility: 'auto', containIntrinsicSize: 'auto 24px' };
   return (
     <div data-block-id={block.id} style={row}>
       <RichBlockView {...props} />
