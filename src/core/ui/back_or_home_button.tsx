@@ -6,7 +6,7 @@ import { useTranslationScope } from '../../i18n/index.ts';
 import { toolkitTexts } from './toolkit_texts.ts';
 
 /** The router keeps its own position in the history entry; above 0 there is a page to go back to. */
-export function routerCanGoBack(): boolean {
+function routerCanGoBack(): boolean {
   const state: unknown = window.history.state;
   const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
   return typeof idx === 'number' && idx > 0;
