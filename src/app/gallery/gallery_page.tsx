@@ -29,6 +29,7 @@ import { TolmLogo } from '../../core/ui/tolm_logo.tsx';
 import { TolmMenuButton } from '../../core/ui/tolm_menu_button.tsx';
 import { TranslationProvider, useT, useTranslationScope } from '../../i18n/index.ts';
 import { RichEditorGallery } from './rich_editor_gallery.tsx';
+import { RichEditorPlayground } from './rich_editor_playground.tsx';
 import { RichTextGallery } from './rich_text_gallery.tsx';
 import { BoardControlsGallery } from './board_controls_gallery.tsx';
 
@@ -218,6 +219,7 @@ function GalleryPage() {
         <RichTextGallery />
         <BoardControlsGallery />
         <RichEditorGallery />
+        <RichEditorPlayground />
       </Stack>
     </Box>
   );

@@ -24,9 +24,11 @@ const DescriptionZen = screen(
   () => import('../placeholders/screens/description_zen_page.tsx'),
   ['task'],
 );
-const CommentEdit = screen('comment_edit', () => import('../placeholders/screens/comment_edit_page.tsx'), [
-  'task',
-]);
+const CommentEdit = screen(
+  'comment_edit',
+  () => import('../../features/task/presentation/comment_edit_page.tsx'),
+  ['task', 'editor'],
+);
 const NewTicket = screen('new_ticket', () => import('../placeholders/screens/new_ticket_page.tsx'), [
   'tickets',
 ]);

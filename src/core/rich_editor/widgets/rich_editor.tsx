@@ -1,15 +1,23 @@
 // The editing column: one flat row per block, keyed by block id, so a focused field survives any
 // change of the lists and quotes around it (those are padding inside the row, never wrappers).
 import { Box } from '@mui/material';
-import { memo, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
-import { useT } from '../../../i18n/index.ts';
+import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
-import { monoFont } from '../../theme/tolm_typography.ts';
 import type { ColorScheme } from '../../theme/color_schemes.ts';
-import type { RichBlock } from '../model/rich_block.ts';
+import type { RemoteCaret, RichBlock } from '../model/rich_block.ts';
+import { orderedNumbers } from '../model/frames.ts';
 import type { RichEditorController } from '../controller/rich_editor_controller.ts';
-import { BlockFieldDom, type InsertedContent } from './block_field_dom.ts';
+import type { InsertedContent } from './block_field_dom.ts';
 import { EditingColumnLayout } from './column_layout.ts';
+import { RichBlockView } from './rich_block_view.tsx';
+
+/** A value that can be watched, as `ValueNotifier` offers it. */
+export interface Listenable<T> {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => T;
+}
+
+const noCarets = { subscribe: () => () => {}, getSnapshot: () => null };
 
 export interface RichEditorProps {
   readonly controller: RichEditorController;
@@ -25,6 +33,8 @@ export interface RichEditorProps {
   readonly onContentInserted?: ((item: InsertedContent) => void) | undefined;
   /** Called each time a row is drawn; for measuring how much a change redraws. */
   readonly onRowRender?: ((blockId: string) => void) | undefined;
+  /** The carets of other participants. */
+  readonly remoteCarets?: Listenable<readonly RemoteCaret[] | null> | undefined;
 }
 
 export function RichEditor({
@@ -37,6 +47,7 @@ export function RichEditor({
   onRedo,
   onContentInserted,
   onRowRender,
+  remoteCarets,
 }: RichEditorProps) {
   const version = useSyncExternalStore(
     controller.structureVersion.subscribe,
@@ -56,11 +67,25 @@ export function RichEditor({
     return () => layout.detach();
   }, []);
   const sole = blocks.length === 1;
+  const caretSource = remoteCarets ?? noCarets;
+  const carets = useSyncExternalStore(caretSource.subscribe, caretSource.getSnapshot);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the list object is rebuilt on every structural change
+  const numbers = useMemo(() => orderedNumbers(blocks), [blocks, version]);
+  const caretsByBlock = useMemo(() => {
+    const byBlock = new Map<string, RemoteCaret[]>();
+    for (const caret of carets ?? []) {
+      const list = byBlock.get(caret.blockId);
+      if (list) list.push(caret);
+      else byBlock.set(caret.blockId, [caret]);
+    }
+    return byBlock;
+  }, [carets]);
   return (
     // A plain block column: a flex column of thousands of rows would lay every row out again on
     // each keystroke.
     <Box
       ref={column}
+      style={{ '--rich-block-spacing': `${spacing}px` } as CSSProperties}
       sx={{ width: '100%', '& > [data-block-id] + [data-block-id]': { marginTop: `${spacing}px` } }}
     >
       {blocks.map((block) => (
@@ -76,6 +101,8 @@ export function RichEditor({
           onRedo={onRedo}
           onContentInserted={onContentInserted}
           onRowRender={onRowRender}
+          orderedNumber={numbers.get(block.id)}
+          remoteCarets={caretsByBlock.get(block.id)}
         />
       ))}
     </Box>
@@ -93,156 +120,22 @@ interface RowProps {
   readonly onRedo: (() => void) | undefined;
   readonly onContentInserted: ((item: InsertedContent) => void) | undefined;
   readonly onRowRender: ((blockId: string) => void) | undefined;
-}
-
-/** How far a block's containers push it in: one step per list, a bar's width per quote. */
-function indentOf(block: RichBlock): number {
-  return block.frames.reduce((sum, frame) => sum + (frame.isList ? 28 : 15), 0);
+  readonly orderedNumber: number | undefined;
+  readonly remoteCarets: readonly RemoteCaret[] | undefined;
 }
 
 const RichBlockRow = memo(function RichBlockRow(props: RowProps) {
-  const { block, scheme, fontSize } = props;
+  const { block } = props;
   props.onRowRender?.(block.id);
-  const t = useT();
   // Rows off screen skip layout and paint, so a keystroke in a long document lays out what is seen.
-  const padding: CSSProperties = {
-    paddingInlineStart: indentOf(block),
-    contentVisibility: 'auto',
-    containIntrinsicSize: 'auto 24px',
-  };
-  if (block.type === 'divider')
-    return (
-      <div data-block-id={block.id} style={{ ...padding, paddingBlock: 8 }}>
-        <hr style={{ margin: 0, border: 0, height: 1, background: scheme.outlineVariant.css }} />
-      </div>
-    );
-  if (block.type === 'atom') {
-    const proposal = block.node?.type === 'automationProposal';
-    return (
-      <div data-block-id={block.id} style={{ ...padding, paddingBlock: 4 }}>
-        <div
-          style={{
-            border: `1px solid ${scheme.outlineVariant.css}`,
-            borderRadius: 12,
-            padding: 12,
-            color: (scheme.onSurfaceVariant ?? scheme.onSurface).css,
-          }}
-        >
-          {proposal ? t.editor.automation_proposal : t.editor.kept_block}
-        </div>
-      </div>
-    );
-  }
-  const text: CSSProperties = { fontSize, lineHeight: 1.5, color: scheme.onSurface.css };
-  if (block.type === 'heading') {
-    Object.assign(text, {
-      fontSize: block.level === 1 ? 22 : block.level === 2 ? 20 : 17,
-      fontWeight: 700,
-      fontVariationSettings: "'wght' 700",
-      lineHeight: 1.3,
-    });
-  }
-  const field = <BlockField {...props} textStyle={text} />;
+  // That clips painting to the row, so a row with other people's caret flags (whose names stand
+  // above the line) is always painted.
+  const row: CSSProperties = props.remoteCarets
+    ? {}
+    : { contentVisibility: 'auto', containIntrinsicSize: 'auto 24px' };
   return (
-    <div
-      data-block-id={block.id}
-      style={{ ...padding, ...(block.type === 'heading' ? { paddingTop: 6 } : {}) }}
-    >
-      {block.type === 'codeBlock' ? (
-        <div
-          style={{
-            background: (scheme.surfaceContainerHighest ?? scheme.surface).css,
-            borderRadius: 10,
-            padding: 12,
-            marginBlock: 4,
-          }}
-        >
-          {field}
-        </div>
-      ) : (
-        field
-      )}
+    <div data-block-id={block.id} style={row}>
+      <RichBlockView {...props} />
     </div>
   );
 });
-
-function BlockField({
-  block,
-  controller,
-  label,
-  placeholder,
-  scheme,
-  onUndo,
-  onRedo,
-  onContentInserted,
-  textStyle,
-  fontSize,
-}: RowProps & { readonly textStyle: CSSProperties }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const adapter = useRef<BlockFieldDom | null>(null);
-  const field = controller.fieldFor(block);
-  const focusNode = controller.focusFor(block);
-  const code = block.type === 'codeBlock';
-  useLayoutEffect(() => {
-    const dom = new BlockFieldDom(ref.current!, field, focusNode, {
-      scheme,
-      onUndo,
-      onRedo,
-      onContentInserted,
-    });
-    adapter.current = dom;
-    dom.attach();
-    return () => {
-      dom.detach();
-      adapter.current = null;
-    };
-    // The adapter lives as long as the field; options follow below without a new adapter.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [field, focusNode]);
-  useLayoutEffect(() => {
-    adapter.current?.setOptions({ scheme, onUndo, onRedo, onContentInserted });
-  }, [scheme, onUndo, onRedo, onContentInserted]);
-  const empty = useSyncExternalStore(field.subscribe, () => field.block.text.length === 0);
-  const showPlaceholder = placeholder !== undefined && empty;
-  const style: CSSProperties = {
-    ...textStyle,
-    ...(code ? { fontFamily: monoFont, fontSize: fontSize - 2 } : {}),
-    outline: 'none',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'anywhere',
-    minHeight: '1lh',
-    caretColor: scheme.primary.css,
-  };
-  return (
-    <div style={{ position: 'relative' }}>
-      {showPlaceholder && (
-        <div
-          aria-hidden
-          style={{
-            ...style,
-            position: 'absolute',
-            inset: 0,
-            pointerEvents: 'none',
-            color: (scheme.onSurfaceVariant ?? scheme.onSurface).css,
-          }}
-        >
-          {placeholder}
-        </div>
-      )}
-      <div
-        ref={ref}
-        contentEditable
-        suppressContentEditableWarning
-        role="textbox"
-        aria-multiline
-        aria-label={label}
-        {...(showPlaceholder ? { 'aria-placeholder': placeholder } : {})}
-        data-field-id={block.id}
-        spellCheck={!code}
-        autoCapitalize={code ? 'off' : 'sentences'}
-        autoCorrect={code ? 'off' : 'on'}
-        style={style}
-      />
-    </div>
-  );
-}

@@ -1,5 +1,0 @@
-import { StandalonePlaceholder } from '../placeholder_frame.tsx';
-
-export default function CommentEditPage() {
-  return <StandalonePlaceholder title={(t) => t.task.edit_comment} />;
-}
