@@ -165,19 +165,16 @@ export function ColumnCards({ slug, column, tasks, filtering, scrollerRef }: Col
           {items.map((item) => {
             const task = tasks[item.index]!;
             return (
-              <Box
+              // A plain element with its own style: these re-render on every frame of a scroll.
+              <div
                 key={item.key}
                 role="listitem"
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+                style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
               >
-                <CardArrival arriving={arrivals.has(task.id)}>
-                  <RelativeLook slug={slug} taskId={task.id}>
-                    <BoardCard slug={slug} task={task} done={column.info.isDone} onOpen={onOpen} />
-                  </RelativeLook>
-                </CardArrival>
-              </Box>
+                <ColumnCard slug={slug} task={task} done={column.info.isDone} arriving={arrivals.has(task.id)} onOpen={onOpen} />
+              </div>
             );
           })}
         </Box>
@@ -191,6 +188,25 @@ export function ColumnCards({ slug, column, tasks, filtering, scrollerRef }: Col
     </Box>
   );
 }
+
+interface ColumnCardProps {
+  readonly slug: string;
+  readonly task: BoardTask;
+  readonly done: boolean;
+  readonly arriving: boolean;
+  readonly onOpen: (task: BoardTask) => void;
+}
+
+/** One card of the list with its arrival and highlight; a scroll of the list leaves it alone. */
+const ColumnCard = memo(function ColumnCard({ slug, task, done, arriving, onOpen }: ColumnCardProps) {
+  return (
+    <CardArrival arriving={arriving}>
+      <RelativeLook slug={slug} taskId={task.id}>
+        <BoardCard slug={slug} task={task} done={done} onOpen={onOpen} />
+      </RelativeLook>
+    </CardArrival>
+  );
+});
 
 /** A list shorter than its column asks for the next page without waiting for a scroll. */
 function LoadWhenShort({ scroller, onCheck, size }: { scroller: RefObject<HTMLDivElement | null>; onCheck: () => void; size: number }) {

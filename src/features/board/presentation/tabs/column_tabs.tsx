@@ -1,5 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import type { ColumnState } from '../../domain/column_state.ts';
@@ -80,15 +80,10 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
           <Box
             data-tab-pill
             aria-hidden
-            sx={{
-              position: 'absolute',
-              left: lit.left,
-              top: lit.top,
-              width: lit.width,
-              height: lit.height,
-              borderRadius: 999,
-              bgcolor: scheme.secondaryContainer.css,
-            }}
+            // The pill moves every frame of a swipe: its place goes in the element's own style, not
+            // in a generated class per position.
+            style={{ left: lit.left, top: lit.top, width: lit.width, height: lit.height }}
+            sx={{ position: 'absolute', borderRadius: 999, bgcolor: scheme.secondaryContainer.css }}
           />
         )}
         {columns.map((column, index) => (
@@ -98,7 +93,8 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
             selectedness={selectednessOf(page, index)}
             selected={followed === index}
             relatives={relativesIn?.(column.info.id) ?? 0}
-            onTap={() => onSelect(index)}
+            index={index}
+            onSelect={onSelect}
           />
         ))}
       </Box>
@@ -111,10 +107,12 @@ interface ColumnTabProps {
   readonly selectedness: number;
   readonly selected: boolean;
   readonly relatives: number;
-  readonly onTap: () => void;
+  readonly index: number;
+  /** Called with the tab's index; kept apart from it so a swipe re-renders only the tabs it changes. */
+  readonly onSelect: (index: number) => void;
 }
 
-export function ColumnTab({ column, selectedness, selected, relatives, onTap }: ColumnTabProps) {
+export const ColumnTab = memo(function ColumnTab({ column, selectedness, selected, relatives, index, onSelect }: ColumnTabProps) {
   const scheme = useScheme();
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const dot = column.info.color ?? scheme.outline;
@@ -123,7 +121,8 @@ export function ColumnTab({ column, selectedness, selected, relatives, onTap }: 
       role="tab"
       aria-selected={selected}
       data-column-tab={column.info.id}
-      onClick={onTap}
+      onClick={() => onSelect(index)}
+      style={{ borderColor: scheme.outlineVariant.withAlpha(1 - selectedness).css }}
       sx={{
         position: 'relative',
         flex: 'none',
@@ -133,7 +132,7 @@ export function ColumnTab({ column, selectedness, selected, relatives, onTap }: 
         px: '12px',
         py: '7px',
         borderRadius: 999,
-        border: `1px solid ${scheme.outlineVariant.withAlpha(1 - selectedness).css}`,
+        border: '1px solid',
         whiteSpace: 'nowrap',
       }}
     >
@@ -171,10 +170,10 @@ export function ColumnTab({ column, selectedness, selected, relatives, onTap }: 
       )}
     </ButtonBase>
   );
-}
+});
 
 /** A count that bumps (grows and settles back) whenever its value changes. */
-export function BumpingCount({ value }: { value: number }) {
+export const BumpingCount = memo(function BumpingCount({ value }: { value: number }) {
   const scheme = useScheme();
   const t = useT();
   const previous = useRef(value);
@@ -207,4 +206,4 @@ export function BumpingCount({ value }: { value: number }) {
       {value}
     </Box>
   );
-}
+});
