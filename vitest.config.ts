@@ -46,6 +46,7 @@ export default mergeConfig(
         '@mui/icons-material/AccountTreeOutlined',
         '@mui/icons-material/AddRounded',
         '@mui/icons-material/ArrowBack',
+        '@mui/icons-material/ArrowDownward',
         '@mui/icons-material/ArrowBackRounded',
         '@mui/icons-material/Bedtime',
         '@mui/icons-material/BlockRounded',

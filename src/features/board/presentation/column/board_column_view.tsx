@@ -7,7 +7,7 @@ import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import { useRead } from '../../../../core/state/index.ts';
 import { monoFont } from '../../../../core/theme/tolm_typography.ts';
@@ -25,6 +25,7 @@ import { showColumnEditDialog } from '../dialogs/column_edit_dialog.tsx';
 import { showColumnOrderSheet } from '../dialogs/column_order_sheet.tsx';
 import { taskPathOf } from '../widgets/presence_views.tsx';
 import { arrivalsOf } from './arrivals.ts';
+import { ColumnRelatives } from './column_relatives.tsx';
 import { RelativeLook } from './relative_look.tsx';
 import { BoardCard } from './task_card.tsx';
 
@@ -38,13 +39,6 @@ interface BoardColumnViewProps {
   readonly tasks: readonly BoardTask[];
   readonly filtering: boolean;
   readonly abilities: ColumnAbilities;
-  /** Lets the board scroll this column to a card (the relatives' reveal). */
-  readonly scrollerRef?: (scroller: ColumnScroller | null) => void;
-}
-
-/** Scrolls a column's virtual list to the card at an index, placing it a fraction from the top. */
-export interface ColumnScroller {
-  scrollToIndex(index: number, fromTop: number): void;
 }
 
 /** One kanban page: the header, the card list and the add button. */
@@ -54,7 +48,6 @@ export const BoardColumnView = memo(function BoardColumnView({
   tasks,
   filtering,
   abilities,
-  scrollerRef,
 }: BoardColumnViewProps) {
   const t = useT();
   const read = useRead();
@@ -74,7 +67,7 @@ export const BoardColumnView = memo(function BoardColumnView({
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', borderRadius: '18px', bgcolor: tolm.sunken.css, overflow: 'hidden' }}
     >
       <ColumnHeader slug={slug} info={info} canManageColumns={abilities.canManageColumns} />
-      <ColumnCards slug={slug} column={column} tasks={tasks} filtering={filtering} scrollerRef={scrollerRef} />
+      <ColumnCards slug={slug} column={column} tasks={tasks} filtering={filtering} />
       {abilities.canCreateTasks && (
         <Button
           startIcon={<AddRounded />}
@@ -94,11 +87,10 @@ interface ColumnCardsProps {
   readonly column: ColumnState;
   readonly tasks: readonly BoardTask[];
   readonly filtering: boolean;
-  readonly scrollerRef: ((scroller: ColumnScroller | null) => void) | undefined;
 }
 
 /** The column's cards in a virtual list: only those near the screen are mounted. */
-export function ColumnCards({ slug, column, tasks, filtering, scrollerRef }: ColumnCardsProps) {
+export function ColumnCards({ slug, column, tasks, filtering }: ColumnCardsProps) {
   const t = useT();
   const read = useRead();
   const navigate = useNavigate();
@@ -133,18 +125,12 @@ export function ColumnCards({ slug, column, tasks, filtering, scrollerRef }: Col
     }
   }, [column.hasMore, column.isLoadingMore, columnId, read, slug]);
 
-  useEffect(() => {
-    if (!scrollerRef) return;
-    scrollerRef({
-      scrollToIndex: (index, fromTop) => {
-        const box = scroller.current;
-        const offset = virtualizer.getOffsetForIndex(index, 'start')?.[0];
-        if (!box || offset === undefined) return;
-        box.scrollTo({ top: Math.max(0, offset - box.clientHeight * fromTop) });
-      },
-    });
-    return () => scrollerRef(null);
-  }, [scrollerRef, virtualizer]);
+  const loadNext = useCallback(() => {
+    if (column.hasMore && !column.isLoadingMore) void read(boardControllerProvider(slug).notifier).loadMore(columnId);
+  }, [column.hasMore, column.isLoadingMore, columnId, read, slug]);
+  const offsetOf = useCallback((index: number) => virtualizer.getOffsetForIndex(index, 'start')?.[0], [virtualizer]);
+  const shownIds = useMemo(() => tasks.map((task) => task.id), [tasks]);
+  const loadedIds = useMemo(() => new Set(column.tasks.map((task) => task.id)), [column.tasks]);
 
   const items = virtualizer.getVirtualItems();
   return (
@@ -185,6 +171,16 @@ export function ColumnCards({ slug, column, tasks, filtering, scrollerRef }: Col
         </Box>
       )}
       <LoadWhenShort scroller={scroller} onCheck={loadMoreIfNear} size={virtualizer.getTotalSize()} />
+      <ColumnRelatives
+        slug={slug}
+        columnId={columnId}
+        shownIds={shownIds}
+        loadedIds={loadedIds}
+        hasMore={column.hasMore}
+        scroller={scroller}
+        offsetOf={offsetOf}
+        loadMore={loadNext}
+      />
     </Box>
   );
 }
