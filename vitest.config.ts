@@ -58,6 +58,7 @@ export default mergeConfig(
         '@mui/icons-material/CheckBox',
         '@mui/icons-material/CheckBoxOutlineBlank',
         '@mui/icons-material/CheckCircle',
+        '@mui/icons-material/CheckCircleOutlineOutlined',
         '@mui/icons-material/CheckRounded',
         '@mui/icons-material/ChevronRightRounded',
         '@mui/icons-material/Close',

@@ -1,6 +1,7 @@
 import { Box, Button, CircularProgress, LinearProgress, Tooltip, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
@@ -64,8 +65,10 @@ export const BoardColumnView = memo(function BoardColumnView({
       data-column={info.id}
       role="region"
       aria-label={info.name}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', borderRadius: '18px', bgcolor: tolm.sunken.css, overflow: 'hidden' }}
+      sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', borderRadius: '18px', bgcolor: tolm.sunken.css, overflow: 'hidden' }}
     >
+      {/* Lit while a dragged card is over a done column; the drag lights it. */}
+      {info.isDone && <DoneHint shown={false} />}
       <ColumnHeader slug={slug} info={info} canManageColumns={abilities.canManageColumns} />
       <ColumnCards slug={slug} column={column} tasks={tasks} filtering={filtering} />
       {abilities.canCreateTasks && (
@@ -345,5 +348,44 @@ function Count({ n }: { n: number }) {
         {n}
       </Box>
     </Tooltip>
+  );
+}
+
+/** Over a done column while a card is dragged over it: the card will be marked done there. */
+function DoneHint({ shown }: { shown: boolean }) {
+  const t = useT();
+  const tolm = useTolm();
+  return (
+    <Box
+      aria-hidden={!shown}
+      data-done-hint={shown || undefined}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 8,
+        right: 8,
+        zIndex: 5,
+        pointerEvents: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        px: '10px',
+        py: '6px',
+        borderRadius: '8px',
+        boxShadow: 2,
+        bgcolor: tolm.card.css,
+        backgroundImage: `linear-gradient(${tolm.success.withAlpha(0.15).css}, ${tolm.success.withAlpha(0.15).css})`,
+        color: tolm.success.css,
+        opacity: shown ? 1 : 0,
+        transform: shown ? 'none' : 'translateY(-25%)',
+        visibility: shown ? 'visible' : 'hidden',
+        transition: `opacity 260ms ease-out, transform 260ms cubic-bezier(0.05, 0.7, 0.1, 1), visibility 0s linear ${shown ? '0s' : '260ms'}`,
+      }}
+    >
+      <CheckCircleOutline sx={{ fontSize: 15 }} />
+      <Typography component="span" sx={{ fontSize: 12, fontWeight: 600 }}>
+        {t.board.column.drop_marks_done}
+      </Typography>
+    </Box>
   );
 }
