@@ -236,6 +236,16 @@ for (const [theme, locale, signIn, backlog] of [
       await expect(page.locator('input:focus')).toBeVisible();
       await page.locator('[data-board-pager]').evaluate((box) => box.scrollTo({ left: box.scrollWidth }));
       await expect(page.locator('[data-new-column-page]')).toBeInViewport();
+      // The tab strip glides to the last tab; the picture waits until it stands still.
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const left = await page.locator('[data-column-tabs]').evaluate((strip) => strip.scrollLeft);
+          const still = left === last;
+          last = left;
+          return still;
+        })
+        .toBe(true);
       await page.screenshot({ path: `test-results/board-new-column-${theme}-${locale}.png` });
       expect(await seriousFaults(page)).toEqual([]);
     });
