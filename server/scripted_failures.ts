@@ -47,6 +47,10 @@ export class Scripts {
     return this.latencies.reduce((ms, l) => (pathMatches(l.path, path) ? Math.max(ms, l.ms) : ms), 0);
   }
 
+  clearFailures(): void {
+    this.failures = [];
+  }
+
   clear(): void {
     this.failures = [];
     this.latencies = [];

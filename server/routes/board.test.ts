@@ -352,6 +352,49 @@ describe('columns', () => {
   });
 });
 
+describe('a seeded large project', () => {
+  const seed = (body: unknown) =>
+    fetch(`${server.url}/__test/board`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+  it('holds the asked columns and tasks for anna and boris, pages them, and is gone after a reset', async () => {
+    expect((await seed({ seed: { slug: 'big', columns: 3, tasks_per_column: 45 } })).status).toBe(200);
+    const columns = await columnsOf(anna, 'big');
+    expect(columns.map((c) => [c.name, c.tasks_count])).toEqual([
+      ['Column 1', 45],
+      ['Column 2', 45],
+      ['Column 3', 45],
+    ]);
+    const boris = await StandInClient.signedIn(server, 'boris');
+    expect((await columnsOf(boris, 'big')).length).toBe(3);
+    const vera = await StandInClient.signedIn(server, 'vera');
+    expect((await vera.get('/p/big/columns')).status).toBeGreaterThanOrEqual(403);
+
+    const first = await anna.get<Page>(`/p/big/columns/${enc(columns[1]!.id)}/tasks`);
+    expect([first.body.tasks.length, first.body.has_more]).toEqual([20, true]);
+    // A new task in the seeded project takes an id no seeded task has.
+    const made = await anna.post<{ task: WireTask }>('/p/big/tasks', { title: 'New one', column_id: columns[0]!.id });
+    expect(made.status).toBe(201);
+    expect((await columnsOf(anna, 'big'))[0]!.tasks_count).toBe(46);
+
+    await resetStandIn(server);
+    anna = await StandInClient.signedIn(server, 'anna');
+    expect((await anna.get('/p/big/columns')).status).toBe(404);
+    expect((await columnsOf(anna)).length).toBe(5);
+  });
+
+  it.each([
+    ['no slug', { columns: 2, tasks_per_column: 2 }, 422],
+    ['a slug with a slash', { slug: 'a/b', columns: 2, tasks_per_column: 2 }, 422],
+    ['no columns', { slug: 'big', columns: 0, tasks_per_column: 2 }, 422],
+    ['too many tasks', { slug: 'big', columns: 2, tasks_per_column: 5_001 }, 422],
+    ['a fraction', { slug: 'big', columns: 1.5, tasks_per_column: 2 }, 422],
+    ['a taken slug', { slug: 'acme', columns: 2, tasks_per_column: 2 }, 409],
+  ])('refuses %s', async (_, body, status) => {
+    expect((await seed({ seed: body })).status).toBe(status);
+    expect((await columnsOf(anna)).length).toBe(5);
+  });
+});
+
 describe('reset', () => {
   it('stops a bulk move that is under way', async () => {
     await tuneBoard(server, { task_move_step_size: 1, task_move_step_ms: 30 });

@@ -52,6 +52,12 @@ export const testHookRoutes: StandInPlugin = (app, ctx) => {
     return { ok: true };
   });
 
+  // Drops the scripted failures still pending (latencies stay), so a test can end a failure it left open.
+  app.post('/__test/fail/clear', async () => {
+    ctx.scripts.clearFailures();
+    return { ok: true };
+  });
+
   app.post<{ Body: { path?: string; ms?: number } }>('/__test/latency', async (request) => {
     ctx.scripts.addLatency({ path: request.body?.path ?? '*', ms: Number(request.body?.ms ?? 0) });
     return { ok: true };

@@ -222,6 +222,50 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     expect(screen.container.querySelectorAll('[data-relative-role]')).toHaveLength(0);
   });
 
+  it('relatives on unloaded pages: the pager turns, pages load until the first arrives 15 % from the top, the note goes below', async () => {
+    const api = serviceWith({ Backlog: 3, Doing: 100, Done: 2 });
+    api.pageSize = 20;
+    const { screen, frame } = await open(api);
+    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+    act(() =>
+      frame.container
+        .read(boardRelativesProvider(slug).notifier)
+        .show(new BoardRelatives('children', 'c1-1', 'Parent', new Map([['c2-50', 'c2'], ['c2-90', 'c2'], ['x', null]]))),
+    );
+    await expect.element(screen.getByText('Child tasks of “Parent” · 3')).toBeVisible();
+    await expect.element(screen.getByRole('tab', { name: /Doing/ })).toHaveAttribute('aria-selected', 'true');
+
+    const list = screen.container.querySelector<HTMLElement>('[data-column="c2"] [data-column-cards]')!;
+    const card = (id: string) => list.querySelector<HTMLElement>(`[data-task-id="${id}"]`);
+    const fromTop = (id: string) => {
+      const el = card(id);
+      return el ? (el.getBoundingClientRect().top - list.getBoundingClientRect().top) / list.clientHeight : Number.NaN;
+    };
+    // c2-50 is on the third page: the column loads pages until it arrives, then brings it near the top.
+    await vi.waitFor(() => expect(fromTop('c2-50')).toBeGreaterThan(0.08), { timeout: 15_000 });
+    await vi.waitFor(() => expect(fromTop('c2-50')).toBeLessThan(0.2), { timeout: 5_000 });
+    // Three pages bring it; the list, still at its end when the third lands, may ask for one more, never for all five.
+    const doingPages = api.callsOf('columns.tasks').filter((call) => call.args[1] === 'c2').length;
+    expect(doingPages).toBeGreaterThanOrEqual(3);
+    expect(doingPages).toBeLessThanOrEqual(4);
+    const role = (id: string) => screen.container.querySelector(`[data-task-id="${id}"]`)?.closest('[data-relative-role]')?.getAttribute('data-relative-role');
+    expect([role('c1-1'), role('c1-2'), role('c2-50'), role('c2-51')]).toEqual(['source', 'dimmed', 'shown', 'dimmed']);
+
+    // c2-90 is not loaded yet: the note counts it; a tap loads on until it shows.
+    const note = () => screen.container.querySelector<HTMLElement>('[data-column="c2"] [data-more-below]');
+    await vi.waitFor(() => expect(note()?.textContent).toBe('1 more below'));
+    const { page } = await import('vitest/browser');
+    await page.screenshot({ path: '../../../test-results/d4_board_relatives.png' });
+    await userEvent.click(note()!.querySelector('button')!);
+    await vi.waitFor(() => expect(fromTop('c2-90')).toBeGreaterThanOrEqual(0), { timeout: 15_000 });
+    await vi.waitFor(() => expect(fromTop('c2-90')).toBeLessThan(0.9), { timeout: 5_000 });
+    await vi.waitFor(() => expect(screen.container.querySelector('[data-more-below]')).toBeNull());
+
+    act(() => (screen.getByRole('button', { name: 'Show the whole board' }).element() as HTMLElement).click());
+    await vi.waitFor(() => expect(screen.container.querySelector('[data-relatives-banner]')).toBeNull());
+    expect(screen.container.querySelectorAll('[data-relative-role]')).toHaveLength(0);
+  });
+
   it('a tab count bumps only when its value changes', async () => {
     const { screen, frame } = await open(serviceWith({ Backlog: 2 }));
     await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();

@@ -1,13 +1,14 @@
 import { Box, Button, CircularProgress, LinearProgress, Tooltip, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigate } from '../../../../core/routing/router.tsx';
 import { useRead } from '../../../../core/state/index.ts';
 import { monoFont } from '../../../../core/theme/tolm_typography.ts';
@@ -31,6 +32,7 @@ import { columnEntriesOf } from '../drag/column_entries.ts';
 import { DropRing, DropSlot } from '../drag/drop_indicators.tsx';
 import { boundsOf } from '../drag/geometry.ts';
 import { arrivalsOf } from './arrivals.ts';
+import { ColumnRelatives } from './column_relatives.tsx';
 import { RelativeLook } from './relative_look.tsx';
 import { BoardCard } from './task_card.tsx';
 
@@ -44,13 +46,6 @@ interface BoardColumnViewProps {
   readonly tasks: readonly BoardTask[];
   readonly filtering: boolean;
   readonly abilities: ColumnAbilities;
-  /** Lets the board scroll this column to a card (the relatives' reveal). */
-  readonly scrollerRef?: (scroller: ColumnScroller | null) => void;
-}
-
-/** Scrolls a column's virtual list to the card at an index, placing it a fraction from the top. */
-export interface ColumnScroller {
-  scrollToIndex(index: number, fromTop: number): void;
 }
 
 /** One kanban page: the header, the card list and the add button. */
@@ -60,7 +55,6 @@ export const BoardColumnView = memo(function BoardColumnView({
   tasks,
   filtering,
   abilities,
-  scrollerRef,
 }: BoardColumnViewProps) {
   const t = useT();
   const read = useRead();
@@ -78,17 +72,12 @@ export const BoardColumnView = memo(function BoardColumnView({
         data-column={info.id}
         role="region"
         aria-label={info.name}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', borderRadius: '18px', overflow: 'hidden' }}
+        sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', borderRadius: '18px', overflow: 'hidden' }}
       >
+        {/* Lit while a dragged card is over this done column. */}
+        {info.isDone && <LitDoneHint columnId={info.id} />}
         <ColumnHeader slug={slug} info={info} canManageColumns={abilities.canManageColumns} />
-        <ColumnCards
-          slug={slug}
-          column={column}
-          tasks={tasks}
-          filtering={filtering}
-          canMove={abilities.canMoveTasks && !moving}
-          scrollerRef={scrollerRef}
-        />
+        <ColumnCards slug={slug} column={column} tasks={tasks} filtering={filtering} canMove={abilities.canMoveTasks && !moving} />
         {abilities.canCreateTasks && (
           <Button
             startIcon={<AddRounded />}
@@ -122,7 +111,6 @@ interface ColumnCardsProps {
   readonly filtering: boolean;
   /** The person may move tasks and no bulk move of this column runs. */
   readonly canMove?: boolean;
-  readonly scrollerRef: ((scroller: ColumnScroller | null) => void) | undefined;
 }
 
 /** Height a card takes before it has been measured, and the space under each card. */
@@ -132,7 +120,7 @@ const cardGapPx = 8;
 export const unmeasuredCardPx = 96;
 
 /** The column's cards in a virtual list: only those near the screen are mounted. */
-export function ColumnCards({ slug, column, tasks, filtering, canMove = false, scrollerRef }: ColumnCardsProps) {
+export function ColumnCards({ slug, column, tasks, filtering, canMove = false }: ColumnCardsProps) {
   const t = useT();
   const read = useRead();
   const navigate = useNavigate();
@@ -195,18 +183,12 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false, s
     }
   }, [column.hasMore, column.isLoadingMore, columnId, read, slug]);
 
-  useEffect(() => {
-    if (!scrollerRef) return;
-    scrollerRef({
-      scrollToIndex: (index, fromTop) => {
-        const box = scroller.current;
-        const offset = virtualizer.getOffsetForIndex(index, 'start')?.[0];
-        if (!box || offset === undefined) return;
-        box.scrollTo({ top: Math.max(0, offset - box.clientHeight * fromTop) });
-      },
-    });
-    return () => scrollerRef(null);
-  }, [scrollerRef, virtualizer]);
+  const loadNext = useCallback(() => {
+    if (column.hasMore && !column.isLoadingMore) void read(boardControllerProvider(slug).notifier).loadMore(columnId);
+  }, [column.hasMore, column.isLoadingMore, columnId, read, slug]);
+  const offsetOf = useCallback((index: number) => virtualizer.getOffsetForIndex(index, 'start')?.[0], [virtualizer]);
+  const shownIds = useMemo(() => tasks.map((task) => task.id), [tasks]);
+  const loadedIds = useMemo(() => new Set(column.tasks.map((task) => task.id)), [column.tasks]);
 
   const items = virtualizer.getVirtualItems();
   return (
@@ -222,13 +204,14 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false, s
             const entry = entries[item.index]!;
             const held = entry.kind === 'held';
             return (
-              <Box
+              // A plain element with its own style: these re-render on every frame of a scroll.
+              <div
                 key={item.key}
                 role={held ? undefined : entry.kind === 'slot' ? 'presentation' : 'listitem'}
                 data-index={item.index}
                 data-held={held || undefined}
                 ref={virtualizer.measureElement}
-                sx={{
+                style={{
                   position: 'absolute',
                   top: 0,
                   left: 0,
@@ -236,20 +219,24 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false, s
                   transform: `translateY(${item.start}px)`,
                   // The cards below an opening or closing gap glide to their new places.
                   transition: glide ? 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)' : 'none',
-                  pb: held ? 0 : `${cardGapPx}px`,
+                  paddingBottom: held ? 0 : cardGapPx,
                   ...(held ? { height: 0, overflow: 'hidden', visibility: 'hidden' } : {}),
                 }}
               >
                 {entry.kind === 'slot' ? (
                   <DropSlot drag={drag!} height={drag!.cardSize.height} />
                 ) : (
-                  <CardArrival arriving={!drag?.instant && arrivals.has(entry.task.id)}>
-                    <RelativeLook slug={slug} taskId={entry.task.id}>
-                      <BoardCard slug={slug} task={entry.task} done={column.info.isDone} onOpen={onOpen} canMove={canMove} indexOf={indexOf} />
-                    </RelativeLook>
-                  </CardArrival>
+                  <ColumnCard
+                    slug={slug}
+                    task={entry.task}
+                    done={column.info.isDone}
+                    arriving={!drag?.instant && arrivals.has(entry.task.id)}
+                    onOpen={onOpen}
+                    canMove={canMove}
+                    indexOf={indexOf}
+                  />
                 )}
-              </Box>
+              </div>
             );
           })}
         </Box>
@@ -269,6 +256,16 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false, s
         </Box>
       )}
       <LoadWhenShort scroller={scroller} onCheck={loadMoreIfNear} size={virtualizer.getTotalSize()} />
+      <ColumnRelatives
+        slug={slug}
+        columnId={columnId}
+        shownIds={shownIds}
+        loadedIds={loadedIds}
+        hasMore={column.hasMore}
+        scroller={scroller}
+        offsetOf={offsetOf}
+        loadMore={loadNext}
+      />
     </Box>
   );
 }
@@ -328,6 +325,27 @@ export function measureCards(box: HTMLElement | null, tasks: readonly BoardTask[
   const mean = known.length > 0 ? known.reduce((a, b) => a + b, 0) / known.length : unmeasuredCardPx;
   return heights.map((h) => h ?? mean);
 }
+
+interface ColumnCardProps {
+  readonly slug: string;
+  readonly task: BoardTask;
+  readonly done: boolean;
+  readonly arriving: boolean;
+  readonly onOpen: (task: BoardTask) => void;
+  readonly canMove: boolean;
+  readonly indexOf: (taskId: string) => number;
+}
+
+/** One card of the list with its arrival and highlight; a scroll of the list leaves it alone. */
+const ColumnCard = memo(function ColumnCard({ slug, task, done, arriving, onOpen, canMove, indexOf }: ColumnCardProps) {
+  return (
+    <CardArrival arriving={arriving}>
+      <RelativeLook slug={slug} taskId={task.id}>
+        <BoardCard slug={slug} task={task} done={done} onOpen={onOpen} canMove={canMove} indexOf={indexOf} />
+      </RelativeLook>
+    </CardArrival>
+  );
+});
 
 /** A list shorter than its column asks for the next page without waiting for a scroll. */
 function LoadWhenShort({ scroller, onCheck, size }: { scroller: RefObject<HTMLDivElement | null>; onCheck: () => void; size: number }) {
@@ -470,5 +488,51 @@ function Count({ n }: { n: number }) {
         {n}
       </Box>
     </Tooltip>
+  );
+}
+
+/** Over a done column while a card is dragged over it: the card will be marked done there. */
+/** The done column's hint, shown while the drag lights this column. */
+function LitDoneHint({ columnId }: { columnId: string }) {
+  const drag = useBoardDragScope()?.drag ?? null;
+  useNotified(drag?.signal(columnId), 0);
+  return <DoneHint shown={drag?.isLit(columnId) ?? false} />;
+}
+
+function DoneHint({ shown }: { shown: boolean }) {
+  const t = useT();
+  const tolm = useTolm();
+  return (
+    <Box
+      aria-hidden={!shown}
+      data-done-hint={shown || undefined}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 8,
+        right: 8,
+        zIndex: 5,
+        pointerEvents: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        px: '10px',
+        py: '6px',
+        borderRadius: '8px',
+        boxShadow: 2,
+        bgcolor: tolm.card.css,
+        backgroundImage: `linear-gradient(${tolm.success.withAlpha(0.15).css}, ${tolm.success.withAlpha(0.15).css})`,
+        color: tolm.success.css,
+        opacity: shown ? 1 : 0,
+        transform: shown ? 'none' : 'translateY(-25%)',
+        visibility: shown ? 'visible' : 'hidden',
+        transition: `opacity 260ms ease-out, transform 260ms cubic-bezier(0.05, 0.7, 0.1, 1), visibility 0s linear ${shown ? '0s' : '260ms'}`,
+      }}
+    >
+      <CheckCircleOutline sx={{ fontSize: 15 }} />
+      <Typography component="span" sx={{ fontSize: 12, fontWeight: 600 }}>
+        {t.board.column.drop_marks_done}
+      </Typography>
+    </Box>
   );
 }

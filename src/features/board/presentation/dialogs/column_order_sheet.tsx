@@ -1,8 +1,9 @@
-import { Box, Drawer, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import DragIndicator from '@mui/icons-material/DragIndicator';
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { useRead, useWatch } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
+import { BottomSheet } from '../../../../core/ui/bottom_sheet.tsx';
 import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import { boardColumnsActionsProvider } from '../../application/board_columns_actions.ts';
@@ -96,23 +97,12 @@ function ColumnOrderSheet({ slug, onClose }: { slug: string; onClose: () => void
   };
 
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => setOpen(false)}
-      slotProps={{
-        paper: {
-          'aria-label': t.board.column.order,
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '75dvh' },
-        },
-        transition: { onExited: onClose },
-      }}
-    >
-      <Box sx={{ pt: 2, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
-        <Typography variant="titleMedium" component="h2" sx={{ px: 3, mb: 1 }}>
+    <BottomSheet open={open} onClose={() => setOpen(false)} onExited={onClose} label={t.board.column.order} maxHeight="75dvh">
+      <Box>
+        <Typography variant="titleMedium" component="h2" sx={{ px: 1, mb: 1 }}>
           {t.board.column.order}
         </Typography>
-        <Box component="ol" sx={{ listStyle: 'none', m: 0, px: 1.5, pb: 2 }}>
+        <Box component="ol" sx={{ listStyle: 'none', m: 0, px: 0, pb: 0 }}>
           {shown.map((column) => {
             const from = columns.findIndex((c) => c.id === column.id);
             const dragged = drag?.id === column.id;
@@ -171,6 +161,6 @@ function ColumnOrderSheet({ slug, onClose }: { slug: string; onClose: () => void
           })}
         </Box>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }

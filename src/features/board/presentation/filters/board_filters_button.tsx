@@ -1,7 +1,8 @@
-import { Badge, Box, Drawer, IconButton, Tooltip } from '@mui/material';
+import { Badge, IconButton, Tooltip } from '@mui/material';
 import FilterList from '@mui/icons-material/FilterList';
 import { useState } from 'react';
 import { useWatch } from '../../../../core/state/index.ts';
+import { BottomSheet } from '../../../../core/ui/bottom_sheet.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import { boardFiltersProvider } from '../../application/board_filters.ts';
 import { BoardFiltersPanel } from './board_filters_panel.tsx';
@@ -20,22 +21,9 @@ export function BoardFiltersButton({ slug }: { slug: string }) {
           </Badge>
         </IconButton>
       </Tooltip>
-      <Drawer
-        anchor="bottom"
-        open={open}
-        onClose={() => setOpen(false)}
-        slotProps={{
-          paper: {
-            role: 'dialog',
-            'aria-label': t.board.filters.title,
-            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '85dvh' },
-          },
-        }}
-      >
-        <Box sx={{ overflowY: 'auto', px: 2, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-          <BoardFiltersPanel slug={slug} />
-        </Box>
-      </Drawer>
+      <BottomSheet open={open} onClose={() => setOpen(false)} label={t.board.filters.title} maxHeight="85dvh">
+        <BoardFiltersPanel slug={slug} />
+      </BottomSheet>
     </>
   );
 }

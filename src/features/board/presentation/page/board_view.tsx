@@ -20,7 +20,7 @@ import { boardFiltersProvider } from '../../application/board_filters.ts';
 import { boardRelativesProvider, type BoardRelatives } from '../../application/board_relatives.ts';
 import { ColumnAbilities, shownColumnsOf, type ShownColumn } from '../../application/board_view_scope.ts';
 import type { BoardData } from '../../data/board_snapshot.ts';
-import { BoardColumnView, type ColumnScroller } from '../column/board_column_view.tsx';
+import { BoardColumnView } from '../column/board_column_view.tsx';
 import { NewColumnPage } from '../create/new_column_page.tsx';
 import { BoardAutoScroller } from '../drag/auto_scroller.ts';
 import { BoardDrag } from '../drag/board_drag.ts';
@@ -205,7 +205,6 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
   const relatives = useWatch(boardRelativesProvider(slug));
   const pager = useRef<HTMLDivElement>(null);
   const position = useMemo(() => new PagePosition(), []);
-  const [scrollers] = useState(() => new ColumnScrollers());
   const pageCount = columns.length + (abilities.canManageColumns ? 1 : 0);
 
   const pageWidth = () => {
@@ -251,8 +250,8 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
     const source = relatives?.sourceTaskId ?? null;
     if (source === shownSource.current) return;
     shownSource.current = source;
-    if (relatives) turnToRelatives(relatives, columnsNow.current, turnTo, scrollers);
-  }, [relatives, turnTo, scrollers]);
+    if (relatives) turnToRelatives(relatives, columnsNow.current, turnTo);
+  }, [relatives, turnTo]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -288,7 +287,6 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
               tasks={shown.tasks}
               filtering={filtering}
               abilities={abilities}
-              scrollerRef={scrollers.setterOf(shown.column.info.id)}
             />
           </Page>
         ))}
@@ -302,45 +300,10 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
   );
 }
 
-/** The columns' scrollers by column id, with one stable setter per column so the columns keep their memo. */
-export class ColumnScrollers {
-  readonly #scrollers = new Map<string, ColumnScroller>();
-  readonly #setters = new Map<string, (scroller: ColumnScroller | null) => void>();
-
-  get(columnId: string): ColumnScroller | undefined {
-    return this.#scrollers.get(columnId);
-  }
-
-  setterOf(columnId: string): (scroller: ColumnScroller | null) => void {
-    let setter = this.#setters.get(columnId);
-    if (!setter) {
-      setter = (scroller) => {
-        if (scroller) this.#scrollers.set(columnId, scroller);
-        else this.#scrollers.delete(columnId);
-      };
-      this.#setters.set(columnId, setter);
-    }
-    return setter;
-  }
-}
-
-/** Where a revealed relative ends up: this share of the list's height from its top. */
-export const revealFromTop = 0.15;
-
-function turnToRelatives(
-  relatives: BoardRelatives,
-  columns: readonly ShownColumn[],
-  turnTo: (page: number) => void,
-  scrollers: ColumnScrollers,
-): void {
+/** Turns to the first column that holds a relative; each column then reveals its own (ColumnRelatives). */
+function turnToRelatives(relatives: BoardRelatives, columns: readonly ShownColumn[], turnTo: (page: number) => void): void {
   const index = columns.findIndex((c) => relatives.countIn(c.column.info.id) >= 1);
-  if (index < 0) return;
-  turnTo(index);
-  // Each column with a loaded relative brings its first one into view.
-  for (const shown of columns) {
-    const at = shown.tasks.findIndex((task) => relatives.contains(task.id));
-    if (at >= 0) scrollers.get(shown.column.info.id)?.scrollToIndex(at, revealFromTop);
-  }
+  if (index >= 0) turnTo(index);
 }
 
 function Page({ children }: { children: ReactNode }) {

@@ -1,6 +1,7 @@
-import { Box, Drawer, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
+import { BottomSheet } from '../../../../core/ui/bottom_sheet.tsx';
 import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import { PriorityDialView } from './priority_dial.tsx';
@@ -27,28 +28,8 @@ function PrioritySheet({ onChanged, priority, title, onClose }: PrioritySheetOpt
     if (value === 0) setOpen(false);
   };
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => setOpen(false)}
-      slotProps={{
-        paper: {
-          'aria-label': t.priority.title,
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90dvh' },
-        },
-        transition: { onExited: onClose },
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          px: 2.5,
-          pt: 2,
-          pb: 'calc(24px + env(safe-area-inset-bottom))',
-        }}
-      >
+    <BottomSheet open={open} onClose={() => setOpen(false)} onExited={onClose} label={t.priority.title} maxHeight="90dvh">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 0.5 }}>
         <Box>
           <Typography variant="titleMedium" component="h2">
             {t.priority.title}
@@ -72,6 +53,6 @@ function PrioritySheet({ onChanged, priority, title, onClose }: PrioritySheetOpt
         </Box>
         <Typography sx={{ fontSize: 12, color: muted }}>{t.priority.hint}</Typography>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -1,5 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { hapticsProvider } from '../../../../core/platform/haptics.ts';
 import { useRead } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
@@ -94,17 +94,10 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
           <Box
             data-tab-pill
             aria-hidden
-            sx={{
-              position: 'absolute',
-              left: lit.left,
-              top: lit.top,
-              width: lit.width,
-              height: lit.height,
-              borderRadius: 999,
-              bgcolor: scheme.secondaryContainer.css,
-              opacity: dragging ? 0 : 1,
-              transition: 'opacity 160ms',
-            }}
+            // The pill moves every frame of a swipe: its place goes in the element's own style, not
+            // in a generated class per position.
+            style={{ left: lit.left, top: lit.top, width: lit.width, height: lit.height, opacity: dragging ? 0 : 1 }}
+            sx={{ position: 'absolute', borderRadius: 999, bgcolor: scheme.secondaryContainer.css, transition: 'opacity 160ms' }}
           />
         )}
         {columns.map((column, index) => (
@@ -116,7 +109,8 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
             relatives={relativesIn?.(column.info.id) ?? 0}
             dragging={dragging}
             aimed={aimedTab === column.info.id}
-            onTap={() => onSelect(index)}
+            index={index}
+            onSelect={onSelect}
           />
         ))}
       </Box>
@@ -170,17 +164,20 @@ interface ColumnTabProps {
   readonly dragging?: boolean;
   /** The dragged card aims at this tab. */
   readonly aimed?: boolean;
-  readonly onTap: () => void;
+  readonly index: number;
+  /** Called with the tab's index; kept apart from it so a swipe re-renders only the tabs it changes. */
+  readonly onSelect: (index: number) => void;
 }
 
-export function ColumnTab({
+export const ColumnTab = memo(function ColumnTab({
   column,
   selectedness,
   selected,
   relatives,
   dragging = false,
   aimed = false,
-  onTap,
+  index,
+  onSelect,
 }: ColumnTabProps) {
   const scheme = useScheme();
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
@@ -193,7 +190,19 @@ export function ColumnTab({
       aria-selected={selected}
       data-column-tab={column.info.id}
       data-look={look}
-      onClick={onTap}
+      onClick={() => onSelect(index)}
+      // What changes with every frame of a swipe goes in the element's own style.
+      style={{
+        border:
+          look === 'aimed'
+            ? `2px solid ${accent.css}`
+            : look === 'dragging'
+              ? `1px solid ${accent.withAlpha(0.5).css}`
+              : `1px solid ${scheme.outlineVariant.withAlpha(1 - selectedness).css}`,
+        backgroundColor: look === 'aimed' ? scheme.surface.lerp(accent, 0.24).css : 'transparent',
+        boxShadow: look === 'aimed' ? `0 3px 12px ${accent.withAlpha(0.35).css}` : 'none',
+        transform: `scale(${look === 'aimed' ? 1.16 : look === 'dragging' ? 1.06 : 1})`,
+      }}
       sx={{
         position: 'relative',
         flex: 'none',
@@ -203,15 +212,6 @@ export function ColumnTab({
         px: '12px',
         py: '7px',
         borderRadius: 999,
-        border:
-          look === 'aimed'
-            ? `2px solid ${accent.css}`
-            : look === 'dragging'
-              ? `1px solid ${accent.withAlpha(0.5).css}`
-              : `1px solid ${scheme.outlineVariant.withAlpha(1 - selectedness).css}`,
-        bgcolor: look === 'aimed' ? scheme.surface.lerp(accent, 0.24).css : 'transparent',
-        boxShadow: look === 'aimed' ? `0 3px 12px ${accent.withAlpha(0.35).css}` : 'none',
-        transform: `scale(${look === 'aimed' ? 1.16 : look === 'dragging' ? 1.06 : 1})`,
         transition:
           'border-color 220ms cubic-bezier(0.33, 1, 0.68, 1), background-color 220ms cubic-bezier(0.33, 1, 0.68, 1), box-shadow 220ms cubic-bezier(0.33, 1, 0.68, 1), transform 220ms cubic-bezier(0.34, 1.56, 0.64, 1)',
         whiteSpace: 'nowrap',
@@ -272,10 +272,10 @@ export function ColumnTab({
       )}
     </ButtonBase>
   );
-}
+});
 
 /** A count that bumps (grows and settles back) whenever its value changes. */
-export function BumpingCount({ value }: { value: number }) {
+export const BumpingCount = memo(function BumpingCount({ value }: { value: number }) {
   const scheme = useScheme();
   const t = useT();
   const previous = useRef(value);
@@ -308,4 +308,4 @@ export function BumpingCount({ value }: { value: number }) {
       {value}
     </Box>
   );
-}
+});

@@ -1,10 +1,11 @@
-import { Box, ButtonBase, Drawer, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { useState } from 'react';
 import { hapticsProvider } from '../../../../core/platform/haptics.ts';
 import type { ProviderContainer } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import type { Color } from '../../../../core/ui/colors.ts';
+import { BottomSheet } from '../../../../core/ui/bottom_sheet.tsx';
 import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
 import { useT, type Translations } from '../../../../i18n/index.ts';
 import { boardViewModeProvider, boardViewModes, type BoardViewMode } from '../../application/board_view_preferences.ts';
@@ -37,19 +38,8 @@ function BoardViewSheet({
   const t = useT();
   const [open, setOpen] = useState(true);
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => setOpen(false)}
-      slotProps={{
-        paper: { role: 'dialog', 'aria-label': t.board.view.title, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
-        transition: { onExited: onClose },
-      }}
-    >
-      <Box sx={{ px: 2, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Typography variant="h6" component="h2">
-          {t.board.view.title}
-        </Typography>
+    <BottomSheet open={open} onClose={() => setOpen(false)} onExited={onClose} title={t.board.view.title}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '4px' }}>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
           {boardViewModes.map((mode) => (
             <ViewTile
@@ -64,7 +54,7 @@ function BoardViewSheet({
           ))}
         </Box>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 

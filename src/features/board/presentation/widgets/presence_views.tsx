@@ -1,10 +1,11 @@
-import { Box, ButtonBase, Drawer, List, ListItem, ListItemAvatar, ListItemButton, ListItemText, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, List, ListItem, ListItemAvatar, ListItemButton, ListItemText, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useWatch } from '../../../../core/state/index.ts';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { fallbackColorFor } from '../../../../core/ui/avatars/avatar_rules.ts';
 import { PersonAvatar } from '../../../../core/ui/avatars/person_avatar.tsx';
 import { parseHexColor, type Color } from '../../../../core/ui/colors.ts';
+import { BottomSheet } from '../../../../core/ui/bottom_sheet.tsx';
 import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
 import type { PresenceMember } from '../../../../core/realtime/realtime_types.ts';
 import { useT, type Translations } from '../../../../i18n/index.ts';
@@ -154,19 +155,8 @@ function PresenceSheet({ slug, onOpenTask, onClose }: PresenceSheetOptions & { o
   const data = state.hasValue ? (state.value ?? null) : null;
   const present = data ? data.presence.present(data.online, ownId) : [];
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => setOpen(false)}
-      slotProps={{
-        paper: {
-          'aria-label': t.board.presence.title,
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '85dvh' },
-        },
-        transition: { onExited: onClose },
-      }}
-    >
-      <Box sx={{ pt: 2, pb: 'calc(8px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
+    <BottomSheet open={open} onClose={() => setOpen(false)} onExited={onClose} label={t.board.presence.title} maxHeight="85dvh">
+      <Box sx={{ mx: -2 }}>
         <Typography variant="titleMedium" component="h2" sx={{ px: 3, mb: 1 }}>
           {t.board.presence.title}
         </Typography>
@@ -201,7 +191,7 @@ function PresenceSheet({ slug, onOpenTask, onClose }: PresenceSheetOptions & { o
           })}
         </List>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 

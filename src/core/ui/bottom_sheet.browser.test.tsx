@@ -1,0 +1,46 @@
+// The shared bottom sheet in Chromium: pulling its handle down closes it when the pull is long or
+// quick enough, and lets it settle back otherwise.
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { TolmThemeProvider } from '../theme/tolm_theme_provider.tsx';
+import { BottomSheet } from './bottom_sheet.tsx';
+
+function pull(handle: Element, dy: number) {
+  const at = (type: string, y: number) =>
+    handle.dispatchEvent(new PointerEvent(type, { pointerId: 7, clientX: 100, clientY: y, bubbles: true, isPrimary: true }));
+  return {
+    down: () => at('pointerdown', 300),
+    move: () => at('pointermove', 300 + dy),
+    up: () => at('pointerup', 300 + dy),
+  };
+}
+
+describe('BottomSheet (Chromium)', { timeout: 20_000 }, () => {
+  it.each([
+    ['a long pull closes it', 200, 0, true],
+    ['a quick short flick closes it', 40, 0, true],
+    ['a slow short pull lets it settle back', 40, 200, false],
+    ['a twitch lets it settle back', 10, 0, false],
+  ])('%s', async (_, dy, pauseMs, closes) => {
+    const onClose = vi.fn();
+    const screen = await render(
+      <TolmThemeProvider mode="light">
+        <BottomSheet open onClose={onClose} title="Sheet">
+          <p style={{ height: 300 }}>content</p>
+        </BottomSheet>
+      </TolmThemeProvider>,
+    );
+    await expect.element(screen.getByRole('dialog', { name: 'Sheet' })).toBeVisible();
+    const handle = document.querySelector('[data-sheet-handle]')!;
+    const paper = handle.closest<HTMLElement>('.MuiDrawer-paper')!;
+    const gesture = pull(handle, dy);
+    gesture.down();
+    gesture.move();
+    expect(paper.style.transform).toBe(`translateY(${dy}px)`);
+    if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    gesture.up();
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+    if (!closes) expect(paper.style.transform).toBe('none');
+    await screen.unmount();
+  });
+});
