@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { buildSettingsProvider, plainFetchProvider } from '../../core/config/config_providers.ts';
@@ -43,6 +43,16 @@ const fakeFetch = ((input: RequestInfo | URL) => {
 }) as typeof fetch;
 
 describe('the routed app', { timeout: 60_000 }, () => {
+  // The board and the shells are the largest chunks these cases open; they are compiled on first
+  // import, which on a machine running every project at once can take longer than a case may wait.
+  beforeAll(async () => {
+    await Promise.all([
+      import('../board/board_page.tsx'),
+      import('./shell_routes.tsx'),
+      import('./shell_screens.tsx'),
+    ]);
+  }, 180_000);
+
   let root: Root | undefined;
   let container: ProviderContainer | undefined;
   afterEach(() => {
