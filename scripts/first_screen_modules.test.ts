@@ -74,21 +74,21 @@ describe('grouping the first screens’ modules', () => {
   const chunkOf = chunkGrouping(groups, '/project');
 
   it.each([
-    // Both screens' code and every library either one uses: the shared chunk.
+    // What both screens use, and every library the overview uses: the shared chunk.
     { path: 'node_modules/@mui/IconButton.mjs', chunk: 'first_ui' },
     { path: 'src/core/ui/person_avatar.tsx', chunk: 'first_ui' },
     { path: 'node_modules/@mui/Slide.mjs', chunk: 'first_ui' },
-    { path: 'node_modules/@mui/LinearProgress.mjs', chunk: 'first_ui' },
     // The app's code only the overview uses, lazy modules and shared chunks alike.
     { path: 'src/app/router/shell_routes.tsx', chunk: 'signed_in' },
     { path: 'src/app/placeholders/screens/dashboard_page.tsx', chunk: 'signed_in' },
     { path: 'src/api_client/api/tolm_client.ts', chunk: 'signed_in' },
     { path: 'src/core/realtime/realtime_connection.ts', chunk: 'signed_in' },
     { path: 'src/app/connection_banner/client_banner.tsx', chunk: 'signed_in' },
-    // Left to the bundler: the entry, sign-in's own code, texts, later screens and what only they use.
+    // Left to the bundler: the entry, what only sign-in uses, texts, later screens and their code.
     { path: 'src/main.tsx', chunk: null },
     { path: 'node_modules/react-dom/index.js', chunk: null },
     { path: 'src/app/router/sign_in_route.tsx', chunk: null },
+    { path: 'node_modules/@mui/LinearProgress.mjs', chunk: null },
     { path: 'src/i18n/generated/ru/auth.ts', chunk: null },
     { path: 'src/i18n/plural.ts', chunk: null },
     { path: 'src/board.tsx', chunk: null },

@@ -3,7 +3,7 @@
 // Left to itself the bundler gives every set of modules that the same lazily loaded chunks share a
 // chunk of its own, so the overview fetched some thirty small files, each gzipped alone. The build
 // (vite.config.ts) puts them in two chunks instead:
-//   - `first_ui`: what both first screens use, and every library module either of them uses, so a
+//   - `first_ui`: what both first screens use, and every library module the overview uses, so a
 //     page that needs them, signed in or not, fetches one chunk it mostly needs anyway;
 //   - `signed_in`: the app's own code only the overview uses (shell, dashboard, API client, realtime
 //     connection, connection banner).
@@ -66,9 +66,7 @@ export function groupFirstScreenModules(manifest: Manifest, sourcesOf: SourcesOf
   };
   const signIn = modulesOf('sign-in');
   const overview = modulesOf('overview');
-  const shared = [...new Set([...signIn, ...overview])].filter(
-    (path) => isLibrary(path) || (signIn.has(path) && overview.has(path)),
-  );
+  const shared = [...overview].filter((path) => isLibrary(path) || signIn.has(path));
   const signedIn = [...overview].filter((path) => !isLibrary(path) && !signIn.has(path));
   return { [sharedUiChunk]: shared.sort(), [signedInChunk]: signedIn.sort() };
 }
