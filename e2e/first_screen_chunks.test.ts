@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { firstScreenFiles, readManifest } from '../scripts/bundle_budget.ts';
+import { chunkFile, firstScreenFiles, readManifest, signedInChunk } from '../scripts/bundle_budget.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 
 // The size budget (scripts/bundle_budget.ts) sums the chunks it believes each first screen loads.
@@ -60,7 +60,13 @@ for (const { locale, browserLocale, signIn } of languages) {
       await page.waitForLoadState('networkidle');
       const counted = countedFiles('overview', locale);
       expect(fetched.filter((file) => !counted.has(file))).toEqual([]);
-      expect(fetched).toContain([...counted].find((file) => file.includes('dashboard_page')));
+      // The dashboard's own chunk, or the signed-in chunk the build put it in.
+      const dashboard = chunkFile(readManifest('dist'), [
+        'src/app/placeholders/screens/dashboard_page.tsx',
+        signedInChunk,
+      ]);
+      expect(counted).toContain(dashboard);
+      expect(fetched).toContain(dashboard);
     });
   });
 }

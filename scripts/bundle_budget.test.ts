@@ -42,12 +42,22 @@ describe('staticClosure', () => {
       files: ['assets/sign_in_route-d.js', 'assets/main-a.js', 'assets/runtime-b.js', 'assets/shared-c.js'],
     },
     { roots: ['_shared'], files: ['assets/shared-c.js', 'assets/main-a.js', 'assets/runtime-b.js'] },
+    // Alternatives: the first chunk of the list the build has.
+    {
+      roots: [['src/gone.tsx', '_shared']],
+      files: ['assets/shared-c.js', 'assets/main-a.js', 'assets/runtime-b.js'],
+    },
+    {
+      roots: [['src/app/router/sign_in_route.tsx', '_shared']],
+      files: ['assets/sign_in_route-d.js', 'assets/main-a.js', 'assets/runtime-b.js', 'assets/shared-c.js'],
+    },
   ])('follows static imports of $roots, not dynamic ones, and skips styles', ({ roots, files }) => {
     expect([...staticClosure(manifest, roots)].sort()).toEqual([...files].sort());
   });
 
   it('names a chunk that is not in the build', () => {
     expect(() => staticClosure(manifest, ['src/gone.tsx'])).toThrow(/src\/gone\.tsx/);
+    expect(() => staticClosure(manifest, [['src/gone.tsx', '_gone']])).toThrow(/src\/gone\.tsx or _gone/);
   });
 });
 

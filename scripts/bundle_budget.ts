@@ -10,6 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chunkReport } from './bundle_report.mjs';
 
+/** The chunk the build gives the overview's own code (scripts/first_screen_modules.ts). */
+export const signedInChunk = '_signed_in';
+
 export const budgetBytes = 170_000;
 
 /** One chunk of the build's manifest, as Vite writes it. */
@@ -32,9 +35,15 @@ const baseSections = ['common'];
 /** The chunk of one catalogue section in one language (src/i18n/generated/<language>/<section>.ts). */
 export const sectionChunk = (locale: string, section: string) => `src/i18n/generated/${locale}/${section}.ts`;
 
+/** A chunk by its manifest key, or the chunks that may hold the same code, most likely first. */
+export type ChunkName = string | readonly string[];
+
 export interface FirstScreen {
-  /** Its routes' screens, and for a signed-in person what starts with the session. */
-  readonly chunks: readonly string[];
+  /**
+   * Its routes' screens, and for a signed-in person what starts with the session. A list names the
+   * same code as the build may cut it: the first of its chunks the build has is counted.
+   */
+  readonly chunks: readonly ChunkName[];
   /** The catalogue sections its routes declare (src/app/router/app_routes.tsx), beyond the base ones. */
   readonly sections: readonly string[];
 }
@@ -48,13 +57,15 @@ export interface FirstScreen {
 export const firstScreens: Readonly<Record<string, FirstScreen>> = {
   'sign-in': { chunks: ['src/app/router/sign_in_route.tsx'], sections: ['auth'] },
   overview: {
+    // Each lazily loaded module's own chunk, or the one chunk the build groups the overview's code in
+    // (scripts/first_screen_modules.ts) where it has no chunk of its own.
     chunks: [
       'src/app/router/shell_routes.tsx',
       'src/app/placeholders/screens/dashboard_page.tsx',
       '_tolm_client',
       'src/core/realtime/realtime_connection.ts',
       'src/app/connection_banner/client_banner.tsx',
-    ],
+    ].map((name) => [name, signedInChunk]),
     sections: [],
   },
 };
@@ -63,15 +74,24 @@ export function readManifest(dist: string): Manifest {
   return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
 }
 
-function keyOf(manifest: Manifest, name: string): string {
-  if (manifest[name]) return name;
-  const shared = Object.keys(manifest).filter((key) => key.startsWith(`${name}-`) && key.endsWith('.js'));
-  if (shared.length !== 1) throw new Error(`the build has no single chunk named ${name}`);
-  return shared[0]!;
+function keyOf(manifest: Manifest, name: ChunkName): string {
+  const names = typeof name === 'string' ? [name] : name;
+  for (const one of names) {
+    if (manifest[one]) return one;
+    const shared = Object.keys(manifest).filter((key) => key.startsWith(`${one}-`) && key.endsWith('.js'));
+    if (shared.length > 1) throw new Error(`the build has more than one chunk named ${one}`);
+    if (shared.length === 1) return shared[0]!;
+  }
+  throw new Error(`the build has no single chunk named ${names.join(' or ')}`);
+}
+
+/** The file of the chunk `name` names (the first of them the build has). */
+export function chunkFile(manifest: Manifest, name: ChunkName): string {
+  return manifest[keyOf(manifest, name)]!.file;
 }
 
 /** The JS files of the chunks `roots` name, with every chunk they import statically, transitively. */
-export function staticClosure(manifest: Manifest, roots: readonly string[]): Set<string> {
+export function staticClosure(manifest: Manifest, roots: readonly ChunkName[]): Set<string> {
   const files = new Set<string>();
   const seen = new Set<string>();
   const visit = (key: string) => {

@@ -1,4 +1,5 @@
 import * as Sentry from '@sentry/react';
+import { dropExpected } from './drop_expected.ts';
 import { setErrorSink } from './report_error.ts';
 import { scrubBreadcrumb, scrubEvent } from './scrub_reports.ts';
 
@@ -33,17 +34,6 @@ export function initErrorReporting(options: ErrorReportingOptions): boolean {
     Sentry.captureException(error, stack ? { extra: { stack } } : undefined);
   });
   return true;
-}
-
-/** The before-send rule: an event whose error is expected is dropped; everything else passes unchanged. */
-export function dropExpected<E>(
-  event: E,
-  hint: { originalException?: unknown } | undefined,
-  isExpected: (error: unknown) => boolean,
-): E | null {
-  const error = hint?.originalException;
-  if (error !== undefined && error !== null && isExpected(error)) return null;
-  return event;
 }
 
 /** Waits until queued events are sent (tests, and before a page goes away). */

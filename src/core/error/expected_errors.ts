@@ -5,7 +5,7 @@ import {
 } from '../../api_client/index.ts';
 import { HttpFailure } from '../network/http_failure.ts';
 import { ApiException, NetworkException, RealtimeSignedOut } from './app_errors.ts';
-import { dropExpected } from './error_reporting.ts';
+import { dropExpected } from './drop_expected.ts';
 import { ParallelWaitError, WrappedFailure } from './parallel_wait.ts';
 import type { RetryPolicy } from '../state/index.ts';
 
