@@ -228,16 +228,13 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false, s
                 data-index={item.index}
                 data-held={held || undefined}
                 ref={virtualizer.measureElement}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
+                sx={held ? heldItemSx : itemSx}
+                // Each item's offset changes as a gap opens or the list grows: an inline style, as a
+                // generated class per offset would add a style rule (and restyle the page) each time.
+                style={{
                   transform: `translateY(${item.start}px)`,
                   // The cards below an opening or closing gap glide to their new places.
                   transition: glide ? 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)' : 'none',
-                  pb: held ? 0 : `${cardGapPx}px`,
-                  ...(held ? { height: 0, overflow: 'hidden', visibility: 'hidden' } : {}),
                 }}
               >
                 {entry.kind === 'slot' ? (
@@ -272,6 +269,9 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false, s
     </Box>
   );
 }
+
+const itemSx = { position: 'absolute', top: 0, left: 0, right: 0, pb: `${cardGapPx}px` } as const;
+const heldItemSx = { ...itemSx, pb: 0, height: 0, overflow: 'hidden', visibility: 'hidden' } as const;
 
 /** Offers the column to the board's drag: its area, its list, its scroll and its cards' heights. */
 function useDropZone(
