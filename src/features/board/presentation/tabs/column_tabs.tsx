@@ -32,6 +32,13 @@ function pageAt(position: number, count: number): number {
   return count === 0 ? 0 : Math.min(count - 1, Math.max(0, position));
 }
 
+/**
+ * The tab's transitions while a swipe moves its border: the border's place in the list (which pairs
+ * each property with its duration and curve) goes to a property that never changes.
+ */
+const swipedTransitions = '--swiped-border, background-color, box-shadow, transform';
+/** The look each tab had at its last paint. */
+const paintedLooks = new WeakMap<HTMLElement, string>();
 /** The rest border each tab was last given. */
 const writtenBorders = new WeakMap<HTMLElement, string>();
 
@@ -89,6 +96,8 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
   const showsPill = rects.length === columns.length && rects.length > 0;
   const pill = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    // A new look fades the border over the tab's transition; a swipe moves it with the pages, as it
+    // moves the pill: restarting the fade on every frame would cost each frame a restyle.
     const paint = () => {
       const now = pageAt(position.value, count);
       const lit = showsPill ? litRect(rects, now) : null;
@@ -96,13 +105,16 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
       if (box && lit) Object.assign(box.style, { left: `${lit.left}px`, top: `${lit.top}px`, width: `${lit.width}px`, height: `${lit.height}px` });
       const tabs = row.current?.querySelectorAll<HTMLElement>('[data-column-tab]') ?? [];
       tabs.forEach((tab, index) => {
-        if (tab.dataset.look !== 'rest') return;
-        // Only a changed border is written: each write would restart the tab's colour transition.
+        const look = tab.dataset.look ?? 'rest';
+        const newLook = paintedLooks.get(tab) !== look;
+        paintedLooks.set(tab, look);
+        if (newLook && tab.style.transitionProperty !== '') tab.style.transitionProperty = '';
+        if (look !== 'rest') return;
         const border = restBorder(scheme, selectednessOf(now, index));
-        if (writtenBorders.get(tab) !== border || tab.style.border === '') {
-          tab.style.border = border;
-          writtenBorders.set(tab, border);
-        }
+        if (writtenBorders.get(tab) === border && tab.style.border !== '') return;
+        if (!newLook && tab.style.transitionProperty === '') tab.style.transitionProperty = swipedTransitions;
+        tab.style.border = border;
+        writtenBorders.set(tab, border);
       });
     };
     paint();
