@@ -1,8 +1,13 @@
 // A card dragged on the board in real Chromium at a 4× CPU slowdown, driven for 5 s by the mouse: up
 // and down a 200-card column and across a 2,000-card board (five columns of 400). Prints the p95
 // frame time against the idle board in the same run, and how many columns redraw per frame.
+//
+// The page is a production build (served by Vite's preview server), as people get it: the
+// development build of React times every component render for the browser's performance panel,
+// which alone costs more than a frame on the large board. BENCH_DEV=1 drives the dev server instead.
+import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { createServer } from 'vite';
+import { build, createServer, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../test/chromium_path.ts';
 
 const dragMs = 5000;
@@ -53,17 +58,33 @@ async function measure(browser: Browser, origin: string, columns: number, cards:
   return { idle, drag };
 }
 
-const server = await createServer({
-  configFile: 'vite.config.ts',
-  logLevel: 'warn',
-  server: { port: Number(process.env.BENCH_PORT ?? 0), strictPort: false },
-});
-await server.listen();
-const address = server.httpServer?.address();
+const port = Number(process.env.BENCH_PORT ?? 0);
+const dev = process.env.BENCH_DEV === '1';
+const outDir = 'test-results/board-drag-bench';
+let server: { close(): Promise<void>; httpServer: { address(): unknown } | null };
+if (dev) {
+  const devServer = await createServer({ configFile: 'vite.config.ts', logLevel: 'warn', server: { port, strictPort: false } });
+  await devServer.listen();
+  server = devServer;
+} else {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      target: 'es2022',
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: { bench: 'bench/board_drag_page/index.html' } },
+    },
+  });
+  server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
+}
+const address = server.httpServer?.address() as { port: number } | string | null | undefined;
 const origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
-  console.log('\nBoard drag: frame time p95 against the idle board, CPU slowed 4×');
+  console.log(`\nBoard drag (${dev ? 'development' : 'production'} build): frame time p95 against the idle board, CPU slowed 4×`);
   for (const [name, columns, cards, across] of [
     ['one 200-card column', 1, 200, false],
     ['five columns of 400, one column only', 5, 400, false],

@@ -118,6 +118,33 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     await vi.waitFor(() => expect(pill.offsetLeft).toBe(first.offsetLeft));
   });
 
+  it('half-way through a swipe the pill spans both tabs and both borders are half faded, at once', async () => {
+    const { screen } = await open(serviceWith({ Backlog: 2, Doing: 1, Done: 1 }));
+    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+    const pager = screen.container.querySelector<HTMLElement>('[data-board-pager]')!;
+    const tab = (id: string) => screen.container.querySelector<HTMLElement>(`[data-column-tab="${id}"]`)!;
+    const border = (id: string) => getComputedStyle(tab(id)).borderTopColor;
+    const pill = screen.container.querySelector<HTMLElement>('[data-tab-pill]')!;
+    await vi.waitFor(() => expect(pill.offsetWidth).toBe(tab('c1').offsetWidth));
+    const rest = tab('c3').style.border;
+    // A finger held between the pages: no snapping to a page.
+    pager.style.scrollSnapType = 'none';
+    const page = screen.container.querySelector<HTMLElement>('[data-page]')!.offsetWidth;
+    for (const [at, followed] of [[0.25, 'c1'], [0.5, 'c2'], [0.75, 'c2']] as const) {
+      pager.scrollLeft = at * page;
+      const between = tab('c1').offsetLeft + at * (tab('c2').offsetLeft - tab('c1').offsetLeft);
+      await vi.waitFor(() => expect(Math.abs(pill.offsetLeft - between)).toBeLessThanOrEqual(4));
+      await expect.element(screen.getByRole('tab', { name: new RegExp(followed === 'c1' ? 'Backlog' : 'Doing') })).toHaveAttribute('aria-selected', 'true');
+      expect(tab('c3').style.border).toBe(rest);
+    }
+    // Half-way, the two tabs' borders meet at once: they move with the swipe, not after it.
+    pager.scrollLeft = 0.5 * page;
+    const half = (tab('c1').offsetLeft + tab('c2').offsetLeft) / 2;
+    await vi.waitFor(() => expect(Math.abs(pill.offsetLeft - half)).toBeLessThanOrEqual(4));
+    expect(border('c1')).toBe(border('c2'));
+    expect(tab('c1').style.border).not.toBe(rest);
+  });
+
   it('a card opens its task by an encoded path; tasks show their priority except in a done column', async () => {
     const api = serviceWith({ Backlog: 0, Done: 1 });
     api.tasksOf.set('c1', [wireTask('a/b?c', 'm', 'c1', { title: 'Slash', priority: 4 })]);

@@ -216,6 +216,8 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
                   top: 0,
                   left: 0,
                   right: 0,
+                  // Each item's offset changes as a gap opens or the list grows: an inline style, as a
+                  // generated class per offset would add a style rule (and restyle the page) each time.
                   transform: `translateY(${item.start}px)`,
                   // The cards below an opening or closing gap glide to their new places.
                   transition: glide ? 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)' : 'none',
@@ -269,6 +271,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
     </Box>
   );
 }
+
 
 /** Offers the column to the board's drag: its area, its list, its scroll and its cards' heights. */
 function useDropZone(

@@ -1,5 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { hapticsProvider } from '../../../../core/platform/haptics.ts';
 import { useRead } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
@@ -7,7 +7,7 @@ import { useT } from '../../../../i18n/index.ts';
 import type { ColumnState } from '../../domain/column_state.ts';
 import { useBoardDragScope, useNotified } from '../drag/board_drag_scope.tsx';
 import { boundsOf } from '../drag/geometry.ts';
-import { litRect, selectednessOf, type TabRect } from './lit_rect.ts';
+import { litRect, selectednessOf, tabStepsAt, weightAt, type TabRect } from './lit_rect.ts';
 import type { PagePosition } from './page_position.ts';
 
 interface ColumnTabsProps {
@@ -28,14 +28,38 @@ function sameRects(a: readonly TabRect[], b: readonly TabRect[]): boolean {
   );
 }
 
+function pageAt(position: number, count: number): number {
+  return count === 0 ? 0 : Math.min(count - 1, Math.max(0, position));
+}
+
+/**
+ * The tab's transitions while a swipe moves its border: the border's place in the list (which pairs
+ * each property with its duration and curve) goes to a property that never changes.
+ */
+const swipedTransitions = '--swiped-border, background-color, box-shadow, transform';
+/** The look each tab had at its last paint. */
+const paintedLooks = new WeakMap<HTMLElement, string>();
+/** The rest border each tab was last given. */
+const writtenBorders = new WeakMap<HTMLElement, string>();
+
+function restBorder(scheme: ReturnType<typeof useScheme>, selectedness: number): string {
+  return `1px solid ${scheme.outlineVariant.withAlpha(1 - selectedness).css}`;
+}
+
 /** One tab per column over the pages; a pill follows the swipe and a tap turns to the column. */
 export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnTabsProps) {
   const scheme = useScheme();
   const strip = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
   const [rects, setRects] = useState<readonly TabRect[]>([]);
-  const raw = useSyncExternalStore(position.subscribe, position.read);
-  const page = columns.length === 0 ? 0 : Math.min(columns.length - 1, Math.max(0, raw));
+  // A swipe moves the position on every frame; the tabs re-render only when a step of their look
+  // changes, and the pill and the borders follow each frame by their own style (below).
+  const count = columns.length;
+  useSyncExternalStore(
+    position.subscribe,
+    useCallback(() => tabStepsAt(pageAt(position.value, count), count), [position, count]),
+  );
+  const page = pageAt(position.value, count);
   const drag = useBoardDragScope()?.drag ?? null;
   const dragging = useNotified(drag?.active, false);
   const aimedTab = useNotified(drag?.aimedTab, null);
@@ -69,7 +93,34 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
     box.scrollTo?.({ left: Math.max(0, target), behavior: 'smooth' });
   }, [followed, rects]);
 
-  const lit = rects.length === columns.length ? litRect(rects, page) : null;
+  const showsPill = rects.length === columns.length && rects.length > 0;
+  const pill = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // A new look fades the border over the tab's transition; a swipe moves it with the pages, as it
+    // moves the pill: restarting the fade on every frame would cost each frame a restyle.
+    const paint = () => {
+      const now = pageAt(position.value, count);
+      const lit = showsPill ? litRect(rects, now) : null;
+      const box = pill.current;
+      if (box && lit) Object.assign(box.style, { left: `${lit.left}px`, top: `${lit.top}px`, width: `${lit.width}px`, height: `${lit.height}px` });
+      const tabs = row.current?.querySelectorAll<HTMLElement>('[data-column-tab]') ?? [];
+      tabs.forEach((tab, index) => {
+        const look = tab.dataset.look ?? 'rest';
+        const newLook = paintedLooks.get(tab) !== look;
+        paintedLooks.set(tab, look);
+        if (newLook && tab.style.transitionProperty !== '') tab.style.transitionProperty = '';
+        if (look !== 'rest') return;
+        const border = restBorder(scheme, selectednessOf(now, index));
+        if (writtenBorders.get(tab) === border && tab.style.border !== '') return;
+        if (!newLook && tab.style.transitionProperty === '') tab.style.transitionProperty = swipedTransitions;
+        tab.style.border = border;
+        writtenBorders.set(tab, border);
+      });
+    };
+    paint();
+    return position.subscribe(paint);
+  });
+
   return (
     <Box
       ref={strip}
@@ -90,21 +141,21 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
       }}
     >
       <Box ref={row} sx={{ position: 'relative', display: 'inline-flex', gap: '10px', height: '100%' }}>
-        {lit && (
+        {showsPill && (
           <Box
+            ref={pill}
             data-tab-pill
             aria-hidden
-            // The pill moves every frame of a swipe: its place goes in the element's own style, not
-            // in a generated class per position.
-            style={{ left: lit.left, top: lit.top, width: lit.width, height: lit.height, opacity: dragging ? 0 : 1 }}
             sx={{ position: 'absolute', borderRadius: 999, bgcolor: scheme.secondaryContainer.css, transition: 'opacity 160ms' }}
+            style={{ opacity: dragging ? 0 : 1 }}
           />
         )}
         {columns.map((column, index) => (
           <ColumnTab
             key={column.info.id}
             column={column}
-            selectedness={selectednessOf(page, index)}
+            weight={weightAt(selectednessOf(page, index))}
+            emphasised={selectednessOf(page, index) > 0.5}
             selected={followed === index}
             relatives={relativesIn?.(column.info.id) ?? 0}
             dragging={dragging}
@@ -157,7 +208,10 @@ function useTabsAsDropTargets(
 
 interface ColumnTabProps {
   readonly column: ColumnState;
-  readonly selectedness: number;
+  /** The label's weight in the rest look, from how selected the tab is. */
+  readonly weight: number;
+  /** More than half selected: the label takes the selected colour in the rest look. */
+  readonly emphasised: boolean;
   readonly selected: boolean;
   readonly relatives: number;
   /** A card drag runs. */
@@ -165,13 +219,17 @@ interface ColumnTabProps {
   /** The dragged card aims at this tab. */
   readonly aimed?: boolean;
   readonly index: number;
-  /** Called with the tab's index; kept apart from it so a swipe re-renders only the tabs it changes. */
   readonly onSelect: (index: number) => void;
 }
 
+/**
+ * The rest look's border fades with how selected the tab is; the tabs write it themselves on every
+ * frame of a swipe (see `ColumnTabs`), the other looks set it here.
+ */
 export const ColumnTab = memo(function ColumnTab({
   column,
-  selectedness,
+  weight,
+  emphasised,
   selected,
   relatives,
   dragging = false,
@@ -191,18 +249,14 @@ export const ColumnTab = memo(function ColumnTab({
       data-column-tab={column.info.id}
       data-look={look}
       onClick={() => onSelect(index)}
-      // What changes with every frame of a swipe goes in the element's own style.
-      style={{
-        border:
-          look === 'aimed'
-            ? `2px solid ${accent.css}`
-            : look === 'dragging'
-              ? `1px solid ${accent.withAlpha(0.5).css}`
-              : `1px solid ${scheme.outlineVariant.withAlpha(1 - selectedness).css}`,
-        backgroundColor: look === 'aimed' ? scheme.surface.lerp(accent, 0.24).css : 'transparent',
-        boxShadow: look === 'aimed' ? `0 3px 12px ${accent.withAlpha(0.35).css}` : 'none',
-        transform: `scale(${look === 'aimed' ? 1.16 : look === 'dragging' ? 1.06 : 1})`,
-      }}
+      // The border fades with every scrolled pixel of a swipe: inline, so no style rule is made per frame.
+      style={
+        look === 'aimed'
+          ? { border: `2px solid ${accent.css}` }
+          : look === 'dragging'
+            ? { border: `1px solid ${accent.withAlpha(0.5).css}` }
+            : undefined
+      }
       sx={{
         position: 'relative',
         flex: 'none',
@@ -212,6 +266,9 @@ export const ColumnTab = memo(function ColumnTab({
         px: '12px',
         py: '7px',
         borderRadius: 999,
+        bgcolor: look === 'aimed' ? scheme.surface.lerp(accent, 0.24).css : 'transparent',
+        boxShadow: look === 'aimed' ? `0 3px 12px ${accent.withAlpha(0.35).css}` : 'none',
+        transform: `scale(${look === 'aimed' ? 1.16 : look === 'dragging' ? 1.06 : 1})`,
         transition:
           'border-color 220ms cubic-bezier(0.33, 1, 0.68, 1), background-color 220ms cubic-bezier(0.33, 1, 0.68, 1), box-shadow 220ms cubic-bezier(0.33, 1, 0.68, 1), transform 220ms cubic-bezier(0.34, 1.56, 0.64, 1)',
         whiteSpace: 'nowrap',
@@ -236,12 +293,12 @@ export const ColumnTab = memo(function ColumnTab({
               ? 700
               : look === 'dragging'
                 ? 500
-                : Math.round((500 + 200 * selectedness) / 100) * 100,
+                : weight,
           color: (look === 'aimed'
             ? scheme.onSurface
             : look === 'dragging'
               ? muted
-              : selectedness > 0.5
+              : emphasised
                 ? scheme.onSecondaryContainer
                 : muted
           ).css,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { litRect, selectednessOf } from './lit_rect.ts';
+import { litRect, selectednessOf, tabStepsAt, weightAt } from './lit_rect.ts';
 
 // Two tabs of different widths: 0…40 and 50…150.
 const rects = [
@@ -32,5 +32,40 @@ describe('the lit rectangle of the tab pill', () => {
     [0, 2, 0],
   ])('selectedness at %s of tab %s is %s', (page, index, expected) => {
     expect(selectednessOf(page, index)).toBeCloseTo(expected);
+  });
+});
+
+describe('the steps of the tabs a swipe re-renders on', () => {
+  // The tabs re-render only when these steps change, so two positions with the same steps must draw
+  // every tab alike: the followed tab, and each label's weight and colour.
+  const drawn = (page: number, count: number) =>
+    JSON.stringify({
+      followed: Math.round(page),
+      labels: Array.from({ length: count }, (_, i) => [weightAt(selectednessOf(page, i)), selectednessOf(page, i) > 0.5]),
+    });
+
+  it.each([3, 5])('a swipe across %s tabs redraws exactly where the steps change', (count) => {
+    let redraws = 0;
+    let steps = tabStepsAt(0, count);
+    let look = drawn(0, count);
+    for (let k = 1; k <= (count - 1) * 400; k++) {
+      const page = k / 400;
+      const next = tabStepsAt(page, count);
+      expect(next === steps, `at page ${page}`).toBe(drawn(page, count) === look);
+      if (next !== steps) redraws += 1;
+      steps = next;
+      look = drawn(page, count);
+    }
+    // Per page turned, of 400 positions: near a quarter and three quarters each label's weight, near
+    // the half the followed tab with one label's colour and then the other's.
+    expect(redraws).toBe((count - 1) * 6);
+  });
+
+  it.each([
+    [0, 'the first tab bold and coloured', '0|700+|500-|500-'],
+    [0.5, 'half-way: both at 600, neither coloured, the next one followed', '1|600-|600-|500-'],
+    [2, 'the last tab', '2|500-|500-|700+'],
+  ])('at page %s: %s', (page, _, steps) => {
+    expect(tabStepsAt(page, 3)).toBe(steps);
   });
 });

@@ -27,3 +27,18 @@ export function litRect(rects: readonly TabRect[], position: number): TabRect | 
 export function selectednessOf(position: number, index: number): number {
   return Math.min(1, Math.max(0, 1 - Math.abs(position - index)));
 }
+
+/** A tab label's weight in the rest look. */
+export function weightAt(selectedness: number): number {
+  return Math.round((500 + 200 * selectedness) / 100) * 100;
+}
+
+/** What of the tabs' render changes in steps as the pages move: the followed tab, and each label's weight and colour. */
+export function tabStepsAt(page: number, count: number): string {
+  let steps = String(Math.round(page));
+  for (let i = 0; i < count; i++) {
+    const s = selectednessOf(page, i);
+    steps += `|${weightAt(s)}${s > 0.5 ? '+' : '-'}`;
+  }
+  return steps;
+}
