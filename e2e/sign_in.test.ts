@@ -54,7 +54,8 @@ test('the bottom bar and the More sheet follow the project abilities', async ({ 
   await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
   const sheet = page.getByRole('menu', { name: 'More' });
   await expect(sheet.getByRole('menuitem')).toHaveText([
-    /acme\s*Switch project$/,
+    // The project row names the project as the overview gives it.
+    /Acme Launch\s*Switch project$/,
     'History',
     'Tickets',
     'Attributes',

@@ -11,10 +11,8 @@ import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index
 import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
 import { appInstallerProvider, appUpdateProvider } from './app_update_controller.ts';
 import { AppUpdatePrompt } from './app_update_prompt.tsx';
-import { afterFirstView } from '../../core/platform/after_first_view.ts';
 // Loaded up front, so the first offer opens within a test's few turns.
 import './app_update_drawer.tsx';
-import './app_update_watch.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -61,8 +59,6 @@ async function mount(installer: AppInstaller = new FakeAppInstaller('1.4.0'), op
       </StrictMode>,
     ),
   );
-  // The check starts once the first view has been drawn.
-  await act(() => afterFirstView());
   await settleUi();
 }
 
