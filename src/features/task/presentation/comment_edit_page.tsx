@@ -60,7 +60,21 @@ export function CommentEditPage({ slug, task, comment }: { slug: string; task: s
             <IconButton edge="start" aria-label={t.editor.close} onClick={close}>
               <CloseRounded />
             </IconButton>
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+            {/* Sized for the longer Russian title beside Save on a 360 px phone; two lines at most. */}
+            <Typography
+              variant="h6"
+              component="h1"
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                fontSize: 18,
+                lineHeight: 1.25,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
               {t.task.edit_comment}
             </Typography>
             {controller && (
