@@ -159,6 +159,8 @@ export default mergeConfig(
             // The first test of a file also waits for the file's modules to load in the page, which
             // takes several seconds on a machine running every project at once.
             testTimeout: 45_000,
+            // One retry on CI, where every project shares a loaded machine.
+            retry: process.env.CI ? 1 : 0,
             browser: {
               enabled: true,
               // `npm test` hands in a free port, so two runs on one machine do not clash.

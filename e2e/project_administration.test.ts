@@ -90,7 +90,9 @@ test('attributes: create, edit with a palette pair, keep an outside colour in up
   await card(page, 'Chore').click();
   const edit = page.getByRole('dialog', { name: 'Attribute' });
   await edit.getByLabel('Description').fill('Small jobs');
+  await expect(edit.getByLabel('Description')).toHaveValue('Small jobs');
   await edit.getByRole('button', { name: '#006C4B' }).click();
+  await expect(edit.getByRole('button', { name: '#006C4B' })).toHaveAttribute('aria-pressed', 'true');
   await edit.getByRole('button', { name: 'Save' }).click();
   await expect(card(page, 'Chore')).toContainText('Small jobs');
 
