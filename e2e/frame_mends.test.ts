@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { startStandIn, type RunningStandIn } from '../server/start.ts';
+import { subscribedToDeploys } from './support/realtime.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -75,6 +76,7 @@ test('the updating cover: its bar has a width, the lead is in the secondary colo
   request,
 }) => {
   await signedInOnBoard(page, request);
+  await subscribedToDeploys(request);
   await request.post('/__test/health', { data: { down: true } });
   await request.post('/__test/deploys', { data: { event: 'DeployStarted' } });
   const cover = page.getByRole('alertdialog', { name: 'Tolm is updating' });
@@ -104,6 +106,7 @@ test.describe('at 360 px in the dark theme, in Russian', () => {
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signedInOnBoard(page, request, 'ru');
+    await subscribedToDeploys(request);
     await request.post('/__test/health', { data: { down: true } });
     await request.post('/__test/deploys', { data: { event: 'DeployStarted' } });
     const cover = page.getByRole('alertdialog');
