@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousFaults } from './support/accessibility.ts';
+import { subscribedTo } from './support/realtime.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 
 // The bell, the live unread count and the notification sheet, as anna uses them on a phone.
@@ -24,6 +25,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(bell(page, 3).getByTestId('unread-badge')).toHaveText('3');
 
     // A new notification arrives over the realtime channel: no reload.
+    await subscribedTo(request, (channel) => channel.startsWith('private-users.'));
     const added = await request.post('/__test/notifications', {
       data: { login: 'anna', type: 'assigned', project: 'acme', task_id: '1003' },
     });

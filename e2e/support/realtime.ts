@@ -15,11 +15,16 @@ export async function standInSockets(request: APIRequestContext): Promise<StandI
  * event announced before it would reach nobody.
  */
 export async function subscribedToDeploys(request: APIRequestContext): Promise<string> {
+  return subscribedTo(request, (channel) => channel === 'deploys');
+}
+
+/** Waits until exactly one connection at the stand-in follows a channel the test matches; gives its id. */
+export async function subscribedTo(request: APIRequestContext, matches: (channel: string) => boolean): Promise<string> {
   let id = '';
   await expect
     .poll(
       async () => {
-        const subscribed = (await standInSockets(request)).filter((s) => s.channels.includes('deploys'));
+        const subscribed = (await standInSockets(request)).filter((s) => s.channels.some(matches));
         id = subscribed[0]?.socket_id ?? '';
         return subscribed.length;
       },
