@@ -178,6 +178,11 @@ test.describe('with a stand-in that stops', () => {
   test('offline during navigation shows the failure view; once it is back, Retry and navigation work', async ({
     page,
   }) => {
+    // Once the first screen has settled, the app fetches its failure view while it still can. That
+    // can happen as soon as the board shows, so the wait starts before anything loads.
+    const failureViewFetched = page.waitForResponse((r) => /route_failure_view-[^/]*\.js$/.test(r.url()), {
+      timeout: 60_000,
+    });
     await page.goto(`${standIn.url}/p/acme/board`);
     page.once('popup', (popup) => void popup.close());
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
@@ -188,8 +193,7 @@ test.describe('with a stand-in that stops', () => {
     expect(approved.ok()).toBe(true);
     await expect(page).toHaveURL(`${standIn.url}/p/acme/board`);
     await expect(page.getByRole('tab', { name: /Backlog/ })).toBeVisible();
-    // Once the first screen has settled, the app fetches its failure view while it still can.
-    await page.waitForResponse((r) => /route_failure_view-[^/]*\.js$/.test(r.url()), { timeout: 15_000 });
+    await failureViewFetched;
 
     await stop();
     await bar(page).getByRole('button', { name: 'Agents' }).click();
