@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { startStandIn, type RunningStandIn } from '../server/start.ts';
+import { subscribedToDeploys } from './support/realtime.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -27,6 +28,12 @@ async function signedInOnBoard(page: Page, request: APIRequestContext, locale?: 
   await page.goto('/p/acme/board');
   await signInThroughHook(page, request, 'anna', locale === 'ru' ? 'Войти' : 'Sign in');
   await expect(page).toHaveURL('/p/acme/board');
+}
+
+/** On the board as above, and listening for deploy announcements. */
+async function listeningOnBoard(page: Page, request: APIRequestContext, locale?: 'ru' | 'en'): Promise<void> {
+  await signedInOnBoard(page, request, locale);
+  await subscribedToDeploys(request);
 }
 
 const bar = (page: Page) => page.getByRole('navigation');
@@ -74,7 +81,7 @@ test('the updating cover: its bar has a width, the lead is in the secondary colo
   page,
   request,
 }) => {
-  await signedInOnBoard(page, request);
+  await listeningOnBoard(page, request);
   await request.post('/__test/health', { data: { down: true } });
   await request.post('/__test/deploys', { data: { event: 'DeployStarted' } });
   const cover = page.getByRole('alertdialog', { name: 'Tolm is updating' });
@@ -103,7 +110,7 @@ test.describe('at 360 px in the dark theme, in Russian', () => {
     request,
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await signedInOnBoard(page, request, 'ru');
+    await listeningOnBoard(page, request, 'ru');
     await request.post('/__test/health', { data: { down: true } });
     await request.post('/__test/deploys', { data: { event: 'DeployStarted' } });
     const cover = page.getByRole('alertdialog');

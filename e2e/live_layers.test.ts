@@ -1,29 +1,8 @@
 // The app-wide live layers in the built app against the stand-in: the realtime connection after
 // sign-in, the connection banner, the updating cover and the update sheet.
 import { expect, test, type APIRequestContext, type Page, type WebSocketRoute } from '@playwright/test';
+import { sockets, subscribedToDeploys } from './support/realtime.ts';
 import { signInThroughHook } from './support/sign_in.ts';
-
-interface StandInSocket {
-  socket_id: string;
-  channels: string[];
-}
-
-async function sockets(request: APIRequestContext): Promise<StandInSocket[]> {
-  return ((await (await request.get('/__test/realtime/sockets')).json()) as { sockets: StandInSocket[] }).sockets;
-}
-
-/** Waits until the stand-in has one connection subscribed to `deploys`, and gives its socket id. */
-async function subscribedToDeploys(request: APIRequestContext): Promise<string> {
-  let id = '';
-  await expect
-    .poll(async () => {
-      const subscribed = (await sockets(request)).filter((s) => s.channels.includes('deploys'));
-      id = subscribed[0]?.socket_id ?? '';
-      return subscribed.length;
-    })
-    .toBe(1);
-  return id;
-}
 
 async function signedInOnBoard(page: Page, request: APIRequestContext): Promise<string> {
   await page.goto('/p/acme/board');
