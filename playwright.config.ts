@@ -15,6 +15,10 @@ export default defineConfig({
   // One retry on CI, where the whole suite shares a loaded machine; a test that passes only on its
   // retry is still listed as flaky in the report.
   retries: process.env.CI ? 1 : 0,
+  // On that machine a flow with several accessibility scans takes most of the default 30 s, and a
+  // wait for a chunk or a live announcement several times what it takes on an idle one.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -124,13 +124,19 @@ export default mergeConfig(
       ],
     },
     test: {
+      // CI runs every project and the end-to-end tests on one loaded machine: a case that talks to
+      // the stand-in or loads chunks may take several times what it takes on an idle one, and a wait
+      // for a visible state (`expect.poll`, `expect.element`, `vi.waitFor`) gives it that long.
+      testTimeout: 30_000,
+      hookTimeout: 60_000,
+      expect: { poll: { timeout: 15_000 } },
       projects: [
         {
           extends: true,
           test: {
             name: 'node',
             environment: 'node',
-            setupFiles: ['test/whole_catalogue.ts'],
+            setupFiles: ['test/whole_catalogue.ts', 'test/generous_waits.ts'],
             include: [
               'src/**/*.test.{ts,tsx}',
               'server/**/*.test.ts',
@@ -145,7 +151,7 @@ export default mergeConfig(
           test: {
             name: 'dom',
             environment: 'happy-dom',
-            setupFiles: ['test/whole_catalogue.ts'],
+            setupFiles: ['test/whole_catalogue.ts', 'test/generous_waits.ts'],
             include: ['src/**/*.dom.test.{ts,tsx}'],
           },
         },
@@ -153,7 +159,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
-            setupFiles: ['test/whole_catalogue.ts'],
+            setupFiles: ['test/whole_catalogue.ts', 'test/generous_waits.ts'],
             include: ['src/**/*.browser.test.{ts,tsx}'],
             globalSetup: ['test/browser_global_setup.ts'],
             // The first test of a file also waits for the file's modules to load in the page, which

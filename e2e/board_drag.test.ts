@@ -32,6 +32,25 @@ async function centreOf(page: Page, selector: string) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** The box of an element once it has stopped moving: what slides in or glides aside is aimed at where it ends. */
+async function settledBox(page: Page, selector: string) {
+  let box = { x: 0, y: 0, width: 0, height: 0 };
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        box = (await page.locator(selector).first().boundingBox())!;
+        const key = JSON.stringify(box);
+        const still = key === last;
+        last = key;
+        return still;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  return box;
+}
+
 /** A finger on the screen, through the DevTools protocol. */
 class Finger {
   constructor(private readonly cdp: CDPSession) {}
@@ -54,6 +73,14 @@ class Finger {
 
 const cardSel = (id: string) => `[data-column] [role="listitem"] [data-task-id="${id}"]`;
 
+/**
+ * Waits until the held card has lifted. The lift comes from a timer in the page, which runs late on a
+ * loaded machine; a move before it would be a scroll, not a drag.
+ */
+async function lifted(page: Page, id: string) {
+  await expect(page.locator(`[data-lifted-card="${id}"]`)).toBeVisible({ timeout: 10_000 });
+}
+
 test('a long press lifts a tilted copy and a drop into a gap lands between the right neighbours', async ({ page, request }) => {
   await open(page, request, 'anna');
   const before = await shownIds(page, backlog);
@@ -61,13 +88,12 @@ test('a long press lifts a tilted copy and a drop into a gap lands between the r
   const finger = await Finger.of(page);
   const start = await centreOf(page, cardSel(first!));
   await finger.down(start);
-  await page.waitForTimeout(400);
   const copy = page.locator(`[data-lifted-card="${first}"]`);
-  await expect(copy).toBeVisible();
-  expect(await copy.evaluate((el) => getComputedStyle(el).transform)).not.toBe('none');
+  await lifted(page, first!);
+  await expect.poll(() => copy.evaluate((el) => getComputedStyle(el).transform)).not.toBe('none');
   await expect(page.locator(`[data-column="${backlog}"] [data-drop-slot]`)).toBeVisible();
   // Down to the top of the third card: the gap opens after the second, which glides up.
-  const target = (await page.locator(cardSel(third!)).boundingBox())!;
+  const target = await settledBox(page, cardSel(third!));
   await finger.moveTo(start, { x: start.x, y: target.y + 6 });
   await expect(page.locator(`[data-column="${backlog}"] [data-index]`).first()).toHaveCSS('transition-duration', /0\.22s/);
   expect(await seriousFaults(page)).toEqual([]);
@@ -86,16 +112,17 @@ test('a drop into its own gap sends no request; a mouse drop on the Review tab m
   const start = await centreOf(page, cardSel(before[1]!));
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
-  await page.waitForTimeout(400);
-  await expect(page.locator(`[data-lifted-card="${before[1]}"]`)).toBeVisible();
+  await lifted(page, before[1]!);
   await page.mouse.move(start.x, start.y + 4, { steps: 3 });
   await page.mouse.up();
+  // Settled back into its gap; a request it sent would have gone out by now.
+  await expect(page.locator('[data-lifted-card]')).toHaveCount(0);
   await page.waitForTimeout(600);
   expect(moves).toEqual([]);
 
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
-  await page.waitForTimeout(400);
+  await lifted(page, before[1]!);
   // Up onto the strip first, then along it to the tab (a way past the board's edge would turn pages).
   const strip = await centreOf(page, '[data-column-tabs]');
   await page.mouse.move(start.x, strip.y, { steps: 6 });
@@ -120,7 +147,7 @@ test('holding a card at the right edge turns the page', async ({ page, request }
   const finger = await Finger.of(page);
   const start = await centreOf(page, cardSel(id));
   await finger.down(start);
-  await page.waitForTimeout(400);
+  await lifted(page, id);
   const width = page.viewportSize()!.width;
   await finger.moveTo(start, { x: width - 10, y: start.y + 40 });
   await expect(page.locator('[data-edge-glow="1"]')).toHaveAttribute('data-shown', 'true');
@@ -135,7 +162,7 @@ test('a column scrolls while a card is held near its bottom', async ({ page, req
   const finger = await Finger.of(page);
   const start = await centreOf(page, cardSel(id));
   await finger.down(start);
-  await page.waitForTimeout(400);
+  await lifted(page, id);
   const box = (await list.boundingBox())!;
   // Off to the side, clear of the trash in the middle of the foot.
   const x = box.x + 30;
@@ -154,8 +181,11 @@ async function dropInTrash(page: Page, id: string) {
   const finger = await Finger.of(page);
   const start = await centreOf(page, cardSel(id));
   await finger.down(start);
-  await page.waitForTimeout(700);
-  const trash = await centreOf(page, '[data-board-trash] > div');
+  await lifted(page, id);
+  // The trash slides up from the foot once the card is held.
+  await expect(page.locator('[data-board-trash]')).toHaveAttribute('aria-hidden', 'false');
+  const box = await settledBox(page, '[data-board-trash] > div');
+  const trash = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await finger.moveTo(start, trash);
   await expect(page.locator('[data-board-trash]')).toHaveAttribute('data-aimed', 'true');
   await finger.up();
@@ -190,7 +220,9 @@ test('vera cannot lift cards', async ({ page, request }) => {
   const finger = await Finger.of(page);
   const start = await centreOf(page, cardSel(id));
   await finger.down(start);
-  await page.waitForTimeout(400);
+  // Held well past the lift delay by the page's own clock, which runs after the app's timers however
+  // late they fire, and a frame for what they would draw.
+  await page.evaluate(() => new Promise<void>((done) => setTimeout(() => requestAnimationFrame(() => done()), 600)));
   await expect(page.locator('[data-lifted-card]')).toHaveCount(0);
   await finger.up();
 });
@@ -202,8 +234,8 @@ test('a move refused by the server snaps back with "Could not move the task"', a
   const finger = await Finger.of(page);
   const start = await centreOf(page, cardSel(before[0]!));
   await finger.down(start);
-  await page.waitForTimeout(400);
-  const target = (await page.locator(cardSel(before[2]!)).boundingBox())!;
+  await lifted(page, before[0]!);
+  const target = await settledBox(page, cardSel(before[2]!));
   await finger.moveTo(start, { x: start.x, y: target.y + 6 });
   await finger.up();
   await expect(page.getByText('Could not move the task')).toBeVisible();

@@ -30,6 +30,12 @@ async function signedInOnBoard(page: Page, request: APIRequestContext, locale?: 
   await expect(page).toHaveURL('/p/acme/board');
 }
 
+/** On the board as above, and listening for deploy announcements. */
+async function listeningOnBoard(page: Page, request: APIRequestContext, locale?: 'ru' | 'en'): Promise<void> {
+  await signedInOnBoard(page, request, locale);
+  await subscribedToDeploys(request);
+}
+
 const bar = (page: Page) => page.getByRole('navigation');
 
 test('the bottom bar shows icons only, and the title and theme colour follow the screen and the look', async ({
@@ -75,8 +81,7 @@ test('the updating cover: its bar has a width, the lead is in the secondary colo
   page,
   request,
 }) => {
-  await signedInOnBoard(page, request);
-  await subscribedToDeploys(request);
+  await listeningOnBoard(page, request);
   await request.post('/__test/health', { data: { down: true } });
   await request.post('/__test/deploys', { data: { event: 'DeployStarted' } });
   const cover = page.getByRole('alertdialog', { name: 'Tolm is updating' });
@@ -105,8 +110,7 @@ test.describe('at 360 px in the dark theme, in Russian', () => {
     request,
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await signedInOnBoard(page, request, 'ru');
-    await subscribedToDeploys(request);
+    await listeningOnBoard(page, request, 'ru');
     await request.post('/__test/health', { data: { down: true } });
     await request.post('/__test/deploys', { data: { event: 'DeployStarted' } });
     const cover = page.getByRole('alertdialog');
@@ -181,6 +185,11 @@ test.describe('with a stand-in that stops', () => {
   test('offline during navigation shows the failure view; once it is back, Retry and navigation work', async ({
     page,
   }) => {
+    // Once the first screen has settled, the app fetches its failure view while it still can. That
+    // can happen as soon as the board shows, so the wait starts before anything loads.
+    const failureViewFetched = page.waitForResponse((r) => /route_failure_view-[^/]*\.js$/.test(r.url()), {
+      timeout: 60_000,
+    });
     await page.goto(`${standIn.url}/p/acme/board`);
     page.once('popup', (popup) => void popup.close());
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
@@ -191,8 +200,7 @@ test.describe('with a stand-in that stops', () => {
     expect(approved.ok()).toBe(true);
     await expect(page).toHaveURL(`${standIn.url}/p/acme/board`);
     await expect(page.getByRole('tab', { name: /Backlog/ })).toBeVisible();
-    // Once the first screen has settled, the app fetches its failure view while it still can.
-    await page.waitForResponse((r) => /route_failure_view-[^/]*\.js$/.test(r.url()), { timeout: 15_000 });
+    await failureViewFetched;
 
     await stop();
     await bar(page).getByRole('button', { name: 'Agents' }).click();

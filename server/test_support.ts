@@ -82,7 +82,7 @@ export async function resetStandIn(server: RunningStandIn): Promise<void> {
 
 export async function tuneBoard(
   server: RunningStandIn,
-  settings: { page_size?: number; task_move_step_size?: number; task_move_step_ms?: number },
+  settings: { page_size?: number; task_move_step_size?: number; task_move_step_ms?: number; task_move_step_limit?: number | null },
 ): Promise<void> {
   await fetch(`${server.url}/__test/board`, {
     method: 'POST',

@@ -255,10 +255,8 @@ describe('bulk moves of a column', () => {
     );
     expect(started.status).toBe(202);
     expect(started.body.task_move).toMatchObject({ status: 'running', total_count: backlog!.tasks_count });
-    const busy = await anna.post(`/p/acme/columns/${enc(todo!.id)}/task-move`, { target_column_id: backlog!.id });
-    expect(busy.status).toBe(409);
 
-    await expect.poll(() => published.filter((p) => p.event === 'ColumnTaskMoveUpdated').at(-1)?.data, { timeout: 900, interval: 10 })
+    await expect.poll(() => published.filter((p) => p.event === 'ColumnTaskMoveUpdated').at(-1)?.data, { timeout: 10_000, interval: 10 })
       .toMatchObject({ task_move: { status: 'completed' } });
     const updates = published.filter((p) => p.event === 'ColumnTaskMoveUpdated').map((p) => p.data as { task_move: { moved_count: number }; columns: Array<{ id: string; tasks_count: number }> });
     expect(updates.length).toBeGreaterThanOrEqual(Math.ceil(backlog!.tasks_count / 20));
@@ -274,9 +272,13 @@ describe('bulk moves of a column', () => {
   });
 
   it('stops when cancelled and answers the cancelled move', async () => {
-    await tuneBoard(server, { task_move_step_size: 5, task_move_step_ms: 200 });
+    // Held before its first step, the move is still running whatever the pace of this machine.
+    await tuneBoard(server, { task_move_step_size: 5, task_move_step_ms: 20, task_move_step_limit: 0 });
     const [backlog, todo] = await columnsOf(anna);
     await anna.post(`/p/acme/columns/${enc(backlog!.id)}/task-move`, { target_column_id: todo!.id });
+    // One move at a time in a project.
+    const busy = await anna.post(`/p/acme/columns/${enc(todo!.id)}/task-move`, { target_column_id: backlog!.id });
+    expect(busy.status).toBe(409);
     const cancel = await anna.send<{ task_move: { status: string }; task_move_retry_after: number }>(
       'DELETE',
       `/p/acme/columns/${enc(backlog!.id)}/task-move`,
@@ -284,6 +286,63 @@ describe('bulk moves of a column', () => {
     expect(cancel.body.task_move.status).toBe('cancelled');
     expect(typeof cancel.body.task_move_retry_after).toBe('number');
     expect((await columnsOf(anna))[0]!.tasks_count).toBe(backlog!.tasks_count);
+  });
+
+  it.each([
+    { limit: 1, moved: 5 },
+    { limit: 2, moved: 10 },
+  ])('with a step limit of $limit it carries $moved tasks, then runs on until cancelled', async ({ limit, moved }) => {
+    await tuneBoard(server, { task_move_step_size: 5, task_move_step_ms: 5, task_move_step_limit: limit });
+    const [backlog, todo] = await columnsOf(anna);
+    expect(backlog!.tasks_count).toBeGreaterThan(moved);
+    await anna.post(`/p/acme/columns/${enc(backlog!.id)}/task-move`, { target_column_id: todo!.id });
+    const updates = () => published.filter((p) => p.event === 'ColumnTaskMoveUpdated');
+    // The start is announced too, then every step.
+    await expect.poll(() => updates().length).toBe(limit + 1);
+    // Well past the pace: no further step comes.
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(updates().map((p) => (p.data as { task_move: { moved_count: number } }).task_move.moved_count)).toEqual(
+      Array.from({ length: limit + 1 }, (_, i) => i * 5),
+    );
+    const held = (await columnsOf(anna))[0]!;
+    expect([held.tasks_count, (held.task_move as { status: string } | null)?.status]).toEqual([
+      backlog!.tasks_count - moved,
+      'running',
+    ]);
+    const cancel = await anna.send<{ task_move: { status: string; moved_count: number } }>(
+      'DELETE',
+      `/p/acme/columns/${enc(backlog!.id)}/task-move`,
+    );
+    expect(cancel.body.task_move).toMatchObject({ status: 'cancelled', moved_count: moved });
+  });
+
+  it.each([
+    { lifted: null, status: 'completed' },
+    { lifted: 2, status: 'running' },
+  ])('a held move goes on when the limit becomes $lifted', async ({ lifted, status }) => {
+    await tuneBoard(server, { task_move_step_size: 5, task_move_step_ms: 5, task_move_step_limit: 1 });
+    const [backlog, todo] = await columnsOf(anna);
+    await anna.post(`/p/acme/columns/${enc(backlog!.id)}/task-move`, { target_column_id: todo!.id });
+    const last = () =>
+      published.filter((p) => p.event === 'ColumnTaskMoveUpdated').at(-1)?.data as
+        | { task_move: { status: string; moved_count: number } }
+        | undefined;
+    await expect.poll(() => last()?.task_move.moved_count).toBe(5);
+    await tuneBoard(server, { task_move_step_limit: lifted });
+    const moved = lifted === null ? backlog!.tasks_count : 10;
+    await expect.poll(() => last()?.task_move).toEqual(expect.objectContaining({ status, moved_count: moved }));
+    expect((await columnsOf(anna))[0]!.tasks_count).toBe(backlog!.tasks_count - moved);
+  });
+
+  it('refuses a step limit that is not a whole number', async () => {
+    for (const bad of [-1, 1.5, '2']) {
+      const answer = await fetch(`${server.url}/__test/board`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ task_move_step_limit: bad }),
+      });
+      expect(answer.status, String(bad)).toBe(422);
+    }
   });
 });
 

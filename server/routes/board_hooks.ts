@@ -1,6 +1,7 @@
 import type { StandInPlugin } from '../context.ts';
 import { seedLargeProject } from '../fixtures/demo.ts';
 import { worldOf } from '../store/board_world.ts';
+import { resumeHeldMoves } from './columns.ts';
 
 interface SeedBody {
   slug?: unknown;
@@ -13,18 +14,30 @@ const seedLimits = { columns: 40, tasksPerColumn: 5_000 };
 const slugPattern = /^[a-z0-9][a-z0-9-]{0,39}$/;
 
 /**
- * Test hooks of the boards: the page size of task pages, the pace of bulk column moves, and a
- * seeded large project.
+ * Test hooks of the boards: the page size of task pages, the pace of bulk column moves and where
+ * they stop, and a seeded large project.
  */
 export const boardHookRoutes: StandInPlugin = (app, ctx) => {
   if (!ctx.testHooks) return;
-  app.post<{ Body: { page_size?: number; task_move_step_size?: number; task_move_step_ms?: number; seed?: SeedBody } }>(
+  app.post<{
+    Body: {
+      page_size?: number;
+      task_move_step_size?: number;
+      task_move_step_ms?: number;
+      task_move_step_limit?: number | null;
+      seed?: SeedBody;
+    };
+  }>(
     '/__test/board',
     async (request, reply) => {
       const world = worldOf(ctx.store);
       const body = request.body ?? {};
       const positive = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v > 0;
       if (body.page_size !== undefined && !positive(body.page_size)) return reply.code(422).send({ message: 'page_size must be a positive whole number.' });
+      const limit = body.task_move_step_limit;
+      if (limit !== undefined && limit !== null && !(positive(limit) || limit === 0)) {
+        return reply.code(422).send({ message: 'task_move_step_limit must be a whole number or null.' });
+      }
       const seed = body.seed;
       if (seed !== undefined) {
         const within = (v: unknown, max: number) => positive(v) && (v as number) <= max;
@@ -46,6 +59,10 @@ export const boardHookRoutes: StandInPlugin = (app, ctx) => {
       if (body.page_size !== undefined) world.pageSize = body.page_size;
       if (positive(body.task_move_step_size)) world.taskMoveStep.size = body.task_move_step_size!;
       if (typeof body.task_move_step_ms === 'number' && body.task_move_step_ms >= 0) world.taskMoveStep.ms = body.task_move_step_ms;
+      if (limit !== undefined) {
+        world.taskMoveStep.limit = limit;
+        resumeHeldMoves(ctx);
+      }
       return { page_size: world.pageSize, task_move_step: world.taskMoveStep };
     },
   );

@@ -65,16 +65,51 @@ function announceMove(call: ProjectCall, move: TaskMoveRec): void {
   });
 }
 
+/** Moves held at the step limit, per stand-in: each goes on when called, unless still over the limit. */
+const heldMoves = new WeakMap<StandInContext, Set<() => void>>();
+
+function heldOf(ctx: StandInContext): Set<() => void> {
+  let held = heldMoves.get(ctx);
+  if (!held) {
+    const made = new Set<() => void>();
+    heldMoves.set(ctx, made);
+    ctx.onReset.push(() => made.clear());
+    held = made;
+  }
+  return held;
+}
+
+/** Lets the moves held at the step limit go on, after the limit was raised or lifted. */
+export function resumeHeldMoves(ctx: StandInContext): void {
+  const held = heldOf(ctx);
+  const waiting = [...held];
+  held.clear();
+  for (const resume of waiting) resume();
+}
+
 /**
  * Carries the move out in steps; every step is announced, so boards catch up as it goes. The steps go
- * to every socket, the requester's too: its delete dialog follows the progress from them.
+ * to every socket, the requester's too: its delete dialog follows the progress from them. At the step
+ * limit of the test hooks the move waits, still running, until the limit is lifted or it is cancelled.
  */
 function stepMove(request: ProjectCall, move: TaskMoveRec): void {
   const call: ProjectCall = { ...request, socketId: null };
   const timers = timersOf(call.ctx);
   const { size, ms } = call.world.taskMoveStep;
+  let steps = 0;
+  let timer: NodeJS.Timeout | undefined;
+  const next = () => {
+    if (move.status !== 'running') return;
+    const limit = call.world.taskMoveStep.limit;
+    if (limit !== null && steps >= limit) {
+      heldOf(call.ctx).add(next);
+      return;
+    }
+    timer = setTimeout(step, ms);
+    timers.add(timer);
+  };
   const step = () => {
-    timers.delete(timer);
+    if (timer) timers.delete(timer);
     if (move.status !== 'running') return;
     const source = columnIds(call.p, move.columnId);
     const batch = source.slice(0, size);
@@ -115,13 +150,10 @@ function stepMove(request: ProjectCall, move: TaskMoveRec): void {
       });
     }
     announceMove(call, move);
-    if (!done) {
-      timer = setTimeout(step, ms);
-      timers.add(timer);
-    }
+    steps += 1;
+    if (!done) next();
   };
-  let timer = setTimeout(step, ms);
-  timers.add(timer);
+  next();
 }
 
 export const columnRoutes: StandInPlugin = (app, ctx) => {

@@ -257,8 +257,11 @@ export interface ProjectWorld {
 
 export interface BoardWorld {
   pageSize: number;
-  /** How many tasks a bulk column move carries per step, and the pause between steps. */
-  taskMoveStep: { size: number; ms: number };
+  /**
+   * How many tasks a bulk column move carries per step, and the pause between steps; with a `limit`,
+   * a move stops stepping after that many steps and stays running until it is cancelled.
+   */
+  taskMoveStep: { size: number; ms: number; limit: number | null };
   actors: Map<string, Actor>;
   projects: Map<string, ProjectWorld>;
   projectsById: Map<string, ProjectWorld>;

@@ -13,6 +13,7 @@ import { appInstallerProvider, appUpdateProvider } from './app_update_controller
 import { AppUpdatePrompt } from './app_update_prompt.tsx';
 // Loaded up front, so the first offer opens within a test's few turns.
 import './app_update_drawer.tsx';
+import { untilInAct } from '../../../test/until_in_act.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -94,8 +95,8 @@ describe('AppUpdatePrompt (DOM)', () => {
     await mount();
     await run(() => button('Later')!.click());
     await settleUi();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(text()).not.toContain('A new version is out');
+    // Gone once its closing slide has run, however late a loaded machine runs it.
+    await untilInAct(() => expect(text()).not.toContain('A new version is out'));
     await act(() => fixture.container.read(appUpdateProvider.notifier).check());
     await settleUi();
     expect(text()).not.toContain('A new version is out');

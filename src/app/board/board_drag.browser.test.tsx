@@ -100,14 +100,43 @@ function fire(type: string, target: EventTarget, at: { x: number; y: number }) {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Presses a card long enough to lift it; gives the pointer's place. */
-async function lift(id: string) {
+/** Presses a card for longer than the lift delay; gives the pointer's place. */
+async function press(id: string) {
   const el = card(id)!;
   const at = centreOf(el);
   fire('pointerdown', el, at);
   await wait(liftDelayMs + 60);
   return { el, at };
 }
+
+/** Presses a card until it has lifted: on a loaded machine the lift's render may come after the wait. */
+async function lift(id: string) {
+  const pressed = await press(id);
+  await vi.waitFor(() => expect(document.querySelector(`[data-lifted-card="${id}"]`)).not.toBeNull());
+  return pressed;
+}
+
+/** An element's box once it has stopped moving: what slides in or glides aside is aimed at where it ends. */
+async function restingRect(el: Element): Promise<DOMRect> {
+  let last = '';
+  let rect = el.getBoundingClientRect();
+  await vi.waitFor(
+    async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      rect = el.getBoundingClientRect();
+      const key = `${rect.left},${rect.top},${rect.width},${rect.height}`;
+      const still = key === last;
+      last = key;
+      expect(still).toBe(true);
+    },
+    { interval: 50 },
+  );
+  return rect;
+}
+const restingCentre = async (el: Element) => {
+  const r = await restingRect(el);
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+};
 
 async function moveTo(at: { x: number; y: number }, steps = 4) {
   for (let i = 0; i < steps; i++) {
@@ -138,12 +167,11 @@ describe('dragging cards (Chromium)', { timeout: 40_000 }, () => {
     expect(document.querySelector('[data-column="c1"] [data-drop-slot]')).not.toBeNull();
     expect(document.querySelector('[data-drop-ring]:has(> [data-column="c1"])')).not.toBeNull();
     expect(document.querySelector('[data-drop-ring]:has(> [data-column="c2"])')).toBeNull();
-    await wait(300);
     // Down to the top of the fourth card: the gap moves before it and the cards above glide up.
-    const target = card('c1-4')!.getBoundingClientRect().top + 5;
+    const target = (await restingRect(card('c1-4')!)).top + 5;
     await moveTo({ x: at.x, y: target });
     const item = card('c1-2')!.closest<HTMLElement>('[data-index]')!;
-    expect(getComputedStyle(item).transitionDuration).toContain('0.22s');
+    await vi.waitFor(() => expect(getComputedStyle(item).transitionDuration).toContain('0.22s'));
     await release({ x: at.x, y: target });
     await vi.waitFor(() => expect(moves(api)).toHaveLength(1));
     // Named by the card that now follows it.
@@ -170,7 +198,7 @@ describe('dragging cards (Chromium)', { timeout: 40_000 }, () => {
     await lift('c1-2');
     const tab = screen.container.querySelector<HTMLElement>('[data-column-tab="c3"]')!;
     await moveTo(centreOf(tab));
-    expect(tab.dataset.look).toBe('aimed');
+    await vi.waitFor(() => expect(tab.dataset.look).toBe('aimed'));
     await release(centreOf(tab));
     await vi.waitFor(() => expect(moves(api)).toHaveLength(1));
     expect(api.callsOf('tasks.move')[0]!.args[2]).toEqual({ columnId: 'c3', afterId: 'c3-1' });
@@ -185,11 +213,11 @@ describe('dragging cards (Chromium)', { timeout: 40_000 }, () => {
   it('the trash deletes with Undo for a person who may revert', async () => {
     const { api, screen } = await open();
     await lift('c1-1');
-    const trash = document.querySelector<HTMLElement>('[data-board-trash] > div')!;
-    await wait(300);
-    await moveTo(centreOf(trash));
-    expect(document.querySelector('[data-board-trash]')!.hasAttribute('data-aimed')).toBe(true);
-    await release(centreOf(trash));
+    // The trash slides up from the foot once the card is held.
+    const trash = await restingCentre(document.querySelector<HTMLElement>('[data-board-trash] > div')!);
+    await moveTo(trash);
+    await vi.waitFor(() => expect(document.querySelector('[data-board-trash]')!.hasAttribute('data-aimed')).toBe(true));
+    await release(trash);
     await expect.element(screen.getByText('Task deleted')).toBeVisible();
     expect(card('c1-1')).toBeNull();
     await screen.getByRole('button', { name: 'Undo' }).click();
@@ -200,10 +228,9 @@ describe('dragging cards (Chromium)', { timeout: 40_000 }, () => {
   it('without the right to revert the trash asks first, and Cancel keeps the task', async () => {
     const { api, screen } = await open({ ...mover, history_revert: false });
     await lift('c1-1');
-    await wait(300);
-    const trash = document.querySelector<HTMLElement>('[data-board-trash] > div')!;
-    await moveTo(centreOf(trash));
-    await release(centreOf(trash));
+    const trash = await restingCentre(document.querySelector<HTMLElement>('[data-board-trash] > div')!);
+    await moveTo(trash);
+    await release(trash);
     await expect.element(screen.getByText('Delete the task?')).toBeVisible();
     await screen.getByRole('button', { name: 'Cancel' }).click();
     await wait(300);
@@ -218,7 +245,7 @@ describe('dragging cards (Chromium)', { timeout: 40_000 }, () => {
       tasks_delete: false,
       history_revert: false,
     });
-    const { at } = await lift('c1-1');
+    const { at } = await press('c1-1');
     expect(document.querySelector('[data-lifted-card]')).toBeNull();
     expect(document.querySelector('[data-board-trash]')).toBeNull();
     await moveTo({ x: at.x, y: at.y + 200 });

@@ -270,7 +270,7 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     };
     // c2-50 is on the third page: the column loads pages until it arrives, then brings it near the top.
     await vi.waitFor(() => expect(fromTop('c2-50')).toBeGreaterThan(0.08), { timeout: 15_000 });
-    await vi.waitFor(() => expect(fromTop('c2-50')).toBeLessThan(0.2), { timeout: 5_000 });
+    await vi.waitFor(() => expect(fromTop('c2-50')).toBeLessThan(0.2), { timeout: 15_000 });
     // Three pages bring it; the list, still at its end when the third lands, may ask for one more, never for all five.
     const doingPages = api.callsOf('columns.tasks').filter((call) => call.args[1] === 'c2').length;
     expect(doingPages).toBeGreaterThanOrEqual(3);
@@ -285,7 +285,7 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     await page.screenshot({ path: '../../../test-results/d4_board_relatives.png' });
     await userEvent.click(note()!.querySelector('button')!);
     await vi.waitFor(() => expect(fromTop('c2-90')).toBeGreaterThanOrEqual(0), { timeout: 15_000 });
-    await vi.waitFor(() => expect(fromTop('c2-90')).toBeLessThan(0.9), { timeout: 5_000 });
+    await vi.waitFor(() => expect(fromTop('c2-90')).toBeLessThan(0.9), { timeout: 15_000 });
     await vi.waitFor(() => expect(screen.container.querySelector('[data-more-below]')).toBeNull());
 
     act(() => (screen.getByRole('button', { name: 'Show the whole board' }).element() as HTMLElement).click());

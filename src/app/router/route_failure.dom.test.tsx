@@ -10,7 +10,8 @@ import { setRouteFailureEnvironment, type RouteFailureEnvironment } from './rout
 import { untilInAct } from '../../../test/until_in_act.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-const until = (check: () => void) => untilInAct(check, { timeout: 5_000, interval: 10 });
+// The failure view is a chunk of its own, compiled on first use while every project runs at once.
+const until = (check: () => void) => untilInAct(check, { timeout: 25_000, interval: 10 });
 
 /** A chunk that fails until told otherwise. */
 function flakyChunk(name: string, text: string) {

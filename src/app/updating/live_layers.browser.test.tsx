@@ -43,7 +43,8 @@ const standIn = inject('standInUrl');
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);
 const sleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
-async function until<T>(probe: () => T | Promise<T>, what: string, ms = 5_000): Promise<NonNullable<T>> {
+// Chunks and the stand-in answer slowly on a machine that runs every project at once.
+async function until<T>(probe: () => T | Promise<T>, what: string, ms = 15_000): Promise<NonNullable<T>> {
   const end = performance.now() + ms;
   for (;;) {
     const value = await probe();
@@ -250,11 +251,11 @@ describe('connection banner', () => {
     await until(() => text().includes('Connection lost'), 'the banner');
     expect(text()).toContain('Reconnecting…');
     await vi.advanceTimersByTimeAsync(300); // the slide-in: its timer, then its CSS transition
-    await sleep(350);
-    const card = document.querySelector('[role="status"] .MuiCard-root')!.getBoundingClientRect();
-    expect(card.top).toBeGreaterThanOrEqual(0);
-    expect(card.top).toBeLessThan(40);
-    expect(card.width).toBeGreaterThan(window.innerWidth - 40);
+    // The transition runs on the browser's clock, which a loaded machine slows: wait until it has ended.
+    await until(() => {
+      const card = document.querySelector('[role="status"] .MuiCard-root')?.getBoundingClientRect();
+      return card && card.top >= 0 && card.top < 40 && card.width > window.innerWidth - 40;
+    }, 'the banner in place');
 
     h.offline.value = false;
     buttonNamed('Now')!.click();

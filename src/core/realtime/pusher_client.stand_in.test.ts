@@ -74,7 +74,7 @@ async function session(login: string): Promise<Session> {
   return s;
 }
 
-const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 2000, interval: 5 });
+const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 15_000, interval: 5 });
 const names = (members: readonly PresenceMember[]) => members.map((m) => String(m.userInfo['name']));
 
 /** Waits until the stand-in knows the socket is on every given channel. */
@@ -202,7 +202,9 @@ describe('recovery', () => {
   it('keeps a live socket whose ping is answered', async () => {
     const anna = await session('anna');
     anna.timers.advance(120_000);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The ping waits 30 s for its pong; the pong, however late it comes, starts the next 120 s of quiet.
+    expect(anna.timers.nextDue()).toBe(150_000);
+    await until(() => expect(anna.timers.nextDue()).toBe(240_000));
     anna.timers.advance(30_000);
     expect(anna.client.status).toBe('connected');
   });

@@ -47,15 +47,24 @@ async function setUp(environment: RevealEnvironment = browserRevealEnvironment) 
   return { screen, preferences, mode };
 }
 
-/** The browser's own view transitions, counted. */
+/** The browser's own view transitions, counted, with the skips asked of them. */
 function countingEnvironment(overrides: Partial<RevealEnvironment> = {}) {
-  const start = vi.fn((update: () => void) => document.startViewTransition(update));
+  const skips = vi.fn();
+  const start = vi.fn((update: () => void) => {
+    const transition = document.startViewTransition(update);
+    const skip = transition.skipTransition.bind(transition);
+    transition.skipTransition = () => {
+      skips();
+      skip();
+    };
+    return transition;
+  });
   const environment: RevealEnvironment = {
     ...browserRevealEnvironment,
     startViewTransition: start,
     ...overrides,
   };
-  return { environment, start };
+  return { environment, start, skips };
 }
 
 describe('theme button (Chromium)', () => {
@@ -72,7 +81,7 @@ describe('theme button (Chromium)', () => {
     await vi.waitFor(() => expect(preferences.getString('theme_mode')).toBe('dark'));
     await expect.element(button).toHaveAttribute('data-shows', 'light');
     // The reveal ends and the pseudo-elements are gone.
-    await vi.waitFor(() => expect(revealAnimations()).toHaveLength(0), { timeout: 2000 });
+    await vi.waitFor(() => expect(revealAnimations()).toHaveLength(0), { timeout: 10_000 });
   });
 
   it('applies at once under reduced motion, without a transition', async () => {
@@ -104,7 +113,7 @@ describe('theme button (Chromium)', () => {
   });
 
   it('a tap anywhere during a reveal ends it at once', async () => {
-    const { environment } = countingEnvironment();
+    const { environment, skips } = countingEnvironment();
     const { screen, mode } = await setUp(environment);
     await screen.getByRole('button', { name: 'Сменить тему' }).click();
     await vi.waitFor(() => expect(mode()).toBe('dark'));
@@ -116,12 +125,11 @@ describe('theme button (Chromium)', () => {
       document.documentElement,
     );
     document.documentElement.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    await vi.waitFor(
-      () =>
-        expect(
-          button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)),
-        ).toBe(true),
-      { timeout: 300 },
+    // Skipped in the tap itself, rather than left to run its course; the browser drops the pictures
+    // at its next frame, however late a loaded machine draws it.
+    expect(skips).toHaveBeenCalledOnce();
+    await vi.waitFor(() =>
+      expect(button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))).toBe(true),
     );
     expect(pageColour()).toBe(darkSurface);
   });
@@ -147,7 +155,7 @@ describe('theme button icons (Chromium)', () => {
     };
     await vi.waitFor(() => expect(fade('dark')).toEqual({ duration: 250, to: '0' }));
     expect(fade('light')).toEqual({ duration: 250, to: '1' });
-    await vi.waitFor(() => expect(getComputedStyle(icon('dark')).opacity).toBe('0'), { timeout: 1000 });
+    await vi.waitFor(() => expect(getComputedStyle(icon('dark')).opacity).toBe('0'), { timeout: 10_000 });
     expect(getComputedStyle(icon('dark')).transform).not.toBe('none');
     expect(getComputedStyle(icon('light')).opacity).toBe('1');
   });

@@ -36,7 +36,7 @@ describe('a tooltip loaded on first use', () => {
     expect(tooltip()).toBeNull();
 
     await userEvent.tab();
-    await vi.waitFor(() => expect(tooltip()?.textContent).toBe('Switch language'), { timeout: 5000 });
+    await vi.waitFor(() => expect(tooltip()?.textContent).toBe('Switch language'), { timeout: 15_000 });
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Switch language');
     await userEvent.tab();
     await userEvent.tab();
@@ -48,7 +48,7 @@ describe('a tooltip loaded on first use', () => {
     const onTheme = vi.fn();
     const screen = await render(<Controls onPress={onPress} onTheme={onTheme} />);
     await screen.getByRole('button', { name: 'Switch language' }).click();
-    await vi.waitFor(() => expect(tooltip()).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(tooltip()).not.toBeNull(), { timeout: 15_000 });
     expect(onPress).toHaveBeenCalledTimes(1);
     await screen.getByRole('button', { name: 'Switch language' }).click();
     expect(onPress).toHaveBeenCalledTimes(2);

@@ -25,6 +25,11 @@ export class ManualTimers implements RealtimeTimers {
     return this.time;
   }
 
+  /** When the earliest pending timer falls due, or null with none pending. */
+  nextDue(): number | null {
+    return this.pending.reduce<number | null>((earliest, p) => (earliest === null || p.at < earliest ? p.at : earliest), null);
+  }
+
   clearTimeout(handle: unknown): void {
     this.pending = this.pending.filter((p) => p.id !== handle);
   }

@@ -73,7 +73,7 @@ describe('invitePreviewProvider', () => {
         : Promise.resolve({ status: InvitesGetResultStatus.valid }),
     );
     container.listen(invitePreviewProvider('t'), () => {});
-    await expect.poll(() => calls.length, { timeout: 3000 }).toBe(3);
+    await expect.poll(() => calls.length, { timeout: 15_000 }).toBe(3);
   });
 });
 

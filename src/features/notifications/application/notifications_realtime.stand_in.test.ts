@@ -139,15 +139,26 @@ describe('the notification subscription against the stand-in', { timeout: 30_000
         me.container.read(notificationsProvider.future),
       ]);
     };
+    /** Publishes the event; gives how many loads have followed it so far. */
     const publish = async (channel: string, event: string) => {
       const before = me.gets();
       await hook('/__test/realtime/publish', { channel, event, data: {} });
-      await settled();
-      return me.gets() - before;
+      return () => me.gets() - before;
     };
-    expect(await publish('private-users.1', 'notification.created')).toBe(0);
-    expect(await publish('private-users.2', 'NotificationCreated')).toBe(0);
-    expect(await publish('private-users.1', 'App\\Notifications\\NotificationCreated')).toBe(3);
+    for (const [channel, event] of [
+      ['private-users.1', 'notification.created'],
+      ['private-users.2', 'NotificationCreated'],
+    ] as const) {
+      const loads = await publish(channel, event);
+      await settled();
+      expect(loads(), `${channel} ${event}`).toBe(0);
+    }
+    // The event and the reloads after it may take a while on a loaded machine: wait for them, then
+    // make sure no more follow.
+    const loads = await publish('private-users.1', 'App\\Notifications\\NotificationCreated');
+    await until(() => expect(loads()).toBeGreaterThanOrEqual(3));
+    await settled();
+    expect(loads()).toBe(3);
 
     // The hook's own event: count, inbox and list all show the new item.
     await hook('/__test/notifications', {

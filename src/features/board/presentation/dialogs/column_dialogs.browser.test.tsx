@@ -147,8 +147,9 @@ describe('column dialogs against the stand-in (Chromium)', () => {
   it('a slowed bulk move shows its progress, then Delete enables and deletes', async () => {
     const token = await tokenOf('grisha');
     const column = await columnWithTasks(token, 22);
-    cleanups.push(() => post('/__test/board', { task_move_step_size: 25, task_move_step_ms: 40 }));
-    await post('/__test/board', { task_move_step_size: 5, task_move_step_ms: 400 });
+    cleanups.push(() => post('/__test/board', { task_move_step_size: 25, task_move_step_ms: 40, task_move_step_limit: null }));
+    // Held after its first step while the running dialog is looked at, then let go.
+    await post('/__test/board', { task_move_step_size: 5, task_move_step_ms: 100, task_move_step_limit: 1 });
     const a = await app(column.id);
     await a.screen.getByRole('button', { name: 'open delete' }).click();
     const dialog = a.screen.getByRole('dialog', { name: `Delete the “${column.name}” column?` });
@@ -161,6 +162,7 @@ describe('column dialogs against the stand-in (Chromium)', () => {
     await expect.element(dialog.getByRole('button', { name: 'Cancel the move' })).toBeVisible();
     await expect.element(dialog.getByRole('combobox', { name: 'Move to column' })).toHaveAttribute('aria-disabled', 'true');
     await expect.element(remove).toBeDisabled();
+    await post('/__test/board', { task_move_step_limit: null });
     await until(() => expect(a.board().column(column.id)?.info.tasksCount).toBe(0));
     await expect.element(remove).toBeEnabled();
     await remove.click();
@@ -172,8 +174,10 @@ describe('column dialogs against the stand-in (Chromium)', () => {
     const token = await tokenOf('grisha');
     const column = await columnWithTasks(token, 22);
     cleanups.push(() => post(`/api/v1/p/${slug}/columns/${column.id}`, {}, token, 'DELETE'));
-    cleanups.push(() => post('/__test/board', { task_move_step_size: 25, task_move_step_ms: 40 }));
-    await post('/__test/board', { task_move_step_size: 5, task_move_step_ms: 600 });
+    cleanups.push(() => post('/__test/board', { task_move_step_size: 25, task_move_step_ms: 40, task_move_step_limit: null }));
+    // The move stops after its first step and runs until cancelled, so the tap on "Cancel the move"
+    // never races the rest of it.
+    await post('/__test/board', { task_move_step_size: 5, task_move_step_ms: 100, task_move_step_limit: 1 });
     const a = await app(column.id);
     await a.screen.getByRole('button', { name: 'open delete' }).click();
     const dialog = a.screen.getByRole('dialog', { name: `Delete the “${column.name}” column?` });
@@ -182,9 +186,7 @@ describe('column dialogs against the stand-in (Chromium)', () => {
     await dialog.getByRole('button', { name: 'Cancel the move' }).click();
     await expect.element(dialog.getByRole('button', { name: 'Move', exact: true })).toBeVisible();
     await expect.element(dialog.getByText(/^Moved/)).not.toBeInTheDocument();
-    const left = a.board().column(column.id)!.info.tasksCount;
-    expect(left).toBeGreaterThan(0);
-    expect(left).toBeLessThan(22);
+    await until(() => expect(a.board().column(column.id)!.info.tasksCount).toBe(17));
     await expect.element(dialog.getByRole('button', { name: 'Delete' })).toBeDisabled();
   });
 });
