@@ -61,6 +61,10 @@ function showSaveFailed(): void {
   );
 }
 
+function pageIsHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
 export class TaskDescriptionSession {
   readonly task: TaskKey;
   readonly controller: RichEditorController;
@@ -120,8 +124,11 @@ export class TaskDescriptionSession {
     this.ready.value = true;
   }
 
-  /** Sends what is queued now; with `keepalive` the requests outlive a page that is being hidden or closed. */
-  flush(options: StoreOptions = {}): Promise<void> {
+  /**
+   * Sends what is queued now. While the page is hidden (it may be closing) the requests are sent so
+   * that they outlive it; `keepalive` says so explicitly.
+   */
+  flush(options: StoreOptions = { keepalive: pageIsHidden() }): Promise<void> {
     return this.provider.flush(options);
   }
 

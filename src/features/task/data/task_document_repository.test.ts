@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { TolmClient, TolmConflictException, TolmDecodingException } from '../../../api_client/index.ts';
 import type { TiptapDoc } from '../../../core/rich_editor/codec/tiptap_json.ts';
+import type { KeptUpdate, KeptUpdates } from './kept_document_updates.ts';
 import { TaskDocumentRepository } from './task_document_repository.ts';
 
 interface Sent {
@@ -11,7 +12,27 @@ interface Sent {
   readonly keepalive: boolean;
 }
 
-function repositoryAnswering(status: number, answer: unknown) {
+/** Kept updates in memory. */
+function memoryKept() {
+  const entries = new Map<string, KeptUpdate>();
+  let next = 0;
+  const kept: KeptUpdates = {
+    keep: (update) => {
+      const key = `k${next++}`;
+      entries.set(key, update);
+      return Promise.resolve(key);
+    },
+    drop: (key) => {
+      entries.delete(key);
+      return Promise.resolve();
+    },
+    all: () => Promise.resolve([...entries]),
+  };
+  return { kept, entries };
+}
+
+function repositoryAnswering(status: number | number[], answer: unknown, kept?: KeptUpdates) {
+  const statuses = Array.isArray(status) ? [...status] : [status];
   const sent: Sent[] = [];
   const client = new TolmClient({
     serverUrl: 'http://tolm.test',
@@ -24,10 +45,11 @@ function repositoryAnswering(status: number, answer: unknown) {
         body: body instanceof Uint8Array ? new TextDecoder().decode(body) : undefined,
         keepalive: init?.keepalive === true,
       });
-      return Promise.resolve(new Response(answer === undefined ? null : JSON.stringify(answer), { status }));
+      const next = statuses.length > 1 ? statuses.shift()! : statuses[0]!;
+      return Promise.resolve(new Response(answer === undefined ? null : JSON.stringify(answer), { status: next }));
     },
   });
-  return { repository: new TaskDocumentRepository(client), sent };
+  return { repository: new TaskDocumentRepository(client, kept), sent };
 }
 
 const heading: TiptapDoc = { type: 'doc', content: [{ type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: 'T' }] }] };
@@ -96,5 +118,45 @@ describe('TaskDocumentRepository', () => {
     const conflicted = repositoryAnswering(409, { message: 'replaced' });
     await expect(conflicted.repository.store('acme', '1001', undefined, 1, false, 'AQI=')).rejects.toBeInstanceOf(TolmConflictException);
     expect(conflicted.sent).toHaveLength(1);
+  });
+
+  it('keeps a store too large for keepalive, sends it plainly, and drops it once stored', async () => {
+    const { kept, entries } = memoryKept();
+    const { repository, sent } = repositoryAnswering(200, { excerpt: 'T' }, kept);
+    const large = 'A'.repeat(64 * 1024);
+    await repository.store('acme', '1001', heading, 2, false, large, { keepalive: true });
+    expect(sent.map((s) => s.keepalive)).toEqual([false]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(entries.size).toBe(0);
+    // A small one goes with keepalive and is never kept.
+    await repository.store('acme', '1001', heading, 2, false, 'AQI=', { keepalive: true });
+    expect(sent.map((s) => s.keepalive)).toEqual([false, true]);
+  });
+
+  it('leaves a large store kept when sending it fails, and stores it at the next start', async () => {
+    const { kept, entries } = memoryKept();
+    const failing = repositoryAnswering(503, { message: 'down' }, kept);
+    await expect(failing.repository.store('acme', '1001', heading, 2, false, 'A'.repeat(64 * 1024), { keepalive: true })).rejects.toThrow();
+    expect([...entries.values()]).toEqual([{ slug: 'acme', taskId: '1001', generation: 2, update: 'A'.repeat(64 * 1024), bodyDoc: heading }]);
+
+    const later = repositoryAnswering(200, {}, kept);
+    await later.repository.sendKept();
+    expect(later.sent.map((s) => `${s.method} ${s.url} ${s.keepalive}`)).toEqual([
+      'POST http://tolm.test/api/v1/p/acme/tasks/1001/document false',
+    ]);
+    expect(JSON.parse(later.sent[0]!.body!)).toEqual({ update: 'A'.repeat(64 * 1024), body_doc: heading, generation: 2 });
+    expect(entries.size).toBe(0);
+  });
+
+  it.each([
+    { name: 'a refusal (409) drops it', status: 409, left: 0 },
+    { name: 'a server failure keeps it for the next start', status: 500, left: 1 },
+  ])('at the next start $name', async ({ status, left }) => {
+    const { kept, entries } = memoryKept();
+    await kept.keep({ slug: 'acme', taskId: '1001', generation: 1, update: 'AQI=' });
+    const { repository } = repositoryAnswering(status, { message: 'no' }, kept);
+    await repository.sendKept().catch(() => {});
+    expect(entries.size).toBe(left);
   });
 });

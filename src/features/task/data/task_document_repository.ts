@@ -1,9 +1,11 @@
-import { path, TolmDecodingException, type TolmClient, type TolmSendOptions } from '../../../api_client/index.ts';
+import { path, TolmApiException, TolmDecodingException, type TolmClient, type TolmSendOptions } from '../../../api_client/index.ts';
 import type { StoredDocument, StoredUpdate } from '../../../core/collab/shared_document_provider.ts';
+import { reportError } from '../../../core/error/report_error.ts';
 import { tolmClientProvider } from '../../../core/network/tolm_client_provider.ts';
 import type { JsonObject } from '../../../core/realtime/realtime_types.ts';
 import type { TiptapDoc } from '../../../core/rich_editor/codec/tiptap_json.ts';
 import { provider } from '../../../core/state/index.ts';
+import { indexedDbKeptUpdates, keepaliveBodyLimit, noKeptUpdates, type KeptUpdates } from './kept_document_updates.ts';
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -24,6 +26,10 @@ function readUpdates(value: unknown): StoredUpdate[] {
   });
 }
 
+function excerptOf(answer: unknown): string | null {
+  return isObject(answer) && typeof answer['excerpt'] === 'string' ? answer['excerpt'] : null;
+}
+
 function readGeneration(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
@@ -33,7 +39,10 @@ function readGeneration(value: unknown): number | null {
  * within a generation. It catches nothing; the transport's errors reach the caller as they came.
  */
 export class TaskDocumentRepository {
-  constructor(private readonly client: TolmClient) {}
+  constructor(
+    private readonly client: TolmClient,
+    private readonly kept: KeptUpdates = noKeptUpdates,
+  ) {}
 
   private documentPath(slug: string, taskId: string): string {
     return path`/p/${slug}/tasks/${taskId}/document`;
@@ -63,8 +72,32 @@ export class TaskDocumentRepository {
     if (relay) body['relay'] = true;
     if (bodyDoc !== undefined) body['body_doc'] = bodyDoc;
     if (generation !== null) body['generation'] = generation;
-    const answer = await this.client.transport.send('POST', this.documentPath(slug, taskId), body, undefined, options);
-    return isObject(answer) && typeof answer['excerpt'] === 'string' ? answer['excerpt'] : null;
+    const target = this.documentPath(slug, taskId);
+    if (options.keepalive === true && new TextEncoder().encode(JSON.stringify(body)).length > keepaliveBodyLimit) {
+      // Too large to outlive the page: kept for a later start, and sent as a plain request while the page lasts.
+      const entry = { slug, taskId, generation, update, ...(bodyDoc !== undefined ? { bodyDoc } : {}) };
+      const kept = this.kept.keep(entry);
+      const answer = await this.client.transport.send('POST', target, body);
+      kept.then((key) => this.kept.drop(key)).catch((error: unknown) => reportError(error));
+      return excerptOf(answer);
+    }
+    return excerptOf(await this.client.transport.send('POST', target, body, undefined, options));
+  }
+
+  /**
+   * Stores what an earlier page kept, oldest first. An update the server refuses is dropped; on a
+   * lost connection or a server failure the rest waits for the next start.
+   */
+  async sendKept(): Promise<void> {
+    for (const [key, entry] of await this.kept.all()) {
+      try {
+        await this.store(entry.slug, entry.taskId, entry.bodyDoc, entry.generation, false, entry.update);
+      } catch (error) {
+        const refused = error instanceof TolmApiException && error.statusCode < 500 && error.statusCode !== 429;
+        if (!refused) throw error;
+      }
+      await this.kept.drop(key);
+    }
   }
 
   async compact(slug: string, taskId: string, generation: number | null, state: string, upToId: number): Promise<void> {
@@ -76,6 +109,11 @@ export class TaskDocumentRepository {
 
 /** One repository over the signed-in account's API client. */
 export const taskDocumentRepositoryProvider = provider(
-  (ref) => new TaskDocumentRepository(ref.watch(tolmClientProvider)),
+  (ref) => {
+    const repository = new TaskDocumentRepository(ref.watch(tolmClientProvider), indexedDbKeptUpdates());
+    // What a page closed earlier could not send goes out first.
+    repository.sendKept().catch((error: unknown) => reportError(error));
+    return repository;
+  },
   { keepAlive: true, name: 'taskDocumentRepository' },
 );
