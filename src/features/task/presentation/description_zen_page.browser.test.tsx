@@ -13,6 +13,7 @@ import type { RemoteCaret } from '../../../core/rich_editor/model/rich_block.ts'
 import { ProviderContainer, ProviderScope } from '../../../core/state/index.ts';
 import { TolmThemeProvider } from '../../../core/theme/tolm_theme_provider.tsx';
 import { fallbackColorFor } from '../../../core/ui/avatars/avatar_rules.ts';
+import { Color } from '../../../core/ui/colors.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
 import type { JsonObject } from '../../../api_client/index.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
@@ -32,6 +33,8 @@ import { _hex } from './description_zen_state.ts';
 
 const settings = new LocaleSettings({ languages: () => ['en-US'], onChange: () => () => {} });
 await settings.setLocale(AppLocale.en);
+const russian = new LocaleSettings({ languages: () => ['ru-RU'], onChange: () => () => {} });
+await russian.setLocale(AppLocale.ru);
 
 const paragraph = (text: string): JsonObject => ({ type: 'paragraph', content: [{ type: 'text', text }] });
 const body = (...content: JsonObject[]): JsonObject => ({ type: 'doc', content });
@@ -107,7 +110,14 @@ beforeEach(async () => {
 afterEach(() => setErrorSink(previousSink));
 
 async function mount(
-  options: { abilities?: Record<string, unknown>; members?: FakeBoardApi['members']; userLater?: boolean; holdBoard?: boolean } = {},
+  options: {
+    abilities?: Record<string, unknown>;
+    members?: FakeBoardApi['members'];
+    userLater?: boolean;
+    holdBoard?: boolean;
+    ru?: boolean;
+    dark?: boolean;
+  } = {},
 ) {
   repository = new FakeTaskRepository();
   repository.task = wireTask('t1', { title: 'Launch the rocket' });
@@ -148,8 +158,8 @@ async function mount(
   );
   await render(
     <ProviderScope container={container}>
-      <TolmThemeProvider mode="light">
-        <TranslationProvider settings={settings}>
+      <TolmThemeProvider mode={options.dark ? 'dark' : 'light'}>
+        <TranslationProvider settings={options.ru ? russian : settings}>
           <RouterProvider router={router} />
         </TranslationProvider>
       </TolmThemeProvider>
@@ -299,5 +309,18 @@ describe('DescriptionZenPage', () => {
     await expect.element(progress()).toBeInTheDocument();
     expect(field()).toBeNull();
     expect(sessions).toHaveLength(1);
+  });
+
+  it.each([
+    ['en', false, false],
+    ['ru', true, true],
+  ])('looks right at 360 px (%s screenshots)', async (name, ru, dark) => {
+    stored = body({ type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: ru ? 'План запуска' : 'Launch plan' }] }, paragraph(ru ? 'Проверить двигатели и связь.' : 'Check the engines and the radio.'));
+    await mount({ ru, dark });
+    await expect.poll(() => document.querySelectorAll('[data-field-id]').length, { timeout: 20_000 }).toBe(2);
+    const caret: RemoteCaret = { blockId: sessions[0]!.options.controller.blocks[1]!.id, offset: 5, name: 'Борис Лебедев', color: Color.rgb(0xe5, 0x39, 0x35) };
+    sessions[0]!.remoteCarets.value = [caret];
+    await expect.element(page.getByText('Борис Лебедев')).toBeVisible();
+    await page.screenshot({ path: `../../../../test-results/description_zen_${name}.png` });
   });
 });
