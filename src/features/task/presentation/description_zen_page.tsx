@@ -5,7 +5,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import RedoRounded from '@mui/icons-material/RedoRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavigate, useParams } from '../../../core/routing/router.tsx';
 import type { EditHistory } from '../../../core/rich_editor/controller/edit_history.ts';
 import { RichEditor } from '../../../core/rich_editor/widgets/rich_editor.tsx';
@@ -125,6 +125,9 @@ function EditorWithCarets({
   placeholder: string;
 }) {
   const history = state.history;
+  // Stable, so that a new build of the page does not redraw every row of the editor.
+  const onUndo = useCallback(() => history?.undo(), [history]);
+  const onRedo = useCallback(() => history?.redo(), [history]);
   return (
     <RichEditor
       controller={state.controller}
@@ -134,8 +137,8 @@ function EditorWithCarets({
       spacing={8}
       remoteCarets={session.remoteCarets}
       readOnly={readOnly}
-      onUndo={history ? () => history.undo() : undefined}
-      onRedo={history ? () => history.redo() : undefined}
+      onUndo={history ? onUndo : undefined}
+      onRedo={history ? onRedo : undefined}
     />
   );
 }
