@@ -7,6 +7,7 @@ import { caretAt } from '../rich_editor/editing/block_breaks.ts';
 import { YDoc, YXmlElement, YXmlHook, YXmlText, yApplyUpdate, yEncodeStateAsUpdate } from './yjs/index.ts';
 import { Awareness, type AwarenessTimers } from './awareness.ts';
 import { prosemirrorJsonToYFragment, yFragmentToProsemirrorJson } from './y_fragment_mapping.ts';
+import { TiptapSchema } from './tiptap_schema.ts';
 import { YBlockMap } from './y_block_map.ts';
 import { EditorYBinding, _parseColor } from './editor_y_binding.ts';
 import { editorOrigin, remoteOrigin } from './origins.ts';
@@ -140,6 +141,28 @@ describe('EditorYBinding', () => {
     awareness.applyUpdate(peerState(new YDoc(3), { user: { name: 'C' }, cursor: { head: 'x' } }), remoteOrigin);
     awareness.applyUpdate(peerState(new YDoc(4), { user: { name: 'D' }, cursor: null }), remoteOrigin);
     expect(binding.remoteCarets.value).toEqual([]);
+  });
+
+  it('keeps the peer equal to the editor through typing, breaks, list items and remote changes in between', () => {
+    const list = { type: 'bulletList', content: [{ type: 'listItem', content: [p('item')] }] };
+    const quote = { type: 'blockquote', content: [p('quoted')] };
+    const { editor, peer, peerText, transactions } = setUp(doc(p('first'), list, quote, p('last')));
+    const same = () => expect(TiptapSchema.normalize(yFragmentToProsemirrorJson(peer.getXmlFragment()))).toEqual(TiptapSchema.normalize(editor.toTiptap()));
+    const steps: Array<[string, () => void]> = [
+      ['type at the end of a paragraph', () => (editor.focus(editor.blocks[0]!, caretAt(5)), typeAt(editor, 0, ' one'))],
+      ['type in a list item', () => (editor.focus(editor.blocks[1]!, caretAt(4)), typeAt(editor, 1, 's'))],
+      ['break a paragraph', () => (editor.focus(editor.blocks[0]!, caretAt(5)), typeAt(editor, 0, '\n'))],
+      ['a peer types into the last paragraph', () => peer.transact(() => peerText(4).insert(0, '> '))],
+      ['type right after the peer', () => (editor.focus(editor.blocks[4]!, caretAt(6)), typeAt(editor, 4, '!'))],
+      ['type in the quote', () => (editor.focus(editor.blocks[3]!, caretAt(0)), typeAt(editor, 3, 'so '))],
+    ];
+    for (const [name, step] of steps) {
+      transactions.length = 0;
+      step();
+      expect(transactions.length, name).toBeLessThanOrEqual(1);
+      same();
+    }
+    expect(editor.blocks.map((b) => b.text)).toEqual(['first', ' one', 'items', 'so quoted', '> last!']);
   });
 
   it('keeps what the editor does not know when it writes a local edit', () => {

@@ -5,7 +5,8 @@
 import { reportError } from '../error/report_error.ts';
 import { Color } from '../ui/colors.ts';
 import { jsonEquals, type JsonObject, type JsonValue } from '../rich_editor/model/json_value.ts';
-import type { RemoteCaret } from '../rich_editor/model/rich_block.ts';
+import type { RemoteCaret, RichBlock } from '../rich_editor/model/rich_block.ts';
+import { encodeTiptap } from '../rich_editor/codec/tiptap_json.ts';
 import { ValueNotifier } from '../rich_editor/controller/change_notifier.ts';
 import type { RichEditorController } from '../rich_editor/controller/rich_editor_controller.ts';
 import { YRelativePosition, type YDoc, type YTransaction, type YXmlFragment } from './yjs/index.ts';
@@ -60,6 +61,8 @@ export class EditorYBinding {
   private applyingRemote = false;
   /** Set when reading the fragment into the editor failed: the editor no longer shows it, so nothing is written. */
   private unread = false;
+  /** The editor's blocks when it last matched the fragment; none while unknown. */
+  private synced: readonly RichBlock[] | null = null;
   private lastHead: YRelativePosition | null = null;
   /** The last "cursor" value written; undefined until one was. */
   private lastCursor: JsonValue | undefined = undefined;
@@ -82,6 +85,7 @@ export class EditorYBinding {
     this.applyingRemote = true;
     try {
       this.editor.setTiptap(yFragmentToProsemirrorJson(this.fragment));
+      this.synced = this.editor.blockList;
     } finally {
       this.applyingRemote = false;
     }
@@ -116,9 +120,37 @@ export class EditorYBinding {
       }
       return;
     }
-    const document = TiptapSchema.normalize(this.editor.toTiptap());
-    this.doc.transact(() => updateYFragment(this.doc, this.fragment, document), editorOrigin);
+    const blocks = this.editor.blockList;
+    this.doc.transact(() => {
+      if (this.writeOneBlock(blocks)) return;
+      updateYFragment(this.doc, this.fragment, TiptapSchema.normalize(this.editor.toTiptap()));
+    }, editorOrigin);
+    this.synced = blocks;
   };
+
+  /**
+   * Writes a change of one top-level block (what a keystroke makes) into its element alone, without
+   * comparing every other block with the fragment; false when the change is of another kind.
+   */
+  private writeOneBlock(blocks: readonly RichBlock[]): boolean {
+    const before = this.synced;
+    if (before === null || before.length !== blocks.length) return false;
+    let first = 0;
+    while (first < blocks.length && blocks[first] === before[first]) first++;
+    if (first === blocks.length) return true;
+    let last = blocks.length - 1;
+    while (last > first && blocks[last] === before[last]) last--;
+    if (last !== first) return false;
+    const block = blocks[first]!;
+    if (block.frames.length > 0 || before[first]!.frames.length > 0) return false;
+    const map = new YBlockMap(this.fragment);
+    const element = map.blocks[first];
+    if (map.blocks.length !== blocks.length || element === null || element === undefined || element.parent !== this.fragment) return false;
+    const node = TiptapSchema.normalize(encodeTiptap([block]).content[0]);
+    if (node.type !== element.nodeName) return false;
+    updateYFragment(this.doc, element, node);
+    return true;
+  }
 
   private readonly handleRemoteChange = (transaction: YTransaction): void => {
     if (this.disposed || transaction.origin === editorOrigin) return;
@@ -131,9 +163,11 @@ export class EditorYBinding {
     const map = new YBlockMap(this.fragment);
     this.applyingRemote = true;
     try {
+      this.synced = null;
       const document = yFragmentToProsemirrorJson(this.fragment);
       const caret = this.lastHead === null ? null : map.fromRelative(this.lastHead, this.doc);
       this.editor.applyRemote(document, caret);
+      this.synced = this.editor.blockList;
       this.unread = false;
     } catch (error) {
       this.unread = true;

@@ -5,6 +5,7 @@ import type { RichEditorController } from '../../../core/rich_editor/controller/
 import type { RemoteCaret } from '../../../core/rich_editor/model/rich_block.ts';
 import { provider, type ProviderContainer } from '../../../core/state/index.ts';
 import type { TaskKey } from '../domain/task_key.ts';
+import { openTaskDescriptionSession } from './task_description_session.ts';
 
 /** An observable value in the shape both the editor's views and `useSyncExternalStore` take. */
 export interface ObservableValue<T> {
@@ -38,9 +39,7 @@ export interface DescriptionSessionOptions {
 
 export type DescriptionSessionFactory = (options: DescriptionSessionOptions) => DescriptionSession;
 
-export const descriptionSessionFactoryProvider = provider<DescriptionSessionFactory>(
-  () => () => {
-    throw new Error('collaborative description sessions are not available');
-  },
-  { keepAlive: true, name: 'descriptionSessionFactory' },
-);
+export const descriptionSessionFactoryProvider = provider<DescriptionSessionFactory>(() => openTaskDescriptionSession, {
+  keepAlive: true,
+  name: 'descriptionSessionFactory',
+});
