@@ -6,7 +6,6 @@ import type { JsonObject } from '../realtime/realtime_types.ts';
 import type { TiptapDoc } from '../rich_editor/codec/tiptap_json.ts';
 import type { Awareness, AwarenessChange } from './awareness.ts';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
-import { remoteOrigin } from './origins.ts';
 import { TiptapSchema } from './tiptap_schema.ts';
 import { prosemirrorJsonToYFragment, yFragmentToProsemirrorJson } from './y_fragment_mapping.ts';
 import {
@@ -18,6 +17,9 @@ import {
   type YUpdateListener,
 } from './yjs/index.ts';
 
+
+/** The origin of stored and received updates: never whispered or stored again. */
+export const remoteOrigin = 'remote';
 
 export interface StoredUpdate {
   readonly id: number;
