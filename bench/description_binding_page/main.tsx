@@ -13,7 +13,7 @@ import { TolmThemeProvider } from '../../src/core/theme/tolm_theme_provider.tsx'
 import { TranslationProvider } from '../../src/i18n/index.ts';
 import { Awareness } from '../../src/core/collab/awareness.ts';
 import { EditorYBinding } from '../../src/core/collab/editor_y_binding.ts';
-import { remoteOrigin } from '../../src/core/collab/origins.ts';
+import { remoteOrigin } from '../../src/core/collab/shared_document_provider.ts';
 import { prosemirrorJsonToYFragment } from '../../src/core/collab/y_fragment_mapping.ts';
 import { YDoc, YXmlElement, YXmlText, yApplyUpdate, yEncodeStateAsUpdate } from '../../src/core/collab/yjs/index.ts';
 

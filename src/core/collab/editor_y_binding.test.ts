@@ -10,7 +10,8 @@ import { prosemirrorJsonToYFragment, yFragmentToProsemirrorJson } from './y_frag
 import { TiptapSchema } from './tiptap_schema.ts';
 import { YBlockMap } from './y_block_map.ts';
 import { EditorYBinding, _parseColor } from './editor_y_binding.ts';
-import { editorOrigin, remoteOrigin } from './origins.ts';
+import { editorOrigin } from './origins.ts';
+import { remoteOrigin } from './shared_document_provider.ts';
 
 const doc = (...content: JsonObject[]): JsonObject => ({ type: 'doc', content });
 const p = (t?: string, attrs?: JsonObject): JsonObject => ({ type: 'paragraph', ...(attrs ? { attrs } : {}), ...(t ? { content: [{ type: 'text', text: t }] } : {}) });
