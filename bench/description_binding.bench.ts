@@ -86,10 +86,11 @@ try {
   console.log('\nDescription binding (production build), CPU slowed 4×');
   console.log(`  keystroke to commit in ${blocks.toLocaleString('en')} blocks, p95`);
   console.log(`    editor alone: ${a.typing.toFixed(2)} ms over ${a.count} keystrokes (reference)`);
-  console.log(`    with the binding: ${b.typing.toFixed(2)} ms over ${b.count} keystrokes  ratio ${(b.typing / a.typing).toFixed(2)}×  (goal ≤ 8 ms)`);
+  console.log(`    with the binding: ${b.typing.toFixed(2)} ms over ${b.count} keystrokes  ratio ${(b.typing / a.typing).toFixed(2)}×`);
+  console.log(`    the binding adds ${(b.typing - a.typing).toFixed(2)} ms (goal ≤ 8 ms)`);
   console.log('  a one-character remote change in 100,000 characters, until the next frame, p95');
   console.log(`    editor alone applying the document: ${a.remote.toFixed(2)} ms over ${a.remoteCount} changes (reference)`);
-  console.log(`    through the shared document: ${b.remote.toFixed(2)} ms over ${b.remoteCount} changes  ratio ${(b.remote / a.remote).toFixed(2)}×  (goal ≤ 16 ms)`);
+  console.log(`    through the shared document: ${b.remote.toFixed(2)} ms over ${b.remoteCount} changes  ratio ${(b.remote / a.remote).toFixed(2)}×  (goal ≤ 16 ms in all)`);
 } finally {
   await browser.close();
   await server.close();
