@@ -12,12 +12,14 @@ export async function seriousFaults(page: Page): Promise<string[]> {
   );
   // The axe package is typed against its own copy of playwright-core; the page is the same object.
   type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-  // Task labels, attribute labels and project initials are drawn in the colours the project chose:
-  // their contrast is the project's choice, not the app's.
+  // Task labels, attribute labels and project initials are drawn in the colours the project chose,
+  // and the other editors' caret flags in the colours of those members: their contrast is the
+  // project's choice, not the app's.
   const results = await new AxeBuilder({ page: page as unknown as AxePage })
     .exclude('[data-task-label]')
     .exclude('[data-attribute-label]')
     .exclude('[data-project-color]')
+    .exclude('[data-caret-flag]')
     .analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -21,8 +21,8 @@ const Invite = screen('invite', () => import('../../features/invites/presentatio
 const Task = screen('task', () => import('../placeholders/screens/task_screen.tsx'), ['board']);
 const DescriptionZen = screen(
   'description_zen',
-  () => import('../placeholders/screens/description_zen_page.tsx'),
-  ['task'],
+  () => import('../../features/task/presentation/description_zen_page.tsx'),
+  ['task', 'editor'],
 );
 const CommentEdit = screen(
   'comment_edit',
