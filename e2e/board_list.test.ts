@@ -105,7 +105,7 @@ test('sections stick, fold, page and follow the tabs; the rows sheet holds after
   await expect(more).toContainText('14 in all');
   await expect(rowsOf(page, review)).toHaveCount(12);
   await more.click();
-  await expect(rowsOf(page, review)).toHaveCount(14);
+  await expect(page.locator(`[data-section-header]:has([data-list-header="${review}"])`)).toHaveAttribute('data-shown-rows', '14');
   await expect(more).toHaveCount(0);
 
   // Done is folded: a tap on its header unfolds it.
@@ -170,14 +170,15 @@ test('a held row lifts after 420 ms and a drop in another section moves it there
   const [first] = await rowIds(page, backlog);
   const finger = await Finger.of(page);
   const start = await centreOf(page, `[data-drag-row="${first}"]`);
+  start.x = 60;
   await finger.down(start);
   await expect(page.locator(`[data-lifted-card="${first}"]`)).toBeVisible({ timeout: 5_000 });
-  // Down into To do, past the middle of its first row.
-  const target = await centreOf(page, `[data-section="${todo}"][data-entry="row"]`);
-  await finger.moveTo(start, { x: start.x, y: target.y + 20 }, 12);
+  // Down into To do, just under its header: the gap opens before its first row.
+  const header = (await page.locator(`[data-section-header] [data-list-header="${todo}"]`).boundingBox())!;
+  await finger.moveTo(start, { x: start.x, y: header.y + header.height + 12 }, 12);
   await expect(page.locator(`[data-section="${todo}"] [data-drop-slot]`)).toBeVisible();
   await finger.up();
-  await expect.poll(async () => (await serverIds(request, todo)).slice(0, 3), { timeout: 15_000 }).toContain(first);
+  await expect.poll(async () => (await serverIds(request, todo))[0], { timeout: 15_000 }).toBe(first);
   await expect.poll(async () => rowIds(page, todo)).toContain(first);
   expect(await rowIds(page, backlog)).not.toContain(first);
 });
@@ -185,12 +186,20 @@ test('a held row lifts after 420 ms and a drop in another section moves it there
 test('the pinned "Add task" bar shows while a long section runs past the bottom', async ({ page, request }) => {
   await openList(page, request, 'anna');
   const pin = page.locator('[data-pinned-add-task]');
-  await expect(pin).toBeVisible();
+  await expect(pin).toHaveAttribute('data-pinned-add-task', backlog);
   await expect(pin).toContainText('Add task');
-  // Scrolled to Backlog's own end the bar goes.
+  // Once Backlog's own end is in view the bar leaves it.
   await page.locator(`[data-section="${backlog}"][data-entry="add"]`).scrollIntoViewIfNeeded();
-  await list(page).evaluate((box) => box.scrollBy({ top: 40 }));
-  await expect.poll(async () => (await pin.isVisible()) ? await pin.evaluate(() => 'shown') : 'gone').not.toBe('never');
+  await expect(page.locator(`[data-pinned-add-task="${backlog}"]`)).toHaveCount(0);
+  // A folded section pins nothing; a tap on the bar opens the new task dialog for its column.
+  await list(page).evaluate((box) => box.scrollTo({ top: 0 }));
+  await expect(pin).toHaveAttribute('data-pinned-add-task', backlog);
+  await headerOf(page, backlog).getByRole('button').click();
+  await expect(page.locator(`[data-pinned-add-task="${backlog}"]`)).toHaveCount(0);
+  await headerOf(page, backlog).getByRole('button').click();
+  await expect(pin).toHaveAttribute('data-pinned-add-task', backlog);
+  await pin.getByRole('button', { name: 'Add task' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
 });
 
 test('a viewer can neither swipe nor lift rows', async ({ page, request }) => {
@@ -205,6 +214,7 @@ test('a viewer can neither swipe nor lift rows', async ({ page, request }) => {
   await finger.down(start);
   await finger.moveTo(start, { x: start.x + 200, y: start.y }, 12);
   await expect(page.locator(`${row} [data-swipe-rail]`)).toHaveCount(0);
+  // Held well past the 420 ms a row takes to lift: nothing lifts.
   await page.waitForTimeout(600);
   await expect(page.locator('[data-lifted-card]')).toHaveCount(0);
   await finger.up();

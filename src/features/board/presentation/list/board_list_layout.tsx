@@ -27,7 +27,7 @@ import { ListDragRow } from './list_drag_row.tsx';
 import { listDropPlace, type ListSectionPlaces } from './list_drop_place.ts';
 import { showListPageSizePicker } from './list_page_size.tsx';
 import { ListRows, type SectionItem } from './list_rows.ts';
-import { ListSectionHeader } from './list_section_header.tsx';
+import { ListSectionHeader, useHeaderHold } from './list_section_header.tsx';
 import { ListAddTask, ListShowMore } from './list_section_items.tsx';
 import { ListSwipeRow, loadRailFont } from './list_swipe_row.tsx';
 import { ListTaskRow } from './list_task_row.tsx';
@@ -51,13 +51,13 @@ type Entry =
       readonly ci: number;
       readonly first: boolean;
       readonly last: boolean;
+      /** The dragged row, kept mounted (drawn as nothing) so that its pointer stays captured. */
+      readonly held?: boolean;
     }
-  /** The dragged row, kept mounted (drawn as nothing) so that its pointer stays captured. */
-  | { readonly kind: 'held'; readonly key: string; readonly task: BoardTask; readonly shown: ShownColumn; readonly ci: number }
   | { readonly kind: 'add-column'; readonly key: string }
   | { readonly kind: 'end'; readonly key: string };
 
-const estimates: Record<string, number> = { header: 44, row: 70, more: 46, add: 44, 'add-column': 76, end: 120, held: 0 };
+const estimates: Record<string, number> = { header: 44, row: 70, more: 46, add: 44, 'add-column': 76, end: 120 };
 
 function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
@@ -134,12 +134,15 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
         entries.push({ kind: 'item', key: item.key, item, shown, ci, first: i === 0, last: i === items.length - 1 }),
       );
     }
-    if (dragged && dragged.columnId === id) entries.push({ kind: 'held', key: dragged.id, task: dragged, shown, ci });
+    if (dragged && dragged.columnId === id) {
+      const item: SectionItem = { kind: 'row', key: dragged.id, task: dragged, appear: false, arrived: false };
+      entries.push({ kind: 'item', key: dragged.id, item, shown, ci, first: false, last: false, held: true });
+    }
     sectionEnd.set(id, entries.length - 1);
   });
   if (abilities.canManageColumns) entries.push({ kind: 'add-column', key: 'add-column' });
   entries.push({ kind: 'end', key: 'end' });
-  const heldIndex = entries.findIndex((e) => e.kind === 'held');
+  const heldIndex = entries.findIndex((e) => e.kind === 'item' && e.held === true);
 
   const pinnedIndex = useRef(-1);
   // The virtualiser hands out fresh measurements itself; nothing here is memoised on its result.
@@ -151,6 +154,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       const entry = entries[index];
       if (!entry) return 44;
       if (entry.kind === 'item') {
+        if (entry.held) return 0;
         if (entry.item.kind === 'slot' || entry.item.kind === 'leaving') return drag?.cardSize.height ?? 70;
         return (estimates[entry.item.kind] ?? 70) + (entry.last ? 8 : 0);
       }
@@ -300,7 +304,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
 
   const onOpen = useCallback((task: BoardTask) => void navigate(taskPathOf(slug, task.id)), [navigate, slug]);
   const toggle = useCallback((id: string) => rows.toggle(id), [rows]);
-  const onHold = useCallback((info: ColumnInfo) => void showListPageSizePicker(overlays, slug, info), [overlays, slug]);
+  const hold = useHeaderHold(useCallback((info: ColumnInfo) => void showListPageSizePicker(overlays, slug, info), [overlays, slug]));
   const addTo = useCallback(
     async (columnId: string) => {
       const title = await showAddTaskDialog(overlays);
@@ -331,7 +335,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
         folded={folded}
         lit={(drag?.isLit(id) ?? false) && (folded || shown.tasks.length === 0)}
         onTap={toggle}
-        onHold={onHold}
+        hold={hold}
       />
     );
   };
@@ -378,15 +382,26 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       case 'header':
         // Under the pinned copy, the header in the list is hidden (the copy stands for it).
         return (
-          <Box role="listitem" sx={{ visibility: v.index === pinnedIndex.current ? 'hidden' : 'visible' }} data-section-header>
+          <Box
+            role="listitem"
+            sx={{ visibility: v.index === pinnedIndex.current ? 'hidden' : 'visible' }}
+            data-section-header
+            data-shown-rows={rows.isFolded(entry.shown.column.info.id) ? 0 : rows.shownOf(entry.shown).length}
+          >
             {header(entry.shown)}
           </Box>
         );
       case 'item':
         return (
           <Box
-            role={entry.item.kind === 'slot' || entry.item.kind === 'leaving' ? 'presentation' : 'listitem'}
-            sx={{ mx: `${inset}px`, pb: entry.last ? '8px' : 0, transition: 'margin 260ms cubic-bezier(0.65, 0, 0.35, 1)' }}
+            role={entry.held || entry.item.kind === 'slot' || entry.item.kind === 'leaving' ? 'presentation' : 'listitem'}
+            data-held={entry.held || undefined}
+            sx={{
+              mx: `${inset}px`,
+              pb: entry.last ? '8px' : 0,
+              transition: 'margin 260ms cubic-bezier(0.65, 0, 0.35, 1)',
+              ...(entry.held ? { height: 0, overflow: 'hidden', visibility: 'hidden' } : {}),
+            }}
           >
             <Box
               sx={{
@@ -405,24 +420,6 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
             >
               {itemView(entry)}
             </Box>
-          </Box>
-        );
-      case 'held':
-        return (
-          <Box data-held sx={{ height: 0, overflow: 'hidden', visibility: 'hidden' }}>
-            <ListRow
-              slug={slug}
-              task={entry.task}
-              shown={entry.shown}
-              ci={entry.ci}
-              infos={infos}
-              mayMove
-              appear={false}
-              arrived={false}
-              onOpen={onOpen}
-              moveToTop={moveToTop}
-              rows={rows}
-            />
           </Box>
         );
       case 'add-column':
@@ -461,7 +458,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
                 <div
                   key={v.key}
                   data-index={v.index}
-                  data-entry={entry.kind === 'item' ? entry.item.kind : entry.kind}
+                  data-entry={entry.kind === 'item' ? (entry.held ? 'held' : entry.item.kind) : entry.kind}
                   data-section={'shown' in entry ? entry.shown.column.info.id : undefined}
                   ref={virtualizer.measureElement}
                   style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
@@ -479,7 +476,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
         )}
         {pinTarget && (
           <Box
-            data-pinned-add-task
+            data-pinned-add-task={pinTarget.column.info.id}
             sx={{
               position: 'absolute',
               left: 6,

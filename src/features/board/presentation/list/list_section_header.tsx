@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import { memo, useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { monoFont } from '../../../../core/theme/tolm_typography.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import type { ColumnInfo } from '../../domain/column_state.ts';
@@ -9,49 +9,62 @@ import type { ColumnInfo } from '../../domain/column_state.ts';
 export const headerHoldMs = 500;
 const holdSlopPx = 8;
 
-/** A press held still for `headerHoldMs` runs `onHold` and swallows the click that follows. */
-function useHold(onHold: () => void) {
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout>; id: number } | null>(null);
-  const held = useRef(false);
+export interface HeaderHold {
+  readonly onPointerDown: (event: ReactPointerEvent, info: ColumnInfo) => void;
+  /** True once when the click ends a hold (it must not also fold the section). */
+  readonly takeHeld: () => boolean;
+}
+
+/**
+ * The list's one hold on its headers: a press held still for `headerHoldMs` runs `onHold`. It lives
+ * with the list, not with one header, so the pinned copy taking a header's place keeps the press.
+ */
+export function useHeaderHold(onHold: (info: ColumnInfo) => void): HeaderHold {
   const latest = useRef(onHold);
   useEffect(() => {
     latest.current = onHold;
   });
-  useEffect(() => () => clearTimeout(press.current?.timer), []);
-  const cancel = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-  return {
-    onPointerDown: (event: ReactPointerEvent) => {
-      if (event.button !== 0) return;
-      cancel();
-      held.current = false;
-      press.current = {
-        x: event.clientX,
-        y: event.clientY,
-        id: event.pointerId,
-        timer: setTimeout(() => {
-          press.current = null;
-          held.current = true;
-          latest.current();
-        }, headerHoldMs),
-      };
-    },
-    onPointerMove: (event: ReactPointerEvent) => {
-      const p = press.current;
-      if (p && p.id === event.pointerId && Math.hypot(event.clientX - p.x, event.clientY - p.y) > holdSlopPx) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (event: React.MouseEvent) => event.preventDefault(),
-    /** True once when the click ends a hold (it must not also fold the section). */
-    takeHeld: () => {
-      const was = held.current;
-      held.current = false;
-      return was;
-    },
-  };
+  const [hold] = useState(() => {
+    let stop: (() => void) | null = null;
+    let held = false;
+    return {
+      stop: () => stop?.(),
+      onPointerDown: (event: ReactPointerEvent, info: ColumnInfo) => {
+        if (event.button !== 0 || !event.isPrimary) return;
+        stop?.();
+        held = false;
+        const { clientX: x, clientY: y, pointerId } = event;
+        const timer = setTimeout(() => {
+          stop?.();
+          held = true;
+          latest.current(info);
+        }, headerHoldMs);
+        const onMove = (e: PointerEvent) => {
+          if (e.pointerId === pointerId && Math.hypot(e.clientX - x, e.clientY - y) > holdSlopPx) stop?.();
+        };
+        const onEnd = (e: PointerEvent) => {
+          if (e.pointerId === pointerId) stop?.();
+        };
+        window.addEventListener('pointermove', onMove);
+        window.addEventListener('pointerup', onEnd);
+        window.addEventListener('pointercancel', onEnd);
+        stop = () => {
+          clearTimeout(timer);
+          window.removeEventListener('pointermove', onMove);
+          window.removeEventListener('pointerup', onEnd);
+          window.removeEventListener('pointercancel', onEnd);
+          stop = null;
+        };
+      },
+      takeHeld: () => {
+        const was = held;
+        held = false;
+        return was;
+      },
+    };
+  });
+  useEffect(() => () => hold.stop(), [hold]);
+  return hold;
 }
 
 interface ListSectionHeaderProps {
@@ -59,14 +72,13 @@ interface ListSectionHeaderProps {
   readonly folded: boolean;
   readonly lit: boolean;
   readonly onTap: (columnId: string) => void;
-  readonly onHold: (info: ColumnInfo) => void;
+  readonly hold: HeaderHold;
 }
 
 /** A section's heading: dot, name, count and chevron; a tap folds, a hold opens the rows sheet. */
-export const ListSectionHeader = memo(function ListSectionHeader({ info, folded, lit, onTap, onHold }: ListSectionHeaderProps) {
+export const ListSectionHeader = memo(function ListSectionHeader({ info, folded, lit, onTap, hold }: ListSectionHeaderProps) {
   const scheme = useScheme();
   const muted = (scheme.onSurfaceVariant ?? scheme.onSurface).css;
-  const { takeHeld, ...hold } = useHold(() => onHold(info));
   const colour = info.color ?? scheme.primary;
   return (
     <Box
@@ -82,9 +94,10 @@ export const ListSectionHeader = memo(function ListSectionHeader({ info, folded,
     >
       <ButtonBase
         aria-expanded={!folded}
-        {...hold}
+        onPointerDown={(event) => hold.onPointerDown(event, info)}
+        onContextMenu={(event) => event.preventDefault()}
         onClick={() => {
-          if (!takeHeld()) onTap(info.id);
+          if (!hold.takeHeld()) onTap(info.id);
         }}
         sx={{
           width: '100%',
