@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
-import { defaultRangeExtractor, useVirtualizer, type Range, type VirtualItem } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
 import { useNavigate } from '../../../../core/routing/router.tsx';
 import { useRead, useWatch } from '../../../../core/state/index.ts';
@@ -27,7 +27,7 @@ import { ListDragRow } from './list_drag_row.tsx';
 import { listDropPlace, type ListSectionPlaces } from './list_drop_place.ts';
 import { showListPageSizePicker } from './list_page_size.tsx';
 import { ListRows, type SectionItem } from './list_rows.ts';
-import { ListSectionHeader, useHeaderHold } from './list_section_header.tsx';
+import { ListSectionHeader, useHeaderHold, type HeaderHold } from './list_section_header.tsx';
 import { ListAddTask, ListShowMore } from './list_section_items.tsx';
 import { ListSwipeRow, loadRailFont } from './list_swipe_row.tsx';
 import { ListTaskRow } from './list_task_row.tsx';
@@ -58,6 +58,28 @@ type Entry =
   | { readonly kind: 'end'; readonly key: string };
 
 const estimates: Record<string, number> = { header: 44, row: 70, more: 46, add: 44, 'add-column': 76, end: 120 };
+
+function sameItem(a: SectionItem, b: SectionItem): boolean {
+  if (a.kind !== b.kind || a.key !== b.key) return false;
+  switch (a.kind) {
+    case 'row':
+      return b.kind === 'row' && a.task === b.task && a.appear === b.appear && a.arrived === b.arrived;
+    case 'more':
+      return b.kind === 'more' && a.total === b.total && a.loading === b.loading;
+    case 'slot':
+      return b.kind === 'slot' && a.opens === b.opens;
+    default:
+      return true;
+  }
+}
+
+/** Whether two builds of an entry would draw the same (headers always redraw: the drag lights them). */
+function sameEntry(a: Entry, b: Entry): boolean {
+  if (a.kind === 'item' && b.kind === 'item') {
+    return a.shown === b.shown && a.ci === b.ci && a.first === b.first && a.last === b.last && a.held === b.held && sameItem(a.item, b.item);
+  }
+  return a.kind !== 'header' && a.kind === b.kind && a.key === b.key;
+}
 
 function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
@@ -90,7 +112,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   const tolm = useTolm();
   const machinery = useBoardDragScope();
   const drag = machinery?.drag ?? null;
-  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const [version, bump] = useReducer((n: number) => n + 1, 0);
   const [rows] = useState(() => new ListRows((id) => read(listPageSizesProvider(slug)).pageOf(id), bump));
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -114,35 +136,53 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
 
   const dragged = drag?.task ?? null;
   const infos = useMemo(() => columns.map((c) => c.column.info), [columns]);
+  const states = useMemo(() => columns.map((c) => c.column), [columns]);
 
   // The flat list: per column its header and, unless folded, its items; then "New column" and space.
-  const entries: Entry[] = [];
-  const headerIndex = new Map<string, number>();
-  const sectionEnd = new Map<string, number>();
-  columns.forEach((shown, ci) => {
-    const id = shown.column.info.id;
-    headerIndex.set(id, entries.length);
-    entries.push({ kind: 'header', key: `header:${id}`, shown, ci });
-    if (!rows.isFolded(id)) {
-      const items = rows.itemsOf(shown, {
-        canCreateTasks: abilities.canCreateTasks,
-        filtering,
-        draggedId: dragged?.id ?? null,
-        gap: drag?.gapIn(id) ?? -1,
-      });
-      items.forEach((item, i) =>
-        entries.push({ kind: 'item', key: item.key, item, shown, ci, first: i === 0, last: i === items.length - 1 }),
-      );
-    }
-    if (dragged && dragged.columnId === id) {
-      const item: SectionItem = { kind: 'row', key: dragged.id, task: dragged, appear: false, arrived: false };
-      entries.push({ kind: 'item', key: dragged.id, item, shown, ci, first: false, last: false, held: true });
-    }
-    sectionEnd.set(id, entries.length - 1);
-  });
-  if (abilities.canManageColumns) entries.push({ kind: 'add-column', key: 'add-column' });
-  entries.push({ kind: 'end', key: 'end' });
-  const heldIndex = entries.findIndex((e) => e.kind === 'item' && e.held === true);
+  // Rebuilt only when the board, the bookkeeping or the drag changes, never for a scroll.
+  const gapKey = `${dragged?.id ?? ''}/${drag?.hoveredColumn ?? ''}/${drag?.gap ?? -1}`;
+  const [previous] = useState(() => new Map<string, Entry>());
+  const { entries, headerIndex, sectionEnd, heldIndex } = useMemo(() => {
+    const built: Entry[] = [];
+    const headerIndex = new Map<string, number>();
+    const sectionEnd = new Map<string, number>();
+    columns.forEach((shown, ci) => {
+      const id = shown.column.info.id;
+      headerIndex.set(id, built.length);
+      built.push({ kind: 'header', key: `header:${id}`, shown, ci });
+      if (!rows.isFolded(id)) {
+        const items = rows.itemsOf(shown, {
+          canCreateTasks: abilities.canCreateTasks,
+          filtering,
+          draggedId: dragged?.id ?? null,
+          gap: drag?.gapIn(id) ?? -1,
+        });
+        items.forEach((item, i) =>
+          built.push({ kind: 'item', key: item.key, item, shown, ci, first: i === 0, last: i === items.length - 1 }),
+        );
+      }
+      if (dragged && dragged.columnId === id) {
+        const item: SectionItem = { kind: 'row', key: dragged.id, task: dragged, appear: false, arrived: false };
+        built.push({ kind: 'item', key: dragged.id, item, shown, ci, first: false, last: false, held: true });
+      }
+      sectionEnd.set(id, built.length - 1);
+    });
+    if (abilities.canManageColumns) built.push({ kind: 'add-column', key: 'add-column' });
+    built.push({ kind: 'end', key: 'end' });
+    // An entry equal to the one of the last build keeps its object, so its view is not redrawn.
+    const entries = built.map((entry) => {
+      const old = previous.get(entry.key);
+      return old && sameEntry(old, entry) ? old : entry;
+    });
+    previous.clear();
+    for (const entry of entries) previous.set(entry.key, entry);
+    const heldIndex = entries.findIndex((e) => e.kind === 'item' && e.held === true);
+    return { entries, headerIndex, sectionEnd, heldIndex };
+    // The bookkeeping is mutable: its version, the sizes, the drag's gap and `instant` say when it changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [columns, version, sizes, gapKey, instant, abilities, filtering, rows, drag, dragged, previous]);
+
+
 
   const pinnedIndex = useRef(-1);
   // The virtualiser hands out fresh measurements itself; nothing here is memoised on its result.
@@ -295,6 +335,8 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     },
     [light, rows],
   );
+  // The same element while the columns stand still: a scroll of the list leaves the tabs alone.
+  const tabs = useMemo(() => <ColumnTabs columns={states} position={lit} onSelect={jumpTo} relativesIn={null} />, [states, lit, jumpTo]);
   const byHand = () => {
     jumpTarget.current = null;
   };
@@ -326,112 +368,14 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   const radius = apart ? 18 : 12;
   const outline = scheme.outlineVariant.css;
 
-  const header = (shown: ShownColumn) => {
-    const id = shown.column.info.id;
-    const folded = rows.isFolded(id);
-    return (
-      <ListSectionHeader
-        info={shown.column.info}
-        folded={folded}
-        lit={(drag?.isLit(id) ?? false) && (folded || shown.tasks.length === 0)}
-        onTap={toggle}
-        hold={hold}
-      />
-    );
-  };
-
-  const itemView = (entry: Extract<Entry, { kind: 'item' }>): ReactNode => {
-    const { item, shown, ci } = entry;
-    const info = shown.column.info;
-    switch (item.kind) {
-      case 'row':
-        return (
-          <ListRow
-            slug={slug}
-            task={item.task}
-            shown={shown}
-            ci={ci}
-            infos={infos}
-            mayMove={abilities.canMoveTasks && !isMoving(shown)}
-            appear={item.appear && !instant}
-            arrived={item.arrived && !instant}
-            onOpen={onOpen}
-            moveToTop={moveToTop}
-            rows={rows}
-          />
-        );
-      case 'slot':
-        return <DropSlot drag={drag!} height={drag!.cardSize.height} />;
-      case 'leaving':
-        return <LeavingGap height={drag?.cardSize.height ?? 0} onEnd={() => rows.dropMark(item.markId)} />;
-      case 'more':
-        return (
-          <ListShowMore
-            total={item.total}
-            loading={item.loading}
-            onTap={() => rows.showMore(shown, read(boardControllerProvider(slug).notifier))}
-          />
-        );
-      case 'add':
-        return <ListAddTask onTap={() => void addTo(info.id)} />;
-    }
-  };
-
-  const entryView = (entry: Entry, v: VirtualItem): ReactNode => {
-    switch (entry.kind) {
-      case 'header':
-        // Under the pinned copy, the header in the list is hidden (the copy stands for it).
-        return (
-          <Box
-            role="listitem"
-            sx={{ visibility: v.index === pinnedIndex.current ? 'hidden' : 'visible' }}
-            data-section-header
-            data-shown-rows={rows.isFolded(entry.shown.column.info.id) ? 0 : rows.shownOf(entry.shown).length}
-          >
-            {header(entry.shown)}
-          </Box>
-        );
-      case 'item':
-        return (
-          <Box
-            role={entry.held || entry.item.kind === 'slot' || entry.item.kind === 'leaving' ? 'presentation' : 'listitem'}
-            data-held={entry.held || undefined}
-            sx={{
-              mx: `${inset}px`,
-              pb: entry.last ? '8px' : 0,
-              transition: 'margin 260ms cubic-bezier(0.65, 0, 0.35, 1)',
-              ...(entry.held ? { height: 0, overflow: 'hidden', visibility: 'hidden' } : {}),
-            }}
-          >
-            <Box
-              sx={{
-                bgcolor: tolm.card.css,
-                borderLeft: `1px solid ${outline}`,
-                borderRight: `1px solid ${outline}`,
-                borderTop: `1px solid ${outline}`,
-                ...(entry.last ? { borderBottom: `1px solid ${outline}` } : {}),
-                borderTopLeftRadius: entry.first ? `${radius}px` : 0,
-                borderTopRightRadius: entry.first ? `${radius}px` : 0,
-                borderBottomLeftRadius: entry.last ? `${radius}px` : 0,
-                borderBottomRightRadius: entry.last ? `${radius}px` : 0,
-                overflow: 'hidden',
-                transition: 'border-radius 260ms cubic-bezier(0.65, 0, 0.35, 1)',
-              }}
-            >
-              {itemView(entry)}
-            </Box>
-          </Box>
-        );
-      case 'add-column':
-        return (
-          <Box sx={{ px: '12px', pt: '8px' }}>
-            <AddColumnButton slug={slug} />
-          </Box>
-        );
-      case 'end':
-        return <Box sx={{ height: 120 }} />;
-    }
-  };
+  const showMore = useCallback(
+    (shown: ShownColumn) => rows.showMore(shown, read(boardControllerProvider(slug).notifier)),
+    [rows, read, slug],
+  );
+  const ctx = useMemo<EntryContext>(
+    () => ({ slug, infos, canMoveTasks: abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, fill: tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold }),
+    [slug, infos, abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold],
+  );
 
   const pinned = pinnedCi >= 0 ? columns[pinnedCi] : undefined;
   const pinnedSpan = pinnedCi >= 0 ? spans[pinnedCi] : undefined;
@@ -441,7 +385,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ColumnTabs columns={infos.map((_, i) => columns[i]!.column)} position={lit} onSelect={jumpTo} relativesIn={null} />
+      {tabs}
       <Box sx={{ position: 'relative', flexGrow: 1, minHeight: 0, mt: '4px' }}>
         <Box
           ref={scroller}
@@ -463,7 +407,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
                   ref={virtualizer.measureElement}
                   style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
                 >
-                  {entryView(entry, v)}
+                  <EntryView entry={entry} hidden={v.index === pinnedIndex.current} ctx={ctx} />
                 </div>
               );
             })}
@@ -471,7 +415,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
         </Box>
         {pinned && pinnedSpan && scrollTop < pinnedSpan.end && (
           <Box data-pinned-header sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, transform: `translateY(${push}px)` }}>
-            {header(pinned)}
+            <SectionHeader shown={pinned} ctx={ctx} />
           </Box>
         )}
         {pinTarget && (
@@ -498,6 +442,127 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   );
 }
 
+interface EntryContext {
+  readonly slug: string;
+  readonly infos: readonly ColumnInfo[];
+  readonly canMoveTasks: boolean;
+  readonly drag: BoardDrag | null;
+  readonly rows: ListRows;
+  readonly instant: boolean;
+  readonly inset: number;
+  readonly radius: number;
+  readonly outline: string;
+  readonly fill: string;
+  readonly onOpen: (task: BoardTask) => void;
+  readonly moveToTop: (task: BoardTask, columnId: string) => void;
+  readonly addTo: (columnId: string) => Promise<void>;
+  readonly showMore: (shown: ShownColumn) => void;
+  readonly toggle: (columnId: string) => void;
+  readonly hold: HeaderHold;
+}
+
+function SectionHeader({ shown, ctx }: { shown: ShownColumn; ctx: EntryContext }) {
+  const id = shown.column.info.id;
+  const folded = ctx.rows.isFolded(id);
+  return (
+    <ListSectionHeader
+      info={shown.column.info}
+      folded={folded}
+      lit={(ctx.drag?.isLit(id) ?? false) && (folded || shown.tasks.length === 0)}
+      onTap={ctx.toggle}
+      hold={ctx.hold}
+    />
+  );
+}
+
+function ItemView({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ctx: EntryContext }): ReactNode {
+  const { item, shown, ci } = entry;
+  const { drag } = ctx;
+  switch (item.kind) {
+    case 'row':
+      return (
+        <ListRow
+          slug={ctx.slug}
+          task={item.task}
+          shown={shown}
+          ci={ci}
+          infos={ctx.infos}
+          mayMove={entry.held === true || (ctx.canMoveTasks && !isMoving(shown))}
+          appear={item.appear && !ctx.instant}
+          arrived={item.arrived && !ctx.instant}
+          onOpen={ctx.onOpen}
+          moveToTop={ctx.moveToTop}
+          rows={ctx.rows}
+        />
+      );
+    case 'slot':
+      return <DropSlot drag={drag!} height={drag!.cardSize.height} />;
+    case 'leaving':
+      return <LeavingGap height={drag?.cardSize.height ?? 0} onEnd={() => ctx.rows.dropMark(item.markId)} />;
+    case 'more':
+      return <ListShowMore total={item.total} loading={item.loading} onTap={() => ctx.showMore(shown)} />;
+    case 'add':
+      return <ListAddTask onTap={() => void ctx.addTo(shown.column.info.id)} />;
+  }
+}
+
+/** One entry of the list; it re-renders only when its entry, its context or its hiding changes. */
+const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry; hidden: boolean; ctx: EntryContext }): ReactNode {
+  switch (entry.kind) {
+    case 'header':
+      // Under the pinned copy, the header in the list is hidden (the copy stands for it).
+      return (
+        <Box
+          role="listitem"
+          sx={{ visibility: hidden ? 'hidden' : 'visible' }}
+          data-section-header
+          data-shown-rows={ctx.rows.isFolded(entry.shown.column.info.id) ? 0 : ctx.rows.shownOf(entry.shown).length}
+        >
+          <SectionHeader shown={entry.shown} ctx={ctx} />
+        </Box>
+      );
+    case 'item':
+      return (
+        <Box
+          role={entry.held || entry.item.kind === 'slot' || entry.item.kind === 'leaving' ? 'presentation' : 'listitem'}
+          data-held={entry.held || undefined}
+          sx={{
+            mx: `${ctx.inset}px`,
+            pb: entry.last ? '8px' : 0,
+            transition: 'margin 260ms cubic-bezier(0.65, 0, 0.35, 1)',
+            ...(entry.held ? { height: 0, overflow: 'hidden', visibility: 'hidden' } : {}),
+          }}
+        >
+          <Box
+            sx={{
+              bgcolor: ctx.fill,
+              borderLeft: `1px solid ${ctx.outline}`,
+              borderRight: `1px solid ${ctx.outline}`,
+              borderTop: `1px solid ${ctx.outline}`,
+              ...(entry.last ? { borderBottom: `1px solid ${ctx.outline}` } : {}),
+              borderTopLeftRadius: entry.first ? `${ctx.radius}px` : 0,
+              borderTopRightRadius: entry.first ? `${ctx.radius}px` : 0,
+              borderBottomLeftRadius: entry.last ? `${ctx.radius}px` : 0,
+              borderBottomRightRadius: entry.last ? `${ctx.radius}px` : 0,
+              overflow: 'hidden',
+              transition: 'border-radius 260ms cubic-bezier(0.65, 0, 0.35, 1)',
+            }}
+          >
+            <ItemView entry={entry} ctx={ctx} />
+          </Box>
+        </Box>
+      );
+    case 'add-column':
+      return (
+        <Box sx={{ px: '12px', pt: '8px' }}>
+          <AddColumnButton slug={ctx.slug} />
+        </Box>
+      );
+    case 'end':
+      return <Box sx={{ height: 120 }} />;
+  }
+});
+
 interface ListRowProps {
   readonly slug: string;
   readonly task: BoardTask;
@@ -513,7 +578,7 @@ interface ListRowProps {
 }
 
 /** One task row: the face in its relatives' look, the swipe, and the hold that lifts it. */
-function ListRow({ slug, task, shown, ci, infos, mayMove, appear, arrived, onOpen, moveToTop, rows }: ListRowProps) {
+const ListRow = memo(function ListRow({ slug, task, shown, ci, infos, mayMove, appear, arrived, onOpen, moveToTop, rows }: ListRowProps) {
   const shownNow = useRef(shown);
   useLayoutEffect(() => {
     shownNow.current = shown;
@@ -537,7 +602,7 @@ function ListRow({ slug, task, shown, ci, infos, mayMove, appear, arrived, onOpe
       )}
     </Box>
   );
-}
+});
 
 /** A gap the drag has left: it collapses over 200 ms, then says so. */
 function LeavingGap({ height, onEnd }: { height: number; onEnd: () => void }) {
