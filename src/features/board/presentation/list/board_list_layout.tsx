@@ -345,7 +345,18 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   useDragFollow(drag, scroller, rows, columnsNow, virtualizer.measurementsCache, headerIndex);
 
   const onOpen = useCallback((task: BoardTask) => void navigate(taskPathOf(slug, task.id)), [navigate, slug]);
-  const toggle = useCallback((id: string) => rows.toggle(id), [rows]);
+  // A section that unfolds fades its rows in; the set empties once the fade is over.
+  const [opening, setOpening] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = useCallback(
+    (id: string) => {
+      const unfolds = rows.isFolded(id);
+      rows.toggle(id);
+      if (!unfolds || prefersReducedMotion()) return;
+      setOpening((old) => new Set([...old, id]));
+      setTimeout(() => setOpening((old) => new Set([...old].filter((x) => x !== id))), 300);
+    },
+    [rows],
+  );
   const hold = useHeaderHold(useCallback((info: ColumnInfo) => void showListPageSizePicker(overlays, slug, info), [overlays, slug]));
   const addTo = useCallback(
     async (columnId: string) => {
@@ -373,8 +384,8 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     [rows, read, slug],
   );
   const ctx = useMemo<EntryContext>(
-    () => ({ slug, infos, canMoveTasks: abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, fill: tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold }),
-    [slug, infos, abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold],
+    () => ({ slug, infos, canMoveTasks: abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, fill: tolm.card.css, opening, onOpen, moveToTop, addTo, showMore, toggle, hold }),
+    [slug, infos, abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, tolm.card.css, opening, onOpen, moveToTop, addTo, showMore, toggle, hold],
   );
 
   const pinned = pinnedCi >= 0 ? columns[pinnedCi] : undefined;
@@ -453,6 +464,8 @@ interface EntryContext {
   readonly radius: number;
   readonly outline: string;
   readonly fill: string;
+  /** Sections unfolding now: their rows fade in. */
+  readonly opening: ReadonlySet<string>;
   readonly onOpen: (task: BoardTask) => void;
   readonly moveToTop: (task: BoardTask, columnId: string) => void;
   readonly addTo: (columnId: string) => Promise<void>;
@@ -531,6 +544,12 @@ const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry
             pb: entry.last ? '8px' : 0,
             transition: 'margin 260ms cubic-bezier(0.65, 0, 0.35, 1)',
             ...(entry.held ? { height: 0, overflow: 'hidden', visibility: 'hidden' } : {}),
+            ...(ctx.opening.has(entry.shown.column.info.id)
+              ? {
+                  animation: 'tolm-section-open 280ms cubic-bezier(0.33, 1, 0.68, 1)',
+                  '@keyframes tolm-section-open': { from: { opacity: 0, transform: 'translateY(-6px)' } },
+                }
+              : {}),
           }}
         >
           <Box
