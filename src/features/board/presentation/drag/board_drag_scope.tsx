@@ -13,6 +13,8 @@ export interface BoardDragMachinery {
   readonly drop: (task: BoardTask, at: Point, topLeft: Point) => void;
   /** The layer that draws the copies in flight offers its flights; the returned function withdraws them. */
   readonly offerFlights: (fly: (flight: Flight) => Promise<void>) => () => void;
+  /** Moves a task to the top of a column at once, offering Undo when it changed column. */
+  readonly moveToTop: (task: BoardTask, columnId: string) => void;
   /** The paged layout offers its page turns (-1 left, 1 right). */
   readonly offerPageTurns: (flip: (direction: number) => void) => () => void;
 }

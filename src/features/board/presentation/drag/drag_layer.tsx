@@ -37,9 +37,12 @@ interface Shown {
 export function DragLayer({
   machinery,
   shown,
+  face,
 }: {
   machinery: BoardDragMachinery;
   shown: () => readonly ShownColumn[];
+  /** Draws the copy in another layout's look (the list's row); the kanban card otherwise. */
+  face?: ((task: BoardTask, done: boolean, animate: boolean) => React.ReactNode) | undefined;
 }) {
   const { drag } = machinery;
   const showDescription = useShowsDescriptions();
@@ -76,7 +79,9 @@ export function DragLayer({
 
   if (!current || typeof document === 'undefined') return null;
   const done = shown().find((c) => c.column.info.id === current.task.columnId)?.column.info.isDone ?? false;
-  const card = (
+  const card = face ? (
+    face(current.task, done, current.flight === null)
+  ) : (
     <LiftedTaskCard
       task={current.task}
       done={done}

@@ -25,6 +25,7 @@ export function useLongPressDrag(
   task: BoardTask,
   indexOf: () => number,
   enabled: boolean,
+  delayMs: number = liftDelayMs,
 ): { onPointerDown?: (event: ReactPointerEvent<HTMLElement>) => void } {
   const cleanup = useRef<(() => void) | null>(null);
   const latest = useRef({ task, indexOf });
@@ -43,7 +44,7 @@ export function useLongPressDrag(
       pointerId,
       x: event.clientX,
       y: event.clientY,
-      timer: setTimeout(() => lift(), liftDelayMs),
+      timer: setTimeout(() => lift(), delayMs),
     };
     let lifted = false;
 

@@ -18,8 +18,10 @@ import { boardControllerProvider } from '../../application/board_controller.ts';
 import { currentUserProvider } from '../../../user/application/current_user_provider.ts';
 import { boardFiltersProvider } from '../../application/board_filters.ts';
 import { boardRelativesProvider, type BoardRelatives } from '../../application/board_relatives.ts';
+import { boardViewModeProvider } from '../../application/board_view_preferences.ts';
 import { ColumnAbilities, shownColumnsOf, type ShownColumn } from '../../application/board_view_scope.ts';
 import type { BoardData } from '../../data/board_snapshot.ts';
+import type { BoardTask } from '../../domain/board_task.ts';
 import { BoardColumnView } from '../column/board_column_view.tsx';
 import { NewColumnPage } from '../create/new_column_page.tsx';
 import { BoardAutoScroller } from '../drag/auto_scroller.ts';
@@ -32,6 +34,8 @@ import { BoardTrash, EdgeFlipGlow } from '../drag/drop_indicators.tsx';
 import { boundsOf } from '../drag/geometry.ts';
 import { ColumnTabs } from '../tabs/column_tabs.tsx';
 import { PagePosition } from '../tabs/page_position.ts';
+import { BoardListLayout } from '../list/board_list_layout.tsx';
+import { ListLiftedRow } from '../list/list_drag_row.tsx';
 import { prefersReducedMotion } from './reduced_motion.ts';
 
 /** Share of the board's width one page takes; the neighbours peek at the sides. */
@@ -46,22 +50,28 @@ export function BoardView({ slug, data }: { slug: string; data: BoardData }) {
   const area = useRef<HTMLDivElement>(null);
   const machinery = useBoardDragMachinery(slug, data, shown, area);
   const canDelete = data.access.can('tasks_delete');
+  const list = useWatch(boardViewModeProvider(slug)) === 'list';
   return (
     <BoardDragScope machinery={machinery}>
       <Box ref={area} data-board-drag-area sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-        <BoardMobileLayout
-          slug={slug}
-          columns={shown}
-          abilities={abilities}
-          filtering={filters.isFiltering}
-        />
-        <EdgeFlipGlow edge={machinery.autoScroller.edge} side={-1} />
-        <EdgeFlipGlow edge={machinery.autoScroller.edge} side={1} />
+        {list ? (
+          <BoardListLayout slug={slug} columns={shown} abilities={abilities} filtering={filters.isFiltering} />
+        ) : (
+          <>
+            <BoardMobileLayout slug={slug} columns={shown} abilities={abilities} filtering={filters.isFiltering} />
+            <EdgeFlipGlow edge={machinery.autoScroller.edge} side={-1} />
+            <EdgeFlipGlow edge={machinery.autoScroller.edge} side={1} />
+          </>
+        )}
         {canDelete && <BoardTrash drag={machinery.drag} />}
       </Box>
-      <DragLayer machinery={machinery} shown={() => shown} />
+      <DragLayer machinery={machinery} shown={() => shown} face={list ? listFace : undefined} />
     </BoardDragScope>
   );
+}
+
+function listFace(task: BoardTask, done: boolean, animate: boolean) {
+  return <ListLiftedRow task={task} done={done} animate={animate} />;
 }
 
 interface DragHostValues {
@@ -125,6 +135,7 @@ class BoardDragHost {
       drag,
       autoScroller: this.autoScroller,
       drop: (task, at, topLeft) => void drops.drop(task, at, topLeft),
+      moveToTop: (task, columnId) => drops.moveToTop(task, columnId),
       offerFlights: (fly) => {
         this.#fly = fly;
         return () => {

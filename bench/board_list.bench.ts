@@ -1,0 +1,92 @@
+// The board's list layout in real Chromium at a 4× CPU slowdown: 2,000 tasks in five columns, every
+// section raised to 100 rows. Scrolls the list for 4 s and drags a row for 4 s, and prints each p95
+// frame time against a plain list of the same 500 rows (all mounted, no layout machinery) in the
+// same run. A production build, served by Vite's preview server on BENCH_PORT.
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import { chromiumArgs, findChromium } from '../test/chromium_path.ts';
+
+const runMs = 4000;
+
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
+}
+
+type Bench = { bench: { reset(): void; frames(): number[] } };
+
+async function sample(page: Page, during: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => (window as unknown as Bench).bench.reset());
+  await during();
+  return p95(await page.evaluate(() => (window as unknown as Bench).bench.frames()));
+}
+
+async function open(browser: Browser, origin: string, view: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(`${origin}/bench/board_list_page/index.html?view=${view}`);
+  await page.waitForSelector('[data-task-id="c0-0"]', { timeout: 60_000 });
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+/** Scrolls the list down and up again by wheel steps for `runMs`. */
+async function scroll(page: Page): Promise<number> {
+  const box = (await page.locator('[data-board-list]').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  return sample(page, async () => {
+    const started = Date.now();
+    let i = 0;
+    while (Date.now() - started < runMs) await page.mouse.wheel(0, Math.floor(i++ / 40) % 2 === 0 ? 120 : -120);
+  });
+}
+
+/** Holds the first row until it lifts, then moves it up and down for `runMs`. */
+async function drag(page: Page): Promise<number> {
+  await page.locator('[data-board-list]').evaluate((box) => box.scrollTo({ top: 0 }));
+  const box = (await page.locator('[data-task-id="c0-0"]').boundingBox())!;
+  const x = 60;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  const result = await sample(page, async () => {
+    const started = Date.now();
+    let i = 0;
+    while (Date.now() - started < runMs) await page.mouse.move(x, y + 250 + 200 * Math.sin(i++ / 30));
+  });
+  await page.mouse.up();
+  return result;
+}
+
+const port = Number(process.env.BENCH_PORT ?? 0);
+const outDir = 'test-results/board-list-bench';
+await build({
+  configFile: false,
+  logLevel: 'warn',
+  plugins: [react()],
+  build: { target: 'es2022', outDir, emptyOutDir: true, rolldownOptions: { input: { bench: 'bench/board_list_page/index.html' } } },
+});
+const server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
+const address = server.httpServer?.address() as { port: number } | string | null | undefined;
+const origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+try {
+  console.log('\nBoard list (production build, 2,000 tasks, 100 rows a section): frame time p95, CPU slowed 4×');
+  const plain = await open(browser, origin, 'plain');
+  const plainScroll = await scroll(plain);
+  const plainDrag = await drag(plain);
+  await plain.close();
+  const list = await open(browser, origin, 'list');
+  const listScroll = await scroll(list);
+  const listDrag = await drag(list);
+  await list.close();
+  console.log(`  plain list of the same rows: scrolling ${plainScroll.toFixed(2)} ms, pointer moving ${plainDrag.toFixed(2)} ms (reference)`);
+  console.log(`  list layout scrolling ${listScroll.toFixed(2)} ms  ratio ${(listScroll / plainScroll).toFixed(2)}×  (goal ≤ 16.7 ms)`);
+  console.log(`  list layout dragging a row ${listDrag.toFixed(2)} ms  ratio ${(listDrag / plainDrag).toFixed(2)}×  (goal ≤ 16.7 ms)`);
+} finally {
+  await browser.close();
+  await server.close();
+}

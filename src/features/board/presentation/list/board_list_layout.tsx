@@ -1,0 +1,740 @@
+import { Box } from '@mui/material';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
+import { useNavigate } from '../../../../core/routing/router.tsx';
+import { useRead, useWatch } from '../../../../core/state/index.ts';
+import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
+import { useOverlays } from '../../../../core/ui/overlay_host.tsx';
+import { boardControllerProvider } from '../../application/board_controller.ts';
+import { listPageSizesProvider } from '../../application/board_view_preferences.ts';
+import type { ColumnAbilities, ShownColumn } from '../../application/board_view_scope.ts';
+import type { BoardTask } from '../../domain/board_task.ts';
+import type { ColumnInfo } from '../../domain/column_state.ts';
+import { RelativeLook } from '../column/relative_look.tsx';
+import { AddColumnButton } from '../create/add_column_button.tsx';
+import { showAddTaskDialog } from '../create/add_task_dialog.tsx';
+import type { BoardDrag } from '../drag/board_drag.ts';
+import { useBoardDragScope, useNotified } from '../drag/board_drag_scope.tsx';
+import { DropSlot } from '../drag/drop_indicators.tsx';
+import { boundsOf, type Rect } from '../drag/geometry.ts';
+import { prefersReducedMotion } from '../page/reduced_motion.ts';
+import { ColumnTabs } from '../tabs/column_tabs.tsx';
+import { PagePosition } from '../tabs/page_position.ts';
+import { taskPathOf } from '../widgets/presence_views.tsx';
+import { EdgeScroll, PlaceThrottle } from './list_drag_follow.ts';
+import { ListDragRow } from './list_drag_row.tsx';
+import { listDropPlace, type ListSectionPlaces } from './list_drop_place.ts';
+import { showListPageSizePicker } from './list_page_size.tsx';
+import { ListRows, type SectionItem } from './list_rows.ts';
+import { ListSectionHeader, useHeaderHold, type HeaderHold } from './list_section_header.tsx';
+import { ListAddTask, ListShowMore } from './list_section_items.tsx';
+import { ListSwipeRow, loadRailFont } from './list_swipe_row.tsx';
+import { ListTaskRow } from './list_task_row.tsx';
+import { pinnedColumnOf, type SectionSpan } from './list_spans.ts';
+
+interface BoardListLayoutProps {
+  readonly slug: string;
+  readonly columns: readonly ShownColumn[];
+  readonly abilities: ColumnAbilities;
+  readonly filtering: boolean;
+}
+
+/** One entry of the flat, virtualised list: a header, a section item, or the list's own ends. */
+type Entry =
+  | { readonly kind: 'header'; readonly key: string; readonly shown: ShownColumn; readonly ci: number }
+  | {
+      readonly kind: 'item';
+      readonly key: string;
+      readonly item: SectionItem;
+      readonly shown: ShownColumn;
+      readonly ci: number;
+      readonly first: boolean;
+      readonly last: boolean;
+      /** The dragged row, kept mounted (drawn as nothing) so that its pointer stays captured. */
+      readonly held?: boolean;
+    }
+  | { readonly kind: 'add-column'; readonly key: string }
+  | { readonly kind: 'end'; readonly key: string };
+
+const estimates: Record<string, number> = { header: 44, row: 70, more: 46, add: 44, 'add-column': 76, end: 120 };
+
+function sameItem(a: SectionItem, b: SectionItem): boolean {
+  if (a.kind !== b.kind || a.key !== b.key) return false;
+  switch (a.kind) {
+    case 'row':
+      return b.kind === 'row' && a.task === b.task && a.appear === b.appear && a.arrived === b.arrived;
+    case 'more':
+      return b.kind === 'more' && a.total === b.total && a.loading === b.loading;
+    case 'slot':
+      return b.kind === 'slot' && a.opens === b.opens;
+    default:
+      return true;
+  }
+}
+
+/** Whether two builds of an entry would draw the same (headers always redraw: the drag lights them). */
+function sameEntry(a: Entry, b: Entry): boolean {
+  if (a.kind === 'item' && b.kind === 'item') {
+    return a.shown === b.shown && a.ci === b.ci && a.first === b.first && a.last === b.last && a.held === b.held && sameItem(a.item, b.item);
+  }
+  return a.kind !== 'header' && a.kind === b.kind && a.key === b.key;
+}
+
+function easeOutCubic(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+function isMoving(shown: ShownColumn): boolean {
+  return shown.column.info.taskMove?.status === ColumnTaskMoveStatus.running;
+}
+
+/** Re-renders whenever the drag bumps the signal of any shown column. */
+function useColumnSignals(drag: BoardDrag | null, columns: readonly ShownColumn[], bump: () => void) {
+  const ids = columns.map((c) => c.column.info.id).join('\u0000');
+  useEffect(() => {
+    if (!drag || ids === '') return;
+    const off = ids.split('\u0000').map((id) => drag.signal(id).subscribe(bump));
+    return () => off.forEach((f) => f());
+  }, [drag, ids, bump]);
+}
+
+/** Every column as a section of one vertical scroll, with the column tabs above it. */
+export function BoardListLayout({ slug, columns, abilities, filtering }: BoardListLayoutProps) {
+  const read = useRead();
+  const overlays = useOverlays();
+  const navigate = useNavigate();
+  const scheme = useScheme();
+  const tolm = useTolm();
+  const machinery = useBoardDragScope();
+  const drag = machinery?.drag ?? null;
+  const [version, bump] = useReducer((n: number) => n + 1, 0);
+  const [rows] = useState(() => new ListRows((id) => read(listPageSizesProvider(slug)).pageOf(id), bump));
+  const scroller = useRef<HTMLDivElement>(null);
+
+  // New page sizes send every section back to its first page.
+  const sizes = useWatch(listPageSizesProvider(slug));
+  const [seen] = useState(() => ({ sizes, columns: null as readonly ShownColumn[] | null, instant: false }));
+  if (seen.sizes !== sizes) {
+    seen.sizes = sizes;
+    seen.columns = null;
+    rows.forgetLimits();
+  }
+  const dragging = useNotified(drag?.active, false);
+  useColumnSignals(drag, columns, bump);
+  const instant = drag?.instant ?? false;
+  if (seen.columns !== columns || seen.instant !== instant) {
+    seen.columns = columns;
+    seen.instant = instant;
+    rows.update(columns, instant);
+  }
+  useEffect(loadRailFont, []);
+
+  const dragged = drag?.task ?? null;
+  const infos = useMemo(() => columns.map((c) => c.column.info), [columns]);
+  const states = useMemo(() => columns.map((c) => c.column), [columns]);
+
+  // The flat list: per column its header and, unless folded, its items; then "New column" and space.
+  // Rebuilt only when the board, the bookkeeping or the drag changes, never for a scroll.
+  const gapKey = `${dragged?.id ?? ''}/${drag?.hoveredColumn ?? ''}/${drag?.gap ?? -1}`;
+  const [previous] = useState(() => new Map<string, Entry>());
+  const { entries, headerIndex, sectionEnd, heldIndex } = useMemo(() => {
+    const built: Entry[] = [];
+    const headerIndex = new Map<string, number>();
+    const sectionEnd = new Map<string, number>();
+    columns.forEach((shown, ci) => {
+      const id = shown.column.info.id;
+      headerIndex.set(id, built.length);
+      built.push({ kind: 'header', key: `header:${id}`, shown, ci });
+      if (!rows.isFolded(id)) {
+        const items = rows.itemsOf(shown, {
+          canCreateTasks: abilities.canCreateTasks,
+          filtering,
+          draggedId: dragged?.id ?? null,
+          gap: drag?.gapIn(id) ?? -1,
+        });
+        items.forEach((item, i) =>
+          built.push({ kind: 'item', key: item.key, item, shown, ci, first: i === 0, last: i === items.length - 1 }),
+        );
+      }
+      if (dragged && dragged.columnId === id) {
+        const item: SectionItem = { kind: 'row', key: dragged.id, task: dragged, appear: false, arrived: false };
+        built.push({ kind: 'item', key: dragged.id, item, shown, ci, first: false, last: false, held: true });
+      }
+      sectionEnd.set(id, built.length - 1);
+    });
+    if (abilities.canManageColumns) built.push({ kind: 'add-column', key: 'add-column' });
+    built.push({ kind: 'end', key: 'end' });
+    // An entry equal to the one of the last build keeps its object, so its view is not redrawn.
+    const entries = built.map((entry) => {
+      const old = previous.get(entry.key);
+      return old && sameEntry(old, entry) ? old : entry;
+    });
+    previous.clear();
+    for (const entry of entries) previous.set(entry.key, entry);
+    const heldIndex = entries.findIndex((e) => e.kind === 'item' && e.held === true);
+    return { entries, headerIndex, sectionEnd, heldIndex };
+    // The bookkeeping is mutable: its version, the sizes, the drag's gap and `instant` say when it changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [columns, version, sizes, gapKey, instant, abilities, filtering, rows, drag, dragged, previous]);
+
+
+
+  const pinnedIndex = useRef(-1);
+  // The virtualiser hands out fresh measurements itself; nothing here is memoised on its result.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => {
+      const entry = entries[index];
+      if (!entry) return 44;
+      if (entry.kind === 'item') {
+        if (entry.held) return 0;
+        if (entry.item.kind === 'slot' || entry.item.kind === 'leaving') return drag?.cardSize.height ?? 70;
+        return (estimates[entry.item.kind] ?? 70) + (entry.last ? 8 : 0);
+      }
+      return estimates[entry.kind] ?? 44;
+    },
+    overscan: 6,
+    getItemKey: (index) => entries[index]!.key,
+    rangeExtractor: (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      const keep = [heldIndex, pinnedIndex.current].filter((i) => i >= 0 && i < entries.length && !indexes.includes(i));
+      return keep.length === 0 ? indexes : [...indexes, ...keep].sort((a, b) => a - b);
+    },
+  });
+
+  const startOf = useCallback(
+    (columnId: string): number | null => {
+      const index = headerIndex.get(columnId);
+      if (index === undefined) return null;
+      return virtualizer.measurementsCache[index]?.start ?? null;
+    },
+    // The maps are rebuilt every render; the virtualiser's cache is what matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [virtualizer, entries.length, columns],
+  );
+
+  // Which section's header is pinned at the top, and how far the next header pushes it up.
+  const scrollTop = virtualizer.scrollOffset ?? 0;
+  const spans: SectionSpan[] = columns.map((shown) => {
+    const id = shown.column.info.id;
+    const start = virtualizer.measurementsCache[headerIndex.get(id)!]?.start ?? 0;
+    const end = virtualizer.measurementsCache[sectionEnd.get(id)!]?.end ?? start;
+    return { columnId: id, start, end };
+  });
+  const pinnedCi = spans.findLastIndex((s) => s.start < scrollTop);
+  pinnedIndex.current = pinnedCi >= 0 ? headerIndex.get(spans[pinnedCi]!.columnId)! : -1;
+
+  // The tab link: the lit tab follows the section at the top; a tapped tab wins until a hand scroll.
+  const lit = useMemo(() => new PagePosition(), []);
+  const litTarget = useRef(0);
+  const jumpTarget = useRef<number | null>(null);
+  const litAnimation = useRef(0);
+  const light = useCallback(
+    (index: number) => {
+      if (index === litTarget.current && Math.abs(lit.value - index) < 0.001) return;
+      litTarget.current = index;
+      cancelAnimationFrame(litAnimation.current);
+      const from = lit.value;
+      if (prefersReducedMotion()) {
+        lit.set(index);
+        return;
+      }
+      let start: number | null = null;
+      const step = (now: number) => {
+        start ??= now;
+        const t = Math.min(1, (now - start) / 260);
+        lit.set(from + (index - from) * easeOutCubic(t));
+        if (t < 1) litAnimation.current = requestAnimationFrame(step);
+      };
+      litAnimation.current = requestAnimationFrame(step);
+    },
+    [lit],
+  );
+  useEffect(() => () => cancelAnimationFrame(litAnimation.current), []);
+  const spansNow = useRef(spans);
+  useLayoutEffect(() => {
+    spansNow.current = spans;
+  });
+  useLayoutEffect(() => {
+    if (columns.length > 0 && litTarget.current >= columns.length) light(columns.length - 1);
+  }, [columns.length, light]);
+
+  const followScroll = () => {
+    const top = scroller.current?.scrollTop ?? 0;
+    let candidate = 0;
+    spansNow.current.forEach((span, i) => {
+      if (top + 1 >= span.start) candidate = i;
+    });
+    light(jumpTarget.current ?? candidate);
+  };
+
+  const scrollAnimation = useRef<(() => void) | null>(null);
+  const animateScroll = (box: HTMLElement, to: number): Promise<void> => {
+    scrollAnimation.current?.();
+    if (prefersReducedMotion()) {
+      box.scrollTop = to;
+      return nextFrame();
+    }
+    return new Promise((resolve) => {
+      const from = box.scrollTop;
+      let start: number | null = null;
+      let frame = 0;
+      const step = (now: number) => {
+        start ??= now;
+        const t = Math.min(1, (now - start) / 380);
+        box.scrollTop = from + (to - from) * easeOutCubic(t);
+        if (t < 1) frame = requestAnimationFrame(step);
+        else resolve();
+      };
+      frame = requestAnimationFrame(step);
+      scrollAnimation.current = () => {
+        cancelAnimationFrame(frame);
+        resolve();
+      };
+    });
+  };
+
+  const columnsNow = useRef(columns);
+  useLayoutEffect(() => {
+    columnsNow.current = columns;
+  });
+  const startOfNow = useRef(startOf);
+  useLayoutEffect(() => {
+    startOfNow.current = startOf;
+  });
+  const jumpTo = useCallback(
+    (index: number) => {
+      void (async () => {
+        jumpTarget.current = index;
+        light(index);
+        const shown = columnsNow.current[index];
+        if (!shown) return;
+        const id = shown.column.info.id;
+        if (rows.isFolded(id)) {
+          rows.toggle(id);
+          await nextFrame();
+        }
+        // The sections above may be measured only once scrolled past: a second pass corrects the aim.
+        for (let pass = 0; pass < 2; pass++) {
+          const box = scroller.current;
+          const start = startOfNow.current(id);
+          if (!box || start === null) return;
+          const aim = Math.min(start, Math.max(0, box.scrollHeight - box.clientHeight));
+          if (Math.abs(box.scrollTop - aim) < 1) return;
+          await animateScroll(box, aim);
+          await nextFrame();
+        }
+      })();
+    },
+    [light, rows],
+  );
+  // The same element while the columns stand still: a scroll of the list leaves the tabs alone.
+  const tabs = useMemo(() => <ColumnTabs columns={states} position={lit} onSelect={jumpTo} relativesIn={null} />, [states, lit, jumpTo]);
+  const byHand = () => {
+    jumpTarget.current = null;
+  };
+
+  // Following a row drag: the gap under the finger, at most every 140 ms, and the scroll near the edges.
+  useDragFollow(drag, scroller, rows, columnsNow, virtualizer.measurementsCache, headerIndex);
+
+  const onOpen = useCallback((task: BoardTask) => void navigate(taskPathOf(slug, task.id)), [navigate, slug]);
+  // A section that unfolds fades its rows in; the set empties once the fade is over.
+  const [opening, setOpening] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = useCallback(
+    (id: string) => {
+      const unfolds = rows.isFolded(id);
+      rows.toggle(id);
+      if (!unfolds || prefersReducedMotion()) return;
+      setOpening((old) => new Set([...old, id]));
+      setTimeout(() => setOpening((old) => new Set([...old].filter((x) => x !== id))), 300);
+    },
+    [rows],
+  );
+  const hold = useHeaderHold(useCallback((info: ColumnInfo) => void showListPageSizePicker(overlays, slug, info), [overlays, slug]));
+  const addTo = useCallback(
+    async (columnId: string) => {
+      const title = await showAddTaskDialog(overlays);
+      if (title !== null) await read(boardControllerProvider(slug).notifier).addTask(columnId, title);
+    },
+    [overlays, read, slug],
+  );
+  const moveToTop = useCallback((task: BoardTask, columnId: string) => machinery?.moveToTop(task, columnId), [machinery]);
+
+  // The pinned "Add task" bar while the bottom edge cuts through a section one may add to.
+  const viewport = scroller.current?.clientHeight ?? 0;
+  const pinnedAdd = pinnedColumnOf(spans, scrollTop + viewport);
+  const pinTarget = columns.find(
+    (c) => c.column.info.id === pinnedAdd && abilities.canCreateTasks && !isMoving(c) && !rows.isFolded(c.column.info.id) && dragged === null,
+  );
+
+  const apart = dragged !== null;
+  const inset = apart ? 12 : 6;
+  const radius = apart ? 18 : 12;
+  const outline = scheme.outlineVariant.css;
+
+  const showMore = useCallback(
+    (shown: ShownColumn) => rows.showMore(shown, read(boardControllerProvider(slug).notifier)),
+    [rows, read, slug],
+  );
+  const ctx = useMemo<EntryContext>(
+    () => ({ slug, infos, canMoveTasks: abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, fill: tolm.card.css, opening, onOpen, moveToTop, addTo, showMore, toggle, hold }),
+    [slug, infos, abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, tolm.card.css, opening, onOpen, moveToTop, addTo, showMore, toggle, hold],
+  );
+
+  const pinned = pinnedCi >= 0 ? columns[pinnedCi] : undefined;
+  const pinnedSpan = pinnedCi >= 0 ? spans[pinnedCi] : undefined;
+  const nextStart = spans[pinnedCi + 1]?.start ?? Infinity;
+  const headerHeight = virtualizer.measurementsCache[pinnedIndex.current]?.size ?? 44;
+  const push = Math.min(0, nextStart - scrollTop - headerHeight);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {tabs}
+      <Box sx={{ position: 'relative', flexGrow: 1, minHeight: 0, mt: '4px' }}>
+        <Box
+          ref={scroller}
+          data-board-list
+          onScroll={followScroll}
+          onTouchMove={byHand}
+          onWheel={byHand}
+          sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: dragging ? 'none' : 'pan-y' }}
+        >
+          <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((v) => {
+              const entry = entries[v.index]!;
+              return (
+                <div
+                  key={v.key}
+                  data-index={v.index}
+                  data-entry={entry.kind === 'item' ? (entry.held ? 'held' : entry.item.kind) : entry.kind}
+                  data-section={'shown' in entry ? entry.shown.column.info.id : undefined}
+                  ref={virtualizer.measureElement}
+                  style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+                >
+                  <EntryView entry={entry} hidden={v.index === pinnedIndex.current} ctx={ctx} />
+                </div>
+              );
+            })}
+          </Box>
+        </Box>
+        {pinned && pinnedSpan && scrollTop < pinnedSpan.end && (
+          <Box data-pinned-header sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, transform: `translateY(${push}px)` }}>
+            <SectionHeader shown={pinned} ctx={ctx} />
+          </Box>
+        )}
+        {pinTarget && (
+          <Box
+            data-pinned-add-task={pinTarget.column.info.id}
+            sx={{
+              position: 'absolute',
+              left: 6,
+              right: 6,
+              bottom: 0,
+              zIndex: 2,
+              bgcolor: tolm.card.css,
+              border: `1px solid ${outline}`,
+              borderRadius: '0 0 12px 12px',
+              overflow: 'hidden',
+              boxShadow: 3,
+            }}
+          >
+            <ListAddTask onTap={() => void addTo(pinTarget.column.info.id)} />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+interface EntryContext {
+  readonly slug: string;
+  readonly infos: readonly ColumnInfo[];
+  readonly canMoveTasks: boolean;
+  readonly drag: BoardDrag | null;
+  readonly rows: ListRows;
+  readonly instant: boolean;
+  readonly inset: number;
+  readonly radius: number;
+  readonly outline: string;
+  readonly fill: string;
+  /** Sections unfolding now: their rows fade in. */
+  readonly opening: ReadonlySet<string>;
+  readonly onOpen: (task: BoardTask) => void;
+  readonly moveToTop: (task: BoardTask, columnId: string) => void;
+  readonly addTo: (columnId: string) => Promise<void>;
+  readonly showMore: (shown: ShownColumn) => void;
+  readonly toggle: (columnId: string) => void;
+  readonly hold: HeaderHold;
+}
+
+function SectionHeader({ shown, ctx }: { shown: ShownColumn; ctx: EntryContext }) {
+  const id = shown.column.info.id;
+  const folded = ctx.rows.isFolded(id);
+  return (
+    <ListSectionHeader
+      info={shown.column.info}
+      folded={folded}
+      lit={(ctx.drag?.isLit(id) ?? false) && (folded || shown.tasks.length === 0)}
+      onTap={ctx.toggle}
+      hold={ctx.hold}
+    />
+  );
+}
+
+function ItemView({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ctx: EntryContext }): ReactNode {
+  const { item, shown, ci } = entry;
+  const { drag } = ctx;
+  switch (item.kind) {
+    case 'row':
+      return (
+        <ListRow
+          slug={ctx.slug}
+          task={item.task}
+          shown={shown}
+          ci={ci}
+          infos={ctx.infos}
+          mayMove={entry.held === true || (ctx.canMoveTasks && !isMoving(shown))}
+          appear={item.appear && !ctx.instant}
+          arrived={item.arrived && !ctx.instant}
+          onOpen={ctx.onOpen}
+          moveToTop={ctx.moveToTop}
+          rows={ctx.rows}
+        />
+      );
+    case 'slot':
+      return <DropSlot drag={drag!} height={drag!.cardSize.height} />;
+    case 'leaving':
+      return <LeavingGap height={drag?.cardSize.height ?? 0} onEnd={() => ctx.rows.dropMark(item.markId)} />;
+    case 'more':
+      return <ListShowMore total={item.total} loading={item.loading} onTap={() => ctx.showMore(shown)} />;
+    case 'add':
+      return <ListAddTask onTap={() => void ctx.addTo(shown.column.info.id)} />;
+  }
+}
+
+/** One entry of the list; it re-renders only when its entry, its context or its hiding changes. */
+const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry; hidden: boolean; ctx: EntryContext }): ReactNode {
+  switch (entry.kind) {
+    case 'header':
+      // Under the pinned copy, the header in the list is hidden (the copy stands for it).
+      return (
+        <Box
+          role="listitem"
+          sx={{ visibility: hidden ? 'hidden' : 'visible' }}
+          data-section-header
+          data-shown-rows={ctx.rows.isFolded(entry.shown.column.info.id) ? 0 : ctx.rows.shownOf(entry.shown).length}
+        >
+          <SectionHeader shown={entry.shown} ctx={ctx} />
+        </Box>
+      );
+    case 'item':
+      return (
+        <Box
+          role={entry.held || entry.item.kind === 'slot' || entry.item.kind === 'leaving' ? 'presentation' : 'listitem'}
+          data-held={entry.held || undefined}
+          sx={{
+            mx: `${ctx.inset}px`,
+            pb: entry.last ? '8px' : 0,
+            transition: 'margin 260ms cubic-bezier(0.65, 0, 0.35, 1)',
+            ...(entry.held ? { height: 0, overflow: 'hidden', visibility: 'hidden' } : {}),
+            ...(ctx.opening.has(entry.shown.column.info.id)
+              ? {
+                  animation: 'tolm-section-open 280ms cubic-bezier(0.33, 1, 0.68, 1)',
+                  '@keyframes tolm-section-open': { from: { opacity: 0, transform: 'translateY(-6px)' } },
+                }
+              : {}),
+          }}
+        >
+          <Box
+            sx={{
+              bgcolor: ctx.fill,
+              borderLeft: `1px solid ${ctx.outline}`,
+              borderRight: `1px solid ${ctx.outline}`,
+              borderTop: `1px solid ${ctx.outline}`,
+              ...(entry.last ? { borderBottom: `1px solid ${ctx.outline}` } : {}),
+              borderTopLeftRadius: entry.first ? `${ctx.radius}px` : 0,
+              borderTopRightRadius: entry.first ? `${ctx.radius}px` : 0,
+              borderBottomLeftRadius: entry.last ? `${ctx.radius}px` : 0,
+              borderBottomRightRadius: entry.last ? `${ctx.radius}px` : 0,
+              overflow: 'hidden',
+              transition: 'border-radius 260ms cubic-bezier(0.65, 0, 0.35, 1)',
+            }}
+          >
+            <ItemView entry={entry} ctx={ctx} />
+          </Box>
+        </Box>
+      );
+    case 'add-column':
+      return (
+        <Box sx={{ px: '12px', pt: '8px' }}>
+          <AddColumnButton slug={ctx.slug} />
+        </Box>
+      );
+    case 'end':
+      return <Box sx={{ height: 120 }} />;
+  }
+});
+
+interface ListRowProps {
+  readonly slug: string;
+  readonly task: BoardTask;
+  readonly shown: ShownColumn;
+  readonly ci: number;
+  readonly infos: readonly ColumnInfo[];
+  readonly mayMove: boolean;
+  readonly appear: boolean;
+  readonly arrived: boolean;
+  readonly onOpen: (task: BoardTask) => void;
+  readonly moveToTop: (task: BoardTask, columnId: string) => void;
+  readonly rows: ListRows;
+}
+
+/** One task row: the face in its relatives' look, the swipe, and the hold that lifts it. */
+const ListRow = memo(function ListRow({ slug, task, shown, ci, infos, mayMove, appear, arrived, onOpen, moveToTop, rows }: ListRowProps) {
+  const shownNow = useRef(shown);
+  useLayoutEffect(() => {
+    shownNow.current = shown;
+  });
+  const indexOf = useCallback(() => rows.shownOf(shownNow.current).findIndex((t) => t.id === task.id), [rows, task.id]);
+  const face = (
+    <ListSwipeRow task={task} columns={infos} index={ci} enabled={mayMove} appear={appear} arrived={arrived} moveToTop={moveToTop}>
+      <RelativeLook slug={slug} taskId={task.id}>
+        <ListTaskRow task={task} done={shown.column.info.isDone} onTap={onOpen} />
+      </RelativeLook>
+    </ListSwipeRow>
+  );
+  return (
+    <Box data-list-row={task.id}>
+      {mayMove ? (
+        <ListDragRow task={task} indexOf={indexOf}>
+          {face}
+        </ListDragRow>
+      ) : (
+        face
+      )}
+    </Box>
+  );
+});
+
+/** A gap the drag has left: it collapses over 200 ms, then says so. */
+function LeavingGap({ height, onEnd }: { height: number; onEnd: () => void }) {
+  const done = useRef(onEnd);
+  useLayoutEffect(() => {
+    done.current = onEnd;
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => done.current(), prefersReducedMotion() ? 0 : 200);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <Box
+      aria-hidden
+      data-leaving-gap
+      sx={{
+        height: 0,
+        animation: 'tolm-gap-leave 200ms cubic-bezier(0.33, 1, 0.68, 1)',
+        '@keyframes tolm-gap-leave': { from: { height } },
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    />
+  );
+}
+
+interface Measured {
+  readonly start: number;
+  readonly size: number;
+}
+
+/**
+ * While one of the list's rows is dragged: places the gap under the lifted row's centre (at most
+ * every 140 ms), and scrolls the list while the finger rests near its top or bottom edge.
+ */
+function useDragFollow(
+  drag: BoardDrag | null,
+  scroller: React.RefObject<HTMLDivElement | null>,
+  rows: ListRows,
+  columns: React.RefObject<readonly ShownColumn[]>,
+  measurements: readonly Measured[],
+  headerIndex: ReadonlyMap<string, number>,
+) {
+  const layout = useRef({ measurements, headerIndex });
+  useLayoutEffect(() => {
+    layout.current = { measurements, headerIndex };
+  });
+  useEffect(() => {
+    if (!drag) return;
+    const rectAt = (list: Rect, scrollTop: number, m: Measured | undefined): Rect | null =>
+      m ? { left: list.left, top: list.top + m.start - scrollTop, width: list.width, height: m.size } : null;
+    const rowRect = (list: Rect, taskId: string): Rect | null => {
+      const element = scroller.current?.querySelector(`[data-entry="row"] [data-list-row="${CSS.escape(taskId)}"]`);
+      return element ? boundsOf(element.closest('[data-index]')) : null;
+    };
+    const place = () => {
+      if (!throttle.mayPlace()) return;
+      const task = drag.task;
+      const box = scroller.current;
+      if (!task || !box || drag.settling || drag.isOverTabs() || drag.isOverTrash()) return;
+      const list = boundsOf(box);
+      if (!list) return;
+      const { measurements: m, headerIndex: heads } = layout.current;
+      const sections: ListSectionPlaces[] = columns.current.map((shown) => {
+        const id = shown.column.info.id;
+        const open = !rows.isFolded(id);
+        return {
+          columnId: id,
+          header: rectAt(list, box.scrollTop, m[heads.get(id) ?? -1]),
+          open,
+          rows: open ? rows.shownOf(shown).filter((t) => t.id !== task.id).map((t) => rowRect(list, t.id)) : [],
+        };
+      });
+      const y = drag.position.y - drag.grab.y + drag.cardSize.height / 2;
+      const at = listDropPlace(sections, drag.hoveredColumn, y);
+      if (!at || (at.columnId === drag.hoveredColumn && at.index === drag.gap)) return;
+      if (drag.hoveredColumn !== null) rows.markMoved(drag.hoveredColumn, drag.gap);
+      throttle.placed();
+      drag.hover(at.columnId, at.index);
+    };
+    const throttle = new PlaceThrottle(place);
+    const edge = new EdgeScroll();
+    let frame = 0;
+    const tick = (now: number) => {
+      const box = scroller.current;
+      const list = boundsOf(box);
+      if (drag.task && box && list && !drag.isOverTabs() && !drag.isOverTrash()) {
+        const delta = edge.tick(now, drag.position.y, list);
+        const max = Math.max(0, box.scrollHeight - box.clientHeight);
+        const next = Math.min(max, Math.max(0, box.scrollTop + delta));
+        if (Math.abs(next - box.scrollTop) >= 0.5) {
+          box.scrollTop = next;
+          place();
+        }
+      } else edge.reset();
+      frame = requestAnimationFrame(tick);
+    };
+    const onActive = () => {
+      cancelAnimationFrame(frame);
+      if (drag.active.value) {
+        edge.reset();
+        frame = requestAnimationFrame(tick);
+      } else {
+        throttle.reset();
+        rows.clearMoves();
+      }
+    };
+    const offActive = drag.active.subscribe(onActive);
+    const offPointer = drag.pointer.subscribe(place);
+    return () => {
+      offActive();
+      offPointer();
+      cancelAnimationFrame(frame);
+      throttle.reset();
+    };
+  }, [drag, scroller, rows, columns]);
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { boardTask } from '../../testing/board_fixtures.ts';
+import { viewFrame } from '../../testing/board_view_frame.tsx';
+import { ListTaskRow } from './list_task_row.tsx';
+
+describe('ListTaskRow (Chromium)', () => {
+  it.each([
+    {
+      name: 'an empty title shows a dash and opens on a tap',
+      fields: { title: '' },
+      done: false,
+      title: '—',
+      struck: false,
+      priority: false,
+      subtasks: null,
+    },
+    {
+      name: 'a done row strikes its title through and hides even the top priority',
+      fields: { priority: 5, endDate: '2020-01-02', childrenCount: 3, childrenDoneCount: 3 },
+      done: true,
+      title: 'Task t1',
+      struck: true,
+      priority: false,
+      subtasks: 'Подзадачи: 3 из 3',
+    },
+    {
+      name: 'an open row shows its priority and its subtasks so far',
+      fields: { priority: 5, childrenCount: 4, childrenDoneCount: 0 },
+      done: false,
+      title: 'Task t1',
+      struck: false,
+      priority: true,
+      subtasks: 'Подзадачи: 0 из 4',
+    },
+  ])('$name', async ({ fields, done, title, struck, priority, subtasks }) => {
+    const frame = viewFrame();
+    const onTap = vi.fn();
+    const task = boardTask('t1', 'a', 'c1', fields);
+    const screen = await render(frame.wrap(<ListTaskRow task={task} done={done} onTap={onTap} />));
+    const heading = screen.getByRole('heading', { name: title });
+    await expect.element(heading).toBeVisible();
+    const decoration = getComputedStyle(heading.element()).textDecorationLine;
+    expect(decoration.includes('line-through')).toBe(struck);
+    expect(screen.container.querySelector('[data-priority]') !== null).toBe(priority);
+    const ring = screen.container.querySelector('[data-subtasks]');
+    expect(ring?.getAttribute('aria-label') ?? null).toBe(subtasks);
+    // A full ring draws its arc; none done draws only the track.
+    if (subtasks !== null) expect(ring!.querySelector('[data-ring-arc]') !== null).toBe(task.childrenDoneCount > 0);
+    if (done && fields.endDate) expect(screen.container.querySelector('[data-overdue="true"]')).toBeNull();
+    await screen.getByRole('button', { name: title }).click();
+    expect(onTap).toHaveBeenCalledWith(task);
+  });
+});
