@@ -17,6 +17,19 @@ const revealAnimations = () =>
     .getAnimations()
     .filter((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'));
 
+/**
+ * Waits for a reveal to be drawing and holds it there, so what a test does "during the reveal" is
+ * not raced by its 500 ms on a loaded machine; gives what lets it run on to its end.
+ */
+async function holdReveal(): Promise<() => void> {
+  await vi.waitFor(() => expect(revealAnimations().length).toBeGreaterThan(0));
+  const held = revealAnimations();
+  for (const animation of held) animation.pause();
+  return () => {
+    for (const animation of held) if (animation.playState === 'paused') animation.play();
+  };
+}
+
 function Themed({ settings }: { settings: LocaleSettings }) {
   const mode = useWatch(themeModeProvider);
   return (
@@ -104,10 +117,11 @@ describe('theme button (Chromium)', () => {
     // Pointer input lands on the browser's pictures during a reveal; the key press reaches the
     // focused button while the circle still grows.
     expect(document.activeElement).toBe(button.element());
-    await vi.waitFor(() => expect(revealAnimations().length).toBeGreaterThan(0));
+    const letGo = await holdReveal();
     await userEvent.keyboard('{Enter}');
     expect(mode()).toBe('light');
     expect(start).toHaveBeenCalledOnce();
+    letGo();
     await vi.waitFor(() => expect(pageColour()).toBe(lightSurface));
     await vi.waitFor(() => expect(preferences.getString('theme_mode')).toBe('light'));
   });
@@ -117,7 +131,8 @@ describe('theme button (Chromium)', () => {
     const { screen, mode } = await setUp(environment);
     await screen.getByRole('button', { name: 'Сменить тему' }).click();
     await vi.waitFor(() => expect(mode()).toBe('dark'));
-    await vi.waitFor(() => expect(revealAnimations().length).toBeGreaterThan(0));
+    // Held until the tap, which must end it by itself.
+    await holdReveal();
     // The pictures are gone: the point under the button hits the button again.
     const button = screen.getByRole('button', { name: 'Сменить тему' }).element();
     const box = button.getBoundingClientRect();
