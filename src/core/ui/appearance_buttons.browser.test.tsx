@@ -17,18 +17,6 @@ const revealAnimations = () =>
     .getAnimations()
     .filter((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'));
 
-/**
- * Waits for a reveal to be drawing and holds it there, so what a test does "during the reveal" is
- * not raced by its 500 ms on a loaded machine; gives what lets it run on to its end.
- */
-async function holdReveal(): Promise<() => void> {
-  await vi.waitFor(() => expect(revealAnimations().length).toBeGreaterThan(0));
-  const held = revealAnimations();
-  for (const animation of held) animation.pause();
-  return () => {
-    for (const animation of held) if (animation.playState === 'paused') animation.play();
-  };
-}
 
 function Themed({ settings }: { settings: LocaleSettings }) {
   const mode = useWatch(themeModeProvider);
@@ -60,9 +48,14 @@ async function setUp(environment: RevealEnvironment = browserRevealEnvironment) 
   return { screen, preferences, mode };
 }
 
-/** The browser's own view transitions, counted, with the skips asked of them. */
-function countingEnvironment(overrides: Partial<RevealEnvironment> = {}) {
+/**
+ * The browser's own view transitions, counted, with the skips asked of them. With `held`, each
+ * transition's pictures stand still from their first frame until `letGo`, so what a test does
+ * "during the reveal" is not raced by its 500 ms on a loaded machine.
+ */
+function countingEnvironment(overrides: Partial<RevealEnvironment> = {}, { held = false } = {}) {
   const skips = vi.fn();
+  const paused: Animation[] = [];
   const start = vi.fn((update: () => void) => {
     const transition = document.startViewTransition(update);
     const skip = transition.skipTransition.bind(transition);
@@ -70,6 +63,14 @@ function countingEnvironment(overrides: Partial<RevealEnvironment> = {}) {
       skips();
       skip();
     };
+    if (held) {
+      void transition.ready.then(() => {
+        for (const animation of revealAnimations()) {
+          animation.pause();
+          paused.push(animation);
+        }
+      });
+    }
     return transition;
   });
   const environment: RevealEnvironment = {
@@ -77,7 +78,10 @@ function countingEnvironment(overrides: Partial<RevealEnvironment> = {}) {
     startViewTransition: start,
     ...overrides,
   };
-  return { environment, start, skips };
+  const letGo = () => {
+    for (const animation of paused.splice(0)) if (animation.playState === 'paused') animation.play();
+  };
+  return { environment, start, skips, letGo };
 }
 
 describe('theme button (Chromium)', () => {
@@ -109,7 +113,7 @@ describe('theme button (Chromium)', () => {
   });
 
   it('a second press during a reveal applies at once under it', async () => {
-    const { environment, start } = countingEnvironment();
+    const { environment, start, letGo } = countingEnvironment({}, { held: true });
     const { screen, preferences, mode } = await setUp(environment);
     const button = screen.getByRole('button', { name: 'Сменить тему' });
     await button.click();
@@ -117,7 +121,7 @@ describe('theme button (Chromium)', () => {
     // Pointer input lands on the browser's pictures during a reveal; the key press reaches the
     // focused button while the circle still grows.
     expect(document.activeElement).toBe(button.element());
-    const letGo = await holdReveal();
+    await vi.waitFor(() => expect(revealAnimations().length).toBeGreaterThan(0));
     await userEvent.keyboard('{Enter}');
     expect(mode()).toBe('light');
     expect(start).toHaveBeenCalledOnce();
@@ -127,12 +131,12 @@ describe('theme button (Chromium)', () => {
   });
 
   it('a tap anywhere during a reveal ends it at once', async () => {
-    const { environment, skips } = countingEnvironment();
+    // Held until the tap, which must end it by itself.
+    const { environment, skips } = countingEnvironment({}, { held: true });
     const { screen, mode } = await setUp(environment);
     await screen.getByRole('button', { name: 'Сменить тему' }).click();
     await vi.waitFor(() => expect(mode()).toBe('dark'));
-    // Held until the tap, which must end it by itself.
-    await holdReveal();
+    await vi.waitFor(() => expect(revealAnimations().length).toBeGreaterThan(0));
     // The pictures are gone: the point under the button hits the button again.
     const button = screen.getByRole('button', { name: 'Сменить тему' }).element();
     const box = button.getBoundingClientRect();
