@@ -17,6 +17,7 @@ const revealAnimations = () =>
     .getAnimations()
     .filter((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'));
 
+
 function Themed({ settings }: { settings: LocaleSettings }) {
   const mode = useWatch(themeModeProvider);
   return (
@@ -47,9 +48,14 @@ async function setUp(environment: RevealEnvironment = browserRevealEnvironment) 
   return { screen, preferences, mode };
 }
 
-/** The browser's own view transitions, counted, with the skips asked of them. */
-function countingEnvironment(overrides: Partial<RevealEnvironment> = {}) {
+/**
+ * The browser's own view transitions, counted, with the skips asked of them. With `held`, each
+ * transition's pictures stand still from their first frame until `letGo`, so what a test does
+ * "during the reveal" is not raced by its 500 ms on a loaded machine.
+ */
+function countingEnvironment(overrides: Partial<RevealEnvironment> = {}, { held = false } = {}) {
   const skips = vi.fn();
+  const paused: Animation[] = [];
   const start = vi.fn((update: () => void) => {
     const transition = document.startViewTransition(update);
     const skip = transition.skipTransition.bind(transition);
@@ -57,6 +63,14 @@ function countingEnvironment(overrides: Partial<RevealEnvironment> = {}) {
       skips();
       skip();
     };
+    if (held) {
+      void transition.ready.then(() => {
+        for (const animation of revealAnimations()) {
+          animation.pause();
+          paused.push(animation);
+        }
+      });
+    }
     return transition;
   });
   const environment: RevealEnvironment = {
@@ -64,7 +78,10 @@ function countingEnvironment(overrides: Partial<RevealEnvironment> = {}) {
     startViewTransition: start,
     ...overrides,
   };
-  return { environment, start, skips };
+  const letGo = () => {
+    for (const animation of paused.splice(0)) if (animation.playState === 'paused') animation.play();
+  };
+  return { environment, start, skips, letGo };
 }
 
 describe('theme button (Chromium)', () => {
@@ -96,7 +113,7 @@ describe('theme button (Chromium)', () => {
   });
 
   it('a second press during a reveal applies at once under it', async () => {
-    const { environment, start } = countingEnvironment();
+    const { environment, start, letGo } = countingEnvironment({}, { held: true });
     const { screen, preferences, mode } = await setUp(environment);
     const button = screen.getByRole('button', { name: 'Сменить тему' });
     await button.click();
@@ -108,12 +125,14 @@ describe('theme button (Chromium)', () => {
     await userEvent.keyboard('{Enter}');
     expect(mode()).toBe('light');
     expect(start).toHaveBeenCalledOnce();
+    letGo();
     await vi.waitFor(() => expect(pageColour()).toBe(lightSurface));
     await vi.waitFor(() => expect(preferences.getString('theme_mode')).toBe('light'));
   });
 
   it('a tap anywhere during a reveal ends it at once', async () => {
-    const { environment, skips } = countingEnvironment();
+    // Held until the tap, which must end it by itself.
+    const { environment, skips } = countingEnvironment({}, { held: true });
     const { screen, mode } = await setUp(environment);
     await screen.getByRole('button', { name: 'Сменить тему' }).click();
     await vi.waitFor(() => expect(mode()).toBe('dark'));

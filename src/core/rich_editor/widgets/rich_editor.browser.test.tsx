@@ -63,9 +63,9 @@ function Harness() {
   );
 }
 
-async function mount(document?: JsonObject) {
+async function mount(document?: JsonObject, historyOptions: { now?: () => number } = {}) {
   controller = new RichEditorController(document);
-  history = new EditHistory(controller);
+  history = new EditHistory(controller, historyOptions);
   await render(<Harness />);
   await expect.poll(() => fields().length).toBe(controller.blocks.length);
 }
@@ -376,7 +376,9 @@ describe('RichEditor', () => {
   });
 
   it('Ctrl+Z undoes a burst and puts the caret at the end; redo brings it back', async () => {
-    await mount(doc(p('a'), p('b')));
+    // The keys reach the browser one by one over the test's channel, which a loaded machine may
+    // space wider than a burst's pauses: the history's clock stands still while they are typed.
+    await mount(doc(p('a'), p('b')), { now: () => 0 });
     await focusAt(0, 1);
     await userEvent.keyboard('xyz');
     expect(texts()).toEqual(['axyz', 'b']);

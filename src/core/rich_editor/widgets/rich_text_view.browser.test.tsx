@@ -107,7 +107,9 @@ describe('RichTextView (Chromium)', () => {
         element: section(entry.name),
       });
     }
-  });
+    // A picture of each of the corpus's entries, each a round trip to the browser: on a loaded
+    // machine that takes longer than a case is usually given.
+  }, 150_000);
 
   it('opens http(s) and mailto links through the launcher; a javascript: link is plain text', async () => {
     const screen = await render(
