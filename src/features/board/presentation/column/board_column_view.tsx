@@ -196,10 +196,12 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
       ref={scroller}
       onScroll={loadMoreIfNear}
       data-column-cards
-      sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', px: '10px' }}
+      sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', px: '10px', contain: 'strict' }}
     >
       {entries.length > 0 && (
-        <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        // The height follows every measured card: inline, as a class per height would add a style rule
+        // (and restyle the page) each time.
+        <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
           {items.map((item) => {
             const entry = entries[item.index]!;
             const held = entry.kind === 'held';
@@ -241,7 +243,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
               </div>
             );
           })}
-        </Box>
+        </div>
       )}
       {visibleCards === 0 && (
         <Box sx={{ height: entries.length > 0 ? 'auto' : '100%', minHeight: 120, display: 'grid', placeItems: 'center' }}>

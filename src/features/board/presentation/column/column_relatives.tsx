@@ -183,6 +183,7 @@ export function ColumnRelatives({
   };
 
   const visible = relatives !== null && below.count >= 1;
+  if (relatives === null) return null;
   const container = scheme.primaryContainer ?? scheme.primary;
   const on = scheme.onPrimaryContainer ?? scheme.onPrimary;
   return (

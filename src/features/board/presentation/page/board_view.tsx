@@ -321,7 +321,7 @@ function Page({ children }: { children: ReactNode }) {
   return (
     <Box
       data-page
-      sx={{ flex: `0 0 ${pageFraction * 100}%`, scrollSnapAlign: 'start', scrollSnapStop: 'always', pt: '4px', px: '5px', pb: '12px', minWidth: 0, height: '100%', boxSizing: 'border-box' }}
+      sx={{ flex: `0 0 ${pageFraction * 100}%`, scrollSnapAlign: 'start', scrollSnapStop: 'always', pt: '4px', px: '5px', pb: '12px', minWidth: 0, height: '100%', boxSizing: 'border-box', contain: 'strict' }}
     >
       {children}
     </Box>

@@ -138,6 +138,9 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },
         flex: 'none',
+        // The pill and the borders move on every frame of a swipe: their restyle and layout stay
+        // inside the strip (its size is fixed, and it clips its tabs anyway).
+        contain: 'strict',
       }}
     >
       <Box ref={row} sx={{ position: 'relative', display: 'inline-flex', gap: '10px', height: '100%' }}>
