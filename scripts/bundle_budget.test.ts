@@ -153,6 +153,5 @@ const overviewStubs: Manifest = Object.fromEntries(
     'src/app/placeholders/screens/dashboard_page.tsx',
     '_tolm_client-g.js',
     'src/core/realtime/realtime_connection.ts',
-    'src/app/connection_banner/client_banner.tsx',
   ].map((key, index) => [key, { file: `assets/overview-${index}.js` }]),
 );

@@ -50,8 +50,10 @@ export interface FirstScreen {
 
 /**
  * The chunks each first screen loads on top of the entry and its texts: its routes' screens, and
- * for a signed-in person what starts with the session (the API client, the realtime connection and
- * its banner). e2e/first_screen_chunks.test.ts checks in a browser that nothing else is fetched.
+ * for a signed-in person what starts with the session (the API client, the realtime connection).
+ * What waits for the first view to be drawn (`afterFirstView`: the connection banner, the update
+ * check, the reporting and push SDKs) is no part of it. e2e/first_screen_chunks.test.ts checks in a
+ * browser that nothing else is fetched before then.
  * A shared chunk is named without its hash ("_tolm_client").
  */
 export const firstScreens: Readonly<Record<string, FirstScreen>> = {
@@ -64,7 +66,6 @@ export const firstScreens: Readonly<Record<string, FirstScreen>> = {
       'src/app/placeholders/screens/dashboard_page.tsx',
       '_tolm_client',
       'src/core/realtime/realtime_connection.ts',
-      'src/app/connection_banner/client_banner.tsx',
     ].map((name) => [name, signedInChunk]),
     sections: [],
   },

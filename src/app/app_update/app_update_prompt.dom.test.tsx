@@ -11,8 +11,10 @@ import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index
 import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
 import { appInstallerProvider, appUpdateProvider } from './app_update_controller.ts';
 import { AppUpdatePrompt } from './app_update_prompt.tsx';
+import { afterFirstViewProvider } from '../../core/ui/first_view.ts';
 // Loaded up front, so the first offer opens within a test's few turns.
 import './app_update_drawer.tsx';
+import './app_update_watch.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -37,8 +39,17 @@ afterEach(async () => {
   setErrorSink(previousSink);
 });
 
-async function mount(installer: AppInstaller = new FakeAppInstaller('1.4.0'), options = { covered: false }) {
-  fixture = new LiveFixture({ overrides: [appInstallerProvider.overrideWithValue(installer)] });
+async function mount(
+  installer: AppInstaller = new FakeAppInstaller('1.4.0'),
+  options: { covered: boolean; firstView?: Promise<void> } = { covered: false },
+) {
+  const firstView = options.firstView;
+  fixture = new LiveFixture({
+    overrides: [
+      appInstallerProvider.overrideWithValue(installer),
+      ...(firstView ? [afterFirstViewProvider.overrideWithValue(() => firstView)] : []),
+    ],
+  });
   fixture.route((r) => (r.url.endsWith('/api/v1/releases/apk') ? json(200, release) : undefined));
   // The updating screen is up before the first check has answered.
   if (options.covered) fixture.container.read(serverUpdatingProvider.notifier).begin();
@@ -78,6 +89,22 @@ const button = (name: string) => [...document.querySelectorAll('button')].find((
 const sheetCount = () => document.querySelectorAll('.MuiDrawer-paper').length;
 
 describe('AppUpdatePrompt (DOM)', () => {
+  it('asks for the latest release only once the first view has been drawn', async () => {
+    let drawn = () => {};
+    const firstView = new Promise<void>((resolve) => (drawn = resolve));
+    await mount(undefined, { covered: false, firstView });
+    const releaseAsks = () => fixture.requests.filter((r) => r.url.endsWith('/api/v1/releases/apk')).length;
+    expect(releaseAsks()).toBe(0);
+    expect(text()).toBe('screen');
+    await act(async () => {
+      drawn();
+      await firstView;
+    });
+    await settleUi();
+    expect(releaseAsks()).toBe(1);
+    expect(text()).toContain('A new version is out');
+  });
+
   it('opens the sheet once for a newer release, with its version and the installed one', async () => {
     await mount();
     expect(text()).toContain('screen');
