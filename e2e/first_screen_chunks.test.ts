@@ -128,8 +128,12 @@ for (const { locale, browserLocale, signIn } of languages) {
       ]);
       expect(counted).toContain(dashboard);
       expect(early).toContain(dashboard);
-      // The connection banner is kept back, yet loads once the first view is there.
-      expect(late).toContain(chunkFile(manifest, 'src/app/connection_banner/client_banner.tsx'));
+      // The realtime connection and its banner are kept back, yet load once the first view is there.
+      for (const kept of [
+        'src/core/realtime/realtime_connection.ts',
+        'src/app/connection_banner/client_banner.tsx',
+      ])
+        expect(late).toContain(chunkFile(manifest, kept));
     });
   });
 }

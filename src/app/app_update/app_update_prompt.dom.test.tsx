@@ -11,7 +11,7 @@ import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index
 import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
 import { appInstallerProvider, appUpdateProvider } from './app_update_controller.ts';
 import { AppUpdatePrompt } from './app_update_prompt.tsx';
-import { afterFirstViewProvider } from '../../core/ui/first_view.ts';
+import { afterFirstViewProvider } from '../../core/platform/first_view_provider.ts';
 // Loaded up front, so the first offer opens within a test's few turns.
 import './app_update_drawer.tsx';
 import './app_update_watch.tsx';

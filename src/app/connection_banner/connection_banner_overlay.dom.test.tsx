@@ -3,7 +3,7 @@ import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { pusherClientProvider } from '../../core/realtime/realtime_providers.ts';
 import { ProviderScope, type Override } from '../../core/state/index.ts';
-import { afterFirstViewProvider } from '../../core/ui/first_view.ts';
+import { afterFirstViewProvider } from '../../core/platform/first_view_provider.ts';
 import { LiveFixture } from '../../core/realtime/testing/live_fixture.ts';
 import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
@@ -140,17 +140,12 @@ describe('ConnectionBannerOverlay (DOM)', () => {
     expect(text()).toBe('screen');
   });
 
-  it('keeps the banner back until the first view has been drawn, then tells of a drop under way', async () => {
+  it('keeps the connection and its banner back until the first view has been drawn', async () => {
     let drawn = () => {};
     const firstView = new Promise<void>((resolve) => (drawn = resolve));
     await mount('tok', [afterFirstViewProvider.overrideWithValue(() => firstView)]);
-    // In the app the realtime listeners keep the client; they do not wait for the banner.
-    await act(() => fixture.container.read(pusherClientProvider.future));
-    expect(fixture.sockets.opened).toHaveLength(1);
-    fixture.sockets.last.establish();
-    await tick(0);
-    fixture.sockets.last.fail();
-    await tick(2_500);
+    await tick(5_000);
+    expect(fixture.sockets.opened).toHaveLength(0);
     expect(document.querySelector('[role="status"]')).toBeNull();
     expect(text()).toBe('screen');
 
@@ -158,8 +153,11 @@ describe('ConnectionBannerOverlay (DOM)', () => {
       drawn();
       await firstView;
     });
+    await tick(0);
+    expect(fixture.sockets.opened).toHaveLength(1);
+    expect(document.querySelector('[role="status"]')).not.toBeNull();
+    fixture.sockets.last.fail();
     await tick(2_000);
     expect(text()).toContain('Connection lost');
-    expect(document.querySelector('[role="status"] .MuiCard-root')).not.toBeNull();
   });
 });

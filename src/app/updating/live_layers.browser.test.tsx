@@ -35,7 +35,7 @@ import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
 import { appInstallerProvider } from '../app_update/app_update_controller.ts';
 import { AppUpdatePrompt } from '../app_update/app_update_prompt.tsx';
-import { afterFirstViewProvider } from '../../core/ui/first_view.ts';
+import { afterFirstViewProvider } from '../../core/platform/first_view_provider.ts';
 import { ConnectionBannerOverlay } from '../connection_banner/connection_banner_overlay.tsx';
 import { UpdatingGate } from '../updating_gate.tsx';
 

@@ -4,10 +4,19 @@ export const afterFirstViewMark = 'tolm:after-first-view';
 /** How long after the load event the app waits for a first view that nothing reports (a failed start). */
 const unreportedViewMs = 3000;
 
+let firstViewExpected = false;
 let reportFirstView: () => void = () => {};
 const firstViewDrawn = new Promise<void>((resolve) => {
   reportFirstView = resolve;
 });
+
+/**
+ * Says that this page's app will report its first view (the entry calls it before it renders). On a
+ * page that never does (a test's, the gallery) there is no view to wait for.
+ */
+export function expectFirstView(): void {
+  firstViewExpected = true;
+}
 
 /**
  * Says that the first screen of the page has been drawn (the router calls it once its first routed
@@ -35,11 +44,11 @@ function idle(): Promise<void> {
  * Resolves once the page has loaded, its first screen has been drawn and the browser has a quiet
  * moment: the time for work the first view must not wait for (the error-reporting client, the push
  * SDK, the realtime banner, the update check). When no first view is reported (the start-up failed,
- * or the page has no router) it waits a few seconds after the load event instead. Outside a browser
- * (the unit tests' Node) there is no view to wait for.
+ * before it drew anything) it waits a few seconds after the load event instead. On a page whose app
+ * reports no first view (see `expectFirstView`) and outside a browser it resolves at once.
  */
 export async function afterFirstView(): Promise<void> {
-  if (typeof document === 'undefined') return;
+  if (typeof document === 'undefined' || !firstViewExpected) return;
   await pageLoaded();
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([

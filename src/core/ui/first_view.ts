@@ -1,12 +1,6 @@
 import { useEffect, useState } from 'react';
-import { afterFirstView } from '../platform/after_first_view.ts';
-import { provider, useWatch } from '../state/index.ts';
-
-/** Waits for the first view to have been drawn (see `afterFirstView`); tests that need no wait replace it. */
-export const afterFirstViewProvider = provider<() => Promise<void>>(() => afterFirstView, {
-  keepAlive: true,
-  name: 'afterFirstView',
-});
+import { afterFirstViewProvider } from '../platform/first_view_provider.ts';
+import { useWatch } from '../state/index.ts';
 
 /** False until the first view has been drawn, then true: for layers the first view does without. */
 export function useAfterFirstView(): boolean {

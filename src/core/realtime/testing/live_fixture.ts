@@ -10,7 +10,7 @@ import type { PusherClient } from '../pusher_client.ts';
 import '../realtime_connection.ts';
 import { pusherClientOptionsProvider, pusherClientProvider } from '../realtime_providers.ts';
 import { signedInProvider } from '../signed_in_provider.ts';
-import { afterFirstViewProvider } from '../../ui/first_view.ts';
+import { afterFirstViewProvider } from '../../platform/first_view_provider.ts';
 import { FakeSockets } from './fake_socket.ts';
 
 export interface SeenRequest {
