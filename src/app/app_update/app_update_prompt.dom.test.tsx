@@ -4,6 +4,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { setErrorSink, type ErrorSink } from '../../core/error/report_error.ts';
 import { FakeAppInstaller } from '../../core/platform/testing/fake_app_installer.ts';
 import type { AppInstaller } from '../../core/platform/app_installer.ts';
+import { afterFirstViewProvider } from '../../core/platform/first_view_provider.ts';
+// The update check, loaded up front as the sheet is below.
+import './app_update_watch.tsx';
 import { json, LiveFixture, serverBase } from '../../core/realtime/testing/live_fixture.ts';
 import { ProviderScope } from '../../core/state/index.ts';
 import { TolmThemeProvider } from '../../core/theme/index.ts';
@@ -11,10 +14,8 @@ import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index
 import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
 import { appInstallerProvider, appUpdateProvider } from './app_update_controller.ts';
 import { AppUpdatePrompt } from './app_update_prompt.tsx';
-import { afterFirstViewProvider } from '../../core/platform/first_view_provider.ts';
 // Loaded up front, so the first offer opens within a test's few turns.
 import './app_update_drawer.tsx';
-import './app_update_watch.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
