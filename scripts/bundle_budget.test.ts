@@ -102,6 +102,10 @@ describe('verdict', () => {
     },
     { total: budgetBytes + 2, ceilings: { 'sign-in (en)': budgetBytes + 1 }, verdict: 'over' },
     { total: budgetBytes + 1, ceilings: { 'sign-in (ru)': budgetBytes + 9 }, verdict: 'over' },
+    // Within the budget, a screen keeps what it has won.
+    { total: budgetBytes - 900, ceilings: { 'sign-in (en)': budgetBytes - 900 }, verdict: 'fits' },
+    { total: budgetBytes - 899, ceilings: { 'sign-in (en)': budgetBytes - 900 }, verdict: 'over' },
+    { total: budgetBytes - 1, ceilings: { 'sign-in (ru)': budgetBytes - 900 }, verdict: 'fits' },
   ])('$total bytes with ceilings $ceilings: $verdict', ({ total, ceilings, verdict }) => {
     expect(verdictOf(size(total), ceilings)).toBe(verdict);
   });
@@ -112,6 +116,15 @@ describe('verdict', () => {
     expect(lines.join('\n')).toMatch(
       /sign-in \(en\): 170\.5 KB of 170\.0 KB[\s\S]*170\.5 KB {2}assets\/main-a\.js/,
     );
+  });
+});
+
+describe('a screen within the budget but past its ceiling', () => {
+  it('fails, naming the ceiling', () => {
+    const lines: string[] = [];
+    const size: ScreenSize = { screen: 'overview', locale: 'ru', total: 168_200, files: [] };
+    expect(report([size], { 'overview (ru)': 168_100 }, (line) => lines.push(line))).toBe(false);
+    expect(lines.join('\n')).toMatch(/✗ first screen overview \(ru\): 168\.2 KB[\s\S]*ceiling of 168\.1 KB/);
   });
 });
 
@@ -152,7 +165,5 @@ const overviewStubs: Manifest = Object.fromEntries(
     'src/app/router/shell_routes.tsx',
     'src/app/placeholders/screens/dashboard_page.tsx',
     '_tolm_client-g.js',
-    'src/core/realtime/realtime_connection.ts',
-    'src/app/connection_banner/client_banner.tsx',
   ].map((key, index) => [key, { file: `assets/overview-${index}.js` }]),
 );

@@ -50,8 +50,10 @@ export interface FirstScreen {
 
 /**
  * The chunks each first screen loads on top of the entry and its texts: its routes' screens, and
- * for a signed-in person what starts with the session (the API client, the realtime connection and
- * its banner). e2e/first_screen_chunks.test.ts checks in a browser that nothing else is fetched.
+ * for a signed-in person what starts with the session (the API client).
+ * What waits for the first view to be drawn (`afterFirstView`: the realtime connection and its
+ * banner, the update check, the reporting and push SDKs) is no part of it. e2e/first_screen_chunks.test.ts checks in a
+ * browser that nothing else is fetched before then.
  * A shared chunk is named without its hash ("_tolm_client").
  */
 export const firstScreens: Readonly<Record<string, FirstScreen>> = {
@@ -63,8 +65,6 @@ export const firstScreens: Readonly<Record<string, FirstScreen>> = {
       'src/app/router/shell_routes.tsx',
       'src/app/placeholders/screens/dashboard_page.tsx',
       '_tolm_client',
-      'src/core/realtime/realtime_connection.ts',
-      'src/app/connection_banner/client_banner.tsx',
     ].map((name) => [name, signedInChunk]),
     sections: [],
   },
@@ -140,17 +140,19 @@ export function firstScreenSizes(manifest: Manifest, sizeOf: (file: string) => n
 }
 
 /**
- * Screens known to be over the budget, each with the size it must not grow past until it fits
- * (scripts/first_screen_ceilings.json). A screen without an entry is held to the budget itself.
+ * The size each first screen must not grow past (scripts/first_screen_ceilings.json), lowered as it
+ * shrinks: one over the budget is held there until it fits, one within it keeps what it won. A
+ * screen without an entry is held to the budget itself.
  */
 export type Ceilings = Readonly<Record<string, number>>;
 
 export type Verdict = 'fits' | 'over, held at its ceiling' | 'over';
 
 export function verdictOf(size: ScreenSize, ceilings: Ceilings): Verdict {
-  if (size.total <= budgetBytes) return 'fits';
   const ceiling = ceilings[`${size.screen} (${size.locale})`];
-  return ceiling !== undefined && size.total <= ceiling ? 'over, held at its ceiling' : 'over';
+  if (ceiling !== undefined && size.total > ceiling) return 'over';
+  if (size.total <= budgetBytes) return 'fits';
+  return ceiling !== undefined ? 'over, held at its ceiling' : 'over';
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
@@ -181,7 +183,9 @@ export function report(
       log(
         ceiling === undefined
           ? `  over the budget by ${kb(size.total - budgetBytes)}`
-          : `  over the budget, and grown past its recorded ceiling of ${kb(ceiling)}`,
+          : size.total > budgetBytes
+            ? `  over the budget, and grown past its recorded ceiling of ${kb(ceiling)}`
+            : `  grown past its recorded ceiling of ${kb(ceiling)} (ceilings are only ever lowered)`,
       );
     } else if (verdict !== 'fits') {
       log(`  over the budget by ${kb(size.total - budgetBytes)}; must not grow past ${kb(ceilings[name]!)}`);

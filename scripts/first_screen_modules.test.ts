@@ -10,7 +10,8 @@ import {
 } from './first_screen_modules.ts';
 
 // An ungrouped build as the app's is cut: the entry, the sign-in route, the overview's lazy chunks
-// and the shared chunks between them, texts per language, and a later screen.
+// and the shared chunks between them, texts per language, a later screen, and the realtime connection
+// and its banner, which load after the first view.
 const manifest: Manifest = {
   'index.html': { file: 'assets/main.js', imports: ['_runtime.js'] },
   '_runtime.js': { file: 'assets/runtime.js' },
@@ -82,8 +83,6 @@ describe('grouping the first screens’ modules', () => {
     { path: 'src/app/router/shell_routes.tsx', chunk: 'signed_in' },
     { path: 'src/app/placeholders/screens/dashboard_page.tsx', chunk: 'signed_in' },
     { path: 'src/api_client/api/tolm_client.ts', chunk: 'signed_in' },
-    { path: 'src/core/realtime/realtime_connection.ts', chunk: 'signed_in' },
-    { path: 'src/app/connection_banner/client_banner.tsx', chunk: 'signed_in' },
     // Left to the bundler: the entry, what only sign-in uses, texts, later screens and their code.
     { path: 'src/main.tsx', chunk: null },
     { path: 'node_modules/react-dom/index.js', chunk: null },
@@ -92,6 +91,9 @@ describe('grouping the first screens’ modules', () => {
     { path: 'src/i18n/generated/ru/auth.ts', chunk: null },
     { path: 'src/i18n/plural.ts', chunk: null },
     { path: 'src/board.tsx', chunk: null },
+    // Loaded once the first view has been drawn, so no part of the overview.
+    { path: 'src/app/connection_banner/client_banner.tsx', chunk: null },
+    { path: 'src/core/realtime/realtime_connection.ts', chunk: null },
     { path: 'node_modules/board-lib/index.js', chunk: null },
   ])('$path → $chunk', ({ path, chunk }) => {
     expect(chunkOf(resolve('/project', path))).toBe(chunk);

@@ -6,7 +6,7 @@ import { app } from './app/app.tsx';
 import { buildSettings } from './core/config/build_settings.ts';
 import { isExpectedError } from './core/error/expected_errors.ts';
 import { startErrorReporting } from './core/error/late_error_reporting.ts';
-import { afterFirstView } from './core/platform/after_first_view.ts';
+import { afterFirstView, expectFirstView } from './core/platform/after_first_view.ts';
 import { LocalStoragePreferences } from './core/platform/preferences_store.ts';
 import { initializePushLater } from './core/push/initialize_push.ts';
 import { LocaleSettings, restoreLocale } from './i18n/index.ts';
@@ -19,6 +19,9 @@ const reporting = startErrorReporting({
   release: buildSettings.appVersion,
   isExpected: isExpectedError,
 });
+
+// The router reports when its first screen has been drawn; what waits for that starts then.
+expectFirstView();
 
 // Start-up, each step awaited before the next. Date and number formatting come with the platform
 // (`Intl`).

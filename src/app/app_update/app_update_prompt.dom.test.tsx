@@ -4,6 +4,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { setErrorSink, type ErrorSink } from '../../core/error/report_error.ts';
 import { FakeAppInstaller } from '../../core/platform/testing/fake_app_installer.ts';
 import type { AppInstaller } from '../../core/platform/app_installer.ts';
+import { afterFirstViewProvider } from '../../core/platform/first_view_provider.ts';
+// The update check, loaded up front as the sheet is below.
+import './app_update_watch.tsx';
 import { json, LiveFixture, serverBase } from '../../core/realtime/testing/live_fixture.ts';
 import { ProviderScope } from '../../core/state/index.ts';
 import { TolmThemeProvider } from '../../core/theme/index.ts';
@@ -38,8 +41,17 @@ afterEach(async () => {
   setErrorSink(previousSink);
 });
 
-async function mount(installer: AppInstaller = new FakeAppInstaller('1.4.0'), options = { covered: false }) {
-  fixture = new LiveFixture({ overrides: [appInstallerProvider.overrideWithValue(installer)] });
+async function mount(
+  installer: AppInstaller = new FakeAppInstaller('1.4.0'),
+  options: { covered: boolean; firstView?: Promise<void> } = { covered: false },
+) {
+  const firstView = options.firstView;
+  fixture = new LiveFixture({
+    overrides: [
+      appInstallerProvider.overrideWithValue(installer),
+      ...(firstView ? [afterFirstViewProvider.overrideWithValue(() => firstView)] : []),
+    ],
+  });
   fixture.route((r) => (r.url.endsWith('/api/v1/releases/apk') ? json(200, release) : undefined));
   // The updating screen is up before the first check has answered.
   if (options.covered) fixture.container.read(serverUpdatingProvider.notifier).begin();
@@ -79,6 +91,22 @@ const button = (name: string) => [...document.querySelectorAll('button')].find((
 const sheetCount = () => document.querySelectorAll('.MuiDrawer-paper').length;
 
 describe('AppUpdatePrompt (DOM)', () => {
+  it('asks for the latest release only once the first view has been drawn', async () => {
+    let drawn = () => {};
+    const firstView = new Promise<void>((resolve) => (drawn = resolve));
+    await mount(undefined, { covered: false, firstView });
+    const releaseAsks = () => fixture.requests.filter((r) => r.url.endsWith('/api/v1/releases/apk')).length;
+    expect(releaseAsks()).toBe(0);
+    expect(text()).toBe('screen');
+    await act(async () => {
+      drawn();
+      await firstView;
+    });
+    await settleUi();
+    expect(releaseAsks()).toBe(1);
+    expect(text()).toContain('A new version is out');
+  });
+
   it('opens the sheet once for a newer release, with its version and the installed one', async () => {
     await mount();
     expect(text()).toContain('screen');

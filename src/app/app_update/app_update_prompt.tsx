@@ -1,41 +1,21 @@
-import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
-import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
-import { useListen, useRead, useWatch } from '../../core/state/index.ts';
-import { withTexts } from '../../i18n/index.ts';
-import { appUpdateProvider } from './app_update_controller.ts';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { useAfterFirstView } from '../../core/ui/first_view.ts';
 
-// Most runs never see an offer, so the sheet loads when the first one comes.
-const AppUpdateDrawer = lazy(withTexts(['app_update'], () => import('./app_update_drawer.tsx')));
+// The update check and its sheet are no part of the first view: they load once it has been drawn.
+const AppUpdateWatch = lazy(() => import('./app_update_watch.tsx'));
 
 /**
- * Opens the update sheet whenever a newer release comes to be offered, and shows its child unchanged.
- * Closing the sheet in any way puts the offer off, except during a download or an installation, when
- * the sheet cannot be closed. While the updating screen covers the app the sheet waits beneath it and
- * opens once the server is back.
+ * Shows its child unchanged and, after the first view, starts the update check, opening the update
+ * sheet whenever a newer release comes to be offered (see `AppUpdateWatch`).
  */
 export function AppUpdatePrompt({ children }: { children?: ReactNode }) {
-  const read = useRead();
-  const [showing, setShowing] = useState(false);
-  const [wanted, setWanted] = useState(false);
-  // Reading it makes the controller, whose first build runs the start-up check.
-  const busy = useWatch(appUpdateProvider.select((s) => s.busy));
-  const covered = useWatch(serverUpdatingProvider);
-  useListen(appUpdateProvider, (previous, next) => {
-    if (next.stage === 'offered' && previous?.stage !== 'offered') {
-      setShowing(true);
-      setWanted(true);
-    }
-  });
-  const close = useCallback(() => {
-    setShowing(false);
-    read(appUpdateProvider.notifier).putOff();
-  }, [read]);
+  const drawn = useAfterFirstView();
   return (
     <>
       {children}
-      {wanted && (
+      {drawn && (
         <Suspense fallback={null}>
-          <AppUpdateDrawer open={showing && !covered} busy={busy} onClose={close} />
+          <AppUpdateWatch />
         </Suspense>
       )}
     </>

@@ -89,7 +89,7 @@ function useBannerController(client: PusherClient): [ConnectionBanner, () => voi
   const holder = useRef<ConnectionBannerController | null>(null);
   const subscribe = useCallback(
     (listener: () => void) => {
-      const controller = new ConnectionBannerController(client.statuses);
+      const controller = new ConnectionBannerController(client.statuses, undefined, client.status);
       holder.current = controller;
       const stop = controller.subscribe(listener);
       return () => {

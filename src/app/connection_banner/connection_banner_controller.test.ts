@@ -104,4 +104,18 @@ describe('ConnectionBannerController', () => {
     await status('connected');
     expect(seen).toEqual([]);
   });
+
+  it.each([
+    { current: 'waiting', shows: ['lost'] },
+    { current: 'connecting', shows: ['lost'] },
+    { current: 'connected', shows: [] },
+  ] as const)('starting on a client that is $current shows $shows 2 s on', async ({ current, shows }) => {
+    controller.dispose();
+    controller = new ConnectionBannerController(statuses, undefined, current);
+    controller.subscribe(() => seen.push(controller.value));
+    await wait(1_999);
+    expect(seen).toEqual([]);
+    await wait(1);
+    expect(seen).toEqual(shows);
+  });
 });

@@ -26,11 +26,17 @@ export class ConnectionBannerController {
   private dismissed = false;
   private disposed = false;
 
+  /**
+   * `current` is the client's status as the banner starts following it (the stream replays nothing):
+   * a client not connected by then is in an outage that counts from now.
+   */
   constructor(
     statuses: RealtimeStream<RealtimeStatus>,
     readonly timings: ConnectionBannerTimings = defaultTimings,
+    current?: RealtimeStatus,
   ) {
     this.stopStatuses = statuses.listen((status) => this.onStatus(status));
+    if (current !== undefined && current !== 'connected') this.onStatus(current);
   }
 
   get value(): ConnectionBanner {

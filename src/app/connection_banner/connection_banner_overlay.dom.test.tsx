@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { pusherClientProvider } from '../../core/realtime/realtime_providers.ts';
-import { ProviderScope } from '../../core/state/index.ts';
+import { ProviderScope, type Override } from '../../core/state/index.ts';
+import { afterFirstViewProvider } from '../../core/platform/first_view_provider.ts';
 import { LiveFixture } from '../../core/realtime/testing/live_fixture.ts';
 import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
@@ -30,8 +31,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function mount(token: string | null = 'tok') {
-  fixture = new LiveFixture({ token });
+async function mount(token: string | null = 'tok', overrides: readonly Override[] = []) {
+  fixture = new LiveFixture({ token, overrides });
   const host = document.body.appendChild(document.createElement('div'));
   root = createRoot(host);
   act(() =>
@@ -137,5 +138,26 @@ describe('ConnectionBannerOverlay (DOM)', () => {
     await tick(5_000);
     expect(fixture.sockets.opened).toHaveLength(0);
     expect(text()).toBe('screen');
+  });
+
+  it('keeps the connection and its banner back until the first view has been drawn', async () => {
+    let drawn = () => {};
+    const firstView = new Promise<void>((resolve) => (drawn = resolve));
+    await mount('tok', [afterFirstViewProvider.overrideWithValue(() => firstView)]);
+    await tick(5_000);
+    expect(fixture.sockets.opened).toHaveLength(0);
+    expect(document.querySelector('[role="status"]')).toBeNull();
+    expect(text()).toBe('screen');
+
+    await act(async () => {
+      drawn();
+      await firstView;
+    });
+    await tick(0);
+    expect(fixture.sockets.opened).toHaveLength(1);
+    expect(document.querySelector('[role="status"]')).not.toBeNull();
+    fixture.sockets.last.fail();
+    await tick(2_000);
+    expect(text()).toContain('Connection lost');
   });
 });

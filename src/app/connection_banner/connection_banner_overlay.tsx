@@ -2,8 +2,10 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { pusherClientProvider } from '../../core/realtime/realtime_providers.ts';
 import { signedInProvider } from '../../core/realtime/signed_in_provider.ts';
 import { useWatch } from '../../core/state/index.ts';
+import { useAfterFirstView } from '../../core/ui/first_view.ts';
 
-// Only a signed-in app has a connection to tell about, so the banner loads with the realtime client.
+// Only a signed-in app has a connection to tell about, and a drop is told of seconds after it
+// happens, so the banner (its card and motion) loads after the first view.
 const ClientBanner = lazy(() => import('./client_banner.tsx'));
 
 /**
@@ -12,16 +14,17 @@ const ClientBanner = lazy(() => import('./client_banner.tsx'));
  */
 export function ConnectionBannerOverlay({ children }: { children?: ReactNode }) {
   const signedIn = useWatch(signedInProvider).value === true;
+  const drawn = useAfterFirstView();
   // The banner is fixed to the viewport, so the routed screens keep their own layout.
   return (
     <>
       {children}
-      {signedIn && <SignedInBanner />}
+      {signedIn && drawn && <SignedInBanner />}
     </>
   );
 }
 
-// Rendered from sign-in on, so the banner's code is there by the time the client connects.
+// Rendered from the first view on, so the banner's code is there by the time a connection drops.
 function SignedInBanner() {
   const client = useWatch(pusherClientProvider).value ?? null;
   return (

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { noteFirstViewDrawn } from '../../core/platform/after_first_view.ts';
 import { snackBars } from '../../core/ui/snack_bar_host.tsx';
 import { Navigate, useLocation, useRoutes, type Location } from '../../core/routing/router.tsx';
 import { buildSettingsProvider } from '../../core/config/config_providers.ts';
@@ -38,7 +39,10 @@ export function RootLayout() {
   if (!auth) return null;
   return (
     <>
-      <Suspense fallback={null}>{base}</Suspense>
+      <Suspense fallback={null}>
+        {base}
+        <FirstViewDrawn />
+      </Suspense>
       {rising.location && (
         <RisingPhaseContext value={rising.phase}>
           <Suspense fallback={null}>{over}</Suspense>
@@ -51,6 +55,15 @@ export function RootLayout() {
       )}
     </>
   );
+}
+
+/**
+ * Committed together with the routed screen it sits beside (their Suspense boundary shows both or
+ * neither), so the first commit is the first view drawn: what waits for it may start.
+ */
+function FirstViewDrawn() {
+  useEffect(noteFirstViewDrawn, []);
+  return null;
 }
 
 /**

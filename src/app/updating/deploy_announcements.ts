@@ -1,7 +1,7 @@
+import { reportError } from '../../core/error/report_error.ts';
 import { serverUpdatingProvider } from '../../core/network/server_updating.ts';
 import { pusherClientProvider } from '../../core/realtime/realtime_providers.ts';
 import { provider } from '../../core/state/index.ts';
-import { appUpdateProvider } from '../app_update/app_update_controller.ts';
 
 const channel = 'deploys';
 
@@ -26,7 +26,11 @@ export const deployAnnouncementsProvider = provider<void>(
           void ref.read(serverUpdatingProvider.notifier).checkIfBack();
           break;
         case 'AppReleasePublished':
-          if (event.data['package'] === 'apk') void ref.read(appUpdateProvider.notifier).check();
+          // The update controller is not part of the first view; it loads with the first release.
+          if (event.data['package'] === 'apk')
+            void import('../app_update/app_update_controller.ts').then(({ appUpdateProvider }) => {
+              if (ref.mounted) void ref.read(appUpdateProvider.notifier).check();
+            }, reportError);
           break;
       }
     });

@@ -35,6 +35,7 @@ import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
 import { appInstallerProvider } from '../app_update/app_update_controller.ts';
 import { AppUpdatePrompt } from '../app_update/app_update_prompt.tsx';
+import { afterFirstViewProvider } from '../../core/platform/first_view_provider.ts';
 import { ConnectionBannerOverlay } from '../connection_banner/connection_banner_overlay.tsx';
 import { UpdatingGate } from '../updating_gate.tsx';
 
@@ -149,6 +150,8 @@ async function start(login: string | null = 'anna'): Promise<Harness> {
       pushMessagingProvider.overrideWithValue(push),
       pushNavigatorProvider.overrideWithValue(navigate),
       appInstallerProvider.overrideWithValue(installer),
+      // No router draws a first view here; the layers start as they do once the app has drawn one.
+      afterFirstViewProvider.overrideWithValue(() => Promise.resolve()),
       pusherClientOptionsProvider.overrideWithValue({
         connector: (url, listener) => {
           if (offline.value) throw new Error('The device is offline.');

@@ -1,15 +1,68 @@
+/** The performance mark set when the work kept back for the first view may start. */
+export const afterFirstViewMark = 'tolm:after-first-view';
+
+/** How long after the load event the app waits for a first view that nothing reports (a failed start). */
+const unreportedViewMs = 3000;
+
+let firstViewExpected = false;
+let reportFirstView: () => void = () => {};
+const firstViewDrawn = new Promise<void>((resolve) => {
+  reportFirstView = resolve;
+});
+
 /**
- * Resolves once the page has loaded and the browser has a quiet moment: the time for work the first
- * view must not wait for (loading the error-reporting client, the push SDK). A browser without idle
- * callbacks waits a short while after the load event instead.
+ * Says that this page's app will report its first view (the entry calls it before it renders). On a
+ * page that never does (a test's, the gallery) there is no view to wait for.
  */
-export function afterFirstView(): Promise<void> {
+export function expectFirstView(): void {
+  firstViewExpected = true;
+}
+
+/**
+ * Says that the first screen of the page has been drawn (the router calls it once its first routed
+ * screen has committed); later calls change nothing.
+ */
+export function noteFirstViewDrawn(): void {
+  reportFirstView();
+}
+
+function pageLoaded(): Promise<void> {
   return new Promise((resolve) => {
-    const idle = () => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-      else setTimeout(resolve, 200);
-    };
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
   });
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
+/**
+ * Resolves once the page has loaded, its first screen has been drawn and the browser has a quiet
+ * moment: the time for work the first view must not wait for (the error-reporting client, the push
+ * SDK, the realtime banner, the update check). When no first view is reported (the start-up failed,
+ * before it drew anything) it waits a few seconds after the load event instead. On a page whose app
+ * reports no first view (see `expectFirstView`) and outside a browser it resolves at once.
+ */
+export async function afterFirstView(): Promise<void> {
+  if (typeof document === 'undefined' || !firstViewExpected) return;
+  await pageLoaded();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    firstViewDrawn,
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, unreportedViewMs);
+    }),
+  ]);
+  clearTimeout(timer);
+  await idle();
+  // Read by the test that checks what the first screens fetch; not every test clock has marks.
+  if (
+    typeof performance?.mark === 'function' &&
+    performance.getEntriesByName(afterFirstViewMark).length === 0
+  )
+    performance.mark(afterFirstViewMark);
 }

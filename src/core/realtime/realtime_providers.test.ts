@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { RealtimeSignedOut } from '../error/app_errors.ts';
 import { socketIdHolderProvider } from '../network/network_providers.ts';
 import { tolmClientProvider } from '../network/tolm_client_provider.ts';
+import { afterFirstViewProvider } from '../platform/first_view_provider.ts';
 import { pusherClientProvider } from './realtime_providers.ts';
 import { json, LiveFixture, serverBase, settle } from './testing/live_fixture.ts';
 
@@ -16,6 +17,19 @@ describe('pusherClientProvider', () => {
     );
     expect(fixture.sockets.opened).toHaveLength(0);
     expect(fixture.requestsTo('/api/v1/realtime')).toHaveLength(0);
+  });
+
+  it('opens no socket and asks for no configuration until the first view has been drawn', async () => {
+    let drawn = () => {};
+    const firstView = new Promise<void>((resolve) => (drawn = resolve));
+    fixture = new LiveFixture({ overrides: [afterFirstViewProvider.overrideWithValue(() => firstView)] });
+    const client = fixture.client();
+    await settle();
+    expect(fixture.sockets.opened).toHaveLength(0);
+    expect(fixture.requestsTo('/api/v1/realtime')).toHaveLength(0);
+    drawn();
+    await client;
+    expect(fixture.sockets.opened).toHaveLength(1);
   });
 
   it('connects to the endpoint built from the configuration, with the stored token on the request', async () => {

@@ -1,4 +1,5 @@
 import { RealtimeSignedOut } from '../error/app_errors.ts';
+import { afterFirstViewProvider } from '../platform/first_view_provider.ts';
 import { defaultRetry, futureProvider, provider } from '../state/index.ts';
 import type { PusherClient, PusherClientOptions } from './pusher_client.ts';
 import { signedInProvider } from './signed_in_provider.ts';
@@ -12,13 +13,15 @@ export const pusherClientOptionsProvider = provider<PusherClientOptions>(() => (
 /**
  * The one realtime client of the signed-in account. It fails with `RealtimeSignedOut` while nobody is
  * signed in (also while that is still being found out), and is rebuilt, with a new socket and no
- * subscriptions, whenever the sign-in state or one of the HTTP clients changes. The client and the API
- * library it asks for its configuration are loaded only once someone is signed in, so the sign-in
- * screen does without them.
+ * subscriptions, whenever the sign-in state or one of the HTTP clients changes. The client is loaded
+ * only once someone is signed in and the first view has been drawn, so neither first screen waits
+ * for it.
  */
 export const pusherClientProvider = futureProvider<PusherClient>(
   async (ref) => {
     if (ref.watch(signedInProvider).value !== true) throw new RealtimeSignedOut();
+    // Live updates are no part of the first view: the connection opens once that has been drawn.
+    await ref.read(afterFirstViewProvider)();
     const { connectedClient } = await import('./realtime_connection.ts');
     return connectedClient(ref);
   },

@@ -10,6 +10,7 @@ import type { PusherClient } from '../pusher_client.ts';
 import '../realtime_connection.ts';
 import { pusherClientOptionsProvider, pusherClientProvider } from '../realtime_providers.ts';
 import { signedInProvider } from '../signed_in_provider.ts';
+import { afterFirstViewProvider } from '../../platform/first_view_provider.ts';
 import { FakeSockets } from './fake_socket.ts';
 
 export interface SeenRequest {
@@ -51,6 +52,8 @@ export class LiveFixture {
         plainFetchProvider.overrideWithValue((input, init) => this.fetch(input, init)),
         secureStorageProvider.overrideWithValue(this.storage),
         pusherClientOptionsProvider.overrideWithValue({ connector: this.sockets.connector }),
+        // The first view has long been drawn: what waits for it starts at once.
+        afterFirstViewProvider.overrideWithValue(() => Promise.resolve()),
         appResumesProvider.overrideWithValue((listener) => {
           this.resumeListeners.add(listener);
           return () => this.resumeListeners.delete(listener);
