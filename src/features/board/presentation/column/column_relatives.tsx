@@ -58,6 +58,9 @@ export function ColumnRelatives({
   // when "go below" asks for one not loaded yet (so it does not return to one above).
   const revealFrom = useRef(0);
   const gliding = useRef(false);
+  // Where the list stood when the reveal last found the card in place: it ends only if the list is
+  // still there a frame later, since a smooth scroll toward an older target can pass through the new one.
+  const restingTop = useRef<number | null>(null);
   const source = useRef(relatives?.sourceTaskId ?? null);
 
   // Everything the frame callbacks read, as of the last render.
@@ -112,7 +115,13 @@ export function ColumnRelatives({
         // Cards measured on the way move the target: the reveal ends only once the card is there.
         const target = clamp(box, offsetToShow(box, card, revealFromTop));
         if (Math.abs(box.scrollTop - target) <= 2) {
-          pending.current = false;
+          if (restingTop.current === box.scrollTop) {
+            pending.current = false;
+            restingTop.current = null;
+          } else {
+            restingTop.current = box.scrollTop;
+            requestAnimationFrame(reveal);
+          }
         } else if (!gliding.current) {
           gliding.current = true;
           box.scrollTo({ top: target, behavior: scrollBehavior() });
@@ -144,6 +153,7 @@ export function ColumnRelatives({
     if (next !== source.current) {
       source.current = next;
       pending.current = next !== null;
+      restingTop.current = null;
       revealFrom.current = 0;
     }
   }, [relatives]);
@@ -177,6 +187,7 @@ export function ColumnRelatives({
       box.scrollTo({ top: clamp(box, offset(ids.indexOf(below.firstId)) ?? 0), behavior: scrollBehavior() });
     } else {
       pending.current = true;
+      restingTop.current = null;
       revealFrom.current = ids.length;
       box.scrollTo({ top: box.scrollHeight, behavior: scrollBehavior() });
     }
