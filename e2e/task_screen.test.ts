@@ -1,7 +1,7 @@
 // The task screen of the built app against the stand-in at a phone's width: opened from the board
 // and back, the title, deletion, the properties and the assignees, what others see live, what a
 // viewer may do, the automatic opening of an empty description, the menu and the parent row.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { seriousFaults } from './support/accessibility.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 
@@ -241,4 +241,127 @@ test('assigning Scout reads "not started yet"', async ({ page, request }) => {
   await expect(pill).toContainText('Scout', { timeout: 15_000 });
   await expect(pill).toContainText('not started yet');
   expect(((await taskOf(request, task.id)).assignees ?? []).map((a) => a.id)).toEqual(['agent-scout']);
+});
+
+/** A second person on their own browser context, signed in at `path`. */
+async function secondPerson(browser: Browser, request: APIRequestContext, login: string, baseURL: string, path = board) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await open(page, request, login, path);
+  return { context, page };
+}
+
+test('boris renames the task while anna is not typing in its title, and she sees it', async ({ page, request }) => {
+  const task = await plainTask(request);
+  await open(page, request, 'anna', `/p/acme/tasks/${task.id}`);
+  const field = titleField(page);
+  await expect(field).toHaveValue(task.title, { timeout: 20_000 });
+  await request.patch(`/api/v1/p/acme/tasks/${task.id}`, {
+    headers: await headersOf(request, 'boris'),
+    data: { title: 'Renamed by Boris' },
+  });
+  await expect(field).toHaveValue('Renamed by Boris', { timeout: 15_000 });
+  // While she types, what she types stays; once she leaves the field, her title is saved.
+  await field.fill('Anna types this');
+  await request.patch(`/api/v1/p/acme/tasks/${task.id}`, {
+    headers: await headersOf(request, 'boris'),
+    data: { title: 'Boris again' },
+  });
+  await expect.poll(async () => (await taskOf(request, task.id)).title).toBe('Boris again');
+  await expect(field).toHaveValue('Anna types this');
+  await page.getByRole('heading', { name: 'Description' }).click();
+  await expect.poll(async () => (await taskOf(request, task.id)).title, { timeout: 15_000 }).toBe('Anna types this');
+});
+
+test('vera, a viewer, sees a read-only title and no delete entry', async ({ page, request }) => {
+  const task = await plainTask(request);
+  await open(page, request, 'vera', `/p/acme/tasks/${task.id}`);
+  const field = titleField(page);
+  await expect(field).toHaveValue(task.title, { timeout: 20_000 });
+  await expect(field).toHaveAttribute('readonly', '');
+  await field.click();
+  await page.keyboard.type('x');
+  await expect(field).toHaveValue(task.title);
+  await expect(page.getByTestId('task-chips')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Edit the description' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Task actions' }).click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['Copy the link', 'Copy the ID', 'Open in the browser']);
+  expect(await seriousFaults(page)).toEqual([]);
+});
+
+test('an empty task made through the API opens its description page once, and Back does not reopen it', async ({
+  page,
+  request,
+}) => {
+  const made = await request.post('/api/v1/p/acme/tasks', {
+    headers: await headersOf(request, 'anna'),
+    data: { title: 'Nothing written yet', column_id: 'col-acme-backlog' },
+  });
+  const { task } = (await made.json()) as { task: WireTask };
+  const path = `/p/acme/tasks/${task.id}`;
+  await open(page, request, 'anna', path);
+  await expect(page).toHaveURL(`${path}/description`, { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await expect(page).toHaveURL(path);
+  await expect(titleField(page)).toHaveValue('Nothing written yet');
+  await expect(page.getByText('No description yet')).toBeVisible();
+  // Nothing sends it there again: a few frames later the page is still on the task.
+  for (let i = 0; i < 5; i++) await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  await expect(page).toHaveURL(path);
+});
+
+test.describe('copying', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('"Copy the link" puts the task\'s address on the clipboard and says "Copied"', async ({ page, request, baseURL }) => {
+    const task = await plainTask(request);
+    await open(page, request, 'anna', `/p/acme/tasks/${task.id}`);
+    await expect(titleField(page)).toHaveValue(task.title, { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Task actions' }).click();
+    await page.getByRole('menuitem', { name: 'Copy the link' }).click();
+    await expect(page.getByText('Copied', { exact: true })).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/p/acme/tasks/${task.id}`);
+    await page.getByRole('button', { name: 'Task actions' }).click();
+    await page.getByRole('menuitem', { name: 'Copy the ID' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(task.id);
+  });
+});
+
+test('1012\'s "Parent task" row opens 1001 above it; closing both leaves boris\'s board showing anna in no task', async ({
+  page,
+  request,
+  browser,
+  baseURL,
+}) => {
+  const boris = await secondPerson(browser, request, 'boris', baseURL!);
+  try {
+    const child = await taskOf(request, '1012');
+    const parent = await taskOf(request, '1001');
+    // anna follows a link to 1012; with nothing to go back to, its Back leads to the board.
+    await open(page, request, 'anna', '/p/acme/tasks/1012');
+    await expect(titleField(page)).toHaveValue(child.title, { timeout: 20_000 });
+
+    const online = boris.page.getByRole('button', { name: /members online/ });
+    await expect(online).toBeVisible({ timeout: 15_000 });
+    await online.click();
+    const sheet = boris.page.getByRole('dialog', { name: 'In the project now' });
+    await expect(sheet.getByText(`Task “${child.title}”`)).toBeVisible({ timeout: 15_000 });
+
+    await page.getByRole('button', { name: parent.title }).click();
+    await expect(page).toHaveURL('/p/acme/tasks/1001');
+    await expect(titleField(page)).toHaveValue(parent.title, { timeout: 20_000 });
+    await expect(sheet.getByText(`Task “${parent.title}”`)).toBeVisible({ timeout: 15_000 });
+
+    await taskScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL('/p/acme/tasks/1012');
+    await expect(titleField(page)).toHaveValue(child.title, { timeout: 15_000 });
+    await taskScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(board);
+    await expect(taskScreen(page)).toBeHidden({ timeout: 15_000 });
+    const anna = sheet.getByRole('listitem').filter({ hasText: 'Anna Sokolova' });
+    await expect(anna).toContainText('Looking at the board', { timeout: 15_000 });
+  } finally {
+    await boris.context.close();
+  }
 });
