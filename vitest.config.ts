@@ -66,6 +66,8 @@ export default mergeConfig(
         '@mui/icons-material/ChevronRightRounded',
         '@mui/icons-material/Close',
         '@mui/icons-material/CloseRounded',
+        '@mui/icons-material/RedoRounded',
+        '@mui/icons-material/UndoRounded',
         '@mui/icons-material/CodeRounded',
         '@mui/icons-material/DarkModeOutlined',
         '@mui/icons-material/DashboardOutlined',

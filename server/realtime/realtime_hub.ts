@@ -57,6 +57,11 @@ export class RealtimeHub {
   private readonly presence = new Map<string, Map<string, Member>>();
   private nextSocket = 1;
   private readonly socketPrefix = randomInt(1, 1_000_000);
+  /**
+   * Asked before a client event is relayed, with the sender's member id on presence channels (else
+   * null); a refused event goes nowhere and its sender gets an error.
+   */
+  clientEventGuard: ((channel: string, event: string, userId: string | null) => boolean) | null = null;
 
   constructor(
     readonly settings: RealtimeSettings,
@@ -358,11 +363,16 @@ export class RealtimeHub {
       return;
     }
     const frame: Json = { event, channel, data: data ?? {} };
+    let senderId: string | null = null;
     if (channel.startsWith('presence-')) {
       const sender = [...(this.presence.get(channel)?.values() ?? [])].find((m) =>
         m.connections.has(connection),
       );
-      if (sender) frame['user_id'] = sender.userId;
+      if (sender) frame['user_id'] = senderId = sender.userId;
+    }
+    if (this.clientEventGuard && !this.clientEventGuard(channel, event, senderId)) {
+      this.error(connection, null, `Client event rejected - ${event} is not allowed on ${channel}`);
+      return;
     }
     this.toOthers(connection, channel, frame);
   }

@@ -16,6 +16,7 @@ import { notificationRoutes } from './notifications.ts';
 import { projectRoutes } from './projects.ts';
 import { relationRoutes } from './relations.ts';
 import { settingsRoutes } from './settings.ts';
+import { taskDocumentRoutes } from './task_documents.ts';
 import { taskRoutes } from './tasks.ts';
 import { testHookRoutes } from './test_hooks.ts';
 
@@ -29,6 +30,7 @@ export const standInRoutes: readonly StandInPlugin[] = [
   errorSinkRoutes,
   settingsRoutes,
   taskRoutes,
+  taskDocumentRoutes,
   columnRoutes,
   commentRoutes,
   relationRoutes,

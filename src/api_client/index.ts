@@ -6,6 +6,7 @@ export type {
   TokenProvider,
   TolmHttpInit,
   TolmHttpOptions,
+  TolmSendOptions,
 } from './http/tolm_http.ts';
 export {
   TolmException,

@@ -68,6 +68,11 @@ function ownedFetch(): { readonly client: HttpClient; readonly close: () => void
 
 class PhaseTimeout extends Error {}
 
+export interface TolmSendOptions {
+  /** Lets the request outlive the page that sent it (the platform allows bodies of up to 64 KiB). */
+  readonly keepalive?: boolean;
+}
+
 /** Waits for `work` at most `ms`; on time-out aborts the exchange so the platform frees the socket. */
 function withinTimeout<T>(work: Promise<T>, ms: number, exchange: AbortController): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -140,13 +145,19 @@ export class TolmHttp {
    * Sends one request and gives the decoded JSON answer (null for an empty body). `path` starts with "/"
    * and has its parameters encoded already (see `path`). GET and HEAD are tried up to three times.
    */
-  async send(method: HttpMethod, path: string, body?: unknown, query?: QueryParams): Promise<JsonValue> {
+  async send(
+    method: HttpMethod,
+    path: string,
+    body?: unknown,
+    query?: QueryParams,
+    options: TolmSendOptions = {},
+  ): Promise<JsonValue> {
     const tries = method === 'GET' || method === 'HEAD' ? this.options.retries + 1 : 1;
     for (let attempt = 1; ; attempt++) {
       const last = attempt >= tries;
       let exchange: Exchange;
       try {
-        exchange = await this.#sendOnce(method, path, query, body);
+        exchange = await this.#sendOnce(method, path, query, body, options.keepalive === true);
         if (exchange.response.status < 400) return decodeBody(exchange.bytes);
       } catch (error) {
         if (error instanceof TolmConnectionException && !last) {
@@ -181,6 +192,7 @@ export class TolmHttp {
     path: string,
     query: QueryParams | undefined,
     body: unknown,
+    keepalive = false,
   ): Promise<Exchange> {
     const url = this.#url(path, query);
     const headers = new Headers({ Accept: 'application/json' });
@@ -199,7 +211,13 @@ export class TolmHttp {
     const client = this.httpClient;
     try {
       const response = await withinTimeout(
-        client(url, { method, headers, signal: exchange.signal, ...(payload ? { body: payload } : {}) }),
+        client(url, {
+          method,
+          headers,
+          signal: exchange.signal,
+          ...(payload ? { body: payload } : {}),
+          ...(keepalive ? { keepalive: true } : {}),
+        }),
         timeout,
         exchange,
       );

@@ -24,8 +24,8 @@ const Task = screen('task', () => import('../../features/task/presentation/task_
 ]);
 const DescriptionZen = screen(
   'description_zen',
-  () => import('../placeholders/screens/description_zen_page.tsx'),
-  ['task'],
+  () => import('../../features/task/presentation/description_zen_page.tsx'),
+  ['task', 'editor'],
 );
 const CommentEdit = screen(
   'comment_edit',

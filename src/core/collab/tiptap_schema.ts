@@ -7,6 +7,7 @@ const nodeTable: ReadonlyMap<string, JsonObject> = new Map<string, JsonObject>([
   ['paragraph', {}],
   ['mention', { id: null, label: null, mentionSuggestionChar: '@' }],
   ['automationProposal', { proposalId: null }],
+  ['agentRequest', { proposalId: null }],
   ['blockquote', {}],
   ['bulletList', {}],
   ['doc', {}],
@@ -50,12 +51,18 @@ function readList(value: unknown, name: string, where: string): JsonObject[] | u
   return value;
 }
 
-/** Exactly the table entry's keys in its order, each the node's own value when given; unknown types keep theirs. */
+/**
+ * The table entry's keys first, in its order, each the node's own value when given, else the default;
+ * then every other attribute the node has, as it stands. Attributes that another client's schema
+ * knows and this one does not survive an edit made here.
+ */
 function computeAttrs(entry: JsonObject | undefined, attrs: JsonObject | undefined): JsonObject {
   if (entry === undefined) return attrs === undefined ? {} : { ...attrs };
   const out: JsonObject = {};
-  for (const key of Object.keys(entry)) {
-    out[key] = attrs !== undefined && Object.prototype.hasOwnProperty.call(attrs, key) ? attrs[key]! : entry[key]!;
+  const has = (key: string) => attrs !== undefined && Object.prototype.hasOwnProperty.call(attrs, key);
+  for (const key of Object.keys(entry)) out[key] = has(key) ? attrs![key]! : entry[key]!;
+  if (attrs !== undefined) {
+    for (const key of Object.keys(attrs)) if (!Object.prototype.hasOwnProperty.call(entry, key)) out[key] = attrs[key]!;
   }
   return out;
 }
@@ -92,8 +99,8 @@ export const TiptapSchema = {
   },
 
   /**
-   * A new node in which every known node and mark has exactly its table's attributes (defaults filled
-   * in, others dropped), marks are in table order and adjacent texts with equal marks are joined.
+   * A new node in which every known node and mark has its table's attributes (defaults filled in) ahead
+   * of any others it carries, marks are in table order and adjacent texts with equal marks are joined.
    */
   normalize(node: unknown): TiptapNode {
     if (!isJsonObject(node)) throw new TypeError('A node must be an object');

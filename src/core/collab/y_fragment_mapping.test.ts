@@ -231,6 +231,20 @@ describe('writing documents into the fragment and reading them back', () => {
     expect(yFragmentToProsemirrorJson(new YDoc(2).getXmlFragment())).toEqual({ type: 'doc', content: [] });
   });
 
+  it.each([[true], ['yes'], [7], [[1, 2]]])('reads the formatting value %j, which is not a map, as no attributes', (value) => {
+    const d = new YDoc(1);
+    const paragraph = new YXmlElement('paragraph');
+    const x = new YXmlText();
+    x.applyDelta([{ insert: 'peer', attributes: { bold: value } }, { insert: ' text' }]);
+    paragraph.insert(0, [x]);
+    d.getXmlFragment().insert(0, [paragraph]);
+    const read = yFragmentToProsemirrorJson(d.getXmlFragment());
+    expect(read.content[0]!.content).toEqual([{ type: 'text', text: 'peer', marks: [{ type: 'bold', attrs: {} }] }, { type: 'text', text: ' text' }]);
+    // What was read can be written back as it stands: the peer's text survives.
+    prosemirrorJsonToYFragment(read, d.getXmlFragment());
+    expect(x.toString()).toBe('peer text');
+  });
+
   it('emptying a paragraph keeps its text object with no content', () => {
     const d = new YDoc(1);
     prosemirrorJsonToYFragment(doc(p(text('ab'))), d.getXmlFragment());

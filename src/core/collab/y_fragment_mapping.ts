@@ -39,7 +39,9 @@ function serialize(y: unknown): TiptapNode[] {
     return y.toDelta().map((op) => {
       const node: TiptapNode = { type: 'text', text: op.insert as string };
       if (op.attributes !== undefined) {
-        node.marks = Object.entries(op.attributes).map(([key, value]) => ({ type: _markName(key), attrs: value as JsonObject }));
+        // A formatting value that is not a map (another writer's, or a damaged one) reads as no
+        // attributes: the editor could not show it otherwise, and would then drop the text around it.
+        node.marks = Object.entries(op.attributes).map(([key, value]) => ({ type: _markName(key), attrs: isJsonObject(value) ? value : {} }));
       }
       return node;
     });

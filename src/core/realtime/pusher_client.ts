@@ -1,6 +1,7 @@
 import { reportError } from '../error/report_error.ts';
 import { boundedWaitSeconds } from '../network/wait_bounds.ts';
 import { BroadcastStream, pickFrom, type RealtimeStream } from './broadcast_stream.ts';
+import { ClientEventBudget, type WhisperMerge } from './client_event_budget.ts';
 import { decodeFrame, encodeFrame, idText, type ReceivedFrame } from './frames.ts';
 import { webSocketConnector, type RealtimeSocket, type SocketConnector } from './realtime_socket.ts';
 import { platformTimers, type RealtimeTimers } from './realtime_timers.ts';
@@ -44,6 +45,8 @@ export class PusherClient {
   private readonly authorizer: ChannelAuthorizer;
   private readonly connector: SocketConnector;
   private readonly timers: RealtimeTimers;
+  /** Every whisper of the app, whatever feature sends it, shares this connection's budget. */
+  private readonly budget: ClientEventBudget;
 
   private readonly eventStream = new BroadcastStream<RealtimeEvent>();
   private readonly memberStream = new BroadcastStream<MembersAnnouncement>();
@@ -79,6 +82,9 @@ export class PusherClient {
     this.authorizer = authorizer;
     this.connector = options.connector ?? webSocketConnector();
     this.timers = options.timers ?? platformTimers;
+    this.budget = new ClientEventBudget(this.timers, (channel, event, data) =>
+      this.send(`client-${event}`, data, channel),
+    );
   }
 
   get events(): RealtimeStream<RealtimeEvent> {
@@ -183,9 +189,14 @@ export class PusherClient {
     this.rejoined(channel);
   }
 
-  /** Sends the client event `client-{event}` on the channel; lost when there is no socket. */
-  whisper(channel: string, event: string, data: JsonObject): void {
-    this.send(`client-${event}`, data, channel);
+  /**
+   * Sends the client event `client-{event}` on the channel within the connection's budget of client
+   * events: at once while it allows, else after the events before it. `merge` folds it into a waiting
+   * event of the same channel and name. Lost when there is no connection, or when it ends first.
+   */
+  whisper(channel: string, event: string, data: JsonObject, merge?: WhisperMerge): void {
+    if (this.currentSocketId === null) return;
+    this.budget.submit(channel, event, data, merge);
   }
 
   /** Closes for good: no socket opens after this; completes when the streams are closed. */
@@ -221,6 +232,7 @@ export class PusherClient {
     this.cancel('rejoinTimer');
     this.cancel('handshakeTimer');
     this.rejoining = new Set();
+    this.budget.reset();
     const socket = this.connection?.socket;
     this.connection = null;
     this.currentSocketId = null;

@@ -43,6 +43,8 @@ export interface RichBlockViewProps {
   readonly onUndo: (() => void) | undefined;
   readonly onRedo: (() => void) | undefined;
   readonly onContentInserted?: ((item: InsertedContent) => void) | undefined;
+  /** The field and check boxes show but take no edits. */
+  readonly readOnly?: boolean | undefined;
 }
 
 const variant = (scheme: ColorScheme) => (scheme.onSurfaceVariant ?? scheme.onSurface).css;
@@ -147,6 +149,7 @@ function Marker({
   scheme,
   fontSize,
   checkLabel,
+  readOnly,
 }: RichBlockViewProps & { frame: RichFrame; depth: number; checkLabel: string }) {
   if (frame.type === 'task')
     return (
@@ -155,6 +158,7 @@ function Marker({
         data-marker="check"
         aria-label={checkLabel}
         checked={frame.isChecked}
+        disabled={readOnly === true}
         // The editor keeps its focus and caret while the box is tapped.
         onMouseDown={(e) => e.preventDefault()}
         onChange={() => commandsOf(controller).toggleChecked(block.id)}
@@ -256,6 +260,7 @@ function BlockField({
   textStyle,
   fontSize,
   remoteCarets,
+  readOnly = false,
 }: RichBlockViewProps & { readonly textStyle: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);
   const adapter = useRef<BlockFieldDom | null>(null);
@@ -311,10 +316,11 @@ function BlockField({
       )}
       <div
         ref={ref}
-        contentEditable
+        contentEditable={!readOnly}
         suppressContentEditableWarning
         role="textbox"
         aria-multiline
+        {...(readOnly ? { 'aria-readonly': true } : {})}
         aria-label={label}
         {...(showPlaceholder ? { 'aria-placeholder': placeholder } : {})}
         data-field-id={block.id}

@@ -35,6 +35,8 @@ export interface RichEditorProps {
   readonly onRowRender?: ((blockId: string) => void) | undefined;
   /** The carets of other participants. */
   readonly remoteCarets?: Listenable<readonly RemoteCaret[] | null> | undefined;
+  /** Shown, and changed by others, but not editable here. */
+  readonly readOnly?: boolean | undefined;
 }
 
 export function RichEditor({
@@ -48,6 +50,7 @@ export function RichEditor({
   onContentInserted,
   onRowRender,
   remoteCarets,
+  readOnly = false,
 }: RichEditorProps) {
   const version = useSyncExternalStore(
     controller.structureVersion.subscribe,
@@ -103,6 +106,7 @@ export function RichEditor({
           onRowRender={onRowRender}
           orderedNumber={numbers.get(block.id)}
           remoteCarets={caretsByBlock.get(block.id)}
+          readOnly={readOnly}
         />
       ))}
     </Box>
@@ -122,6 +126,7 @@ interface RowProps {
   readonly onRowRender: ((blockId: string) => void) | undefined;
   readonly orderedNumber: number | undefined;
   readonly remoteCarets: readonly RemoteCaret[] | undefined;
+  readonly readOnly: boolean;
 }
 
 const RichBlockRow = memo(function RichBlockRow(props: RowProps) {

@@ -1,3 +1,4 @@
+import { latestWins } from '../../../core/realtime/client_event_budget.ts';
 import type { PresenceMember, RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
 import type { RealtimeTimers } from '../../../core/realtime/realtime_timers.ts';
 import type { Ref } from '../../../core/state/index.ts';
@@ -139,6 +140,7 @@ export class BoardPresenceSync {
     const userId = user.kind === 'data' ? user.value?.id : null;
     if (!userId) return;
     this.lastSentAt = timers.now();
-    client.whisper(channel, presenceWhisperName, ref.read(ownWhereaboutsProvider).whisper(userId));
+    // Only the newest whereabouts matter while whispers wait for the connection's budget.
+    client.whisper(channel, presenceWhisperName, ref.read(ownWhereaboutsProvider).whisper(userId), latestWins);
   }
 }

@@ -1,0 +1,203 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setErrorSink, type ErrorSink } from '../error/report_error.ts';
+import type { JsonObject } from '../rich_editor/model/json_value.ts';
+import { RichEditorController } from '../rich_editor/controller/rich_editor_controller.ts';
+import { textValue } from '../rich_editor/controller/block_text_controller.ts';
+import { caretAt } from '../rich_editor/editing/block_breaks.ts';
+import { YDoc, YXmlElement, YXmlHook, YXmlText, yApplyUpdate, yEncodeStateAsUpdate } from './yjs/index.ts';
+import { Awareness, type AwarenessTimers } from './awareness.ts';
+import { prosemirrorJsonToYFragment, yFragmentToProsemirrorJson } from './y_fragment_mapping.ts';
+import { YBlockMap } from './y_block_map.ts';
+import { EditorYBinding, _parseColor } from './editor_y_binding.ts';
+import { editorOrigin, remoteOrigin } from './origins.ts';
+
+const doc = (...content: JsonObject[]): JsonObject => ({ type: 'doc', content });
+const p = (t?: string, attrs?: JsonObject): JsonObject => ({ type: 'paragraph', ...(attrs ? { attrs } : {}), ...(t ? { content: [{ type: 'text', text: t }] } : {}) });
+const still: AwarenessTimers = { setInterval: () => 0, clearInterval: () => {}, now: () => 0 };
+
+let restoreSink: ErrorSink | null = null;
+afterEach(() => {
+  if (restoreSink) setErrorSink(restoreSink);
+  restoreSink = null;
+});
+
+/** A bound editor over a document holding `json`, and a peer document that exchanges updates with it. */
+function setUp(json: JsonObject = doc(p('hello'))) {
+  const ydoc = new YDoc(1);
+  prosemirrorJsonToYFragment(json, ydoc.getXmlFragment());
+  const peer = new YDoc(2);
+  yApplyUpdate(peer, yEncodeStateAsUpdate(ydoc), remoteOrigin);
+  const transactions: unknown[] = [];
+  ydoc.onUpdate((update, origin) => {
+    transactions.push(origin);
+    if (origin !== remoteOrigin) yApplyUpdate(peer, update, remoteOrigin);
+  });
+  peer.onUpdate((update, origin) => {
+    if (origin !== remoteOrigin) yApplyUpdate(ydoc, update, remoteOrigin);
+  });
+  const editor = new RichEditorController(undefined, { afterFrame: () => {} });
+  const awareness = new Awareness(ydoc, still);
+  const binding = new EditorYBinding({ awareness, doc: ydoc, editor, fragment: ydoc.getXmlFragment(), user: { id: 'u1', name: 'Anna', color: '#1e88e5' } });
+  binding.start();
+  const counts = { reset: 0 };
+  editor.resetVersion.addListener(() => counts.reset++);
+  const peerText = (block = 0) => ((peer.getXmlFragment().toArray()[block] as YXmlElement).toArray()[0] as YXmlText);
+  return { ydoc, peer, editor, awareness, binding, transactions, counts, peerText };
+}
+
+/** Types `text` at the caret of block `index`, as the platform's input does. */
+function typeAt(editor: RichEditorController, index: number, text: string) {
+  const field = editor.fieldFor(editor.blocks[index]!);
+  const { base } = field.blockSelection;
+  const old = field.value.text;
+  field.setValue(textValue(old.slice(0, base + 1) + text + old.slice(base + 1), base + 1 + text.length));
+}
+
+function peerState(peerDoc: YDoc, state: JsonObject): Uint8Array {
+  const a = new Awareness(peerDoc, still);
+  a.setLocalState(state);
+  return a.encodeUpdate([peerDoc.clientId]);
+}
+
+describe('EditorYBinding', () => {
+  it('shows the fragment on start and publishes the user', () => {
+    const { editor, awareness } = setUp(doc({ type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: 'Plan' }] }, p('x')));
+    expect(editor.toTiptap()).toEqual(doc({ type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: 'Plan' }] }, p('x')));
+    expect(awareness.localState).toEqual({ user: { id: 'u1', name: 'Anna', color: '#1e88e5' } });
+  });
+
+  it('makes one keystroke one editor transaction, which is not written back into the editor', () => {
+    const { editor, transactions, counts, peerText } = setUp();
+    editor.focus(editor.blocks[0]!, caretAt(5));
+    const structure = editor.structureVersion.value;
+    typeAt(editor, 0, '!');
+    expect(transactions).toEqual([editorOrigin]);
+    expect(peerText().toString()).toBe('hello!');
+    expect([counts.reset, editor.structureVersion.value]).toEqual([0, structure]);
+    expect(editor.caret).toEqual({ index: 0, selection: caretAt(6) });
+  });
+
+  it('keeps the local caret on its character when a peer inserts before it, in the block and above it', () => {
+    const { editor, peer, peerText, counts } = setUp(doc(p('one'), p('hello')));
+    editor.focus(editor.blocks[1]!, caretAt(3));
+    peer.transact(() => peerText(1).insert(0, 'say '));
+    expect(editor.blocks[1]!.text).toBe('say hello');
+    expect(editor.caret).toEqual({ index: 1, selection: caretAt(7) });
+    peer.transact(() => peer.getXmlFragment().insert(0, [new YXmlElement('horizontalRule')]));
+    expect(editor.caret).toEqual({ index: 2, selection: caretAt(7) });
+    // A remote change is neither an edit nor undoable.
+    expect(counts.reset).toBe(2);
+  });
+
+  it('sends a caret once per move, null once on blur, and no cursor before the first caret', () => {
+    const { editor, awareness } = setUp();
+    const sent: unknown[] = [];
+    awareness.changes.listen(() => sent.push(awareness.localState!['cursor']));
+    expect('cursor' in awareness.localState!).toBe(false);
+    editor.focus(editor.blocks[0]!, caretAt(2));
+    editor.focus(editor.blocks[0]!, caretAt(2));
+    expect(sent).toHaveLength(1);
+    const head = new YBlockMap(awareness.doc.getXmlFragment()).toRelative(0, 2)!.toJson();
+    expect(sent[0]).toEqual({ anchor: head, head });
+    editor.focusFor(editor.blocks[0]!).unfocus();
+    editor.focusFor(editor.blocks[0]!).unfocus();
+    expect(sent).toEqual([expect.anything(), null]);
+  });
+
+  it('shows peers as remote carets with name and colour, never the own client', () => {
+    const { editor, awareness, peer, ydoc, binding } = setUp(doc(p('hello'), p('world')));
+    editor.focus(editor.blocks[0]!, caretAt(1));
+    const head = new YBlockMap(ydoc.getXmlFragment()).toRelative(1, 4)!.toJson() as unknown as JsonObject;
+    const carets = () => binding.remoteCarets.value.map((c) => [c.blockId, c.offset, c.name, c.color.css]);
+    awareness.applyUpdate(peerState(peer, { user: { name: 'Boris', color: 'e53935' }, cursor: { anchor: head, head } }), remoteOrigin);
+    expect(carets()).toEqual([[editor.blocks[1]!.id, 4, 'Boris', '#E53935']]);
+    // A state under the own client id (an echo of this session from a peer) draws nothing,
+    // although the own state has a cursor too.
+    const echo = new Awareness(new YDoc(ydoc.clientId), still);
+    for (let i = 0; i < 5; i++) echo.setLocalState({ user: { name: 'Me' }, cursor: { anchor: head, head } });
+    awareness.applyUpdate(echo.encodeUpdate([ydoc.clientId]), remoteOrigin);
+    expect(awareness.localState!['cursor']).not.toBeNull();
+    expect(carets().map((c) => c[2])).toEqual(['Boris']);
+    // The peer's caret follows a remote insertion before it.
+    peer.transact(() => ((peer.getXmlFragment().toArray()[1] as YXmlElement).toArray()[0] as YXmlText).insert(0, '>>'));
+    expect(carets()).toEqual([[editor.blocks[1]!.id, 6, 'Boris', '#E53935']]);
+  });
+
+  it.each([
+    ['no name and a malformed colour', { color: '#abc' }, ['', '#79747E']],
+    ['a name that is no text', { name: 42, color: '#1e88e5' }, ['42', '#1E88E5']],
+  ])('draws a peer with %s', (_name, user, expected) => {
+    const { awareness, peer, ydoc, binding } = setUp();
+    const head = new YBlockMap(ydoc.getXmlFragment()).toRelative(0, 0)!.toJson() as unknown as JsonObject;
+    awareness.applyUpdate(peerState(peer, { user, cursor: { anchor: head, head } }), remoteOrigin);
+    expect(binding.remoteCarets.value.map((c) => [c.name, c.color.css])).toEqual([expected]);
+  });
+
+  it('leaves out carets that do not resolve', () => {
+    const { awareness, peer, binding } = setUp();
+    const unknown = { item: { client: 99, clock: 5 }, assoc: 0 };
+    awareness.applyUpdate(peerState(peer, { user: { name: 'B' }, cursor: { anchor: unknown, head: unknown } }), remoteOrigin);
+    awareness.applyUpdate(peerState(new YDoc(3), { user: { name: 'C' }, cursor: { head: 'x' } }), remoteOrigin);
+    awareness.applyUpdate(peerState(new YDoc(4), { user: { name: 'D' }, cursor: null }), remoteOrigin);
+    expect(binding.remoteCarets.value).toEqual([]);
+  });
+
+  it('keeps what the editor does not know when it writes a local edit', () => {
+    const table = { type: 'table', attrs: { cols: 2 }, content: [{ type: 'tableRow', content: [p('cell')] }] };
+    const { editor, peer } = setUp(doc(p('hello', { textAlign: 'center' }), table));
+    editor.focus(editor.blocks[0]!, caretAt(5));
+    typeAt(editor, 0, '!');
+    const read = yFragmentToProsemirrorJson(peer.getXmlFragment());
+    expect(read.content[0]).toEqual({ type: 'paragraph', attrs: { textAlign: 'center' }, content: [{ type: 'text', text: 'hello!' }] });
+    expect(read.content[1]).toEqual(table);
+  });
+
+  it('writes nothing after a remote change it could not show, until it has read the fragment again', () => {
+    const { editor, peer, transactions, peerText } = setUp(doc(p('hello')));
+    restoreSink = setErrorSink(() => {});
+    editor.focus(editor.blocks[0]!, caretAt(5));
+    // A node kind the mapping cannot read makes the remote apply fail.
+    expect(() => peer.transact(() => peer.getXmlFragment().insert(1, [new YXmlHook('x')]))).toThrow('Expected an XML element or text');
+    expect(() => peer.transact(() => peerText(0).insert(0, 'peer: '))).toThrow();
+    transactions.length = 0;
+    typeAt(editor, 0, '?');
+    expect(transactions).toEqual([]);
+    expect(peerText(0).toString()).toBe('peer: hello');
+    // Once the fragment reads again, the editor shows it and typing is written as usual.
+    peer.transact(() => peer.getXmlFragment().delete(1, 1));
+    expect(editor.blocks[0]!.text).toBe('peer: hello');
+    editor.focus(editor.blocks[0]!, caretAt(11));
+    transactions.length = 0;
+    typeAt(editor, 0, '!');
+    expect(transactions).toEqual([editorOrigin]);
+    expect(peerText(0).toString()).toBe('peer: hello!');
+  });
+
+  it('stops everything on dispose', () => {
+    const { editor, peer, binding, transactions, awareness, peerText } = setUp();
+    binding.dispose();
+    editor.focus(editor.blocks[0]!, caretAt(0));
+    typeAt(editor, 0, 'x');
+    peer.transact(() => peerText(0).insert(0, 'y'));
+    expect(transactions).toEqual([remoteOrigin]);
+    expect(editor.blocks[0]!.text).toBe('xhello');
+    expect('cursor' in awareness.localState!).toBe(false);
+  });
+});
+
+describe('_parseColor', () => {
+  it.each([
+    ['six digits', '1e88e5', 0xff1e88e5],
+    ['six digits after "#"', '#1e88e5', 0xff1e88e5],
+    ['eight digits keep their alpha', '#801e88e5', 0x801e88e5],
+    ['upper case', '#ABCDEF', 0xffabcdef],
+    ['three digits', '#abc', 0xff79747e],
+    ['not hexadecimal', '#zzzzzz', 0xff79747e],
+    ['empty', '', 0xff79747e],
+    ['missing', undefined, 0xff79747e],
+    ['a number', 0x1e88e5, 0xff79747e],
+    ['seven digits', '#1e88e5f', 0xff79747e],
+  ])('%s', (_name, value, expected) => {
+    expect(_parseColor(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,193 @@
+// Keeps one rich editor and the shared fragment equal in both directions, publishes the local
+// person's caret and name through the awareness, and turns the other people's carets into the
+// editor's remote carets. Local edits leave through the editor's content counter; remote ones enter
+// through `applyRemote`, which neither counts as an edit nor becomes undoable.
+import { reportError } from '../error/report_error.ts';
+import { Color } from '../ui/colors.ts';
+import { jsonEquals, type JsonObject, type JsonValue } from '../rich_editor/model/json_value.ts';
+import type { RemoteCaret } from '../rich_editor/model/rich_block.ts';
+import { ValueNotifier } from '../rich_editor/controller/change_notifier.ts';
+import type { RichEditorController } from '../rich_editor/controller/rich_editor_controller.ts';
+import { YRelativePosition, type YDoc, type YTransaction, type YXmlFragment } from './yjs/index.ts';
+import type { Awareness } from './awareness.ts';
+import { TiptapSchema } from './tiptap_schema.ts';
+import { updateYFragment, yFragmentToProsemirrorJson } from './y_fragment_mapping.ts';
+import { YBlockMap } from './y_block_map.ts';
+import { editorOrigin } from './origins.ts';
+
+/** The local person as the awareness publishes them; `color` is "#" and six hexadecimal digits. */
+export interface CollabUser {
+  readonly id: string;
+  readonly name: string;
+  readonly color: string;
+}
+
+/** The grey of a caret whose colour is missing or malformed. */
+export const fallbackCaretColor = 0xff79747e;
+
+/**
+ * A caret colour text as 0xAARRGGBB: six hexadecimal digits (opaque) or eight (with their own
+ * alpha), with or without one "#". Anything else, "#abc" included, gives the fallback grey.
+ */
+export function _parseColor(value: unknown): number {
+  const text = typeof value === 'string' ? value.replace('#', '') : '';
+  if (!/^(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(text)) return fallbackCaretColor;
+  return Number.parseInt(text.length === 6 ? `ff${text}` : text, 16) >>> 0;
+}
+
+function colorOf(argb: number): Color {
+  return Color.rgb((argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, ((argb >>> 24) & 0xff) / 255);
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class EditorYBinding {
+  readonly awareness: Awareness;
+  readonly doc: YDoc;
+  readonly editor: RichEditorController;
+  readonly fragment: YXmlFragment;
+  readonly user: CollabUser;
+  readonly remoteCarets = new ValueNotifier<readonly RemoteCaret[]>([]);
+
+  private applyingRemote = false;
+  /** Set when reading the fragment into the editor failed: the editor no longer shows it, so nothing is written. */
+  private unread = false;
+  private lastHead: YRelativePosition | null = null;
+  /** The last "cursor" value written; undefined until one was. */
+  private lastCursor: JsonValue | undefined = undefined;
+  private stopAwareness: (() => void) | null = null;
+  private started = false;
+  private disposed = false;
+
+  constructor(options: { awareness: Awareness; doc: YDoc; editor: RichEditorController; fragment: YXmlFragment; user: CollabUser }) {
+    this.awareness = options.awareness;
+    this.doc = options.doc;
+    this.editor = options.editor;
+    this.fragment = options.fragment;
+    this.user = options.user;
+  }
+
+  /** Shows the fragment in the editor and begins both directions. Once, after the document has loaded. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.applyingRemote = true;
+    try {
+      this.editor.setTiptap(yFragmentToProsemirrorJson(this.fragment));
+    } finally {
+      this.applyingRemote = false;
+    }
+    this.fragment.observeDeep(this.handleRemoteChange);
+    this.editor.contentVersion.addListener(this.handleLocalChange);
+    this.editor.addListener(this.handleSelection);
+    this.stopAwareness = this.awareness.changes.listen(() => this.showRemoteCarets());
+    this.awareness.setLocalStateField('user', { id: this.user.id, name: this.user.name, color: this.user.color });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.started) {
+      this.fragment.unobserveDeep(this.handleRemoteChange);
+      this.editor.contentVersion.removeListener(this.handleLocalChange);
+      this.editor.removeListener(this.handleSelection);
+    }
+    this.stopAwareness?.();
+    this.stopAwareness = null;
+    this.remoteCarets.dispose();
+  }
+
+  private readonly handleLocalChange = (): void => {
+    if (this.disposed || this.applyingRemote) return;
+    if (this.unread) {
+      // Writing now would turn whatever the editor failed to show into deletions of it.
+      try {
+        this.readFragment();
+      } catch (error) {
+        reportError(error);
+      }
+      return;
+    }
+    const document = TiptapSchema.normalize(this.editor.toTiptap());
+    this.doc.transact(() => updateYFragment(this.doc, this.fragment, document), editorOrigin);
+  };
+
+  private readonly handleRemoteChange = (transaction: YTransaction): void => {
+    if (this.disposed || transaction.origin === editorOrigin) return;
+    this.readFragment();
+    this.showRemoteCarets();
+  };
+
+  /** Puts the fragment into the editor, keeping the local caret on its character. */
+  private readFragment(): void {
+    const map = new YBlockMap(this.fragment);
+    this.applyingRemote = true;
+    try {
+      const document = yFragmentToProsemirrorJson(this.fragment);
+      const caret = this.lastHead === null ? null : map.fromRelative(this.lastHead, this.doc);
+      this.editor.applyRemote(document, caret);
+      this.unread = false;
+    } catch (error) {
+      this.unread = true;
+      throw error;
+    } finally {
+      this.applyingRemote = false;
+    }
+  }
+
+  private readonly handleSelection = (): void => {
+    if (this.disposed) return;
+    const caret = this.editor.caret;
+    let value: JsonValue = null;
+    if (caret === null) {
+      this.lastHead = null;
+    } else {
+      const map = new YBlockMap(this.fragment);
+      const anchor = map.toRelative(caret.index, caret.selection.base);
+      const head = map.toRelative(caret.index, caret.selection.extent);
+      this.lastHead = head;
+      if (anchor !== null && head !== null) {
+        value = { anchor: anchor.toJson() as unknown as JsonObject, head: head.toJson() as unknown as JsonObject };
+      }
+    }
+    this.sendCursor(value);
+  };
+
+  private sendCursor(value: JsonValue): void {
+    // Until a caret was first sent the state has no "cursor" at all, which a null equals.
+    if (jsonEquals(value, this.lastCursor ?? null)) return;
+    if (this.awareness.localState === null) return;
+    this.lastCursor = value;
+    this.awareness.setLocalStateField('cursor', value);
+  }
+
+  private showRemoteCarets(): void {
+    if (this.disposed) return;
+    const map = new YBlockMap(this.fragment);
+    const blocks = this.editor.blockList;
+    const carets: RemoteCaret[] = [];
+    for (const [client, state] of this.awareness.states) {
+      if (client === this.awareness.clientId || client === this.doc.clientId) continue;
+      const cursor = state['cursor'];
+      if (!isObject(cursor) || !isObject(cursor['head'])) continue;
+      let at;
+      try {
+        at = map.fromRelative(YRelativePosition.fromJson(cursor['head']), this.doc);
+      } catch {
+        continue;
+      }
+      if (at === null || at.index >= blocks.length) continue;
+      const user = isObject(state['user']) ? state['user'] : {};
+      carets.push({ blockId: blocks[at.index]!.id, offset: at.offset, name: textOf(user['name']), color: colorOf(_parseColor(user['color'])) });
+    }
+    this.remoteCarets.value = carets;
+  }
+}

@@ -1,0 +1,476 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as Y from 'yjs';
+import {
+  TolmApiException,
+  TolmConnectionException,
+} from '../../api_client/index.ts';
+import { setErrorSink, type ErrorSink } from '../error/report_error.ts';
+import { Awareness } from './awareness.ts';
+import { base64ToBytes, bytesToBase64 } from './base64.ts';
+import { seedUpdate, SharedDocumentProvider, type StoredUpdate } from './shared_document_provider.ts';
+import { FakeDocumentChannel, FakeDocumentStore, paragraphText, typeText } from './testing/document_fakes.ts';
+import { yFragmentToProsemirrorJson } from './y_fragment_mapping.ts';
+import { YDoc, yEncodeStateAsUpdate, yEncodeStateVector } from './yjs/index.ts';
+
+let reported: unknown[];
+let previousSink: ErrorSink;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  reported = [];
+  previousSink = setErrorSink((error) => reported.push(error));
+});
+afterEach(() => {
+  setErrorSink(previousSink);
+  vi.useRealTimers();
+});
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+function apiError(status: number, headers: Record<string, string> = {}): TolmApiException {
+  return TolmApiException.fromResponse({ message: `status ${status}` }, new Headers(headers), {
+    statusCode: status,
+    url: 'http://tolm.test/api/v1/p/acme/tasks/1/document',
+  });
+}
+
+function setUp(options: { canPersist?: boolean; clientId?: number } = {}) {
+  const doc = new YDoc(options.clientId ?? 7);
+  const awareness = new Awareness(doc);
+  const store = new FakeDocumentStore();
+  const channel = new FakeDocumentChannel();
+  const resets = { count: 0 };
+  const failures = { count: 0 };
+  const provider = new SharedDocumentProvider({
+    awareness,
+    canPersist: options.canPersist ?? true,
+    channel,
+    doc,
+    onReset: () => (resets.count += 1),
+    onStoreFailed: () => (failures.count += 1),
+    store,
+  });
+  return { doc, awareness, store, channel, provider, resets, failures };
+}
+
+/** An update of another client that types `text` into a fresh document. */
+function peerUpdate(text: string, clientId = 99): Uint8Array {
+  const peer = new YDoc(clientId);
+  typeText(peer, text);
+  return yEncodeStateAsUpdate(peer);
+}
+
+/** Text whose local update, typed after `before` into a fresh document, is exactly `bytes` long. */
+function textGiving(bytes: number, before: readonly string[]): string {
+  const sizeOf = (n: number) => {
+    const doc = new YDoc(7);
+    for (const text of before) typeText(doc, text);
+    let size = 0;
+    doc.onUpdate((u) => (size = u.length));
+    typeText(doc, 'x'.repeat(n));
+    return size;
+  };
+  const overhead = sizeOf(1000) - 1000;
+  const text = 'x'.repeat(bytes - overhead);
+  if (sizeOf(text.length) !== bytes) throw new Error(`No text gives an update of ${bytes} bytes`);
+  return text;
+}
+
+/** The shared fragment that the updates make, read by the public library. */
+const oracleXml = (updates: readonly string[]) => {
+  const doc = new Y.Doc();
+  for (const u of updates) Y.applyUpdate(doc, base64ToBytes(u));
+  return doc.getXmlFragment('default').toJSON();
+};
+const paragraph = (text: string) => `<paragraph>${text}</paragraph>`;
+const jsonOf = (doc: YDoc) => JSON.stringify(yFragmentToProsemirrorJson(doc.getXmlFragment()));
+
+describe('local updates', () => {
+  it.each([
+    { bytes: 4500, whispered: true },
+    { bytes: 4501, whispered: false },
+  ])('an update of $bytes bytes: whispered after 40 ms = $whispered, else stored at once relayed', async ({ bytes, whispered }) => {
+    const { doc, store, channel, provider } = setUp();
+    await provider.load();
+    typeText(doc, 'a');
+    await vi.advanceTimersByTimeAsync(40);
+    channel.whispers.length = 0;
+    // 'a' is still queued for storing when the update of the size under test comes.
+    const big = textGiving(bytes, ['a']);
+    typeText(doc, big);
+    await settle();
+    if (whispered) {
+      expect(store.stores).toEqual([]);
+      await vi.advanceTimersByTimeAsync(39);
+      expect(channel.named('doc-update')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(channel.named('doc-update')).toHaveLength(1);
+    } else {
+      // Everything queued for storing goes out with it, relayed, and nothing is whispered.
+      expect(store.stores).toHaveLength(1);
+      expect(store.stores[0]).toMatchObject({ relay: true, generation: 1 });
+      expect(oracleXml([store.stores[0]!.update])).toBe(paragraph(`a${big}`));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(channel.named('doc-update')).toEqual([]);
+      expect(store.stores).toHaveLength(1);
+    }
+  });
+
+  it.each([
+    { chars: 6000, whispered: true },
+    { chars: 6004, whispered: false },
+  ])('a whisper batch of $chars Base64 characters is whispered = $whispered, else relayed', async ({ chars, whispered }) => {
+    const { doc, store, channel, provider } = setUp();
+    await provider.load();
+    channel.whispers.length = 0;
+    // Two updates of one batch; the second's length is found so that the merged batch has the size.
+    typeText(doc, 'y'.repeat(2000));
+    let extra = 2000;
+    const batchChars = (n: number) => {
+      const probe = new YDoc(7);
+      const updates: Uint8Array[] = [];
+      probe.onUpdate((u) => updates.push(u));
+      typeText(probe, 'y'.repeat(2000));
+      typeText(probe, 'z'.repeat(n));
+      return bytesToBase64(Y.mergeUpdates(updates)).length;
+    };
+    while (batchChars(extra) < chars) extra++;
+    expect(batchChars(extra)).toBe(chars);
+    typeText(doc, 'z'.repeat(extra));
+    await vi.advanceTimersByTimeAsync(40);
+    if (whispered) {
+      expect(channel.named('doc-update').map((d) => (d['update'] as string).length)).toEqual([6000]);
+      expect(store.stores).toEqual([]);
+    } else {
+      expect(channel.named('doc-update')).toEqual([]);
+      expect(store.stores).toMatchObject([{ relay: true }]);
+      expect(store.stores[0]!.bodyDoc).toBeUndefined();
+    }
+    // The persist flush stores the same updates again, with the whole document.
+    await vi.advanceTimersByTimeAsync(1000);
+    const last = store.stores.at(-1)!;
+    expect(last.relay).toBe(false);
+    expect(oracleXml([last.update])).toBe(paragraph('y'.repeat(2000) + 'z'.repeat(extra)));
+  });
+
+  it('batches a burst into one whisper after 40 ms and one store with the document after 1 s', async () => {
+    const { doc, store, channel, provider } = setUp();
+    await provider.load();
+    channel.whispers.length = 0;
+    for (const c of 'hello') typeText(doc, c);
+    await vi.advanceTimersByTimeAsync(40);
+    expect(channel.named('doc-update')).toHaveLength(1);
+    expect(channel.named('doc-update')[0]!['generation']).toBe(1);
+    await vi.advanceTimersByTimeAsync(959);
+    expect(store.stores).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.stores).toHaveLength(1);
+    expect(store.stores[0]!.bodyDoc).toEqual({
+      type: 'doc',
+      content: [{ type: 'paragraph', content: [{ type: 'text', text: 'hello' }] }],
+    });
+  });
+
+  it('sends, stores and compacts nothing for a person who may not write; remote edits still apply', async () => {
+    const { doc, store, channel, provider } = setUp({ canPersist: false });
+    store.stored = {
+      bodyDoc: null,
+      generation: 1,
+      updates: Array.from({ length: 64 }, (_, i) => ({ id: i + 1, update: bytesToBase64(peerUpdate(String(i % 10), 100 + i)) })),
+    };
+    await provider.load();
+    typeText(doc, 'mine');
+    channel.deliver('doc-sync', { sv: bytesToBase64(new Uint8Array([0])) });
+    channel.deliver('doc-update', { update: bytesToBase64(peerUpdate('peer', 5)) });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(store.stores).toEqual([]);
+    expect(store.compactions).toEqual([]);
+    expect(channel.named('doc-update')).toEqual([]);
+    expect(channel.named('awareness').length).toBeGreaterThan(0);
+    expect(jsonOf(doc)).toContain('"peer"');
+  });
+});
+
+describe('received messages and generations', () => {
+  const update = (text: string, extra: Record<string, unknown> = {}) => ({ update: bytesToBase64(peerUpdate(text)), ...extra });
+
+  it.each([
+    { name: 'another generation', data: { generation: 2 }, applied: false },
+    { name: 'the same generation', data: { generation: 1 }, applied: true },
+    { name: 'no generation', data: {}, applied: true },
+    { name: 'a generation that is not an integer', data: { generation: '2' }, applied: true },
+  ])('a doc-update with $name is applied = $applied', async ({ data, applied }) => {
+    const { doc, channel, provider } = setUp();
+    await provider.load();
+    channel.deliver('doc-update', update('peer', data));
+    expect(paragraphText(doc)).toBe(applied ? 'peer' : '');
+  });
+
+  it('holds messages that come before load, then drops the foreign ones and applies the rest', async () => {
+    const { doc, store, channel, provider, resets } = setUp();
+    store.holdLoad();
+    const loading = provider.load();
+    channel.deliver('doc-update', { update: bytesToBase64(peerUpdate('old', 50)), generation: 1 });
+    channel.deliver('TaskDocumentUpdated', { update: bytesToBase64(peerUpdate('kept', 51)), generation: 2 });
+    channel.deliver('TaskDocumentReset', { generation: 2 });
+    // Nothing is applied while the generation is unknown.
+    expect(doc.getXmlFragment().length).toBe(0);
+    store.stored = { bodyDoc: null, generation: 2, updates: [] };
+    store.release();
+    await loading;
+    expect(paragraphText(doc)).toBe('kept');
+    expect(resets.count).toBe(0);
+  });
+
+  it('TaskDocumentReset with another generation calls onReset once per event; with its own, nothing', async () => {
+    const { channel, provider, resets } = setUp();
+    await provider.load();
+    channel.deliver('TaskDocumentReset', { generation: 1 });
+    expect(resets.count).toBe(0);
+    channel.deliver('TaskDocumentReset', { generation: 2 });
+    channel.deliver('TaskDocumentReset', { generation: 3 });
+    expect(resets.count).toBe(2);
+  });
+
+  it('answers a sync with what the peer lacks and the own caret; nothing new sends only the caret', async () => {
+    const { doc, channel, provider } = setUp();
+    await provider.load();
+    typeText(doc, 'abc', 'remote-less');
+    await vi.advanceTimersByTimeAsync(40);
+    channel.whispers.length = 0;
+    channel.deliver('doc-sync', { sv: bytesToBase64(yEncodeStateVector(doc)) });
+    expect(channel.whispers.map((w) => w.event)).toEqual(['awareness']);
+    channel.whispers.length = 0;
+    channel.deliver('doc-sync', { sv: bytesToBase64(new Uint8Array([0])) });
+    expect(channel.whispers.map((w) => w.event)).toEqual(['doc-update', 'awareness']);
+    expect(oracleXml([channel.whispers[0]!.data['update'] as string])).toBe(paragraph('abc'));
+  });
+
+  it('reports a message it cannot decode and goes on with the next', async () => {
+    const { doc, channel, provider } = setUp();
+    await provider.load();
+    channel.deliver('doc-update', { update: 'not base64!' });
+    channel.deliver('doc-update', { update: bytesToBase64(new Uint8Array([1, 2, 3])) });
+    channel.deliver('doc-update', update('fine'));
+    channel.deliver('typing', { on: true });
+    expect(reported).toHaveLength(2);
+    expect(paragraphText(doc)).toBe('fine');
+  });
+});
+
+describe('load', () => {
+  const heading = { type: 'doc', content: [{ type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: 'Plan' }] }] };
+  const goldenSeed =
+    '0104000007010764656661756c74030768656164696e6707000000060400000104506c616e28000000056c6576656c017d0200';
+
+  it('seeds a one-heading description as the same bytes on every client, under client id 0', async () => {
+    expect(Buffer.from(seedUpdate(heading)).toString('hex')).toBe(goldenSeed);
+    const oracle = new Y.Doc();
+    Y.applyUpdate(oracle, Buffer.from(goldenSeed, 'hex'));
+    expect(oracle.getXmlFragment('default').toJSON()).toBe('<heading level="2">Plan</heading>');
+
+    const { store, channel, provider } = setUp();
+    store.stored = { bodyDoc: heading, generation: 1, updates: [] };
+    await provider.load();
+    // Seeding is a local edit: whispered and stored.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(channel.named('doc-update')).toHaveLength(1);
+    expect(store.stores[0]!.bodyDoc).toMatchObject({ content: [{ type: 'heading', content: [{ text: 'Plan' }] }] });
+  });
+
+  it.each([
+    { name: 'a body with content and no updates', bodyDoc: heading, stored: 0, seeded: true },
+    { name: 'an empty body', bodyDoc: { type: 'doc', content: [] }, stored: 0, seeded: false },
+    { name: 'no body', bodyDoc: null, stored: 0, seeded: false },
+    { name: 'stored updates', bodyDoc: heading, stored: 1, seeded: false },
+  ])('$name: seeded = $seeded', async ({ bodyDoc, stored, seeded }) => {
+    const { doc, store, provider } = setUp();
+    const updates: StoredUpdate[] = stored > 0 ? [{ id: 1, update: bytesToBase64(peerUpdate('stored')) }] : [];
+    store.stored = { bodyDoc, generation: 1, updates };
+    await provider.load();
+    expect(jsonOf(doc).includes('Plan')).toBe(seeded);
+  });
+
+  it.each([
+    { count: 63, canPersist: true, compacted: false },
+    { count: 64, canPersist: true, compacted: true },
+    { count: 64, canPersist: false, compacted: false },
+  ])('$count stored updates with canPersist $canPersist: compacted = $compacted', async ({ count, canPersist, compacted }) => {
+    const { doc, store, provider } = setUp({ canPersist });
+    const updates = Array.from({ length: count }, (_, i) => ({ id: 10 + i, update: bytesToBase64(peerUpdate(`${i % 10}`, 200 + i)) }));
+    store.stored = { bodyDoc: null, generation: 4, updates };
+    await provider.load();
+    if (!compacted) {
+      expect(store.compactions).toEqual([]);
+      return;
+    }
+    expect(store.compactions).toEqual([{ generation: 4, state: bytesToBase64(yEncodeStateAsUpdate(doc)), upToId: 10 + count - 1 }]);
+  });
+
+  it('applies stored updates as remote: neither whispered nor stored again; a sync is asked for', async () => {
+    const { store, channel, provider } = setUp();
+    store.stored = { bodyDoc: null, generation: 1, updates: [{ id: 1, update: bytesToBase64(peerUpdate('x')) }] };
+    await provider.load();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(store.stores).toEqual([]);
+    expect(channel.whispers.map((w) => w.event)).toEqual(['doc-sync', 'awareness']);
+    expect(channel.whispers[0]!.data['generation']).toBe(1);
+  });
+
+  it('a failing load passes its error on and asks for nothing', async () => {
+    const { store, channel, provider } = setUp();
+    store.loadFailure = new TolmConnectionException('offline');
+    await expect(provider.load()).rejects.toBeInstanceOf(TolmConnectionException);
+    expect(channel.named('doc-sync')).toEqual([]);
+  });
+});
+
+describe('store failures', () => {
+  async function typedAndStored(setup: ReturnType<typeof setUp>, failure: Error) {
+    await setup.provider.load();
+    setup.store.storeFailures = [failure];
+    typeText(setup.doc, 'one');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(setup.store.stores).toHaveLength(1);
+  }
+
+  it('409 calls onReset and the update is not tried again', async () => {
+    const setup = setUp();
+    await typedAndStored(setup, apiError(409));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(setup.resets.count).toBe(1);
+    expect(setup.store.stores).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a lost connection', failure: () => new TolmConnectionException('offline') },
+    { name: '503', failure: () => apiError(503) },
+    { name: '500', failure: () => apiError(500) },
+  ])('$name: put back, tried again with growing delays merged with later edits, reported once', async ({ failure }) => {
+    const setup = setUp();
+    await setup.provider.load();
+    setup.store.storeFailures = [failure(), failure()];
+    typeText(setup.doc, 'one');
+    await vi.advanceTimersByTimeAsync(1000);
+    typeText(setup.doc, ' two');
+    // The retry waits 5 s from the failure, then takes what came meanwhile along.
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(setup.store.stores).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(setup.store.stores).toHaveLength(2);
+    expect(oracleXml([setup.store.stores[1]!.update])).toBe(paragraph('one two'));
+    // The second failure waits twice as long.
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(setup.store.stores).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(setup.store.stores).toHaveLength(3);
+    expect(setup.store.stores[2]!.relay).toBe(false);
+    expect(reported).toHaveLength(1);
+    expect(setup.failures.count).toBe(0);
+  });
+
+  it('429 waits at least what retry-after asks', async () => {
+    const setup = setUp();
+    await typedAndStored(setup, apiError(429, { 'retry-after': '20' }));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(setup.store.stores).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(setup.store.stores).toHaveLength(2);
+  });
+
+  it.each([403, 413, 422])('%i stops storing for good, reported and told once', async (status) => {
+    const setup = setUp();
+    await typedAndStored(setup, apiError(status));
+    typeText(setup.doc, 'more');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(setup.store.stores).toHaveLength(1);
+    expect(reported).toHaveLength(1);
+    expect(setup.failures.count).toBe(1);
+    // Whispers still reach the peers.
+    expect(setup.channel.named('doc-update')).toHaveLength(2);
+  });
+
+  it('a failed compaction is reported and not retried; 409 calls onReset', async () => {
+    for (const [failure, resets] of [[apiError(500), 0], [apiError(409), 1]] as const) {
+      const setup = setUp();
+      setup.store.compactFailure = failure;
+      setup.store.stored = {
+        bodyDoc: null,
+        generation: 1,
+        updates: Array.from({ length: 64 }, (_, i) => ({ id: i + 1, update: bytesToBase64(peerUpdate('c', 300 + i)) })),
+      };
+      await setup.provider.load();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(setup.store.compactions).toHaveLength(1);
+      expect(setup.resets.count).toBe(resets);
+    }
+    expect(reported).toHaveLength(1);
+  });
+});
+
+describe('flush and destroy', () => {
+  it('destroy() sends what is queued and completes after it is stored; the own caret is removed', async () => {
+    const { doc, store, channel, provider, awareness } = setUp();
+    await provider.load();
+    typeText(doc, 'bye');
+    channel.whispers.length = 0;
+    await provider.destroy();
+    expect(channel.whispers.map((w) => w.event)).toEqual(['doc-update', 'awareness']);
+    expect(store.stores).toHaveLength(1);
+    expect(awareness.localState).toBeNull();
+    typeText(doc, 'after');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(store.stores).toHaveLength(1);
+  });
+
+  it('destroy(false) sends nothing queued', async () => {
+    const { doc, store, channel, provider } = setUp();
+    await provider.load();
+    typeText(doc, 'dropped');
+    channel.whispers.length = 0;
+    await provider.destroy(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(store.stores).toEqual([]);
+    expect(channel.named('doc-update')).toEqual([]);
+  });
+
+  it('after destroy() a store that failed for a passing reason is tried until it is stored', async () => {
+    const { doc, store, provider } = setUp();
+    await provider.load();
+    store.storeFailures = [new TolmConnectionException('offline'), new TolmConnectionException('offline')];
+    typeText(doc, 'kept');
+    await provider.destroy();
+    expect(store.stores).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5000 + 10_000);
+    expect(store.stores).toHaveLength(3);
+    expect(oracleXml([store.stores[2]!.update])).toBe(paragraph('kept'));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(store.stores).toHaveLength(3);
+  });
+
+  it('flush with keepalive passes it to the store', async () => {
+    const { doc, store, provider } = setUp();
+    await provider.load();
+    typeText(doc, 'hidden');
+    await provider.flush({ keepalive: true });
+    expect(store.stores).toMatchObject([{ options: { keepalive: true } }]);
+  });
+
+  it('handleMemberLeft drops the carets of that person only', async () => {
+    const { awareness, channel, provider } = setUp();
+    await provider.load();
+    const peer = new Awareness(new YDoc(42));
+    peer.setLocalState({ user: { id: '2', name: 'Boris' } });
+    const other = new Awareness(new YDoc(43));
+    other.setLocalState({ user: { id: '3', name: 'Vera' } });
+    channel.deliver('awareness', { state: bytesToBase64(peer.encodeUpdate([42])) });
+    channel.deliver('awareness', { state: bytesToBase64(other.encodeUpdate([43])) });
+    channel.whispers.length = 0;
+    provider.handleMemberLeft('2');
+    expect([...awareness.states.keys()].sort((a, b) => a - b)).toEqual([7, 43]);
+    // Neither received states nor their removal are echoed.
+    expect(channel.whispers).toEqual([]);
+    peer.dispose();
+    other.dispose();
+  });
+});

@@ -1,0 +1,119 @@
+import { path, TolmApiException, TolmDecodingException, type TolmClient, type TolmSendOptions } from '../../../api_client/index.ts';
+import type { StoredDocument, StoredUpdate } from '../../../core/collab/shared_document_provider.ts';
+import { reportError } from '../../../core/error/report_error.ts';
+import { tolmClientProvider } from '../../../core/network/tolm_client_provider.ts';
+import type { JsonObject } from '../../../core/realtime/realtime_types.ts';
+import type { TiptapDoc } from '../../../core/rich_editor/codec/tiptap_json.ts';
+import { provider } from '../../../core/state/index.ts';
+import { indexedDbKeptUpdates, keepaliveBodyLimit, noKeptUpdates, type KeptUpdates } from './kept_document_updates.ts';
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function malformed(what: string): TolmDecodingException {
+  return new TolmDecodingException(`The task document answer holds ${what}.`);
+}
+
+function readUpdates(value: unknown): StoredUpdate[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw malformed('updates that are not a list');
+  return value.map((entry: unknown) => {
+    if (!isObject(entry) || typeof entry['id'] !== 'number' || !Number.isFinite(entry['id']) || typeof entry['update'] !== 'string') {
+      throw malformed('an update without a numeric id and a text');
+    }
+    return { id: Math.trunc(entry['id']), update: entry['update'] };
+  });
+}
+
+function excerptOf(answer: unknown): string | null {
+  return isObject(answer) && typeof answer['excerpt'] === 'string' ? answer['excerpt'] : null;
+}
+
+function readGeneration(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+/**
+ * The task document endpoint: the shared document behind a task's description, as stored updates
+ * within a generation. It catches nothing; the transport's errors reach the caller as they came.
+ */
+export class TaskDocumentRepository {
+  constructor(
+    private readonly client: TolmClient,
+    private readonly kept: KeptUpdates = noKeptUpdates,
+  ) {}
+
+  private documentPath(slug: string, taskId: string): string {
+    return path`/p/${slug}/tasks/${taskId}/document`;
+  }
+
+  async load(slug: string, taskId: string): Promise<StoredDocument> {
+    const answer = await this.client.transport.send('GET', this.documentPath(slug, taskId));
+    if (!isObject(answer)) throw malformed('no object');
+    return {
+      bodyDoc: isObject(answer['body_doc']) ? answer['body_doc'] : null,
+      generation: readGeneration(answer['generation']),
+      updates: readUpdates(answer['updates']),
+    };
+  }
+
+  /** Stores one update; gives the description's new excerpt when the server tells it. */
+  async store(
+    slug: string,
+    taskId: string,
+    bodyDoc: TiptapDoc | undefined,
+    generation: number | null,
+    relay: boolean,
+    update: string,
+    options: TolmSendOptions = {},
+  ): Promise<string | null> {
+    const body: JsonObject = { update };
+    if (relay) body['relay'] = true;
+    if (bodyDoc !== undefined) body['body_doc'] = bodyDoc;
+    if (generation !== null) body['generation'] = generation;
+    const target = this.documentPath(slug, taskId);
+    if (options.keepalive === true && new TextEncoder().encode(JSON.stringify(body)).length > keepaliveBodyLimit) {
+      // Too large to outlive the page: kept for a later start, and sent as a plain request while the page lasts.
+      const entry = { slug, taskId, generation, update, ...(bodyDoc !== undefined ? { bodyDoc } : {}) };
+      const kept = this.kept.keep(entry);
+      const answer = await this.client.transport.send('POST', target, body);
+      kept.then((key) => this.kept.drop(key)).catch((error: unknown) => reportError(error));
+      return excerptOf(answer);
+    }
+    return excerptOf(await this.client.transport.send('POST', target, body, undefined, options));
+  }
+
+  /**
+   * Stores what an earlier page kept, oldest first. An update the server refuses is dropped; on a
+   * lost connection or a server failure the rest waits for the next start.
+   */
+  async sendKept(): Promise<void> {
+    for (const [key, entry] of await this.kept.all()) {
+      try {
+        await this.store(entry.slug, entry.taskId, entry.bodyDoc, entry.generation, false, entry.update);
+      } catch (error) {
+        const refused = error instanceof TolmApiException && error.statusCode < 500 && error.statusCode !== 429;
+        if (!refused) throw error;
+      }
+      await this.kept.drop(key);
+    }
+  }
+
+  async compact(slug: string, taskId: string, generation: number | null, state: string, upToId: number): Promise<void> {
+    const body: JsonObject = { state, up_to_id: upToId };
+    if (generation !== null) body['generation'] = generation;
+    await this.client.transport.send('POST', `${this.documentPath(slug, taskId)}/compact`, body);
+  }
+}
+
+/** One repository over the signed-in account's API client. */
+export const taskDocumentRepositoryProvider = provider(
+  (ref) => {
+    const repository = new TaskDocumentRepository(ref.watch(tolmClientProvider), indexedDbKeptUpdates());
+    // What a page closed earlier could not send goes out first.
+    repository.sendKept().catch((error: unknown) => reportError(error));
+    return repository;
+  },
+  { keepAlive: true, name: 'taskDocumentRepository' },
+);

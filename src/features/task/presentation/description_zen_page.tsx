@@ -1,0 +1,168 @@
+// The full-screen editor of a task's description, edited by several people at once: a collaborative
+// session over the page's one editor, the others' carets, undo and redo of the person's own edits,
+// and the keyboard's formatting bar. Leaving the page stores what was typed and reloads the task.
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import RedoRounded from '@mui/icons-material/RedoRounded';
+import UndoRounded from '@mui/icons-material/UndoRounded';
+import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useNavigate, useParams } from '../../../core/routing/router.tsx';
+import type { EditHistory } from '../../../core/rich_editor/controller/edit_history.ts';
+import { RichEditor } from '../../../core/rich_editor/widgets/rich_editor.tsx';
+import { KeyboardFormattingBar } from '../../../core/rich_editor/widgets/rich_editor_toolbar.tsx';
+import { useContainer, useWatch } from '../../../core/state/index.ts';
+import { useScheme } from '../../../core/theme/tolm_theme_provider.tsx';
+import { useDocumentTitle } from '../../../core/ui/document_title.ts';
+import { OverlayHost } from '../../../core/ui/overlay_host.tsx';
+import { useT } from '../../../i18n/index.ts';
+import { boardControllerProvider } from '../../board/application/board_controller.ts';
+import { currentUserProvider } from '../../user/application/current_user_provider.ts';
+import type { DescriptionSession } from '../application/description_session.ts';
+import { taskControllerProvider } from '../application/task_controller.ts';
+import { taskKeyOf } from '../domain/task_key.ts';
+import { DescriptionZenState } from './description_zen_state.ts';
+
+/** The router keeps its position in the history entry; above 0 there is a page to go back to. */
+function canGoBack(): boolean {
+  const state: unknown = window.history.state;
+  const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
+  return typeof idx === 'number' && idx > 0;
+}
+
+export default function DescriptionZenRoute() {
+  const { slug = '', task = '' } = useParams();
+  // Another task is another page, with its own editor and session.
+  return <DescriptionZenPage key={`${slug}/${task}`} slug={slug} task={task} />;
+}
+
+const never = () => () => {};
+const notReady = () => false;
+
+export function DescriptionZenPage({ slug, task }: { slug: string; task: string }) {
+  const t = useT();
+  useDocumentTitle(t.task.description);
+  const navigate = useNavigate();
+  const scheme = useScheme();
+  const container = useContainer();
+  const [state] = useState(() => new DescriptionZenState(container, taskKeyOf(slug, task)));
+  useSyncExternalStore(state.version.subscribe, state.version.getSnapshot);
+  const data = useWatch(taskControllerProvider(state.task));
+  const user = useWatch(currentUserProvider);
+  const board = useWatch(boardControllerProvider(slug));
+  const details = data.hasValue ? data.value!.details : null;
+  const currentUser = user.hasValue ? user.value! : null;
+  useEffect(() => state.mount(), [state]);
+  useEffect(() => state.update(details !== null, currentUser));
+  const session = state.session;
+  const ready = useSyncExternalStore(session?.ready.subscribe ?? never, session?.ready.getSnapshot ?? notReady);
+  // Until the abilities are known the person may type; the session decides what is stored.
+  const access = board.hasValue ? board.value!.access : null;
+  const readOnly = access !== null && !access.can('tasks_description');
+  const close = () => {
+    if (canGoBack()) void navigate(-1);
+    else void navigate(`/p/${encodeURIComponent(slug)}/tasks/${encodeURIComponent(task)}`, { replace: true });
+  };
+  const editing = session !== null && details !== null && ready;
+  return (
+    <OverlayHost>
+      <Box
+        sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+        data-testid="description-zen-page"
+      >
+        <Box component="header" sx={{ bgcolor: (scheme.surfaceContainer ?? scheme.surface).css, flexShrink: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 56, pl: 1, pr: 1 }}>
+            <IconButton aria-label={t.editor.close} onClick={close}>
+              <CloseRounded />
+            </IconButton>
+            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18 }}>
+              {t.task.description}
+            </Typography>
+            {state.history && <HistoryButtons history={state.history} />}
+          </Box>
+        </Box>
+        {editing ? (
+          <>
+            <Box
+              data-testid="description-scroll"
+              sx={{ flex: 1, overflowY: 'auto', pl: 0.5, pt: 1, pr: 2.5, pb: 6, cursor: 'text' }}
+              onClick={(e) => {
+                // A tap below or beside the text puts the caret at the end.
+                if (!readOnly && !(e.target as HTMLElement).closest('[data-block-id]')) state.controller.focusEnd();
+              }}
+            >
+              <Typography component="p" sx={{ pl: 2, pb: 1.5, fontSize: 22, fontWeight: 700, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
+                {details.card.title}
+              </Typography>
+              <Box sx={{ pl: 2 }}>
+                <EditorWithCarets session={session} state={state} readOnly={readOnly} label={t.task.description} placeholder={t.editor.description_hint} />
+              </Box>
+            </Box>
+            {/* The project's people to mention are listed here once mentions come to the editor. */}
+            <Box data-slot="mention-list" sx={{ px: 1.5, pt: 1, '&:empty': { display: 'none' } }} />
+            {!readOnly && <KeyboardFormattingBar controller={state.controller} />}
+          </>
+        ) : (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label={t.task.description} />
+          </Box>
+        )}
+      </Box>
+    </OverlayHost>
+  );
+}
+
+function EditorWithCarets({
+  session,
+  state,
+  readOnly,
+  label,
+  placeholder,
+}: {
+  session: DescriptionSession;
+  state: DescriptionZenState;
+  readOnly: boolean;
+  label: string;
+  placeholder: string;
+}) {
+  const history = state.history;
+  return (
+    <RichEditor
+      controller={state.controller}
+      label={label}
+      placeholder={placeholder}
+      fontSize={16}
+      spacing={8}
+      remoteCarets={session.remoteCarets}
+      readOnly={readOnly}
+      onUndo={history ? () => history.undo() : undefined}
+      onRedo={history ? () => history.redo() : undefined}
+    />
+  );
+}
+
+function HistoryButtons({ history }: { history: EditHistory }) {
+  const t = useT();
+  const flags = useSyncExternalStore(history.subscribe, () => (history.canUndo ? 1 : 0) | (history.canRedo ? 2 : 0));
+  const canUndo = (flags & 1) !== 0;
+  const canRedo = (flags & 2) !== 0;
+  // Both keep the editor's focus, so the keyboard stays up.
+  const keep = (e: React.MouseEvent) => e.preventDefault();
+  return (
+    <>
+      <Tooltip title={t.editor.undo}>
+        <span>
+          <IconButton aria-label={t.editor.undo} disabled={!canUndo} onMouseDown={keep} onClick={() => history.undo()}>
+            <UndoRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title={t.editor.redo}>
+        <span>
+          <IconButton aria-label={t.editor.redo} disabled={!canRedo} onMouseDown={keep} onClick={() => history.redo()}>
+            <RedoRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </>
+  );
+}
