@@ -302,7 +302,15 @@ test('an empty task made through the API opens its description page once, and Ba
   const path = `/p/acme/tasks/${task.id}`;
   await open(page, request, 'anna', path);
   await expect(page).toHaveURL(`${path}/description`, { timeout: 20_000 });
-  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  // The page holds the title field and the task's properties in a sheet.
+  const zen = page.getByTestId('description-zen-page');
+  await expect(zen.getByRole('textbox', { name: 'Task title' })).toHaveValue('Nothing written yet', { timeout: 20_000 });
+  await zen.getByRole('button', { name: 'Properties' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Properties' });
+  await expect(sheet.getByTestId('column-chip')).toHaveText('Backlog', { timeout: 15_000 });
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await zen.getByRole('button', { name: 'Close' }).click();
   await expect(page).toHaveURL(path);
   await expect(titleField(page)).toHaveValue('Nothing written yet');
   await expect(page.getByText('No description yet')).toBeVisible();
