@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
 import { appLifecycleProvider, userActivityProvider } from '../../../core/platform/app_lifecycle.ts';
 import { ProviderContainer, ProviderScope, useWatch } from '../../../core/state/index.ts';
@@ -48,7 +48,10 @@ afterEach(() => setErrorSink(previousSink));
 /** The field as the task screen shows it: given the title the controller holds. */
 function HeldTitle() {
   const data = useWatch(taskControllerProvider(key));
-  overlays = useOverlays();
+  const host = useOverlays();
+  useEffect(() => {
+    overlays = host;
+  }, [host]);
   if (!data.hasValue) return null;
   return <TaskTitleField taskKey={key} title={data.value!.details.card.title} canEdit />;
 }
