@@ -93,11 +93,14 @@ export function TaskAssignees({ taskKey, task, editable, onSave }: TaskAssignees
         {form === 'pills' && (
           <Box sx={{ display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none' }}>
             {entries.map((entry) => (
-              <AppearIn key={entry.person.id}>
-                <Box sx={{ display: 'flex', pr: 1 }}>
-                  <Pill entry={entry} onRemove={unassign ? () => unassign(entry.person) : null} />
-                </Box>
-              </AppearIn>
+              // Kept at its own width: the row scrolls rather than squeezing the pills.
+              <Box key={entry.person.id} sx={{ flex: 'none' }}>
+                <AppearIn>
+                  <Box sx={{ display: 'flex', pr: 1 }}>
+                    <Pill entry={entry} onRemove={unassign ? () => unassign(entry.person) : null} />
+                  </Box>
+                </AppearIn>
+              </Box>
             ))}
             {assign && <AssignButton onTap={() => void assign()} />}
           </Box>
