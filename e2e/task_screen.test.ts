@@ -379,3 +379,23 @@ test('1012\'s "Parent task" row opens 1001 above it; closing both leaves boris\'
     await boris.context.close();
   }
 });
+
+for (const [locale, colorScheme, signIn] of [
+  ['ru-RU', 'dark', 'Войти'],
+  ['en-US', 'dark', 'Sign in'],
+] as const) {
+  test.describe(`in ${colorScheme}, ${locale}`, () => {
+    test.use({ locale, colorScheme });
+
+    test('the task screen and its assignee sheet have no serious accessibility faults', async ({ page, request }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce', colorScheme });
+      await page.goto('/p/acme/tasks/1093');
+      await signInThroughHook(page, request, 'anna', signIn);
+      await expect(page.getByTestId('task-chips')).toBeVisible({ timeout: 20_000 });
+      expect(await seriousFaults(page)).toEqual([]);
+      await page.locator('[data-assignees] button').last().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      expect(await seriousFaults(page)).toEqual([]);
+    });
+  });
+}

@@ -192,7 +192,8 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
   }
 
   return (
-    <Box data-testid="task-screen" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    // Covered by its description or comment page, the screen takes no focus and is not read out.
+    <Box data-testid="task-screen" inert={!onTop} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box
         component="header"
         sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', minHeight: 56, px: 1, bgcolor: 'background.default' }}
