@@ -306,7 +306,10 @@ test('an empty task made through the API opens its description page once, and Ba
   });
   const { task } = (await made.json()) as { task: WireTask };
   const path = `/p/acme/tasks/${task.id}`;
-  await open(page, request, 'anna', path);
+  // The description page may open as soon as the task has loaded, so the sign-in lands there.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(path);
+  await signInThroughHook(page, request, 'anna');
   await expect(page).toHaveURL(`${path}/description`, { timeout: 20_000 });
   // The page holds the title field and the task's properties in a sheet.
   const zen = page.getByTestId('description-zen-page');
