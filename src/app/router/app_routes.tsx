@@ -18,7 +18,10 @@ const NotFound = screen('not_found', () => import('./not_found_page.tsx'));
 const Invite = screen('invite', () => import('../../features/invites/presentation/invite_page.tsx'), [
   'invite',
 ]);
-const Task = screen('task', () => import('../placeholders/screens/task_screen.tsx'), ['board']);
+const Task = screen('task', () => import('../../features/task/presentation/task_screen.tsx'), [
+  'task',
+  'priority',
+]);
 const DescriptionZen = screen(
   'description_zen',
   () => import('../../features/task/presentation/description_zen_page.tsx'),

@@ -142,7 +142,9 @@ describe('the routed app', { timeout: 60_000 }, () => {
     act(() => router.navigate('/p/acme/tasks/42', { state: risingOver(router.state.location) }));
     await until(() => expect(host.querySelector('[data-testid="rising-page"]')).not.toBeNull());
     expect(board.isConnected).toBe(true);
-    expect(headings(host)).toContain('Task “42”');
+    await until(() => expect(host.querySelector('[data-testid="rising-page"] [data-testid="task-screen"]')).not.toBeNull());
+    // Covered, the board takes no focus and is not read out.
+    expect(board.closest('[inert]')).not.toBeNull();
 
     act(() => router.navigate(-1));
     // It leaves with its own transition, taking no input meanwhile, and is gone once that has run.
@@ -150,6 +152,7 @@ describe('the routed app', { timeout: 60_000 }, () => {
     await until(() => expect(host.querySelector('[data-testid="rising-page"]')).toBeNull());
     expect(board.isConnected).toBe(true);
     expect(host.querySelector('[data-board-body]')).toBe(board);
+    expect(board.closest('[inert]')).toBeNull();
   });
 
   it('covers the screen while the server updates, keeping it mounted underneath', async () => {

@@ -39,10 +39,13 @@ export function RootLayout() {
   if (!auth) return null;
   return (
     <>
-      <Suspense fallback={null}>
-        {base}
-        <FirstViewDrawn />
-      </Suspense>
+      {/* Covered by a risen page, the page below keeps its state but takes no focus and is not read out. */}
+      <div style={{ display: 'contents' }} inert={rising.location !== null && !rising.phase.leaving}>
+        <Suspense fallback={null}>
+          {base}
+          <FirstViewDrawn />
+        </Suspense>
+      </div>
       {rising.location && (
         <RisingPhaseContext value={rising.phase}>
           <Suspense fallback={null}>{over}</Suspense>

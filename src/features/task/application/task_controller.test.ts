@@ -30,6 +30,7 @@ import {
   wirePullRequest,
   wireTask,
 } from '../testing/task_fixtures.ts';
+import { LatestValueSaver, PendingAssignees } from './property_saves.ts';
 import { replyTargetProvider } from './reply_target.ts';
 import { taskControllerGraceMs, taskControllerProvider } from './task_controller.ts';
 
@@ -76,6 +77,8 @@ interface Options {
   readonly open?: boolean;
   /** Changes the fake repository before the controller is first read. */
   readonly prepare?: (repository: FakeTaskRepository) => void;
+  /** Changes the fake board API before the board first loads. */
+  readonly prepareBoard?: (api: FakeBoardApi) => void;
 }
 
 function setup(options: Options = {}) {
@@ -86,6 +89,7 @@ function setup(options: Options = {}) {
   const api = new FakeBoardApi();
   api.columnList = [wireColumn('c1', 'a', { tasksCount: 2 })];
   api.tasksOf.set('c1', [boardWireTask('t1', 'm', 'c1', { title: 'Write the post', commentsCount: 1 }), boardWireTask('t2', 'n', 'c1')]);
+  options.prepareBoard?.(api);
   const board = deferred<void>();
   if (options.holdBoard) api.queue('projects.get', () => board.promise.then(() => api.project));
   if (options.failBoard) api.queue('projects.get', () => Promise.reject(new Error('the board is gone')));
@@ -411,5 +415,137 @@ describe('replyTargetProvider', () => {
     await flush();
     expect(s.container.exists(target)).toBe(false);
     expect(s.container.read(target)).toBeNull();
+  });
+});
+
+describe('property saves from the task screen', () => {
+  /** Every update call waits for the test to answer it, in order. */
+  function holdUpdates(repository: FakeTaskRepository) {
+    const held: { resolve: () => void }[] = [];
+    repository.answers.update = () => {
+      const gate = deferred<void>();
+      held.push(gate);
+      return gate.promise.then(() => repository.task);
+    };
+    return held;
+  }
+
+  const sentFields = (s: ReturnType<typeof setup>) =>
+    s.repository.callsOf('update').map((call) => (call.args[2] as TaskChange).fields);
+
+  it('three dial values committed during one slow save send two saves, the last with the newest value', async () => {
+    const s = await opened();
+    const held = holdUpdates(s.repository);
+    let failures = 0;
+    const saver = new LatestValueSaver<number>(
+      (value) => s.controller().save(TaskChange.priority(value)),
+      () => (failures += 1),
+    );
+    saver.commit(3);
+    await flush();
+    saver.commit(5);
+    saver.commit(8);
+    await flush();
+    expect(sentFields(s)).toEqual([{ priority: 3 }]);
+    held[0]!.resolve();
+    await flush();
+    expect(sentFields(s)).toEqual([{ priority: 3 }, { priority: 8 }]);
+    held[1]!.resolve();
+    await flush();
+    expect(sentFields(s)).toHaveLength(2);
+    // A later value, after everything was answered, goes out at once.
+    saver.commit(2);
+    await flush();
+    expect(sentFields(s)).toEqual([{ priority: 3 }, { priority: 8 }, { priority: 2 }]);
+    held[2]!.resolve();
+    await flush();
+    expect(failures).toBe(0);
+  });
+
+  it('tells a failed save once and still sends the value that waited for it', async () => {
+    const s = await opened();
+    const gate = deferred<void>();
+    let calls = 0;
+    s.repository.answers.update = () => {
+      calls += 1;
+      return calls === 1 ? gate.promise.then(() => Promise.reject(new Error('refused'))) : Promise.resolve(s.repository.task);
+    };
+    let failures = 0;
+    const saver = new LatestValueSaver<number>(
+      (value) => s.controller().save(TaskChange.priority(value)),
+      () => (failures += 1),
+    );
+    saver.commit(4);
+    await flush();
+    saver.commit(6);
+    gate.resolve();
+    await flush();
+    expect(sentFields(s)).toEqual([{ priority: 4 }, { priority: 6 }]);
+    expect(failures).toBe(1);
+  });
+
+  it('removing A and then B of A, B, C before the first answer sends [B, C] and then [C]', async () => {
+    const s = await opened();
+    const held = holdUpdates(s.repository);
+    const pending = new PendingAssignees();
+    const save = (change: TaskChange) => s.controller().save(change);
+    const shown = ['A', 'B', 'C'];
+    void pending.remove(shown, 'A', save);
+    await flush();
+    // The screen still shows A, B, C: the task is only replaced by the server's answer.
+    void pending.remove(shown, 'B', save);
+    await flush();
+    expect(sentFields(s)).toEqual([{ assignee_ids: ['B', 'C'] }]);
+    held[0]!.resolve();
+    await flush();
+    expect(sentFields(s)).toEqual([{ assignee_ids: ['B', 'C'] }, { assignee_ids: ['C'] }]);
+    held[1]!.resolve();
+    await flush();
+    // Once everything is answered the next change starts from the task again.
+    expect(pending.base(['C', 'D'])).toEqual(['C', 'D']);
+  });
+
+  it('after a failed removal the next change starts from the task as shown', async () => {
+    const s = await opened();
+    s.repository.answers.update = () => Promise.reject(new Error('refused'));
+    const pending = new PendingAssignees();
+    expect(await pending.remove(['A', 'B'], 'A', (change) => s.controller().save(change))).toBe(false);
+    expect(pending.base(['A', 'B'])).toEqual(['A', 'B']);
+  });
+});
+
+describe('moveTo', () => {
+  it('moves the card through the board to the top of the column and shows the board copy', async () => {
+    const s = await opened({
+      prepareBoard: (api) => {
+        api.columnList = [wireColumn('c1', 'a', { tasksCount: 2 }), wireColumn('c2', 'b', { tasksCount: 1 })];
+        api.tasksOf.set('c2', [boardWireTask('t9', 'a', 'c2')]);
+      },
+    });
+    expect(await s.controller().moveTo('c2')).toBe(true);
+    await flush();
+    const moves = s.api.callsOf('tasks.move');
+    expect(moves).toHaveLength(1);
+    expect(s.container.read(boardControllerProvider('acme')).value?.board.column('c2')?.tasks.map((t) => t.id)).toEqual([
+      't1',
+      't9',
+    ]);
+    expect(s.details().card.columnId).toBe('c2');
+    expect(s.repository.callsOf('move')).toHaveLength(0);
+  });
+
+  it('sends the move itself with the column alone when the board does not hold the task', async () => {
+    const s = await opened({ prepareBoard: (api) => api.tasksOf.set('c1', [boardWireTask('t2', 'n', 'c1')]) });
+    expect(await s.controller().moveTo('c7')).toBe(true);
+    expect(s.repository.callsOf('move').map((c) => c.args)).toEqual([['acme', 't1', 'c7']]);
+    expect(s.details().card.columnId).toBe('c7');
+  });
+
+  it('gives false and keeps the column when that own move fails', async () => {
+    const s = await opened({ prepareBoard: (api) => api.tasksOf.set('c1', []) });
+    s.repository.answers.move = () => Promise.reject(new Error('refused'));
+    expect(await s.controller().moveTo('c7')).toBe(false);
+    expect(s.details().card.columnId).toBe('c1');
+    expect(reported).toHaveLength(1);
   });
 });

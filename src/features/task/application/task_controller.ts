@@ -16,6 +16,7 @@ import type { PendingFile } from '../../../core/uploads/pending_file.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
 import { boardRealtimeProvider } from '../../board/application/board_realtime.ts';
 import type { BoardState } from '../../board/domain/board_state.ts';
+import { BoardTask } from '../../board/domain/board_task.ts';
 import { taskRepositoryProvider } from '../data/task_providers.ts';
 import type { TaskRepository } from '../data/task_repository.ts';
 import { sortedPullRequests } from '../domain/pull_request_order.ts';
@@ -129,6 +130,38 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
         repository.update(this.slug, this.taskId, change),
       );
       this._showSaved(TaskDetails.fromTask(task));
+      return true;
+    } catch (error) {
+      report(error);
+      return false;
+    }
+  }
+
+  /**
+   * Moves the task to the top of a column. A board that holds the task moves it there at once and
+   * handles a failure itself; the details then take the board's copy. Without such a board (not
+   * loaded, or the task on a page not loaded yet) the move goes out on its own and the answered task
+   * is shown. False only when that own move failed (it is reported).
+   */
+  async moveTo(columnId: string): Promise<boolean> {
+    const container = this.ref.container;
+    const boardProvider = boardControllerProvider(this.slug);
+    const heldBy = (): BoardState | null => {
+      if (!container.exists(boardProvider)) return null;
+      const board = container.read(boardProvider);
+      const state = board.hasValue ? (board.value?.board ?? null) : null;
+      return state?.task(this.taskId) ? state : null;
+    };
+    if (heldBy()) {
+      await container.read(boardProvider.notifier).moveTask(this.taskId, columnId, 0);
+      const card = heldBy()?.task(this.taskId);
+      if (card) this._set((data) => data.copyWith({ details: data.details.withCard(card) }));
+      return true;
+    }
+    try {
+      const task = await this.repository.move(this.slug, this.taskId, columnId);
+      const card = BoardTask.fromTask(task);
+      this._set((data) => data.copyWith({ details: data.details.withCard(card) }));
       return true;
     } catch (error) {
       report(error);

@@ -1,5 +1,6 @@
 import {
   MergeTaskPullRequestRequest,
+  MoveTaskRequest,
   RevertActivityRequest,
   StoreTaskAttachmentRequest,
   TaskComment,
@@ -60,6 +61,11 @@ export class TaskRepository {
   async update(slug: string, taskId: string, change: TaskChange): Promise<Task> {
     const answer = await this.client.transport.send('PATCH', this.taskPath(slug, taskId), { ...change.fields });
     return decodeResponse(() => memberOf(answer, 'task', (json) => Task.fromJson(json)));
+  }
+
+  /** Moves the task to the top of a column; the server places it, no neighbour is named. */
+  async move(slug: string, taskId: string, columnId: string): Promise<Task> {
+    return this.client.tasks.move(slug, taskId, new MoveTaskRequest({ columnId }));
   }
 
   /** A top-level comment goes without "parent_id". */

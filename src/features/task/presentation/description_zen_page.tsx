@@ -21,6 +21,8 @@ import type { DescriptionSession } from '../application/description_session.ts';
 import { taskControllerProvider } from '../application/task_controller.ts';
 import { taskKeyOf } from '../domain/task_key.ts';
 import { DescriptionZenState } from './description_zen_state.ts';
+import { TaskPropertiesButton } from './task_properties_button.tsx';
+import { TaskTitleField } from './task_title_field.tsx';
 
 /** The router keeps its position in the history entry; above 0 there is a page to go back to. */
 function canGoBack(): boolean {
@@ -78,6 +80,7 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
               {t.task.description}
             </Typography>
             {state.history && <HistoryButtons history={state.history} />}
+            {details && <TaskPropertiesButton taskKey={state.task} details={details} />}
           </Box>
         </Box>
         {editing ? (
@@ -90,9 +93,10 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
                 if (!readOnly && !(e.target as HTMLElement).closest('[data-block-id]')) state.controller.focusEnd();
               }}
             >
-              <Typography component="p" sx={{ pl: 2, pb: 1.5, fontSize: 22, fontWeight: 700, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
-                {details.card.title}
-              </Typography>
+              {/* A tap in the title edits the title; it does not send the caret to the description. */}
+              <Box onClick={(e) => e.stopPropagation()}>
+                <TaskTitleField taskKey={state.task} title={details.card.title} canEdit={access?.can('tasks_title') ?? false} />
+              </Box>
               <Box sx={{ pl: 2 }}>
                 <EditorWithCarets session={session} state={state} readOnly={readOnly} label={t.task.description} placeholder={t.editor.description_hint} />
               </Box>

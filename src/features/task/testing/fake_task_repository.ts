@@ -1,10 +1,10 @@
 // A task repository for controller tests: it answers from one task and its comments held in memory,
 // records every call, and lets a test replace any answer (a failure, a hold) per operation.
 import {
+  Task,
   TolmClient,
   type JsonObject,
   type StoreTaskPullRequestRequest,
-  type Task,
   type TaskAttachment,
   type TaskPullRequest,
 } from '../../../api_client/index.ts';
@@ -25,6 +25,7 @@ export interface FakeAnswers {
   load?: Answer<TaskDetails>;
   comments?: Answer<TaskComments>;
   update?: Answer<Task>;
+  move?: Answer<Task>;
   comment?: Answer<TaskNote>;
   updateComment?: Answer<TaskNote>;
   deleteComment?: Answer<void>;
@@ -68,6 +69,12 @@ export class FakeTaskRepository extends TaskRepository {
 
   override update(slug: string, taskId: string, change: TaskChange): Promise<Task> {
     return this.call('update', [slug, taskId, change], () => this.task);
+  }
+
+  override move(slug: string, taskId: string, columnId: string): Promise<Task> {
+    return this.call('move', [slug, taskId, columnId], () =>
+      Task.fromJson({ ...this.task.toJson(), column_id: columnId }),
+    );
   }
 
   override comment(

@@ -9,7 +9,8 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useNavigate } from '../../../../core/routing/router.tsx';
+import { risingOver } from '../../../../core/routing/background_location.ts';
+import { useLocation, useNavigate } from '../../../../core/routing/router.tsx';
 import { useRead } from '../../../../core/state/index.ts';
 import { monoFont } from '../../../../core/theme/tolm_typography.ts';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
@@ -170,8 +171,14 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
 
   useDropZone(drag, columnId, scroller, tasks);
 
+  // The task rises over the board, which stays mounted below it with its scroll.
+  const location = useLocation();
+  const below = useRef(location);
+  useEffect(() => {
+    below.current = location;
+  }, [location]);
   const onOpen = useCallback(
-    (task: BoardTask) => void navigate(taskPathOf(slug, task.id)),
+    (task: BoardTask) => void navigate(taskPathOf(slug, task.id), { state: risingOver(below.current) }),
     [navigate, slug],
   );
 

@@ -1,0 +1,324 @@
+// The page of one task, risen over the page it was opened from. It owns little: it lays out the
+// sections, gates them by the project's abilities, offers the task menu and says which task the
+// person is looking at.
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import LinkRounded from '@mui/icons-material/LinkRounded';
+import MoreVert from '@mui/icons-material/MoreVert';
+import NorthWest from '@mui/icons-material/NorthWest';
+import OpenInNew from '@mui/icons-material/OpenInNew';
+import Tag from '@mui/icons-material/Tag';
+import { Box, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { buildSettingsProvider } from '../../../core/config/config_providers.ts';
+import { reportError } from '../../../core/error/report_error.ts';
+import { clipboardProvider } from '../../../core/platform/clipboard.ts';
+import { urlLauncherProvider } from '../../../core/platform/url_launcher_provider.ts';
+import { backgroundOf } from '../../../core/routing/background_location.ts';
+import { Outlet, useLocation, useNavigate, useParams, type Location } from '../../../core/routing/router.tsx';
+import { useContainer, useListen, useWatch, type ProviderContainer } from '../../../core/state/index.ts';
+import { BackOrHomeButton } from '../../../core/ui/back_or_home_button.tsx';
+import { useDocumentTitle } from '../../../core/ui/document_title.ts';
+import { MascotFailure } from '../../../core/ui/mascot/mascot_views.tsx';
+import { OverlayHost, useOverlays } from '../../../core/ui/overlay_host.tsx';
+import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
+import { TolmMenuButton, type TolmMenuItem } from '../../../core/ui/tolm_menu_button.tsx';
+import { useT, type Translations } from '../../../i18n/index.ts';
+import { boardControllerProvider } from '../../board/application/board_controller.ts';
+import { boardRelativesProvider, BoardRelatives, type RelativesKind } from '../../board/application/board_relatives.ts';
+import { ownWhereaboutsProvider } from '../../board/application/own_whereabouts.ts';
+import { taskControllerProvider } from '../application/task_controller.ts';
+import { taskKeyOf, type TaskKey } from '../domain/task_key.ts';
+import type { TaskDetails } from '../domain/task_records.ts';
+import { loadTaskDelete } from './sheet_loaders.ts';
+import { hasDescription, TaskAuthorship, TaskDescription } from './task_description.tsx';
+import { TaskProperties } from './task_properties.tsx';
+import { TaskTitleField } from './task_title_field.tsx';
+
+/** A related task as the menu's "on the board" entries need it. */
+export interface RelativeOnBoard {
+  readonly id: string;
+  readonly title: string;
+  readonly columnId: string | null;
+}
+
+/** What the screen reads of a task's relations once they have loaded. */
+export interface ScreenRelations {
+  readonly parent: RelativeOnBoard | null;
+  readonly children: readonly RelativeOnBoard[];
+}
+
+export type TaskAction = 'copyLink' | 'copyId' | 'openInBrowser' | 'delete';
+
+/** Each path segment from a person or the server goes in as one encoded segment. */
+export function taskPath(slug: string, taskId: string): string {
+  return `/p/${encodeURIComponent(slug)}/tasks/${encodeURIComponent(taskId)}`;
+}
+
+export function boardPath(slug: string): string {
+  return `/p/${encodeURIComponent(slug)}/board`;
+}
+
+/** The task's shared link: the web app's address, then the task's path. */
+export function taskLink(webAppBaseUrl: string, slug: string, taskId: string): string {
+  return `${webAppBaseUrl.replace(/\/+$/, '')}${taskPath(slug, taskId)}`;
+}
+
+/** A page pushed from the task keeps the page the task rose over, so that stays mounted below. */
+function pushState(location: Location): { readonly state: unknown } | undefined {
+  const background = backgroundOf(location.state);
+  return background ? { state: { background } } : undefined;
+}
+
+export default function TaskScreenRoute() {
+  const { slug = '', task = '' } = useParams();
+  const location = useLocation();
+  const comment = new URLSearchParams(location.search).get('comment');
+  return (
+    <>
+      <OverlayHost>
+        <TaskScreen slug={slug} task={task} comment={comment} />
+      </OverlayHost>
+      <Outlet />
+    </>
+  );
+}
+
+interface TaskScreenProps {
+  readonly slug: string;
+  readonly task: string;
+  /** A comment to bring into view, for the activity section. */
+  readonly comment: string | null;
+}
+
+export function TaskScreen({ slug, task }: TaskScreenProps) {
+  const t = useT();
+  const container = useContainer();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const overlays = useOverlays();
+  const key = taskKeyOf(slug, task);
+  const keyText = `${slug}\n${task}`;
+  const provider = taskControllerProvider(key);
+  const data = useWatch(provider);
+  const board = useWatch(boardControllerProvider(slug));
+  const access = board.hasValue ? (board.value?.access ?? null) : null;
+  const can = useCallback((ability: string) => access?.can(ability) ?? false, [access]);
+  const details = data.hasValue ? (data.value?.details ?? null) : null;
+  useDocumentTitle(details?.card.title ?? null);
+
+  // Kept alive while a task screen exists; the screen only announces where the person is.
+  useListen(ownWhereaboutsProvider, () => undefined);
+  useEffect(() => {
+    const whereabouts = container.read(ownWhereaboutsProvider.notifier);
+    // Providers may not change while a tree renders: the announcements wait for a microtask.
+    queueMicrotask(() => whereabouts.enterTask(task));
+    return () => queueMicrotask(() => whereabouts.leaveTask(task));
+  }, [container, task]);
+
+  const here = taskPath(slug, task);
+  const onTop = location.pathname === here || location.pathname === `${here}/`;
+  const latest = useRef({ onTop, location });
+  useEffect(() => {
+    latest.current = { onTop, location };
+  });
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openDescription = useCallback(() => {
+    navigate(`${here}/description`, pushState(latest.current.location));
+  }, [navigate, here]);
+
+  // The description page opens by itself once per screen and task, for an editable empty task.
+  const autoFocusChecked = useRef<string | null>(null);
+  const allowed = access ? access.can('tasks_description') : true;
+  useEffect(() => {
+    if (!details || autoFocusChecked.current === keyText) return;
+    autoFocusChecked.current = keyText;
+    if (!allowed || !onTop || hasDescription(details)) return;
+    requestAnimationFrame(() => {
+      if (mounted.current && latest.current.onTop) openDescription();
+    });
+  }, [details, keyText, allowed, onTop, openDescription]);
+
+  useEffect(() => snackBars.want(), []);
+
+  const close = () => {
+    const state: unknown = window.history.state;
+    const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
+    if (typeof idx === 'number' && idx > 0) navigate(-1);
+    else navigate(boardPath(slug), { replace: true });
+  };
+
+  const act = (action: TaskAction) => void runAction(action, { container, t, key, overlays, close, isMounted: () => mounted.current });
+  const menu: TolmMenuItem[] = [
+    { label: t.task.copy_link, icon: <LinkRounded />, onSelected: () => act('copyLink') },
+    { label: t.task.copy_id, icon: <Tag />, onSelected: () => act('copyId') },
+    { label: t.task.open_in_browser, icon: <OpenInNew />, onSelected: () => act('openInBrowser') },
+    ...(can('tasks_delete')
+      ? [{ label: t.task.delete, icon: <DeleteOutlined />, onSelected: () => act('delete'), destructive: true }]
+      : []),
+  ];
+
+  const failedView = data.kind === 'error' || (!data.hasValue && data.hasError);
+  let body: ReactNode;
+  if (failedView) {
+    body = (
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'grid', placeItems: 'center', p: 2 }}>
+        <MascotFailure error={data.error} title={t.task.load_failed} onRetry={() => container.invalidate(provider)} />
+      </Box>
+    );
+  } else if (details) {
+    body = (
+      <TaskView
+        key={keyText}
+        taskKey={key}
+        details={details}
+        can={can}
+        onEditDescription={openDescription}
+        onOpenParent={(id) => navigate(taskPath(slug, id), pushState(latest.current.location))}
+      />
+    );
+  } else {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label={t.task.title_hint} />
+      </Box>
+    );
+  }
+
+  return (
+    // Covered by its description or comment page, the screen takes no focus and is not read out.
+    <Box data-testid="task-screen" inert={!onTop} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box
+        component="header"
+        sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', minHeight: 56, px: 1, bgcolor: 'background.default' }}
+      >
+        <BackOrHomeButton homePath={boardPath(slug)} />
+        <Box sx={{ flex: 1 }} />
+        {/* The agents at work on the task come here. */}
+        <Box data-slot="task-agents-bar" sx={{ display: 'flex', '&:empty': { display: 'none' } }} />
+        <TolmMenuButton items={menu} tooltip={t.task.menu} icon={<MoreVert />} />
+      </Box>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+interface TaskViewProps {
+  readonly taskKey: TaskKey;
+  readonly details: TaskDetails;
+  readonly can: (ability: string) => boolean;
+  readonly onEditDescription: () => void;
+  readonly onOpenParent: (id: string) => void;
+}
+
+/** The task's rows, top to bottom; the sections that come later stand as empty slots. */
+function TaskView({ taskKey, details, can, onEditDescription, onOpenParent }: TaskViewProps) {
+  const t = useT();
+  return (
+    <>
+      <Box data-slot="working-banner" sx={{ '&:empty': { display: 'none' } }} />
+      <Box sx={{ flex: 1, position: 'relative', pb: 3, display: 'flex', flexDirection: 'column' }}>
+        <TaskTitleField taskKey={taskKey} title={details.card.title} canEdit={can('tasks_title')} />
+        <TaskAuthorship details={details} />
+        <TaskProperties taskKey={taskKey} details={details} can={can} />
+        <Divider sx={{ my: 2 }} />
+        <TaskDescription details={details} editable={can('tasks_description')} onEdit={onEditDescription} />
+        <Box data-slot="pull-requests" sx={{ '&:empty': { display: 'none' } }} />
+        <Box data-slot="task-files" sx={{ '&:empty': { display: 'none' } }} />
+        {details.parent && (
+          <Box component="section" aria-labelledby="task-parent-heading" sx={{ mt: 2 }}>
+            <Typography id="task-parent-heading" variant="titleSmall" component="h2" sx={{ px: 2, py: 0.5 }}>
+              {t.task.parent}
+            </Typography>
+            <ButtonBase
+              onClick={() => onOpenParent(details.parent!.id)}
+              sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1.5, width: '100%', px: 2, minHeight: 48, textAlign: 'start' }}
+            >
+              <NorthWest aria-hidden sx={{ fontSize: 20 }} />
+              <Typography sx={{ fontSize: 15 }}>{details.parent.title}</Typography>
+            </ButtonBase>
+          </Box>
+        )}
+        <Box data-slot="task-children" sx={{ '&:empty': { display: 'none' } }} />
+        <Box data-slot="task-order" sx={{ '&:empty': { display: 'none' } }} />
+        <Divider sx={{ my: 2 }} />
+        <Box data-slot="task-activity" sx={{ '&:empty': { display: 'none' } }} />
+        <Box data-slot="scroll-to-latest" sx={{ position: 'absolute', right: 16, bottom: 16, '&:empty': { display: 'none' } }} />
+      </Box>
+      {can('comments_create') && <Box data-slot="comment-composer" sx={{ '&:empty': { display: 'none' } }} />}
+    </>
+  );
+}
+
+interface ActionContext {
+  readonly container: ProviderContainer;
+  readonly t: Translations;
+  readonly key: TaskKey;
+  readonly overlays: ReturnType<typeof useOverlays>;
+  readonly close: () => void;
+  readonly isMounted: () => boolean;
+}
+
+/** One entry of the task menu. */
+async function runAction(action: TaskAction, context: ActionContext): Promise<void> {
+  const { container, key, t } = context;
+  const link = taskLink(container.read(buildSettingsProvider).webAppBaseUrl, key.slug, key.taskId);
+  switch (action) {
+    case 'copyLink':
+      return copy(container, link, t.task.copied);
+    case 'copyId':
+      return copy(container, key.taskId, t.task.copied);
+    case 'openInBrowser':
+      try {
+        container.read(urlLauncherProvider)(new URL(link));
+      } catch (error) {
+        reportError(error, error instanceof Error ? error.stack : undefined);
+      }
+      return;
+    case 'delete': {
+      const { deleteTask } = await loadTaskDelete();
+      return deleteTask(
+        { overlays: context.overlays, container, t, isMounted: context.isMounted, close: context.close },
+        key,
+      );
+    }
+  }
+}
+
+/** "Copied" only once the clipboard has taken the text. */
+async function copy(container: ProviderContainer, text: string, copied: string): Promise<void> {
+  try {
+    await container.read(clipboardProvider).writeText(text);
+  } catch {
+    // The browser refused (no permission or no focus): nothing was copied, so nothing is confirmed.
+    return;
+  }
+  snackBars.show({ text: copied });
+}
+
+/**
+ * Marks the task's parent or children on the board and goes there, replacing the task's page.
+ */
+export function showOnBoard(
+  container: ProviderContainer,
+  navigate: ReturnType<typeof useNavigate>,
+  key: TaskKey,
+  kind: RelativesKind,
+  relations: ScreenRelations,
+): void {
+  const data = container.read(taskControllerProvider(key));
+  let title = data.hasValue ? (data.value?.details.card.title ?? '') : '';
+  const related = kind === 'children' ? relations.children : relations.parent ? [relations.parent] : [];
+  if (kind === 'parent') title = relations.parent?.title ?? '';
+  const tasks = new Map(related.map((task) => [task.id, task.columnId] as const));
+  container.read(boardRelativesProvider(key.slug).notifier).show(new BoardRelatives(kind, key.taskId, title, tasks));
+  navigate(boardPath(key.slug), { replace: true });
+}
