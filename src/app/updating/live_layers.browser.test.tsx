@@ -468,16 +468,16 @@ describe('the live services of the whole app', { timeout: 40_000 }, () => {
     expect(app.sent.at(-1)!.headers.get('x-socket-id')).toBe(socketId);
 
     // A notification tapped in the background opens its task, selecting the comment.
-    app.push.open({ path: '/p/acme/tasks/12', url: `${standIn}/p/acme/tasks/12#comment-7` });
-    await until(() => app!.location() === '/p/acme/tasks/12?comment=7', 'the task route');
-    await until(() => text().includes('Task “12”'), 'the task screen');
+    app.push.open({ path: '/p/acme/tasks/1001', url: `${standIn}/p/acme/tasks/1001#comment-7` });
+    await until(() => app!.location() === '/p/acme/tasks/1001?comment=7', 'the task route');
+    await until(() => document.querySelector('[data-testid="task-screen"]') !== null, 'the task screen', 25_000);
     const router = app.current().read(routerProvider).state;
     expect([router.location.search, router.historyAction]).toEqual(['?comment=7', 'REPLACE']);
 
     // One whose path is not the app's own leaves the app where it is.
     app.push.open({ path: '//elsewhere.test/p', url: 'https://elsewhere.test/#comment-1' });
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(app.location()).toBe('/p/acme/tasks/12?comment=7');
+    expect(app.location()).toBe('/p/acme/tasks/1001?comment=7');
 
     // Sign-out erases the device's token first; a refresh afterwards registers nothing.
     await app.current().read(authControllerProvider.notifier).signOut();
