@@ -10,6 +10,7 @@ import { FakeClipboard } from '../../core/platform/testing/fake_clipboard.ts';
 import { caretAt, type BlockSelection } from '../../core/rich_editor/editing/block_breaks.ts';
 import { RichEditorController } from '../../core/rich_editor/controller/rich_editor_controller.ts';
 import { offsetOfPoint, pointAtOffset } from '../../core/rich_editor/widgets/block_field_dom.ts';
+import { hex } from '../../core/ui/colors.ts';
 import { ValueNotifier } from '../../core/rich_editor/controller/change_notifier.ts';
 import type { RemoteCaret } from '../../core/rich_editor/model/rich_block.ts';
 import { playgroundCarets, playgroundDocument, RichEditorPlayground } from './rich_editor_playground.tsx';
@@ -260,9 +261,17 @@ describe('row views', () => {
     await expect.poll(() => flags().map(at)).toEqual([expected(0), expected(6)]);
     expect(at(flags()[0]!).left).toBeLessThan(at(flags()[1]!).left);
 
+    // Names stand in white on dark caret colours and in the dark ink on light ones.
+    const ink = () => flags().map((f) => getComputedStyle(f.firstElementChild!).color);
+    expect(ink()).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
+    const dark = carets.value!;
+    carets.value = [{ ...dark[0]!, color: hex('#FFC107') }, { ...dark[1]!, color: hex('#26A69A') }];
+    await expect.poll(ink).toEqual(['rgb(21, 25, 34)', 'rgb(21, 25, 34)']);
+    carets.value = dark;
+
     // A caret past the text (its block changed under it) stands after the last unit.
     const length = controller.blocks[paragraph]!.text.length;
-    carets.value = [{ ...carets.value![1]!, offset: length + 40 }];
+    carets.value = [{ ...carets.value[1]!, offset: length + 40 }];
     await expect.poll(() => flags().map(at)).toEqual([expected(length)]);
     carets.value = [];
     await expect.poll(() => flags()).toHaveLength(0);

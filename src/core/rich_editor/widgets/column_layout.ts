@@ -12,7 +12,8 @@
 // That still leaves Chromium a cost for every box in the column. So while someone types in a long
 // document, the rows far from the screen are taken out of the layout (`display: none`) and the
 // column's padding stands in for their height; the first scroll that nears the edge of what is
-// kept, a change anywhere else in the column, or the focus leaving brings them all back. Finding
+// kept, a change anywhere else in the column (but inside a hidden row below the kept ones), or the
+// focus leaving brings them all back. Finding
 // in the page moves the focus to the find bar, so it always sees every row.
 
 /** Marks the row that is currently its own layout root; for tests and styling. */
@@ -80,6 +81,8 @@ export function naturalRowHeight(row: HTMLElement): number {
 
 interface Thinned {
   readonly hidden: readonly { readonly row: HTMLElement; readonly display: string }[];
+  /** The hidden rows below the kept ones: their changes can move nothing on the screen. */
+  readonly below: ReadonlySet<HTMLElement>;
   readonly first: HTMLElement;
   readonly last: HTMLElement;
   readonly hiddenAbove: boolean;
@@ -198,6 +201,7 @@ export class EditingColumnLayout {
     }
     this.thinned = {
       hidden,
+      below: new Set(rows.slice(lastIndex + 1)),
       first,
       last,
       hiddenAbove: firstIndex > 0,
@@ -240,9 +244,17 @@ export class EditingColumnLayout {
 
   /** Rows came or went, or a row other than the edited one changed: its height is not known. */
   private onColumnChanged(records: readonly MutationRecord[]): void {
-    const row = this.held?.row;
-    if (records.some((record) => !row || !row.contains(record.target) || record.target === this.column))
-      this.unthin();
+    const held = this.held?.row;
+    const below = this.thinned?.below;
+    // A change inside a hidden row below the kept ones (another person typing there) keeps the rows
+    // out: nothing on the screen depends on that row's height, and it is laid out once it returns.
+    const unknown = (record: MutationRecord) => {
+      if (!held || record.target === this.column) return true;
+      if (held.contains(record.target)) return false;
+      const row = this.rowOf(record.target);
+      return !row || !below?.has(row) || !row.isConnected;
+    };
+    if (records.some(unknown)) this.unthin();
   }
 
   private hold(row: HTMLElement | null): void {

@@ -21,6 +21,7 @@ import type { BlockTextController } from '../controller/block_text_controller.ts
 import type { RichEditorController } from '../controller/rich_editor_controller.ts';
 import { commandsOf } from '../controller/rich_editor_commands.ts';
 import { BlockFieldDom, pointAtOffset, readText, type InsertedContent } from './block_field_dom.ts';
+import { caretFlagInk } from './caret_flag_ink.ts';
 
 /** How far one list level pushes its content in. */
 export const listIndent = 28;
@@ -454,6 +455,7 @@ export function RemoteCaretsLayer({
 
 function CaretFlag({ caret, rect }: { caret: RemoteCaret; rect: CaretRect }) {
   const color = caret.color.css;
+  const ink = caretFlagInk(caret.color).css;
   return (
     <div
       data-caret-flag={caret.name}
@@ -474,7 +476,7 @@ function CaretFlag({ caret, rect }: { caret: RemoteCaret; rect: CaretRect }) {
           left: 0,
           bottom: '100%',
           background: color,
-          color: '#fff',
+          color: ink,
           borderRadius: '4px 4px 4px 0',
           padding: '1px 4px',
           fontSize: 11,

@@ -331,6 +331,23 @@ describe('RichEditor', () => {
       ['a remote change of a far block', () => controller.applyRemote(long(0), { index: middle, offset: 4 })],
       ['leaving the field', () => fields()[middle]!.blur()],
     ];
+    it('keeps far rows out while another person types in a hidden row below, and shows that text once they return', async () => {
+      await mount(long());
+      await typeInMiddle();
+      const hidden = hiddenRows();
+      const last = count - 1;
+      expect(rows()[last]!.style.display).toBe('none');
+      controller.applyRemote(long(last), { index: middle, offset: 4 });
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      expect(hiddenRows()).toBe(hidden);
+      expect(fields()[last]!.textContent).toContain(`Paragraph ${last}!`);
+      // A change above the kept rows, or the rows coming or going, still brings every row back.
+      controller.applyRemote(long(0), { index: middle, offset: 4 });
+      await expect.poll(hiddenRows).toBe(0);
+      expect(fields()[last]!.textContent).not.toContain(`Paragraph ${last}!`);
+      expect(fields()[0]!.textContent).toContain('Paragraph 0!');
+    });
+
     it.each(restored)('brings every row back on %s', async (_, act) => {
       await mount(long());
       await typeInMiddle();
