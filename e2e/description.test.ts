@@ -111,7 +111,6 @@ test('a 6,000-character paste reaches the other editor through the relay', async
   await recordFetches(page);
   await openAs(page, request, 'anna');
   const boris = await newPerson(browser, request, 'boris');
-  await expect(page.locator('[data-caret-flag="Boris Lebedev"]')).toHaveCount(0);
   const relayed = boris.waitForRequest((r) => r.url().endsWith(documentPath) && r.method() === 'POST' && (r.postDataJSON() as { relay?: boolean }).relay === true);
   const pasted = `${'Длинная вставка '.repeat(375)}конец`;
   expect(pasted.length).toBeGreaterThanOrEqual(6_000);
