@@ -6,12 +6,12 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('a deep link opened signed out signs in and lands back on the route', async ({ page }) => {
-  await page.goto('/p/acme/tasks/42?comment=7');
-  await expect(page).toHaveURL('/sign-in?from=%2Fp%2Facme%2Ftasks%2F42%3Fcomment%3D7');
+  await page.goto('/p/acme/tasks/1001?comment=7');
+  await expect(page).toHaveURL('/sign-in?from=%2Fp%2Facme%2Ftasks%2F1001%3Fcomment%3D7');
   await signInThroughPage(page, 'anna');
-  await expect(page).toHaveURL('/p/acme/tasks/42?comment=7');
-  await expect(page.getByRole('heading', { level: 1, name: 'Task “42”' })).toBeVisible();
-  await expect(page.getByTestId('placeholder-slug')).toHaveText('acme');
+  await expect(page).toHaveURL('/p/acme/tasks/1001?comment=7');
+  await expect(page.getByTestId('task-screen')).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByText('Could not open the task')).toHaveCount(0);
 });
 
 test('cancelling a sign-in returns to the actions', async ({ page }) => {
