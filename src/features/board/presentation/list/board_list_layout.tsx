@@ -26,6 +26,7 @@ import { EdgeScroll, PlaceThrottle } from './list_drag_follow.ts';
 import { ListDragRow } from './list_drag_row.tsx';
 import { FoldMotion, foldedHeightOf, foldedPlaceOf, type FoldingSpan } from './list_fold_motion.ts';
 import { LeavingGap, OpeningGap } from './list_gaps.tsx';
+import { onScrollbar, scrollsByKey } from './list_hand_scroll.ts';
 import { listDropPlace, type ListSectionPlaces } from './list_drop_place.ts';
 import { showListPageSizePicker } from './list_page_size.tsx';
 import { ListRows, type SectionItem } from './list_rows.ts';
@@ -365,8 +366,22 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   );
   // The same element while the columns stand still: a scroll of the list leaves the tabs alone.
   const tabs = useMemo(() => <ColumnTabs columns={states} position={lit} onSelect={jumpTo} relativesIn={null} />, [states, lit, jumpTo]);
+  // The person scrolling by hand: a finger or the wheel on the list, its scroll keys, its scrollbar
+  // (or the middle button's autoscroll). The list's own scrolls never come with these.
   const byHand = () => {
     jumpTarget.current = null;
+  };
+  const keyByHand = (event: React.KeyboardEvent) => {
+    if (!event.defaultPrevented && scrollsByKey(event)) byHand();
+  };
+  const pressByHand = (event: React.PointerEvent<HTMLElement>) => {
+    const box = event.currentTarget;
+    if (event.button === 1) byHand();
+    else if (event.target === box) {
+      const { left, top, width, height } = box.getBoundingClientRect();
+      const { clientLeft, clientTop, clientWidth, clientHeight } = box;
+      if (onScrollbar({ left, top, width, height, clientLeft, clientTop, clientWidth, clientHeight }, event.clientX, event.clientY)) byHand();
+    }
   };
 
   // Following a row drag: the gap under the finger, at most every 140 ms, and the scroll near the edges.
@@ -439,6 +454,8 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
           onScroll={followScroll}
           onTouchMove={byHand}
           onWheel={byHand}
+          onKeyDown={keyByHand}
+          onPointerDown={pressByHand}
           sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: dragging ? 'none' : 'pan-y' }}
         >
           <Box ref={listBox} role="list" data-folding={foldingSpans.length > 0 || undefined} sx={{ position: 'relative' }} style={{ height: foldedHeightOf(virtualizer.getTotalSize(), foldingSpans) }}>
