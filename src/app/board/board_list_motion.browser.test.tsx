@@ -1,7 +1,7 @@
 // The list layout's motion on a real board page: a section folds and unfolds over 280 ms with its
 // rows following the curve in height and opacity, a tap mid-way turns the fold round, and under
-// reduced motion it all happens at once. Animations are paused and set to a time to read a frame.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+// reduced motion it all happens at once. Animations start paused and are set to a time to read a frame.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { createMemoryRouter, RouterProvider } from '../../core/routing/router.tsx';
 import { appLifecycleProvider, userActivityProvider } from '../../core/platform/app_lifecycle.ts';
@@ -64,6 +64,15 @@ function at(list: HTMLElement, ms: number): Animation[] {
 }
 
 describe('folding a list section (Chromium)', { timeout: 30_000 }, () => {
+  // Every animation starts paused, so a loaded machine cannot run a fold to its end before it is read.
+  beforeEach(() => {
+    const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')!.value as (this: Element, ...args: Parameters<Element['animate']>) => Animation;
+    vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element, ...args: Parameters<Element['animate']>) {
+      const animation = animate.apply(this, args);
+      animation.pause();
+      return animation;
+    });
+  });
   afterEach(() => vi.restoreAllMocks());
 
   it('folds and unfolds over 280 ms: half-way the rows stand at the curve\'s height and opacity, the next section follows', async () => {

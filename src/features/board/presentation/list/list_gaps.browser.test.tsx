@@ -1,6 +1,6 @@
 // The drag's gaps in the list: the drop gap opens and the left one collapses over 200 ms on the
 // ease-out-cubic curve; both read half-way through, with their animations paused there.
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { LeavingGap, OpeningGap } from './list_gaps.tsx';
 
@@ -13,6 +13,13 @@ function heightAt(box: HTMLElement, ms: number): number {
 }
 
 describe('the list\'s drop gaps (Chromium)', () => {
+  // Every animation starts paused, so a loaded machine cannot run one to its end before it is read.
+  let paused: HTMLStyleElement;
+  beforeEach(() => {
+    paused = document.head.appendChild(document.createElement('style'));
+    paused.textContent = '* { animation-play-state: paused !important; }';
+  });
+  afterEach(() => paused.remove());
   // Half-way in time, ease-out-cubic stands at 7/8 (the browser's Bézier within half a per cent).
   it.each([
     ['opening', () => <OpeningGap height={80}>{<div style={{ height: 80 }} />}</OpeningGap>, '[data-opening-gap]', [0, 0.875 * 80, 80]],

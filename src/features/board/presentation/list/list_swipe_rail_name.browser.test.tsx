@@ -1,7 +1,7 @@
 // The rail's column name switching: the new one fades in sliding up from 0.45 of its height below
 // (ease-out-cubic), the old one fades out (ease-in-cubic), over 220 ms; read with the animations
 // paused at a time. The first name stands at once, and so does every switch under reduced motion.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { RailName } from './list_swipe_rail_name.tsx';
 
@@ -21,7 +21,16 @@ const easeOut = (t: number) => 1 - (1 - t) ** 3;
 const easeIn = (t: number) => t ** 3;
 
 describe('the rail\'s column name (Chromium)', () => {
-  afterEach(() => vi.restoreAllMocks());
+  // Every animation starts paused, so a loaded machine cannot run one to its end before it is read.
+  let paused: HTMLStyleElement;
+  beforeEach(() => {
+    paused = document.head.appendChild(document.createElement('style'));
+    paused.textContent = '* { animation-play-state: paused !important; }';
+  });
+  afterEach(() => {
+    paused.remove();
+    vi.restoreAllMocks();
+  });
 
   it('slides the new name in and fades the old one out over 220 ms', async () => {
     const screen = await render(name(null, ''));
