@@ -129,6 +129,25 @@ test('sections stick, fold, page and follow the tabs; the rows sheet holds after
   await expect(rowsOf(page, review)).toHaveCount(5, { timeout: 15_000 });
 });
 
+test('a tapped tab stays lit through its own scroll, and lets go once the person scrolls by keys', async ({ page, request }) => {
+  await openList(page, request, 'anna');
+  const reviewTab = page.locator(`[data-column-tab="${review}"]`);
+  const reviewHeader = `[data-section-header] [data-list-header="${review}"]`;
+  // Home goes back to the first section; Page Up and the arrow move into the one above Review.
+  for (const [key, lit] of [['Home', backlog], ['PageUp', null], ['ArrowUp', null]] as const) {
+    await reviewTab.click();
+    await expect.poll(() => offsetFromTop(page, reviewHeader), { timeout: 15_000 }).toBe(0);
+    await expect(reviewTab).toHaveAttribute('aria-selected', 'true');
+    // The keys go to the list: its Review header has the focus.
+    await page.locator(`${reviewHeader} button`).focus();
+    const before = await list(page).evaluate((box) => box.scrollTop);
+    await page.keyboard.press(key);
+    await expect.poll(() => list(page).evaluate((box) => box.scrollTop), { timeout: 15_000 }).toBeLessThan(before);
+    await expect(reviewTab, key).toHaveAttribute('aria-selected', 'false');
+    if (lit) await expect(page.locator(`[data-column-tab="${lit}"]`), key).toHaveAttribute('aria-selected', 'true');
+  }
+});
+
 test('a right swipe sends a task to the top of the next column and Undo puts it back; a left swipe in the first springs back', async ({ page, request }) => {
   await openList(page, request, 'anna');
   const [first] = await rowIds(page, backlog);

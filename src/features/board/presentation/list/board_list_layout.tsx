@@ -24,6 +24,9 @@ import { PagePosition } from '../tabs/page_position.ts';
 import { taskPathOf } from '../widgets/presence_views.tsx';
 import { EdgeScroll, PlaceThrottle } from './list_drag_follow.ts';
 import { ListDragRow } from './list_drag_row.tsx';
+import { FoldMotion, foldedHeightOf, foldedPlaceOf, type FoldingSpan } from './list_fold_motion.ts';
+import { LeavingGap, OpeningGap } from './list_gaps.tsx';
+import { onScrollbar, scrollsByKey } from './list_hand_scroll.ts';
 import { listDropPlace, type ListSectionPlaces } from './list_drop_place.ts';
 import { showListPageSizePicker } from './list_page_size.tsx';
 import { ListRows, type SectionItem } from './list_rows.ts';
@@ -115,6 +118,11 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   const [version, bump] = useReducer((n: number) => n + 1, 0);
   const [rows] = useState(() => new ListRows((id) => read(listPageSizesProvider(slug)).pageOf(id), bump));
   const scroller = useRef<HTMLDivElement>(null);
+  const listBox = useRef<HTMLDivElement>(null);
+  // Sections folding or unfolding now: their items stay in the list until the fold has ended.
+  const [folds] = useState(() => new FoldMotion());
+  const [moving, setMoving] = useState<ReadonlySet<string>>(() => new Set());
+  useLayoutEffect(() => folds.settle(moving), [folds, moving]);
 
   // New page sizes send every section back to its first page.
   const sizes = useWatch(listPageSizesProvider(slug));
@@ -150,7 +158,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       const id = shown.column.info.id;
       headerIndex.set(id, built.length);
       built.push({ kind: 'header', key: `header:${id}`, shown, ci });
-      if (!rows.isFolded(id)) {
+      if (!rows.isFolded(id) || moving.has(id)) {
         const items = rows.itemsOf(shown, {
           canCreateTasks: abilities.canCreateTasks,
           filtering,
@@ -180,11 +188,13 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     return { entries, headerIndex, sectionEnd, heldIndex };
     // The bookkeeping is mutable: its version, the sizes, the drag's gap and `instant` say when it changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [columns, version, sizes, gapKey, instant, abilities, filtering, rows, drag, dragged, previous]);
+  }, [columns, version, sizes, gapKey, instant, abilities, filtering, rows, drag, dragged, previous, moving]);
 
 
 
   const pinnedIndex = useRef(-1);
+  // While sections fold, the entries below them are drawn higher than they stand: mount those too.
+  const foldReach = useRef({ extra: 0, measured: [] as readonly Measured[] });
   // The virtualiser hands out fresh measurements itself; nothing here is memoised on its result.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -204,10 +214,28 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     getItemKey: (index) => entries[index]!.key,
     rangeExtractor: (range: Range) => {
       const indexes = defaultRangeExtractor(range);
+      const { extra, measured } = foldReach.current;
+      if (extra > 0 && indexes.length > 0) {
+        const lastShown = measured[indexes[indexes.length - 1]!];
+        const reach = (lastShown ? lastShown.start + lastShown.size : 0) + extra;
+        for (let i = indexes[indexes.length - 1]! + 1; i < range.count && (measured[i]?.start ?? Infinity) < reach; i++) indexes.push(i);
+      }
       const keep = [heldIndex, pinnedIndex.current].filter((i) => i >= 0 && i < entries.length && !indexes.includes(i));
       return keep.length === 0 ? indexes : [...indexes, ...keep].sort((a, b) => a - b);
     },
   });
+
+  const foldingSpans: FoldingSpan[] = [];
+  for (const id of moving) {
+    const head = headerIndex.get(id);
+    const last = sectionEnd.get(id);
+    if (head === undefined || last === undefined || last <= head) continue;
+    const top = virtualizer.measurementsCache[head + 1]?.start;
+    const end = virtualizer.measurementsCache[last]?.end;
+    if (top === undefined || end === undefined) continue;
+    foldingSpans.push({ prop: folds.propOf(id), first: head + 1, last, top, height: end - top });
+  }
+  foldReach.current = { extra: foldingSpans.reduce((sum, span) => sum + span.height, 0), measured: virtualizer.measurementsCache };
 
   const startOf = useCallback(
     (columnId: string): number | null => {
@@ -309,6 +337,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   useLayoutEffect(() => {
     startOfNow.current = startOf;
   });
+  const toggleNow = useRef<(id: string) => void>(() => {});
   const jumpTo = useCallback(
     (index: number) => {
       void (async () => {
@@ -318,7 +347,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
         if (!shown) return;
         const id = shown.column.info.id;
         if (rows.isFolded(id)) {
-          rows.toggle(id);
+          toggleNow.current(id);
           await nextFrame();
         }
         // The sections above may be measured only once scrolled past: a second pass corrects the aim.
@@ -337,26 +366,47 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   );
   // The same element while the columns stand still: a scroll of the list leaves the tabs alone.
   const tabs = useMemo(() => <ColumnTabs columns={states} position={lit} onSelect={jumpTo} relativesIn={null} />, [states, lit, jumpTo]);
+  // The person scrolling by hand: a finger or the wheel on the list, its scroll keys, its scrollbar
+  // (or the middle button's autoscroll). The list's own scrolls never come with these.
   const byHand = () => {
     jumpTarget.current = null;
+  };
+  const keyByHand = (event: React.KeyboardEvent) => {
+    if (!event.defaultPrevented && scrollsByKey(event)) byHand();
+  };
+  const pressByHand = (event: React.PointerEvent<HTMLElement>) => {
+    const box = event.currentTarget;
+    if (event.button === 1) byHand();
+    else if (event.target === box) {
+      const { left, top, width, height } = box.getBoundingClientRect();
+      const { clientLeft, clientTop, clientWidth, clientHeight } = box;
+      if (onScrollbar({ left, top, width, height, clientLeft, clientTop, clientWidth, clientHeight }, event.clientX, event.clientY)) byHand();
+    }
   };
 
   // Following a row drag: the gap under the finger, at most every 140 ms, and the scroll near the edges.
   useDragFollow(drag, scroller, rows, columnsNow, virtualizer.measurementsCache, headerIndex);
 
   const onOpen = useCallback((task: BoardTask) => void navigate(taskPathOf(slug, task.id)), [navigate, slug]);
-  // A section that unfolds fades its rows in; the set empties once the fade is over.
-  const [opening, setOpening] = useState<ReadonlySet<string>>(() => new Set());
+  // Folding and unfolding run the section's open factor over 280 ms; at once under reduced motion.
   const toggle = useCallback(
     (id: string) => {
       const unfolds = rows.isFolded(id);
+      const box = listBox.current;
+      if (!box || prefersReducedMotion()) {
+        setMoving((old) => (old.has(id) ? new Set([...old].filter((x) => x !== id)) : old));
+        rows.toggle(id);
+        return;
+      }
+      folds.run(box, id, unfolds ? 1 : 0, () => setMoving((old) => new Set([...old].filter((x) => x !== id))));
+      setMoving((old) => (old.has(id) ? old : new Set([...old, id])));
       rows.toggle(id);
-      if (!unfolds || prefersReducedMotion()) return;
-      setOpening((old) => new Set([...old, id]));
-      setTimeout(() => setOpening((old) => new Set([...old].filter((x) => x !== id))), 300);
     },
-    [rows],
+    [rows, folds],
   );
+  useLayoutEffect(() => {
+    toggleNow.current = toggle;
+  });
   const hold = useHeaderHold(useCallback((info: ColumnInfo) => void showListPageSizePicker(overlays, slug, info), [overlays, slug]));
   const addTo = useCallback(
     async (columnId: string) => {
@@ -384,8 +434,8 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     [rows, read, slug],
   );
   const ctx = useMemo<EntryContext>(
-    () => ({ slug, infos, canMoveTasks: abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, fill: tolm.card.css, opening, onOpen, moveToTop, addTo, showMore, toggle, hold }),
-    [slug, infos, abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, tolm.card.css, opening, onOpen, moveToTop, addTo, showMore, toggle, hold],
+    () => ({ slug, infos, canMoveTasks: abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, fill: tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold }),
+    [slug, infos, abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold],
   );
 
   const pinned = pinnedCi >= 0 ? columns[pinnedCi] : undefined;
@@ -404,11 +454,14 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
           onScroll={followScroll}
           onTouchMove={byHand}
           onWheel={byHand}
+          onKeyDown={keyByHand}
+          onPointerDown={pressByHand}
           sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: dragging ? 'none' : 'pan-y' }}
         >
-          <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          <Box ref={listBox} role="list" data-folding={foldingSpans.length > 0 || undefined} sx={{ position: 'relative' }} style={{ height: foldedHeightOf(virtualizer.getTotalSize(), foldingSpans) }}>
             {virtualizer.getVirtualItems().map((v) => {
               const entry = entries[v.index]!;
+              const place = foldingSpans.length > 0 ? foldedPlaceOf(v.index, v.start, v.size, foldingSpans) : null;
               return (
                 <div
                   key={v.key}
@@ -416,7 +469,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
                   data-entry={entry.kind === 'item' ? (entry.held ? 'held' : entry.item.kind) : entry.kind}
                   data-section={'shown' in entry ? entry.shown.column.info.id : undefined}
                   ref={virtualizer.measureElement}
-                  style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+                  style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: place?.transform ?? `translateY(${v.start}px)`, opacity: place?.opacity, clipPath: place?.clipPath }}
                 >
                   <EntryView entry={entry} hidden={v.index === pinnedIndex.current} ctx={ctx} />
                 </div>
@@ -464,8 +517,6 @@ interface EntryContext {
   readonly radius: number;
   readonly outline: string;
   readonly fill: string;
-  /** Sections unfolding now: their rows fade in. */
-  readonly opening: ReadonlySet<string>;
   readonly onOpen: (task: BoardTask) => void;
   readonly moveToTop: (task: BoardTask, columnId: string) => void;
   readonly addTo: (columnId: string) => Promise<void>;
@@ -508,8 +559,11 @@ function ItemView({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ctx
           rows={ctx.rows}
         />
       );
-    case 'slot':
-      return <DropSlot drag={drag!} height={drag!.cardSize.height} />;
+    case 'slot': {
+      const slot = <DropSlot drag={drag!} height={drag!.cardSize.height} />;
+      // Where the row was lifted the gap stands at once; everywhere else it opens.
+      return item.opens ? <OpeningGap height={drag!.cardSize.height}>{slot}</OpeningGap> : slot;
+    }
     case 'leaving':
       return <LeavingGap height={drag?.cardSize.height ?? 0} onEnd={() => ctx.rows.dropMark(item.markId)} />;
     case 'more':
@@ -544,12 +598,6 @@ const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry
             pb: entry.last ? '8px' : 0,
             transition: 'margin 260ms cubic-bezier(0.65, 0, 0.35, 1)',
             ...(entry.held ? { height: 0, overflow: 'hidden', visibility: 'hidden' } : {}),
-            ...(ctx.opening.has(entry.shown.column.info.id)
-              ? {
-                  animation: 'tolm-section-open 280ms cubic-bezier(0.33, 1, 0.68, 1)',
-                  '@keyframes tolm-section-open': { from: { opacity: 0, transform: 'translateY(-6px)' } },
-                }
-              : {}),
           }}
         >
           <Box
@@ -622,30 +670,6 @@ const ListRow = memo(function ListRow({ slug, task, shown, ci, infos, mayMove, a
     </Box>
   );
 });
-
-/** A gap the drag has left: it collapses over 200 ms, then says so. */
-function LeavingGap({ height, onEnd }: { height: number; onEnd: () => void }) {
-  const done = useRef(onEnd);
-  useLayoutEffect(() => {
-    done.current = onEnd;
-  });
-  useEffect(() => {
-    const timer = setTimeout(() => done.current(), prefersReducedMotion() ? 0 : 200);
-    return () => clearTimeout(timer);
-  }, []);
-  return (
-    <Box
-      aria-hidden
-      data-leaving-gap
-      sx={{
-        height: 0,
-        animation: 'tolm-gap-leave 200ms cubic-bezier(0.33, 1, 0.68, 1)',
-        '@keyframes tolm-gap-leave': { from: { height } },
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
-    />
-  );
-}
 
 interface Measured {
   readonly start: number;

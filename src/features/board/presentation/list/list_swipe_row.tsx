@@ -10,6 +10,7 @@ import type { BoardTask } from '../../domain/board_task.ts';
 import type { ColumnInfo } from '../../domain/column_state.ts';
 import { useBoardDragScope } from '../drag/board_drag_scope.tsx';
 import { prefersReducedMotion } from '../page/reduced_motion.ts';
+import { RailName } from './list_swipe_rail_name.tsx';
 import {
   cornerAt,
   isFling,
@@ -393,12 +394,7 @@ export function ListSwipeRail({ columns, index, direction, step, progress }: Lis
   );
   const label = (
     <Box key="label" sx={{ minWidth: 0, flex: '0 1 auto', display: 'flex', flexDirection: 'column', gap: '5px', alignItems: forward ? 'flex-start' : 'flex-end', opacity: target ? 1 : 0, transition: 'opacity 160ms' }}>
-      <Box
-        data-rail-name
-        sx={{ font: railNameFont, lineHeight: '18px', height: 18, color: scheme.onSurface.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}
-      >
-        {target?.name ?? ''}
-      </Box>
+      <RailName columnId={target?.id ?? null} name={target?.name ?? ''} forward={forward} font={railNameFont} color={scheme.onSurface.css} />
       <Box sx={{ position: 'relative', width: columns.length * 6 + (columns.length - 1) * 6, height: 10 }}>
         {columns.map((c, i) => (
           <Box
