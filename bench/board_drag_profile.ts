@@ -4,7 +4,8 @@
 // script, event dispatch, style, layout, pre-paint, paint, layerization and commit, the layouts
 // forced from script, and the events dispatched. Not a benchmark (nothing is compared).
 //
-//   node --import tsx bench/board_drag_profile.ts [column|across]
+//   node --import tsx bench/board_drag_profile.ts [column|five|across]
+// (five: the card stays in the first of five columns of 400; across: it also sweeps the board)
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { chromiumArgs, findChromium } from '../test/chromium_path.ts';
@@ -25,7 +26,8 @@ interface CpuProfile {
   readonly timeDeltas: readonly number[];
 }
 
-const across = process.argv[2] === 'across';
+const mode = process.argv[2] === 'across' ? 'across' : process.argv[2] === 'five' ? 'five' : 'column';
+const across = mode === 'across';
 const phases = ['FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'];
 const dragMs = 3000;
 
@@ -41,7 +43,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
   const session = await page.context().newCDPSession(page);
-  const [columns, cards] = across ? [5, 400] : [1, 200];
+  const [columns, cards] = mode === 'column' ? [1, 200] : [5, 400];
   await page.goto(`${origin}/bench/board_drag_page/index.html?columns=${columns}&cards=${cards}`);
   await page.waitForSelector('[data-task-id="c0-0"]', { timeout: 60_000 });
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -78,7 +80,7 @@ try {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((f) => f.pid === e.pid && f.name === 'FireAnimationFrame'));
   const slices = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
   const frames = Math.max(1, slices.filter((e) => e.name === 'FireAnimationFrame').length);
-  console.log(`\n${across ? '2,000 cards, across the board' : 'one 200-card column'}, CPU slowed 4×: ${frames} animation frames in ${dragMs} ms`);
+  console.log(`\n${{ column: 'one 200-card column', five: 'five columns of 400, one column only', across: '2,000 cards, across the board' }[mode]}, CPU slowed 4×: ${frames} animation frames in ${dragMs} ms`);
   console.log('  main-thread ms per frame by phase (nested phases count in their parents too), and the longest');
   for (const phase of phases) {
     const of = slices.filter((e) => e.name === phase);
@@ -93,6 +95,15 @@ try {
   const dispatched = new Map<string, number>();
   for (const e of slices) if (e.name === 'EventDispatch') dispatched.set(e.args?.data?.type ?? '?', (dispatched.get(e.args?.data?.type ?? '?') ?? 0) + 1);
   console.log(`  events dispatched: ${[...dispatched].map(([type, n]) => `${type} ${n}`).join(', ')}`);
+  // The longest tasks of the main thread, with the phases inside each.
+  const tasks = slices.filter((e) => e.name === 'RunTask').sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 8);
+  console.log('  longest tasks (ms): phases inside');
+  for (const task of tasks) {
+    const inside = (name: string) =>
+      slices.filter((e) => e.name === name && e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0)).reduce((a, e) => a + (e.dur ?? 0) / 1000, 0);
+    const parts = ['FireAnimationFrame', 'EventDispatch', 'FunctionCall', 'UpdateLayoutTree', 'Layout', 'Paint', 'Layerize'].map((n) => `${n} ${inside(n).toFixed(1)}`);
+    console.log(`    ${((task.dur ?? 0) / 1000).toFixed(1).padStart(6)}: ${parts.join(', ')}`);
+  }
   // Script time by function (own time, without what it calls), the costliest first.
   const sampled = profile.timeDeltas.reduce((a, b) => a + b, 0) / 1000;
   const hits = new Map<number, number>();

@@ -25,7 +25,6 @@ export function LiftedTaskCard({
         borderRadius: '14px',
         boxShadow: '0 12px 28px rgba(0, 0, 0, 0.3), 0 4px 10px rgba(0, 0, 0, 0.24)',
         contain: 'layout paint',
-        willChange: 'transform',
         ...(animate
           ? {
               transform: `scale(${1 + liftScale}) rotate(${liftTurn}rad)`,
