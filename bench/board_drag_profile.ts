@@ -21,7 +21,7 @@ interface TraceEvent {
 }
 
 interface CpuProfile {
-  readonly nodes: readonly { readonly id: number; readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number } }[];
+  readonly nodes: readonly { readonly id: number; readonly children?: readonly number[]; readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number } }[];
   readonly samples: readonly number[];
   readonly timeDeltas: readonly number[];
 }
@@ -61,6 +61,17 @@ try {
     transferMode: 'ReportEvents',
     traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
   });
+  // The compositing layers: how many at most, and how many came and went during the drag.
+  const layerIds = new Set<string>();
+  let mostLayers = 0;
+  let fewestLayers = Infinity;
+  session.on('LayerTree.layerTreeDidChange', ({ layers }) => {
+    if (!layers) return;
+    mostLayers = Math.max(mostLayers, layers.length);
+    fewestLayers = Math.min(fewestLayers, layers.length);
+    for (const layer of layers) layerIds.add(layer.layerId);
+  });
+  await session.send('LayerTree.enable');
   await session.send('Profiler.enable');
   await session.send('Profiler.setSamplingInterval', { interval: 200 });
   await session.send('Profiler.start');
@@ -73,6 +84,7 @@ try {
     await page.mouse.move(Math.min(385, x + dx), y + dy);
   }
   const { profile } = (await session.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  await session.send('LayerTree.disable');
   await session.send('Tracing.end');
   await complete;
   await page.mouse.up();
@@ -88,6 +100,7 @@ try {
     const longest = Math.max(0, ...of.map((e) => (e.dur ?? 0) / 1000));
     console.log(`    ${phase.padEnd(18)} ${(total / frames).toFixed(1).padStart(6)} ${longest.toFixed(1).padStart(7)}`);
   }
+  console.log(`  compositing layers: ${fewestLayers}…${mostLayers} at a time, ${layerIds.size} different ones`);
   // A layout inside script (a rectangle read after a write) is a forced one.
   const scripts = slices.filter((e) => e.name === 'FunctionCall' || e.name === 'EventDispatch' || e.name === 'FireAnimationFrame' || e.name === 'RunMicrotasks');
   const forced = slices.filter((e) => e.name === 'Layout' && scripts.some((s) => s.ts <= e.ts && e.ts < s.ts + (s.dur ?? 0)));
@@ -118,6 +131,23 @@ try {
   const perSample = sampled / Math.max(1, profile.samples.length);
   console.log(`  script by function, own ms per frame (of ${(sampled / frames).toFixed(1)} ms sampled per frame):`);
   for (const [name, n] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`    ${((n * perSample) / frames).toFixed(2).padStart(6)}  ${name}`);
+  }
+  // And with what they call, for the functions of the page.
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const inclusive = new Map<string, number>();
+  for (const [id, n] of hits) {
+    const names = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const { functionName, url, lineNumber } = byId.get(at)!.callFrame;
+      if (url) names.add(`${functionName || '(anonymous)'} ${url.split('/').at(-1)}:${lineNumber + 1}`);
+    }
+    for (const name of names) inclusive.set(name, (inclusive.get(name) ?? 0) + n);
+  }
+  console.log('  script by function with its callees, ms per frame:');
+  for (const [name, n] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
     console.log(`    ${((n * perSample) / frames).toFixed(2).padStart(6)}  ${name}`);
   }
 } finally {

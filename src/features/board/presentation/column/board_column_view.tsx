@@ -201,7 +201,8 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   const items = virtualizer.getVirtualItems();
   // The cards below an opening or closing gap glide to their new places.
   const list = useRef<HTMLDivElement>(null);
-  useRowGlide(list, items, glide);
+  const shownFrom = virtualizer.scrollOffset ?? 0;
+  useRowGlide(list, items, glide, { top: shownFrom, bottom: shownFrom + (virtualizer.scrollRect?.height ?? Infinity) });
   return (
     <Box
       ref={scroller}

@@ -116,6 +116,27 @@ describe('RowGlide', () => {
     expect(path(row)).toEqual(['translateY(160px)', 'translateY(0px)']);
   });
 
+  it.each([
+    // [from, to, row height, glides] with the list showing 300…900.
+    [0, 200, 100, false],
+    [0, 250, 100, true],
+    [1000, 900, 100, false],
+    [1000, 850, 100, true],
+    [100, 1000, 100, true],
+    [400, 500, 100, true],
+  ])('a row from %d to %d (%d high) off a list showing 300…900 glides: %s', (from, to, height, glides) => {
+    const glide = new RowGlide();
+    const row = new FakeRow();
+    const view = { top: 300, bottom: 900 };
+    glide.place([[row as unknown as HTMLElement, from, height]], true, view);
+    glide.place([[row as unknown as HTMLElement, to, height]], true, view);
+    expect(row.started.length).toBe(glides ? 1 : 0);
+    // Either way, once there, its next glide sets off from its new place.
+    if (glides) row.started[0]!.animation.playState = 'finished';
+    glide.place([[row as unknown as HTMLElement, 600, height]], true, view);
+    expect(path(row)).toEqual([`translateY(${to}px)`, 'translateY(600px)']);
+  });
+
   it('a row that left the list and came back is new: it does not glide from its old place', () => {
     const glide = new RowGlide();
     const row = new FakeRow();

@@ -77,9 +77,14 @@ interface RowState {
 export class RowGlide {
   readonly #rows = new Map<Element, RowState>();
 
-  place(rows: Iterable<readonly [HTMLElement, number]>, glide: boolean): void {
+  /**
+   * `rows` are each mounted row with its new offset and its height. A row that is off `view` (the
+   * scrolled list's visible span, in the list's coordinates) both where it is drawn and where it
+   * goes jumps instead: nobody would see its glide, and each glide is a layer of its own while it runs.
+   */
+  place(rows: Iterable<readonly [HTMLElement, number, number?]>, glide: boolean, view?: { readonly top: number; readonly bottom: number }): void {
     const seen = new Set<Element>();
-    for (const [el, to] of rows) {
+    for (const [el, to, height = 0] of rows) {
       seen.add(el);
       const state = this.#rows.get(el);
       if (!state) {
@@ -101,7 +106,8 @@ export class RowGlide {
       state.animation?.cancel();
       state.from = now;
       state.to = to;
-      state.animation = typeof el.animate === 'function'
+      const unseen = view !== undefined && (Math.max(now, to) + height <= view.top || Math.min(now, to) >= view.bottom);
+      state.animation = !unseen && typeof el.animate === 'function'
         ? el.animate([{ transform: `translateY(${now}px)` }, { transform: `translateY(${to}px)` }], {
             duration: glideMs,
             easing: glideEasing,
@@ -120,25 +126,27 @@ export class RowGlide {
 
 /**
  * Glides the rows of a virtual list (the children of `list`, each with its `data-index`) to the
- * offsets of `items` after every commit; `glide` off places them at once.
+ * offsets of `items` after every commit; `glide` off places them at once. `view` is the span the
+ * list shows, as the virtualiser last saw it (reading the scroll here would force a layout).
  */
 export function useRowGlide(
   list: RefObject<HTMLElement | null>,
-  items: readonly { readonly index: number; readonly start: number }[],
+  items: readonly { readonly index: number; readonly start: number; readonly size: number }[],
   glide: boolean,
+  view?: { readonly top: number; readonly bottom: number },
 ): void {
   const [rows] = useState(() => new RowGlide());
   useLayoutEffect(() => {
     const box = list.current;
     if (!box) return;
-    const starts = new Map(items.map((item) => [item.index, item.start]));
-    const placed: [HTMLElement, number][] = [];
+    const byIndex = new Map(items.map((item) => [item.index, item]));
+    const placed: [HTMLElement, number, number][] = [];
     for (const el of box.children) {
       if (!(el instanceof HTMLElement)) continue;
-      const start = starts.get(Number(el.dataset.index));
-      if (start !== undefined) placed.push([el, start]);
+      const item = byIndex.get(Number(el.dataset.index));
+      if (item) placed.push([el, item.start, item.size]);
     }
-    rows.place(placed, glide);
+    rows.place(placed, glide, view);
   });
   useEffect(() => () => rows.clear(), [rows]);
 }
