@@ -18,7 +18,8 @@ import {
   trashScale,
 } from './card_motion.ts';
 import { centreOf, type Rect } from './geometry.ts';
-import { LiftedTaskCard, liftScale, liftTurn } from './lifted_task_card.tsx';
+import { liftScale, liftTurn } from './drag_sheet.ts';
+import { LiftedTaskCard } from './lifted_task_card.tsx';
 
 export const attractionMs = 240;
 export const flightMs = 220;

@@ -10,86 +10,42 @@ import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import type { BoardDrag } from './board_drag.ts';
 import { useNotified } from './board_drag_scope.tsx';
+import { dragSheet } from './drag_sheet.ts';
 import { boundsOf, type Notifier } from './geometry.ts';
 
 /** The open gap where the dragged card would land. */
 export function DropSlot({ drag, height }: { drag: BoardDrag; height: number }) {
-  const scheme = useScheme();
+  const classes = dragSheet.useClasses();
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => drag.holdSlot(() => boundsOf(box.current)), [drag]);
-  return (
-    <Box
-      ref={box}
-      data-drop-slot
-      aria-hidden
-      sx={{
-        height,
-        borderRadius: '14px',
-        bgcolor: scheme.primary.withAlpha(0.06).css,
-        border: `1px solid ${scheme.primary.withAlpha(0.28).css}`,
-        boxSizing: 'border-box',
-      }}
-    />
-  );
+  return <div ref={box} data-drop-slot aria-hidden className={classes.slot} style={{ height }} />;
 }
 
 /** Lights a column while a dragged card is over it. */
 export function DropRing({ lit, color, children }: { lit: boolean; color: string; children: ReactNode }) {
-  const scheme = useScheme();
+  const classes = dragSheet.useClasses();
   return (
-    <Box
+    <div
       data-drop-ring={lit || undefined}
-      sx={{
-        position: 'relative',
-        height: '100%',
-        borderRadius: '18px',
-        bgcolor: lit ? (scheme.surfaceContainer ?? scheme.surface).css : color,
-        transition: 'background-color 260ms cubic-bezier(0.33, 1, 0.68, 1)',
-        '&::after': {
-          content: '""',
-          position: 'absolute',
-          inset: 0,
-          borderRadius: '18px',
-          border: `2px solid ${lit ? scheme.primary.css : 'transparent'}`,
-          transition: 'border-color 260ms cubic-bezier(0.33, 1, 0.68, 1)',
-          pointerEvents: 'none',
-        },
-      }}
+      className={lit ? `${classes.ring} ${classes.ringLit}` : classes.ring}
+      // The resting colour is the column's own; lit, the sheet's wins.
+      style={lit ? undefined : { backgroundColor: color }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
 /** A glow along a side of the board while a held card is about to turn the page. */
 export function EdgeFlipGlow({ edge, side }: { edge: Notifier<number>; side: -1 | 1 }) {
-  const scheme = useScheme();
+  const classes = dragSheet.useClasses();
   const shown = useNotified(edge, 0) === side;
   const Chevron = side < 0 ? ChevronLeft : ChevronRight;
+  const look = `${classes.glow} ${side < 0 ? classes.glowLeft : classes.glowRight}`;
   return (
-    <Box
-      data-edge-glow={side}
-      data-shown={shown || undefined}
-      aria-hidden
-      sx={{
-        position: 'absolute',
-        top: 0,
-        bottom: 0,
-        [side < 0 ? 'left' : 'right']: 0,
-        width: 40,
-        pointerEvents: 'none',
-        display: 'grid',
-        placeItems: 'center',
-        background: `linear-gradient(${side < 0 ? 'to right' : 'to left'}, ${scheme.primary.withAlpha(0.28).css}, ${scheme.primary.withAlpha(0).css})`,
-        color: scheme.primary.css,
-        opacity: shown ? 1 : 0,
-        transform: shown ? 'none' : `translateX(${side * 20}px)`,
-        transition: 'opacity 120ms, transform 160ms cubic-bezier(0.33, 1, 0.68, 1)',
-        zIndex: 3,
-      }}
-    >
+    <div data-edge-glow={side} data-shown={shown || undefined} aria-hidden className={shown ? `${look} ${classes.glowShown}` : look}>
       <Chevron />
-    </Box>
+    </div>
   );
 }
 
