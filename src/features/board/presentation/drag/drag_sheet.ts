@@ -11,6 +11,7 @@ const settle = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 export const dragSheet = staticSheet('board-drag', (theme) => {
   const { scheme } = theme;
+  const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   return {
     lifted: {
       borderRadius: 14,
@@ -67,5 +68,54 @@ export const dragSheet = staticSheet('board-drag', (theme) => {
       transform: 'translateX(20px)',
     },
     glowShown: { opacity: 1, transform: 'none' },
+    trash: {
+      position: 'absolute',
+      left: '50%',
+      bottom: 20,
+      pointerEvents: 'none',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      gap: 6,
+      zIndex: 4,
+      opacity: 0,
+      transform: 'translateX(-50%) translateY(160%)',
+      transition: 'opacity 200ms, transform 260ms cubic-bezier(0.3, 0, 0.8, 0.15)',
+    },
+    trashShown: {
+      opacity: 1,
+      transform: 'translateX(-50%) translateY(0%)',
+      transition: 'opacity 200ms, transform 260ms cubic-bezier(0.05, 0.7, 0.1, 1)',
+    },
+    trashCircle: {
+      width: 60,
+      height: 60,
+      borderRadius: '50%',
+      display: 'grid',
+      placeItems: 'center',
+      boxSizing: 'border-box',
+      backgroundColor: (scheme.surfaceContainerHigh ?? scheme.surface).css,
+      border: `1px solid ${scheme.outlineVariant.css}`,
+      color: muted.css,
+      boxShadow: '0 6px 16px rgba(0, 0, 0, 0.18)',
+      transform: 'scale(1) rotate(0turn)',
+      transition: 'background-color 200ms, border-color 200ms, box-shadow 200ms, transform 220ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+    },
+    trashCircleAimed: {
+      backgroundColor: scheme.errorContainer.css,
+      border: `2px solid ${scheme.error.css}`,
+      color: scheme.onErrorContainer.css,
+      transform: 'scale(1.22) rotate(-0.03turn)',
+    },
+    trashLabel: {
+      margin: 0,
+      fontFamily: theme.typography.fontFamily,
+      lineHeight: theme.typography.body1.lineHeight,
+      letterSpacing: theme.typography.body1.letterSpacing,
+      fontSize: 12,
+      fontWeight: 600,
+      color: muted.css,
+    },
+    trashLabelAimed: { color: scheme.error.css },
   };
 });

@@ -1,4 +1,3 @@
-import { Box, Typography } from '@mui/material';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import DeleteForever from '@mui/icons-material/DeleteForever';
@@ -6,7 +5,6 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { hapticsProvider } from '../../../../core/platform/haptics.ts';
 import { useRead } from '../../../../core/state/index.ts';
-import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import type { BoardDrag } from './board_drag.ts';
 import { useNotified } from './board_drag_scope.tsx';
@@ -52,7 +50,6 @@ export function EdgeFlipGlow({ edge, side }: { edge: Notifier<number>; side: -1 
 /** The trash at the foot of the board, shown while a card is dragged. */
 export function BoardTrash({ drag }: { drag: BoardDrag }) {
   const t = useT();
-  const scheme = useScheme();
   const read = useRead();
   const circle = useRef<HTMLDivElement>(null);
   const active = useNotified(drag.active, false);
@@ -68,52 +65,13 @@ export function BoardTrash({ drag }: { drag: BoardDrag }) {
     [drag, read],
   );
 
-  const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
+  const c = dragSheet.useClasses();
   return (
-    <Box
-      data-board-trash
-      data-aimed={aimed || undefined}
-      aria-hidden={!active}
-      sx={{
-        position: 'absolute',
-        left: '50%',
-        bottom: 20,
-        pointerEvents: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '6px',
-        zIndex: 4,
-        opacity: active ? 1 : 0,
-        transform: `translateX(-50%) translateY(${active ? 0 : 160}%)`,
-        transition: `opacity 200ms, transform 260ms ${active ? 'cubic-bezier(0.05, 0.7, 0.1, 1)' : 'cubic-bezier(0.3, 0, 0.8, 0.15)'}`,
-      }}
-    >
-      <Box
-        ref={circle}
-        sx={{
-          width: 60,
-          height: 60,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          boxSizing: 'border-box',
-          bgcolor: aimed ? scheme.errorContainer.css : (scheme.surfaceContainerHigh ?? scheme.surface).css,
-          border: aimed ? `2px solid ${scheme.error.css}` : `1px solid ${scheme.outlineVariant.css}`,
-          color: aimed ? scheme.onErrorContainer.css : muted.css,
-          boxShadow: '0 6px 16px rgba(0, 0, 0, 0.18)',
-          transform: `scale(${aimed ? 1.22 : 1}) rotate(${aimed ? -0.03 : 0}turn)`,
-          transition:
-            'background-color 200ms, border-color 200ms, box-shadow 200ms, transform 220ms cubic-bezier(0.34, 1.56, 0.64, 1)',
-        }}
-      >
+    <div data-board-trash data-aimed={aimed || undefined} aria-hidden={!active} className={active ? `${c.trash} ${c.trashShown}` : c.trash}>
+      <div ref={circle} className={aimed ? `${c.trashCircle} ${c.trashCircleAimed}` : c.trashCircle}>
         {aimed ? <DeleteForever /> : <DeleteOutlined />}
-      </Box>
-      {active && (
-        <Typography sx={{ fontSize: 12, fontWeight: 600, color: (aimed ? scheme.error : muted).css }}>
-          {t.board.trash.label}
-        </Typography>
-      )}
-    </Box>
+      </div>
+      {active && <p className={aimed ? `${c.trashLabel} ${c.trashLabelAimed}` : c.trashLabel}>{t.board.trash.label}</p>}
+    </div>
   );
 }
