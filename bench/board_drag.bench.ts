@@ -73,6 +73,8 @@ if (dev) {
     plugins: [react()],
     build: {
       target: 'es2022',
+      // Unminified, so bench/board_drag_profile.ts can name the functions that take the time.
+      minify: false,
       outDir,
       emptyOutDir: true,
       rolldownOptions: { input: { bench: 'bench/board_drag_page/index.html' } },

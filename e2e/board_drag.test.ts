@@ -69,6 +69,11 @@ class Finger {
   up() {
     return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
+  /** Runs the page's animations at a share of their speed (1: as they are). */
+  async animationSpeed(rate: number) {
+    await this.cdp.send('Animation.enable');
+    await this.cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
+  }
 }
 
 const cardSel = (id: string) => `[data-column] [role="listitem"] [data-task-id="${id}"]`;
@@ -94,8 +99,22 @@ test('a long press lifts a tilted copy and a drop into a gap lands between the r
   await expect(page.locator(`[data-column="${backlog}"] [data-drop-slot]`)).toBeVisible();
   // Down to the top of the third card: the gap opens after the second, which glides up.
   const target = await settledBox(page, cardSel(third!));
+  // The glide is a 220 ms animation of the row's transform: slowed down, it is still running when looked at.
+  await finger.animationSpeed(0.01);
   await finger.moveTo(start, { x: start.x, y: target.y + 6 });
-  await expect(page.locator(`[data-column="${backlog}"] [data-index]`).first()).toHaveCSS('transition-duration', /0\.22s/);
+  const row = page.locator(cardSel(second!)).locator('xpath=ancestor::*[@data-index][1]');
+  await expect
+    .poll(() =>
+      row.evaluate((el) =>
+        el.getAnimations().map((a) => {
+          const timing = (a.effect as KeyframeEffect).getTiming();
+          const frames = (a.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform));
+          return `${String(timing.duration)} ${String(timing.easing)} ${frames.at(-1) === el.style.transform}`;
+        }),
+      ),
+    )
+    .toContain('220 cubic-bezier(0.33, 1, 0.68, 1) true');
+  await finger.animationSpeed(1);
   expect(await seriousFaults(page)).toEqual([]);
   await finger.up();
   await expect.poll(() => shownIds(page, backlog)).toEqual([second, first, third, ...before.slice(3)]);

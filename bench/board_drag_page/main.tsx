@@ -4,6 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { createMemoryRouter, RouterProvider } from '../../src/core/routing/router.tsx';
 import '../../src/core/theme/fonts.css';
 import { hapticsProvider } from '../../src/core/platform/haptics.ts';
+import { sharedPreferencesProvider } from '../../src/core/preferences/preferences.ts';
+import { MemoryPreferences } from '../../src/core/platform/preferences_store.ts';
 import { FakeHaptics } from '../../src/core/platform/testing/fake_haptics.ts';
 import { ProviderContainer, ProviderScope } from '../../src/core/state/index.ts';
 import { TolmThemeProvider } from '../../src/core/theme/tolm_theme_provider.tsx';
@@ -33,6 +35,7 @@ const container = new ProviderContainer({
     boardControllerProvider('bench').overrideWith(() => fixed),
     currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
     hapticsProvider.overrideWithValue(new FakeHaptics()),
+    sharedPreferencesProvider.overrideWithValue(new MemoryPreferences()),
   ],
   retry: null,
 });

@@ -169,9 +169,27 @@ describe('dragging cards (Chromium)', { timeout: 40_000 }, () => {
     expect(document.querySelector('[data-drop-ring]:has(> [data-column="c2"])')).toBeNull();
     // Down to the top of the fourth card: the gap moves before it and the cards above glide up.
     const target = (await restingRect(card('c1-4')!)).top + 5;
+    // The glide runs through the Web Animations API; the calls are recorded as they start, as a
+    // 220 ms animation may be over before a look on a loaded machine.
+    const animate = vi.spyOn(Element.prototype, 'animate');
     await moveTo({ x: at.x, y: target });
     const item = card('c1-2')!.closest<HTMLElement>('[data-index]')!;
-    await vi.waitFor(() => expect(getComputedStyle(item).transitionDuration).toContain('0.22s'));
+    const glidesOf = (el: Element) =>
+      animate.mock.calls
+        .filter((_, i) => animate.mock.contexts[i] === el)
+        .map(([keyframes, options]) => ({
+          duration: (options as KeyframeAnimationOptions).duration,
+          easing: (options as KeyframeAnimationOptions).easing,
+          transform: (keyframes as Keyframe[]).map((k) => k.transform),
+        }));
+    await vi.waitFor(() =>
+      expect(glidesOf(item)).toContainEqual({
+        duration: 220,
+        easing: 'cubic-bezier(0.33, 1, 0.68, 1)',
+        transform: [expect.stringMatching(/^translateY\(/), item.style.transform],
+      }),
+    );
+    animate.mockRestore();
     await release({ x: at.x, y: target });
     await vi.waitFor(() => expect(moves(api)).toHaveLength(1));
     // Named by the card that now follows it.

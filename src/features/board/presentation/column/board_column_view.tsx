@@ -31,6 +31,7 @@ import type { BoardDrag, ColumnDropZone } from '../drag/board_drag.ts';
 import { useBoardDragScope, useNotified } from '../drag/board_drag_scope.tsx';
 import { columnEntriesOf } from '../drag/column_entries.ts';
 import { DropRing, DropSlot } from '../drag/drop_indicators.tsx';
+import { useRowGlide } from '../drag/row_glide.ts';
 import { boundsOf } from '../drag/geometry.ts';
 import { arrivalsOf } from './arrivals.ts';
 import { ColumnRelatives } from './column_relatives.tsx';
@@ -200,6 +201,10 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   const loadedIds = useMemo(() => new Set(column.tasks.map((task) => task.id)), [column.tasks]);
 
   const items = virtualizer.getVirtualItems();
+  // The cards below an opening or closing gap glide to their new places.
+  const list = useRef<HTMLDivElement>(null);
+  const shownFrom = virtualizer.scrollOffset ?? 0;
+  useRowGlide(list, items, glide, { top: shownFrom, bottom: shownFrom + (virtualizer.scrollRect?.height ?? Infinity) });
   return (
     <Box
       ref={scroller}
@@ -212,7 +217,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
       {entries.length > 0 && (
         // The height follows every measured card: inline, as a class per height would add a style rule
         // (and restyle the page) each time.
-        <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        <div ref={list} role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
           {items.map((item) => {
             const entry = entries[item.index]!;
             const held = entry.kind === 'held';
@@ -232,8 +237,6 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
                   // Each item's offset changes as a gap opens or the list grows: an inline style, as a
                   // generated class per offset would add a style rule (and restyle the page) each time.
                   transform: `translateY(${item.start}px)`,
-                  // The cards below an opening or closing gap glide to their new places.
-                  transition: glide ? 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)' : 'none',
                   paddingBottom: held ? 0 : cardGapPx,
                   ...(held ? { height: 0, overflow: 'hidden', visibility: 'hidden' } : {}),
                 }}

@@ -53,6 +53,7 @@ export class BoardAutoScroller {
   start(): void {
     if (this.#frame !== null || typeof requestAnimationFrame !== 'function') return;
     this.#lastTick = null;
+    this.drag.framed = true;
     const loop = (time: number) => {
       // Every rectangle is read (the tick) before anything is written (the painters).
       this.tick(time);
@@ -74,6 +75,7 @@ export class BoardAutoScroller {
     if (this.#frame !== null) cancelAnimationFrame(this.#frame);
     this.#frame = null;
     this.#lastTick = null;
+    this.drag.framed = false;
     this.edge.value = 0;
   }
 
@@ -82,31 +84,32 @@ export class BoardAutoScroller {
     this.edge.dispose();
   }
 
-  /** One frame at elapsed time e (ms). */
+  /**
+   * One frame at elapsed time e (ms). Every rectangle is read first (the gap for the pointer's place,
+   * the hovered column, the strip, the board), and only then are scrolls written, so a frame makes
+   * at most the one layout it needs.
+   */
   tick(e: number): void {
     const drag = this.drag;
     const dt = this.#lastTick === null ? 0 : (e - this.#lastTick) / 1000;
     this.#lastTick = e;
+    drag.recompute();
     const p = drag.position;
-    const elsewhere = drag.isOverTabs() || drag.isOverTrash();
-
+    const overTabs = drag.isOverTabs();
+    const elsewhere = overTabs || drag.isOverTrash();
     const zone = drag.hoveredColumn === null ? undefined : drag.zones.get(drag.hoveredColumn);
-    const column = zone?.bounds();
-    if (zone && column && zone.scroll.attached() && !elsewhere) {
-      moveScroll(zone.scroll, speedNear(p.y, column.top, column.top + column.height) * dt);
-    }
+    const column = zone && !elsewhere && zone.scroll.attached() ? zone.bounds() : null;
+    const tabs = overTabs && drag.tabsScroll?.attached() ? (drag.tabsBounds?.() ?? null) : null;
+    const board = this.boardBounds();
 
-    const tabs = drag.tabsBounds?.();
-    if (tabs && drag.tabsScroll?.attached() && drag.isOverTabs()) {
+    if (zone && column) moveScroll(zone.scroll, speedNear(p.y, column.top, column.top + column.height) * dt);
+    if (tabs && drag.tabsScroll) {
       moveScroll(drag.tabsScroll, speedNear(p.x, tabs.left, tabs.left + tabs.width, tabsReach) * 0.6 * dt);
     }
-
-    this.#flipPage(e, elsewhere);
-    drag.recompute();
+    this.#flipPage(e, elsewhere, board);
   }
 
-  #flipPage(e: number, elsewhere: boolean): void {
-    const board = this.boardBounds();
+  #flipPage(e: number, elsewhere: boolean, board: Rect | null): void {
     if (!board) return;
     const x = this.drag.position.x;
     let direction = 0;

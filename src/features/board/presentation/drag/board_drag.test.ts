@@ -255,3 +255,60 @@ describe('the auto-scroller', () => {
     expect(scroll.at).toBe(10);
   });
 });
+
+describe('a frame of the drag', () => {
+  /** A board whose every rectangle read and scroll write is logged in order. */
+  function loggedBoard() {
+    const log: string[] = [];
+    const frames = manualFrames();
+    const drag = new BoardDrag(frames.afterFrame);
+    const logged = (name: string, rect: Rect) => () => {
+      log.push(`read ${name}`);
+      return rect;
+    };
+    for (const [id, left] of [['c1', 0], ['c2', 200]] as const) {
+      const scroll = scrollOf(10, 500);
+      const rect = { left, top: 100, width: 200, height: 600 };
+      drag.register({
+        columnId: id,
+        bounds: logged(id, rect),
+        listBounds: logged(`${id} list`, rect),
+        scroll: { ...scroll, jumpTo: (p) => log.push(`scroll ${id} to ${Math.round(p)}`) },
+        measure: () => [80, 100, 80],
+      });
+    }
+    drag.tabsBounds = logged('tabs', { left: 0, top: 40, width: 400, height: 48 });
+    const auto = new BoardAutoScroller(drag, logged('board', { left: 0, top: 100, width: 400, height: 600 }), () => {}, () => new FakeHaptics());
+    return { drag, auto, log };
+  }
+
+  it('reads every rectangle before it writes a scroll', () => {
+    const { drag, auto, log } = loggedBoard();
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 50, y: 120 });
+    drag.framed = true;
+    auto.tick(0);
+    drag.pointerAt({ x: 250, y: 690 });
+    log.length = 0;
+    auto.tick(100);
+    const firstWrite = log.findIndex((entry) => entry.startsWith('scroll'));
+    expect(firstWrite).toBeGreaterThan(0);
+    expect(log.slice(firstWrite).every((entry) => entry.startsWith('scroll'))).toBe(true);
+    // The card crossed into c2 in this frame's reads, so c2 is the column that scrolls.
+    expect(log.slice(firstWrite)).toEqual(['scroll c2 to 88']);
+  });
+
+  it('with a frame loop a move only keeps the place; the next frame works out the gap once', () => {
+    const { drag, auto, log } = loggedBoard();
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 50, y: 120 });
+    drag.framed = true;
+    log.length = 0;
+    for (const y of [200, 330, 250]) drag.pointerAt({ x: 250, y });
+    expect([log, drag.hoveredColumn, drag.pointer.value]).toEqual([[], 'c1', { x: 250, y: 250 }]);
+    auto.tick(0);
+    expect([drag.hoveredColumn, drag.gap]).toEqual(['c2', 2]);
+    // Without one, a move works it out at once.
+    drag.framed = false;
+    drag.pointerAt({ x: 50, y: 120 });
+    expect([drag.hoveredColumn, drag.gap]).toEqual(['c1', 1]);
+  });
+});

@@ -115,11 +115,29 @@ export class BoardDrag {
     this.active.value = true;
   }
 
+  /** Set while a frame loop (the auto-scroller) recomputes the drag once per frame. */
+  framed = false;
+
   pointerMoved(position: Point): void {
     if (!this.task) return;
     this.position = position;
     this.pointer.value = position;
     this.recompute();
+  }
+
+  /**
+   * A move of the pointer while it is held. With a frame loop running only the place is kept: the
+   * next frame reads the rectangles and works out the gap once, however many moves came before it,
+   * and no move reads a layout the page has just made stale. Without one it is `pointerMoved`.
+   */
+  pointerAt(position: Point): void {
+    if (!this.framed) {
+      this.pointerMoved(position);
+      return;
+    }
+    if (!this.task) return;
+    this.position = position;
+    this.pointer.value = position;
   }
 
   recompute(): void {

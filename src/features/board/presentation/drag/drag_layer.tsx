@@ -18,7 +18,8 @@ import {
   trashScale,
 } from './card_motion.ts';
 import { centreOf, type Rect } from './geometry.ts';
-import { LiftedTaskCard, liftScale, liftTurn } from './lifted_task_card.tsx';
+import { liftScale, liftTurn } from './drag_sheet.ts';
+import { LiftedTaskCard } from './lifted_task_card.tsx';
 
 export const attractionMs = 240;
 export const flightMs = 220;
@@ -131,6 +132,7 @@ function HeldCopy({
     let toTrash = false;
     let tab: string | null = null;
     let last: number | null = null;
+    let drawn = '';
     const paint = (time: number) => {
       // Reads first.
       const aimedTab = drag.aimedTab.value;
@@ -147,18 +149,18 @@ function HeldCopy({
       const t = pulling ? easeOutBack(attraction) : easeOutCubic(attraction);
       const target = toTrash ? (drag.trashBounds?.() ?? null) : tab !== null ? drag.tabBounds(tab) : null;
       const p = drag.pointer.value;
-      let transform = 'none';
+      // Only the transform moves: the copy is composited on its own, nothing is laid out again.
+      let transform = `translate(${p.x - drag.grab.x}px, ${p.y - drag.grab.y}px)`;
       if (t !== 0 && target) {
         const k = toTrash ? trashScale : tabScale;
         const anchor = toTrash ? aboveTrash(target, drag.cardSize) : hangingCentre(target, drag.cardSize);
         const tf = magneticTransform(t, k, anchor, p, drag.cardSize, drag.grab);
-        transform = `translate(${tf.dx}px, ${tf.dy}px) scale(${tf.scale})`;
+        transform += ` translate(${tf.dx}px, ${tf.dy}px) scale(${tf.scale})`;
       }
-      // Then writes.
+      // Then writes, only when the copy moved.
       const el = box.current;
-      if (el) {
-        el.style.left = `${p.x - drag.grab.x}px`;
-        el.style.top = `${p.y - drag.grab.y}px`;
+      if (el && transform !== drawn) {
+        drawn = transform;
         el.style.transform = transform;
       }
     };
@@ -172,8 +174,12 @@ function HeldCopy({
       data-held-copy
       sx={{
         position: 'absolute',
+        left: 0,
+        top: 0,
         width: drag.cardSize.width,
         transformOrigin: `${drag.grab.x}px ${drag.grab.y}px`,
+        // The one layer of its own while dragging: the copy that moves every frame.
+        willChange: 'transform',
       }}
     >
       {children}
@@ -212,24 +218,21 @@ function FlyingCopy({
       const p = easeOutCubic(raw);
       const el = box.current;
       if (el) {
+        // Only transform and opacity change, so the flight is laid out once.
         if (flight.vanishes) {
           const a = centreOf(from);
           const b = centreOf(to);
           const scale = lerp(flight.fromScale, 0.12, p);
-          el.style.left = `${lerp(a.x, b.x, p) - from.width / 2}px`;
-          el.style.top = `${lerp(a.y, b.y, p) - from.height / 2}px`;
           el.style.opacity = String(Math.min(1, Math.max(0, 1 - p * p)));
-          el.style.transform = `scale(${scale})`;
+          el.style.transform = `translate(${lerp(a.x, b.x, p) - from.width / 2}px, ${lerp(a.y, b.y, p) - from.height / 2}px) scale(${scale})`;
         } else {
           const left = lerp(from.left, to.left, p);
           const top = lerp(from.top, to.top, p);
           const sx = lerp(from.width, to.width, p) / from.width;
           const sy = lerp(from.height, to.height, p) / from.height;
-          el.style.left = `${left}px`;
-          el.style.top = `${top}px`;
           el.style.transformOrigin = '0 0';
           // The lift unwinds as the card lands.
-          el.style.transform = `scale(${sx}, ${sy}) translate(${from.width / 2}px, ${from.height / 2}px) scale(${1 + liftScale * (1 - p)}) rotate(${liftTurn * (1 - p)}rad) translate(${-from.width / 2}px, ${-from.height / 2}px)`;
+          el.style.transform = `translate(${left}px, ${top}px) scale(${sx}, ${sy}) translate(${from.width / 2}px, ${from.height / 2}px) scale(${1 + liftScale * (1 - p)}) rotate(${liftTurn * (1 - p)}rad) translate(${-from.width / 2}px, ${-from.height / 2}px)`;
         }
       }
       if (raw >= 1) finish.current();
@@ -246,9 +249,11 @@ function FlyingCopy({
         position: 'absolute',
         width: flight.from.width,
         height: flight.from.height,
-        left: flight.from.left,
-        top: flight.from.top,
+        left: 0,
+        top: 0,
+        willChange: 'transform',
       }}
+      style={{ transform: `translate(${flight.from.left}px, ${flight.from.top}px)` }}
     >
       {children}
     </Box>

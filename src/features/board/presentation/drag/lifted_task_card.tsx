@@ -1,10 +1,12 @@
-import { Box } from '@mui/material';
+import { useLayoutEffect, useRef } from 'react';
 import type { BoardTask } from '../../domain/board_task.ts';
 import { TaskCard } from '../column/task_card.tsx';
+import { prefersReducedMotion } from '../page/reduced_motion.ts';
+import { dragSheet, liftedTransform } from './drag_sheet.ts';
 
-/** Scale and turn (radians) of a card held in the air. */
-export const liftScale = 0.03;
-export const liftTurn = 0.035;
+/** How long the card takes to rise, and the curve (a little past, then back). */
+export const liftMs = 160;
+const liftEasing = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
 /** The card carried under the finger, raised and tilted; without animate it is drawn still. */
 export function LiftedTaskCard({
@@ -18,25 +20,18 @@ export function LiftedTaskCard({
   showDescription: boolean;
   animate: boolean;
 }) {
+  const classes = dragSheet.useClasses();
+  const box = useRef<HTMLDivElement>(null);
+  // The rise runs on the compositor: no animation events reach the page.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!animate || !el || typeof el.animate !== 'function' || prefersReducedMotion()) return;
+    const rise = el.animate([{ transform: 'none' }, { transform: liftedTransform }], { duration: liftMs, easing: liftEasing });
+    return () => rise.cancel();
+  }, [animate]);
   return (
-    <Box
-      data-lifted-card={task.id}
-      sx={{
-        borderRadius: '14px',
-        boxShadow: '0 12px 28px rgba(0, 0, 0, 0.3), 0 4px 10px rgba(0, 0, 0, 0.24)',
-        contain: 'layout paint',
-        willChange: 'transform',
-        ...(animate
-          ? {
-              transform: `scale(${1 + liftScale}) rotate(${liftTurn}rad)`,
-              animation: 'tolm-lift 160ms cubic-bezier(0.34, 1.56, 0.64, 1)',
-              '@keyframes tolm-lift': { from: { transform: 'none' } },
-              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-            }
-          : {}),
-      }}
-    >
+    <div ref={box} data-lifted-card={task.id} className={animate ? `${classes.lifted} ${classes.tilted}` : classes.lifted}>
       <TaskCard task={task} done={done} showDescription={showDescription} />
-    </Box>
+    </div>
   );
 }

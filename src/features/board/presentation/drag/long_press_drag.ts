@@ -55,7 +55,7 @@ export function useLongPressDrag(
         return;
       }
       e.preventDefault();
-      machinery.drag.pointerMoved({ x: e.clientX, y: e.clientY });
+      machinery.drag.pointerAt({ x: e.clientX, y: e.clientY });
     };
     const onUp = (e: PointerEvent) => {
       if (e.pointerId !== pointerId) return;
