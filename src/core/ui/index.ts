@@ -37,3 +37,4 @@ export { formatTimeAgo, mediumDateFormat } from './time_ago.ts';
 export { TolmLogo } from './tolm_logo.tsx';
 export { TolmMenuButton, type TolmMenuItem } from './tolm_menu_button.tsx';
 export { LazyTooltip } from './lazy_tooltip.tsx';
+export { confirmAction, type ConfirmAsking, type ConfirmQuestion } from './confirm.ts';
