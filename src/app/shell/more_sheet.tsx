@@ -2,7 +2,6 @@ import {
   Box,
   Card,
   Divider,
-  Drawer,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
@@ -14,7 +13,7 @@ import { Fragment, useId, type KeyboardEvent } from 'react';
 import { useWatch } from '../../core/state/index.ts';
 import { projectSummaryProvider } from '../../features/projects/application/project_summary_provider.ts';
 import { useT } from '../../i18n/index.ts';
-import { ProjectAvatar } from '../../core/ui/index.ts';
+import { BottomSheet, ProjectAvatar } from '../../core/ui/index.ts';
 import { moreGroupsOf, type NavItem, type NavScope } from '../navigation/nav_items.ts';
 import { useOpenProjectSwitcher } from '../../features/projects/presentation/project_switcher_button.tsx';
 import { OverlayHost } from '../../core/ui/overlay_host.tsx';
@@ -54,23 +53,8 @@ function MoreDrawer({ open, onClose, active, onSelect, more, scope }: MoreSheetP
     onSelect(item);
   };
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          'aria-label': t.common.navigation.more,
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '85dvh' },
-        },
-      }}
-    >
-      <Box
-        role="menu"
-        aria-label={t.common.navigation.more}
-        onKeyDown={moveFocusAmongItems}
-        sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}
-      >
+    <BottomSheet open={open} onClose={onClose} label={t.common.navigation.more} maxHeight="85dvh">
+      <Box role="menu" aria-label={t.common.navigation.more} onKeyDown={moveFocusAmongItems}>
         {scope.kind === 'project' && (
           <ProjectRow
             slug={scope.slug}
@@ -124,7 +108,7 @@ function MoreDrawer({ open, onClose, active, onSelect, more, scope }: MoreSheetP
           </Box>
         ))}
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 
