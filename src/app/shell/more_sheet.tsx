@@ -13,7 +13,7 @@ import { Fragment, useId, type KeyboardEvent } from 'react';
 import { useWatch } from '../../core/state/index.ts';
 import { projectSummaryProvider } from '../../features/projects/application/project_summary_provider.ts';
 import { useT } from '../../i18n/index.ts';
-import { BottomSheet, ProjectAvatar } from '../../core/ui/index.ts';
+import { BottomSheet, ListIcon, ProjectAvatar } from '../../core/ui/index.ts';
 import { moreGroupsOf, type NavItem, type NavScope } from '../navigation/nav_items.ts';
 import { useOpenProjectSwitcher } from '../../features/projects/presentation/project_switcher_button.tsx';
 import { OverlayHost } from '../../core/ui/overlay_host.tsx';
@@ -82,22 +82,9 @@ function MoreDrawer({ open, onClose, active, onSelect, more, scope }: MoreSheetP
                       aria-current={selected ? 'page' : undefined}
                       onClick={() => choose(item)}
                     >
-                      <ListItemAvatar sx={{ minWidth: 48 }}>
-                        <Box
-                          sx={{
-                            width: 36,
-                            height: 36,
-                            // A rounded square, not the theme's 12 px doubled into a circle.
-                            borderRadius: '10px',
-                            display: 'grid',
-                            placeItems: 'center',
-                            bgcolor: 'action.hover',
-                            color: selected ? 'secondary.main' : 'text.primary',
-                          }}
-                        >
-                          <Icon fontSize="small" />
-                        </Box>
-                      </ListItemAvatar>
+                      <ListIcon color={selected ? 'secondary.main' : 'text.primary'}>
+                        <Icon fontSize="small" />
+                      </ListIcon>
                       <ListItemText primary={item.label(t)} />
                       <ChevronRightRounded />
                     </ListItemButton>

@@ -17,7 +17,7 @@ import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
 import { Fragment, useId, useMemo, useState } from 'react';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
 import { displayFont, fontWeight, monoFont, useScheme, useTolm } from '../../../core/theme/index.ts';
-import { BottomSheet, Color, ProjectAvatar } from '../../../core/ui/index.ts';
+import { BottomSheet, Color, ListIcon, ProjectAvatar } from '../../../core/ui/index.ts';
 import { useT } from '../../../i18n/index.ts';
 import { dashboardProvider } from '../../dashboard/application/dashboard_provider.ts';
 import type { DashboardData, ProjectCardData } from '../../dashboard/domain/dashboard_data.ts';
@@ -285,20 +285,9 @@ function OverviewTile({ onTap }: { readonly onTap: () => void }) {
   return (
     <Card variant="outlined" sx={{ borderRadius: '20px', flex: 'none' }}>
       <ListItemButton onClick={onTap} sx={{ minHeight: 56 }}>
-        <ListItemAvatar sx={{ minWidth: 48 }}>
-          <Box
-            sx={{
-              width: 36,
-              height: 36,
-              borderRadius: '10px',
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: 'action.hover',
-            }}
-          >
-            <DashboardOutlined sx={{ fontSize: 20, color: 'text.secondary' }} />
-          </Box>
-        </ListItemAvatar>
+        <ListIcon>
+          <DashboardOutlined sx={{ fontSize: 20, color: 'text.secondary' }} />
+        </ListIcon>
         <ListItemText primary={t.projects.switcher.overview} slotProps={{ primary: { sx: fontWeight(500) } }} />
         <ChevronRightRounded />
       </ListItemButton>
