@@ -1,7 +1,7 @@
-// The container a task view's test runs in: the task from a fake repository, standing as card t1 in
-// the one column of a fake board, with a fake board channel and no app lifecycle or activity.
+// The container a task's tests run in: the task from a fake repository, standing as card t1 on a
+// fake board, with a fake board channel and no app lifecycle or activity.
 import { appLifecycleProvider, userActivityProvider } from '../../../core/platform/app_lifecycle.ts';
-import { ProviderContainer } from '../../../core/state/index.ts';
+import { ProviderContainer, type Override } from '../../../core/state/index.ts';
 import { boardRealtimeProvider } from '../../board/application/board_realtime.ts';
 import { boardRepositoryProvider } from '../../board/data/board_providers.ts';
 import { BoardRepository } from '../../board/data/board_repository.ts';
@@ -17,11 +17,22 @@ export interface TaskTestContainer {
   readonly realtime: FakeBoardRealtime;
 }
 
-/** A container over `repository`, signed in as "Me", without retries. */
-export function taskTestContainer(repository: FakeTaskRepository): TaskTestContainer {
+/** The one-column board the task's card t1 stands on. */
+export function oneCardBoard(): FakeBoardApi {
   const api = new FakeBoardApi();
   api.columnList = [wireColumn('c1', 'a', { tasksCount: 1 })];
   api.tasksOf.set('c1', [boardWireTask('t1', 'm', 'c1')]);
+  return api;
+}
+
+/**
+ * A container over `repository` and the board `api` gives (one card by default), signed in as "Me",
+ * without retries; `overrides` add to its own.
+ */
+export function taskTestContainer(
+  repository: FakeTaskRepository,
+  { api = oneCardBoard(), overrides = [] }: { readonly api?: FakeBoardApi; readonly overrides?: readonly Override[] } = {},
+): TaskTestContainer {
   const realtime = new FakeBoardRealtime();
   const container = new ProviderContainer({
     overrides: [
@@ -31,6 +42,7 @@ export function taskTestContainer(repository: FakeTaskRepository): TaskTestConta
       currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
       appLifecycleProvider.overrideWithValue(() => () => {}),
       userActivityProvider.overrideWithValue(() => () => {}),
+      ...overrides,
     ],
     retry: null,
   });
