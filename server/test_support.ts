@@ -1,5 +1,6 @@
 /** Helpers for tests that talk to a running stand-in over HTTP. */
-import type { RunningStandIn } from './start.ts';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startStandIn, type RunningStandIn, type StartOptions } from './start.ts';
 
 export interface Published {
   channel: string;
@@ -65,8 +66,7 @@ export class StandInClient {
 }
 
 /** Records what the stand-in publishes, still delivering it to the realtime endpoint's sockets. */
-export function capturePublished(server: RunningStandIn): Published[] {
-  const published: Published[] = [];
+export function capturePublished(server: RunningStandIn, published: Published[] = []): Published[] {
   const hub = server.ctx.realtime;
   const deliver = hub.publish.bind(hub);
   hub.publish = (channel, event, data, except) => {
@@ -74,6 +74,38 @@ export function capturePublished(server: RunningStandIn): Published[] {
     return deliver(channel, event, data, except);
   };
   return published;
+}
+
+/** The stand-in a test file runs against, and what it has published since the test began. */
+export interface StandInForTests {
+  readonly server: RunningStandIn;
+  readonly published: Published[];
+}
+
+/**
+ * Starts a stand-in with its test hooks for the file's tests, on a free port, and closes it after
+ * them. Before each test it is reset and `published` emptied; a file's own `beforeEach` (signing
+ * people in) runs after that.
+ */
+export function standInForTests(options: StartOptions = {}): StandInForTests {
+  let running: RunningStandIn | null = null;
+  const published: Published[] = [];
+  beforeAll(async () => {
+    running = await startStandIn({ port: 0, testHooks: true, ...options });
+    capturePublished(running, published);
+  });
+  afterAll(() => running?.close());
+  beforeEach(async () => {
+    await resetStandIn(running!);
+    published.length = 0;
+  });
+  return {
+    get server() {
+      if (!running) throw new Error('the stand-in starts before the first test');
+      return running;
+    },
+    published,
+  };
 }
 
 export async function resetStandIn(server: RunningStandIn): Promise<void> {

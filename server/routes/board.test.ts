@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type RunningStandIn } from '../start.ts';
-import { capturePublished, enc, resetStandIn, StandInClient, tuneBoard, type Published } from '../test_support.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { enc, resetStandIn, StandInClient, standInForTests, tuneBoard } from '../test_support.ts';
 
 interface WireTask {
   id: string;
@@ -21,18 +20,12 @@ interface Page {
   has_more: boolean;
 }
 
-let server: RunningStandIn;
+const standIn = standInForTests();
+const published = standIn.published;
 let anna: StandInClient;
-let published: Published[];
 
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, testHooks: true });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await resetStandIn(server);
-  published = capturePublished(server);
-  anna = await StandInClient.signedIn(server, 'anna', 'socket-anna');
+  anna = await StandInClient.signedIn(standIn.server, 'anna', 'socket-anna');
 });
 
 const columnsOf = async (client: StandInClient, slug = 'acme') =>
@@ -68,7 +61,7 @@ describe('the seeded board', () => {
 
   it('pages every task of a column exactly once and in rank order, at any page size', async () => {
     for (const size of [7, 20, 1000]) {
-      await tuneBoard(server, { page_size: size });
+      await tuneBoard(standIn.server, { page_size: size });
       for (const column of await columnsOf(anna)) {
         const { tasks, pages } = await allTasksOf(anna, column.id);
         expect(tasks).toHaveLength(column.tasks_count);
@@ -80,7 +73,7 @@ describe('the seeded board', () => {
   });
 
   it('still pages every task once and in order after many moves into the same gaps', async () => {
-    await tuneBoard(server, { page_size: 1000 });
+    await tuneBoard(standIn.server, { page_size: 1000 });
     const columns = await columnsOf(anna);
     let seed = 7;
     const next = (n: number) => {
@@ -109,7 +102,7 @@ describe('the seeded board', () => {
       board = await snapshot();
       expect(board.get(to)!.findIndex((t) => t.id === moved.id)).toBe(Math.min(at, target.length));
     }
-    await tuneBoard(server, { page_size: 6 });
+    await tuneBoard(standIn.server, { page_size: 6 });
     let total = 0;
     for (const c of columns) {
       const { tasks } = await allTasksOf(anna, c.id);
@@ -121,7 +114,7 @@ describe('the seeded board', () => {
   });
 
   it('pages from only an after_id, and refuses an after_id of another column', async () => {
-    await tuneBoard(server, { page_size: 5 });
+    await tuneBoard(standIn.server, { page_size: 5 });
     const [first, second] = await columnsOf(anna);
     const page = await anna.get<Page>(`/p/acme/columns/${enc(first!.id)}/tasks`);
     const last = page.body.tasks[4]!;
@@ -137,7 +130,7 @@ describe('task moves', () => {
     anna.post<{ task: WireTask }>(`/p/acme/tasks/${enc(taskId)}/move`, body);
 
   async function order(columnId: string): Promise<string[]> {
-    await tuneBoard(server, { page_size: 1000 });
+    await tuneBoard(standIn.server, { page_size: 1000 });
     return (await anna.get<Page>(`/p/acme/columns/${enc(columnId)}/tasks`)).body.tasks.map((t) => t.id);
   }
 
@@ -176,7 +169,7 @@ describe('task moves', () => {
     expect(published.some((p) => p.event === 'ActivityRecorded' && p.except === 'socket-anna')).toBe(true);
 
     // Without a socket of its own, the sender is told like everyone else.
-    const plain = await StandInClient.signedIn(server, 'anna');
+    const plain = await StandInClient.signedIn(standIn.server, 'anna');
     published.length = 0;
     await plain.post(`/p/acme/tasks/${enc(taskId)}/move`, { column_id: from!.id });
     expect(published.find((p) => p.event === 'TaskUpdated')?.except).toBeNull();
@@ -234,8 +227,8 @@ describe('deleting and restoring', () => {
   });
 
   it('lets members delete only their own tasks and viewers none', async () => {
-    const boris = await StandInClient.signedIn(server, 'boris');
-    const vera = await StandInClient.signedIn(server, 'vera');
+    const boris = await StandInClient.signedIn(standIn.server, 'boris');
+    const vera = await StandInClient.signedIn(standIn.server, 'vera');
     const created = await boris.post<{ task: WireTask }>('/p/acme/tasks', { title: 'Boris’s note' });
     expect(created.status).toBe(201);
     expect((await vera.send('DELETE', `/p/acme/tasks/${created.body.task.id}`)).status).toBe(403);
@@ -247,7 +240,7 @@ describe('deleting and restoring', () => {
 
 describe('bulk moves of a column', () => {
   it('moves every task in steps, announcing progress, and completes', async () => {
-    await tuneBoard(server, { task_move_step_size: 20, task_move_step_ms: 5 });
+    await tuneBoard(standIn.server, { task_move_step_size: 20, task_move_step_ms: 5 });
     const [backlog, todo] = await columnsOf(anna);
     const started = await anna.post<{ task_move: { status: string; total_count: number } }>(
       `/p/acme/columns/${enc(backlog!.id)}/task-move`,
@@ -273,7 +266,7 @@ describe('bulk moves of a column', () => {
 
   it('stops when cancelled and answers the cancelled move', async () => {
     // Held before its first step, the move is still running whatever the pace of this machine.
-    await tuneBoard(server, { task_move_step_size: 5, task_move_step_ms: 20, task_move_step_limit: 0 });
+    await tuneBoard(standIn.server, { task_move_step_size: 5, task_move_step_ms: 20, task_move_step_limit: 0 });
     const [backlog, todo] = await columnsOf(anna);
     await anna.post(`/p/acme/columns/${enc(backlog!.id)}/task-move`, { target_column_id: todo!.id });
     // One move at a time in a project.
@@ -292,7 +285,7 @@ describe('bulk moves of a column', () => {
     { limit: 1, moved: 5 },
     { limit: 2, moved: 10 },
   ])('with a step limit of $limit it carries $moved tasks, then runs on until cancelled', async ({ limit, moved }) => {
-    await tuneBoard(server, { task_move_step_size: 5, task_move_step_ms: 5, task_move_step_limit: limit });
+    await tuneBoard(standIn.server, { task_move_step_size: 5, task_move_step_ms: 5, task_move_step_limit: limit });
     const [backlog, todo] = await columnsOf(anna);
     expect(backlog!.tasks_count).toBeGreaterThan(moved);
     await anna.post(`/p/acme/columns/${enc(backlog!.id)}/task-move`, { target_column_id: todo!.id });
@@ -320,7 +313,7 @@ describe('bulk moves of a column', () => {
     { lifted: null, status: 'completed' },
     { lifted: 2, status: 'running' },
   ])('a held move goes on when the limit becomes $lifted', async ({ lifted, status }) => {
-    await tuneBoard(server, { task_move_step_size: 5, task_move_step_ms: 5, task_move_step_limit: 1 });
+    await tuneBoard(standIn.server, { task_move_step_size: 5, task_move_step_ms: 5, task_move_step_limit: 1 });
     const [backlog, todo] = await columnsOf(anna);
     await anna.post(`/p/acme/columns/${enc(backlog!.id)}/task-move`, { target_column_id: todo!.id });
     const last = () =>
@@ -328,7 +321,7 @@ describe('bulk moves of a column', () => {
         | { task_move: { status: string; moved_count: number } }
         | undefined;
     await expect.poll(() => last()?.task_move.moved_count).toBe(5);
-    await tuneBoard(server, { task_move_step_limit: lifted });
+    await tuneBoard(standIn.server, { task_move_step_limit: lifted });
     const moved = lifted === null ? backlog!.tasks_count : 10;
     await expect.poll(() => last()?.task_move).toEqual(expect.objectContaining({ status, moved_count: moved }));
     expect((await columnsOf(anna))[0]!.tasks_count).toBe(backlog!.tasks_count - moved);
@@ -336,7 +329,7 @@ describe('bulk moves of a column', () => {
 
   it('refuses a step limit that is not a whole number', async () => {
     for (const bad of [-1, 1.5, '2']) {
-      const answer = await fetch(`${server.url}/__test/board`, {
+      const answer = await fetch(`${standIn.server.url}/__test/board`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ task_move_step_limit: bad }),
@@ -388,7 +381,7 @@ describe('columns', () => {
   });
 
   it('refuses members, bad colours and unknown columns', async () => {
-    const boris = await StandInClient.signedIn(server, 'boris');
+    const boris = await StandInClient.signedIn(standIn.server, 'boris');
     expect((await boris.post('/p/acme/columns', { name: 'X', is_done: false })).status).toBe(403);
     const bad = await anna.post<{ errors: Record<string, string[]> }>('/p/acme/columns', { name: '', color: 'red' });
     expect(bad.status).toBe(422);
@@ -413,7 +406,7 @@ describe('columns', () => {
 
 describe('a seeded large project', () => {
   const seed = (body: unknown) =>
-    fetch(`${server.url}/__test/board`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${standIn.server.url}/__test/board`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
   it('holds the asked columns and tasks for anna and boris, pages them, and is gone after a reset', async () => {
     expect((await seed({ seed: { slug: 'big', columns: 3, tasks_per_column: 45 } })).status).toBe(200);
@@ -423,9 +416,9 @@ describe('a seeded large project', () => {
       ['Column 2', 45],
       ['Column 3', 45],
     ]);
-    const boris = await StandInClient.signedIn(server, 'boris');
+    const boris = await StandInClient.signedIn(standIn.server, 'boris');
     expect((await columnsOf(boris, 'big')).length).toBe(3);
-    const vera = await StandInClient.signedIn(server, 'vera');
+    const vera = await StandInClient.signedIn(standIn.server, 'vera');
     expect((await vera.get('/p/big/columns')).status).toBeGreaterThanOrEqual(403);
 
     const first = await anna.get<Page>(`/p/big/columns/${enc(columns[1]!.id)}/tasks`);
@@ -435,8 +428,8 @@ describe('a seeded large project', () => {
     expect(made.status).toBe(201);
     expect((await columnsOf(anna, 'big'))[0]!.tasks_count).toBe(46);
 
-    await resetStandIn(server);
-    anna = await StandInClient.signedIn(server, 'anna');
+    await resetStandIn(standIn.server);
+    anna = await StandInClient.signedIn(standIn.server, 'anna');
     expect((await anna.get('/p/big/columns')).status).toBe(404);
     expect((await columnsOf(anna)).length).toBe(5);
   });
@@ -456,14 +449,14 @@ describe('a seeded large project', () => {
 
 describe('reset', () => {
   it('stops a bulk move that is under way', async () => {
-    await tuneBoard(server, { task_move_step_size: 1, task_move_step_ms: 30 });
+    await tuneBoard(standIn.server, { task_move_step_size: 1, task_move_step_ms: 30 });
     const [backlog, todo] = await columnsOf(anna);
     await anna.post(`/p/acme/columns/${enc(backlog!.id)}/task-move`, { target_column_id: todo!.id });
-    await resetStandIn(server);
+    await resetStandIn(standIn.server);
     published.length = 0;
     await new Promise((resolve) => setTimeout(resolve, 120));
     expect(published.filter((p) => p.event === 'ColumnTaskMoveUpdated')).toEqual([]);
-    anna = await StandInClient.signedIn(server, 'anna');
+    anna = await StandInClient.signedIn(standIn.server, 'anna');
     const columns = await columnsOf(anna);
     expect(columns[0]!.tasks_count).toBe(backlog!.tasks_count);
     expect(columns[0]!.task_move).toBeNull();
@@ -473,8 +466,8 @@ describe('reset', () => {
     const seeded = await anna.get<Page>('/p/acme/columns/col-acme-todo/tasks');
     await anna.post('/p/acme/tasks', { title: 'Temporary', column_id: 'col-acme-todo' });
     await anna.send('DELETE', `/p/acme/tasks/${seeded.body.tasks[3]!.id}`);
-    await resetStandIn(server);
-    anna = await StandInClient.signedIn(server, 'anna');
+    await resetStandIn(standIn.server);
+    anna = await StandInClient.signedIn(standIn.server, 'anna');
     const again = await anna.get<Page>('/p/acme/columns/col-acme-todo/tasks');
     expect(again.body).toEqual(seeded.body);
   });

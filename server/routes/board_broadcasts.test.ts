@@ -1,11 +1,10 @@
 // What other boards hear of each change: every board operation that changes something publishes its
 // events on the project's presence channel, readable by the API library's readers, and never echoes
 // them to the socket named in X-Socket-ID.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoardColumn, ColumnTaskMove, Task, type JsonObject } from '../../src/api_client/index.ts';
 import { RawClient, quiet } from '../realtime/testing/raw_client.ts';
-import { startStandIn, type RunningStandIn } from '../start.ts';
-import { capturePublished, enc, resetStandIn, StandInClient, tuneBoard, type Published, type Answer } from '../test_support.ts';
+import { type Answer, enc, StandInClient, standInForTests, tuneBoard } from '../test_support.ts';
 
 const key = 'board-key';
 const channel = 'presence-projects.101';
@@ -24,19 +23,13 @@ const boardEvents = new Set([
   'AgentPresenceChanged',
 ]);
 
-let server: RunningStandIn;
+const standIn = standInForTests({ realtime: { key, secret: 'board-secret' } });
+const published = standIn.published;
 let anna: StandInClient;
-let published: Published[];
 const sockets: RawClient[] = [];
 
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, testHooks: true, realtime: { key, secret: 'board-secret' } });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await resetStandIn(server);
-  published = capturePublished(server);
-  anna = await StandInClient.signedIn(server, 'anna', 'socket-anna');
+  anna = await StandInClient.signedIn(standIn.server, 'anna', 'socket-anna');
 });
 afterEach(async () => {
   await Promise.all(sockets.splice(0).map((s) => s.close()));
@@ -161,7 +154,7 @@ const cases: Case[] = [
 describe('board broadcasts', () => {
   it.each(cases)('when $name, the others hear it on the project channel, the sender does not', async (c) => {
     // Bulk moves take no step during the test, so only what the change itself publishes is heard.
-    await tuneBoard(server, { task_move_step_ms: 60_000 });
+    await tuneBoard(standIn.server, { task_move_step_ms: 60_000 });
     const ids = (await c.prepare?.()) ?? [];
     published.length = 0;
     const answer = await c.change(ids);
@@ -189,21 +182,21 @@ describe('board broadcasts', () => {
 
   it('reaches another member’s socket and skips the sender’s own, named in X-Socket-ID', async () => {
     const join = async (login: string) => {
-      const token = await fetch(`${server.url}/__test/token`, {
+      const token = await fetch(`${standIn.server.url}/__test/token`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ login }),
       }).then(async (r) => ((await r.json()) as { access_token: string }).access_token);
-      const socket = await RawClient.open(server.url, key);
+      const socket = await RawClient.open(standIn.server.url, key);
       sockets.push(socket);
-      const auth = await fetch(`${server.url}/api/broadcasting/auth`, {
+      const auth = await fetch(`${standIn.server.url}/api/broadcasting/auth`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
         body: JSON.stringify({ socket_id: socket.socketId, channel_name: channel }),
       }).then((r) => r.json() as Promise<Body>);
       socket.send('pusher:subscribe', { channel, ...auth });
       await socket.next((f) => f.event === 'pusher_internal:subscription_succeeded' && f.channel === channel);
-      return { socket, client: new StandInClient(server, token, socket.socketId) };
+      return { socket, client: new StandInClient(standIn.server, token, socket.socketId) };
     };
     const sender = await join('anna');
     const other = await join('boris');
@@ -219,7 +212,7 @@ describe('board broadcasts', () => {
 
 describe('bulk column moves', () => {
   it('announce their steps to every socket, the requester’s too, so its dialog can follow the progress', async () => {
-    await tuneBoard(server, { task_move_step_size: 10, task_move_step_ms: 5 });
+    await tuneBoard(standIn.server, { task_move_step_size: 10, task_move_step_ms: 5 });
     const answer = await anna.post('/p/acme/columns/col-acme-review/task-move', { target_column_id: 'col-acme-done' });
     expect(answer.status).toBe(202);
     await vi.waitFor(() => {

@@ -1,24 +1,17 @@
 // Posting and editing comments: what the stand-in checks, answers and announces on the project's and
 // the task's channel.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type RunningStandIn } from '../start.ts';
-import { capturePublished, resetStandIn, StandInClient, type Published } from '../test_support.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { StandInClient, standInForTests } from '../test_support.ts';
 import { comment as commentShape, shapeProblems } from '../wire_shapes.ts';
 
-let server: RunningStandIn;
+const standIn = standInForTests();
+const published = standIn.published;
 let anna: StandInClient;
 let boris: StandInClient;
-let published: Published[];
 
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, testHooks: true });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await resetStandIn(server);
-  published = capturePublished(server);
-  anna = await StandInClient.signedIn(server, 'anna', 'sock-anna');
-  boris = await StandInClient.signedIn(server, 'boris', 'sock-boris');
+  anna = await StandInClient.signedIn(standIn.server, 'anna', 'sock-anna');
+  boris = await StandInClient.signedIn(standIn.server, 'boris', 'sock-boris');
 });
 
 type Body = Record<string, unknown>;

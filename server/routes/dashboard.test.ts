@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type RunningStandIn } from '../start.ts';
-import { capturePublished, resetStandIn, StandInClient, type Published } from '../test_support.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetStandIn, StandInClient, standInForTests } from '../test_support.ts';
 import { weekOf } from './dashboard.ts';
 
-let server: RunningStandIn;
+const standIn = standInForTests();
+const published = standIn.published;
 let anna: StandInClient;
-let published: Published[];
 
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, testHooks: true });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await resetStandIn(server);
-  published = capturePublished(server);
-  anna = await StandInClient.signedIn(server, 'anna');
+  anna = await StandInClient.signedIn(standIn.server, 'anna');
 });
 
 function setToday(today: string | null) {
-  return fetch(`${server.url}/__test/clock`, {
+  return fetch(`${standIn.server.url}/__test/clock`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ today }),
@@ -92,7 +85,7 @@ describe('GET /dashboard', () => {
     expect([later.today, later.week]).toEqual([0, 0]);
     expect(later.overdue + later.none).toBe(later.all);
     expect((await setToday('2026-02-30')).status).toBe(422);
-    await resetStandIn(server);
+    await resetStandIn(standIn.server);
     const answer = (await (await setToday(null)).json()) as { today: string };
     const now = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
@@ -100,11 +93,11 @@ describe('GET /dashboard', () => {
   });
 
   it('is empty for a person without projects and refuses a caller without a token', async () => {
-    const dana = await StandInClient.signedIn(server, 'dana');
+    const dana = await StandInClient.signedIn(standIn.server, 'dana');
     const { body } = await dana.get<Overview>('/dashboard');
     expect([body.projects, body.agent_runs, body.my_tasks.items]).toEqual([[], [], []]);
     expect(body.my_tasks.counts).toEqual({ all: 0, overdue: 0, today: 0, week: 0, none: 0 });
-    expect((await new StandInClient(server).get('/dashboard')).status).toBe(401);
+    expect((await new StandInClient(standIn.server).get('/dashboard')).status).toBe(401);
   });
 
   it('a rescheduled task is due on its new day and its event goes out on the feed channel', async () => {
@@ -170,7 +163,7 @@ describe('POST /projects', () => {
         })
       ).body.upload.id;
     const annas = await upload(anna);
-    const others = await upload(await StandInClient.signedIn(server, 'boris'));
+    const others = await upload(await StandInClient.signedIn(standIn.server, 'boris'));
     const refused = await anna.post<{ errors: Record<string, string[]> }>('/projects', {
       slug: 'with-cover',
       name: 'A',

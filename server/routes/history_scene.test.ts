@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type RunningStandIn } from '../start.ts';
-import { enc, resetStandIn, StandInClient } from '../test_support.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { enc, StandInClient, standInForTests } from '../test_support.ts';
 import { shortId } from './projects.ts';
 
-let server: RunningStandIn;
+const standIn = standInForTests();
 let anna: StandInClient;
 
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, testHooks: true });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await resetStandIn(server);
-  anna = await StandInClient.signedIn(server, 'anna');
+  anna = await StandInClient.signedIn(standIn.server, 'anna');
 });
 
 interface Scene {
@@ -47,7 +41,7 @@ interface Page {
 const now = '2026-12-23T12:00:00.000Z';
 
 async function scene(body: unknown = { slug: 'acme', now }): Promise<{ status: number; body: Scene }> {
-  const answer = await fetch(`${server.url}/__test/history/scene`, {
+  const answer = await fetch(`${standIn.server.url}/__test/history/scene`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type RunningStandIn } from '../start.ts';
-import { capturePublished, resetStandIn, StandInClient, type Published } from '../test_support.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { StandInClient, standInForTests } from '../test_support.ts';
 
-let server: RunningStandIn;
+const standIn = standInForTests();
+const published = standIn.published;
 let anna: StandInClient;
-let published: Published[];
 
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, testHooks: true });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await resetStandIn(server);
-  published = capturePublished(server);
-  anna = await StandInClient.signedIn(server, 'anna');
+  anna = await StandInClient.signedIn(standIn.server, 'anna');
 });
 
 interface Item {
@@ -31,7 +24,7 @@ interface Inbox {
 }
 
 function hook(body: unknown) {
-  return fetch(`${server.url}/__test/notifications`, {
+  return fetch(`${standIn.server.url}/__test/notifications`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -57,7 +50,7 @@ describe('notifications', () => {
   });
 
   it('marks the given ids read, or all of them for an empty object, per person', async () => {
-    const boris = await StandInClient.signedIn(server, 'boris');
+    const boris = await StandInClient.signedIn(standIn.server, 'boris');
     const before = (await boris.get<Inbox>('/notifications')).body.unread_count;
     const first = (await anna.get<Inbox>('/notifications')).body.notifications.find((n) => n.read_at === null)!;
     expect((await anna.post('/notifications/read', { ids: [first.id] })).body).toEqual({ unread_count: 2 });
@@ -66,7 +59,7 @@ describe('notifications', () => {
     expect((await boris.get<Inbox>('/notifications')).body.unread_count).toBe(before);
     const bad = await anna.post('/notifications/read', { ids: 'all' });
     expect(bad.status).toBe(422);
-    expect((await new StandInClient(server).get('/notifications')).status).toBe(401);
+    expect((await new StandInClient(standIn.server).get('/notifications')).status).toBe(401);
   });
 
   it('the hook adds an unread item and announces it on the person’s channel', async () => {

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type RunningStandIn } from '../start.ts';
-import { capturePublished, enc, resetStandIn, StandInClient, type Published } from '../test_support.ts';
-import {
+import { beforeEach, describe, expect, it } from 'vitest';
+import { enc, StandInClient, standInForTests } from '../test_support.ts';
+import { 
   activityEvent,
   agentRun,
   attachment,
@@ -18,18 +17,12 @@ import {
   type Shape,
 } from '../wire_shapes.ts';
 
-let server: RunningStandIn;
+const standIn = standInForTests();
+const published = standIn.published;
 let anna: StandInClient;
-let published: Published[];
 
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, testHooks: true });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await resetStandIn(server);
-  published = capturePublished(server);
-  anna = await StandInClient.signedIn(server, 'anna', 'sock-1');
+  anna = await StandInClient.signedIn(standIn.server, 'anna', 'sock-1');
 });
 
 type Body = Record<string, unknown>;
@@ -159,12 +152,12 @@ describe('every operation answers in the shape its reader expects', () => {
     expect(attached.status).toBe(201);
     expectShape(attached.body, { attachment, cover_url: 'text?' });
     expect(attached.body.attachment).toMatchObject({ comment_id: ids[0], kind: 'image', size: 4 });
-    const file = await fetch(`${server.url}${String(attached.body.attachment.url)}`);
+    const file = await fetch(`${standIn.server.url}${String(attached.body.attachment.url)}`);
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3, 4]));
     const unsigned = String(attached.body.attachment.url).split('?')[0]!;
-    expect((await fetch(`${server.url}${unsigned}`)).status).toBe(403);
+    expect((await fetch(`${standIn.server.url}${unsigned}`)).status).toBe(403);
     const preview = String(attached.body.attachment.preview_url);
-    expect((await fetch(`${server.url}${preview.replace('variant=preview', 'variant=screen')}`)).status).toBe(403);
+    expect((await fetch(`${standIn.server.url}${preview.replace('variant=preview', 'variant=screen')}`)).status).toBe(403);
 
     expect((await anna.send('DELETE', `${path}/comments/${enc(ids[1]!)}`)).status).toBe(204);
     const gone = published.find((p) => p.event === 'TaskCommentDeleted')!;
@@ -262,7 +255,7 @@ describe('every operation answers in the shape its reader expects', () => {
   });
 
   it('invites and the realtime configuration', async () => {
-    const dana = await StandInClient.signedIn(server, 'dana');
+    const dana = await StandInClient.signedIn(standIn.server, 'dana');
     const invitation: Shape = {
       status: 'text',
       project: { optional: { name: 'text', slug: 'text', description: 'text?', color: 'text?', members_count: 'int' } },
@@ -302,7 +295,7 @@ describe('every operation answers in the shape its reader expects', () => {
 
 describe('the whole seed', () => {
   it('reads in every project: columns, every task in full, comments, runs, members', async () => {
-    await fetch(`${server.url}/__test/board`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"page_size":1000}' });
+    await fetch(`${standIn.server.url}/__test/board`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"page_size":1000}' });
     for (const slug of ['acme', 'orbit', 'atlas']) {
       const columns = (await anna.get<{ columns: Body[] }>(`/p/${slug}/columns`)).body.columns;
       for (const column of columns) {
@@ -390,7 +383,7 @@ describe('refusals', () => {
     ['GET', '/realtime'],
     ['GET', '/invites/inv-acme-dana'],
   ])('%s %s without a token is 401', async (method, path) => {
-    const answer = await new StandInClient(server).send(method, path, method === 'POST' ? {} : undefined);
+    const answer = await new StandInClient(standIn.server).send(method, path, method === 'POST' ? {} : undefined);
     expect(answer.status).toBe(401);
     expect(answer.body).toEqual({ message: 'Unauthenticated.' });
   });
@@ -412,8 +405,8 @@ describe('refusals', () => {
   });
 
   it('answers 403 to outsiders and to viewers that change things', async () => {
-    const dana = await StandInClient.signedIn(server, 'dana');
-    const vera = await StandInClient.signedIn(server, 'vera');
+    const dana = await StandInClient.signedIn(standIn.server, 'dana');
+    const vera = await StandInClient.signedIn(standIn.server, 'vera');
     expect((await dana.get('/p/acme/columns')).status).toBe(403);
     expect((await vera.get('/p/acme/columns')).status).toBe(200);
     expect((await vera.post('/p/acme/tasks', { title: 'x' })).status).toBe(403);

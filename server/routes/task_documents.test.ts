@@ -1,39 +1,32 @@
 // The task document endpoint: stored updates and their generation, stores that set the description,
 // relays, compaction, the reset hook, and who may whisper document updates.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RawClient, quiet } from '../realtime/testing/raw_client.ts';
-import { startStandIn, type RunningStandIn } from '../start.ts';
-import { capturePublished, resetStandIn, StandInClient, type Published } from '../test_support.ts';
+import { resetStandIn, StandInClient, standInForTests } from '../test_support.ts';
 
 const key = 'doc-key';
 const path = '/p/acme/tasks/1001/document';
 const taskChannel = 'presence-projects.101.tasks.1001';
 
-let server: RunningStandIn;
+const standIn = standInForTests({ realtime: { key, secret: 'doc-secret' } });
+const published = standIn.published;
 let anna: StandInClient;
 let vera: StandInClient;
-let published: Published[];
 const sockets: RawClient[] = [];
 
 type Body = Record<string, unknown>;
 const doc = (text: string) => ({ type: 'doc', content: [{ type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text }] }] });
 
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, testHooks: true, realtime: { key, secret: 'doc-secret' } });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await resetStandIn(server);
-  published = capturePublished(server);
-  anna = await StandInClient.signedIn(server, 'anna', 'sock-anna');
-  vera = await StandInClient.signedIn(server, 'vera', 'sock-vera');
+  anna = await StandInClient.signedIn(standIn.server, 'anna', 'sock-anna');
+  vera = await StandInClient.signedIn(standIn.server, 'vera', 'sock-vera');
 });
 afterEach(async () => {
   await Promise.all(sockets.splice(0).map((s) => s.close()));
 });
 
 const hook = (body: unknown) =>
-  fetch(`${server.url}/__test/document/reset`, {
+  fetch(`${standIn.server.url}/__test/document/reset`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -123,22 +116,22 @@ describe('the task document', () => {
 
   it('goes back to generation 1 with the stand-in’s reset', async () => {
     await hook({ slug: 'acme', task: '1001' });
-    await resetStandIn(server);
-    const again = await StandInClient.signedIn(server, 'anna');
+    await resetStandIn(standIn.server);
+    const again = await StandInClient.signedIn(standIn.server, 'anna');
     expect((await again.get(path)).body).toMatchObject({ updates: [], generation: 1 });
   });
 });
 
 describe('document whispers', () => {
   async function join(login: string): Promise<RawClient> {
-    const token = (await (await fetch(`${server.url}/__test/token`, {
+    const token = (await (await fetch(`${standIn.server.url}/__test/token`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ login }),
     })).json()) as { access_token: string };
-    const socket = await RawClient.open(server.url, key);
+    const socket = await RawClient.open(standIn.server.url, key);
     sockets.push(socket);
-    const auth = (await (await fetch(`${server.url}/api/broadcasting/auth`, {
+    const auth = (await (await fetch(`${standIn.server.url}/api/broadcasting/auth`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token.access_token}` },
       body: JSON.stringify({ socket_id: socket.socketId, channel_name: taskChannel }),

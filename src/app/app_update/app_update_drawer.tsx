@@ -1,18 +1,19 @@
-import Drawer from '@mui/material/Drawer';
+import { BottomSheet } from '../../core/ui/bottom_sheet.tsx';
+import { useT } from '../../i18n/index.ts';
 import { AppUpdateSheet } from './app_update_sheet.tsx';
 
 /** The update sheet as a modal bottom sheet; it cannot be closed while `busy`. */
 export default function AppUpdateDrawer(props: { open: boolean; busy: boolean; onClose: () => void }) {
+  const t = useT();
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={props.open}
-      onClose={props.busy ? undefined : props.onClose}
-      slotProps={{
-        paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '90dvh' } },
-      }}
+      onClose={props.onClose}
+      locked={props.busy}
+      label={t.app_update.title}
+      maxHeight="90dvh"
     >
       <AppUpdateSheet onClose={props.onClose} />
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -27,9 +27,9 @@ export function AppUpdateSheet({ onClose }: { onClose: () => void }) {
         alignItems: 'center',
         textAlign: 'center',
         gap: 1.5,
-        px: 3,
-        pt: 3,
-        pb: 'calc(24px + env(safe-area-inset-bottom))',
+        // The sheet around it adds the sides, the bottom and its safe area.
+        px: 1,
+        pt: 2,
       }}
     >
       <Box

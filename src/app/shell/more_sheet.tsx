@@ -2,7 +2,6 @@ import {
   Box,
   Card,
   Divider,
-  Drawer,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
@@ -14,7 +13,7 @@ import { Fragment, useId, type KeyboardEvent } from 'react';
 import { useWatch } from '../../core/state/index.ts';
 import { projectSummaryProvider } from '../../features/projects/application/project_summary_provider.ts';
 import { useT } from '../../i18n/index.ts';
-import { ProjectAvatar } from '../../core/ui/index.ts';
+import { BottomSheet, ListIcon, ProjectAvatar } from '../../core/ui/index.ts';
 import { moreGroupsOf, type NavItem, type NavScope } from '../navigation/nav_items.ts';
 import { useOpenProjectSwitcher } from '../../features/projects/presentation/project_switcher_button.tsx';
 import { OverlayHost } from '../../core/ui/overlay_host.tsx';
@@ -54,23 +53,8 @@ function MoreDrawer({ open, onClose, active, onSelect, more, scope }: MoreSheetP
     onSelect(item);
   };
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          'aria-label': t.common.navigation.more,
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '85dvh' },
-        },
-      }}
-    >
-      <Box
-        role="menu"
-        aria-label={t.common.navigation.more}
-        onKeyDown={moveFocusAmongItems}
-        sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}
-      >
+    <BottomSheet open={open} onClose={onClose} label={t.common.navigation.more} maxHeight="85dvh">
+      <Box role="menu" aria-label={t.common.navigation.more} onKeyDown={moveFocusAmongItems}>
         {scope.kind === 'project' && (
           <ProjectRow
             slug={scope.slug}
@@ -98,22 +82,9 @@ function MoreDrawer({ open, onClose, active, onSelect, more, scope }: MoreSheetP
                       aria-current={selected ? 'page' : undefined}
                       onClick={() => choose(item)}
                     >
-                      <ListItemAvatar sx={{ minWidth: 48 }}>
-                        <Box
-                          sx={{
-                            width: 36,
-                            height: 36,
-                            // A rounded square, not the theme's 12 px doubled into a circle.
-                            borderRadius: '10px',
-                            display: 'grid',
-                            placeItems: 'center',
-                            bgcolor: 'action.hover',
-                            color: selected ? 'secondary.main' : 'text.primary',
-                          }}
-                        >
-                          <Icon fontSize="small" />
-                        </Box>
-                      </ListItemAvatar>
+                      <ListIcon color={selected ? 'secondary.main' : 'text.primary'}>
+                        <Icon fontSize="small" />
+                      </ListIcon>
                       <ListItemText primary={item.label(t)} />
                       <ChevronRightRounded />
                     </ListItemButton>
@@ -124,7 +95,7 @@ function MoreDrawer({ open, onClose, active, onSelect, more, scope }: MoreSheetP
           </Box>
         ))}
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 

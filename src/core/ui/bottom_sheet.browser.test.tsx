@@ -44,3 +44,30 @@ describe('BottomSheet (Chromium)', { timeout: 20_000 }, () => {
     await screen.unmount();
   });
 });
+
+describe('a locked BottomSheet (Chromium)', { timeout: 20_000 }, () => {
+  it('stays open through a long pull, Escape and a tap outside, and settles back', async () => {
+    const onClose = vi.fn();
+    const screen = await render(
+      <TolmThemeProvider mode="light">
+        <BottomSheet open onClose={onClose} title="Busy" locked>
+          <p style={{ height: 300 }}>content</p>
+        </BottomSheet>
+      </TolmThemeProvider>,
+    );
+    const sheet = screen.getByRole('dialog', { name: 'Busy' });
+    await expect.element(sheet).toBeVisible();
+    const handle = document.querySelector('[data-sheet-handle]')!;
+    const paper = handle.closest<HTMLElement>('.MuiDrawer-paper')!;
+    const gesture = pull(handle, 200);
+    gesture.down();
+    gesture.move();
+    gesture.up();
+    expect(paper.style.transform).toBe('none');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    document.querySelector<HTMLElement>('.MuiBackdrop-root')!.click();
+    expect(onClose).not.toHaveBeenCalled();
+    await expect.element(sheet).toBeVisible();
+    await screen.unmount();
+  });
+});

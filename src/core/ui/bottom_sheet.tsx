@@ -1,5 +1,5 @@
 import { Box, Drawer, Typography } from '@mui/material';
-import { useId, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 
 /** A pull on the handle further than this (px), or a quarter of the sheet, closes it. */
 const closeDistancePx = 120;
@@ -11,12 +11,32 @@ interface HandleDrag {
   readonly startY: number;
   readonly startTime: number;
   readonly paper: HTMLElement;
+  /** The sheet's height when the pull began, as a part of the screen (a sheet that grows only). */
+  readonly startHeight: number;
+  /** How far the sheet is pulled below where it rests, in px. */
   dy: number;
+  /** The height the pull has given it, as a part of the screen (a sheet that grows only). */
+  height: number;
 }
+
+/** Heights of a sheet that can be pulled taller, as parts of the screen. */
+export interface SheetGrowth {
+  /** Where it opens, and the least it rests at; pulling it lower closes it, as on any sheet. */
+  readonly start: number;
+  /** As tall as a pull up on its handle can make it. */
+  readonly max: number;
+}
+
+/** The paper's height at `part` of the screen, below the top's safe area. */
+const heightAt = (part: number) => `calc(${part * 100}dvh - env(safe-area-inset-top))`;
 
 /**
  * A modal sheet from the bottom edge with a drag handle: pulling the handle down closes it, as do a
- * tap on the backdrop and Escape. Its title, when given, is its accessible name; otherwise `label` is.
+ * tap on the backdrop and Escape. Its title, when given, is its accessible name; otherwise the heading
+ * `labelledBy` names (one its content draws itself), or else `label`. With `grow` a pull up on the
+ * handle makes it taller, and a pull down first takes it back to where it opened. With `fill` its
+ * content lays out its own scrolling parts in a column of the sheet's height; otherwise the content
+ * scrolls as a whole.
  */
 export function BottomSheet({
   open,
@@ -24,8 +44,12 @@ export function BottomSheet({
   onExited,
   title,
   label,
+  labelledBy,
   height,
   maxHeight = '100dvh',
+  grow,
+  fill = false,
+  locked = false,
   children,
 }: {
   readonly open: boolean;
@@ -34,13 +58,20 @@ export function BottomSheet({
   readonly onExited?: () => void;
   readonly title?: string;
   readonly label?: string;
+  /** The id of the heading that names it, where the content draws its own. */
+  readonly labelledBy?: string;
   /** A fixed height (such as "70dvh"); the content's own height otherwise. */
   readonly height?: string;
   readonly maxHeight?: string;
+  readonly grow?: SheetGrowth;
+  readonly fill?: boolean;
+  /** While true it stays open: the backdrop, Escape and the handle do not close it. */
+  readonly locked?: boolean;
   readonly children: ReactNode;
 }) {
   const titleId = useId();
   const drag = useRef<HandleDrag | null>(null);
+  const [grownTo, setGrownTo] = useState(grow?.start ?? 0);
 
   const onHandleDown = (event: PointerEvent<HTMLElement>) => {
     const paper = event.currentTarget.closest<HTMLElement>('.MuiDrawer-paper');
@@ -51,12 +82,29 @@ export function BottomSheet({
       // Not capturable; the pull still follows the events that reach the handle.
     }
     paper.style.transition = 'none';
-    drag.current = { pointerId: event.pointerId, startY: event.clientY, startTime: event.timeStamp, paper, dy: 0 };
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      startTime: event.timeStamp,
+      paper,
+      startHeight: grownTo,
+      dy: 0,
+      height: grownTo,
+    };
   };
   const onHandleMove = (event: PointerEvent<HTMLElement>) => {
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
-    current.dy = Math.max(0, event.clientY - current.startY);
+    const pulled = event.clientY - current.startY;
+    if (grow) {
+      // Taller or shorter down to where it opened; a pull beyond that moves the sheet down.
+      const wanted = current.startHeight - pulled / window.innerHeight;
+      current.height = Math.min(grow.max, Math.max(grow.start, wanted));
+      current.dy = Math.max(0, (grow.start - wanted) * window.innerHeight);
+      current.paper.style.height = heightAt(current.height);
+    } else {
+      current.dy = Math.max(0, pulled);
+    }
     current.paper.style.transform = `translateY(${current.dy}px)`;
   };
   const onHandleUp = (event: PointerEvent<HTMLElement>) => {
@@ -65,10 +113,17 @@ export function BottomSheet({
     drag.current = null;
     const { paper, dy } = current;
     const elapsed = Math.max(1, event.timeStamp - current.startTime);
-    const far = dy >= Math.min(closeDistancePx, paper.offsetHeight / 4);
-    const flicked = dy >= 24 && dy / elapsed >= closeSpeed;
+    const closing =
+      !locked &&
+      (dy >= Math.min(closeDistancePx, paper.offsetHeight / 4) || (dy >= 24 && dy / elapsed >= closeSpeed));
     paper.style.transition = '';
-    if (far || flicked) onClose();
+    if (grow) {
+      // The next opening starts where sheets open.
+      const rest = closing ? grow.start : current.height;
+      paper.style.height = '';
+      setGrownTo(rest);
+    }
+    if (closing) onClose();
     else paper.style.transform = 'none';
   };
 
@@ -76,20 +131,24 @@ export function BottomSheet({
     <Drawer
       anchor="bottom"
       open={open}
-      onClose={onClose}
+      {...(locked ? {} : { onClose })}
       // At the level of dialogs, so a sheet also covers a page risen over another (which lies just below it).
       sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{
         paper: {
           role: 'dialog',
           'aria-modal': true,
-          ...(title !== undefined ? { 'aria-labelledby': titleId } : { 'aria-label': label }),
+          ...(title !== undefined
+            ? { 'aria-labelledby': titleId }
+            : labelledBy !== undefined
+              ? { 'aria-labelledby': labelledBy }
+              : { 'aria-label': label }),
           sx: {
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
             maxHeight,
             pb: 'env(safe-area-inset-bottom)',
-            ...(height !== undefined ? { height } : {}),
+            ...(grow ? { height: heightAt(grownTo) } : height !== undefined ? { height } : {}),
           },
         },
         ...(onExited ? { transition: { onExited } } : {}),
@@ -102,11 +161,28 @@ export function BottomSheet({
         onPointerMove={onHandleMove}
         onPointerUp={onHandleUp}
         onPointerCancel={onHandleUp}
-        sx={{ display: 'flex', justifyContent: 'center', pt: 1, pb: 0.5, minHeight: 20, touchAction: 'none', cursor: 'grab', flex: 'none' }}
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          pt: 1,
+          pb: 0.5,
+          minHeight: 20,
+          touchAction: 'none',
+          cursor: 'grab',
+          flex: 'none',
+        }}
       >
         <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.disabled' }} />
       </Box>
-      <Box sx={{ overflowY: 'auto', px: 2, pb: 3 }}>
+      <Box
+        sx={{
+          px: 2,
+          pb: 3,
+          ...(fill
+            ? { display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }
+            : { overflowY: 'auto' }),
+        }}
+      >
         {title !== undefined && (
           <Typography id={titleId} variant="h6" component="h2" sx={{ mb: 1 }}>
             {title}

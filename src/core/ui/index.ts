@@ -21,6 +21,7 @@ export {
 export { DashedBorderPainter } from './dashed_border.tsx';
 export { appTitle, useDocumentTitle } from './document_title.ts';
 export { DayMoment, parseIsoDateTime, type TimeOfDay } from './day_moment.ts';
+export { ListIcon } from './list_icon.tsx';
 export { LocalePreference } from './locale_preference.ts';
 export { MascotScene, mascotAsset, mascotAssetFor, mascotSceneForError } from './mascot/mascot_scene.ts';
 export { MascotPicture, type MascotPictureName } from './mascot/mascot_pictures.tsx';
@@ -37,3 +38,4 @@ export { formatTimeAgo, mediumDateFormat } from './time_ago.ts';
 export { TolmLogo } from './tolm_logo.tsx';
 export { TolmMenuButton, type TolmMenuItem } from './tolm_menu_button.tsx';
 export { LazyTooltip } from './lazy_tooltip.tsx';
+export { confirmAction, type ConfirmAsking, type ConfirmQuestion } from './confirm.ts';

@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
-import { useState } from 'react';
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
 import { fontWeight } from '../../theme/tolm_typography.ts';
 import { contrastOn, type Color } from '../colors.ts';
 import { fallbackColorFor, personInitial } from './avatar_rules.ts';
+import { AvatarTile } from './avatar_tile.tsx';
 
 /** What a person or agent face is drawn from; `AvatarStack` takes a list of these. */
 export interface PersonAvatarData {
@@ -42,51 +42,25 @@ interface PersonAvatarProps extends PersonAvatarData {
  */
 export function PersonAvatar({ size, decorative = false, ...person }: PersonAvatarProps) {
   const scheme = useScheme();
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const background = resolvedColorOf(person) ?? scheme.secondaryContainer;
   const foreground = contrastOn(background);
-  const url = person.avatarUrl && person.avatarUrl !== failedUrl ? person.avatarUrl : null;
   return (
-    <Box
-      role={decorative ? undefined : 'img'}
-      aria-label={decorative ? undefined : person.name}
-      aria-hidden={decorative ? true : undefined}
-      sx={{
-        width: size,
-        height: size,
-        flex: 'none',
-        borderRadius: `${avatarRadius(person, size)}px`,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: background.css,
-        color: foreground.css,
-      }}
-    >
-      {url ? (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          width={size}
-          height={size}
-          loading="lazy"
-          decoding="async"
-          onError={() => setFailedUrl(url)}
-          sx={{ width: size, height: size, objectFit: 'contain', display: 'block' }}
-        />
-      ) : person.isAgent ? (
-        <SmartToyOutlined aria-hidden="true" sx={{ fontSize: size * 0.6, color: foreground.css }} />
-      ) : (
-        <Box
-          component="span"
-          aria-hidden="true"
-          sx={{ fontSize: size * 0.46, ...fontWeight(700), lineHeight: 1 }}
-        >
-          {personInitial(person.name)}
-        </Box>
-      )}
-    </Box>
+    <AvatarTile
+      size={size}
+      radius={avatarRadius(person, size)}
+      background={background}
+      foreground={foreground}
+      imageUrl={person.avatarUrl}
+      label={decorative ? null : person.name}
+      fallback={
+        person.isAgent ? (
+          <SmartToyOutlined aria-hidden="true" sx={{ fontSize: size * 0.6, color: foreground.css }} />
+        ) : (
+          <Box component="span" aria-hidden="true" sx={{ fontSize: size * 0.46, ...fontWeight(700), lineHeight: 1 }}>
+            {personInitial(person.name)}
+          </Box>
+        )
+      }
+    />
   );
 }

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
-import { useState } from 'react';
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
 import { fontWeight } from '../../theme/tolm_typography.ts';
 import { contrastOn, type Color } from '../colors.ts';
 import { projectInitials } from './avatar_rules.ts';
+import { AvatarTile } from './avatar_tile.tsx';
 
 interface ProjectAvatarProps {
   name: string;
@@ -15,40 +15,17 @@ interface ProjectAvatarProps {
 /** A project's picture, or its first two letters on its colour, in a rounded square. */
 export function ProjectAvatar({ name, color, imageUrl, size }: ProjectAvatarProps) {
   const scheme = useScheme();
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const background = color ?? scheme.primaryContainer;
   const foreground = color ? contrastOn(color) : scheme.onPrimaryContainer;
-  const url = imageUrl && imageUrl !== failedUrl ? imageUrl : null;
   return (
-    <Box
-      role="img"
-      aria-label={name}
-      sx={{
-        width: size,
-        height: size,
-        flex: 'none',
-        borderRadius: `${size * 0.28}px`,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: background.css,
-        color: foreground.css,
-      }}
-    >
-      {url ? (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          width={size}
-          height={size}
-          loading="lazy"
-          decoding="async"
-          onError={() => setFailedUrl(url)}
-          sx={{ width: size, height: size, objectFit: 'contain', display: 'block' }}
-        />
-      ) : (
+    <AvatarTile
+      size={size}
+      radius={size * 0.28}
+      background={background}
+      foreground={foreground}
+      imageUrl={imageUrl}
+      label={name}
+      fallback={
         <Box
           component="span"
           aria-hidden="true"
@@ -58,7 +35,7 @@ export function ProjectAvatar({ name, color, imageUrl, size }: ProjectAvatarProp
         >
           {projectInitials(name)}
         </Box>
-      )}
-    </Box>
+      }
+    />
   );
 }

@@ -1,22 +1,12 @@
 // The overview of the signed-in app against the stand-in over real HTTP and a real socket: the load,
 // the live follower and rescheduling. Only the realtime client's clock is driven by hand.
-import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInAppContainer, standInToken } from '../../../../test/stand_in_app.ts';
 import { startStandInProcess, type StandInProcess } from '../../../../test/stand_in_process.ts';
-import { readBuildSettings } from '../../../core/config/build_settings.ts';
-import { buildSettingsProvider, plainFetchProvider } from '../../../core/config/config_providers.ts';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
-import { MemorySecureStorage } from '../../../core/platform/secure_storage.ts';
-import { appResumesProvider } from '../../../core/realtime/app_resumes.ts';
-import { pusherClientOptionsProvider } from '../../../core/realtime/realtime_providers.ts';
 import { signedInProvider } from '../../../core/realtime/signed_in_provider.ts';
 // Loaded up front, so the client provider's import of it settles within a few turns.
 import '../../../core/realtime/realtime_connection.ts';
-import { webSocketConnector } from '../../../core/realtime/realtime_socket.ts';
-import { ManualTimers } from '../../../core/realtime/testing/manual_timers.ts';
-import { ProviderContainer } from '../../../core/state/index.ts';
-import { apiTokenKey } from '../../../core/storage/token_storage.ts';
-import { secureStorageProvider } from '../../../core/storage/storage_providers.ts';
 import { dueGroupOf } from '../domain/dashboard_view.ts';
 import { DashboardRealtime } from './dashboard_realtime.ts';
 import { dashboardProvider } from './dashboard_provider.ts';
@@ -63,29 +53,14 @@ async function channelsOnServer(): Promise<string[]> {
 
 /** anna's signed-in app: its container and how often it asked for the overview. */
 async function app() {
-  const answer = await hook('/__test/token', { login: 'anna' });
-  const { access_token: token } = (await answer.json()) as { access_token: string };
-  const storage = new MemorySecureStorage();
-  storage.values.set(apiTokenKey, token);
+  const token = await standInToken(standIn.url, 'anna');
   let loads = 0;
   const recording: typeof fetch = (input, init) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     if (url.pathname === '/api/v1/dashboard') loads += 1;
     return fetch(input, init);
   };
-  const container = new ProviderContainer({
-    overrides: [
-      buildSettingsProvider.overrideWithValue(readBuildSettings({ VITE_TOLM_SERVER_URL: standIn.url })),
-      plainFetchProvider.overrideWithValue(recording),
-      secureStorageProvider.overrideWithValue(storage),
-      pusherClientOptionsProvider.overrideWithValue({
-        connector: webSocketConnector((url) => new WebSocket(url)),
-        timers: new ManualTimers(),
-      }),
-      appResumesProvider.overrideWithValue(() => () => {}),
-    ],
-    retry: null,
-  });
+  const container = standInAppContainer(standIn.url, token, { fetch: recording });
   cleanups.push(() => container.dispose());
   container.listen(dashboardProvider, () => {});
   // The root view knows who is signed in before any page follows anything.

@@ -2,24 +2,14 @@
 // socket. Only the realtime client's clock is driven by hand.
 import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInAppContainer, standInToken } from '../../../../test/stand_in_app.ts';
 import { startStandInProcess, type StandInProcess } from '../../../../test/stand_in_process.ts';
-import { readBuildSettings } from '../../../core/config/build_settings.ts';
-import { buildSettingsProvider, plainFetchProvider } from '../../../core/config/config_providers.ts';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
-import { MemorySecureStorage } from '../../../core/platform/secure_storage.ts';
-import { appResumesProvider } from '../../../core/realtime/app_resumes.ts';
 import { PusherClient } from '../../../core/realtime/pusher_client.ts';
-import {
-  pusherClientOptionsProvider,
-  pusherClientProvider,
-} from '../../../core/realtime/realtime_providers.ts';
+import { pusherClientProvider } from '../../../core/realtime/realtime_providers.ts';
 // Loaded up front, so the client provider's import of it settles within a few turns.
 import '../../../core/realtime/realtime_connection.ts';
 import { webSocketConnector, type SocketConnector } from '../../../core/realtime/realtime_socket.ts';
-import { ManualTimers } from '../../../core/realtime/testing/manual_timers.ts';
-import { ProviderContainer } from '../../../core/state/index.ts';
-import { apiTokenKey } from '../../../core/storage/token_storage.ts';
-import { secureStorageProvider } from '../../../core/storage/storage_providers.ts';
 import { inboxProvider } from '../../dashboard/application/inbox_provider.ts';
 import { currentUserProvider } from '../../user/application/current_user_provider.ts';
 import { CurrentUser } from '../../user/domain/current_user.ts';
@@ -65,10 +55,7 @@ async function channelsOnServer(): Promise<string[]> {
 
 /** The signed-in app of anna: its container, the GETs it sent, and the frames its socket sent. */
 async function app(options: { holdRealtimeConfig?: boolean; user?: () => CurrentUser } = {}) {
-  const answer = await hook('/__test/token', { login: 'anna' });
-  const { access_token: token } = (await answer.json()) as { access_token: string };
-  const storage = new MemorySecureStorage();
-  storage.values.set(apiTokenKey, token);
+  const token = await standInToken(standIn.url, 'anna');
   const requests: string[] = [];
   let releaseConfig: () => void = () => {};
   const configHeld = new Promise<void>((resolve) => (releaseConfig = resolve));
@@ -93,16 +80,10 @@ async function app(options: { holdRealtimeConfig?: boolean; user?: () => Current
       close: () => socket.close(),
     };
   };
-  const container = new ProviderContainer({
-    overrides: [
-      buildSettingsProvider.overrideWithValue(readBuildSettings({ VITE_TOLM_SERVER_URL: standIn.url })),
-      plainFetchProvider.overrideWithValue(recording),
-      secureStorageProvider.overrideWithValue(storage),
-      pusherClientOptionsProvider.overrideWithValue({ connector, timers: new ManualTimers() }),
-      appResumesProvider.overrideWithValue(() => () => {}),
-      ...(options.user ? [currentUserProvider.overrideWith(options.user)] : []),
-    ],
-    retry: null,
+  const container = standInAppContainer(standIn.url, token, {
+    fetch: recording,
+    connector,
+    overrides: options.user ? [currentUserProvider.overrideWith(options.user)] : [],
   });
   cleanups.push(() => container.dispose());
   container.listen(unreadNotificationsProvider, () => {});

@@ -119,7 +119,7 @@ describe('dragging the sheet (Chromium)', () => {
     await expect.element(dialog).toBeVisible();
     const height = () => dialog.element().getBoundingClientRect().height / window.innerHeight;
     expect(height()).toBeCloseTo(0.7, 2);
-    const handle = screen.getByTestId('sheet-handle').element();
+    const handle = document.querySelector('[data-sheet-handle]')!;
     drag(handle, 300, 0);
     await vi.waitFor(() => expect(height()).toBeCloseTo(0.95, 2));
     drag(handle, 100, 120);

@@ -1,6 +1,6 @@
-import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material';
-import { useId, useRef, useState, type PointerEvent } from 'react';
-import { MascotFailure, MascotState, MascotScene } from '../../../core/ui/index.ts';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useId, useRef } from 'react';
+import { BottomSheet, MascotFailure, MascotState, MascotScene } from '../../../core/ui/index.ts';
 import { useContainer, useRead, useWatch } from '../../../core/state/index.ts';
 import { useT } from '../../../i18n/index.ts';
 import type { InboxItem } from '../../dashboard/application/inbox_provider.ts';
@@ -18,77 +18,16 @@ export interface NotificationsSheetProps {
   readonly host: () => NotificationHost | null;
 }
 
-// Heights of the sheet as parts of the screen: where it starts, how far it can be dragged up, and how
-// far below its start a drag must end to close it.
-const startHeight = 0.7;
-const maxHeight = 0.95;
-const closeBelow = 0.5;
+/** It opens at 70 % of the screen and can be pulled up to 95 %. */
+const growth = { start: 0.7, max: 0.95 } as const;
 
 /** The person's notifications in a bottom sheet that can be dragged taller, and closed by a swipe down. */
 export function NotificationsSheet({ open, onClose, host }: NotificationsSheetProps) {
   const titleId = useId();
-  const [height, setHeight] = useState(startHeight);
-  // The drag keeps its own latest height: a release may come before the last move is drawn.
-  const drag = useRef<{ startY: number; startHeight: number; height: number } | null>(null);
-
-  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
-    // Capturing fails when the pointer is already gone; the drag then simply ends at the handle.
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // nothing to capture
-    }
-    drag.current = { startY: event.clientY, startHeight: height, height };
-  };
-  const onPointerMove = (event: PointerEvent<HTMLElement>) => {
-    const start = drag.current;
-    if (!start) return;
-    const moved = (start.startY - event.clientY) / window.innerHeight;
-    start.height = Math.min(maxHeight, Math.max(0.2, start.startHeight + moved));
-    setHeight(start.height);
-  };
-  const onPointerUp = () => {
-    const released = drag.current;
-    if (!released) return;
-    drag.current = null;
-    if (released.height < closeBelow) {
-      onClose();
-      setHeight(startHeight);
-    } else if (released.height < startHeight) setHeight(startHeight);
-  };
-
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': titleId,
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            height: `calc(${height * 100}dvh - env(safe-area-inset-top))`,
-            overflow: 'hidden',
-            display: 'flex',
-            flexDirection: 'column',
-          },
-        },
-      }}
-    >
-      <Box
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-        data-testid="sheet-handle"
-        sx={{ py: 1.5, display: 'flex', justifyContent: 'center', touchAction: 'none', cursor: 'grab' }}
-      >
-        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
-      </Box>
+    <BottomSheet open={open} onClose={onClose} labelledBy={titleId} grow={growth} fill>
       {open && <NotificationsList titleId={titleId} onClose={onClose} host={host} />}
-    </Drawer>
+    </BottomSheet>
   );
 }
 
@@ -118,7 +57,7 @@ function NotificationsList({
   };
 
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
+    <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
         <Typography
           ref={title}

@@ -15,7 +15,7 @@ import { useId, useState } from 'react';
 import { useParams } from '../../../core/routing/router.tsx';
 import { monoFont } from '../../../core/theme/index.ts';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
-import { BottomSheet, formatTimeAgo } from '../../../core/ui/index.ts';
+import { BottomSheet, confirmAction, OverlayHost, useOverlays, formatTimeAgo } from '../../../core/ui/index.ts';
 import { useT, type Translations } from '../../../i18n/index.ts';
 import { projectAccessProvider } from '../../projects/application/project_access_provider.ts';
 import {
@@ -29,7 +29,6 @@ import { projectPagesRepositoryProvider } from '../data/project_pages_repository
 import {
   ProjectSectionPage,
   SectionNote,
-  useConfirmAction,
   useMounted,
   useRefresh,
   useRunAndRefresh,
@@ -68,7 +67,6 @@ export function AutomationsPage({ slug }: { readonly slug: string }) {
   const access = useWatch(projectAccessProvider(slug)).value;
   const mayManage = access?.can('automations_manage') ?? false;
   const mayRun = access?.can('automations_run') ?? false;
-  const { confirmAction, dialog } = useConfirmAction();
   const segments = (
     <Box sx={{ px: 2, pb: 1.5, height: 56, display: 'flex', alignItems: 'flex-end' }}>
       <ToggleButtonGroup
@@ -86,7 +84,7 @@ export function AutomationsPage({ slug }: { readonly slug: string }) {
     </Box>
   );
   return (
-    <>
+    <OverlayHost>
       {showRuns ? (
         <RunsList slug={slug} mayRun={mayRun} bottom={segments} />
       ) : (
@@ -95,11 +93,9 @@ export function AutomationsPage({ slug }: { readonly slug: string }) {
           mayManage={mayManage}
           mayRun={mayRun}
           bottom={segments}
-          confirmAction={confirmAction}
         />
       )}
-      {dialog}
-    </>
+    </OverlayHost>
   );
 }
 
@@ -108,13 +104,11 @@ function AutomationsList({
   mayManage,
   mayRun,
   bottom,
-  confirmAction,
 }: {
   readonly slug: string;
   readonly mayManage: boolean;
   readonly mayRun: boolean;
   readonly bottom: React.ReactNode;
-  readonly confirmAction: (label: string, message: string) => Promise<boolean>;
 }) {
   const t = useT();
   const loader = automationsProvider(slug);
@@ -136,7 +130,6 @@ function AutomationsList({
             automation={a}
             mayManage={mayManage}
             mayRun={mayRun}
-            confirmAction={confirmAction}
           />
         )),
         <SectionNote key="web" text={t.project_pages.automations.edit_on_web} />,
@@ -150,15 +143,14 @@ function AutomationTile({
   automation,
   mayManage,
   mayRun,
-  confirmAction,
 }: {
   readonly slug: string;
   readonly automation: ProjectAutomation;
   readonly mayManage: boolean;
   readonly mayRun: boolean;
-  readonly confirmAction: (label: string, message: string) => Promise<boolean>;
 }) {
   const t = useT();
+  const overlays = useOverlays();
   const texts = t.project_pages.automations;
   const container = useContainer();
   const run = useRunAndRefresh();
@@ -187,7 +179,7 @@ function AutomationTile({
     if (!ok && gone) container.invalidate(automationsProvider(slug));
   };
   const remove = async () => {
-    const yes = await confirmAction(texts.delete, `${texts.delete}: ${automation.name}?`);
+    const yes = await confirmAction(overlays, { body: `${texts.delete}: ${automation.name}?`, actionLabel: texts.delete });
     if (!yes || !mounted()) return;
     await run(() => repository().deleteAutomation(slug, automation.id), automationsProvider(slug));
   };

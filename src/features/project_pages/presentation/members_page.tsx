@@ -24,14 +24,13 @@ import { useState } from 'react';
 import { useParams } from '../../../core/routing/router.tsx';
 import { clipboardProvider } from '../../../core/platform/clipboard.ts';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
-import { BottomSheet, PersonAvatar, useSnackBars } from '../../../core/ui/index.ts';
+import { BottomSheet, confirmAction, OverlayHost, useOverlays, PersonAvatar, useSnackBars } from '../../../core/ui/index.ts';
 import { useT, type Translations } from '../../../i18n/index.ts';
 import { invitesProvider, teamProvider } from '../application/project_pages_providers.ts';
 import type { ProjectInvite, TeamData, TeamMember } from '../data/project_pages_models.ts';
 import { projectPagesRepositoryProvider } from '../data/project_pages_repository.ts';
 import {
   ProjectSectionPage,
-  useConfirmAction,
   useMounted,
   useRefresh,
   useRunAndRefresh,
@@ -69,11 +68,10 @@ export function MembersPage({ slug }: { readonly slug: string }) {
   const loader = teamProvider(slug);
   const value = useWatch(loader);
   const refresh = useRefresh(loader);
-  const { confirmAction, dialog } = useConfirmAction();
   const [inviting, setInviting] = useState(false);
   const canManage = value.kind !== 'error' && value.value?.canManage === true;
   return (
-    <>
+    <OverlayHost>
       <ProjectSectionPage
         slug={slug}
         title={t.common.navigation.members}
@@ -91,14 +89,13 @@ export function MembersPage({ slug }: { readonly slug: string }) {
           : {})}
         builder={(team) => [
           ...team.members.map((m) => (
-            <MemberTile key={m.membershipId} slug={slug} member={m} team={team} confirmAction={confirmAction} />
+            <MemberTile key={m.membershipId} slug={slug} member={m} team={team} />
           )),
           ...(team.canManage ? [<Invites key="invites" slug={slug} />] : []),
         ]}
       />
       <InviteSheet slug={slug} open={inviting} onClose={() => setInviting(false)} />
-      {dialog}
-    </>
+    </OverlayHost>
   );
 }
 
@@ -106,14 +103,13 @@ function MemberTile({
   slug,
   member,
   team,
-  confirmAction,
 }: {
   readonly slug: string;
   readonly member: TeamMember;
   readonly team: TeamData;
-  readonly confirmAction: (label: string, message: string) => Promise<boolean>;
 }) {
   const t = useT();
+  const overlays = useOverlays();
   const texts = t.project_pages.members;
   const container = useContainer();
   const run = useRunAndRefresh();
@@ -128,7 +124,10 @@ function MemberTile({
 
   const remove = async () => {
     setMenu(null);
-    const yes = await confirmAction(texts.remove, texts.remove_confirm({ name: member.person.name }));
+    const yes = await confirmAction(overlays, {
+      body: texts.remove_confirm({ name: member.person.name }),
+      actionLabel: texts.remove,
+    });
     if (!yes || !mounted()) return;
     await run(() => repository().removeMember(slug, member.membershipId), teamProvider(slug));
   };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import {
   buttonsNamed,
@@ -35,6 +35,16 @@ beforeEach(async () => {
 afterEach(() => harness.dispose());
 
 const buttons = buttonsNamed;
+/** The question's dialog, once its code has loaded and it is on screen. */
+const question = () =>
+  vi.waitFor(
+    () => {
+      const dialog = document.querySelector<HTMLElement>('[role="dialog"]');
+      if (!dialog) throw new Error('no question yet');
+      return dialog;
+    },
+    { timeout: 15_000 },
+  );
 const calls = (method: string, path: string) =>
   requests.filter((r) => r.method === method && r.path === path).length;
 
@@ -93,6 +103,7 @@ describe('ProjectSectionPage and its writes', () => {
     let arrive!: () => void;
     answers['GET /p/acme/automations'] = { ...list('Nightly'), wait: new Promise<void>((r) => (arrive = r)) };
     act(() => buttons('Delete automation')[0]!.click());
+    await question();
     await tick();
     act(() => {
       [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')]
@@ -105,16 +116,18 @@ describe('ProjectSectionPage and its writes', () => {
     expect(document.querySelector('section [role="progressbar"]')).toBeNull();
     arrive();
     await tick();
-    expect(text()).not.toContain('Triage');
-    expect(text()).toContain('Nightly');
+    // The list itself: the question may still be fading out with the name in it.
+    const rows = document.querySelector('section')!.textContent;
+    expect(rows).not.toContain('Triage');
+    expect(rows).toContain('Nightly');
   });
 
   it('Escape on the delete question sends nothing', async () => {
     mount();
     await tick();
     act(() => buttons('Delete automation')[0]!.click());
+    const dialog = await question();
     await tick();
-    const dialog = document.querySelector('[role="dialog"]')!;
     expect(dialog.textContent).toContain('Delete automation: Triage?');
     act(() => {
       dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));

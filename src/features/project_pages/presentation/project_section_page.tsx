@@ -1,5 +1,5 @@
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { reportError } from '../../../core/error/report_error.ts';
 import type { AsyncValue, FutureProvider, ProviderContainer, ProviderBase } from '../../../core/state/index.ts';
 import { useContainer } from '../../../core/state/index.ts';
@@ -90,47 +90,6 @@ export function SectionNote({ text }: { readonly text: string }) {
   return (
     <Typography sx={{ fontSize: 13, color: 'text.secondary', py: 1.5 }}>{text}</Typography>
   );
-}
-
-interface Confirming {
-  readonly actionLabel: string;
-  readonly message: string;
-  readonly resolve: (yes: boolean) => void;
-}
-
-/**
- * `confirmAction(actionLabel, message)` asks with a dialog and resolves true only for its action
- * button; Cancel, Escape and a tap outside give false. Put `dialog` into the page.
- */
-export function useConfirmAction(): {
-  readonly confirmAction: (actionLabel: string, message: string) => Promise<boolean>;
-  readonly dialog: ReactNode;
-} {
-  const t = useT();
-  const [asking, setAsking] = useState<Confirming | null>(null);
-  const confirmAction = useCallback(
-    (actionLabel: string, message: string) =>
-      new Promise<boolean>((resolve) => setAsking({ actionLabel, message, resolve })),
-    [],
-  );
-  const answer = (yes: boolean) => {
-    asking?.resolve(yes);
-    setAsking(null);
-  };
-  const dialog = (
-    <Dialog open={asking !== null} onClose={() => answer(false)} aria-describedby="confirm-action-message">
-      <DialogContent>
-        <DialogContentText id="confirm-action-message">{asking?.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => answer(false)}>{t.common.actions.cancel}</Button>
-        <Button variant="contained" onClick={() => answer(true)}>
-          {asking?.actionLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-  return { confirmAction, dialog };
 }
 
 export interface RunAndRefreshDeps {

@@ -4,7 +4,6 @@ import {
   Card,
   CircularProgress,
   Divider,
-  Drawer,
   IconButton,
   ListItemAvatar,
   ListItemButton,
@@ -18,7 +17,7 @@ import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
 import { Fragment, useId, useMemo, useState } from 'react';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
 import { displayFont, fontWeight, monoFont, useScheme, useTolm } from '../../../core/theme/index.ts';
-import { Color, ProjectAvatar } from '../../../core/ui/index.ts';
+import { BottomSheet, Color, ListIcon, ProjectAvatar } from '../../../core/ui/index.ts';
 import { useT } from '../../../i18n/index.ts';
 import { dashboardProvider } from '../../dashboard/application/dashboard_provider.ts';
 import type { DashboardData, ProjectCardData } from '../../dashboard/domain/dashboard_data.ts';
@@ -50,30 +49,8 @@ export function ProjectSwitcherSheet({ currentSlug, onChoice, onClose }: Project
   const titleId = useId();
   const data = overview.hasValue ? overview.value! : null;
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': titleId,
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            maxHeight: '85dvh',
-            display: 'flex',
-            flexDirection: 'column',
-            pb: 'calc(16px + env(safe-area-inset-bottom))',
-          },
-        },
-      }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, pb: 0.5 }} aria-hidden>
-        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.disabled' }} />
-      </Box>
-      <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
+    <BottomSheet open onClose={onClose} labelledBy={titleId} maxHeight="85dvh" fill>
+      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
         <Header
           titleId={titleId}
           count={data?.projects.length ?? null}
@@ -101,7 +78,7 @@ export function ProjectSwitcherSheet({ currentSlug, onChoice, onClose }: Project
         <Box sx={{ height: 12, flex: 'none' }} />
         <OverviewTile onTap={() => onChoice(OverviewPicked)} />
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
 
@@ -308,20 +285,9 @@ function OverviewTile({ onTap }: { readonly onTap: () => void }) {
   return (
     <Card variant="outlined" sx={{ borderRadius: '20px', flex: 'none' }}>
       <ListItemButton onClick={onTap} sx={{ minHeight: 56 }}>
-        <ListItemAvatar sx={{ minWidth: 48 }}>
-          <Box
-            sx={{
-              width: 36,
-              height: 36,
-              borderRadius: '10px',
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: 'action.hover',
-            }}
-          >
-            <DashboardOutlined sx={{ fontSize: 20, color: 'text.secondary' }} />
-          </Box>
-        </ListItemAvatar>
+        <ListIcon>
+          <DashboardOutlined sx={{ fontSize: 20, color: 'text.secondary' }} />
+        </ListIcon>
         <ListItemText primary={t.projects.switcher.overview} slotProps={{ primary: { sx: fontWeight(500) } }} />
         <ChevronRightRounded />
       </ListItemButton>

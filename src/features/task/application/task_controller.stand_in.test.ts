@@ -1,21 +1,13 @@
 // The task controller of a signed-in app against the stand-in over real HTTP and real sockets, with a
 // second person posting through plain HTTP. The app's own providers are used throughout.
-import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInAppContainer, standInToken } from '../../../../test/stand_in_app.ts';
 import { startStandInProcess, type StandInProcess } from '../../../../test/stand_in_process.ts';
-import { readBuildSettings } from '../../../core/config/build_settings.ts';
-import { buildSettingsProvider, plainFetchProvider } from '../../../core/config/config_providers.ts';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
 import { appLifecycleProvider, userActivityProvider } from '../../../core/platform/app_lifecycle.ts';
-import { MemorySecureStorage } from '../../../core/platform/secure_storage.ts';
-import { appResumesProvider } from '../../../core/realtime/app_resumes.ts';
-import { pusherClientOptionsProvider, pusherClientProvider } from '../../../core/realtime/realtime_providers.ts';
-import { webSocketConnector } from '../../../core/realtime/realtime_socket.ts';
+import { pusherClientProvider } from '../../../core/realtime/realtime_providers.ts';
 import type { RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
 import { ManualTimers } from '../../../core/realtime/testing/manual_timers.ts';
-import { ProviderContainer } from '../../../core/state/index.ts';
-import { apiTokenKey } from '../../../core/storage/token_storage.ts';
-import { secureStorageProvider } from '../../../core/storage/storage_providers.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
 import { boardRealtimeProvider } from '../../board/application/board_realtime.ts';
 import { presenceTimersProvider } from '../../board/application/own_whereabouts.ts';
@@ -45,34 +37,16 @@ afterAll(() => standIn.close());
 
 const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
 
-async function tokenOf(login: string): Promise<string> {
-  const answer = await fetch(`${standIn.url}/__test/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login }),
-  });
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
+const tokenOf = (login: string) => standInToken(standIn.url, login);
 
 /** The signed-in app of one person, with the task open. */
 async function app(login: string) {
-  const storage = new MemorySecureStorage();
-  storage.values.set(apiTokenKey, await tokenOf(login));
-  const container = new ProviderContainer({
+  const container = standInAppContainer(standIn.url, await tokenOf(login), {
     overrides: [
-      buildSettingsProvider.overrideWithValue(readBuildSettings({ VITE_TOLM_SERVER_URL: standIn.url })),
-      plainFetchProvider.overrideWithValue((input, init) => fetch(input, init)),
-      secureStorageProvider.overrideWithValue(storage),
-      pusherClientOptionsProvider.overrideWithValue({
-        connector: webSocketConnector((url) => new WebSocket(url)),
-        timers: new ManualTimers(),
-      }),
-      appResumesProvider.overrideWithValue(() => () => {}),
       presenceTimersProvider.overrideWithValue(new ManualTimers()),
       appLifecycleProvider.overrideWithValue(() => () => {}),
       userActivityProvider.overrideWithValue(() => () => {}),
     ],
-    retry: null,
   });
   cleanups.push(() => container.dispose());
   container.listen(taskControllerProvider(key), () => {});

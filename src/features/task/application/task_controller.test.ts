@@ -4,23 +4,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreTaskPullRequestRequest, TolmValidationException, type JsonObject } from '../../../api_client/index.ts';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
-import { appLifecycleProvider, userActivityProvider } from '../../../core/platform/app_lifecycle.ts';
-import { ProviderContainer } from '../../../core/state/index.ts';
 import type { FileUploader } from '../../../core/uploads/file_uploader.ts';
 import { PendingFile } from '../../../core/uploads/pending_file.ts';
 import { fileUploaderProvider } from '../../../core/uploads/upload_providers.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
-import { boardRealtimeProvider } from '../../board/application/board_realtime.ts';
-import { boardRepositoryProvider } from '../../board/data/board_providers.ts';
-import { BoardRepository } from '../../board/data/board_repository.ts';
 import { deferred, FakeBoardApi, wireColumn, wireTask as boardWireTask } from '../../board/testing/fake_board_api.ts';
-import { FakeBoardRealtime } from '../../board/testing/fake_board_realtime.ts';
-import { currentUserProvider } from '../../user/application/current_user_provider.ts';
-import { CurrentUser } from '../../user/domain/current_user.ts';
-import { taskRepositoryProvider } from '../data/task_providers.ts';
 import { TaskChange, TaskNote, TaskScreenData, type TaskDetails } from '../domain/task_records.ts';
 import type { TaskKey } from '../domain/task_key.ts';
 import { FakeTaskRepository } from '../testing/fake_task_repository.ts';
+import { taskTestContainer } from '../testing/task_test_container.ts';
 import {
   attachmentJson,
   commentJson,
@@ -93,18 +85,9 @@ function setup(options: Options = {}) {
   const board = deferred<void>();
   if (options.holdBoard) api.queue('projects.get', () => board.promise.then(() => api.project));
   if (options.failBoard) api.queue('projects.get', () => Promise.reject(new Error('the board is gone')));
-  const realtime = new FakeBoardRealtime();
-  const container = new ProviderContainer({
-    overrides: [
-      taskRepositoryProvider.overrideWithValue(repository),
-      boardRepositoryProvider.overrideWithValue(new BoardRepository(api)),
-      boardRealtimeProvider.overrideWith(() => realtime),
-      currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
-      appLifecycleProvider.overrideWithValue(() => () => {}),
-      userActivityProvider.overrideWithValue(() => () => {}),
-      fileUploaderProvider.overrideWithValue(options.uploader ?? fakeUploader()),
-    ],
-    retry: null,
+  const { container, realtime } = taskTestContainer(repository, {
+    api,
+    overrides: [fileUploaderProvider.overrideWithValue(options.uploader ?? fakeUploader())],
   });
   const provider = taskControllerProvider(key);
   const stop = options.open === false ? () => {} : container.listen(provider, () => {});

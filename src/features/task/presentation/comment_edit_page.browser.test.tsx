@@ -5,23 +5,16 @@ import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { createMemoryRouter, RouterProvider } from '../../../core/routing/router.tsx';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
-import { appLifecycleProvider, userActivityProvider } from '../../../core/platform/app_lifecycle.ts';
-import { ProviderContainer, ProviderScope } from '../../../core/state/index.ts';
+import { ProviderScope, type ProviderContainer } from '../../../core/state/index.ts';
 import { TolmThemeProvider } from '../../../core/theme/tolm_theme_provider.tsx';
 import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
-import { boardRealtimeProvider } from '../../board/application/board_realtime.ts';
-import { boardRepositoryProvider } from '../../board/data/board_providers.ts';
-import { BoardRepository } from '../../board/data/board_repository.ts';
-import { FakeBoardApi, wireColumn, wireTask as boardWireTask } from '../../board/testing/fake_board_api.ts';
-import { FakeBoardRealtime } from '../../board/testing/fake_board_realtime.ts';
-import { currentUserProvider } from '../../user/application/current_user_provider.ts';
-import { CurrentUser } from '../../user/domain/current_user.ts';
-import { taskRepositoryProvider } from '../data/task_providers.ts';
+import type { FakeBoardRealtime } from '../../board/testing/fake_board_realtime.ts';
 import { TaskNote } from '../domain/task_records.ts';
 import { taskControllerProvider } from '../application/task_controller.ts';
 import type { JsonObject } from '../../../api_client/index.ts';
 import { FakeTaskRepository } from '../testing/fake_task_repository.ts';
+import { taskTestContainer } from '../testing/task_test_container.ts';
 import { commentJson, wireComment, wireTask } from '../testing/task_fixtures.ts';
 import CommentEditRoute from './comment_edit_page.tsx';
 
@@ -52,21 +45,7 @@ async function mount(commentId = 'cm1') {
   repository.commentList = [
     TaskNote.fromComment(wireComment('cm1', { body_doc: body(paragraph('Hello there')) })),
   ];
-  const api = new FakeBoardApi();
-  api.columnList = [wireColumn('c1', 'a', { tasksCount: 1 })];
-  api.tasksOf.set('c1', [boardWireTask('t1', 'm', 'c1')]);
-  realtime = new FakeBoardRealtime();
-  container = new ProviderContainer({
-    overrides: [
-      taskRepositoryProvider.overrideWithValue(repository),
-      boardRepositoryProvider.overrideWithValue(new BoardRepository(api)),
-      boardRealtimeProvider.overrideWith(() => realtime),
-      currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
-      appLifecycleProvider.overrideWithValue(() => () => {}),
-      userActivityProvider.overrideWithValue(() => () => {}),
-    ],
-    retry: null,
-  });
+  ({ container, realtime } = taskTestContainer(repository));
   await render(
     <ProviderScope container={container}>
       <TolmThemeProvider mode="light">

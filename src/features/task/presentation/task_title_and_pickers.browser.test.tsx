@@ -6,23 +6,16 @@ import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { useEffect, useState } from 'react';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
-import { appLifecycleProvider, userActivityProvider } from '../../../core/platform/app_lifecycle.ts';
-import { ProviderContainer, ProviderScope, useWatch } from '../../../core/state/index.ts';
+import { ProviderScope, type ProviderContainer, useWatch } from '../../../core/state/index.ts';
 import { TolmThemeProvider } from '../../../core/theme/tolm_theme_provider.tsx';
 import { OverlayHost, useOverlays, type Overlays } from '../../../core/ui/overlay_host.tsx';
 import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
-import { boardRealtimeProvider } from '../../board/application/board_realtime.ts';
-import { boardRepositoryProvider } from '../../board/data/board_providers.ts';
-import { BoardRepository } from '../../board/data/board_repository.ts';
-import { FakeBoardApi, wireColumn, wireTask as boardWireTask } from '../../board/testing/fake_board_api.ts';
-import { FakeBoardRealtime } from '../../board/testing/fake_board_realtime.ts';
-import { currentUserProvider } from '../../user/application/current_user_provider.ts';
-import { CurrentUser } from '../../user/domain/current_user.ts';
+import type { FakeBoardRealtime } from '../../board/testing/fake_board_realtime.ts';
 import { taskControllerProvider } from '../application/task_controller.ts';
-import { taskRepositoryProvider } from '../data/task_providers.ts';
 import type { TaskChange } from '../domain/task_records.ts';
 import { FakeTaskRepository } from '../testing/fake_task_repository.ts';
+import { taskTestContainer } from '../testing/task_test_container.ts';
 import { taskJson, wireTask } from '../testing/task_fixtures.ts';
 import { pickMany } from './pick_sheets.tsx';
 import { TaskTitleField } from './task_title_field.tsx';
@@ -64,21 +57,7 @@ function Elsewhere() {
 async function mount() {
   repository = new FakeTaskRepository();
   repository.task = wireTask('t1', { title: 'Write the post' });
-  const api = new FakeBoardApi();
-  api.columnList = [wireColumn('c1', 'a', { tasksCount: 1 })];
-  api.tasksOf.set('c1', [boardWireTask('t1', 'm', 'c1')]);
-  realtime = new FakeBoardRealtime();
-  container = new ProviderContainer({
-    overrides: [
-      taskRepositoryProvider.overrideWithValue(repository),
-      boardRepositoryProvider.overrideWithValue(new BoardRepository(api)),
-      boardRealtimeProvider.overrideWith(() => realtime),
-      currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
-      appLifecycleProvider.overrideWithValue(() => () => {}),
-      userActivityProvider.overrideWithValue(() => () => {}),
-    ],
-    retry: null,
-  });
+  ({ container, realtime } = taskTestContainer(repository));
   await render(
     <ProviderScope container={container}>
       <TolmThemeProvider mode="light">
