@@ -4,6 +4,7 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { seriousFaults } from './support/accessibility.ts';
 import { signInThroughHook } from './support/sign_in.ts';
+import { shortOfFinger } from './support/touch.ts';
 
 const board = '/p/acme/board';
 
@@ -226,6 +227,30 @@ test('priority and attributes save', async ({ page, request }) => {
     .poll(async () => ((await taskOf(request, task.id)).attributes ?? []).map((a) => a.name), { timeout: 15_000 })
     .toEqual(['Docs', 'Feature']);
   await expect(page.getByRole('button', { name: 'Attributes: Docs, Feature' })).toBeVisible();
+});
+
+test('every control of the header, the assignees and the chips takes a finger, and the chips use the app font', async ({
+  page,
+  request,
+}) => {
+  // 1012 has an agent and a person assigned, dates, and the chips of an editable task.
+  await open(page, request, 'anna', '/p/acme/tasks/1012');
+  const chips = page.getByTestId('task-chips');
+  await expect(chips.getByTestId('column-chip')).toBeVisible({ timeout: 20_000 });
+  const controls: [string, Locator][] = [
+    ['back', taskScreen(page).locator('header button').first()],
+    ['menu', page.getByRole('button', { name: 'Task actions' })],
+    ['remove an assignee', page.locator('[data-assignees] button[aria-label^="Clear: "]').first()],
+    ['column chip', chips.getByTestId('column-chip')],
+    ['dates chip', chips.getByTestId('dates-chip')],
+  ];
+  for (const [name, control] of controls) {
+    await expect(control, name).toBeVisible();
+    expect(await shortOfFinger(control), name).toEqual([]);
+  }
+  for (const chip of await chips.getByRole('button').all()) {
+    expect(await chip.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"?Onest/);
+  }
 });
 
 test('assigning Scout reads "not started yet"', async ({ page, request }) => {

@@ -110,6 +110,8 @@ function components(scheme: ColorScheme, tolm: TolmColors): Components<Theme> {
     MuiCssBaseline: {
       styleOverrides: {
         body: { backgroundColor: scheme.surface.css, color: scheme.onSurface.css },
+        // Browsers give buttons their own system font; a bare ButtonBase would show it.
+        button: { fontFamily: 'inherit' },
       },
     },
     MuiCard: {
@@ -181,6 +183,14 @@ function components(scheme: ColorScheme, tolm: TolmColors): Components<Theme> {
       },
     },
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    // A finger needs 44 px: smaller icon buttons take taps on an invisible margin around them.
+    MuiIconButton: {
+      styleOverrides: {
+        root: { '&::after': { content: '""', position: 'absolute', inset: 'min(0px, calc(50% - 22px))' } },
+      },
+    },
+    MuiFab: { styleOverrides: { root: { textTransform: 'none' } } },
+    MuiToggleButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiTypography: {
       defaultProps: { variantMapping },
       // The palette's text colours by their path ("text.secondary"), as views name them.

@@ -91,7 +91,9 @@ export function TaskAssignees({ taskKey, task, editable, onSave }: TaskAssignees
         {form === 'nobody' && <Nobody />}
         {form === 'first' && assign && <FirstAssign onTap={() => void assign()} />}
         {form === 'pills' && (
-          <Box sx={{ display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none' }}>
+          // Scrolls to the screen's edges like the chips below; 2 px above and below leave room for
+          // the remove buttons' hit areas.
+          <Box sx={{ display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none', mx: -2, px: 2, py: '2px' }}>
             {entries.map((entry) => (
               // Kept at its own width: the row scrolls rather than squeezing the pills.
               <Box key={entry.person.id} sx={{ flex: 'none' }}>

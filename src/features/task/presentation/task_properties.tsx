@@ -24,6 +24,15 @@ import { TaskChange, type TaskDetails } from '../domain/task_records.ts';
 import { loadPickSheets } from './sheet_loaders.ts';
 import { TaskAssignees } from './task_assignees.tsx';
 
+/**
+ * The chips are drawn 36 px tall; this widens what a finger may hit to 44 px, over the 4 px of the
+ * row's padding above and below.
+ */
+const hitArea = {
+  position: 'relative',
+  '&::after': { content: '""', position: 'absolute', inset: 'min(0px, calc(50% - 22px)) 0' },
+} as const;
+
 interface TaskPropertiesProps {
   readonly taskKey: TaskKey;
   readonly details: TaskDetails;
@@ -122,7 +131,7 @@ export function TaskProperties({ taskKey, details, can }: TaskPropertiesProps) {
       <TaskAssignees taskKey={taskKey} task={card} editable={can('tasks_assign')} onSave={save} />
       <Box
         data-testid="task-chips"
-        sx={{ display: 'flex', gap: '6px', overflowX: 'auto', px: 2, py: '2px', scrollbarWidth: 'none', alignItems: 'center' }}
+        sx={{ display: 'flex', gap: '6px', overflowX: 'auto', px: 2, py: '4px', scrollbarWidth: 'none', alignItems: 'center' }}
       >
         <Chip
           leading={
@@ -151,7 +160,7 @@ export function TaskProperties({ taskKey, details, can }: TaskPropertiesProps) {
             <ButtonBase
               aria-label={t.priority.label({ n: card.priority })}
               onClick={pickPriority}
-              sx={{ borderRadius: 999, flex: 'none', minHeight: 36 }}
+              sx={{ borderRadius: 999, flex: 'none', minHeight: 36, ...hitArea }}
             >
               <PriorityChip priority={card.priority} />
             </ButtonBase>
@@ -174,7 +183,7 @@ export function TaskProperties({ taskKey, details, can }: TaskPropertiesProps) {
             <ButtonBase
               aria-label={`${t.task.attributes}: ${card.labels.map((label) => label.name).join(', ')}`}
               onClick={() => void pickAttributes()}
-              sx={{ borderRadius: '8px', flex: 'none', minHeight: 36 }}
+              sx={{ borderRadius: '8px', flex: 'none', minHeight: 36, ...hitArea }}
             >
               <TaskLabels labels={card.labels} />
             </ButtonBase>
@@ -232,7 +241,7 @@ function Chip({ leading, label, onTap, placeholder = false, alert = false, toolt
     '& .MuiSvgIcon-root': { color: (alert ? scheme.error : color).css },
   } as const;
   const chip = onTap ? (
-    <ButtonBase onClick={onTap} data-testid={testId} data-alert={alert} sx={look}>
+    <ButtonBase onClick={onTap} data-testid={testId} data-alert={alert} sx={{ ...look, ...hitArea }}>
       {leading}
       {label}
     </ButtonBase>
