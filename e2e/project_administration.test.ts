@@ -229,9 +229,23 @@ for (const [lang, theme] of [
       },
       [theme, lang] as const,
     );
+    // A long address beside "Revoke" (longer in Russian) must give way to it rather than run under it.
+    const address = 'konstantin.konstantinopolsky.long.address@tolm.test';
+    const token = ((await (await request.post('/__test/token', { data: { login: 'anna' } })).json()) as {
+      access_token: string;
+    }).access_token;
+    const invited = await request.post('/api/v1/p/acme/invites', {
+      headers: { authorization: `Bearer ${token}` },
+      data: { email: address },
+    });
+    expect(invited.ok()).toBe(true);
     await page.goto('/p/acme/members');
     await signInThroughHook(page, request, 'anna', lang === 'ru' ? 'Войти' : 'Sign in');
     await expect(page.locator('.MuiCard-root').first()).toBeVisible();
+    const invitation = page.getByRole('listitem').filter({ hasText: address });
+    const addressBox = await invitation.getByText(address).boundingBox();
+    const revokeBox = await invitation.getByRole('button', { name: lang === 'ru' ? 'Отозвать' : 'Revoke' }).boundingBox();
+    expect(addressBox!.x + addressBox!.width).toBeLessThanOrEqual(revokeBox!.x);
     expect(await seriousFaults(page)).toEqual([]);
     await page.screenshot({ path: `test-results/e2e/admin-members-${lang}-${theme}.png` });
 

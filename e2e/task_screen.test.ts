@@ -233,10 +233,24 @@ test('every control of the header, the assignees and the chips takes a finger, a
   page,
   request,
 }) => {
-  // 1012 has an agent and a person assigned, dates, and the chips of an editable task.
+  // 1012 has an agent and a person assigned, dates, and the chips of an editable task; its column
+  // gets the longest name a column may have, which must not push the dates off the screen.
+  const longName = 'Ideas and requests that nobody has planned for any release so far';
+  const renamed = await request.patch('/api/v1/p/acme/columns/col-acme-backlog', {
+    headers: await headersOf(request, 'anna'),
+    data: { name: longName.slice(0, 64) },
+  });
+  expect(renamed.ok()).toBe(true);
   await open(page, request, 'anna', '/p/acme/tasks/1012');
   const chips = page.getByTestId('task-chips');
-  await expect(chips.getByTestId('column-chip')).toBeVisible({ timeout: 20_000 });
+  // Read out with the value it holds, not only as "Column".
+  await expect(chips.getByTestId('column-chip')).toHaveAccessibleName(`Column: ${longName.slice(0, 64)}`, {
+    timeout: 20_000,
+  });
+  await expect(chips.getByTestId('dates-chip')).toHaveAccessibleName(/^Dates: \S/);
+  const dates = await chips.getByTestId('dates-chip').boundingBox();
+  // The row scrolls, but the next chip starts on the screen with at least a finger's width of it.
+  expect(dates!.x + 44).toBeLessThanOrEqual(360);
   const controls: [string, Locator][] = [
     ['back', taskScreen(page).locator('header button').first()],
     ['menu', page.getByRole('button', { name: 'Task actions' })],

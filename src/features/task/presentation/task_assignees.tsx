@@ -234,7 +234,8 @@ function Pill({ entry, onRemove }: { readonly entry: Entry; readonly onRemove: (
       }}
     >
       <RingedFace entry={entry} />
-      <Typography component="span" sx={{ fontSize: 14, ...fontWeight(600) }}>
+      {/* A long name is cut short, so the pill and its remove button stay on the screen. */}
+      <Typography component="span" noWrap sx={{ fontSize: 14, maxWidth: 180, ...fontWeight(600) }}>
         {entry.person.name}
       </Typography>
       {label && (

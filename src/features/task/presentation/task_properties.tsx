@@ -143,6 +143,7 @@ export function TaskProperties({ taskKey, details, can }: TaskPropertiesProps) {
           tooltip={t.task.column}
           onTap={can('tasks_move') && columns.length > 0 ? () => void pickColumn() : undefined}
           testId="column-chip"
+          name
         />
         {(dates !== null || can('tasks_dates')) && (
           <Chip
@@ -218,9 +219,11 @@ interface ChipProps {
   readonly alert?: boolean;
   readonly tooltip?: string;
   readonly testId?: string;
+  /** The label is a name (a column's, up to 64 characters): cut short rather than fill the row. */
+  readonly name?: boolean;
 }
 
-function Chip({ leading, label, onTap, placeholder = false, alert = false, tooltip, testId }: ChipProps) {
+function Chip({ leading, label, onTap, placeholder = false, alert = false, tooltip, testId, name = false }: ChipProps) {
   const scheme = useScheme();
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const color = alert ? scheme.onErrorContainer : placeholder ? muted : scheme.onSurface;
@@ -240,15 +243,25 @@ function Chip({ leading, label, onTap, placeholder = false, alert = false, toolt
     ...fontWeight(alert ? 600 : 500),
     '& .MuiSvgIcon-root': { color: (alert ? scheme.error : color).css },
   } as const;
-  const chip = onTap ? (
-    <ButtonBase onClick={onTap} data-testid={testId} data-alert={alert} sx={{ ...look, ...hitArea }}>
-      {leading}
+  const text = name ? (
+    <Box component="span" sx={{ maxWidth: 200, overflow: 'hidden', textOverflow: 'ellipsis' }}>
       {label}
+    </Box>
+  ) : (
+    label
+  );
+  // Named by what it is and what it holds ("Column: Backlog"); the tooltip alone would name it by
+  // the first only.
+  const named = tooltip !== undefined && !placeholder && tooltip !== label ? `${tooltip}: ${label}` : undefined;
+  const chip = onTap ? (
+    <ButtonBase onClick={onTap} aria-label={named} data-testid={testId} data-alert={alert} sx={{ ...look, ...hitArea }}>
+      {leading}
+      {text}
     </ButtonBase>
   ) : (
-    <Box data-testid={testId} data-alert={alert} sx={look}>
+    <Box aria-label={named} data-testid={testId} data-alert={alert} sx={look}>
       {leading}
-      {label}
+      {text}
     </Box>
   );
   return tooltip ? <Tooltip title={tooltip}>{chip}</Tooltip> : chip;
