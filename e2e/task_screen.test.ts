@@ -265,6 +265,14 @@ test('every control of the header, the assignees and the chips takes a finger, a
   for (const chip of await chips.getByRole('button').all()) {
     expect(await chip.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"?Onest/);
   }
+
+  // Reached by the keyboard, a chip (no focus ripple of its own) shows a ring.
+  const column = chips.getByTestId('column-chip');
+  for (let i = 0; i < 12 && !(await column.evaluate((e) => e === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(column).toBeFocused();
+  expect(await column.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('solid');
 });
 
 test('assigning Scout reads "not started yet"', async ({ page, request }) => {

@@ -183,6 +183,12 @@ function components(scheme: ColorScheme, tolm: TolmColors): Components<Theme> {
       },
     },
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    // Reached by the keyboard, every control shows a ring, whether or not it draws a focus ripple.
+    MuiButtonBase: {
+      styleOverrides: {
+        root: { '&.Mui-focusVisible': { outline: `2px solid ${scheme.primary.css}`, outlineOffset: 2 } },
+      },
+    },
     // A finger needs 44 px: smaller icon buttons take taps on an invisible margin around them.
     MuiIconButton: {
       styleOverrides: {
