@@ -110,8 +110,6 @@ function components(scheme: ColorScheme, tolm: TolmColors): Components<Theme> {
     MuiCssBaseline: {
       styleOverrides: {
         body: { backgroundColor: scheme.surface.css, color: scheme.onSurface.css },
-        // Browsers give buttons their own system font; a bare ButtonBase would show it.
-        button: { fontFamily: 'inherit' },
       },
     },
     MuiCard: {

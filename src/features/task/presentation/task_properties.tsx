@@ -25,11 +25,13 @@ import { loadPickSheets } from './sheet_loaders.ts';
 import { TaskAssignees } from './task_assignees.tsx';
 
 /**
- * The chips are drawn 36 px tall; this widens what a finger may hit to 44 px, over the 4 px of the
- * row's padding above and below.
+ * What every chip that is a button shares: the app's font, and, drawn 36 px tall, a hit area widened
+ * to 44 px over the 4 px of the row's padding above and below.
  */
 const hitArea = {
   position: 'relative',
+  // A bare button gets the browser's own font, not the app's.
+  fontFamily: 'inherit',
   '&::after': { content: '""', position: 'absolute', inset: 'min(0px, calc(50% - 22px)) 0' },
 } as const;
 
