@@ -36,7 +36,10 @@ test('automations: switch, run, runs with their steps, stop, delete after a ques
   await stale.getByRole('button', { name: 'Run' }).click();
   await expect(page.getByText('The run is queued')).toBeVisible();
 
-  await page.getByRole('group').getByRole('button', { name: 'Runs', exact: true }).click();
+  // The section switch reads in sentence case like every other button.
+  const runsTab = page.getByRole('group').getByRole('button', { name: 'Runs', exact: true });
+  expect(await runsTab.evaluate((e) => getComputedStyle(e).textTransform)).toBe('none');
+  await runsTab.click();
   const newest = page.locator('.MuiCard-root').first();
   await expect(newest).toContainText('Close stale tasks');
   await expect(newest).toContainText('queued');
@@ -54,6 +57,13 @@ test('automations: switch, run, runs with their steps, stop, delete after a ques
   const log = sheet.getByTestId('step-log').first();
   expect(await log.evaluate((e) => getComputedStyle(e).fontFamily)).toContain('JetBrains Mono');
   expect(await seriousFaults(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  // A queued run has no steps yet: its sheet says so instead of staying blank.
+  await newest.getByRole('button').first().click();
+  await expect(sheet.getByRole('heading', { name: /^Run #\d+$/ })).toBeVisible();
+  await expect(sheet.getByText('Nothing here yet')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
 
@@ -152,7 +162,9 @@ test('members: change a role, remove after a question, invite by link, copy, rev
   await page.getByRole('dialog').getByRole('button', { name: 'Remove from project' }).click();
   await expect(boris).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Invite' }).click();
+  const invite = page.getByRole('button', { name: 'Invite' });
+  expect(await invite.evaluate((e) => getComputedStyle(e).textTransform)).toBe('none');
+  await invite.click();
   expect(await seriousFaults(page)).toEqual([]);
   await page.getByRole('button', { name: 'Create a link' }).click();
   await expect(page.getByText('Link copied')).toBeVisible();
@@ -217,9 +229,23 @@ for (const [lang, theme] of [
       },
       [theme, lang] as const,
     );
+    // A long address beside "Revoke" (longer in Russian) must give way to it rather than run under it.
+    const address = 'konstantin.konstantinopolsky.long.address@tolm.test';
+    const token = ((await (await request.post('/__test/token', { data: { login: 'anna' } })).json()) as {
+      access_token: string;
+    }).access_token;
+    const invited = await request.post('/api/v1/p/acme/invites', {
+      headers: { authorization: `Bearer ${token}` },
+      data: { email: address },
+    });
+    expect(invited.ok()).toBe(true);
     await page.goto('/p/acme/members');
     await signInThroughHook(page, request, 'anna', lang === 'ru' ? 'Войти' : 'Sign in');
     await expect(page.locator('.MuiCard-root').first()).toBeVisible();
+    const invitation = page.getByRole('listitem').filter({ hasText: address });
+    const addressBox = await invitation.getByText(address).boundingBox();
+    const revokeBox = await invitation.getByRole('button', { name: lang === 'ru' ? 'Отозвать' : 'Revoke' }).boundingBox();
+    expect(addressBox!.x + addressBox!.width).toBeLessThanOrEqual(revokeBox!.x);
     expect(await seriousFaults(page)).toEqual([]);
     await page.screenshot({ path: `test-results/e2e/admin-members-${lang}-${theme}.png` });
 

@@ -4,6 +4,7 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { seriousFaults } from './support/accessibility.ts';
 import { signInThroughHook } from './support/sign_in.ts';
+import { shortOfFinger } from './support/touch.ts';
 
 const board = '/p/acme/board';
 
@@ -226,6 +227,52 @@ test('priority and attributes save', async ({ page, request }) => {
     .poll(async () => ((await taskOf(request, task.id)).attributes ?? []).map((a) => a.name), { timeout: 15_000 })
     .toEqual(['Docs', 'Feature']);
   await expect(page.getByRole('button', { name: 'Attributes: Docs, Feature' })).toBeVisible();
+});
+
+test('every control of the header, the assignees and the chips takes a finger, and the chips use the app font', async ({
+  page,
+  request,
+}) => {
+  // 1012 has an agent and a person assigned, dates, and the chips of an editable task; its column
+  // gets the longest name a column may have, which must not push the dates off the screen.
+  const longName = 'Ideas and requests that nobody has planned for any release so far';
+  const renamed = await request.patch('/api/v1/p/acme/columns/col-acme-backlog', {
+    headers: await headersOf(request, 'anna'),
+    data: { name: longName.slice(0, 64) },
+  });
+  expect(renamed.ok()).toBe(true);
+  await open(page, request, 'anna', '/p/acme/tasks/1012');
+  const chips = page.getByTestId('task-chips');
+  // Read out with the value it holds, not only as "Column".
+  await expect(chips.getByTestId('column-chip')).toHaveAccessibleName(`Column: ${longName.slice(0, 64)}`, {
+    timeout: 20_000,
+  });
+  await expect(chips.getByTestId('dates-chip')).toHaveAccessibleName(/^Dates: \S/);
+  const dates = await chips.getByTestId('dates-chip').boundingBox();
+  // The row scrolls, but the next chip starts on the screen with at least a finger's width of it.
+  expect(dates!.x + 44).toBeLessThanOrEqual(360);
+  const controls: [string, Locator][] = [
+    ['back', taskScreen(page).locator('header button').first()],
+    ['menu', page.getByRole('button', { name: 'Task actions' })],
+    ['remove an assignee', page.locator('[data-assignees] button[aria-label^="Clear: "]').first()],
+    ['column chip', chips.getByTestId('column-chip')],
+    ['dates chip', chips.getByTestId('dates-chip')],
+  ];
+  for (const [name, control] of controls) {
+    await expect(control, name).toBeVisible();
+    expect(await shortOfFinger(control), name).toEqual([]);
+  }
+  for (const chip of await chips.getByRole('button').all()) {
+    expect(await chip.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"?Onest/);
+  }
+
+  // Reached by the keyboard, a chip (no focus ripple of its own) shows a ring.
+  const column = chips.getByTestId('column-chip');
+  for (let i = 0; i < 12 && !(await column.evaluate((e) => e === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(column).toBeFocused();
+  expect(await column.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('solid');
 });
 
 test('assigning Scout reads "not started yet"', async ({ page, request }) => {

@@ -181,6 +181,20 @@ function components(scheme: ColorScheme, tolm: TolmColors): Components<Theme> {
       },
     },
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    // Reached by the keyboard, every control shows a ring, whether or not it draws a focus ripple.
+    MuiButtonBase: {
+      styleOverrides: {
+        root: { '&.Mui-focusVisible': { outline: `2px solid ${scheme.primary.css}`, outlineOffset: 2 } },
+      },
+    },
+    // A finger needs 44 px: smaller icon buttons take taps on an invisible margin around them.
+    MuiIconButton: {
+      styleOverrides: {
+        root: { '&::after': { content: '""', position: 'absolute', inset: 'min(0px, calc(50% - 22px))' } },
+      },
+    },
+    MuiFab: { styleOverrides: { root: { textTransform: 'none' } } },
+    MuiToggleButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiTypography: {
       defaultProps: { variantMapping },
       // The palette's text colours by their path ("text.secondary"), as views name them.

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
 import { createMemoryRouter, RouterProvider } from '../../../core/routing/router.tsx';
 import {
   InvitesGetResult,
@@ -90,6 +91,25 @@ describe('the invitation page (Chromium)', () => {
     ).toEqual(buttons);
     expect(main.getByText(/Invited by/).query() !== null).toBe(answer.invitedBy !== undefined);
     expect(main.getByRole('status').query()).toBeNull();
+  });
+
+  it('a project named with one long word breaks it inside a 360 px screen', async () => {
+    await page.viewport(360, 740);
+    const name = 'Достопримечательностями'.repeat(2);
+    const { screen } = await show(() =>
+      Promise.resolve(
+        new InvitesGetResult({
+          status: InvitesGetResultStatus.valid,
+          project: new InvitesGetResultProject({ name, slug: 'a', membersCount: 2 }),
+        }),
+      ),
+    );
+    const heading = screen.getByRole('heading', { name });
+    await expect.element(heading).toBeVisible();
+    const box = heading.element().getBoundingClientRect();
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(360);
+    expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(360);
   });
 
   it('"Open board" opens the invited board, its slug one encoded segment', async () => {

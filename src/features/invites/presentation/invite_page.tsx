@@ -106,7 +106,8 @@ function Invitation({
       </Typography>
       <Typography
         component="h1"
-        sx={{ fontSize: 26, fontWeight: 700, fontFamily: displayFont, textAlign: 'center' }}
+        // A name of one long word breaks rather than running off the screen.
+        sx={{ fontSize: 26, fontWeight: 700, fontFamily: displayFont, textAlign: 'center', overflowWrap: 'anywhere' }}
       >
         {project.name}
       </Typography>

@@ -311,6 +311,10 @@ function RunOutputSheet({ run, onClose }: { readonly run: AutomationRunRow | nul
       {run?.error != null && (
         <Typography sx={{ color: 'error.main', mt: 1 }}>{run.error}</Typography>
       )}
+      {run !== null && run.steps.length === 0 && run.error == null && (
+        // A queued run has no steps yet; an empty sheet would read as broken.
+        <Typography sx={{ color: 'text.secondary', mt: 2 }}>{t.project_pages.empty}</Typography>
+      )}
       <Box component="ol" sx={{ listStyle: 'none', p: 0, m: 0 }}>
         {run?.steps.map((step, i) => (
           <Box component="li" key={i} sx={{ mt: 2 }}>

@@ -279,28 +279,25 @@ function Invites({ slug }: { readonly slug: string }) {
       </Typography>
       <List disablePadding>
         {invites.map((invite) => (
-          <ListItem
-            key={invite.id}
-            disablePadding
-            secondaryAction={
-              <Button
-                onClick={() =>
-                  void run(
-                    () => container.read(projectPagesRepositoryProvider).revokeInvite(slug, invite.id),
-                    invitesProvider(slug),
-                  )
-                }
-              >
-                {texts.revoke}
-              </Button>
-            }
-          >
-            <ListItemButton onClick={() => void copy(invite)} sx={{ pl: 0, pr: 12 }}>
+          // The address gives way to "Revoke", however long either is in the language shown.
+          <ListItem key={invite.id} disablePadding sx={{ gap: 1 }}>
+            <ListItemButton onClick={() => void copy(invite)} sx={{ pl: 0, flex: 1, minWidth: 0 }}>
               <ListItemIcon sx={{ minWidth: 36 }}>
                 {invite.email ? <MailOutlineRounded /> : <LinkRounded />}
               </ListItemIcon>
               <ListItemText primary={invite.email ?? invite.url} slotProps={{ primary: { noWrap: true } }} />
             </ListItemButton>
+            <Button
+              sx={{ flexShrink: 0 }}
+              onClick={() =>
+                void run(
+                  () => container.read(projectPagesRepositoryProvider).revokeInvite(slug, invite.id),
+                  invitesProvider(slug),
+                )
+              }
+            >
+              {texts.revoke}
+            </Button>
           </ListItem>
         ))}
       </List>

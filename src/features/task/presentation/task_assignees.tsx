@@ -91,7 +91,9 @@ export function TaskAssignees({ taskKey, task, editable, onSave }: TaskAssignees
         {form === 'nobody' && <Nobody />}
         {form === 'first' && assign && <FirstAssign onTap={() => void assign()} />}
         {form === 'pills' && (
-          <Box sx={{ display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none' }}>
+          // Scrolls to the screen's edges like the chips below; 2 px above and below leave room for
+          // the remove buttons' hit areas.
+          <Box sx={{ display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none', mx: -2, px: 2, py: '2px' }}>
             {entries.map((entry) => (
               // Kept at its own width: the row scrolls rather than squeezing the pills.
               <Box key={entry.person.id} sx={{ flex: 'none' }}>
@@ -232,7 +234,8 @@ function Pill({ entry, onRemove }: { readonly entry: Entry; readonly onRemove: (
       }}
     >
       <RingedFace entry={entry} />
-      <Typography component="span" sx={{ fontSize: 14, ...fontWeight(600) }}>
+      {/* A long name is cut short, so the pill and its remove button stay on the screen. */}
+      <Typography component="span" noWrap sx={{ fontSize: 14, maxWidth: 180, ...fontWeight(600) }}>
         {entry.person.name}
       </Typography>
       {label && (

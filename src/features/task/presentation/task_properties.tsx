@@ -24,6 +24,17 @@ import { TaskChange, type TaskDetails } from '../domain/task_records.ts';
 import { loadPickSheets } from './sheet_loaders.ts';
 import { TaskAssignees } from './task_assignees.tsx';
 
+/**
+ * What every chip that is a button shares: the app's font, and, drawn 36 px tall, a hit area widened
+ * to 44 px over the 4 px of the row's padding above and below.
+ */
+const hitArea = {
+  position: 'relative',
+  // A bare button gets the browser's own font, not the app's.
+  fontFamily: 'inherit',
+  '&::after': { content: '""', position: 'absolute', inset: 'min(0px, calc(50% - 22px)) 0' },
+} as const;
+
 interface TaskPropertiesProps {
   readonly taskKey: TaskKey;
   readonly details: TaskDetails;
@@ -122,7 +133,7 @@ export function TaskProperties({ taskKey, details, can }: TaskPropertiesProps) {
       <TaskAssignees taskKey={taskKey} task={card} editable={can('tasks_assign')} onSave={save} />
       <Box
         data-testid="task-chips"
-        sx={{ display: 'flex', gap: '6px', overflowX: 'auto', px: 2, py: '2px', scrollbarWidth: 'none', alignItems: 'center' }}
+        sx={{ display: 'flex', gap: '6px', overflowX: 'auto', px: 2, py: '4px', scrollbarWidth: 'none', alignItems: 'center' }}
       >
         <Chip
           leading={
@@ -134,6 +145,7 @@ export function TaskProperties({ taskKey, details, can }: TaskPropertiesProps) {
           tooltip={t.task.column}
           onTap={can('tasks_move') && columns.length > 0 ? () => void pickColumn() : undefined}
           testId="column-chip"
+          name
         />
         {(dates !== null || can('tasks_dates')) && (
           <Chip
@@ -151,7 +163,7 @@ export function TaskProperties({ taskKey, details, can }: TaskPropertiesProps) {
             <ButtonBase
               aria-label={t.priority.label({ n: card.priority })}
               onClick={pickPriority}
-              sx={{ borderRadius: 999, flex: 'none', minHeight: 36 }}
+              sx={{ borderRadius: 999, flex: 'none', minHeight: 36, ...hitArea }}
             >
               <PriorityChip priority={card.priority} />
             </ButtonBase>
@@ -174,7 +186,7 @@ export function TaskProperties({ taskKey, details, can }: TaskPropertiesProps) {
             <ButtonBase
               aria-label={`${t.task.attributes}: ${card.labels.map((label) => label.name).join(', ')}`}
               onClick={() => void pickAttributes()}
-              sx={{ borderRadius: '8px', flex: 'none', minHeight: 36 }}
+              sx={{ borderRadius: '8px', flex: 'none', minHeight: 36, ...hitArea }}
             >
               <TaskLabels labels={card.labels} />
             </ButtonBase>
@@ -209,9 +221,11 @@ interface ChipProps {
   readonly alert?: boolean;
   readonly tooltip?: string;
   readonly testId?: string;
+  /** The label is a name (a column's, up to 64 characters): cut short rather than fill the row. */
+  readonly name?: boolean;
 }
 
-function Chip({ leading, label, onTap, placeholder = false, alert = false, tooltip, testId }: ChipProps) {
+function Chip({ leading, label, onTap, placeholder = false, alert = false, tooltip, testId, name = false }: ChipProps) {
   const scheme = useScheme();
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const color = alert ? scheme.onErrorContainer : placeholder ? muted : scheme.onSurface;
@@ -231,15 +245,25 @@ function Chip({ leading, label, onTap, placeholder = false, alert = false, toolt
     ...fontWeight(alert ? 600 : 500),
     '& .MuiSvgIcon-root': { color: (alert ? scheme.error : color).css },
   } as const;
-  const chip = onTap ? (
-    <ButtonBase onClick={onTap} data-testid={testId} data-alert={alert} sx={look}>
-      {leading}
+  const text = name ? (
+    <Box component="span" sx={{ maxWidth: 200, overflow: 'hidden', textOverflow: 'ellipsis' }}>
       {label}
+    </Box>
+  ) : (
+    label
+  );
+  // Named by what it is and what it holds ("Column: Backlog"); the tooltip alone would name it by
+  // the first only.
+  const named = tooltip !== undefined && !placeholder && tooltip !== label ? `${tooltip}: ${label}` : undefined;
+  const chip = onTap ? (
+    <ButtonBase onClick={onTap} aria-label={named} data-testid={testId} data-alert={alert} sx={{ ...look, ...hitArea }}>
+      {leading}
+      {text}
     </ButtonBase>
   ) : (
-    <Box data-testid={testId} data-alert={alert} sx={look}>
+    <Box aria-label={named} data-testid={testId} data-alert={alert} sx={look}>
       {leading}
-      {label}
+      {text}
     </Box>
   );
   return tooltip ? <Tooltip title={tooltip}>{chip}</Tooltip> : chip;
