@@ -24,6 +24,7 @@ import { PagePosition } from '../tabs/page_position.ts';
 import { taskPathOf } from '../widgets/presence_views.tsx';
 import { EdgeScroll, PlaceThrottle } from './list_drag_follow.ts';
 import { ListDragRow } from './list_drag_row.tsx';
+import { ListEntrySizes, rowFallbackPx, rowShapeOf } from './list_entry_sizes.ts';
 import { listDropPlace, type ListSectionPlaces } from './list_drop_place.ts';
 import { showListPageSizePicker } from './list_page_size.tsx';
 import { ListRows, type SectionItem } from './list_rows.ts';
@@ -57,7 +58,37 @@ type Entry =
   | { readonly kind: 'add-column'; readonly key: string }
   | { readonly kind: 'end'; readonly key: string };
 
-const estimates: Record<string, number> = { header: 44, row: 70, more: 46, add: 44, 'add-column': 76, end: 120 };
+const estimates: Record<string, number> = { header: 44, more: 46, add: 44, 'add-column': 76, end: 120 };
+
+/** What decides an entry's height; null for gaps, whose height the drag gives. */
+function entryShapeOf(entry: Entry, sizes: ListEntrySizes): string | null {
+  if (entry.kind !== 'item') return entry.kind;
+  return sizes.shapeOf(entry, () => itemShapeOf(entry, sizes));
+}
+
+function itemShapeOf(entry: Extract<Entry, { kind: 'item' }>, sizes: ListEntrySizes): string | null {
+  if (entry.held) return null;
+  const { item } = entry;
+  switch (item.kind) {
+    case 'row': {
+      const done = entry.shown.column.info.isDone;
+      return rowShapeOf(item.task, done, entry.last, sizes.titleLinesOf(item.task));
+    }
+    case 'more':
+      return `more/${item.loading ? 1 : 0}/${entry.last ? 1 : 0}`;
+    case 'add':
+      return `add/${entry.last ? 1 : 0}`;
+    default:
+      return null;
+  }
+}
+
+function fallbackOf(entry: Entry): number {
+  if (entry.kind !== 'item') return estimates[entry.kind] ?? 44;
+  const { item } = entry;
+  if (item.kind === 'row') return rowFallbackPx(item.task, entry.shown.column.info.isDone, entry.last, 1);
+  return (estimates[item.kind] ?? 44) + (entry.last ? 9 : 0);
+}
 
 function sameItem(a: SectionItem, b: SectionItem): boolean {
   if (a.kind !== b.kind || a.key !== b.key) return false;
@@ -184,6 +215,13 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
 
 
 
+  // Each entry is assumed as tall as the last one of its shape measured, so mounting moves nothing.
+  const [entrySizes] = useState(() => new ListEntrySizes());
+  const shapeOf = (index: number): string | null => {
+    const entry = entries[index];
+    return entry ? entryShapeOf(entry, entrySizes) : null;
+  };
+
   const pinnedIndex = useRef(-1);
   // The virtualiser hands out fresh measurements itself; nothing here is memoised on its result.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -196,10 +234,10 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       if (entry.kind === 'item') {
         if (entry.held) return 0;
         if (entry.item.kind === 'slot' || entry.item.kind === 'leaving') return drag?.cardSize.height ?? 70;
-        return (estimates[entry.item.kind] ?? 70) + (entry.last ? 8 : 0);
       }
-      return estimates[entry.kind] ?? 44;
+      return entrySizes.estimate(shapeOf(index)!, fallbackOf(entry));
     },
+    measureElement: entrySizes.measurer(shapeOf),
     overscan: 6,
     getItemKey: (index) => entries[index]!.key,
     rangeExtractor: (range: Range) => {
@@ -342,7 +380,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   };
 
   // Following a row drag: the gap under the finger, at most every 140 ms, and the scroll near the edges.
-  useDragFollow(drag, scroller, rows, columnsNow, virtualizer.measurementsCache, headerIndex);
+  useDragFollow(drag, scroller, rows, columnsNow, virtualizer.measurementsCache, headerIndex, entries, virtualizer.getTotalSize());
 
   const onOpen = useCallback((task: BoardTask) => void navigate(taskPathOf(slug, task.id)), [navigate, slug]);
   // A section that unfolds fades its rows in; the set empties once the fade is over.
@@ -425,7 +463,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
           </Box>
         </Box>
         {pinned && pinnedSpan && scrollTop < pinnedSpan.end && (
-          <Box data-pinned-header sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, transform: `translateY(${push}px)` }}>
+          <Box data-pinned-header sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }} style={{ transform: push === 0 ? undefined : `translateY(${push}px)` }}>
             <SectionHeader shown={pinned} ctx={ctx} />
           </Box>
         )}
@@ -663,56 +701,67 @@ function useDragFollow(
   columns: React.RefObject<readonly ShownColumn[]>,
   measurements: readonly Measured[],
   headerIndex: ReadonlyMap<string, number>,
+  entries: readonly Entry[],
+  totalSize: number,
 ) {
-  const layout = useRef({ measurements, headerIndex });
+  const layout = useRef({ measurements, headerIndex, entries, totalSize });
   useLayoutEffect(() => {
-    layout.current = { measurements, headerIndex };
+    layout.current = { measurements, headerIndex, entries, totalSize };
   });
   useEffect(() => {
     if (!drag) return;
     const rectAt = (list: Rect, scrollTop: number, m: Measured | undefined): Rect | null =>
       m ? { left: list.left, top: list.top + m.start - scrollTop, width: list.width, height: m.size } : null;
-    const rowRect = (list: Rect, taskId: string): Rect | null => {
-      const element = scroller.current?.querySelector(`[data-entry="row"] [data-list-row="${CSS.escape(taskId)}"]`);
-      return element ? boundsOf(element.closest('[data-index]')) : null;
+    // Where things are comes from the virtualiser's measurements and the scroll position the list
+    // last reported or was given, so that following the finger never reads the layout.
+    let list: Rect | null = null;
+    let clientHeight = 0;
+    let top = 0;
+    // Whether the finger is over the tabs or the trash, asked as it moves (the layout is clean then).
+    let elsewhere = false;
+    const onScroll = () => {
+      top = scroller.current?.scrollTop ?? top;
     };
     const place = () => {
       if (!throttle.mayPlace()) return;
       const task = drag.task;
       const box = scroller.current;
-      if (!task || !box || drag.settling || drag.isOverTabs() || drag.isOverTrash()) return;
-      const list = boundsOf(box);
-      if (!list) return;
-      const { measurements: m, headerIndex: heads } = layout.current;
+      if (!task || !box || !list || drag.settling || elsewhere) return;
+      const { measurements: m, headerIndex: heads, entries } = layout.current;
+      const rowIndex = new Map<string, number>();
+      entries.forEach((entry, i) => {
+        if (entry.kind === 'item' && entry.item.kind === 'row' && !entry.held) rowIndex.set(entry.item.task.id, i);
+      });
+      const at = list;
       const sections: ListSectionPlaces[] = columns.current.map((shown) => {
         const id = shown.column.info.id;
         const open = !rows.isFolded(id);
         return {
           columnId: id,
-          header: rectAt(list, box.scrollTop, m[heads.get(id) ?? -1]),
+          header: rectAt(at, top, m[heads.get(id) ?? -1]),
           open,
-          rows: open ? rows.shownOf(shown).filter((t) => t.id !== task.id).map((t) => rowRect(list, t.id)) : [],
+          rows: open ? rows.shownOf(shown).filter((t) => t.id !== task.id).map((t) => rectAt(at, top, m[rowIndex.get(t.id) ?? -1])) : [],
         };
       });
       const y = drag.position.y - drag.grab.y + drag.cardSize.height / 2;
-      const at = listDropPlace(sections, drag.hoveredColumn, y);
-      if (!at || (at.columnId === drag.hoveredColumn && at.index === drag.gap)) return;
+      const found = listDropPlace(sections, drag.hoveredColumn, y);
+      if (!found || (found.columnId === drag.hoveredColumn && found.index === drag.gap)) return;
       if (drag.hoveredColumn !== null) rows.markMoved(drag.hoveredColumn, drag.gap);
       throttle.placed();
-      drag.hover(at.columnId, at.index);
+      drag.hover(found.columnId, found.index);
     };
     const throttle = new PlaceThrottle(place);
     const edge = new EdgeScroll();
     let frame = 0;
     const tick = (now: number) => {
       const box = scroller.current;
-      const list = boundsOf(box);
-      if (drag.task && box && list && !drag.isOverTabs() && !drag.isOverTrash()) {
+      if (drag.task && box && list && !elsewhere) {
         const delta = edge.tick(now, drag.position.y, list);
-        const max = Math.max(0, box.scrollHeight - box.clientHeight);
-        const next = Math.min(max, Math.max(0, box.scrollTop + delta));
-        if (Math.abs(next - box.scrollTop) >= 0.5) {
+        const max = Math.max(0, layout.current.totalSize - clientHeight);
+        const next = Math.min(max, Math.max(0, top + delta));
+        if (Math.abs(next - top) >= 0.5) {
           box.scrollTop = next;
+          top = next;
           place();
         }
       } else edge.reset();
@@ -721,18 +770,30 @@ function useDragFollow(
     const onActive = () => {
       cancelAnimationFrame(frame);
       if (drag.active.value) {
+        // Read once as the row lifts: the list does not move or change size during a drag.
+        const box = scroller.current;
+        list = boundsOf(box);
+        clientHeight = box?.clientHeight ?? 0;
+        top = box?.scrollTop ?? 0;
+        box?.addEventListener('scroll', onScroll, { passive: true });
         edge.reset();
         frame = requestAnimationFrame(tick);
       } else {
+        scroller.current?.removeEventListener('scroll', onScroll);
         throttle.reset();
         rows.clearMoves();
       }
     };
     const offActive = drag.active.subscribe(onActive);
-    const offPointer = drag.pointer.subscribe(place);
+    const offPointer = drag.pointer.subscribe(() => {
+      elsewhere = drag.isOverTabs() || drag.isOverTrash();
+      place();
+    });
+    const box = scroller.current;
     return () => {
       offActive();
       offPointer();
+      box?.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
       throttle.reset();
     };
