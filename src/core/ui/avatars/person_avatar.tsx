@@ -1,9 +1,9 @@
-import { Box } from '@mui/material';
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import { useState } from 'react';
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
 import { fontWeight } from '../../theme/tolm_typography.ts';
 import { contrastOn, type Color } from '../colors.ts';
+import { staticSheet } from '../static_sheet.ts';
 import { fallbackColorFor, personInitial } from './avatar_rules.ts';
 
 /** What a person or agent face is drawn from; `AvatarStack` takes a list of these. */
@@ -30,6 +30,14 @@ export function avatarRadius(person: PersonAvatarData, size: number): number {
   return person.isAgent ? size * 0.3 : size * 0.5;
 }
 
+// Faces are drawn many times over (cards, rows, presence): the fixed part of their look is written
+// once; size, corner and colours are inline.
+const faceSheet = staticSheet('person-avatar', () => ({
+  face: { flex: 'none', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  picture: { objectFit: 'contain', display: 'block' },
+  initial: { ...fontWeight(700), lineHeight: 1 },
+}));
+
 interface PersonAvatarProps extends PersonAvatarData {
   size: number;
   /** The face's name for screen readers; the name unless the caller labels the face itself. */
@@ -46,27 +54,23 @@ export function PersonAvatar({ size, decorative = false, ...person }: PersonAvat
   const background = resolvedColorOf(person) ?? scheme.secondaryContainer;
   const foreground = contrastOn(background);
   const url = person.avatarUrl && person.avatarUrl !== failedUrl ? person.avatarUrl : null;
+  const classes = faceSheet.useClasses();
   return (
-    <Box
+    <div
       role={decorative ? undefined : 'img'}
       aria-label={decorative ? undefined : person.name}
       aria-hidden={decorative ? true : undefined}
-      sx={{
+      className={classes.face}
+      style={{
         width: size,
         height: size,
-        flex: 'none',
         borderRadius: `${avatarRadius(person, size)}px`,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         backgroundColor: background.css,
         color: foreground.css,
       }}
     >
       {url ? (
-        <Box
-          component="img"
+        <img
           src={url}
           alt=""
           width={size}
@@ -74,19 +78,16 @@ export function PersonAvatar({ size, decorative = false, ...person }: PersonAvat
           loading="lazy"
           decoding="async"
           onError={() => setFailedUrl(url)}
-          sx={{ width: size, height: size, objectFit: 'contain', display: 'block' }}
+          className={classes.picture}
+          style={{ width: size, height: size }}
         />
       ) : person.isAgent ? (
         <SmartToyOutlined aria-hidden="true" sx={{ fontSize: size * 0.6, color: foreground.css }} />
       ) : (
-        <Box
-          component="span"
-          aria-hidden="true"
-          sx={{ fontSize: size * 0.46, ...fontWeight(700), lineHeight: 1 }}
-        >
+        <span aria-hidden="true" className={classes.initial} style={{ fontSize: size * 0.46 }}>
           {personInitial(person.name)}
-        </Box>
+        </span>
       )}
-    </Box>
+    </div>
   );
 }

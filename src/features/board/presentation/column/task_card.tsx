@@ -1,24 +1,26 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
-import ChatBubbleOutlined from '@mui/icons-material/ChatBubbleOutlined';
-import AccountTreeOutlined from '@mui/icons-material/AccountTreeOutlined';
 import { memo, useState } from 'react';
-import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
+import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { AvatarStack } from '../../../../core/ui/avatars/avatar_stack.tsx';
 import { PullRequestChip } from '../../../task/presentation/pull_request_chip.tsx';
 import type { BoardTask } from '../../domain/board_task.ts';
 import { useBoardDragScope } from '../drag/board_drag_scope.tsx';
 import { useLongPressDrag } from '../drag/long_press_drag.ts';
 import { useShowsDescriptions } from '../widgets/card_look.tsx';
+import { ChildrenIcon, CommentsIcon } from '../widgets/card_icons.tsx';
+import { cardSheet } from '../widgets/card_sheet.ts';
 import { TaskPresenceMarks } from '../widgets/presence_views.tsx';
 import { CardPriority, TaskDueDate, TaskFact, TaskLabels } from '../widgets/task_card_parts.tsx';
 
+// Cards are mounted while a column scrolls: they are plain elements with the card sheet's classes,
+// so a card's render does no style work.
+
 /** The cover, edge to edge at 2 : 1, fading in once loaded; a failed image leaves no trace. */
 function Cover({ url }: { url: string }) {
+  const classes = cardSheet.useClasses();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (state === 'failed') return null;
   return (
-    <Box
-      component="img"
+    <img
       src={url}
       alt=""
       loading="lazy"
@@ -26,14 +28,7 @@ function Cover({ url }: { url: string }) {
       data-cover
       onLoad={() => setState('shown')}
       onError={() => setState('failed')}
-      sx={{
-        display: 'block',
-        width: '100%',
-        aspectRatio: '2',
-        objectFit: 'cover',
-        opacity: state === 'shown' ? 1 : 0,
-        transition: 'opacity 200ms',
-      }}
+      className={state === 'shown' ? `${classes.cover} ${classes.coverShown}` : classes.cover}
     />
   );
 }
@@ -51,89 +46,42 @@ function hasFooter(task: BoardTask): boolean {
 
 function Footer({ task, done }: { task: BoardTask; done: boolean }) {
   const scheme = useScheme();
+  const classes = cardSheet.useClasses();
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const date = task.endDate ?? task.startDate;
   return (
-    <Box data-footer sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 22 }}>
+    <div data-footer className={classes.footer}>
       {date !== null && <TaskDueDate date={date} done={done} />}
-      {task.commentsCount > 0 && <TaskFact icon={<ChatBubbleOutlined />} text={String(task.commentsCount)} color={muted} />}
+      {task.commentsCount > 0 && <TaskFact icon={<CommentsIcon />} text={String(task.commentsCount)} color={muted} />}
       {task.pullRequests.length > 0 && <PullRequestChip pullRequests={task.pullRequests} />}
-      {task.childrenCount > 0 && <TaskFact icon={<AccountTreeOutlined />} text={String(task.childrenCount)} color={muted} />}
-      <Box sx={{ flexGrow: 1 }} />
-      {task.assignees.length > 0 && (
-        <AvatarStack
-          size={22}
-          people={task.assignees.map((p) => ({
-            name: p.name,
-            id: p.id,
-            avatarUrl: p.avatarUrl,
-            color: p.color,
-            isAgent: p.isAgent,
-          }))}
-        />
-      )}
-    </Box>
+      {task.childrenCount > 0 && <TaskFact icon={<ChildrenIcon />} text={String(task.childrenCount)} color={muted} />}
+      <div className={classes.grow} />
+      {task.assignees.length > 0 && <AvatarStack size={22} people={task.assignees} />}
+    </div>
   );
 }
 
 /** The face of one card: cover, labels, title, excerpt and footer. */
 export function TaskCard({ task, done, showDescription }: { task: BoardTask; done: boolean; showDescription: boolean }) {
-  const scheme = useScheme();
-  const tolm = useTolm();
+  const classes = cardSheet.useClasses();
   const withPriority = task.priority >= 1 && !done;
   const excerpt = showDescription ? task.excerpt.trim() : '';
   return (
-    <Box
-      sx={{
-        borderRadius: '14px',
-        border: `1px solid ${scheme.outlineVariant.withAlpha(0.6).css}`,
-        bgcolor: tolm.card.css,
-        overflow: 'hidden',
-        textAlign: 'start',
-        width: '100%',
-      }}
-    >
+    <div className={classes.card}>
       {task.coverUrl !== null && <Cover url={task.coverUrl} />}
-      <Box sx={{ px: '12px', py: '10px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <div className={classes.body}>
         {(task.labels.length > 0 || withPriority) && (
           <TaskLabels labels={task.labels} leading={withPriority ? <CardPriority task={task} /> : undefined} />
         )}
-        <Typography
-          component="h3"
-          sx={{
-            fontSize: 14.5,
-            fontWeight: 600,
-            lineHeight: 1.3,
-            color: scheme.onSurface.css,
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {task.title === '' ? '—' : task.title}
-        </Typography>
+        <h3 className={classes.title}>{task.title === '' ? '—' : task.title}</h3>
         {excerpt !== '' && (
-          <Typography
-            data-excerpt
-            sx={{
-              fontSize: 12.5,
-              lineHeight: 1.35,
-              color: (scheme.onSurfaceVariant ?? scheme.onSurface).css,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
-          >
+          <p data-excerpt className={classes.excerpt}>
             {excerpt}
-          </Typography>
+          </p>
         )}
         {hasFooter(task) && <Footer task={task} done={done} />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -162,42 +110,27 @@ export const BoardCard = memo(function BoardCard({
 }: BoardCardProps) {
   const showDescription = useShowsDescriptions();
   const drag = useLongPressDrag(useBoardDragScope(), task, () => indexOf?.(task.id) ?? 0, canMove);
+  const classes = cardSheet.useClasses();
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        // Swipes still scroll and turn pages; a held card takes the finger (the board stops the scroll).
-        ...(canMove
-          ? {
-              touchAction: 'pan-x pan-y',
-              userSelect: 'none',
-              WebkitUserSelect: 'none',
-              WebkitTouchCallout: 'none',
-            }
-          : {}),
-      }}
+    <div
+      className={canMove ? `${classes.holder} ${classes.movable}` : classes.holder}
       data-task-id={task.id}
       data-draggable={canMove || undefined}
       {...drag}
     >
       {/* The whole card opens the task; the priority chip above it keeps its own tap. */}
-      <ButtonBase
+      <button
+        type="button"
+        className={classes.hit}
         aria-label={task.title === '' ? '—' : task.title}
         onClick={() => onOpen(task)}
-        sx={{ position: 'absolute', inset: 0, borderRadius: '14px', zIndex: 0 }}
       />
-      <Box
-        sx={{
-          position: 'relative',
-          pointerEvents: 'none',
-          '& button, & [role="button"]': { pointerEvents: 'auto', position: 'relative', zIndex: 1 },
-        }}
-      >
+      <div className={classes.faceLayer}>
         <TaskCard task={task} done={done} showDescription={showDescription} />
-      </Box>
-      <Box sx={{ position: 'absolute', top: -5, insetInlineEnd: 10, zIndex: 2 }}>
+      </div>
+      <div className={classes.marks}>
         <TaskPresenceMarks slug={slug} taskId={task.id} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });

@@ -1,9 +1,35 @@
-import { Box } from '@mui/material';
 import { monoFont } from '../../../../core/theme/tolm_typography.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import type { Color } from '../../../../core/ui/colors.ts';
+import { staticSheet } from '../../../../core/ui/static_sheet.ts';
 import { useT } from '../../../../i18n/index.ts';
 import { levelBars, priorityLevelOf, PriorityTone, type PriorityLevel } from './priority_level.ts';
+
+// Chips sit on every card of a column: their rules are written once per theme, one per level.
+const chipSheet = staticSheet('priority-chip', (theme) => {
+  const tone = (level: PriorityLevel | null) => {
+    const { background, foreground } = PriorityTone.of(level, theme.scheme);
+    return { backgroundColor: background.css, color: foreground.css };
+  };
+  return {
+    chip: {
+      display: 'inline-flex',
+      alignItems: 'center',
+      gap: 4,
+      padding: '3px 8px 3px 7px',
+      borderRadius: 999,
+      flex: 'none',
+      ...tone(null),
+    },
+    large: { gap: 7, padding: '6px 14px 6px 12px' },
+    low: tone('low'),
+    medium: tone('medium'),
+    high: tone('high'),
+    urgent: tone('urgent'),
+    number: { fontFamily: monoFont, fontWeight: 600, lineHeight: 1.1, fontSize: 11.5 },
+    largeNumber: { fontSize: 20 },
+  };
+});
 
 interface PriorityBarsProps {
   readonly level: PriorityLevel | null;
@@ -44,32 +70,18 @@ interface PriorityChipProps {
 export function PriorityChip({ priority, large = false }: PriorityChipProps) {
   const t = useT();
   const scheme = useScheme();
+  const classes = chipSheet.useClasses();
   const level = priorityLevelOf(priority);
   const tone = PriorityTone.of(level, scheme);
+  let className = classes.chip;
+  if (level !== null) className += ` ${classes[level]}`;
+  if (large) className += ` ${classes.large}`;
   return (
-    <Box
-      role="img"
-      aria-label={t.priority.label({ n: priority })}
-      data-priority={priority}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: large ? '7px' : '4px',
-        padding: large ? '6px 14px 6px 12px' : '3px 8px 3px 7px',
-        borderRadius: 999,
-        backgroundColor: tone.background.css,
-        color: tone.foreground.css,
-        flex: 'none',
-      }}
-    >
+    <span role="img" aria-label={t.priority.label({ n: priority })} data-priority={priority} className={className}>
       <PriorityBars level={level} color={tone.foreground} width={large ? 18 : 13} height={large ? 15 : 11} />
-      <Box
-        component="span"
-        aria-hidden="true"
-        sx={{ fontFamily: monoFont, fontWeight: 600, lineHeight: 1.1, fontSize: large ? 20 : 11.5 }}
-      >
+      <span aria-hidden="true" className={large ? `${classes.number} ${classes.largeNumber}` : classes.number}>
         {priority}
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }

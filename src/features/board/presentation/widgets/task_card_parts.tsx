@@ -1,7 +1,4 @@
-import { Box, ButtonBase } from '@mui/material';
-import EventOutlined from '@mui/icons-material/EventOutlined';
 import type { ReactNode } from 'react';
-import { monoFont } from '../../../../core/theme/tolm_typography.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import type { Color } from '../../../../core/ui/colors.ts';
 import { useT, useTranslationScope } from '../../../../i18n/index.ts';
@@ -10,6 +7,8 @@ import type { BoardTask } from '../../domain/board_task.ts';
 import type { TaskLabel } from '../../domain/task_person.ts';
 import { PriorityChip } from '../priority/priority_chip.tsx';
 import { useOnPriorityTap } from './card_look.tsx';
+import { DayIcon } from './card_icons.tsx';
+import { cardSheet } from './card_sheet.ts';
 
 interface TaskLabelsProps {
   readonly labels: readonly TaskLabel[];
@@ -18,29 +17,26 @@ interface TaskLabelsProps {
 
 /** The task's labels as small pills, after an optional leading view (the priority). */
 export function TaskLabels({ labels, leading }: TaskLabelsProps) {
-  const scheme = useScheme();
+  const classes = cardSheet.useClasses();
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', alignItems: 'center' }}>
+    <div className={classes.labels}>
       {leading}
       {labels.map((label) => (
-        <Box
+        <span
           key={label.id}
-          component="span"
           data-task-label=""
-          sx={{
-            borderRadius: '6px',
-            padding: '2px 7px',
-            backgroundColor: (label.color ?? scheme.secondaryContainer).css,
-            color: (label.textColor ?? scheme.onSecondaryContainer).css,
-            fontSize: 11,
-            fontWeight: 600,
-            lineHeight: '16px',
-          }}
+          className={classes.label}
+          // Only a label's own colours are its own; the rest is the sheet's.
+          style={
+            label.color === null && label.textColor === null
+              ? undefined
+              : { backgroundColor: label.color?.css, color: label.textColor?.css }
+          }
         >
           {label.name}
-        </Box>
+        </span>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -53,24 +49,19 @@ interface TaskFactProps {
 
 /** A small icon with a count or a date beside it. */
 export function TaskFact({ icon, text, color, label }: TaskFactProps) {
+  const classes = cardSheet.useClasses();
   return (
-    <Box
-      component="span"
+    <span
       aria-label={label}
       role={label === undefined ? undefined : 'img'}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        color: color.css,
-        '& .MuiSvgIcon-root': { fontSize: 14 },
-      }}
+      className={classes.fact}
+      style={{ color: color.css }}
     >
       {icon}
-      <Box component="span" aria-hidden={label === undefined ? undefined : true} sx={{ fontFamily: monoFont, fontSize: 11.5 }}>
+      <span aria-hidden={label === undefined ? undefined : true} className={classes.factText}>
         {text}
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }
 
@@ -101,13 +92,13 @@ export function TaskDueDate({ date, done }: TaskDueDateProps) {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const overdue = !done && day < today;
   return (
-    <Box component="span" data-overdue={overdue}>
+    <span data-overdue={overdue}>
       <TaskFact
-        icon={<EventOutlined />}
+        icon={<DayIcon />}
         text={dayFormatOf(languageTag).format(day)}
         color={overdue ? scheme.error : (scheme.onSurfaceVariant ?? scheme.onSurface)}
       />
-    </Box>
+    </span>
   );
 }
 
@@ -115,18 +106,20 @@ export function TaskDueDate({ date, done }: TaskDueDateProps) {
 export function CardPriority({ task }: { task: BoardTask }) {
   const t = useT();
   const onTap = useOnPriorityTap();
+  const classes = cardSheet.useClasses();
   const chip = <PriorityChip priority={task.priority} />;
   if (!onTap) return chip;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={classes.priorityButton}
       aria-label={t.priority.label({ n: task.priority })}
       onClick={(event) => {
         event.stopPropagation();
         onTap(task);
       }}
-      sx={{ py: '4px', borderRadius: 999 }}
     >
       {chip}
-    </ButtonBase>
+    </button>
   );
 }

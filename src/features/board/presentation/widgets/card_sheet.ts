@@ -1,0 +1,127 @@
+// The card's rules, written once per theme (see core/ui/static_sheet.ts): a column mounts cards
+// while it scrolls, so a card's render does no style work.
+import { staticSheet } from '../../../../core/ui/static_sheet.ts';
+import { monoFont } from '../../../../core/theme/tolm_typography.ts';
+import type { SheetStyle } from '../../../../core/ui/static_sheet.ts';
+
+/** A bare button: no look of its own, the size and place its class gives. */
+export const bareButton: SheetStyle = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'relative',
+  boxSizing: 'border-box',
+  WebkitTapHighlightColor: 'transparent',
+  backgroundColor: 'transparent',
+  outline: 0,
+  border: 0,
+  margin: 0,
+  borderRadius: 0,
+  padding: 0,
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  MozAppearance: 'none',
+  WebkitAppearance: 'none',
+  textDecoration: 'none',
+  color: 'inherit',
+  '&::-moz-focus-inner': { borderStyle: 'none' },
+};
+
+const clamped = (lines: number): SheetStyle => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+});
+
+export const cardSheet = staticSheet('tc', (theme) => {
+  const { scheme, tolm } = theme;
+  const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
+  const body = theme.typography.body1 as SheetStyle;
+  return {
+    // The card as a column holds it: the hit area under the face, the marks over its top edge.
+    holder: { position: 'relative' },
+    movable: {
+      // Swipes still scroll and turn pages; a held card takes the finger (the board stops the scroll).
+      touchAction: 'pan-x pan-y',
+      userSelect: 'none',
+      WebkitUserSelect: 'none',
+      WebkitTouchCallout: 'none',
+    },
+    hit: { ...bareButton, position: 'absolute', inset: 0, borderRadius: 14, zIndex: 0 },
+    faceLayer: {
+      position: 'relative',
+      pointerEvents: 'none',
+      '& button, & [role="button"]': { pointerEvents: 'auto', position: 'relative', zIndex: 1 },
+    },
+    marks: { position: 'absolute', top: -5, insetInlineEnd: 10, zIndex: 2 },
+    // The face.
+    card: {
+      borderRadius: 14,
+      border: `1px solid ${scheme.outlineVariant.withAlpha(0.6).css}`,
+      backgroundColor: tolm.card.css,
+      overflow: 'hidden',
+      textAlign: 'start',
+      width: '100%',
+    },
+    cover: {
+      display: 'block',
+      width: '100%',
+      aspectRatio: 2,
+      objectFit: 'cover',
+      opacity: 0,
+      transition: 'opacity 200ms',
+    },
+    coverShown: { opacity: 1 },
+    body: { padding: '10px 12px', display: 'flex', flexDirection: 'column', gap: 8 },
+    title: {
+      margin: 0,
+      ...body,
+      fontSize: 14.5,
+      fontWeight: 600,
+      lineHeight: 1.3,
+      color: scheme.onSurface.css,
+      ...clamped(3),
+    },
+    excerpt: { margin: 0, ...body, fontSize: 12.5, lineHeight: 1.35, color: muted.css, ...clamped(2) },
+    footer: { display: 'flex', alignItems: 'center', gap: 12, minHeight: 22 },
+    grow: { flexGrow: 1 },
+    // The parts, also used by the list's rows and the task screen.
+    labels: { display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center' },
+    label: {
+      borderRadius: 6,
+      padding: '2px 7px',
+      backgroundColor: scheme.secondaryContainer.css,
+      color: scheme.onSecondaryContainer.css,
+      fontSize: 11,
+      fontWeight: 600,
+      lineHeight: '16px',
+    },
+    fact: {
+      display: 'inline-flex',
+      alignItems: 'center',
+      gap: 4,
+      '& .MuiSvgIcon-root, & > svg': { fontSize: 14 },
+    },
+    factText: { fontFamily: monoFont, fontSize: 11.5 },
+    priorityButton: {
+      ...bareButton,
+      padding: '4px 0',
+      borderRadius: 999,
+      // The press shows as a brief shade over the chip.
+      '&::after': {
+        content: '""',
+        position: 'absolute',
+        inset: 0,
+        borderRadius: 'inherit',
+        backgroundColor: 'currentColor',
+        opacity: 0,
+        transition: 'opacity 150ms',
+        pointerEvents: 'none',
+      },
+      '&:active::after': { opacity: 0.12 },
+    },
+  };
+});
