@@ -25,6 +25,7 @@ import { taskPathOf } from '../widgets/presence_views.tsx';
 import { EdgeScroll, PlaceThrottle } from './list_drag_follow.ts';
 import { ListDragRow } from './list_drag_row.tsx';
 import { ListEntrySizes, rowFallbackPx, rowShapeOf } from './list_entry_sizes.ts';
+import { listSheet } from './list_sheet.ts';
 import { listDropPlace, type ListSectionPlaces } from './list_drop_place.ts';
 import { showListPageSizePicker } from './list_page_size.tsx';
 import { ListRows, type SectionItem } from './list_rows.ts';
@@ -563,52 +564,17 @@ const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry
     case 'header':
       // Under the pinned copy, the header in the list is hidden (the copy stands for it).
       return (
-        <Box
+        <div
           role="listitem"
-          sx={{ visibility: hidden ? 'hidden' : 'visible' }}
+          style={{ visibility: hidden ? 'hidden' : 'visible' }}
           data-section-header
           data-shown-rows={ctx.rows.isFolded(entry.shown.column.info.id) ? 0 : ctx.rows.shownOf(entry.shown).length}
         >
           <SectionHeader shown={entry.shown} ctx={ctx} />
-        </Box>
+        </div>
       );
     case 'item':
-      return (
-        <Box
-          role={entry.held || entry.item.kind === 'slot' || entry.item.kind === 'leaving' ? 'presentation' : 'listitem'}
-          data-held={entry.held || undefined}
-          sx={{
-            mx: `${ctx.inset}px`,
-            pb: entry.last ? '8px' : 0,
-            transition: 'margin 260ms cubic-bezier(0.65, 0, 0.35, 1)',
-            ...(entry.held ? { height: 0, overflow: 'hidden', visibility: 'hidden' } : {}),
-            ...(ctx.opening.has(entry.shown.column.info.id)
-              ? {
-                  animation: 'tolm-section-open 280ms cubic-bezier(0.33, 1, 0.68, 1)',
-                  '@keyframes tolm-section-open': { from: { opacity: 0, transform: 'translateY(-6px)' } },
-                }
-              : {}),
-          }}
-        >
-          <Box
-            sx={{
-              bgcolor: ctx.fill,
-              borderLeft: `1px solid ${ctx.outline}`,
-              borderRight: `1px solid ${ctx.outline}`,
-              borderTop: `1px solid ${ctx.outline}`,
-              ...(entry.last ? { borderBottom: `1px solid ${ctx.outline}` } : {}),
-              borderTopLeftRadius: entry.first ? `${ctx.radius}px` : 0,
-              borderTopRightRadius: entry.first ? `${ctx.radius}px` : 0,
-              borderBottomLeftRadius: entry.last ? `${ctx.radius}px` : 0,
-              borderBottomRightRadius: entry.last ? `${ctx.radius}px` : 0,
-              overflow: 'hidden',
-              transition: 'border-radius 260ms cubic-bezier(0.65, 0, 0.35, 1)',
-            }}
-          >
-            <ItemView entry={entry} ctx={ctx} />
-          </Box>
-        </Box>
-      );
+      return <ItemFrame entry={entry} ctx={ctx} />;
     case 'add-column':
       return (
         <Box sx={{ px: '12px', pt: '8px' }}>
@@ -619,6 +585,37 @@ const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry
       return <Box sx={{ height: 120 }} />;
   }
 });
+
+/** An item in its section's frame: plain elements with the list's classes, per-item values inline. */
+function ItemFrame({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ctx: EntryContext }) {
+  const classes = listSheet.useClasses();
+  const { first, last, held } = entry;
+  const radius = `${ctx.radius}px`;
+  let itemClass = classes.item;
+  if (last) itemClass += ` ${classes.itemLast}`;
+  if (held) itemClass += ` ${classes.held}`;
+  if (ctx.opening.has(entry.shown.column.info.id)) itemClass += ` ${classes.opening}`;
+  return (
+    <div
+      role={held || entry.item.kind === 'slot' || entry.item.kind === 'leaving' ? 'presentation' : 'listitem'}
+      data-held={held || undefined}
+      className={itemClass}
+      style={{ marginLeft: ctx.inset, marginRight: ctx.inset }}
+    >
+      <div
+        className={last ? `${classes.frame} ${classes.frameLast}` : classes.frame}
+        style={{
+          borderTopLeftRadius: first ? radius : 0,
+          borderTopRightRadius: first ? radius : 0,
+          borderBottomLeftRadius: last ? radius : 0,
+          borderBottomRightRadius: last ? radius : 0,
+        }}
+      >
+        <ItemView entry={entry} ctx={ctx} />
+      </div>
+    </div>
+  );
+}
 
 interface ListRowProps {
   readonly slug: string;
@@ -649,7 +646,7 @@ const ListRow = memo(function ListRow({ slug, task, shown, ci, infos, mayMove, a
     </ListSwipeRow>
   );
   return (
-    <Box data-list-row={task.id}>
+    <div data-list-row={task.id}>
       {mayMove ? (
         <ListDragRow task={task} indexOf={indexOf}>
           {face}
@@ -657,7 +654,7 @@ const ListRow = memo(function ListRow({ slug, task, shown, ci, infos, mayMove, a
       ) : (
         face
       )}
-    </Box>
+    </div>
   );
 });
 
