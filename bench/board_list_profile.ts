@@ -20,7 +20,7 @@ interface TraceEvent {
   readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
 }
 interface CpuProfile {
-  readonly nodes: readonly { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  readonly nodes: readonly { id: number; children?: readonly number[]; callFrame: { functionName: string; url: string; lineNumber: number } }[];
   readonly samples: readonly number[];
   readonly timeDeltas: readonly number[];
 }
@@ -37,6 +37,25 @@ function printHot(profile: CpuProfile, frames: number): void {
   });
   console.log('  script ms per frame by function (self time)');
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`    ${(ms / frames).toFixed(2).padStart(6)}  ${name}`);
+  // Who forces the layout: the callers of the layout reads, three frames up.
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const nameOf = (id: number | undefined) => {
+    const f = id === undefined ? undefined : byId.get(id);
+    return f ? `${f.functionName || '(anonymous)'}:${f.lineNumber + 1}` : '';
+  };
+  const callers = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id);
+    if (!f || !/getBoundingClientRect|offset(Height|Width)|client(Height|Width)|scroll(Top|Height)/.test(f.functionName)) return;
+    const p1 = parent.get(id);
+    const p2 = p1 === undefined ? undefined : parent.get(p1);
+    const p3 = p2 === undefined ? undefined : parent.get(p2);
+    const key = `${f.functionName} < ${nameOf(p1)} < ${nameOf(p2)} < ${nameOf(p3)}`;
+    callers.set(key, (callers.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  console.log('  layout reads by caller (ms per frame)');
+  for (const [name, ms] of [...callers].sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`    ${(ms / frames).toFixed(2).padStart(6)}  ${name}`);
 }
 type Bench = { bench: { reset(): void; frames(): number[] } };
 
