@@ -143,7 +143,10 @@ async function rendersFor(event: string, data: Record<string, unknown>): Promise
 
 Object.assign(window, {
   bench: {
-    ready: () => document.querySelectorAll('[data-column-cards]').length >= (mode === 'plain' ? columns : 2),
+    // The board is ready once its lists hold cards (the lists show before their cards mount).
+    ready: () =>
+      document.querySelectorAll('[data-column-cards]').length >= (mode === 'plain' ? columns : 2) &&
+      (mode === 'plain' || document.querySelector('[data-task-id]') !== null),
     cards: () => document.querySelectorAll(mode === 'plain' ? '[data-column-cards] > *' : '[data-task-id]').length,
     scrollColumn: (frames: number) => scrollFrames(document.querySelector<HTMLElement>('[data-column-cards]')!, 'y', 60, frames),
     scrollPager: async (frames: number) => {

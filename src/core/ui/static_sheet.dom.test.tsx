@@ -87,6 +87,16 @@ describe('staticSheet', () => {
     expect(sheetText()).toContain(`{background-color:${AppTheme.dark.tolm.card.css}}`);
   });
 
+  it('writes a keyframes rule as it is, without a class', () => {
+    const sheet = staticSheet('probe-motion', () => ({
+      '@keyframes probe-in': { from: { opacity: 0 }, '50%': { opacity: 0.8, transform: 'scale(0.9)' } },
+      box: { animation: 'probe-in 200ms' },
+    }));
+    const classes = sheet.classesFor(AppTheme.light);
+    expect(sheetText()).toContain('@keyframes probe-in{from{opacity:0}50%{opacity:0.8;transform:scale(0.9)}}');
+    expect(sheetText()).toContain(`.${classes.box}{animation:probe-in 200ms}`);
+  });
+
   it.each(['', '1st', 'a b', 'a.b'])('refuses the name %j', (name) => {
     expect(() => staticSheet(name, () => ({}))).toThrow(/class name/);
   });

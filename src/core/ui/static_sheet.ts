@@ -94,6 +94,8 @@ const sheetNames = new Set<string>();
 /**
  * A sheet named `name` (a CSS identifier, unique in the app) whose rules `build` makes from a
  * theme. `build` runs once per colour scheme (light, dark); its rules are inserted once and never change.
+ * A rule named `@keyframes …` is written as it is (its blocks keyed by `from`, `to` or `50%`) and
+ * has no class.
  */
 export function staticSheet<K extends string>(
   name: string,
@@ -111,6 +113,12 @@ export function staticSheet<K extends string>(
       const names = {} as Record<K, string>;
       let css = '';
       for (const rule of Object.keys(rules) as K[]) {
+        if (rule.startsWith('@')) {
+          // A global at-rule such as `@keyframes name`: its keys are selectors of their own.
+          const blocks = Object.entries(rules[rule]).map(([selector, style]) => cssOf(selector, style as SheetStyle));
+          css += `${rule}{${blocks.join('')}}`;
+          continue;
+        }
         const className = `${name}-${rule}-${key}`;
         names[rule] = className;
         css += cssOf(`.${className}`, rules[rule]);

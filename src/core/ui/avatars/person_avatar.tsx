@@ -33,7 +33,9 @@ export function avatarRadius(person: PersonAvatarData, size: number): number {
 // Faces are drawn many times over (cards, rows, presence): the fixed part of their look is written
 // once; size, corner and colours are inline.
 const faceSheet = staticSheet('person-avatar', () => ({
-  face: { flex: 'none', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  face: { flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  // Only a picture needs the round clip.
+  clipped: { overflow: 'hidden' },
   picture: { objectFit: 'contain', display: 'block' },
   initial: { ...fontWeight(700), lineHeight: 1 },
 }));
@@ -60,7 +62,7 @@ export function PersonAvatar({ size, decorative = false, ...person }: PersonAvat
       role={decorative ? undefined : 'img'}
       aria-label={decorative ? undefined : person.name}
       aria-hidden={decorative ? true : undefined}
-      className={classes.face}
+      className={url ? `${classes.face} ${classes.clipped}` : classes.face}
       style={{
         width: size,
         height: size,

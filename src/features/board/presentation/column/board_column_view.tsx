@@ -35,6 +35,7 @@ import { boundsOf } from '../drag/geometry.ts';
 import { arrivalsOf } from './arrivals.ts';
 import { ColumnRelatives } from './column_relatives.tsx';
 import { RelativeLook } from './relative_look.tsx';
+import { cardSheet } from '../widgets/card_sheet.ts';
 import { BoardCard } from './task_card.tsx';
 
 /** How near the end (px) the list asks for the next page. */
@@ -73,7 +74,8 @@ export const BoardColumnView = memo(function BoardColumnView({
         data-column={info.id}
         role="region"
         aria-label={info.name}
-        sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', borderRadius: '18px', overflow: 'hidden' }}
+        // The ring's colour passes down to the card list (see ColumnCards).
+        sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', borderRadius: '18px', overflow: 'hidden', bgcolor: 'inherit' }}
       >
         {/* Lit while a dragged card is over this done column. */}
         {info.isDone && <LitDoneHint columnId={info.id} />}
@@ -203,7 +205,9 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
       ref={scroller}
       onScroll={loadMoreIfNear}
       data-column-cards
-      sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', px: '10px', contain: 'strict' }}
+      // An opaque background (the column's own, lit or not) lets the browser scroll the list on the
+      // compositor instead of repainting it every frame.
+      sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', px: '10px', contain: 'strict', bgcolor: 'inherit' }}
     >
       {entries.length > 0 && (
         // The height follows every measured card: inline, as a class per height would add a style rule
@@ -392,23 +396,13 @@ function useArrivals(column: ColumnState): ReadonlySet<string> {
 
 /** A card that came by a realtime event or a loaded page fades and grows in; others just show. */
 export function CardArrival({ arriving, children }: { arriving: boolean; children: ReactNode }) {
+  const classes = cardSheet.useClasses();
   // Only the first render decides: a card already on screen never animates again.
   const [animates] = useState(arriving);
   return (
-    <Box
-      data-arriving={animates || undefined}
-      sx={
-        animates
-          ? {
-              animation: 'tolm-arrive 240ms cubic-bezier(0.05, 0.7, 0.1, 1)',
-              '@keyframes tolm-arrive': { from: { opacity: 0, transform: 'scale(0.94)' } },
-              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-            }
-          : undefined
-      }
-    >
+    <div data-arriving={animates || undefined} className={animates ? classes.arriving : undefined}>
       {children}
-    </Box>
+    </div>
   );
 }
 

@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
+import { stackLayout } from '../../../../core/ui/avatars/avatar_rules.ts';
 import { AvatarStack } from '../../../../core/ui/avatars/avatar_stack.tsx';
 import { PullRequestChip } from '../../../task/presentation/pull_request_chip.tsx';
 import type { BoardTask } from '../../domain/board_task.ts';
@@ -44,6 +45,30 @@ function hasFooter(task: BoardTask): boolean {
   );
 }
 
+/**
+ * Whether the card's content may reach past its rounded edge, so that the card has to clip it: a
+ * cover does, and so may a crowded footer (it does not wrap) or a long unbroken label. Most cards
+ * need no clip, and every clip is one more piece for the browser to paint and layer apart while a
+ * column scrolls. The footer's width is a generous guess against the narrowest card (about 260 px
+ * inside at a 360 px screen).
+ */
+export function cardNeedsClip(task: BoardTask): boolean {
+  if (task.coverUrl !== null) return true;
+  if (task.labels.some((label) => label.name.length > 24)) return true;
+  const charPx = 7.5;
+  const parts: number[] = [];
+  if (task.endDate !== null || task.startDate !== null) parts.push(18 + 8 * charPx);
+  if (task.commentsCount > 0) parts.push(18 + String(task.commentsCount).length * charPx);
+  if (task.pullRequests.length > 0) {
+    const longest = Math.max(...task.pullRequests.map((pr) => pr.label.length));
+    parts.push(28 + (longest + (task.pullRequests.length > 1 ? 3 : 0)) * charPx);
+  }
+  if (task.childrenCount > 0) parts.push(18 + String(task.childrenCount).length * charPx);
+  if (task.assignees.length > 0) parts.push(stackLayout(task.assignees.length, 22).width);
+  const width = parts.reduce((a, b) => a + b, 0) + 12 * Math.max(0, parts.length - 1);
+  return width > 200;
+}
+
 function Footer({ task, done }: { task: BoardTask; done: boolean }) {
   const scheme = useScheme();
   const classes = cardSheet.useClasses();
@@ -67,7 +92,7 @@ export function TaskCard({ task, done, showDescription }: { task: BoardTask; don
   const withPriority = task.priority >= 1 && !done;
   const excerpt = showDescription ? task.excerpt.trim() : '';
   return (
-    <div className={classes.card}>
+    <div className={cardNeedsClip(task) ? `${classes.card} ${classes.clipped}` : classes.card}>
       {task.coverUrl !== null && <Cover url={task.coverUrl} />}
       <div className={classes.body}>
         {(task.labels.length > 0 || withPriority) && (
@@ -125,12 +150,10 @@ export const BoardCard = memo(function BoardCard({
         aria-label={task.title === '' ? '—' : task.title}
         onClick={() => onOpen(task)}
       />
-      <div className={classes.faceLayer}>
+      <div className={classes.face}>
         <TaskCard task={task} done={done} showDescription={showDescription} />
       </div>
-      <div className={classes.marks}>
-        <TaskPresenceMarks slug={slug} taskId={task.id} />
-      </div>
+      <TaskPresenceMarks slug={slug} taskId={task.id} className={classes.marks} />
     </div>
   );
 });

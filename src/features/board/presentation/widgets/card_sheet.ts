@@ -50,22 +50,27 @@ export const cardSheet = staticSheet('tc', (theme) => {
       WebkitUserSelect: 'none',
       WebkitTouchCallout: 'none',
     },
-    hit: { ...bareButton, position: 'absolute', inset: 0, borderRadius: 14, zIndex: 0 },
-    faceLayer: {
-      position: 'relative',
-      pointerEvents: 'none',
-      '& button, & [role="button"]': { pointerEvents: 'auto', position: 'relative', zIndex: 1 },
+    // The hit area lies over the face (it is transparent) and takes every tap but the face's own
+    // buttons, which lie over it. Few positioned boxes per card: each is painted and layered apart.
+    hit: { ...bareButton, position: 'absolute', inset: 0, borderRadius: 14, zIndex: 1 },
+    face: { '& button, & [role="button"]': { position: 'relative', zIndex: 2 } },
+    marks: { position: 'absolute', top: -5, insetInlineEnd: 10, zIndex: 3 },
+    // A card that came by a realtime event or a loaded page fades and grows in.
+    '@keyframes tolm-arrive': { from: { opacity: 0, transform: 'scale(0.94)' } },
+    arriving: {
+      animation: 'tolm-arrive 240ms cubic-bezier(0.05, 0.7, 0.1, 1)',
+      '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
     },
-    marks: { position: 'absolute', top: -5, insetInlineEnd: 10, zIndex: 2 },
     // The face.
     card: {
       borderRadius: 14,
       border: `1px solid ${scheme.outlineVariant.withAlpha(0.6).css}`,
       backgroundColor: tolm.card.css,
-      overflow: 'hidden',
       textAlign: 'start',
       width: '100%',
     },
+    // Only cards whose content may reach the rounded edge clip (see `cardNeedsClip`).
+    clipped: { overflow: 'hidden' },
     cover: {
       display: 'block',
       width: '100%',
@@ -110,18 +115,9 @@ export const cardSheet = staticSheet('tc', (theme) => {
       ...bareButton,
       padding: '4px 0',
       borderRadius: 999,
-      // The press shows as a brief shade over the chip.
-      '&::after': {
-        content: '""',
-        position: 'absolute',
-        inset: 0,
-        borderRadius: 'inherit',
-        backgroundColor: 'currentColor',
-        opacity: 0,
-        transition: 'opacity 150ms',
-        pointerEvents: 'none',
-      },
-      '&:active::after': { opacity: 0.12 },
+      // The press shows as the chip fading a little.
+      transition: 'opacity 150ms',
+      '&:active': { opacity: 0.75 },
     },
   };
 });

@@ -221,14 +221,14 @@ function Mark({ present }: { present: Present }) {
  * Small marks for the people and agents in one task, over a card's top edge. The card watches only
  * its own task's entries, so whispers about other tasks do not re-render it.
  */
-export function TaskPresenceMarks({ slug, taskId }: { slug: string; taskId: string }) {
+export function TaskPresenceMarks({ slug, taskId, className }: { slug: string; taskId: string; className?: string }) {
   const ownId = useOwnId();
   const present = useWatch(
     boardControllerProvider(slug).select((state) => taskMarksOf(state, slug, ownId, taskId)),
   );
   if (present.length === 0) return null;
   const names = present.map((entry) => entry.person.name).join(', ');
-  return (
+  const marks = (
     <Tooltip title={names}>
       <Box role="img" aria-label={names} data-marks={Math.min(5, present.length)} sx={{ display: 'flex' }}>
         {present.slice(0, 5).map((entry) => (
@@ -237,4 +237,6 @@ export function TaskPresenceMarks({ slug, taskId }: { slug: string; taskId: stri
       </Box>
     </Tooltip>
   );
+  // The place given is only drawn while someone is there.
+  return className === undefined ? marks : <div className={className}>{marks}</div>;
 }
