@@ -91,7 +91,8 @@ async function drag(page: Page): Promise<void> {
 const server = await preview({
   configFile: false,
   logLevel: 'warn',
-  build: { outDir: 'test-results/board-list-bench' },
+  // BENCH_OUT_DIR points at another build of the page (an older one, to compare).
+  build: { outDir: process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench' },
   preview: { host: '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 0), strictPort: false },
 });
 const address = server.httpServer.address();
