@@ -714,8 +714,8 @@ function useDragFollow(
     let list: Rect | null = null;
     let clientHeight = 0;
     let top = 0;
-    // Whether the finger is over the tabs or the trash, asked as it moves (the layout is clean then).
-    let elsewhere = false;
+    // Whether the finger is over the tabs or the trash, as the drag last worked it out.
+    const elsewhere = () => drag.overTrash.value || drag.aimedTab.value !== null;
     const onScroll = () => {
       top = scroller.current?.scrollTop ?? top;
     };
@@ -723,7 +723,7 @@ function useDragFollow(
       if (!throttle.mayPlace()) return;
       const task = drag.task;
       const box = scroller.current;
-      if (!task || !box || !list || drag.settling || elsewhere) return;
+      if (!task || !box || !list || drag.settling || elsewhere()) return;
       const { measurements: m, headerIndex: heads, entries } = layout.current;
       const rowIndex = new Map<string, number>();
       entries.forEach((entry, i) => {
@@ -752,7 +752,7 @@ function useDragFollow(
     let frame = 0;
     const tick = (now: number) => {
       const box = scroller.current;
-      if (drag.task && box && list && !elsewhere) {
+      if (drag.task && box && list && !elsewhere()) {
         const delta = edge.tick(now, drag.position.y, list);
         const max = Math.max(0, layout.current.totalSize - clientHeight);
         const next = Math.min(max, Math.max(0, top + delta));
@@ -782,10 +782,7 @@ function useDragFollow(
       }
     };
     const offActive = drag.active.subscribe(onActive);
-    const offPointer = drag.pointer.subscribe(() => {
-      elsewhere = drag.isOverTabs() || drag.isOverTrash();
-      place();
-    });
+    const offPointer = drag.pointer.subscribe(place);
     const box = scroller.current;
     return () => {
       offActive();
