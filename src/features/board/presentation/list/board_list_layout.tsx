@@ -381,7 +381,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   };
 
   // Following a row drag: the gap under the finger, at most every 140 ms, and the scroll near the edges.
-  useDragFollow(drag, scroller, rows, columnsNow, virtualizer.measurementsCache, headerIndex, entries, virtualizer.getTotalSize());
+  useDragFollow(drag, scroller, rows, columnsNow, virtualizer.measurementsCache, headerIndex, virtualizer.getTotalSize());
 
   const onOpen = useCallback((task: BoardTask) => void navigate(taskPathOf(slug, task.id)), [navigate, slug]);
   // A section that unfolds fades its rows in; the set empties once the fade is over.
@@ -698,19 +698,19 @@ function useDragFollow(
   columns: React.RefObject<readonly ShownColumn[]>,
   measurements: readonly Measured[],
   headerIndex: ReadonlyMap<string, number>,
-  entries: readonly Entry[],
   totalSize: number,
 ) {
-  const layout = useRef({ measurements, headerIndex, entries, totalSize });
+  const layout = useRef({ measurements, headerIndex, totalSize });
   useLayoutEffect(() => {
-    layout.current = { measurements, headerIndex, entries, totalSize };
+    layout.current = { measurements, headerIndex, totalSize };
   });
   useEffect(() => {
     if (!drag) return;
     const rectAt = (list: Rect, scrollTop: number, m: Measured | undefined): Rect | null =>
       m ? { left: list.left, top: list.top + m.start - scrollTop, width: list.width, height: m.size } : null;
-    // Where things are comes from the virtualiser's measurements and the scroll position the list
-    // last reported or was given, so that following the finger never reads the layout.
+    // The list's box is read once as the row lifts, the scroll position is the one the list last
+    // reported or was given, and headers come from the virtualiser's measurements: a frame of the
+    // edge scroll reads no layout, a placement reads the mounted rows once.
     let list: Rect | null = null;
     let clientHeight = 0;
     let top = 0;
@@ -724,11 +724,14 @@ function useDragFollow(
       const task = drag.task;
       const box = scroller.current;
       if (!task || !box || !list || drag.settling || elsewhere()) return;
-      const { measurements: m, headerIndex: heads, entries } = layout.current;
-      const rowIndex = new Map<string, number>();
-      entries.forEach((entry, i) => {
-        if (entry.kind === 'item' && entry.item.kind === 'row' && !entry.held) rowIndex.set(entry.item.task.id, i);
-      });
+      const { measurements: m, headerIndex: heads } = layout.current;
+      // Rows where they are drawn now (gaps open and close under them), in one pass over the
+      // mounted rows; a row not mounted has no place.
+      const drawn = new Map<string, Rect | null>();
+      for (const element of box.querySelectorAll<HTMLElement>('[data-index][data-entry="row"]')) {
+        const id = element.querySelector<HTMLElement>('[data-list-row]')?.dataset.listRow;
+        if (id !== undefined) drawn.set(id, boundsOf(element));
+      }
       const at = list;
       const sections: ListSectionPlaces[] = columns.current.map((shown) => {
         const id = shown.column.info.id;
@@ -737,7 +740,7 @@ function useDragFollow(
           columnId: id,
           header: rectAt(at, top, m[heads.get(id) ?? -1]),
           open,
-          rows: open ? rows.shownOf(shown).filter((t) => t.id !== task.id).map((t) => rectAt(at, top, m[rowIndex.get(t.id) ?? -1])) : [],
+          rows: open ? rows.shownOf(shown).filter((t) => t.id !== task.id).map((t) => drawn.get(t.id) ?? null) : [],
         };
       });
       const y = drag.position.y - drag.grab.y + drag.cardSize.height / 2;
