@@ -23,6 +23,7 @@ export default mergeConfig(
         'idb-keyval',
         '@mui/material/styles',
         '@mui/material/Box',
+        '@mui/material/ButtonBase/TouchRipple',
         '@mui/material/Button',
         '@mui/material/Card',
         '@mui/material/CircularProgress',

@@ -1,7 +1,8 @@
 // The board's list layout in real Chromium at a 4× CPU slowdown: 2,000 tasks in five columns, every
 // section raised to 100 rows. Scrolls the list for 4 s and drags a row for 4 s, and prints each p95
 // frame time against a plain list of the same 500 rows (all mounted, no layout machinery) in the
-// same run. A production build, served by Vite's preview server on BENCH_PORT.
+// same run. A production build (unminified, so `board_list_profile.ts` names functions), served by
+// Vite's preview server on BENCH_PORT.
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
@@ -67,7 +68,7 @@ await build({
   configFile: false,
   logLevel: 'warn',
   plugins: [react()],
-  build: { target: 'es2022', outDir, emptyOutDir: true, rolldownOptions: { input: { bench: 'bench/board_list_page/index.html' } } },
+  build: { target: 'es2022', minify: false, outDir, emptyOutDir: true, rolldownOptions: { input: { bench: 'bench/board_list_page/index.html' } } },
 });
 const server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
 const address = server.httpServer?.address() as { port: number } | string | null | undefined;

@@ -24,9 +24,11 @@ import { PagePosition } from '../tabs/page_position.ts';
 import { taskPathOf } from '../widgets/presence_views.tsx';
 import { EdgeScroll, PlaceThrottle } from './list_drag_follow.ts';
 import { ListDragRow } from './list_drag_row.tsx';
+import { ListEntrySizes, rowFallbackPx, rowShapeOf } from './list_entry_sizes.ts';
 import { FoldMotion, foldedHeightOf, foldedPlaceOf, type FoldingSpan } from './list_fold_motion.ts';
 import { LeavingGap, OpeningGap } from './list_gaps.tsx';
 import { onScrollbar, scrollsByKey } from './list_hand_scroll.ts';
+import { listSheet } from './list_sheet.ts';
 import { listDropPlace, type ListSectionPlaces } from './list_drop_place.ts';
 import { showListPageSizePicker } from './list_page_size.tsx';
 import { ListRows, type SectionItem } from './list_rows.ts';
@@ -60,7 +62,37 @@ type Entry =
   | { readonly kind: 'add-column'; readonly key: string }
   | { readonly kind: 'end'; readonly key: string };
 
-const estimates: Record<string, number> = { header: 44, row: 70, more: 46, add: 44, 'add-column': 76, end: 120 };
+const estimates: Record<string, number> = { header: 44, more: 46, add: 44, 'add-column': 76, end: 120 };
+
+/** What decides an entry's height; null for gaps, whose height the drag gives. */
+function entryShapeOf(entry: Entry, sizes: ListEntrySizes): string | null {
+  if (entry.kind !== 'item') return entry.kind;
+  return sizes.shapeOf(entry, () => itemShapeOf(entry, sizes));
+}
+
+function itemShapeOf(entry: Extract<Entry, { kind: 'item' }>, sizes: ListEntrySizes): string | null {
+  if (entry.held) return null;
+  const { item } = entry;
+  switch (item.kind) {
+    case 'row': {
+      const done = entry.shown.column.info.isDone;
+      return rowShapeOf(item.task, done, entry.last, sizes.titleLinesOf(item.task));
+    }
+    case 'more':
+      return `more/${item.loading ? 1 : 0}/${entry.last ? 1 : 0}`;
+    case 'add':
+      return `add/${entry.last ? 1 : 0}`;
+    default:
+      return null;
+  }
+}
+
+function fallbackOf(entry: Entry): number {
+  if (entry.kind !== 'item') return estimates[entry.kind] ?? 44;
+  const { item } = entry;
+  if (item.kind === 'row') return rowFallbackPx(item.task, entry.shown.column.info.isDone, entry.last, 1);
+  return (estimates[item.kind] ?? 44) + (entry.last ? 9 : 0);
+}
 
 function sameItem(a: SectionItem, b: SectionItem): boolean {
   if (a.kind !== b.kind || a.key !== b.key) return false;
@@ -192,6 +224,13 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
 
 
 
+  // Each entry is assumed as tall as the last one of its shape measured, so mounting moves nothing.
+  const [entrySizes] = useState(() => new ListEntrySizes());
+  const shapeOf = (index: number): string | null => {
+    const entry = entries[index];
+    return entry ? entryShapeOf(entry, entrySizes) : null;
+  };
+
   const pinnedIndex = useRef(-1);
   // While sections fold, the entries below them are drawn higher than they stand: mount those too.
   const foldReach = useRef({ extra: 0, measured: [] as readonly Measured[] });
@@ -206,10 +245,10 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       if (entry.kind === 'item') {
         if (entry.held) return 0;
         if (entry.item.kind === 'slot' || entry.item.kind === 'leaving') return drag?.cardSize.height ?? 70;
-        return (estimates[entry.item.kind] ?? 70) + (entry.last ? 8 : 0);
       }
-      return estimates[entry.kind] ?? 44;
+      return entrySizes.estimate(shapeOf(index)!, fallbackOf(entry));
     },
+    measureElement: entrySizes.measurer(shapeOf),
     overscan: 6,
     getItemKey: (index) => entries[index]!.key,
     rangeExtractor: (range: Range) => {
@@ -385,7 +424,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   };
 
   // Following a row drag: the gap under the finger, at most every 140 ms, and the scroll near the edges.
-  useDragFollow(drag, scroller, rows, columnsNow, virtualizer.measurementsCache, headerIndex);
+  useDragFollow(drag, scroller, rows, columnsNow, virtualizer.measurementsCache, headerIndex, virtualizer.getTotalSize());
 
   const onOpen = useCallback((task: BoardTask) => void navigate(taskPathOf(slug, task.id)), [navigate, slug]);
   // Folding and unfolding run the section's open factor over 280 ms; at once under reduced motion.
@@ -478,7 +517,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
           </Box>
         </Box>
         {pinned && pinnedSpan && scrollTop < pinnedSpan.end && (
-          <Box data-pinned-header sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, transform: `translateY(${push}px)` }}>
+          <Box data-pinned-header sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }} style={{ transform: push === 0 ? undefined : `translateY(${push}px)` }}>
             <SectionHeader shown={pinned} ctx={ctx} />
           </Box>
         )}
@@ -579,46 +618,17 @@ const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry
     case 'header':
       // Under the pinned copy, the header in the list is hidden (the copy stands for it).
       return (
-        <Box
+        <div
           role="listitem"
-          sx={{ visibility: hidden ? 'hidden' : 'visible' }}
+          style={{ visibility: hidden ? 'hidden' : 'visible' }}
           data-section-header
           data-shown-rows={ctx.rows.isFolded(entry.shown.column.info.id) ? 0 : ctx.rows.shownOf(entry.shown).length}
         >
           <SectionHeader shown={entry.shown} ctx={ctx} />
-        </Box>
+        </div>
       );
     case 'item':
-      return (
-        <Box
-          role={entry.held || entry.item.kind === 'slot' || entry.item.kind === 'leaving' ? 'presentation' : 'listitem'}
-          data-held={entry.held || undefined}
-          sx={{
-            mx: `${ctx.inset}px`,
-            pb: entry.last ? '8px' : 0,
-            transition: 'margin 260ms cubic-bezier(0.65, 0, 0.35, 1)',
-            ...(entry.held ? { height: 0, overflow: 'hidden', visibility: 'hidden' } : {}),
-          }}
-        >
-          <Box
-            sx={{
-              bgcolor: ctx.fill,
-              borderLeft: `1px solid ${ctx.outline}`,
-              borderRight: `1px solid ${ctx.outline}`,
-              borderTop: `1px solid ${ctx.outline}`,
-              ...(entry.last ? { borderBottom: `1px solid ${ctx.outline}` } : {}),
-              borderTopLeftRadius: entry.first ? `${ctx.radius}px` : 0,
-              borderTopRightRadius: entry.first ? `${ctx.radius}px` : 0,
-              borderBottomLeftRadius: entry.last ? `${ctx.radius}px` : 0,
-              borderBottomRightRadius: entry.last ? `${ctx.radius}px` : 0,
-              overflow: 'hidden',
-              transition: 'border-radius 260ms cubic-bezier(0.65, 0, 0.35, 1)',
-            }}
-          >
-            <ItemView entry={entry} ctx={ctx} />
-          </Box>
-        </Box>
-      );
+      return <ItemFrame entry={entry} ctx={ctx} />;
     case 'add-column':
       return (
         <Box sx={{ px: '12px', pt: '8px' }}>
@@ -629,6 +639,36 @@ const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry
       return <Box sx={{ height: 120 }} />;
   }
 });
+
+/** An item in its section's frame: plain elements with the list's classes, per-item values inline. */
+function ItemFrame({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ctx: EntryContext }) {
+  const classes = listSheet.useClasses();
+  const { first, last, held } = entry;
+  const radius = `${ctx.radius}px`;
+  let itemClass = classes.item;
+  if (last) itemClass += ` ${classes.itemLast}`;
+  if (held) itemClass += ` ${classes.held}`;
+  return (
+    <div
+      role={held || entry.item.kind === 'slot' || entry.item.kind === 'leaving' ? 'presentation' : 'listitem'}
+      data-held={held || undefined}
+      className={itemClass}
+      style={{ marginLeft: ctx.inset, marginRight: ctx.inset }}
+    >
+      <div
+        className={last ? `${classes.frame} ${classes.frameLast}` : classes.frame}
+        style={{
+          borderTopLeftRadius: first ? radius : 0,
+          borderTopRightRadius: first ? radius : 0,
+          borderBottomLeftRadius: last ? radius : 0,
+          borderBottomRightRadius: last ? radius : 0,
+        }}
+      >
+        <ItemView entry={entry} ctx={ctx} />
+      </div>
+    </div>
+  );
+}
 
 interface ListRowProps {
   readonly slug: string;
@@ -659,7 +699,7 @@ const ListRow = memo(function ListRow({ slug, task, shown, ci, infos, mayMove, a
     </ListSwipeRow>
   );
   return (
-    <Box data-list-row={task.id}>
+    <div data-list-row={task.id}>
       {mayMove ? (
         <ListDragRow task={task} indexOf={indexOf}>
           {face}
@@ -667,7 +707,7 @@ const ListRow = memo(function ListRow({ slug, task, shown, ci, infos, mayMove, a
       ) : (
         face
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -687,56 +727,70 @@ function useDragFollow(
   columns: React.RefObject<readonly ShownColumn[]>,
   measurements: readonly Measured[],
   headerIndex: ReadonlyMap<string, number>,
+  totalSize: number,
 ) {
-  const layout = useRef({ measurements, headerIndex });
+  const layout = useRef({ measurements, headerIndex, totalSize });
   useLayoutEffect(() => {
-    layout.current = { measurements, headerIndex };
+    layout.current = { measurements, headerIndex, totalSize };
   });
   useEffect(() => {
     if (!drag) return;
     const rectAt = (list: Rect, scrollTop: number, m: Measured | undefined): Rect | null =>
       m ? { left: list.left, top: list.top + m.start - scrollTop, width: list.width, height: m.size } : null;
-    const rowRect = (list: Rect, taskId: string): Rect | null => {
-      const element = scroller.current?.querySelector(`[data-entry="row"] [data-list-row="${CSS.escape(taskId)}"]`);
-      return element ? boundsOf(element.closest('[data-index]')) : null;
+    // The list's box is read once as the row lifts, the scroll position is the one the list last
+    // reported or was given, and headers come from the virtualiser's measurements: a frame of the
+    // edge scroll reads no layout, a placement reads the mounted rows once.
+    let list: Rect | null = null;
+    let clientHeight = 0;
+    let top = 0;
+    // Whether the finger is over the tabs or the trash, as the drag last worked it out.
+    const elsewhere = () => drag.overTrash.value || drag.aimedTab.value !== null;
+    const onScroll = () => {
+      top = scroller.current?.scrollTop ?? top;
     };
     const place = () => {
       if (!throttle.mayPlace()) return;
       const task = drag.task;
       const box = scroller.current;
-      if (!task || !box || drag.settling || drag.isOverTabs() || drag.isOverTrash()) return;
-      const list = boundsOf(box);
-      if (!list) return;
+      if (!task || !box || !list || drag.settling || elsewhere()) return;
       const { measurements: m, headerIndex: heads } = layout.current;
+      // Rows where they are drawn now (gaps open and close under them), in one pass over the
+      // mounted rows; a row not mounted has no place.
+      const drawn = new Map<string, Rect | null>();
+      for (const element of box.querySelectorAll<HTMLElement>('[data-index][data-entry="row"]')) {
+        const id = element.querySelector<HTMLElement>('[data-list-row]')?.dataset.listRow;
+        if (id !== undefined) drawn.set(id, boundsOf(element));
+      }
+      const at = list;
       const sections: ListSectionPlaces[] = columns.current.map((shown) => {
         const id = shown.column.info.id;
         const open = !rows.isFolded(id);
         return {
           columnId: id,
-          header: rectAt(list, box.scrollTop, m[heads.get(id) ?? -1]),
+          header: rectAt(at, top, m[heads.get(id) ?? -1]),
           open,
-          rows: open ? rows.shownOf(shown).filter((t) => t.id !== task.id).map((t) => rowRect(list, t.id)) : [],
+          rows: open ? rows.shownOf(shown).filter((t) => t.id !== task.id).map((t) => drawn.get(t.id) ?? null) : [],
         };
       });
       const y = drag.position.y - drag.grab.y + drag.cardSize.height / 2;
-      const at = listDropPlace(sections, drag.hoveredColumn, y);
-      if (!at || (at.columnId === drag.hoveredColumn && at.index === drag.gap)) return;
+      const found = listDropPlace(sections, drag.hoveredColumn, y);
+      if (!found || (found.columnId === drag.hoveredColumn && found.index === drag.gap)) return;
       if (drag.hoveredColumn !== null) rows.markMoved(drag.hoveredColumn, drag.gap);
       throttle.placed();
-      drag.hover(at.columnId, at.index);
+      drag.hover(found.columnId, found.index);
     };
     const throttle = new PlaceThrottle(place);
     const edge = new EdgeScroll();
     let frame = 0;
     const tick = (now: number) => {
       const box = scroller.current;
-      const list = boundsOf(box);
-      if (drag.task && box && list && !drag.isOverTabs() && !drag.isOverTrash()) {
+      if (drag.task && box && list && !elsewhere()) {
         const delta = edge.tick(now, drag.position.y, list);
-        const max = Math.max(0, box.scrollHeight - box.clientHeight);
-        const next = Math.min(max, Math.max(0, box.scrollTop + delta));
-        if (Math.abs(next - box.scrollTop) >= 0.5) {
+        const max = Math.max(0, layout.current.totalSize - clientHeight);
+        const next = Math.min(max, Math.max(0, top + delta));
+        if (Math.abs(next - top) >= 0.5) {
           box.scrollTop = next;
+          top = next;
           place();
         }
       } else edge.reset();
@@ -745,18 +799,27 @@ function useDragFollow(
     const onActive = () => {
       cancelAnimationFrame(frame);
       if (drag.active.value) {
+        // Read once as the row lifts: the list does not move or change size during a drag.
+        const box = scroller.current;
+        list = boundsOf(box);
+        clientHeight = box?.clientHeight ?? 0;
+        top = box?.scrollTop ?? 0;
+        box?.addEventListener('scroll', onScroll, { passive: true });
         edge.reset();
         frame = requestAnimationFrame(tick);
       } else {
+        scroller.current?.removeEventListener('scroll', onScroll);
         throttle.reset();
         rows.clearMoves();
       }
     };
     const offActive = drag.active.subscribe(onActive);
     const offPointer = drag.pointer.subscribe(place);
+    const box = scroller.current;
     return () => {
       offActive();
       offPointer();
+      box?.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
       throttle.reset();
     };

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import type { BoardTask } from '../../domain/board_task.ts';
 import { useBoardDragScope } from '../drag/board_drag_scope.tsx';
 import { useLongPressDrag } from '../drag/long_press_drag.ts';
+import { listSheet } from './list_sheet.ts';
 import { ListTaskRow } from './list_task_row.tsx';
 
 /** How long a row is held before it lifts. */
@@ -15,7 +15,6 @@ const holdSlopPx = 8;
  * into the board's drag; a finger that moves more than 8 px first (a swipe or a scroll) lets go.
  */
 export function ListDragRow({ task, indexOf, children }: { task: BoardTask; indexOf: () => number; children: ReactNode }) {
-  const scheme = useScheme();
   const machinery = useBoardDragScope();
   const press = useLongPressDrag(machinery, task, indexOf, true, rowLiftDelayMs);
   const [charging, setCharging] = useState(false);
@@ -24,8 +23,10 @@ export function ListDragRow({ task, indexOf, children }: { task: BoardTask; inde
     down.current = null;
     setCharging(false);
   };
+  const classes = listSheet.useClasses();
+  const band = charging ? `width ${rowLiftDelayMs}ms ease-out` : 'width 160ms ease-out';
   return (
-    <Box
+    <div
       data-drag-row={task.id}
       data-charging={charging || undefined}
       onPointerDown={(event: ReactPointerEvent<HTMLElement>) => {
@@ -43,29 +44,12 @@ export function ListDragRow({ task, indexOf, children }: { task: BoardTask; inde
       onPointerUp={letGo}
       onPointerCancel={letGo}
       onLostPointerCapture={letGo}
-      sx={{
-        position: 'relative',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-        transform: charging ? 'scale(0.975)' : 'none',
-        transition: charging ? `transform ${rowLiftDelayMs}ms ease-out` : 'transform 160ms ease-out',
-      }}
+      className={classes.dragRow}
+      style={charging ? { transform: 'scale(0.975)', transition: `transform ${rowLiftDelayMs}ms ease-out` } : undefined}
     >
       {children}
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          right: 'auto',
-          width: charging ? '100%' : 0,
-          bgcolor: scheme.primary.withAlpha(0.1).css,
-          pointerEvents: 'none',
-          transition: charging ? `width ${rowLiftDelayMs}ms ease-out` : 'width 160ms ease-out',
-        }}
-      />
-    </Box>
+      <div aria-hidden className={classes.band} style={charging ? { width: '100%', transition: band } : undefined} />
+    </div>
   );
 }
 

@@ -1,9 +1,61 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
-import ExpandMore from '@mui/icons-material/ExpandMore';
 import { memo, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { monoFont } from '../../../../core/theme/tolm_typography.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
+import { staticSheet, type SheetStyle } from '../../../../core/ui/static_sheet.ts';
 import type { ColumnInfo } from '../../domain/column_state.ts';
+import { bareButton } from '../widgets/card_sheet.ts';
+import { usePressRipple } from './press_ripple.tsx';
+
+// Written once per theme; a lit header's colours are its column's, inline.
+const headerSheet = staticSheet('tl-header', (theme) => {
+  const { scheme } = theme;
+  const muted = (scheme.onSurfaceVariant ?? scheme.onSurface).css;
+  const body = theme.typography.body1 as SheetStyle;
+  return {
+    header: {
+      backgroundColor: scheme.surface.css,
+      margin: 0,
+      borderRadius: 0,
+      border: '1.5px solid transparent',
+      transition: 'all 180ms ease-out',
+    },
+    lit: { marginLeft: 6, marginRight: 6, borderRadius: 14 },
+    button: {
+      ...bareButton,
+      width: '100%',
+      justifyContent: 'flex-start',
+      gap: 8,
+      padding: '12px 14px 8px 16px',
+      userSelect: 'none',
+      WebkitUserSelect: 'none',
+      WebkitTouchCallout: 'none',
+    },
+    dot: { width: 9, height: 9, borderRadius: '50%', flex: 'none' },
+    name: {
+      margin: 0,
+      ...body,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      fontSize: 14.5,
+      fontWeight: 700,
+      minWidth: 0,
+    },
+    count: { margin: 0, ...body, fontFamily: monoFont, fontSize: 12, color: muted, flex: 'none' },
+    grow: { flexGrow: 1 },
+    chevron: {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      color: muted,
+      fontSize: 20,
+      transition: 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)',
+    },
+  };
+});
 
 /** How long a press on a header holds before it opens the page size sheet. */
 export const headerHoldMs = 500;
@@ -75,60 +127,49 @@ interface ListSectionHeaderProps {
   readonly hold: HeaderHold;
 }
 
+/** The toolkit's "expand more" chevron as a plain SVG. */
+function Chevron({ className, folded }: { className: string; folded: boolean }) {
+  return (
+    <svg className={className} focusable="false" aria-hidden="true" viewBox="0 0 24 24" style={folded ? { transform: 'rotate(-90deg)' } : undefined}>
+      <path d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" />
+    </svg>
+  );
+}
+
 /** A section's heading: dot, name, count and chevron; a tap folds, a hold opens the rows sheet. */
 export const ListSectionHeader = memo(function ListSectionHeader({ info, folded, lit, onTap, hold }: ListSectionHeaderProps) {
   const scheme = useScheme();
-  const muted = (scheme.onSurfaceVariant ?? scheme.onSurface).css;
+  const classes = headerSheet.useClasses();
+  const ripple = usePressRipple();
   const colour = info.color ?? scheme.primary;
   return (
-    <Box
+    <div
       data-list-header={info.id}
       data-lit={lit || undefined}
-      sx={{
-        bgcolor: lit ? scheme.surface.lerp(colour, 0.16).css : scheme.surface.css,
-        mx: lit ? '6px' : 0,
-        borderRadius: lit ? '14px' : 0,
-        border: `1.5px solid ${lit ? colour.css : 'transparent'}`,
-        transition: 'all 180ms ease-out',
-      }}
+      className={lit ? `${classes.header} ${classes.lit}` : classes.header}
+      style={lit ? { backgroundColor: scheme.surface.lerp(colour, 0.16).css, borderColor: colour.css } : undefined}
     >
-      <ButtonBase
+      <button
+        type="button"
         aria-expanded={!folded}
-        onPointerDown={(event) => hold.onPointerDown(event, info)}
+        className={classes.button}
+        {...ripple.handlers}
+        onPointerDown={(event) => {
+          ripple.handlers.onPointerDown(event);
+          hold.onPointerDown(event, info);
+        }}
         onContextMenu={(event) => event.preventDefault()}
         onClick={() => {
           if (!hold.takeHeld()) onTap(info.id);
         }}
-        sx={{
-          width: '100%',
-          justifyContent: 'flex-start',
-          gap: '8px',
-          pl: '16px',
-          pr: '14px',
-          pt: '12px',
-          pb: '8px',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          WebkitTouchCallout: 'none',
-        }}
       >
-        <Box sx={{ width: 9, height: 9, borderRadius: '50%', flex: 'none', bgcolor: (info.color ?? scheme.outline).css }} />
-        <Typography component="h2" noWrap sx={{ fontSize: 14.5, fontWeight: 700, minWidth: 0 }}>
-          {info.name}
-        </Typography>
-        <Typography component="span" sx={{ fontFamily: monoFont, fontSize: 12, color: muted, flex: 'none' }}>
-          {info.tasksCount}
-        </Typography>
-        <Box sx={{ flexGrow: 1 }} />
-        <ExpandMore
-          sx={{
-            color: muted,
-            fontSize: 20,
-            transform: folded ? 'rotate(-90deg)' : 'none',
-            transition: 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)',
-          }}
-        />
-      </ButtonBase>
-    </Box>
+        <span className={classes.dot} style={{ backgroundColor: (info.color ?? scheme.outline).css }} />
+        <h2 className={classes.name}>{info.name}</h2>
+        <span className={classes.count}>{info.tasksCount}</span>
+        <span className={classes.grow} />
+        <Chevron className={classes.chevron} folded={folded} />
+        {ripple.node}
+      </button>
+    </div>
   );
 });

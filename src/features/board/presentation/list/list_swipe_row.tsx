@@ -10,6 +10,7 @@ import type { BoardTask } from '../../domain/board_task.ts';
 import type { ColumnInfo } from '../../domain/column_state.ts';
 import { useBoardDragScope } from '../drag/board_drag_scope.tsx';
 import { prefersReducedMotion } from '../page/reduced_motion.ts';
+import { listSheet } from './list_sheet.ts';
 import { RailName } from './list_swipe_rail_name.tsx';
 import {
   cornerAt,
@@ -119,6 +120,7 @@ export function ListSwipeRow({ task, columns, index, enabled, appear, arrived, m
   const swallowClick = useRef(false);
   const [rail, setRail] = useState<RailState | null>(null);
   const [firstLook] = useState(() => ({ appear, arrived }));
+  const classes = listSheet.useClasses();
   const latest = useRef({ task, columns, index, moveToTop });
   useEffect(() => {
     latest.current = { task, columns, index, moveToTop };
@@ -315,46 +317,17 @@ export function ListSwipeRow({ task, columns, index, enabled, appear, arrived, m
     : {};
 
   const colour = columns[index]?.color ?? scheme.primary;
+  let outerClass = classes.swipe;
+  if (enabled) outerClass += ` ${classes.swipeEnabled}`;
+  if (firstLook.appear) outerClass += ` ${classes.swipeAppear}`;
   return (
-    <Box
-      ref={outer}
-      data-swipe-row={task.id}
-      data-swipe-offset={rail?.x ?? 0}
-      {...handlers}
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        // The list scrolls with a vertical finger; a sideways one is the row's.
-        touchAction: enabled ? 'pan-y' : undefined,
-        ...(firstLook.appear
-          ? {
-              animation: 'tolm-row-in 240ms cubic-bezier(0.33, 1, 0.68, 1)',
-              '@keyframes tolm-row-in': { from: { opacity: 0, maxHeight: 0 }, to: { opacity: 1, maxHeight: 200 } },
-              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-            }
-          : {}),
-      }}
-    >
+    <div ref={outer} data-swipe-row={task.id} data-swipe-offset={rail?.x ?? 0} {...handlers} className={outerClass}>
       {rail && <ListSwipeRail columns={columns} index={index} direction={rail.direction} step={rail.step} progress={rail.progress} />}
-      <Box ref={slider} sx={{ position: 'relative', overflow: 'hidden', willChange: rail ? 'transform' : undefined }}>
+      <div ref={slider} className={classes.slider} style={rail ? { willChange: 'transform' } : undefined}>
         {children}
-        {firstLook.arrived && (
-          <Box
-            aria-hidden
-            data-arrival-glow
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              pointerEvents: 'none',
-              bgcolor: colour.withAlpha(0.22).css,
-              opacity: 0,
-              animation: 'tolm-row-glow 1100ms ease-out',
-              '@keyframes tolm-row-glow': { from: { opacity: 1 }, to: { opacity: 0 } },
-            }}
-          />
-        )}
-      </Box>
-    </Box>
+        {firstLook.arrived && <div aria-hidden data-arrival-glow className={classes.glow} style={{ backgroundColor: colour.withAlpha(0.22).css }} />}
+      </div>
+    </div>
   );
 }
 

@@ -52,3 +52,24 @@ describe('ListTaskRow (Chromium)', () => {
     expect(onTap).toHaveBeenCalledWith(task);
   });
 });
+
+describe('the row press (Chromium)', () => {
+  it('mounts no ripple until pressed, then ripples where the finger went down', async () => {
+    const frame = viewFrame();
+    const task = boardTask('t1', 'a', 'c1');
+    const screen = await render(frame.wrap(<ListTaskRow task={task} done={false} onTap={() => {}} />));
+    const button = screen.getByRole('button', { name: 'Task t1' });
+    await expect.element(button).toBeVisible();
+    const hit = button.element() as HTMLButtonElement;
+    expect(hit.querySelector('.MuiTouchRipple-root')).toBeNull();
+    const box = hit.getBoundingClientRect();
+    const at = { clientX: box.left + 20, clientY: box.top + 10, bubbles: true, button: 0, isPrimary: true, pointerType: 'mouse' };
+    hit.dispatchEvent(new PointerEvent('pointerdown', at));
+    await expect.poll(() => hit.querySelectorAll('.MuiTouchRipple-ripple').length).toBe(1);
+    hit.dispatchEvent(new PointerEvent('pointerup', at));
+    // A second press starts its ripple at once, the layer being there.
+    hit.dispatchEvent(new PointerEvent('pointerdown', at));
+    await expect.poll(() => hit.querySelectorAll('.MuiTouchRipple-ripple').length).toBeGreaterThanOrEqual(1);
+    hit.dispatchEvent(new PointerEvent('pointerup', at));
+  });
+});

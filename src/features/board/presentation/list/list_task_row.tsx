@@ -1,126 +1,101 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
-import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import { memo } from 'react';
-import { monoFont } from '../../../../core/theme/tolm_typography.ts';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { AvatarStack } from '../../../../core/ui/avatars/avatar_stack.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import type { BoardTask } from '../../domain/board_task.ts';
 import { CardPriority, TaskDueDate, TaskFact, TaskLabels } from '../widgets/task_card_parts.tsx';
+import { rowHasFacts } from './list_entry_sizes.ts';
+import { listSheet } from './list_sheet.ts';
+import { usePressRipple } from './press_ripple.tsx';
 
 /** The share of the ring a count of done subtasks fills, 0 without subtasks. */
 export function subtaskProgress(done: number, total: number): number {
   return total <= 0 ? 0 : Math.min(done / total, 1);
 }
 
+const ringRadius = 7 - 1.2 - 1.1;
+const ringLength = 2 * Math.PI * ringRadius;
+
 /** A small ring filled by the share of done subtasks, with "2/5" beside it. */
 export function SubtaskRing({ done, total }: { done: number; total: number }) {
   const t = useT();
   const scheme = useScheme();
   const tolm = useTolm();
+  const classes = listSheet.useClasses();
   const progress = subtaskProgress(done, total);
   const complete = total >= 1 && done >= total;
   const ring = complete ? tolm.success : scheme.primary;
-  const r = 7 - 1.2 - 1.1;
-  const length = 2 * Math.PI * r;
   return (
-    <Box component="span" role="img" aria-label={t.board.list.subtasks({ done, total })} data-subtasks={`${done}/${total}`} sx={{ display: 'inline-flex', alignItems: 'center', gap: '5px' }}>
+    <span role="img" aria-label={t.board.list.subtasks({ done, total })} data-subtasks={`${done}/${total}`} className={classes.ring}>
       <svg width={14} height={14} viewBox="0 0 14 14" aria-hidden>
-        <circle cx={7} cy={7} r={r} fill="none" stroke={scheme.outline.withAlpha(0.35).css} strokeWidth={2.2} />
+        <circle cx={7} cy={7} r={ringRadius} fill="none" stroke={scheme.outline.withAlpha(0.35).css} strokeWidth={2.2} />
         {progress > 0 && (
           <circle
             data-ring-arc
             cx={7}
             cy={7}
-            r={r}
+            r={ringRadius}
             fill="none"
             stroke={ring.css}
             strokeWidth={2.2}
             strokeLinecap="round"
-            strokeDasharray={`${progress * length} ${length}`}
+            strokeDasharray={`${progress * ringLength} ${ringLength}`}
             transform="rotate(-90 7 7)"
           />
         )}
       </svg>
-      <Box component="span" aria-hidden sx={{ fontFamily: monoFont, fontSize: 11.5, color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}>
+      <span aria-hidden className={classes.ringText}>
         {done}/{total}
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }
 
-function hasFacts(task: BoardTask, done: boolean): boolean {
+/** The outlined speech bubble beside the comments count, drawn as the toolkit draws its icons. */
+function CommentsOutlineIcon({ className }: { className: string }) {
   return (
-    (task.priority > 0 && !done) ||
-    task.endDate !== null ||
-    task.startDate !== null ||
-    task.childrenCount > 0 ||
-    task.commentsCount > 0
+    <svg className={className} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      <path d="M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m0 14H6l-2 2V4h16z" />
+    </svg>
   );
 }
 
 /** One task as the list shows it: title, a line of facts and the assignees' faces. */
 export const ListTaskRow = memo(function ListTaskRow({ task, done, onTap }: { task: BoardTask; done: boolean; onTap: (task: BoardTask) => void }) {
   const scheme = useScheme();
-  const tolm = useTolm();
+  const classes = listSheet.useClasses();
+  const ripple = usePressRipple();
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const date = task.endDate ?? task.startDate;
   const title = task.title === '' ? '—' : task.title;
-  const withFacts = task.labels.length > 0 || hasFacts(task, done);
   return (
-    <Box sx={{ position: 'relative', bgcolor: tolm.card.css }} data-task-id={task.id}>
+    <div className={classes.row} data-task-id={task.id}>
       {/* The whole row opens the task; the priority chip keeps its own tap. */}
-      <ButtonBase aria-label={title} onClick={() => onTap(task)} sx={{ position: 'absolute', inset: 0, zIndex: 0 }} />
-      <Box
-        sx={{
-          position: 'relative',
-          pointerEvents: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          gap: '10px',
-          pl: '16px',
-          pr: '14px',
-          py: '12px',
-          '& button, & [role="button"]': { pointerEvents: 'auto', position: 'relative', zIndex: 1 },
-        }}
-      >
-        <Box sx={{ flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
-          <Typography
-            component="h3"
-            data-done-title={done || undefined}
-            sx={{
-              fontSize: 14.5,
-              fontWeight: 600,
-              lineHeight: 1.3,
-              color: (done ? muted : scheme.onSurface).css,
-              textDecoration: done ? 'line-through' : 'none',
-              textDecorationColor: muted.css,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
-          >
+      <button type="button" aria-label={title} onClick={() => onTap(task)} className={classes.hit} {...ripple.handlers}>
+        {ripple.node}
+      </button>
+      <div className={classes.face}>
+        <div className={classes.text}>
+          <h3 data-done-title={done || undefined} className={done ? `${classes.title} ${classes.titleDone}` : classes.title}>
             {title}
-          </Typography>
-          {withFacts && (
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '10px', rowGap: '6px', alignItems: 'center' }}>
+          </h3>
+          {rowHasFacts(task, done) && (
+            <div className={classes.facts}>
               {task.labels.length > 0 && <TaskLabels labels={task.labels} />}
               {task.priority > 0 && !done && <CardPriority task={task} />}
               {date !== null && <TaskDueDate date={date} done={done} />}
               {task.childrenCount > 0 && <SubtaskRing done={task.childrenDoneCount} total={task.childrenCount} />}
-              {task.commentsCount > 0 && <TaskFact icon={<ChatBubbleOutlineOutlined />} text={String(task.commentsCount)} color={muted} />}
-            </Box>
+              {task.commentsCount > 0 && <TaskFact icon={<CommentsOutlineIcon className={classes.icon} />} text={String(task.commentsCount)} color={muted} />}
+            </div>
           )}
-        </Box>
+        </div>
         {task.assignees.length > 0 && (
           <AvatarStack
             size={24}
             people={task.assignees.slice(0, 3).map((p) => ({ name: p.name, id: p.id, avatarUrl: p.avatarUrl, color: p.color, isAgent: p.isAgent }))}
           />
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });

@@ -1,0 +1,122 @@
+// The list layout's rules, written once per theme (see core/ui/static_sheet.ts): the list mounts rows
+// while it scrolls, so a row's render does no style work. Per-row values (corner radii, insets, a
+// column's colour) stay inline.
+import { monoFont } from '../../../../core/theme/tolm_typography.ts';
+import { staticSheet, type SheetStyle } from '../../../../core/ui/static_sheet.ts';
+import { bareButton } from '../widgets/card_sheet.ts';
+
+const swing = 'cubic-bezier(0.65, 0, 0.35, 1)';
+
+export const listSheet = staticSheet('tl', (theme) => {
+  writeListKeyframes();
+  const { scheme, tolm } = theme;
+  const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
+  const body = theme.typography.body1 as SheetStyle;
+  return {
+    // An item of a section: side insets and the section's frame around it.
+    item: { transition: `margin 260ms ${swing}` },
+    itemLast: { paddingBottom: 8 },
+    held: { height: 0, overflow: 'hidden', visibility: 'hidden' },
+    frame: {
+      backgroundColor: tolm.card.css,
+      borderLeft: `1px solid ${scheme.outlineVariant.css}`,
+      borderRight: `1px solid ${scheme.outlineVariant.css}`,
+      borderTop: `1px solid ${scheme.outlineVariant.css}`,
+      overflow: 'hidden',
+      transition: `border-radius 260ms ${swing}`,
+    },
+    frameLast: { borderBottom: `1px solid ${scheme.outlineVariant.css}` },
+
+    // The row: the whole of it opens the task; buttons inside keep their own tap.
+    row: { position: 'relative', backgroundColor: tolm.card.css },
+    hit: { ...bareButton, position: 'absolute', inset: 0, zIndex: 0 },
+    face: {
+      position: 'relative',
+      pointerEvents: 'none',
+      display: 'flex',
+      alignItems: 'center',
+      gap: 10,
+      padding: '12px 14px 12px 16px',
+      '& button, & [role="button"]': { pointerEvents: 'auto', position: 'relative', zIndex: 1 },
+    },
+    text: { flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 },
+    title: {
+      margin: 0,
+      ...body,
+      fontSize: 14.5,
+      fontWeight: 600,
+      lineHeight: 1.3,
+      color: scheme.onSurface.css,
+      textDecoration: 'none',
+      textDecorationColor: muted.css,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+    },
+    titleDone: { color: muted.css, textDecoration: 'line-through' },
+    facts: { display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 6, alignItems: 'center' },
+    ring: { display: 'inline-flex', alignItems: 'center', gap: 5 },
+    ringText: { fontFamily: monoFont, fontSize: 11.5, color: muted.css },
+    icon: {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      fontSize: '1.5rem',
+      transition: 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+    },
+
+    // The hold: a band fills the row from the left while it charges.
+    dragRow: {
+      position: 'relative',
+      userSelect: 'none',
+      WebkitUserSelect: 'none',
+      WebkitTouchCallout: 'none',
+      transform: 'none',
+      transition: 'transform 160ms ease-out',
+    },
+    band: {
+      position: 'absolute',
+      inset: 0,
+      right: 'auto',
+      width: 0,
+      backgroundColor: scheme.primary.withAlpha(0.1).css,
+      pointerEvents: 'none',
+      transition: 'width 160ms ease-out',
+    },
+
+    // The swipe: the row slides over its rail.
+    swipe: { position: 'relative', overflow: 'hidden' },
+    swipeEnabled: { touchAction: 'pan-y' },
+    swipeAppear: {
+      animation: 'tolm-row-in 240ms cubic-bezier(0.33, 1, 0.68, 1)',
+      '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+    },
+    slider: { position: 'relative', overflow: 'hidden' },
+    glow: {
+      position: 'absolute',
+      inset: 0,
+      pointerEvents: 'none',
+      opacity: 0,
+      animation: 'tolm-row-glow 1100ms ease-out',
+    },
+  };
+});
+
+// The rows' keyframes, written once beside the sheet.
+const keyframes = `@keyframes tolm-row-in{from{opacity:0;max-height:0}to{opacity:1;max-height:200px}}@keyframes tolm-row-glow{from{opacity:1}to{opacity:0}}`;
+let keyframesWritten = false;
+
+/** Writes the rows' keyframes into the document once, with the first rules of the sheet. */
+function writeListKeyframes(): void {
+  if (keyframesWritten || typeof document === 'undefined') return;
+  keyframesWritten = true;
+  const style = document.createElement('style');
+  style.setAttribute('data-list-keyframes', '');
+  style.textContent = keyframes;
+  document.head.appendChild(style);
+}

@@ -1,0 +1,68 @@
+import TouchRippleView, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
+import { useEffect, useRef, useState, type ForwardRefExoticComponent, type PointerEvent as ReactPointerEvent, type ReactNode, type RefAttributes, type SyntheticEvent } from 'react';
+
+// The toolkit declares the ripple as its render function; it is the forwarding component.
+const TouchRipple = TouchRippleView as unknown as ForwardRefExoticComponent<TouchRippleProps & RefAttributes<TouchRippleActions>>;
+
+type RippleEvent = SyntheticEvent & { clientX?: number; clientY?: number; touches?: readonly { clientX: number; clientY: number }[] };
+
+/** What the ripple hears of a pointer: touches as touch events, so a finger that scrolls off shows none. */
+function rippleEventOf(event: ReactPointerEvent, type: string): RippleEvent {
+  if (event.pointerType !== 'touch') return event;
+  const point = { clientX: event.clientX, clientY: event.clientY };
+  return { type, clientX: event.clientX, clientY: event.clientY, touches: type === 'touchstart' ? [point] : [] } as unknown as RippleEvent;
+}
+
+export interface PressRipple {
+  readonly handlers: {
+    readonly onPointerDown: (event: ReactPointerEvent) => void;
+    readonly onPointerUp: (event: ReactPointerEvent) => void;
+    readonly onPointerMove: (event: ReactPointerEvent) => void;
+    readonly onPointerLeave: (event: ReactPointerEvent) => void;
+    readonly onPointerCancel: (event: ReactPointerEvent) => void;
+  };
+  /** The ripple's layer, to place inside the pressed button; nothing until the first press. */
+  readonly node: ReactNode;
+}
+
+/**
+ * The toolkit's press ripple for a plain button, mounted on the first press: a list of a hundred
+ * rows mounts none until one is pressed, and a press looks as it does on the toolkit's buttons.
+ */
+export function usePressRipple(): PressRipple {
+  const [shown, setShown] = useState(false);
+  const ripple = useRef<TouchRippleActions | null>(null);
+  // A press (and maybe its end) that came before the ripple had mounted.
+  const pending = useRef<{ start: RippleEvent; stop: RippleEvent | null } | null>(null);
+  useEffect(() => {
+    const first = pending.current;
+    if (!shown || !first || !ripple.current) return;
+    pending.current = null;
+    ripple.current.start(first.start);
+    if (first.stop) ripple.current.stop(first.stop);
+  }, [shown]);
+  const [handlers] = useState(() => {
+    const stop = (event: ReactPointerEvent, type: string) => {
+      if (ripple.current) ripple.current.stop(rippleEventOf(event, type));
+      else if (pending.current) pending.current.stop ??= rippleEventOf(event, type);
+    };
+    return {
+      onPointerDown: (event: ReactPointerEvent) => {
+        if (event.button !== 0) return;
+        const start = rippleEventOf(event, 'touchstart');
+        if (ripple.current) ripple.current.start(start);
+        else {
+          pending.current = { start, stop: null };
+          setShown(true);
+        }
+      },
+      onPointerUp: (event: ReactPointerEvent) => stop(event, 'touchend'),
+      onPointerMove: (event: ReactPointerEvent) => {
+        if (event.pointerType === 'touch') stop(event, 'touchmove');
+      },
+      onPointerLeave: (event: ReactPointerEvent) => stop(event, 'pointerleave'),
+      onPointerCancel: (event: ReactPointerEvent) => stop(event, 'pointercancel'),
+    };
+  });
+  return { handlers, node: shown ? <TouchRipple ref={ripple} /> : null };
+}
