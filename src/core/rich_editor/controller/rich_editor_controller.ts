@@ -252,22 +252,36 @@ export class RichEditorController extends ChangeNotifier {
   applyRemote(document: unknown, caret?: { index: number; offset: number } | null): void {
     const old = this.list;
     const next = reuseBlockIds(old, normalizeFrames(decodeTiptap(document)));
-    const hadFocus = this.hasFocus;
-    this.list = next;
-    const target = caret && caret.index >= 0 && caret.index < next.length ? next[caret.index]! : null;
-    for (const block of next) {
-      const field = this.fields.get(block.id);
-      if (!field) continue;
-      const focusedHere = hadFocus && target === block;
-      if (field.block === block && !focusedHere) continue;
-      if (focusedHere) field.show(block, caretAt(caret!.offset));
-      else field.show(block);
-    }
+    this.showRemote(next, next, caret);
     this.disposeMissing(old);
-    if (this.hasFocus && target && target.id !== this.focusedId) this.focus(target, caretAt(caret!.offset));
-    this.structureVersion.value += 1;
-    this.resetVersion.value += 1;
-    this.notifyListeners();
+    this.announceRemote();
+  }
+
+  /**
+   * Other participants' new content for a few blocks, each given as a document of that block alone,
+   * without reading or comparing the rest. Only for blocks outside lists and quotes that stay so; false,
+   * with nothing changed, for any other change (an index outside the list, a document of no block or
+   * of several, frames gained or lost), which `applyRemote` with the whole document then shows.
+   */
+  applyRemoteBlocks(
+    changes: readonly { readonly index: number; readonly document: unknown }[],
+    caret?: { index: number; offset: number } | null,
+  ): boolean {
+    const next = [...this.list];
+    const changed: RichBlock[] = [];
+    for (const { index, document } of changes) {
+      const old = Number.isInteger(index) ? this.list[index] : undefined;
+      if (old === undefined || old.frames.length > 0) return false;
+      const decoded = decodeTiptap(document);
+      const block = decoded.length === 1 ? decoded[0]! : null;
+      if (block === null || block.frames.length > 0) return false;
+      if (isSameBlock(old, block)) continue;
+      next[index] = block.withId(old.id);
+      changed.push(next[index]);
+    }
+    this.showRemote(next, changed, caret);
+    this.announceRemote();
+    return true;
   }
 
   override dispose(): void {
@@ -280,6 +294,29 @@ export class RichEditorController extends ChangeNotifier {
     this.contentVersion.dispose();
     this.resetVersion.dispose();
     super.dispose();
+  }
+
+  /** Makes `next` the list and shows the blocks of `shown` that changed, the local caret where `caret` puts it. */
+  private showRemote(next: RichBlock[], shown: readonly RichBlock[], caret: { index: number; offset: number } | null | undefined): void {
+    const hadFocus = this.hasFocus;
+    this.list = next;
+    const target = caret && caret.index >= 0 && caret.index < next.length ? next[caret.index]! : null;
+    const toShow = target !== null && !shown.includes(target) ? [...shown, target] : shown;
+    for (const block of toShow) {
+      const field = this.fields.get(block.id);
+      if (!field) continue;
+      const focusedHere = hadFocus && target === block;
+      if (field.block === block && !focusedHere) continue;
+      if (focusedHere) field.show(block, caretAt(caret!.offset));
+      else field.show(block);
+    }
+    if (this.hasFocus && target && target.id !== this.focusedId) this.focus(target, caretAt(caret!.offset));
+  }
+
+  private announceRemote(): void {
+    this.structureVersion.value += 1;
+    this.resetVersion.value += 1;
+    this.notifyListeners();
   }
 
   private replaceAll(blocks: RichBlock[]): void {
