@@ -257,6 +257,40 @@ describe('EditorYBinding reading a remote change', () => {
     expect(editor.caret).toEqual({ index: 1, selection: caretAt(7) });
   });
 
+  it('reads a one-character change with one look over the fragment, telling only its row and leaving the column be', () => {
+    const { editor, awareness, peer, ydoc, binding, peerText } = setUp(doc(p('first'), p('second'), p('third'), p('fourth')));
+    editor.focus(editor.blocks[0]!, caretAt(2));
+    const boris = new Awareness(peer, still);
+    const headAt = (block: number, offset: number) => new YBlockMap(ydoc.getXmlFragment()).toRelative(block, offset)!.toJson() as unknown as JsonObject;
+    const borisAt = (head: JsonObject) => {
+      boris.setLocalState({ user: { name: 'Boris', color: 'e53935' }, cursor: { anchor: head, head } });
+      return boris.encodeUpdate([peer.clientId]);
+    };
+    const later = headAt(1, 3);
+    awareness.applyUpdate(borisAt(headAt(3, 1)), remoteOrigin);
+    const told: string[] = [];
+    for (const block of editor.blocks) editor.subscribeBlock(block.id, () => told.push(block.id));
+    const reads = vi.spyOn(ydoc.getXmlFragment(), 'toArray');
+    const structure = editor.structureVersion.value;
+    peer.transact(() => peerText(2).insert(0, '!'));
+    // The touched blocks, the local caret and the peers' carets share one block map.
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(told).toEqual([editor.blocks[2]!.id]);
+    expect(editor.blockWithId(editor.blocks[2]!.id)!.text).toBe('!third');
+    expect(editor.structureVersion.value).toBe(structure);
+    expect(editor.caret).toEqual({ index: 0, selection: caretAt(2) });
+    expect(binding.remoteCarets.value.map((c) => [c.blockId, c.offset])).toEqual([[editor.blocks[3]!.id, 1]]);
+    // A caret that moves without a change of the fragment reads the fragment not at all.
+    awareness.applyUpdate(borisAt(later), remoteOrigin);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(binding.remoteCarets.value.map((c) => [c.blockId, c.offset])).toEqual([[editor.blocks[1]!.id, 3]]);
+    // A local keystroke changes the fragment, so the next caret is read over a new map.
+    typeAt(editor, 0, 'x');
+    awareness.applyUpdate(borisAt(headAt(0, 3)), remoteOrigin);
+    expect(binding.remoteCarets.value.map((c) => [c.blockId, c.offset])).toEqual([[editor.blocks[0]!.id, 3]]);
+    expect(editor.blocks[0]!.text).toBe('fixrst');
+  });
+
   it('writes the next local keystroke as one block after a block read alone', () => {
     const { editor, peer, peerText, transactions } = setUp(doc(p('one'), p('two')));
     peer.transact(() => peerText(0).insert(3, '!'));

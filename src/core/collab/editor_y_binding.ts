@@ -67,6 +67,8 @@ export class EditorYBinding {
   /** The editor's blocks when it last matched the fragment; none while unknown. */
   private synced: readonly RichBlock[] | null = null;
   private lastHead: YRelativePosition | null = null;
+  /** The fragment's blocks as they stand; dropped whenever a transaction changes the fragment. */
+  private map: YBlockMap | null = null;
   /** The last "cursor" value written; undefined until one was. */
   private lastCursor: JsonValue | undefined = undefined;
   private stopAwareness: (() => void) | null = null;
@@ -146,7 +148,7 @@ export class EditorYBinding {
     if (last !== first) return false;
     const block = blocks[first]!;
     if (block.frames.length > 0 || before[first]!.frames.length > 0) return false;
-    const map = new YBlockMap(this.fragment);
+    const map = this.blockMap();
     const element = map.blocks[first];
     if (map.blocks.length !== blocks.length || element === null || element === undefined || element.parent !== this.fragment) return false;
     const node = TiptapSchema.normalize(encodeTiptap([block]).content[0]);
@@ -155,7 +157,14 @@ export class EditorYBinding {
     return true;
   }
 
+  /** The fragment's blocks, built once per change of the fragment however many readers ask. */
+  private blockMap(): YBlockMap {
+    this.map ??= new YBlockMap(this.fragment);
+    return this.map;
+  }
+
   private readonly handleRemoteChange = (transaction: YTransaction): void => {
+    this.map = null;
     if (this.disposed || transaction.origin === editorOrigin) return;
     if (!this.readTouchedBlocks(transaction)) this.readFragment();
     this.showRemoteCarets();
@@ -180,7 +189,7 @@ export class EditorYBinding {
       touched.add(top);
     }
     if (touched.size === 0) return false;
-    const map = new YBlockMap(this.fragment);
+    const map = this.blockMap();
     if (map.blocks.length !== before.length) return false;
     const changes: { index: number; document: JsonValue }[] = [];
     for (const element of touched) {
@@ -209,7 +218,7 @@ export class EditorYBinding {
 
   /** Puts the fragment into the editor, keeping the local caret on its character. */
   private readFragment(): void {
-    const map = new YBlockMap(this.fragment);
+    const map = this.blockMap();
     this.applyingRemote = true;
     try {
       this.synced = null;
@@ -233,7 +242,7 @@ export class EditorYBinding {
     if (caret === null) {
       this.lastHead = null;
     } else {
-      const map = new YBlockMap(this.fragment);
+      const map = this.blockMap();
       const anchor = map.toRelative(caret.index, caret.selection.base);
       const head = map.toRelative(caret.index, caret.selection.extent);
       this.lastHead = head;
@@ -254,7 +263,7 @@ export class EditorYBinding {
 
   private showRemoteCarets(): void {
     if (this.disposed) return;
-    const map = new YBlockMap(this.fragment);
+    const map = this.blockMap();
     const blocks = this.editor.blockList;
     const carets: RemoteCaret[] = [];
     for (const [client, state] of this.awareness.states) {

@@ -96,6 +96,11 @@ export class RichEditorController extends ChangeNotifier {
   private readonly focusNodes = new Map<string, FocusNode>();
   private readonly keys = new Map<string, string>();
   private focusedId: string | null = null;
+  /** The rows watching one block each, by block id. */
+  private readonly blockListeners = new Map<string, Set<() => void>>();
+  /** The blocks of `indexedList` by id, rebuilt when the list is another one. */
+  private indexedList: readonly RichBlock[] | null = null;
+  private readonly byId = new Map<string, RichBlock>();
   readonly structureVersion = new ValueNotifier(0);
   readonly contentVersion = new ValueNotifier(0);
   readonly resetVersion = new ValueNotifier(0);
@@ -132,6 +137,36 @@ export class RichEditorController extends ChangeNotifier {
       if (b.styles.some((s) => s.atom !== null)) return false;
       return b.text.trim().length === 0;
     });
+  }
+
+  /** The block with this id as the list holds it now; undefined once there is none. */
+  blockWithId(id: string): RichBlock | undefined {
+    if (this.indexedList !== this.list) {
+      this.byId.clear();
+      for (const block of this.list) this.byId.set(block.id, block);
+      this.indexedList = this.list;
+    }
+    return this.byId.get(id);
+  }
+
+  /**
+   * Calls `listener` when the block with this id gets new content that changes nothing else (what
+   * `applyRemoteBlocks` shows), so its row alone draws it; structural changes and typing go through
+   * `structureVersion` and the block's field as before. Gives the function that stops it.
+   */
+  subscribeBlock(id: string, listener: () => void): () => void {
+    let listeners = this.blockListeners.get(id);
+    if (!listeners) {
+      listeners = new Set();
+      this.blockListeners.set(id, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      const current = this.blockListeners.get(id);
+      if (!current) return;
+      current.delete(listener);
+      if (current.size === 0) this.blockListeners.delete(id);
+    };
   }
 
   indexOf(id: string): number {
@@ -280,7 +315,13 @@ export class RichEditorController extends ChangeNotifier {
       changed.push(next[index]);
     }
     this.showRemote(next, changed, caret);
-    this.announceRemote();
+    // The list keeps its shape, so the column stays as it is and only the changed rows draw again.
+    this.resetVersion.value += 1;
+    this.notifyListeners();
+    for (const block of changed) {
+      const listeners = this.blockListeners.get(block.id);
+      if (listeners) for (const listener of [...listeners]) listener();
+    }
     return true;
   }
 
@@ -290,6 +331,7 @@ export class RichEditorController extends ChangeNotifier {
     this.fields.clear();
     this.focusNodes.clear();
     this.keys.clear();
+    this.blockListeners.clear();
     this.structureVersion.dispose();
     this.contentVersion.dispose();
     this.resetVersion.dispose();
