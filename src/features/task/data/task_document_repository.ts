@@ -107,11 +107,18 @@ export class TaskDocumentRepository {
   }
 }
 
+/** Where updates too large for a closing page wait for a later start: IndexedDB where there is one. */
+export const keptDocumentUpdatesProvider = provider<KeptUpdates>(() => indexedDbKeptUpdates(), {
+  keepAlive: true,
+  name: 'keptDocumentUpdates',
+});
+
 /** One repository over the signed-in account's API client. */
 export const taskDocumentRepositoryProvider = provider(
   (ref) => {
-    const repository = new TaskDocumentRepository(ref.watch(tolmClientProvider), indexedDbKeptUpdates());
-    // What a page closed earlier could not send goes out first.
+    const repository = new TaskDocumentRepository(ref.watch(tolmClientProvider), ref.watch(keptDocumentUpdatesProvider));
+    // What a page closed earlier could not send goes out first: at start (see
+    // kept_updates_at_start.ts), or on the first use of the repository if that comes sooner.
     repository.sendKept().catch((error: unknown) => reportError(error));
     return repository;
   },
