@@ -21,6 +21,11 @@ function p95(values: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
 interface Bench {
   focusMiddle(): void;
   samples(): number[];
@@ -69,8 +74,11 @@ async function finish(doc: Opened) {
     count: doc.samples.length,
     remote: p95(doc.remote),
     remoteCount: doc.remote.length,
+    remoteMedian: median(doc.remote),
     applying: p95(doc.applying),
+    applyingMedian: median(doc.applying),
     idle: p95(doc.idle),
+    idleMedian: median(doc.idle),
   };
 }
 
@@ -102,8 +110,9 @@ try {
   console.log('  a one-character remote change in 100,000 characters, until the next frame, p95');
   console.log(`    editor alone applying the document: ${a.remote.toFixed(2)} ms over ${a.remoteCount} changes (reference)`);
   console.log(`    through the shared document: ${b.remote.toFixed(2)} ms over ${b.remoteCount} changes  ratio ${(b.remote / a.remote).toFixed(2)}×  (goal ≤ 16 ms in all)`);
-  console.log(`    of which the apply's own script: editor alone ${a.applying.toFixed(2)} ms, through the shared document ${b.applying.toFixed(2)} ms`);
-  console.log(`    the same span with nothing changed (waiting for the frame alone): ${b.idle.toFixed(2)} ms`);
+  console.log(`    medians: editor alone ${a.remoteMedian.toFixed(2)} ms, through the shared document ${b.remoteMedian.toFixed(2)} ms`);
+  console.log(`    the apply's own script, p95 (median): editor alone ${a.applying.toFixed(2)} (${a.applyingMedian.toFixed(2)}) ms, through the shared document ${b.applying.toFixed(2)} (${b.applyingMedian.toFixed(2)}) ms`);
+  console.log(`    the same span with nothing changed, waiting for the frame alone, p95 (median): ${b.idle.toFixed(2)} (${b.idleMedian.toFixed(2)}) ms`);
 } finally {
   await browser.close();
   await server.close();

@@ -314,7 +314,13 @@ export class RichEditorController extends ChangeNotifier {
       next[index] = block.withId(old.id);
       changed.push(next[index]);
     }
+    const indexed = this.indexedList === this.list;
     this.showRemote(next, changed, caret);
+    if (indexed) {
+      // Same ids in the same places: the index needs the new objects alone.
+      for (const block of changed) this.byId.set(block.id, block);
+      this.indexedList = next;
+    }
     // The list keeps its shape, so the column stays as it is and only the changed rows draw again.
     this.resetVersion.value += 1;
     this.notifyListeners();
