@@ -58,6 +58,17 @@ describe('keptUpdatesAtStartProvider', () => {
     container.dispose();
   });
 
+  it('sends a kept update once when a description opens while the start-up send is under way', async () => {
+    const { container, entries, sent, drawn } = start(true);
+    await vi.waitFor(() => expect(container.read(signedInProvider).value).toBe(true));
+    drawn();
+    container.read(taskDocumentRepositoryProvider);
+    await vi.waitFor(() => expect(entries.size).toBe(0));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(sent).toHaveLength(1);
+    container.dispose();
+  });
+
   it('sends nothing while nobody is signed in', async () => {
     const { container, entries, sent, drawn } = start(false);
     drawn();

@@ -2,6 +2,7 @@
 // someone is signed in and the first view is drawn, whether or not a description is opened. The
 // repository, its API calls and IndexedDB load only then, so none of it is part of the first screens.
 import { reportError } from '../../../core/error/report_error.ts';
+import { tolmClientProvider } from '../../../core/network/tolm_client_provider.ts';
 import { afterFirstViewProvider } from '../../../core/platform/first_view_provider.ts';
 import { signedInProvider } from '../../../core/realtime/signed_in_provider.ts';
 import { provider } from '../../../core/state/index.ts';
@@ -12,9 +13,9 @@ export const keptUpdatesAtStartProvider = provider<void>(
     let started = false;
     const send = async () => {
       await ref.read(afterFirstViewProvider)();
-      const { taskDocumentRepositoryProvider } = await import('./task_document_repository.ts');
-      // Making the repository sends what is kept, once per container.
-      if (ref.mounted) ref.read(taskDocumentRepositoryProvider);
+      const { TaskDocumentRepository, keptDocumentUpdatesProvider } = await import('./task_document_repository.ts');
+      if (!ref.mounted) return;
+      await new TaskDocumentRepository(ref.read(tolmClientProvider), ref.read(keptDocumentUpdatesProvider)).sendKept();
     };
     ref.listen(
       signedInProvider,

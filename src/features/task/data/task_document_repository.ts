@@ -34,6 +34,9 @@ function readGeneration(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
+/** The run of `sendKept` under way for each store of kept updates. */
+const keptSends = new WeakMap<KeptUpdates, Promise<void>>();
+
 /**
  * The task document endpoint: the shared document behind a task's description, as stored updates
  * within a generation. It catches nothing; the transport's errors reach the caller as they came.
@@ -88,7 +91,17 @@ export class TaskDocumentRepository {
    * Stores what an earlier page kept, oldest first. An update the server refuses is dropped; on a
    * lost connection or a server failure the rest waits for the next start.
    */
-  async sendKept(): Promise<void> {
+  sendKept(): Promise<void> {
+    // The start-up sender and the first opened description may ask at once: one run serves both.
+    let running = keptSends.get(this.kept);
+    if (running === undefined) {
+      running = this.sendEveryKept().finally(() => keptSends.delete(this.kept));
+      keptSends.set(this.kept, running);
+    }
+    return running;
+  }
+
+  private async sendEveryKept(): Promise<void> {
     for (const [key, entry] of await this.kept.all()) {
       try {
         await this.store(entry.slug, entry.taskId, entry.bodyDoc, entry.generation, false, entry.update);
@@ -117,8 +130,8 @@ export const keptDocumentUpdatesProvider = provider<KeptUpdates>(() => indexedDb
 export const taskDocumentRepositoryProvider = provider(
   (ref) => {
     const repository = new TaskDocumentRepository(ref.watch(tolmClientProvider), ref.watch(keptDocumentUpdatesProvider));
-    // What a page closed earlier could not send goes out first: at start (see
-    // kept_updates_at_start.ts), or on the first use of the repository if that comes sooner.
+    // What a page closed earlier could not send goes out first; kept_updates_at_start.ts sends it at
+    // start as well, whichever comes sooner.
     repository.sendKept().catch((error: unknown) => reportError(error));
     return repository;
   },
