@@ -4,7 +4,7 @@ import { reportError } from '../../../core/error/report_error.ts';
 import { tolmClientProvider } from '../../../core/network/tolm_client_provider.ts';
 import type { JsonObject } from '../../../core/realtime/realtime_types.ts';
 import type { TiptapDoc } from '../../../core/rich_editor/codec/tiptap_json.ts';
-import { provider } from '../../../core/state/index.ts';
+import { provider, type Ref } from '../../../core/state/index.ts';
 import { indexedDbKeptUpdates, keepaliveBodyLimit, noKeptUpdates, type KeptUpdates } from './kept_document_updates.ts';
 
 function isObject(value: unknown): value is JsonObject {
@@ -125,6 +125,14 @@ export const keptDocumentUpdatesProvider = provider<KeptUpdates>(() => indexedDb
   keepAlive: true,
   name: 'keptDocumentUpdates',
 });
+
+/**
+ * Stores what earlier pages kept, without making the app's repository (the start-up sender's way in);
+ * a run under way for the same store is shared.
+ */
+export function sendKeptUpdates(ref: Pick<Ref, 'read'>): Promise<void> {
+  return new TaskDocumentRepository(ref.read(tolmClientProvider), ref.read(keptDocumentUpdatesProvider)).sendKept();
+}
 
 /** One repository over the signed-in account's API client. */
 export const taskDocumentRepositoryProvider = provider(
