@@ -5,7 +5,6 @@ import { DocumentThemeColor, TolmThemeProvider, ThemeRevealHost } from '../core/
 import { accountRegistryProvider } from '../features/auth/application/account_registry.ts';
 import { authControllerProvider } from '../features/auth/application/auth_controller.ts';
 import { pushRegistrationProvider } from '../features/auth/application/push_hooks.ts';
-import { keptUpdatesAtStartProvider } from '../features/task/data/kept_updates_at_start.ts';
 import { useTranslationScope } from '../i18n/index.ts';
 import { useAppRestart } from './app_restart.tsx';
 import { flipsSignedIn } from './restart_on_sign_in.ts';
@@ -14,15 +13,13 @@ import { UpdatingGate } from './updating_gate.tsx';
 import { AppUpdatePrompt, ConnectionBannerOverlay } from './wrappers.tsx';
 
 /**
- * The root view: keeps the push registration and the account registry alive, sends the description
- * updates an earlier page kept (after the first view), starts the app over
+ * The root view: keeps the push registration and the account registry alive, starts the app over
  * whenever the signed-in state flips, and shows the router in the chosen theme and language, inside
  * the app-wide layers.
  */
 export function TolmApp() {
   useWatch(pushRegistrationProvider);
   useWatch(accountRegistryProvider);
-  useWatch(keptUpdatesAtStartProvider);
   const restart = useAppRestart();
   useListen(authControllerProvider, (previous, next) => {
     if (flipsSignedIn(previous, next)) restart();

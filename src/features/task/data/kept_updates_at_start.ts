@@ -6,7 +6,7 @@ import { afterFirstViewProvider } from '../../../core/platform/first_view_provid
 import { signedInProvider } from '../../../core/realtime/signed_in_provider.ts';
 import { provider } from '../../../core/state/index.ts';
 
-/** The root view watches it for the container's life; a restart after a sign-in makes a new one that sends. */
+/** The connection banner's layer watches it for the container's life; a restart after a sign-in makes a new one that sends. */
 export const keptUpdatesAtStartProvider = provider<void>(
   (ref) => {
     ref.listen(
