@@ -21,11 +21,18 @@ function p95(values: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
 interface Bench {
   focusMiddle(): void;
   samples(): number[];
   blockText(): string;
   remoteOneChar(): Promise<number>;
+  applying(): number[];
+  idleFrame(): Promise<number>;
 }
 
 async function open(browser: Browser, origin: string, mode: 'editor' | 'bound') {
@@ -38,7 +45,7 @@ async function open(browser: Browser, origin: string, mode: 'editor' | 'bound') 
   await page.evaluate(() => (window as unknown as { bench: Bench }).bench.focusMiddle());
   await page.keyboard.type('warm up ');
   await page.evaluate(() => (window as unknown as { bench: Bench }).bench.samples());
-  return { page, mode, samples: [] as number[], remote: [] as number[], typed: '' };
+  return { page, mode, samples: [] as number[], remote: [] as number[], applying: [] as number[], idle: [] as number[], typed: '' };
 }
 
 type Opened = Awaited<ReturnType<typeof open>>;
@@ -53,14 +60,26 @@ async function round(doc: Opened): Promise<void> {
   doc.samples.push(...(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.samples())));
   for (let i = 0; i < remoteChanges / rounds; i++) {
     doc.remote.push(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.remoteOneChar()));
+    doc.idle.push(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.idleFrame()));
   }
+  doc.applying.push(...(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.applying())));
 }
 
 async function finish(doc: Opened) {
   const text = await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.blockText());
   if (!text.endsWith(doc.typed.slice(-20))) throw new Error(`the keystrokes did not reach the model: ${text.slice(-20)}`);
   await doc.page.close();
-  return { typing: p95(doc.samples), count: doc.samples.length, remote: p95(doc.remote), remoteCount: doc.remote.length };
+  return {
+    typing: p95(doc.samples),
+    count: doc.samples.length,
+    remote: p95(doc.remote),
+    remoteCount: doc.remote.length,
+    remoteMedian: median(doc.remote),
+    applying: p95(doc.applying),
+    applyingMedian: median(doc.applying),
+    idle: p95(doc.idle),
+    idleMedian: median(doc.idle),
+  };
 }
 
 const outDir = 'test-results/description-binding-bench';
@@ -91,6 +110,9 @@ try {
   console.log('  a one-character remote change in 100,000 characters, until the next frame, p95');
   console.log(`    editor alone applying the document: ${a.remote.toFixed(2)} ms over ${a.remoteCount} changes (reference)`);
   console.log(`    through the shared document: ${b.remote.toFixed(2)} ms over ${b.remoteCount} changes  ratio ${(b.remote / a.remote).toFixed(2)}×  (goal ≤ 16 ms in all)`);
+  console.log(`    medians: editor alone ${a.remoteMedian.toFixed(2)} ms, through the shared document ${b.remoteMedian.toFixed(2)} ms`);
+  console.log(`    the apply's own script, p95 (median): editor alone ${a.applying.toFixed(2)} (${a.applyingMedian.toFixed(2)}) ms, through the shared document ${b.applying.toFixed(2)} (${b.applyingMedian.toFixed(2)}) ms`);
+  console.log(`    the same span with nothing changed, waiting for the frame alone, p95 (median): ${b.idle.toFixed(2)} (${b.idleMedian.toFixed(2)}) ms`);
 } finally {
   await browser.close();
   await server.close();

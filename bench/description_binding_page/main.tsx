@@ -59,6 +59,7 @@ window.addEventListener('input', () => {
 const middle = Math.floor(count / 2);
 let remoteEdits = 0;
 let pending: Uint8Array | null = null;
+const applying: number[] = [];
 peer.onUpdate((u) => (pending = u));
 
 /** Resolves after the next frame has been drawn: a task posted from the frame's callback runs after it. */
@@ -98,6 +99,16 @@ Object.assign(window, {
       const start = performance.now();
       if (bound) yApplyUpdate(doc, pending!, remoteOrigin);
       else controller.applyRemote(next, null);
+      applying.push(performance.now() - start);
+      await nextPaint();
+      return performance.now() - start;
+    },
+    /** The time the apply itself took, per change since the last call (script only, no rendering). */
+    applying: () => applying.splice(0),
+    /** The same span with nothing changed: what waiting for the frame costs alone. */
+    async idleFrame(): Promise<number> {
+      await nextPaint();
+      const start = performance.now();
       await nextPaint();
       return performance.now() - start;
     },

@@ -10,6 +10,8 @@ import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import type { PusherClient } from '../../core/realtime/pusher_client.ts';
+import { useWatch } from '../../core/state/index.ts';
+import { keptUpdatesAtStartProvider } from '../../features/task/data/kept_updates_at_start.ts';
 import { useTolm } from '../../core/theme/index.ts';
 import { useT } from '../../i18n/index.ts';
 import { ConnectionBannerController, type ConnectionBanner } from './connection_banner_controller.ts';
@@ -29,8 +31,13 @@ function clientKey(client: PusherClient): number {
   return key;
 }
 
-/** The banner of the realtime client, once there is one. */
+/**
+ * The banner of the realtime client, once there is one. Drawn from the first view on while someone is
+ * signed in, it also keeps the sending of kept description updates alive, so that neither weighs on
+ * the first screens.
+ */
 export default function ClientBanner({ client }: { client: PusherClient | null }) {
+  useWatch(keptUpdatesAtStartProvider);
   return client ? <Banner key={clientKey(client)} client={client} /> : null;
 }
 

@@ -39,6 +39,45 @@ const checkInterval = 3_000;
 
 export type AwarenessListener = (change: AwarenessChange) => void;
 
+/**
+ * The entries of an awareness update that `keep` accepts, in their order and with their clocks, as
+ * an update of their own; null when it accepts none. A state that is neither an object nor null
+ * throws, as `applyUpdate` would.
+ */
+export function filterAwarenessUpdate(
+  update: Uint8Array,
+  keep: (client: number, state: AwarenessState | null) => boolean,
+): Uint8Array | null {
+  const decoder = new YDecoder(update);
+  const kept: Array<{ client: number; clock: number; state: string }> = [];
+  const count = decoder.readVarUint();
+  for (let i = 0; i < count; i++) {
+    const client = decoder.readVarUint();
+    const clock = decoder.readVarUint();
+    const text = decoder.readVarString();
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && !isJsonObject(parsed)) throw new TypeError('An awareness state must be an object or null');
+    if (keep(client, parsed)) kept.push({ client, clock, state: text });
+  }
+  if (kept.length === 0) return null;
+  const encoder = new YEncoder();
+  encoder.writeVarUint(kept.length);
+  for (const { client, clock, state } of kept) {
+    encoder.writeVarUint(client);
+    encoder.writeVarUint(clock);
+    encoder.writeVarString(state);
+  }
+  return encoder.toBytes();
+}
+
+/** The id of the person a state names as its `user`, in text form; undefined when it names none. */
+export function awarenessUserId(state: AwarenessState | null | undefined): string | undefined {
+  const user = state?.['user'];
+  if (typeof user !== 'object' || user === null || Array.isArray(user)) return undefined;
+  const id = user['id'];
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+}
+
 /** A synchronous broadcast: listeners run inside the call that emits, in the order they came. */
 export class AwarenessStream {
   private listeners: AwarenessListener[] = [];

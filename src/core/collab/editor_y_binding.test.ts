@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setErrorSink, type ErrorSink } from '../error/report_error.ts';
 import type { JsonObject } from '../rich_editor/model/json_value.ts';
 import { RichEditorController } from '../rich_editor/controller/rich_editor_controller.ts';
@@ -206,6 +206,99 @@ describe('EditorYBinding', () => {
     expect(transactions).toEqual([remoteOrigin]);
     expect(editor.blocks[0]!.text).toBe('xhello');
     expect('cursor' in awareness.localState!).toBe(false);
+  });
+});
+
+describe('EditorYBinding reading a remote change', () => {
+  const list = { type: 'bulletList', content: [{ type: 'listItem', content: [p('item')] }] };
+  const quote = { type: 'blockquote', content: [p('quoted')] };
+  const fragmentChild = (peer: YDoc, i: number) => peer.getXmlFragment().toArray()[i] as YXmlElement;
+
+  // [case, peer change, the blocks read alone (null: the whole document is read)]
+  const cases: Array<[string, (peer: YDoc, peerText: (i?: number) => YXmlText) => void, number[] | null]> = [
+    ['a character typed into one paragraph', (_, text) => text(2).insert(1, '!'), [2]],
+    ['text deleted and formatted in one paragraph', (_, text) => (text(0).delete(0, 2), text(0).format(0, 2, { bold: {} })), [0]],
+    ['an attribute of one paragraph', (peer) => fragmentChild(peer, 4).setAttribute('textAlign', 'center'), [4]],
+    ['two paragraphs in one transaction', (_, text) => (text(0).insert(0, 'a'), text(4).insert(0, 'b')), [0, 4]],
+    ['a paragraph inserted', (peer) => peer.getXmlFragment().insert(1, [new YXmlElement('paragraph')]), null],
+    ['a paragraph deleted', (peer) => peer.getXmlFragment().delete(4, 1), null],
+    ['a character typed into a list item', (peer) => (((fragmentChild(peer, 1).toArray()[0] as YXmlElement).toArray()[0] as YXmlElement).toArray()[0] as YXmlText).insert(0, '!'), null],
+    ['a character typed into a quote', (peer) => ((fragmentChild(peer, 3).toArray()[0] as YXmlElement).toArray()[0] as YXmlText).insert(0, '!'), null],
+  ];
+
+  it.each(cases)('%s', (_, change, alone) => {
+    const { editor, peer, peerText } = setUp(doc(p('first'), list, p('middle'), quote, p('last')));
+    const whole = vi.spyOn(editor, 'applyRemote');
+    const some = vi.spyOn(editor, 'applyRemoteBlocks');
+    const before = editor.blockList;
+    peer.transact(() => change(peer, peerText));
+    expect(TiptapSchema.normalize(editor.toTiptap())).toEqual(TiptapSchema.normalize(yFragmentToProsemirrorJson(peer.getXmlFragment())));
+    if (alone === null) {
+      expect(whole).toHaveBeenCalledTimes(1);
+      return;
+    }
+    expect(whole).not.toHaveBeenCalled();
+    expect(some.mock.calls.map(([changes]) => changes.map((c) => c.index))).toEqual([alone]);
+    // Every other block is the very object it was; the changed ones keep their ids.
+    editor.blockList.forEach((block, i) => {
+      if (alone.includes(i)) expect([block === before[i], block.id]).toEqual([false, before[i]!.id]);
+      else expect(block).toBe(before[i]);
+    });
+  });
+
+  it('keeps the local caret on its character when a peer types before it in the same block', () => {
+    const { editor, peer, peerText } = setUp(doc(p('one'), p('hello')));
+    const whole = vi.spyOn(editor, 'applyRemote');
+    editor.focus(editor.blocks[1]!, caretAt(3));
+    peer.transact(() => peerText(1).insert(0, 'say '));
+    peer.transact(() => peerText(0).insert(0, 'just '));
+    expect(whole).not.toHaveBeenCalled();
+    expect(editor.blocks.map((b) => b.text)).toEqual(['just one', 'say hello']);
+    expect(editor.caret).toEqual({ index: 1, selection: caretAt(7) });
+  });
+
+  it('reads a one-character change with one look over the fragment, telling only its row and leaving the column be', () => {
+    const { editor, awareness, peer, ydoc, binding, peerText } = setUp(doc(p('first'), p('second'), p('third'), p('fourth')));
+    editor.focus(editor.blocks[0]!, caretAt(2));
+    const boris = new Awareness(peer, still);
+    const headAt = (block: number, offset: number) => new YBlockMap(ydoc.getXmlFragment()).toRelative(block, offset)!.toJson() as unknown as JsonObject;
+    const borisAt = (head: JsonObject) => {
+      boris.setLocalState({ user: { name: 'Boris', color: 'e53935' }, cursor: { anchor: head, head } });
+      return boris.encodeUpdate([peer.clientId]);
+    };
+    const later = headAt(1, 3);
+    awareness.applyUpdate(borisAt(headAt(3, 1)), remoteOrigin);
+    const told: string[] = [];
+    for (const block of editor.blocks) editor.subscribeBlock(block.id, () => told.push(block.id));
+    const reads = vi.spyOn(ydoc.getXmlFragment(), 'toArray');
+    const structure = editor.structureVersion.value;
+    peer.transact(() => peerText(2).insert(0, '!'));
+    // The touched blocks, the local caret and the peers' carets share one block map.
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(told).toEqual([editor.blocks[2]!.id]);
+    expect(editor.blockWithId(editor.blocks[2]!.id)!.text).toBe('!third');
+    expect(editor.structureVersion.value).toBe(structure);
+    expect(editor.caret).toEqual({ index: 0, selection: caretAt(2) });
+    expect(binding.remoteCarets.value.map((c) => [c.blockId, c.offset])).toEqual([[editor.blocks[3]!.id, 1]]);
+    // A caret that moves without a change of the fragment reads the fragment not at all.
+    awareness.applyUpdate(borisAt(later), remoteOrigin);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(binding.remoteCarets.value.map((c) => [c.blockId, c.offset])).toEqual([[editor.blocks[1]!.id, 3]]);
+    // A local keystroke changes the fragment, so the next caret is read over a new map.
+    typeAt(editor, 0, 'x');
+    awareness.applyUpdate(borisAt(headAt(0, 3)), remoteOrigin);
+    expect(binding.remoteCarets.value.map((c) => [c.blockId, c.offset])).toEqual([[editor.blocks[0]!.id, 3]]);
+    expect(editor.blocks[0]!.text).toBe('fixrst');
+  });
+
+  it('writes the next local keystroke as one block after a block read alone', () => {
+    const { editor, peer, peerText, transactions } = setUp(doc(p('one'), p('two')));
+    peer.transact(() => peerText(0).insert(3, '!'));
+    editor.focus(editor.blocks[1]!, caretAt(3));
+    transactions.length = 0;
+    typeAt(editor, 1, '?');
+    expect(transactions).toEqual([editorOrigin]);
+    expect(yFragmentToProsemirrorJson(peer.getXmlFragment())).toEqual(doc(p('one!'), p('two?')));
   });
 });
 

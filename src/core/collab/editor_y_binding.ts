@@ -6,13 +6,13 @@ import { reportError } from '../error/report_error.ts';
 import { Color } from '../ui/colors.ts';
 import { jsonEquals, type JsonObject, type JsonValue } from '../rich_editor/model/json_value.ts';
 import type { RemoteCaret, RichBlock } from '../rich_editor/model/rich_block.ts';
-import { encodeTiptap } from '../rich_editor/codec/tiptap_json.ts';
+import { encodeTiptap, type TiptapDoc } from '../rich_editor/codec/tiptap_json.ts';
 import { ValueNotifier } from '../rich_editor/controller/change_notifier.ts';
 import type { RichEditorController } from '../rich_editor/controller/rich_editor_controller.ts';
-import { YRelativePosition, type YDoc, type YTransaction, type YXmlFragment } from './yjs/index.ts';
+import { YRelativePosition, YXmlElement, type YDoc, type YTransaction, type YXmlFragment } from './yjs/index.ts';
 import type { Awareness } from './awareness.ts';
 import { TiptapSchema } from './tiptap_schema.ts';
-import { updateYFragment, yFragmentToProsemirrorJson } from './y_fragment_mapping.ts';
+import { updateYFragment, yElementToProsemirrorJson, yFragmentToProsemirrorJson } from './y_fragment_mapping.ts';
 import { YBlockMap } from './y_block_map.ts';
 import { editorOrigin } from './origins.ts';
 
@@ -46,6 +46,9 @@ function textOf(value: unknown): string {
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
 }
 
+/** Elements whose blocks the editor holds as framed blocks of their own children. */
+const containers: ReadonlySet<string> = new Set(['blockquote', 'bulletList', 'orderedList', 'taskList', 'listItem', 'taskItem']);
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -64,6 +67,8 @@ export class EditorYBinding {
   /** The editor's blocks when it last matched the fragment; none while unknown. */
   private synced: readonly RichBlock[] | null = null;
   private lastHead: YRelativePosition | null = null;
+  /** The fragment's blocks as they stand; dropped whenever a transaction changes the fragment. */
+  private map: YBlockMap | null = null;
   /** The last "cursor" value written; undefined until one was. */
   private lastCursor: JsonValue | undefined = undefined;
   private stopAwareness: (() => void) | null = null;
@@ -143,7 +148,7 @@ export class EditorYBinding {
     if (last !== first) return false;
     const block = blocks[first]!;
     if (block.frames.length > 0 || before[first]!.frames.length > 0) return false;
-    const map = new YBlockMap(this.fragment);
+    const map = this.blockMap();
     const element = map.blocks[first];
     if (map.blocks.length !== blocks.length || element === null || element === undefined || element.parent !== this.fragment) return false;
     const node = TiptapSchema.normalize(encodeTiptap([block]).content[0]);
@@ -152,15 +157,68 @@ export class EditorYBinding {
     return true;
   }
 
+  /** The fragment's blocks, built once per change of the fragment however many readers ask. */
+  private blockMap(): YBlockMap {
+    this.map ??= new YBlockMap(this.fragment);
+    return this.map;
+  }
+
   private readonly handleRemoteChange = (transaction: YTransaction): void => {
+    this.map = null;
     if (this.disposed || transaction.origin === editorOrigin) return;
-    this.readFragment();
+    if (!this.readTouchedBlocks(transaction)) this.readFragment();
     this.showRemoteCarets();
   };
 
+  /**
+   * Shows a remote change that stays inside some top-level blocks outside lists and quotes by
+   * reading those blocks alone, so a character typed elsewhere costs one block and not the whole
+   * document; false, with nothing read, when the change is of another kind (blocks added, removed
+   * or moved, or anything inside a list or quote).
+   */
+  private readTouchedBlocks(transaction: YTransaction): boolean {
+    const before = this.synced;
+    if (before === null || this.unread) return false;
+    const touched = new Set<YXmlElement>();
+    for (const type of transaction.changed.keys()) {
+      let top = type;
+      while (top.parent !== null && top.parent !== this.fragment) top = top.parent;
+      if (top === this.fragment) return false;
+      if (top.parent !== this.fragment) continue;
+      if (!(top instanceof YXmlElement) || top.item === null || top.item.deleted) return false;
+      touched.add(top);
+    }
+    if (touched.size === 0) return false;
+    const map = this.blockMap();
+    if (map.blocks.length !== before.length) return false;
+    const changes: { index: number; document: JsonValue }[] = [];
+    for (const element of touched) {
+      if (containers.has(element.nodeName)) return false;
+      const index = map.blocks.indexOf(element);
+      if (index < 0) return false;
+      let document: TiptapDoc;
+      try {
+        document = yElementToProsemirrorJson(element);
+      } catch {
+        // Reading the whole fragment meets the same fault, and reports it.
+        return false;
+      }
+      changes.push({ index, document: document as unknown as JsonObject });
+    }
+    this.applyingRemote = true;
+    try {
+      const caret = this.lastHead === null ? null : map.fromRelative(this.lastHead, this.doc);
+      if (!this.editor.applyRemoteBlocks(changes, caret)) return false;
+      this.synced = this.editor.blockList;
+      return true;
+    } finally {
+      this.applyingRemote = false;
+    }
+  }
+
   /** Puts the fragment into the editor, keeping the local caret on its character. */
   private readFragment(): void {
-    const map = new YBlockMap(this.fragment);
+    const map = this.blockMap();
     this.applyingRemote = true;
     try {
       this.synced = null;
@@ -184,7 +242,7 @@ export class EditorYBinding {
     if (caret === null) {
       this.lastHead = null;
     } else {
-      const map = new YBlockMap(this.fragment);
+      const map = this.blockMap();
       const anchor = map.toRelative(caret.index, caret.selection.base);
       const head = map.toRelative(caret.index, caret.selection.extent);
       this.lastHead = head;
@@ -205,7 +263,7 @@ export class EditorYBinding {
 
   private showRemoteCarets(): void {
     if (this.disposed) return;
-    const map = new YBlockMap(this.fragment);
+    const map = this.blockMap();
     const blocks = this.editor.blockList;
     const carets: RemoteCaret[] = [];
     for (const [client, state] of this.awareness.states) {

@@ -114,7 +114,7 @@ export class PusherDocumentChannel implements DocumentChannel {
       client.events.listen((event) => {
         if (event.channel !== channelName) return;
         const name = event.event.startsWith(clientPrefix) ? event.event.slice(clientPrefix.length) : event.event;
-        this.stream.add({ data: event.data, event: name });
+        this.stream.add({ data: event.data, event: name, ...(event.userId !== undefined ? { userId: event.userId } : {}) });
       }),
       client.membersOf(channelName).listen((members) => {
         const next = new Set(members.map((m) => m.userId));

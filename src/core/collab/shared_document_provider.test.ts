@@ -10,7 +10,7 @@ import { base64ToBytes, bytesToBase64 } from './base64.ts';
 import { seedUpdate, SharedDocumentProvider, type StoredUpdate } from './shared_document_provider.ts';
 import { FakeDocumentChannel, FakeDocumentStore, paragraphText, typeText } from './testing/document_fakes.ts';
 import { yFragmentToProsemirrorJson } from './y_fragment_mapping.ts';
-import { YDoc, yEncodeStateAsUpdate, yEncodeStateVector } from './yjs/index.ts';
+import { YDoc, YEncoder, yEncodeStateAsUpdate, yEncodeStateVector } from './yjs/index.ts';
 
 let reported: unknown[];
 let previousSink: ErrorSink;
@@ -258,6 +258,50 @@ describe('received messages and generations', () => {
   });
 });
 
+describe('received carets and names', () => {
+  /** An awareness update of the given entries: [client, clock, state]. */
+  const entries = (...list: Array<[number, number, object | null]>) => {
+    const encoder = new YEncoder();
+    encoder.writeVarUint(list.length);
+    for (const [client, clock, state] of list) {
+      encoder.writeVarUint(client);
+      encoder.writeVarUint(clock);
+      encoder.writeVarString(JSON.stringify(state));
+    }
+    return bytesToBase64(encoder.toBytes());
+  };
+  const boris = { user: { id: '2', name: 'Boris' }, cursor: null };
+
+  // [case, update, the stamped sender, the names shown after it (Boris's state from client 42 is there before)]
+  const cases: Array<[string, string, string | undefined, Record<number, string>]> = [
+    ['a state that names its sender', entries([43, 1, { user: { id: 3, name: 'Vera' } }]), '3', { 42: 'Boris', 43: 'Vera' }],
+    ['a state that names another member', entries([43, 1, { user: { id: '2', name: 'Boris' } }]), '3', { 42: 'Boris' }],
+    ['a state without the service stamp', entries([43, 1, { user: { id: '3', name: 'Vera' } }]), undefined, { 42: 'Boris' }],
+    ['a state that names nobody', entries([43, 1, { cursor: null }]), '3', { 42: 'Boris' }],
+    ["a newer state under another member's client", entries([42, 5, { user: { id: '3', name: 'Vera' } }]), '3', { 42: 'Boris' }],
+    ["the removal of another member's state", entries([42, 5, null]), '3', { 42: 'Boris' }],
+    ['the removal of the own state', entries([42, 5, null]), '2', {}],
+    ['the own client of this session', entries([7, 9, { user: { id: '2', name: 'Boris' } }]), '2', { 7: 'Anna', 42: 'Boris' }],
+    [
+      'an update of two states, one of them the sender’s',
+      entries([43, 1, { user: { id: '3', name: 'Vera' } }], [44, 1, { user: { id: '2', name: 'Not Boris' } }]),
+      '3',
+      { 42: 'Boris', 43: 'Vera' },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_, update, sender, shown) => {
+    const { awareness, channel, provider } = setUp();
+    await provider.load();
+    awareness.setLocalState({ user: { id: '1', name: 'Anna' } });
+    channel.deliver('awareness', { state: entries([42, 1, boris]) }, '2');
+    channel.deliver('awareness', { state: update }, sender);
+    const names = Object.fromEntries([...awareness.states].map(([client, state]) => [client, (state['user'] as { name?: string } | undefined)?.name]));
+    expect(names).toEqual({ 7: 'Anna', ...shown });
+    expect(reported).toEqual([]);
+  });
+});
+
 describe('load', () => {
   const heading = { type: 'doc', content: [{ type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: 'Plan' }] }] };
   const goldenSeed =
@@ -463,8 +507,8 @@ describe('flush and destroy', () => {
     peer.setLocalState({ user: { id: '2', name: 'Boris' } });
     const other = new Awareness(new YDoc(43));
     other.setLocalState({ user: { id: '3', name: 'Vera' } });
-    channel.deliver('awareness', { state: bytesToBase64(peer.encodeUpdate([42])) });
-    channel.deliver('awareness', { state: bytesToBase64(other.encodeUpdate([43])) });
+    channel.deliver('awareness', { state: bytesToBase64(peer.encodeUpdate([42])) }, '2');
+    channel.deliver('awareness', { state: bytesToBase64(other.encodeUpdate([43])) }, '3');
     channel.whispers.length = 0;
     provider.handleMemberLeft('2');
     expect([...awareness.states.keys()].sort((a, b) => a - b)).toEqual([7, 43]);

@@ -4,7 +4,7 @@ import { TolmApiException, TolmRateLimitException } from '../../api_client/index
 import { reportError } from '../error/report_error.ts';
 import type { JsonObject } from '../realtime/realtime_types.ts';
 import type { TiptapDoc } from '../rich_editor/codec/tiptap_json.ts';
-import type { Awareness, AwarenessChange } from './awareness.ts';
+import { awarenessUserId, filterAwarenessUpdate, type Awareness, type AwarenessChange } from './awareness.ts';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
 import { TiptapSchema } from './tiptap_schema.ts';
 import { prosemirrorJsonToYFragment, yFragmentToProsemirrorJson } from './y_fragment_mapping.ts';
@@ -53,6 +53,8 @@ export interface DocumentStore {
 export interface DocumentMessage {
   readonly data: JsonObject;
   readonly event: string;
+  /** The sender of a whisper as the realtime service stamped it; what the whisper claims is checked against it. */
+  readonly userId?: string | undefined;
 }
 
 /** Messages from, and whispers to, the other editors of a document. */
@@ -207,11 +209,7 @@ export class SharedDocumentProvider {
   handleMemberLeft(userId: string): void {
     const gone: number[] = [];
     for (const [client, state] of this.awareness.states) {
-      if (client === this.awareness.clientId) continue;
-      const user = state['user'];
-      const id = typeof user === 'object' && user !== null && !Array.isArray(user) ? user['id'] : undefined;
-      const text = typeof id === 'string' || typeof id === 'number' ? String(id) : id == null ? 'null' : JSON.stringify(id);
-      if (text === userId) gone.push(client);
+      if (client !== this.awareness.clientId && awarenessUserId(state) === userId) gone.push(client);
     }
     if (gone.length > 0) this.awareness.removeStates(gone, remoteOrigin);
   }
@@ -275,12 +273,31 @@ export class SharedDocumentProvider {
           if (typeof data['sv'] === 'string') this.answerSync(base64ToBytes(data['sv']));
           return;
         case 'awareness':
-          if (typeof data['state'] === 'string') this.awareness.applyUpdate(base64ToBytes(data['state']), remoteOrigin);
+          if (typeof data['state'] === 'string') {
+            const own = this.sendersOwnStates(base64ToBytes(data['state']), message.userId);
+            if (own !== null) this.awareness.applyUpdate(own, remoteOrigin);
+          }
           return;
       }
     } catch (error) {
       reportError(error);
     }
+  }
+
+  /**
+   * The states of an awareness whisper that are the sender's own: each names the person the realtime
+   * service stamped as the sender, and replaces or removes no state of someone else. Without a
+   * stamp nothing is anyone's, so a peer cannot draw a caret under another member's name.
+   */
+  private sendersOwnStates(update: Uint8Array, sender: string | undefined): Uint8Array | null {
+    if (sender === undefined) return null;
+    const states = this.awareness.states;
+    return filterAwarenessUpdate(update, (client, state) => {
+      if (client === this.awareness.clientId) return false;
+      const known = states.get(client);
+      if (known !== undefined && awarenessUserId(known) !== sender) return false;
+      return state === null || awarenessUserId(state) === sender;
+    });
   }
 
   private isForeign(data: JsonObject): boolean {

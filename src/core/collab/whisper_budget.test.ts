@@ -7,7 +7,7 @@ import { latestWins } from '../realtime/client_event_budget.ts';
 import { PusherClient } from '../realtime/pusher_client.ts';
 import { FakeSockets } from '../realtime/testing/fake_socket.ts';
 import { Awareness } from './awareness.ts';
-import { base64ToBytes } from './base64.ts';
+import { base64ToBytes, bytesToBase64 } from './base64.ts';
 import { PusherDocumentChannel } from './pusher_document_channel.ts';
 import { SharedDocumentProvider } from './shared_document_provider.ts';
 import { FakeDocumentStore, typeText } from './testing/document_fakes.ts';
@@ -102,6 +102,46 @@ describe('the shared budget of client events', () => {
     expect(clientEvents.length).toBeLessThan(80 * 2 + 40);
     expect(reported).toEqual([]);
     peerAwareness.dispose();
+    await provider.destroy(false);
+    await channel.close();
+    await client.close();
+  });
+});
+
+describe('carets from the realtime service', () => {
+  it('shows a whispered state only under the member the service stamped as its sender', async () => {
+    const sockets = new FakeSockets();
+    const client = new PusherClient('ws://realtime.test/app/k', () => Promise.resolve({ auth: 'k:sig', channel_data: '{}' }), {
+      connector: sockets.connector,
+    });
+    client.connect();
+    const socket = sockets.last;
+    socket.establish('1.1');
+    await vi.advanceTimersByTimeAsync(0);
+    const awareness = new Awareness(new YDoc(11));
+    const channel = new PusherDocumentChannel();
+    const provider = new SharedDocumentProvider({ awareness, canPersist: true, channel, doc: awareness.doc, onReset: () => {}, store: new FakeDocumentStore() });
+    channel.attach(client, taskChannel, () => {}, () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    socket.confirm(taskChannel, { presence: { ids: ['1', '2', '3'], hash: { '1': {}, '2': {}, '3': {} }, count: 3 } });
+    await provider.load();
+    const stateOf = (client: number, user: { id: string; name: string }) => {
+      const peer = new Awareness(new YDoc(client));
+      peer.setLocalState({ user });
+      const text = bytesToBase64(peer.encodeUpdate([client]));
+      peer.dispose();
+      return text;
+    };
+    const whisper = (state: string, userId?: string) =>
+      socket.receive({ event: 'client-awareness', channel: taskChannel, data: JSON.stringify({ state }), ...(userId ? { user_id: userId } : {}) });
+    whisper(stateOf(21, { id: '2', name: 'Boris' }), '2');
+    // Vera whispers a caret under Boris's name; and one frame comes without any stamp.
+    whisper(stateOf(31, { id: '2', name: 'Boris' }), '3');
+    whisper(stateOf(32, { id: '3', name: 'Vera' }));
+    await vi.advanceTimersByTimeAsync(0);
+    const others = [...awareness.states].filter(([id]) => id !== awareness.clientId);
+    expect(others.map(([id, state]) => [id, (state['user'] as { name?: string } | undefined)?.name])).toEqual([[21, 'Boris']]);
+    expect(reported).toEqual([]);
     await provider.destroy(false);
     await channel.close();
     await client.close();

@@ -49,6 +49,11 @@ function serialize(y: unknown): TiptapNode[] {
   throw new YStateError(`Expected an XML element or text, got ${textForm(y)}`);
 }
 
+/** A document of one element alone, as the whole fragment's document would hold it. */
+export function yElementToProsemirrorJson(element: YXmlElement): TiptapDoc {
+  return { type: 'doc', content: serialize(element) };
+}
+
 /** The document a fragment holds; its content list is always present. */
 export function yFragmentToProsemirrorJson(fragment: YXmlFragment): TiptapDoc {
   return { type: 'doc', content: fragment.toArray().flatMap(serialize) };

@@ -86,8 +86,9 @@ export class FakeDocumentChannel implements DocumentChannel {
     this.whispers.push({ event, data });
   }
 
-  deliver(event: string, data: JsonObject): void {
-    for (const listener of this.listeners) listener({ event, data });
+  /** Hands every listener a message; `userId` is the sender the realtime service stamped on a whisper. */
+  deliver(event: string, data: JsonObject, userId?: string): void {
+    for (const listener of this.listeners) listener({ event, data, ...(userId !== undefined ? { userId } : {}) });
   }
 
   named(event: string): JsonObject[] {

@@ -93,6 +93,29 @@ describe('RichEditorController', () => {
     expect(counts.content).toBe(0);
   });
 
+  describe('blockWithId and subscribeBlock', () => {
+    // [case, change, the texts blockWithId gives for the first three ids afterwards, the ids told]
+    const cases: Array<[string, (c: RichEditorController) => void, Array<string | undefined>, number[]]> = [
+      ['two blocks given alone', (c) => c.applyRemoteBlocks([{ index: 0, document: doc(p('ONE')) }, { index: 2, document: doc(p('THREE')) }]), ['ONE', 'two', 'THREE'], [0, 2]],
+      ['a block given alone that is as it was', (c) => c.applyRemoteBlocks([{ index: 1, document: doc(p('two')) }]), ['one', 'two', 'three'], []],
+      ['the whole document with a block fewer', (c) => c.applyRemote(doc(p('one'), p('three'))), ['one', undefined, 'three'], []],
+      ['typing', (c) => typeInto(c, c.blocks[1]!, '!'), ['one', 'two!', 'three'], []],
+    ];
+    it.each(cases)('%s', (_, change, texts, told) => {
+      const { controller } = controllerOf(doc(p('one'), p('two'), p('three')));
+      const ids = controller.blocks.map((b) => b.id);
+      expect(controller.blockWithId(ids[0]!)!.text).toBe('one');
+      const heard: number[] = [];
+      const stops = ids.map((id, i) => controller.subscribeBlock(id, () => heard.push(i)));
+      change(controller);
+      expect(ids.map((id) => controller.blockWithId(id)?.text)).toEqual(texts);
+      expect(heard).toEqual(told);
+      stops.forEach((stop) => stop());
+      controller.applyRemoteBlocks([{ index: 0, document: doc(p('later')) }]);
+      expect([heard, controller.blockWithId(ids[0]!)!.text]).toEqual([told, 'later']);
+    });
+  });
+
   describe('applyRemote', () => {
     const three = doc(p('one'), p('two'), p('three'));
 

@@ -96,6 +96,11 @@ export class RichEditorController extends ChangeNotifier {
   private readonly focusNodes = new Map<string, FocusNode>();
   private readonly keys = new Map<string, string>();
   private focusedId: string | null = null;
+  /** The rows watching one block each, by block id. */
+  private readonly blockListeners = new Map<string, Set<() => void>>();
+  /** The blocks of `indexedList` by id, rebuilt when the list is another one. */
+  private indexedList: readonly RichBlock[] | null = null;
+  private readonly byId = new Map<string, RichBlock>();
   readonly structureVersion = new ValueNotifier(0);
   readonly contentVersion = new ValueNotifier(0);
   readonly resetVersion = new ValueNotifier(0);
@@ -132,6 +137,36 @@ export class RichEditorController extends ChangeNotifier {
       if (b.styles.some((s) => s.atom !== null)) return false;
       return b.text.trim().length === 0;
     });
+  }
+
+  /** The block with this id as the list holds it now; undefined once there is none. */
+  blockWithId(id: string): RichBlock | undefined {
+    if (this.indexedList !== this.list) {
+      this.byId.clear();
+      for (const block of this.list) this.byId.set(block.id, block);
+      this.indexedList = this.list;
+    }
+    return this.byId.get(id);
+  }
+
+  /**
+   * Calls `listener` when the block with this id gets new content that changes nothing else (what
+   * `applyRemoteBlocks` shows), so its row alone draws it; structural changes and typing go through
+   * `structureVersion` and the block's field as before. Gives the function that stops it.
+   */
+  subscribeBlock(id: string, listener: () => void): () => void {
+    let listeners = this.blockListeners.get(id);
+    if (!listeners) {
+      listeners = new Set();
+      this.blockListeners.set(id, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      const current = this.blockListeners.get(id);
+      if (!current) return;
+      current.delete(listener);
+      if (current.size === 0) this.blockListeners.delete(id);
+    };
   }
 
   indexOf(id: string): number {
@@ -252,22 +287,48 @@ export class RichEditorController extends ChangeNotifier {
   applyRemote(document: unknown, caret?: { index: number; offset: number } | null): void {
     const old = this.list;
     const next = reuseBlockIds(old, normalizeFrames(decodeTiptap(document)));
-    const hadFocus = this.hasFocus;
-    this.list = next;
-    const target = caret && caret.index >= 0 && caret.index < next.length ? next[caret.index]! : null;
-    for (const block of next) {
-      const field = this.fields.get(block.id);
-      if (!field) continue;
-      const focusedHere = hadFocus && target === block;
-      if (field.block === block && !focusedHere) continue;
-      if (focusedHere) field.show(block, caretAt(caret!.offset));
-      else field.show(block);
-    }
+    this.showRemote(next, next, caret);
     this.disposeMissing(old);
-    if (this.hasFocus && target && target.id !== this.focusedId) this.focus(target, caretAt(caret!.offset));
-    this.structureVersion.value += 1;
+    this.announceRemote();
+  }
+
+  /**
+   * Other participants' new content for a few blocks, each given as a document of that block alone,
+   * without reading or comparing the rest. Only for blocks outside lists and quotes that stay so; false,
+   * with nothing changed, for any other change (an index outside the list, a document of no block or
+   * of several, frames gained or lost), which `applyRemote` with the whole document then shows.
+   */
+  applyRemoteBlocks(
+    changes: readonly { readonly index: number; readonly document: unknown }[],
+    caret?: { index: number; offset: number } | null,
+  ): boolean {
+    const next = [...this.list];
+    const changed: RichBlock[] = [];
+    for (const { index, document } of changes) {
+      const old = Number.isInteger(index) ? this.list[index] : undefined;
+      if (old === undefined || old.frames.length > 0) return false;
+      const decoded = decodeTiptap(document);
+      const block = decoded.length === 1 ? decoded[0]! : null;
+      if (block === null || block.frames.length > 0) return false;
+      if (isSameBlock(old, block)) continue;
+      next[index] = block.withId(old.id);
+      changed.push(next[index]);
+    }
+    const indexed = this.indexedList === this.list;
+    this.showRemote(next, changed, caret);
+    if (indexed) {
+      // Same ids in the same places: the index needs the new objects alone.
+      for (const block of changed) this.byId.set(block.id, block);
+      this.indexedList = next;
+    }
+    // The list keeps its shape, so the column stays as it is and only the changed rows draw again.
     this.resetVersion.value += 1;
     this.notifyListeners();
+    for (const block of changed) {
+      const listeners = this.blockListeners.get(block.id);
+      if (listeners) for (const listener of [...listeners]) listener();
+    }
+    return true;
   }
 
   override dispose(): void {
@@ -276,10 +337,34 @@ export class RichEditorController extends ChangeNotifier {
     this.fields.clear();
     this.focusNodes.clear();
     this.keys.clear();
+    this.blockListeners.clear();
     this.structureVersion.dispose();
     this.contentVersion.dispose();
     this.resetVersion.dispose();
     super.dispose();
+  }
+
+  /** Makes `next` the list and shows the blocks of `shown` that changed, the local caret where `caret` puts it. */
+  private showRemote(next: RichBlock[], shown: readonly RichBlock[], caret: { index: number; offset: number } | null | undefined): void {
+    const hadFocus = this.hasFocus;
+    this.list = next;
+    const target = caret && caret.index >= 0 && caret.index < next.length ? next[caret.index]! : null;
+    const toShow = target !== null && !shown.includes(target) ? [...shown, target] : shown;
+    for (const block of toShow) {
+      const field = this.fields.get(block.id);
+      if (!field) continue;
+      const focusedHere = hadFocus && target === block;
+      if (field.block === block && !focusedHere) continue;
+      if (focusedHere) field.show(block, caretAt(caret!.offset));
+      else field.show(block);
+    }
+    if (this.hasFocus && target && target.id !== this.focusedId) this.focus(target, caretAt(caret!.offset));
+  }
+
+  private announceRemote(): void {
+    this.structureVersion.value += 1;
+    this.resetVersion.value += 1;
+    this.notifyListeners();
   }
 
   private replaceAll(blocks: RichBlock[]): void {

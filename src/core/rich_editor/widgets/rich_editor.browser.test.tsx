@@ -392,6 +392,24 @@ describe('RichEditor', () => {
     expect(texts()).toEqual(['onXe', 'two', 'three!']);
   });
 
+  it('blocks another person changed, given alone, redraw their own rows and no other, the column left as it was', async () => {
+    await mount(doc(p('one'), p('two'), p('three'), h('four')));
+    await focusAt(0, 2);
+    const before = fields();
+    rowRenders = [];
+    const [, , third, fourth] = controller.blocks;
+    const retitled = { ...h('four'), attrs: { level: 1 } };
+    expect(controller.applyRemoteBlocks([{ index: 2, document: doc(p('three!')) }, { index: 3, document: doc(retitled) }], { index: 0, offset: 2 })).toBe(true);
+    await expect.poll(() => fieldTexts()[2]).toBe(`${guard}three!`);
+    // A new heading level reaches the row's style although the column did not draw again.
+    await expect.poll(() => getComputedStyle(fields()[3]!).fontSize).toBe('22px');
+    expect([...rowRenders].sort()).toEqual([third!.id, fourth!.id].sort());
+    expect(fields()).toEqual(before);
+    expect(domCaret()).toEqual({ index: 0, offset: 2 });
+    await userEvent.keyboard('X');
+    expect(texts()).toEqual(['onXe', 'two', 'three!', 'four']);
+  });
+
   it('Ctrl+Z undoes a burst and puts the caret at the end; redo brings it back', async () => {
     // The keys reach the browser one by one over the test's channel, which a loaded machine may
     // space wider than a burst's pauses: the history's clock stands still while they are typed.

@@ -1,7 +1,7 @@
 // The editing column: one flat row per block, keyed by block id, so a focused field survives any
 // change of the lists and quotes around it (those are padding inside the row, never wrappers).
 import { Box } from '@mui/material';
-import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
 import type { ColorScheme } from '../../theme/color_schemes.ts';
 import type { RemoteCaret, RichBlock } from '../model/rich_block.ts';
@@ -130,7 +130,11 @@ interface RowProps {
 }
 
 const RichBlockRow = memo(function RichBlockRow(props: RowProps) {
-  const { block } = props;
+  const { controller } = props;
+  const id = props.block.id;
+  // New content of this block alone (another person typing in it) draws this row and no other.
+  const subscribe = useCallback((listener: () => void) => controller.subscribeBlock(id, listener), [controller, id]);
+  const block = useSyncExternalStore(subscribe, () => controller.blockWithId(id) ?? props.block);
   props.onRowRender?.(block.id);
   // Rows off screen skip layout and paint, so a keystroke in a long document lays out what is seen.
   // That clips painting to the row, so a row with other people's caret flags (whose names stand
@@ -140,7 +144,7 @@ const RichBlockRow = memo(function RichBlockRow(props: RowProps) {
     : { contentVisibility: 'auto', containIntrinsicSize: 'auto 24px' };
   return (
     <div data-block-id={block.id} style={row}>
-      <RichBlockView {...props} />
+      <RichBlockView {...props} block={block} />
     </div>
   );
 });

@@ -4,7 +4,7 @@ import { reportError } from '../../../core/error/report_error.ts';
 import { tolmClientProvider } from '../../../core/network/tolm_client_provider.ts';
 import type { JsonObject } from '../../../core/realtime/realtime_types.ts';
 import type { TiptapDoc } from '../../../core/rich_editor/codec/tiptap_json.ts';
-import { provider } from '../../../core/state/index.ts';
+import { provider, type Ref } from '../../../core/state/index.ts';
 import { indexedDbKeptUpdates, keepaliveBodyLimit, noKeptUpdates, type KeptUpdates } from './kept_document_updates.ts';
 
 function isObject(value: unknown): value is JsonObject {
@@ -33,6 +33,9 @@ function excerptOf(answer: unknown): string | null {
 function readGeneration(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
+
+/** The run of `sendKept` under way for each store of kept updates. */
+const keptSends = new WeakMap<KeptUpdates, Promise<void>>();
 
 /**
  * The task document endpoint: the shared document behind a task's description, as stored updates
@@ -88,7 +91,17 @@ export class TaskDocumentRepository {
    * Stores what an earlier page kept, oldest first. An update the server refuses is dropped; on a
    * lost connection or a server failure the rest waits for the next start.
    */
-  async sendKept(): Promise<void> {
+  sendKept(): Promise<void> {
+    // The start-up sender and the first opened description may ask at once: one run serves both.
+    let running = keptSends.get(this.kept);
+    if (running === undefined) {
+      running = this.sendEveryKept().finally(() => keptSends.delete(this.kept));
+      keptSends.set(this.kept, running);
+    }
+    return running;
+  }
+
+  private async sendEveryKept(): Promise<void> {
     for (const [key, entry] of await this.kept.all()) {
       try {
         await this.store(entry.slug, entry.taskId, entry.bodyDoc, entry.generation, false, entry.update);
@@ -107,11 +120,26 @@ export class TaskDocumentRepository {
   }
 }
 
+/** Where updates too large for a closing page wait for a later start: IndexedDB where there is one. */
+export const keptDocumentUpdatesProvider = provider<KeptUpdates>(() => indexedDbKeptUpdates(), {
+  keepAlive: true,
+  name: 'keptDocumentUpdates',
+});
+
+/**
+ * Stores what earlier pages kept, without making the app's repository (the start-up sender's way in);
+ * a run under way for the same store is shared.
+ */
+export function sendKeptUpdates(ref: Pick<Ref, 'read'>): Promise<void> {
+  return new TaskDocumentRepository(ref.read(tolmClientProvider), ref.read(keptDocumentUpdatesProvider)).sendKept();
+}
+
 /** One repository over the signed-in account's API client. */
 export const taskDocumentRepositoryProvider = provider(
   (ref) => {
-    const repository = new TaskDocumentRepository(ref.watch(tolmClientProvider), indexedDbKeptUpdates());
-    // What a page closed earlier could not send goes out first.
+    const repository = new TaskDocumentRepository(ref.watch(tolmClientProvider), ref.watch(keptDocumentUpdatesProvider));
+    // What a page closed earlier could not send goes out first; kept_updates_at_start.ts sends it at
+    // start as well, whichever comes sooner.
     repository.sendKept().catch((error: unknown) => reportError(error));
     return repository;
   },
