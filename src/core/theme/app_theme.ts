@@ -180,7 +180,6 @@ function components(scheme: ColorScheme, tolm: TolmColors): Components<Theme> {
         },
       },
     },
-    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     // Reached by the keyboard, every control shows a ring, whether or not it draws a focus ripple.
     MuiButtonBase: {
       styleOverrides: {
@@ -193,8 +192,6 @@ function components(scheme: ColorScheme, tolm: TolmColors): Components<Theme> {
         root: { '&::after': { content: '""', position: 'absolute', inset: 'min(0px, calc(50% - 22px))' } },
       },
     },
-    MuiFab: { styleOverrides: { root: { textTransform: 'none' } } },
-    MuiToggleButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiTypography: {
       defaultProps: { variantMapping },
       // The palette's text colours by their path ("text.secondary"), as views name them.
@@ -224,6 +221,8 @@ export function buildTheme(scheme: ColorScheme): Theme {
   const typography: Record<string, CSSProperties | string | number> = { fontFamily: bodyFont };
   for (const [name, { color: _inherited, ...style }] of Object.entries(textTheme(scheme))) typography[name] = style;
   for (const [mui, md] of Object.entries(muiVariants)) typography[mui] = typography[md]!;
+  // Buttons of every kind (text, floating, toggles) speak in sentence case, not capitals.
+  typography.button = { ...(typography.button as CSSProperties), textTransform: 'none' };
   return createTheme({
     scheme,
     tolm,
