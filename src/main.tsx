@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme/fonts.css';
+import './core/theme/controls.css';
 import { AppRestartScope } from './app/app_restart.tsx';
 import { app } from './app/app.tsx';
 import { buildSettings } from './core/config/build_settings.ts';

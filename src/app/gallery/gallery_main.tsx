@@ -3,6 +3,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../core/theme/fonts.css';
+import '../../core/theme/controls.css';
 import { LocalStoragePreferences } from '../../core/platform/preferences_store.ts';
 import { AppLocale, loadWholeCatalogue, LocaleSettings, restoreLocale } from '../../i18n/index.ts';
 import { GalleryApp } from './gallery_page.tsx';

@@ -109,7 +109,7 @@ function components(scheme: ColorScheme, tolm: TolmColors): Components<Theme> {
   return {
     MuiCssBaseline: {
       styleOverrides: {
-        body: { backgroundColor: scheme.surface.css, color: scheme.onSurface.css },
+        body: { backgroundColor: scheme.surface.css, color: scheme.onSurface.css, '--tolm-focus-ring': scheme.primary.css },
       },
     },
     MuiCard: {
@@ -180,18 +180,6 @@ function components(scheme: ColorScheme, tolm: TolmColors): Components<Theme> {
         },
       },
     },
-    // Reached by the keyboard, every control shows a ring, whether or not it draws a focus ripple.
-    MuiButtonBase: {
-      styleOverrides: {
-        root: { '&.Mui-focusVisible': { outline: `2px solid ${scheme.primary.css}`, outlineOffset: 2 } },
-      },
-    },
-    // A finger needs 44 px: smaller icon buttons take taps on an invisible margin around them.
-    MuiIconButton: {
-      styleOverrides: {
-        root: { '&::after': { content: '""', position: 'absolute', inset: 'min(0px, calc(50% - 22px))' } },
-      },
-    },
     MuiTypography: {
       defaultProps: { variantMapping },
       // The palette's text colours by their path ("text.secondary"), as views name them.
@@ -221,8 +209,6 @@ export function buildTheme(scheme: ColorScheme): Theme {
   const typography: Record<string, CSSProperties | string | number> = { fontFamily: bodyFont };
   for (const [name, { color: _inherited, ...style }] of Object.entries(textTheme(scheme))) typography[name] = style;
   for (const [mui, md] of Object.entries(muiVariants)) typography[mui] = typography[md]!;
-  // Buttons of every kind (text, floating, toggles) speak in sentence case, not capitals.
-  typography.button = { ...(typography.button as CSSProperties), textTransform: 'none' };
   return createTheme({
     scheme,
     tolm,

@@ -10,7 +10,7 @@ import { switchToAccount, type RestartHandle } from '../application/account_regi
 import { authControllerProvider } from '../application/auth_controller.ts';
 import { AppearanceButtons, PersonAvatar, TolmLogo, useDocumentTitle } from '../../../core/ui/index.ts';
 
-const pill = { borderRadius: 999, py: 1.25, textTransform: 'none', ...fontWeight(600) } as const;
+const pill = { borderRadius: 999, py: 1.25, ...fontWeight(600) } as const;
 
 /** The device sign-in: the pitch, then saved accounts and "Sign in", or the code while it waits. */
 export function SignInPage({ restart }: { readonly restart: RestartHandle }) {
