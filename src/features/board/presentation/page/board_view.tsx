@@ -317,11 +317,14 @@ function turnToRelatives(relatives: BoardRelatives, columns: readonly ShownColum
   if (index >= 0) turnTo(index);
 }
 
+// A page well off the screen is skipped in paint and layerization: a card mounting in the shown
+// column then repaints and re-layerizes that column and its neighbours, not every column's cards.
+// Its size is its own (a share of the pager, the pager's height), so skipping it moves nothing.
 function Page({ children }: { children: ReactNode }) {
   return (
     <Box
       data-page
-      sx={{ flex: `0 0 ${pageFraction * 100}%`, scrollSnapAlign: 'start', scrollSnapStop: 'always', pt: '4px', px: '5px', pb: '12px', minWidth: 0, height: '100%', boxSizing: 'border-box', contain: 'strict' }}
+      sx={{ flex: `0 0 ${pageFraction * 100}%`, scrollSnapAlign: 'start', scrollSnapStop: 'always', pt: '4px', px: '5px', pb: '12px', minWidth: 0, height: '100%', boxSizing: 'border-box', contain: 'strict', contentVisibility: 'auto' }}
     >
       {children}
     </Box>
