@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
 import { useNavigate } from '../../../../core/routing/router.tsx';
 import { useRead, useWatch } from '../../../../core/state/index.ts';
@@ -37,6 +37,7 @@ import { ListAddTask, ListShowMore } from './list_section_items.tsx';
 import { ListSwipeRow, loadRailFont } from './list_swipe_row.tsx';
 import { ListTaskRow } from './list_task_row.tsx';
 import { pinnedColumnOf, type SectionSpan } from './list_spans.ts';
+import { useListVirtualizer, type ListScroll } from './list_virtualizer.ts';
 
 interface BoardListLayoutProps {
   readonly slug: string;
@@ -138,6 +139,9 @@ function useColumnSignals(drag: BoardDrag | null, columns: readonly ShownColumn[
   }, [drag, ids, bump]);
 }
 
+// The layout reads the virtualiser's live measurements and keeps mutable bookkeeping and refs that
+// the scroll and the drag follow between renders, as it did over the library's own hook.
+/* eslint-disable react-hooks/refs, react-hooks/immutability */
 /** Every column as a section of one vertical scroll, with the column tabs above it. */
 export function BoardListLayout({ slug, columns, abilities, filtering }: BoardListLayoutProps) {
   const read = useRead();
@@ -232,11 +236,13 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   };
 
   const pinnedIndex = useRef(-1);
+  // The sections' spans of the last render: which header a scroll pins is read from them.
+  const spansNow = useRef<readonly SectionSpan[]>([]);
   // While sections fold, the entries below them are drawn higher than they stand: mount those too.
   const foldReach = useRef({ extra: 0, measured: [] as readonly Measured[] });
-  // The virtualiser hands out fresh measurements itself; nothing here is memoised on its result.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  // The list redraws when its mounted entries, their places or the pinned header change, never for
+  // a scroll alone: the pinned header's push and the pinned "Add task" bar follow the scroll by themselves.
+  const { virtualizer, scroll } = useListVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => {
@@ -262,6 +268,9 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       const keep = [heldIndex, pinnedIndex.current].filter((i) => i >= 0 && i < entries.length && !indexes.includes(i));
       return keep.length === 0 ? indexes : [...indexes, ...keep].sort((a, b) => a - b);
     },
+  }, (instance) => {
+    const ci = pinnedAt(spansNow.current, instance.scrollOffset ?? 0);
+    return ci >= 0 ? (headerIndex.get(spansNow.current[ci]!.columnId) ?? -1).toString() : '-1';
   });
 
   const foldingSpans: FoldingSpan[] = [];
@@ -295,7 +304,8 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     const end = virtualizer.measurementsCache[sectionEnd.get(id)!]?.end ?? start;
     return { columnId: id, start, end };
   });
-  const pinnedCi = spans.findLastIndex((s) => s.start < scrollTop);
+  spansNow.current = spans;
+  const pinnedCi = pinnedAt(spans, scrollTop);
   pinnedIndex.current = pinnedCi >= 0 ? headerIndex.get(spans[pinnedCi]!.columnId)! : -1;
 
   // The tab link: the lit tab follows the section at the top; a tapped tab wins until a hand scroll.
@@ -325,10 +335,6 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     [lit],
   );
   useEffect(() => () => cancelAnimationFrame(litAnimation.current), []);
-  const spansNow = useRef(spans);
-  useLayoutEffect(() => {
-    spansNow.current = spans;
-  });
   useLayoutEffect(() => {
     if (columns.length > 0 && litTarget.current >= columns.length) light(columns.length - 1);
   }, [columns.length, light]);
@@ -456,11 +462,17 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   );
   const moveToTop = useCallback((task: BoardTask, columnId: string) => machinery?.moveToTop(task, columnId), [machinery]);
 
-  // The pinned "Add task" bar while the bottom edge cuts through a section one may add to.
-  const viewport = scroller.current?.clientHeight ?? 0;
-  const pinnedAdd = pinnedColumnOf(spans, scrollTop + viewport);
-  const pinTarget = columns.find(
-    (c) => c.column.info.id === pinnedAdd && abilities.canCreateTasks && !isMoving(c) && !rows.isFolded(c.column.info.id) && dragged === null,
+  // The sections whose "Add task" bar may be pinned while the bottom edge cuts through them.
+  const pinnable = useMemo(
+    () =>
+      new Set(
+        abilities.canCreateTasks && dragged === null
+          ? columns.filter((c) => !isMoving(c) && !rows.isFolded(c.column.info.id)).map((c) => c.column.info.id)
+          : [],
+      ),
+    // The folds live in the mutable bookkeeping: its version says when they changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [abilities.canCreateTasks, dragged, columns, rows, version, moving],
   );
 
   const apart = dragged !== null;
@@ -477,11 +489,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     [slug, infos, abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold],
   );
 
-  const pinned = pinnedCi >= 0 ? columns[pinnedCi] : undefined;
-  const pinnedSpan = pinnedCi >= 0 ? spans[pinnedCi] : undefined;
-  const nextStart = spans[pinnedCi + 1]?.start ?? Infinity;
   const headerHeight = virtualizer.measurementsCache[pinnedIndex.current]?.size ?? 44;
-  const push = Math.min(0, nextStart - scrollTop - headerHeight);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -516,31 +524,88 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
             })}
           </Box>
         </Box>
-        {pinned && pinnedSpan && scrollTop < pinnedSpan.end && (
-          <Box data-pinned-header sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }} style={{ transform: push === 0 ? undefined : `translateY(${push}px)` }}>
-            <SectionHeader shown={pinned} ctx={ctx} />
-          </Box>
-        )}
-        {pinTarget && (
-          <Box
-            data-pinned-add-task={pinTarget.column.info.id}
-            sx={{
-              position: 'absolute',
-              left: 6,
-              right: 6,
-              bottom: 0,
-              zIndex: 2,
-              bgcolor: tolm.card.css,
-              border: `1px solid ${outline}`,
-              borderRadius: '0 0 12px 12px',
-              overflow: 'hidden',
-              boxShadow: 3,
-            }}
-          >
-            <ListAddTask onTap={() => void addTo(pinTarget.column.info.id)} />
-          </Box>
-        )}
+        <PinnedHeader scroll={scroll} spans={spans} columns={columns} headerHeight={headerHeight} ctx={ctx} />
+        <PinnedAddTask scroll={scroll} spans={spans} pinnable={pinnable} fill={tolm.card.css} outline={outline} addTo={addTo} />
       </Box>
+    </Box>
+  );
+}
+/* eslint-enable react-hooks/refs, react-hooks/immutability */
+
+/** The index of the section whose header is pinned at the top with the list scrolled to `top`. */
+function pinnedAt(spans: readonly SectionSpan[], top: number): number {
+  return spans.findLastIndex((s) => s.start < top);
+}
+
+interface PinnedHeaderProps {
+  readonly scroll: ListScroll;
+  readonly spans: readonly SectionSpan[];
+  readonly columns: readonly ShownColumn[];
+  readonly headerHeight: number;
+  readonly ctx: EntryContext;
+}
+
+/**
+ * The header of the section at the top, pinned over the list and pushed up by the next header.
+ * It redraws only when another section comes to the top; the push follows the scroll directly.
+ */
+function PinnedHeader({ scroll, spans, columns, headerHeight, ctx }: PinnedHeaderProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const shownAt = (top: number) => {
+    const ci = pinnedAt(spans, top);
+    return ci >= 0 && top < spans[ci]!.end ? ci : -1;
+  };
+  const ci = useSyncExternalStore(scroll.subscribe, () => shownAt(scroll.top));
+  useLayoutEffect(() => {
+    const push = () => {
+      const element = box.current;
+      if (!element || ci < 0) return;
+      const by = Math.min(0, (spans[ci + 1]?.start ?? Infinity) - scroll.top - headerHeight);
+      const transform = by === 0 ? '' : `translateY(${by}px)`;
+      if (element.style.transform !== transform) element.style.transform = transform;
+    };
+    push();
+    return scroll.subscribe(push);
+  }, [scroll, spans, ci, headerHeight]);
+  const shown = ci >= 0 ? columns[ci] : undefined;
+  if (!shown) return null;
+  return (
+    <Box ref={box} data-pinned-header sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
+      <SectionHeader shown={shown} ctx={ctx} />
+    </Box>
+  );
+}
+
+interface PinnedAddTaskProps {
+  readonly scroll: ListScroll;
+  readonly spans: readonly SectionSpan[];
+  readonly pinnable: ReadonlySet<string>;
+  readonly fill: string;
+  readonly outline: string;
+  readonly addTo: (columnId: string) => Promise<void>;
+}
+
+/** The pinned "Add task" bar while the list's bottom edge cuts through a section one may add to. */
+function PinnedAddTask({ scroll, spans, pinnable, fill, outline, addTo }: PinnedAddTaskProps) {
+  const columnId = useSyncExternalStore(scroll.subscribe, () => pinnedColumnOf(spans, scroll.top + scroll.height));
+  if (columnId === null || !pinnable.has(columnId)) return null;
+  return (
+    <Box
+      data-pinned-add-task={columnId}
+      sx={{
+        position: 'absolute',
+        left: 6,
+        right: 6,
+        bottom: 0,
+        zIndex: 2,
+        bgcolor: fill,
+        border: `1px solid ${outline}`,
+        borderRadius: '0 0 12px 12px',
+        overflow: 'hidden',
+        boxShadow: 3,
+      }}
+    >
+      <ListAddTask onTap={() => void addTo(columnId)} />
     </Box>
   );
 }
