@@ -6,7 +6,7 @@ import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import type { ColumnState } from '../../domain/column_state.ts';
 import { useBoardDragScope, useNotified } from '../drag/board_drag_scope.tsx';
-import { boundsOf } from '../drag/geometry.ts';
+import { boundsOf, type Rect } from '../drag/geometry.ts';
 import { litRect, selectednessOf, tabStepsAt, weightAt, type TabRect } from './lit_rect.ts';
 import type { PagePosition } from './page_position.ts';
 
@@ -185,7 +185,18 @@ function useTabsAsDropTargets(
   const read = useRead();
   useLayoutEffect(() => {
     if (!drag) return;
-    const release = drag.holdTabs(() => boundsOf(strip.current), {
+    // The strip stays put while a card is dragged: its box is read once per drag, and again after
+    // it or the window changes size, not on every pointer move.
+    let box: Rect | null | undefined;
+    const forget = () => {
+      box = undefined;
+    };
+    const stripBox = () => (box === undefined ? (box = boundsOf(strip.current)) : box);
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(forget);
+    if (strip.current) resized?.observe(strip.current);
+    window.addEventListener('resize', forget);
+    const stopForgetting = drag.active.subscribe(forget);
+    const release = drag.holdTabs(stripBox, {
       attached: () => strip.current?.isConnected ?? false,
       pixels: () => strip.current?.scrollLeft ?? 0,
       max: () => (strip.current ? Math.max(0, strip.current.scrollWidth - strip.current.clientWidth) : 0),
@@ -199,6 +210,9 @@ function useTabsAsDropTargets(
     return () => {
       release();
       unsubscribe();
+      stopForgetting();
+      resized?.disconnect();
+      window.removeEventListener('resize', forget);
     };
   }, [drag, read, strip]);
   useLayoutEffect(() => {
