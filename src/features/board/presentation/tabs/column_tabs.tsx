@@ -6,7 +6,7 @@ import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import type { ColumnState } from '../../domain/column_state.ts';
 import { useBoardDragScope, useNotified } from '../drag/board_drag_scope.tsx';
-import { boundsOf, type Rect } from '../drag/geometry.ts';
+import { boundsOf } from '../drag/geometry.ts';
 import { litRect, selectednessOf, tabStepsAt, weightAt, type TabRect } from './lit_rect.ts';
 import type { PagePosition } from './page_position.ts';
 
@@ -187,16 +187,11 @@ function useTabsAsDropTargets(
     if (!drag) return;
     // The strip stays put while a card is dragged: its box is read once per drag, and again after
     // it or the window changes size, not on every pointer move.
-    let box: Rect | null | undefined;
-    const forget = () => {
-      box = undefined;
-    };
-    const stripBox = () => (box === undefined ? (box = boundsOf(strip.current)) : box);
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(forget);
+    const box = drag.oncePerDrag(() => boundsOf(strip.current));
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(box.forget);
     if (strip.current) resized?.observe(strip.current);
-    window.addEventListener('resize', forget);
-    const stopForgetting = drag.active.subscribe(forget);
-    const release = drag.holdTabs(stripBox, {
+    window.addEventListener('resize', box.forget);
+    const release = drag.holdTabs(box.bounds, {
       attached: () => strip.current?.isConnected ?? false,
       pixels: () => strip.current?.scrollLeft ?? 0,
       max: () => (strip.current ? Math.max(0, strip.current.scrollWidth - strip.current.clientWidth) : 0),
@@ -210,9 +205,9 @@ function useTabsAsDropTargets(
     return () => {
       release();
       unsubscribe();
-      stopForgetting();
+      box.dispose();
       resized?.disconnect();
-      window.removeEventListener('resize', forget);
+      window.removeEventListener('resize', box.forget);
     };
   }, [drag, read, strip]);
   useLayoutEffect(() => {
