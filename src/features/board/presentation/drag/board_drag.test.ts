@@ -312,3 +312,57 @@ describe('a frame of the drag', () => {
     expect([drag.hoveredColumn, drag.gap]).toEqual(['c1', 1]);
   });
 });
+
+describe('a box read once per drag', () => {
+  /** The tab strip, read through `oncePerDrag`, and how often its box was read. */
+  function boardWithHeldStrip() {
+    const { drag } = dragOnBoard();
+    const strip = { rect: { left: 0, top: 40, width: 400, height: 48 } as Rect, reads: 0 };
+    const held = drag.oncePerDrag(() => {
+      strip.reads += 1;
+      return strip.rect;
+    });
+    drag.tabsBounds = held.bounds;
+    return { drag, strip, held };
+  }
+
+  it('is read at the first move of a drag and kept through the moves after it', () => {
+    const { drag, strip } = boardWithHeldStrip();
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 50, y: 300 });
+    for (const y of [300, 200, 90, 60, 300]) drag.pointerMoved({ x: 50, y });
+    expect(strip.reads).toBe(1);
+  });
+
+  it('is read anew when the next drag starts, and after a resize in the middle of one', () => {
+    const { drag, strip, held } = boardWithHeldStrip();
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 50, y: 300 });
+    drag.pointerMoved({ x: 50, y: 60 });
+    expect(drag.aimedTab.value).toBe('c1');
+    drag.end();
+
+    // The strip moved down between the drags: a pointer at its old place aims at no tab.
+    strip.rect = { left: 0, top: 400, width: 400, height: 48 };
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 50, y: 300 });
+    drag.pointerMoved({ x: 50, y: 60 });
+    expect(drag.aimedTab.value).toBeNull();
+    expect(strip.reads).toBe(2);
+
+    // It moves back while the card is held; the resize tells, and the next move sees it.
+    strip.rect = { left: 0, top: 40, width: 400, height: 48 };
+    drag.pointerMoved({ x: 50, y: 60 });
+    expect(drag.aimedTab.value).toBeNull();
+    held.forget();
+    drag.pointerMoved({ x: 50, y: 61 });
+    expect(drag.aimedTab.value).toBe('c1');
+    expect(strip.reads).toBe(3);
+  });
+
+  it('stops following the drag once disposed', () => {
+    const { drag, strip, held } = boardWithHeldStrip();
+    held.bounds();
+    held.dispose();
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 50, y: 300 });
+    held.bounds();
+    expect(strip.reads).toBe(1);
+  });
+});

@@ -88,6 +88,23 @@ export class BoardDrag {
     };
   }
 
+  /**
+   * A box that stays put while a card moves, read once per drag: its first use in a drag reads it,
+   * later uses keep that rectangle until the drag starts or ends again or `forget` is called (the
+   * element or the window changed size).
+   */
+  oncePerDrag(read: Bounds): { readonly bounds: Bounds; readonly forget: () => void; readonly dispose: () => void } {
+    let box: Rect | null | undefined;
+    const forget = () => {
+      box = undefined;
+    };
+    return {
+      bounds: () => (box === undefined ? (box = read()) : box),
+      forget,
+      dispose: this.active.subscribe(forget),
+    };
+  }
+
   task: BoardTask | null = null;
   cardSize: Size = zeroSize;
   grab: Point = zeroPoint;

@@ -218,11 +218,29 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
   const position = useMemo(() => new PagePosition(), []);
   const pageCount = columns.length + (abilities.canManageColumns ? 1 : 0);
 
+  // A page's width, read once and again after the pager changes size: a scroll event reading it
+  // would make the browser lay out the board on every event of a turn.
+  const knownWidth = useRef(0);
   const pageWidth = () => {
+    if (knownWidth.current > 0) return knownWidth.current;
     const box = pager.current;
     const page = box?.querySelector<HTMLElement>('[data-page]');
-    return page?.offsetWidth ?? (box ? box.clientWidth * pageFraction : 0);
+    knownWidth.current = page?.offsetWidth ?? (box ? box.clientWidth * pageFraction : 0);
+    return knownWidth.current;
   };
+  useLayoutEffect(() => {
+    const box = pager.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      knownWidth.current = 0;
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  // Pages come and go with the columns (the first one may mount after the pager): measure anew.
+  useLayoutEffect(() => {
+    knownWidth.current = 0;
+  }, [pageCount]);
 
   const turnTo = useCallback(
     (page: number) => {

@@ -185,7 +185,13 @@ function useTabsAsDropTargets(
   const read = useRead();
   useLayoutEffect(() => {
     if (!drag) return;
-    const release = drag.holdTabs(() => boundsOf(strip.current), {
+    // The strip stays put while a card is dragged: its box is read once per drag, and again after
+    // it or the window changes size, not on every pointer move.
+    const box = drag.oncePerDrag(() => boundsOf(strip.current));
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(box.forget);
+    if (strip.current) resized?.observe(strip.current);
+    window.addEventListener('resize', box.forget);
+    const release = drag.holdTabs(box.bounds, {
       attached: () => strip.current?.isConnected ?? false,
       pixels: () => strip.current?.scrollLeft ?? 0,
       max: () => (strip.current ? Math.max(0, strip.current.scrollWidth - strip.current.clientWidth) : 0),
@@ -199,6 +205,9 @@ function useTabsAsDropTargets(
     return () => {
       release();
       unsubscribe();
+      box.dispose();
+      resized?.disconnect();
+      window.removeEventListener('resize', box.forget);
     };
   }, [drag, read, strip]);
   useLayoutEffect(() => {
