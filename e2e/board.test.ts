@@ -164,10 +164,21 @@ test('forced failures: the board fails and retries, a failed creation says so', 
   const retry = page.getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible();
   expect(await seriousFaults(page)).toEqual([]);
-  await request.post('/__test/fail/clear');
+  // Retry while the server still fails asks again; the failure stays up through the reload and after
+  // it, as it does through the board's own retries in between.
+  const asked = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/api/v1/p/acme/columns'));
   await retry.click();
+  await asked;
+  await expect(page.getByText('Could not load the board')).toBeVisible();
+  await expect(page.locator('[data-board-skeleton]')).toHaveCount(0);
+  // Once the server answers again, the next try brings the board: a tap on Retry, or the board's own
+  // retry when it comes first (the failure view then goes before the tap).
+  await request.post('/__test/fail/clear');
   const backlog = column(page, 'Backlog');
-  await expect(backlog.getByRole('listitem').first()).toBeVisible({ timeout: 20_000 });
+  await expect(async () => {
+    if (await retry.isVisible()) await retry.click({ timeout: 2_000 });
+    await expect(backlog.getByRole('listitem').first()).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 25_000 });
 
   await request.post('/__test/fail', { data: { method: 'POST', path: '/api/v1/p/acme/tasks', status: 500, times: 1 } });
   await backlog.getByRole('button', { name: 'Add task' }).click();

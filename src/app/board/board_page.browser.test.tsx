@@ -102,6 +102,32 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
   });
 
+  it('keeps the failure and its Retry while a reload runs, starts no second on another tap, and gives way to the loaded board', async () => {
+    const api = serviceWith({ Backlog: 1 });
+    const held = deferred<unknown>();
+    api.queue(
+      'columns.list',
+      () => Promise.reject(new Error('the server refused')),
+      () => held.promise.then(() => api.columnList),
+    );
+    const { screen } = await open(api);
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    await expect.element(retry).toBeVisible();
+    const button = retry.element();
+    await retry.click();
+    await vi.waitFor(() => expect(api.callsOf('columns.list')).toHaveLength(2));
+    await retry.click();
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(api.callsOf('projects.get')).toHaveLength(2);
+    // The same failure view, not a skeleton in between: a tap aimed at Retry still lands on it.
+    expect(button.isConnected).toBe(true);
+    expect(screen.container.querySelector('[data-board-skeleton]')).toBeNull();
+    expect(screen.container.textContent).toContain('Could not load the board');
+    held.resolve(null);
+    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+    expect(screen.container.textContent).not.toContain('Could not load the board');
+  });
+
   it('an empty column says so; a tab tap turns the page and a swipe moves the selected tab', async () => {
     const { screen } = await open(serviceWith({ Backlog: 2, Doing: 0, Done: 1 }));
     await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();

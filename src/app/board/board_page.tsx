@@ -100,9 +100,11 @@ function BoardScreen({ slug }: { slug: string }) {
       </CardLook>
     );
   } else if (state.hasError) {
+    // Also while a reload after the failure runs (the state is loading with the failure in it): the
+    // failure and its Retry give way only to a board that loaded.
     body = (
       <Box sx={{ height: '100%', overflowY: 'auto', display: 'grid', placeItems: 'center', p: 2 }}>
-        <MascotFailure error={state.error} title={t.board.error} onRetry={() => container.invalidate(boardControllerProvider(slug))} />
+        <MascotFailure error={state.error} title={t.board.error} onRetry={() => read(boardControllerProvider(slug).notifier).retry()} />
       </Box>
     );
   } else {

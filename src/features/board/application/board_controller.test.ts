@@ -78,6 +78,29 @@ function controllerOf(container: ProviderContainer) {
 }
 
 /**
+ * A board of one column (c1 holding a) being opened: the first load of the project answers with
+ * `first`. The container retries a failed load on its own when `retrying` (200 ms after the first
+ * failure), as the app's does.
+ */
+function opening(first: () => Promise<unknown>, retrying = false) {
+  const api = new FakeBoardApi();
+  api.columnList = [wireColumn('c1', 'a', { tasksCount: 1 })];
+  api.tasksOf.set('c1', [wireTask('a', 'a', 'c1')]);
+  api.queue('projects.get', first);
+  const container = new ProviderContainer({
+    overrides: [
+      boardRepositoryProvider.overrideWithValue(new BoardRepository(api)),
+      boardRealtimeProvider.overrideWith(() => new FakeBoardRealtime()),
+      appLifecycleProvider.overrideWithValue(() => () => {}),
+      userActivityProvider.overrideWithValue(() => () => {}),
+    ],
+    ...(retrying ? {} : { retry: null }),
+  });
+  container.listen(boardControllerProvider(slug), () => {});
+  return { api, container, state: () => container.read(boardControllerProvider(slug)) };
+}
+
+/**
  * A board of three columns: c1 holds a, b, c (a count of 3), c2 holds d, c3 is empty. `tasks` can
  * replace the columns' tasks.
  */
@@ -152,20 +175,90 @@ describe('loading', () => {
   });
 
   it('does nothing with updateBoard before the first load', () => {
-    const api = new FakeBoardApi();
     const held = deferred<unknown>();
-    api.queue('projects.get', () => held.promise);
-    const container = new ProviderContainer({
-      overrides: [
-        boardRepositoryProvider.overrideWithValue(new BoardRepository(api)),
-        boardRealtimeProvider.overrideWith(() => new FakeBoardRealtime()),
-      ],
-      retry: null,
-    });
-    container.listen(boardControllerProvider(slug), () => {});
+    const { container } = opening(() => held.promise);
     const change = vi.fn((board: BoardState) => board);
     controllerOf(container).updateBoard(change);
     expect(change).not.toHaveBeenCalled();
+    container.dispose();
+  });
+});
+
+describe('retry after a failed load', () => {
+  /** A board whose first load failed, and what a test does with it. */
+  async function failed(retrying: boolean) {
+    const { api, container, state } = opening(failure, retrying);
+    await flush();
+    expect(state().hasError).toBe(true);
+    const held = deferred<unknown>();
+    return {
+      container,
+      /** The next load waits for `held`; then it fails, or answers with the project. */
+      hold: (fails = false) =>
+        api.queue('projects.get', () => held.promise.then(() => (fails ? failure() : api.project))),
+      held,
+      loads: () => api.callsOf('projects.get').length,
+      state,
+      retry: () => controllerOf(container).retry(),
+    };
+  }
+
+  it.each([
+    {
+      name: 'a load started by Retry',
+      start: (f: Awaited<ReturnType<typeof failed>>) => Promise.resolve(f.retry()),
+      retrying: false,
+    },
+    {
+      name: "the container's own retry",
+      start: async () => {
+        await vi.advanceTimersByTimeAsync(200);
+      },
+      retrying: true,
+    },
+  ])('keeps the failure while $name runs, a Retry meanwhile starts none, and the board replaces it', async ({ start, retrying }) => {
+    const f = await failed(retrying);
+    f.hold();
+    await start(f);
+    await flush();
+    expect(f.loads()).toBe(2);
+    expect(f.state()).toMatchObject({ isLoading: true, hasError: true, hasValue: false });
+    f.retry();
+    f.retry();
+    await flush();
+    expect(f.loads()).toBe(2);
+    f.held.resolve(null);
+    await flush();
+    expect(f.state()).toMatchObject({ isLoading: false, hasError: false, hasValue: true });
+    expect(f.state().value!.board.column('c1')!.tasks.map((t) => t.id)).toEqual(['a']);
+    expect(f.loads()).toBe(2);
+    f.container.dispose();
+  });
+
+  it('keeps the failure when the reload fails too, and a later Retry loads again', async () => {
+    const f = await failed(false);
+    f.hold(true);
+    f.retry();
+    await flush();
+    f.held.resolve(null);
+    await flush();
+    expect(f.state()).toMatchObject({ isLoading: false, hasError: true, hasValue: false });
+    f.retry();
+    await flush();
+    expect(f.loads()).toBe(3);
+    expect(f.state().hasValue).toBe(true);
+    f.container.dispose();
+  });
+
+  it('a Retry while the first load is still out starts no second one', async () => {
+    const held = deferred<unknown>();
+    const { api, container, state } = opening(() => held.promise.then(() => api.project));
+    controllerOf(container).retry();
+    await flush();
+    expect(api.callsOf('projects.get')).toHaveLength(1);
+    held.resolve(null);
+    await flush();
+    expect(state().hasValue).toBe(true);
     container.dispose();
   });
 });

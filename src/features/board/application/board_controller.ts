@@ -112,6 +112,16 @@ export class BoardController extends AsyncNotifier<BoardData> {
     return BoardData.fromSnapshot(snapshot, [], BoardPresence.empty);
   }
 
+  /**
+   * Loads the board again (the failure view's Retry). A load already running, the first one or
+   * the container's own retry of a failed one, is left to finish: a second would only race it.
+   * While it runs the state is loading with the failure still in it, so the failure stays shown.
+   */
+  retry(): void {
+    if (this.state.isLoading) return;
+    this.ref.invalidateSelf();
+  }
+
   // Reading and publishing.
 
   private get current(): BoardData | null {
