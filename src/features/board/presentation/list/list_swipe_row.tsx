@@ -40,7 +40,7 @@ export function nameTextWidth(name: string): number {
   // Before the face has loaded the fallback's width would stick: measure again next time. The face
   // comes in subsets by script, so it is the name's own letters that must have loaded.
   if (document.fonts?.check?.(railNameFont, name) !== false) widthCache.set(name, width);
-  else void document.fonts.load(railNameFont, name).catch(() => undefined);
+  else void document.fonts.load?.(railNameFont, name)?.catch(() => undefined);
   return width;
 }
 
