@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { seriousFaults } from './support/accessibility.ts';
+import { textsOutsideAppFaces } from './support/faces.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 
 // The frame of the app (sign-in page, shells, More sheet, account menu) in both themes and both
@@ -38,6 +39,28 @@ for (const theme of ['light', 'dark'] as const) {
     expect(await seriousFaults(page)).toEqual([]);
   });
 }
+
+test('the board\'s frame, its tabs, the More sheet and the notification sheet write in the app\'s faces, the sheets at the weights they ask for', async ({ page, request }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/p/acme/board');
+  await signInThroughHook(page, request, 'anna');
+  // The avatars, the unread badge and the column tabs are bare buttons: they must not fall back to
+  // the browser's face for buttons.
+  await expect(page.locator('[data-column-tab]').first()).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByTestId('unread-badge')).toBeVisible({ timeout: 25_000 });
+  expect(await textsOutsideAppFaces(page)).toEqual([]);
+
+  await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
+  await expect(page.getByRole('menu', { name: 'More' })).toBeVisible();
+  expect(await textsOutsideAppFaces(page, '.MuiDrawer-paper', { weights: true })).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu', { name: 'More' })).toBeHidden();
+
+  await page.getByRole('button', { name: /^Notifications, unread/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Notifications' });
+  await expect(sheet.locator('[data-unread]').first()).toBeVisible({ timeout: 25_000 });
+  expect(await textsOutsideAppFaces(page, '.MuiDrawer-paper', { weights: true })).toEqual([]);
+});
 
 test('the language chosen on the sign-in page holds after a reload, from the first paint', async ({
   page,

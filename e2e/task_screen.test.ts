@@ -3,6 +3,7 @@
 // viewer may do, the automatic opening of an empty description, the menu and the parent row.
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { seriousFaults } from './support/accessibility.ts';
+import { textsOutsideAppFaces } from './support/faces.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 import { shortOfFinger } from './support/touch.ts';
 
@@ -209,6 +210,8 @@ test('priority and attributes save', async ({ page, request }) => {
   await dial.focus();
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
   await expect.poll(async () => (await taskOf(request, task.id)).priority, { timeout: 15_000 }).toBe(3);
+  // The dial's number is drawn at the weight it asks for, like every text of the sheet.
+  expect(await textsOutsideAppFaces(page, '.MuiDrawer-paper', { weights: true })).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('button', { name: 'Priority: 3' })).toBeVisible();

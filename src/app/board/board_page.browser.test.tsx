@@ -144,6 +144,15 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     await vi.waitFor(() => expect(pill.offsetLeft).toBe(first.offsetLeft));
   });
 
+  it('the tabs write the column names in the app\'s face, as the column heads do', async () => {
+    const { screen } = await open(serviceWith({ Backlog: 2, Doing: 1 }));
+    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+    const heading = screen.getByRole('heading', { name: 'Backlog' }).element();
+    const names = [...screen.container.querySelectorAll('[data-column-tab] span')].filter((el) => el.textContent === 'Backlog' || el.textContent === 'Doing');
+    expect(names.map((el) => getComputedStyle(el).fontFamily)).toEqual([getComputedStyle(heading).fontFamily, getComputedStyle(heading).fontFamily]);
+    expect(getComputedStyle(heading).fontFamily).toMatch(/^"Onest Variable"/);
+  });
+
   it('half-way through a swipe the pill spans both tabs and both borders are half faded, at once', async () => {
     const { screen } = await open(serviceWith({ Backlog: 2, Doing: 1, Done: 1 }));
     await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
@@ -158,15 +167,16 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     const page = screen.container.querySelector<HTMLElement>('[data-page]')!.offsetWidth;
     for (const [at, followed] of [[0.25, 'c1'], [0.5, 'c2'], [0.75, 'c2']] as const) {
       pager.scrollLeft = at * page;
-      const between = tab('c1').offsetLeft + at * (tab('c2').offsetLeft - tab('c1').offsetLeft);
-      await vi.waitFor(() => expect(Math.abs(pill.offsetLeft - between)).toBeLessThanOrEqual(4));
+      // The labels' weights follow the swipe and move the tabs: the pill lies between where they are now.
+      const between = () => tab('c1').offsetLeft + at * (tab('c2').offsetLeft - tab('c1').offsetLeft);
+      await vi.waitFor(() => expect(Math.abs(pill.offsetLeft - between())).toBeLessThanOrEqual(4));
       await expect.element(screen.getByRole('tab', { name: new RegExp(followed === 'c1' ? 'Backlog' : 'Doing') })).toHaveAttribute('aria-selected', 'true');
       expect(tab('c3').style.border).toBe(rest);
     }
     // Half-way, the two tabs' borders meet at once: they move with the swipe, not after it.
     pager.scrollLeft = 0.5 * page;
-    const half = (tab('c1').offsetLeft + tab('c2').offsetLeft) / 2;
-    await vi.waitFor(() => expect(Math.abs(pill.offsetLeft - half)).toBeLessThanOrEqual(4));
+    const half = () => (tab('c1').offsetLeft + tab('c2').offsetLeft) / 2;
+    await vi.waitFor(() => expect(Math.abs(pill.offsetLeft - half())).toBeLessThanOrEqual(4));
     expect(border('c1')).toBe(border('c2'));
     expect(tab('c1').style.border).not.toBe(rest);
   });

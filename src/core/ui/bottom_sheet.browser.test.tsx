@@ -1,7 +1,9 @@
 // The shared bottom sheet in Chromium: pulling its handle down closes it when the pull is long or
-// quick enough, and lets it settle back otherwise.
+// quick enough, and lets it settle back otherwise; its paper in both themes.
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { darkColorScheme, lightColorScheme } from '../theme/color_schemes.ts';
+import { TolmColors } from '../theme/tolm_colors.ts';
 import { TolmThemeProvider } from '../theme/tolm_theme_provider.tsx';
 import { BottomSheet } from './bottom_sheet.tsx';
 
@@ -68,6 +70,27 @@ describe('a locked BottomSheet (Chromium)', { timeout: 20_000 }, () => {
     document.querySelector<HTMLElement>('.MuiBackdrop-root')!.click();
     expect(onClose).not.toHaveBeenCalled();
     await expect.element(sheet).toBeVisible();
+    await screen.unmount();
+  });
+});
+
+describe('the paper of a BottomSheet (Chromium)', { timeout: 20_000 }, () => {
+  it.each([
+    ['light', lightColorScheme],
+    ['dark', darkColorScheme],
+  ] as const)('in %s is the colour of cards and dialogs, with no lightening laid over it', async (mode, scheme) => {
+    const screen = await render(
+      <TolmThemeProvider mode={mode}>
+        <BottomSheet open onClose={() => {}} title="Sheet">
+          <p>content</p>
+        </BottomSheet>
+        <div data-swatch style={{ backgroundColor: TolmColors.of(scheme).card.css }} />
+      </TolmThemeProvider>,
+    );
+    await expect.element(screen.getByRole('dialog', { name: 'Sheet' })).toBeVisible();
+    const paper = getComputedStyle(document.querySelector('[data-sheet-handle]')!.closest('.MuiDrawer-paper')!);
+    const card = getComputedStyle(document.querySelector('[data-swatch]')!).backgroundColor;
+    expect({ color: paper.backgroundColor, overlay: paper.backgroundImage }).toEqual({ color: card, overlay: 'none' });
     await screen.unmount();
   });
 });

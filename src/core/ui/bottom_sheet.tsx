@@ -146,6 +146,8 @@ export function BottomSheet({
           sx: {
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
+            // The card colour of dialogs, without the toolkit's lightening of raised paper in the dark.
+            backgroundImage: 'none',
             maxHeight,
             pb: 'env(safe-area-inset-bottom)',
             ...(grow ? { height: heightAt(grownTo) } : height !== undefined ? { height } : {}),

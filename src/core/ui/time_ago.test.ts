@@ -21,13 +21,14 @@ describe('formatTimeAgo', () => {
     ['a time in the future', -5 * min, 'just now', 'только что'],
     ['0 s', 0, 'just now', 'только что'],
     ['59 s', 59 * s, 'just now', 'только что'],
-    ['1 min', min, '1 minute ago', '1 минуту назад'],
-    ['59 min', 59 * min + 59 * s, '59 minutes ago', '59 минут назад'],
-    ['1 h', h, '1 hour ago', '1 час назад'],
-    ['23 h 59 min', 23 * h + 59 * min, '23 hours ago', '23 часа назад'],
-    ['1 d', d, '1 day ago', '1 день назад'],
-    ['29 d', 29 * d + 23 * h, '29 days ago', '29 дней назад'],
-  ])('%s ago', (_, elapsed, english, russian) => {
+    ['1 min', min, '1\u00a0minute ago', '1\u00a0минуту назад'],
+    ['59 min', 59 * min + 59 * s, '59\u00a0minutes ago', '59\u00a0минут назад'],
+    ['1 h', h, '1\u00a0hour ago', '1\u00a0час назад'],
+    ['23 h 59 min', 23 * h + 59 * min, '23\u00a0hours ago', '23\u00a0часа назад'],
+    ['1 d', d, '1\u00a0day ago', '1\u00a0день назад'],
+    ['5 d', 5 * d, '5\u00a0days ago', '5\u00a0дней назад'],
+    ['29 d', 29 * d + 23 * h, '29\u00a0days ago', '29\u00a0дней назад'],
+  ])('%s ago, the count held to its word by a no-break space', (_, elapsed, english, russian) => {
     expect(formatTimeAgo(ago(elapsed), en, now)).toBe(english);
     expect(formatTimeAgo(ago(elapsed), ru, now)).toBe(russian);
   });

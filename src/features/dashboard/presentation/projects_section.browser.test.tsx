@@ -130,7 +130,7 @@ describe('the project cards (Chromium)', () => {
     const pill = (name: string) => cardOf(name).querySelector('[data-testid="agents-pill"]')?.textContent ?? null;
     expect([pill('Acme'), pill('Orbit'), pill('Atlas')]).toEqual(['2', '1', null]);
     await expect.element(screen.getByRole('img', { name: '2 agents at work' })).toBeVisible();
-    expect(cardOf('Acme').textContent).toContain('updated 3 hours ago');
+    expect(cardOf('Acme').textContent).toContain('updated 3\u00a0hours ago');
     expect(cardOf('Orbit').textContent).not.toContain('updated');
     await expect.element(screen.getByRole('img', { name: '5 tasks' })).toBeVisible();
     await expect.element(screen.getByRole('img', { name: '1 member' })).toBeVisible();

@@ -3,7 +3,10 @@
 // paused at a time. The first name stands at once, and so does every switch under reduced motion.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import '../../../../core/theme/fonts.css';
+import { TolmThemeProvider } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { RailName } from './list_swipe_rail_name.tsx';
+import { nameTextWidth, railNameFont } from './list_swipe_row.tsx';
 
 const font = '700 13.5px sans-serif';
 const name = (columnId: string | null, text: string) => <RailName columnId={columnId} name={text} forward font={font} color="black" />;
@@ -75,5 +78,32 @@ describe('the rail\'s column name (Chromium)', () => {
     expect(current().textContent).toBe('Review');
     expect(current().getAnimations()).toHaveLength(0);
     expect(screen.container.querySelectorAll('[data-rail-name-leaving]')).toHaveLength(0);
+  });
+});
+
+describe('the width a swipe\'s thresholds take for a name (Chromium)', () => {
+  it('is the width the rail draws, in the app\'s page, for Latin and Cyrillic names', async () => {
+    const names = ['In progress', 'Готово к выпуску'];
+    // The Latin face is in by the first swipe; a Cyrillic name measured then, before its own face has
+    // come, must not keep the fallback's width.
+    await document.fonts.load(railNameFont);
+    for (const text of names) nameTextWidth(text);
+    const screen = await render(
+      <TolmThemeProvider mode="light">
+        {names.map((text) => (
+          <div key={text} style={{ width: 400 }}>
+            <RailName columnId={text} name={text} forward font={railNameFont} color="black" />
+          </div>
+        ))}
+      </TolmThemeProvider>,
+    );
+    await document.fonts.load(railNameFont, names.join(''));
+    await document.fonts.ready;
+    const drawn = [...screen.container.querySelectorAll<HTMLElement>('[data-rail-name]')].map((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().width;
+    });
+    for (const [i, width] of drawn.entries()) expect(nameTextWidth(names[i]!), names[i]).toBeCloseTo(width, 0);
   });
 });

@@ -37,6 +37,8 @@ export function RailName({ columnId, name, forward, font, color }: RailNameProps
   }
   const line = {
     font,
+    // The swipe's thresholds measure the name in `font` alone: no tracking inherited from the page.
+    letterSpacing: 0,
     lineHeight: '18px',
     height: 18,
     color,

@@ -30,21 +30,23 @@ const widthCache = new Map<string, number>();
 let measurer: CanvasRenderingContext2D | null | undefined;
 
 /** The width of a column's name in the rail's face, kept once the face has loaded. */
-function nameTextWidth(name: string): number {
+export function nameTextWidth(name: string): number {
   const cached = widthCache.get(name);
   if (cached !== undefined) return cached;
   if (measurer === undefined) measurer = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   if (!measurer) return name.length * 9;
   measurer.font = railNameFont;
   const width = measurer.measureText(name).width;
-  // Before the face has loaded the fallback's width would stick: measure again next time.
-  if (typeof document === 'undefined' || document.fonts?.check?.(railNameFont) !== false) widthCache.set(name, width);
+  // Before the face has loaded the fallback's width would stick: measure again next time. The face
+  // comes in subsets by script, so it is the name's own letters that must have loaded.
+  if (document.fonts?.check?.(railNameFont, name) !== false) widthCache.set(name, width);
+  else void document.fonts.load?.(railNameFont, name)?.catch(() => undefined);
   return width;
 }
 
-/** Starts loading the rail's face, so that the first swipe measures its names in it. */
+/** Starts loading the rail's face (its Latin and Cyrillic letters), so that the first swipe measures its names in it. */
 export function loadRailFont(): void {
-  if (typeof document !== 'undefined') void document.fonts?.load?.(railNameFont).catch(() => undefined);
+  if (typeof document !== 'undefined') void document.fonts?.load?.(railNameFont, 'Aа').catch(() => undefined);
 }
 
 const pressSlopPx = 8;

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyn
 import { hapticsProvider } from '../../../../core/platform/haptics.ts';
 import { useRead } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
+import { fontWeight } from '../../../../core/theme/tolm_typography.ts';
 import { useT } from '../../../../i18n/index.ts';
 import type { ColumnState } from '../../domain/column_state.ts';
 import { useBoardDragScope, useNotified } from '../drag/board_drag_scope.tsx';
@@ -284,6 +285,8 @@ export const ColumnTab = memo(function ColumnTab({
         transition:
           'border-color 220ms cubic-bezier(0.33, 1, 0.68, 1), background-color 220ms cubic-bezier(0.33, 1, 0.68, 1), box-shadow 220ms cubic-bezier(0.33, 1, 0.68, 1), transform 220ms cubic-bezier(0.34, 1.56, 0.64, 1)',
         whiteSpace: 'nowrap',
+        // A button draws in the system face unless told to take the page's.
+        fontFamily: 'inherit',
       }}
     >
       <Box
@@ -300,12 +303,7 @@ export const ColumnTab = memo(function ColumnTab({
         component="span"
         sx={{
           fontSize: 14,
-          fontWeight:
-            look === 'aimed'
-              ? 700
-              : look === 'dragging'
-                ? 500
-                : weight,
+          ...fontWeight(look === 'aimed' ? 700 : look === 'dragging' ? 500 : weight),
           color: (look === 'aimed'
             ? scheme.onSurface
             : look === 'dragging'
