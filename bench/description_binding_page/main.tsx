@@ -62,28 +62,94 @@ let pending: Uint8Array | null = null;
 const applying: number[] = [];
 peer.onUpdate((u) => (pending = u));
 
-/** Resolves after the next frame has been drawn: a task posted from the frame's callback runs after it. */
-const nextPaint = () =>
-  new Promise<void>((resolve) =>
-    requestAnimationFrame(() => {
+/** Resolves with the frame's time after the next frame has been drawn: a task posted from the frame's callback runs after it. */
+const nextPaint = (onFrame?: () => void) =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame((time) => {
+      onFrame?.();
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
+      channel.port1.onmessage = () => resolve(time);
       channel.port2.postMessage(null);
     }),
   );
 
+/** The rows on the screen now other than the caret's, nearest to it first: where a change is seen. */
+function rowsOnScreen(): number[] {
+  const rows = document.querySelectorAll<HTMLElement>('[data-block-id]');
+  const shown: number[] = [];
+  for (let i = Math.max(0, middle - 12); i <= Math.min(count - 1, middle + 12); i++) {
+    const box = rows[i]?.getBoundingClientRect();
+    if (i !== middle && box && box.top >= 0 && box.bottom <= innerHeight) shown.push(i);
+  }
+  return shown.sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle));
+}
+let targets: number[] = [];
+
+/** Whether the row of block `at` holds `text` and is drawn: in the layout, on the screen, its content not skipped. */
+function drawn(at: number, text: string): boolean {
+  const row = document.querySelector<HTMLElement>(`[data-block-id="${controller.blocks[at]!.id}"]`);
+  if (!row || row.textContent.replace(/\u200b/g, '') !== text) return false;
+  const box = row.getBoundingClientRect();
+  return box.bottom > 0 && box.top < innerHeight && row.checkVisibility({ contentVisibilityAuto: true });
+}
+
+/** The vsync interval, from the frames of an idle page. */
+let vsync = 1000 / 60;
+async function measureVsync(): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < 12; i++) times.push(await new Promise<number>((resolve) => requestAnimationFrame(resolve)));
+  const steps = times.slice(1).map((t, i) => t - times[i]!).sort((a, b) => a - b);
+  vsync = steps[Math.floor(steps.length / 2)]!;
+}
+
+/**
+ * Counts the frames from the one before `before` (its time `previous`) until the first whose callback
+ * finds `shows()` true: 1 when it is the next frame. A frame counts in the vsync interval its work
+ * began in, so a frame that starts late because the main thread was busy counts as a later one.
+ */
+function framesUntil(previous: number, shows: () => boolean): Promise<number> {
+  return new Promise((resolve) => {
+    const check = (time: number) => {
+      const began = performance.now();
+      const frames = Math.max(Math.round((time - previous) / vsync), Math.floor((began - previous) / vsync), 1);
+      if (shows()) {
+        performance.mark('bench-shown');
+        resolve(frames);
+      } else if (frames >= 20) resolve(frames);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+export interface RemoteResult {
+  /** From the update's arrival until the next frame has been drawn. */
+  readonly span: number;
+  /** The apply's own script. */
+  readonly applying: number;
+  /** Frames until the change was drawn; 1 is the next frame. */
+  readonly frames: number;
+}
+
 Object.assign(window, {
   bench: {
-    focusMiddle() {
+    async focusMiddle() {
       const block = controller.blocks[middle]!;
       controller.focus(block, caretAt(block.text.length));
+      await nextPaint();
+      await measureVsync();
     },
     samples: () => samples.splice(0),
     blockText: () => controller.blocks[middle]!.text,
     blocks: () => controller.blocks.length,
-    /** One character typed elsewhere into a block near the end, until it is on the screen. */
-    async remoteOneChar(): Promise<number> {
-      const at = count - 3 - (remoteEdits++ % 10);
+    /**
+     * One character typed elsewhere into a block on the screen (near the caret, never the caret's
+     * own), from its arrival until it is drawn. The arrival is marked `bench-arrive` and the frame
+     * that draws it `bench-shown` for the trace.
+     */
+    async remoteOneChar(): Promise<RemoteResult> {
+      if (targets.length === 0) targets = rowsOnScreen().slice(0, 6);
+      const at = targets[remoteEdits++ % targets.length]!;
       let next: JsonObject | null = null;
       if (bound) {
         const text = (peer.getXmlFragment().toArray()[at] as YXmlElement).toArray()[0] as YXmlText;
@@ -95,21 +161,28 @@ Object.assign(window, {
         text.text = `${text.text ?? ''}!`;
         next = current as unknown as JsonObject;
       }
-      await nextPaint();
+      const previous = await nextPaint();
+      performance.mark('bench-arrive');
       const start = performance.now();
       if (bound) yApplyUpdate(doc, pending!, remoteOrigin);
       else controller.applyRemote(next, null);
-      applying.push(performance.now() - start);
+      const applied = performance.now() - start;
+      applying.push(applied);
+      const text = controller.blocks[at]!.text;
+      const [frames] = await Promise.all([framesUntil(previous, () => drawn(at, text)), nextPaint()]);
+      const span = performance.now() - start;
+      // Every frame until the change was drawn has ended before the next change arrives.
       await nextPaint();
-      return performance.now() - start;
+      return { span, applying: applied, frames };
     },
     /** The time the apply itself took, per change since the last call (script only, no rendering). */
     applying: () => applying.splice(0),
     /** The same span with nothing changed: what waiting for the frame costs alone. */
     async idleFrame(): Promise<number> {
       await nextPaint();
+      performance.mark('bench-arrive');
       const start = performance.now();
-      await nextPaint();
+      await nextPaint(() => performance.mark('bench-shown'));
       return performance.now() - start;
     },
   },

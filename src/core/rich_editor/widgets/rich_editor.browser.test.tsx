@@ -331,7 +331,7 @@ describe('RichEditor', () => {
       ['a remote change of a far block', () => controller.applyRemote(long(0), { index: middle, offset: 4 })],
       ['leaving the field', () => fields()[middle]!.blur()],
     ];
-    it('keeps far rows out while another person types in a hidden row below, and shows that text once they return', async () => {
+    it('keeps far rows out while another person types in a kept row or a hidden row below, and shows that text once they return', async () => {
       await mount(long());
       await typeInMiddle();
       const hidden = hiddenRows();
@@ -341,6 +341,17 @@ describe('RichEditor', () => {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       expect(hiddenRows()).toBe(hidden);
       expect(fields()[last]!.textContent).toContain(`Paragraph ${last}!`);
+      // A kept row near the caret, made two lines taller: laid out as usual, the rows after it move.
+      const near = middle + 2;
+      const after = rows()[near + 1]!;
+      const top = after.getBoundingClientRect().top;
+      const changed = doc(...Array.from({ length: count }, (_, i) => p(i === near ? `Paragraph ${i} ${'longer text '.repeat(40)}` : i === last ? `Paragraph ${i}!` : `Paragraph ${i}`)));
+      controller.applyRemote(changed, { index: middle, offset: 4 });
+      await expect.poll(() => fields()[near]!.textContent).toContain('longer');
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      expect(hiddenRows()).toBe(hidden);
+      expect(rows()[near]!.style.display).not.toBe('none');
+      expect(after.getBoundingClientRect().top).toBeGreaterThan(top + 20);
       // A change above the kept rows, or the rows coming or going, still brings every row back.
       controller.applyRemote(long(0), { index: middle, offset: 4 });
       await expect.poll(hiddenRows).toBe(0);
