@@ -85,10 +85,9 @@ function rowsOnScreen(): number[] {
 }
 let targets: number[] = [];
 
-/** Whether the row of block `at` holds `text` and is drawn: in the layout, on the screen, its content not skipped. */
-function drawn(at: number, text: string): boolean {
-  const row = document.querySelector<HTMLElement>(`[data-block-id="${controller.blocks[at]!.id}"]`);
-  if (!row || row.textContent.replace(/\u200b/g, '') !== text) return false;
+/** Whether `row` holds `text` and is drawn: in the layout, on the screen, its content not skipped. */
+function drawn(row: HTMLElement | null, text: string): boolean {
+  if (!row?.isConnected || row.textContent.replace(/\u200b/g, '') !== text) return false;
   const box = row.getBoundingClientRect();
   return box.bottom > 0 && box.top < innerHeight && row.checkVisibility({ contentVisibilityAuto: true });
 }
@@ -161,6 +160,8 @@ Object.assign(window, {
         text.text = `${text.text ?? ''}!`;
         next = current as unknown as JsonObject;
       }
+      // Found before the change arrives, so that looking for it costs the frames nothing.
+      const row = document.querySelector<HTMLElement>(`[data-block-id="${controller.blocks[at]!.id}"]`);
       const previous = await nextPaint();
       performance.mark('bench-arrive');
       const start = performance.now();
@@ -169,7 +170,7 @@ Object.assign(window, {
       const applied = performance.now() - start;
       applying.push(applied);
       const text = controller.blocks[at]!.text;
-      const [frames] = await Promise.all([framesUntil(previous, () => drawn(at, text)), nextPaint()]);
+      const [frames] = await Promise.all([framesUntil(previous, () => drawn(row, text)), nextPaint()]);
       const span = performance.now() - start;
       // Every frame until the change was drawn has ended before the next change arrives.
       await nextPaint();

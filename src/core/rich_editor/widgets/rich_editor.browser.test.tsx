@@ -403,7 +403,7 @@ describe('RichEditor', () => {
     expect(texts()).toEqual(['onXe', 'two', 'three!']);
   });
 
-  it('blocks another person changed, given alone, redraw their own rows and no other, the column left as it was', async () => {
+  it('blocks another person changed, given alone, redraw their own rows and no other, the column left as it was; new text alone draws no row', async () => {
     await mount(doc(p('one'), p('two'), p('three'), h('four')));
     await focusAt(0, 2);
     const before = fields();
@@ -414,7 +414,9 @@ describe('RichEditor', () => {
     await expect.poll(() => fieldTexts()[2]).toBe(`${guard}three!`);
     // A new heading level reaches the row's style although the column did not draw again.
     await expect.poll(() => getComputedStyle(fields()[3]!).fontSize).toBe('22px');
-    expect([...rowRenders].sort()).toEqual([third!.id, fourth!.id].sort());
+    // The third block's field drew its new text by itself; the retitled heading's row drew again.
+    expect(rowRenders).toEqual([fourth!.id]);
+    expect(third!.id).toBe(controller.blocks[2]!.id);
     expect(fields()).toEqual(before);
     expect(domCaret()).toEqual({ index: 0, offset: 2 });
     await userEvent.keyboard('X');
