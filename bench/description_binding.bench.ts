@@ -32,9 +32,9 @@ interface Bench {
   focusMiddle(): Promise<void>;
   samples(): number[];
   blockText(): string;
-  remoteOneChar(): Promise<{ span: number; applying: number; frames: number }>;
+  remoteOneChar(): Promise<{ span: number; applying: number; frames: number; frame: number }>;
   applying(): number[];
-  idleFrame(): Promise<number>;
+  idleFrame(): Promise<{ span: number; frame: number }>;
 }
 
 interface TraceEvent {
@@ -157,6 +157,9 @@ async function open(browser: Browser, origin: string, mode: 'editor' | 'bound') 
     samples: [] as number[],
     remote: [] as number[],
     frames: [] as number[],
+    /** The apply's script and the frame that drew it, untraced. */
+    untraced: [] as number[],
+    idleFrame: [] as number[],
     applying: [] as number[],
     idle: [] as number[],
     work: [] as Work[],
@@ -179,7 +182,10 @@ async function round(doc: Opened): Promise<void> {
     const result = await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.remoteOneChar());
     doc.remote.push(result.span);
     doc.frames.push(result.frames);
-    doc.idle.push(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.idleFrame()));
+    doc.untraced.push(result.applying + result.frame);
+    const idle = await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.idleFrame());
+    doc.idle.push(idle.span);
+    doc.idleFrame.push(idle.frame);
   }
   doc.applying.push(...(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.applying())));
 }
@@ -236,6 +242,10 @@ async function finish(doc: Opened) {
     framesP95: p95(doc.frames),
     framesMax: Math.max(...doc.frames),
     work: workP95(doc.work),
+    untraced: p95(doc.untraced),
+    untracedMedian: median(doc.untraced),
+    idleFrame: p95(doc.idleFrame),
+    idleFrameMedian: median(doc.idleFrame),
     idleWork: workP95(doc.idleWork),
   };
 }
@@ -282,6 +292,8 @@ try {
   console.log(`    editor alone: ${framesLine(a)}; work ${workLine(a.work)}`);
   console.log(`    through the shared document: ${framesLine(b)}; work ${workLine(b.work)}  (goal: ≥ 95 % in the next frame, work ≤ 16 ms)`);
   console.log(`    an idle frame's own work, the floor: ${workLine(b.idleWork)}`);
+  console.log("  untraced: the apply's script plus the frame that drew it, from its callbacks to its end, p95 (median)");
+  console.log(`    editor alone ${a.untraced.toFixed(2)} (${a.untracedMedian.toFixed(2)}) ms, through the shared document ${b.untraced.toFixed(2)} (${b.untracedMedian.toFixed(2)}) ms; an idle frame ${b.idleFrame.toFixed(2)} (${b.idleFrameMedian.toFixed(2)}) ms`);
 } finally {
   await browser.close();
   await server.close();

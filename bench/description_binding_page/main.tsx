@@ -101,20 +101,28 @@ async function measureVsync(): Promise<void> {
   vsync = steps[Math.floor(steps.length / 2)]!;
 }
 
+/** Calls `then` with the time once the current task (a frame, when called from its callback) has ended. */
+function afterTask(then: (time: number) => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => then(performance.now());
+  channel.port2.postMessage(null);
+}
+
 /**
  * Counts the frames from the one before `before` (its time `previous`) until the first whose callback
  * finds `shows()` true: 1 when it is the next frame. A frame counts in the vsync interval its work
  * began in, so a frame that starts late because the main thread was busy counts as a later one.
+ * Also gives how long that frame took from its callbacks to its end (style, layout, paint, commit).
  */
-function framesUntil(previous: number, shows: () => boolean): Promise<number> {
+function framesUntil(previous: number, shows: () => boolean): Promise<{ frames: number; frame: number }> {
   return new Promise((resolve) => {
     const check = (time: number) => {
       const began = performance.now();
       const frames = Math.max(Math.round((time - previous) / vsync), Math.floor((began - previous) / vsync), 1);
       if (shows()) {
         performance.mark('bench-shown');
-        resolve(frames);
-      } else if (frames >= 20) resolve(frames);
+        afterTask((ended) => resolve({ frames, frame: ended - began }));
+      } else if (frames >= 20) resolve({ frames, frame: Number.NaN });
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -128,6 +136,8 @@ export interface RemoteResult {
   readonly applying: number;
   /** Frames until the change was drawn; 1 is the next frame. */
   readonly frames: number;
+  /** The frame that drew it, from its callbacks to its end. */
+  readonly frame: number;
 }
 
 Object.assign(window, {
@@ -170,21 +180,30 @@ Object.assign(window, {
       const applied = performance.now() - start;
       applying.push(applied);
       const text = controller.blocks[at]!.text;
-      const [frames] = await Promise.all([framesUntil(previous, () => drawn(row, text)), nextPaint()]);
+      const [{ frames, frame }] = await Promise.all([framesUntil(previous, () => drawn(row, text)), nextPaint()]);
       const span = performance.now() - start;
       // Every frame until the change was drawn has ended before the next change arrives.
       await nextPaint();
-      return { span, applying: applied, frames };
+      return { span, applying: applied, frames, frame };
     },
     /** The time the apply itself took, per change since the last call (script only, no rendering). */
     applying: () => applying.splice(0),
-    /** The same span with nothing changed: what waiting for the frame costs alone. */
-    async idleFrame(): Promise<number> {
+    /**
+     * The same span with nothing changed: what waiting for the frame costs alone; and the frame
+     * from its callbacks to its end.
+     */
+    async idleFrame(): Promise<{ span: number; frame: number }> {
       await nextPaint();
       performance.mark('bench-arrive');
       const start = performance.now();
-      await nextPaint(() => performance.mark('bench-shown'));
-      return performance.now() - start;
+      let frame = Number.NaN;
+      await nextPaint(() => {
+        performance.mark('bench-shown');
+        const began = performance.now();
+        afterTask((ended) => (frame = ended - began));
+      });
+      // The frame's end was seen by a task posted before the one that resolved.
+      return { span: performance.now() - start, frame };
     },
   },
 });
