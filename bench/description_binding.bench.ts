@@ -32,7 +32,7 @@ interface Bench {
   focusMiddle(): Promise<void>;
   samples(): number[];
   blockText(): string;
-  remoteOneChar(): Promise<{ span: number; applying: number; frames: number; frame: number }>;
+  remoteOneChar(): Promise<{ span: number; applying: number; frames: number; caretFrames: number; frame: number }>;
   applying(): number[];
   idleFrame(): Promise<{ span: number; frame: number }>;
 }
@@ -157,6 +157,7 @@ async function open(browser: Browser, origin: string, mode: 'editor' | 'bound') 
     samples: [] as number[],
     remote: [] as number[],
     frames: [] as number[],
+    caretFrames: [] as number[],
     /** The apply's script and the frame that drew it, untraced. */
     untraced: [] as number[],
     idleFrame: [] as number[],
@@ -182,6 +183,7 @@ async function round(doc: Opened): Promise<void> {
     const result = await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.remoteOneChar());
     doc.remote.push(result.span);
     doc.frames.push(result.frames);
+    doc.caretFrames.push(result.caretFrames);
     doc.untraced.push(result.applying + result.frame);
     const idle = await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.idleFrame());
     doc.idle.push(idle.span);
@@ -241,6 +243,9 @@ async function finish(doc: Opened) {
     nextFrame: doc.frames.filter((f) => f === 1).length / doc.frames.length,
     framesP95: p95(doc.frames),
     framesMax: Math.max(...doc.frames),
+    caretNextFrame: doc.caretFrames.filter((f) => f === 1).length / doc.caretFrames.length,
+    caretFramesP95: p95(doc.caretFrames),
+    caretFramesMax: Math.max(...doc.caretFrames),
     work: workP95(doc.work),
     untraced: p95(doc.untraced),
     untracedMedian: median(doc.untraced),
@@ -286,7 +291,8 @@ try {
   console.log('  the same change reaching the screen: frames until it is drawn (1 = the next frame), and the');
   console.log("  main thread's work it caused (the apply's task and every frame until drawn, from a trace), p95");
   const framesLine = (r: typeof a) =>
-    `${(r.nextFrame * 100).toFixed(0)} % in the next frame, p95 ${r.framesP95} frame(s), at most ${r.framesMax}`;
+    `${(r.nextFrame * 100).toFixed(0)} % in the next frame, p95 ${r.framesP95} frame(s), at most ${r.framesMax}` +
+    ` (with the other editor's caret after it: ${(r.caretNextFrame * 100).toFixed(0)} %, p95 ${r.caretFramesP95}, at most ${r.caretFramesMax})`;
   const workLine = (w: ReturnType<typeof workP95>) =>
     `${w.total.toFixed(2)} ms (median ${w.median.toFixed(2)}; script ${w.script.toFixed(2)}, style ${w.style.toFixed(2)}, layout ${w.layout.toFixed(2)}, paint ${w.paint.toFixed(2)}, observers ${w.observers.toFixed(2)}, other ${w.other.toFixed(2)}) over ${w.count}`;
   console.log(`    editor alone: ${framesLine(a)}; work ${workLine(a.work)}`);

@@ -16,6 +16,10 @@ import { EditorYBinding } from '../../src/core/collab/editor_y_binding.ts';
 import { remoteOrigin } from '../../src/core/collab/shared_document_provider.ts';
 import { prosemirrorJsonToYFragment } from '../../src/core/collab/y_fragment_mapping.ts';
 import { YDoc, YXmlElement, YXmlText, yApplyUpdate, yEncodeStateAsUpdate } from '../../src/core/collab/yjs/index.ts';
+import { YBlockMap } from '../../src/core/collab/y_block_map.ts';
+import { ValueNotifier } from '../../src/core/rich_editor/controller/change_notifier.ts';
+import type { RemoteCaret } from '../../src/core/rich_editor/model/rich_block.ts';
+import { Color } from '../../src/core/ui/colors.ts';
 
 const query = new URLSearchParams(location.search);
 const count = Number(query.get('blocks') ?? '1');
@@ -33,17 +37,24 @@ const document_ = (changed = -1): JsonObject => ({
 const controller = new RichEditorController(bound ? undefined : document_());
 const doc = new YDoc(1);
 const peer = new YDoc(2);
+const awareness = new Awareness(doc);
+// The other editor's caret, which moves with each character it types: through the awareness when
+// bound, given to the editor directly when alone.
+const peerAwareness = new Awareness(peer);
+const peerUser = { id: 'u2', name: 'Boris', color: '#e53935' };
+let remoteCarets = new ValueNotifier<readonly RemoteCaret[]>([]);
 if (bound) {
   prosemirrorJsonToYFragment(document_(), doc.getXmlFragment());
   yApplyUpdate(peer, yEncodeStateAsUpdate(doc), remoteOrigin);
   const binding = new EditorYBinding({
-    awareness: new Awareness(doc),
+    awareness,
     doc,
     editor: controller,
     fragment: doc.getXmlFragment(),
     user: { id: 'u1', name: 'Bench', color: '#1e88e5' },
   });
   binding.start();
+  remoteCarets = binding.remoteCarets;
 }
 
 const samples: number[] = [];
@@ -87,9 +98,23 @@ let targets: number[] = [];
 
 /** Whether `row` holds `text` and is drawn: in the layout, on the screen, its content not skipped. */
 function drawn(row: HTMLElement | null, text: string): boolean {
-  if (!row?.isConnected || row.textContent.replace(/\u200b/g, '') !== text) return false;
+  const field = row?.querySelector<HTMLElement>('[data-field-id]');
+  if (!row?.isConnected || !field || field.textContent.replace(/\u200b/g, '') !== text) return false;
   const box = row.getBoundingClientRect();
   return box.bottom > 0 && box.top < innerHeight && row.checkVisibility({ contentVisibilityAuto: true });
+}
+
+/** Whether the other editor's caret flag stands in `row` at the end of its text. */
+function caretDrawn(row: HTMLElement | null): boolean {
+  const flag = row?.querySelector<HTMLElement>('[data-caret-flag]');
+  const text = row?.querySelector<HTMLElement>('[data-field-id]')?.lastChild;
+  if (!flag || !text) return false;
+  const range = document.createRange();
+  range.selectNodeContents(text);
+  range.collapse(false);
+  const end = range.getClientRects()[0] ?? range.getBoundingClientRect();
+  const at = flag.getBoundingClientRect();
+  return Math.abs(at.left + 1 - end.left) < 2 && Math.abs(at.top - end.top) < 2;
 }
 
 /** The vsync interval, from the frames of an idle page. */
@@ -109,21 +134,30 @@ function afterTask(then: (time: number) => void): void {
 }
 
 /**
- * Counts the frames from the one before `before` (its time `previous`) until the first whose callback
- * finds `shows()` true: 1 when it is the next frame. A frame counts in the vsync interval its work
- * began in, so a frame that starts late because the main thread was busy counts as a later one.
- * Also gives how long that frame took from its callbacks to its end (style, layout, paint, commit).
+ * Counts the frames from the one before `before` (its time `previous`) until the first that drew
+ * each of `shows`: 1 when it is the next frame. Each is asked right after a frame's task (from a
+ * message the frame's callback posted), so it sees what that frame painted, whatever ran in the
+ * frame's callbacks after this one. A frame counts in the vsync interval its work began in, so a
+ * frame that starts late because the main thread was busy counts as a later one. Also gives how
+ * long the frame that drew them all took from its callbacks to its end (style, layout, paint,
+ * commit).
  */
-function framesUntil(previous: number, shows: () => boolean): Promise<{ frames: number; frame: number }> {
+function framesUntil(previous: number, shows: readonly (() => boolean)[]): Promise<{ frames: number[]; frame: number }> {
   return new Promise((resolve) => {
+    const frames: number[] = shows.map(() => 0);
     const check = (time: number) => {
       const began = performance.now();
-      const frames = Math.max(Math.round((time - previous) / vsync), Math.floor((began - previous) / vsync), 1);
-      if (shows()) {
-        performance.mark('bench-shown');
-        afterTask((ended) => resolve({ frames, frame: ended - began }));
-      } else if (frames >= 20) resolve({ frames, frame: Number.NaN });
-      else requestAnimationFrame(check);
+      const now = Math.max(Math.round((time - previous) / vsync), Math.floor((began - previous) / vsync), 1);
+      afterTask((ended) => {
+        shows.forEach((shown, i) => {
+          if (frames[i] === 0 && shown()) frames[i] = now;
+        });
+        if (frames.every((f) => f > 0)) {
+          performance.mark('bench-shown');
+          resolve({ frames, frame: ended - began });
+        } else if (now >= 20) resolve({ frames: frames.map((f) => f || now), frame: Number.NaN });
+        else requestAnimationFrame(check);
+      });
     };
     requestAnimationFrame(check);
   });
@@ -136,6 +170,8 @@ export interface RemoteResult {
   readonly applying: number;
   /** Frames until the change was drawn; 1 is the next frame. */
   readonly frames: number;
+  /** Frames until the change and the other editor's caret after it were drawn. */
+  readonly caretFrames: number;
   /** The frame that drew it, from its callbacks to its end. */
   readonly frame: number;
 }
@@ -160,9 +196,13 @@ Object.assign(window, {
       if (targets.length === 0) targets = rowsOnScreen().slice(0, 6);
       const at = targets[remoteEdits++ % targets.length]!;
       let next: JsonObject | null = null;
+      let caretUpdate: Uint8Array | null = null;
       if (bound) {
         const text = (peer.getXmlFragment().toArray()[at] as YXmlElement).toArray()[0] as YXmlText;
         text.insert(text.length, '!');
+        const head = new YBlockMap(peer.getXmlFragment()).toRelative(at, text.length)!.toJson() as unknown as JsonObject;
+        peerAwareness.setLocalState({ user: peerUser, cursor: { anchor: head, head } });
+        caretUpdate = peerAwareness.encodeUpdate([peer.clientId]);
       } else {
         // The document as it stands (local typing included) with the one character added.
         const current = controller.toTiptap();
@@ -175,16 +215,22 @@ Object.assign(window, {
       const previous = await nextPaint();
       performance.mark('bench-arrive');
       const start = performance.now();
-      if (bound) yApplyUpdate(doc, pending!, remoteOrigin);
-      else controller.applyRemote(next, null);
+      if (bound) {
+        yApplyUpdate(doc, pending!, remoteOrigin);
+        awareness.applyUpdate(caretUpdate!, remoteOrigin);
+      } else {
+        controller.applyRemote(next, null);
+        const block = controller.blocks[at]!;
+        remoteCarets.value = [{ blockId: block.id, offset: block.text.length, name: peerUser.name, color: Color.rgb(0xe5, 0x39, 0x35) }];
+      }
       const applied = performance.now() - start;
       applying.push(applied);
       const text = controller.blocks[at]!.text;
-      const [{ frames, frame }] = await Promise.all([framesUntil(previous, () => drawn(row, text)), nextPaint()]);
+      const [{ frames, frame }] = await Promise.all([framesUntil(previous, [() => drawn(row, text), () => caretDrawn(row)]), nextPaint()]);
       const span = performance.now() - start;
       // Every frame until the change was drawn has ended before the next change arrives.
       await nextPaint();
-      return { span, applying: applied, frames, frame };
+      return { span, applying: applied, frames: frames[0]!, caretFrames: frames[1]!, frame };
     },
     /** The time the apply itself took, per change since the last call (script only, no rendering). */
     applying: () => applying.splice(0),
@@ -198,9 +244,11 @@ Object.assign(window, {
       const start = performance.now();
       let frame = Number.NaN;
       await nextPaint(() => {
-        performance.mark('bench-shown');
         const began = performance.now();
-        afterTask((ended) => (frame = ended - began));
+        afterTask((ended) => {
+          performance.mark('bench-shown');
+          frame = ended - began;
+        });
       });
       // The frame's end was seen by a task posted before the one that resolved.
       return { span: performance.now() - start, frame };
@@ -213,7 +261,7 @@ createRoot(document.getElementById('root')!).render(
     <TolmThemeProvider mode="light">
       <TranslationProvider>
         <main style={{ padding: 16 }}>
-          <RichEditor controller={controller} label="bench" />
+          <RichEditor controller={controller} label="bench" remoteCarets={remoteCarets} />
         </main>
       </TranslationProvider>
     </TolmThemeProvider>

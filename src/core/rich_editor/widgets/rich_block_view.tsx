@@ -12,6 +12,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { useT } from '../../../i18n/index.ts';
 import { monoFont } from '../../theme/tolm_typography.ts';
 import type { ColorScheme } from '../../theme/color_schemes.ts';
@@ -389,9 +390,11 @@ function sameMeasures(a: readonly MeasuredCaret[], b: readonly MeasuredCaret[]):
 }
 
 /**
- * The field with the flags of other participants' carets over it. Measured after layout: on the
- * first draw, on a new caret list and on every change of the field; flags redraw only when a caret
- * or its rectangle changed. A block without carets measures nothing.
+ * The field with the flags of other participants' carets over it. Measured in the next frame's
+ * callbacks (its layout then done once, before its paint): on the first draw, on a new caret list
+ * and on every change of the field, and drawn at once, so a flag moves in the same frame as the
+ * text it stands in. Flags redraw only when a caret or its rectangle changed. A block without
+ * carets measures nothing.
  */
 export function RemoteCaretsLayer({
   carets,
@@ -432,7 +435,8 @@ export function RemoteCaretsLayer({
       }
       if (sameMeasures(next, current.current)) return;
       current.current = next;
-      setMeasured(next);
+      // Drawn before this frame paints, so the flags move in the frame that shows the text.
+      flushSync(() => setMeasured(next));
     };
     const schedule = () => {
       cancelAnimationFrame(frame);

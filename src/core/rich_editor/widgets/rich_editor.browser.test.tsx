@@ -11,6 +11,9 @@ import { caretAt } from '../editing/block_breaks.ts';
 import { guard } from '../controller/block_text_controller.ts';
 import { EditHistory } from '../controller/edit_history.ts';
 import { RichEditorController } from '../controller/rich_editor_controller.ts';
+import { ValueNotifier } from '../controller/change_notifier.ts';
+import type { RemoteCaret } from '../model/rich_block.ts';
+import { Color } from '../../ui/colors.ts';
 import { composingHighlight, offsetOfPoint, type InsertedContent } from './block_field_dom.ts';
 import { layoutRootAttribute, thinningMinRows } from './column_layout.ts';
 import { RichEditor } from './rich_editor.tsx';
@@ -29,11 +32,13 @@ let controller: RichEditorController;
 let history: EditHistory;
 let rowRenders: string[];
 let inserted: InsertedContent[];
+let carets: ValueNotifier<readonly RemoteCaret[]>;
 
 beforeEach(async () => {
   await page.viewport(360, 700);
   rowRenders = [];
   inserted = [];
+  carets = new ValueNotifier<readonly RemoteCaret[]>([]);
 });
 afterEach(() => history?.dispose());
 
@@ -55,6 +60,7 @@ function Harness() {
               onRedo={() => history.redo()}
               onRowRender={(id) => rowRenders.push(id)}
               onContentInserted={(item) => inserted.push(item)}
+              remoteCarets={carets}
             />
           </main>
         </TranslationProvider>
@@ -421,6 +427,35 @@ describe('RichEditor', () => {
     expect(domCaret()).toEqual({ index: 0, offset: 2 });
     await userEvent.keyboard('X');
     expect(texts()).toEqual(['onXe', 'two', 'three!', 'four']);
+  });
+
+  it('a caret moving between rows draws the rows it left and entered, not the column, its flag in the frame after the move', async () => {
+    await mount(doc(p('one'), p('two'), p('three')));
+    const [first, , third] = controller.blocks;
+    const boris = (blockId: string, offset: number): RemoteCaret => ({ blockId, offset, name: 'Boris', color: Color.rgb(0xe5, 0x39, 0x35) });
+    const rowOf = (flag: Element | null) => flag?.closest('[data-block-id]')?.getAttribute('data-block-id');
+    /** The row holding the flag when the next frame's callbacks have run, before it paints. */
+    const flagBeforePaint = async () => {
+      // The editor draws in a microtask after the change; the frame callback asked for after it
+      // runs after the one it asked for.
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+      return new Promise<string | null | undefined>((resolve) =>
+        requestAnimationFrame(() => resolve(rowOf(document.querySelector('[data-caret-flag="Boris"]')))),
+      );
+    };
+    rowRenders = [];
+    carets.value = [boris(first!.id, 1)];
+    expect(await flagBeforePaint()).toBe(first!.id);
+    expect(rowRenders).toEqual([first!.id]);
+    // The same caret again, as a new object: nothing draws.
+    rowRenders = [];
+    carets.value = [boris(first!.id, 1)];
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(rowRenders).toEqual([]);
+    carets.value = [boris(third!.id, 2)];
+    expect(await flagBeforePaint()).toBe(third!.id);
+    expect([...rowRenders].sort()).toEqual([first!.id, third!.id].sort());
+    expect(document.querySelectorAll('[data-caret-flag]')).toHaveLength(1);
   });
 
   it('Ctrl+Z undoes a burst and puts the caret at the end; redo brings it back', async () => {
