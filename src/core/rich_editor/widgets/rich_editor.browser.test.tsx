@@ -14,7 +14,7 @@ import { RichEditorController } from '../controller/rich_editor_controller.ts';
 import { ValueNotifier } from '../controller/change_notifier.ts';
 import type { RemoteCaret } from '../model/rich_block.ts';
 import { Color } from '../../ui/colors.ts';
-import { composingHighlight, offsetOfPoint, type InsertedContent } from './block_field_dom.ts';
+import { composingHighlight, offsetOfPoint, pointAtOffset, type InsertedContent } from './block_field_dom.ts';
 import { layoutRootAttribute, thinningMinRows } from './column_layout.ts';
 import { RichEditor } from './rich_editor.tsx';
 
@@ -429,31 +429,49 @@ describe('RichEditor', () => {
     expect(texts()).toEqual(['onXe', 'two', 'three!', 'four']);
   });
 
-  it('a caret moving between rows draws the rows it left and entered, not the column, its flag in the frame after the move', async () => {
+  it('a caret moving between rows draws the rows it left and entered, not the column, its flag placed before the next frame paints', async () => {
     await mount(doc(p('one'), p('two'), p('three')));
     const [first, , third] = controller.blocks;
     const boris = (blockId: string, offset: number): RemoteCaret => ({ blockId, offset, name: 'Boris', color: Color.rgb(0xe5, 0x39, 0x35) });
-    const rowOf = (flag: Element | null) => flag?.closest('[data-block-id]')?.getAttribute('data-block-id');
-    /** The row holding the flag when the next frame's callbacks have run, before it paints. */
-    const flagBeforePaint = async () => {
+    /** Where the flag stands once the next frame's callbacks have run, before it paints: its row and whether at the caret. */
+    const flagBeforePaint = async (index: number, offset: number) => {
       // The editor draws in a microtask after the change; the frame callback asked for after it
       // runs after the one it asked for.
       await new Promise<void>((resolve) => queueMicrotask(resolve));
-      return new Promise<string | null | undefined>((resolve) =>
-        requestAnimationFrame(() => resolve(rowOf(document.querySelector('[data-caret-flag="Boris"]')))),
+      return new Promise<[string | null | undefined, boolean]>((resolve) =>
+        requestAnimationFrame(() => {
+          const flag = document.querySelector<HTMLElement>('[data-caret-flag="Boris"]');
+          // The guard's one code unit comes before the block's text.
+          const point = pointAtOffset(fields()[index]!, offset + 1);
+          const range = document.createRange();
+          range.setStart(point.node, point.offset);
+          const at = range.getBoundingClientRect();
+          const box = flag?.getBoundingClientRect();
+          const placed = !!box && getComputedStyle(flag!).visibility === 'visible' && Math.abs(box.left + 1 - at.left) < 1.5 && Math.abs(box.top - at.top) < 1.5;
+          resolve([flag?.closest('[data-block-id]')?.getAttribute('data-block-id'), placed]);
+        }),
       );
     };
     rowRenders = [];
     carets.value = [boris(first!.id, 1)];
-    expect(await flagBeforePaint()).toBe(first!.id);
+    expect(await flagBeforePaint(0, 1)).toEqual([first!.id, true]);
+    expect(rowRenders).toEqual([first!.id]);
+    // New text under a caret that stays: the flag follows the text, and no row draws.
+    rowRenders = [];
+    expect(controller.applyRemoteBlocks([{ index: 0, document: doc(p('WWWone')) }], null)).toBe(true);
+    expect(await flagBeforePaint(0, 1)).toEqual([first!.id, true]);
+    // The caret moving in its row draws that row alone.
+    carets.value = [boris(first!.id, 4)];
+    expect(await flagBeforePaint(0, 4)).toEqual([first!.id, true]);
     expect(rowRenders).toEqual([first!.id]);
     // The same caret again, as a new object: nothing draws.
     rowRenders = [];
-    carets.value = [boris(first!.id, 1)];
+    carets.value = [boris(first!.id, 4)];
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     expect(rowRenders).toEqual([]);
+    rowRenders = [];
     carets.value = [boris(third!.id, 2)];
-    expect(await flagBeforePaint()).toBe(third!.id);
+    expect(await flagBeforePaint(2, 2)).toEqual([third!.id, true]);
     expect([...rowRenders].sort()).toEqual([first!.id, third!.id].sort());
     expect(document.querySelectorAll('[data-caret-flag]')).toHaveLength(1);
   });
