@@ -3,7 +3,9 @@
 // - keystroke to commit (the model change, the write into the shared document and the field's
 //   redraw) in the middle of a 1,000-block description, p95 against the same editor unbound;
 // - a one-character change from another editor reaching the screen in a 100,000-character
-//   description (1,000 blocks of 100), p95 against the editor alone applying the same document.
+//   description (1,000 blocks of 100), p95 against the editor alone applying the same document:
+//   the span until the next frame, how many frames until the change is drawn, and the main
+//   thread's work it caused (from a trace), against an idle frame's.
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from '@playwright/test';
 import { build, preview } from 'vite';
@@ -27,12 +29,112 @@ function median(values: number[]): number {
 }
 
 interface Bench {
-  focusMiddle(): void;
+  focusMiddle(): Promise<void>;
   samples(): number[];
   blockText(): string;
-  remoteOneChar(): Promise<number>;
+  remoteOneChar(): Promise<{ span: number; applying: number; frames: number; caretFrames: number; frame: number }>;
   applying(): number[];
-  idleFrame(): Promise<number>;
+  idleFrame(): Promise<{ span: number; frame: number }>;
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly cat: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** The main thread's milliseconds by phase over the tasks from an arrival to the end of the frame that showed it. */
+interface Work {
+  readonly script: number;
+  readonly style: number;
+  readonly layout: number;
+  readonly paint: number;
+  /** The intersection observers after layout, those behind `content-visibility: auto` included. */
+  readonly observers: number;
+  readonly other: number;
+  readonly total: number;
+}
+
+const phaseOf: Readonly<Record<string, keyof Work>> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  FireAnimationFrame: 'script',
+  RunMicrotasks: 'script',
+  TimerFire: 'script',
+  EventDispatch: 'script',
+  'v8.callFunction': 'script',
+  MinorGC: 'script',
+  MajorGC: 'script',
+  // A message port's handler and the microtasks after it (the awaited steps of an async function)
+  // run inside these without a script event of their own.
+  'SimpleWatcher::OnHandleReady': 'script',
+  BlinkScheduler_PerformMicrotaskCheckpoint: 'script',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  Commit: 'paint',
+  UpdateLayer: 'paint',
+  'IntersectionObserverController::computeIntersections': 'observers',
+};
+
+/**
+ * Splits the trace into one window per `bench-arrive` mark: every task on the page's main thread
+ * from the one holding the mark to the one holding the next `bench-shown` mark (the frame whose
+ * callback found the change drawn; the frame runs as one task), and sums each phase's own time
+ * (a layout forced from script counts as layout, not script).
+ */
+function workOf(events: readonly TraceEvent[]): Work[] {
+  const marks = events.filter((e) => e.cat.includes('blink.user_timing') && (e.name === 'bench-arrive' || e.name === 'bench-shown'));
+  const first = marks[0];
+  if (!first) return [];
+  const main = events.filter((e) => e.pid === first.pid && e.tid === first.tid && e.ph === 'X');
+  // Each task shows as a `RunTask` with a `ThreadControllerImpl::RunTask` inside; one of them counts.
+  const tasks = main.filter((e) => e.name === 'RunTask' && e.cat.includes('devtools.timeline')).sort((a, b) => a.ts - b.ts);
+  const taskAt = (ts: number) => tasks.findIndex((t) => t.ts <= ts && ts <= t.ts + (t.dur ?? 0));
+  const phased = main.filter((e) => phaseOf[e.name] !== undefined).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const windows: Work[] = [];
+  for (let i = 0; i < marks.length - 1; i++) {
+    if (marks[i]!.name !== 'bench-arrive' || marks[i + 1]!.name !== 'bench-shown') continue;
+    const from = taskAt(marks[i]!.ts);
+    const to = taskAt(marks[i + 1]!.ts);
+    if (from < 0 || to < from) continue;
+    const start = tasks[from]!.ts;
+    const end = tasks[to]!.ts + (tasks[to]!.dur ?? 0);
+    const work = { script: 0, style: 0, layout: 0, paint: 0, observers: 0, other: 0, total: 0 };
+    // Own time: each phase event's duration less that of the phase events nested in it.
+    const inside = phased.filter((e) => e.ts >= start && e.ts + (e.dur ?? 0) <= end);
+    // Tasks without any page work in them (the developer tools' own messages) are not the change's.
+    for (let t = from; t <= to; t++) {
+      const task = tasks[t]!;
+      const taskEnd = task.ts + (task.dur ?? 0);
+      if (t === from || t === to || inside.some((e) => e.ts >= task.ts && e.ts <= taskEnd)) work.total += (task.dur ?? 0) / 1000;
+    }
+    const stack: { end: number; phase: keyof Work; self: number }[] = [];
+    const close = (until: number) => {
+      while (stack.length > 0 && stack.at(-1)!.end <= until) {
+        const done = stack.pop()!;
+        work[done.phase] += done.self / 1000;
+      }
+    };
+    for (const e of inside) {
+      close(e.ts);
+      const dur = e.dur ?? 0;
+      const parent = stack.at(-1);
+      if (parent) parent.self -= dur;
+      stack.push({ end: e.ts + dur, phase: phaseOf[e.name]!, self: dur });
+    }
+    close(Infinity);
+    work.other = Math.max(0, work.total - work.script - work.style - work.layout - work.paint - work.observers);
+    windows.push(work);
+  }
+  return windows;
 }
 
 async function open(browser: Browser, origin: string, mode: 'editor' | 'bound') {
@@ -45,7 +147,26 @@ async function open(browser: Browser, origin: string, mode: 'editor' | 'bound') 
   await page.evaluate(() => (window as unknown as { bench: Bench }).bench.focusMiddle());
   await page.keyboard.type('warm up ');
   await page.evaluate(() => (window as unknown as { bench: Bench }).bench.samples());
-  return { page, mode, samples: [] as number[], remote: [] as number[], applying: [] as number[], idle: [] as number[], typed: '' };
+  // The first remote changes after the page loaded still compile their code.
+  for (let i = 0; i < 5; i++) await page.evaluate(() => (window as unknown as { bench: Bench }).bench.remoteOneChar());
+  await page.evaluate(() => (window as unknown as { bench: Bench }).bench.applying());
+  return {
+    page,
+    session,
+    mode,
+    samples: [] as number[],
+    remote: [] as number[],
+    frames: [] as number[],
+    caretFrames: [] as number[],
+    /** The apply's script and the frame that drew it, untraced. */
+    untraced: [] as number[],
+    idleFrame: [] as number[],
+    applying: [] as number[],
+    idle: [] as number[],
+    work: [] as Work[],
+    idleWork: [] as Work[],
+    typed: '',
+  };
 }
 
 type Opened = Awaited<ReturnType<typeof open>>;
@@ -59,10 +180,50 @@ async function round(doc: Opened): Promise<void> {
   }
   doc.samples.push(...(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.samples())));
   for (let i = 0; i < remoteChanges / rounds; i++) {
-    doc.remote.push(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.remoteOneChar()));
-    doc.idle.push(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.idleFrame()));
+    const result = await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.remoteOneChar());
+    doc.remote.push(result.span);
+    doc.frames.push(result.frames);
+    doc.caretFrames.push(result.caretFrames);
+    doc.untraced.push(result.applying + result.frame);
+    const idle = await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.idleFrame());
+    doc.idle.push(idle.span);
+    doc.idleFrame.push(idle.frame);
   }
   doc.applying.push(...(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.applying())));
+}
+
+/**
+ * The same remote changes and idle frames again under the developer tools' trace (which slows
+ * them, so the spans above come from untraced runs): the main thread's work per change.
+ */
+async function traced(doc: Opened): Promise<void> {
+  await doc.page.bringToFront();
+  for (const idle of [false, true]) {
+    const events: TraceEvent[] = [];
+    const collect = ({ value }: { value: unknown[] }) => events.push(...(value as TraceEvent[]));
+    doc.session.on('Tracing.dataCollected', collect);
+    const complete = new Promise<void>((resolve) => doc.session.once('Tracing.tracingComplete', () => resolve()));
+    await doc.session.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: ['toplevel', 'blink.user_timing', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+    });
+    for (let i = 0; i < remoteChanges; i++) {
+      await doc.page.evaluate(async (asIdle) => {
+        const bench = (window as unknown as { bench: Bench }).bench;
+        if (asIdle) await bench.idleFrame();
+        else await bench.remoteOneChar();
+      }, idle);
+    }
+    await doc.session.send('Tracing.end');
+    await complete;
+    doc.session.off('Tracing.dataCollected', collect);
+    (idle ? doc.idleWork : doc.work).push(...workOf(events));
+  }
+}
+
+function workP95(works: readonly Work[]) {
+  const of = (key: keyof Work) => p95(works.map((w) => w[key]));
+  return { script: of('script'), style: of('style'), layout: of('layout'), paint: of('paint'), observers: of('observers'), other: of('other'), total: of('total'), median: median(works.map((w) => w.total)), count: works.length };
 }
 
 async function finish(doc: Opened) {
@@ -79,6 +240,18 @@ async function finish(doc: Opened) {
     applyingMedian: median(doc.applying),
     idle: p95(doc.idle),
     idleMedian: median(doc.idle),
+    nextFrame: doc.frames.filter((f) => f === 1).length / doc.frames.length,
+    framesP95: p95(doc.frames),
+    framesMax: Math.max(...doc.frames),
+    caretNextFrame: doc.caretFrames.filter((f) => f === 1).length / doc.caretFrames.length,
+    caretFramesP95: p95(doc.caretFrames),
+    caretFramesMax: Math.max(...doc.caretFrames),
+    work: workP95(doc.work),
+    untraced: p95(doc.untraced),
+    untracedMedian: median(doc.untraced),
+    idleFrame: p95(doc.idleFrame),
+    idleFrameMedian: median(doc.idleFrame),
+    idleWork: workP95(doc.idleWork),
   };
 }
 
@@ -100,6 +273,8 @@ try {
     await round(alone);
     await round(bound);
   }
+  await traced(alone);
+  await traced(bound);
   const a = await finish(alone);
   const b = await finish(bound);
   console.log('\nDescription binding (production build), CPU slowed 4×');
@@ -113,6 +288,18 @@ try {
   console.log(`    medians: editor alone ${a.remoteMedian.toFixed(2)} ms, through the shared document ${b.remoteMedian.toFixed(2)} ms`);
   console.log(`    the apply's own script, p95 (median): editor alone ${a.applying.toFixed(2)} (${a.applyingMedian.toFixed(2)}) ms, through the shared document ${b.applying.toFixed(2)} (${b.applyingMedian.toFixed(2)}) ms`);
   console.log(`    the same span with nothing changed, waiting for the frame alone, p95 (median): ${b.idle.toFixed(2)} (${b.idleMedian.toFixed(2)}) ms`);
+  console.log('  the same change reaching the screen: frames until it is drawn (1 = the next frame), and the');
+  console.log("  main thread's work it caused (the apply's task and every frame until drawn, from a trace), p95");
+  const framesLine = (r: typeof a) =>
+    `${(r.nextFrame * 100).toFixed(0)} % in the next frame, p95 ${r.framesP95} frame(s), at most ${r.framesMax}` +
+    ` (with the other editor's caret after it: ${(r.caretNextFrame * 100).toFixed(0)} %, p95 ${r.caretFramesP95}, at most ${r.caretFramesMax})`;
+  const workLine = (w: ReturnType<typeof workP95>) =>
+    `${w.total.toFixed(2)} ms (median ${w.median.toFixed(2)}; script ${w.script.toFixed(2)}, style ${w.style.toFixed(2)}, layout ${w.layout.toFixed(2)}, paint ${w.paint.toFixed(2)}, observers ${w.observers.toFixed(2)}, other ${w.other.toFixed(2)}) over ${w.count}`;
+  console.log(`    editor alone: ${framesLine(a)}; work ${workLine(a.work)}`);
+  console.log(`    through the shared document: ${framesLine(b)}; work ${workLine(b.work)}  (goal: ≥ 95 % in the next frame, work ≤ 16 ms)`);
+  console.log(`    an idle frame's own work, the floor: ${workLine(b.idleWork)}`);
+  console.log("  untraced: the apply's script plus the frame that drew it, from its callbacks to its end, p95 (median)");
+  console.log(`    editor alone ${a.untraced.toFixed(2)} (${a.untracedMedian.toFixed(2)}) ms, through the shared document ${b.untraced.toFixed(2)} (${b.untracedMedian.toFixed(2)}) ms; an idle frame ${b.idleFrame.toFixed(2)} (${b.idleFrameMedian.toFixed(2)}) ms`);
 } finally {
   await browser.close();
   await server.close();

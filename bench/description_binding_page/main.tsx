@@ -16,6 +16,10 @@ import { EditorYBinding } from '../../src/core/collab/editor_y_binding.ts';
 import { remoteOrigin } from '../../src/core/collab/shared_document_provider.ts';
 import { prosemirrorJsonToYFragment } from '../../src/core/collab/y_fragment_mapping.ts';
 import { YDoc, YXmlElement, YXmlText, yApplyUpdate, yEncodeStateAsUpdate } from '../../src/core/collab/yjs/index.ts';
+import { YBlockMap } from '../../src/core/collab/y_block_map.ts';
+import { ValueNotifier } from '../../src/core/rich_editor/controller/change_notifier.ts';
+import type { RemoteCaret } from '../../src/core/rich_editor/model/rich_block.ts';
+import { Color } from '../../src/core/ui/colors.ts';
 
 const query = new URLSearchParams(location.search);
 const count = Number(query.get('blocks') ?? '1');
@@ -33,17 +37,24 @@ const document_ = (changed = -1): JsonObject => ({
 const controller = new RichEditorController(bound ? undefined : document_());
 const doc = new YDoc(1);
 const peer = new YDoc(2);
+const awareness = new Awareness(doc);
+// The other editor's caret, which moves with each character it types: through the awareness when
+// bound, given to the editor directly when alone.
+const peerAwareness = new Awareness(peer);
+const peerUser = { id: 'u2', name: 'Boris', color: '#e53935' };
+let remoteCarets = new ValueNotifier<readonly RemoteCaret[]>([]);
 if (bound) {
   prosemirrorJsonToYFragment(document_(), doc.getXmlFragment());
   yApplyUpdate(peer, yEncodeStateAsUpdate(doc), remoteOrigin);
   const binding = new EditorYBinding({
-    awareness: new Awareness(doc),
+    awareness,
     doc,
     editor: controller,
     fragment: doc.getXmlFragment(),
     user: { id: 'u1', name: 'Bench', color: '#1e88e5' },
   });
   binding.start();
+  remoteCarets = binding.remoteCarets;
 }
 
 const samples: number[] = [];
@@ -62,32 +73,136 @@ let pending: Uint8Array | null = null;
 const applying: number[] = [];
 peer.onUpdate((u) => (pending = u));
 
-/** Resolves after the next frame has been drawn: a task posted from the frame's callback runs after it. */
-const nextPaint = () =>
-  new Promise<void>((resolve) =>
-    requestAnimationFrame(() => {
+/** Resolves with the frame's time after the next frame has been drawn: a task posted from the frame's callback runs after it. */
+const nextPaint = (onFrame?: () => void) =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame((time) => {
+      onFrame?.();
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
+      channel.port1.onmessage = () => resolve(time);
       channel.port2.postMessage(null);
     }),
   );
 
+/** The rows on the screen now other than the caret's, nearest to it first: where a change is seen. */
+function rowsOnScreen(): number[] {
+  const rows = document.querySelectorAll<HTMLElement>('[data-block-id]');
+  const shown: number[] = [];
+  for (let i = Math.max(0, middle - 12); i <= Math.min(count - 1, middle + 12); i++) {
+    const box = rows[i]?.getBoundingClientRect();
+    if (i !== middle && box && box.top >= 0 && box.bottom <= innerHeight) shown.push(i);
+  }
+  return shown.sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle));
+}
+let targets: number[] = [];
+
+/** Whether `row` holds `text` and is drawn: in the layout, on the screen, its content not skipped. */
+function drawn(row: HTMLElement | null, text: string): boolean {
+  const field = row?.querySelector<HTMLElement>('[data-field-id]');
+  if (!row?.isConnected || !field || field.textContent.replace(/\u200b/g, '') !== text) return false;
+  const box = row.getBoundingClientRect();
+  return box.bottom > 0 && box.top < innerHeight && row.checkVisibility({ contentVisibilityAuto: true });
+}
+
+/** Whether the other editor's caret flag stands in `row` at the end of its text. */
+function caretDrawn(row: HTMLElement | null): boolean {
+  const flag = row?.querySelector<HTMLElement>('[data-caret-flag]');
+  const text = row?.querySelector<HTMLElement>('[data-field-id]')?.lastChild;
+  if (!flag || !text) return false;
+  const range = document.createRange();
+  range.selectNodeContents(text);
+  range.collapse(false);
+  const end = range.getClientRects()[0] ?? range.getBoundingClientRect();
+  const at = flag.getBoundingClientRect();
+  return Math.abs(at.left + 1 - end.left) < 2 && Math.abs(at.top - end.top) < 2;
+}
+
+/** The vsync interval, from the frames of an idle page. */
+let vsync = 1000 / 60;
+async function measureVsync(): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < 12; i++) times.push(await new Promise<number>((resolve) => requestAnimationFrame(resolve)));
+  const steps = times.slice(1).map((t, i) => t - times[i]!).sort((a, b) => a - b);
+  vsync = steps[Math.floor(steps.length / 2)]!;
+}
+
+/** Calls `then` with the time once the current task (a frame, when called from its callback) has ended. */
+function afterTask(then: (time: number) => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => then(performance.now());
+  channel.port2.postMessage(null);
+}
+
+/**
+ * Counts the frames from the one before `before` (its time `previous`) until the first that drew
+ * each of `shows`: 1 when it is the next frame. Each is asked right after a frame's task (from a
+ * message the frame's callback posted), so it sees what that frame painted, whatever ran in the
+ * frame's callbacks after this one. A frame counts in the vsync interval its work began in, so a
+ * frame that starts late because the main thread was busy counts as a later one. Also gives how
+ * long the frame that drew them all took from its callbacks to its end (style, layout, paint,
+ * commit).
+ */
+function framesUntil(previous: number, shows: readonly (() => boolean)[]): Promise<{ frames: number[]; frame: number }> {
+  return new Promise((resolve) => {
+    const frames: number[] = shows.map(() => 0);
+    const check = (time: number) => {
+      const began = performance.now();
+      const now = Math.max(Math.round((time - previous) / vsync), Math.floor((began - previous) / vsync), 1);
+      afterTask((ended) => {
+        shows.forEach((shown, i) => {
+          if (frames[i] === 0 && shown()) frames[i] = now;
+        });
+        if (frames.every((f) => f > 0)) {
+          performance.mark('bench-shown');
+          resolve({ frames, frame: ended - began });
+        } else if (now >= 20) resolve({ frames: frames.map((f) => f || now), frame: Number.NaN });
+        else requestAnimationFrame(check);
+      });
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+export interface RemoteResult {
+  /** From the update's arrival until the next frame has been drawn. */
+  readonly span: number;
+  /** The apply's own script. */
+  readonly applying: number;
+  /** Frames until the change was drawn; 1 is the next frame. */
+  readonly frames: number;
+  /** Frames until the change and the other editor's caret after it were drawn. */
+  readonly caretFrames: number;
+  /** The frame that drew it, from its callbacks to its end. */
+  readonly frame: number;
+}
+
 Object.assign(window, {
   bench: {
-    focusMiddle() {
+    async focusMiddle() {
       const block = controller.blocks[middle]!;
       controller.focus(block, caretAt(block.text.length));
+      await nextPaint();
+      await measureVsync();
     },
     samples: () => samples.splice(0),
     blockText: () => controller.blocks[middle]!.text,
     blocks: () => controller.blocks.length,
-    /** One character typed elsewhere into a block near the end, until it is on the screen. */
-    async remoteOneChar(): Promise<number> {
-      const at = count - 3 - (remoteEdits++ % 10);
+    /**
+     * One character typed elsewhere into a block on the screen (near the caret, never the caret's
+     * own), from its arrival until it is drawn. The arrival is marked `bench-arrive` and the frame
+     * that draws it `bench-shown` for the trace.
+     */
+    async remoteOneChar(): Promise<RemoteResult> {
+      if (targets.length === 0) targets = rowsOnScreen().slice(0, 6);
+      const at = targets[remoteEdits++ % targets.length]!;
       let next: JsonObject | null = null;
+      let caretUpdate: Uint8Array | null = null;
       if (bound) {
         const text = (peer.getXmlFragment().toArray()[at] as YXmlElement).toArray()[0] as YXmlText;
         text.insert(text.length, '!');
+        const head = new YBlockMap(peer.getXmlFragment()).toRelative(at, text.length)!.toJson() as unknown as JsonObject;
+        peerAwareness.setLocalState({ user: peerUser, cursor: { anchor: head, head } });
+        caretUpdate = peerAwareness.encodeUpdate([peer.clientId]);
       } else {
         // The document as it stands (local typing included) with the one character added.
         const current = controller.toTiptap();
@@ -95,22 +210,48 @@ Object.assign(window, {
         text.text = `${text.text ?? ''}!`;
         next = current as unknown as JsonObject;
       }
-      await nextPaint();
+      // Found before the change arrives, so that looking for it costs the frames nothing.
+      const row = document.querySelector<HTMLElement>(`[data-block-id="${controller.blocks[at]!.id}"]`);
+      const previous = await nextPaint();
+      performance.mark('bench-arrive');
       const start = performance.now();
-      if (bound) yApplyUpdate(doc, pending!, remoteOrigin);
-      else controller.applyRemote(next, null);
-      applying.push(performance.now() - start);
+      if (bound) {
+        yApplyUpdate(doc, pending!, remoteOrigin);
+        awareness.applyUpdate(caretUpdate!, remoteOrigin);
+      } else {
+        controller.applyRemote(next, null);
+        const block = controller.blocks[at]!;
+        remoteCarets.value = [{ blockId: block.id, offset: block.text.length, name: peerUser.name, color: Color.rgb(0xe5, 0x39, 0x35) }];
+      }
+      const applied = performance.now() - start;
+      applying.push(applied);
+      const text = controller.blocks[at]!.text;
+      const [{ frames, frame }] = await Promise.all([framesUntil(previous, [() => drawn(row, text), () => caretDrawn(row)]), nextPaint()]);
+      const span = performance.now() - start;
+      // Every frame until the change was drawn has ended before the next change arrives.
       await nextPaint();
-      return performance.now() - start;
+      return { span, applying: applied, frames: frames[0]!, caretFrames: frames[1]!, frame };
     },
     /** The time the apply itself took, per change since the last call (script only, no rendering). */
     applying: () => applying.splice(0),
-    /** The same span with nothing changed: what waiting for the frame costs alone. */
-    async idleFrame(): Promise<number> {
+    /**
+     * The same span with nothing changed: what waiting for the frame costs alone; and the frame
+     * from its callbacks to its end.
+     */
+    async idleFrame(): Promise<{ span: number; frame: number }> {
       await nextPaint();
+      performance.mark('bench-arrive');
       const start = performance.now();
-      await nextPaint();
-      return performance.now() - start;
+      let frame = Number.NaN;
+      await nextPaint(() => {
+        const began = performance.now();
+        afterTask((ended) => {
+          performance.mark('bench-shown');
+          frame = ended - began;
+        });
+      });
+      // The frame's end was seen by a task posted before the one that resolved.
+      return { span: performance.now() - start, frame };
     },
   },
 });
@@ -120,7 +261,7 @@ createRoot(document.getElementById('root')!).render(
     <TolmThemeProvider mode="light">
       <TranslationProvider>
         <main style={{ padding: 16 }}>
-          <RichEditor controller={controller} label="bench" />
+          <RichEditor controller={controller} label="bench" remoteCarets={remoteCarets} />
         </main>
       </TranslationProvider>
     </TolmThemeProvider>

@@ -257,7 +257,7 @@ describe('EditorYBinding reading a remote change', () => {
     expect(editor.caret).toEqual({ index: 1, selection: caretAt(7) });
   });
 
-  it('reads a one-character change with one look over the fragment, telling only its row and leaving the column be', () => {
+  it('reads a one-character change without a look over the fragment, telling only its row and leaving the column be', () => {
     const { editor, awareness, peer, ydoc, binding, peerText } = setUp(doc(p('first'), p('second'), p('third'), p('fourth')));
     editor.focus(editor.blocks[0]!, caretAt(2));
     const boris = new Awareness(peer, still);
@@ -267,28 +267,53 @@ describe('EditorYBinding reading a remote change', () => {
       return boris.encodeUpdate([peer.clientId]);
     };
     const later = headAt(1, 3);
+    const onZero = headAt(0, 3);
     awareness.applyUpdate(borisAt(headAt(3, 1)), remoteOrigin);
     const told: string[] = [];
     for (const block of editor.blocks) editor.subscribeBlock(block.id, () => told.push(block.id));
     const reads = vi.spyOn(ydoc.getXmlFragment(), 'toArray');
     const structure = editor.structureVersion.value;
+    const carets = () => binding.remoteCarets.value.map((c) => [c.blockId, c.offset]);
     peer.transact(() => peerText(2).insert(0, '!'));
-    // The touched blocks, the local caret and the peers' carets share one block map.
-    expect(reads).toHaveBeenCalledTimes(1);
+    // The blocks are the elements they were: the touched one, the local caret and the peers'
+    // carets are found over the block map built before.
+    expect(reads).not.toHaveBeenCalled();
     expect(told).toEqual([editor.blocks[2]!.id]);
     expect(editor.blockWithId(editor.blocks[2]!.id)!.text).toBe('!third');
     expect(editor.structureVersion.value).toBe(structure);
     expect(editor.caret).toEqual({ index: 0, selection: caretAt(2) });
-    expect(binding.remoteCarets.value.map((c) => [c.blockId, c.offset])).toEqual([[editor.blocks[3]!.id, 1]]);
-    // A caret that moves without a change of the fragment reads the fragment not at all.
+    expect(carets()).toEqual([[editor.blocks[3]!.id, 1]]);
+    // A caret that moves without a change of the fragment reads the fragment not at all, nor does
+    // a local keystroke.
     awareness.applyUpdate(borisAt(later), remoteOrigin);
-    expect(reads).toHaveBeenCalledTimes(1);
-    expect(binding.remoteCarets.value.map((c) => [c.blockId, c.offset])).toEqual([[editor.blocks[1]!.id, 3]]);
-    // A local keystroke changes the fragment, so the next caret is read over a new map.
+    expect(carets()).toEqual([[editor.blocks[1]!.id, 3]]);
     typeAt(editor, 0, 'x');
-    awareness.applyUpdate(borisAt(headAt(0, 3)), remoteOrigin);
-    expect(binding.remoteCarets.value.map((c) => [c.blockId, c.offset])).toEqual([[editor.blocks[0]!.id, 3]]);
+    awareness.applyUpdate(borisAt(onZero), remoteOrigin);
+    expect(carets()).toEqual([[editor.blocks[0]!.id, 4]]);
     expect(editor.blocks[0]!.text).toBe('fixrst');
+    expect(reads).not.toHaveBeenCalled();
+    // Blocks added or removed make a new map, once, for every reader after them.
+    const cases: [string, () => void, number][] = [
+      ['a block added above', () => peer.getXmlFragment().insert(0, [new YXmlElement('paragraph')]), 1],
+      ['a block removed above', () => peer.getXmlFragment().delete(0, 1), 0],
+      ['a paragraph wrapped into a list above', () => {
+        const item = new YXmlElement('listItem');
+        const list = new YXmlElement('bulletList');
+        list.insert(0, [item]);
+        item.insert(0, [new YXmlElement('paragraph'), new YXmlElement('paragraph')]);
+        peer.getXmlFragment().insert(0, [list]);
+      }, 2],
+    ];
+    for (const [, change, index] of cases) {
+      reads.mockClear();
+      peer.transact(change);
+      expect(reads.mock.calls.length).toBeGreaterThan(0);
+      reads.mockClear();
+      awareness.applyUpdate(borisAt(onZero), remoteOrigin);
+      peer.transact(() => peerText(index + 1).insert(0, '?'));
+      expect(reads).not.toHaveBeenCalled();
+      expect([carets(), editor.caret?.index]).toEqual([[[editor.blocks[index]!.id, 4]], index]);
+    }
   });
 
   it('writes the next local keystroke as one block after a block read alone', () => {

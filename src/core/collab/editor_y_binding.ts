@@ -67,7 +67,7 @@ export class EditorYBinding {
   /** The editor's blocks when it last matched the fragment; none while unknown. */
   private synced: readonly RichBlock[] | null = null;
   private lastHead: YRelativePosition | null = null;
-  /** The fragment's blocks as they stand; dropped whenever a transaction changes the fragment. */
+  /** The fragment's blocks as they stand; dropped whenever a transaction adds, removes or moves blocks. */
   private map: YBlockMap | null = null;
   /** The last "cursor" value written; undefined until one was. */
   private lastCursor: JsonValue | undefined = undefined;
@@ -164,11 +164,27 @@ export class EditorYBinding {
   }
 
   private readonly handleRemoteChange = (transaction: YTransaction): void => {
-    this.map = null;
+    if (!this.keepsBlocks(transaction)) this.map = null;
     if (this.disposed || transaction.origin === editorOrigin) return;
     if (!this.readTouchedBlocks(transaction)) this.readFragment();
     this.showRemoteCarets();
   };
+
+  /**
+   * Whether a transaction left the block list as it was: everything it changed lies inside
+   * top-level blocks outside lists and quotes (their text, formatting, attributes and inline
+   * nodes), so every block is the element it was. Typing, here or elsewhere, is such a change, and
+   * keeps the block map without a walk over the fragment.
+   */
+  private keepsBlocks(transaction: YTransaction): boolean {
+    for (const type of transaction.changed.keys()) {
+      let top = type;
+      while (top.parent !== null && top.parent !== this.fragment) top = top.parent;
+      if (top === this.fragment || top.parent !== this.fragment) return false;
+      if (!(top instanceof YXmlElement) || top.item === null || top.item.deleted || containers.has(top.nodeName)) return false;
+    }
+    return true;
+  }
 
   /**
    * Shows a remote change that stays inside some top-level blocks outside lists and quotes by

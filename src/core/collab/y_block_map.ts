@@ -27,7 +27,10 @@ export interface YBlockCaret {
   readonly offset: number;
 }
 
-/** A snapshot of the fragment's blocks in document order; build a new one after every change. */
+/**
+ * A snapshot of the fragment's blocks in document order; build a new one after every change that
+ * adds, removes or moves blocks (a change inside a block outside lists and quotes keeps it true).
+ */
 export class YBlockMap {
   /** The block elements; an empty document holds one empty entry, so that it still has block 0. */
   readonly blocks: ReadonlyArray<YXmlElement | null>;

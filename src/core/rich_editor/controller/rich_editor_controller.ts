@@ -52,6 +52,11 @@ function isSameFrame(a: RichFrame, b: RichFrame): boolean {
 }
 
 /** Whether two blocks hold the same content; ids do not take part. */
+/** Whether two blocks outside lists and quotes differ in their text and its styles alone. */
+function sameButText(a: RichBlock, b: RichBlock): boolean {
+  return a.type === b.type && jsonEquals(a.attrs, b.attrs) && jsonEquals(a.node, b.node) && a.frames.length === 0 && b.frames.length === 0;
+}
+
 export function isSameBlock(a: RichBlock, b: RichBlock): boolean {
   return (
     a.type === b.type &&
@@ -151,8 +156,11 @@ export class RichEditorController extends ChangeNotifier {
 
   /**
    * Calls `listener` when the block with this id gets new content that changes nothing else (what
-   * `applyRemoteBlocks` shows), so its row alone draws it; structural changes and typing go through
-   * `structureVersion` and the block's field as before. Gives the function that stops it.
+   * `applyRemoteBlocks` shows) and its field does not draw alone, so its row alone draws it: new
+   * text and styles of a block whose field exists reach the field and no row; a new kind, new
+   * attributes or a block without a field (a rule, a kept node, a row not drawn yet) tell the row.
+   * Structural changes and typing go through `structureVersion` and the block's field as before.
+   * Gives the function that stops it.
    */
   subscribeBlock(id: string, listener: () => void): () => void {
     let listeners = this.blockListeners.get(id);
@@ -304,6 +312,8 @@ export class RichEditorController extends ChangeNotifier {
   ): boolean {
     const next = [...this.list];
     const changed: RichBlock[] = [];
+    /** The changed blocks whose rows must draw again; the fields of the others draw their new text. */
+    const rows: RichBlock[] = [];
     for (const { index, document } of changes) {
       const old = Number.isInteger(index) ? this.list[index] : undefined;
       if (old === undefined || old.frames.length > 0) return false;
@@ -313,6 +323,7 @@ export class RichEditorController extends ChangeNotifier {
       if (isSameBlock(old, block)) continue;
       next[index] = block.withId(old.id);
       changed.push(next[index]);
+      if (!this.fields.has(old.id) || !sameButText(old, block)) rows.push(next[index]);
     }
     const indexed = this.indexedList === this.list;
     this.showRemote(next, changed, caret);
@@ -324,7 +335,7 @@ export class RichEditorController extends ChangeNotifier {
     // The list keeps its shape, so the column stays as it is and only the changed rows draw again.
     this.resetVersion.value += 1;
     this.notifyListeners();
-    for (const block of changed) {
+    for (const block of rows) {
       const listeners = this.blockListeners.get(block.id);
       if (listeners) for (const listener of [...listeners]) listener();
     }

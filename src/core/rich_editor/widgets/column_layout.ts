@@ -12,9 +12,10 @@
 // That still leaves Chromium a cost for every box in the column. So while someone types in a long
 // document, the rows far from the screen are taken out of the layout (`display: none`) and the
 // column's padding stands in for their height; the first scroll that nears the edge of what is
-// kept, a change anywhere else in the column (but inside a hidden row below the kept ones), or the
-// focus leaving brings them all back. Finding
-// in the page moves the focus to the find bar, so it always sees every row.
+// kept, rows coming or going, a change inside a hidden row above the kept ones (whose height the
+// padding holds), or the focus leaving brings them all back; a change inside a kept row or a hidden
+// row below them does not. Finding in the page moves the focus to the find bar, so it always sees
+// every row.
 
 /** Marks the row that is currently its own layout root; for tests and styling. */
 export const layoutRootAttribute = 'data-layout-root';
@@ -81,8 +82,8 @@ export function naturalRowHeight(row: HTMLElement): number {
 
 interface Thinned {
   readonly hidden: readonly { readonly row: HTMLElement; readonly display: string }[];
-  /** The hidden rows below the kept ones: their changes can move nothing on the screen. */
-  readonly below: ReadonlySet<HTMLElement>;
+  /** The hidden rows above the kept ones: the column's padding holds their heights as they were. */
+  readonly above: ReadonlySet<HTMLElement>;
   readonly first: HTMLElement;
   readonly last: HTMLElement;
   readonly hiddenAbove: boolean;
@@ -201,7 +202,7 @@ export class EditingColumnLayout {
     }
     this.thinned = {
       hidden,
-      below: new Set(rows.slice(lastIndex + 1)),
+      above: new Set(rows.slice(0, firstIndex)),
       first,
       last,
       hiddenAbove: firstIndex > 0,
@@ -242,17 +243,18 @@ export class EditingColumnLayout {
       this.unthin();
   };
 
-  /** Rows came or went, or a row other than the edited one changed: its height is not known. */
+  /** Rows came or went, or a hidden row above the kept ones changed: the padding no longer holds its height. */
   private onColumnChanged(records: readonly MutationRecord[]): void {
     const held = this.held?.row;
-    const below = this.thinned?.below;
-    // A change inside a hidden row below the kept ones (another person typing there) keeps the rows
-    // out: nothing on the screen depends on that row's height, and it is laid out once it returns.
+    const above = this.thinned?.above;
+    // Another person typing in a kept row or in a hidden row below the kept ones keeps the rows out.
+    // A kept row is laid out as usual and moves only the rows after it; nothing on the screen
+    // depends on the height of a hidden row below, which is laid out once it returns.
     const unknown = (record: MutationRecord) => {
       if (!held || record.target === this.column) return true;
       if (held.contains(record.target)) return false;
       const row = this.rowOf(record.target);
-      return !row || !below?.has(row) || !row.isConnected;
+      return !row || !row.isConnected || (above?.has(row) ?? true);
     };
     if (records.some(unknown)) this.unthin();
   }

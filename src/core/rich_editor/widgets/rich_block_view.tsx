@@ -7,7 +7,6 @@ import WidgetsRounded from '@mui/icons-material/WidgetsRounded';
 import {
   useLayoutEffect,
   useRef,
-  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -342,11 +341,6 @@ interface CaretRect {
   readonly height: number;
 }
 
-interface MeasuredCaret {
-  readonly caret: RemoteCaret;
-  readonly rect: CaretRect;
-}
-
 /** The caret rectangle at a field offset, relative to `origin`. */
 function caretRectAt(editable: HTMLElement, offset: number, origin: DOMRect): CaretRect {
   const point = pointAtOffset(editable, offset);
@@ -375,23 +369,12 @@ function caretRectAt(editable: HTMLElement, offset: number, origin: DOMRect): Ca
   return { left: rect.left - origin.left, top: rect.top - origin.top, height: rect.height };
 }
 
-function sameMeasures(a: readonly MeasuredCaret[], b: readonly MeasuredCaret[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every(
-      (m, i) =>
-        m.caret === b[i]!.caret &&
-        m.rect.left === b[i]!.rect.left &&
-        m.rect.top === b[i]!.rect.top &&
-        m.rect.height === b[i]!.rect.height,
-    )
-  );
-}
-
 /**
- * The field with the flags of other participants' carets over it. Measured after layout: on the
- * first draw, on a new caret list and on every change of the field; flags redraw only when a caret
- * or its rectangle changed. A block without carets measures nothing.
+ * The field with the flags of other participants' carets over it. React draws one flag per caret;
+ * where each stands is measured in the next frame's callbacks (its layout then done once, before
+ * its paint) and set on the flag's element directly: on a new caret list and on every change of
+ * the field. So a flag moves in the same frame as the text it stands in, and a caret or text that
+ * moves draws nothing in React. A block without carets measures nothing.
  */
 export function RemoteCaretsLayer({
   carets,
@@ -405,34 +388,30 @@ export function RemoteCaretsLayer({
   readonly children: ReactNode;
 }) {
   const layer = useRef<HTMLDivElement>(null);
-  const [measured, setMeasured] = useState<readonly MeasuredCaret[]>([]);
-  const current = useRef(measured);
   const active = carets.length > 0;
   useLayoutEffect(() => {
-    if (!active) {
-      if (current.current.length > 0) {
-        current.current = [];
-        setMeasured([]);
-      }
-      return;
-    }
+    if (!active) return;
     let frame = 0;
     const measure = () => {
       const box = layer.current;
       const element = editable.current;
-      let next: MeasuredCaret[] = [];
-      if (box && element) {
-        const origin = box.getBoundingClientRect();
-        const n = readText(element).length;
-        next = carets.map((caret) => ({
-          caret,
-          // The guard comes first; an offset past the text (a stale caret) stands at its end.
-          rect: caretRectAt(element, Math.min(Math.max(caret.offset + 1, 0), n), origin),
-        }));
-      }
-      if (sameMeasures(next, current.current)) return;
-      current.current = next;
-      setMeasured(next);
+      if (!box || !element) return;
+      const origin = box.getBoundingClientRect();
+      const n = readText(element).length;
+      const flags = box.querySelectorAll<HTMLElement>(':scope > [data-caret-flag]');
+      carets.forEach((caret, i) => {
+        const flag = flags[i];
+        if (!flag) return;
+        // The guard comes first; an offset past the text (a stale caret) stands at its end.
+        const rect = caretRectAt(element, Math.min(Math.max(caret.offset + 1, 0), n), origin);
+        const left = `${rect.left - 1}px`;
+        const top = `${rect.top}px`;
+        const height = `${rect.height}px`;
+        if (flag.style.left !== left) flag.style.left = left;
+        if (flag.style.top !== top) flag.style.top = top;
+        if (flag.style.height !== height) flag.style.height = height;
+        if (flag.style.visibility !== 'visible') flag.style.visibility = 'visible';
+      });
     };
     const schedule = () => {
       cancelAnimationFrame(frame);
@@ -448,24 +427,28 @@ export function RemoteCaretsLayer({
   return (
     <div ref={layer} style={{ position: 'relative' }}>
       {children}
-      {active && measured.map((m, i) => <CaretFlag key={i} caret={m.caret} rect={m.rect} />)}
+      {carets.map((caret, i) => (
+        <CaretFlag key={i} caret={caret} />
+      ))}
     </div>
   );
 }
 
-function CaretFlag({ caret, rect }: { caret: RemoteCaret; rect: CaretRect }) {
+/** A caret's flag; its place (left, top, height) is set by the layer once measured, hidden until then. */
+function CaretFlag({ caret }: { caret: RemoteCaret }) {
   const color = caret.color.css;
   const ink = caretFlagInk(caret.color).css;
   return (
     <div
       data-caret-flag={caret.name}
       aria-hidden
+      ref={(element) => {
+        // A new flag stays out of sight until the layer has measured where it stands.
+        if (element && element.style.visibility === '') element.style.visibility = 'hidden';
+      }}
       style={{
         position: 'absolute',
-        left: rect.left - 1,
-        top: rect.top,
         width: 2,
-        height: rect.height,
         background: color,
         pointerEvents: 'none',
       }}

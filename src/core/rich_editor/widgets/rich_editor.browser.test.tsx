@@ -11,7 +11,10 @@ import { caretAt } from '../editing/block_breaks.ts';
 import { guard } from '../controller/block_text_controller.ts';
 import { EditHistory } from '../controller/edit_history.ts';
 import { RichEditorController } from '../controller/rich_editor_controller.ts';
-import { composingHighlight, offsetOfPoint, type InsertedContent } from './block_field_dom.ts';
+import { ValueNotifier } from '../controller/change_notifier.ts';
+import type { RemoteCaret } from '../model/rich_block.ts';
+import { Color } from '../../ui/colors.ts';
+import { composingHighlight, offsetOfPoint, pointAtOffset, type InsertedContent } from './block_field_dom.ts';
 import { layoutRootAttribute, thinningMinRows } from './column_layout.ts';
 import { RichEditor } from './rich_editor.tsx';
 
@@ -29,11 +32,13 @@ let controller: RichEditorController;
 let history: EditHistory;
 let rowRenders: string[];
 let inserted: InsertedContent[];
+let carets: ValueNotifier<readonly RemoteCaret[]>;
 
 beforeEach(async () => {
   await page.viewport(360, 700);
   rowRenders = [];
   inserted = [];
+  carets = new ValueNotifier<readonly RemoteCaret[]>([]);
 });
 afterEach(() => history?.dispose());
 
@@ -55,6 +60,7 @@ function Harness() {
               onRedo={() => history.redo()}
               onRowRender={(id) => rowRenders.push(id)}
               onContentInserted={(item) => inserted.push(item)}
+              remoteCarets={carets}
             />
           </main>
         </TranslationProvider>
@@ -331,7 +337,7 @@ describe('RichEditor', () => {
       ['a remote change of a far block', () => controller.applyRemote(long(0), { index: middle, offset: 4 })],
       ['leaving the field', () => fields()[middle]!.blur()],
     ];
-    it('keeps far rows out while another person types in a hidden row below, and shows that text once they return', async () => {
+    it('keeps far rows out while another person types in a kept row or a hidden row below, and shows that text once they return', async () => {
       await mount(long());
       await typeInMiddle();
       const hidden = hiddenRows();
@@ -341,6 +347,17 @@ describe('RichEditor', () => {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       expect(hiddenRows()).toBe(hidden);
       expect(fields()[last]!.textContent).toContain(`Paragraph ${last}!`);
+      // A kept row near the caret, made two lines taller: laid out as usual, the rows after it move.
+      const near = middle + 2;
+      const after = rows()[near + 1]!;
+      const top = after.getBoundingClientRect().top;
+      const changed = doc(...Array.from({ length: count }, (_, i) => p(i === near ? `Paragraph ${i} ${'longer text '.repeat(40)}` : i === last ? `Paragraph ${i}!` : `Paragraph ${i}`)));
+      controller.applyRemote(changed, { index: middle, offset: 4 });
+      await expect.poll(() => fields()[near]!.textContent).toContain('longer');
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      expect(hiddenRows()).toBe(hidden);
+      expect(rows()[near]!.style.display).not.toBe('none');
+      expect(after.getBoundingClientRect().top).toBeGreaterThan(top + 20);
       // A change above the kept rows, or the rows coming or going, still brings every row back.
       controller.applyRemote(long(0), { index: middle, offset: 4 });
       await expect.poll(hiddenRows).toBe(0);
@@ -392,7 +409,7 @@ describe('RichEditor', () => {
     expect(texts()).toEqual(['onXe', 'two', 'three!']);
   });
 
-  it('blocks another person changed, given alone, redraw their own rows and no other, the column left as it was', async () => {
+  it('blocks another person changed, given alone, redraw their own rows and no other, the column left as it was; new text alone draws no row', async () => {
     await mount(doc(p('one'), p('two'), p('three'), h('four')));
     await focusAt(0, 2);
     const before = fields();
@@ -403,11 +420,60 @@ describe('RichEditor', () => {
     await expect.poll(() => fieldTexts()[2]).toBe(`${guard}three!`);
     // A new heading level reaches the row's style although the column did not draw again.
     await expect.poll(() => getComputedStyle(fields()[3]!).fontSize).toBe('22px');
-    expect([...rowRenders].sort()).toEqual([third!.id, fourth!.id].sort());
+    // The third block's field drew its new text by itself; the retitled heading's row drew again.
+    expect(rowRenders).toEqual([fourth!.id]);
+    expect(third!.id).toBe(controller.blocks[2]!.id);
     expect(fields()).toEqual(before);
     expect(domCaret()).toEqual({ index: 0, offset: 2 });
     await userEvent.keyboard('X');
     expect(texts()).toEqual(['onXe', 'two', 'three!', 'four']);
+  });
+
+  it('a caret moving between rows draws the rows it left and entered, not the column, its flag placed before the next frame paints', async () => {
+    await mount(doc(p('one'), p('two'), p('three')));
+    const [first, , third] = controller.blocks;
+    const boris = (blockId: string, offset: number): RemoteCaret => ({ blockId, offset, name: 'Boris', color: Color.rgb(0xe5, 0x39, 0x35) });
+    /** Where the flag stands once the next frame's callbacks have run, before it paints: its row and whether at the caret. */
+    const flagBeforePaint = async (index: number, offset: number) => {
+      // The editor draws in a microtask after the change; the frame callback asked for after it
+      // runs after the one it asked for.
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+      return new Promise<[string | null | undefined, boolean]>((resolve) =>
+        requestAnimationFrame(() => {
+          const flag = document.querySelector<HTMLElement>('[data-caret-flag="Boris"]');
+          // The guard's one code unit comes before the block's text.
+          const point = pointAtOffset(fields()[index]!, offset + 1);
+          const range = document.createRange();
+          range.setStart(point.node, point.offset);
+          const at = range.getBoundingClientRect();
+          const box = flag?.getBoundingClientRect();
+          const placed = !!box && getComputedStyle(flag!).visibility === 'visible' && Math.abs(box.left + 1 - at.left) < 1.5 && Math.abs(box.top - at.top) < 1.5;
+          resolve([flag?.closest('[data-block-id]')?.getAttribute('data-block-id'), placed]);
+        }),
+      );
+    };
+    rowRenders = [];
+    carets.value = [boris(first!.id, 1)];
+    expect(await flagBeforePaint(0, 1)).toEqual([first!.id, true]);
+    expect(rowRenders).toEqual([first!.id]);
+    // New text under a caret that stays: the flag follows the text, and no row draws.
+    rowRenders = [];
+    expect(controller.applyRemoteBlocks([{ index: 0, document: doc(p('WWWone')) }], null)).toBe(true);
+    expect(await flagBeforePaint(0, 1)).toEqual([first!.id, true]);
+    // The caret moving in its row draws that row alone.
+    carets.value = [boris(first!.id, 4)];
+    expect(await flagBeforePaint(0, 4)).toEqual([first!.id, true]);
+    expect(rowRenders).toEqual([first!.id]);
+    // The same caret again, as a new object: nothing draws.
+    rowRenders = [];
+    carets.value = [boris(first!.id, 4)];
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(rowRenders).toEqual([]);
+    rowRenders = [];
+    carets.value = [boris(third!.id, 2)];
+    expect(await flagBeforePaint(2, 2)).toEqual([third!.id, true]);
+    expect([...rowRenders].sort()).toEqual([first!.id, third!.id].sort());
+    expect(document.querySelectorAll('[data-caret-flag]')).toHaveLength(1);
   });
 
   it('Ctrl+Z undoes a burst and puts the caret at the end; redo brings it back', async () => {

@@ -19,6 +19,84 @@ export interface Listenable<T> {
 
 const noCarets = { subscribe: () => () => {}, getSnapshot: () => null };
 
+function sameCarets(a: readonly RemoteCaret[], b: readonly RemoteCaret[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((c, i) => {
+      const d = b[i]!;
+      return c === d || (c.blockId === d.blockId && c.offset === d.offset && c.name === d.name && c.color.css === d.color.css);
+    })
+  );
+}
+
+/**
+ * The other participants' carets by block, watched row by row: a caret that moves tells the rows
+ * it left and entered and no other, so the column never draws again for a caret. A row keeps the
+ * very list it had while its carets stay as they were, although the source builds new ones.
+ */
+export class CaretsByBlock {
+  private readonly source: Listenable<readonly RemoteCaret[] | null>;
+  private byBlock = new Map<string, readonly RemoteCaret[]>();
+  private readonly listeners = new Map<string, Set<() => void>>();
+  private stop: (() => void) | null = null;
+
+  constructor(source: Listenable<readonly RemoteCaret[] | null>) {
+    this.source = source;
+  }
+
+  /** The carets in the block with this id, in the source's order; undefined for none. */
+  get(id: string): readonly RemoteCaret[] | undefined {
+    if (this.stop === null) this.read();
+    return this.byBlock.get(id);
+  }
+
+  subscribe(id: string, listener: () => void): () => void {
+    if (this.stop === null) {
+      this.read();
+      this.stop = this.source.subscribe(() => this.changed());
+    }
+    let set = this.listeners.get(id);
+    if (!set) this.listeners.set(id, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(id);
+      if (this.listeners.size === 0) {
+        this.stop?.();
+        this.stop = null;
+      }
+    };
+  }
+
+  private read(): Map<string, readonly RemoteCaret[]> {
+    const next = new Map<string, RemoteCaret[]>();
+    for (const caret of this.source.getSnapshot() ?? []) {
+      const list = next.get(caret.blockId);
+      if (list) list.push(caret);
+      else next.set(caret.blockId, [caret]);
+    }
+    const old = this.byBlock;
+    const kept = new Map<string, readonly RemoteCaret[]>();
+    for (const [id, list] of next) {
+      const before = old.get(id);
+      kept.set(id, before && sameCarets(before, list) ? before : list);
+    }
+    this.byBlock = kept;
+    return old;
+  }
+
+  private changed(): void {
+    const old = this.read();
+    const told = new Set<string>();
+    for (const id of new Set([...old.keys(), ...this.byBlock.keys()])) {
+      if (old.get(id) === this.byBlock.get(id) || told.has(id)) continue;
+      told.add(id);
+      const set = this.listeners.get(id);
+      if (set) for (const listener of [...set]) listener();
+    }
+  }
+}
+
 export interface RichEditorProps {
   readonly controller: RichEditorController;
   /** The accessible name of every text field of the document. */
@@ -71,18 +149,9 @@ export function RichEditor({
   }, []);
   const sole = blocks.length === 1;
   const caretSource = remoteCarets ?? noCarets;
-  const carets = useSyncExternalStore(caretSource.subscribe, caretSource.getSnapshot);
+  const carets = useMemo(() => new CaretsByBlock(caretSource), [caretSource]);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the list object is rebuilt on every structural change
   const numbers = useMemo(() => orderedNumbers(blocks), [blocks, version]);
-  const caretsByBlock = useMemo(() => {
-    const byBlock = new Map<string, RemoteCaret[]>();
-    for (const caret of carets ?? []) {
-      const list = byBlock.get(caret.blockId);
-      if (list) list.push(caret);
-      else byBlock.set(caret.blockId, [caret]);
-    }
-    return byBlock;
-  }, [carets]);
   return (
     // A plain block column: a flex column of thousands of rows would lay every row out again on
     // each keystroke.
@@ -105,7 +174,7 @@ export function RichEditor({
           onContentInserted={onContentInserted}
           onRowRender={onRowRender}
           orderedNumber={numbers.get(block.id)}
-          remoteCarets={caretsByBlock.get(block.id)}
+          carets={carets}
           readOnly={readOnly}
         />
       ))}
@@ -125,7 +194,7 @@ interface RowProps {
   readonly onContentInserted: ((item: InsertedContent) => void) | undefined;
   readonly onRowRender: ((blockId: string) => void) | undefined;
   readonly orderedNumber: number | undefined;
-  readonly remoteCarets: readonly RemoteCaret[] | undefined;
+  readonly carets: CaretsByBlock;
   readonly readOnly: boolean;
 }
 
@@ -135,16 +204,19 @@ const RichBlockRow = memo(function RichBlockRow(props: RowProps) {
   // New content of this block alone (another person typing in it) draws this row and no other.
   const subscribe = useCallback((listener: () => void) => controller.subscribeBlock(id, listener), [controller, id]);
   const block = useSyncExternalStore(subscribe, () => controller.blockWithId(id) ?? props.block);
+  const { carets, ...view } = props;
+  const watchCarets = useCallback((listener: () => void) => carets.subscribe(id, listener), [carets, id]);
+  const remoteCarets = useSyncExternalStore(watchCarets, () => carets.get(id));
   props.onRowRender?.(block.id);
   // Rows off screen skip layout and paint, so a keystroke in a long document lays out what is seen.
   // That clips painting to the row, so a row with other people's caret flags (whose names stand
   // above the line) is always painted.
-  const row: CSSProperties = props.remoteCarets
+  const row: CSSProperties = remoteCarets
     ? {}
     : { contentVisibility: 'auto', containIntrinsicSize: 'auto 24px' };
   return (
     <div data-block-id={block.id} style={row}>
-      <RichBlockView {...props} block={block} />
+      <RichBlockView {...view} block={block} remoteCarets={remoteCarets} />
     </div>
   );
 });
