@@ -37,7 +37,7 @@ import { ListAddTask, ListShowMore } from './list_section_items.tsx';
 import { ListSwipeRow, loadRailFont } from './list_swipe_row.tsx';
 import { ListTaskRow } from './list_task_row.tsx';
 import { pinnedColumnOf, type SectionSpan } from './list_spans.ts';
-import { useListVirtualizer, type ListScroll } from './list_virtualizer.ts';
+import { useListVirtualizer, useVirtualItems, type ListScroll, type ListVirtualizerCore } from './list_virtualizer.ts';
 
 interface BoardListLayoutProps {
   readonly slug: string;
@@ -242,7 +242,9 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   const foldReach = useRef({ extra: 0, measured: [] as readonly Measured[] });
   // The list redraws when its mounted entries, their places or the pinned header change, never for
   // a scroll alone: the pinned header's push and the pinned "Add task" bar follow the scroll by themselves.
-  const { virtualizer, scroll } = useListVirtualizer({
+  // The same key function while the entries stand: a new one makes the virtualiser place every entry anew.
+  const itemKey = useCallback((index: number) => entries[index]!.key, [entries]);
+  const { virtualizer, scroll, core } = useListVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => {
@@ -256,7 +258,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     },
     measureElement: entrySizes.measurer(shapeOf),
     overscan: 6,
-    getItemKey: (index) => entries[index]!.key,
+    getItemKey: itemKey,
     rangeExtractor: (range: Range) => {
       const indexes = defaultRangeExtractor(range);
       const { extra, measured } = foldReach.current;
@@ -506,22 +508,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
           sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: dragging ? 'none' : 'pan-y' }}
         >
           <Box ref={listBox} role="list" data-folding={foldingSpans.length > 0 || undefined} sx={{ position: 'relative' }} style={{ height: foldedHeightOf(virtualizer.getTotalSize(), foldingSpans) }}>
-            {virtualizer.getVirtualItems().map((v) => {
-              const entry = entries[v.index]!;
-              const place = foldingSpans.length > 0 ? foldedPlaceOf(v.index, v.start, v.size, foldingSpans) : null;
-              return (
-                <div
-                  key={v.key}
-                  data-index={v.index}
-                  data-entry={entry.kind === 'item' ? (entry.held ? 'held' : entry.item.kind) : entry.kind}
-                  data-section={'shown' in entry ? entry.shown.column.info.id : undefined}
-                  ref={virtualizer.measureElement}
-                  style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: place?.transform ?? `translateY(${v.start}px)`, opacity: place?.opacity, clipPath: place?.clipPath }}
-                >
-                  <EntryView entry={entry} hidden={v.index === pinnedIndex.current} ctx={ctx} />
-                </div>
-              );
-            })}
+            <ListWindow core={core} entries={entries} foldingSpans={foldingSpans} pinned={pinnedIndex.current} ctx={ctx} />
           </Box>
         </Box>
         <PinnedHeader scroll={scroll} spans={spans} columns={columns} headerHeight={headerHeight} ctx={ctx} />
@@ -531,6 +518,42 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   );
 }
 /* eslint-enable react-hooks/refs, react-hooks/immutability */
+
+interface ListWindowProps {
+  readonly core: ListVirtualizerCore<HTMLDivElement, Element>;
+  readonly entries: readonly Entry[];
+  readonly foldingSpans: readonly FoldingSpan[];
+  readonly pinned: number;
+  readonly ctx: EntryContext;
+}
+
+/**
+ * The mounted entries at their places. A scroll that mounts other entries redraws this alone (and
+ * of it only the entries new to it); the layout around it redraws when the measurements change.
+ */
+const ListWindow = memo(function ListWindow({ core, entries, foldingSpans, pinned, ctx }: ListWindowProps) {
+  const items = useVirtualItems(core);
+  const measure = core.virtualizer.measureElement;
+  // The virtualiser's measuring callback is handed to each entry as its ref, never read here.
+  // eslint-disable-next-line react-hooks/refs
+  return items.map((v) => {
+    const entry = entries[v.index];
+    if (!entry) return null;
+    const place = foldingSpans.length > 0 ? foldedPlaceOf(v.index, v.start, v.size, foldingSpans) : null;
+    return (
+      <div
+        key={v.key}
+        data-index={v.index}
+        data-entry={entry.kind === 'item' ? (entry.held ? 'held' : entry.item.kind) : entry.kind}
+        data-section={'shown' in entry ? entry.shown.column.info.id : undefined}
+        ref={measure}
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: place?.transform ?? `translateY(${v.start}px)`, opacity: place?.opacity, clipPath: place?.clipPath }}
+      >
+        <EntryView entry={entry} hidden={v.index === pinned} ctx={ctx} />
+      </div>
+    );
+  });
+});
 
 /** The index of the section whose header is pinned at the top with the list scrolled to `top`. */
 function pinnedAt(spans: readonly SectionSpan[], top: number): number {

@@ -59,16 +59,6 @@ export const listSheet = staticSheet('tl', (theme) => {
     facts: { display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 6, alignItems: 'center' },
     ring: { display: 'inline-flex', alignItems: 'center', gap: 5 },
     ringText: { fontFamily: monoFont, fontSize: 11.5, color: muted.css },
-    icon: {
-      userSelect: 'none',
-      width: '1em',
-      height: '1em',
-      display: 'inline-block',
-      flexShrink: 0,
-      fill: 'currentColor',
-      fontSize: '1.5rem',
-      transition: 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
-    },
 
     // The hold: a band fills the row from the left while it charges.
     dragRow: {

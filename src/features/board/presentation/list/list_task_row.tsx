@@ -3,6 +3,7 @@ import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.t
 import { AvatarStack } from '../../../../core/ui/avatars/avatar_stack.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import type { BoardTask } from '../../domain/board_task.ts';
+import { CommentsOutlineIcon } from '../widgets/card_icons.tsx';
 import { CardPriority, TaskDueDate, TaskFact, TaskLabels } from '../widgets/task_card_parts.tsx';
 import { rowHasFacts } from './list_entry_sizes.ts';
 import { listSheet } from './list_sheet.ts';
@@ -51,15 +52,6 @@ export function SubtaskRing({ done, total }: { done: number; total: number }) {
   );
 }
 
-/** The outlined speech bubble beside the comments count, drawn as the toolkit draws its icons. */
-function CommentsOutlineIcon({ className }: { className: string }) {
-  return (
-    <svg className={className} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-      <path d="M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m0 14H6l-2 2V4h16z" />
-    </svg>
-  );
-}
-
 /** One task as the list shows it: title, a line of facts and the assignees' faces. */
 export const ListTaskRow = memo(function ListTaskRow({ task, done, onTap }: { task: BoardTask; done: boolean; onTap: (task: BoardTask) => void }) {
   const scheme = useScheme();
@@ -85,7 +77,7 @@ export const ListTaskRow = memo(function ListTaskRow({ task, done, onTap }: { ta
               {task.priority > 0 && !done && <CardPriority task={task} />}
               {date !== null && <TaskDueDate date={date} done={done} />}
               {task.childrenCount > 0 && <SubtaskRing done={task.childrenDoneCount} total={task.childrenCount} />}
-              {task.commentsCount > 0 && <TaskFact icon={<CommentsOutlineIcon className={classes.icon} />} text={String(task.commentsCount)} color={muted} />}
+              {task.commentsCount > 0 && <TaskFact icon={<CommentsOutlineIcon />} text={String(task.commentsCount)} color={muted} />}
             </div>
           )}
         </div>
