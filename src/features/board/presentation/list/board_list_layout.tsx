@@ -23,6 +23,7 @@ import { ColumnTabs } from '../tabs/column_tabs.tsx';
 import { PagePosition } from '../tabs/page_position.ts';
 import { taskPathOf } from '../widgets/presence_views.tsx';
 import { EdgeScroll, PlaceThrottle } from './list_drag_follow.ts';
+import { TabGlide } from './list_tab_glide.ts';
 import { ListDragRow } from './list_drag_row.tsx';
 import { ListEntrySizes, rowFallbackPx, rowShapeOf } from './list_entry_sizes.ts';
 import { FoldMotion, foldedHeightOf, foldedPlaceOf, type FoldingSpan } from './list_fold_motion.ts';
@@ -312,40 +313,20 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
 
   // The tab link: the lit tab follows the section at the top; a tapped tab wins until a hand scroll.
   const lit = useMemo(() => new PagePosition(), []);
-  const litTarget = useRef(0);
   const jumpTarget = useRef<number | null>(null);
-  const litAnimation = useRef(0);
-  const light = useCallback(
-    (index: number) => {
-      if (index === litTarget.current && Math.abs(lit.value - index) < 0.001) return;
-      litTarget.current = index;
-      cancelAnimationFrame(litAnimation.current);
-      const from = lit.value;
-      if (prefersReducedMotion()) {
-        lit.set(index);
-        return;
-      }
-      let start: number | null = null;
-      const step = (now: number) => {
-        start ??= now;
-        const t = Math.min(1, (now - start) / 260);
-        lit.set(from + (index - from) * easeOutCubic(t));
-        if (t < 1) litAnimation.current = requestAnimationFrame(step);
-      };
-      litAnimation.current = requestAnimationFrame(step);
-    },
-    [lit],
-  );
-  useEffect(() => () => cancelAnimationFrame(litAnimation.current), []);
+  const [glide] = useState(() => new TabGlide(lit));
+  const light = useCallback((index: number) => glide.to(index, prefersReducedMotion()), [glide]);
+  useEffect(() => () => glide.stop(), [glide]);
   useLayoutEffect(() => {
-    if (columns.length > 0 && litTarget.current >= columns.length) light(columns.length - 1);
-  }, [columns.length, light]);
+    if (columns.length > 0 && glide.target >= columns.length) light(columns.length - 1);
+  }, [columns.length, light, glide]);
 
   const followScroll = () => {
     const top = scroller.current?.scrollTop ?? 0;
     let candidate = 0;
+    // Sections not placed yet (before the first measure every span is empty) light nothing.
     spansNow.current.forEach((span, i) => {
-      if (top + 1 >= span.start) candidate = i;
+      if (span.end > span.start && top + 1 >= span.start) candidate = i;
     });
     light(jumpTarget.current ?? candidate);
   };
