@@ -11,7 +11,10 @@ import { listPageSizesProvider } from '../../application/board_view_preferences.
 import type { ColumnAbilities, ShownColumn } from '../../application/board_view_scope.ts';
 import type { BoardTask } from '../../domain/board_task.ts';
 import type { ColumnInfo } from '../../domain/column_state.ts';
-import { RelativeLook } from '../column/relative_look.tsx';
+import { relativeRoleOf } from '../column/relative_look.tsx';
+import { boardRelativesProvider, type BoardRelatives } from '../../application/board_relatives.ts';
+import { hapticsProvider } from '../../../../core/platform/haptics.ts';
+import type { Color } from '../../../../core/ui/colors.ts';
 import { AddColumnButton } from '../create/add_column_button.tsx';
 import { showAddTaskDialog } from '../create/add_task_dialog.tsx';
 import type { BoardDrag } from '../drag/board_drag.ts';
@@ -24,7 +27,6 @@ import { PagePosition } from '../tabs/page_position.ts';
 import { taskPathOf } from '../widgets/presence_views.tsx';
 import { EdgeScroll, PlaceThrottle } from './list_drag_follow.ts';
 import { TabGlide } from './list_tab_glide.ts';
-import { ListDragRow } from './list_drag_row.tsx';
 import { ListEntrySizes, rowFallbackPx, rowShapeOf } from './list_entry_sizes.ts';
 import { FoldMotion, foldedHeightOf, foldedPlaceOf, type FoldingSpan } from './list_fold_motion.ts';
 import { LeavingGap, OpeningGap } from './list_gaps.tsx';
@@ -35,8 +37,8 @@ import { showListPageSizePicker } from './list_page_size.tsx';
 import { ListRows, type SectionItem } from './list_rows.ts';
 import { ListSectionHeader, useHeaderHold, type HeaderHold } from './list_section_header.tsx';
 import { ListAddTask, ListShowMore } from './list_section_items.tsx';
-import { ListSwipeRow, loadRailFont } from './list_swipe_row.tsx';
-import { ListTaskRow } from './list_task_row.tsx';
+import { loadRailFont } from './list_swipe_row.tsx';
+import { ListRow, RowGestures, RowOverlays } from './list_row.tsx';
 import { pinnedColumnOf, type SectionSpan } from './list_spans.ts';
 import { useListVirtualizer, useVirtualItems, type ListScroll, type ListVirtualizerCore } from './list_virtualizer.ts';
 
@@ -130,6 +132,11 @@ function isMoving(shown: ShownColumn): boolean {
   return shown.column.info.taskMove?.status === ColumnTaskMoveStatus.running;
 }
 
+/** Whether a row may be swiped and lifted (the dragged one always: it is being moved). */
+function mayMoveRow(entry: Extract<Entry, { kind: 'item' }>, canMoveTasks: boolean): boolean {
+  return entry.held === true || (canMoveTasks && !isMoving(entry.shown));
+}
+
 /** Re-renders whenever the drag bumps the signal of any shown column. */
 function useColumnSignals(drag: BoardDrag | null, columns: readonly ShownColumn[], bump: () => void) {
   const ids = columns.map((c) => c.column.info.id).join('\u0000');
@@ -180,6 +187,8 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   useEffect(loadRailFont, []);
 
   const dragged = drag?.task ?? null;
+  // The highlight of a task's relatives: the rows work out their roles from it.
+  const relatives = useWatch(boardRelativesProvider(slug));
   const infos = useMemo(() => columns.map((c) => c.column.info), [columns]);
   const states = useMemo(() => columns.map((c) => c.column), [columns]);
 
@@ -187,7 +196,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   // Rebuilt only when the board, the bookkeeping or the drag changes, never for a scroll.
   const gapKey = `${dragged?.id ?? ''}/${drag?.hoveredColumn ?? ''}/${drag?.gap ?? -1}`;
   const [previous] = useState(() => new Map<string, Entry>());
-  const { entries, headerIndex, sectionEnd, heldIndex } = useMemo(() => {
+  const { entries, headerIndex, sectionEnd, heldIndex, byKey } = useMemo(() => {
     const built: Entry[] = [];
     const headerIndex = new Map<string, number>();
     const sectionEnd = new Map<string, number>();
@@ -222,7 +231,8 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     previous.clear();
     for (const entry of entries) previous.set(entry.key, entry);
     const heldIndex = entries.findIndex((e) => e.kind === 'item' && e.held === true);
-    return { entries, headerIndex, sectionEnd, heldIndex };
+    const byKey = new Map(entries.map((e) => [e.key, e]));
+    return { entries, headerIndex, sectionEnd, heldIndex, byKey };
     // The bookkeeping is mutable: its version, the sizes, the drag's gap and `instant` say when it changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [columns, version, sizes, gapKey, instant, abilities, filtering, rows, drag, dragged, previous, moving]);
@@ -468,11 +478,40 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     [rows, read, slug],
   );
   const ctx = useMemo<EntryContext>(
-    () => ({ slug, infos, canMoveTasks: abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, fill: tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold }),
-    [slug, infos, abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold],
+    () => ({ slug, infos, canMoveTasks: abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, fill: tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold, relatives, primary: scheme.primary }),
+    [slug, infos, abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold, relatives, scheme.primary],
   );
 
   const headerHeight = virtualizer.measurementsCache[pinnedIndex.current]?.size ?? 44;
+
+  // Presses on the rows: one set of handlers for the list, a row's swipe made on its first press.
+  const [gestures] = useState(() => new RowGestures());
+  const entriesNow = useRef({ byKey, ctx });
+  useLayoutEffect(() => {
+    entriesNow.current = { byKey, ctx };
+    gestures.attach({
+      machinery,
+      rowOf: (taskId) => {
+        const { byKey: keyed, ctx: now } = entriesNow.current;
+        const entry = keyed.get(taskId);
+        if (entry?.kind !== 'item' || entry.item.kind !== 'row') return null;
+        const { task } = entry.item;
+        const shown = entry.shown;
+        return {
+          task,
+          columns: now.infos,
+          index: entry.ci,
+          moveToTop: now.moveToTop,
+          mayMove: mayMoveRow(entry, now.canMoveTasks),
+          indexOf: () => now.rows.shownOf(shown).findIndex((t) => t.id === task.id),
+        };
+      },
+      selectionClick: () => read(hapticsProvider).selectionClick(),
+      mediumImpact: () => read(hapticsProvider).mediumImpact(),
+    });
+  });
+  useEffect(() => gestures.settleChanged(), [gestures, infos]);
+  useEffect(() => () => gestures.dispose(), [gestures]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -488,10 +527,22 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
           onPointerDown={pressByHand}
           sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: dragging ? 'none' : 'pan-y' }}
         >
-          <Box ref={listBox} role="list" data-folding={foldingSpans.length > 0 || undefined} sx={{ position: 'relative' }} style={{ height: foldedHeightOf(virtualizer.getTotalSize(), foldingSpans) }}>
+          <Box
+            ref={listBox}
+            role="list"
+            data-folding={foldingSpans.length > 0 || undefined}
+            sx={{ position: 'relative' }}
+            style={{ height: foldedHeightOf(virtualizer.getTotalSize(), foldingSpans) }}
+            onPointerDown={gestures.onPointerDown}
+            onPointerMove={gestures.onPointerMove}
+            onPointerUp={gestures.onPointerUp}
+            onPointerCancel={gestures.onPointerCancel}
+            onClickCapture={gestures.onClickCapture}
+          >
             <ListWindow core={core} entries={entries} foldingSpans={foldingSpans} pinned={pinnedIndex.current} ctx={ctx} />
           </Box>
         </Box>
+        <RowOverlays store={gestures.overlays} />
         <PinnedHeader scroll={scroll} spans={spans} columns={columns} headerHeight={headerHeight} ctx={ctx} />
         <PinnedAddTask scroll={scroll} spans={spans} pinnable={pinnable} fill={tolm.card.css} outline={outline} addTo={addTo} />
       </Box>
@@ -631,6 +682,8 @@ interface EntryContext {
   readonly showMore: (shown: ShownColumn) => void;
   readonly toggle: (columnId: string) => void;
   readonly hold: HeaderHold;
+  readonly relatives: BoardRelatives | null;
+  readonly primary: Color;
 }
 
 function SectionHeader({ shown, ctx }: { shown: ShownColumn; ctx: EntryContext }) {
@@ -654,17 +707,14 @@ function ItemView({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ctx
     case 'row':
       return (
         <ListRow
-          slug={ctx.slug}
           task={item.task}
-          shown={shown}
-          ci={ci}
-          infos={ctx.infos}
-          mayMove={entry.held === true || (ctx.canMoveTasks && !isMoving(shown))}
+          done={shown.column.info.isDone}
+          mayMove={mayMoveRow(entry, ctx.canMoveTasks)}
           appear={item.appear && !ctx.instant}
           arrived={item.arrived && !ctx.instant}
+          glow={(ctx.infos[ci]?.color ?? ctx.primary).withAlpha(0.22).css}
+          role={relativeRoleOf(ctx.relatives, item.task.id)}
           onOpen={ctx.onOpen}
-          moveToTop={ctx.moveToTop}
-          rows={ctx.rows}
         />
       );
     case 'slot': {
@@ -738,47 +788,6 @@ function ItemFrame({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ct
     </div>
   );
 }
-
-interface ListRowProps {
-  readonly slug: string;
-  readonly task: BoardTask;
-  readonly shown: ShownColumn;
-  readonly ci: number;
-  readonly infos: readonly ColumnInfo[];
-  readonly mayMove: boolean;
-  readonly appear: boolean;
-  readonly arrived: boolean;
-  readonly onOpen: (task: BoardTask) => void;
-  readonly moveToTop: (task: BoardTask, columnId: string) => void;
-  readonly rows: ListRows;
-}
-
-/** One task row: the face in its relatives' look, the swipe, and the hold that lifts it. */
-const ListRow = memo(function ListRow({ slug, task, shown, ci, infos, mayMove, appear, arrived, onOpen, moveToTop, rows }: ListRowProps) {
-  const shownNow = useRef(shown);
-  useLayoutEffect(() => {
-    shownNow.current = shown;
-  });
-  const indexOf = useCallback(() => rows.shownOf(shownNow.current).findIndex((t) => t.id === task.id), [rows, task.id]);
-  const face = (
-    <ListSwipeRow task={task} columns={infos} index={ci} enabled={mayMove} appear={appear} arrived={arrived} moveToTop={moveToTop}>
-      <RelativeLook slug={slug} taskId={task.id}>
-        <ListTaskRow task={task} done={shown.column.info.isDone} onTap={onOpen} />
-      </RelativeLook>
-    </ListSwipeRow>
-  );
-  return (
-    <div data-list-row={task.id}>
-      {mayMove ? (
-        <ListDragRow task={task} indexOf={indexOf}>
-          {face}
-        </ListDragRow>
-      ) : (
-        face
-      )}
-    </div>
-  );
-});
 
 interface Measured {
   readonly start: number;

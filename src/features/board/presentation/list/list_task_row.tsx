@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { AvatarStack } from '../../../../core/ui/avatars/avatar_stack.tsx';
 import { useT } from '../../../../i18n/index.ts';
@@ -7,7 +7,7 @@ import { CommentsOutlineIcon } from '../widgets/card_icons.tsx';
 import { CardPriority, TaskDueDate, TaskFact, TaskLabels } from '../widgets/task_card_parts.tsx';
 import { rowHasFacts } from './list_entry_sizes.ts';
 import { listSheet } from './list_sheet.ts';
-import { usePressRipple } from './press_ripple.tsx';
+import { usePressRipple, type PressRipple } from './press_ripple.tsx';
 
 /** The share of the ring a count of done subtasks fills, 0 without subtasks. */
 export function subtaskProgress(done: number, total: number): number {
@@ -52,19 +52,37 @@ export function SubtaskRing({ done, total }: { done: number; total: number }) {
   );
 }
 
-/** One task as the list shows it: title, a line of facts and the assignees' faces. */
-export const ListTaskRow = memo(function ListTaskRow({ task, done, onTap }: { task: BoardTask; done: boolean; onTap: (task: BoardTask) => void }) {
+interface ListTaskRowProps {
+  readonly task: BoardTask;
+  readonly done: boolean;
+  readonly onTap: (task: BoardTask) => void;
+}
+
+/** One task as the list shows it: title, a line of facts and the assignees' faces; a press ripples. */
+export const ListTaskRow = memo(function ListTaskRow({ task, done, onTap }: ListTaskRowProps) {
+  const ripple = usePressRipple();
+  return (
+    <TaskRowFace task={task} done={done} onTap={onTap} press={ripple.handlers}>
+      {ripple.node}
+    </TaskRowFace>
+  );
+});
+
+/**
+ * The row's face alone. The list's rows take their press ripple from the list (see list_row.tsx),
+ * so a row mounting while the list scrolls sets up nothing for a press that may never come.
+ */
+export function TaskRowFace({ task, done, onTap, press, children }: ListTaskRowProps & { readonly press?: PressRipple['handlers']; readonly children?: ReactNode }) {
   const scheme = useScheme();
   const classes = listSheet.useClasses();
-  const ripple = usePressRipple();
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const date = task.endDate ?? task.startDate;
   const title = task.title === '' ? '—' : task.title;
   return (
     <div className={classes.row} data-task-id={task.id}>
       {/* The whole row opens the task; the priority chip keeps its own tap. */}
-      <button type="button" aria-label={title} onClick={() => onTap(task)} className={classes.hit} {...ripple.handlers}>
-        {ripple.node}
+      <button type="button" aria-label={title} onClick={() => onTap(task)} className={classes.hit} {...press}>
+        {children}
       </button>
       <div className={classes.face}>
         <div className={classes.text}>
@@ -90,4 +108,4 @@ export const ListTaskRow = memo(function ListTaskRow({ task, done, onTap }: { ta
       </div>
     </div>
   );
-});
+}
