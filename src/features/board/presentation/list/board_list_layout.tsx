@@ -268,7 +268,9 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       return entrySizes.estimate(shapeOf(index)!, fallbackOf(entry));
     },
     measureElement: entrySizes.measurer(shapeOf),
-    overscan: 6,
+    // Two entries beyond the screen at once, six more after the frame.
+    overscan: 2,
+    ahead: 6,
     getItemKey: itemKey,
     rangeExtractor: (range: Range) => {
       const indexes = defaultRangeExtractor(range);
@@ -484,6 +486,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
 
   const headerHeight = virtualizer.measurementsCache[pinnedIndex.current]?.size ?? 44;
 
+  const classes = listSheet.useClasses();
   // Presses on the rows: one set of handlers for the list, a row's swipe made on its first press.
   const [gestures] = useState(() => new RowGestures());
   const entriesNow = useRef({ byKey, ctx });
@@ -514,10 +517,10 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   useEffect(() => () => gestures.dispose(), [gestures]);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className={classes.layout}>
       {tabs}
-      <Box sx={{ position: 'relative', flexGrow: 1, minHeight: 0, mt: '4px' }}>
-        <Box
+      <div className={classes.stage}>
+        <div
           ref={scroller}
           data-board-list
           onScroll={followScroll}
@@ -525,13 +528,13 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
           onWheel={byHand}
           onKeyDown={keyByHand}
           onPointerDown={pressByHand}
-          sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: dragging ? 'none' : 'pan-y' }}
+          className={dragging ? `${classes.scroller} ${classes.scrollerHeld}` : classes.scroller}
         >
-          <Box
+          <div
             ref={listBox}
             role="list"
             data-folding={foldingSpans.length > 0 || undefined}
-            sx={{ position: 'relative' }}
+            className={classes.entries}
             style={{ height: foldedHeightOf(virtualizer.getTotalSize(), foldingSpans) }}
             onPointerDown={gestures.onPointerDown}
             onPointerMove={gestures.onPointerMove}
@@ -540,13 +543,13 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
             onClickCapture={gestures.onClickCapture}
           >
             <ListWindow core={core} entries={entries} foldingSpans={foldingSpans} pinned={pinnedIndex.current} ctx={ctx} />
-          </Box>
-        </Box>
+          </div>
+        </div>
         <RowOverlays store={gestures.overlays} />
         <PinnedHeader scroll={scroll} spans={spans} columns={columns} headerHeight={headerHeight} ctx={ctx} />
         <PinnedAddTask scroll={scroll} spans={spans} pinnable={pinnable} fill={tolm.card.css} outline={outline} addTo={addTo} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 /* eslint-enable react-hooks/refs, react-hooks/immutability */

@@ -13,6 +13,14 @@ export const listSheet = staticSheet('tl', (theme) => {
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const body = theme.typography.body1 as SheetStyle;
   return {
+    // The layout: the tabs over the stage, the list's scroll filling it.
+    layout: { height: '100%', display: 'flex', flexDirection: 'column' },
+    stage: { position: 'relative', flexGrow: 1, minHeight: 0, marginTop: 4 },
+    scroller: { height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y' },
+    // While a row is dragged the list's scroll is the drag's alone.
+    scrollerHeld: { touchAction: 'none' },
+    entries: { position: 'relative' },
+
     // An item of a section: side insets and the section's frame around it.
     item: { transition: `margin 260ms ${swing}` },
     itemLast: { paddingBottom: 8 },
