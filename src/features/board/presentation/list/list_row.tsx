@@ -212,6 +212,8 @@ export class RowGestures {
       mediumImpact: () => host()?.mediumImpact(),
     });
     this.swipes.set(outer, swipe);
+    // Rows gone from the list are forgotten (a row mounted again makes its swipe anew).
+    for (const old of this.live.keys()) if (!old.connected) this.live.delete(old);
     this.live.set(swipe, taskId);
     return swipe;
   }
@@ -219,6 +221,10 @@ export class RowGestures {
   /** A change of the board that moves a swiped row's column or the number of columns puts it at rest. */
   settleChanged(): void {
     for (const [swipe, taskId] of this.live) {
+      if (!swipe.connected) {
+        this.live.delete(swipe);
+        continue;
+      }
       const row = this.host?.rowOf(taskId);
       if (row && swipe.shape !== '' && `${row.index}/${row.columns.length}` !== swipe.shape) swipe.reset();
     }

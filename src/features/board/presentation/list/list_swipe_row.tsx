@@ -124,6 +124,11 @@ export class RowSwipe {
     private readonly outlet: SwipeOutlet,
   ) {}
 
+  /** Whether the row is still in the list. */
+  get connected(): boolean {
+    return this.outer.isConnected;
+  }
+
   private paint(x: number): void {
     this.offset = x;
     this.slider.style.transform = x === 0 ? '' : `translateX(${x}px)`;
