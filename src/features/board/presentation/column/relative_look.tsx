@@ -16,8 +16,13 @@ export function relativeRoleOf(relatives: BoardRelatives | null, taskId: string)
 
 /** Frames, tints or dims a card by its role; a card re-renders only when its own role changes. */
 export function RelativeLook({ slug, taskId, children }: { slug: string; taskId: string; children: ReactNode }) {
-  const scheme = useScheme();
   const role = useWatch(boardRelativesProvider(slug).select((r) => relativeRoleOf(r, taskId)));
+  return <RelativeFrame role={role}>{children}</RelativeFrame>;
+}
+
+/** The look of a card in a given role, for a list that works the roles out for its cards itself. */
+export function RelativeFrame({ role, children }: { role: RelativeRole; children: ReactNode }) {
+  const scheme = useScheme();
   if (role === 'none') return <>{children}</>;
   return (
     <Box data-relative-role={role} sx={{ position: 'relative', opacity: role === 'dimmed' ? 0.38 : 1 }}>

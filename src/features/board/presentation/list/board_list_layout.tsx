@@ -11,7 +11,10 @@ import { listPageSizesProvider } from '../../application/board_view_preferences.
 import type { ColumnAbilities, ShownColumn } from '../../application/board_view_scope.ts';
 import type { BoardTask } from '../../domain/board_task.ts';
 import type { ColumnInfo } from '../../domain/column_state.ts';
-import { RelativeLook } from '../column/relative_look.tsx';
+import { relativeRoleOf } from '../column/relative_look.tsx';
+import { boardRelativesProvider, type BoardRelatives } from '../../application/board_relatives.ts';
+import { hapticsProvider } from '../../../../core/platform/haptics.ts';
+import type { Color } from '../../../../core/ui/colors.ts';
 import { AddColumnButton } from '../create/add_column_button.tsx';
 import { showAddTaskDialog } from '../create/add_task_dialog.tsx';
 import type { BoardDrag } from '../drag/board_drag.ts';
@@ -23,7 +26,7 @@ import { ColumnTabs } from '../tabs/column_tabs.tsx';
 import { PagePosition } from '../tabs/page_position.ts';
 import { taskPathOf } from '../widgets/presence_views.tsx';
 import { EdgeScroll, PlaceThrottle } from './list_drag_follow.ts';
-import { ListDragRow } from './list_drag_row.tsx';
+import { TabGlide } from './list_tab_glide.ts';
 import { ListEntrySizes, rowFallbackPx, rowShapeOf } from './list_entry_sizes.ts';
 import { FoldMotion, foldedHeightOf, foldedPlaceOf, type FoldingSpan } from './list_fold_motion.ts';
 import { LeavingGap, OpeningGap } from './list_gaps.tsx';
@@ -34,10 +37,10 @@ import { showListPageSizePicker } from './list_page_size.tsx';
 import { ListRows, type SectionItem } from './list_rows.ts';
 import { ListSectionHeader, useHeaderHold, type HeaderHold } from './list_section_header.tsx';
 import { ListAddTask, ListShowMore } from './list_section_items.tsx';
-import { ListSwipeRow, loadRailFont } from './list_swipe_row.tsx';
-import { ListTaskRow } from './list_task_row.tsx';
+import { loadRailFont } from './list_swipe_row.tsx';
+import { ListRow, RowGestures, RowOverlays } from './list_row.tsx';
 import { pinnedColumnOf, type SectionSpan } from './list_spans.ts';
-import { useListVirtualizer, type ListScroll } from './list_virtualizer.ts';
+import { useListVirtualizer, useVirtualItems, type ListScroll, type ListVirtualizerCore } from './list_virtualizer.ts';
 
 interface BoardListLayoutProps {
   readonly slug: string;
@@ -129,6 +132,11 @@ function isMoving(shown: ShownColumn): boolean {
   return shown.column.info.taskMove?.status === ColumnTaskMoveStatus.running;
 }
 
+/** Whether a row may be swiped and lifted (the dragged one always: it is being moved). */
+function mayMoveRow(entry: Extract<Entry, { kind: 'item' }>, canMoveTasks: boolean): boolean {
+  return entry.held === true || (canMoveTasks && !isMoving(entry.shown));
+}
+
 /** Re-renders whenever the drag bumps the signal of any shown column. */
 function useColumnSignals(drag: BoardDrag | null, columns: readonly ShownColumn[], bump: () => void) {
   const ids = columns.map((c) => c.column.info.id).join('\u0000');
@@ -179,6 +187,8 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   useEffect(loadRailFont, []);
 
   const dragged = drag?.task ?? null;
+  // The highlight of a task's relatives: the rows work out their roles from it.
+  const relatives = useWatch(boardRelativesProvider(slug));
   const infos = useMemo(() => columns.map((c) => c.column.info), [columns]);
   const states = useMemo(() => columns.map((c) => c.column), [columns]);
 
@@ -186,7 +196,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   // Rebuilt only when the board, the bookkeeping or the drag changes, never for a scroll.
   const gapKey = `${dragged?.id ?? ''}/${drag?.hoveredColumn ?? ''}/${drag?.gap ?? -1}`;
   const [previous] = useState(() => new Map<string, Entry>());
-  const { entries, headerIndex, sectionEnd, heldIndex } = useMemo(() => {
+  const { entries, headerIndex, sectionEnd, heldIndex, byKey } = useMemo(() => {
     const built: Entry[] = [];
     const headerIndex = new Map<string, number>();
     const sectionEnd = new Map<string, number>();
@@ -221,7 +231,8 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     previous.clear();
     for (const entry of entries) previous.set(entry.key, entry);
     const heldIndex = entries.findIndex((e) => e.kind === 'item' && e.held === true);
-    return { entries, headerIndex, sectionEnd, heldIndex };
+    const byKey = new Map(entries.map((e) => [e.key, e]));
+    return { entries, headerIndex, sectionEnd, heldIndex, byKey };
     // The bookkeeping is mutable: its version, the sizes, the drag's gap and `instant` say when it changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [columns, version, sizes, gapKey, instant, abilities, filtering, rows, drag, dragged, previous, moving]);
@@ -242,7 +253,9 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   const foldReach = useRef({ extra: 0, measured: [] as readonly Measured[] });
   // The list redraws when its mounted entries, their places or the pinned header change, never for
   // a scroll alone: the pinned header's push and the pinned "Add task" bar follow the scroll by themselves.
-  const { virtualizer, scroll } = useListVirtualizer({
+  // The same key function while the entries stand: a new one makes the virtualiser place every entry anew.
+  const itemKey = useCallback((index: number) => entries[index]!.key, [entries]);
+  const { virtualizer, scroll, core } = useListVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => {
@@ -255,8 +268,10 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       return entrySizes.estimate(shapeOf(index)!, fallbackOf(entry));
     },
     measureElement: entrySizes.measurer(shapeOf),
-    overscan: 6,
-    getItemKey: (index) => entries[index]!.key,
+    // Two entries beyond the screen at once, six more after the frame.
+    overscan: 2,
+    ahead: 6,
+    getItemKey: itemKey,
     rangeExtractor: (range: Range) => {
       const indexes = defaultRangeExtractor(range);
       const { extra, measured } = foldReach.current;
@@ -310,40 +325,20 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
 
   // The tab link: the lit tab follows the section at the top; a tapped tab wins until a hand scroll.
   const lit = useMemo(() => new PagePosition(), []);
-  const litTarget = useRef(0);
   const jumpTarget = useRef<number | null>(null);
-  const litAnimation = useRef(0);
-  const light = useCallback(
-    (index: number) => {
-      if (index === litTarget.current && Math.abs(lit.value - index) < 0.001) return;
-      litTarget.current = index;
-      cancelAnimationFrame(litAnimation.current);
-      const from = lit.value;
-      if (prefersReducedMotion()) {
-        lit.set(index);
-        return;
-      }
-      let start: number | null = null;
-      const step = (now: number) => {
-        start ??= now;
-        const t = Math.min(1, (now - start) / 260);
-        lit.set(from + (index - from) * easeOutCubic(t));
-        if (t < 1) litAnimation.current = requestAnimationFrame(step);
-      };
-      litAnimation.current = requestAnimationFrame(step);
-    },
-    [lit],
-  );
-  useEffect(() => () => cancelAnimationFrame(litAnimation.current), []);
+  const [glide] = useState(() => new TabGlide(lit));
+  const light = useCallback((index: number) => glide.to(index, prefersReducedMotion()), [glide]);
+  useEffect(() => () => glide.stop(), [glide]);
   useLayoutEffect(() => {
-    if (columns.length > 0 && litTarget.current >= columns.length) light(columns.length - 1);
-  }, [columns.length, light]);
+    if (columns.length > 0 && glide.target >= columns.length) light(columns.length - 1);
+  }, [columns.length, light, glide]);
 
   const followScroll = () => {
     const top = scroller.current?.scrollTop ?? 0;
     let candidate = 0;
+    // Sections not placed yet (before the first measure every span is empty) light nothing.
     spansNow.current.forEach((span, i) => {
-      if (top + 1 >= span.start) candidate = i;
+      if (span.end > span.start && top + 1 >= span.start) candidate = i;
     });
     light(jumpTarget.current ?? candidate);
   };
@@ -485,17 +480,47 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     [rows, read, slug],
   );
   const ctx = useMemo<EntryContext>(
-    () => ({ slug, infos, canMoveTasks: abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, fill: tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold }),
-    [slug, infos, abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold],
+    () => ({ slug, infos, canMoveTasks: abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, fill: tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold, relatives, primary: scheme.primary }),
+    [slug, infos, abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold, relatives, scheme.primary],
   );
 
   const headerHeight = virtualizer.measurementsCache[pinnedIndex.current]?.size ?? 44;
 
+  const classes = listSheet.useClasses();
+  // Presses on the rows: one set of handlers for the list, a row's swipe made on its first press.
+  const [gestures] = useState(() => new RowGestures());
+  const entriesNow = useRef({ byKey, ctx });
+  useLayoutEffect(() => {
+    entriesNow.current = { byKey, ctx };
+    gestures.attach({
+      machinery,
+      rowOf: (taskId) => {
+        const { byKey: keyed, ctx: now } = entriesNow.current;
+        const entry = keyed.get(taskId);
+        if (entry?.kind !== 'item' || entry.item.kind !== 'row') return null;
+        const { task } = entry.item;
+        const shown = entry.shown;
+        return {
+          task,
+          columns: now.infos,
+          index: entry.ci,
+          moveToTop: now.moveToTop,
+          mayMove: mayMoveRow(entry, now.canMoveTasks),
+          indexOf: () => now.rows.shownOf(shown).findIndex((t) => t.id === task.id),
+        };
+      },
+      selectionClick: () => read(hapticsProvider).selectionClick(),
+      mediumImpact: () => read(hapticsProvider).mediumImpact(),
+    });
+  });
+  useEffect(() => gestures.settleChanged(), [gestures, infos]);
+  useEffect(() => () => gestures.dispose(), [gestures]);
+
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className={classes.layout}>
       {tabs}
-      <Box sx={{ position: 'relative', flexGrow: 1, minHeight: 0, mt: '4px' }}>
-        <Box
+      <div className={classes.stage}>
+        <div
           ref={scroller}
           data-board-list
           onScroll={followScroll}
@@ -503,34 +528,67 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
           onWheel={byHand}
           onKeyDown={keyByHand}
           onPointerDown={pressByHand}
-          sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: dragging ? 'none' : 'pan-y' }}
+          className={dragging ? `${classes.scroller} ${classes.scrollerHeld}` : classes.scroller}
         >
-          <Box ref={listBox} role="list" data-folding={foldingSpans.length > 0 || undefined} sx={{ position: 'relative' }} style={{ height: foldedHeightOf(virtualizer.getTotalSize(), foldingSpans) }}>
-            {virtualizer.getVirtualItems().map((v) => {
-              const entry = entries[v.index]!;
-              const place = foldingSpans.length > 0 ? foldedPlaceOf(v.index, v.start, v.size, foldingSpans) : null;
-              return (
-                <div
-                  key={v.key}
-                  data-index={v.index}
-                  data-entry={entry.kind === 'item' ? (entry.held ? 'held' : entry.item.kind) : entry.kind}
-                  data-section={'shown' in entry ? entry.shown.column.info.id : undefined}
-                  ref={virtualizer.measureElement}
-                  style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: place?.transform ?? `translateY(${v.start}px)`, opacity: place?.opacity, clipPath: place?.clipPath }}
-                >
-                  <EntryView entry={entry} hidden={v.index === pinnedIndex.current} ctx={ctx} />
-                </div>
-              );
-            })}
-          </Box>
-        </Box>
+          <div
+            ref={listBox}
+            role="list"
+            data-folding={foldingSpans.length > 0 || undefined}
+            className={classes.entries}
+            style={{ height: foldedHeightOf(virtualizer.getTotalSize(), foldingSpans) }}
+            onPointerDown={gestures.onPointerDown}
+            onPointerMove={gestures.onPointerMove}
+            onPointerUp={gestures.onPointerUp}
+            onPointerCancel={gestures.onPointerCancel}
+            onClickCapture={gestures.onClickCapture}
+          >
+            <ListWindow core={core} entries={entries} foldingSpans={foldingSpans} pinned={pinnedIndex.current} ctx={ctx} />
+          </div>
+        </div>
+        <RowOverlays store={gestures.overlays} />
         <PinnedHeader scroll={scroll} spans={spans} columns={columns} headerHeight={headerHeight} ctx={ctx} />
         <PinnedAddTask scroll={scroll} spans={spans} pinnable={pinnable} fill={tolm.card.css} outline={outline} addTo={addTo} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 /* eslint-enable react-hooks/refs, react-hooks/immutability */
+
+interface ListWindowProps {
+  readonly core: ListVirtualizerCore<HTMLDivElement, Element>;
+  readonly entries: readonly Entry[];
+  readonly foldingSpans: readonly FoldingSpan[];
+  readonly pinned: number;
+  readonly ctx: EntryContext;
+}
+
+/**
+ * The mounted entries at their places. A scroll that mounts other entries redraws this alone (and
+ * of it only the entries new to it); the layout around it redraws when the measurements change.
+ */
+const ListWindow = memo(function ListWindow({ core, entries, foldingSpans, pinned, ctx }: ListWindowProps) {
+  const items = useVirtualItems(core);
+  const measure = core.virtualizer.measureElement;
+  // The virtualiser's measuring callback is handed to each entry as its ref, never read here.
+  // eslint-disable-next-line react-hooks/refs
+  return items.map((v) => {
+    const entry = entries[v.index];
+    if (!entry) return null;
+    const place = foldingSpans.length > 0 ? foldedPlaceOf(v.index, v.start, v.size, foldingSpans) : null;
+    return (
+      <div
+        key={v.key}
+        data-index={v.index}
+        data-entry={entry.kind === 'item' ? (entry.held ? 'held' : entry.item.kind) : entry.kind}
+        data-section={'shown' in entry ? entry.shown.column.info.id : undefined}
+        ref={measure}
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: place?.transform ?? `translateY(${v.start}px)`, opacity: place?.opacity, clipPath: place?.clipPath }}
+      >
+        <EntryView entry={entry} hidden={v.index === pinned} ctx={ctx} />
+      </div>
+    );
+  });
+});
 
 /** The index of the section whose header is pinned at the top with the list scrolled to `top`. */
 function pinnedAt(spans: readonly SectionSpan[], top: number): number {
@@ -627,6 +685,8 @@ interface EntryContext {
   readonly showMore: (shown: ShownColumn) => void;
   readonly toggle: (columnId: string) => void;
   readonly hold: HeaderHold;
+  readonly relatives: BoardRelatives | null;
+  readonly primary: Color;
 }
 
 function SectionHeader({ shown, ctx }: { shown: ShownColumn; ctx: EntryContext }) {
@@ -650,17 +710,14 @@ function ItemView({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ctx
     case 'row':
       return (
         <ListRow
-          slug={ctx.slug}
           task={item.task}
-          shown={shown}
-          ci={ci}
-          infos={ctx.infos}
-          mayMove={entry.held === true || (ctx.canMoveTasks && !isMoving(shown))}
+          done={shown.column.info.isDone}
+          mayMove={mayMoveRow(entry, ctx.canMoveTasks)}
           appear={item.appear && !ctx.instant}
           arrived={item.arrived && !ctx.instant}
+          glow={(ctx.infos[ci]?.color ?? ctx.primary).withAlpha(0.22).css}
+          role={relativeRoleOf(ctx.relatives, item.task.id)}
           onOpen={ctx.onOpen}
-          moveToTop={ctx.moveToTop}
-          rows={ctx.rows}
         />
       );
     case 'slot': {
@@ -734,47 +791,6 @@ function ItemFrame({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ct
     </div>
   );
 }
-
-interface ListRowProps {
-  readonly slug: string;
-  readonly task: BoardTask;
-  readonly shown: ShownColumn;
-  readonly ci: number;
-  readonly infos: readonly ColumnInfo[];
-  readonly mayMove: boolean;
-  readonly appear: boolean;
-  readonly arrived: boolean;
-  readonly onOpen: (task: BoardTask) => void;
-  readonly moveToTop: (task: BoardTask, columnId: string) => void;
-  readonly rows: ListRows;
-}
-
-/** One task row: the face in its relatives' look, the swipe, and the hold that lifts it. */
-const ListRow = memo(function ListRow({ slug, task, shown, ci, infos, mayMove, appear, arrived, onOpen, moveToTop, rows }: ListRowProps) {
-  const shownNow = useRef(shown);
-  useLayoutEffect(() => {
-    shownNow.current = shown;
-  });
-  const indexOf = useCallback(() => rows.shownOf(shownNow.current).findIndex((t) => t.id === task.id), [rows, task.id]);
-  const face = (
-    <ListSwipeRow task={task} columns={infos} index={ci} enabled={mayMove} appear={appear} arrived={arrived} moveToTop={moveToTop}>
-      <RelativeLook slug={slug} taskId={task.id}>
-        <ListTaskRow task={task} done={shown.column.info.isDone} onTap={onOpen} />
-      </RelativeLook>
-    </ListSwipeRow>
-  );
-  return (
-    <div data-list-row={task.id}>
-      {mayMove ? (
-        <ListDragRow task={task} indexOf={indexOf}>
-          {face}
-        </ListDragRow>
-      ) : (
-        face
-      )}
-    </div>
-  );
-});
 
 interface Measured {
   readonly start: number;

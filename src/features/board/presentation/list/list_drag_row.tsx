@@ -1,9 +1,7 @@
 import { Box } from '@mui/material';
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { BoardTask } from '../../domain/board_task.ts';
-import { useBoardDragScope } from '../drag/board_drag_scope.tsx';
-import { useLongPressDrag } from '../drag/long_press_drag.ts';
-import { listSheet } from './list_sheet.ts';
+import type { BoardDragMachinery } from '../drag/board_drag_scope.tsx';
+import { pressToLift, type PressedCard } from '../drag/long_press_drag.ts';
 import { ListTaskRow } from './list_task_row.tsx';
 
 /** How long a row is held before it lifts. */
@@ -11,46 +9,59 @@ export const rowLiftDelayMs = 420;
 const holdSlopPx = 8;
 
 /**
- * A row the person may move: held still, a band fills it from the left over 420 ms and the row lifts
- * into the board's drag; a finger that moves more than 8 px first (a swipe or a scroll) lets go.
+ * The hold on a row the person may move, begun by its press (see list_row.tsx): held still, a band
+ * fills the row from the left over 420 ms and the row lifts into the board's drag; a finger that
+ * moves more than 8 px first (a swipe or a scroll) lets go. The band and the row's give are written
+ * into the row's style; the returned function lets go early.
  */
-export function ListDragRow({ task, indexOf, children }: { task: BoardTask; indexOf: () => number; children: ReactNode }) {
-  const machinery = useBoardDragScope();
-  const press = useLongPressDrag(machinery, task, indexOf, true, rowLiftDelayMs);
-  const [charging, setCharging] = useState(false);
-  const down = useRef<{ x: number; y: number; id: number } | null>(null);
+export function holdRow(
+  machinery: BoardDragMachinery,
+  element: HTMLElement,
+  band: HTMLElement | null,
+  event: PointerEvent,
+  latest: { readonly current: PressedCard },
+): () => void {
+  const stopPress = pressToLift(machinery, element, event, latest, rowLiftDelayMs);
+  const down = { x: event.clientX, y: event.clientY, id: event.pointerId };
+  element.dataset.charging = 'true';
+  element.style.transform = 'scale(0.975)';
+  element.style.transition = `transform ${rowLiftDelayMs}ms ease-out`;
+  if (band) {
+    band.style.width = '100%';
+    band.style.transition = `width ${rowLiftDelayMs}ms ease-out`;
+  }
+  let held = true;
   const letGo = () => {
-    down.current = null;
-    setCharging(false);
+    if (!held) return;
+    held = false;
+    delete element.dataset.charging;
+    element.style.transform = '';
+    element.style.transition = '';
+    if (band) {
+      band.style.width = '';
+      band.style.transition = '';
+    }
+    window.removeEventListener('pointermove', onMove);
+    window.removeEventListener('pointerup', onEnd);
+    window.removeEventListener('pointercancel', onEnd);
+    element.removeEventListener('lostpointercapture', letGo);
   };
-  const classes = listSheet.useClasses();
-  const band = charging ? `width ${rowLiftDelayMs}ms ease-out` : 'width 160ms ease-out';
-  return (
-    <div
-      data-drag-row={task.id}
-      data-charging={charging || undefined}
-      onPointerDown={(event: ReactPointerEvent<HTMLElement>) => {
-        press.onPointerDown?.(event);
-        if (event.button !== 0 || !event.isPrimary || machinery?.drag.task) return;
-        down.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
-        setCharging(true);
-      }}
-      onPointerMove={(event) => {
-        const d = down.current;
-        if (d && d.id === event.pointerId && Math.hypot(event.clientX - d.x, event.clientY - d.y) > holdSlopPx) letGo();
-        // Once lifted, the band has done its work.
-        else if (d && machinery?.drag.task) letGo();
-      }}
-      onPointerUp={letGo}
-      onPointerCancel={letGo}
-      onLostPointerCapture={letGo}
-      className={classes.dragRow}
-      style={charging ? { transform: 'scale(0.975)', transition: `transform ${rowLiftDelayMs}ms ease-out` } : undefined}
-    >
-      {children}
-      <div aria-hidden className={classes.band} style={charging ? { width: '100%', transition: band } : undefined} />
-    </div>
-  );
+  const onMove = (e: PointerEvent) => {
+    if (e.pointerId !== down.id) return;
+    // Moved away, or lifted: the band has done its work.
+    if (Math.hypot(e.clientX - down.x, e.clientY - down.y) > holdSlopPx || machinery.drag.task) letGo();
+  };
+  const onEnd = (e: PointerEvent) => {
+    if (e.pointerId === down.id) letGo();
+  };
+  window.addEventListener('pointermove', onMove);
+  window.addEventListener('pointerup', onEnd);
+  window.addEventListener('pointercancel', onEnd);
+  element.addEventListener('lostpointercapture', letGo);
+  return () => {
+    letGo();
+    stopPress();
+  };
 }
 
 /** The row carried under the finger, raised and turned a little; also the copy that lands. */

@@ -49,9 +49,12 @@ type Measure = (text: string) => number;
 
 let canvas: CanvasRenderingContext2D | null | undefined;
 function canvasMeasure(text: string): number {
-  if (canvas === undefined) canvas = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (canvas === undefined) {
+    canvas = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    // Set once: setting a canvas's font parses it, which costs more than the measuring.
+    if (canvas) canvas.font = titleFont;
+  }
   if (!canvas) return text.length * 8;
-  canvas.font = titleFont;
   return canvas.measureText(text).width;
 }
 

@@ -13,6 +13,14 @@ export const listSheet = staticSheet('tl', (theme) => {
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const body = theme.typography.body1 as SheetStyle;
   return {
+    // The layout: the tabs over the stage, the list's scroll filling it.
+    layout: { height: '100%', display: 'flex', flexDirection: 'column' },
+    stage: { position: 'relative', flexGrow: 1, minHeight: 0, marginTop: 4 },
+    scroller: { height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y' },
+    // While a row is dragged the list's scroll is the drag's alone.
+    scrollerHeld: { touchAction: 'none' },
+    entries: { position: 'relative' },
+
     // An item of a section: side insets and the section's frame around it.
     item: { transition: `margin 260ms ${swing}` },
     itemLast: { paddingBottom: 8 },
@@ -59,16 +67,6 @@ export const listSheet = staticSheet('tl', (theme) => {
     facts: { display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 6, alignItems: 'center' },
     ring: { display: 'inline-flex', alignItems: 'center', gap: 5 },
     ringText: { fontFamily: monoFont, fontSize: 11.5, color: muted.css },
-    icon: {
-      userSelect: 'none',
-      width: '1em',
-      height: '1em',
-      display: 'inline-block',
-      flexShrink: 0,
-      fill: 'currentColor',
-      fontSize: '1.5rem',
-      transition: 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
-    },
 
     // The hold: a band fills the row from the left while it charges.
     dragRow: {

@@ -1,16 +1,11 @@
 import { Box } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { hapticsProvider } from '../../../../core/platform/haptics.ts';
-import { useRead } from '../../../../core/state/index.ts';
 import { displayFont } from '../../../../core/theme/tolm_typography.ts';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
 import type { BoardTask } from '../../domain/board_task.ts';
 import type { ColumnInfo } from '../../domain/column_state.ts';
-import { useBoardDragScope } from '../drag/board_drag_scope.tsx';
 import { prefersReducedMotion } from '../page/reduced_motion.ts';
-import { listSheet } from './list_sheet.ts';
 import { RailName } from './list_swipe_rail_name.tsx';
 import {
   cornerAt,
@@ -60,7 +55,7 @@ interface Gesture {
   samples: { x: number; t: number }[];
 }
 
-interface RailState {
+export interface RailState {
   readonly direction: 1 | -1;
   readonly step: number;
   readonly progress: number;
@@ -92,133 +87,131 @@ function runFrames(ms: number, frame: (t: number, elapsed: number) => boolean | 
   };
 }
 
-interface ListSwipeRowProps {
+/** What a swipe needs of its row, read afresh at each step (the board may change meanwhile). */
+export interface SwipedRow {
   readonly task: BoardTask;
   readonly columns: readonly ColumnInfo[];
+  /** The row's column among `columns`. */
   readonly index: number;
-  readonly enabled: boolean;
-  readonly appear: boolean;
-  readonly arrived: boolean;
   readonly moveToTop: (task: BoardTask, columnId: string) => void;
-  readonly children: ReactNode;
+}
+
+/** What the swipe tells the list: the rail to draw behind the row (null: none), and haptics. */
+export interface SwipeOutlet {
+  rail(outer: HTMLElement, row: SwipedRow, rail: RailState | null): void;
+  selectionClick(): void;
+  mediumImpact(): void;
 }
 
 /**
- * A row the person swipes sideways to send its task to the top of another column. The row takes the
- * finger only once it has gone further sideways than up or down; otherwise the list scrolls.
+ * The sideways swipe of one row, made on the row's first press (see list_row.tsx): the row takes
+ * the finger only once it has gone further sideways than up or down, otherwise the list scrolls. It
+ * slides the row's slider by writing its style, and draws the rail through `outlet`.
  */
-export function ListSwipeRow({ task, columns, index, enabled, appear, arrived, moveToTop, children }: ListSwipeRowProps) {
-  const read = useRead();
-  const scheme = useScheme();
-  const machinery = useBoardDragScope();
-  const outer = useRef<HTMLDivElement>(null);
-  const slider = useRef<HTMLDivElement>(null);
-  const offset = useRef(0);
-  const gesture = useRef<Gesture | null>(null);
-  const steps = useRef<{ direction: 1 | -1; steps: SwipeSteps } | null>(null);
-  const heldStep = useRef(0);
-  const stopAnimation = useRef<(() => void) | null>(null);
-  const mounted = useRef(true);
-  const swallowClick = useRef(false);
-  const [rail, setRail] = useState<RailState | null>(null);
-  const [firstLook] = useState(() => ({ appear, arrived }));
-  const classes = listSheet.useClasses();
-  const latest = useRef({ task, columns, index, moveToTop });
-  useEffect(() => {
-    latest.current = { task, columns, index, moveToTop };
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopAnimation.current?.();
-    };
-  }, []);
+export class RowSwipe {
+  private offset = 0;
+  private gesture: Gesture | null = null;
+  private steps: { direction: 1 | -1; steps: SwipeSteps } | null = null;
+  private heldStep = 0;
+  private stopAnimation: (() => void) | null = null;
+  /** Set after a swipe until the click that may follow it has passed. */
+  swallowClick = false;
+  /** The row's column and the number of columns when the swipe began: a change puts it at rest. */
+  shape = '';
 
-  const paint = (x: number) => {
-    offset.current = x;
-    const box = slider.current;
-    if (box) {
-      box.style.transform = x === 0 ? '' : `translateX(${x}px)`;
-      box.style.borderRadius = x === 0 ? '' : `${cornerAt(x)}px`;
-    }
-  };
+  constructor(
+    private readonly outer: HTMLElement,
+    private readonly slider: HTMLElement,
+    private readonly rowNow: () => SwipedRow,
+    private readonly outlet: SwipeOutlet,
+  ) {}
 
-  // A change of the board that moves the row's column or the number of columns puts it at rest.
-  const shape = `${index}/${columns.length}`;
-  const lastShape = useRef(shape);
-  useEffect(() => {
-    if (lastShape.current === shape) return;
-    lastShape.current = shape;
-    stopAnimation.current?.();
-    steps.current = null;
-    paint(0);
-    setRail(null);
-    if (outer.current) outer.current.style.height = '';
-  }, [shape]);
+  /** Whether the row is still in the list. */
+  get connected(): boolean {
+    return this.outer.isConnected;
+  }
 
-  const stepsFor = (direction: 1 | -1) => {
-    const { columns: all, index: own } = latest.current;
+  private paint(x: number): void {
+    this.offset = x;
+    this.slider.style.transform = x === 0 ? '' : `translateX(${x}px)`;
+    this.slider.style.borderRadius = x === 0 ? '' : `${cornerAt(x)}px`;
+  }
+
+  private show(rail: RailState | null): void {
+    this.outer.dataset.swipeOffset = String(rail?.x ?? 0);
+    this.slider.style.willChange = rail ? 'transform' : '';
+    this.outlet.rail(this.outer, this.rowNow(), rail);
+  }
+
+  /** Back at rest at once, with no rail (the board changed under the row). */
+  reset(): void {
+    this.stopAnimation?.();
+    this.steps = null;
+    this.paint(0);
+    this.show(null);
+    this.outer.style.height = '';
+  }
+
+  private stepsFor(direction: 1 | -1): SwipeSteps {
+    const { columns: all, index: own } = this.rowNow();
     return SwipeSteps.forRow(all.length, direction, own, (i) => railNameWidth(nameTextWidth(all[i]?.name ?? ''), all.length));
-  };
+  }
 
-  const update = (distance: number) => {
+  private update(distance: number): void {
     const direction: 1 | -1 = distance < 0 || Object.is(distance, -0) ? -1 : 1;
-    let held = steps.current;
+    let held = this.steps;
     if (!held || held.direction !== direction) {
-      held = { direction, steps: stepsFor(direction) };
-      steps.current = held;
+      held = { direction, steps: this.stepsFor(direction) };
+      this.steps = held;
     }
     const d = Math.abs(distance);
     const step = held.steps.stepAt(d);
-    if (step !== heldStep.current) {
-      read(hapticsProvider).selectionClick();
-      heldStep.current = step;
+    if (step !== this.heldStep) {
+      this.outlet.selectionClick();
+      this.heldStep = step;
     }
     const x = direction * held.steps.shownAt(d);
-    paint(x);
-    setRail(x === 0 ? null : { direction, step, progress: held.steps.progressAt(d), x: Math.round(x) });
-  };
+    this.paint(x);
+    this.show(x === 0 ? null : { direction, step, progress: held.steps.progressAt(d), x: Math.round(x) });
+  }
 
-  const springHome = (v: number) => {
-    stopAnimation.current?.();
-    const x0 = offset.current;
+  private springHome(v: number): void {
+    this.stopAnimation?.();
+    const x0 = this.offset;
     if (prefersReducedMotion() || x0 === 0) {
-      paint(0);
-      setRail(null);
+      this.paint(0);
+      this.show(null);
       return;
     }
-    stopAnimation.current = runFrames(
+    this.stopAnimation = runFrames(
       2000,
       (_, elapsed) => {
         const s = elapsed / 1000;
-        const x = springHomeAt(s, x0, v);
-        paint(x);
+        this.paint(springHomeAt(s, x0, v));
         return springSettled(s, x0, v);
       },
       () => {
-        if (!mounted.current) return;
-        paint(0);
-        setRail(null);
+        this.paint(0);
+        this.show(null);
       },
     );
-  };
+  }
 
-  const sendAway = async (columnIndex: number, direction: 1 | -1, v: number) => {
-    read(hapticsProvider).mediumImpact();
-    const width = outer.current?.offsetWidth ?? 360;
-    const from = offset.current;
+  private async sendAway(columnIndex: number, direction: 1 | -1, v: number): Promise<void> {
+    this.outlet.mediumImpact();
+    const box = this.outer;
+    const width = box.offsetWidth || 360;
+    const from = this.offset;
     const target = (width + 24) * direction;
     const reduced = prefersReducedMotion();
     const ms = reduced ? 0 : sendAwayMs(width, direction, from, v);
     await new Promise<void>((resolve) => {
-      stopAnimation.current = runFrames(ms, (t) => paint(from + (target - from) * easeOut(t)), resolve);
+      this.stopAnimation = runFrames(ms, (t) => this.paint(from + (target - from) * easeOut(t)), resolve);
     });
-    const box = outer.current;
-    if (box && !reduced) {
+    if (!reduced && box.isConnected) {
       const height = box.offsetHeight;
       await new Promise<void>((resolve) => {
-        stopAnimation.current = runFrames(
+        this.stopAnimation = runFrames(
           240,
           (t) => {
             const e = t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
@@ -228,109 +221,85 @@ export function ListSwipeRow({ task, columns, index, enabled, appear, arrived, m
         );
       });
     }
-    if (!mounted.current) return;
-    const { task: now, columns: all, moveToTop: move } = latest.current;
+    if (!box.isConnected) return;
+    const { task: now, columns: all, moveToTop: move } = this.rowNow();
     const column = all[columnIndex];
     if (column) move(now, column.id);
     requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      paint(0);
-      setRail(null);
-      if (outer.current) outer.current.style.height = '';
+      this.paint(0);
+      this.show(null);
+      box.style.height = '';
     });
-  };
+  }
 
-  const velocityOf = (g: Gesture): number => {
+  private velocityOf(g: Gesture): number {
     const samples = g.samples;
     const last = samples[samples.length - 1];
     if (!last) return 0;
     const first = samples.find((s) => last.t - s.t <= 80) ?? last;
     const dt = (last.t - first.t) / 1000;
     return dt > 0 ? (last.x - first.x) / dt : 0;
-  };
+  }
 
-  const end = (g: Gesture, cancelled: boolean) => {
-    gesture.current = null;
+  private end(g: Gesture, cancelled: boolean): void {
+    this.gesture = null;
     if (g.mode !== 'swiping') return;
-    swallowClick.current = true;
-    setTimeout(() => (swallowClick.current = false), 0);
-    const held = steps.current;
+    this.swallowClick = true;
+    setTimeout(() => (this.swallowClick = false), 0);
+    const held = this.steps;
     if (cancelled || !held) {
-      heldStep.current = 0;
-      springHome(0);
+      this.heldStep = 0;
+      this.springHome(0);
       return;
     }
-    const v = velocityOf(g);
+    const v = this.velocityOf(g);
     const distance = g.from + (g.samples[g.samples.length - 1]!.x - g.x0);
     const fling = isFling(distance, v, held.direction);
-    const target = targetStepOf(heldStep.current, fling, held.steps);
-    heldStep.current = 0;
-    if (target !== 0) void sendAway(latest.current.index + target * held.direction, held.direction, v);
-    else springHome(v);
-  };
+    const target = targetStepOf(this.heldStep, fling, held.steps);
+    this.heldStep = 0;
+    if (target !== 0) void this.sendAway(this.rowNow().index + target * held.direction, held.direction, v);
+    else this.springHome(v);
+  }
 
-  const handlers = enabled
-    ? {
-        onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
-          if (e.button !== 0 || !e.isPrimary || machinery?.drag.task) return;
-          stopAnimation.current?.();
-          gesture.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, from: offset.current, mode: 'pending', samples: [{ x: e.clientX, t: e.timeStamp }] };
-        },
-        onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
-          const g = gesture.current;
-          if (!g || g.id !== e.pointerId || g.mode === 'off') return;
-          if (machinery?.drag.task) {
-            g.mode = 'off';
-            return;
-          }
-          const dx = e.clientX - g.x0;
-          const dy = e.clientY - g.y0;
-          if (g.mode === 'pending') {
-            if (Math.abs(dx) > pressSlopPx && Math.abs(dx) > Math.abs(dy)) {
-              g.mode = 'swiping';
-              try {
-                e.currentTarget.setPointerCapture(e.pointerId);
-              } catch {
-                // The pointer is already gone.
-              }
-            } else if (Math.abs(dy) > pressSlopPx) {
-              g.mode = 'off';
-              return;
-            } else return;
-          }
-          g.samples.push({ x: e.clientX, t: e.timeStamp });
-          if (g.samples.length > 12) g.samples.shift();
-          update(g.from + dx);
-        },
-        onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => {
-          const g = gesture.current;
-          if (g && g.id === e.pointerId) end(g, false);
-        },
-        onPointerCancel: (e: ReactPointerEvent<HTMLDivElement>) => {
-          const g = gesture.current;
-          if (g && g.id === e.pointerId) end(g, true);
-        },
-        onClickCapture: (e: React.MouseEvent) => {
-          if (!swallowClick.current) return;
-          e.stopPropagation();
-          e.preventDefault();
-        },
-      }
-    : {};
+  down(e: PointerEvent): void {
+    this.stopAnimation?.();
+    const row = this.rowNow();
+    this.shape = `${row.index}/${row.columns.length}`;
+    this.gesture = { id: e.pointerId, x0: e.clientX, y0: e.clientY, from: this.offset, mode: 'pending', samples: [{ x: e.clientX, t: e.timeStamp }] };
+  }
 
-  const colour = columns[index]?.color ?? scheme.primary;
-  let outerClass = classes.swipe;
-  if (enabled) outerClass += ` ${classes.swipeEnabled}`;
-  if (firstLook.appear) outerClass += ` ${classes.swipeAppear}`;
-  return (
-    <div ref={outer} data-swipe-row={task.id} data-swipe-offset={rail?.x ?? 0} {...handlers} className={outerClass}>
-      {rail && <ListSwipeRail columns={columns} index={index} direction={rail.direction} step={rail.step} progress={rail.progress} />}
-      <div ref={slider} className={classes.slider} style={rail ? { willChange: 'transform' } : undefined}>
-        {children}
-        {firstLook.arrived && <div aria-hidden data-arrival-glow className={classes.glow} style={{ backgroundColor: colour.withAlpha(0.22).css }} />}
-      </div>
-    </div>
-  );
+  /** A move of a pointer; `dragging` while the board drags a card (the swipe then lets go). */
+  move(e: PointerEvent, dragging: boolean): void {
+    const g = this.gesture;
+    if (!g || g.id !== e.pointerId || g.mode === 'off') return;
+    if (dragging) {
+      g.mode = 'off';
+      return;
+    }
+    const dx = e.clientX - g.x0;
+    const dy = e.clientY - g.y0;
+    if (g.mode === 'pending') {
+      if (Math.abs(dx) > pressSlopPx && Math.abs(dx) > Math.abs(dy)) {
+        g.mode = 'swiping';
+        try {
+          this.outer.setPointerCapture(e.pointerId);
+        } catch {
+          // The pointer is already gone.
+        }
+      } else if (Math.abs(dy) > pressSlopPx) {
+        g.mode = 'off';
+        return;
+      } else return;
+    }
+    g.samples.push({ x: e.clientX, t: e.timeStamp });
+    if (g.samples.length > 12) g.samples.shift();
+    this.update(g.from + dx);
+  }
+
+  up(e: PointerEvent, cancelled: boolean): void {
+    const g = this.gesture;
+    if (g && g.id === e.pointerId) this.end(g, cancelled);
+  }
 }
 
 interface ListSwipeRailProps {

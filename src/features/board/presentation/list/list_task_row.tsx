@@ -1,12 +1,13 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { AvatarStack } from '../../../../core/ui/avatars/avatar_stack.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import type { BoardTask } from '../../domain/board_task.ts';
+import { CommentsOutlineIcon } from '../widgets/card_icons.tsx';
 import { CardPriority, TaskDueDate, TaskFact, TaskLabels } from '../widgets/task_card_parts.tsx';
 import { rowHasFacts } from './list_entry_sizes.ts';
 import { listSheet } from './list_sheet.ts';
-import { usePressRipple } from './press_ripple.tsx';
+import { usePressRipple, type PressRipple } from './press_ripple.tsx';
 
 /** The share of the ring a count of done subtasks fills, 0 without subtasks. */
 export function subtaskProgress(done: number, total: number): number {
@@ -51,28 +52,37 @@ export function SubtaskRing({ done, total }: { done: number; total: number }) {
   );
 }
 
-/** The outlined speech bubble beside the comments count, drawn as the toolkit draws its icons. */
-function CommentsOutlineIcon({ className }: { className: string }) {
-  return (
-    <svg className={className} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-      <path d="M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m0 14H6l-2 2V4h16z" />
-    </svg>
-  );
+interface ListTaskRowProps {
+  readonly task: BoardTask;
+  readonly done: boolean;
+  readonly onTap: (task: BoardTask) => void;
 }
 
-/** One task as the list shows it: title, a line of facts and the assignees' faces. */
-export const ListTaskRow = memo(function ListTaskRow({ task, done, onTap }: { task: BoardTask; done: boolean; onTap: (task: BoardTask) => void }) {
+/** One task as the list shows it: title, a line of facts and the assignees' faces; a press ripples. */
+export const ListTaskRow = memo(function ListTaskRow({ task, done, onTap }: ListTaskRowProps) {
+  const ripple = usePressRipple();
+  return (
+    <TaskRowFace task={task} done={done} onTap={onTap} press={ripple.handlers}>
+      {ripple.node}
+    </TaskRowFace>
+  );
+});
+
+/**
+ * The row's face alone. The list's rows take their press ripple from the list (see list_row.tsx),
+ * so a row mounting while the list scrolls sets up nothing for a press that may never come.
+ */
+export function TaskRowFace({ task, done, onTap, press, children }: ListTaskRowProps & { readonly press?: PressRipple['handlers']; readonly children?: ReactNode }) {
   const scheme = useScheme();
   const classes = listSheet.useClasses();
-  const ripple = usePressRipple();
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const date = task.endDate ?? task.startDate;
   const title = task.title === '' ? '—' : task.title;
   return (
     <div className={classes.row} data-task-id={task.id}>
       {/* The whole row opens the task; the priority chip keeps its own tap. */}
-      <button type="button" aria-label={title} onClick={() => onTap(task)} className={classes.hit} {...ripple.handlers}>
-        {ripple.node}
+      <button type="button" aria-label={title} onClick={() => onTap(task)} className={classes.hit} {...press}>
+        {children}
       </button>
       <div className={classes.face}>
         <div className={classes.text}>
@@ -85,7 +95,7 @@ export const ListTaskRow = memo(function ListTaskRow({ task, done, onTap }: { ta
               {task.priority > 0 && !done && <CardPriority task={task} />}
               {date !== null && <TaskDueDate date={date} done={done} />}
               {task.childrenCount > 0 && <SubtaskRing done={task.childrenDoneCount} total={task.childrenCount} />}
-              {task.commentsCount > 0 && <TaskFact icon={<CommentsOutlineIcon className={classes.icon} />} text={String(task.commentsCount)} color={muted} />}
+              {task.commentsCount > 0 && <TaskFact icon={<CommentsOutlineIcon />} text={String(task.commentsCount)} color={muted} />}
             </div>
           )}
         </div>
@@ -98,4 +108,4 @@ export const ListTaskRow = memo(function ListTaskRow({ task, done, onTap }: { ta
       </div>
     </div>
   );
-});
+}

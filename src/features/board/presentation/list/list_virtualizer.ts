@@ -1,17 +1,27 @@
 import {
+  defaultRangeExtractor,
   elementScroll,
   observeElementOffset,
   observeElementRect,
   Virtualizer,
   type PartialKeys,
+  type Range,
+  type VirtualItem,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import { useLayoutEffect, useReducer, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 type ListVirtualizerOptions<S extends Element, I extends Element> = PartialKeys<
   VirtualizerOptions<S, I>,
   'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
->;
+> & {
+  /**
+   * Entries mounted beyond `overscan` on each side, in idle time after the frame: a scroll that
+   * stays within them mounts nothing while it runs. 0 (the default) mounts none ahead.
+   */
+  readonly ahead?: number;
+};
 
 /** The scroll of a list virtualiser, for the few views that follow it without their list redrawing. */
 export class ListScroll {
@@ -32,84 +42,205 @@ export class ListScroll {
   }
 }
 
-/**
- * What decides the list's drawing: each mounted entry with its place, the total height, and
- * whatever else the owner draws from the scroll (`extra`). A scroll that changes none of these
- * draws nothing.
- */
-export function drawnKeyOf(virtualizer: Virtualizer<Element, Element>, extra: string): string {
-  let key = `${extra}|${virtualizer.getTotalSize()}`;
+/** Each mounted entry with its place: what the view that draws the mounted entries shows. */
+export function drawnKeyOf(virtualizer: Virtualizer<Element, Element>): string {
+  let key = '';
   for (const item of virtualizer.getVirtualItems()) key += `|${String(item.key)}:${item.start}:${item.size}`;
   return key;
 }
 
-/** The virtualiser and what it last drew, kept across renders. */
-class ListVirtualizerCore<S extends Element, I extends Element> {
+/** A span of indexes, both ends included. */
+interface Span {
+  readonly lo: number;
+  readonly hi: number;
+}
+
+/**
+ * Which entries to mount for the range in view: the entries within `near` of it always; those
+ * mounted already stay while they are within `far` of it, so a small scroll mounts nothing.
+ */
+export function mountedSpanOf(held: Span | null, start: number, end: number, count: number, near: number, far: number): Span {
+  const lo = Math.max(0, start - near);
+  const hi = Math.min(count - 1, end + near);
+  if (!held || held.hi < lo - 1 || held.lo > hi + 1) return { lo, hi };
+  return { lo: Math.min(lo, Math.max(held.lo, start - far)), hi: Math.max(hi, Math.min(held.hi, end + far)) };
+}
+
+/** One step of mounting ahead: `step` more entries towards `far` on each side, none beyond it. */
+export function grownSpanOf(held: Span, start: number, end: number, count: number, far: number, step: number): Span {
+  const lo = Math.max(0, start - far);
+  const hi = Math.min(count - 1, end + far);
+  return { lo: Math.max(lo, Math.min(held.lo, held.lo - step)), hi: Math.min(hi, Math.max(held.hi, held.hi + step)) };
+}
+
+const idle: (run: () => void) => () => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => {
+        const handle = requestIdleCallback(run, { timeout: 500 });
+        return () => cancelIdleCallback(handle);
+      }
+    : (run) => {
+        const handle = setTimeout(run, 50);
+        return () => clearTimeout(handle);
+      };
+
+/** How many entries one idle callback mounts ahead. */
+const aheadStep = 3;
+
+/**
+ * The virtualiser and what its views last drew, kept across renders. The owner redraws when the
+ * measurements, the total height or its `extra` change; the window of mounted entries (see
+ * `useVirtualItems`) redraws when the mounted entries or their places change.
+ */
+export class ListVirtualizerCore<S extends Element, I extends Element> {
   readonly scroll = new ListScroll();
   readonly virtualizer: Virtualizer<S, I>;
-  private drawn = '';
+  private drawn: { extra: string; total: number; measurements: unknown } | null = null;
+  private windowDrawn = '';
+  private readonly windowListeners = new Set<() => void>();
   private extra: (virtualizer: Virtualizer<S, I>) => string = () => '';
+  private options: ListVirtualizerOptions<S, I>;
+  private held: Span | null = null;
+  private heldFor: unknown = null;
+  private range: Range | null = null;
+  private extractor: (range: Range) => number[];
+  private stopGrowing: (() => void) | null = null;
 
   constructor(
-    options: VirtualizerOptions<S, I>,
+    options: ListVirtualizerOptions<S, I>,
     private readonly rerender: () => void,
   ) {
+    this.options = options;
+    this.extractor = this.makeExtractor();
     this.virtualizer = new Virtualizer<S, I>(this.resolve(options));
   }
 
   private resolve(options: ListVirtualizerOptions<S, I>): VirtualizerOptions<S, I> {
+    const { ahead = 0, ...rest } = options;
     return {
       observeElementRect,
       observeElementOffset,
       scrollToFn: elementScroll,
-      ...options,
+      ...rest,
+      ...(ahead > 0 ? { rangeExtractor: this.extractor } : {}),
       onChange: (instance, sync) => {
-        if (this.keyOf() !== this.drawn) this.rerender();
-        this.follow();
+        this.changed();
         options.onChange?.(instance, sync);
       },
     };
   }
 
-  private keyOf(): string {
-    return drawnKeyOf(this.virtualizer as unknown as Virtualizer<Element, Element>, this.extra(this.virtualizer));
+  private changed(): void {
+    if (this.layoutChanged()) this.rerender();
+    if (drawnKeyOf(this.virtualizer as unknown as Virtualizer<Element, Element>) !== this.windowDrawn) for (const listener of this.windowListeners) listener();
+    this.scroll.set(this.virtualizer.scrollOffset ?? 0, this.virtualizer.scrollRect?.height ?? 0);
   }
 
-  private follow(): void {
-    this.scroll.set(this.virtualizer.scrollOffset ?? 0, this.virtualizer.scrollRect?.height ?? 0);
+  private layoutChanged(): boolean {
+    const drawn = this.drawn;
+    // The total size brings the measurements up to date first.
+    const total = this.virtualizer.getTotalSize();
+    return (
+      drawn === null ||
+      drawn.total !== total ||
+      drawn.measurements !== this.virtualizer.measurementsCache ||
+      drawn.extra !== this.extra(this.virtualizer)
+    );
+  }
+
+  /** The range extractor that mounts ahead; a new one whenever the mounted span grows in idle time. */
+  private makeExtractor(): (range: Range) => number[] {
+    return (range: Range) => {
+      const { overscan, ahead = 0, rangeExtractor = defaultRangeExtractor } = this.options;
+      // Entries rebuilt or counted anew: indexes mean other entries now.
+      if (this.heldFor !== this.options.getItemKey || (this.held && this.held.hi >= range.count)) this.held = null;
+      this.heldFor = this.options.getItemKey;
+      this.range = range;
+      const near = overscan ?? 1;
+      const span = mountedSpanOf(this.held, range.startIndex, range.endIndex, range.count, near, near + ahead);
+      this.held = span;
+      this.growLater();
+      return rangeExtractor({ ...range, startIndex: span.lo, endIndex: span.hi, overscan: 0 });
+    };
+  }
+
+  private growLater(): void {
+    if (this.stopGrowing) return;
+    this.stopGrowing = idle(() => {
+      this.stopGrowing = null;
+      const { held, range } = this;
+      if (!held || !range || this.windowListeners.size === 0) return;
+      const { overscan = 1, ahead = 0 } = this.options;
+      const grown = grownSpanOf(held, range.startIndex, range.endIndex, range.count, overscan + ahead, aheadStep);
+      if (grown.lo === held.lo && grown.hi === held.hi) return;
+      this.held = grown;
+      // A new extractor makes the virtualiser ask for the range again.
+      this.extractor = this.makeExtractor();
+      this.virtualizer.setOptions(this.resolve(this.options));
+      const listeners = [...this.windowListeners];
+      flushSync(() => listeners.forEach((listener) => listener()));
+    });
   }
 
   update(options: ListVirtualizerOptions<S, I>, extra: (virtualizer: Virtualizer<S, I>) => string): void {
     this.extra = extra;
+    this.options = options;
+    // The owner's extractor may read what changed with this render: ask for the range again.
+    this.extractor = this.makeExtractor();
     this.virtualizer.setOptions(this.resolve(options));
   }
 
-  /** After a render: what is on screen now, for the next change to compare against. */
+  /** After the owner's render: what it drew, for the next change to compare against. */
   rendered(): (() => void) | void {
-    this.drawn = this.keyOf();
-    this.follow();
+    const total = this.virtualizer.getTotalSize();
+    this.drawn = { extra: this.extra(this.virtualizer), total, measurements: this.virtualizer.measurementsCache };
+    this.scroll.set(this.virtualizer.scrollOffset ?? 0, this.virtualizer.scrollRect?.height ?? 0);
     return this.virtualizer._willUpdate();
   }
 
   mounted(): (() => void) | void {
-    return this.virtualizer._didMount();
+    const unmount = this.virtualizer._didMount();
+    return () => {
+      this.stopGrowing?.();
+      this.stopGrowing = null;
+      unmount?.();
+    };
+  }
+
+  /** The window of mounted entries hears of every change of them. */
+  subscribeWindow(listener: () => void): () => void {
+    this.windowListeners.add(listener);
+    return () => this.windowListeners.delete(listener);
+  }
+
+  windowRendered(): void {
+    this.windowDrawn = drawnKeyOf(this.virtualizer as unknown as Virtualizer<Element, Element>);
   }
 }
 
 /**
- * A virtualiser over an element's scroll that re-renders its owner only when what the owner draws
- * changes: the set of mounted entries, their places or the total height, or `extra` (read on each
- * change). Every change of the scroll itself goes to `scroll`, which the owner's small followers
- * subscribe to. Renders are never forced synchronously.
+ * A virtualiser over an element's scroll that re-renders its owner only when the measurements, the
+ * total height or `extra` (read on each change) change. The mounted entries are drawn by a smaller
+ * view through `useVirtualItems(core)`, which alone redraws when a scroll mounts other entries, and
+ * every change of the scroll itself goes to `scroll`, which the owner's small followers subscribe
+ * to. Renders are never forced synchronously, but for the entries mounted ahead in idle time.
  */
 export function useListVirtualizer<S extends Element, I extends Element>(
   options: ListVirtualizerOptions<S, I>,
   extra: (virtualizer: Virtualizer<S, I>) => string,
-): { virtualizer: Virtualizer<S, I>; scroll: ListScroll } {
+): { virtualizer: Virtualizer<S, I>; scroll: ListScroll; core: ListVirtualizerCore<S, I> } {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const [core] = useState(() => new ListVirtualizerCore<S, I>({ observeElementRect, observeElementOffset, scrollToFn: elementScroll, ...options }, rerender));
+  const [core] = useState(() => new ListVirtualizerCore<S, I>(options, rerender));
   core.update(options, extra);
   useLayoutEffect(() => core.mounted(), [core]);
   useLayoutEffect(() => core.rendered());
-  return { virtualizer: core.virtualizer, scroll: core.scroll };
+  return { virtualizer: core.virtualizer, scroll: core.scroll, core };
+}
+
+/** The mounted entries, for the view that draws them; it redraws whenever they or their places change. */
+export function useVirtualItems<S extends Element, I extends Element>(core: ListVirtualizerCore<S, I>): VirtualItem[] {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => core.subscribeWindow(rerender), [core]);
+  useLayoutEffect(() => core.windowRendered());
+  return core.virtualizer.getVirtualItems();
 }

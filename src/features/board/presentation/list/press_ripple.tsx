@@ -2,13 +2,13 @@ import TouchRippleView, { type TouchRippleActions, type TouchRippleProps } from 
 import { useEffect, useRef, useState, type ForwardRefExoticComponent, type PointerEvent as ReactPointerEvent, type ReactNode, type RefAttributes, type SyntheticEvent } from 'react';
 
 // The toolkit declares the ripple as its render function; it is the forwarding component.
-const TouchRipple = TouchRippleView as unknown as ForwardRefExoticComponent<TouchRippleProps & RefAttributes<TouchRippleActions>>;
+export const TouchRipple = TouchRippleView as unknown as ForwardRefExoticComponent<TouchRippleProps & RefAttributes<TouchRippleActions>>;
 
-type RippleEvent = SyntheticEvent & { clientX?: number; clientY?: number; touches?: readonly { clientX: number; clientY: number }[] };
+export type RippleEvent = SyntheticEvent & { clientX?: number; clientY?: number; touches?: readonly { clientX: number; clientY: number }[] };
 
 /** What the ripple hears of a pointer: touches as touch events, so a finger that scrolls off shows none. */
-function rippleEventOf(event: ReactPointerEvent, type: string): RippleEvent {
-  if (event.pointerType !== 'touch') return event;
+export function rippleEventOf(event: ReactPointerEvent | PointerEvent, type: string): RippleEvent {
+  if (event.pointerType !== 'touch') return event as RippleEvent;
   const point = { clientX: event.clientX, clientY: event.clientY };
   return { type, clientX: event.clientX, clientY: event.clientY, touches: type === 'touchstart' ? [point] : [] } as unknown as RippleEvent;
 }

@@ -1,0 +1,103 @@
+// A press on a list row: rows mount with nothing set up for a press; the first press on a row
+// ripples in that row alone, a sideways drag slides that row over its rail (drawn under the row)
+// and a still hold charges its band, which a move lets go.
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { createMemoryRouter, RouterProvider } from '../../core/routing/router.tsx';
+import { appLifecycleProvider, userActivityProvider } from '../../core/platform/app_lifecycle.ts';
+import { MemoryPreferences } from '../../core/platform/preferences_store.ts';
+import { sharedPreferencesProvider } from '../../core/preferences/preferences.ts';
+import { boardRealtimeProvider } from '../../features/board/application/board_realtime.ts';
+import { boardRepositoryProvider } from '../../features/board/data/board_providers.ts';
+import { BoardRepository } from '../../features/board/data/board_repository.ts';
+import { FakeBoardApi, wireColumn, wireTask } from '../../features/board/testing/fake_board_api.ts';
+import { FakeBoardRealtime } from '../../features/board/testing/fake_board_realtime.ts';
+import { viewFrame } from '../../features/board/testing/board_view_frame.tsx';
+import { currentUserProvider } from '../../features/user/application/current_user_provider.ts';
+import { CurrentUser } from '../../features/user/domain/current_user.ts';
+import { BoardPage } from './board_page.tsx';
+
+function service(): FakeBoardApi {
+  const api = new FakeBoardApi();
+  api.project = { id: 'p1', name: 'Apollo', abilities: { tasks_create: true, tasks_move: true }, showTaskDescriptions: true };
+  api.columnList = ['Backlog', 'Doing'].map((name, i) => wireColumn(`c${i + 1}`, String.fromCharCode(0x61 + i), { name, tasksCount: 3 }));
+  for (const id of ['c1', 'c2']) api.tasksOf.set(id, [1, 2, 3].map((n) => wireTask(`${id}-${n}`, `r${n}`, id, { title: `${id} task ${n}` })));
+  return api;
+}
+
+async function openList() {
+  const frame = viewFrame([
+    boardRepositoryProvider.overrideWithValue(new BoardRepository(service())),
+    boardRealtimeProvider.overrideWith(() => new FakeBoardRealtime()),
+    currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
+    sharedPreferencesProvider.overrideWithValue(new MemoryPreferences({ 'board_view.acme': 'list' })),
+    appLifecycleProvider.overrideWithValue(() => () => {}),
+    userActivityProvider.overrideWithValue(() => () => {}),
+  ], { language: 'en' });
+  await frame.ready;
+  const router = createMemoryRouter([{ path: '/p/:slug/board', element: <BoardPage slug="acme" /> }], { initialEntries: ['/p/acme/board'] });
+  const screen = await render(frame.wrap(<RouterProvider router={router} />));
+  await expect.element(screen.getByRole('button', { name: 'c1 task 1' }), { timeout: 20_000 }).toBeVisible();
+  const row = (id: string) => screen.container.querySelector<HTMLElement>(`[data-list-row="${id}"]`)!;
+  return { screen, row };
+}
+
+/** Pointer events at a point of an element, as a mouse's. */
+function pointer(target: Element, type: string, x: number, y: number) {
+  target.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, bubbles: true, button: 0, buttons: type === 'pointerup' ? 0 : 1, isPrimary: true, pointerId: 1, pointerType: 'mouse' }));
+}
+
+describe('a press on a list row (Chromium)', { timeout: 30_000 }, () => {
+  it('rows mount with no ripple and no rail; a press ripples in the pressed row alone', async () => {
+    const { screen, row } = await openList();
+    await vi.waitFor(() => expect(screen.container.querySelectorAll('[data-list-row]').length).toBe(6));
+    expect(screen.container.querySelector('.MuiTouchRipple-root, [data-swipe-rail]')).toBeNull();
+    const button = row('c1-2').querySelector('button')!;
+    const box = button.getBoundingClientRect();
+    pointer(button, 'pointerdown', box.left + 20, box.top + 10);
+    await expect.poll(() => button.querySelectorAll('.MuiTouchRipple-ripple').length).toBe(1);
+    pointer(button, 'pointerup', box.left + 20, box.top + 10);
+    expect(screen.container.querySelectorAll('.MuiTouchRipple-root')).toHaveLength(1);
+    // The next row's first press gets its own layer; the first keeps its.
+    const next = row('c1-3').querySelector('button')!;
+    const nextBox = next.getBoundingClientRect();
+    pointer(next, 'pointerdown', nextBox.left + 20, nextBox.top + 10);
+    await expect.poll(() => next.querySelectorAll('.MuiTouchRipple-ripple').length).toBe(1);
+    pointer(next, 'pointerup', nextBox.left + 20, nextBox.top + 10);
+    expect(button.querySelectorAll('.MuiTouchRipple-root')).toHaveLength(1);
+  });
+
+  it('a sideways drag slides the row over its rail, drawn under the row, and a short one springs home', async () => {
+    const { row } = await openList();
+    const swiped = row('c1-1').querySelector<HTMLElement>('[data-swipe-row]')!;
+    const slider = swiped.querySelector<HTMLElement>('[data-swipe-slider]')!;
+    const box = swiped.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    pointer(slider, 'pointerdown', box.left + 40, y);
+    for (const dx of [5, 12, 20, 28]) pointer(slider, 'pointermove', box.left + 40 + dx, y);
+    expect(Number(swiped.dataset.swipeOffset)).toBeGreaterThan(0);
+    expect(slider.style.transform).toMatch(/^translateX\(\d/);
+    await expect.poll(() => swiped.querySelector('[data-swipe-rail]')).not.toBeNull();
+    // The rail stands before the slider, so the row is drawn over it; the other rows have none.
+    expect(swiped.firstElementChild!.contains(swiped.querySelector('[data-swipe-rail]'))).toBe(true);
+    expect(row('c1-2').querySelector('[data-swipe-rail]')).toBeNull();
+    pointer(slider, 'pointerup', box.left + 68, y);
+    await expect.poll(() => swiped.dataset.swipeOffset, { timeout: 15_000 }).toBe('0');
+    await expect.poll(() => swiped.querySelector('[data-swipe-rail]')).toBeNull();
+    expect(slider.style.transform).toBe('');
+  });
+
+  it('a still hold charges the row\'s band; a move of more than 8 px lets go', async () => {
+    const { row } = await openList();
+    const held = row('c2-1').querySelector<HTMLElement>('[data-drag-row]')!;
+    const box = held.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    pointer(held.querySelector('button')!, 'pointerdown', box.left + 40, y);
+    expect(held.dataset.charging).toBe('true');
+    expect(held.querySelector<HTMLElement>('[data-hold-band]')!.style.width).toBe('100%');
+    pointer(held, 'pointermove', box.left + 40, y + 12);
+    expect(held.dataset.charging).toBeUndefined();
+    expect(held.querySelector<HTMLElement>('[data-hold-band]')!.style.width).toBe('');
+    pointer(held, 'pointerup', box.left + 40, y + 12);
+  });
+});

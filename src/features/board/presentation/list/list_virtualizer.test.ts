@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { grownSpanOf, mountedSpanOf } from './list_virtualizer.ts';
+
+describe('the entries mounted around the range in view', () => {
+  // In view 10–14 of 100, two at once, up to eight ahead.
+  it.each([
+    { case: 'nothing mounted yet: the near entries', held: null, want: { lo: 8, hi: 16 } },
+    { case: 'mounted ahead and still covering: kept whole', held: { lo: 2, hi: 22 }, want: { lo: 2, hi: 22 } },
+    { case: 'mounted too far behind: cut at eight', held: { lo: 0, hi: 15 }, want: { lo: 2, hi: 16 } },
+    { case: 'mounted far ahead: cut at eight', held: { lo: 9, hi: 40 }, want: { lo: 8, hi: 22 } },
+    { case: 'a jump away from what is mounted: the near entries', held: { lo: 50, hi: 60 }, want: { lo: 8, hi: 16 } },
+  ])('$case', ({ held, want }) => {
+    expect(mountedSpanOf(held, 10, 14, 100, 2, 8)).toEqual(want);
+  });
+
+  it('stays within the list at its ends', () => {
+    expect(mountedSpanOf(null, 0, 3, 5, 2, 8)).toEqual({ lo: 0, hi: 4 });
+    expect(grownSpanOf({ lo: 0, hi: 4 }, 0, 3, 5, 8, 3)).toEqual({ lo: 0, hi: 4 });
+  });
+
+  it.each([
+    { case: 'grows by a step on each side', held: { lo: 8, hi: 16 }, want: { lo: 5, hi: 19 } },
+    { case: 'never beyond eight', held: { lo: 3, hi: 21 }, want: { lo: 2, hi: 22 } },
+    { case: 'grown in full: unchanged', held: { lo: 2, hi: 22 }, want: { lo: 2, hi: 22 } },
+  ])('mounting ahead $case', ({ held, want }) => {
+    expect(grownSpanOf(held, 10, 14, 100, 8, 3)).toEqual(want);
+  });
+});
