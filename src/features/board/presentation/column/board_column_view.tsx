@@ -7,7 +7,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
-import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { risingOver } from '../../../../core/routing/background_location.ts';
 import { useLocation, useNavigate } from '../../../../core/routing/router.tsx';
@@ -164,7 +164,9 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
       if (entry?.kind === 'slot') return (drag?.cardSize.height ?? estimatedCardPx) + cardGapPx;
       return estimatedCardPx + cardGapPx;
     },
-    overscan: 4,
+    // At the speed of a flick a frame brings in at most a card or two; every card mounted beyond the
+    // view is painted again whenever the list changes.
+    overscan: 2,
     paddingStart: 2,
     paddingEnd: 2 - cardGapPx,
     getItemKey: (index) => entries[index]!.key,
@@ -175,6 +177,12 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
       return indexes;
     },
   }, noExtra);
+
+  // New cards are measured in the commit that mounts them, so the cards after them move to their
+  // places before the frame is painted (the resize observer would tell only after the next layout,
+  // and that frame would lay out, paint and layer the list a second time).
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => measureNew(list.current, virtualizer));
 
   useDropZone(drag, columnId, scroller, tasks);
 
@@ -206,7 +214,6 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
 
   const items = virtualizer.getVirtualItems();
   // The cards below an opening or closing gap glide to their new places.
-  const list = useRef<HTMLDivElement>(null);
   useRowGlide(list, items, glide, scroll);
   return (
     <Box
@@ -291,6 +298,20 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   );
 }
 
+
+/** Gives the virtualiser the height of each mounted card it has not measured yet. */
+function measureNew(box: HTMLElement | null, virtualizer: Virtualizer<HTMLDivElement, Element>): void {
+  if (!box) return;
+  const unmeasured: [number, HTMLElement][] = [];
+  for (const el of box.children) {
+    if (!(el instanceof HTMLElement) || el.dataset.held !== undefined) continue;
+    const index = Number(el.dataset.index);
+    if (!virtualizer.itemSizeCache.has(virtualizer.options.getItemKey(index))) unmeasured.push([index, el]);
+  }
+  // Every height is read before any is written: one layout for them all.
+  const heights = unmeasured.map(([index, el]) => [index, el.offsetHeight] as const);
+  for (const [index, height] of heights) virtualizer.resizeItem(index, height);
+}
 
 /** Offers the column to the board's drag: its area, its list, its scroll and its cards' heights. */
 function useDropZone(

@@ -92,7 +92,35 @@ async function scrollBy(box: HTMLElement, step: number) {
   await frames(4);
 }
 
+/** Where consecutive mounted cards do not meet: each should start where the one before it ends. */
+function seams(box: HTMLElement): string[] {
+  const items = [...box.querySelectorAll<HTMLElement>('[data-index]:not([data-held])')]
+    .map((el) => ({ index: Number(el.dataset.index), start: new DOMMatrixReadOnly(el.style.transform).m42, height: el.offsetHeight }))
+    .sort((a, b) => a.index - b.index);
+  const out: string[] = [];
+  for (let i = 1; i < items.length; i++) {
+    const [a, b] = [items[i - 1]!, items[i]!];
+    if (b.index === a.index + 1 && Math.abs(a.start + a.height - b.start) > 1) out.push(`${a.index}→${b.index}: ${a.start + a.height} vs ${b.start}`);
+  }
+  return out;
+}
+
 describe('the column card list (Chromium)', { timeout: 30_000 }, () => {
+  it('cards a scroll mounts stand edge to edge in the first frame that draws them', async () => {
+    const { commits, list } = await mount(200);
+    const box = list();
+    await settle(commits);
+    expect(seams(box)).toEqual([]);
+    // Cards are assumed taller than these are: a card placed before it is measured leaves a gap.
+    for (let i = 0; i < 6; i++) {
+      box.scrollTop += 150;
+      for (let f = 0; f < 3; f++) {
+        await frames(1);
+        expect(seams(box)).toEqual([]);
+      }
+    }
+  });
+
   it('a scroll that keeps the same cards mounted commits nothing; reaching new cards mounts them', async () => {
     const { commits, list } = await mount(200);
     const box = list();
