@@ -37,7 +37,7 @@ import { arrivalsOf } from './arrivals.ts';
 import { ColumnRelatives } from './column_relatives.tsx';
 import { RelativeLook } from './relative_look.tsx';
 import { cardSheet } from '../widgets/card_sheet.ts';
-import { useListVirtualizer } from '../virtual/list_virtualizer.ts';
+import { useListVirtualizer, type ListScroll } from '../virtual/list_virtualizer.ts';
 import { BoardCard } from './task_card.tsx';
 
 /** How near the end (px) the list asks for the next page. */
@@ -142,8 +142,31 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   useNotified(drag?.signal(columnId), 0);
   const dragged = drag?.task ?? null;
   const gap = drag?.gapIn(columnId) ?? -1;
-  const entries = columnEntriesOf(tasks, dragged?.id ?? null, gap);
-  const heldIndex = entries.findIndex((e) => e.kind === 'held');
+  const draggedId = dragged?.id ?? null;
+  // What the virtualiser is given keeps its identity while the cards stay: a new `getItemKey` would
+  // make it work out the place of every card of the column again at each draw.
+  const entries = useMemo(() => columnEntriesOf(tasks, draggedId, gap), [tasks, draggedId, gap]);
+  const heldIndex = useMemo(() => entries.findIndex((e) => e.kind === 'held'), [entries]);
+  const slotPx = (drag?.cardSize.height ?? estimatedCardPx) + cardGapPx;
+  const estimateSize = useCallback(
+    (index: number) => {
+      const entry = entries[index];
+      if (entry?.kind === 'held') return 0;
+      if (entry?.kind === 'slot') return slotPx;
+      return estimatedCardPx + cardGapPx;
+    },
+    [entries, slotPx],
+  );
+  const getItemKey = useCallback((index: number) => entries[index]!.key, [entries]);
+  // The dragged card stays mounted wherever the list scrolls, so its pointer stays captured.
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (heldIndex >= 0 && !indexes.includes(heldIndex)) return [...indexes, heldIndex].sort((a, b) => a - b);
+      return indexes;
+    },
+    [heldIndex],
+  );
   const visibleCards = tasks.length - (heldIndex >= 0 ? 1 : 0);
   const glide = dragged !== null && !drag!.instant && !prefersReducedMotion();
 
@@ -158,24 +181,14 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   const { virtualizer, scroll } = useListVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => {
-      const entry = entries[index];
-      if (entry?.kind === 'held') return 0;
-      if (entry?.kind === 'slot') return (drag?.cardSize.height ?? estimatedCardPx) + cardGapPx;
-      return estimatedCardPx + cardGapPx;
-    },
+    estimateSize,
     // At the speed of a flick a frame brings in at most a card or two; every card mounted beyond the
     // view is painted again whenever the list changes.
     overscan: 2,
     paddingStart: 2,
     paddingEnd: 2 - cardGapPx,
-    getItemKey: (index) => entries[index]!.key,
-    // The dragged card stays mounted wherever the list scrolls, so its pointer stays captured.
-    rangeExtractor: (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
-      if (heldIndex >= 0 && !indexes.includes(heldIndex)) return [...indexes, heldIndex].sort((a, b) => a - b);
-      return indexes;
-    },
+    getItemKey,
+    rangeExtractor,
   }, noExtra);
 
   // New cards are measured in the commit that mounts them, so the cards after them move to their
@@ -283,7 +296,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
           <CircularProgress size={20} thickness={4} />
         </Box>
       )}
-      <LoadWhenShort scroller={scroller} onCheck={loadMoreIfNear} size={virtualizer.getTotalSize()} />
+      <LoadWhenShort scroller={scroller} scroll={scroll} onCheck={loadMoreIfNear} size={virtualizer.getTotalSize()} />
       <ColumnRelatives
         slug={slug}
         columnId={columnId}
@@ -390,12 +403,30 @@ const ColumnCard = memo(function ColumnCard({ slug, task, done, arriving, onOpen
   );
 });
 
-/** A list shorter than its column asks for the next page without waiting for a scroll. */
-function LoadWhenShort({ scroller, onCheck, size }: { scroller: RefObject<HTMLDivElement | null>; onCheck: () => void; size: number }) {
+/**
+ * A list shorter than its column asks for the next page without waiting for a scroll. The list's
+ * height is compared with the view's as the virtualiser knows them: the list's own box would be laid
+ * out again for the read, after every card that mounts.
+ */
+function LoadWhenShort({
+  scroller,
+  scroll,
+  onCheck,
+  size,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  scroll: ListScroll;
+  onCheck: () => void;
+  size: number;
+}) {
   useEffect(() => {
+    if (scroll.height > 0) {
+      if (size <= scroll.height) onCheck();
+      return;
+    }
     const box = scroller.current;
     if (box && box.scrollHeight <= box.clientHeight) onCheck();
-  }, [scroller, onCheck, size]);
+  }, [scroller, scroll, onCheck, size]);
   return null;
 }
 
