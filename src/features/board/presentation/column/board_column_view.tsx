@@ -7,7 +7,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
-import { defaultRangeExtractor, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import type { Range, Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { risingOver } from '../../../../core/routing/background_location.ts';
 import { useLocation, useNavigate } from '../../../../core/routing/router.tsx';
@@ -38,6 +38,7 @@ import { ColumnRelatives } from './column_relatives.tsx';
 import { RelativeLook } from './relative_look.tsx';
 import { cardSheet } from '../widgets/card_sheet.ts';
 import { useListVirtualizer, type ListScroll } from '../virtual/list_virtualizer.ts';
+import { MountAhead } from '../virtual/mount_ahead.ts';
 import { BoardCard } from './task_card.tsx';
 
 /** How near the end (px) the list asks for the next page. */
@@ -158,14 +159,18 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
     [entries, slotPx],
   );
   const getItemKey = useCallback((index: number) => entries[index]!.key, [entries]);
-  // The dragged card stays mounted wherever the list scrolls, so its pointer stays captured.
+  // Cards mount a few at a time ahead of the scroll, and those left behind go only then (see
+  // MountAhead); the dragged card stays mounted wherever the list scrolls, so its pointer stays captured.
+  const [ahead] = useState(() => new MountAhead());
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
+      const [from, to] = ahead.cover(range.startIndex, range.endIndex, range.count);
+      const indexes: number[] = [];
+      for (let i = from; i <= to; i++) indexes.push(i);
       if (heldIndex >= 0 && !indexes.includes(heldIndex)) return [...indexes, heldIndex].sort((a, b) => a - b);
       return indexes;
     },
-    [heldIndex],
+    [ahead, heldIndex],
   );
   const visibleCards = tasks.length - (heldIndex >= 0 ? 1 : 0);
   const glide = dragged !== null && !drag!.instant && !prefersReducedMotion();
@@ -182,9 +187,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
     count: entries.length,
     getScrollElement: () => scroller.current,
     estimateSize,
-    // At the speed of a flick a frame brings in at most a card or two; every card mounted beyond the
-    // view is painted again whenever the list changes.
-    overscan: 2,
+    overscan: ahead.options.margin,
     paddingStart: 2,
     paddingEnd: 2 - cardGapPx,
     getItemKey,
@@ -196,6 +199,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   // and that frame would lay out, paint and layer the list a second time).
   const list = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => measureNew(list.current, virtualizer));
+  useEffect(() => scroll.subscribe(() => ahead.scrolled(scroll.top)), [ahead, scroll]);
 
   useDropZone(drag, columnId, scroller, tasks);
 

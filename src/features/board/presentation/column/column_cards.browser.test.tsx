@@ -1,5 +1,6 @@
 // A column's card list redraws only when its mounted cards change: a scroll that keeps them mounted
-// commits nothing, one that reaches new cards mounts them and leaves the others alone.
+// commits nothing, one that reaches new cards mounts a few ahead at once; new cards are measured in
+// the commit that mounts them.
 import { Profiler } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
@@ -119,6 +120,19 @@ describe('the column card list (Chromium)', { timeout: 30_000 }, () => {
         expect(seams(box)).toEqual([]);
       }
     }
+  });
+
+  it('a slow scroll draws the list once every few cards: cards mount ahead, and those behind go only then', async () => {
+    const { commits, list } = await mount(200);
+    const box = list();
+    const settled = await settle(commits);
+    const cardPx = box.querySelector<HTMLElement>('[data-index="0"]')!.offsetHeight;
+    // Twelve cards down, one at a time: a list that mounted and unmounted as each card crossed an
+    // edge of the view would draw at least twice a card.
+    for (let i = 0; i < 12; i++) await scrollBy(box, cardPx);
+    await settle(commits);
+    expect(commits.n - settled).toBeGreaterThan(0);
+    expect(commits.n - settled).toBeLessThanOrEqual(6);
   });
 
   it('a scroll that keeps the same cards mounted commits nothing; reaching new cards mounts them', async () => {
