@@ -15,19 +15,26 @@ function scrolledList(start: number, end: number, down: boolean): MountAhead {
 describe('MountAhead', () => {
   it('keeps its span while the view and its margin stay inside it, then mounts ahead and drops what is behind at once', () => {
     const ahead = scrolledList(0, 4, true);
-    // The first draw: the view and its margin, and four more below.
-    expect(ahead.cover(0, 4, 100)).toEqual([0, 9]);
+    // The first draw, before any scroll: the view and its margin.
+    expect(ahead.cover(0, 4, 100)).toEqual([0, 5]);
+    // One further: past the span, so the view, its margin and four more below.
+    expect(ahead.cover(1, 5, 100)).toEqual([0, 10]);
     // Inside it, however far the top has moved: nothing changes, nothing unmounts.
-    expect(ahead.cover(3, 8, 100)).toEqual([0, 9]);
-    // Past it: four more below the margin, and what lies behind the margin goes in the same draw.
-    expect(ahead.cover(4, 9, 100)).toEqual([3, 14]);
-    expect(ahead.cover(8, 13, 100)).toEqual([3, 14]);
+    expect(ahead.cover(3, 8, 100)).toEqual([0, 10]);
+    expect(ahead.cover(4, 9, 100)).toEqual([0, 10]);
+    // Past it again: what lies behind the margin goes in the same draw.
+    expect(ahead.cover(5, 10, 100)).toEqual([4, 15]);
+  });
+
+  it('before the first scroll nothing is mounted ahead', () => {
+    const ahead = new MountAhead(options);
+    expect(ahead.cover(0, 4, 100)).toEqual([0, 5]);
+    expect(ahead.cover(1, 5, 100)).toEqual([0, 6]);
   });
 
   it('scrolling up mounts ahead above the view', () => {
     const ahead = scrolledList(50, 54, false);
-    // Drawn first while the list went down: four more below.
-    expect(ahead.cover(50, 54, 100)).toEqual([49, 59]);
+    expect(ahead.cover(50, 54, 100)).toEqual([49, 55]);
     expect(ahead.cover(47, 52, 100)).toEqual([42, 53]);
   });
 

@@ -10,18 +10,20 @@ export interface MountAheadOptions {
   readonly ahead: number;
 }
 
-export const defaultMountAhead: MountAheadOptions = { margin: 2, ahead: 6 };
+export const defaultMountAhead: MountAheadOptions = { margin: 2, ahead: 10 };
 
 /**
  * The span of entries a virtual list keeps mounted. `cover` gives it for the entries the view shows
  * now: while the view and its margin lie inside what is mounted, the same span (a scroll inside it
  * draws nothing, and what lies behind stays until then); once they reach past it, the view and its
- * margin with `ahead` more entries in the direction of the last scroll, the rest unmounted.
+ * margin with `ahead` more entries in the direction of the last scroll (none before the first
+ * scroll: a list nobody scrolls needs nothing ahead), the rest unmounted.
  */
 export class MountAhead {
   #from = 0;
   #to = -1;
-  #down = true;
+  /** The direction of the last scroll; none before the first, when nothing is mounted ahead. */
+  #down: boolean | null = null;
   #top: number | null = null;
 
   constructor(readonly options: MountAheadOptions = defaultMountAhead) {}
@@ -36,8 +38,8 @@ export class MountAhead {
       this.#from = 0;
       this.#to = -1;
     } else if (first < this.#from || last > this.#to) {
-      this.#from = this.#down ? first : Math.max(0, first - ahead);
-      this.#to = this.#down ? Math.min(count - 1, last + ahead) : last;
+      this.#from = this.#down === false ? Math.max(0, first - ahead) : first;
+      this.#to = this.#down === true ? Math.min(count - 1, last + ahead) : last;
     }
     return [this.#from, this.#to];
   }
