@@ -158,7 +158,12 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
     },
     [entries, slotPx],
   );
-  const getItemKey = useCallback((index: number) => entries[index]!.key, [entries]);
+  // The dragged card keeps its element (and React key) while it is held, but not its size: held, it
+  // is drawn as nothing, and back in the list after a drop it is as tall as before.
+  const getItemKey = useCallback((index: number) => {
+    const entry = entries[index]!;
+    return entry.kind === 'held' ? `held:${entry.key}` : entry.key;
+  }, [entries]);
   // Cards mount a few at a time ahead of the scroll, and those left behind go only then (see
   // MountAhead); the dragged card stays mounted wherever the list scrolls, so its pointer stays captured.
   const [ahead] = useState(() => new MountAhead());
@@ -251,7 +256,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
             return (
               // A plain element with its own style: these re-render whenever the mounted cards change.
               <div
-                key={item.key}
+                key={entry.key}
                 role={held ? undefined : entry.kind === 'slot' ? 'presentation' : 'listitem'}
                 data-index={item.index}
                 data-held={held || undefined}

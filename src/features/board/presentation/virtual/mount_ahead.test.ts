@@ -41,7 +41,8 @@ describe('MountAhead', () => {
   it.each([
     // [what it had shown, the view now, count, the span drawn]
     ['a jump far away mounts the view with what lies ahead', [0, 4], [60, 64, 100], [59, 69]],
-    ['a shorter list clips the span', [0, 20], [0, 4, 8], [0, 7]],
+    ['a shorter list starts again from the view', [0, 20], [0, 4, 8], [0, 5]],
+    ['a longer list starts again from the view', [0, 4], [1, 5, 101], [0, 6]],
     ['an empty list mounts nothing', [0, 4], [0, -1, 0], [0, -1]],
     ['the end of the list bounds what lies ahead', [0, 4], [96, 99, 100], [95, 99]],
   ] as const)('%s', (_, [s0, e0], [s1, e1, count], span) => {

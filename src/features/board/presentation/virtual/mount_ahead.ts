@@ -10,18 +10,20 @@ export interface MountAheadOptions {
   readonly ahead: number;
 }
 
-export const defaultMountAhead: MountAheadOptions = { margin: 2, ahead: 10 };
+export const defaultMountAhead: MountAheadOptions = { margin: 4, ahead: 10 };
 
 /**
  * The span of entries a virtual list keeps mounted. `cover` gives it for the entries the view shows
  * now: while the view and its margin lie inside what is mounted, the same span (a scroll inside it
  * draws nothing, and what lies behind stays until then); once they reach past it, the view and its
  * margin with `ahead` more entries in the direction of the last scroll (none before the first
- * scroll: a list nobody scrolls needs nothing ahead), the rest unmounted.
+ * scroll: a list nobody scrolls needs nothing ahead), the rest unmounted. A change in the number of
+ * entries starts it again from the view and its margin.
  */
 export class MountAhead {
   #from = 0;
   #to = -1;
+  #count = 0;
   /** The direction of the last scroll; none before the first, when nothing is mounted ahead. */
   #down: boolean | null = null;
   #top: number | null = null;
@@ -33,10 +35,16 @@ export class MountAhead {
     const { margin, ahead } = this.options;
     const first = Math.max(0, start - margin);
     const last = Math.min(count - 1, end + margin);
-    this.#to = Math.min(this.#to, count - 1);
+    // Entries came or went (a page loaded, a drag's gap opened or closed): what was mounted for the
+    // old ones says nothing of the new, so the span starts again from the view.
+    const changed = count !== this.#count;
+    this.#count = count;
     if (last < first) {
       this.#from = 0;
       this.#to = -1;
+    } else if (changed) {
+      this.#from = first;
+      this.#to = last;
     } else if (first < this.#from || last > this.#to) {
       this.#from = this.#down === false ? Math.max(0, first - ahead) : first;
       this.#to = this.#down === true ? Math.min(count - 1, last + ahead) : last;
