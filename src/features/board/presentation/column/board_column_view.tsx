@@ -7,7 +7,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import type { Range, Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { risingOver } from '../../../../core/routing/background_location.ts';
 import { useLocation, useNavigate } from '../../../../core/routing/router.tsx';
@@ -37,6 +37,8 @@ import { arrivalsOf } from './arrivals.ts';
 import { ColumnRelatives } from './column_relatives.tsx';
 import { RelativeLook } from './relative_look.tsx';
 import { cardSheet } from '../widgets/card_sheet.ts';
+import { useListVirtualizer, type ListScroll } from '../virtual/list_virtualizer.ts';
+import { MountAhead } from '../virtual/mount_ahead.ts';
 import { BoardCard } from './task_card.tsx';
 
 /** How near the end (px) the list asks for the next page. */
@@ -123,6 +125,9 @@ const cardGapPx = 8;
 /** A card the list has not mounted counts as this tall when nothing else is known. */
 export const unmeasuredCardPx = 96;
 
+/** The column's list draws nothing from the scroll besides its mounted cards. */
+const noExtra = () => '';
+
 /** The column's cards in a virtual list: only those near the screen are mounted. */
 export function ColumnCards({ slug, column, tasks, filtering, canMove = false }: ColumnCardsProps) {
   const t = useT();
@@ -138,8 +143,40 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   useNotified(drag?.signal(columnId), 0);
   const dragged = drag?.task ?? null;
   const gap = drag?.gapIn(columnId) ?? -1;
-  const entries = columnEntriesOf(tasks, dragged?.id ?? null, gap);
-  const heldIndex = entries.findIndex((e) => e.kind === 'held');
+  const draggedId = dragged?.id ?? null;
+  // What the virtualiser is given keeps its identity while the cards stay: a new `getItemKey` would
+  // make it work out the place of every card of the column again at each draw.
+  const entries = useMemo(() => columnEntriesOf(tasks, draggedId, gap), [tasks, draggedId, gap]);
+  const heldIndex = useMemo(() => entries.findIndex((e) => e.kind === 'held'), [entries]);
+  const slotPx = (drag?.cardSize.height ?? estimatedCardPx) + cardGapPx;
+  const estimateSize = useCallback(
+    (index: number) => {
+      const entry = entries[index];
+      if (entry?.kind === 'held') return 0;
+      if (entry?.kind === 'slot') return slotPx;
+      return estimatedCardPx + cardGapPx;
+    },
+    [entries, slotPx],
+  );
+  // The dragged card keeps its element (and React key) while it is held, but not its size: held, it
+  // is drawn as nothing, and back in the list after a drop it is as tall as before.
+  const getItemKey = useCallback((index: number) => {
+    const entry = entries[index]!;
+    return entry.kind === 'held' ? `held:${entry.key}` : entry.key;
+  }, [entries]);
+  // Cards mount a few at a time ahead of the scroll, and those left behind go only then (see
+  // MountAhead); the dragged card stays mounted wherever the list scrolls, so its pointer stays captured.
+  const [ahead] = useState(() => new MountAhead());
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const [from, to] = ahead.cover(range.startIndex, range.endIndex, range.count);
+      const indexes: number[] = [];
+      for (let i = from; i <= to; i++) indexes.push(i);
+      if (heldIndex >= 0 && !indexes.includes(heldIndex)) return [...indexes, heldIndex].sort((a, b) => a - b);
+      return indexes;
+    },
+    [ahead, heldIndex],
+  );
   const visibleCards = tasks.length - (heldIndex >= 0 ? 1 : 0);
   const glide = dragged !== null && !drag!.instant && !prefersReducedMotion();
 
@@ -149,28 +186,25 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   });
   const indexOf = useCallback((taskId: string) => shownNow.current.findIndex((task) => task.id === taskId), []);
 
-  // The virtualiser hands out fresh measurements itself; nothing here is memoised on its result.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  // The list redraws when its mounted cards, their places or its height change, never for a scroll
+  // alone; the glide reads the scroll from `scroll`.
+  const { virtualizer, scroll } = useListVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => {
-      const entry = entries[index];
-      if (entry?.kind === 'held') return 0;
-      if (entry?.kind === 'slot') return (drag?.cardSize.height ?? estimatedCardPx) + cardGapPx;
-      return estimatedCardPx + cardGapPx;
-    },
-    overscan: 4,
+    estimateSize,
+    overscan: ahead.options.margin,
     paddingStart: 2,
     paddingEnd: 2 - cardGapPx,
-    getItemKey: (index) => entries[index]!.key,
-    // The dragged card stays mounted wherever the list scrolls, so its pointer stays captured.
-    rangeExtractor: (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
-      if (heldIndex >= 0 && !indexes.includes(heldIndex)) return [...indexes, heldIndex].sort((a, b) => a - b);
-      return indexes;
-    },
-  });
+    getItemKey,
+    rangeExtractor,
+  }, noExtra);
+
+  // New cards are measured in the commit that mounts them, so the cards after them move to their
+  // places before the frame is painted (the resize observer would tell only after the next layout,
+  // and that frame would lay out, paint and layer the list a second time).
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => measureNew(list.current, virtualizer));
+  useEffect(() => scroll.subscribe(() => ahead.scrolled(scroll.top)), [ahead, scroll]);
 
   useDropZone(drag, columnId, scroller, tasks);
 
@@ -202,9 +236,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
 
   const items = virtualizer.getVirtualItems();
   // The cards below an opening or closing gap glide to their new places.
-  const list = useRef<HTMLDivElement>(null);
-  const shownFrom = virtualizer.scrollOffset ?? 0;
-  useRowGlide(list, items, glide, { top: shownFrom, bottom: shownFrom + (virtualizer.scrollRect?.height ?? Infinity) });
+  useRowGlide(list, items, glide, scroll);
   return (
     <Box
       ref={scroller}
@@ -222,9 +254,9 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
             const entry = entries[item.index]!;
             const held = entry.kind === 'held';
             return (
-              // A plain element with its own style: these re-render on every frame of a scroll.
+              // A plain element with its own style: these re-render whenever the mounted cards change.
               <div
-                key={item.key}
+                key={entry.key}
                 role={held ? undefined : entry.kind === 'slot' ? 'presentation' : 'listitem'}
                 data-index={item.index}
                 data-held={held || undefined}
@@ -273,7 +305,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
           <CircularProgress size={20} thickness={4} />
         </Box>
       )}
-      <LoadWhenShort scroller={scroller} onCheck={loadMoreIfNear} size={virtualizer.getTotalSize()} />
+      <LoadWhenShort scroller={scroller} scroll={scroll} onCheck={loadMoreIfNear} size={virtualizer.getTotalSize()} />
       <ColumnRelatives
         slug={slug}
         columnId={columnId}
@@ -288,6 +320,20 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   );
 }
 
+
+/** Gives the virtualiser the height of each mounted card it has not measured yet. */
+function measureNew(box: HTMLElement | null, virtualizer: Virtualizer<HTMLDivElement, Element>): void {
+  if (!box) return;
+  const unmeasured: [number, HTMLElement][] = [];
+  for (const el of box.children) {
+    if (!(el instanceof HTMLElement) || el.dataset.held !== undefined) continue;
+    const index = Number(el.dataset.index);
+    if (!virtualizer.itemSizeCache.has(virtualizer.options.getItemKey(index))) unmeasured.push([index, el]);
+  }
+  // Every height is read before any is written: one layout for them all.
+  const heights = unmeasured.map(([index, el]) => [index, el.offsetHeight] as const);
+  for (const [index, height] of heights) virtualizer.resizeItem(index, height);
+}
 
 /** Offers the column to the board's drag: its area, its list, its scroll and its cards' heights. */
 function useDropZone(
@@ -366,12 +412,30 @@ const ColumnCard = memo(function ColumnCard({ slug, task, done, arriving, onOpen
   );
 });
 
-/** A list shorter than its column asks for the next page without waiting for a scroll. */
-function LoadWhenShort({ scroller, onCheck, size }: { scroller: RefObject<HTMLDivElement | null>; onCheck: () => void; size: number }) {
+/**
+ * A list shorter than its column asks for the next page without waiting for a scroll. The list's
+ * height is compared with the view's as the virtualiser knows them: the list's own box would be laid
+ * out again for the read, after every card that mounts.
+ */
+function LoadWhenShort({
+  scroller,
+  scroll,
+  onCheck,
+  size,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  scroll: ListScroll;
+  onCheck: () => void;
+  size: number;
+}) {
   useEffect(() => {
+    if (scroll.height > 0) {
+      if (size <= scroll.height) onCheck();
+      return;
+    }
     const box = scroller.current;
     if (box && box.scrollHeight <= box.clientHeight) onCheck();
-  }, [scroller, onCheck, size]);
+  }, [scroller, scroll, onCheck, size]);
   return null;
 }
 

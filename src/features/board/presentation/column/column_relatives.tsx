@@ -1,6 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useWatch } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { fontWeight } from '../../../../core/theme/tolm_typography.ts';
@@ -37,9 +37,9 @@ const scrollBehavior = (): ScrollBehavior => (prefersReducedMotion() ? 'auto' : 
  * The note "{n} more below" over the bottom of a column's list while the board highlights
  * relatives, and the reveal of the column's first relative: when the highlight starts (or this
  * column is first built under it) the list brings that card near its top, loading pages until it
- * arrives when it is not loaded yet.
+ * arrives when it is not loaded yet. Memoised: the list's draws for cards it mounts leave it alone.
  */
-export function ColumnRelatives({
+export const ColumnRelatives = memo(function ColumnRelatives({
   slug,
   columnId,
   shownIds,
@@ -239,4 +239,4 @@ export function ColumnRelatives({
       </Box>
     </Box>
   );
-}
+});

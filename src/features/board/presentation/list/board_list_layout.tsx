@@ -40,7 +40,7 @@ import { ListAddTask, ListShowMore } from './list_section_items.tsx';
 import { loadRailFont } from './list_swipe_row.tsx';
 import { ListRow, RowGestures, RowOverlays } from './list_row.tsx';
 import { pinnedColumnOf, type SectionSpan } from './list_spans.ts';
-import { useListVirtualizer, useVirtualItems, type ListScroll, type ListVirtualizerCore } from './list_virtualizer.ts';
+import { useListVirtualizer, useVirtualItems, type ListScroll, type ListVirtualizerCore } from '../virtual/list_virtualizer.ts';
 
 interface BoardListLayoutProps {
   readonly slug: string;
