@@ -228,7 +228,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
                 role={held ? undefined : entry.kind === 'slot' ? 'presentation' : 'listitem'}
                 data-index={item.index}
                 data-held={held || undefined}
-                ref={virtualizer.measureElement}
+                ref={entry.kind === 'slot' ? undefined : virtualizer.measureElement}
                 style={{
                   position: 'absolute',
                   top: 0,
@@ -273,7 +273,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
           <CircularProgress size={20} thickness={4} />
         </Box>
       )}
-      <LoadWhenShort scroller={scroller} onCheck={loadMoreIfNear} size={virtualizer.getTotalSize()} />
+      <LoadWhenShort scroller={scroller} onCheck={loadMoreIfNear} size={dragged ? -1 : virtualizer.getTotalSize()} />
       <ColumnRelatives
         slug={slug}
         columnId={columnId}
@@ -370,7 +370,7 @@ const ColumnCard = memo(function ColumnCard({ slug, task, done, arriving, onOpen
 function LoadWhenShort({ scroller, onCheck, size }: { scroller: RefObject<HTMLDivElement | null>; onCheck: () => void; size: number }) {
   useEffect(() => {
     const box = scroller.current;
-    if (box && box.scrollHeight <= box.clientHeight) onCheck();
+    if (size >= 0 && box && box.scrollHeight <= box.clientHeight) onCheck();
   }, [scroller, onCheck, size]);
   return null;
 }
