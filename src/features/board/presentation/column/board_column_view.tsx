@@ -141,7 +141,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   const entries = columnEntriesOf(tasks, dragged?.id ?? null, gap);
   const heldIndex = entries.findIndex((e) => e.kind === 'held');
   const visibleCards = tasks.length - (heldIndex >= 0 ? 1 : 0);
-  const glide = dragged !== null && !drag!.instant && !prefersReducedMotion();
+  const glide = dragged !== null && !drag!.instant && drag!.inView(columnId) && !prefersReducedMotion();
 
   const shownNow = useRef(tasks);
   useLayoutEffect(() => {

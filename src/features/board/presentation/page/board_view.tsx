@@ -31,7 +31,7 @@ import { BoardDrops, type Flight } from '../drag/board_drops.ts';
 import { confirmTaskDelete } from '../drag/delete_task_dialog.tsx';
 import { DragLayer } from '../drag/drag_layer.tsx';
 import { BoardTrash, EdgeFlipGlow } from '../drag/drop_indicators.tsx';
-import { boundsOf } from '../drag/geometry.ts';
+import { boundsOf, mostlyShown } from '../drag/geometry.ts';
 import { ColumnTabs } from '../tabs/column_tabs.tsx';
 import { PagePosition } from '../tabs/page_position.ts';
 import { BoardListLayout } from '../list/board_list_layout.tsx';
@@ -258,6 +258,21 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
   useLayoutEffect(
     () => machinery?.offerPageTurns((direction) => turnTo(Math.round(pageNow.current) + direction)),
     [machinery, turnTo],
+  );
+
+  // Only the page mostly on screen glides its cards around the gap: a neighbour peeking at the side
+  // shows a sliver of them.
+  const pageOfColumn = useRef(new Map<string, number>());
+  useLayoutEffect(() => {
+    pageOfColumn.current = new Map(columns.map((c, index) => [c.column.info.id, index]));
+  });
+  useLayoutEffect(
+    () =>
+      machinery?.drag.holdView((columnId) => {
+        const index = pageOfColumn.current.get(columnId);
+        return index === undefined || mostlyShown(pageNow.current, index);
+      }),
+    [machinery],
   );
 
   const onScroll = () => {
