@@ -7,7 +7,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { risingOver } from '../../../../core/routing/background_location.ts';
 import { useLocation, useNavigate } from '../../../../core/routing/router.tsx';
@@ -37,6 +37,7 @@ import { arrivalsOf } from './arrivals.ts';
 import { ColumnRelatives } from './column_relatives.tsx';
 import { RelativeLook } from './relative_look.tsx';
 import { cardSheet } from '../widgets/card_sheet.ts';
+import { useListVirtualizer } from '../virtual/list_virtualizer.ts';
 import { BoardCard } from './task_card.tsx';
 
 /** How near the end (px) the list asks for the next page. */
@@ -123,6 +124,9 @@ const cardGapPx = 8;
 /** A card the list has not mounted counts as this tall when nothing else is known. */
 export const unmeasuredCardPx = 96;
 
+/** The column's list draws nothing from the scroll besides its mounted cards. */
+const noExtra = () => '';
+
 /** The column's cards in a virtual list: only those near the screen are mounted. */
 export function ColumnCards({ slug, column, tasks, filtering, canMove = false }: ColumnCardsProps) {
   const t = useT();
@@ -149,9 +153,9 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   });
   const indexOf = useCallback((taskId: string) => shownNow.current.findIndex((task) => task.id === taskId), []);
 
-  // The virtualiser hands out fresh measurements itself; nothing here is memoised on its result.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  // The list redraws when its mounted cards, their places or its height change, never for a scroll
+  // alone; the glide reads the scroll from `scroll`.
+  const { virtualizer, scroll } = useListVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => {
@@ -170,7 +174,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
       if (heldIndex >= 0 && !indexes.includes(heldIndex)) return [...indexes, heldIndex].sort((a, b) => a - b);
       return indexes;
     },
-  });
+  }, noExtra);
 
   useDropZone(drag, columnId, scroller, tasks);
 
@@ -203,8 +207,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   const items = virtualizer.getVirtualItems();
   // The cards below an opening or closing gap glide to their new places.
   const list = useRef<HTMLDivElement>(null);
-  const shownFrom = virtualizer.scrollOffset ?? 0;
-  useRowGlide(list, items, glide, { top: shownFrom, bottom: shownFrom + (virtualizer.scrollRect?.height ?? Infinity) });
+  useRowGlide(list, items, glide, scroll);
   return (
     <Box
       ref={scroller}
@@ -222,7 +225,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
             const entry = entries[item.index]!;
             const held = entry.kind === 'held';
             return (
-              // A plain element with its own style: these re-render on every frame of a scroll.
+              // A plain element with its own style: these re-render whenever the mounted cards change.
               <div
                 key={item.key}
                 role={held ? undefined : entry.kind === 'slot' ? 'presentation' : 'listitem'}

@@ -126,14 +126,15 @@ export class RowGlide {
 
 /**
  * Glides the rows of a virtual list (the children of `list`, each with its `data-index`) to the
- * offsets of `items` after every commit; `glide` off places them at once. `view` is the span the
- * list shows, as the virtualiser last saw it (reading the scroll here would force a layout).
+ * offsets of `items` after every commit; `glide` off places them at once. `scroll` is the list's
+ * scroll as the virtualiser last saw it (`top` and the shown `height`, 0 while unknown), read at each
+ * commit: the list does not redraw for a scroll, and reading the element's would force a layout.
  */
 export function useRowGlide(
   list: RefObject<HTMLElement | null>,
   items: readonly { readonly index: number; readonly start: number; readonly size: number }[],
   glide: boolean,
-  view?: { readonly top: number; readonly bottom: number },
+  scroll?: { readonly top: number; readonly height: number },
 ): void {
   const [rows] = useState(() => new RowGlide());
   useLayoutEffect(() => {
@@ -146,6 +147,7 @@ export function useRowGlide(
       const item = byIndex.get(Number(el.dataset.index));
       if (item) placed.push([el, item.start, item.size]);
     }
+    const view = scroll ? { top: scroll.top, bottom: scroll.height > 0 ? scroll.top + scroll.height : Infinity } : undefined;
     rows.place(placed, glide, view);
   });
   useEffect(() => () => rows.clear(), [rows]);

@@ -37,7 +37,7 @@ import { ListAddTask, ListShowMore } from './list_section_items.tsx';
 import { ListSwipeRow, loadRailFont } from './list_swipe_row.tsx';
 import { ListTaskRow } from './list_task_row.tsx';
 import { pinnedColumnOf, type SectionSpan } from './list_spans.ts';
-import { useListVirtualizer, type ListScroll } from './list_virtualizer.ts';
+import { useListVirtualizer, type ListScroll } from '../virtual/list_virtualizer.ts';
 
 interface BoardListLayoutProps {
   readonly slug: string;
