@@ -1,10 +1,10 @@
 // The board of 2,000 cards (8 columns of 250) in real Chromium at a 4× CPU slowdown: opening it,
 // scrolling a column and turning the pager, as p95 frame times against plain lists of the same cards
 // in the same run; and how many cards render for one realtime event.
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
-import { chromiumArgs, findChromium } from '../test/chromium_path.ts';
+import { build } from 'vite';
+import { launchChromium, servePreview } from './bench_browser.ts';
 
 const frames = 180;
 
@@ -51,15 +51,9 @@ await build({
   plugins: [react()],
   build: { outDir, emptyOutDir: true, minify: false, target: 'es2022', rolldownOptions: { input: { bench: 'bench/board_page/index.html' } } },
 });
-const server = await preview({
-  configFile: false,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 0), strictPort: false },
-});
-const address = server.httpServer.address();
-const origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const server = await servePreview(outDir);
+const origin = server.origin;
+const browser = await launchChromium();
 try {
   const plain = await measure(browser, origin, 'plain');
   const board = await measure(browser, origin, 'board');
@@ -75,5 +69,5 @@ try {
   console.log(`    rename of a shown card: ${r.rename.length} (${r.rename.join(', ')}); a new card on top: ${r.create.length} (${r.create.join(', ')}); rename of a card off screen: ${r.offscreen.length}`);
 } finally {
   await browser.close();
-  await new Promise((resolve) => server.httpServer.close(resolve));
+  await server.close();
 }

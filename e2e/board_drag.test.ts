@@ -1,6 +1,8 @@
-import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { seriousFaults } from './support/accessibility.ts';
 import { signInThroughHook } from './support/sign_in.ts';
+import { serverIds } from './support/stand_in.ts';
+import { centreOf, Finger } from './support/touch.ts';
 
 // Dragging cards on acme's board at a phone viewport: touches synthesised through the DevTools
 // protocol and the mouse; what lands where is read back from the stand-in.
@@ -17,20 +19,8 @@ async function open(page: Page, request: APIRequestContext, login: string) {
   await expect(page.locator(`[data-column="${backlog}"] [role="listitem"]`).first()).toBeVisible({ timeout: 25_000 });
 }
 
-/** The ids of a column's first tasks as the stand-in has them. */
-async function serverIds(request: APIRequestContext, column: string): Promise<string[]> {
-  const token = ((await (await request.post('/__test/token', { data: { login: 'anna' } })).json()) as { access_token: string }).access_token;
-  const answer = await request.get(`/api/v1/p/acme/columns/${column}/tasks`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await answer.json()) as { tasks: { id: string | number }[] }).tasks.map((t) => String(t.id));
-}
-
 const shownIds = (page: Page, column: string) =>
   page.locator(`[data-column="${column}"] [role="listitem"] [data-task-id]`).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.taskId!));
-
-async function centreOf(page: Page, selector: string) {
-  const box = (await page.locator(selector).first().boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /** The box of an element once it has stopped moving: what slides in or glides aside is aimed at where it ends. */
 async function settledBox(page: Page, selector: string) {
@@ -49,31 +39,6 @@ async function settledBox(page: Page, selector: string) {
     )
     .toBe(true);
   return box;
-}
-
-/** A finger on the screen, through the DevTools protocol. */
-class Finger {
-  constructor(private readonly cdp: CDPSession) {}
-  static async of(page: Page) {
-    return new Finger(await page.context().newCDPSession(page));
-  }
-  down(at: { x: number; y: number }) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
-  }
-  async moveTo(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
-    for (let i = 1; i <= steps; i++) {
-      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-    }
-  }
-  up() {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-  /** Runs the page's animations at a share of their speed (1: as they are). */
-  async animationSpeed(rate: number) {
-    await this.cdp.send('Animation.enable');
-    await this.cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
-  }
 }
 
 const cardSel = (id: string) => `[data-column] [role="listitem"] [data-task-id="${id}"]`;

@@ -1,9 +1,11 @@
 // The board's list layout on acme at a phone viewport: sections that stick, fold and page, the tab
 // link, the rows sheet, swipes and holds moving tasks (read back from the stand-in), the pinned
 // "Add task" bar, what a viewer may not do, and no serious accessibility faults.
-import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { seriousFaults } from './support/accessibility.ts';
 import { signInThroughHook } from './support/sign_in.ts';
+import { serverIds } from './support/stand_in.ts';
+import { centreOf, Finger } from './support/touch.ts';
 
 const board = '/p/acme/board';
 const backlog = 'col-acme-backlog';
@@ -32,42 +34,11 @@ const headerOf = (page: Page, column: string) => page.locator(`[data-section-hea
 const rowIds = (page: Page, column: string) =>
   rowsOf(page, column).locator('[data-list-row]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.listRow!));
 
-async function serverIds(request: APIRequestContext, column: string): Promise<string[]> {
-  const token = ((await (await request.post('/__test/token', { data: { login: 'anna' } })).json()) as { access_token: string }).access_token;
-  const answer = await request.get(`/api/v1/p/acme/columns/${column}/tasks`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await answer.json()) as { tasks: { id: string | number }[] }).tasks.map((t) => String(t.id));
-}
-
 /** How far the list's top lies above an element's top. */
 async function offsetFromTop(page: Page, selector: string): Promise<number> {
   const top = (await list(page).boundingBox())!.y;
   const box = await page.locator(selector).first().boundingBox();
   return box ? Math.round(box.y - top) : Number.NaN;
-}
-
-/** A finger on the screen, through the DevTools protocol. */
-class Finger {
-  constructor(private readonly cdp: CDPSession) {}
-  static async of(page: Page) {
-    return new Finger(await page.context().newCDPSession(page));
-  }
-  down(at: { x: number; y: number }) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
-  }
-  async moveTo(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
-    for (let i = 1; i <= steps; i++) {
-      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-    }
-  }
-  up() {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-}
-
-async function centreOf(page: Page, selector: string) {
-  const box = (await page.locator(selector).first().boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Holds a section header until the rows sheet opens, and chooses a size in it. */

@@ -1,0 +1,77 @@
+// What the drag and list bench pages share: a board of generated cards behind a fixed board
+// controller, in English, and the board view mounted in the app's frame (state, theme, texts,
+// overlays, router) filling the window.
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createMemoryRouter, RouterProvider } from '../src/core/routing/router.tsx';
+import '../src/core/theme/fonts.css';
+import { hapticsProvider } from '../src/core/platform/haptics.ts';
+import { MemoryPreferences } from '../src/core/platform/preferences_store.ts';
+import { FakeHaptics } from '../src/core/platform/testing/fake_haptics.ts';
+import { sharedPreferencesProvider } from '../src/core/preferences/preferences.ts';
+import { ProviderContainer, ProviderScope } from '../src/core/state/index.ts';
+import { TolmThemeProvider } from '../src/core/theme/tolm_theme_provider.tsx';
+import { OverlayHost } from '../src/core/ui/overlay_host.tsx';
+import { AppLocale, LocaleSettings, TranslationProvider } from '../src/i18n/index.ts';
+import { ProjectAccess } from '../src/features/projects/domain/project_access.ts';
+import { boardControllerProvider } from '../src/features/board/application/board_controller.ts';
+import type { BoardData } from '../src/features/board/data/board_snapshot.ts';
+import type { BoardState } from '../src/features/board/domain/board_state.ts';
+import { boardOf } from '../src/features/board/testing/board_fixtures.ts';
+import { boardDataOf, FixedBoard } from '../src/features/board/testing/fixed_board.ts';
+import { currentUserProvider } from '../src/features/user/application/current_user_provider.ts';
+import { CurrentUser } from '../src/features/user/domain/current_user.ts';
+
+/** The bench project's slug. */
+export const benchSlug = 'bench';
+
+/** `columns` columns `c0`, `c1`, … of `cards` cards each, the card ids `c<column>-<index>`. */
+export function benchBoard(columns: number, cards: number): BoardState {
+  return boardOf(
+    Object.fromEntries(
+      Array.from({ length: columns }, (_, c) => [
+        `c${c}`,
+        { tasks: Array.from({ length: cards }, (_, i) => `c${c}-${i}:r${String(i).padStart(5, '0')}`) },
+      ]),
+    ),
+  );
+}
+
+/**
+ * Mounts what `page` draws of the board (a person who may move, delete, create and revert tasks),
+ * with `preferences` as the stored ones.
+ */
+export async function startBoardBenchPage(
+  board: BoardState,
+  page: (data: BoardData) => ReactNode,
+  preferences: Record<string, string | number> = {},
+): Promise<void> {
+  const access = new ProjectAccess({ tasks_move: true, tasks_delete: true, tasks_create: true, history_revert: true });
+  const fixed = new FixedBoard(benchSlug, boardDataOf(board, [], undefined, access));
+  const container = new ProviderContainer({
+    overrides: [
+      boardControllerProvider(benchSlug).overrideWith(() => fixed),
+      currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
+      hapticsProvider.overrideWithValue(new FakeHaptics()),
+      sharedPreferencesProvider.overrideWithValue(new MemoryPreferences(preferences)),
+    ],
+    retry: null,
+  });
+  const settings = new LocaleSettings({ languages: () => ['en'], onChange: () => () => {} });
+  await settings.setLocale(AppLocale.en);
+  const data = await container.read(boardControllerProvider(benchSlug).future);
+  const router = createMemoryRouter([{ path: '*', element: page(data) }]);
+  createRoot(document.getElementById('root')!).render(
+    <ProviderScope container={container}>
+      <TolmThemeProvider mode="light">
+        <TranslationProvider settings={settings}>
+          <OverlayHost>
+            <div style={{ height: '100vh' }}>
+              <RouterProvider router={router} />
+            </div>
+          </OverlayHost>
+        </TranslationProvider>
+      </TolmThemeProvider>
+    </ProviderScope>,
+  );
+}
