@@ -36,6 +36,7 @@ import { ColumnTabs } from '../tabs/column_tabs.tsx';
 import { PagePosition } from '../tabs/page_position.ts';
 import { BoardListLayout } from '../list/board_list_layout.tsx';
 import { ListLiftedRow } from '../list/list_drag_row.tsx';
+import { PageWarmer, warmPagesAt } from './page_warmer.ts';
 import { prefersReducedMotion } from './reduced_motion.ts';
 
 /** Share of the board's width one page takes; the neighbours peek at the sides. */
@@ -275,12 +276,34 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
     [machinery],
   );
 
+  // While a card is dragged the pages near the shown one stay drawn, so a turn under the held card
+  // draws no page anew in the middle of its frames.
+  const [warmer] = useState(() => new PageWarmer());
+  const warmedAround = useRef<number | null>(null);
+  const warm = useCallback(() => {
+    const dragging = machinery?.drag.active.value ?? false;
+    const around = dragging ? Math.round(pageNow.current) : null;
+    if (around === warmedAround.current) return;
+    warmedAround.current = around;
+    const pages = [...(pager.current?.querySelectorAll<HTMLElement>(':scope > [data-page]') ?? [])];
+    warmer.hold(warmPagesAt(pageNow.current, pages.length, dragging).map((index) => pages[index]!));
+  }, [machinery, warmer]);
+  useEffect(() => {
+    const stop = machinery?.drag.active.subscribe(warm);
+    return () => {
+      stop?.();
+      warmer.dispose();
+      warmedAround.current = null;
+    };
+  }, [machinery, warm, warmer]);
+
   const onScroll = () => {
     const box = pager.current;
     const width = pageWidth();
     if (box && width > 0) {
       pageNow.current = box.scrollLeft / width;
       position.set(pageNow.current);
+      warm();
     }
   };
 
