@@ -142,7 +142,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   useNotified(drag?.signal(columnId), 0);
   const dragged = drag?.task ?? null;
   const gap = drag?.gapIn(columnId) ?? -1;
-  const entries = columnEntriesOf(tasks, dragged?.id ?? null, gap);
+  const entries = columnEntriesOf(tasks, dragged?.id ?? null, gap, drag?.cardSize.height ?? 0);
   const heldIndex = entries.findIndex((e) => e.kind === 'held');
   const visibleCards = tasks.length - (heldIndex >= 0 ? 1 : 0);
   const glide = dragged !== null && !drag!.instant && drag!.inView(columnId) && !prefersReducedMotion();
