@@ -3,7 +3,7 @@ import { FakeHaptics } from '../../../../core/platform/testing/fake_haptics.ts';
 import { boardTask } from '../../testing/board_fixtures.ts';
 import { BoardAutoScroller, speedNear } from './auto_scroller.ts';
 import { BoardDrag, gapAt, type ColumnDropZone, type ScrollHandle } from './board_drag.ts';
-import type { Rect } from './geometry.ts';
+import { mostlyShown, type Rect } from './geometry.ts';
 
 function scrollOf(pixels = 0, max = 1000): ScrollHandle & { at: number } {
   const handle = {
@@ -364,5 +364,35 @@ describe('a box read once per drag', () => {
     drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 50, y: 300 });
     held.bounds();
     expect(strip.reads).toBe(1);
+  });
+});
+
+describe('the columns whose cards glide', () => {
+  it.each([
+    [0, 0, true, 'the shown page'],
+    [0, 1, false, 'the neighbour peeking at the right'],
+    [1, 0, false, 'the neighbour peeking at the left'],
+    [0.4, 0, true, 'a turn under way, before half-way'],
+    [0.4, 1, false, 'the page it turns to, before half-way'],
+    [0.5, 1, true, 'half-way hands over'],
+    [0.9, 1, true, 'the page it turns to, nearly there'],
+    [0.9, 2, false, 'the page after it, peeking'],
+    [Number.NaN, 0, false, 'no known position'],
+  ])('pager at %s, page %s: %s (%s)', (page, index, expected) => {
+    expect(mostlyShown(page, index)).toBe(expected);
+  });
+
+  it('are every column until a layout holds the view, and again once it lets go', () => {
+    const { drag } = dragOnBoard();
+    expect(drag.inView('c2')).toBe(true);
+    const shownOnly = (id: string) => id === 'c1';
+    const release = drag.holdView(shownOnly);
+    expect([drag.inView('c1'), drag.inView('c2')]).toEqual([true, false]);
+    // A layout that left already cannot clear the one that holds the view now.
+    const later = drag.holdView((id) => id === 'c2');
+    release();
+    expect([drag.inView('c1'), drag.inView('c2')]).toEqual([false, true]);
+    later();
+    expect(drag.inView('c1')).toBe(true);
   });
 });

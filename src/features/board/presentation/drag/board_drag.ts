@@ -77,6 +77,21 @@ export class BoardDrag {
     };
   }
 
+  /**
+   * Whether a column is on screen enough for its cards' glide around the gap to be seen. The paged
+   * layout holds it (a neighbour peeking at the side is not); the cards of a column that is not jump
+   * to their places, which spares the frames of a page turn a glide nobody sees.
+   */
+  inView: (columnId: string) => boolean = everyColumn;
+
+  /** The paged layout tells which columns are in view, likewise. */
+  holdView(inView: (columnId: string) => boolean): () => void {
+    this.inView = inView;
+    return () => {
+      if (this.inView === inView) this.inView = everyColumn;
+    };
+  }
+
   /** The tab strip shows itself with its scroll, likewise. */
   holdTabs(bounds: Bounds, scroll: ScrollHandle): () => void {
     this.tabsBounds = bounds;
@@ -321,6 +336,10 @@ export function gapAt(heights: readonly number[], y: number, open: number, dragg
     s += heights[i]! + cardSpacing;
   }
   return heights.length;
+}
+
+function everyColumn(): boolean {
+  return true;
 }
 
 function defaultAfterFrame(run: () => void): void {

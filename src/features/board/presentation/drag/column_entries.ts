@@ -4,19 +4,21 @@ import type { BoardTask } from '../../domain/board_task.ts';
 export type ColumnEntry =
   | { readonly kind: 'card'; readonly task: BoardTask; readonly key: string }
   | { readonly kind: 'held'; readonly task: BoardTask; readonly key: string }
-  | { readonly kind: 'slot'; readonly key: 'drop-slot' };
-
-const slot: ColumnEntry = { kind: 'slot', key: 'drop-slot' };
+  | { readonly kind: 'slot'; readonly key: `drop-slot:${number}` };
 
 /**
  * The column's items: its shown cards without the dragged one, the slot at the gap (clamped to the
- * cards) and the dragged card itself in its old place, kept mounted but drawn as nothing.
+ * cards) and the dragged card itself in its old place, kept mounted but drawn as nothing. The slot's
+ * key names its height (the lifted card's): a size the list keeps under a key never outlives the
+ * drag whose card it was.
  */
 export function columnEntriesOf(
   tasks: readonly BoardTask[],
   draggedId: string | null,
   gap: number,
+  slotHeight = 0,
 ): ColumnEntry[] {
+  const slot: ColumnEntry = { kind: 'slot', key: `drop-slot:${slotHeight}` };
   const entries: ColumnEntry[] = [];
   let cards = 0;
   let slotted = gap < 0;

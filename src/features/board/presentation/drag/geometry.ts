@@ -48,6 +48,14 @@ export function rectAround(centre: Point, size: Size): Rect {
 }
 
 /** The viewport rectangle of an element, or null when it is gone or not laid out. */
+/**
+ * Whether the page at `index` is mostly on screen with the pager at the fractional page `page`: the
+ * shown page is, while the neighbours peeking at the sides are not (a turn hands over at half-way).
+ */
+export function mostlyShown(page: number, index: number): boolean {
+  return Number.isFinite(page) && Math.abs(index - page) <= 0.5;
+}
+
 export function boundsOf(element: Element | null | undefined): Rect | null {
   if (!element?.isConnected) return null;
   const r = element.getBoundingClientRect();

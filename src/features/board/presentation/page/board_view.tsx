@@ -31,11 +31,12 @@ import { BoardDrops, type Flight } from '../drag/board_drops.ts';
 import { confirmTaskDelete } from '../drag/delete_task_dialog.tsx';
 import { DragLayer } from '../drag/drag_layer.tsx';
 import { BoardTrash, EdgeFlipGlow } from '../drag/drop_indicators.tsx';
-import { boundsOf } from '../drag/geometry.ts';
+import { boundsOf, mostlyShown } from '../drag/geometry.ts';
 import { ColumnTabs } from '../tabs/column_tabs.tsx';
 import { PagePosition } from '../tabs/page_position.ts';
 import { BoardListLayout } from '../list/board_list_layout.tsx';
 import { ListLiftedRow } from '../list/list_drag_row.tsx';
+import { PageWarmer, warmPagesAt } from './page_warmer.ts';
 import { prefersReducedMotion } from './reduced_motion.ts';
 
 /** Share of the board's width one page takes; the neighbours peek at the sides. */
@@ -260,12 +261,49 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
     [machinery, turnTo],
   );
 
+  // Only the page mostly on screen glides its cards around the gap: a neighbour peeking at the side
+  // shows a sliver of them.
+  const pageOfColumn = useRef(new Map<string, number>());
+  useLayoutEffect(() => {
+    pageOfColumn.current = new Map(columns.map((c, index) => [c.column.info.id, index]));
+  });
+  useLayoutEffect(
+    () =>
+      machinery?.drag.holdView((columnId) => {
+        const index = pageOfColumn.current.get(columnId);
+        return index === undefined || mostlyShown(pageNow.current, index);
+      }),
+    [machinery],
+  );
+
+  // While a card is dragged the pages near the shown one stay drawn, so a turn under the held card
+  // draws no page anew in the middle of its frames.
+  const [warmer] = useState(() => new PageWarmer());
+  const warmedAround = useRef<number | null>(null);
+  const warm = useCallback(() => {
+    const dragging = machinery?.drag.active.value ?? false;
+    const around = dragging ? Math.round(pageNow.current) : null;
+    if (around === warmedAround.current) return;
+    warmedAround.current = around;
+    const pages = [...(pager.current?.querySelectorAll<HTMLElement>(':scope > [data-page]') ?? [])];
+    warmer.hold(warmPagesAt(pageNow.current, pages.length, dragging).map((index) => pages[index]!));
+  }, [machinery, warmer]);
+  useEffect(() => {
+    const stop = machinery?.drag.active.subscribe(warm);
+    return () => {
+      stop?.();
+      warmer.dispose();
+      warmedAround.current = null;
+    };
+  }, [machinery, warm, warmer]);
+
   const onScroll = () => {
     const box = pager.current;
     const width = pageWidth();
     if (box && width > 0) {
       pageNow.current = box.scrollLeft / width;
       position.set(pageNow.current);
+      warm();
     }
   };
 

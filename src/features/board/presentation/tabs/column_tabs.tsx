@@ -8,7 +8,7 @@ import { useT } from '../../../../i18n/index.ts';
 import type { ColumnState } from '../../domain/column_state.ts';
 import { useBoardDragScope, useNotified } from '../drag/board_drag_scope.tsx';
 import { boundsOf } from '../drag/geometry.ts';
-import { litRect, selectednessOf, tabStepsAt, weightAt, type TabRect } from './lit_rect.ts';
+import { litRect, restLabelAt, selectednessOf, tabStepsAt, type TabRect } from './lit_rect.ts';
 import type { PagePosition } from './page_position.ts';
 
 interface ColumnTabsProps {
@@ -56,13 +56,13 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
   // A swipe moves the position on every frame; the tabs re-render only when a step of their look
   // changes, and the pill and the borders follow each frame by their own style (below).
   const count = columns.length;
-  useSyncExternalStore(
-    position.subscribe,
-    useCallback(() => tabStepsAt(pageAt(position.value, count), count), [position, count]),
-  );
-  const page = pageAt(position.value, count);
   const drag = useBoardDragScope()?.drag ?? null;
   const dragging = useNotified(drag?.active, false);
+  useSyncExternalStore(
+    position.subscribe,
+    useCallback(() => tabStepsAt(pageAt(position.value, count), count, dragging), [position, count, dragging]),
+  );
+  const page = pageAt(position.value, count);
   const aimedTab = useNotified(drag?.aimedTab, null);
   useTabsAsDropTargets(strip, row, columns);
 
@@ -103,7 +103,8 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
       const now = pageAt(position.value, count);
       const lit = showsPill ? litRect(rects, now) : null;
       const box = pill.current;
-      if (box && lit) Object.assign(box.style, { left: `${lit.left}px`, top: `${lit.top}px`, width: `${lit.width}px`, height: `${lit.height}px` });
+      // The pill is hidden while a card is dragged; the render at the drag's end places it again.
+      if (box && lit && !dragging) Object.assign(box.style, { left: `${lit.left}px`, top: `${lit.top}px`, width: `${lit.width}px`, height: `${lit.height}px` });
       const tabs = row.current?.querySelectorAll<HTMLElement>('[data-column-tab]') ?? [];
       tabs.forEach((tab, index) => {
         const look = tab.dataset.look ?? 'rest';
@@ -158,8 +159,7 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
           <ColumnTab
             key={column.info.id}
             column={column}
-            weight={weightAt(selectednessOf(page, index))}
-            emphasised={selectednessOf(page, index) > 0.5}
+            {...restLabelAt(page, index, dragging)}
             selected={followed === index}
             relatives={relativesIn?.(column.info.id) ?? 0}
             dragging={dragging}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { litRect, selectednessOf, tabStepsAt, weightAt } from './lit_rect.ts';
+import { litRect, restLabelAt, selectednessOf, tabStepsAt, weightAt } from './lit_rect.ts';
 
 // Two tabs of different widths: 0…40 and 50…150.
 const rects = [
@@ -59,6 +59,25 @@ describe('the steps of the tabs a swipe re-renders on', () => {
     // Per page turned, of 400 positions: near a quarter and three quarters each label's weight, near
     // the half the followed tab with one label's colour and then the other's.
     expect(redraws).toBe((count - 1) * 6);
+  });
+
+  it('while a card is dragged, a turn redraws the tabs only where the followed tab changes', () => {
+    // The labels take the drag's look then, the same at every position.
+    const count = 5;
+    let redraws = 0;
+    let steps = tabStepsAt(0, count, true);
+    for (let k = 1; k <= (count - 1) * 400; k++) {
+      const page = k / 400;
+      const next = tabStepsAt(page, count, true);
+      const label = JSON.stringify(Array.from({ length: count }, (_, i) => restLabelAt(page, i, true)));
+      expect(label, `at page ${page}`).toBe(JSON.stringify(Array.from({ length: count }, (_, i) => restLabelAt(0, i, true))));
+      if (next !== steps) redraws += 1;
+      steps = next;
+    }
+    expect(redraws).toBe(count - 1);
+    // Once the drag ends, the rest look's steps apply again.
+    expect(tabStepsAt(0.5, 3, false)).toBe('1|600-|600-|500-');
+    expect(restLabelAt(0, 0)).toEqual({ weight: 700, emphasised: true });
   });
 
   it.each([
