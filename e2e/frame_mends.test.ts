@@ -65,10 +65,10 @@ test('the bottom bar shows icons only, and the title and theme colour follow the
   const themeColour = () => page.locator('meta[name="theme-color"]').getAttribute('content');
   expect(await themeColour()).toBe('#FBFBFC');
   await page.getByRole('button', { name: 'Account' }).click();
-  // The account header's name is drawn at its weight, the variable font's axis with it.
+  // The account header's name is drawn at its weight: nothing pins the variable font's axis.
   const name = page.getByRole('menu').getByText('Anna Sokolova', { exact: true });
   await expect(name).toHaveCSS('font-weight', '600');
-  await expect(name).toHaveCSS('font-variation-settings', '"wght" 600');
+  await expect(name).toHaveCSS('font-variation-settings', 'normal');
   await page.getByRole('menuitem', { name: 'Settings' }).click();
   await expect(page).toHaveTitle('Settings · Tolm');
   await page.evaluate(() => localStorage.setItem('theme_mode', 'dark'));
@@ -94,7 +94,7 @@ test('the updating cover: its bar has a width, the lead is in the secondary colo
   await expect(cover.getByText("Waiting for the server's signal")).toHaveCSS('color', 'rgb(84, 92, 107)');
   const wordmark = cover.getByText('tolm', { exact: true });
   await expect(wordmark).toHaveCSS('font-weight', '700');
-  await expect(wordmark).toHaveCSS('font-variation-settings', '"wght" 700');
+  await expect(wordmark).toHaveCSS('font-variation-settings', 'normal');
   await expect(cover.getByRole('img', { name: 'The Tolm mascot is napping' })).toHaveAttribute(
     'data-mascot',
     'mascot_sleeping',

@@ -53,7 +53,6 @@ export const menuParts = {
       color: scheme.onSurface.css,
       fontSize: 13,
       fontWeight: 500,
-      fontVariationSettings: "'wght' 500",
       fontFamily: bodyFont,
     };
   },
@@ -174,7 +173,6 @@ function components(scheme: ColorScheme, tolm: TolmColors): Components<Theme> {
           borderRadius: 8,
           fontSize: 12,
           fontWeight: 500,
-          fontVariationSettings: "'wght' 500",
           lineHeight: 1.3,
           fontFamily: bodyFont,
         },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { colorToHex } from '../ui/colors.ts';
 import { AppTheme, menuParts } from './app_theme.ts';
 import { darkColorScheme, lightColorScheme, type ColorScheme } from './color_schemes.ts';
@@ -50,12 +51,12 @@ describe('TolmColors', () => {
 
 describe('text theme', () => {
   it.each([lightColorScheme, darkColorScheme])(
-    'puts fonts and weights on the axis ($brightness)',
+    'gives each style its font and weight, and pins no "wght" axis ($brightness)',
     (scheme) => {
       const styles = textTheme(scheme);
       for (const name of ['displayLarge', 'displayMedium', 'displaySmall', 'headlineLarge'] as const) {
         expect(styles[name].fontFamily).toMatch(/^'Unbounded Variable'/);
-        expect(styles[name].fontVariationSettings).toBe("'wght' 700");
+        expect(styles[name].fontWeight).toBe(700);
         expect(styles[name].letterSpacing).toBe('-0.02em');
       }
       for (const name of [
@@ -69,12 +70,14 @@ describe('text theme', () => {
         'labelSmall',
       ] as const) {
         expect(styles[name].fontFamily).toMatch(/^'Onest Variable'/);
-        expect([styles[name].fontWeight, styles[name].fontVariationSettings]).toEqual([600, "'wght' 600"]);
+        expect(styles[name].fontWeight).toBe(600);
       }
       for (const name of ['bodyLarge', 'bodyMedium', 'bodySmall'] as const) {
         expect(styles[name].fontFamily).toMatch(/^'Onest Variable'/);
-        expect([styles[name].fontWeight, styles[name].fontVariationSettings]).toEqual([400, "'wght' 400"]);
+        expect(styles[name].fontWeight).toBe(400);
       }
+      // A pinned axis is inherited and wins over the weight of every text inside the styled one.
+      for (const style of Object.values(styles)) expect(style).not.toHaveProperty('fontVariationSettings');
       expect(new Set(Object.values(styles).map((style) => style.color))).toEqual(
         new Set([scheme.onSurface.css]),
       );
@@ -95,7 +98,9 @@ describe('AppTheme', () => {
     expect(colorToHex(AppTheme.light.tolm.onSuccess)).toBe('#FFFFFF');
     expect(dark.palette.background.default).toBe('#1B1E25');
     expect(dark.typography.h1.fontFamily).toMatch(/Unbounded/);
-    expect(dark.typography.bodyMedium.fontVariationSettings).toBe("'wght' 400");
+    expect(dark.typography.bodyMedium.fontWeight).toBe(400);
+    expect(dark.typography.body1).not.toHaveProperty('fontVariationSettings');
+    expect(JSON.stringify(dark.components)).not.toMatch(/wght|fontVariationSettings/);
   });
 
   it('gives every menu the same paper: menu colour, radius 18 and a faint onSurface outline', () => {
@@ -108,5 +113,31 @@ describe('AppTheme', () => {
     }
     expect(colorToHex(menuParts.color(darkColorScheme))).toBe('#2D323C');
     expect(colorToHex(menuParts.color(lightColorScheme))).toBe('#FFFFFF');
+  });
+});
+
+describe('the bundled faces', () => {
+  // Only a face that declares its weight range lets `font-weight` alone move the "wght" axis; a face
+  // without one is drawn at its default weight (or synthesised bold) whatever weight a text asks.
+  const css = readFileSync(new URL('./fonts.css', import.meta.url), 'utf8');
+  const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => ({
+    family: /font-family:\s*'([^']+)'/.exec(body!)?.[1],
+    range: /font-weight:\s*(\d+)\s+(\d+);/.exec(body!)?.slice(1).map(Number),
+  }));
+
+  it.each([
+    ['Onest Variable', [400, 500, 600, 700]],
+    ['Unbounded Variable', [600, 700]],
+    ['JetBrains Mono Variable', [400, 600, 700]],
+  ] as const)('%s declares a weight range holding %j', (family, weights) => {
+    const own = faces.filter((face) => face.family === family);
+    expect(own.length).toBeGreaterThan(0);
+    for (const { range } of own) {
+      expect(range).toHaveLength(2);
+      for (const weight of weights) {
+        expect(weight).toBeGreaterThanOrEqual(range![0]!);
+        expect(weight).toBeLessThanOrEqual(range![1]!);
+      }
+    }
   });
 });

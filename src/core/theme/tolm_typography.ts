@@ -29,9 +29,8 @@ export interface TextStyle {
   readonly fontSize: string;
   readonly lineHeight: number;
   readonly letterSpacing: string;
+  /** The variable faces declare their weight range, so the weight alone sets their "wght" axis. */
   readonly fontWeight: number;
-  /** Variable fonts render the weight only through the "wght" axis. */
-  readonly fontVariationSettings: string;
   readonly color: string;
 }
 
@@ -68,22 +67,23 @@ function weightOf(name: TextStyleName): 400 | 600 | 700 {
 }
 
 /**
- * A weight for a view's own style. The text styles pin the "wght" axis to their weight, so a view
- * that sets another weight sets the axis with it, or the variable font keeps drawing the old one.
+ * A weight for a view's own style. The variable faces declare their weight range (fonts.css), so
+ * `font-weight` alone picks the drawn weight; nothing pins the "wght" axis, which would be
+ * inherited and win over the weight of every text below it.
  */
-export function fontWeight(weight: number): Pick<TextStyle, 'fontWeight' | 'fontVariationSettings'> {
-  return { fontWeight: weight, fontVariationSettings: `'wght' ${weight}` };
+export function fontWeight(weight: number): Pick<TextStyle, 'fontWeight'> {
+  return { fontWeight: weight };
 }
 
-/** The style at a weight, with the matching "wght" variation. */
-export function variableWeight<S extends Omit<TextStyle, 'fontWeight' | 'fontVariationSettings'>>(
+/** The style at a weight. */
+export function variableWeight<S extends Omit<TextStyle, 'fontWeight'>>(
   style: S,
   weight: number,
-): S & Pick<TextStyle, 'fontWeight' | 'fontVariationSettings'> {
-  return { ...style, ...fontWeight(weight) };
+): S & Pick<TextStyle, 'fontWeight'> {
+  return { ...style, fontWeight: weight };
 }
 
-/** The app's text theme for a scheme: Onest everywhere, Unbounded for display, weights on the axis. */
+/** The app's text theme for a scheme: Onest everywhere, Unbounded for display. */
 export function textTheme(scheme: ColorScheme): Record<TextStyleName, TextStyle> {
   const color = scheme.onSurface.css;
   const styles = {} as Record<TextStyleName, TextStyle>;

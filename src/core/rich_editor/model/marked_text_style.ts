@@ -12,9 +12,7 @@ export function markedTextStyle(markTypes: Iterable<string>, scheme: ColorScheme
   for (const type of markTypes) {
     switch (type) {
       case 'bold':
-        // The bundled fonts are variable: the weight shows only through the "wght" axis.
         style.fontWeight = 700;
-        style.fontVariationSettings = "'wght' 700";
         break;
       case 'italic':
         style.fontStyle = 'italic';

@@ -108,7 +108,6 @@ describe('markedTextStyle', () => {
       ['bold', 'link'],
       {
         fontWeight: 700,
-        fontVariationSettings: "'wght' 700",
         color: scheme.primary.css,
         textDecorationLine: 'underline',
       },

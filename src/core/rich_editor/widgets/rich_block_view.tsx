@@ -201,7 +201,6 @@ export function RichBlockContent(props: RichBlockViewProps) {
     Object.assign(text, {
       fontSize: block.level === 1 ? 22 : block.level === 2 ? 20 : 17,
       fontWeight: 700,
-      fontVariationSettings: "'wght' 700",
       lineHeight: 1.3,
     });
   }
@@ -464,7 +463,6 @@ function CaretFlag({ caret }: { caret: RemoteCaret }) {
           padding: '1px 4px',
           fontSize: 11,
           fontWeight: 600,
-          fontVariationSettings: "'wght' 600",
           lineHeight: 1.2,
           whiteSpace: 'nowrap',
         }}

@@ -33,9 +33,8 @@ export class MalformedRichTextError extends Error {
   override readonly name = 'MalformedRichTextError';
 }
 
-/** The bundled fonts are variable: a weight shows only through the "wght" axis. */
 function weight(value: number): CSSProperties {
-  return { fontWeight: value, fontVariationSettings: `'wght' ${value}` };
+  return { fontWeight: value };
 }
 
 /** Why a node cannot be drawn, or none. */

@@ -4,7 +4,9 @@ import { bodyFont } from '../../../../core/theme/tolm_typography.ts';
 import type { BoardTask } from '../../domain/board_task.ts';
 
 /** The row title's face: 600 at 14.5 px, 1.3 lines, at most two lines. */
-const titleFont = `600 14.5px ${bodyFont}`;
+export const titleFont = `600 14.5px ${bodyFont}`;
+/** The tracking the title takes from the body style, which a canvas leaves out unless told. */
+const titleTracking = '0.03125em';
 const titleLinePx = 14.5 * 1.3;
 /** What a row's title loses of the list's width: the item's side insets and borders, the row's padding. */
 const rowChromePx = 6 * 2 + 2 + 16 + 14;
@@ -48,11 +50,14 @@ export function rowFallbackPx(task: BoardTask, done: boolean, last: boolean, tit
 type Measure = (text: string) => number;
 
 let canvas: CanvasRenderingContext2D | null | undefined;
-function canvasMeasure(text: string): number {
+export function canvasMeasure(text: string): number {
   if (canvas === undefined) {
     canvas = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
     // Set once: setting a canvas's font parses it, which costs more than the measuring.
-    if (canvas) canvas.font = titleFont;
+    if (canvas) {
+      canvas.font = titleFont;
+      canvas.letterSpacing = titleTracking;
+    }
   }
   if (!canvas) return text.length * 8;
   return canvas.measureText(text).width;
