@@ -77,6 +77,9 @@ export function RemoteCaretFlags({
   const carets = useSyncExternalStore(source.subscribe, source.getSnapshot) ?? noCarets;
   const layer = useRef<HTMLDivElement>(null);
   const active = carets.length > 0;
+  // The carets the flags show, for the measuring below, which lives as long as there are carets.
+  const shown = useRef(carets);
+  const measurer = useRef<{ readonly schedule: () => void } | null>(null);
   useLayoutEffect(() => {
     if (!active) return;
     let frame = 0;
@@ -87,7 +90,7 @@ export function RemoteCaretFlags({
       if (!box || !element) return;
       const origin = box.getBoundingClientRect();
       const flags = box.querySelectorAll<HTMLElement>(':scope > [data-caret-flag]');
-      carets.forEach((caret, i) => {
+      shown.current.forEach((caret, i) => {
         const flag = flags[i];
         if (!flag) return;
         const field = fieldIn(element, controller, caret.blockId);
@@ -112,27 +115,38 @@ export function RemoteCaretFlags({
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(measure);
     };
-    schedule();
-    const stops: (() => void)[] = [controller.structureVersion.subscribe(schedule)];
+    measurer.current = { schedule };
+    const stopStructure = controller.structureVersion.subscribe(schedule);
+    // One observer while there are carets; it measures once when it starts.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    if (column.current) observer?.observe(column.current);
+    return () => {
+      cancelAnimationFrame(frame);
+      measurer.current = null;
+      stopStructure();
+      observer?.disconnect();
+    };
+  }, [active, controller, column]);
+  useLayoutEffect(() => {
+    shown.current = carets;
+    const measuring = measurer.current;
+    if (!measuring) return;
+    measuring.schedule();
+    // The blocks that hold a caret: new text or a new kind moves its flag.
+    const stops: (() => void)[] = [];
     for (const id of new Set(carets.map((c) => c.blockId))) {
-      stops.push(controller.subscribeBlock(id, schedule));
+      stops.push(controller.subscribeBlock(id, measuring.schedule));
       const block = controller.blockWithId(id);
       if (block) {
         const field = controller.fieldFor(block);
-        field.addListener(schedule);
-        stops.push(() => field.removeListener(schedule));
+        field.addListener(measuring.schedule);
+        stops.push(() => field.removeListener(measuring.schedule));
       }
     }
-    if (typeof ResizeObserver !== 'undefined' && column.current) {
-      const observer = new ResizeObserver(measure);
-      observer.observe(column.current);
-      stops.push(() => observer.disconnect());
-    }
     return () => {
-      cancelAnimationFrame(frame);
       for (const stop of stops) stop();
     };
-  }, [active, carets, controller, column]);
+  }, [carets, controller]);
   return (
     <div
       ref={layer}

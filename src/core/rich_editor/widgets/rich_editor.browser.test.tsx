@@ -478,11 +478,14 @@ describe('RichEditor', () => {
       const third = controller.blocks[2]!;
       carets.value = [boris(third.id, 3)];
       expect(await flagBeforePaint(2, 3)).toEqual([third.id, true]);
+      // The caret moves first: the watch on the column's size outlives it.
+      carets.value = [boris(third.id, 1)];
+      expect(await flagBeforePaint(2, 1)).toEqual([third.id, true]);
       // Another person's text wraps the first row onto more lines: neither the caret nor its block change.
       expect(controller.applyRemoteBlocks([{ index: 0, document: doc(p('long words '.repeat(30))) }], null)).toBe(true);
       // Seen right after the frame that laid the longer row out, before any later frame.
       const placed = await new Promise<[string | null | undefined, boolean]>((resolve) =>
-        requestAnimationFrame(() => setTimeout(() => resolve(flagPlace(2, 3)), 0)),
+        requestAnimationFrame(() => setTimeout(() => resolve(flagPlace(2, 1)), 0)),
       );
       expect(fields()[0]!.getBoundingClientRect().height).toBeGreaterThan(100);
       expect(placed).toEqual([third.id, true]);
