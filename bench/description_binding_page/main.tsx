@@ -104,9 +104,11 @@ function drawn(row: HTMLElement | null, text: string): boolean {
   return box.bottom > 0 && box.top < innerHeight && row.checkVisibility({ contentVisibilityAuto: true });
 }
 
-/** Whether the other editor's caret flag stands in `row` at the end of its text. */
+/** Whether the other editor's caret flag stands at the end of `row`'s text. */
 function caretDrawn(row: HTMLElement | null): boolean {
-  const flag = row?.querySelector<HTMLElement>('[data-caret-flag]');
+  // The flags are drawn over the column, each naming the block its caret stands in.
+  const id = row?.getAttribute('data-block-id');
+  const flag = id ? document.querySelector<HTMLElement>(`[data-caret-block="${CSS.escape(id)}"]`) : null;
   const text = row?.querySelector<HTMLElement>('[data-field-id]')?.lastChild;
   if (!flag || !text) return false;
   const range = document.createRange();

@@ -243,10 +243,12 @@ describe('row views', () => {
 
   it('two carets draw two flags at the rectangles of their offsets; one past the end stands at the end', async () => {
     await mount();
-    const flags = () => [...row(paragraph).querySelectorAll<HTMLElement>('[data-caret-flag]')];
+    // The flags stand in one layer over the editor, each naming the block its caret is in.
+    const id = () => row(paragraph).getAttribute('data-block-id')!;
+    const flags = () => [...document.querySelectorAll<HTMLElement>(`[data-caret-flags] > [data-caret-block="${id()}"]`)];
     await expect.poll(() => flags().map((f) => f.dataset.caretFlag)).toEqual(['Борис', 'Вера']);
     const el = field(paragraph);
-    const layer = el.parentElement!.getBoundingClientRect();
+    const layer = document.querySelector('[data-caret-flags]')!.getBoundingClientRect();
     const expected = (offset: number) => {
       const point = pointAtOffset(el, offset + 1);
       const range = document.createRange();

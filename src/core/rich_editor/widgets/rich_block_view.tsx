@@ -4,23 +4,15 @@
 // list or quote being added or removed.
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import WidgetsRounded from '@mui/icons-material/WidgetsRounded';
-import {
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { useT } from '../../../i18n/index.ts';
 import { monoFont } from '../../theme/tolm_typography.ts';
 import type { ColorScheme } from '../../theme/color_schemes.ts';
-import type { RemoteCaret, RichBlock, RichFrame } from '../model/rich_block.ts';
+import type { RichBlock, RichFrame } from '../model/rich_block.ts';
 import type { JsonObject } from '../model/json_value.ts';
-import type { BlockTextController } from '../controller/block_text_controller.ts';
 import type { RichEditorController } from '../controller/rich_editor_controller.ts';
 import { commandsOf } from '../controller/rich_editor_commands.ts';
-import { BlockFieldDom, pointAtOffset, readText, type InsertedContent } from './block_field_dom.ts';
-import { caretFlagInk } from './caret_flag_ink.ts';
+import { BlockFieldDom, type InsertedContent } from './block_field_dom.ts';
 
 /** How far one list level pushes its content in. */
 export const listIndent = 28;
@@ -38,8 +30,6 @@ export interface RichBlockViewProps {
   readonly scheme: ColorScheme;
   /** The number an ordered item shows; none for every other block. */
   readonly orderedNumber?: number | undefined;
-  /** The carets of other participants in this block, in list order. */
-  readonly remoteCarets?: readonly RemoteCaret[] | undefined;
   readonly onUndo: (() => void) | undefined;
   readonly onRedo: (() => void) | undefined;
   readonly onContentInserted?: ((item: InsertedContent) => void) | undefined;
@@ -258,7 +248,6 @@ function BlockField({
   onContentInserted,
   textStyle,
   fontSize,
-  remoteCarets,
   readOnly = false,
 }: RichBlockViewProps & { readonly textStyle: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -296,9 +285,9 @@ function BlockField({
     minHeight: '1lh',
     caretColor: scheme.primary.css,
   };
-  const carets = remoteCarets ?? noCarets;
   return (
-    <RemoteCaretsLayer carets={carets} field={field} editable={ref}>
+    // The placeholder lies over the field; other people's caret flags are drawn over the column.
+    <div style={{ position: 'relative' }}>
       {showPlaceholder && (
         <div
           aria-hidden
@@ -328,147 +317,6 @@ function BlockField({
         autoCorrect={code ? 'off' : 'on'}
         style={style}
       />
-    </RemoteCaretsLayer>
-  );
-}
-
-const noCarets: readonly RemoteCaret[] = Object.freeze([]);
-
-interface CaretRect {
-  readonly left: number;
-  readonly top: number;
-  readonly height: number;
-}
-
-/** The caret rectangle at a field offset, relative to `origin`. */
-function caretRectAt(editable: HTMLElement, offset: number, origin: DOMRect): CaretRect {
-  const point = pointAtOffset(editable, offset);
-  const range = editable.ownerDocument.createRange();
-  range.setStart(point.node, point.offset);
-  range.collapse(true);
-  let rect: DOMRect | undefined = range.getClientRects()[0] ?? range.getBoundingClientRect();
-  if (rect.height === 0) {
-    // Between two elements a collapsed range has no box: the edge of the child after it (or
-    // before it) stands in.
-    const container = point.node;
-    const after = container.childNodes[point.offset] as Element | undefined;
-    const before = container.childNodes[point.offset - 1] as Element | undefined;
-    const box = after?.getBoundingClientRect?.() ?? before?.getBoundingClientRect?.();
-    if (box && box.height > 0) rect = new DOMRect(after ? box.left : box.right, box.top, 0, box.height);
-    else {
-      const own = editable.getBoundingClientRect();
-      rect = new DOMRect(
-        own.left,
-        own.top,
-        0,
-        parseFloat(getComputedStyle(editable).lineHeight) || own.height,
-      );
-    }
-  }
-  return { left: rect.left - origin.left, top: rect.top - origin.top, height: rect.height };
-}
-
-/**
- * The field with the flags of other participants' carets over it. React draws one flag per caret;
- * where each stands is measured in the next frame's callbacks (its layout then done once, before
- * its paint) and set on the flag's element directly: on a new caret list and on every change of
- * the field. So a flag moves in the same frame as the text it stands in, and a caret or text that
- * moves draws nothing in React. A block without carets measures nothing.
- */
-export function RemoteCaretsLayer({
-  carets,
-  field,
-  editable,
-  children,
-}: {
-  readonly carets: readonly RemoteCaret[];
-  readonly field: BlockTextController;
-  readonly editable: React.RefObject<HTMLElement | null>;
-  readonly children: ReactNode;
-}) {
-  const layer = useRef<HTMLDivElement>(null);
-  const active = carets.length > 0;
-  useLayoutEffect(() => {
-    if (!active) return;
-    let frame = 0;
-    const measure = () => {
-      const box = layer.current;
-      const element = editable.current;
-      if (!box || !element) return;
-      const origin = box.getBoundingClientRect();
-      const n = readText(element).length;
-      const flags = box.querySelectorAll<HTMLElement>(':scope > [data-caret-flag]');
-      carets.forEach((caret, i) => {
-        const flag = flags[i];
-        if (!flag) return;
-        // The guard comes first; an offset past the text (a stale caret) stands at its end.
-        const rect = caretRectAt(element, Math.min(Math.max(caret.offset + 1, 0), n), origin);
-        const left = `${rect.left - 1}px`;
-        const top = `${rect.top}px`;
-        const height = `${rect.height}px`;
-        if (flag.style.left !== left) flag.style.left = left;
-        if (flag.style.top !== top) flag.style.top = top;
-        if (flag.style.height !== height) flag.style.height = height;
-        if (flag.style.visibility !== 'visible') flag.style.visibility = 'visible';
-      });
-    };
-    const schedule = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(measure);
-    };
-    schedule();
-    field.addListener(schedule);
-    return () => {
-      cancelAnimationFrame(frame);
-      field.removeListener(schedule);
-    };
-  }, [active, carets, field, editable]);
-  return (
-    <div ref={layer} style={{ position: 'relative' }}>
-      {children}
-      {carets.map((caret, i) => (
-        <CaretFlag key={i} caret={caret} />
-      ))}
-    </div>
-  );
-}
-
-/** A caret's flag; its place (left, top, height) is set by the layer once measured, hidden until then. */
-function CaretFlag({ caret }: { caret: RemoteCaret }) {
-  const color = caret.color.css;
-  const ink = caretFlagInk(caret.color).css;
-  return (
-    <div
-      data-caret-flag={caret.name}
-      aria-hidden
-      ref={(element) => {
-        // A new flag stays out of sight until the layer has measured where it stands.
-        if (element && element.style.visibility === '') element.style.visibility = 'hidden';
-      }}
-      style={{
-        position: 'absolute',
-        width: 2,
-        background: color,
-        pointerEvents: 'none',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: '100%',
-          background: color,
-          color: ink,
-          borderRadius: '4px 4px 4px 0',
-          padding: '1px 4px',
-          fontSize: 11,
-          fontWeight: 600,
-          lineHeight: 1.2,
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {caret.name}
-      </span>
     </div>
   );
 }

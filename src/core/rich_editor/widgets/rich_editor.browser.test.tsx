@@ -429,51 +429,81 @@ describe('RichEditor', () => {
     expect(texts()).toEqual(['onXe', 'two', 'three!', 'four']);
   });
 
-  it('a caret moving between rows draws the rows it left and entered, not the column, its flag placed before the next frame paints', async () => {
-    await mount(doc(p('one'), p('two'), p('three')));
-    const [first, , third] = controller.blocks;
+  describe('remote caret flags', () => {
     const boris = (blockId: string, offset: number): RemoteCaret => ({ blockId, offset, name: 'Boris', color: Color.rgb(0xe5, 0x39, 0x35) });
-    /** Where the flag stands once the next frame's callbacks have run, before it paints: its row and whether at the caret. */
+    /** Where the flag stands once the next frame's callbacks have run, before it paints: the block it names and whether at the caret. */
     const flagBeforePaint = async (index: number, offset: number) => {
       // The editor draws in a microtask after the change; the frame callback asked for after it
       // runs after the one it asked for.
       await new Promise<void>((resolve) => queueMicrotask(resolve));
       return new Promise<[string | null | undefined, boolean]>((resolve) =>
-        requestAnimationFrame(() => {
-          const flag = document.querySelector<HTMLElement>('[data-caret-flag="Boris"]');
-          // The guard's one code unit comes before the block's text.
-          const point = pointAtOffset(fields()[index]!, offset + 1);
-          const range = document.createRange();
-          range.setStart(point.node, point.offset);
-          const at = range.getBoundingClientRect();
-          const box = flag?.getBoundingClientRect();
-          const placed = !!box && getComputedStyle(flag!).visibility === 'visible' && Math.abs(box.left + 1 - at.left) < 1.5 && Math.abs(box.top - at.top) < 1.5;
-          resolve([flag?.closest('[data-block-id]')?.getAttribute('data-block-id'), placed]);
-        }),
+        requestAnimationFrame(() => resolve(flagPlace(index, offset))),
       );
     };
-    rowRenders = [];
-    carets.value = [boris(first!.id, 1)];
-    expect(await flagBeforePaint(0, 1)).toEqual([first!.id, true]);
-    expect(rowRenders).toEqual([first!.id]);
-    // New text under a caret that stays: the flag follows the text, and no row draws.
-    rowRenders = [];
-    expect(controller.applyRemoteBlocks([{ index: 0, document: doc(p('WWWone')) }], null)).toBe(true);
-    expect(await flagBeforePaint(0, 1)).toEqual([first!.id, true]);
-    // The caret moving in its row draws that row alone.
-    carets.value = [boris(first!.id, 4)];
-    expect(await flagBeforePaint(0, 4)).toEqual([first!.id, true]);
-    expect(rowRenders).toEqual([first!.id]);
-    // The same caret again, as a new object: nothing draws.
-    rowRenders = [];
-    carets.value = [boris(first!.id, 4)];
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    expect(rowRenders).toEqual([]);
-    rowRenders = [];
-    carets.value = [boris(third!.id, 2)];
-    expect(await flagBeforePaint(2, 2)).toEqual([third!.id, true]);
-    expect([...rowRenders].sort()).toEqual([first!.id, third!.id].sort());
-    expect(document.querySelectorAll('[data-caret-flag]')).toHaveLength(1);
+    const flagPlace = (index: number, offset: number): [string | null | undefined, boolean] => {
+      const flag = document.querySelector<HTMLElement>('[data-caret-flag="Boris"]');
+      // The guard's one code unit comes before the block's text.
+      const point = pointAtOffset(fields()[index]!, offset + 1);
+      const range = document.createRange();
+      range.setStart(point.node, point.offset);
+      const at = range.getBoundingClientRect();
+      const box = flag?.getBoundingClientRect();
+      const placed = !!box && getComputedStyle(flag!).visibility === 'visible' && Math.abs(box.left + 1 - at.left) < 1.5 && Math.abs(box.top - at.top) < 1.5;
+      return [flag?.getAttribute('data-caret-block'), placed];
+    };
+    const rowStyles = () => [...document.querySelectorAll<HTMLElement>('[data-block-id]')].map((row) => row.style.contentVisibility);
+
+    it('a caret coming, moving within and between rows draws no row and changes no row, its flag placed before the next frame paints', async () => {
+      await mount(doc(p('one'), p('two'), p('three')));
+      const [first, , third] = controller.blocks;
+      rowRenders = [];
+      carets.value = [boris(first!.id, 1)];
+      expect(await flagBeforePaint(0, 1)).toEqual([first!.id, true]);
+      // New text under a caret that stays: the flag follows the text.
+      expect(controller.applyRemoteBlocks([{ index: 0, document: doc(p('WWWone')) }], null)).toBe(true);
+      expect(await flagBeforePaint(0, 1)).toEqual([first!.id, true]);
+      carets.value = [boris(first!.id, 4)];
+      expect(await flagBeforePaint(0, 4)).toEqual([first!.id, true]);
+      carets.value = [boris(third!.id, 2)];
+      expect(await flagBeforePaint(2, 2)).toEqual([third!.id, true]);
+      expect(document.querySelectorAll('[data-caret-flag]')).toHaveLength(1);
+      // The flag stands outside every row, and every row keeps skipping its content off screen.
+      expect(document.querySelector('[data-caret-flag]')!.closest('[data-block-id]')).toBeNull();
+      expect(rowStyles()).toEqual(['auto', 'auto', 'auto']);
+      expect(rowRenders).toEqual([]);
+    });
+
+    it('follows its text when a row above grows, in the frame that lays it out', async () => {
+      await mount(doc(p('one'), p('two'), p('three')));
+      const third = controller.blocks[2]!;
+      carets.value = [boris(third.id, 3)];
+      expect(await flagBeforePaint(2, 3)).toEqual([third.id, true]);
+      // The caret moves first: the watch on the column's size outlives it.
+      carets.value = [boris(third.id, 1)];
+      expect(await flagBeforePaint(2, 1)).toEqual([third.id, true]);
+      // Another person's text wraps the first row onto more lines: neither the caret nor its block change.
+      expect(controller.applyRemoteBlocks([{ index: 0, document: doc(p('long words '.repeat(30))) }], null)).toBe(true);
+      // Seen right after the frame that laid the longer row out, before any later frame.
+      const placed = await new Promise<[string | null | undefined, boolean]>((resolve) =>
+        requestAnimationFrame(() => setTimeout(() => resolve(flagPlace(2, 1)), 0)),
+      );
+      expect(fields()[0]!.getBoundingClientRect().height).toBeGreaterThan(100);
+      expect(placed).toEqual([third.id, true]);
+    });
+
+    it('hides the flag of a caret whose block is gone and shows it again once it stands in one', async () => {
+      await mount(doc(p('one'), p('two')));
+      const second = controller.blocks[1]!;
+      carets.value = [boris(second.id, 2)];
+      expect(await flagBeforePaint(1, 2)).toEqual([second.id, true]);
+      carets.value = [boris('no-such-block', 1)];
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      expect(getComputedStyle(document.querySelector('[data-caret-flag]')!).visibility).toBe('hidden');
+      carets.value = [boris(second.id, 1)];
+      expect(await flagBeforePaint(1, 1)).toEqual([second.id, true]);
+      carets.value = [];
+      await expect.poll(() => document.querySelectorAll('[data-caret-flag]').length).toBe(0);
+    });
   });
 
   it('Ctrl+Z undoes a burst and puts the caret at the end; redo brings it back', async () => {
