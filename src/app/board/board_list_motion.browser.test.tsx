@@ -2,20 +2,8 @@
 // rows following the curve in height and opacity, a tap mid-way turns the fold round, and under
 // reduced motion it all happens at once. Animations start paused and are set to a time to read a frame.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { createMemoryRouter, RouterProvider } from '../../core/routing/router.tsx';
-import { appLifecycleProvider, userActivityProvider } from '../../core/platform/app_lifecycle.ts';
-import { MemoryPreferences } from '../../core/platform/preferences_store.ts';
-import { sharedPreferencesProvider } from '../../core/preferences/preferences.ts';
-import { boardRealtimeProvider } from '../../features/board/application/board_realtime.ts';
-import { boardRepositoryProvider } from '../../features/board/data/board_providers.ts';
-import { BoardRepository } from '../../features/board/data/board_repository.ts';
 import { FakeBoardApi, wireColumn, wireTask } from '../../features/board/testing/fake_board_api.ts';
-import { FakeBoardRealtime } from '../../features/board/testing/fake_board_realtime.ts';
-import { viewFrame } from '../../features/board/testing/board_view_frame.tsx';
-import { currentUserProvider } from '../../features/user/application/current_user_provider.ts';
-import { CurrentUser } from '../../features/user/domain/current_user.ts';
-import { BoardPage } from './board_page.tsx';
+import { renderListPage } from './list_page_frame.tsx';
 
 const owner = { columns_manage: true, tasks_create: true, tasks_move: true, tasks_priority: true };
 
@@ -32,17 +20,7 @@ function service(): FakeBoardApi {
 }
 
 async function openList() {
-  const frame = viewFrame([
-    boardRepositoryProvider.overrideWithValue(new BoardRepository(service())),
-    boardRealtimeProvider.overrideWith(() => new FakeBoardRealtime()),
-    currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
-    sharedPreferencesProvider.overrideWithValue(new MemoryPreferences({ 'board_view.acme': 'list' })),
-    appLifecycleProvider.overrideWithValue(() => () => {}),
-    userActivityProvider.overrideWithValue(() => () => {}),
-  ], { language: 'en' });
-  await frame.ready;
-  const router = createMemoryRouter([{ path: '/p/:slug/board', element: <BoardPage slug="acme" /> }], { initialEntries: ['/p/acme/board'] });
-  const screen = await render(frame.wrap(<RouterProvider router={router} />));
+  const screen = await renderListPage(service());
   await expect.element(screen.getByRole('button', { name: /Backlog/ }).first(), { timeout: 20_000 }).toBeVisible();
   const list = screen.container.querySelector<HTMLElement>('[data-board-list] [role="list"]')!;
   const entry = (selector: string) => screen.container.querySelector<HTMLElement>(`[data-board-list] [data-index]${selector}`);

@@ -2,20 +2,8 @@
 // ripples in that row alone, a sideways drag slides that row over its rail (drawn under the row)
 // and a still hold charges its band, which a move lets go.
 import { describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { createMemoryRouter, RouterProvider } from '../../core/routing/router.tsx';
-import { appLifecycleProvider, userActivityProvider } from '../../core/platform/app_lifecycle.ts';
-import { MemoryPreferences } from '../../core/platform/preferences_store.ts';
-import { sharedPreferencesProvider } from '../../core/preferences/preferences.ts';
-import { boardRealtimeProvider } from '../../features/board/application/board_realtime.ts';
-import { boardRepositoryProvider } from '../../features/board/data/board_providers.ts';
-import { BoardRepository } from '../../features/board/data/board_repository.ts';
 import { FakeBoardApi, wireColumn, wireTask } from '../../features/board/testing/fake_board_api.ts';
-import { FakeBoardRealtime } from '../../features/board/testing/fake_board_realtime.ts';
-import { viewFrame } from '../../features/board/testing/board_view_frame.tsx';
-import { currentUserProvider } from '../../features/user/application/current_user_provider.ts';
-import { CurrentUser } from '../../features/user/domain/current_user.ts';
-import { BoardPage } from './board_page.tsx';
+import { renderListPage } from './list_page_frame.tsx';
 
 function service(): FakeBoardApi {
   const api = new FakeBoardApi();
@@ -26,17 +14,7 @@ function service(): FakeBoardApi {
 }
 
 async function openList() {
-  const frame = viewFrame([
-    boardRepositoryProvider.overrideWithValue(new BoardRepository(service())),
-    boardRealtimeProvider.overrideWith(() => new FakeBoardRealtime()),
-    currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
-    sharedPreferencesProvider.overrideWithValue(new MemoryPreferences({ 'board_view.acme': 'list' })),
-    appLifecycleProvider.overrideWithValue(() => () => {}),
-    userActivityProvider.overrideWithValue(() => () => {}),
-  ], { language: 'en' });
-  await frame.ready;
-  const router = createMemoryRouter([{ path: '/p/:slug/board', element: <BoardPage slug="acme" /> }], { initialEntries: ['/p/acme/board'] });
-  const screen = await render(frame.wrap(<RouterProvider router={router} />));
+  const screen = await renderListPage(service());
   await expect.element(screen.getByRole('button', { name: 'c1 task 1' }), { timeout: 20_000 }).toBeVisible();
   const row = (id: string) => screen.container.querySelector<HTMLElement>(`[data-list-row="${id}"]`)!;
   return { screen, row };
