@@ -29,7 +29,7 @@ import { EdgeScroll, PlaceThrottle } from './list_drag_follow.ts';
 import { TabGlide } from './list_tab_glide.ts';
 import { ListEntrySizes, rowFallbackPx, rowShapeOf } from './list_entry_sizes.ts';
 import { FoldMotion, foldedHeightOf, foldedPlaceOf, type FoldingSpan } from './list_fold_motion.ts';
-import { LeavingGap, OpeningGap } from './list_gaps.tsx';
+import { GapSlides, LeavingGap, OpeningGap, type GapMove } from './list_gaps.tsx';
 import { onScrollbar, scrollsByKey } from './list_hand_scroll.ts';
 import { listSheet } from './list_sheet.ts';
 import { listDropPlace, type ListSectionPlaces } from './list_drop_place.ts';
@@ -196,7 +196,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   // Rebuilt only when the board, the bookkeeping or the drag changes, never for a scroll.
   const gapKey = `${dragged?.id ?? ''}/${drag?.hoveredColumn ?? ''}/${drag?.gap ?? -1}`;
   const [previous] = useState(() => new Map<string, Entry>());
-  const { entries, headerIndex, sectionEnd, heldIndex, byKey } = useMemo(() => {
+  const { entries, headerIndex, sectionEnd, heldIndex, byKey, gaps } = useMemo(() => {
     const built: Entry[] = [];
     const headerIndex = new Map<string, number>();
     const sectionEnd = new Map<string, number>();
@@ -232,7 +232,15 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     for (const entry of entries) previous.set(entry.key, entry);
     const heldIndex = entries.findIndex((e) => e.kind === 'item' && e.held === true);
     const byKey = new Map(entries.map((e) => [e.key, e]));
-    return { entries, headerIndex, sectionEnd, heldIndex, byKey };
+    // The gaps that move the entries after them: an opening one pushes them down, a leaving one pulls them up.
+    const height = drag?.cardSize.height ?? 0;
+    const gaps: GapMove[] = [];
+    entries.forEach((e, index) => {
+      if (e.kind !== 'item') return;
+      if (e.item.kind === 'slot' && e.item.opens) gaps.push({ key: e.key, index, by: height });
+      else if (e.item.kind === 'leaving') gaps.push({ key: e.key, index, by: -height });
+    });
+    return { entries, headerIndex, sectionEnd, heldIndex, byKey, gaps };
     // The bookkeeping is mutable: its version, the sizes, the drag's gap and `instant` say when it changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [columns, version, sizes, gapKey, instant, abilities, filtering, rows, drag, dragged, previous, moving]);
@@ -263,7 +271,9 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       if (!entry) return 44;
       if (entry.kind === 'item') {
         if (entry.held) return 0;
-        if (entry.item.kind === 'slot' || entry.item.kind === 'leaving') return drag?.cardSize.height ?? 70;
+        if (entry.item.kind === 'slot') return drag?.cardSize.height ?? 70;
+        // A gap left behind stands for nothing at once: its frame's edge alone.
+        if (entry.item.kind === 'leaving') return 1 + (entry.last ? 9 : 0);
       }
       return entrySizes.estimate(shapeOf(index)!, fallbackOf(entry));
     },
@@ -542,7 +552,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
             onPointerCancel={gestures.onPointerCancel}
             onClickCapture={gestures.onClickCapture}
           >
-            <ListWindow core={core} entries={entries} foldingSpans={foldingSpans} pinned={pinnedIndex.current} ctx={ctx} />
+            <ListWindow core={core} entries={entries} gaps={gaps} box={listBox} foldingSpans={foldingSpans} pinned={pinnedIndex.current} ctx={ctx} />
           </div>
         </div>
         <RowOverlays store={gestures.overlays} />
@@ -557,6 +567,8 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
 interface ListWindowProps {
   readonly core: ListVirtualizerCore<HTMLDivElement, Element>;
   readonly entries: readonly Entry[];
+  readonly gaps: readonly GapMove[];
+  readonly box: React.RefObject<HTMLDivElement | null>;
   readonly foldingSpans: readonly FoldingSpan[];
   readonly pinned: number;
   readonly ctx: EntryContext;
@@ -566,8 +578,11 @@ interface ListWindowProps {
  * The mounted entries at their places. A scroll that mounts other entries redraws this alone (and
  * of it only the entries new to it); the layout around it redraws when the measurements change.
  */
-const ListWindow = memo(function ListWindow({ core, entries, foldingSpans, pinned, ctx }: ListWindowProps) {
+const ListWindow = memo(function ListWindow({ core, entries, gaps, box, foldingSpans, pinned, ctx }: ListWindowProps) {
   const items = useVirtualItems(core);
+  // The drag's gaps stand at their heights at once; the entries below them glide there.
+  const [slides] = useState(() => new GapSlides());
+  useLayoutEffect(() => slides.follow(box.current, gaps));
   const measure = core.virtualizer.measureElement;
   // The virtualiser's measuring callback is handed to each entry as its ref, never read here.
   // eslint-disable-next-line react-hooks/refs
@@ -768,6 +783,7 @@ function ItemFrame({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ct
   const { first, last, held } = entry;
   const radius = `${ctx.radius}px`;
   let itemClass = classes.item;
+  const frameClass = `${classes.frame}${last ? ` ${classes.frameLast}` : ''}${entry.item.kind === 'leaving' ? ` ${classes.frameOpen}` : ''}`;
   if (last) itemClass += ` ${classes.itemLast}`;
   if (held) itemClass += ` ${classes.held}`;
   return (
@@ -778,7 +794,7 @@ function ItemFrame({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ct
       style={{ marginLeft: ctx.inset, marginRight: ctx.inset }}
     >
       <div
-        className={last ? `${classes.frame} ${classes.frameLast}` : classes.frame}
+        className={frameClass}
         style={{
           borderTopLeftRadius: first ? radius : 0,
           borderTopRightRadius: first ? radius : 0,

@@ -1,15 +1,29 @@
-// The drag's gaps in the list: the drop gap opens and the left one collapses over 200 ms on the
-// ease-out-cubic curve; both read half-way through, with their animations paused there.
+// The drag's gaps in the list: each stands at its final height at once, and what people see move
+// is the entries below it, gliding over 200 ms on the ease-out-cubic curve from where they stood.
+// Read at 0, 100 and 200 ms with the animations paused there.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { LeavingGap, OpeningGap } from './list_gaps.tsx';
+import { viewFrame } from '../../testing/board_view_frame.tsx';
+import { GapSlides, LeavingGap, OpeningGap } from './list_gaps.tsx';
 
-function heightAt(box: HTMLElement, ms: number): number {
-  for (const animation of box.getAnimations()) {
+function seek(element: Element, ms: number): void {
+  for (const animation of element.getAnimations({ subtree: true })) {
     animation.pause();
     animation.currentTime = ms;
   }
-  return box.getBoundingClientRect().height;
+}
+
+/** A list of entries 50 px apart at their new places, the gap being entry 1. */
+function list(gap: React.ReactNode) {
+  return viewFrame().wrap(
+    <div data-list style={{ position: 'relative' }}>
+      {[0, 1, 2, 3].map((index) => (
+        <div key={index} data-index={index} style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${index * 50}px)` }}>
+          {index === 1 ? gap : <div style={{ height: 50 }} />}
+        </div>
+      ))}
+    </div>,
+  );
 }
 
 describe('the list\'s drop gaps (Chromium)', () => {
@@ -20,16 +34,56 @@ describe('the list\'s drop gaps (Chromium)', () => {
     paused.textContent = '* { animation-play-state: paused !important; }';
   });
   afterEach(() => paused.remove());
-  // Half-way in time, ease-out-cubic stands at 7/8 (the browser's Bézier within half a per cent).
+
+  // Half-way in time, ease-out-cubic stands at 7/8 (the browser's Bézier within half a per cent):
+  // an opening gap's rows start 80 px up (over it) and glide down, a leaving gap's 80 px down.
   it.each([
-    ['opening', () => <OpeningGap height={80}>{<div style={{ height: 80 }} />}</OpeningGap>, '[data-opening-gap]', [0, 0.875 * 80, 80]],
-    ['leaving', () => <LeavingGap height={80} onEnd={() => {}} />, '[data-leaving-gap]', [80, 0.125 * 80, 0]],
-  ] as const)('the %s gap at 0, 100 and 200 ms', async (_, gap, selector, heights) => {
-    const screen = await render(<div>{gap()}</div>);
-    const box = screen.container.querySelector<HTMLElement>(selector)!;
-    expect(box.getAnimations()).toHaveLength(1);
-    [0, 100, 199.9].forEach((ms, i) => expect(Math.abs(heightAt(box, ms) - heights[i]!), `${ms} ms`).toBeLessThan(1));
-    box.getAnimations()[0]!.finish();
-    expect(box.getBoundingClientRect().height).toBe(heights[2]);
+    ['opening', <OpeningGap height={80}>{<div style={{ height: 80 }} />}</OpeningGap>, 80, '[data-opening-gap]', 80, [-80, -10, 0]],
+    ['leaving', <LeavingGap height={80} onEnd={() => {}} />, -80, '[data-leaving-gap]', 0, [80, 10, 0]],
+  ] as const)('the rows below a %s gap at 0, 100 and 200 ms', async (_, gap, by, selector, height, offsets) => {
+    const screen = await render(list(gap));
+    const container = screen.container.querySelector('[data-list]')!;
+    const box = container.querySelector<HTMLElement>(selector)!;
+    // The gap's own box takes its height at once: the list measures it once.
+    expect(box.getBoundingClientRect().height).toBe(height);
+    const top = container.getBoundingClientRect().top;
+    const rowTop = (index: number) => container.querySelector(`[data-index="${index}"]`)!.getBoundingClientRect().top - top;
+    const slides = new GapSlides();
+    slides.follow(container, [{ key: 'g', index: 1, by }], 1000);
+    [0, 100, 199.99].forEach((ms, i) => {
+      seek(container, ms);
+      // The entries above the gap and the gap itself stay; those below glide.
+      expect(rowTop(0), `${ms} ms`).toBe(0);
+      expect(rowTop(1), `${ms} ms`).toBe(50);
+      for (const index of [2, 3]) expect(Math.abs(rowTop(index) - (index * 50 + offsets[i]!)), `${ms} ms`).toBeLessThan(1);
+    });
+    // The same gap drawn again moves nothing more.
+    slides.follow(container, [{ key: 'g', index: 1, by }], 1050);
+    expect(container.querySelector('[data-index="2"]')!.getAnimations()).toHaveLength(1);
+  });
+
+  it('a leaving gap\'s strip of frame shrinks as its rows glide up', async () => {
+    const screen = await render(list(<LeavingGap height={80} onEnd={() => {}} />));
+    const strip = screen.container.querySelector('[data-leaving-gap] > div')!;
+    [[0, 80], [100, 10], [199.99, 0]].forEach(([ms, height]) => {
+      seek(strip, ms!);
+      expect(Math.abs(strip.getBoundingClientRect().height - height!), `${ms} ms`).toBeLessThan(1);
+    });
+  });
+
+  it('an entry still gliding past one gap carries on from where it is drawn when the next one comes', async () => {
+    const screen = await render(list(<OpeningGap height={80}>{null}</OpeningGap>));
+    const container = screen.container.querySelector('[data-list]')!;
+    const row = container.querySelector<HTMLElement>('[data-index="3"]')!;
+    const slides = new GapSlides();
+    slides.follow(container, [{ key: 'a', index: 1, by: 80 }], 0);
+    const first = row.getAnimations()[0]!;
+    // 100 ms on, the gap moves below entry 2: it leaves 1 (pulling both rows up 80) and opens at 2
+    // (pushing row 3 down again). Row 3 keeps its glide; row 2, drawn 10 px up, now glides up from 70 px lower.
+    slides.follow(container, [{ key: 'left', index: 1, by: -80 }, { key: 'b', index: 2, by: 80 }], 100);
+    expect(row.getAnimations()).toEqual([first]);
+    const two = container.querySelector('[data-index="2"]')!.getAnimations();
+    expect(two).toHaveLength(1);
+    expect(Number.parseFloat(String((two[0]!.effect as KeyframeEffect).getKeyframes()[0]!.translate).split(' ')[1]!)).toBeCloseTo(70, 0);
   });
 });

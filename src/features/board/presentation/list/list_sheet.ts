@@ -34,6 +34,9 @@ export const listSheet = staticSheet('tl', (theme) => {
       transition: `border-radius 260ms ${swing}`,
     },
     frameLast: { borderBottom: `1px solid ${scheme.outlineVariant.css}` },
+    // A gap the drag has left: its frame lets the strip that stands for it reach below it.
+    frameOpen: { overflow: 'visible' },
+    leavingStrip: { position: 'absolute', top: 0, left: -1, right: -1, borderTop: 'none', transformOrigin: 'top' },
 
     // The row: the whole of it opens the task; buttons inside keep their own tap.
     row: { position: 'relative', backgroundColor: tolm.card.css },
