@@ -47,7 +47,7 @@ import { arrivalsOf } from './arrivals.ts';
 import { ColumnRelatives } from './column_relatives.tsx';
 import { RelativeLook } from './relative_look.tsx';
 import { cardSheet } from '../widgets/card_sheet.ts';
-import { useListVirtualizer, type ListScroll } from '../virtual/list_virtualizer.ts';
+import { drawnKeyOf, useListVirtualizer, type ListScroll } from '../virtual/list_virtualizer.ts';
 import { MountAhead } from '../virtual/mount_ahead.ts';
 import { BoardCard } from './task_card.tsx';
 
@@ -156,8 +156,9 @@ const cardGapPx = 8;
 /** A card the list has not mounted counts as this tall when nothing else is known. */
 export const unmeasuredCardPx = 96;
 
-/** The column's list draws nothing from the scroll besides its mounted cards. */
-const noExtra = () => '';
+/** The column draws its mounted cards itself: it redraws when they or their places change. */
+const mountedCards = (virtualizer: Virtualizer<HTMLDivElement, Element>) =>
+  drawnKeyOf(virtualizer as unknown as Virtualizer<Element, Element>);
 
 /** The column's cards in a virtual list: only those near the screen are mounted. */
 export function ColumnCards({ slug, column, tasks, filtering, canMove = false }: ColumnCardsProps) {
@@ -241,7 +242,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
       getItemKey,
       rangeExtractor,
     },
-    noExtra,
+    mountedCards,
   );
 
   // New cards are measured in the commit that mounts them, so the cards after them move to their
