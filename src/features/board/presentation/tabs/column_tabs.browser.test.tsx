@@ -40,6 +40,16 @@ async function mountTabs() {
   return { drag, position, commits, screen };
 }
 
+/** Waits until the tabs have stopped redrawing (a face loading late, a look set by an effect). */
+async function settled(commits: { n: number }) {
+  for (let tries = 0; tries < 50; tries++) {
+    const seen = commits.n;
+    await frames(4);
+    if (commits.n === seen) return;
+  }
+  throw new Error('the tabs kept redrawing');
+}
+
 /** Moves the pager's position from `from` to `to` in small steps, as a turn's scroll events do. */
 async function turn(position: PagePosition, from: number, to: number) {
   for (let k = 0; k <= 40; k++) {
@@ -52,7 +62,7 @@ async function turn(position: PagePosition, from: number, to: number) {
 describe('the column tabs during a page turn (Chromium)', { timeout: 30_000 }, () => {
   it('redraw at each step of their look without a drag, and only for the followed tab under a held card', async () => {
     const { drag, position, commits, screen } = await mountTabs();
-    await frames(3);
+    await settled(commits);
 
     let before = commits.n;
     await turn(position, 0, 1);
@@ -62,11 +72,13 @@ describe('the column tabs during a page turn (Chromium)', { timeout: 30_000 }, (
 
     drag.start(boardTask('a', '1', 'c1'), { x: 0, y: 0 }, 0, { width: 300, height: 80 }, { x: 100, y: 300 });
     await expect.poll(() => screen.container.querySelector('[data-column-tab]')?.getAttribute('data-look')).toBe('dragging');
-    await frames(3);
+    await settled(commits);
     before = commits.n;
     await turn(position, 1, 2);
-    // One redraw, where the followed tab changes half-way.
-    expect(commits.n - before).toBe(1);
+    // One redraw, where the followed tab changes half-way (and, where the app's face arrives late,
+    // one more for the tabs' boxes measured again); a turn drawn in each step's look redraws 6 times.
+    expect(commits.n - before).toBeGreaterThanOrEqual(1);
+    expect(commits.n - before).toBeLessThanOrEqual(2);
     expect(screen.container.querySelectorAll('[aria-selected="true"]')[0]?.getAttribute('data-column-tab')).toBe('c3');
 
     drag.end();
