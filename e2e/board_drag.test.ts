@@ -22,6 +22,20 @@ async function open(page: Page, request: APIRequestContext, login: string) {
 const shownIds = (page: Page, column: string) =>
   page.locator(`[data-column="${column}"] [role="listitem"] [data-task-id]`).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.taskId!));
 
+/**
+ * Waits for the column's mounted cards to stand in the expected order, as far as both lists go: how
+ * many cards the list keeps mounted past the screen may differ after a drag, which says nothing of
+ * the order.
+ */
+async function expectOrder(page: Page, column: string, expected: readonly string[]) {
+  await expect(async () => {
+    const ids = await shownIds(page, column);
+    const n = Math.min(ids.length, expected.length);
+    expect(n).toBeGreaterThanOrEqual(4);
+    expect(ids.slice(0, n)).toEqual(expected.slice(0, n));
+  }).toPass({ timeout: 15_000 });
+}
+
 /** The box of an element once it has stopped moving: what slides in or glides aside is aimed at where it ends. */
 async function settledBox(page: Page, selector: string) {
   let box = { x: 0, y: 0, width: 0, height: 0 };
@@ -82,7 +96,7 @@ test('a long press lifts a tilted copy and a drop into a gap lands between the r
   await finger.animationSpeed(1);
   expect(await seriousFaults(page)).toEqual([]);
   await finger.up();
-  await expect.poll(() => shownIds(page, backlog)).toEqual([second, first, third, ...before.slice(3)]);
+  await expectOrder(page, backlog, [second!, first!, third!, ...before.slice(3)]);
   await expect.poll(() => serverIds(request, backlog).then((ids) => ids.slice(0, 3))).toEqual([second, first, third]);
 });
 
@@ -223,5 +237,5 @@ test('a move refused by the server snaps back with "Could not move the task"', a
   await finger.moveTo(start, { x: start.x, y: target.y + 6 });
   await finger.up();
   await expect(page.getByText('Could not move the task')).toBeVisible();
-  await expect.poll(() => shownIds(page, backlog)).toEqual(before);
+  await expectOrder(page, backlog, before);
 });
