@@ -48,6 +48,9 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  // A request a closed app had under way is answered before the next test's reset drops the tokens
+  // it was sent with (else its 401 lands in that test's reports).
+  await new Promise((resolve) => setTimeout(resolve, 250));
   setErrorSink(previousSink);
 });
 afterAll(() => standIn.close());
