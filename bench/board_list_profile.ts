@@ -4,11 +4,16 @@
 // milliseconds per frame by rendering phase. Not a benchmark (nothing is compared): a tool for
 // finding what to speed up.
 //
-//   node --import tsx bench/board_list_profile.ts [scroll|drag] [plain] [cpu]
+//   node --import tsx bench/board_list_profile.ts [scroll|drag|jump] [plain] [cpu] [split]
 //
+// `jump` moves the list's scroll at once by about one row and by about ten, six times each with the
+// page left to settle between, and prints what one jump costs (less the same wait with no jump):
+// the entries it mounted and the main thread's milliseconds by phase.
 // With `cpu` it also samples the script and prints the functions that took the most time themselves.
-import type { Page } from '@playwright/test';
-import { type CpuProfile, mainThreadSlices, parents, printDispatched, printHeaviest, printPhases, samples, selfTimes, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
+// With `split` it also prints the frames that laid the page out (the list mounted or dropped entries)
+// apart from those that did not: how many of each came late and what each kind costs.
+import type { CDPSession, Page } from '@playwright/test';
+import { type CpuProfile, type TraceEvent, mainThreadSlices, parents, phases, printDispatched, printHeaviest, printPhases, samples, selfTimes, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
 
 /** The functions with the most time of their own, per frame. */
 function printHot(profile: CpuProfile, frames: number): void {
@@ -34,11 +39,43 @@ function printHot(profile: CpuProfile, frames: number): void {
   console.log('  layout reads by caller (ms per frame)');
   printHeaviest(callers, frames, 8);
 }
+
+/**
+ * The frames (from one animation frame to the next) that ran a layout, and those that did not: how
+ * many of each, how many came later than one and a half vsyncs, and the main thread's milliseconds
+ * a frame of each kind by phase.
+ */
+function printSplit(slices: readonly TraceEvent[]): void {
+  const sorted = [...slices].sort((a, b) => a.ts - b.ts);
+  // A frame starts with its first animation frame callback (the page's own frame counter runs one every frame).
+  const starts: number[] = [];
+  for (const e of sorted) if (e.name === 'FireAnimationFrame' && (starts.length === 0 || e.ts - starts.at(-1)! > 8000)) starts.push(e.ts);
+  const kinds = { 'laid out': [] as { late: boolean; ms: Map<string, number> }[], 'drew only': [] as { late: boolean; ms: Map<string, number> }[] };
+  let next = 0;
+  for (let f = 0; f + 1 < starts.length; f++) {
+    const from = starts[f]!;
+    const to = starts[f + 1]!;
+    const ms = new Map<string, number>();
+    while (next < sorted.length && sorted[next]!.ts < from) next++;
+    for (let i = next; i < sorted.length && sorted[i]!.ts < to; i++) {
+      const e = sorted[i]!;
+      ms.set(e.name, (ms.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    kinds[(ms.get('Layout') ?? 0) > 0 ? 'laid out' : 'drew only'].push({ late: to - from > 25_000, ms });
+  }
+  console.log('  frames that laid the page out against those that did not (ms a frame; a late frame took over 1.5 vsyncs)');
+  for (const [kind, frames] of Object.entries(kinds)) {
+    const mean = (name: string) => (frames.reduce((sum, f) => sum + (f.ms.get(name) ?? 0), 0) / Math.max(1, frames.length)).toFixed(1);
+    console.log(`    ${kind.padEnd(10)} ${String(frames.length).padStart(4)} frames, ${String(frames.filter((f) => f.late).length).padStart(3)} late, tasks ${mean('RunTask')}: ${phases.map((p) => `${p} ${mean(p)}`).join(', ')}`);
+  }
+}
+
 type Bench = { bench: { reset(): void; frames(): number[] } };
 
-const what = process.argv[2] === 'drag' ? 'drag' : 'scroll';
+const what = process.argv[2] === 'drag' ? 'drag' : process.argv[2] === 'jump' ? 'jump' : 'scroll';
 const view = process.argv[3] === 'plain' ? 'plain' : 'list';
 const cpu = process.argv.includes('cpu');
+const split = process.argv.includes('split');
 const runMs = 3000;
 
 async function scroll(page: Page): Promise<void> {
@@ -64,12 +101,42 @@ async function drag(page: Page): Promise<void> {
   while (Date.now() - started < runMs) await page.mouse.move(dragAt.x, dragAt.y + 250 + 200 * Math.sin(i++ / 30));
 }
 
+/** The main thread's milliseconds by phase (tasks first) over six settled jumps of `px` (0: waits alone). */
+async function jumps(page: Page, session: CDPSession, px: number): Promise<{ entries: number; ms: Map<string, number> }> {
+  await page.locator('[data-board-list]').evaluate((box) => box.scrollTo({ top: 1500 }));
+  await page.waitForTimeout(1500);
+  const endTrace = await startTrace(session);
+  const entries = await page.locator('[data-board-list]').evaluate(async (box, by) => {
+    let mounted = 0;
+    for (let k = 0; k < 6; k++) {
+      const before = new Set([...box.querySelectorAll('[data-index]')].map((e) => e.getAttribute('data-index')));
+      box.scrollTop += by;
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      mounted += [...box.querySelectorAll('[data-index]')].filter((e) => !before.has(e.getAttribute('data-index'))).length;
+    }
+    return mounted / 6;
+  }, px);
+  const ms = new Map<string, number>();
+  for (const e of mainThreadSlices(await endTrace())) ms.set(e.name, (ms.get(e.name) ?? 0) + (e.dur ?? 0) / 1000 / 6);
+  return { entries, ms };
+}
+
 // BENCH_OUT_DIR points at another build of the page (an older one, to compare).
 await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench', { width: 390, height: 800 }, async ({ page, session, origin }) => {
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(`${origin}/bench/board_list_page/index.html?view=${view}`);
   await page.waitForSelector('[data-task-id="c0-0"]', { timeout: 60_000 });
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (what === 'jump') {
+    const still = await jumps(page, session, 0);
+    console.log(`\n${view} page, jumps, CPU slowed 4×: ms one jump costs over the same wait without one`);
+    for (const px of [45, 450]) {
+      const { entries, ms } = await jumps(page, session, px);
+      const more = (name: string) => ((ms.get(name) ?? 0) - (still.ms.get(name) ?? 0)).toFixed(1);
+      console.log(`  by ${px} px: ${entries.toFixed(1)} entries mounted, tasks ${more('RunTask')}: ${phases.map((p) => `${p} ${more(p)}`).join(', ')}`);
+    }
+    return;
+  }
   if (what === 'drag') await lift(page);
 
   const endTrace = await startTrace(session);
@@ -88,5 +155,6 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
   console.log('  main-thread ms per frame by phase (nested phases count in their parents too)');
   printPhases(slices, intervals.length);
   printDispatched(slices);
+  if (split) printSplit(slices);
   if (profile) printHot(profile, intervals.length);
 });
