@@ -26,8 +26,18 @@ export function resolvedColorOf(person: PersonAvatarData): Color | null {
   return null;
 }
 
-export function avatarRadius(person: PersonAvatarData, size: number): number {
+export function avatarRadius(person: Pick<PersonAvatarData, 'isAgent'>, size: number): number {
   return person.isAgent ? size * 0.3 : size * 0.5;
+}
+
+/**
+ * The corner radius of a ring whose outer edge lies `gap` px outside a face of `size`: it follows the
+ * face's outline at the same distance all round, a circle around a person and a rounded square
+ * around an agent whose corners keep the gap too (a squarer ring pokes out of whatever rounded
+ * thing holds it).
+ */
+export function ringRadius(person: Pick<PersonAvatarData, 'isAgent'>, size: number, gap: number): number {
+  return avatarRadius(person, size) + gap;
 }
 
 interface PersonAvatarProps extends PersonAvatarData {

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { fontWeight } from '../../../../core/theme/tolm_typography.ts';
 import { personInitial, stackLayout } from '../../../../core/ui/avatars/avatar_rules.ts';
-import { avatarRadius, resolvedColorOf, type PersonAvatarData } from '../../../../core/ui/avatars/person_avatar.tsx';
+import { avatarRadius, resolvedColorOf, ringRadius, type PersonAvatarData } from '../../../../core/ui/avatars/person_avatar.tsx';
 import { contrastOn } from '../../../../core/ui/colors.ts';
 import { staticSheet } from '../../../../core/ui/static_sheet.ts';
 
@@ -59,7 +59,7 @@ export function CardFaces({ people, size }: { people: readonly PersonAvatarData[
               style={{
                 width: size,
                 height: size,
-                borderRadius: `${avatarRadius(person, size)}px`,
+                borderRadius: `${ringRadius(person, size - 6, 3)}px`,
                 borderColor: ring === null ? undefined : ring.css,
               }}
             >
