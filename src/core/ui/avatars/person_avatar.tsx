@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
-import { fontWeight } from '../../theme/tolm_typography.ts';
 import { contrastOn, type Color } from '../colors.ts';
 import { fallbackColorFor, personInitial } from './avatar_rules.ts';
 import { AvatarTile } from './avatar_tile.tsx';
@@ -66,7 +65,7 @@ export function PersonAvatar({ size, decorative = false, ...person }: PersonAvat
         person.isAgent ? (
           <SmartToyOutlined aria-hidden="true" sx={{ fontSize: size * 0.6, color: foreground.css }} />
         ) : (
-          <Box component="span" aria-hidden="true" sx={{ fontSize: size * 0.46, ...fontWeight(700), lineHeight: 1 }}>
+          <Box component="span" aria-hidden="true" sx={{ fontSize: size * 0.46, fontWeight: 700, lineHeight: 1 }}>
             {personInitial(person.name)}
           </Box>
         )

@@ -4,7 +4,6 @@
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import { useState } from 'react';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
-import { fontWeight } from '../../../../core/theme/tolm_typography.ts';
 import { personInitial, stackLayout } from '../../../../core/ui/avatars/avatar_rules.ts';
 import { avatarRadius, resolvedColorOf, ringRadius, type PersonAvatarData } from '../../../../core/ui/avatars/person_avatar.tsx';
 import { contrastOn } from '../../../../core/ui/colors.ts';
@@ -37,7 +36,7 @@ const facesSheet = staticSheet('card-faces', ({ scheme }) => ({
   // Only a picture needs the round clip.
   clipped: { overflow: 'hidden' },
   picture: { objectFit: 'contain', display: 'block' },
-  initial: { ...fontWeight(700), lineHeight: 1 },
+  initial: { fontWeight: 700, lineHeight: 1 },
 }));
 
 type Classes = ReturnType<typeof facesSheet.classesFor>;
