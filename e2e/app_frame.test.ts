@@ -85,3 +85,37 @@ test('the language chosen on the sign-in page holds after a reload, from the fir
   expect(seen.length).toBeGreaterThan(0);
   expect(seen.filter((text) => !text.startsWith('Задачи'))).toEqual([]);
 });
+
+test('the More sheet of a project offers each destination once, the project\'s settings apart from the person\'s own', async ({
+  page,
+  request,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/p/acme/board');
+  await signInThroughHook(page, request, 'anna');
+  await expect(page).toHaveURL('/p/acme/board');
+  const more = page.getByRole('navigation').getByRole('button', { name: 'More' });
+  const sheet = page.getByRole('menu', { name: 'More' });
+  await more.click();
+  await expect(sheet).toBeVisible({ timeout: 15_000 });
+
+  const groups = {
+    Project: ['History', 'Tickets', 'Attributes', 'Settings'],
+    Team: ['Roles'],
+    Workspace: ['Overview', 'AI connections', 'Billing', 'Settings'],
+  };
+  for (const [group, entries] of Object.entries(groups)) {
+    await expect(sheet.getByRole('group', { name: group }).getByRole('menuitem')).toHaveText(entries);
+  }
+  // Nothing else is listed: the project row, then the three groups' entries, each once.
+  await expect(sheet.getByRole('menuitem')).toHaveCount(1 + Object.values(groups).flat().length);
+
+  // The two settings are two places: the project's, and the person's own.
+  await sheet.getByRole('group', { name: 'Project' }).getByRole('menuitem', { name: 'Settings' }).click();
+  await expect(page).toHaveURL('/p/acme/settings');
+  await expect(sheet).toBeHidden();
+  await more.click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('group', { name: 'Workspace' }).getByRole('menuitem', { name: 'Settings' }).click();
+  await expect(page).toHaveURL('/settings');
+});

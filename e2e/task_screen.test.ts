@@ -269,6 +269,14 @@ test('every control of the header, the assignees and the chips takes a finger, a
     expect(await chip.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"?Onest/);
   }
 
+  // Each face's ring stays inside its pill, an agent's rounded square at the pill's round end too.
+  const pills = page.locator('[data-assignees] [data-assignee]');
+  await expect(pills).toHaveCount(2);
+  for (const pill of await pills.all()) {
+    const name = (await pill.getAttribute('data-assignee'))!;
+    expect(await ringOvershoot(pill), name).toBeLessThanOrEqual(-1);
+  }
+
   // Reached by the keyboard, a chip (no focus ripple of its own) shows a ring.
   const column = chips.getByTestId('column-chip');
   for (let i = 0; i < 12 && !(await column.evaluate((e) => e === document.activeElement)); i++) {
@@ -277,6 +285,43 @@ test('every control of the header, the assignees and the chips takes a finger, a
   await expect(column).toBeFocused();
   expect(await column.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('solid');
 });
+
+/**
+ * How far the outer edge of the ring in a pill reaches past the pill's outline, in px (negative:
+ * how far inside it stays at its nearest), from the two boxes and their corner radii.
+ */
+async function ringOvershoot(pill: Locator): Promise<number> {
+  return pill.evaluate((element) => {
+    const ring = element.querySelector('[data-pulse]')!;
+    const box = element.getBoundingClientRect();
+    const round = ring.getBoundingClientRect();
+    const radiusOf = (e: Element, r: DOMRect) =>
+      Math.min(parseFloat(getComputedStyle(e).borderTopLeftRadius), r.width / 2, r.height / 2);
+    const pillRadius = radiusOf(element, box);
+    const ringRadius = radiusOf(ring, round);
+    // The pill is every point within its radius of the line between its two ends' centres.
+    const cy = box.top + box.height / 2;
+    const from = box.left + pillRadius;
+    const to = box.right - pillRadius;
+    let worst = -Infinity;
+    const corners = [
+      [round.left + ringRadius, round.top + ringRadius, Math.PI, 1.5 * Math.PI],
+      [round.right - ringRadius, round.top + ringRadius, 1.5 * Math.PI, 2 * Math.PI],
+      [round.right - ringRadius, round.bottom - ringRadius, 0, 0.5 * Math.PI],
+      [round.left + ringRadius, round.bottom - ringRadius, 0.5 * Math.PI, Math.PI],
+    ] as const;
+    for (const [cx, cyCorner, start, end] of corners) {
+      for (let i = 0; i <= 90; i++) {
+        const angle = start + ((end - start) * i) / 90;
+        const x = cx + ringRadius * Math.cos(angle);
+        const y = cyCorner + ringRadius * Math.sin(angle);
+        const nearest = Math.min(Math.max(x, from), to);
+        worst = Math.max(worst, Math.hypot(x - nearest, y - cy) - pillRadius);
+      }
+    }
+    return worst;
+  });
+}
 
 test('assigning Scout reads "not started yet"', async ({ page, request }) => {
   const task = await plainTask(request);

@@ -1,7 +1,7 @@
 import { Button, Stack, Typography } from '@mui/material';
 import { useNavigate } from '../../core/routing/router.tsx';
 import { useT } from '../../i18n/index.ts';
-import { displayFont, fontWeight } from '../../core/theme/index.ts';
+import { displayFont } from '../../core/theme/index.ts';
 import { MascotLoop, MascotScene, useDocumentTitle } from '../../core/ui/index.ts';
 
 /** Any location that no route knows, outside every shell. */
@@ -23,7 +23,7 @@ export default function NotFoundPage() {
       }}
     >
       <MascotLoop scene={MascotScene.errorLost} height={180} />
-      <Typography variant="h4" component="h1" sx={{ fontFamily: displayFont, ...fontWeight(700) }}>
+      <Typography variant="h4" component="h1" sx={{ fontFamily: displayFont, fontWeight: 700 }}>
         {t.common.errors.not_found}
       </Typography>
       <Typography sx={{ color: 'text.secondary', maxWidth: 360 }}>

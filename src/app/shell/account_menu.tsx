@@ -3,7 +3,6 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PersonAddAltRounded from '@mui/icons-material/PersonAddAltRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { SavedAccount } from '../../core/storage/saved_account.ts';
-import { fontWeight } from '../../core/theme/index.ts';
 import { PersonAvatar } from '../../core/ui/index.ts';
 import type { CurrentUser } from '../../features/user/domain/current_user.ts';
 import { useT } from '../../i18n/index.ts';
@@ -36,7 +35,7 @@ export default function AccountMenu({
     <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
       {user !== null && (
         <Box key="who" sx={{ px: 2, py: 1 }}>
-          <Typography sx={fontWeight(600)}>{user.name}</Typography>
+          <Typography sx={{ fontWeight: 600 }}>{user.name}</Typography>
           {user.email !== null && (
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{user.email}</Typography>
           )}

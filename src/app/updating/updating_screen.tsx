@@ -11,7 +11,7 @@ import type { PusherClient } from '../../core/realtime/pusher_client.ts';
 import { pusherClientProvider } from '../../core/realtime/realtime_providers.ts';
 import { signedInProvider } from '../../core/realtime/signed_in_provider.ts';
 import { useContainer } from '../../core/state/index.ts';
-import { displayFont, fontWeight, useScheme } from '../../core/theme/index.ts';
+import { displayFont, useScheme } from '../../core/theme/index.ts';
 import { afterFirstScreen } from '../../core/ui/after_first_screen.ts';
 import { StatusBadge, TolmLogo } from '../../core/ui/index.ts';
 import { useT } from '../../i18n/index.ts';
@@ -86,7 +86,7 @@ export function UpdatingScreen() {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} aria-hidden>
         {/* The wordmark is part of the logo, the same in every language. */}
         <TolmLogo size={28} />
-        <Typography sx={{ ...fontWeight(700), fontSize: 22, fontFamily: displayFont }}>tolm</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 22, fontFamily: displayFont }}>tolm</Typography>
       </Box>
       <Box
         sx={{

@@ -8,9 +8,10 @@ import { isJsonObject, type JsonObject } from './realtime_types.ts';
  * on the server's root, not under the API base.
  */
 export function channelAuthorizer(http: GeneralHttpClient, serverBaseUrl: string): ChannelAuthorizer {
-  return async (socketId, channel): Promise<JsonObject> => {
+  return async (socketId, channel, signal): Promise<JsonObject> => {
     const answer = await http.post(`${serverBaseUrl}/api/broadcasting/auth`, {
       body: { socket_id: socketId, channel_name: channel },
+      signal,
     });
     if (!isJsonObject(answer.data)) {
       throw new TypeError(`The authorisation of ${channel} came without a signature.`);

@@ -7,6 +7,7 @@ import { FakeSockets } from './testing/fake_socket.ts';
 interface PendingAuth {
   readonly socketId: string;
   readonly channel: string;
+  readonly signal: AbortSignal;
   resolve(answer: JsonObject): void;
   reject(error: unknown): void;
 }
@@ -14,8 +15,8 @@ interface PendingAuth {
 /** An authoriser whose answers the test gives by hand. */
 function manualAuthorizer() {
   const pending: PendingAuth[] = [];
-  const authorize: ChannelAuthorizer = (socketId, channel) =>
-    new Promise<JsonObject>((resolve, reject) => pending.push({ socketId, channel, resolve, reject }));
+  const authorize: ChannelAuthorizer = (socketId, channel, signal) =>
+    new Promise<JsonObject>((resolve, reject) => pending.push({ socketId, channel, signal, resolve, reject }));
   return { authorize, pending };
 }
 
@@ -139,6 +140,40 @@ describe('connecting and back-off', () => {
     client.reconnectNow();
     expect(sockets.opened).toHaveLength(1);
     expect(statuses).toEqual(['connecting', 'waiting']);
+  });
+
+  it('after close drops what it still hears: authorisations, frames, timers; and reports none of it', async () => {
+    const auth = manualAuthorizer();
+    const { client, sockets, statuses, events, members, reconnectedCount } = setUp(auth.authorize);
+    const socket = await established(client, sockets, '1.1', 5);
+    for (const channel of ['private-users.1', 'presence-projects.101', 'private-tasks.7']) client.subscribe(channel);
+    // Two of these wait for the budget's timer.
+    for (let at = 0; at < 10; at++) client.whisper('presence-projects.101', 'caret', { at });
+    await client.close();
+    socket.take();
+    const heard = { statuses: statuses.length, events: events.length, members: members.length };
+    expect(auth.pending.map((p) => p.signal.aborted)).toEqual([true, true, true]);
+
+    // The request the account's reset answered with a 401, one that was cancelled, one that came through.
+    auth.pending[0]!.reject(new Error('401 Unauthorized'));
+    auth.pending[1]!.reject(new DOMException('aborted', 'AbortError'));
+    auth.pending[2]!.resolve({ auth: 'late' });
+    socket.establish('1.2');
+    socket.confirm('presence-projects.101', { presence: { hash: { '9': {} } } });
+    socket.receive({ event: 'task.updated', channel: 'private-tasks.7', data: '{}' });
+    socket.receive('not json');
+    socket.fail();
+    await advance(120_000);
+    client.subscribe('private-users.2');
+    client.unsubscribe('private-users.1');
+    await settle();
+
+    expect(reported).toEqual([]);
+    expect(auth.pending).toHaveLength(3);
+    expect(socket.take()).toEqual([]);
+    expect(sockets.opened).toHaveLength(1);
+    expect({ statuses: statuses.length, events: events.length, members: members.length }).toEqual(heard);
+    expect(reconnectedCount()).toBe(0);
   });
 
   it('treats a throwing connector as a lost attempt', async () => {

@@ -14,8 +14,11 @@ import {
   type RealtimeStatus,
 } from './realtime_types.ts';
 
-/** Signs a private or presence channel for a socket: the keys to add to its subscription. */
-export type ChannelAuthorizer = (socketId: string, channel: string) => Promise<JsonObject>;
+/**
+ * Signs a private or presence channel for a socket: the keys to add to its subscription. `signal`
+ * aborts when the client closes; the request should then be given up.
+ */
+export type ChannelAuthorizer = (socketId: string, channel: string, signal: AbortSignal) => Promise<JsonObject>;
 
 export interface PusherClientOptions {
   /** Opens the socket; the platform WebSocket unless given. */
@@ -74,6 +77,8 @@ export class PusherClient {
   private attempt = 0;
   private everConnected = false;
   private closed = false;
+  // Aborted by close: authorisations still on their way are given up with the client.
+  private readonly lifetime = new AbortController();
   private currentSocketId: string | null = null;
   private currentStatus: RealtimeStatus = 'connecting';
 
@@ -132,13 +137,14 @@ export class PusherClient {
     // "connecting" for good; the current activity timeout bounds the wait.
     this.handshakeTimer = this.timers.setTimeout(() => {
       this.handshakeTimer = null;
+      if (this.closed) return;
       this.handleLost(connection);
     }, this.activityTimeoutMs);
     let socket: RealtimeSocket;
     try {
       socket = this.connector(this.endpoint, {
         message: (text) => {
-          if (this.connection === connection) this.handleMessage(text);
+          if (!this.closed && this.connection === connection) this.handleMessage(text);
         },
         error: () => this.handleLost(connection),
         closed: () => this.handleLost(connection),
@@ -202,6 +208,7 @@ export class PusherClient {
   /** Closes for good: no socket opens after this; completes when the streams are closed. */
   async close(): Promise<void> {
     this.closed = true;
+    this.lifetime.abort();
     this.cancel('reconnectTimer');
     this.dropSocket();
     await Promise.all([
@@ -223,6 +230,7 @@ export class PusherClient {
     this.cancel('reconnectTimer');
     this.reconnectTimer = this.timers.setTimeout(() => {
       this.reconnectTimer = null;
+      if (this.closed) return;
       this.connect();
     }, delaySeconds * 1000);
   }
@@ -276,6 +284,7 @@ export class PusherClient {
     this.heartbeatIsSilence = true;
     this.heartbeat = this.timers.setTimeout(() => {
       this.heartbeat = null;
+      if (this.closed) return;
       const quietFor = this.timers.now() - this.lastFrameAt;
       if (quietFor < this.activityTimeoutMs) this.startSilenceTimer(this.activityTimeoutMs - quietFor);
       else this.ping(pongDeadlineMs);
@@ -290,6 +299,7 @@ export class PusherClient {
     this.heartbeatIsSilence = false;
     this.heartbeat = this.timers.setTimeout(() => {
       this.heartbeat = null;
+      if (this.closed) return;
       this.handleLost(connection);
     }, deadlineMs);
   }
@@ -354,9 +364,12 @@ export class PusherClient {
       (this.subscriptionEpochs.get(channel) ?? 0) === epoch;
     let answer: JsonObject;
     try {
-      answer = await this.authorizer(socketId, channel);
+      answer = await this.authorizer(socketId, channel, this.lifetime.signal);
       if (!isJsonObject(answer)) throw new TypeError(`Channel authorisation gave no object for ${channel}.`);
     } catch (error) {
+      // A closed client has nobody left to tell: whatever its last requests meet (a cancellation, a
+      // 401 after the account went away) is no fault of the app that is still running.
+      if (this.closed) return;
       // Settled for this connection so that `reconnected` is not held back; the next connection
       // tries again. A failure for an older connection must not settle the newer one's channel.
       if (this.currentSocketId === socketId) this.rejoined(channel);
@@ -420,6 +433,7 @@ export class PusherClient {
     }
     this.rejoinTimer = this.timers.setTimeout(() => {
       this.rejoinTimer = null;
+      if (this.closed) return;
       this.rejoining = new Set();
       this.reconnectedStream.add();
     }, rejoinWindowMs);

@@ -7,7 +7,6 @@ export { TolmColors } from './tolm_colors.ts';
 export {
   bodyFont,
   displayFont,
-  fontWeight,
   monoFont,
   textTheme,
   variableWeight,

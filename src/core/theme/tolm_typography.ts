@@ -66,15 +66,6 @@ function weightOf(name: TextStyleName): 400 | 600 | 700 {
   return 600;
 }
 
-/**
- * A weight for a view's own style. The variable faces declare their weight range (fonts.css), so
- * `font-weight` alone picks the drawn weight; nothing pins the "wght" axis, which would be
- * inherited and win over the weight of every text below it.
- */
-export function fontWeight(weight: number): Pick<TextStyle, 'fontWeight'> {
-  return { fontWeight: weight };
-}
-
 /** The style at a weight. */
 export function variableWeight<S extends Omit<TextStyle, 'fontWeight'>>(
   style: S,

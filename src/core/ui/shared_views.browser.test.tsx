@@ -90,6 +90,34 @@ describe('RingedAvatar (Chromium)', () => {
     expect(getComputedStyle(box()).animationName).toBe('none');
     expect(getComputedStyle(box()).borderTopColor).toBe('rgb(23, 147, 90)');
   });
+
+  it('follows the face at the same distance all round: a circle round a person, and round an agent too at the corners', async () => {
+    const faces = [
+      { name: 'Robo', isAgent: true, size: 24 },
+      { name: 'Анна', size: 24 },
+      { name: 'Scout', isAgent: true, size: 36 },
+    ];
+    const screen = await render(
+      <Frame>
+        {faces.map((avatar) => (
+          <RingedAvatar key={avatar.name} avatar={avatar} ringColor={hex('#17935A')} pulse={false} />
+        ))}
+      </Frame>,
+    );
+    const radius = (element: Element) => parseFloat(getComputedStyle(element).borderTopLeftRadius);
+    const measured = faces.map((avatar) => {
+      const face = screen.getByRole('img', { name: avatar.name }).element();
+      const ring = face.closest('[data-pulse]')!;
+      const outer = ring.getBoundingClientRect();
+      const inner = face.getBoundingClientRect();
+      // The ring's outline is the face's, grown by the distance between their edges.
+      return { gap: inner.left - outer.left, grown: radius(ring) - radius(face), half: outer.width / 2 - radius(ring) };
+    });
+    expect(measured.map((m) => m.gap)).toEqual([6, 6, 6]);
+    for (const m of measured) expect(m.grown).toBeCloseTo(6, 2);
+    // A person's ring is a circle, not a rounded square of nearly its size.
+    expect(measured[1]!.half).toBeCloseTo(0, 2);
+  });
 });
 
 describe('ColorSwatches (Chromium)', () => {

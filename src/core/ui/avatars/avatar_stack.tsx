@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
 import { stackLayout } from './avatar_rules.ts';
-import { PersonAvatar, avatarRadius, resolvedColorOf, type PersonAvatarData } from './person_avatar.tsx';
+import { PersonAvatar, resolvedColorOf, ringRadius, type PersonAvatarData } from './person_avatar.tsx';
 
 /** Up to three overlapping faces and a "+n" circle for the rest. */
 export function AvatarStack({ people, size }: { people: readonly PersonAvatarData[]; size: number }) {
@@ -58,7 +58,7 @@ function RingedFace({ person, size }: { person: PersonAvatarData; size: number }
         padding: '1.5px',
         backgroundColor: scheme.surface.css,
         border: `1.5px solid ${(resolvedColorOf(person) ?? scheme.outline).css}`,
-        borderRadius: `${avatarRadius(person, size)}px`,
+        borderRadius: `${ringRadius(person, size - 6, 3)}px`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
-import { fontWeight } from '../../theme/tolm_typography.ts';
 import { contrastOn, type Color } from '../colors.ts';
 import { fallbackColorFor, personInitial } from './avatar_rules.ts';
 import { AvatarTile } from './avatar_tile.tsx';
@@ -26,8 +25,18 @@ export function resolvedColorOf(person: PersonAvatarData): Color | null {
   return null;
 }
 
-export function avatarRadius(person: PersonAvatarData, size: number): number {
+export function avatarRadius(person: Pick<PersonAvatarData, 'isAgent'>, size: number): number {
   return person.isAgent ? size * 0.3 : size * 0.5;
+}
+
+/**
+ * The corner radius of a ring whose outer edge lies `gap` px outside a face of `size`: it follows the
+ * face's outline at the same distance all round, a circle around a person and a rounded square
+ * around an agent whose corners keep the gap too (a squarer ring pokes out of whatever rounded
+ * thing holds it).
+ */
+export function ringRadius(person: Pick<PersonAvatarData, 'isAgent'>, size: number, gap: number): number {
+  return avatarRadius(person, size) + gap;
 }
 
 interface PersonAvatarProps extends PersonAvatarData {
@@ -56,7 +65,7 @@ export function PersonAvatar({ size, decorative = false, ...person }: PersonAvat
         person.isAgent ? (
           <SmartToyOutlined aria-hidden="true" sx={{ fontSize: size * 0.6, color: foreground.css }} />
         ) : (
-          <Box component="span" aria-hidden="true" sx={{ fontSize: size * 0.46, ...fontWeight(700), lineHeight: 1 }}>
+          <Box component="span" aria-hidden="true" sx={{ fontSize: size * 0.46, fontWeight: 700, lineHeight: 1 }}>
             {personInitial(person.name)}
           </Box>
         )

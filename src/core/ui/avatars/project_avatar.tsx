@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
-import { fontWeight } from '../../theme/tolm_typography.ts';
 import { contrastOn, type Color } from '../colors.ts';
 import { projectInitials } from './avatar_rules.ts';
 import { AvatarTile } from './avatar_tile.tsx';
@@ -31,7 +30,7 @@ export function ProjectAvatar({ name, color, imageUrl, size }: ProjectAvatarProp
           aria-hidden="true"
           // On the colour the project chose, so its contrast is the project's choice.
           {...(color ? { 'data-project-color': '' } : {})}
-          sx={{ fontSize: size * 0.34, ...fontWeight(700), lineHeight: 1 }}
+          sx={{ fontSize: size * 0.34, fontWeight: 700, lineHeight: 1 }}
         >
           {projectInitials(name)}
         </Box>

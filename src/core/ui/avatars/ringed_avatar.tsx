@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import type { Color } from '../colors.ts';
-import { PersonAvatar, type PersonAvatarData } from './person_avatar.tsx';
+import { PersonAvatar, ringRadius, type PersonAvatarData } from './person_avatar.tsx';
 
 interface RingedAvatarProps {
   avatar: PersonAvatarData & { readonly size: number };
@@ -11,9 +11,12 @@ interface RingedAvatarProps {
   background?: Color | null;
 }
 
+const ringWidth = 2;
+const ringGap = 4;
+
 /** A face in a coloured ring; while `pulse` the ring fades between 45 % and full opacity. */
 export function RingedAvatar({ avatar, ringColor, pulse, background }: RingedAvatarProps) {
-  const outer = avatar.size + 8;
+  const inset = ringWidth + ringGap;
   const breathe = keyframes`
     from { border-color: ${ringColor.withAlpha(0.45).css}; }
     to { border-color: ${ringColor.withAlpha(1).css}; }
@@ -23,12 +26,12 @@ export function RingedAvatar({ avatar, ringColor, pulse, background }: RingedAva
       data-pulse={pulse}
       sx={{
         boxSizing: 'border-box',
-        width: outer + 4,
-        height: outer + 4,
-        padding: '4px',
+        width: avatar.size + 2 * inset,
+        height: avatar.size + 2 * inset,
+        padding: `${ringGap}px`,
         flex: 'none',
-        border: `2px solid ${ringColor.withAlpha(1).css}`,
-        borderRadius: `${avatar.isAgent ? outer * 0.3 : outer / 2}px`,
+        border: `${ringWidth}px solid ${ringColor.withAlpha(1).css}`,
+        borderRadius: `${ringRadius(avatar, avatar.size, inset)}px`,
         backgroundColor: background?.css ?? 'transparent',
         ...(pulse
           ? {

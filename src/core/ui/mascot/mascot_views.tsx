@@ -3,7 +3,7 @@ import { keyframes } from '@emotion/react';
 import type { ReactNode } from 'react';
 import { useT } from '../../../i18n/index.ts';
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
-import { bodyFont, displayFont, fontWeight } from '../../theme/tolm_typography.ts';
+import { bodyFont, displayFont } from '../../theme/tolm_typography.ts';
 import { MascotArt } from './mascot_art.tsx';
 import { mascotAssetFor, mascotSceneForError, type MascotScene } from './mascot_scene.ts';
 
@@ -60,7 +60,7 @@ export function MascotState({ scene, title, action, compact = false }: MascotSta
           color: scheme.onSurface.css,
           fontFamily: compact ? bodyFont : displayFont,
           fontSize: compact ? 14 : 22,
-          ...fontWeight(compact ? 600 : 700),
+          fontWeight: compact ? 600 : 700,
           lineHeight: 1.3,
         }}
       >

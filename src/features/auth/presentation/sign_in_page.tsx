@@ -4,13 +4,13 @@ import { isWebAddress } from '../../../core/platform/url_launcher.ts';
 import { useRead, useWatch } from '../../../core/state/index.ts';
 import type { SavedAccount } from '../../../core/storage/saved_account.ts';
 import { savedAccountsProvider, tokenStorageProvider } from '../../../core/storage/storage_providers.ts';
-import { displayFont, fontWeight } from '../../../core/theme/index.ts';
+import { displayFont } from '../../../core/theme/index.ts';
 import { useT } from '../../../i18n/index.ts';
 import { switchToAccount, type RestartHandle } from '../application/account_registry.ts';
 import { authControllerProvider } from '../application/auth_controller.ts';
 import { AppearanceButtons, PersonAvatar, TolmLogo, useDocumentTitle } from '../../../core/ui/index.ts';
 
-const pill = { borderRadius: 999, py: 1.25, ...fontWeight(600) } as const;
+const pill = { borderRadius: 999, py: 1.25, fontWeight: 600 } as const;
 
 /** The device sign-in: the pitch, then saved accounts and "Sign in", or the code while it waits. */
 export function SignInPage({ restart }: { readonly restart: RestartHandle }) {
@@ -48,13 +48,13 @@ function Pitch() {
         <TolmLogo size={28} />
         <Typography
           component="span"
-          sx={{ fontFamily: displayFont, ...fontWeight(700), fontSize: 22 }}
+          sx={{ fontFamily: displayFont, fontWeight: 700, fontSize: 22 }}
         >
           {/* The product's name is its mark, the same in every language. */}
           {'tolm'}
         </Typography>
       </Stack>
-      <Typography variant="h4" component="h1" sx={{ ...fontWeight(700), whiteSpace: 'pre-line' }}>
+      <Typography variant="h4" component="h1" sx={{ fontWeight: 700, whiteSpace: 'pre-line' }}>
         {t.auth.title}
       </Typography>
       <Typography sx={{ color: 'text.secondary' }}>{t.auth.subtitle}</Typography>
@@ -125,7 +125,7 @@ function Waiting({
     <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center' }}>
       {/* Announced when it appears: the pressed button is gone and the code is what matters now. */}
       <Stack role="status" spacing={1.5} sx={{ alignItems: 'center' }}>
-        <Typography sx={fontWeight(600)}>{t.auth.waiting}</Typography>
+        <Typography sx={{ fontWeight: 600 }}>{t.auth.waiting}</Typography>
         <Typography variant="caption" sx={{ color: 'text.secondary' }}>
           {t.auth.code_hint}
         </Typography>

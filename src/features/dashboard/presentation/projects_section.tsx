@@ -4,7 +4,7 @@ import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import GroupOutlined from '@mui/icons-material/GroupOutlined';
 import { useId, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
 import { useNavigate } from '../../../core/routing/router.tsx';
-import { displayFont, fontWeight, monoFont, useScheme } from '../../../core/theme/index.ts';
+import { displayFont, monoFont, useScheme } from '../../../core/theme/index.ts';
 import { DashedBorderPainter, formatTimeAgo, LazyTooltip, ProjectAvatar } from '../../../core/ui/index.ts';
 import { useOverlays } from '../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../i18n/index.ts';
@@ -52,7 +52,7 @@ export function ProjectsSection({ data, projects }: ProjectsSectionProps) {
         <Typography
           id={headingId}
           component="h2"
-          sx={{ fontFamily: displayFont, fontSize: 17, ...fontWeight(700) }}
+          sx={{ fontFamily: displayFont, fontSize: 17, fontWeight: 700 }}
         >
           {t.dashboard.projects.title}
         </Typography>
@@ -113,7 +113,7 @@ export function ProjectCard({ project, mine, agents }: ProjectCardProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
           <ProjectAvatar name={project.name} color={project.color} imageUrl={project.avatarUrl} size={40} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h3" noWrap sx={{ fontSize: 15, ...fontWeight(600) }}>
+            <Typography component="h3" noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
               {project.name}
             </Typography>
             {project.updatedAt !== null && (
@@ -135,7 +135,7 @@ export function ProjectCard({ project, mine, agents }: ProjectCardProps) {
                   borderRadius: '10px',
                   fontFamily: monoFont,
                   fontSize: 12,
-                  ...fontWeight(600),
+                  fontWeight: 600,
                   bgcolor: (scheme.tertiaryContainer ?? scheme.secondaryContainer).css,
                   color: (scheme.onTertiaryContainer ?? scheme.onSecondaryContainer).css,
                 }}
@@ -156,8 +156,8 @@ export function ProjectCard({ project, mine, agents }: ProjectCardProps) {
               minWidth: 0,
               fontSize: 13,
               ...(mine === null
-                ? { color: 'text.secondary', ...fontWeight(400) }
-                : { color: mine.overdue < 1 ? scheme.onSurface.css : scheme.error.css, ...fontWeight(600) }),
+                ? { color: 'text.secondary', fontWeight: 400 }
+                : { color: mine.overdue < 1 ? scheme.onSurface.css : scheme.error.css, fontWeight: 600 }),
             }}
           >
             {mineText}
@@ -241,7 +241,7 @@ export function NewProjectTile({ first }: { readonly first: boolean }) {
         }}
       >
         <AddRounded />
-        <Typography sx={{ ...fontWeight(600), color: 'inherit' }}>
+        <Typography sx={{ fontWeight: 600, color: 'inherit' }}>
           {first ? t.dashboard.projects.first : t.dashboard.projects.new_project}
         </Typography>
       </ButtonBase>

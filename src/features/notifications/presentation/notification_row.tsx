@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
-import { fontWeight, useScheme } from '../../../core/theme/index.ts';
+import { useScheme } from '../../../core/theme/index.ts';
 import { formatTimeAgo, PersonAvatar } from '../../../core/ui/index.ts';
 import { useT } from '../../../i18n/index.ts';
 import type { InboxItem } from '../../dashboard/application/inbox_provider.ts';
@@ -71,7 +71,7 @@ export function NotificationRow({ notification: item, onTap }: NotificationRowPr
         </Typography>
         <Typography component="span" sx={{ fontSize: 12, color: 'text.secondary' }}>
           {item.createdAt && `${formatTimeAgo(item.createdAt, t)} · `}
-          <Box component="span" sx={{ color: 'primary.main', ...fontWeight(600) }}>
+          <Box component="span" sx={{ color: 'primary.main', fontWeight: 600 }}>
             {action}
           </Box>
         </Typography>

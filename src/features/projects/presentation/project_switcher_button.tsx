@@ -3,7 +3,6 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { useCallback, useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from '../../../core/routing/router.tsx';
 import { useWatch } from '../../../core/state/index.ts';
-import { fontWeight } from '../../../core/theme/index.ts';
 import { Color, parseHexColor, ProjectAvatar } from '../../../core/ui/index.ts';
 import { OverlayHost, useOverlaysIfAny } from '../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../i18n/index.ts';
@@ -85,7 +84,7 @@ function SwitcherButton({ slug, fallback }: ProjectSwitcherButtonProps) {
       sx={{ gap: 1, borderRadius: '12px', px: 0.5, py: 0.5, justifyContent: 'flex-start', minWidth: 0 }}
     >
       <ProjectAvatar name={name} color={color} imageUrl={picture} size={26} />
-      <Typography noWrap aria-hidden sx={{ fontSize: 19, ...fontWeight(600), minWidth: 0 }}>
+      <Typography noWrap aria-hidden sx={{ fontSize: 19, fontWeight: 600, minWidth: 0 }}>
         {name}
       </Typography>
       <ExpandMoreRounded aria-hidden sx={{ fontSize: 18, color: 'text.secondary', flex: 'none' }} />

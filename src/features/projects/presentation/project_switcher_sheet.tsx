@@ -16,7 +16,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
 import { Fragment, useId, useMemo, useState } from 'react';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
-import { displayFont, fontWeight, monoFont, useScheme, useTolm } from '../../../core/theme/index.ts';
+import { displayFont, monoFont, useScheme, useTolm } from '../../../core/theme/index.ts';
 import { BottomSheet, Color, ListIcon, ProjectAvatar } from '../../../core/ui/index.ts';
 import { useT } from '../../../i18n/index.ts';
 import { dashboardProvider } from '../../dashboard/application/dashboard_provider.ts';
@@ -99,7 +99,7 @@ function Header({
       <Typography
         id={titleId}
         component="h2"
-        sx={{ fontFamily: displayFont, fontSize: 17, ...fontWeight(700) }}
+        sx={{ fontFamily: displayFont, fontSize: 17, fontWeight: 700 }}
       >
         {t.dashboard.projects.title}
       </Typography>
@@ -225,7 +225,7 @@ export function ProjectSwitcherTile({ project, agentsWorking, current, query, on
                   component="span"
                   sx={{
                     color: readableText(success, scheme.onSurface).css,
-                    ...fontWeight(600),
+                    fontWeight: 600,
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
                     whiteSpace: 'nowrap',
@@ -238,7 +238,7 @@ export function ProjectSwitcherTile({ project, agentsWorking, current, query, on
           </Box>
         }
         slotProps={{
-          primary: { noWrap: true, sx: { fontSize: 15, ...fontWeight(600) } },
+          primary: { noWrap: true, sx: { fontSize: 15, fontWeight: 600 } },
           secondary: { component: 'span', sx: { fontSize: 12.5, color: 'text.secondary', display: 'block' } },
         }}
       />
@@ -288,7 +288,7 @@ function OverviewTile({ onTap }: { readonly onTap: () => void }) {
         <ListIcon>
           <DashboardOutlined sx={{ fontSize: 20, color: 'text.secondary' }} />
         </ListIcon>
-        <ListItemText primary={t.projects.switcher.overview} slotProps={{ primary: { sx: fontWeight(500) } }} />
+        <ListItemText primary={t.projects.switcher.overview} slotProps={{ primary: { sx: { fontWeight: 500 } } }} />
         <ChevronRightRounded />
       </ListItemButton>
     </Card>

@@ -6,7 +6,6 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useWatch } from '../../../core/state/index.ts';
 import { useScheme, useTolm } from '../../../core/theme/tolm_theme_provider.tsx';
-import { fontWeight } from '../../../core/theme/tolm_typography.ts';
 import { AppearIn } from '../../../core/ui/appear_in.tsx';
 import { PersonAvatar, resolvedColorOf } from '../../../core/ui/avatars/person_avatar.tsx';
 import { RingedAvatar } from '../../../core/ui/avatars/ringed_avatar.tsx';
@@ -167,7 +166,7 @@ function FirstAssign({ onTap }: { readonly onTap: () => void }) {
         <AddRounded />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, ...fontWeight(600) }}>{t.task.assign_first}</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{t.task.assign_first}</Typography>
         <Typography sx={{ fontSize: 12, color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}>{t.task.assign_hint}</Typography>
       </Box>
     </ButtonBase>
@@ -235,7 +234,7 @@ function Pill({ entry, onRemove }: { readonly entry: Entry; readonly onRemove: (
     >
       <RingedFace entry={entry} />
       {/* A long name is cut short, so the pill and its remove button stay on the screen. */}
-      <Typography component="span" noWrap sx={{ fontSize: 14, maxWidth: 180, ...fontWeight(600) }}>
+      <Typography component="span" noWrap sx={{ fontSize: 14, maxWidth: 180, fontWeight: 600 }}>
         {entry.person.name}
       </Typography>
       {label && (
@@ -275,7 +274,7 @@ function Summary({ entries, onTap }: { readonly entries: readonly Entry[]; reado
         ))}
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ fontSize: 14, ...fontWeight(600) }}>{t.task.assignees_count({ n: entries.length })}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{t.task.assignees_count({ n: entries.length })}</Typography>
         {working.length > 0 && (
           <Typography noWrap sx={{ fontSize: 12, color: tolm.success.css }}>
             {t.task.agent.names_working({ names: working.join(', ') })}

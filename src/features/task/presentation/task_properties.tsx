@@ -6,7 +6,6 @@ import { Box, ButtonBase } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
 import { useScheme } from '../../../core/theme/tolm_theme_provider.tsx';
-import { fontWeight } from '../../../core/theme/tolm_typography.ts';
 import { LazyTooltip as Tooltip } from '../../../core/ui/lazy_tooltip.tsx';
 import { useOverlays } from '../../../core/ui/overlay_host.tsx';
 import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
@@ -242,7 +241,7 @@ function Chip({ leading, label, onTap, placeholder = false, alert = false, toolt
     color: color.css,
     bgcolor: alert ? scheme.errorContainer.css : 'transparent',
     border: alert ? 'none' : `1px solid ${scheme.outlineVariant.css}`,
-    ...fontWeight(alert ? 600 : 500),
+    fontWeight: alert ? 600 : 500,
     '& .MuiSvgIcon-root': { color: (alert ? scheme.error : color).css },
   } as const;
   const text = name ? (

@@ -1,7 +1,7 @@
 import { InputBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useContainer } from '../../../core/state/index.ts';
-import { displayFont, fontWeight } from '../../../core/theme/tolm_typography.ts';
+import { displayFont } from '../../../core/theme/tolm_typography.ts';
 import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { useT } from '../../../i18n/index.ts';
 import { taskControllerProvider } from '../application/task_controller.ts';
@@ -88,7 +88,7 @@ export function TaskTitleField({ taskKey, title, canEdit }: TaskTitleFieldProps)
         '& textarea': {
           fontFamily: displayFont,
           fontSize: 22,
-          ...fontWeight(600),
+          fontWeight: 600,
           lineHeight: 1.25,
         },
       }}

@@ -3,7 +3,6 @@ import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useWatch } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
-import { fontWeight } from '../../../../core/theme/tolm_typography.ts';
 import { useT } from '../../../../i18n/index.ts';
 import { boardRelativesProvider } from '../../application/board_relatives.ts';
 import { prefersReducedMotion } from '../page/reduced_motion.ts';
@@ -230,7 +229,7 @@ export const ColumnRelatives = memo(function ColumnRelatives({
             color: on.css,
             boxShadow: 3,
             fontSize: 13,
-            ...fontWeight(600),
+            fontWeight: 600,
           }}
         >
           <ArrowDownward sx={{ fontSize: 16 }} />

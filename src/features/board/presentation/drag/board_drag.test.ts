@@ -256,6 +256,70 @@ describe('the auto-scroller', () => {
   });
 });
 
+describe('a card carried to the side of the paged board', () => {
+  // The phone's pager: pages 302 px wide on a board 390 wide, each column 292 wide and 28 px in,
+  // so the next column peeks from x 330 on; a turn glides the pager by a page over 300 ms.
+  const page = 302;
+  function pagedBoard() {
+    const drag = new BoardDrag(manualFrames().afterFrame);
+    let scrolled = 0;
+    let turn: { from: number; at: number } | null = null;
+    for (const i of [0, 1, 2, 3]) {
+      const bounds = () => ({ left: 28 + i * page - scrolled, top: 150, width: 292, height: 600 });
+      drag.register({ columnId: `c${i}`, bounds, listBounds: bounds, scroll: scrollOf(), measure: () => [100, 100] });
+    }
+    const flips: number[] = [];
+    let now = 0;
+    const auto = new BoardAutoScroller(
+      drag,
+      () => ({ left: 0, top: 100, width: 390, height: 700 }),
+      (d) => {
+        flips.push(now);
+        turn = { from: Math.round(scrolled / page) * page + d * page, at: now };
+      },
+      () => new FakeHaptics(),
+    );
+    const frame = (e: number) => {
+      now = e;
+      if (turn) {
+        const done = Math.min((e - turn.at) / 300, 1);
+        scrolled = turn.from - page + page * done;
+        if (done === 1) turn = null;
+      }
+      auto.tick(e);
+    };
+    return { drag, frame, flips, scrolled: () => scrolled };
+  }
+
+  it('lights the column under the finger: the peeking one, and after the turn the next one that peeks there', () => {
+    const { drag, frame, flips, scrolled } = pagedBoard();
+    drag.start(boardTask('t', 'm', 'c0'), { x: 0, y: 0 }, 0, { width: 280, height: 100 }, { x: 195, y: 300 });
+    drag.framed = true;
+    const hovers: [string, number, number][] = [];
+    let e = 0;
+    const step = (x: number) => {
+      drag.pointerAt({ x, y: 340 });
+      frame((e += 16));
+      const last = hovers.at(-1);
+      if (last?.[0] !== drag.hoveredColumn) hovers.push([drag.hoveredColumn!, x, Math.round(scrolled())]);
+    };
+    for (let x = 195; x <= 380; x += 5) step(x);
+    while (flips.length < 2) step(380);
+    // One change before the turn (into the peeking column), none back to the card's own one; the next
+    // column takes over once the turn has slid its edge under the finger.
+    expect(hovers.map(([column, x]) => [column, x])).toEqual([
+      ['c0', 195],
+      ['c1', 330],
+      ['c2', 380],
+    ]);
+    expect(hovers[1]![2]).toBe(0);
+    // In the middle of the first turn, well before the second.
+    const [, , turnedBy] = hovers[2]!;
+    expect(turnedBy).toBeGreaterThan(0);
+    expect(turnedBy).toBeLessThan(page);
+  });
+});
+
 describe('a frame of the drag', () => {
   /** A board whose every rectangle read and scroll write is logged in order. */
   function loggedBoard() {

@@ -1,4 +1,4 @@
-import { fontWeight, monoFont } from '../../../../core/theme/tolm_typography.ts';
+import { monoFont } from '../../../../core/theme/tolm_typography.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import type { Color } from '../../../../core/ui/colors.ts';
 import { staticSheet } from '../../../../core/ui/static_sheet.ts';
@@ -26,7 +26,7 @@ const chipSheet = staticSheet('priority-chip', (theme) => {
     medium: tone('medium'),
     high: tone('high'),
     urgent: tone('urgent'),
-    number: { fontFamily: monoFont, ...fontWeight(600), lineHeight: 1.1, fontSize: 11.5 },
+    number: { fontFamily: monoFont, fontWeight: 600, lineHeight: 1.1, fontSize: 11.5 },
     largeNumber: { fontSize: 20 },
   };
 });

@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyn
 import { hapticsProvider } from '../../../../core/platform/haptics.ts';
 import { useRead } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
-import { fontWeight } from '../../../../core/theme/tolm_typography.ts';
 import { useT } from '../../../../i18n/index.ts';
 import type { ColumnState } from '../../domain/column_state.ts';
 import { useBoardDragScope, useNotified } from '../drag/board_drag_scope.tsx';
@@ -303,7 +302,7 @@ export const ColumnTab = memo(function ColumnTab({
         component="span"
         sx={{
           fontSize: 14,
-          ...fontWeight(look === 'aimed' ? 700 : look === 'dragging' ? 500 : weight),
+          fontWeight: look === 'aimed' ? 700 : look === 'dragging' ? 500 : weight,
           color: (look === 'aimed'
             ? scheme.onSurface
             : look === 'dragging'

@@ -4,9 +4,8 @@
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import { useState } from 'react';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
-import { fontWeight } from '../../../../core/theme/tolm_typography.ts';
 import { personInitial, stackLayout } from '../../../../core/ui/avatars/avatar_rules.ts';
-import { avatarRadius, resolvedColorOf, type PersonAvatarData } from '../../../../core/ui/avatars/person_avatar.tsx';
+import { avatarRadius, resolvedColorOf, ringRadius, type PersonAvatarData } from '../../../../core/ui/avatars/person_avatar.tsx';
 import { contrastOn } from '../../../../core/ui/colors.ts';
 import { staticSheet } from '../../../../core/ui/static_sheet.ts';
 
@@ -37,7 +36,7 @@ const facesSheet = staticSheet('card-faces', ({ scheme }) => ({
   // Only a picture needs the round clip.
   clipped: { overflow: 'hidden' },
   picture: { objectFit: 'contain', display: 'block' },
-  initial: { ...fontWeight(700), lineHeight: 1 },
+  initial: { fontWeight: 700, lineHeight: 1 },
 }));
 
 type Classes = ReturnType<typeof facesSheet.classesFor>;
@@ -59,7 +58,7 @@ export function CardFaces({ people, size }: { people: readonly PersonAvatarData[
               style={{
                 width: size,
                 height: size,
-                borderRadius: `${avatarRadius(person, size)}px`,
+                borderRadius: `${ringRadius(person, size - 6, 3)}px`,
                 borderColor: ring === null ? undefined : ring.css,
               }}
             >

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useWatch } from '../../../../core/state/index.ts';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { fallbackColorFor } from '../../../../core/ui/avatars/avatar_rules.ts';
-import { PersonAvatar } from '../../../../core/ui/avatars/person_avatar.tsx';
+import { PersonAvatar, ringRadius } from '../../../../core/ui/avatars/person_avatar.tsx';
 import { parseHexColor, type Color } from '../../../../core/ui/colors.ts';
 import { BottomSheet } from '../../../../core/ui/bottom_sheet.tsx';
 import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
@@ -43,7 +43,7 @@ function Ringed({ person, size }: { person: PresentPerson; size: number }) {
         height: size,
         padding: '1.5px',
         border: `1.5px solid ${ringColorOf(person).css}`,
-        borderRadius: `${person.isAgent ? size * 0.3 + 3 : size * 0.5 + 3}px`,
+        borderRadius: `${ringRadius(person, size - 6, 3)}px`,
       }}
     >
       <PersonAvatar
