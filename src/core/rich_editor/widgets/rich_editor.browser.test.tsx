@@ -356,17 +356,7 @@ describe('RichEditor', () => {
       const near = middle + 2;
       const after = rows()[near + 1]!;
       const top = after.getBoundingClientRect().top;
-      const changed = doc(
-        ...Array.from({ length: count }, (_, i) =>
-          p(
-            i === near
-              ? `Paragraph ${i} ${'longer text '.repeat(40)}`
-              : i === last
-                ? `Paragraph ${i}!`
-                : `Paragraph ${i}`,
-          ),
-        ),
-      );
+      const changed = doc(...Array.from({ length: count }, (_, i) => p(i === near ? `Paragraph ${i} ${'longer text '.repeat(40)}` : i === last ? `Paragraph ${i}!` : `Paragraph ${i}`)));
       controller.applyRemote(changed, { index: middle, offset: 4 });
       await expect.poll(() => fields()[near]!.textContent).toContain('longer');
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -431,15 +421,7 @@ describe('RichEditor', () => {
     rowRenders = [];
     const [, , third, fourth] = controller.blocks;
     const retitled = { ...h('four'), attrs: { level: 1 } };
-    expect(
-      controller.applyRemoteBlocks(
-        [
-          { index: 2, document: doc(p('three!')) },
-          { index: 3, document: doc(retitled) },
-        ],
-        { index: 0, offset: 2 },
-      ),
-    ).toBe(true);
+    expect(controller.applyRemoteBlocks([{ index: 2, document: doc(p('three!')) }, { index: 3, document: doc(retitled) }], { index: 0, offset: 2 })).toBe(true);
     await expect.poll(() => fieldTexts()[2]).toBe(`${guard}three!`);
     // A new heading level reaches the row's style although the column did not draw again.
     await expect.poll(() => getComputedStyle(fields()[3]!).fontSize).toBe('22px');
@@ -453,12 +435,7 @@ describe('RichEditor', () => {
   });
 
   describe('remote caret flags', () => {
-    const boris = (blockId: string, offset: number): RemoteCaret => ({
-      blockId,
-      offset,
-      name: 'Boris',
-      color: Color.rgb(0xe5, 0x39, 0x35),
-    });
+    const boris = (blockId: string, offset: number): RemoteCaret => ({ blockId, offset, name: 'Boris', color: Color.rgb(0xe5, 0x39, 0x35) });
     /** Where the flag stands once the next frame's callbacks have run, before it paints: the block it names and whether at the caret. */
     const flagBeforePaint = async (index: number, offset: number) => {
       // The editor draws in a microtask after the change; the frame callback asked for after it
@@ -476,17 +453,10 @@ describe('RichEditor', () => {
       range.setStart(point.node, point.offset);
       const at = range.getBoundingClientRect();
       const box = flag?.getBoundingClientRect();
-      const placed =
-        !!box &&
-        getComputedStyle(flag!).visibility === 'visible' &&
-        Math.abs(box.left + 1 - at.left) < 1.5 &&
-        Math.abs(box.top - at.top) < 1.5;
+      const placed = !!box && getComputedStyle(flag!).visibility === 'visible' && Math.abs(box.left + 1 - at.left) < 1.5 && Math.abs(box.top - at.top) < 1.5;
       return [flag?.getAttribute('data-caret-block'), placed];
     };
-    const rowStyles = () =>
-      [...document.querySelectorAll<HTMLElement>('[data-block-id]')].map(
-        (row) => row.style.contentVisibility,
-      );
+    const rowStyles = () => [...document.querySelectorAll<HTMLElement>('[data-block-id]')].map((row) => row.style.contentVisibility);
 
     it('a caret coming, moving within and between rows draws no row and changes no row, its flag placed before the next frame paints', async () => {
       await mount(doc(p('one'), p('two'), p('three')));
@@ -525,9 +495,7 @@ describe('RichEditor', () => {
       expect(document.querySelector('[data-caret-flag="Boris"]')).toBe(flag);
       // Another name, or a second caret, is drawn by React, and still placed before the next paint.
       carets.value = [{ ...boris(second!.id, 2), name: 'Борис' }];
-      await expect
-        .poll(() => document.querySelector('[data-caret-flag="Борис"]')?.getAttribute('data-caret-block'))
-        .toBe(second!.id);
+      await expect.poll(() => document.querySelector('[data-caret-flag="Борис"]')?.getAttribute('data-caret-block')).toBe(second!.id);
       expect(commits).toBeGreaterThan(0);
       carets.value = [boris(first!.id, 2), { ...boris(second!.id, 4), color: Color.rgb(0x1e, 0x88, 0xe5) }];
       expect(await flagBeforePaint(0, 2)).toEqual([first!.id, true]);
@@ -545,9 +513,7 @@ describe('RichEditor', () => {
       carets.value = [boris(third.id, 1)];
       expect(await flagBeforePaint(2, 1)).toEqual([third.id, true]);
       // Another person's text wraps the first row onto more lines: neither the caret nor its block change.
-      expect(
-        controller.applyRemoteBlocks([{ index: 0, document: doc(p('long words '.repeat(30))) }], null),
-      ).toBe(true);
+      expect(controller.applyRemoteBlocks([{ index: 0, document: doc(p('long words '.repeat(30))) }], null)).toBe(true);
       // Seen right after the frame that laid the longer row out, before any later frame.
       const placed = await new Promise<[string | null | undefined, boolean]>((resolve) =>
         requestAnimationFrame(() => setTimeout(() => resolve(flagPlace(2, 1)), 0)),
