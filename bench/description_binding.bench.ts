@@ -13,7 +13,8 @@ import { chromiumArgs, findChromium } from '../test/chromium_path.ts';
 
 const blocks = 1000;
 const keystrokes = 200;
-const remoteChanges = 40;
+// 96 changes (12 a round), so a p95 is the 5th worst change rather than the 2nd (it was 40).
+const remoteChanges = 96;
 // The two pages take turns in short rounds, so a machine that gets busier or calmer during the
 // run weighs on both alike.
 const rounds = 8;

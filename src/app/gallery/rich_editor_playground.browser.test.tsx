@@ -257,8 +257,8 @@ describe('row views', () => {
       return { left: Math.round(rect.left - layer.left - 1), top: Math.round(rect.top - layer.top) };
     };
     const at = (f: HTMLElement) => ({
-      left: Math.round(parseFloat(f.style.left)),
-      top: Math.round(parseFloat(f.style.top)),
+      left: Math.round(f.getBoundingClientRect().left - layer.left),
+      top: Math.round(f.getBoundingClientRect().top - layer.top),
     });
     await expect.poll(() => flags().map(at)).toEqual([expected(0), expected(6)]);
     expect(at(flags()[0]!).left).toBeLessThan(at(flags()[1]!).left);

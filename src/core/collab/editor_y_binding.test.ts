@@ -123,6 +123,15 @@ describe('EditorYBinding', () => {
     // The peer's caret follows a remote insertion before it.
     peer.transact(() => ((peer.getXmlFragment().toArray()[1] as YXmlElement).toArray()[0] as YXmlText).insert(0, '>>'));
     expect(carets()).toEqual([[editor.blocks[1]!.id, 6, 'Boris', '#E53935']]);
+    // A change that moves no caret (text after it, or in another block) tells the flags nothing.
+    const told = vi.fn();
+    binding.remoteCarets.addListener(told);
+    peer.transact(() => ((peer.getXmlFragment().toArray()[1] as YXmlElement).toArray()[0] as YXmlText).insert(8, '<<'));
+    peer.transact(() => ((peer.getXmlFragment().toArray()[0] as YXmlElement).toArray()[0] as YXmlText).insert(0, '#'));
+    expect(told).not.toHaveBeenCalled();
+    peer.transact(() => ((peer.getXmlFragment().toArray()[1] as YXmlElement).toArray()[0] as YXmlText).insert(0, '>'));
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(carets()).toEqual([[editor.blocks[1]!.id, 7, 'Boris', '#E53935']]);
   });
 
   it.each([

@@ -296,6 +296,17 @@ export class EditorYBinding {
       const user = isObject(state['user']) ? state['user'] : {};
       carets.push({ blockId: blocks[at.index]!.id, offset: at.offset, name: textOf(user['name']), color: colorOf(_parseColor(user['color'])) });
     }
-    this.remoteCarets.value = carets;
+    // A change that leaves every caret where it was (a peer typing elsewhere) tells no one.
+    if (!sameCarets(carets, this.remoteCarets.value)) this.remoteCarets.value = carets;
   }
+}
+
+function sameCarets(a: readonly RemoteCaret[], b: readonly RemoteCaret[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((caret, i) => {
+      const other = b[i]!;
+      return caret.blockId === other.blockId && caret.offset === other.offset && caret.name === other.name && caret.color.css === other.color.css;
+    })
+  );
 }

@@ -2,7 +2,7 @@
 // inside the rows: a caret that comes or goes changes nothing in any row (no row draws again, none
 // loses the containment that lets rows off screen skip layout and paint), and React draws this
 // layer alone, never the column's row list.
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { RemoteCaret } from '../model/rich_block.ts';
 import type { RichEditorController } from '../controller/rich_editor_controller.ts';
 import { pointAtOffset, readText } from './block_field_dom.ts';
@@ -57,10 +57,37 @@ function fieldIn(column: HTMLElement, controller: RichEditorController, id: stri
   return column.querySelector<HTMLElement>(`[data-field-id="${CSS.escape(id)}"]`);
 }
 
+/** What React draws of a flag: the name and colour. A caret that moves keeps its face. */
+interface Face {
+  readonly name: string;
+  readonly color: RemoteCaret['color'];
+}
+
+const noFaces: readonly Face[] = Object.freeze([]);
+
+/** The faces of the carets a source holds, the same list for as long as no name or colour changes. */
+const facesOf = new WeakMap<Listenable<readonly RemoteCaret[] | null>, { carets: readonly RemoteCaret[] | null; faces: readonly Face[] }>();
+
+function facesIn(source: Listenable<readonly RemoteCaret[] | null>): readonly Face[] {
+  const carets = source.getSnapshot();
+  const known = facesOf.get(source);
+  if (known?.carets === carets) return known.faces;
+  const list = carets ?? noCarets;
+  const before = known?.faces ?? noFaces;
+  const same =
+    before.length === list.length &&
+    list.every((caret, i) => before[i]!.name === caret.name && before[i]!.color.css === caret.color.css);
+  const faces = same ? before : list.length === 0 ? noFaces : list.map(({ name, color }) => ({ name, color }));
+  facesOf.set(source, { carets, faces });
+  return faces;
+}
+
 /**
- * One flag per caret. React draws them when the caret list changes; where each stands is measured
- * in the next frame's callbacks (layout then done once, before that frame's paint) and set on the
- * flag's element directly, again whenever a block holding a caret changes, the column's structure
+ * One flag per caret. React draws the flags when a caret comes or goes or changes its name or
+ * colour, never when one only moves: a move is set on the flags' elements directly (the block each
+ * names) and measured. Where each stands is measured in the next frame's callbacks (layout then
+ * done once, before that frame's paint) and set on the flag's element as a translation, which
+ * needs no layout again; again whenever a block holding a caret changes, the column's structure
  * changes, or the column changes size (a row above grew or shrank): in that case at once, from the
  * resize observer, which runs after layout and before paint. So a flag moves in the same frame as
  * the text it stands in. A caret whose block is not there, or not laid out, stays hidden.
@@ -74,23 +101,23 @@ export function RemoteCaretFlags({
   readonly controller: RichEditorController;
   readonly column: React.RefObject<HTMLElement | null>;
 }) {
-  const carets = useSyncExternalStore(source.subscribe, source.getSnapshot) ?? noCarets;
+  const getFaces = useCallback(() => facesIn(source), [source]);
+  const faces = useSyncExternalStore(source.subscribe, getFaces);
   const layer = useRef<HTMLDivElement>(null);
-  const active = carets.length > 0;
-  // The carets the flags show, for the measuring below, which lives as long as there are carets.
-  const shown = useRef(carets);
-  const measurer = useRef<{ readonly schedule: () => void } | null>(null);
+  const active = faces.length > 0;
   useLayoutEffect(() => {
     if (!active) return;
     let frame = 0;
+    let carets: readonly RemoteCaret[] = noCarets;
+    const flagElements = () => layer.current?.querySelectorAll<HTMLElement>(':scope > [data-caret-flag]') ?? [];
     const measure = () => {
       cancelAnimationFrame(frame);
       const box = layer.current;
       const element = column.current;
       if (!box || !element) return;
       const origin = box.getBoundingClientRect();
-      const flags = box.querySelectorAll<HTMLElement>(':scope > [data-caret-flag]');
-      shown.current.forEach((caret, i) => {
+      const flags = flagElements();
+      carets.forEach((caret, i) => {
         const flag = flags[i];
         if (!flag) return;
         const field = fieldIn(element, controller, caret.blockId);
@@ -102,11 +129,9 @@ export function RemoteCaretFlags({
         const n = readText(field).length;
         // The guard comes first; an offset past the text (a stale caret) stands at its end.
         const rect = caretRectAt(field, Math.min(Math.max(caret.offset + 1, 0), n), origin);
-        const left = `${rect.left - 1}px`;
-        const top = `${rect.top}px`;
+        const transform = `translate(${rect.left - 1}px, ${rect.top}px)`;
         const height = `${rect.height}px`;
-        if (flag.style.left !== left) flag.style.left = left;
-        if (flag.style.top !== top) flag.style.top = top;
+        if (flag.style.transform !== transform) flag.style.transform = transform;
         if (flag.style.height !== height) flag.style.height = height;
         if (flag.style.visibility !== 'visible') flag.style.visibility = 'visible';
       });
@@ -115,38 +140,50 @@ export function RemoteCaretFlags({
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(measure);
     };
-    measurer.current = { schedule };
+    // The blocks that hold a caret: new text or a new kind moves its flag.
+    let watched = '';
+    let stops: (() => void)[] = [];
+    const watch = (ids: readonly string[]) => {
+      const key = ids.join('\n');
+      if (key === watched) return;
+      watched = key;
+      for (const stop of stops) stop();
+      stops = [];
+      for (const id of ids) {
+        stops.push(controller.subscribeBlock(id, schedule));
+        const block = controller.blockWithId(id);
+        if (block) {
+          const field = controller.fieldFor(block);
+          field.addListener(schedule);
+          stops.push(() => field.removeListener(schedule));
+        }
+      }
+    };
+    const follow = () => {
+      carets = source.getSnapshot() ?? noCarets;
+      const flags = flagElements();
+      carets.forEach((caret, i) => {
+        const flag = flags[i];
+        if (flag && flag.getAttribute('data-caret-block') !== caret.blockId) flag.setAttribute('data-caret-block', caret.blockId);
+      });
+      watch([...new Set(carets.map((c) => c.blockId))]);
+      schedule();
+    };
+    follow();
+    const stopSource = source.subscribe(follow);
     const stopStructure = controller.structureVersion.subscribe(schedule);
     // One observer while there are carets; it measures once when it starts.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     if (column.current) observer?.observe(column.current);
     return () => {
       cancelAnimationFrame(frame);
-      measurer.current = null;
+      stopSource();
       stopStructure();
+      for (const stop of stops) stop();
       observer?.disconnect();
     };
-  }, [active, controller, column]);
-  useLayoutEffect(() => {
-    shown.current = carets;
-    const measuring = measurer.current;
-    if (!measuring) return;
-    measuring.schedule();
-    // The blocks that hold a caret: new text or a new kind moves its flag.
-    const stops: (() => void)[] = [];
-    for (const id of new Set(carets.map((c) => c.blockId))) {
-      stops.push(controller.subscribeBlock(id, measuring.schedule));
-      const block = controller.blockWithId(id);
-      if (block) {
-        const field = controller.fieldFor(block);
-        field.addListener(measuring.schedule);
-        stops.push(() => field.removeListener(measuring.schedule));
-      }
-    }
-    return () => {
-      for (const stop of stops) stop();
-    };
-  }, [carets, controller]);
+    // A new face draws new flags, which are named and measured again.
+  }, [active, faces, source, controller, column]);
   return (
     <div
       ref={layer}
@@ -154,28 +191,36 @@ export function RemoteCaretFlags({
       data-caret-flags=""
       style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none' }}
     >
-      {carets.map((caret, i) => (
-        <CaretFlag key={i} caret={caret} />
+      {faces.map((face, i) => (
+        <CaretFlag key={i} face={face} />
       ))}
     </div>
   );
 }
 
-/** A caret's flag; its place (left, top, height) is set by the layer once measured, hidden until then. */
-function CaretFlag({ caret }: { caret: RemoteCaret }) {
-  const color = caret.color.css;
-  const ink = caretFlagInk(caret.color).css;
+/** A new flag stays out of sight until the layer has measured where it stands. */
+function hideUntilMeasured(element: HTMLDivElement | null): void {
+  if (element && element.style.visibility === '') element.style.visibility = 'hidden';
+}
+
+/**
+ * A caret's flag; its place (a translation from the layer's corner, and its height) and the block
+ * it names are set by the layer, hidden until measured.
+ */
+const CaretFlag = memo(function CaretFlag({ face }: { face: Face }) {
+  const color = face.color.css;
+  const ink = caretFlagInk(face.color).css;
   return (
     <div
-      data-caret-flag={caret.name}
-      data-caret-block={caret.blockId}
-      ref={(element) => {
-        // A new flag stays out of sight until the layer has measured where it stands.
-        if (element && element.style.visibility === '') element.style.visibility = 'hidden';
-      }}
+      data-caret-flag={face.name}
+      ref={hideUntilMeasured}
       style={{
         position: 'absolute',
+        left: 0,
+        top: 0,
         width: 2,
+        // Its own layer: a move is the compositor's, with nothing painted again.
+        willChange: 'transform',
         background: color,
         pointerEvents: 'none',
       }}
@@ -195,8 +240,8 @@ function CaretFlag({ caret }: { caret: RemoteCaret }) {
           whiteSpace: 'nowrap',
         }}
       >
-        {caret.name}
+        {face.name}
       </span>
     </div>
   );
-}
+});

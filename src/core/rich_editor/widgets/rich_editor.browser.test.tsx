@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { cdp, page, userEvent } from 'vitest/browser';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import '../../theme/fonts.css';
 import { LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
 import { ProviderScope } from '../../state/index.ts';
@@ -33,12 +33,15 @@ let history: EditHistory;
 let rowRenders: string[];
 let inserted: InsertedContent[];
 let carets: ValueNotifier<readonly RemoteCaret[]>;
+/** How many times React committed anything inside the editor. */
+let commits: number;
 
 beforeEach(async () => {
   await page.viewport(360, 700);
   rowRenders = [];
   inserted = [];
   carets = new ValueNotifier<readonly RemoteCaret[]>([]);
+  commits = 0;
 });
 afterEach(() => history?.dispose());
 
@@ -49,19 +52,21 @@ function Harness() {
       <TolmThemeProvider mode="light">
         <TranslationProvider settings={settings}>
           <main style={{ padding: 16 }}>
-            <RichEditor
-              controller={controller}
-              label="editor"
-              placeholder="hint"
-              onUndo={() => {
-                history.undo();
-                setTick((n) => n + 1);
-              }}
-              onRedo={() => history.redo()}
-              onRowRender={(id) => rowRenders.push(id)}
-              onContentInserted={(item) => inserted.push(item)}
-              remoteCarets={carets}
-            />
+            <Profiler id="editor" onRender={() => commits++}>
+              <RichEditor
+                controller={controller}
+                label="editor"
+                placeholder="hint"
+                onUndo={() => {
+                  history.undo();
+                  setTick((n) => n + 1);
+                }}
+                onRedo={() => history.redo()}
+                onRowRender={(id) => rowRenders.push(id)}
+                onContentInserted={(item) => inserted.push(item)}
+                remoteCarets={carets}
+              />
+            </Profiler>
           </main>
         </TranslationProvider>
       </TolmThemeProvider>
@@ -471,6 +476,32 @@ describe('RichEditor', () => {
       expect(document.querySelector('[data-caret-flag]')!.closest('[data-block-id]')).toBeNull();
       expect(rowStyles()).toEqual(['auto', 'auto', 'auto']);
       expect(rowRenders).toEqual([]);
+    });
+
+    it('a caret that only moves makes React draw nothing; a new name or colour draws its flag', async () => {
+      await mount(doc(p('one'), p('two'), p('three')));
+      const [first, second] = controller.blocks;
+      carets.value = [boris(first!.id, 1)];
+      expect(await flagBeforePaint(0, 1)).toEqual([first!.id, true]);
+      const flag = document.querySelector('[data-caret-flag="Boris"]');
+      commits = 0;
+      carets.value = [boris(first!.id, 3)];
+      expect(await flagBeforePaint(0, 3)).toEqual([first!.id, true]);
+      carets.value = [boris(second!.id, 2)];
+      expect(await flagBeforePaint(1, 2)).toEqual([second!.id, true]);
+      expect(controller.applyRemoteBlocks([{ index: 1, document: doc(p('twoWW')) }], null)).toBe(true);
+      expect(await flagBeforePaint(1, 2)).toEqual([second!.id, true]);
+      expect(commits).toBe(0);
+      expect(document.querySelector('[data-caret-flag="Boris"]')).toBe(flag);
+      // Another name, or a second caret, is drawn by React, and still placed before the next paint.
+      carets.value = [{ ...boris(second!.id, 2), name: 'Борис' }];
+      await expect.poll(() => document.querySelector('[data-caret-flag="Борис"]')?.getAttribute('data-caret-block')).toBe(second!.id);
+      expect(commits).toBeGreaterThan(0);
+      carets.value = [boris(first!.id, 2), { ...boris(second!.id, 4), color: Color.rgb(0x1e, 0x88, 0xe5) }];
+      expect(await flagBeforePaint(0, 2)).toEqual([first!.id, true]);
+      const flags = [...document.querySelectorAll<HTMLElement>('[data-caret-flag="Boris"]')];
+      expect(flags.map((f) => f.getAttribute('data-caret-block'))).toEqual([first!.id, second!.id]);
+      expect(getComputedStyle(flags[1]!).backgroundColor).toBe('rgb(30, 136, 229)');
     });
 
     it('follows its text when a row above grows, in the frame that lays it out', async () => {
