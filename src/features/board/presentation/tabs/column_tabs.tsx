@@ -340,9 +340,9 @@ export const ColumnTab = memo(function ColumnTab({
           borderRadius: 'inherit',
           border: `1px solid ${scheme.outlineVariant.css}`,
           pointerEvents: 'none',
+          // No layer of its own: the board's layers are worked out on every frame of a turn, and each
+          // one more costs that work more than repainting the strip does.
           transition: 'opacity 220ms cubic-bezier(0.33, 1, 0.68, 1)',
-          // Its own layer: its opacity changes on every frame of a swipe without a repaint.
-          willChange: 'opacity',
         }}
       />
       <Box
