@@ -43,8 +43,10 @@ const pillBodyPx = 100;
 
 /**
  * Places the pill over `lit`: a round cap at each end and the body between them, each moved (and
- * the body stretched) by its transform alone, which the compositor applies without painting or
- * laying out anything. Their sizes change only with the tabs' height.
+ * the body stretched) by its transform alone, so a frame of a swipe lays nothing out and repaints
+ * only the strip. They draw in the strip's own layer: the board's layers are worked out again on
+ * every frame of a turn, and each layer more makes that cost more than the strip's repaint does.
+ * Their sizes change only with the tabs' height.
  */
 function placePill(pill: HTMLElement, lit: TabRect, height: { current: number }): void {
   const [start, body, end] = pill.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
@@ -195,7 +197,7 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
               inset: 0,
               pointerEvents: 'none',
               transition: 'opacity 160ms',
-              '& > *': { position: 'absolute', left: 0, top: 0, bgcolor: scheme.secondaryContainer.css, transformOrigin: '0 0', willChange: 'transform' },
+              '& > *': { position: 'absolute', left: 0, top: 0, bgcolor: scheme.secondaryContainer.css, transformOrigin: '0 0' },
               '& > [data-pill-cap]': { borderRadius: '50%' },
             }}
             style={{ opacity: dragging ? 0 : 1 }}
@@ -340,8 +342,7 @@ export const ColumnTab = memo(function ColumnTab({
           borderRadius: 'inherit',
           border: `1px solid ${scheme.outlineVariant.css}`,
           pointerEvents: 'none',
-          // No layer of its own: the board's layers are worked out on every frame of a turn, and each
-          // one more costs that work more than repainting the strip does.
+          // In the strip's own layer, as the pill is (see `placePill`).
           transition: 'opacity 220ms cubic-bezier(0.33, 1, 0.68, 1)',
         }}
       />
