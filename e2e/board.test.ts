@@ -77,7 +77,12 @@ test('the board loads, pages, turns, and takes a new task and a new column', asy
   await page.locator('[data-board-pager]').evaluate((box) => box.scrollTo({ left: 0 }));
   await expect.poll(() => pagerPage(page)).toBe(0);
   const pillOver = async (id: string) => {
-    const pill = (await page.locator('[data-tab-pill]').boundingBox())!;
+    // The pill's caps and body are placed by transforms: their drawn boxes make the pill.
+    const pill = await page.locator('[data-tab-pill]').evaluate((box) => {
+      const parts = [...box.children].map((part) => part.getBoundingClientRect());
+      const left = Math.min(...parts.map((r) => r.left));
+      return { x: left, width: Math.max(...parts.map((r) => r.right)) - left };
+    });
     const under = (await tab(page, id).boundingBox())!;
     return Math.abs(pill.x + pill.width / 2 - (under.x + under.width / 2)) < 4;
   };

@@ -75,6 +75,18 @@ async function open(api: FakeBoardApi, language: 'ru' | 'en' = 'en') {
   return { screen, frame, router, realtime };
 }
 
+/**
+ * Where the tab pill is drawn, in the tab row's pixels: its caps and body are placed by transforms,
+ * so their drawn boxes are read, not their layout.
+ */
+function pillBox(container: HTMLElement): { left: number; width: number } {
+  const pill = container.querySelector<HTMLElement>('[data-tab-pill]')!;
+  const row = pill.parentElement!.getBoundingClientRect();
+  const parts = [...pill.children].map((part) => part.getBoundingClientRect());
+  const left = Math.min(...parts.map((r) => r.left));
+  return { left: left - row.left, width: Math.max(...parts.map((r) => r.right)) - left };
+}
+
 describe('the board page (Chromium)', { timeout: 30_000 }, () => {
   it('shows the skeleton, then the first column with the next one peeking beside it', async () => {
     const api = serviceWith({ Backlog: 3, Doing: 1, Done: 1 });
@@ -139,9 +151,8 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
 
     pager.scrollTo({ left: 0, behavior: 'instant' });
     await expect.element(screen.getByRole('tab', { name: /Backlog/ })).toHaveAttribute('aria-selected', 'true');
-    const pill = screen.container.querySelector<HTMLElement>('[data-tab-pill]')!;
     const first = screen.container.querySelector<HTMLElement>('[data-column-tab="c1"]')!;
-    await vi.waitFor(() => expect(pill.offsetLeft).toBe(first.offsetLeft));
+    await vi.waitFor(() => expect(Math.round(pillBox(screen.container).left)).toBe(first.offsetLeft));
   });
 
   it('the tabs write the column names in the app\'s face, as the column heads do', async () => {
@@ -158,10 +169,13 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
     const pager = screen.container.querySelector<HTMLElement>('[data-board-pager]')!;
     const tab = (id: string) => screen.container.querySelector<HTMLElement>(`[data-column-tab="${id}"]`)!;
-    const border = (id: string) => getComputedStyle(tab(id)).borderTopColor;
-    const pill = screen.container.querySelector<HTMLElement>('[data-tab-pill]')!;
-    await vi.waitFor(() => expect(pill.offsetWidth).toBe(tab('c1').offsetWidth));
-    const rest = tab('c3').style.border;
+    // A tab's rest border is drawn by its ring, whose opacity fades with how selected the tab is.
+    const ring = (id: string) => tab(id).querySelector<HTMLElement>('[data-tab-ring]')!;
+    const border = (id: string) => Number(getComputedStyle(ring(id)).opacity);
+    const pill = () => pillBox(screen.container);
+    await vi.waitFor(() => expect(Math.round(pill().width)).toBe(tab('c1').offsetWidth));
+    const rest = ring('c3').style.opacity;
+    expect(rest).toBe('1');
     // A finger held between the pages: no snapping to a page.
     pager.style.scrollSnapType = 'none';
     const page = screen.container.querySelector<HTMLElement>('[data-page]')!.offsetWidth;
@@ -169,16 +183,17 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
       pager.scrollLeft = at * page;
       // The labels' weights follow the swipe and move the tabs: the pill lies between where they are now.
       const between = () => tab('c1').offsetLeft + at * (tab('c2').offsetLeft - tab('c1').offsetLeft);
-      await vi.waitFor(() => expect(Math.abs(pill.offsetLeft - between())).toBeLessThanOrEqual(4));
+      await vi.waitFor(() => expect(Math.abs(pill().left - between())).toBeLessThanOrEqual(4));
       await expect.element(screen.getByRole('tab', { name: new RegExp(followed === 'c1' ? 'Backlog' : 'Doing') })).toHaveAttribute('aria-selected', 'true');
-      expect(tab('c3').style.border).toBe(rest);
+      expect(ring('c3').style.opacity).toBe(rest);
+      expect(border('c1')).toBeCloseTo(at, 2);
     }
     // Half-way, the two tabs' borders meet at once: they move with the swipe, not after it.
     pager.scrollLeft = 0.5 * page;
     const half = () => (tab('c1').offsetLeft + tab('c2').offsetLeft) / 2;
-    await vi.waitFor(() => expect(Math.abs(pill.offsetLeft - half())).toBeLessThanOrEqual(4));
+    await vi.waitFor(() => expect(Math.abs(pill().left - half())).toBeLessThanOrEqual(4));
     expect(border('c1')).toBe(border('c2'));
-    expect(tab('c1').style.border).not.toBe(rest);
+    expect(ring('c1').style.opacity).not.toBe(rest);
   });
 
   it('a card opens its task by an encoded path; tasks show their priority except in a done column', async () => {

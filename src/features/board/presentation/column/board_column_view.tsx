@@ -171,13 +171,14 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   const [ahead] = useState(() => new MountAhead());
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const [from, to] = ahead.cover(range.startIndex, range.endIndex, range.count);
+      // The keys let the span stay on the same cards when cards come or go: a new card mounts alone.
+      const [from, to] = ahead.cover(range.startIndex, range.endIndex, range.count, getItemKey);
       const indexes: number[] = [];
       for (let i = from; i <= to; i++) indexes.push(i);
       if (heldIndex >= 0 && !indexes.includes(heldIndex)) return [...indexes, heldIndex].sort((a, b) => a - b);
       return indexes;
     },
-    [ahead, heldIndex],
+    [ahead, heldIndex, getItemKey],
   );
   const visibleCards = tasks.length - (heldIndex >= 0 ? 1 : 0);
   const glide = dragged !== null && !drag!.instant && drag!.inView(columnId) && !prefersReducedMotion();

@@ -1,6 +1,6 @@
-// The tabs over the pager follow every scrolled pixel by their own style; while a card is held they
-// are all drawn in the drag's look, so a page turn under the card redraws them only when the
-// followed tab changes.
+// The tabs over the pager follow every scrolled pixel by their own style and attributes: a page turn
+// steps the labels' weights and colours, fades the borders and moves the selected tab without a
+// render of the tabs, with or without a card held.
 import { Profiler } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
@@ -9,6 +9,7 @@ import { viewFrame } from '../../testing/board_view_frame.tsx';
 import { BoardDrag } from '../drag/board_drag.ts';
 import { BoardDragScope, type BoardDragMachinery } from '../drag/board_drag_scope.tsx';
 import { ColumnTabs } from './column_tabs.tsx';
+import { restLabelAt } from './lit_rect.ts';
 import { PagePosition } from './page_position.ts';
 
 const frames = (n = 2) =>
@@ -59,29 +60,47 @@ async function turn(position: PagePosition, from: number, to: number) {
   await frames(2);
 }
 
+const name = (screen: { container: HTMLElement }, id: string) =>
+  screen.container.querySelector<HTMLElement>(`[data-column-tab="${id}"] [data-tab-name]`)!;
+const selected = (screen: { container: HTMLElement }) =>
+  [...screen.container.querySelectorAll('[aria-selected="true"]')].map((tab) => tab.getAttribute('data-column-tab'));
+
 describe('the column tabs during a page turn (Chromium)', { timeout: 30_000 }, () => {
-  it('redraw at each step of their look without a drag, and only for the followed tab under a held card', async () => {
+  it('follow the turn without redrawing, with or without a card held', async () => {
     const { drag, position, commits, screen } = await mountTabs();
     await settled(commits);
+    const weight = (id: string) => Number(getComputedStyle(name(screen, id)).fontWeight);
+    expect([weight('c1'), weight('c2')]).toEqual([700, 500]);
 
     let before = commits.n;
-    await turn(position, 0, 1);
-    // Without a drag each label's weight and colour step through the turn.
-    const resting = commits.n - before;
-    expect(resting).toBeGreaterThan(2);
+    const steps = new Set<string>();
+    for (let k = 0; k <= 40; k++) {
+      const page = k / 40;
+      position.set(page);
+      await frames(1);
+      const now = `${weight('c1')}/${weight('c2')}/${selected(screen).join()}`;
+      expect(now, `at page ${page}`).toBe(`${restLabelAt(page, 0).weight}/${restLabelAt(page, 1).weight}/${page < 0.5 ? 'c1' : 'c2'}`);
+      steps.add(now);
+    }
+    await frames(2);
+    // The labels' weights step through the turn and the selection moves half-way, all without a
+    // render of the tabs (a turn drawn by renders redraws them at each step).
+    expect(steps.size).toBeGreaterThan(3);
+    expect(getComputedStyle(name(screen, 'c2')).color).not.toBe(getComputedStyle(name(screen, 'c1')).color);
+    expect(commits.n - before).toBe(0);
 
     drag.start(boardTask('a', '1', 'c1'), { x: 0, y: 0 }, 0, { width: 300, height: 80 }, { x: 100, y: 300 });
     await expect.poll(() => screen.container.querySelector('[data-column-tab]')?.getAttribute('data-look')).toBe('dragging');
     await settled(commits);
     before = commits.n;
     await turn(position, 1, 2);
-    // One redraw, where the followed tab changes half-way (and, where the app's face arrives late,
-    // one more for the tabs' boxes measured again); a turn drawn in each step's look redraws 6 times.
-    expect(commits.n - before).toBeGreaterThanOrEqual(1);
-    expect(commits.n - before).toBeLessThanOrEqual(2);
-    expect(screen.container.querySelectorAll('[aria-selected="true"]')[0]?.getAttribute('data-column-tab')).toBe('c3');
+    // Under a held card every label is drawn alike; the selected tab still follows.
+    expect(commits.n - before).toBe(0);
+    expect(selected(screen)).toEqual(['c3']);
+    expect([weight('c2'), weight('c3')]).toEqual([500, 500]);
 
     drag.end();
     await expect.poll(() => screen.container.querySelector('[data-column-tab]')?.getAttribute('data-look')).toBe('rest');
+    await expect.poll(() => weight('c3')).toBe(700);
   });
 });

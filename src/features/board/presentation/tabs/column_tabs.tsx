@@ -1,5 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { hapticsProvider } from '../../../../core/platform/haptics.ts';
 import { useRead } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
@@ -7,7 +7,7 @@ import { useT } from '../../../../i18n/index.ts';
 import type { ColumnState } from '../../domain/column_state.ts';
 import { useBoardDragScope, useNotified } from '../drag/board_drag_scope.tsx';
 import { boundsOf } from '../drag/geometry.ts';
-import { litRect, restLabelAt, selectednessOf, tabStepsAt, type TabRect } from './lit_rect.ts';
+import { litRect, restLabelAt, selectednessOf, type TabRect } from './lit_rect.ts';
 import type { PagePosition } from './page_position.ts';
 
 interface ColumnTabsProps {
@@ -32,18 +32,32 @@ function pageAt(position: number, count: number): number {
   return count === 0 ? 0 : Math.min(count - 1, Math.max(0, position));
 }
 
-/**
- * The tab's transitions while a swipe moves its border: the border's place in the list (which pairs
- * each property with its duration and curve) goes to a property that never changes.
- */
-const swipedTransitions = '--swiped-border, background-color, box-shadow, transform';
-/** The look each tab had at its last paint. */
+/** What each tab's rest border and label were last given, so a frame writes only what changed. */
 const paintedLooks = new WeakMap<HTMLElement, string>();
-/** The rest border each tab was last given. */
-const writtenBorders = new WeakMap<HTMLElement, string>();
+const writtenRings = new WeakMap<HTMLElement, string>();
+const writtenLabels = new WeakMap<HTMLElement, string>();
 
-function restBorder(scheme: ReturnType<typeof useScheme>, selectedness: number): string {
-  return `1px solid ${scheme.outlineVariant.withAlpha(1 - selectedness).css}`;
+/** The width the pill's body is drawn at; a transform stretches it to the pill's. */
+const pillBodyPx = 100;
+
+/**
+ * Places the pill over `lit`: a round cap at each end and the body between them, each moved (and
+ * the body stretched) by its transform alone, so a frame of a swipe lays nothing out and repaints
+ * only the strip. They draw in the strip's own layer: the board's layers are worked out again on
+ * every frame of a turn, and each layer more makes that cost more than the strip's repaint does.
+ * Their sizes change only with the tabs' height.
+ */
+function placePill(pill: HTMLElement, lit: TabRect, height: { current: number }): void {
+  const [start, body, end] = pill.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
+  const h = lit.height;
+  if (height.current !== h) {
+    height.current = h;
+    for (const cap of [start, end]) Object.assign(cap.style, { width: `${h}px`, height: `${h}px` });
+    body.style.height = `${h}px`;
+  }
+  start.style.transform = `translate(${lit.left}px, ${lit.top}px)`;
+  end.style.transform = `translate(${lit.left + Math.max(0, lit.width - h)}px, ${lit.top}px)`;
+  body.style.transform = `translate(${lit.left + h / 2}px, ${lit.top}px) scaleX(${Math.max(0, lit.width - h) / pillBodyPx})`;
 }
 
 /** One tab per column over the pages; a pill follows the swipe and a tap turns to the column. */
@@ -51,73 +65,100 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
   const scheme = useScheme();
   const strip = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
-  const [rects, setRects] = useState<readonly TabRect[]>([]);
-  // A swipe moves the position on every frame; the tabs re-render only when a step of their look
-  // changes, and the pill and the borders follow each frame by their own style (below).
+  // The tabs' boxes, measured whenever one changes size (a label's weight steps, a face loads); the
+  // pill reads them on every frame, the render only needs to know they are there.
+  const rects = useRef<readonly TabRect[]>([]);
+  const [measured, setMeasured] = useState(0);
+  // A swipe moves the position on every frame, and the tabs never re-render for it: the pill, the
+  // borders, the labels' weights and colours and the selected tab follow each frame by their own
+  // style and attributes (below). A render of the tabs costs more than a frame has.
   const count = columns.length;
   const drag = useBoardDragScope()?.drag ?? null;
   const dragging = useNotified(drag?.active, false);
-  useSyncExternalStore(
-    position.subscribe,
-    useCallback(() => tabStepsAt(pageAt(position.value, count), count, dragging), [position, count, dragging]),
-  );
   const page = pageAt(position.value, count);
   const aimedTab = useNotified(drag?.aimedTab, null);
   useTabsAsDropTargets(strip, row, columns);
 
+  const paintNow = useRef<() => void>(() => {});
   useLayoutEffect(() => {
     const host = row.current;
     if (!host) return;
+    const tabs = [...host.querySelectorAll<HTMLElement>('[data-column-tab]')];
     const measure = () => {
-      const tabs = [...host.querySelectorAll<HTMLElement>('[data-column-tab]')];
       const next = tabs.map((tab) => ({ left: tab.offsetLeft, top: tab.offsetTop, width: tab.offsetWidth, height: tab.offsetHeight }));
-      setRects((old) => (sameRects(old, next) ? old : next));
+      if (sameRects(rects.current, next)) return;
+      rects.current = next;
+      setMeasured(next.length);
+      paintNow.current();
     };
     measure();
+    // Each tab is watched, not the row: two labels changing weight at once may leave the row as wide.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(host);
+    for (const tab of tabs) observer?.observe(tab);
     return () => observer?.disconnect();
   }, [columns]);
 
-  // The selected tab comes to the middle of the strip.
+  // The tab the pages stand on at this render; `paint` keeps it up to date between renders.
   const followed = Math.round(page);
-  // Only a new page moves the strip: a tab that grows (an aimed one during a drag) must not pull the
-  // strip back from where the drag scrolled it.
+  // The selected tab comes to the middle of the strip. Only a new page moves the strip: a tab that
+  // grows (an aimed one during a drag) must not pull the strip back from where the drag scrolled it.
   const lastFollowed = useRef(-1);
-  useEffect(() => {
+  const follow = useCallback((index: number) => {
     const box = strip.current;
-    const rect = rects[followed];
-    if (!box || !rect || lastFollowed.current === followed) return;
-    lastFollowed.current = followed;
+    const rect = rects.current[index];
+    if (!box || !rect || lastFollowed.current === index) return;
+    lastFollowed.current = index;
     const target = rect.left + rect.width / 2 + 6 - box.clientWidth / 2;
     box.scrollTo?.({ left: Math.max(0, target), behavior: 'smooth' });
-  }, [followed, rects]);
+  }, []);
 
-  const showsPill = rects.length === columns.length && rects.length > 0;
+  const showsPill = measured === columns.length && measured > 0;
   const pill = useRef<HTMLDivElement>(null);
+  const pillHeight = useRef(0);
   useLayoutEffect(() => {
-    // A new look fades the border over the tab's transition; a swipe moves it with the pages, as it
-    // moves the pill: restarting the fade on every frame would cost each frame a restyle.
+    const muted = (scheme.onSurfaceVariant ?? scheme.onSurface).css;
+    const emphasisedColor = scheme.onSecondaryContainer.css;
+    // Only what changed is written: a tab's rest border is its ring's opacity (no layout, and no
+    // restyle of the tab), a label's weight and colour change in steps, and a new weight moves the
+    // tabs, which the resize observer measures before the frame is painted.
     const paint = () => {
       const now = pageAt(position.value, count);
-      const lit = showsPill ? litRect(rects, now) : null;
-      const box = pill.current;
+      const shown = Math.round(now);
+      follow(shown);
+      const lit = showsPill ? litRect(rects.current, now) : null;
       // The pill is hidden while a card is dragged; the render at the drag's end places it again.
-      if (box && lit && !dragging) Object.assign(box.style, { left: `${lit.left}px`, top: `${lit.top}px`, width: `${lit.width}px`, height: `${lit.height}px` });
+      if (pill.current && lit && !dragging) placePill(pill.current, lit, pillHeight);
       const tabs = row.current?.querySelectorAll<HTMLElement>('[data-column-tab]') ?? [];
       tabs.forEach((tab, index) => {
+        const selected = String(index === shown);
+        if (tab.getAttribute('aria-selected') !== selected) tab.setAttribute('aria-selected', selected);
         const look = tab.dataset.look ?? 'rest';
+        // A new look fades the ring over its transition; a swipe moves it with the pages, as it
+        // moves the pill.
         const newLook = paintedLooks.get(tab) !== look;
         paintedLooks.set(tab, look);
-        if (newLook && tab.style.transitionProperty !== '') tab.style.transitionProperty = '';
-        if (look !== 'rest') return;
-        const border = restBorder(scheme, selectednessOf(now, index));
-        if (writtenBorders.get(tab) === border && tab.style.border !== '') return;
-        if (!newLook && tab.style.transitionProperty === '') tab.style.transitionProperty = swipedTransitions;
-        tab.style.border = border;
-        writtenBorders.set(tab, border);
+        const ring = tab.querySelector<HTMLElement>(':scope > [data-tab-ring]');
+        if (ring) {
+          const opacity = look === 'rest' ? String(1 - selectednessOf(now, index)) : '0';
+          if (writtenRings.get(ring) !== opacity) {
+            const transition = newLook ? '' : 'none';
+            if (ring.style.transition !== transition) ring.style.transition = transition;
+            ring.style.opacity = opacity;
+            writtenRings.set(ring, opacity);
+          }
+        }
+        const name = tab.querySelector<HTMLElement>(':scope > [data-tab-name]');
+        if (name) {
+          const label = look === 'rest' ? restLabelAt(now, index) : null;
+          const written = label ? `${label.weight}${label.emphasised ? '+' : '-'}` : '';
+          if (writtenLabels.get(name) === written) return;
+          writtenLabels.set(name, written);
+          Object.assign(name.style, label ? { fontWeight: String(label.weight), color: label.emphasised ? emphasisedColor : muted } : { fontWeight: '', color: '' });
+        }
       });
     };
+    paintNow.current = paint;
+    pillHeight.current = 0;
     paint();
     return position.subscribe(paint);
   });
@@ -150,15 +191,25 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
             ref={pill}
             data-tab-pill
             aria-hidden
-            sx={{ position: 'absolute', borderRadius: 999, bgcolor: scheme.secondaryContainer.css, transition: 'opacity 160ms' }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              pointerEvents: 'none',
+              transition: 'opacity 160ms',
+              '& > *': { position: 'absolute', left: 0, top: 0, bgcolor: scheme.secondaryContainer.css, transformOrigin: '0 0' },
+              '& > [data-pill-cap]': { borderRadius: '50%' },
+            }}
             style={{ opacity: dragging ? 0 : 1 }}
-          />
+          >
+            <span data-pill-cap />
+            <span data-pill-body style={{ width: pillBodyPx }} />
+            <span data-pill-cap />
+          </Box>
         )}
         {columns.map((column, index) => (
           <ColumnTab
             key={column.info.id}
             column={column}
-            {...restLabelAt(page, index, dragging)}
             selected={followed === index}
             relatives={relativesIn?.(column.info.id) ?? 0}
             dragging={dragging}
@@ -220,10 +271,6 @@ function useTabsAsDropTargets(
 
 interface ColumnTabProps {
   readonly column: ColumnState;
-  /** The label's weight in the rest look, from how selected the tab is. */
-  readonly weight: number;
-  /** More than half selected: the label takes the selected colour in the rest look. */
-  readonly emphasised: boolean;
   readonly selected: boolean;
   readonly relatives: number;
   /** A card drag runs. */
@@ -235,13 +282,12 @@ interface ColumnTabProps {
 }
 
 /**
- * The rest look's border fades with how selected the tab is; the tabs write it themselves on every
- * frame of a swipe (see `ColumnTabs`), the other looks set it here.
+ * In the rest look the border is the ring's, which fades with how selected the tab is, and the
+ * label's weight and colour step with it: `ColumnTabs` writes them on every frame of a swipe. The
+ * other looks are drawn here.
  */
 export const ColumnTab = memo(function ColumnTab({
   column,
-  weight,
-  emphasised,
   selected,
   relatives,
   dragging = false,
@@ -261,14 +307,11 @@ export const ColumnTab = memo(function ColumnTab({
       data-column-tab={column.info.id}
       data-look={look}
       onClick={() => onSelect(index)}
-      // The border fades with every scrolled pixel of a swipe: inline, so no style rule is made per frame.
-      style={
-        look === 'aimed'
-          ? { border: `2px solid ${accent.css}` }
-          : look === 'dragging'
-            ? { border: `1px solid ${accent.withAlpha(0.5).css}` }
-            : undefined
-      }
+      // At rest the tab's own border is clear: the ring over it draws the one that fades.
+      style={{
+        border:
+          look === 'aimed' ? `2px solid ${accent.css}` : look === 'dragging' ? `1px solid ${accent.withAlpha(0.5).css}` : `1px solid ${accent.withAlpha(0).css}`,
+      }}
       sx={{
         position: 'relative',
         flex: 'none',
@@ -289,6 +332,20 @@ export const ColumnTab = memo(function ColumnTab({
       }}
     >
       <Box
+        component="span"
+        data-tab-ring
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: '-1px',
+          borderRadius: 'inherit',
+          border: `1px solid ${scheme.outlineVariant.css}`,
+          pointerEvents: 'none',
+          // In the strip's own layer, as the pill is (see `placePill`).
+          transition: 'opacity 220ms cubic-bezier(0.33, 1, 0.68, 1)',
+        }}
+      />
+      <Box
         sx={{
           width: aimed ? 10 : 8,
           height: aimed ? 10 : 8,
@@ -300,18 +357,9 @@ export const ColumnTab = memo(function ColumnTab({
       />
       <Box
         component="span"
-        sx={{
-          fontSize: 14,
-          fontWeight: look === 'aimed' ? 700 : look === 'dragging' ? 500 : weight,
-          color: (look === 'aimed'
-            ? scheme.onSurface
-            : look === 'dragging'
-              ? muted
-              : emphasised
-                ? scheme.onSecondaryContainer
-                : muted
-          ).css,
-        }}
+        data-tab-name
+        // At rest the weight and colour follow the swipe, written by `ColumnTabs`.
+        sx={{ fontSize: 14, fontWeight: look === 'aimed' ? 700 : 500, color: (look === 'aimed' ? scheme.onSurface : muted).css }}
       >
         {column.info.name}
       </Box>

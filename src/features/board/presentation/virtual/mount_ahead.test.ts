@@ -58,3 +58,43 @@ describe('MountAhead', () => {
     expect(ahead.cover(41, 46, 100)).toEqual(span);
   });
 });
+
+describe('MountAhead across a change in the number of entries, with the entries named', () => {
+  /** Entries named by their ids, `ids` before the change and `after` once it happened. */
+  const named = (ids: readonly string[]) => (index: number) => ids[index];
+  const list = (n: number) => Array.from({ length: n }, (_, i) => `e${i}`);
+
+  it.each([
+    // [what happens, the list after, the view after, the span drawn]
+    // An entry inserted above the view: the span moves down by one, onto the same entries.
+    ['an entry inserted above moves the span by one', ['new', ...list(100)], [51, 55], [50, 56]],
+    // An entry between the ends of the span (a drag's gap opening) is taken in; the ends stay.
+    ['an entry inserted inside the span is taken in', [...list(52), 'gap', ...list(100).slice(52)], [50, 54], [49, 56]],
+    ['an entry removed above moves the span up by one', list(100).filter((id) => id !== 'e10'), [49, 53], [48, 54]],
+    ['a page loaded below leaves the span as it was', list(120), [50, 54], [49, 55]],
+    // The span's own last entry deleted: it cannot be found again, so it starts from the view.
+    ['an end of the span deleted starts again from the view', list(100).filter((id) => id !== 'e55'), [50, 54], [49, 55]],
+    ['a view far from the span starts again from the view', ['new', ...list(100)], [80, 84], [79, 85]],
+  ] as const)('%s', (_, after, [start, end], span) => {
+    const before = list(100);
+    const ahead = new MountAhead(options);
+    ahead.cover(50, 54, before.length, named(before));
+    expect(ahead.cover(50, 54, before.length, named(before))).toEqual([49, 55]);
+    expect(ahead.cover(start, end, after.length, named(after))).toEqual(span);
+  });
+
+  it('at the top of the list, a new entry on top mounts only itself and keeps every entry the span had', () => {
+    const before = list(100);
+    const ahead = new MountAhead(options);
+    ahead.cover(0, 4, before.length, named(before));
+    // Scrolled down a little and back: entries mounted ahead stay below the view.
+    ahead.scrolled(0);
+    ahead.scrolled(10);
+    ahead.cover(1, 5, before.length, named(before));
+    const [from, to] = ahead.cover(0, 4, before.length, named(before));
+    expect([from, to]).toEqual([0, 10]);
+    const after = ['new', ...before];
+    const [nextFrom, nextTo] = ahead.cover(0, 4, after.length, named(after));
+    expect(after.slice(nextFrom, nextTo + 1)).toEqual(['new', ...before.slice(from, to + 1)]);
+  });
+});

@@ -17,8 +17,14 @@ export const defaultMountAhead: MountAheadOptions = { margin: 4, ahead: 10 };
  * now: while the view and its margin lie inside what is mounted, the same span (a scroll inside it
  * draws nothing, and what lies behind stays until then); once they reach past it, the view and its
  * margin with `ahead` more entries in the direction of the last scroll (none before the first
- * scroll: a list nobody scrolls needs nothing ahead), the rest unmounted. A change in the number of
- * entries starts it again from the view and its margin.
+ * scroll: a list nobody scrolls needs nothing ahead), the rest unmounted.
+ *
+ * A change in the number of entries (a card created or deleted, a page loaded, a drag's gap opened
+ * or closed) keeps the span on the same entries when `keyOf` names them: found again by the keys of
+ * its ends, it moves by what was inserted or removed above it and takes in what came between, and
+ * grows only as far as the view and its margin need, so a new card mounts alone. Without `keyOf`,
+ * or when an end is gone or the view lies apart from the span, it starts again from the view and its
+ * margin.
  */
 export class MountAhead {
   #from = 0;
@@ -27,29 +33,60 @@ export class MountAhead {
   /** The direction of the last scroll; none before the first, when nothing is mounted ahead. */
   #down: boolean | null = null;
   #top: number | null = null;
+  /** The keys of the span's first and last entries, when the list names its entries. */
+  #ends: readonly [unknown, unknown] | null = null;
 
   constructor(readonly options: MountAheadOptions = defaultMountAhead) {}
 
-  /** The mounted span [from, to] (empty when to < from) for the shown entries `start`…`end` of `count`. */
-  cover(start: number, end: number, count: number): readonly [number, number] {
+  /**
+   * The mounted span [from, to] (empty when to < from) for the shown entries `start`…`end` of `count`;
+   * `keyOf` gives the key of the entry at an index (see the class).
+   */
+  cover(start: number, end: number, count: number, keyOf?: (index: number) => unknown): readonly [number, number] {
     const { margin, ahead } = this.options;
     const first = Math.max(0, start - margin);
     const last = Math.min(count - 1, end + margin);
-    // Entries came or went (a page loaded, a drag's gap opened or closed): what was mounted for the
-    // old ones says nothing of the new, so the span starts again from the view.
-    const changed = count !== this.#count;
+    const before = this.#count;
+    const changed = count !== before;
     this.#count = count;
     if (last < first) {
       this.#from = 0;
       this.#to = -1;
     } else if (changed) {
-      this.#from = first;
-      this.#to = last;
+      const kept = keyOf ? this.#keptAcross(count - before, count, keyOf) : null;
+      // The same entries, moved by what came or went above them, with the view's own added; or,
+      // when they cannot be found again or the view lies apart from them, the view alone.
+      if (kept && first <= kept[1] + 1 && last >= kept[0] - 1) {
+        this.#from = Math.min(kept[0], first);
+        this.#to = Math.max(kept[1], last);
+      } else {
+        this.#from = first;
+        this.#to = last;
+      }
     } else if (first < this.#from || last > this.#to) {
       this.#from = this.#down === false ? Math.max(0, first - ahead) : first;
       this.#to = this.#down === true ? Math.min(count - 1, last + ahead) : last;
     }
+    this.#ends = keyOf && this.#to >= this.#from ? [keyOf(this.#from), keyOf(this.#to)] : null;
     return [this.#from, this.#to];
+  }
+
+  /**
+   * Where the span's end entries stand after `delta` entries came (or went): each within `delta` of
+   * its old index, in the direction of the change. Null when one is gone.
+   */
+  #keptAcross(delta: number, count: number, keyOf: (index: number) => unknown): readonly [number, number] | null {
+    const ends = this.#ends;
+    if (!ends) return null;
+    const find = (key: unknown, was: number) => {
+      const lo = Math.max(0, Math.min(was, was + delta));
+      const hi = Math.min(count - 1, Math.max(was, was + delta));
+      for (let i = lo; i <= hi; i++) if (keyOf(i) === key) return i;
+      return -1;
+    };
+    const from = find(ends[0], this.#from);
+    const to = find(ends[1], this.#to);
+    return from < 0 || to < from ? null : [from, to];
   }
 
   /** Tells the list's scroll position; the direction of its last change says which side is ahead. */
