@@ -337,7 +337,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   const lit = useMemo(() => new PagePosition(), []);
   const jumpTarget = useRef<number | null>(null);
   const [glide] = useState(() => new TabGlide(lit));
-  const light = useCallback((index: number) => glide.to(index, prefersReducedMotion()), [glide]);
+  const light = useCallback((index: number) => glide.to(index, prefersReducedMotion), [glide]);
   useEffect(() => () => glide.stop(), [glide]);
   useLayoutEffect(() => {
     if (columns.length > 0 && glide.target >= columns.length) light(columns.length - 1);
@@ -352,6 +352,18 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     });
     light(jumpTarget.current ?? candidate);
   };
+  // Heard without React's event system: the list scrolls every frame, and the tab link needs no more.
+  const followNow = useRef(followScroll);
+  useLayoutEffect(() => {
+    followNow.current = followScroll;
+  });
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
+    const follow = () => followNow.current();
+    box.addEventListener('scroll', follow, { passive: true });
+    return () => box.removeEventListener('scroll', follow);
+  }, []);
 
   const scrollAnimation = useRef<(() => void) | null>(null);
   const animateScroll = (box: HTMLElement, to: number): Promise<void> => {
@@ -533,7 +545,6 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
         <div
           ref={scroller}
           data-board-list
-          onScroll={followScroll}
           onTouchMove={byHand}
           onWheel={byHand}
           onKeyDown={keyByHand}
