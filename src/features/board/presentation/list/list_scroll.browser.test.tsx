@@ -94,6 +94,26 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
     idles.clear();
   });
 
+  it('an entry mounts with no style of its own but its place; its insets and corners are the list\'s', async () => {
+    const { list } = await mount();
+    const row = list().querySelector<HTMLElement>('[data-index][data-entry="row"]')!;
+    expect(row.getAttribute('style')).toMatch(/^transform: translateY\([\d.]+px\);$/);
+    const item = row.firstElementChild as HTMLElement;
+    const frame = item.firstElementChild as HTMLElement;
+    expect(item.getAttribute('style')).toBeNull();
+    expect(frame.getAttribute('style')).toBeNull();
+    // The section's first row: the list's insets and rounded top corners.
+    const { marginLeft, marginRight } = getComputedStyle(item);
+    const { borderTopLeftRadius, borderTopRightRadius, borderBottomLeftRadius } = getComputedStyle(frame);
+    expect({ marginLeft, marginRight, borderTopLeftRadius, borderTopRightRadius, borderBottomLeftRadius }).toEqual({
+      marginLeft: '6px',
+      marginRight: '6px',
+      borderTopLeftRadius: '12px',
+      borderTopRightRadius: '12px',
+      borderBottomLeftRadius: '0px',
+    });
+  });
+
   it('draws only for a step that must mount an entry, and drops the entries scrolled past in that same redraw', async () => {
     const { commits, list } = await mount();
     const box = list();
