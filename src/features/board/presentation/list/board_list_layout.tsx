@@ -337,7 +337,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   const lit = useMemo(() => new PagePosition(), []);
   const jumpTarget = useRef<number | null>(null);
   const [glide] = useState(() => new TabGlide(lit));
-  const light = useCallback((index: number) => glide.to(index, prefersReducedMotion()), [glide]);
+  const light = useCallback((index: number) => glide.to(index, prefersReducedMotion), [glide]);
   useEffect(() => () => glide.stop(), [glide]);
   useLayoutEffect(() => {
     if (columns.length > 0 && glide.target >= columns.length) light(columns.length - 1);
@@ -352,6 +352,18 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     });
     light(jumpTarget.current ?? candidate);
   };
+  // Heard without React's event system: the list scrolls every frame, and the tab link needs no more.
+  const followNow = useRef(followScroll);
+  useLayoutEffect(() => {
+    followNow.current = followScroll;
+  });
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
+    const follow = () => followNow.current();
+    box.addEventListener('scroll', follow, { passive: true });
+    return () => box.removeEventListener('scroll', follow);
+  }, []);
 
   const scrollAnimation = useRef<(() => void) | null>(null);
   const animateScroll = (box: HTMLElement, to: number): Promise<void> => {
@@ -490,8 +502,8 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     [rows, read, slug],
   );
   const ctx = useMemo<EntryContext>(
-    () => ({ slug, infos, canMoveTasks: abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, fill: tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold, relatives, primary: scheme.primary }),
-    [slug, infos, abilities.canMoveTasks, drag, rows, instant, inset, radius, outline, tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold, relatives, scheme.primary],
+    () => ({ slug, infos, canMoveTasks: abilities.canMoveTasks, drag, rows, instant, outline, fill: tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold, relatives, primary: scheme.primary }),
+    [slug, infos, abilities.canMoveTasks, drag, rows, instant, outline, tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold, relatives, scheme.primary],
   );
 
   const headerHeight = virtualizer.measurementsCache[pinnedIndex.current]?.size ?? 44;
@@ -533,7 +545,6 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
         <div
           ref={scroller}
           data-board-list
-          onScroll={followScroll}
           onTouchMove={byHand}
           onWheel={byHand}
           onKeyDown={keyByHand}
@@ -545,7 +556,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
             role="list"
             data-folding={foldingSpans.length > 0 || undefined}
             className={classes.entries}
-            style={{ height: foldedHeightOf(virtualizer.getTotalSize(), foldingSpans) }}
+            style={{ height: foldedHeightOf(virtualizer.getTotalSize(), foldingSpans), '--tl-inset': `${inset}px`, '--tl-radius': `${radius}px` } as React.CSSProperties}
             onPointerDown={gestures.onPointerDown}
             onPointerMove={gestures.onPointerMove}
             onPointerUp={gestures.onPointerUp}
@@ -580,6 +591,7 @@ interface ListWindowProps {
  */
 const ListWindow = memo(function ListWindow({ core, entries, gaps, box, foldingSpans, pinned, ctx }: ListWindowProps) {
   const items = useVirtualItems(core);
+  const classes = listSheet.useClasses();
   // The drag's gaps stand at their heights at once; the entries below them glide there.
   const [slides] = useState(() => new GapSlides());
   useLayoutEffect(() => slides.follow(box.current, gaps));
@@ -597,7 +609,8 @@ const ListWindow = memo(function ListWindow({ core, entries, gaps, box, foldingS
         data-entry={entry.kind === 'item' ? (entry.held ? 'held' : entry.item.kind) : entry.kind}
         data-section={'shown' in entry ? entry.shown.column.info.id : undefined}
         ref={measure}
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: place?.transform ?? `translateY(${v.start}px)`, opacity: place?.opacity, clipPath: place?.clipPath }}
+        className={classes.entry}
+        style={{ transform: place?.transform ?? `translateY(${v.start}px)`, opacity: place?.opacity, clipPath: place?.clipPath }}
       >
         <EntryView entry={entry} hidden={v.index === pinned} ctx={ctx} />
       </div>
@@ -690,8 +703,6 @@ interface EntryContext {
   readonly drag: BoardDrag | null;
   readonly rows: ListRows;
   readonly instant: boolean;
-  readonly inset: number;
-  readonly radius: number;
   readonly outline: string;
   readonly fill: string;
   readonly onOpen: (task: BoardTask) => void;
@@ -781,9 +792,8 @@ const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry
 function ItemFrame({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ctx: EntryContext }) {
   const classes = listSheet.useClasses();
   const { first, last, held } = entry;
-  const radius = `${ctx.radius}px`;
   let itemClass = classes.item;
-  const frameClass = `${classes.frame}${last ? ` ${classes.frameLast}` : ''}${entry.item.kind === 'leaving' ? ` ${classes.frameOpen}` : ''}`;
+  const frameClass = `${classes.frame}${first ? ` ${classes.frameFirst}` : ''}${last ? ` ${classes.frameLast}` : ''}${entry.item.kind === 'leaving' ? ` ${classes.frameOpen}` : ''}`;
   if (last) itemClass += ` ${classes.itemLast}`;
   if (held) itemClass += ` ${classes.held}`;
   return (
@@ -791,17 +801,8 @@ function ItemFrame({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ct
       role={held || entry.item.kind === 'slot' || entry.item.kind === 'leaving' ? 'presentation' : 'listitem'}
       data-held={held || undefined}
       className={itemClass}
-      style={{ marginLeft: ctx.inset, marginRight: ctx.inset }}
     >
-      <div
-        className={frameClass}
-        style={{
-          borderTopLeftRadius: first ? radius : 0,
-          borderTopRightRadius: first ? radius : 0,
-          borderBottomLeftRadius: last ? radius : 0,
-          borderBottomRightRadius: last ? radius : 0,
-        }}
-      >
+      <div className={frameClass}>
         <ItemView entry={entry} ctx={ctx} />
       </div>
     </div>

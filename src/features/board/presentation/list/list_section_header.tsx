@@ -17,7 +17,7 @@ const headerSheet = staticSheet('tl-header', (theme) => {
       margin: 0,
       borderRadius: 0,
       border: '1.5px solid transparent',
-      transition: 'all 180ms ease-out',
+      transition: ['margin', 'border-radius', 'background-color', 'border-color'].map((p) => `${p} 180ms ease-out`).join(', '),
     },
     lit: { marginLeft: 6, marginRight: 6, borderRadius: 14 },
     button: {

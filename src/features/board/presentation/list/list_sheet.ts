@@ -20,9 +20,13 @@ export const listSheet = staticSheet('tl', (theme) => {
     // While a row is dragged the list's scroll is the drag's alone.
     scrollerHeld: { touchAction: 'none' },
     entries: { position: 'relative' },
+    // A mounted entry, placed by its inline transform.
+    entry: { position: 'absolute', top: 0, left: 0, right: 0 },
 
-    // An item of a section: side insets and the section's frame around it.
-    item: { transition: `margin 260ms ${swing}` },
+    // An item of a section: side insets and the section's frame around it. The insets and the
+    // corners come from the list (`--tl-inset`, `--tl-radius`: wider apart while a row is dragged), so
+    // an item mounting sets no style of its own and the drag's spreading redraws no item.
+    item: { marginLeft: 'var(--tl-inset, 6px)', marginRight: 'var(--tl-inset, 6px)', transition: `margin 260ms ${swing}` },
     itemLast: { paddingBottom: 8 },
     held: { height: 0, overflow: 'hidden', visibility: 'hidden' },
     frame: {
@@ -33,7 +37,12 @@ export const listSheet = staticSheet('tl', (theme) => {
       overflow: 'hidden',
       transition: `border-radius 260ms ${swing}`,
     },
-    frameLast: { borderBottom: `1px solid ${scheme.outlineVariant.css}` },
+    frameFirst: { borderTopLeftRadius: 'var(--tl-radius, 12px)', borderTopRightRadius: 'var(--tl-radius, 12px)' },
+    frameLast: {
+      borderBottom: `1px solid ${scheme.outlineVariant.css}`,
+      borderBottomLeftRadius: 'var(--tl-radius, 12px)',
+      borderBottomRightRadius: 'var(--tl-radius, 12px)',
+    },
     // A gap the drag has left: its frame lets the strip that stands for it reach below it.
     frameOpen: { overflow: 'visible' },
     leavingStrip: { position: 'absolute', top: 0, left: -1, right: -1, borderTop: 'none', transformOrigin: 'top' },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PagePosition } from '../tabs/page_position.ts';
 import { TabGlide, tabGlideMs, type Frames } from './list_tab_glide.ts';
 
@@ -35,6 +35,21 @@ describe('the lit tab glide', () => {
     }
     expect(position.value).toBe(2);
     expect(pending()).toBe(0);
+  });
+
+  it('asks whether motion is reduced only when the lit tab must move', () => {
+    const position = new PagePosition();
+    const { frames, run } = manualFrames();
+    const glide = new TabGlide(position, frames);
+    const reduced = vi.fn(() => true);
+    glide.to(0, reduced);
+    expect(reduced).not.toHaveBeenCalled();
+    glide.to(1, reduced);
+    expect(reduced).toHaveBeenCalledTimes(1);
+    expect(position.value).toBe(1);
+    run(1);
+    glide.to(1, reduced);
+    expect(reduced).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -34,11 +34,15 @@ export class TabGlide {
     return this.#target;
   }
 
-  to(index: number, reduced: boolean): void {
+  /**
+   * Glides to `index`, or jumps there when `reduced` (read only when the glide must move: every
+   * scroll event of the list asks for the tab it is on).
+   */
+  to(index: number, reduced: boolean | (() => boolean)): void {
     if (index === this.#target && (this.#handle !== 0 || Math.abs(this.position.value - index) < 0.001)) return;
     this.#target = index;
     this.stop();
-    if (reduced) {
+    if (typeof reduced === 'function' ? reduced() : reduced) {
       this.position.set(index);
       return;
     }

@@ -2,9 +2,9 @@
 // the key) change, and the view of the mounted rows only when they change; the scroll itself
 // reaches the followers that subscribe to it.
 import { memo, useLayoutEffect, useSyncExternalStore } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { useListVirtualizer, useVirtualItems, type ListScroll, type ListVirtualizerCore } from './list_virtualizer.ts';
+import { aheadIdleMs, useListVirtualizer, useVirtualItems, type ListScroll, type ListVirtualizerCore } from './list_virtualizer.ts';
 
 const rowPx = 40;
 
@@ -108,6 +108,79 @@ describe('the list virtualiser (Chromium)', () => {
     await expect.poll(() => screen.container.querySelector('[data-row="22"]'), { timeout: 15_000 }).not.toBeNull();
     expect(screen.container.querySelector('[data-row="1"]')).toBeNull();
     expect(screen.container.querySelector('[data-row="2"]')).not.toBeNull();
+  });
+
+  describe('with idle time given by hand', () => {
+    // The idle callbacks wait here until a test runs them with the idle time it chooses.
+    const idles = new Map<number, IdleRequestCallback>();
+    let handles = 0;
+    const runIdle = (remaining: number) => {
+      const due = [...idles.values()];
+      idles.clear();
+      due.forEach((run) => run({ didTimeout: false, timeRemaining: () => remaining }));
+      return due.length;
+    };
+    /** Runs idle callbacks with room until mounting ahead has nothing more to mount. */
+    const growInFull = async () => {
+      while (runIdle(50) > 0) await new Promise((resolve) => requestAnimationFrame(resolve));
+    };
+    const stub = () => {
+      vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => {
+        idles.set(++handles, run);
+        return handles;
+      });
+      vi.stubGlobal('cancelIdleCallback', (handle: number) => idles.delete(handle));
+    };
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      idles.clear();
+    });
+    const mounted = () => [...document.querySelectorAll<HTMLElement>('[data-row]')].map((e) => Number(e.dataset.row)).sort((a, b) => a - b);
+
+    it('a scroll that only leaves rows behind redraws nothing; the next one that must mount drops them in its one redraw', async () => {
+      stub();
+      const { renders, List, box } = harness(6);
+      await render(<List band={4000} />);
+      await expect.poll(() => mounted().length, { timeout: 15_000 }).toBeGreaterThan(0);
+      await growInFull();
+      await settle(renders);
+      // Four rows down (in view 4–8): rows up to eight ahead come in idle time, 0–16.
+      await scrollTo(box(), 4 * rowPx);
+      await growInFull();
+      await settle(renders);
+      expect(mounted()).toEqual(Array.from({ length: 17 }, (_, i) => i));
+      const rows = renders.rows;
+
+      // Nine rows down (in view 9–13): row 0 is now more than eight behind, but the rows mounted
+      // still cover those needed: nothing is drawn, row 0 stays.
+      await scrollTo(box(), 9 * rowPx);
+      await settle(renders);
+      expect(renders.rows).toBe(rows);
+      expect(mounted()[0]).toBe(0);
+
+      // Twelve rows down (in view 12–16): rows 17 and 18 must come; the same redraw drops 0–3.
+      await scrollTo(box(), 12 * rowPx);
+      await expect.poll(() => mounted().at(-1)).toBe(18);
+      await settle(renders);
+      expect(renders.rows).toBe(rows + 1);
+      expect(mounted()).toEqual(Array.from({ length: 15 }, (_, i) => i + 4));
+    });
+
+    it('mounts ahead only in an idle period with room for it, and tries again in the next', async () => {
+      stub();
+      const { renders, List } = harness(6);
+      await render(<List band={4000} />);
+      await expect.poll(() => mounted().length, { timeout: 15_000 }).toBe(7);
+      await settle(renders);
+      const rows = renders.rows;
+      expect(runIdle(aheadIdleMs - 1)).toBe(1);
+      await settle(renders);
+      expect(renders.rows).toBe(rows);
+      expect(mounted()).toHaveLength(7);
+      // It asked for the next idle period, which has room.
+      expect(runIdle(aheadIdleMs)).toBe(1);
+      await expect.poll(() => mounted()).toHaveLength(10);
+    });
   });
 
   it('the extra key alone redraws the owner', async () => {

@@ -6,6 +6,7 @@ describe('the entries mounted around the range in view', () => {
   it.each([
     { case: 'nothing mounted yet: the near entries', held: null, want: { lo: 8, hi: 16 } },
     { case: 'mounted ahead and still covering: kept whole', held: { lo: 2, hi: 22 }, want: { lo: 2, hi: 22 } },
+    { case: 'still covering, rows scrolled past beyond eight: kept until a row must mount', held: { lo: 0, hi: 16 }, want: { lo: 0, hi: 16 } },
     { case: 'mounted too far behind: cut at eight', held: { lo: 0, hi: 15 }, want: { lo: 2, hi: 16 } },
     { case: 'mounted far ahead: cut at eight', held: { lo: 9, hi: 40 }, want: { lo: 8, hi: 22 } },
     { case: 'a jump away from what is mounted: the near entries', held: { lo: 50, hi: 60 }, want: { lo: 8, hi: 16 } },

@@ -57,11 +57,15 @@ interface Span {
 
 /**
  * Which entries to mount for the range in view: the entries within `near` of it always; those
- * mounted already stay while they are within `far` of it, so a small scroll mounts nothing.
+ * mounted already stay while they are within `far` of it, so a small scroll mounts nothing. While
+ * the mounted entries cover the near ones they stay as they are, those scrolled past included: a
+ * scroll changes what is mounted (and so redraws) only when it must mount, and drops the entries
+ * beyond `far` in that same redraw.
  */
 export function mountedSpanOf(held: Span | null, start: number, end: number, count: number, near: number, far: number): Span {
   const lo = Math.max(0, start - near);
   const hi = Math.min(count - 1, end + near);
+  if (held && held.lo <= lo && held.hi >= hi && held.hi < count) return held;
   if (!held || held.hi < lo - 1 || held.lo > hi + 1) return { lo, hi };
   return { lo: Math.min(lo, Math.max(held.lo, start - far)), hi: Math.max(hi, Math.min(held.hi, end + far)) };
 }
@@ -73,16 +77,24 @@ export function grownSpanOf(held: Span, start: number, end: number, count: numbe
   return { lo: Math.max(lo, Math.min(held.lo, held.lo - step)), hi: Math.min(hi, Math.max(held.hi, held.hi + step)) };
 }
 
-const idle: (run: () => void) => () => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => {
-        const handle = requestIdleCallback(run, { timeout: 500 });
-        return () => cancelIdleCallback(handle);
-      }
-    : (run) => {
-        const handle = setTimeout(run, 50);
-        return () => clearTimeout(handle);
-      };
+/**
+ * The idle time an idle callback must have left to mount ahead: mounting a step of entries takes a
+ * few milliseconds on a slow phone, and one that runs past the idle period makes the next frame late.
+ */
+export const aheadIdleMs = 8;
+
+/**
+ * Runs `run` in idle time, telling it whether the idle period has room to mount ahead; never
+ * forced by a timeout (while the list scrolls it mounts what it needs itself).
+ */
+const idle: (run: (roomy: boolean) => void) => () => void = (run) => {
+  if (typeof requestIdleCallback !== 'function') {
+    const handle = setTimeout(() => run(true), 50);
+    return () => clearTimeout(handle);
+  }
+  const handle = requestIdleCallback((deadline) => run(deadline.timeRemaining() >= aheadIdleMs));
+  return () => cancelIdleCallback(handle);
+};
 
 /** How many entries one idle callback mounts ahead. */
 const aheadStep = 3;
@@ -97,6 +109,7 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   readonly virtualizer: Virtualizer<S, I>;
   private drawn: { extra: string; total: number; measurements: unknown } | null = null;
   private windowDrawn = '';
+  private windowItems: readonly VirtualItem[] | null = null;
   private readonly windowListeners = new Set<() => void>();
   private extra: (virtualizer: Virtualizer<S, I>) => string = () => '';
   private options: ListVirtualizerOptions<S, I>;
@@ -132,8 +145,16 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
 
   private changed(): void {
     if (this.layoutChanged()) this.rerender();
-    if (drawnKeyOf(this.virtualizer as unknown as Virtualizer<Element, Element>) !== this.windowDrawn) for (const listener of this.windowListeners) listener();
+    if (this.windowChanged()) for (const listener of this.windowListeners) listener();
     this.scroll.set(this.virtualizer.scrollOffset ?? 0, this.virtualizer.scrollRect?.height ?? 0);
+  }
+
+  /** Whether the mounted entries or their places differ from what the window last drew. */
+  private windowChanged(): boolean {
+    // The virtualiser hands out the same array while neither its indexes nor its measurements change.
+    const items = this.virtualizer.getVirtualItems();
+    if (items === this.windowItems) return false;
+    return drawnKeyOf(this.virtualizer as unknown as Virtualizer<Element, Element>) !== this.windowDrawn;
   }
 
   private layoutChanged(): boolean {
@@ -166,8 +187,13 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
 
   private growLater(): void {
     if (this.stopGrowing) return;
-    this.stopGrowing = idle(() => {
+    this.stopGrowing = idle((roomy) => {
       this.stopGrowing = null;
+      // Too little idle time left: the next idle period.
+      if (!roomy) {
+        this.growLater();
+        return;
+      }
       const { held, range } = this;
       if (!held || !range || this.windowListeners.size === 0) return;
       const { overscan = 1, ahead = 0 } = this.options;
@@ -214,6 +240,7 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   }
 
   windowRendered(): void {
+    this.windowItems = this.virtualizer.getVirtualItems();
     this.windowDrawn = drawnKeyOf(this.virtualizer as unknown as Virtualizer<Element, Element>);
   }
 }

@@ -1,0 +1,144 @@
+// The list layout while it scrolls: the board draws only when a scroll must mount an entry, and the
+// entries scrolled past go in that same redraw, never in one of their own.
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { MemoryPreferences } from '../../../../core/platform/preferences_store.ts';
+import { preferenceKeys, sharedPreferencesProvider } from '../../../../core/preferences/preferences.ts';
+import { createMemoryRouter, RouterProvider } from '../../../../core/routing/router.tsx';
+import { currentUserProvider } from '../../../user/application/current_user_provider.ts';
+import { CurrentUser } from '../../../user/domain/current_user.ts';
+import { boardControllerProvider } from '../../application/board_controller.ts';
+import { boardOf, rankOf } from '../../testing/board_fixtures.ts';
+import { viewFrame } from '../../testing/board_view_frame.tsx';
+import { boardDataOf, FixedBoard } from '../../testing/fixed_board.ts';
+import { BoardView } from '../page/board_view.tsx';
+
+const slug = 'acme';
+const frames = (n = 2) =>
+  new Promise<void>((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  });
+
+// Idle callbacks wait here; a test runs them with the idle time it chooses.
+const idles = new Map<number, IdleRequestCallback>();
+let handles = 0;
+function runIdle(remaining: number): number {
+  const due = [...idles.values()];
+  idles.clear();
+  due.forEach((run) => run({ didTimeout: false, timeRemaining: () => remaining }));
+  return due.length;
+}
+
+async function mount() {
+  vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => {
+    idles.set(++handles, run);
+    return handles;
+  });
+  vi.stubGlobal('cancelIdleCallback', (handle: number) => idles.delete(handle));
+  const board = boardOf({ c1: { tasks: Array.from({ length: 100 }, (_, n) => `t${n + 1}:${rankOf(n + 1)}`) }, c2: { tasks: ['u1:a0'] } });
+  const fixed = new FixedBoard(slug, boardDataOf(board));
+  const frame = viewFrame(
+    [
+      boardControllerProvider(slug).overrideWith(() => fixed),
+      currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
+      sharedPreferencesProvider.overrideWithValue(new MemoryPreferences({ [preferenceKeys.boardView(slug)]: 'list', [preferenceKeys.listPage(slug)]: 100 })),
+    ],
+    { language: 'en' },
+  );
+  await frame.ready;
+  const data = await frame.container.read(boardControllerProvider(slug).future);
+  const commits = { n: 0 };
+  const router = createMemoryRouter(
+    [
+      {
+        path: '/p/:slug/board',
+        element: (
+          <div style={{ height: 600, width: 360, display: 'flex', flexDirection: 'column' }}>
+            <Profiler id="board" onRender={() => void commits.n++}>
+              <BoardView slug={slug} data={data} />
+            </Profiler>
+          </div>
+        ),
+      },
+    ],
+    { initialEntries: [`/p/${slug}/board`] },
+  );
+  const screen = await render(frame.wrap(<RouterProvider router={router} />));
+  await expect.poll(() => screen.container.querySelectorAll('[data-task-id]').length, { timeout: 15_000 }).toBeGreaterThan(0);
+  const list = () => screen.container.querySelector<HTMLElement>('[data-board-list]')!;
+  return { commits, list };
+}
+
+/** Waits until the board has committed nothing for a few frames (measurements land a frame late). */
+async function settle(commits: { n: number }): Promise<number> {
+  let last = -1;
+  while (last !== commits.n) {
+    last = commits.n;
+    await frames(3);
+  }
+  return last;
+}
+
+/** Mounts ahead with idle time to spare until there is nothing more to mount. */
+async function growInFull(commits: { n: number }) {
+  while (runIdle(50) > 0) await settle(commits);
+}
+
+const mounted = (box: HTMLElement) => new Set([...box.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index)));
+
+describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    idles.clear();
+  });
+
+  it('an entry mounts with no style of its own but its place; its insets and corners are the list\'s', async () => {
+    const { list } = await mount();
+    const row = list().querySelector<HTMLElement>('[data-index][data-entry="row"]')!;
+    expect(row.getAttribute('style')).toMatch(/^transform: translateY\([\d.]+px\);$/);
+    const item = row.firstElementChild as HTMLElement;
+    const frame = item.firstElementChild as HTMLElement;
+    expect(item.getAttribute('style')).toBeNull();
+    expect(frame.getAttribute('style')).toBeNull();
+    // The section's first row: the list's insets and rounded top corners.
+    const { marginLeft, marginRight } = getComputedStyle(item);
+    const { borderTopLeftRadius, borderTopRightRadius, borderBottomLeftRadius } = getComputedStyle(frame);
+    expect({ marginLeft, marginRight, borderTopLeftRadius, borderTopRightRadius, borderBottomLeftRadius }).toEqual({
+      marginLeft: '6px',
+      marginRight: '6px',
+      borderTopLeftRadius: '12px',
+      borderTopRightRadius: '12px',
+      borderBottomLeftRadius: '0px',
+    });
+  });
+
+  it('draws only for a step that must mount an entry, and drops the entries scrolled past in that same redraw', async () => {
+    const { commits, list } = await mount();
+    const box = list();
+    // Off the top first: the section's header comes to be pinned (a redraw of its own).
+    box.scrollTop = 15;
+    box.dispatchEvent(new Event('scroll'));
+    await expect.poll(() => box.parentElement?.querySelector('[data-pinned-header]')).not.toBeNull();
+    await settle(commits);
+    await growInFull(commits);
+    const steps: { drew: boolean; redraws: number; came: number; went: number }[] = [];
+    // Down the section 15 px at a time, with no idle time: only what the view needs mounts.
+    for (let i = 0; i < 50; i++) {
+      const before = mounted(box);
+      const drawn = await settle(commits);
+      box.scrollTop += 15;
+      box.dispatchEvent(new Event('scroll'));
+      const after = await settle(commits).then(() => mounted(box));
+      steps.push({ drew: commits.n > drawn, redraws: commits.n - drawn, came: [...after].filter((i) => !before.has(i)).length, went: [...before].filter((i) => !after.has(i)).length });
+    }
+    // The walk went past entries (or it showed nothing), and every redraw mounted something.
+    expect(steps.some((s) => s.went > 0)).toBe(true);
+    expect(steps.filter((s) => s.drew && s.came === 0)).toEqual([]);
+    // No step dropped entries without also mounting one.
+    expect(steps.filter((s) => s.went > 0 && s.came === 0)).toEqual([]);
+    // A step that mounted redrew, once.
+    expect(steps.filter((s) => s.came > 0 && s.redraws !== 1)).toEqual([]);
+  });
+});
