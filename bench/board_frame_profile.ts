@@ -4,7 +4,11 @@
 // frame. Not a benchmark (nothing is compared): a tool for finding what to speed up.
 //
 //   node --import tsx bench/board_frame_profile.ts [column|pager] [plain]
-import { mainThreadSlices, printDispatched, printHeaviest, printPhases, selfTimes, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
+//
+// BENCH_OUT=<folder> profiles another build of the page (a copy of an earlier build, to compare).
+// `tasks` also prints the ten longest main-thread tasks with the time of each phase inside them
+// (nested phases count in their parents too): where a late frame's time goes.
+import { mainThreadSlices, phases, printDispatched, printHeaviest, printPhases, selfTimes, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
 
 interface BenchWindow {
   bench: { ready(): boolean; scrollColumn(frames: number): Promise<number[]>; scrollPager(frames: number): Promise<number[]> };
@@ -14,7 +18,7 @@ const what = process.argv[2] === 'pager' ? 'pager' : 'column';
 const mode = process.argv[3] === 'plain' ? 'plain' : 'board';
 const frames = 90;
 
-await withTracedPage('test-results/bench-board', { width: 390, height: 844 }, async ({ page, session, origin }) => {
+await withTracedPage(process.env.BENCH_OUT ?? 'test-results/bench-board', { width: 390, height: 844 }, async ({ page, session, origin }) => {
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${origin}/bench/board_page/index.html?mode=${mode}`);
   await page.waitForFunction(() => (window as unknown as BenchWindow).bench?.ready(), null, { timeout: 180_000 });
@@ -79,4 +83,19 @@ await withTracedPage('test-results/bench-board', { width: 390, height: 844 }, as
     printHeaviest(selfTimes(profile), intervals.length, 30);
   }
   printDispatched(slices);
+  if (process.argv.includes('tasks')) {
+    const longest = slices
+      .filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 12_000)
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+      .slice(0, 10);
+    console.log(`  longest tasks (ms; ${longest.length} over 12 ms shown)`);
+    for (const task of longest) {
+      const end = task.ts + (task.dur ?? 0);
+      const inside = slices.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && phases.includes(e.name));
+      const by = new Map<string, number>();
+      for (const e of inside) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      const parts = phases.filter((name) => by.has(name)).map((name) => `${name} ${by.get(name)!.toFixed(1)}`);
+      console.log(`    ${((task.dur ?? 0) / 1000).toFixed(1).padStart(5)}: ${parts.join(', ')}`);
+    }
+  }
 });
