@@ -59,9 +59,14 @@ interface Work {
   readonly observers: number;
   readonly other: number;
   readonly total: number;
+  /** Every main-thread event's inclusive milliseconds and count in the window, by name: what the slow changes do that the others do not. */
+  readonly byName?: ReadonlyMap<string, { ms: number; count: number }>;
 }
 
-const phaseOf: Readonly<Record<string, keyof Work>> = {
+/** The phases a window's milliseconds are split into. */
+type Phase = Exclude<keyof Work, 'byName'>;
+
+const phaseOf: Readonly<Record<string, Phase>> = {
   FunctionCall: 'script',
   EvaluateScript: 'script',
   FireAnimationFrame: 'script',
@@ -108,7 +113,14 @@ function workOf(events: readonly TraceEvent[]): Work[] {
     if (from < 0 || to < from) continue;
     const start = tasks[from]!.ts;
     const end = tasks[to]!.ts + (tasks[to]!.dur ?? 0);
-    const work = { script: 0, style: 0, layout: 0, paint: 0, observers: 0, other: 0, total: 0 };
+    const work = { script: 0, style: 0, layout: 0, paint: 0, observers: 0, other: 0, total: 0, byName: new Map<string, { ms: number; count: number }>() };
+    for (const e of main) {
+      if (e.ts < start || e.ts + (e.dur ?? 0) > end || e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') continue;
+      const entry = work.byName.get(e.name) ?? { ms: 0, count: 0 };
+      entry.ms += (e.dur ?? 0) / 1000;
+      entry.count += 1;
+      work.byName.set(e.name, entry);
+    }
     // Own time: each phase event's duration less that of the phase events nested in it.
     const inside = phased.filter((e) => e.ts >= start && e.ts + (e.dur ?? 0) <= end);
     // Tasks without any page work in them (the developer tools' own messages) are not the change's.
@@ -117,7 +129,7 @@ function workOf(events: readonly TraceEvent[]): Work[] {
       const taskEnd = task.ts + (task.dur ?? 0);
       if (t === from || t === to || inside.some((e) => e.ts >= task.ts && e.ts <= taskEnd)) work.total += (task.dur ?? 0) / 1000;
     }
-    const stack: { end: number; phase: keyof Work; self: number }[] = [];
+    const stack: { end: number; phase: Phase; self: number }[] = [];
     const close = (until: number) => {
       while (stack.length > 0 && stack.at(-1)!.end <= until) {
         const done = stack.pop()!;
@@ -222,8 +234,40 @@ async function traced(doc: Opened): Promise<void> {
   }
 }
 
+/**
+ * The slowest 5 % of changes (by the main thread's work) against the middle half: the events whose
+ * mean inclusive time differs most between the two, with their mean counts.
+ */
+function tailOf(works: readonly Work[]): string[] {
+  const sorted = [...works].sort((a, b) => a.total - b.total);
+  const tail = sorted.slice(Math.floor(sorted.length * 0.95));
+  const middle = sorted.slice(Math.floor(sorted.length * 0.25), Math.ceil(sorted.length * 0.75));
+  if (tail.length === 0 || middle.length === 0) return [];
+  const meanOf = (group: readonly Work[], name: string) => {
+    let ms = 0;
+    let count = 0;
+    for (const w of group) {
+      const entry = w.byName?.get(name);
+      ms += entry?.ms ?? 0;
+      count += entry?.count ?? 0;
+    }
+    return { ms: ms / group.length, count: count / group.length };
+  };
+  const names = new Set<string>();
+  for (const w of [...tail, ...middle]) for (const name of w.byName?.keys() ?? []) names.add(name);
+  const rows = [...names].map((name) => ({ name, tail: meanOf(tail, name), middle: meanOf(middle, name) }));
+  rows.sort((a, b) => b.tail.ms - b.middle.ms - (a.tail.ms - a.middle.ms));
+  const total = (group: readonly Work[]) => group.reduce((sum, w) => sum + w.total, 0) / group.length;
+  return [
+    `slowest ${tail.length} ${total(tail).toFixed(2)} ms against the middle ${middle.length} ${total(middle).toFixed(2)} ms; most added (inclusive ms, count per change):`,
+    ...rows
+      .slice(0, 10)
+      .map((r) => `  ${r.name}: ${r.tail.ms.toFixed(2)} (${r.tail.count.toFixed(1)}) against ${r.middle.ms.toFixed(2)} (${r.middle.count.toFixed(1)})`),
+  ];
+}
+
 function workP95(works: readonly Work[]) {
-  const of = (key: keyof Work) => p95(works.map((w) => w[key]));
+  const of = (key: Phase) => p95(works.map((w) => w[key]));
   return { script: of('script'), style: of('style'), layout: of('layout'), paint: of('paint'), observers: of('observers'), other: of('other'), total: of('total'), median: median(works.map((w) => w.total)), count: works.length };
 }
 
@@ -253,6 +297,7 @@ async function finish(doc: Opened) {
     idleFrame: p95(doc.idleFrame),
     idleFrameMedian: median(doc.idleFrame),
     idleWork: workP95(doc.idleWork),
+    tail: tailOf(doc.work),
   };
 }
 
@@ -301,6 +346,8 @@ try {
   console.log(`    an idle frame's own work, the floor: ${workLine(b.idleWork)}`);
   console.log("  untraced: the apply's script plus the frame that drew it, from its callbacks to its end, p95 (median)");
   console.log(`    editor alone ${a.untraced.toFixed(2)} (${a.untracedMedian.toFixed(2)}) ms, through the shared document ${b.untraced.toFixed(2)} (${b.untracedMedian.toFixed(2)}) ms; an idle frame ${b.idleFrame.toFixed(2)} (${b.idleFrameMedian.toFixed(2)}) ms`);
+  console.log("  through the shared document, traced: what the slowest changes do that the middle ones do not");
+  for (const line of b.tail) console.log(`    ${line}`);
 } finally {
   await browser.close();
   await server.close();

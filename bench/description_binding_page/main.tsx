@@ -95,6 +95,12 @@ function rowsOnScreen(): number[] {
   return shown.sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle));
 }
 let targets: number[] = [];
+/**
+ * The peer's blocks, found once: its changes only add text, so its blocks stay the elements they
+ * were. Walking its 1,000 blocks for every change would leave garbage on this page that the other
+ * editor's device makes, not this one, and its collections would land in the measured frames.
+ */
+let peerBlocks: YBlockMap | null = null;
 
 /** Whether `row` holds `text` and is drawn: in the layout, on the screen, its content not skipped. */
 function drawn(row: HTMLElement | null, text: string): boolean {
@@ -200,9 +206,10 @@ Object.assign(window, {
       let next: JsonObject | null = null;
       let caretUpdate: Uint8Array | null = null;
       if (bound) {
-        const text = (peer.getXmlFragment().toArray()[at] as YXmlElement).toArray()[0] as YXmlText;
+        peerBlocks ??= new YBlockMap(peer.getXmlFragment());
+        const text = (peerBlocks.blocks[at] as YXmlElement).toArray()[0] as YXmlText;
         text.insert(text.length, '!');
-        const head = new YBlockMap(peer.getXmlFragment()).toRelative(at, text.length)!.toJson() as unknown as JsonObject;
+        const head = peerBlocks.toRelative(at, text.length)!.toJson() as unknown as JsonObject;
         peerAwareness.setLocalState({ user: peerUser, cursor: { anchor: head, head } });
         caretUpdate = peerAwareness.encodeUpdate([peer.clientId]);
       } else {
@@ -213,7 +220,7 @@ Object.assign(window, {
         next = current as unknown as JsonObject;
       }
       // Found before the change arrives, so that looking for it costs the frames nothing.
-      const row = document.querySelector<HTMLElement>(`[data-block-id="${controller.blocks[at]!.id}"]`);
+      const row = document.querySelector<HTMLElement>(`[data-block-id="${controller.blockList[at]!.id}"]`);
       const previous = await nextPaint();
       performance.mark('bench-arrive');
       const start = performance.now();
@@ -227,7 +234,7 @@ Object.assign(window, {
       }
       const applied = performance.now() - start;
       applying.push(applied);
-      const text = controller.blocks[at]!.text;
+      const text = controller.blockList[at]!.text;
       const [{ frames, frame }] = await Promise.all([framesUntil(previous, [() => drawn(row, text), () => caretDrawn(row)]), nextPaint()]);
       const span = performance.now() - start;
       // Every frame until the change was drawn has ended before the next change arrives.
