@@ -46,9 +46,14 @@ export const ListRow = memo(function ListRow({ task, done, mayMove, appear, arri
     <div data-list-row={task.id}>
       <div data-swipe-row={task.id} data-drag-row={mayMove ? task.id : undefined} data-swipe-offset={0} className={outerClass}>
         <div data-swipe-slider className={classes.slider}>
-          <RelativeFrame role={role}>
+          {/* Most rows have no relatives' look: they mount no frame component for it. */}
+          {role === 'none' ? (
             <TaskRowFace task={task} done={done} onTap={onOpen} />
-          </RelativeFrame>
+          ) : (
+            <RelativeFrame role={role}>
+              <TaskRowFace task={task} done={done} onTap={onOpen} />
+            </RelativeFrame>
+          )}
           {firstLook.arrived && <div aria-hidden data-arrival-glow className={classes.glow} style={{ backgroundColor: glow }} />}
         </div>
       </div>
