@@ -66,10 +66,12 @@ describe('a press on a list row (Chromium)', { timeout: 30_000 }, () => {
   });
 
   it('a still hold charges the row\'s band; a move of more than 8 px lets go', async () => {
-    const { row } = await openList();
+    const { screen, row } = await openList();
     const held = row('c2-1').querySelector<HTMLElement>('[data-drag-row]')!;
     const box = held.getBoundingClientRect();
     const y = box.top + box.height / 2;
+    // A row mounts with no band: its first hold draws one.
+    expect(screen.container.querySelector('[data-hold-band]')).toBeNull();
     pointer(held.querySelector('button')!, 'pointerdown', box.left + 40, y);
     expect(held.dataset.charging).toBe('true');
     expect(held.querySelector<HTMLElement>('[data-hold-band]')!.style.width).toBe('100%');

@@ -531,6 +531,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
           indexOf: () => now.rows.shownOf(shown).findIndex((t) => t.id === task.id),
         };
       },
+      bandClass: classes.band,
       selectionClick: () => read(hapticsProvider).selectionClick(),
       mediumImpact: () => read(hapticsProvider).mediumImpact(),
     });

@@ -30,34 +30,33 @@ interface ListRowProps {
   readonly onOpen: (task: BoardTask) => void;
 }
 
-/** One task row: the face in its relatives' look over the swipe's slider, and the hold's band. */
+/**
+ * One task row: the face in its relatives' look over the swipe's slider. A row the person may move
+ * is its own hold's element too (`data-drag-row` on the swipe's element); the hold's band is drawn
+ * on the row's first hold (see `holdRow`), so a row mounting while the list scrolls brings none.
+ */
 export const ListRow = memo(function ListRow({ task, done, mayMove, appear, arrived, glow, role, onOpen }: ListRowProps) {
   const classes = listSheet.useClasses();
   // A row keeps the look it mounted with: its entry animation is not cut when the flag drops.
   const [firstLook] = useState(() => ({ appear, arrived }));
   let outerClass = classes.swipe;
-  if (mayMove) outerClass += ` ${classes.swipeEnabled}`;
+  if (mayMove) outerClass += ` ${classes.swipeEnabled} ${classes.dragRow}`;
   if (firstLook.appear) outerClass += ` ${classes.swipeAppear}`;
-  const face = (
-    <div data-swipe-row={task.id} data-swipe-offset={0} className={outerClass}>
-      <div data-swipe-slider className={classes.slider}>
-        <RelativeFrame role={role}>
-          <TaskRowFace task={task} done={done} onTap={onOpen} />
-        </RelativeFrame>
-        {firstLook.arrived && <div aria-hidden data-arrival-glow className={classes.glow} style={{ backgroundColor: glow }} />}
-      </div>
-    </div>
-  );
   return (
     <div data-list-row={task.id}>
-      {mayMove ? (
-        <div data-drag-row={task.id} className={classes.dragRow}>
-          {face}
-          <div aria-hidden data-hold-band className={classes.band} />
+      <div data-swipe-row={task.id} data-drag-row={mayMove ? task.id : undefined} data-swipe-offset={0} className={outerClass}>
+        <div data-swipe-slider className={classes.slider}>
+          {/* Most rows have no relatives' look: they mount no frame component for it. */}
+          {role === 'none' ? (
+            <TaskRowFace task={task} done={done} onTap={onOpen} />
+          ) : (
+            <RelativeFrame role={role}>
+              <TaskRowFace task={task} done={done} onTap={onOpen} />
+            </RelativeFrame>
+          )}
+          {firstLook.arrived && <div aria-hidden data-arrival-glow className={classes.glow} style={{ backgroundColor: glow }} />}
         </div>
-      ) : (
-        face
-      )}
+      </div>
     </div>
   );
 });
@@ -175,8 +174,24 @@ export interface RowGestureHost {
   readonly machinery: BoardDragMachinery | null;
   /** The row of a task id as the list shows it now, or null. */
   rowOf(taskId: string): PressedRow | null;
+  /** The class of a row's hold band. */
+  readonly bandClass: string;
   selectionClick(): void;
   mediumImpact(): void;
+}
+
+/** The hold's band of a row, drawn on its first hold and kept (it eases back when let go). */
+function bandOf(row: HTMLElement, className: string): HTMLElement {
+  const known = row.querySelector<HTMLElement>(':scope > [data-hold-band]');
+  if (known) return known;
+  const band = document.createElement('div');
+  band.setAttribute('aria-hidden', 'true');
+  band.dataset.holdBand = '';
+  band.className = className;
+  row.appendChild(band);
+  // Drawn once at its empty width, so the fill that follows eases in.
+  void band.offsetWidth;
+  return band;
 }
 
 /** The list's one set of handlers for the presses on its rows. */
@@ -258,7 +273,7 @@ export class RowGestures {
         return { task: now.task, indexOf: now.indexOf };
       },
     };
-    this.stopHold = holdRow(machinery, dragRow, dragRow.querySelector<HTMLElement>(':scope > [data-hold-band]'), e, latest);
+    this.stopHold = holdRow(machinery, dragRow, bandOf(dragRow, host.bandClass), e, latest);
   };
 
   readonly onPointerMove = (event: React.PointerEvent<HTMLElement>): void => {
