@@ -12,13 +12,9 @@ import { boardOf, rankOf } from '../../testing/board_fixtures.ts';
 import { boardDataOf, FixedBoard } from '../../testing/fixed_board.ts';
 import { viewFrame } from '../../testing/board_view_frame.tsx';
 import { ColumnCards } from './board_column_view.tsx';
+import { frames, settle } from '../../testing/frames.ts';
 
 const slug = 'acme';
-const frames = (n = 2) =>
-  new Promise<void>((resolve) => {
-    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
-    step(n);
-  });
 
 async function mount(count: number) {
   const board = boardOf({ c1: { tasks: Array.from({ length: count }, (_, n) => `t${n + 1}:${rankOf(n + 1)}`) } });
@@ -49,16 +45,6 @@ async function mount(count: number) {
   const list = () => screen.container.querySelector<HTMLElement>('[data-column-cards]')!;
   await expect.poll(() => screen.container.querySelectorAll('[data-task-id]').length, { timeout: 15_000 }).toBeGreaterThan(0);
   return { screen, commits, list };
-}
-
-/** Waits until the list has committed nothing for a few frames (measurements land a frame late). */
-async function settle(commits: { n: number }): Promise<number> {
-  let last = -1;
-  while (last !== commits.n) {
-    last = commits.n;
-    await frames(3);
-  }
-  return last;
 }
 
 const mountedIds = (box: HTMLElement) => [...box.querySelectorAll<HTMLElement>('[data-task-id]')].map((el) => el.dataset.taskId!);

@@ -13,13 +13,9 @@ import { boardOf, rankOf } from '../../testing/board_fixtures.ts';
 import { viewFrame } from '../../testing/board_view_frame.tsx';
 import { boardDataOf, FixedBoard } from '../../testing/fixed_board.ts';
 import { BoardView } from '../page/board_view.tsx';
+import { settle } from '../../testing/frames.ts';
 
 const slug = 'acme';
-const frames = (n = 2) =>
-  new Promise<void>((resolve) => {
-    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
-    step(n);
-  });
 
 // Idle callbacks wait here; a test runs them with the idle time it chooses.
 const idles = new Map<number, IdleRequestCallback>();
@@ -69,16 +65,6 @@ async function mount() {
   await expect.poll(() => screen.container.querySelectorAll('[data-task-id]').length, { timeout: 15_000 }).toBeGreaterThan(0);
   const list = () => screen.container.querySelector<HTMLElement>('[data-board-list]')!;
   return { commits, list };
-}
-
-/** Waits until the board has committed nothing for a few frames (measurements land a frame late). */
-async function settle(commits: { n: number }): Promise<number> {
-  let last = -1;
-  while (last !== commits.n) {
-    last = commits.n;
-    await frames(3);
-  }
-  return last;
 }
 
 /** Mounts ahead with idle time to spare until there is nothing more to mount. */

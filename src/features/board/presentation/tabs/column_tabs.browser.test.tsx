@@ -11,12 +11,8 @@ import { BoardDragScope, type BoardDragMachinery } from '../drag/board_drag_scop
 import { ColumnTabs } from './column_tabs.tsx';
 import { restLabelAt } from './lit_rect.ts';
 import { PagePosition } from './page_position.ts';
+import { frames } from '../../testing/frames.ts';
 
-const frames = (n = 2) =>
-  new Promise<void>((resolve) => {
-    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
-    step(n);
-  });
 
 async function mountTabs() {
   const board = boardOf({ c1: { tasks: ['a:1'] }, c2: { tasks: [] }, c3: { tasks: [] }, c4: { tasks: [] } });
