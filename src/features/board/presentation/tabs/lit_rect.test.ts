@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { litRect, restLabelAt, selectednessOf, tabStepsAt, weightAt } from './lit_rect.ts';
+import { litRect, restLabelAt, selectednessOf } from './lit_rect.ts';
 
 // Two tabs of different widths: 0…40 and 50…150.
 const rects = [
@@ -35,56 +35,12 @@ describe('the lit rectangle of the tab pill', () => {
   });
 });
 
-describe('the steps of the tabs a swipe re-renders on', () => {
-  // The tabs re-render only when these steps change, so two positions with the same steps must draw
-  // every tab alike: the followed tab, and each label's weight and colour.
-  const drawn = (page: number, count: number) =>
-    JSON.stringify({
-      followed: Math.round(page),
-      labels: Array.from({ length: count }, (_, i) => [weightAt(selectednessOf(page, i)), selectednessOf(page, i) > 0.5]),
-    });
-
-  it.each([3, 5])('a swipe across %s tabs redraws exactly where the steps change', (count) => {
-    let redraws = 0;
-    let steps = tabStepsAt(0, count);
-    let look = drawn(0, count);
-    for (let k = 1; k <= (count - 1) * 400; k++) {
-      const page = k / 400;
-      const next = tabStepsAt(page, count);
-      expect(next === steps, `at page ${page}`).toBe(drawn(page, count) === look);
-      if (next !== steps) redraws += 1;
-      steps = next;
-      look = drawn(page, count);
-    }
-    // Per page turned, of 400 positions: near a quarter and three quarters each label's weight, near
-    // the half the followed tab with one label's colour and then the other's.
-    expect(redraws).toBe((count - 1) * 6);
-  });
-
-  it('while a card is dragged, a turn redraws the tabs only where the followed tab changes', () => {
-    // The labels take the drag's look then, the same at every position.
-    const count = 5;
-    let redraws = 0;
-    let steps = tabStepsAt(0, count, true);
-    for (let k = 1; k <= (count - 1) * 400; k++) {
-      const page = k / 400;
-      const next = tabStepsAt(page, count, true);
-      const label = JSON.stringify(Array.from({ length: count }, (_, i) => restLabelAt(page, i, true)));
-      expect(label, `at page ${page}`).toBe(JSON.stringify(Array.from({ length: count }, (_, i) => restLabelAt(0, i, true))));
-      if (next !== steps) redraws += 1;
-      steps = next;
-    }
-    expect(redraws).toBe(count - 1);
-    // Once the drag ends, the rest look's steps apply again.
-    expect(tabStepsAt(0.5, 3, false)).toBe('1|600-|600-|500-');
-    expect(restLabelAt(0, 0)).toEqual({ weight: 700, emphasised: true });
-  });
-
+describe('the rest look of the labels', () => {
   it.each([
-    [0, 'the first tab bold and coloured', '0|700+|500-|500-'],
-    [0.5, 'half-way: both at 600, neither coloured, the next one followed', '1|600-|600-|500-'],
-    [2, 'the last tab', '2|500-|500-|700+'],
-  ])('at page %s: %s', (page, _, steps) => {
-    expect(tabStepsAt(page, 3)).toBe(steps);
+    [0, 'the first tab bold and coloured', [[700, true], [500, false], [500, false]]],
+    [0.5, 'half-way: both at 600, neither coloured', [[600, false], [600, false], [500, false]]],
+    [2, 'the last tab', [[500, false], [500, false], [700, true]]],
+  ] as const)('at page %s: %s', (page, _, labels) => {
+    expect([0, 1, 2].map((i) => restLabelAt(page, i))).toEqual(labels.map(([weight, emphasised]) => ({ weight, emphasised })));
   });
 });

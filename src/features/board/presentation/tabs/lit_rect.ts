@@ -39,27 +39,8 @@ export interface RestLabel {
   readonly emphasised: boolean;
 }
 
-/** Every label of a drag's look is drawn alike, wherever the pages stand. */
-const draggedLabel: RestLabel = { weight: 500, emphasised: false };
-
-/** How tab `index`'s label is drawn at a fractional page; while a card is dragged, all alike. */
-export function restLabelAt(page: number, index: number, dragging = false): RestLabel {
-  if (dragging) return draggedLabel;
+/** How tab `index`'s label is drawn at a fractional page. */
+export function restLabelAt(page: number, index: number): RestLabel {
   const s = selectednessOf(page, index);
   return { weight: weightAt(s), emphasised: s > 0.5 };
-}
-
-/**
- * What of the tabs' render changes in steps as the pages move: the followed tab, and each label's
- * weight and colour. While a card is dragged the labels take the drag's look, so a page turn under
- * the held card redraws the tabs only when the followed tab changes.
- */
-export function tabStepsAt(page: number, count: number, dragging = false): string {
-  let steps = String(Math.round(page));
-  if (dragging) return steps;
-  for (let i = 0; i < count; i++) {
-    const { weight, emphasised } = restLabelAt(page, i);
-    steps += `|${weight}${emphasised ? '+' : '-'}`;
-  }
-  return steps;
 }
