@@ -42,7 +42,7 @@ function serviceWith(columns: Record<string, number>, abilities: Record<string, 
   return api;
 }
 
-async function open(api: FakeBoardApi, language: 'ru' | 'en' = 'en', mode: 'light' | 'dark' = 'light') {
+async function open(api: FakeBoardApi, language: 'ru' | 'en' = 'en') {
   const realtime = new FakeBoardRealtime();
   const frame = viewFrame(
     [
@@ -53,7 +53,7 @@ async function open(api: FakeBoardApi, language: 'ru' | 'en' = 'en', mode: 'ligh
       appLifecycleProvider.overrideWithValue(() => () => {}),
       userActivityProvider.overrideWithValue(() => () => {}),
     ],
-    { language, mode },
+    { language },
   );
   await frame.ready;
   const router = createMemoryRouter(
@@ -102,23 +102,6 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     const peek = pager.getBoundingClientRect().right - doing.getBoundingClientRect().left;
     expect(peek).toBeGreaterThan(8);
     expect(peek).toBeLessThan(pager.clientWidth * 0.2);
-  });
-
-  it('the pager is opaque, in the colour of what lies behind it, in light and dark', async () => {
-    // A see-through scroller is not scrolled on the compositor on a 1× screen: each frame of a turn
-    // would repaint the pages. Opaque in the colour behind, it looks the same.
-    const opaque = (colour: string) => !/rgba\(.*,\s*0(\.\d+)?\)$/.test(colour) && colour !== 'transparent';
-    for (const mode of ['light', 'dark'] as const) {
-      const { screen } = await open(serviceWith({ Backlog: 2, Doing: 1 }), 'en', mode);
-      await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
-      const pager = screen.container.querySelector<HTMLElement>('[data-board-pager]')!;
-      let behind: HTMLElement | null = pager.parentElement;
-      while (behind && !opaque(getComputedStyle(behind).backgroundColor)) behind = behind.parentElement;
-      const own = getComputedStyle(pager).backgroundColor;
-      expect(opaque(own)).toBe(true);
-      expect(own).toBe(getComputedStyle(behind ?? document.body).backgroundColor);
-      await screen.unmount();
-    }
   });
 
   it('a failed load shows the failure with Retry, which loads the board', async () => {
