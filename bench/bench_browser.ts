@@ -28,3 +28,12 @@ export async function servePreview(outDir: string): Promise<PreviewServer> {
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 }
+
+/**
+ * The CPU slowdown the board's benches and profile tools set through the protocol: 4× unless
+ * BENCH_CPU says otherwise (BENCH_CPU=8 stands for a machine half as fast, to see the margin left).
+ */
+export function cpuSlowdown(): number {
+  const rate = Number(process.env.BENCH_CPU ?? 4);
+  return Number.isFinite(rate) && rate >= 1 ? rate : 4;
+}

@@ -9,6 +9,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, createServer, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../test/chromium_path.ts';
+import { cpuSlowdown } from './bench_browser.ts';
 
 const dragMs = 5000;
 
@@ -34,7 +35,7 @@ async function measure(browser: Browser, origin: string, columns: number, cards:
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(`${origin}/bench/board_drag_page/index.html?columns=${columns}&cards=${cards}`);
   await page.waitForSelector('[data-task-id="c0-0"]', { timeout: 60_000 });
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown() });
   const idle = await sample(page, () => page.waitForTimeout(2000));
   const box = (await page.locator('[data-task-id="c0-0"]').boundingBox())!;
   const x = box.x + box.width / 2;
@@ -86,7 +87,7 @@ const address = server.httpServer?.address() as { port: number } | string | null
 const origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
-  console.log(`\nBoard drag (${dev ? 'development' : 'production'} build): frame time p95 against the idle board, CPU slowed 4×`);
+  console.log(`\nBoard drag (${dev ? 'development' : 'production'} build): frame time p95 against the idle board, CPU slowed ${cpuSlowdown()}×`);
   for (const [name, columns, cards, across] of [
     ['one 200-card column', 1, 200, false],
     ['five columns of 400, one column only', 5, 400, false],

@@ -6,6 +6,7 @@
 //
 //   node --import tsx bench/board_drag_profile.ts [column|five|across]
 // (five: the card stays in the first of five columns of 400; across: it also sweeps the board)
+import { cpuSlowdown } from './bench_browser.ts';
 import { functionLabel, mainThreadSlices, parents, printDispatched, printHeaviest, printPhases, samples, selfTimes, sliceMs, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
 
 const mode = process.argv[2] === 'across' ? 'across' : process.argv[2] === 'five' ? 'five' : 'column';
@@ -16,7 +17,7 @@ await withTracedPage('test-results/board-drag-bench', { width: 390, height: 800 
   const [columns, cards] = mode === 'column' ? [1, 200] : [5, 400];
   await page.goto(`${origin}/bench/board_drag_page/index.html?columns=${columns}&cards=${cards}`);
   await page.waitForSelector('[data-task-id="c0-0"]', { timeout: 60_000 });
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown() });
   const box = (await page.locator('[data-task-id="c0-0"]').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -51,7 +52,7 @@ await withTracedPage('test-results/board-drag-bench', { width: 390, height: 800 
   await page.mouse.up();
 
   const frames = Math.max(1, slices.filter((e) => e.name === 'FireAnimationFrame').length);
-  console.log(`\n${{ column: 'one 200-card column', five: 'five columns of 400, one column only', across: '2,000 cards, across the board' }[mode]}, CPU slowed 4×: ${frames} animation frames in ${dragMs} ms`);
+  console.log(`\n${{ column: 'one 200-card column', five: 'five columns of 400, one column only', across: '2,000 cards, across the board' }[mode]}, CPU slowed ${cpuSlowdown()}×: ${frames} animation frames in ${dragMs} ms`);
   console.log('  main-thread ms per frame by phase (nested phases count in their parents too), and the longest');
   printPhases(slices, frames, (of) => ` ${Math.max(0, ...of.map((e) => (e.dur ?? 0) / 1000)).toFixed(1).padStart(7)}`);
   console.log(`  compositing layers: ${fewestLayers}…${mostLayers} at a time, ${layerIds.size} different ones`);

@@ -8,6 +8,7 @@
 // BENCH_OUT=<folder> profiles another build of the page (a copy of an earlier build, to compare).
 // `tasks` also prints the ten longest main-thread tasks with the time of each phase inside them
 // (nested phases count in their parents too): where a late frame's time goes.
+import { cpuSlowdown } from './bench_browser.ts';
 import { mainThreadSlices, phases, printDispatched, printHeaviest, printPhases, selfTimes, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
 
 interface BenchWindow {
@@ -19,7 +20,7 @@ const mode = process.argv[3] === 'plain' ? 'plain' : 'board';
 const frames = 90;
 
 await withTracedPage(process.env.BENCH_OUT ?? 'test-results/bench-board', { width: 390, height: 844 }, async ({ page, session, origin }) => {
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown() });
   await page.goto(`${origin}/bench/board_page/index.html?mode=${mode}`);
   await page.waitForFunction(() => (window as unknown as BenchWindow).bench?.ready(), null, { timeout: 180_000 });
   await page.evaluate(() => (window as unknown as BenchWindow).bench.scrollColumn(20));
@@ -51,7 +52,7 @@ await withTracedPage(process.env.BENCH_OUT ?? 'test-results/bench-board', { widt
   const slices = mainThreadSlices(await endTrace());
 
   const mean = intervals.reduce((a, b) => a + b, 0) / intervals.length;
-  console.log(`\n${mode} page, ${what} scrolling, CPU slowed 4×: ${intervals.length} frames, mean ${mean.toFixed(1)} ms`);
+  console.log(`\n${mode} page, ${what} scrolling, CPU slowed ${cpuSlowdown()}×: ${intervals.length} frames, mean ${mean.toFixed(1)} ms`);
   console.log('  main-thread ms per frame by phase (nested phases count in their parents too)');
   printPhases(slices, intervals.length, (of) => `   (${(of.length / intervals.length).toFixed(1)} a frame)`);
   if (process.argv.includes('paints')) {

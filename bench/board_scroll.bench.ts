@@ -4,7 +4,7 @@
 import type { Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { launchChromium, servePreview } from './bench_browser.ts';
+import { cpuSlowdown, launchChromium, servePreview } from './bench_browser.ts';
 
 const frames = 180;
 
@@ -26,7 +26,7 @@ function p95(values: number[]): number {
 async function measure(browser: Browser, origin: string, mode: 'board' | 'plain') {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown() });
   const started = Date.now();
   await page.goto(`${origin}/bench/board_page/index.html?mode=${mode}`);
   await page.waitForFunction(() => (window as unknown as BenchWindow).bench?.ready(), null, { timeout: 180_000 });
@@ -58,7 +58,7 @@ try {
   const plain = await measure(browser, origin, 'plain');
   const board = await measure(browser, origin, 'board');
   const ratio = (a: number, b: number) => `ratio ${(a / b).toFixed(2)}×`;
-  console.log('\nBoard of 2,000 cards, CPU slowed 4×: p95 frame time while scrolling');
+  console.log(`\nBoard of 2,000 cards, CPU slowed ${cpuSlowdown()}×: p95 frame time while scrolling`);
   console.log(`  plain lists (reference): ${plain.cards} cards mounted, open ${plain.open} ms`);
   console.log(`    column ${plain.column.toFixed(2)} ms, pager ${plain.pager.toFixed(2)} ms`);
   console.log(`  board: ${board.cards} cards mounted, open ${board.open} ms  ${ratio(board.open, plain.open)}`);
