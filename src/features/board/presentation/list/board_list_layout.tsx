@@ -27,7 +27,6 @@ import { PagePosition } from '../tabs/page_position.ts';
 import { taskPathOf } from '../widgets/presence_views.tsx';
 import { EdgeScroll, PlaceThrottle } from './list_drag_follow.ts';
 import { TabGlide } from './list_tab_glide.ts';
-import { EntryOrder, orderByIndex } from './list_entry_order.ts';
 import { ListEntrySizes, rowFallbackPx, rowShapeOf } from './list_entry_sizes.ts';
 import { FoldMotion, foldedHeightOf, foldedPlaceOf, type FoldingSpan } from './list_fold_motion.ts';
 import { GapSlides, LeavingGap, OpeningGap, type GapMove } from './list_gaps.tsx';
@@ -39,7 +38,7 @@ import { ListRows, type SectionItem } from './list_rows.ts';
 import { ListSectionHeader, useHeaderHold, type HeaderHold } from './list_section_header.tsx';
 import { ListAddTask, ListShowMore } from './list_section_items.tsx';
 import { loadRailFont } from './list_swipe_row.tsx';
-import { ListRow, RowGestures, RowOverlays, type RowSlots, type SlotRow } from './list_row.tsx';
+import { ListRow, RowGestures, RowOverlays } from './list_row.tsx';
 import { pinnedColumnOf, type SectionSpan } from './list_spans.ts';
 import { useListVirtualizer, useVirtualItems, type ListScroll, type ListVirtualizerCore } from '../virtual/list_virtualizer.ts';
 
@@ -565,7 +564,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
             onPointerCancel={gestures.onPointerCancel}
             onClickCapture={gestures.onClickCapture}
           >
-            <ListWindow core={core} entries={entries} gaps={gaps} box={listBox} foldingSpans={foldingSpans} pinned={pinnedIndex.current} ctx={ctx} slots={gestures.slots} />
+            <ListWindow core={core} entries={entries} gaps={gaps} box={listBox} foldingSpans={foldingSpans} pinned={pinnedIndex.current} ctx={ctx} />
           </div>
         </div>
         <RowOverlays store={gestures.overlays} />
@@ -585,50 +584,32 @@ interface ListWindowProps {
   readonly foldingSpans: readonly FoldingSpan[];
   readonly pinned: number;
   readonly ctx: EntryContext;
-  readonly slots: RowSlots;
-}
-
-/** What a row's slot is given: the entry's task, and whether it comes in with a look of its own. */
-function slotRowOf(entry: Entry | undefined): SlotRow | null {
-  if (entry?.kind !== 'item' || entry.item.kind !== 'row') return null;
-  return { taskId: entry.item.task.id, fresh: !entry.held && (entry.item.appear || entry.item.arrived) };
 }
 
 /**
  * The mounted entries at their places. A scroll that mounts other entries redraws this alone (and
  * of it only the entries new to it); the layout around it redraws when the measurements change.
  */
-const ListWindow = memo(function ListWindow({ core, entries, gaps, box, foldingSpans, pinned, ctx, slots }: ListWindowProps) {
+const ListWindow = memo(function ListWindow({ core, entries, gaps, box, foldingSpans, pinned, ctx }: ListWindowProps) {
   const items = useVirtualItems(core);
   const classes = listSheet.useClasses();
   // The drag's gaps stand at their heights at once; the entries below them glide there.
   const [slides] = useState(() => new GapSlides());
   useLayoutEffect(() => slides.follow(box.current, gaps));
-  // Rows take the elements of the rows scrolled away (see `RowSlots`); React gets the entries in
-  // the order they came in, and the few elements out of place move to where their index puts them.
-  const rowSlots = slots.assign(items.map((v) => slotRowOf(entries[v.index])));
-  const [order] = useState(() => new EntryOrder());
-  const drawn = order.sort(
-    items.map((v, i) => ({ v, slot: rowSlots[i] ?? null })),
-    ({ v, slot }) => slot ?? String(v.key),
-  );
-  useLayoutEffect(() => {
-    if (box.current) orderByIndex(box.current, (child) => child.dataset.entry === 'held' || slots.busy(child));
-    slots.settle();
-  });
   const measure = core.virtualizer.measureElement;
   // The virtualiser's measuring callback is handed to each entry as its ref, never read here.
-  return drawn.map(({ v, slot }) => {
+  // eslint-disable-next-line react-hooks/refs
+  return items.map((v) => {
     const entry = entries[v.index];
     if (!entry) return null;
     const place = foldingSpans.length > 0 ? foldedPlaceOf(v.index, v.start, v.size, foldingSpans) : null;
     return (
       <div
-        key={slot ?? v.key}
+        key={v.key}
         data-index={v.index}
         data-entry={entry.kind === 'item' ? (entry.held ? 'held' : entry.item.kind) : entry.kind}
         data-section={'shown' in entry ? entry.shown.column.info.id : undefined}
-        ref={slot ? slots.refOf(slot, slotRowOf(entry)!.taskId, measure) : measure}
+        ref={measure}
         className={classes.entry}
         style={{ transform: place?.transform ?? `translateY(${v.start}px)`, opacity: place?.opacity, clipPath: place?.clipPath }}
       >

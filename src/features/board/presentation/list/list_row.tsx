@@ -37,14 +37,8 @@ interface ListRowProps {
  */
 export const ListRow = memo(function ListRow({ task, done, mayMove, appear, arrived, glow, role, onOpen }: ListRowProps) {
   const classes = listSheet.useClasses();
-  // A row keeps the look it came in with: its entry animation is not cut when the flag drops. A
-  // row's element shows other tasks as the list scrolls (see `RowSlots`): each task its own look.
-  const [look, setLook] = useState(() => ({ id: task.id, appear, arrived }));
-  let firstLook = look;
-  if (look.id !== task.id) {
-    firstLook = { id: task.id, appear, arrived };
-    setLook(firstLook);
-  }
+  // A row keeps the look it mounted with: its entry animation is not cut when the flag drops.
+  const [firstLook] = useState(() => ({ appear, arrived }));
   let outerClass = classes.swipe;
   if (mayMove) outerClass += ` ${classes.swipeEnabled} ${classes.dragRow}`;
   if (firstLook.appear) outerClass += ` ${classes.swipeAppear}`;
@@ -144,15 +138,6 @@ export class RowOverlayStore {
     }
   }
 
-  /** Drops a button's ripple layer (its row shows another task now). */
-  forgetRipple(button: HTMLElement): void {
-    const layer = this.ripples.get(button);
-    if (!layer) return;
-    layer.container.remove();
-    this.ripples.delete(button);
-    this.listener();
-  }
-
   rippleStop(button: HTMLElement, event: PointerEvent, type: string): void {
     const known = this.ripples.get(button);
     if (!known) return;
@@ -212,10 +197,7 @@ function bandOf(row: HTMLElement, className: string): HTMLElement {
 /** The list's one set of handlers for the presses on its rows. */
 export class RowGestures {
   readonly overlays = new RowOverlayStore();
-  /** The rows' elements, kept as the list scrolls. */
-  readonly slots: RowSlots = new RowSlots(this);
-  /** Each row element's swipe, made for the task the element showed then. */
-  private readonly swipes = new WeakMap<HTMLElement, { readonly swipe: RowSwipe; readonly taskId: string }>();
+  private readonly swipes = new WeakMap<HTMLElement, RowSwipe>();
   /** The swipes made so far, by the task of their row. */
   private readonly live = new Map<RowSwipe, string>();
   private pressed: RowSwipe | null = null;
@@ -228,9 +210,8 @@ export class RowGestures {
   }
 
   private swipeOf(outer: HTMLElement, taskId: string): RowSwipe | null {
-    const known = this.swipes.get(outer);
-    if (known?.taskId === taskId) return known.swipe;
-    if (known) this.live.delete(known.swipe);
+    let swipe = this.swipes.get(outer);
+    if (swipe) return swipe;
     const slider = outer.querySelector<HTMLElement>(':scope > [data-swipe-slider]');
     const first = this.host?.rowOf(taskId);
     if (!slider || !first) return null;
@@ -240,12 +221,12 @@ export class RowGestures {
       return last;
     };
     const host = () => this.host;
-    const swipe = new RowSwipe(outer, slider, rowNow, {
+    swipe = new RowSwipe(outer, slider, rowNow, {
       rail: (element, row, rail) => this.overlays.rail(element, row, rail),
       selectionClick: () => host()?.selectionClick(),
       mediumImpact: () => host()?.mediumImpact(),
     });
-    this.swipes.set(outer, { swipe, taskId });
+    this.swipes.set(outer, swipe);
     // Rows gone from the list are forgotten (a row mounted again makes its swipe anew).
     for (const old of this.live.keys()) if (!old.connected) this.live.delete(old);
     this.live.set(swipe, taskId);
@@ -310,7 +291,7 @@ export class RowGestures {
   /** The click that ends a swipe opens nothing. */
   readonly onClickCapture = (event: React.MouseEvent<HTMLElement>): void => {
     const outer = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-swipe-row]') : null;
-    if (!outer || !this.swipes.get(outer)?.swipe.swallowClick) return;
+    if (!outer || !this.swipes.get(outer)?.swallowClick) return;
     event.stopPropagation();
     event.preventDefault();
   };
@@ -339,125 +320,8 @@ export class RowGestures {
     button.addEventListener('pointerleave', onLeave);
   }
 
-  /**
-   * Whether a row's entry element is in the middle of something for its task: it holds the focus,
-   * its swipe is away from rest or moving, or its hold charges. Such an element never shows another task.
-   */
-  busy(element: HTMLElement): boolean {
-    const active = element.ownerDocument.activeElement;
-    if (active && active !== element.ownerDocument.body && element.contains(active)) return true;
-    const outer = element.querySelector<HTMLElement>('[data-swipe-row]');
-    if (!outer) return false;
-    if (outer.dataset.charging !== undefined) return true;
-    const swipe = this.swipes.get(outer)?.swipe;
-    return swipe !== undefined && !swipe.resting;
-  }
-
-  /** A row's entry element now shows another task: nothing of the last one's presses stays on it. */
-  reassigned(element: HTMLElement): void {
-    const outer = element.querySelector<HTMLElement>('[data-swipe-row]');
-    if (!outer) return;
-    const known = this.swipes.get(outer);
-    if (known) {
-      known.swipe.reset();
-      this.live.delete(known.swipe);
-      this.swipes.delete(outer);
-      if (this.pressed === known.swipe) this.pressed = null;
-    }
-    outer.querySelector(':scope > [data-hold-band]')?.remove();
-    const button = outer.querySelector<HTMLElement>('[data-task-id] > button');
-    if (button) this.overlays.forgetRipple(button);
-  }
-
   dispose(): void {
     this.stopHold?.();
     this.stopHold = null;
-  }
-}
-
-/** What a row's entry element shows: its task, and whether it comes in with a look of its own. */
-export interface SlotRow {
-  readonly taskId: string;
-  /** The row arrives or is revealed: its animations play from their start, on an element of its own. */
-  readonly fresh: boolean;
-}
-
-/**
- * The elements of the list's rows, kept as the list scrolls. A row scrolled away leaves its element
- * (its slot) to the next row that comes in, which takes it with its own props: React changes a few
- * texts and attributes instead of building a row and tearing one down. A row keeps its slot while
- * it stays mounted; a slot whose element is busy for its task (see `RowGestures.busy`) goes with it,
- * as do rows that come in with an animation of their own.
- */
-export class RowSlots {
-  private readonly byTask = new Map<string, string>();
-  private readonly elements = new Map<string, HTMLElement>();
-  private readonly refs = new Map<string, { readonly taskId: string; readonly ref: (element: HTMLElement | null) => void }>();
-  private reassignedNow: string[] = [];
-  private next = 0;
-
-  constructor(private readonly gestures: RowGestures) {}
-
-  /**
-   * The slot of each row shown now (null for the entries that are no rows). Rows keep their slots;
-   * those new to the list take the slots of the rows gone, in order, then new ones.
-   */
-  assign(rows: readonly (SlotRow | null)[]): (string | null)[] {
-    const shown = new Set<string>();
-    for (const row of rows) if (row) shown.add(row.taskId);
-    const free: string[] = [];
-    for (const [taskId, slot] of this.byTask) {
-      if (shown.has(taskId)) continue;
-      this.byTask.delete(taskId);
-      const element = this.elements.get(slot);
-      if (element?.isConnected && !this.gestures.busy(element)) free.push(slot);
-    }
-    const slots = rows.map((row) => {
-      if (!row) return null;
-      const known = this.byTask.get(row.taskId);
-      if (known !== undefined) return known;
-      const reused = row.fresh ? undefined : free.shift();
-      const slot = reused ?? `\u0000row${this.next++}`;
-      if (reused !== undefined) this.reassignedNow.push(reused);
-      this.byTask.set(row.taskId, slot);
-      return slot;
-    });
-    // The slots left over go with their elements.
-    for (const slot of free) {
-      this.refs.delete(slot);
-      this.elements.delete(slot);
-    }
-    return slots;
-  }
-
-  /**
-   * The ref of a slot's element: a new one whenever the slot shows another task, so that `measure`
-   * (the virtualiser's) hears of it as of an element mounting.
-   */
-  refOf(slot: string, taskId: string, measure: (element: HTMLElement | null) => void): (element: HTMLElement | null) => void {
-    const known = this.refs.get(slot);
-    if (known?.taskId === taskId) return known.ref;
-    const ref = (element: HTMLElement | null) => {
-      if (element) this.elements.set(slot, element);
-      measure(element);
-    };
-    this.refs.set(slot, { taskId, ref });
-    return ref;
-  }
-
-  /** Whether an entry's element is busy for its row's task (see `RowGestures.busy`). */
-  busy(element: HTMLElement): boolean {
-    return this.gestures.busy(element);
-  }
-
-  /** After the commit: the slots that took another task put the last one's gestures at rest. */
-  settle(): void {
-    const slots = this.reassignedNow;
-    if (slots.length === 0) return;
-    this.reassignedNow = [];
-    for (const slot of slots) {
-      const element = this.elements.get(slot);
-      if (element) this.gestures.reassigned(element);
-    }
   }
 }

@@ -126,11 +126,6 @@ export class RowSwipe {
     private readonly outlet: SwipeOutlet,
   ) {}
 
-  /** Whether the row is at rest: not pressed, not away from home (a spring or a send-away runs while it is). */
-  get resting(): boolean {
-    return this.offset === 0 && (this.gesture === null || this.gesture.mode === 'off');
-  }
-
   /** Whether the row is still in the list. */
   get connected(): boolean {
     return this.outer.isConnected;
