@@ -8,7 +8,7 @@
 //
 // `jump` moves the list's scroll at once by about one row and by about ten, six times each with the
 // page left to settle between, and prints what one jump costs (less the same wait with no jump):
-// the entries it mounted and the main thread's milliseconds by phase.
+// the entries it mounted and the main thread's milliseconds by phase; then the same upwards.
 // With `cpu` it also samples the script and prints the functions that took the most time themselves.
 // With `split` it also prints the frames that laid the page out (the list mounted or dropped entries)
 // apart from those that did not: how many of each came late and what each kind costs.
@@ -130,7 +130,8 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
   if (what === 'jump') {
     const still = await jumps(page, session, 0);
     console.log(`\n${view} page, jumps, CPU slowed 4×: ms one jump costs over the same wait without one`);
-    for (const px of [45, 450]) {
+    // Upwards too: rows then come in at the top of what is mounted.
+    for (const px of [45, 450, -45, -450]) {
       const { entries, ms } = await jumps(page, session, px);
       const more = (name: string) => ((ms.get(name) ?? 0) - (still.ms.get(name) ?? 0)).toFixed(1);
       console.log(`  by ${px} px: ${entries.toFixed(1)} entries mounted, tasks ${more('RunTask')}: ${phases.map((p) => `${p} ${more(p)}`).join(', ')}`);
