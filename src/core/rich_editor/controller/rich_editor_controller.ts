@@ -488,6 +488,11 @@ export class RichEditorController extends ChangeNotifier {
         if (!shortcut) {
           const next = [...this.list];
           next[index] = edit.block;
+          // A keystroke keeps every id in its place: the index needs the new block alone.
+          if (this.indexedList === this.list) {
+            this.byId.set(edit.block.id, edit.block);
+            this.indexedList = next;
+          }
           this.list = next;
           this.changed(false);
           return;
