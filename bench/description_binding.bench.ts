@@ -301,8 +301,10 @@ async function finish(doc: Opened) {
   };
 }
 
-const outDir = 'test-results/description-binding-bench';
-await build({
+// `BENCH_BUILT=<folder>` serves a build made before (another commit's, to compare) without building.
+const prebuilt = process.env.BENCH_BUILT;
+const outDir = prebuilt ?? 'test-results/description-binding-bench';
+if (!prebuilt) await build({
   configFile: false,
   logLevel: 'warn',
   plugins: [react()],

@@ -325,6 +325,37 @@ describe('EditorYBinding reading a remote change', () => {
     }
   });
 
+  it('places the peers\' carets again only after a change inside a block holding one, or while one could not be placed', () => {
+    const { awareness, peer, ydoc, binding, peerText, editor } = setUp(doc(p('zero'), p('one'), p('two')));
+    const headAt = (block: number, offset: number) => new YBlockMap(ydoc.getXmlFragment()).toRelative(block, offset)!.toJson() as unknown as JsonObject;
+    const head = headAt(1, 2);
+    awareness.applyUpdate(peerState(peer, { user: { name: 'Boris' }, cursor: { anchor: head, head } }), remoteOrigin);
+    const placed = vi.spyOn(YBlockMap.prototype, 'fromRelative');
+    const carets = () => binding.remoteCarets.value.map((c) => [c.blockId, c.offset, c.name]);
+    // Typing in blocks without a caret, and after the caret in its block.
+    peer.transact(() => peerText(0).insert(0, '#'));
+    peer.transact(() => peerText(2).insert(3, '#'));
+    expect(placed).not.toHaveBeenCalled();
+    peer.transact(() => peerText(1).insert(0, '>'));
+    expect(placed).toHaveBeenCalledTimes(1);
+    expect(carets()).toEqual([[editor.blocks[1]!.id, 3, 'Boris']]);
+    // A caret that names text this document has not received yet stands nowhere until it comes,
+    // in whichever block.
+    const ahead = new YDoc(3);
+    yApplyUpdate(ahead, yEncodeStateAsUpdate(ydoc), remoteOrigin);
+    const aheadText = (ahead.getXmlFragment().toArray()[0] as YXmlElement).toArray()[0] as YXmlText;
+    aheadText.insert(0, 'new ');
+    const aheadHead = new YBlockMap(ahead.getXmlFragment()).toRelative(0, 3)!.toJson() as unknown as JsonObject;
+    awareness.applyUpdate(peerState(ahead, { user: { name: 'Vera' }, cursor: { anchor: aheadHead, head: aheadHead } }), remoteOrigin);
+    expect(carets().map((c) => c[2])).toEqual(['Boris']);
+    yApplyUpdate(ydoc, yEncodeStateAsUpdate(ahead), remoteOrigin);
+    expect(carets()).toEqual([
+      [editor.blocks[1]!.id, 3, 'Boris'],
+      [editor.blocks[0]!.id, 3, 'Vera'],
+    ]);
+    placed.mockRestore();
+  });
+
   it('writes the next local keystroke as one block after a block read alone', () => {
     const { editor, peer, peerText, transactions } = setUp(doc(p('one'), p('two')));
     peer.transact(() => peerText(0).insert(3, '!'));

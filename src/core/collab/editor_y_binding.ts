@@ -71,6 +71,11 @@ export class EditorYBinding {
   private map: YBlockMap | null = null;
   /** The last "cursor" value written; undefined until one was. */
   private lastCursor: JsonValue | undefined = undefined;
+  /**
+   * The top-level elements the shown remote carets stand in; null when some caret could not be
+   * placed (it may name content still on its way) or none were placed yet.
+   */
+  private caretTops: Set<YXmlElement> | null = null;
   private stopAwareness: (() => void) | null = null;
   private started = false;
   private disposed = false;
@@ -164,11 +169,27 @@ export class EditorYBinding {
   }
 
   private readonly handleRemoteChange = (transaction: YTransaction): void => {
-    if (!this.keepsBlocks(transaction)) this.map = null;
+    const kept = this.keepsBlocks(transaction);
+    if (!kept) this.map = null;
     if (this.disposed || transaction.origin === editorOrigin) return;
-    if (!this.readTouchedBlocks(transaction)) this.readFragment();
+    const touchedOnly = this.readTouchedBlocks(transaction);
+    if (!touchedOnly) this.readFragment();
+    // Text typed in blocks that hold no remote caret moves none: every caret keeps its block and offset.
+    if (touchedOnly && kept && this.caretsUntouched(transaction)) return;
     this.showRemoteCarets();
   };
+
+  /** Whether a transaction that kept the block list changed nothing inside a block holding a remote caret. */
+  private caretsUntouched(transaction: YTransaction): boolean {
+    const tops = this.caretTops;
+    if (tops === null) return false;
+    for (const type of transaction.changed.keys()) {
+      let top = type;
+      while (top.parent !== null && top.parent !== this.fragment) top = top.parent;
+      if (tops.has(top as YXmlElement)) return false;
+    }
+    return true;
+  }
 
   /**
    * Whether a transaction left the block list as it was: everything it changed lies inside
@@ -210,7 +231,7 @@ export class EditorYBinding {
     const changes: { index: number; document: JsonValue }[] = [];
     for (const element of touched) {
       if (containers.has(element.nodeName)) return false;
-      const index = map.blocks.indexOf(element);
+      const index = map.indexOf(element);
       if (index < 0) return false;
       let document: TiptapDoc;
       try {
@@ -277,11 +298,19 @@ export class EditorYBinding {
     this.awareness.setLocalStateField('cursor', value);
   }
 
+  /** The child of the fragment that holds `element`, or `element` itself. */
+  private topOf(element: YXmlElement): YXmlElement {
+    let top: YXmlElement = element;
+    while (top.parent instanceof YXmlElement && top.parent !== this.fragment) top = top.parent;
+    return top;
+  }
+
   private showRemoteCarets(): void {
     if (this.disposed) return;
     const map = this.blockMap();
     const blocks = this.editor.blockList;
     const carets: RemoteCaret[] = [];
+    let tops: Set<YXmlElement> | null = new Set();
     for (const [client, state] of this.awareness.states) {
       if (client === this.awareness.clientId || client === this.doc.clientId) continue;
       const cursor = state['cursor'];
@@ -290,12 +319,19 @@ export class EditorYBinding {
       try {
         at = map.fromRelative(YRelativePosition.fromJson(cursor['head']), this.doc);
       } catch {
+        tops = null;
         continue;
       }
-      if (at === null || at.index >= blocks.length) continue;
+      const element = at === null ? null : map.blocks[at.index];
+      if (at === null || at.index >= blocks.length || !element) {
+        tops = null;
+        continue;
+      }
+      tops?.add(this.topOf(element));
       const user = isObject(state['user']) ? state['user'] : {};
       carets.push({ blockId: blocks[at.index]!.id, offset: at.offset, name: textOf(user['name']), color: colorOf(_parseColor(user['color'])) });
     }
+    this.caretTops = tops;
     // A change that leaves every caret where it was (a peer typing elsewhere) tells no one.
     if (!sameCarets(carets, this.remoteCarets.value)) this.remoteCarets.value = carets;
   }

@@ -34,6 +34,8 @@ export interface YBlockCaret {
 export class YBlockMap {
   /** The block elements; an empty document holds one empty entry, so that it still has block 0. */
   readonly blocks: ReadonlyArray<YXmlElement | null>;
+  /** Each block's place, built at the first look-up. */
+  private places: Map<YXmlElement, number> | null = null;
 
   constructor(fragment: YXmlFragment) {
     const out: YXmlElement[] = [];
@@ -83,8 +85,20 @@ export class YBlockMap {
     } else {
       return null;
     }
-    const index = this.blocks.indexOf(block);
+    const index = this.indexOf(block);
     return index < 0 ? null : { index, offset };
+  }
+
+  /** The place of a block element in the list, −1 when it is none of its blocks. */
+  indexOf(element: YXmlElement): number {
+    if (this.places === null) {
+      const places = new Map<YXmlElement, number>();
+      this.blocks.forEach((block, i) => {
+        if (block !== null) places.set(block, i);
+      });
+      this.places = places;
+    }
+    return this.places.get(element) ?? -1;
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../model/json_value.ts';
 import { textValue } from './block_text_controller.ts';
 import { EditHistory, maxUndoSteps } from './edit_history.ts';
@@ -96,6 +96,21 @@ describe('EditHistory', () => {
     h.type('!', 9000);
     h.history.undo();
     expect(h.text()).toBe('remote');
+  });
+
+  it('reads nothing of the document on remote changes; the next local change undoes to the last of them', () => {
+    const h = historyOf(doc('one', 'two', 'three'));
+    h.type('a', 0);
+    const read = vi.spyOn(h.controller, 'toTiptap');
+    const notified = h.notified();
+    for (const text of ['two!', 'two!!', 'two!!!']) h.controller.applyRemoteBlocks([{ index: 1, document: doc(text) }]);
+    expect(read).not.toHaveBeenCalled();
+    expect([h.history.canUndo, h.notified() - notified]).toEqual([false, 3]);
+    h.type('?', 9000);
+    h.history.undo();
+    expect(h.text()).toBe('onea|two!!!|three');
+    h.history.redo();
+    expect(h.text()).toBe('onea?|two!!!|three');
   });
 
   it(`keeps at most ${maxUndoSteps} steps, dropping the oldest`, () => {

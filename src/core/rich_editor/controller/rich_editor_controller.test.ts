@@ -178,6 +178,26 @@ describe('RichEditorController', () => {
       expect(controller.caret).toEqual({ index: 0, selection: caretAt(1) });
     });
 
+    it('blocks given alone tell the listeners once, and only when the focused block or its caret changed; an unchanged focused block keeps its range', () => {
+      const { controller, counts } = controllerOf(three);
+      const focused = controller.blocks[1]!;
+      controller.focus(focused, { base: 1, extent: 3 });
+      const field = controller.fieldFor(focused);
+      let shown = 0;
+      field.addListener(() => shown++);
+      counts.notified = 0;
+      // Another block: the focused one and its range are as they were, so no one is told.
+      expect(controller.applyRemoteBlocks([{ index: 2, document: doc(p('three!')) }], { index: 1, offset: 3 })).toBe(true);
+      expect([counts.notified, shown]).toEqual([0, 0]);
+      expect(controller.caret).toEqual({ index: 1, selection: { base: 1, extent: 3 } });
+      // The focused block itself: its field shows it, and the listeners hear of it once.
+      expect(controller.applyRemoteBlocks([{ index: 0, document: doc(p('ONE')) }, { index: 1, document: doc(p('>two')) }], { index: 1, offset: 4 })).toBe(true);
+      expect([counts.notified, shown]).toEqual([1, 1]);
+      expect(controller.caret).toEqual({ index: 1, selection: caretAt(4) });
+      expect(controller.indexOf(controller.blocks[2]!.id)).toBe(2);
+      expect(controller.activeBlock!.text).toBe('>two');
+    });
+
     it('a caret in another block moves the focus there', () => {
       const { controller } = controllerOf(three);
       controller.focus(controller.blocks[0]!, caretAt(1));

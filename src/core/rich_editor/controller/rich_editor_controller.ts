@@ -95,6 +95,18 @@ export function reuseBlockIds(old: readonly RichBlock[], next: readonly RichBloc
 
 let nextKey = 0;
 
+interface CaretState {
+  readonly id: string | null;
+  readonly focused: boolean;
+  readonly block: RichBlock | null;
+  readonly base: number;
+  readonly extent: number;
+}
+
+function sameCaretState(a: CaretState, b: CaretState): boolean {
+  return a.id === b.id && a.focused === b.focused && a.block === b.block && a.base === b.base && a.extent === b.extent;
+}
+
 export class RichEditorController extends ChangeNotifier {
   private list: RichBlock[];
   private readonly fields = new Map<string, BlockTextController>();
@@ -106,6 +118,10 @@ export class RichEditorController extends ChangeNotifier {
   /** The blocks of `indexedList` by id, rebuilt when the list is another one. */
   private indexedList: readonly RichBlock[] | null = null;
   private readonly byId = new Map<string, RichBlock>();
+  /** Where each block of `indexedList` stands, by id. */
+  private readonly placeOf = new Map<string, number>();
+  /** While above 0, a field that shows new content does not tell this controller's listeners. */
+  private quiet = 0;
   readonly structureVersion = new ValueNotifier(0);
   readonly contentVersion = new ValueNotifier(0);
   readonly resetVersion = new ValueNotifier(0);
@@ -146,12 +162,20 @@ export class RichEditorController extends ChangeNotifier {
 
   /** The block with this id as the list holds it now; undefined once there is none. */
   blockWithId(id: string): RichBlock | undefined {
-    if (this.indexedList !== this.list) {
-      this.byId.clear();
-      for (const block of this.list) this.byId.set(block.id, block);
-      this.indexedList = this.list;
-    }
+    this.index();
     return this.byId.get(id);
+  }
+
+  /** Builds the index by id when the list is another one than it was built for. */
+  private index(): void {
+    if (this.indexedList === this.list) return;
+    this.byId.clear();
+    this.placeOf.clear();
+    this.list.forEach((block, i) => {
+      this.byId.set(block.id, block);
+      this.placeOf.set(block.id, i);
+    });
+    this.indexedList = this.list;
   }
 
   /**
@@ -178,11 +202,12 @@ export class RichEditorController extends ChangeNotifier {
   }
 
   indexOf(id: string): number {
-    return this.list.findIndex((b) => b.id === id);
+    this.index();
+    return this.placeOf.get(id) ?? -1;
   }
 
   get activeBlock(): RichBlock | null {
-    return this.focusedId === null ? null : (this.list.find((b) => b.id === this.focusedId) ?? null);
+    return this.focusedId === null ? null : (this.blockWithId(this.focusedId) ?? null);
   }
 
   get activeField(): BlockTextController | null {
@@ -215,7 +240,9 @@ export class RichEditorController extends ChangeNotifier {
         (text) => this.divertsLongText(text),
         (edit) => this.handleEdit(edit),
       );
-      field.addListener(() => this.notifyListeners());
+      field.addListener(() => {
+        if (this.quiet === 0) this.notifyListeners();
+      });
       this.fields.set(block.id, field);
     }
     return field;
@@ -326,15 +353,18 @@ export class RichEditorController extends ChangeNotifier {
       if (!this.fields.has(old.id) || !sameButText(old, block)) rows.push(next[index]);
     }
     const indexed = this.indexedList === this.list;
-    this.showRemote(next, changed, caret);
+    const before = this.caretState();
     if (indexed) {
       // Same ids in the same places: the index needs the new objects alone.
       for (const block of changed) this.byId.set(block.id, block);
       this.indexedList = next;
     }
+    this.showRemote(next, changed, caret);
     // The list keeps its shape, so the column stays as it is and only the changed rows draw again.
     this.resetVersion.value += 1;
-    this.notifyListeners();
+    // What this controller's listeners show (the focused block, its caret and formatting) is told
+    // only when it changed: a character typed by someone else in another block tells no one here.
+    if (!sameCaretState(before, this.caretState())) this.notifyListeners();
     for (const block of rows) {
       const listeners = this.blockListeners.get(block.id);
       if (listeners) for (const listener of [...listeners]) listener();
@@ -361,15 +391,29 @@ export class RichEditorController extends ChangeNotifier {
     this.list = next;
     const target = caret && caret.index >= 0 && caret.index < next.length ? next[caret.index]! : null;
     const toShow = target !== null && !shown.includes(target) ? [...shown, target] : shown;
-    for (const block of toShow) {
-      const field = this.fields.get(block.id);
-      if (!field) continue;
-      const focusedHere = hadFocus && target === block;
-      if (field.block === block && !focusedHere) continue;
-      if (focusedHere) field.show(block, caretAt(caret!.offset));
-      else field.show(block);
+    // The fields tell this controller's listeners nothing one by one; the caller tells them once.
+    this.quiet++;
+    try {
+      for (const block of toShow) {
+        const field = this.fields.get(block.id);
+        if (!field) continue;
+        const focusedHere = hadFocus && target === block;
+        if (field.block === block && !focusedHere) continue;
+        // An unchanged focused block whose caret is where it stands keeps its selection, a range too.
+        if (focusedHere && field.block === block && field.blockSelection.extent === caret!.offset) continue;
+        if (focusedHere) field.show(block, caretAt(caret!.offset));
+        else field.show(block);
+      }
+    } finally {
+      this.quiet--;
     }
     if (this.hasFocus && target && target.id !== this.focusedId) this.focus(target, caretAt(caret!.offset));
+  }
+
+  /** What the listeners of this controller show of the focus: compared around a remote change. */
+  private caretState(): CaretState {
+    const field = this.activeField;
+    return { id: this.focusedId, focused: this.hasFocus, block: field?.block ?? null, base: field?.value.base ?? -1, extent: field?.value.extent ?? -1 };
   }
 
   private announceRemote(): void {
@@ -444,6 +488,11 @@ export class RichEditorController extends ChangeNotifier {
         if (!shortcut) {
           const next = [...this.list];
           next[index] = edit.block;
+          // A keystroke keeps every id in its place: the index needs the new block alone.
+          if (this.indexedList === this.list) {
+            this.byId.set(edit.block.id, edit.block);
+            this.indexedList = next;
+          }
           this.list = next;
           this.changed(false);
           return;

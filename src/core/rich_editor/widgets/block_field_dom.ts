@@ -299,13 +299,14 @@ export class BlockFieldDom {
   /**
    * Draws the guard and the runs. Nothing happens when the element already holds exactly these
    * runs (plain typing, where the browser put the character in the right place): redrawing would
-   * make the browser lay the page out again to place the caret.
+   * make the browser lay the page out again to place the caret. Runs that differ in their text
+   * alone (someone else typed here) have it set in their text nodes, which keeps the nodes.
    */
   private render(force = false): void {
     const value = this.field.value;
     const block = this.field.block;
     const runs = blockTextSpans(block);
-    if (!force && this.matches(value.text, runs)) return;
+    if (!force && this.patches(value.text, runs)) return;
     const doc = this.element.ownerDocument;
     const nodes: Node[] = [doc.createTextNode(value.text.charAt(0))];
     for (const run of runs) {
@@ -340,8 +341,9 @@ export class BlockFieldDom {
     this.element.replaceChildren(...nodes);
   }
 
-  /** Whether the element holds the guard, then exactly these runs as this adapter draws them. */
-  private matches(text: string, runs: readonly TextSpanRun[]): boolean {
+  /** Whether the element holds the guard, then these runs as this adapter draws them, once their texts are set. */
+  private patches(text: string, runs: readonly TextSpanRun[]): boolean {
+    const stale: [Text, string][] = [];
     const children = this.element.childNodes;
     const tail = text.endsWith('\n') ? 1 : 0;
     if (children.length !== runs.length + 1 + tail) return false;
@@ -353,20 +355,24 @@ export class BlockFieldDom {
       if (run.atom) {
         if (!(node instanceof HTMLElement) || !node.hasAttribute(atomAttribute)) return false;
       } else if (run.markTypes.length === 0) {
-        if (node.nodeType !== Node.TEXT_NODE || (node as Text).data !== run.text) return false;
+        if (node.nodeType !== Node.TEXT_NODE) return false;
+        if ((node as Text).data !== run.text) stale.push([node as Text, run.text]);
       } else if (
         !(node instanceof HTMLElement) ||
         node.getAttribute(marksAttribute) !== run.markTypes.join(' ') ||
         node.childNodes.length !== 1 ||
-        node.firstChild?.nodeType !== Node.TEXT_NODE ||
-        (node.firstChild as Text).data !== run.text
+        node.firstChild?.nodeType !== Node.TEXT_NODE
       )
         return false;
+      else if ((node.firstChild as Text).data !== run.text) stale.push([node.firstChild as Text, run.text]);
     }
     if (tail) {
       const last = children[children.length - 1]!;
       if (!(last instanceof HTMLElement) || !last.hasAttribute(tailAttribute)) return false;
     }
+    // Setting the whole text costs the browser less than replacing a part of it; the caret of a
+    // focused field is written again after this.
+    for (const [node, wanted] of stale) node.data = wanted;
     return true;
   }
 
