@@ -159,7 +159,7 @@ describe('EditingColumnLayout', () => {
       field(col, i).firstChild!.textContent = text;
     };
 
-    it('become their own layout roots in the next frame, follow a wrap before the frame, and leave the other rows alone', async () => {
+    it('become their own layout roots in the next frame, follow a wrap before the next frame paints, and leave the other rows alone', async () => {
       const col = many(4);
       const layout = new EditingColumnLayout(col);
       layout.attach();
@@ -179,11 +179,21 @@ describe('EditingColumnLayout', () => {
       resized.length = 0;
       const oneLine = row.getBoundingClientRect().height;
       arrive(col, 2, 'a long line of words that wraps '.repeat(6));
-      // Only the microtasks of the change have run: the row's height already follows its text.
+      // The change is followed in the next frame's callbacks, before that frame paints: seen from
+      // a callback asked for after the change's microtasks.
       await Promise.resolve();
-      expect(row.getBoundingClientRect().height).toBeGreaterThan(oneLine * 3);
-      expect(row.getBoundingClientRect().height).toBeCloseTo(naturalRowHeight(row), 1);
-      expect((col.children[3] as HTMLElement).getBoundingClientRect().top).toBeCloseTo(row.getBoundingClientRect().bottom, 1);
+      const [height, natural, nextTop] = await new Promise<number[]>((resolve) =>
+        requestAnimationFrame(() =>
+          resolve([
+            row.getBoundingClientRect().height,
+            naturalRowHeight(row),
+            (col.children[3] as HTMLElement).getBoundingClientRect().top,
+          ]),
+        ),
+      );
+      expect(height).toBeGreaterThan(oneLine * 3);
+      expect(height).toBeCloseTo(natural!, 1);
+      expect(nextTop).toBeCloseTo(row.getBoundingClientRect().bottom, 1);
       await nextFrame();
       await nextFrame();
       expect(resized).toEqual([]);

@@ -12,7 +12,9 @@
 // Another person typing changes rows that hold no focus. Each such row is made a layout root the
 // same way in the frame after its first change (when its layout is fresh, so measuring it costs
 // nothing), and stays one while it keeps changing: their next characters lay out that row alone,
-// not the column around it. A few of the rows changed last are kept so; a row the focus enters, a
+// not the column around it. Such a row follows its content in the next frame's callbacks, where
+// the frame lays it out anyway, rather than inside the change (which would lay it out, and
+// recalculate the styles changed with it, once more). A few of the rows changed last are kept so; a row the focus enters, a
 // row taken out of the layout or a row that leaves the column is let go. Changes that follow a
 // person's own input here (a key, a tap, a paste) are theirs, not another's, and hold nothing.
 //
@@ -98,6 +100,8 @@ class RowHold {
   private metrics: RowMetrics;
   private height: number;
   private frame = 0;
+  /** Whether the margins and paddings are to be read again before the next measure. */
+  private stale = false;
 
   constructor(
     row: HTMLElement,
@@ -105,18 +109,33 @@ class RowHold {
     /** Called when the row has left its column: the hold lets go and its owner forgets it. */
     private readonly onGone: (hold: RowHold) => void,
     private readonly column: HTMLElement,
+    /**
+     * Whether a change of the content is followed in the next frame's callbacks rather than at
+     * once. Measuring at once lays the row out inside the change; a change from elsewhere is
+     * followed where the frame lays it out anyway, before it paints.
+     */
+    private readonly inFrame = false,
   ) {
     this.row = row;
     this.metrics = metricsOf(row);
     this.height = heightOf(this.metrics);
     this.previous = { contain: row.style.contain, height: row.style.height, boxSizing: row.style.boxSizing };
-    this.resize = new ResizeObserver(() => this.followLater());
+    this.resize = new ResizeObserver(() => {
+      this.stale = true;
+      this.followLater();
+    });
     this.content = new MutationObserver((records) => {
       const children = records.some((record) => record.target === row && record.type === 'childList');
       if (children) this.observeChildren();
       // Typing changes text only; margins and paddings are read again only when styles or the
       // row's own children changed.
-      if (children || records.some((record) => record.type === 'attributes')) this.metrics = metricsOf(row);
+      const restyled = children || records.some((record) => record.type === 'attributes');
+      if (this.inFrame) {
+        this.stale ||= restyled;
+        this.followLater();
+        return;
+      }
+      if (restyled) this.metrics = metricsOf(row);
       this.follow();
     });
     row.style.boxSizing = 'border-box';
@@ -139,14 +158,15 @@ class RowHold {
     for (const child of this.row.children) this.resize.observe(child, { box: 'border-box' });
   }
 
-  /** Follows a size change that came from outside the row's content, in the next frame. */
+  /** Follows a size change in the next frame: one from outside the row's content, or any when `inFrame`. */
   private followLater(): void {
     if (this.frame !== 0) return;
     const view = this.row.ownerDocument.defaultView;
     if (!view) return;
     this.frame = view.requestAnimationFrame(() => {
       this.frame = 0;
-      this.metrics = metricsOf(this.row);
+      if (this.stale || !this.inFrame) this.metrics = metricsOf(this.row);
+      this.stale = false;
       this.follow();
     });
   }
@@ -284,7 +304,7 @@ export class EditingColumnLayout {
       // Only rows laid out now: one out of the layout or skipped off screen is not measured.
       if (row.parentElement !== this.column || row === this.held?.row || this.changed.has(row) || hidden.has(row)) continue;
       if (row.getClientRects().length === 0 || !row.checkVisibility({ contentVisibilityAuto: true })) continue;
-      this.changed.set(row, new RowHold(row, changedRootAttribute, (hold) => this.letGo(hold), this.column));
+      this.changed.set(row, new RowHold(row, changedRootAttribute, (hold) => this.letGo(hold), this.column, true));
     }
     while (this.changed.size > changedRowsHeld) this.letGo(this.changed.values().next().value!);
   };
