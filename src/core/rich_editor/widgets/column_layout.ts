@@ -303,7 +303,8 @@ export class EditingColumnLayout {
     for (const row of rows) {
       // Only rows laid out now: one out of the layout or skipped off screen is not measured.
       if (row.parentElement !== this.column || row === this.held?.row || this.changed.has(row) || hidden.has(row)) continue;
-      if (row.getClientRects().length === 0 || !row.checkVisibility({ contentVisibilityAuto: true })) continue;
+      if (row.getClientRects().length === 0) continue;
+      if (typeof row.checkVisibility === 'function' && !row.checkVisibility({ contentVisibilityAuto: true })) continue;
       this.changed.set(row, new RowHold(row, changedRootAttribute, (hold) => this.letGo(hold), this.column, true));
     }
     while (this.changed.size > changedRowsHeld) this.letGo(this.changed.values().next().value!);
