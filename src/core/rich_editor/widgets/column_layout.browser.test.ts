@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EditingColumnLayout, layoutRootAttribute, naturalRowHeight } from './column_layout.ts';
+import {
+  EditingColumnLayout,
+  changedRootAttribute,
+  changedRowsHeld,
+  layoutRootAttribute,
+  naturalRowHeight,
+} from './column_layout.ts';
 
 let host: HTMLElement | null = null;
 afterEach(() => host?.remove());
@@ -133,5 +139,106 @@ describe('EditingColumnLayout', () => {
     await expect.poll(async () => (await nextFrame(), layout.root)).toBeNull();
     expect(removed.style.contain).toBe('');
     layout.detach();
+  });
+
+  describe('rows changed from elsewhere', () => {
+    const many = (n: number) =>
+      column(
+        Array.from(
+          { length: n },
+          (_, i) =>
+            `<div data-block-id="b${i}" style="display:flow-root;content-visibility:auto"><div contenteditable style="font:16px/24px sans-serif">row ${i}</div></div>`,
+        ).join(''),
+      );
+    const changedRoots = (col: HTMLElement) =>
+      [...col.children]
+        .filter((row) => row.hasAttribute(changedRootAttribute))
+        .map((row) => row.getAttribute('data-block-id'));
+    /** Text that arrives from elsewhere: no key, tap or paste here before it. */
+    const arrive = (col: HTMLElement, i: number, text: string) => {
+      field(col, i).firstChild!.textContent = text;
+    };
+
+    it('become their own layout roots in the next frame, follow a wrap before the next frame paints, and leave the other rows alone', async () => {
+      const col = many(4);
+      const layout = new EditingColumnLayout(col);
+      layout.attach();
+      field(col, 0).focus();
+      const row = col.children[2] as HTMLElement;
+      const others = [0, 1, 3].map((i) => col.children[i] as HTMLElement);
+      arrive(col, 2, 'row 2 and a character');
+      await expect.poll(async () => (await nextFrame(), changedRoots(col))).toEqual(['b2']);
+      expect(row.style.contain.split(' ').sort()).toEqual(['layout', 'size']);
+      expect(row.getBoundingClientRect().height).toBeCloseTo(naturalRowHeight(row), 1);
+      // The focused row keeps its own hold; the changed row is not it.
+      expect(roots(col)).toEqual(['b0']);
+      const resized: Element[] = [];
+      const watch = new ResizeObserver((entries) => resized.push(...entries.map((e) => e.target)));
+      for (const other of others) watch.observe(other);
+      await nextFrame();
+      resized.length = 0;
+      const oneLine = row.getBoundingClientRect().height;
+      arrive(col, 2, 'a long line of words that wraps '.repeat(6));
+      // The change is followed in the next frame's callbacks, before that frame paints: seen from
+      // a callback asked for after the change's microtasks.
+      await Promise.resolve();
+      const [height, natural, nextTop] = await new Promise<number[]>((resolve) =>
+        requestAnimationFrame(() =>
+          resolve([
+            row.getBoundingClientRect().height,
+            naturalRowHeight(row),
+            (col.children[3] as HTMLElement).getBoundingClientRect().top,
+          ]),
+        ),
+      );
+      expect(height).toBeGreaterThan(oneLine * 3);
+      expect(height).toBeCloseTo(natural!, 1);
+      expect(nextTop).toBeCloseTo(row.getBoundingClientRect().bottom, 1);
+      await nextFrame();
+      await nextFrame();
+      expect(resized).toEqual([]);
+      watch.disconnect();
+      layout.detach();
+      expect(changedRoots(col)).toEqual([]);
+      expect(row.style.contain).toBe('');
+      expect(row.style.height).toBe('');
+    });
+
+    it('keep the last few, give a row to the focus when it enters, and let go of a row that left the column', async () => {
+      const col = many(changedRowsHeld + 4);
+      const layout = new EditingColumnLayout(col);
+      layout.attach();
+      for (let i = 0; i < changedRowsHeld + 2; i++) arrive(col, i, `row ${i} changed`);
+      await expect.poll(async () => (await nextFrame(), changedRoots(col).length)).toBe(changedRowsHeld);
+      // A row that keeps changing stays; the first changed rows are let go with their styles.
+      arrive(col, changedRowsHeld + 3, 'the last one changed');
+      await expect.poll(async () => (await nextFrame(), changedRoots(col))).toContain(`b${changedRowsHeld + 3}`);
+      expect(changedRoots(col)).toHaveLength(changedRowsHeld);
+      const first = col.children[0] as HTMLElement;
+      expect(first.hasAttribute(changedRootAttribute)).toBe(false);
+      expect(first.style.height).toBe('');
+      const focused = col.children[changedRowsHeld + 3] as HTMLElement;
+      field(col, changedRowsHeld + 3).focus();
+      expect(roots(col)).toEqual([`b${changedRowsHeld + 3}`]);
+      expect(focused.hasAttribute(changedRootAttribute)).toBe(false);
+      const gone = col.children[changedRowsHeld + 1] as HTMLElement;
+      expect(gone.hasAttribute(changedRootAttribute)).toBe(true);
+      gone.remove();
+      await expect.poll(() => gone.hasAttribute(changedRootAttribute)).toBe(false);
+      expect(gone.style.contain).toBe('');
+      layout.detach();
+    });
+
+    it('are not held when the change follows the person\'s own input here', async () => {
+      const col = many(3);
+      const layout = new EditingColumnLayout(col);
+      layout.attach();
+      field(col, 1).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      arrive(col, 2, 'split off by the key');
+      await nextFrame();
+      await nextFrame();
+      expect(changedRoots(col)).toEqual([]);
+      layout.detach();
+    });
   });
 });

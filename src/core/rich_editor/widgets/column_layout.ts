@@ -9,6 +9,15 @@
 // followed in the next frame: changing sizes inside the observer's callback would make any other
 // observer of the page miss a notification.
 //
+// Another person typing changes rows that hold no focus. Each such row is made a layout root the
+// same way in the frame after its first change (when its layout is fresh, so measuring it costs
+// nothing), and stays one while it keeps changing: their next characters lay out that row alone,
+// not the column around it. Such a row follows its content in the next frame's callbacks, where
+// the frame lays it out anyway, rather than inside the change (which would lay it out, and
+// recalculate the styles changed with it, once more). A few of the rows changed last are kept so; a row the focus enters, a
+// row taken out of the layout or a row that leaves the column is let go. Changes that follow a
+// person's own input here (a key, a tap, a paste) are theirs, not another's, and hold nothing.
+//
 // That still leaves Chromium a cost for every box in the column. So while someone types in a long
 // document, the rows far from the screen are taken out of the layout (`display: none`) and the
 // column's padding stands in for their height; the first scroll that nears the edge of what is
@@ -19,6 +28,14 @@
 
 /** Marks the row that is currently its own layout root; for tests and styling. */
 export const layoutRootAttribute = 'data-layout-root';
+/** Marks the rows changed from elsewhere that are their own layout roots now; for tests and styling. */
+export const changedRootAttribute = 'data-changed-root';
+/** How many rows changed from elsewhere stay their own layout roots at once. */
+export const changedRowsHeld = 8;
+/** Changes within this many milliseconds of the person's own input here are theirs. */
+const ownInputWindow = 200;
+/** What the person does here; the changes that follow are theirs. */
+const ownInputEvents = ['keydown', 'beforeinput', 'pointerdown', 'paste', 'drop', 'cut', 'compositionend'] as const;
 
 /** Columns with fewer rows are never thinned: their layout costs little. */
 export const thinningMinRows = 300;
@@ -26,16 +43,6 @@ export const thinningMinRows = 300;
 const keptScreens = 2;
 
 const rowSelector = '[data-block-id]';
-
-interface Held {
-  readonly row: HTMLElement;
-  readonly previous: { readonly contain: string; readonly height: string; readonly boxSizing: string };
-  readonly resize: ResizeObserver;
-  readonly content: MutationObserver;
-  metrics: RowMetrics;
-  height: number;
-  frame: number;
-}
 
 /** What a row's height is made of besides its children's boxes; it changes only with styles. */
 interface RowMetrics {
@@ -80,6 +87,117 @@ export function naturalRowHeight(row: HTMLElement): number {
   return heightOf(metricsOf(row));
 }
 
+/**
+ * One row made its own layout root: layout and size containment at its natural height, which is
+ * measured again after every change of its content (at once, where its layout is fresh) and a
+ * frame after a change of size from outside (a new width, a font that arrived).
+ */
+class RowHold {
+  readonly row: HTMLElement;
+  private readonly previous: { readonly contain: string; readonly height: string; readonly boxSizing: string };
+  private readonly resize: ResizeObserver;
+  private readonly content: MutationObserver;
+  private metrics: RowMetrics;
+  private height: number;
+  private frame = 0;
+  /** Whether the margins and paddings are to be read again before the next measure. */
+  private stale = false;
+
+  constructor(
+    row: HTMLElement,
+    private readonly attribute: string,
+    /** Called when the row has left its column: the hold lets go and its owner forgets it. */
+    private readonly onGone: (hold: RowHold) => void,
+    private readonly column: HTMLElement,
+    /**
+     * Whether a change of the content is followed in the next frame's callbacks rather than at
+     * once. Measuring at once lays the row out inside the change; a change from elsewhere is
+     * followed where the frame lays it out anyway, before it paints.
+     */
+    private readonly inFrame = false,
+  ) {
+    this.row = row;
+    this.metrics = metricsOf(row);
+    this.height = heightOf(this.metrics);
+    this.previous = { contain: row.style.contain, height: row.style.height, boxSizing: row.style.boxSizing };
+    this.resize = new ResizeObserver(() => {
+      this.stale = true;
+      this.followLater();
+    });
+    this.content = new MutationObserver((records) => {
+      const children = records.some((record) => record.target === row && record.type === 'childList');
+      if (children) this.observeChildren();
+      // Typing changes text only; margins and paddings are read again only when styles or the
+      // row's own children changed.
+      const restyled = children || records.some((record) => record.type === 'attributes');
+      if (this.inFrame) {
+        this.stale ||= restyled;
+        this.followLater();
+        return;
+      }
+      if (restyled) this.metrics = metricsOf(row);
+      this.follow();
+    });
+    row.style.boxSizing = 'border-box';
+    row.style.height = `${this.height}px`;
+    row.style.contain = 'layout size';
+    row.setAttribute(attribute, '');
+    // Its own style changes too (a heading became a paragraph); its height set here measures equal.
+    this.content.observe(row, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
+    this.observeChildren();
+  }
+
+  private observeChildren(): void {
+    this.resize.disconnect();
+    for (const child of this.row.children) this.resize.observe(child, { box: 'border-box' });
+  }
+
+  /** Follows a size change in the next frame: one from outside the row's content, or any when `inFrame`. */
+  private followLater(): void {
+    if (this.frame !== 0) return;
+    const view = this.row.ownerDocument.defaultView;
+    if (!view) return;
+    this.frame = view.requestAnimationFrame(() => {
+      this.frame = 0;
+      if (this.stale || !this.inFrame) this.metrics = metricsOf(this.row);
+      this.stale = false;
+      this.follow();
+    });
+  }
+
+  /** Sets the row's height to what its content needs now. */
+  private follow(): void {
+    // A row that left the column (its block was removed) is let go.
+    if (this.row.parentElement !== this.column) {
+      this.onGone(this);
+      return;
+    }
+    // A row out of the layout has no boxes to measure; it is measured again once it returns.
+    if (this.row.getClientRects().length === 0) return;
+    const height = heightOf(this.metrics);
+    if (Math.abs(height - this.height) < 0.01) return;
+    this.height = height;
+    this.row.style.height = `${height}px`;
+  }
+
+  release(): void {
+    this.resize.disconnect();
+    this.content.disconnect();
+    if (this.frame !== 0) this.row.ownerDocument.defaultView?.cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.row.style.contain = this.previous.contain;
+    this.row.style.height = this.previous.height;
+    this.row.style.boxSizing = this.previous.boxSizing;
+    this.row.removeAttribute(this.attribute);
+  }
+}
+
 interface Thinned {
   readonly hidden: readonly { readonly row: HTMLElement; readonly display: string }[];
   /** The hidden rows above the kept ones: the column's padding holds their heights as they were. */
@@ -97,9 +215,16 @@ function px(value: string): number {
 
 export class EditingColumnLayout {
   private readonly column: HTMLElement;
-  private held: Held | null = null;
+  private held: RowHold | null = null;
+  /** The rows changed from elsewhere that are their own layout roots, the one changed last at the end. */
+  private readonly changed = new Map<HTMLElement, RowHold>();
+  /** Rows changed from elsewhere, held in the next frame. */
+  private readonly changing = new Set<HTMLElement>();
+  private changingFrame = 0;
+  private ownInputAt = -Infinity;
   private thinned: Thinned | null = null;
   private readonly columnChanges = new MutationObserver((records) => this.onColumnChanged(records));
+  private readonly rowChanges = new MutationObserver((records) => this.onRowsChanged(records));
 
   constructor(column: HTMLElement) {
     this.column = column;
@@ -109,6 +234,8 @@ export class EditingColumnLayout {
     this.column.addEventListener('focusin', this.onFocusIn);
     this.column.addEventListener('focusout', this.onFocusOut);
     this.column.addEventListener('input', this.onInput);
+    for (const type of ownInputEvents) this.column.addEventListener(type, this.onOwnInput, true);
+    this.rowChanges.observe(this.column, { childList: true, subtree: true, characterData: true });
     const active = this.column.ownerDocument.activeElement;
     if (active && this.column.contains(active)) this.hold(this.rowOf(active));
   }
@@ -117,7 +244,14 @@ export class EditingColumnLayout {
     this.column.removeEventListener('focusin', this.onFocusIn);
     this.column.removeEventListener('focusout', this.onFocusOut);
     this.column.removeEventListener('input', this.onInput);
+    for (const type of ownInputEvents) this.column.removeEventListener(type, this.onOwnInput, true);
+    this.rowChanges.disconnect();
     this.release();
+    this.changing.clear();
+    if (this.changingFrame !== 0) this.column.ownerDocument.defaultView?.cancelAnimationFrame(this.changingFrame);
+    this.changingFrame = 0;
+    for (const hold of this.changed.values()) hold.release();
+    this.changed.clear();
   }
 
   /** Whether rows far from the screen are out of the layout now. */
@@ -128,6 +262,58 @@ export class EditingColumnLayout {
   /** The row that is its own layout root now, if any. */
   get root(): HTMLElement | null {
     return this.held?.row ?? null;
+  }
+
+  /** The rows changed from elsewhere that are their own layout roots now, the one changed last at the end. */
+  get changedRoots(): readonly HTMLElement[] {
+    return [...this.changed.keys()];
+  }
+
+  private readonly onOwnInput = (): void => {
+    this.ownInputAt = performance.now();
+  };
+
+  /** Rows that changed while the person here did nothing are held in the next frame, when their layout is fresh. */
+  private onRowsChanged(records: readonly MutationRecord[]): void {
+    const rowsLeft = records.some((record) => record.target === this.column && record.removedNodes.length > 0);
+    if (rowsLeft) for (const hold of [...this.changed.values()]) if (hold.row.parentElement !== this.column) this.letGo(hold);
+    if (performance.now() - this.ownInputAt < ownInputWindow) return;
+    const view = this.column.ownerDocument.defaultView;
+    if (!view) return;
+    for (const record of records) {
+      if (record.target === this.column) continue;
+      const row = this.rowOf(record.target);
+      if (!row || row === this.held?.row) continue;
+      const known = this.changed.get(row);
+      if (known) {
+        // The row changed last goes to the end, the last to be let go.
+        this.changed.delete(row);
+        this.changed.set(row, known);
+      } else this.changing.add(row);
+    }
+    if (this.changing.size > 0 && this.changingFrame === 0)
+      this.changingFrame = view.requestAnimationFrame(this.holdChanging);
+  }
+
+  private readonly holdChanging = (): void => {
+    this.changingFrame = 0;
+    const rows = [...this.changing];
+    this.changing.clear();
+    const hidden = new Set(this.thinned?.hidden.map((entry) => entry.row));
+    for (const row of rows) {
+      // Only rows laid out now: one out of the layout or skipped off screen is not measured.
+      if (row.parentElement !== this.column || row === this.held?.row || this.changed.has(row) || hidden.has(row)) continue;
+      if (row.getClientRects().length === 0) continue;
+      if (typeof row.checkVisibility === 'function' && !row.checkVisibility({ contentVisibilityAuto: true })) continue;
+      this.changed.set(row, new RowHold(row, changedRootAttribute, (hold) => this.letGo(hold), this.column, true));
+    }
+    while (this.changed.size > changedRowsHeld) this.letGo(this.changed.values().next().value!);
+  };
+
+  private letGo(hold: RowHold): void {
+    if (this.changed.get(hold.row) !== hold) return;
+    this.changed.delete(hold.row);
+    hold.release();
   }
 
   private rowOf(node: Node | null): HTMLElement | null {
@@ -209,6 +395,11 @@ export class EditingColumnLayout {
       hiddenBelow: lastIndex < rows.length - 1,
       padding: { top: column.style.paddingTop, bottom: column.style.paddingBottom },
     };
+    // A row out of the layout gains nothing from being a layout root.
+    for (const { row } of hidden) {
+      const hold = this.changed.get(row);
+      if (hold) this.letGo(hold);
+    }
     column.style.paddingTop = `${padTop}px`;
     column.style.paddingBottom = `${padBottom}px`;
     for (const { row } of hidden) row.style.display = 'none';
@@ -263,74 +454,11 @@ export class EditingColumnLayout {
     if (this.held?.row === row) return;
     this.release();
     if (!row) return;
-    const metrics = metricsOf(row);
-    const height = heightOf(metrics);
-    const previous = {
-      contain: row.style.contain,
-      height: row.style.height,
-      boxSizing: row.style.boxSizing,
-    };
-    const resize = new ResizeObserver(() => this.followLater());
-    const content = new MutationObserver((records) => {
-      const held = this.held;
-      if (!held) return;
-      const children = records.some((record) => record.target === row && record.type === 'childList');
-      if (children) this.observeChildren();
-      // Typing changes text only; margins and paddings are read again only when styles or the
-      // row's own children changed.
-      if (children || records.some((record) => record.type === 'attributes')) held.metrics = metricsOf(row);
-      this.follow();
-    });
-    this.held = { row, previous, resize, content, metrics, height, frame: 0 };
-    row.style.boxSizing = 'border-box';
-    row.style.height = `${height}px`;
-    row.style.contain = 'layout size';
-    row.setAttribute(layoutRootAttribute, '');
-    // Its own style changes too (a heading became a paragraph); its height set here measures equal.
-    content.observe(row, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-      attributes: true,
-      attributeFilter: ['style', 'class'],
-    });
-    this.observeChildren();
-  }
-
-  private observeChildren(): void {
-    const held = this.held;
-    if (!held) return;
-    held.resize.disconnect();
-    for (const child of held.row.children) held.resize.observe(child, { box: 'border-box' });
-  }
-
-  /** Follows a size change that came from outside the row's content, in the next frame. */
-  private followLater(): void {
-    const held = this.held;
-    if (!held || held.frame !== 0) return;
-    const view = held.row.ownerDocument.defaultView;
-    if (!view) return;
-    held.frame = view.requestAnimationFrame(() => {
-      held.frame = 0;
-      if (this.held !== held) return;
-      held.metrics = metricsOf(held.row);
-      this.follow();
-    });
-  }
-
-  /** Sets the held row's height to what its content needs now. */
-  private follow(): void {
-    const held = this.held;
-    if (!held) return;
-    // A row that left the column (its block was removed) is let go.
-    if (held.row.parentElement !== this.column) {
-      this.release();
-      return;
-    }
-    const height = heightOf(held.metrics);
-    if (Math.abs(height - held.height) < 0.01) return;
-    held.height = height;
-    held.row.style.height = `${height}px`;
+    // A row changed from elsewhere that takes the focus is held for the focus instead.
+    const changed = this.changed.get(row);
+    if (changed) this.letGo(changed);
+    this.changing.delete(row);
+    this.held = new RowHold(row, layoutRootAttribute, () => this.release(), this.column);
   }
 
   private release(): void {
@@ -338,12 +466,6 @@ export class EditingColumnLayout {
     const held = this.held;
     if (!held) return;
     this.held = null;
-    held.resize.disconnect();
-    held.content.disconnect();
-    if (held.frame !== 0) held.row.ownerDocument.defaultView?.cancelAnimationFrame(held.frame);
-    held.row.style.contain = held.previous.contain;
-    held.row.style.height = held.previous.height;
-    held.row.style.boxSizing = held.previous.boxSizing;
-    held.row.removeAttribute(layoutRootAttribute);
+    held.release();
   }
 }

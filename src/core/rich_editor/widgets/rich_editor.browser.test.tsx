@@ -15,7 +15,7 @@ import { ValueNotifier } from '../controller/change_notifier.ts';
 import type { RemoteCaret } from '../model/rich_block.ts';
 import { Color } from '../../ui/colors.ts';
 import { composingHighlight, offsetOfPoint, pointAtOffset, type InsertedContent } from './block_field_dom.ts';
-import { layoutRootAttribute, thinningMinRows } from './column_layout.ts';
+import { changedRootAttribute, layoutRootAttribute, thinningMinRows } from './column_layout.ts';
 import { RichEditor } from './rich_editor.tsx';
 
 const doc = (...content: JsonObject[]): JsonObject => ({ type: 'doc', content });
@@ -302,6 +302,35 @@ describe('RichEditor', () => {
       .poll(() => rows().map((r) => r.hasAttribute(layoutRootAttribute)))
       .toEqual([false, false, true, false]);
     expect(rows()[1]!.style.height).toBe('');
+  });
+
+  it('a row another person types into is laid out on its own from the next frame; the other rows keep their sizes', async () => {
+    await mount(doc(p('one'), p('two'), p('three'), p('four')));
+    const rows = () => [...document.querySelectorAll<HTMLElement>('[data-block-id]')];
+    await focusAt(0, 3);
+    const sizes = () => rows().map((row) => Math.round(row.getBoundingClientRect().height));
+    expect(controller.applyRemoteBlocks([{ index: 2, document: doc(p('three!')) }], null)).toBe(true);
+    await expect.poll(() => rows().map((r) => r.hasAttribute(changedRootAttribute))).toEqual([false, false, true, false]);
+    expect(rows()[2]!.style.contain.split(' ').sort()).toEqual(['layout', 'size']);
+    // The focused row keeps its own hold.
+    expect(rows().map((r) => r.hasAttribute(layoutRootAttribute))).toEqual([true, false, false, false]);
+    const before = sizes();
+    const resized: Element[] = [];
+    const watch = new ResizeObserver((entries) => resized.push(...entries.map((e) => e.target)));
+    const others = [0, 1, 3].map((i) => rows()[i]!);
+    for (const other of others) watch.observe(other);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    resized.length = 0;
+    expect(controller.applyRemoteBlocks([{ index: 2, document: doc(p('three!!')) }], null)).toBe(true);
+    await expect.poll(() => fields()[2]!.textContent).toContain('three!!');
+    // Text that wraps onto more lines grows the row, and the row below moves down with it.
+    expect(controller.applyRemoteBlocks([{ index: 2, document: doc(p('three and many more words '.repeat(8))) }], null)).toBe(true);
+    await expect.poll(() => rows()[2]!.getBoundingClientRect().height).toBeGreaterThan(before[2]! * 3);
+    expect(rows()[3]!.getBoundingClientRect().top).toBeGreaterThanOrEqual(rows()[2]!.getBoundingClientRect().bottom);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    watch.disconnect();
+    expect(resized).toEqual([]);
+    expect([0, 1, 3].map((i) => sizes()[i])).toEqual([0, 1, 3].map((i) => before[i]));
   });
 
   describe('typing in a long document', () => {
