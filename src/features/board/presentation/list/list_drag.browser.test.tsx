@@ -116,4 +116,34 @@ describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () =
     expect(cameOrWent).toEqual([]);
     fire('pointerup', window, { x: at.x, y: at.y + 3 * r.height });
   });
+
+  it('a lifted row moved within the same rows reads no layout: the place is the one worked out before', async () => {
+    const { commits, list } = await mount();
+    const row = list.querySelector<HTMLElement>('[data-task-id="t2"]')!;
+    const r = row.getBoundingClientRect();
+    const at = { x: r.left + 40, y: r.top + r.height / 2 };
+    fire('pointerdown', row, at);
+    await wait(rowLiftDelayMs + 60);
+    await vi.waitFor(() => expect(document.querySelector('[data-lifted-row]')).not.toBeNull(), { timeout: 15_000 });
+    await wait(600);
+    await settle(commits);
+    const reads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const readsOf = (y: number) => {
+      reads.mockClear();
+      fire('pointermove', window, { x: at.x, y });
+      return reads.mock.calls.length;
+    };
+    try {
+      // The first move works the place out from the rows where they are drawn …
+      expect(readsOf(at.y + 2)).toBeGreaterThan(0);
+      // … and moves that keep the centre between the same row middles read nothing.
+      expect([readsOf(at.y + 4), readsOf(at.y + 1), readsOf(at.y + 3)]).toEqual([0, 0, 0]);
+      // Past the next row's middle: worked out anew.
+      await wait(200);
+      expect(readsOf(at.y + r.height)).toBeGreaterThan(0);
+    } finally {
+      reads.mockRestore();
+      fire('pointerup', window, at);
+    }
+  });
 });
