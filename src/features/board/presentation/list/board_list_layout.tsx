@@ -29,10 +29,10 @@ import { EdgeScroll, PlaceThrottle } from './list_drag_follow.ts';
 import { TabGlide } from './list_tab_glide.ts';
 import { ListEntrySizes, rowFallbackPx, rowShapeOf } from './list_entry_sizes.ts';
 import { FoldMotion, foldedHeightOf, foldedPlaceOf, type FoldingSpan } from './list_fold_motion.ts';
-import { GapSlides, LeavingGap, OpeningGap, type GapMove } from './list_gaps.tsx';
+import { GapSlides, gapMs, LeavingGap, OpeningGap, type GapMove } from './list_gaps.tsx';
 import { onScrollbar, scrollsByKey } from './list_hand_scroll.ts';
 import { listSheet } from './list_sheet.ts';
-import { listDropPlace, type ListSectionPlaces } from './list_drop_place.ts';
+import { listDropBand, listDropPlace, type ListSectionPlaces } from './list_drop_place.ts';
 import { showListPageSizePicker } from './list_page_size.tsx';
 import { ListRows, type SectionItem } from './list_rows.ts';
 import { ListSectionHeader, useHeaderHold, type HeaderHold } from './list_section_header.tsx';
@@ -118,6 +118,14 @@ function sameEntry(a: Entry, b: Entry): boolean {
     return a.shown === b.shown && a.ci === b.ci && a.first === b.first && a.last === b.last && a.held === b.held && sameItem(a.item, b.item);
   }
   return a.kind !== 'header' && a.kind === b.kind && a.key === b.key;
+}
+
+/** How many times the list's window has drawn. */
+class DrawCount {
+  n = 0;
+  drew(): void {
+    this.n++;
+  }
 }
 
 function easeOutCubic(t: number): number {
@@ -271,7 +279,9 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       if (!entry) return 44;
       if (entry.kind === 'item') {
         if (entry.held) return 0;
-        if (entry.item.kind === 'slot') return drag?.cardSize.height ?? 70;
+        // The drop gap: the lifted row's height in its frame (the frame's top edge, a last item's foot)
+        // in whole pixels as the entries are measured, so its measure moves nothing and redraws nothing.
+        if (entry.item.kind === 'slot') return Math.round((drag?.cardSize.height ?? 70) + 1 + (entry.last ? 9 : 0));
         // A gap left behind stands for nothing at once: its frame's edge alone.
         if (entry.item.kind === 'leaving') return 1 + (entry.last ? 9 : 0);
       }
@@ -447,7 +457,8 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   };
 
   // Following a row drag: the gap under the finger, at most every 140 ms, and the scroll near the edges.
-  useDragFollow(drag, scroller, rows, columnsNow, virtualizer.measurementsCache, headerIndex, virtualizer.getTotalSize());
+  const [draws] = useState(() => new DrawCount());
+  useDragFollow(drag, scroller, rows, columnsNow, virtualizer.measurementsCache, headerIndex, virtualizer.getTotalSize(), draws);
 
   const onOpen = useCallback((task: BoardTask) => void navigate(taskPathOf(slug, task.id)), [navigate, slug]);
   // Folding and unfolding run the section's open factor over 280 ms; at once under reduced motion.
@@ -564,7 +575,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
             onPointerCancel={gestures.onPointerCancel}
             onClickCapture={gestures.onClickCapture}
           >
-            <ListWindow core={core} entries={entries} gaps={gaps} box={listBox} foldingSpans={foldingSpans} pinned={pinnedIndex.current} ctx={ctx} />
+            <ListWindow core={core} entries={entries} gaps={gaps} box={listBox} foldingSpans={foldingSpans} pinned={pinnedIndex.current} ctx={ctx} draws={draws} />
           </div>
         </div>
         <RowOverlays store={gestures.overlays} />
@@ -584,18 +595,23 @@ interface ListWindowProps {
   readonly foldingSpans: readonly FoldingSpan[];
   readonly pinned: number;
   readonly ctx: EntryContext;
+  /** Counts the window's draws: a drag's place worked out before one is stale. */
+  readonly draws: DrawCount;
 }
 
 /**
  * The mounted entries at their places. A scroll that mounts other entries redraws this alone (and
  * of it only the entries new to it); the layout around it redraws when the measurements change.
  */
-const ListWindow = memo(function ListWindow({ core, entries, gaps, box, foldingSpans, pinned, ctx }: ListWindowProps) {
+const ListWindow = memo(function ListWindow({ core, entries, gaps, box, foldingSpans, pinned, ctx, draws }: ListWindowProps) {
   const items = useVirtualItems(core);
   const classes = listSheet.useClasses();
   // The drag's gaps stand at their heights at once; the entries below them glide there.
   const [slides] = useState(() => new GapSlides());
-  useLayoutEffect(() => slides.follow(box.current, gaps));
+  useLayoutEffect(() => {
+    draws.drew();
+    slides.follow(box.current, gaps);
+  });
   const measure = core.virtualizer.measureElement;
   // The virtualiser's measuring callback is handed to each entry as its ref, never read here.
   // eslint-disable-next-line react-hooks/refs
@@ -827,6 +843,7 @@ function useDragFollow(
   measurements: readonly Measured[],
   headerIndex: ReadonlyMap<string, number>,
   totalSize: number,
+  draws: { readonly n: number },
 ) {
   const layout = useRef({ measurements, headerIndex, totalSize });
   useLayoutEffect(() => {
@@ -852,6 +869,21 @@ function useDragFollow(
       const task = drag.task;
       const box = scroller.current;
       if (!task || !box || !list || drag.settling || elsewhere()) return;
+      const y = drag.position.y - drag.grab.y + drag.cardSize.height / 2;
+      // The centre still between the same header edges and row middles, with nothing drawn, moved or
+      // scrolled since the place was worked out (and no row still gliding): the same place, no layout read.
+      if (
+        still !== null &&
+        still.drawn === draws.n &&
+        still.top === top &&
+        still.column === drag.hoveredColumn &&
+        still.gap === drag.gap &&
+        performance.now() >= glidesUntil &&
+        y >= still.lo &&
+        y < still.hi
+      ) {
+        return;
+      }
       const { measurements: m, headerIndex: heads } = layout.current;
       // Rows where they are drawn now (gaps open and close under them), in one pass over the
       // mounted rows; a row not mounted has no place.
@@ -871,13 +903,17 @@ function useDragFollow(
           rows: open ? rows.shownOf(shown).filter((t) => t.id !== task.id).map((t) => drawn.get(t.id) ?? null) : [],
         };
       });
-      const y = drag.position.y - drag.grab.y + drag.cardSize.height / 2;
       const found = listDropPlace(sections, drag.hoveredColumn, y);
+      still = { ...listDropBand(sections, drag.hoveredColumn, y), drawn: draws.n, top, column: drag.hoveredColumn, gap: drag.gap };
       if (!found || (found.columnId === drag.hoveredColumn && found.index === drag.gap)) return;
       if (drag.hoveredColumn !== null) rows.markMoved(drag.hoveredColumn, drag.gap);
       throttle.placed();
+      glidesUntil = performance.now() + gapMs;
       drag.hover(found.columnId, found.index);
     };
+    // Where the place was last worked out, and what it depended on.
+    let still: { lo: number; hi: number; drawn: number; top: number; column: string | null; gap: number } | null = null;
+    let glidesUntil = 0;
     const throttle = new PlaceThrottle(place);
     const edge = new EdgeScroll();
     let frame = 0;
@@ -922,5 +958,5 @@ function useDragFollow(
       cancelAnimationFrame(frame);
       throttle.reset();
     };
-  }, [drag, scroller, rows, columns]);
+  }, [drag, scroller, rows, columns, draws]);
 }

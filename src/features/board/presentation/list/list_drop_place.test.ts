@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listDropPlace, type ListSectionPlaces } from './list_drop_place.ts';
+import { listDropBand, listDropPlace, type ListSectionPlaces } from './list_drop_place.ts';
 
 const rect = (top: number, height: number) => ({ left: 0, top, width: 300, height });
 
@@ -35,5 +35,34 @@ describe('listDropPlace', () => {
     expect(listDropPlace([partial], 'a', 50)).toEqual({ columnId: 'a', index: 1 });
     expect(listDropPlace([partial], 'a', 200)).toEqual({ columnId: 'a', index: 2 });
     expect(listDropPlace([{ ...partial, rows: [null, null] }], 'a', 200)).toEqual({ columnId: 'a', index: 0 });
+  });
+});
+
+describe('listDropBand', () => {
+  // Row middles at 70, 130, 190, 310; b's header edge at 260 coming from "a", 220 from "b"; a's at ±20.
+  it.each([
+    { current: 'a', y: 100, want: { lo: 70, hi: 130 } },
+    { current: 'a', y: 70, want: { lo: 70, hi: 130 } },
+    { current: 'a', y: 235, want: { lo: 190, hi: 260 } },
+    { current: 'b', y: 235, want: { lo: 220, hi: 310 } },
+    { current: 'a', y: 400, want: { lo: 310, hi: Infinity } },
+    { current: 'a', y: -50, want: { lo: -Infinity, hi: -20 } },
+  ])('around $y coming from $current: $want', ({ current, y, want }) => {
+    expect(listDropBand([a, b], current, y)).toEqual(want);
+  });
+
+  it('holds the same place everywhere inside it and another just outside, in every section shape', () => {
+    for (const sections of [[a, b], [a, foldedB], [{ ...a, rows: [rect(40, 60), null, rect(160, 60)] }, b]]) {
+      for (const current of ['a', 'b']) {
+        for (let y = -60; y < 420; y += 7) {
+          const { lo, hi } = listDropBand(sections, current, y);
+          const place = listDropPlace(sections, current, y);
+          for (const inside of [lo, (Math.max(lo, -100) + Math.min(hi, 500)) / 2, hi - 0.01].filter(Number.isFinite)) {
+            expect(listDropPlace(sections, current, inside), `${current} ${y} → ${inside}`).toEqual(place);
+          }
+          if (Number.isFinite(hi)) expect(listDropPlace(sections, current, hi)).not.toEqual(place);
+        }
+      }
+    }
   });
 });

@@ -50,3 +50,24 @@ export function listDropPlace(sections: readonly ListSectionPlaces[], currentCol
   }
   return result;
 }
+
+/**
+ * The span of centres [lo, hi) around y over which `listDropPlace` gives the same place: it changes
+ * only where the centre crosses a header's band edge or a laid-out row's middle.
+ */
+export function listDropBand(sections: readonly ListSectionPlaces[], currentColumnId: string | null, y: number): { readonly lo: number; readonly hi: number } {
+  let lo = -Infinity;
+  let hi = Infinity;
+  const edge = (at: number) => {
+    if (at <= y) lo = Math.max(lo, at);
+    else hi = Math.min(hi, at);
+  };
+  for (const section of sections) {
+    const header = section.header;
+    if (!header) continue;
+    edge(section.columnId === currentColumnId ? header.top - headerBandPx : header.top + headerBandPx);
+    if (!section.open) continue;
+    for (const row of section.rows) if (row) edge(row.top + row.height / 2);
+  }
+  return { lo, hi };
+}

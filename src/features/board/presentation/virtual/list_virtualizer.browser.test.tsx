@@ -1,7 +1,7 @@
 // The list's virtualiser redraws its owner only when the measurements (or what the owner adds to
 // the key) change, and the view of the mounted rows only when they change; the scroll itself
 // reaches the followers that subscribe to it.
-import { memo, useLayoutEffect, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { aheadIdleMs, useListVirtualizer, useVirtualItems, type ListScroll, type ListVirtualizerCore } from './list_virtualizer.ts';
@@ -47,6 +47,13 @@ function harness(ahead = 0) {
   }
   return { renders, List, box: () => box()! };
 }
+
+/** The mounted rows of a list whose entries are named by their keys; it redraws with new entries, as the board list's does. */
+const KeyedRows = memo(function KeyedRows({ core }: { core: ListVirtualizerCore<HTMLDivElement, Element>; entries: readonly string[] }) {
+  return useVirtualItems(core).map((v) => (
+    <div key={v.key} data-key={String(v.key)} style={{ position: 'absolute', top: 0, height: rowPx, width: '100%', transform: `translateY(${v.start}px)` }} />
+  ));
+});
 
 /** Waits until the owner has drawn nothing for a few frames (the first measure comes a frame late). */
 async function settle(renders: { owner: number; rows: number }): Promise<number> {
@@ -164,6 +171,49 @@ describe('the list virtualiser (Chromium)', () => {
       await settle(renders);
       expect(renders.rows).toBe(rows + 1);
       expect(mounted()).toEqual(Array.from({ length: 15 }, (_, i) => i + 4));
+    });
+
+    it('entries rebuilt with one more above (a drag moving its gap) keep the rows mounted ahead: none goes or comes', async () => {
+      stub();
+      const keys = (gapAt: number) => Array.from({ length: 201 }, (_, i) => (i === gapAt ? 'gap' : `row${i < gapAt ? i : i - 1}`));
+      const mountedKeys = () => [...document.querySelectorAll<HTMLElement>('[data-key]')].map((e) => e.dataset.key);
+      function Rebuilt({ gapAt }: { gapAt: number }) {
+        const entries = useMemo(() => keys(gapAt), [gapAt]);
+        const { virtualizer, core } = useListVirtualizer(
+          { count: entries.length, getScrollElement: () => document.querySelector<HTMLDivElement>('[data-scroller]'), estimateSize: () => rowPx, overscan: 2, ahead: 6, getItemKey: (i) => entries[i]! },
+          () => '',
+        );
+        return (
+          <div data-scroller style={{ height: 190, overflowY: 'auto' }}>
+            <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+              <KeyedRows core={core} entries={entries} />
+            </div>
+          </div>
+        );
+      }
+      const screen = await render(<Rebuilt gapAt={1} />);
+      await expect.poll(() => mountedKeys().length, { timeout: 15_000 }).toBeGreaterThan(0);
+      await growInFull();
+      const before = mountedKeys();
+      // In view the first five, two more at once, six ahead: the gap and rows 0–11.
+      expect(before).toHaveLength(13);
+      const added: string[] = [];
+      const removed: string[] = [];
+      const watch = new MutationObserver((records) => {
+        for (const r of records) {
+          r.addedNodes.forEach((n) => added.push((n as HTMLElement).dataset.key ?? ''));
+          r.removedNodes.forEach((n) => removed.push((n as HTMLElement).dataset.key ?? ''));
+        }
+      });
+      watch.observe(screen.container.querySelector('[data-scroller] > div')!, { childList: true });
+      // The gap moves down by two rows: the same rows stay mounted, only their places change.
+      await screen.rerender(<Rebuilt gapAt={3} />);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      watch.disconnect();
+      // (The gap itself is moved among them.)
+      const rows = (keys: string[]) => keys.filter((k) => k !== 'gap');
+      expect({ added: rows(added), removed: rows(removed) }).toEqual({ added: [], removed: [] });
+      expect(mountedKeys().sort()).toEqual([...before].sort());
     });
 
     it('mounts ahead only in an idle period with room for it, and tries again in the next', async () => {

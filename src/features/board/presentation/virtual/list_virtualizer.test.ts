@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { grownSpanOf, mountedSpanOf } from './list_virtualizer.ts';
+import { grownSpanOf, keptSpanOf, mountedSpanOf } from './list_virtualizer.ts';
 
 describe('the entries mounted around the range in view', () => {
   // In view 10–14 of 100, two at once, up to eight ahead.
@@ -25,5 +25,18 @@ describe('the entries mounted around the range in view', () => {
     { case: 'grown in full: unchanged', held: { lo: 2, hi: 22 }, want: { lo: 2, hi: 22 } },
   ])('mounting ahead $case', ({ held, want }) => {
     expect(grownSpanOf(held, 10, 14, 100, 8, 3)).toEqual(want);
+  });
+
+  // Entries a–z, rebuilt: the span's ends are found again by their keys near their old places.
+  const letters = (list: string) => (i: number) => list[i];
+  it.each([
+    { case: 'one entry came above: moved down by one', list: '_abcdefghij', want: { lo: 3, hi: 7 } },
+    { case: 'one went above: moved up by one', list: 'acdefghij', want: { lo: 1, hi: 5 } },
+    { case: 'one came inside: the same ends, one wider', list: 'abcd_efghij', want: { lo: 2, hi: 7 } },
+    { case: 'an end is gone: nothing kept', list: 'abdefghij', want: null },
+    { case: 'an end moved beyond the reach: nothing kept', list: '__________abcdefghij', want: null },
+  ])('rebuilt entries: $case', ({ list, want }) => {
+    // Mounted c–g (2–6) before.
+    expect(keptSpanOf({ lo: 2, hi: 6 }, ['c', 'g'], letters(list), list.length, 8)).toEqual(want);
   });
 });

@@ -78,6 +78,23 @@ export function grownSpanOf(held: Span, start: number, end: number, count: numbe
 }
 
 /**
+ * The mounted span after the entries were rebuilt (a drag's gap moved, a row came or went): its end
+ * entries found again by their keys within `reach` of their old indexes, or null when one is gone.
+ */
+export function keptSpanOf(held: Span, ends: readonly [unknown, unknown], keyOf: (index: number) => unknown, count: number, reach = 8): Span | null {
+  const find = (key: unknown, was: number) => {
+    for (let d = 0; d <= reach; d++) {
+      if (was - d >= 0 && was - d < count && keyOf(was - d) === key) return was - d;
+      if (d > 0 && was + d < count && keyOf(was + d) === key) return was + d;
+    }
+    return -1;
+  };
+  const lo = find(ends[0], held.lo);
+  const hi = find(ends[1], held.hi);
+  return lo < 0 || hi < lo ? null : { lo, hi };
+}
+
+/**
  * The idle time an idle callback must have left to mount ahead: mounting a step of entries takes a
  * few milliseconds on a slow phone, and one that runs past the idle period makes the next frame late.
  */
@@ -115,6 +132,7 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   private options: ListVirtualizerOptions<S, I>;
   private held: Span | null = null;
   private heldFor: unknown = null;
+  private heldEnds: readonly [unknown, unknown] | null = null;
   private range: Range | null = null;
   private extractor: (range: Range) => number[];
   private stopGrowing: (() => void) | null = null;
@@ -173,16 +191,24 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   private makeExtractor(): (range: Range) => number[] {
     return (range: Range) => {
       const { overscan, ahead = 0, rangeExtractor = defaultRangeExtractor } = this.options;
-      // Entries rebuilt or counted anew: indexes mean other entries now.
-      if (this.heldFor !== this.options.getItemKey || (this.held && this.held.hi >= range.count)) this.held = null;
-      this.heldFor = this.options.getItemKey;
+      // Entries rebuilt: indexes mean other entries now, so the mounted span is found again by its ends' keys.
+      const keyOf = this.options.getItemKey;
+      if (this.heldFor !== keyOf) this.held = this.held && this.heldEnds && keyOf ? keptSpanOf(this.held, this.heldEnds, keyOf, range.count) : null;
+      if (this.held && this.held.hi >= range.count) this.held = null;
+      this.heldFor = keyOf;
       this.range = range;
       const near = overscan ?? 1;
       const span = mountedSpanOf(this.held, range.startIndex, range.endIndex, range.count, near, near + ahead);
-      this.held = span;
+      this.hold(span);
       this.growLater();
       return rangeExtractor({ ...range, startIndex: span.lo, endIndex: span.hi, overscan: 0 });
     };
+  }
+
+  private hold(span: Span): void {
+    this.held = span;
+    const keyOf = this.options.getItemKey;
+    this.heldEnds = keyOf && span.hi >= span.lo ? [keyOf(span.lo), keyOf(span.hi)] : null;
   }
 
   private growLater(): void {
@@ -199,7 +225,7 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
       const { overscan = 1, ahead = 0 } = this.options;
       const grown = grownSpanOf(held, range.startIndex, range.endIndex, range.count, overscan + ahead, aheadStep);
       if (grown.lo === held.lo && grown.hi === held.hi) return;
-      this.held = grown;
+      this.hold(grown);
       // A new extractor makes the virtualiser ask for the range again.
       this.extractor = this.makeExtractor();
       this.virtualizer.setOptions(this.resolve(this.options));
