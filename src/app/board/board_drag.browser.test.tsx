@@ -18,6 +18,7 @@ import { BoardRepository } from '../../features/board/data/board_repository.ts';
 import { FakeBoardApi, wireColumn, wireTask } from '../../features/board/testing/fake_board_api.ts';
 import { FakeBoardRealtime } from '../../features/board/testing/fake_board_realtime.ts';
 import { viewFrame } from '../../features/board/testing/board_view_frame.tsx';
+import { fireTouch } from '../../features/board/testing/list_board.tsx';
 import { liftDelayMs } from '../../features/board/presentation/drag/long_press_drag.ts';
 
 const mover = { tasks_move: true, tasks_create: true, tasks_delete: true, history_revert: true };
@@ -81,22 +82,7 @@ const centreOf = (el: Element) => {
   return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
 };
 
-function fire(type: string, target: EventTarget, at: { x: number; y: number }) {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      composed: true,
-      clientX: at.x,
-      clientY: at.y,
-      pointerId: 9,
-      pointerType: 'touch',
-      isPrimary: true,
-      button: type === 'pointermove' ? -1 : 0,
-      buttons: type === 'pointerup' ? 0 : 1,
-    }),
-  );
-}
+const fire = (type: string, target: EventTarget, at: { x: number; y: number }) => fireTouch(type, target, at, 9);
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,21 +1,8 @@
 // The list layout while it scrolls: the board draws only when a scroll must mount an entry, and the
 // entries scrolled past go in that same redraw, never in one of their own.
-import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { MemoryPreferences } from '../../../../core/platform/preferences_store.ts';
-import { preferenceKeys, sharedPreferencesProvider } from '../../../../core/preferences/preferences.ts';
-import { createMemoryRouter, RouterProvider } from '../../../../core/routing/router.tsx';
-import { currentUserProvider } from '../../../user/application/current_user_provider.ts';
-import { CurrentUser } from '../../../user/domain/current_user.ts';
-import { boardControllerProvider } from '../../application/board_controller.ts';
-import { boardOf, rankOf } from '../../testing/board_fixtures.ts';
-import { viewFrame } from '../../testing/board_view_frame.tsx';
-import { boardDataOf, FixedBoard } from '../../testing/fixed_board.ts';
-import { BoardView } from '../page/board_view.tsx';
 import { settle } from '../../testing/frames.ts';
-
-const slug = 'acme';
+import { mountListBoard } from '../../testing/list_board.tsx';
 
 // Idle callbacks wait here; a test runs them with the idle time it chooses.
 const idles = new Map<number, IdleRequestCallback>();
@@ -33,38 +20,7 @@ async function mount() {
     return handles;
   });
   vi.stubGlobal('cancelIdleCallback', (handle: number) => idles.delete(handle));
-  const board = boardOf({ c1: { tasks: Array.from({ length: 100 }, (_, n) => `t${n + 1}:${rankOf(n + 1)}`) }, c2: { tasks: ['u1:a0'] } });
-  const fixed = new FixedBoard(slug, boardDataOf(board));
-  const frame = viewFrame(
-    [
-      boardControllerProvider(slug).overrideWith(() => fixed),
-      currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
-      sharedPreferencesProvider.overrideWithValue(new MemoryPreferences({ [preferenceKeys.boardView(slug)]: 'list', [preferenceKeys.listPage(slug)]: 100 })),
-    ],
-    { language: 'en' },
-  );
-  await frame.ready;
-  const data = await frame.container.read(boardControllerProvider(slug).future);
-  const commits = { n: 0 };
-  const router = createMemoryRouter(
-    [
-      {
-        path: '/p/:slug/board',
-        element: (
-          <div style={{ height: 600, width: 360, display: 'flex', flexDirection: 'column' }}>
-            <Profiler id="board" onRender={() => void commits.n++}>
-              <BoardView slug={slug} data={data} />
-            </Profiler>
-          </div>
-        ),
-      },
-    ],
-    { initialEntries: [`/p/${slug}/board`] },
-  );
-  const screen = await render(frame.wrap(<RouterProvider router={router} />));
-  await expect.poll(() => screen.container.querySelectorAll('[data-task-id]').length, { timeout: 15_000 }).toBeGreaterThan(0);
-  const list = () => screen.container.querySelector<HTMLElement>('[data-board-list]')!;
-  return { commits, list };
+  return mountListBoard(100);
 }
 
 /** Mounts ahead with idle time to spare until there is nothing more to mount. */
