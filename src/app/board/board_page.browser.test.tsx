@@ -42,7 +42,7 @@ function serviceWith(columns: Record<string, number>, abilities: Record<string, 
   return api;
 }
 
-async function open(api: FakeBoardApi, language: 'ru' | 'en' = 'en') {
+async function open(api: FakeBoardApi, language: 'ru' | 'en' = 'en', mode: 'light' | 'dark' = 'light') {
   const realtime = new FakeBoardRealtime();
   const frame = viewFrame(
     [
@@ -53,7 +53,7 @@ async function open(api: FakeBoardApi, language: 'ru' | 'en' = 'en') {
       appLifecycleProvider.overrideWithValue(() => () => {}),
       userActivityProvider.overrideWithValue(() => () => {}),
     ],
-    { language },
+    { language, mode },
   );
   await frame.ready;
   const router = createMemoryRouter(
@@ -87,6 +87,21 @@ function pillBox(container: HTMLElement): { left: number; width: number } {
   return { left: left - row.left, width: Math.max(...parts.map((r) => r.right)) - left };
 }
 
+/** Waits until the pager's scroll has stood still for a few frames: a running turn has ended. */
+async function settled(pager: HTMLElement): Promise<void> {
+  let last = Number.NaN;
+  let still = 0;
+  await vi.waitFor(
+    async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      still = pager.scrollLeft === last ? still + 1 : 0;
+      last = pager.scrollLeft;
+      expect(still).toBeGreaterThanOrEqual(5);
+    },
+    { timeout: 15_000, interval: 0 },
+  );
+}
+
 describe('the board page (Chromium)', { timeout: 30_000 }, () => {
   it('shows the skeleton, then the first column with the next one peeking beside it', async () => {
     const api = serviceWith({ Backlog: 3, Doing: 1, Done: 1 });
@@ -102,6 +117,23 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     const peek = pager.getBoundingClientRect().right - doing.getBoundingClientRect().left;
     expect(peek).toBeGreaterThan(8);
     expect(peek).toBeLessThan(pager.clientWidth * 0.2);
+  });
+
+  it('the pager is opaque, in the colour of what lies behind it, in light and dark', async () => {
+    // A see-through scroller is not scrolled on the compositor on a 1× screen: each frame of a turn
+    // would repaint the pages. Opaque in the colour behind, it looks the same.
+    const opaque = (colour: string) => !/rgba\(.*,\s*0(\.\d+)?\)$/.test(colour) && colour !== 'transparent';
+    for (const mode of ['light', 'dark'] as const) {
+      const { screen } = await open(serviceWith({ Backlog: 2, Doing: 1 }), 'en', mode);
+      await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+      const pager = screen.container.querySelector<HTMLElement>('[data-board-pager]')!;
+      let behind: HTMLElement | null = pager.parentElement;
+      while (behind && !opaque(getComputedStyle(behind).backgroundColor)) behind = behind.parentElement;
+      const own = getComputedStyle(pager).backgroundColor;
+      expect(opaque(own)).toBe(true);
+      expect(own).toBe(getComputedStyle(behind ?? document.body).backgroundColor);
+      await screen.unmount();
+    }
   });
 
   it('a failed load shows the failure with Retry, which loads the board', async () => {
@@ -148,11 +180,28 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     await screen.getByRole('tab', { name: /Done/ }).click();
     await vi.waitFor(() => expect(pager.scrollLeft).toBeGreaterThan(pager.clientWidth));
     await expect.element(screen.getByRole('tab', { name: /Done/ })).toHaveAttribute('aria-selected', 'true');
+    // The jump below stands for a swipe back once the page has turned. Only a test can jump in the
+    // middle of a turn (the board scrolls its pager by smooth turns alone), and an instant jump does
+    // not stop a smooth turn the compositor runs, so it waits for the turn to end.
+    await settled(pager);
 
     pager.scrollTo({ left: 0, behavior: 'instant' });
     await expect.element(screen.getByRole('tab', { name: /Backlog/ })).toHaveAttribute('aria-selected', 'true');
     const first = screen.container.querySelector<HTMLElement>('[data-column-tab="c1"]')!;
     await vi.waitFor(() => expect(Math.round(pillBox(screen.container).left)).toBe(first.offsetLeft));
+  });
+
+  it('a tab tap in the middle of a turn takes the turn over: the pager ends on the tab tapped last', async () => {
+    const { screen } = await open(serviceWith({ Backlog: 1, Doing: 1, Review: 1, Done: 1 }));
+    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+    const pager = screen.container.querySelector<HTMLElement>('[data-board-pager]')!;
+    const page = screen.container.querySelector<HTMLElement>('[data-page]')!.offsetWidth;
+    await screen.getByRole('tab', { name: /Done/ }).click();
+    await vi.waitFor(() => expect(pager.scrollLeft).toBeGreaterThan(0));
+    await screen.getByRole('tab', { name: /Doing/ }).click();
+    await settled(pager);
+    expect(Math.abs(pager.scrollLeft - page)).toBeLessThanOrEqual(1);
+    await expect.element(screen.getByRole('tab', { name: /Doing/ })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('the tabs write the column names in the app\'s face, as the column heads do', async () => {

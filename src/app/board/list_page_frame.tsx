@@ -14,8 +14,8 @@ import { currentUserProvider } from '../../features/user/application/current_use
 import { CurrentUser } from '../../features/user/domain/current_user.ts';
 import { BoardPage } from './board_page.tsx';
 
-/** Renders acme's board page, its view set to the list, in English over `api`. */
-export async function renderListPage(api: FakeBoardApi) {
+/** Renders acme's board page, its view set to the list, in English over `api` (light unless `mode` says). */
+export async function renderListPage(api: FakeBoardApi, mode: 'light' | 'dark' = 'light') {
   const frame = viewFrame(
     [
       boardRepositoryProvider.overrideWithValue(new BoardRepository(api)),
@@ -25,7 +25,7 @@ export async function renderListPage(api: FakeBoardApi) {
       appLifecycleProvider.overrideWithValue(() => () => {}),
       userActivityProvider.overrideWithValue(() => () => {}),
     ],
-    { language: 'en' },
+    { language: 'en', mode },
   );
   await frame.ready;
   const router = createMemoryRouter([{ path: '/p/:slug/board', element: <BoardPage slug="acme" /> }], {

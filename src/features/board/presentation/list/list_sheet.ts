@@ -16,7 +16,11 @@ export const listSheet = staticSheet('tl', (theme) => {
     // The layout: the tabs over the stage, the list's scroll filling it.
     layout: { height: '100%', display: 'flex', flexDirection: 'column' },
     stage: { position: 'relative', flexGrow: 1, minHeight: 0, marginTop: 4 },
-    scroller: { height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y' },
+    // Opaque, in the colour the page shows behind it (the sticky headers' colour too), so the browser
+    // scrolls the list on the compositor: a see-through scroller has its layers worked out again and
+    // its rows repainted on every frame of a scroll wherever text is drawn without subpixel
+    // positioning (1× screens).
+    scroller: { height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y', backgroundColor: scheme.surface.css },
     // While a row is dragged the list's scroll is the drag's alone.
     scrollerHeld: { touchAction: 'none' },
     entries: { position: 'relative' },

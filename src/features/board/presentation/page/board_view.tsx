@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { hapticsProvider } from '../../../../core/platform/haptics.ts';
 import { useRead, useWatch, type Listenable } from '../../../../core/state/index.ts';
+import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { useOverlays, type Overlays } from '../../../../core/ui/overlay_host.tsx';
 import { snackBars } from '../../../../core/ui/snack_bar_host.tsx';
 import { useT, type Translations } from '../../../../i18n/index.ts';
@@ -214,6 +215,7 @@ interface BoardMobileLayoutProps {
 
 /** Columns side by side in a swiped pager, with the tab strip over them. */
 export function BoardMobileLayout({ slug, columns, abilities, filtering }: BoardMobileLayoutProps) {
+  const scheme = useScheme();
   const relatives = useWatch(boardRelativesProvider(slug));
   const pager = useRef<HTMLDivElement>(null);
   const position = useMemo(() => new PagePosition(), []);
@@ -333,6 +335,10 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
         onScroll={onScroll}
         data-board-pager
         sx={{
+          // Opaque, in the colour the page shows behind it, so the browser scrolls the pages on the
+          // compositor: a see-through scroller is repainted, and the page's layers worked out again,
+          // on every frame of a turn wherever text is drawn without subpixel positioning (1× screens).
+          bgcolor: scheme.surface.css,
           flexGrow: 1,
           minHeight: 0,
           display: 'flex',
