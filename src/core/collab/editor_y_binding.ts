@@ -9,7 +9,7 @@ import type { RemoteCaret, RichBlock } from '../rich_editor/model/rich_block.ts'
 import { encodeTiptap, type TiptapDoc } from '../rich_editor/codec/tiptap_json.ts';
 import { ValueNotifier } from '../rich_editor/controller/change_notifier.ts';
 import type { RichEditorController } from '../rich_editor/controller/rich_editor_controller.ts';
-import { YRelativePosition, YXmlElement, type YDoc, type YTransaction, type YXmlFragment } from './yjs/index.ts';
+import { YRelativePosition, YXmlElement, type YAbstractType, type YDoc, type YTransaction, type YXmlFragment } from './yjs/index.ts';
 import type { Awareness } from './awareness.ts';
 import { TiptapSchema } from './tiptap_schema.ts';
 import { updateYFragment, yElementToProsemirrorJson, yFragmentToProsemirrorJson } from './y_fragment_mapping.ts';
@@ -75,7 +75,7 @@ export class EditorYBinding {
    * The top-level elements the shown remote carets stand in; null when some caret could not be
    * placed (it may name content still on its way) or none were placed yet.
    */
-  private caretTops: Set<YXmlElement> | null = null;
+  private caretTops: Set<YAbstractType> | null = null;
   private stopAwareness: (() => void) | null = null;
   private started = false;
   private disposed = false;
@@ -184,9 +184,8 @@ export class EditorYBinding {
     const tops = this.caretTops;
     if (tops === null) return false;
     for (const type of transaction.changed.keys()) {
-      let top = type;
-      while (top.parent !== null && top.parent !== this.fragment) top = top.parent;
-      if (tops.has(top as YXmlElement)) return false;
+      const top = this.topOf(type);
+      if (tops.has(top)) return false;
     }
     return true;
   }
@@ -199,8 +198,7 @@ export class EditorYBinding {
    */
   private keepsBlocks(transaction: YTransaction): boolean {
     for (const type of transaction.changed.keys()) {
-      let top = type;
-      while (top.parent !== null && top.parent !== this.fragment) top = top.parent;
+      const top = this.topOf(type);
       if (top === this.fragment || top.parent !== this.fragment) return false;
       if (!(top instanceof YXmlElement) || top.item === null || top.item.deleted || containers.has(top.nodeName)) return false;
     }
@@ -218,8 +216,7 @@ export class EditorYBinding {
     if (before === null || this.unread) return false;
     const touched = new Set<YXmlElement>();
     for (const type of transaction.changed.keys()) {
-      let top = type;
-      while (top.parent !== null && top.parent !== this.fragment) top = top.parent;
+      const top = this.topOf(type);
       if (top === this.fragment) return false;
       if (top.parent !== this.fragment) continue;
       if (!(top instanceof YXmlElement) || top.item === null || top.item.deleted) return false;
@@ -298,10 +295,13 @@ export class EditorYBinding {
     this.awareness.setLocalStateField('cursor', value);
   }
 
-  /** The child of the fragment that holds `element`, or `element` itself. */
-  private topOf(element: YXmlElement): YXmlElement {
-    let top: YXmlElement = element;
-    while (top.parent instanceof YXmlElement && top.parent !== this.fragment) top = top.parent;
+  /**
+   * The child of the fragment that holds `type`, or `type` itself; the fragment itself, or the root
+   * of another tree, when the fragment holds neither.
+   */
+  private topOf(type: YAbstractType): YAbstractType {
+    let top = type;
+    while (top.parent !== null && top.parent !== this.fragment) top = top.parent;
     return top;
   }
 
@@ -310,7 +310,7 @@ export class EditorYBinding {
     const map = this.blockMap();
     const blocks = this.editor.blockList;
     const carets: RemoteCaret[] = [];
-    let tops: Set<YXmlElement> | null = new Set();
+    let tops: Set<YAbstractType> | null = new Set();
     for (const [client, state] of this.awareness.states) {
       if (client === this.awareness.clientId || client === this.doc.clientId) continue;
       const cursor = state['cursor'];

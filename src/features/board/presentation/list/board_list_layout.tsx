@@ -279,11 +279,13 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       if (!entry) return 44;
       if (entry.kind === 'item') {
         if (entry.held) return 0;
-        // The drop gap: the lifted row's height in its frame (the frame's top edge, a last item's foot)
-        // in whole pixels as the entries are measured, so its measure moves nothing and redraws nothing.
-        if (entry.item.kind === 'slot') return Math.round((drag?.cardSize.height ?? 70) + 1 + (entry.last ? 9 : 0));
-        // A gap left behind stands for nothing at once: its frame's edge alone.
-        if (entry.item.kind === 'leaving') return 1 + (entry.last ? 9 : 0);
+        // An item's frame around its content: the frame's top edge, and a last item's foot.
+        const frame = 1 + (entry.last ? 9 : 0);
+        // The drop gap: the lifted row's height in its frame, in whole pixels as the entries are
+        // measured, so its measure moves nothing and redraws nothing.
+        if (entry.item.kind === 'slot') return Math.round((drag?.cardSize.height ?? 70) + frame);
+        // A gap left behind stands for nothing at once: its frame alone.
+        if (entry.item.kind === 'leaving') return frame;
       }
       return entrySizes.estimate(shapeOf(index)!, fallbackOf(entry));
     },

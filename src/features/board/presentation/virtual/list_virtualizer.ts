@@ -11,6 +11,7 @@ import {
 } from '@tanstack/react-virtual';
 import { useLayoutEffect, useReducer, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { keptEnds } from './kept_span.ts';
 
 type ListVirtualizerOptions<S extends Element, I extends Element> = PartialKeys<
   VirtualizerOptions<S, I>,
@@ -82,16 +83,8 @@ export function grownSpanOf(held: Span, start: number, end: number, count: numbe
  * entries found again by their keys within `reach` of their old indexes, or null when one is gone.
  */
 export function keptSpanOf(held: Span, ends: readonly [unknown, unknown], keyOf: (index: number) => unknown, count: number, reach = 8): Span | null {
-  const find = (key: unknown, was: number) => {
-    for (let d = 0; d <= reach; d++) {
-      if (was - d >= 0 && was - d < count && keyOf(was - d) === key) return was - d;
-      if (d > 0 && was + d < count && keyOf(was + d) === key) return was + d;
-    }
-    return -1;
-  };
-  const lo = find(ends[0], held.lo);
-  const hi = find(ends[1], held.hi);
-  return lo < 0 || hi < lo ? null : { lo, hi };
+  const kept = keptEnds(ends, held.lo, held.hi, keyOf, count, (was) => [was - reach, was + reach]);
+  return kept && { lo: kept[0], hi: kept[1] };
 }
 
 /**

@@ -2,6 +2,7 @@
 // the page a layout, a paint and a new layering whatever it mounts, so the list mounts a few
 // entries ahead of the scroll whenever it has to mount at all, and drops the ones left behind only
 // then: most frames of a scroll draw nothing.
+import { keptEnds } from './kept_span.ts';
 
 export interface MountAheadOptions {
   /** Entries mounted past each edge of the view at the least. */
@@ -76,17 +77,8 @@ export class MountAhead {
    * its old index, in the direction of the change. Null when one is gone.
    */
   #keptAcross(delta: number, count: number, keyOf: (index: number) => unknown): readonly [number, number] | null {
-    const ends = this.#ends;
-    if (!ends) return null;
-    const find = (key: unknown, was: number) => {
-      const lo = Math.max(0, Math.min(was, was + delta));
-      const hi = Math.min(count - 1, Math.max(was, was + delta));
-      for (let i = lo; i <= hi; i++) if (keyOf(i) === key) return i;
-      return -1;
-    };
-    const from = find(ends[0], this.#from);
-    const to = find(ends[1], this.#to);
-    return from < 0 || to < from ? null : [from, to];
+    if (!this.#ends) return null;
+    return keptEnds(this.#ends, this.#from, this.#to, keyOf, count, (was) => [Math.min(was, was + delta), Math.max(was, was + delta)]);
   }
 
   /** Tells the list's scroll position; the direction of its last change says which side is ahead. */
