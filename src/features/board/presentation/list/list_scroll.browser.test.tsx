@@ -28,6 +28,16 @@ async function growInFull(commits: { n: number }) {
   while (runIdle(50) > 0) await settle(commits);
 }
 
+/** The props React last drew each mounted entry's element with: a redrawn entry gets new ones. */
+function drawnProps(box: HTMLElement): Map<string, unknown> {
+  const drawn = new Map<string, unknown>();
+  for (const element of box.querySelectorAll<HTMLElement>('[data-index]')) {
+    const key = Object.keys(element).find((k) => k.startsWith('__reactProps$'))!;
+    drawn.set(element.dataset.index!, (element as unknown as Record<string, unknown>)[key]);
+  }
+  return drawn;
+}
+
 const mounted = (box: HTMLElement) => new Set([...box.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index)));
 
 describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () => {
@@ -82,5 +92,28 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
     expect(steps.filter((s) => s.went > 0 && s.came === 0)).toEqual([]);
     // A step that mounted redrew, once.
     expect(steps.filter((s) => s.came > 0 && s.redraws !== 1)).toEqual([]);
+  });
+
+  it('a step that mounts entries redraws those alone: the entries mounted already keep their elements untouched', async () => {
+    const { commits, list } = await mount();
+    const box = list();
+    box.scrollTop = 15;
+    box.dispatchEvent(new Event('scroll'));
+    await expect.poll(() => box.parentElement?.querySelector('[data-pinned-header]')).not.toBeNull();
+    await settle(commits);
+    let mountingSteps = 0;
+    const redrawn: string[][] = [];
+    for (let i = 0; i < 40; i++) {
+      await settle(commits);
+      const before = drawnProps(box);
+      box.scrollTop += 30;
+      box.dispatchEvent(new Event('scroll'));
+      await settle(commits);
+      const after = drawnProps(box);
+      if ([...after.keys()].some((index) => !before.has(index))) mountingSteps++;
+      redrawn.push([...after].filter(([index, props]) => before.has(index) && before.get(index) !== props).map(([index]) => index));
+    }
+    expect(mountingSteps).toBeGreaterThan(3);
+    expect(redrawn.flat()).toEqual([]);
   });
 });
