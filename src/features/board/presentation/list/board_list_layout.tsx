@@ -312,6 +312,16 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     return ci >= 0 ? (headerIndex.get(spansNow.current[ci]!.columnId) ?? -1).toString() : '-1';
   });
 
+  // The list's width read once as it mounts: the rows' title lines (and so their assumed heights)
+  // are worked out at it for every entry at once, not again for each row as it mounts.
+  useLayoutEffect(() => {
+    const width = listBox.current?.clientWidth ?? 0;
+    if (width > 0 && width !== entrySizes.width) {
+      entrySizes.width = width;
+      virtualizer.measure();
+    }
+  }, [entrySizes, virtualizer]);
+
   const folding: FoldingSpan[] = [];
   for (const id of moving) {
     const head = headerIndex.get(id);

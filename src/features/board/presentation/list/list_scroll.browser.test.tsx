@@ -14,13 +14,13 @@ function runIdle(remaining: number): number {
   return due.length;
 }
 
-async function mount() {
+async function mount(width?: number) {
   vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => {
     idles.set(++handles, run);
     return handles;
   });
   vi.stubGlobal('cancelIdleCallback', (handle: number) => idles.delete(handle));
-  return mountListBoard(100);
+  return mountListBoard(100, 'acme', width);
 }
 
 /** Mounts ahead with idle time to spare until there is nothing more to mount. */
@@ -115,5 +115,24 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
     }
     expect(mountingSteps).toBeGreaterThan(3);
     expect(redrawn.flat()).toEqual([]);
+  });
+
+  it('rows mounting as the list scrolls were shaped at its width already: no title is measured again', async () => {
+    // Wider than the width assumed before the list is drawn.
+    const { commits, list } = await mount(410);
+    const box = list();
+    await settle(commits);
+    const measureText = vi.spyOn(CanvasRenderingContext2D.prototype, 'measureText');
+    let came = 0;
+    for (let i = 0; i < 30; i++) {
+      const before = mounted(box);
+      box.scrollTop += 40;
+      box.dispatchEvent(new Event('scroll'));
+      await settle(commits);
+      came += [...mounted(box)].filter((index) => !before.has(index)).length;
+    }
+    expect(came).toBeGreaterThan(5);
+    expect(measureText).not.toHaveBeenCalled();
+    measureText.mockRestore();
   });
 });
