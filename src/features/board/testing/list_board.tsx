@@ -1,6 +1,6 @@
-// A board shown as its list in a 360 × 600 box, for the list's Chromium tests: one column of `rows`
-// tasks (t1, t2, …) with every row shown, and a second column of one (u1). Counts the board's React
-// commits.
+// A board shown as its list in a 360 × 600 box (or another width), for the list's Chromium tests:
+// one column of `rows` tasks (t1, t2, …) with every row shown, and a second column of one (u1).
+// Counts the board's React commits.
 import { Profiler } from 'react';
 import { expect } from 'vitest';
 import { render } from 'vitest-browser-react';
@@ -15,7 +15,7 @@ import { boardOf, rankOf } from './board_fixtures.ts';
 import { viewFrame } from './board_view_frame.tsx';
 import { boardDataOf, FixedBoard } from './fixed_board.ts';
 
-export async function mountListBoard(rows: number, slug = 'acme') {
+export async function mountListBoard(rows: number, slug = 'acme', width = 360) {
   const board = boardOf({ c1: { tasks: Array.from({ length: rows }, (_, n) => `t${n + 1}:${rankOf(n + 1)}`) }, c2: { tasks: ['u1:a0'] } });
   const fixed = new FixedBoard(slug, boardDataOf(board));
   const frame = viewFrame(
@@ -34,7 +34,7 @@ export async function mountListBoard(rows: number, slug = 'acme') {
       {
         path: '/p/:slug/board',
         element: (
-          <div style={{ height: 600, width: 360, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ height: 600, width, display: 'flex', flexDirection: 'column' }}>
             <Profiler id="board" onRender={() => void commits.n++}>
               <BoardView slug={slug} data={data} />
             </Profiler>

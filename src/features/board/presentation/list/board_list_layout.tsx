@@ -66,6 +66,8 @@ type Entry =
   | { readonly kind: 'add-column'; readonly key: string }
   | { readonly kind: 'end'; readonly key: string };
 
+const noFolds: readonly FoldingSpan[] = [];
+
 const estimates: Record<string, number> = { header: 44, more: 46, add: 44, 'add-column': 76, end: 120 };
 
 /** What decides an entry's height; null for gaps, whose height the drag gives. */
@@ -310,7 +312,17 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     return ci >= 0 ? (headerIndex.get(spansNow.current[ci]!.columnId) ?? -1).toString() : '-1';
   });
 
-  const foldingSpans: FoldingSpan[] = [];
+  // The list's width read once as it mounts: the rows' title lines (and so their assumed heights)
+  // are worked out at it for every entry at once, not again for each row as it mounts.
+  useLayoutEffect(() => {
+    const width = listBox.current?.clientWidth ?? 0;
+    if (width > 0 && width !== entrySizes.width) {
+      entrySizes.width = width;
+      virtualizer.measure();
+    }
+  }, [entrySizes, virtualizer]);
+
+  const folding: FoldingSpan[] = [];
   for (const id of moving) {
     const head = headerIndex.get(id);
     const last = sectionEnd.get(id);
@@ -318,8 +330,10 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     const top = virtualizer.measurementsCache[head + 1]?.start;
     const end = virtualizer.measurementsCache[last]?.end;
     if (top === undefined || end === undefined) continue;
-    foldingSpans.push({ prop: folds.propOf(id), first: head + 1, last, top, height: end - top });
+    folding.push({ prop: folds.propOf(id), first: head + 1, last, top, height: end - top });
   }
+  // The same empty list while nothing folds, so that the window of mounted entries is not redrawn for it.
+  const foldingSpans = folding.length > 0 ? folding : noFolds;
   foldReach.current = { extra: foldingSpans.reduce((sum, span) => sum + span.height, 0), measured: virtualizer.measurementsCache };
 
   const startOf = useCallback(
@@ -615,26 +629,56 @@ const ListWindow = memo(function ListWindow({ core, entries, gaps, box, foldingS
     slides.follow(box.current, gaps);
   });
   const measure = core.virtualizer.measureElement;
-  // The virtualiser's measuring callback is handed to each entry as its ref, never read here.
-  // eslint-disable-next-line react-hooks/refs
+  // Each mounted entry in a slot of plain values: a redraw for a scroll draws the slots that mount
+  // or move, and leaves the others (their elements, their styles) alone.
+  // The virtualiser's measuring callback is handed to each slot as its ref, never read here.
   return items.map((v) => {
     const entry = entries[v.index];
     if (!entry) return null;
     const place = foldingSpans.length > 0 ? foldedPlaceOf(v.index, v.start, v.size, foldingSpans) : null;
     return (
-      <div
+      <EntrySlot
         key={v.key}
-        data-index={v.index}
-        data-entry={entry.kind === 'item' ? (entry.held ? 'held' : entry.item.kind) : entry.kind}
-        data-section={'shown' in entry ? entry.shown.column.info.id : undefined}
-        ref={measure}
+        index={v.index}
+        entry={entry}
         className={classes.entry}
-        style={{ transform: place?.transform ?? `translateY(${v.start}px)`, opacity: place?.opacity, clipPath: place?.clipPath }}
-      >
-        <EntryView entry={entry} hidden={v.index === pinned} ctx={ctx} />
-      </div>
+        transform={place?.transform ?? `translateY(${v.start}px)`}
+        opacity={place?.opacity}
+        clipPath={place?.clipPath}
+        hidden={v.index === pinned}
+        ctx={ctx}
+        measure={measure}
+      />
     );
   });
+});
+
+interface EntrySlotProps {
+  readonly index: number;
+  readonly entry: Entry;
+  readonly className: string;
+  readonly transform: string;
+  readonly opacity: string | undefined;
+  readonly clipPath: string | undefined;
+  readonly hidden: boolean;
+  readonly ctx: EntryContext;
+  readonly measure: (element: Element | null) => void;
+}
+
+/** One mounted entry at its place; it redraws only when its entry, its place or its hiding changes. */
+const EntrySlot = memo(function EntrySlot({ index, entry, className, transform, opacity, clipPath, hidden, ctx, measure }: EntrySlotProps) {
+  return (
+    <div
+      data-index={index}
+      data-entry={entry.kind === 'item' ? (entry.held ? 'held' : entry.item.kind) : entry.kind}
+      data-section={'shown' in entry ? entry.shown.column.info.id : undefined}
+      ref={measure}
+      className={className}
+      style={{ transform, opacity, clipPath }}
+    >
+      <EntryView entry={entry} hidden={hidden} ctx={ctx} />
+    </div>
+  );
 });
 
 /** The index of the section whose header is pinned at the top with the list scrolled to `top`. */

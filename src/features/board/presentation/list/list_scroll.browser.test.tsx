@@ -14,18 +14,28 @@ function runIdle(remaining: number): number {
   return due.length;
 }
 
-async function mount() {
+async function mount(width?: number) {
   vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => {
     idles.set(++handles, run);
     return handles;
   });
   vi.stubGlobal('cancelIdleCallback', (handle: number) => idles.delete(handle));
-  return mountListBoard(100);
+  return mountListBoard(100, 'acme', width);
 }
 
 /** Mounts ahead with idle time to spare until there is nothing more to mount. */
 async function growInFull(commits: { n: number }) {
   while (runIdle(50) > 0) await settle(commits);
+}
+
+/** The props React last drew each mounted entry's element with: a redrawn entry gets new ones. */
+function drawnProps(box: HTMLElement): Map<string, unknown> {
+  const drawn = new Map<string, unknown>();
+  for (const element of box.querySelectorAll<HTMLElement>('[data-index]')) {
+    const key = Object.keys(element).find((k) => k.startsWith('__reactProps$'))!;
+    drawn.set(element.dataset.index!, (element as unknown as Record<string, unknown>)[key]);
+  }
+  return drawn;
 }
 
 const mounted = (box: HTMLElement) => new Set([...box.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index)));
@@ -82,5 +92,47 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
     expect(steps.filter((s) => s.went > 0 && s.came === 0)).toEqual([]);
     // A step that mounted redrew, once.
     expect(steps.filter((s) => s.came > 0 && s.redraws !== 1)).toEqual([]);
+  });
+
+  it('a step that mounts entries redraws those alone: the entries mounted already keep their elements untouched', async () => {
+    const { commits, list } = await mount();
+    const box = list();
+    box.scrollTop = 15;
+    box.dispatchEvent(new Event('scroll'));
+    await expect.poll(() => box.parentElement?.querySelector('[data-pinned-header]')).not.toBeNull();
+    await settle(commits);
+    let mountingSteps = 0;
+    const redrawn: string[][] = [];
+    for (let i = 0; i < 40; i++) {
+      await settle(commits);
+      const before = drawnProps(box);
+      box.scrollTop += 30;
+      box.dispatchEvent(new Event('scroll'));
+      await settle(commits);
+      const after = drawnProps(box);
+      if ([...after.keys()].some((index) => !before.has(index))) mountingSteps++;
+      redrawn.push([...after].filter(([index, props]) => before.has(index) && before.get(index) !== props).map(([index]) => index));
+    }
+    expect(mountingSteps).toBeGreaterThan(3);
+    expect(redrawn.flat()).toEqual([]);
+  });
+
+  it('rows mounting as the list scrolls were shaped at its width already: no title is measured again', async () => {
+    // Wider than the width assumed before the list is drawn.
+    const { commits, list } = await mount(410);
+    const box = list();
+    await settle(commits);
+    const measureText = vi.spyOn(CanvasRenderingContext2D.prototype, 'measureText');
+    let came = 0;
+    for (let i = 0; i < 30; i++) {
+      const before = mounted(box);
+      box.scrollTop += 40;
+      box.dispatchEvent(new Event('scroll'));
+      await settle(commits);
+      came += [...mounted(box)].filter((index) => !before.has(index)).length;
+    }
+    expect(came).toBeGreaterThan(5);
+    expect(measureText).not.toHaveBeenCalled();
+    measureText.mockRestore();
   });
 });

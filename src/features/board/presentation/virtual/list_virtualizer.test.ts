@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { grownSpanOf, keptSpanOf, mountedSpanOf } from './list_virtualizer.ts';
+import type { VirtualItem } from '@tanstack/react-virtual';
+import { grownSpanOf, keptSpanOf, mountedSpanOf, sameDrawn } from './list_virtualizer.ts';
+
+const item = (index: number, key: string, start: number, size: number): VirtualItem => ({ index, key, start, size, end: start + size, lane: 0 });
 
 describe('the entries mounted around the range in view', () => {
   // In view 10–14 of 100, two at once, up to eight ahead.
@@ -38,5 +41,20 @@ describe('the entries mounted around the range in view', () => {
   ])('rebuilt entries: $case', ({ list, want }) => {
     // Mounted c–g (2–6) before.
     expect(keptSpanOf({ lo: 2, hi: 6 }, ['c', 'g'], letters(list), list.length, 8)).toEqual(want);
+  });
+});
+
+describe('whether the mounted entries draw as last drawn', () => {
+  const drawn = [item(3, 'a', 100, 40), item(4, 'b', 140, 60)];
+  it.each([
+    { case: 'new objects of the same entries at the same places', now: [item(3, 'a', 100, 40), item(4, 'b', 140, 60)], same: true },
+    { case: 'one more mounted', now: [...drawn, item(5, 'c', 200, 40)], same: false },
+    { case: 'one dropped', now: drawn.slice(1), same: false },
+    { case: 'an entry placed lower', now: [item(3, 'a', 100, 40), item(4, 'b', 141, 60)], same: false },
+    { case: 'an entry of another size', now: [item(3, 'a', 100, 40), item(4, 'b', 140, 61)], same: false },
+    { case: 'another entry at an index', now: [item(3, 'a', 100, 40), item(4, 'x', 140, 60)], same: false },
+    { case: 'the same entry at another index', now: [item(3, 'a', 100, 40), item(5, 'b', 140, 60)], same: false },
+  ])('$case', ({ now, same }) => {
+    expect(sameDrawn(now, drawn)).toBe(same);
   });
 });

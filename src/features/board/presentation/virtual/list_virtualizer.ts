@@ -50,6 +50,21 @@ export function drawnKeyOf(virtualizer: Virtualizer<Element, Element>): string {
   return key;
 }
 
+/**
+ * Whether two lists of mounted entries draw the same: the same entries at the same indexes, places
+ * and sizes (compared in place, with no key built per scroll event).
+ */
+export function sameDrawn(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x.key !== y.key || x.index !== y.index || x.start !== y.start || x.size !== y.size) return false;
+  }
+  return true;
+}
+
 /** A span of indexes, both ends included. */
 interface Span {
   readonly lo: number;
@@ -118,7 +133,6 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   readonly scroll = new ListScroll();
   readonly virtualizer: Virtualizer<S, I>;
   private drawn: { extra: string; total: number; measurements: unknown } | null = null;
-  private windowDrawn = '';
   private windowItems: readonly VirtualItem[] | null = null;
   private readonly windowListeners = new Set<() => void>();
   private extra: (virtualizer: Virtualizer<S, I>) => string = () => '';
@@ -164,8 +178,7 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   private windowChanged(): boolean {
     // The virtualiser hands out the same array while neither its indexes nor its measurements change.
     const items = this.virtualizer.getVirtualItems();
-    if (items === this.windowItems) return false;
-    return drawnKeyOf(this.virtualizer as unknown as Virtualizer<Element, Element>) !== this.windowDrawn;
+    return this.windowItems === null || !sameDrawn(items, this.windowItems);
   }
 
   private layoutChanged(): boolean {
@@ -260,7 +273,6 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
 
   windowRendered(): void {
     this.windowItems = this.virtualizer.getVirtualItems();
-    this.windowDrawn = drawnKeyOf(this.virtualizer as unknown as Virtualizer<Element, Element>);
   }
 }
 
