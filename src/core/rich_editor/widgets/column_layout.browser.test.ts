@@ -5,6 +5,8 @@ import {
   changedRowsHeld,
   layoutRootAttribute,
   naturalRowHeight,
+  nearRowsMinRows,
+  nearScreenAttribute,
 } from './column_layout.ts';
 
 let host: HTMLElement | null = null;
@@ -239,6 +241,73 @@ describe('EditingColumnLayout', () => {
       await nextFrame();
       expect(changedRoots(col)).toEqual([]);
       layout.detach();
+    });
+  });
+
+  describe('rows near the screen', () => {
+    const tall = (n: number) =>
+      column(
+        Array.from(
+          { length: n },
+          (_, i) =>
+            `<div data-block-id="b${i}" style="content-visibility:auto;contain-intrinsic-size:auto 24px"><div contenteditable style="font:16px/24px sans-serif">row ${i}</div></div>`,
+        ).join(''),
+      );
+    const screen = () => window.innerHeight;
+    /** Whether a row's content is drawn, not skipped by `content-visibility: auto`. */
+    const drawn = (row: Element) => row.firstElementChild!.checkVisibility({ contentVisibilityAuto: true });
+    afterEach(() => window.scrollTo(0, 0));
+
+    it('are drawn as visible while they are near, are given back their own skipping once far, and every row skips as before once detached', async () => {
+      const col = tall(nearRowsMinRows * 4);
+      const rows = [...col.children] as HTMLElement[];
+      const layout = new EditingColumnLayout(col);
+      layout.attach();
+      const middle = rows[rows.length / 2]!;
+      window.scrollTo(0, middle.getBoundingClientRect().top + window.scrollY);
+      const near = () => rows.filter((row) => row.hasAttribute(nearScreenAttribute));
+      await expect.poll(async () => (await nextFrame(), near()).includes(middle)).toBe(true);
+      // Every row on the screen and within one and a half screens of it, and no other.
+      for (const row of rows) {
+        const box = row.getBoundingClientRect();
+        const isNear = box.bottom > -1.5 * screen() && box.top < 2.5 * screen();
+        expect(row.hasAttribute(nearScreenAttribute), row.getAttribute('data-block-id')!).toBe(isNear);
+        expect(row.style.contentVisibility).toBe(isNear ? 'visible' : 'auto');
+      }
+      // Nothing drawn that would not be drawn anyway.
+      expect(near().every(drawn)).toBe(true);
+      expect(drawn(rows[0]!)).toBe(false);
+      const before = near();
+      window.scrollTo(0, 0);
+      await expect.poll(async () => (await nextFrame(), near()).includes(rows[0]!)).toBe(true);
+      expect(before.every((row) => !row.hasAttribute(nearScreenAttribute) && row.style.contentVisibility === 'auto')).toBe(true);
+      await expect.poll(() => drawn(middle)).toBe(false);
+      layout.detach();
+      expect(near()).toEqual([]);
+      expect(rows.every((row) => row.style.contentVisibility === 'auto')).toBe(true);
+    });
+
+    it('are not told apart in a short column, nor in a column out of the layout', async () => {
+      const short = tall(nearRowsMinRows - 1);
+      const layout = new EditingColumnLayout(short);
+      layout.attach();
+      await nextFrame();
+      await nextFrame();
+      expect(layout.nearRows).toEqual([]);
+      layout.detach();
+      short.remove();
+      const hidden = tall(nearRowsMinRows * 2);
+      hidden.style.display = 'none';
+      const other = new EditingColumnLayout(hidden);
+      other.attach();
+      await nextFrame();
+      await nextFrame();
+      expect(other.nearRows).toEqual([]);
+      // Shown again and resized, it finds them.
+      hidden.style.display = '';
+      window.dispatchEvent(new Event('resize'));
+      await expect.poll(async () => (await nextFrame(), other.nearRows.length)).toBeGreaterThan(0);
+      other.detach();
     });
   });
 });

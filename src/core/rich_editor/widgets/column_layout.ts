@@ -25,6 +25,14 @@
 // padding holds), or the focus leaving brings them all back; a change inside a kept row or a hidden
 // row below them does not. Finding in the page moves the focus to the find bar, so it always sees
 // every row.
+//
+// Every row skips its rendering off screen (`content-visibility: auto`), which Chromium decides
+// with an intersection observer over the rows; after any layout, such as one character typed in
+// one row, that observer measures again every row it draws, so each frame pays for all the rows on
+// and near the screen. In a long column the rows near the screen, which are drawn anyway, are
+// therefore drawn as `content-visibility: visible` with the same containment (a style rule on
+// `data-near-screen`), leaving the observer only the rows it skips, which cost it next to nothing.
+// Which rows are near is found again after a scroll, a resize or rows coming or going.
 
 /** Marks the row that is currently its own layout root; for tests and styling. */
 export const layoutRootAttribute = 'data-layout-root';
@@ -36,6 +44,17 @@ export const changedRowsHeld = 8;
 const ownInputWindow = 200;
 /** What the person does here; the changes that follow are theirs. */
 const ownInputEvents = ['keydown', 'beforeinput', 'pointerdown', 'paste', 'drop', 'cut', 'compositionend'] as const;
+
+/** Marks the rows near the screen that are drawn without `content-visibility: auto`; for tests and styling. */
+export const nearScreenAttribute = 'data-near-screen';
+/** Columns with fewer rows keep `content-visibility: auto` on every row. */
+export const nearRowsMinRows = 100;
+/**
+ * How far beyond the screen a row counts as near, in screen heights on each side: the margin within
+ * which Chromium draws a row of `content-visibility: auto` (150 % of the screen), so the rows drawn
+ * as near are those that would be drawn anyway.
+ */
+const nearScreens = 1.5;
 
 /** Columns with fewer rows are never thinned: their layout costs little. */
 export const thinningMinRows = 300;
@@ -225,6 +244,9 @@ export class EditingColumnLayout {
   private thinned: Thinned | null = null;
   private readonly columnChanges = new MutationObserver((records) => this.onColumnChanged(records));
   private readonly rowChanges = new MutationObserver((records) => this.onRowsChanged(records));
+  /** The rows drawn as near the screen, with the `content-visibility` each had before. */
+  private readonly near = new Map<HTMLElement, string>();
+  private nearFrame = 0;
 
   constructor(column: HTMLElement) {
     this.column = column;
@@ -236,6 +258,10 @@ export class EditingColumnLayout {
     this.column.addEventListener('input', this.onInput);
     for (const type of ownInputEvents) this.column.addEventListener(type, this.onOwnInput, true);
     this.rowChanges.observe(this.column, { childList: true, subtree: true, characterData: true });
+    const view = this.column.ownerDocument.defaultView;
+    view?.addEventListener('scroll', this.findNearLater, { capture: true, passive: true });
+    view?.addEventListener('resize', this.findNearLater);
+    this.findNearLater();
     const active = this.column.ownerDocument.activeElement;
     if (active && this.column.contains(active)) this.hold(this.rowOf(active));
   }
@@ -246,6 +272,12 @@ export class EditingColumnLayout {
     this.column.removeEventListener('input', this.onInput);
     for (const type of ownInputEvents) this.column.removeEventListener(type, this.onOwnInput, true);
     this.rowChanges.disconnect();
+    const view = this.column.ownerDocument.defaultView;
+    view?.removeEventListener('scroll', this.findNearLater, { capture: true });
+    view?.removeEventListener('resize', this.findNearLater);
+    if (this.nearFrame !== 0) view?.cancelAnimationFrame(this.nearFrame);
+    this.nearFrame = 0;
+    this.markNear(new Set());
     this.release();
     this.changing.clear();
     if (this.changingFrame !== 0) this.column.ownerDocument.defaultView?.cancelAnimationFrame(this.changingFrame);
@@ -269,6 +301,75 @@ export class EditingColumnLayout {
     return [...this.changed.keys()];
   }
 
+  /** The rows drawn as near the screen now, in no particular order. */
+  get nearRows(): readonly HTMLElement[] {
+    return [...this.near.keys()];
+  }
+
+  /** Finds the rows near the screen in the next frame, once for any number of calls before it. */
+  private readonly findNearLater = (): void => {
+    if (this.nearFrame !== 0) return;
+    const view = this.column.ownerDocument.defaultView;
+    if (!view) return;
+    this.nearFrame = view.requestAnimationFrame(() => {
+      this.nearFrame = 0;
+      this.findNear();
+    });
+  };
+
+  /** Draws the rows on and near the screen as `content-visibility: visible`, and every other row as before. */
+  private findNear(): void {
+    const column = this.column;
+    const view = column.ownerDocument.defaultView;
+    // While rows are out of the layout, those kept are near enough; the rows come back before a
+    // scroll reaches the edge of what is kept, and are looked at again then.
+    if (!view || this.thinned) return;
+    // A column out of the layout (a hidden page) has no boxes to tell near from far.
+    if (column.getClientRects().length === 0) return;
+    const rows = column.children;
+    if (rows.length < nearRowsMinRows) {
+      this.markNear(new Set());
+      return;
+    }
+    const screen = view.innerHeight;
+    const low = -nearScreens * screen;
+    const high = (1 + nearScreens) * screen;
+    // Rows stand in order, so the near ones are found by halving.
+    const firstBelow = (y: number, edge: 'top' | 'bottom') => {
+      let lo = 0;
+      let hi = rows.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (rows[mid]!.getBoundingClientRect()[edge] < y) lo = mid + 1;
+        else hi = mid;
+      }
+      return lo;
+    };
+    const first = firstBelow(low, 'bottom');
+    const last = firstBelow(high, 'top');
+    const wanted = new Set<HTMLElement>();
+    for (let i = first; i < last; i++) {
+      const row = rows[i] as HTMLElement;
+      if (row.matches(rowSelector)) wanted.add(row);
+    }
+    this.markNear(wanted);
+  }
+
+  private markNear(wanted: ReadonlySet<HTMLElement>): void {
+    for (const [row, previous] of [...this.near]) {
+      if (wanted.has(row) && row.parentElement === this.column) continue;
+      this.near.delete(row);
+      row.style.contentVisibility = previous;
+      row.removeAttribute(nearScreenAttribute);
+    }
+    for (const row of wanted) {
+      if (this.near.has(row)) continue;
+      this.near.set(row, row.style.contentVisibility);
+      row.style.contentVisibility = 'visible';
+      row.setAttribute(nearScreenAttribute, '');
+    }
+  }
+
   private readonly onOwnInput = (): void => {
     this.ownInputAt = performance.now();
   };
@@ -277,6 +378,8 @@ export class EditingColumnLayout {
   private onRowsChanged(records: readonly MutationRecord[]): void {
     const rowsLeft = records.some((record) => record.target === this.column && record.removedNodes.length > 0);
     if (rowsLeft) for (const hold of [...this.changed.values()]) if (hold.row.parentElement !== this.column) this.letGo(hold);
+    if (records.some((record) => record.target === this.column && (record.addedNodes.length > 0 || record.removedNodes.length > 0)))
+      this.findNearLater();
     if (performance.now() - this.ownInputAt < ownInputWindow) return;
     const view = this.column.ownerDocument.defaultView;
     if (!view) return;
@@ -420,6 +523,7 @@ export class EditingColumnLayout {
     for (const { row, display } of thinned.hidden) row.style.display = display;
     this.column.style.paddingTop = thinned.padding.top;
     this.column.style.paddingBottom = thinned.padding.bottom;
+    this.findNearLater();
   };
 
   private readonly onScroll = (): void => {

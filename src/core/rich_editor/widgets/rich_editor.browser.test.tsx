@@ -15,7 +15,7 @@ import { ValueNotifier } from '../controller/change_notifier.ts';
 import type { RemoteCaret } from '../model/rich_block.ts';
 import { Color } from '../../ui/colors.ts';
 import { composingHighlight, offsetOfPoint, pointAtOffset, type InsertedContent } from './block_field_dom.ts';
-import { changedRootAttribute, layoutRootAttribute, thinningMinRows } from './column_layout.ts';
+import { changedRootAttribute, layoutRootAttribute, nearScreenAttribute, thinningMinRows } from './column_layout.ts';
 import { RichEditor } from './rich_editor.tsx';
 
 const doc = (...content: JsonObject[]): JsonObject => ({ type: 'doc', content });
@@ -363,6 +363,24 @@ describe('RichEditor', () => {
       await userEvent.keyboard('yz');
       expect(controller.blocks[middle]!.text).toBe(`Parxyzagraph ${middle}`);
       expect(domCaret()).toEqual({ index: middle, offset: 6 });
+    });
+
+    it('draws the rows near the screen as visible with the containment their skipping gave them, the far ones as before', async () => {
+      await mount(long());
+      await focusAt(middle, 3);
+      const focused = rows()[middle]!;
+      await expect.poll(() => focused.hasAttribute(nearScreenAttribute)).toBe(true);
+      const near = rows().filter((row) => row.hasAttribute(nearScreenAttribute));
+      const contained = (row: HTMLElement) => {
+        const contain = getComputedStyle(row).contain;
+        return contain === 'content' || contain === 'strict' || ['layout', 'style', 'paint'].every((kind) => contain.includes(kind));
+      };
+      // Its own layout root still: the focus's hold keeps its size and layout containment.
+      expect(focused.style.contain.split(' ').sort()).toEqual(['layout', 'size']);
+      expect(near.filter((row) => row !== focused).every(contained)).toBe(true);
+      expect(near.every((row) => getComputedStyle(row).contentVisibility === 'visible')).toBe(true);
+      expect(getComputedStyle(rows()[0]!).contentVisibility).toBe('auto');
+      expect(getComputedStyle(rows()[count - 1]!).contentVisibility).toBe('auto');
     });
 
     const restored: [string, () => Promise<void> | void][] = [

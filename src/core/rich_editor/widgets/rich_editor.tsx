@@ -8,7 +8,7 @@ import type { RemoteCaret, RichBlock } from '../model/rich_block.ts';
 import { orderedNumbers } from '../model/frames.ts';
 import type { RichEditorController } from '../controller/rich_editor_controller.ts';
 import type { InsertedContent } from './block_field_dom.ts';
-import { EditingColumnLayout } from './column_layout.ts';
+import { EditingColumnLayout, nearScreenAttribute } from './column_layout.ts';
 import { RichBlockView } from './rich_block_view.tsx';
 import { RemoteCaretFlags, type Listenable } from './remote_caret_flags.tsx';
 
@@ -77,7 +77,12 @@ export function RichEditor({
       <Box
         ref={column}
         style={{ '--rich-block-spacing': `${spacing}px` } as CSSProperties}
-        sx={{ width: '100%', '& > [data-block-id] + [data-block-id]': { marginTop: `${spacing}px` } }}
+        sx={{
+          width: '100%',
+          '& > [data-block-id] + [data-block-id]': { marginTop: `${spacing}px` },
+          // Rows near the screen are drawn without `content-visibility: auto`, with the containment it gave them.
+          [`& > [${nearScreenAttribute}]`]: { contain: 'layout style paint' },
+        }}
       >
         {blocks.map((block) => (
           <RichBlockRow
