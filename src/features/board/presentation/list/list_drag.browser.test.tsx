@@ -93,6 +93,31 @@ describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () =
     fire('pointerup', window, { x: at.x, y: at.y + 6 * r.height });
   });
 
+  it('the lifted row follows the finger without a style written anywhere: its copy moves by an animation of its own', async () => {
+    const { commits, at } = await liftSecondRow();
+    await wait(600);
+    await settle(commits);
+    const copy = document.querySelector<HTMLElement>('[data-lifted-row]')!;
+    const topOf = () => copy.getBoundingClientRect().top;
+    fire('pointermove', window, { x: at.x, y: at.y + 2 });
+    await frames(3);
+    const before = topOf();
+    const written: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => written.push(...records));
+    watch.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+    try {
+      for (const dy of [4, 7, 5]) {
+        fire('pointermove', window, { x: at.x, y: at.y + dy });
+        await frames(2);
+      }
+      expect(written.map((m) => (m.target as HTMLElement).outerHTML.slice(0, 80))).toEqual([]);
+      expect(topOf() - before).toBeCloseTo(3, 0);
+    } finally {
+      watch.disconnect();
+      fire('pointerup', window, at);
+    }
+  });
+
   it('a lifted row moved within the same rows reads no layout: the place is the one worked out before', async () => {
     const { commits, r, at } = await liftSecondRow();
     await wait(600);
