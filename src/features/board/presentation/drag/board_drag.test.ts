@@ -431,6 +431,48 @@ describe('a box read once per drag', () => {
   });
 });
 
+describe('the trash\'s box, read while it stands still', () => {
+  it('is read once while nothing of it transitions, and on every frame while something does', () => {
+    const { drag } = dragOnBoard();
+    const element = new EventTarget() as unknown as HTMLElement;
+    const trash = { rect: { left: 170, top: 700, width: 60, height: 60 } as Rect, reads: 0 };
+    const box = drag.whileStill(element, () => {
+      trash.reads += 1;
+      return trash.rect;
+    });
+    drag.holdTrash(box.bounds);
+    const readsOver = (moves: number) => {
+      const before = trash.reads;
+      for (let i = 0; i < moves; i++) drag.pointerMoved({ x: 200, y: 600 - i });
+      return trash.reads - before;
+    };
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 200, y: 600 });
+    // Showing itself, it slides up: read on every move until its transitions end.
+    element.dispatchEvent(new Event('transitionrun'));
+    element.dispatchEvent(new Event('transitionrun'));
+    expect(readsOver(3)).toBe(3);
+    element.dispatchEvent(new Event('transitionend'));
+    expect(readsOver(2)).toBe(2);
+    trash.rect = { left: 170, top: 600, width: 60, height: 60 };
+    element.dispatchEvent(new Event('transitionend'));
+    // Standing still: read once, at its place after the slide.
+    expect(readsOver(5)).toBe(1);
+    expect(drag.overTrash.value).toBe(true);
+    // Swelling as it is aimed at (one inside it transitions): read again until that ends.
+    element.dispatchEvent(new Event('transitionrun'));
+    expect(readsOver(2)).toBe(2);
+    element.dispatchEvent(new Event('transitioncancel'));
+    expect(readsOver(4)).toBe(1);
+    // The next drag reads it anew; once disposed it follows nothing.
+    drag.end();
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 200, y: 600 });
+    expect(readsOver(3)).toBe(1);
+    box.dispose();
+    element.dispatchEvent(new Event('transitionrun'));
+    expect(readsOver(3)).toBe(0);
+  });
+});
+
 describe('the columns whose cards glide', () => {
   it.each([
     [0, 0, true, 'the shown page'],

@@ -120,6 +120,43 @@ export class BoardDrag {
     };
   }
 
+  /**
+   * A box that stays put but while it transitions (the trash showing itself or swelling when aimed
+   * at): read once per drag as `oncePerDrag` does, and anew on each use while a transition of the
+   * element or of one inside it runs. Every frame of a drag asks for it, and a read made after the
+   * page changed forces the browser to lay the page out before the frame does.
+   */
+  whileStill(element: HTMLElement | null, read: Bounds): { readonly bounds: Bounds; readonly dispose: () => void } {
+    const once = this.oncePerDrag(read);
+    let running = 0;
+    const started = () => {
+      running++;
+      once.forget();
+    };
+    const ended = () => {
+      running = Math.max(0, running - 1);
+      once.forget();
+    };
+    const restart = this.active.subscribe(() => {
+      running = 0;
+    });
+    element?.addEventListener('transitionrun', started);
+    element?.addEventListener('transitionend', ended);
+    element?.addEventListener('transitioncancel', ended);
+    if (typeof window !== 'undefined') window.addEventListener('resize', once.forget);
+    return {
+      bounds: () => (running > 0 ? read() : once.bounds()),
+      dispose: () => {
+        once.dispose();
+        restart();
+        element?.removeEventListener('transitionrun', started);
+        element?.removeEventListener('transitionend', ended);
+        element?.removeEventListener('transitioncancel', ended);
+        if (typeof window !== 'undefined') window.removeEventListener('resize', once.forget);
+      },
+    };
+  }
+
   task: BoardTask | null = null;
   cardSize: Size = zeroSize;
   grab: Point = zeroPoint;

@@ -161,12 +161,29 @@ function HeldCopy({
       const el = box.current;
       if (el && transform !== drawn) {
         drawn = transform;
-        el.style.transform = transform;
+        place(el, transform);
       }
+    };
+    let held: Animation | null = null;
+    // The copy is placed by an animation of its transform that stands still (both ends the same),
+    // given new ends on each move: the compositor moves the copy's layer, and the page has neither
+    // an inline style to restyle nor layers to work out again, as it would for a written transform.
+    const place = (el: HTMLElement, transform: string) => {
+      if (typeof el.animate !== 'function') {
+        el.style.transform = transform;
+        return;
+      }
+      const frames = [{ transform }, { transform }];
+      if (held) (held.effect as KeyframeEffect).setKeyframes(frames);
+      else held = el.animate(frames, { duration: Infinity });
     };
     paint(performance.now());
     // Painted in the drag's own frame, after it has read every rectangle.
-    return paintEachFrame(paint);
+    const stop = paintEachFrame(paint);
+    return () => {
+      stop();
+      held?.cancel();
+    };
   }, [drag, paintEachFrame]);
   return (
     <Box

@@ -51,11 +51,20 @@ export function EdgeFlipGlow({ edge, side }: { edge: Notifier<number>; side: -1 
 export function BoardTrash({ drag }: { drag: BoardDrag }) {
   const t = useT();
   const read = useRead();
+  const trash = useRef<HTMLDivElement>(null);
   const circle = useRef<HTMLDivElement>(null);
   const active = useNotified(drag.active, false);
   const aimed = useNotified(drag.overTrash, false);
 
-  useLayoutEffect(() => drag.holdTrash(() => boundsOf(circle.current)), [drag]);
+  // Asked for on every frame of a drag: read once while it stands still.
+  useLayoutEffect(() => {
+    const box = drag.whileStill(trash.current, () => boundsOf(circle.current));
+    const release = drag.holdTrash(box.bounds);
+    return () => {
+      release();
+      box.dispose();
+    };
+  }, [drag]);
 
   useEffect(
     () =>
@@ -67,7 +76,7 @@ export function BoardTrash({ drag }: { drag: BoardDrag }) {
 
   const c = dragSheet.useClasses();
   return (
-    <div data-board-trash data-aimed={aimed || undefined} aria-hidden={!active} className={active ? `${c.trash} ${c.trashShown}` : c.trash}>
+    <div ref={trash} data-board-trash data-aimed={aimed || undefined} aria-hidden={!active} className={active ? `${c.trash} ${c.trashShown}` : c.trash}>
       <div ref={circle} className={aimed ? `${c.trashCircle} ${c.trashCircleAimed}` : c.trashCircle}>
         {aimed ? <DeleteForever /> : <DeleteOutlined />}
       </div>

@@ -221,9 +221,16 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
           draggedId: dragged?.id ?? null,
           gap: drag?.gapIn(id) ?? -1,
         });
-        items.forEach((item, i) =>
-          built.push({ kind: 'item', key: item.key, item, shown, ci, first: i === 0, last: i === items.length - 1 }),
-        );
+        // A leaving gap is as tall as nothing: the items around it are first and last as if it were
+        // gone, so its going changes none of them (it says whether it is at an end for its strip alone).
+        const firstReal = items.findIndex((item) => item.kind !== 'leaving');
+        const lastReal = items.findLastIndex((item) => item.kind !== 'leaving');
+        items.forEach((item, i) => {
+          const leaving = item.kind === 'leaving';
+          const first = leaving ? firstReal < 0 || i < firstReal : i === firstReal;
+          const last = leaving ? i > lastReal : i === lastReal;
+          built.push({ kind: 'item', key: item.key, item, shown, ci, first, last });
+        });
       }
       if (dragged && dragged.columnId === id) {
         const item: SectionItem = { kind: 'row', key: dragged.id, task: dragged, appear: false, arrived: false };
@@ -286,8 +293,8 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
         // The drop gap: the lifted row's height in its frame, in whole pixels as the entries are
         // measured, so its measure moves nothing and redraws nothing.
         if (entry.item.kind === 'slot') return Math.round((drag?.cardSize.height ?? 70) + frame);
-        // A gap left behind stands for nothing at once: its frame alone.
-        if (entry.item.kind === 'leaving') return frame;
+        // A gap left behind stands for nothing at once.
+        if (entry.item.kind === 'leaving') return 0;
       }
       return entrySizes.estimate(shapeOf(index)!, fallbackOf(entry));
     },
@@ -815,7 +822,9 @@ function ItemView({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ctx
       return item.opens ? <OpeningGap height={drag!.cardSize.height}>{slot}</OpeningGap> : slot;
     }
     case 'leaving':
-      return <LeavingGap height={drag?.cardSize.height ?? 0} onEnd={() => ctx.rows.dropMark(item.markId)} />;
+      // A gap whose collapse has ended (mounted again by a scroll) draws nothing until it goes.
+      if (!ctx.rows.hasMark(item.markId)) return null;
+      return <LeavingGap height={drag?.cardSize.height ?? 0} first={entry.first} last={entry.last} onEnd={() => ctx.rows.dropMark(item.markId)} />;
     case 'more':
       return <ListShowMore total={item.total} loading={item.loading} onTap={() => ctx.showMore(shown)} />;
     case 'add':
@@ -855,13 +864,21 @@ const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry
 function ItemFrame({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ctx: EntryContext }) {
   const classes = listSheet.useClasses();
   const { first, last, held } = entry;
+  // A leaving gap has no frame of its own (nothing tall): its strip stands for the frame.
+  if (entry.item.kind === 'leaving') {
+    return (
+      <div role="presentation" className={classes.item}>
+        <ItemView entry={entry} ctx={ctx} />
+      </div>
+    );
+  }
   let itemClass = classes.item;
-  const frameClass = `${classes.frame}${first ? ` ${classes.frameFirst}` : ''}${last ? ` ${classes.frameLast}` : ''}${entry.item.kind === 'leaving' ? ` ${classes.frameOpen}` : ''}`;
+  const frameClass = `${classes.frame}${first ? ` ${classes.frameFirst}` : ''}${last ? ` ${classes.frameLast}` : ''}`;
   if (last) itemClass += ` ${classes.itemLast}`;
   if (held) itemClass += ` ${classes.held}`;
   return (
     <div
-      role={held || entry.item.kind === 'slot' || entry.item.kind === 'leaving' ? 'presentation' : 'listitem'}
+      role={held || entry.item.kind === 'slot' ? 'presentation' : 'listitem'}
       data-held={held || undefined}
       className={itemClass}
     >

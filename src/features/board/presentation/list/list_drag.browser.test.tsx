@@ -64,6 +64,60 @@ describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () =
     fire('pointerup', window, { x: at.x, y: at.y + 3 * r.height });
   });
 
+  it('the collapse of the gap left behind redraws nothing when it ends, and the gap goes with the next move', async () => {
+    const { commits, list, r, at } = await liftSecondRow();
+    await wait(600);
+    await settle(commits);
+    const entries = list.querySelector('[role="list"]')!;
+    const leaving = () => entries.querySelectorAll('[data-entry="leaving"]').length;
+    fire('pointermove', window, { x: at.x, y: at.y + 3 * r.height });
+    await expect.poll(leaving, { timeout: 5_000 }).toBe(1);
+    await settle(commits);
+    // Every place or entry the list changes from here on.
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(entries, { childList: true, attributes: true, subtree: true, attributeFilter: ['style', 'data-index'] });
+    const drawn = commits.n;
+    // The collapse ends 200 ms on: it is as tall as nothing, so the list is neither rebuilt nor redrawn.
+    await wait(400);
+    await frames(4);
+    watch.disconnect();
+    expect(commits.n - drawn).toBe(0);
+    expect(changes.filter((m) => !(m.target as Element).closest('[data-leaving-gap]'))).toEqual([]);
+    expect(leaving()).toBe(1);
+    // The next move of the gap rebuilds the list anyway: the ended gap goes then, and the new one stays.
+    await wait(200);
+    fire('pointermove', window, { x: at.x, y: at.y + 6 * r.height });
+    await expect.poll(() => entries.querySelectorAll('[data-entry="slot"][data-index]').length).toBe(1);
+    await expect.poll(leaving, { timeout: 5_000 }).toBe(1);
+    fire('pointerup', window, { x: at.x, y: at.y + 6 * r.height });
+  });
+
+  it('the lifted row follows the finger without a style written anywhere: its copy moves by an animation of its own', async () => {
+    const { commits, at } = await liftSecondRow();
+    await wait(600);
+    await settle(commits);
+    const copy = document.querySelector<HTMLElement>('[data-lifted-row]')!;
+    const topOf = () => copy.getBoundingClientRect().top;
+    fire('pointermove', window, { x: at.x, y: at.y + 2 });
+    await frames(3);
+    const before = topOf();
+    const written: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => written.push(...records));
+    watch.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+    try {
+      for (const dy of [4, 7, 5]) {
+        fire('pointermove', window, { x: at.x, y: at.y + dy });
+        await frames(2);
+      }
+      expect(written.map((m) => (m.target as HTMLElement).outerHTML.slice(0, 80))).toEqual([]);
+      expect(topOf() - before).toBeCloseTo(3, 0);
+    } finally {
+      watch.disconnect();
+      fire('pointerup', window, at);
+    }
+  });
+
   it('a lifted row moved within the same rows reads no layout: the place is the one worked out before', async () => {
     const { commits, r, at } = await liftSecondRow();
     await wait(600);
@@ -79,6 +133,10 @@ describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () =
       expect(readsOf(at.y + 2)).toBeGreaterThan(0);
       // … and moves that keep the centre between the same row middles read nothing.
       expect([readsOf(at.y + 4), readsOf(at.y + 1), readsOf(at.y + 3)]).toEqual([0, 0, 0]);
+      // Nor does a frame of the drag: the board's box is read once per drag.
+      reads.mockClear();
+      await frames(3);
+      expect(reads.mock.calls.length).toBe(0);
       // Past the next row's middle: worked out anew.
       await wait(200);
       expect(readsOf(at.y + r.height)).toBeGreaterThan(0);

@@ -24,8 +24,11 @@ export function OpeningGap({ height, children }: { height: number; children: Rea
   );
 }
 
-/** A gap the drag has left: nothing tall at once, a strip of frame shrinking away, then it says so. */
-export function LeavingGap({ height, onEnd }: { height: number; onEnd: () => void }) {
+/**
+ * A gap the drag has left: nothing tall at once, a strip of frame shrinking away, then it says so.
+ * `first` and `last` round the strip's corners where it stands at an end of its section.
+ */
+export function LeavingGap({ height, first = false, last = false, onEnd }: { height: number; first?: boolean; last?: boolean; onEnd: () => void }) {
   const classes = listSheet.useClasses();
   const done = useRef(onEnd);
   const strip = useRef<HTMLDivElement>(null);
@@ -44,7 +47,13 @@ export function LeavingGap({ height, onEnd }: { height: number; onEnd: () => voi
   }, [reduced]);
   return (
     <div aria-hidden data-leaving-gap style={{ height: 0, position: 'relative' }}>
-      {!reduced && <div ref={strip} className={`${classes.frame} ${classes.leavingStrip}`} style={{ height }} />}
+      {!reduced && (
+        <div
+          ref={strip}
+          className={`${classes.frame} ${classes.leavingStrip}${first ? ` ${classes.frameFirst} ${classes.leavingStripFirst}` : ''}${last ? ` ${classes.frameLast}` : ''}`}
+          style={{ height }}
+        />
+      )}
     </div>
   );
 }

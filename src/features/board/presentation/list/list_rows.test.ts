@@ -183,14 +183,17 @@ describe('ListRows during a drag', () => {
     expect(describe_(inB)).toEqual(['b-0', 'slot', 'b-1', 'add']);
     expect(inB[1]).toMatchObject({ opens: true });
 
-    // Marks beyond the rows clamp to the end; a collapse that ends removes its mark.
+    // Marks beyond the rows clamp to the end; a collapse that ends removes its mark without a
+    // redraw (the gap is as tall as nothing: it goes with the next layout).
     rows.markMoved('b', 9);
     expect(describe_(rows.itemsOf(b, { ...lifted, gap: -1 }))).toEqual(['b-0', 'b-1', 'leaving', 'add']);
     changed.mockClear();
-    rows.dropMark(rows.marks[0]!.id);
-    expect(changed).toHaveBeenCalledTimes(1);
+    const [first, second] = rows.marks;
+    rows.dropMark(first!.id);
     rows.dropMark(12345);
-    expect(changed).toHaveBeenCalledTimes(1);
+    expect(changed).not.toHaveBeenCalled();
+    expect([rows.hasMark(first!.id), rows.hasMark(second!.id)]).toEqual([false, true]);
+    expect(describe_(rows.itemsOf(a, { ...lifted, gap: -1 }))).toEqual(['a-0', 'a-2', 'a-3', 'add']);
     rows.clearMoves();
     expect(rows.marks).toEqual([]);
   });

@@ -139,11 +139,17 @@ export class ListRows {
     this.#marks.push({ columnId, id: this.#moveCounter, index });
   }
 
-  /** A leaving gap finished collapsing. */
+  /**
+   * A leaving gap finished collapsing. Nothing is redrawn for it: the gap stands for nothing in the
+   * list (it is as tall as nothing), so it goes with the next layout that happens anyway.
+   */
   dropMark(id: number): void {
-    const before = this.#marks.length;
     this.#marks = this.#marks.filter((mark) => mark.id !== id);
-    if (this.#marks.length !== before) this.onChanged();
+  }
+
+  /** Whether a leaving gap is still collapsing (a gap whose collapse ended draws nothing). */
+  hasMark(id: number): boolean {
+    return this.#marks.some((mark) => mark.id === id);
   }
 
   clearMoves(): void {

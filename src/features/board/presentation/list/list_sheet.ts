@@ -47,9 +47,10 @@ export const listSheet = staticSheet('tl', (theme) => {
       borderBottomLeftRadius: 'var(--tl-radius, 12px)',
       borderBottomRightRadius: 'var(--tl-radius, 12px)',
     },
-    // A gap the drag has left: its frame lets the strip that stands for it reach below it.
-    frameOpen: { overflow: 'visible' },
-    leavingStrip: { position: 'absolute', top: 0, left: -1, right: -1, borderTop: 'none', transformOrigin: 'top' },
+    // The strip of frame that stands for a gap the drag has left (the gap itself is as tall as
+    // nothing), with the section's top edge when it is the section's first.
+    leavingStrip: { position: 'absolute', top: 0, left: 0, right: 0, borderTop: 'none', transformOrigin: 'top' },
+    leavingStripFirst: { borderTop: `1px solid ${scheme.outlineVariant.css}` },
 
     // The row: the whole of it opens the task; buttons inside keep their own tap.
     row: { position: 'relative', backgroundColor: tolm.card.css },

@@ -93,6 +93,7 @@ class BoardDragHost {
   readonly machinery: BoardDragMachinery;
   #values: DragHostValues | null = null;
   #area: HTMLElement | null = null;
+  #forgetArea: () => void = () => {};
   #fly: ((flight: Flight) => Promise<void>) | null = null;
   #flip: ((direction: number) => void) | null = null;
   #startIndex = 0;
@@ -104,7 +105,10 @@ class BoardDragHost {
     private readonly read: <T>(listenable: Listenable<T>) => T,
   ) {
     const drag = this.drag;
-    const area = () => boundsOf(this.#area);
+    // The board's box, asked for on every frame of a drag: read once per drag and after a resize.
+    const board = drag.oncePerDrag(() => boundsOf(this.#area));
+    this.#forgetArea = board.forget;
+    const area = board.bounds;
     this.autoScroller = new BoardAutoScroller(
       drag,
       area,
@@ -177,10 +181,14 @@ class BoardDragHost {
       if (drag.task && event.cancelable) event.preventDefault();
     };
     area?.addEventListener('touchmove', holdTouch, { passive: false });
+    const forgetArea = this.#forgetArea;
+    forgetArea();
+    window.addEventListener('resize', forgetArea);
     return () => {
       this.#mounted = false;
       unsubscribe();
       area?.removeEventListener('touchmove', holdTouch);
+      window.removeEventListener('resize', forgetArea);
       if (!this.#settling) drag.end();
       autoScroller.stop();
     };
