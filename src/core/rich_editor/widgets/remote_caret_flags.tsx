@@ -120,7 +120,11 @@ export function RemoteCaretFlags({
     /** The carets to measure in the next frame, by place; every one when `all`. */
     const due = new Set<number>();
     let all = true;
-    const place = (caret: RemoteCaret, flag: HTMLElement, element: HTMLElement, origin: DOMRect) => {
+    /** What was last set on each flag (its translation, height, visibility): compared here, never read back from its style. */
+    const shown = flags.map((flag) => ({ transform: flag.style.transform, height: flag.style.height, visibility: flag.style.visibility }));
+    const place = (caret: RemoteCaret, i: number, element: HTMLElement, origin: DOMRect) => {
+      const flag = flags[i]!;
+      const last = shown[i]!;
       const field = fieldIn(element, controller, caret.blockId);
       const block = field ? controller.blockWithId(caret.blockId) : undefined;
       // The field's text as drawn, guard included; an offset past it (a stale caret) stands at its end.
@@ -128,14 +132,14 @@ export function RemoteCaretFlags({
       const rect = field ? caretRectAt(field, Math.min(Math.max(caret.offset + 1, 0), n), origin) : null;
       // A row taken out of the layout (far from the screen while someone types) has no boxes.
       if (!field || rect === null || (rect.laidOut === false && field.getClientRects().length === 0)) {
-        if (flag.style.visibility !== 'hidden') flag.style.visibility = 'hidden';
+        if (last.visibility !== 'hidden') flag.style.visibility = last.visibility = 'hidden';
         return;
       }
       const transform = `translate(${rect.left - 1}px, ${rect.top}px)`;
       const height = `${rect.height}px`;
-      if (flag.style.transform !== transform) flag.style.transform = transform;
-      if (flag.style.height !== height) flag.style.height = height;
-      if (flag.style.visibility !== 'visible') flag.style.visibility = 'visible';
+      if (last.transform !== transform) flag.style.transform = last.transform = transform;
+      if (last.height !== height) flag.style.height = last.height = height;
+      if (last.visibility !== 'visible') flag.style.visibility = last.visibility = 'visible';
     };
     const measure = () => {
       if (frame !== 0) cancelAnimationFrame(frame);
@@ -150,8 +154,7 @@ export function RemoteCaretFlags({
       }
       const origin = box.getBoundingClientRect();
       carets.forEach((caret, i) => {
-        const flag = flags[i];
-        if (flag && (every || due.has(i))) place(caret, flag, element, origin);
+        if (flags[i] && (every || due.has(i))) place(caret, i, element, origin);
       });
       due.clear();
     };
