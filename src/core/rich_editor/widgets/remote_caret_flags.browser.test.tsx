@@ -26,6 +26,9 @@ let carets: ValueNotifier<readonly RemoteCaret[]>;
 let asked: string[];
 /** The field each measured range stood in, by its block id. */
 let measured: (string | null)[];
+/** While set, where the flags stood at each read of a range's boxes. */
+let steps: string[] | null = null;
+let onRead: (() => void) | null = null;
 
 beforeEach(async () => {
   await page.viewport(360, 700);
@@ -39,10 +42,13 @@ beforeEach(async () => {
     const at = this.startContainer;
     const element = at instanceof Element ? at : at.parentElement;
     measured.push(element?.closest('[data-field-id]')?.getAttribute('data-field-id') ?? null);
+    onRead?.();
     return (nativeRects.value as (this: Range) => DOMRectList).call(this);
   };
 });
 afterEach(() => {
+  steps = null;
+  onRead = null;
   window.requestAnimationFrame = nativeFrame;
   Object.defineProperty(Range.prototype, 'getClientRects', nativeRects);
 });
@@ -125,6 +131,28 @@ describe('RemoteCaretFlags', () => {
     carets.value = [caret('Boris', second.id, 4)];
     await frames(2);
     expect(asked).toEqual([]);
+  });
+
+  it('reads where every flag stands before it moves any, so the styles are worked out once', async () => {
+    await mount(doc(p('one'), p('two'), p('three')));
+    const [first, , third] = controller.blocks;
+    carets.value = [caret('Boris', first!.id, 1), caret('Vera', third!.id, 1)];
+    await expect.poll(() => flagAt('Boris', 0, 1) && flagAt('Vera', 2, 1)).toBe(true);
+    await frames(2);
+    const placesNow = () => [...document.querySelectorAll<HTMLElement>('[data-caret-flag]')].map((flag) => flag.style.transform).join(' | ');
+    const before = placesNow();
+    // Each read of the layout notes where the flags stand at that moment.
+    steps = [];
+    onRead = () => steps?.push(placesNow());
+    // Both carets move in one task: one frame measures both.
+    carets.value = [caret('Boris', first!.id, 3), caret('Vera', third!.id, 4)];
+    await afterNextFrame();
+    const order = steps;
+    steps = null;
+    expect(flagAt('Boris', 0, 3) && flagAt('Vera', 2, 4)).toBe(true);
+    expect(placesNow()).not.toBe(before);
+    expect(order.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(order)).toEqual(new Set([before]));
   });
 
   it('measures every flag again when the blocks change around them', async () => {

@@ -122,16 +122,21 @@ export function RemoteCaretFlags({
     let all = true;
     /** What was last set on each flag (its translation, height, visibility): compared here, never read back from its style. */
     const shown = flags.map((flag) => ({ transform: flag.style.transform, height: flag.style.height, visibility: flag.style.visibility }));
-    const place = (caret: RemoteCaret, i: number, element: HTMLElement, origin: DOMRect) => {
+    /** Where the caret of a flag stands now, read from the layout; null when it stands nowhere laid out. */
+    const read = (caret: RemoteCaret, element: HTMLElement, origin: DOMRect): CaretRect | null => {
+      const field = fieldIn(element, controller, caret.blockId);
+      if (!field) return null;
+      const block = controller.blockWithId(caret.blockId);
+      // The field's text as drawn, guard included; an offset past it (a stale caret) stands at its end.
+      const n = block ? controller.fieldFor(block).value.text.length : readText(field).length;
+      const rect = caretRectAt(field, Math.min(Math.max(caret.offset + 1, 0), n), origin);
+      // A row taken out of the layout (far from the screen while someone types) has no boxes.
+      return rect.laidOut === false && field.getClientRects().length === 0 ? null : rect;
+    };
+    const write = (i: number, rect: CaretRect | null) => {
       const flag = flags[i]!;
       const last = shown[i]!;
-      const field = fieldIn(element, controller, caret.blockId);
-      const block = field ? controller.blockWithId(caret.blockId) : undefined;
-      // The field's text as drawn, guard included; an offset past it (a stale caret) stands at its end.
-      const n = block ? controller.fieldFor(block).value.text.length : field ? readText(field).length : 0;
-      const rect = field ? caretRectAt(field, Math.min(Math.max(caret.offset + 1, 0), n), origin) : null;
-      // A row taken out of the layout (far from the screen while someone types) has no boxes.
-      if (!field || rect === null || (rect.laidOut === false && field.getClientRects().length === 0)) {
+      if (rect === null) {
         if (last.visibility !== 'hidden') flag.style.visibility = last.visibility = 'hidden';
         return;
       }
@@ -152,11 +157,15 @@ export function RemoteCaretFlags({
         due.clear();
         return;
       }
+      // Every read before any write: a flag moved before the next is read would make the browser
+      // work out the styles again for each.
       const origin = box.getBoundingClientRect();
+      const places: [number, CaretRect | null][] = [];
       carets.forEach((caret, i) => {
-        if (flags[i] && (every || due.has(i))) place(caret, i, element, origin);
+        if (flags[i] && (every || due.has(i))) places.push([i, read(caret, element, origin)]);
       });
       due.clear();
+      for (const [i, rect] of places) write(i, rect);
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
