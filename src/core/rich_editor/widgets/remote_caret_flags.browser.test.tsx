@@ -68,6 +68,8 @@ async function mount(content: JsonObject) {
     </ProviderScope>,
   );
   await expect.poll(() => document.querySelectorAll('[data-field-id]').length).toBe(controller.blocks.length);
+  // The fonts in place, so that what a test measures stays where it was measured.
+  await document.fonts.ready;
 }
 
 /** Resolves after the next frame's callbacks have run (the editor's, asked for before, come first). */
@@ -153,6 +155,21 @@ describe('RemoteCaretFlags', () => {
     expect(placesNow()).not.toBe(before);
     expect(order.length).toBeGreaterThanOrEqual(2);
     expect(new Set(order)).toEqual(new Set([before]));
+  });
+
+  it('places every flag again when a font arrives, which moves the text without resizing the column', async () => {
+    await mount(doc(p('one'), p('two')));
+    const second = controller.blocks[1]!;
+    carets.value = [caret('Boris', second.id, 3)];
+    await expect.poll(() => flagAt('Boris', 1, 3)).toBe(true);
+    // Wider letters, as another font would draw them: the row keeps its height.
+    const field = document.querySelectorAll<HTMLElement>('[data-field-id]')[1]!;
+    field.style.letterSpacing = '6px';
+    await frames(2);
+    expect(flagAt('Boris', 1, 3)).toBe(false);
+    document.fonts.dispatchEvent(new Event('loadingdone'));
+    await afterNextFrame();
+    expect(flagAt('Boris', 1, 3)).toBe(true);
   });
 
   it('measures every flag again when the blocks change around them', async () => {

@@ -225,8 +225,12 @@ export function RemoteCaretFlags({
             measure();
           });
     if (column.current) observer?.observe(column.current);
+    // A font that arrives moves the text in its rows, the column's size staying the same.
+    const fonts = column.current?.ownerDocument.fonts;
+    fonts?.addEventListener('loadingdone', scheduleAll);
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
+      fonts?.removeEventListener('loadingdone', scheduleAll);
       stopSource();
       stopStructure();
       for (const stop of stops) stop();
