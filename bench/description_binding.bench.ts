@@ -271,6 +271,26 @@ function workP95(works: readonly Work[]) {
   return { script: of('script'), style: of('style'), layout: of('layout'), paint: of('paint'), observers: of('observers'), other: of('other'), total: of('total'), median: median(works.map((w) => w.total)), count: works.length };
 }
 
+/**
+ * The changes' work less what the bench's own callbacks cost in them: an idle frame's script and
+ * the rest of its tasks (medians). An idle frame runs none of the page's script (its profile holds
+ * the bench's frame callbacks, message tasks and marks alone), while every change runs the same
+ * callbacks and marks, so this is the page's own script and tasks; style, layout, paint and the
+ * observers stay whole, as a change's frame runs them anyway.
+ */
+function netOf(works: readonly Work[], idle: readonly Work[]) {
+  const script = median(idle.map((w) => w.script));
+  const other = median(idle.map((w) => w.other));
+  const net = works.map((w) => ({ script: Math.max(0, w.script - script), total: Math.max(0, w.total - script - other) }));
+  return {
+    total: p95(net.map((w) => w.total)),
+    median: median(net.map((w) => w.total)),
+    script: p95(net.map((w) => w.script)),
+    scriptMedian: median(net.map((w) => w.script)),
+    bench: script + other,
+  };
+}
+
 async function finish(doc: Opened) {
   const text = await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.blockText());
   if (!text.endsWith(doc.typed.slice(-20))) throw new Error(`the keystrokes did not reach the model: ${text.slice(-20)}`);
@@ -297,6 +317,8 @@ async function finish(doc: Opened) {
     idleFrame: p95(doc.idleFrame),
     idleFrameMedian: median(doc.idleFrame),
     idleWork: workP95(doc.idleWork),
+    net: netOf(doc.work, doc.idleWork),
+    untracedNet: doc.untraced.map((ms) => ms - median(doc.idleFrame)),
     tail: tailOf(doc.work),
   };
 }
@@ -348,6 +370,11 @@ try {
   console.log(`    an idle frame's own work, the floor: ${workLine(b.idleWork)}`);
   console.log("  untraced: the apply's script plus the frame that drew it, from its callbacks to its end, p95 (median)");
   console.log(`    editor alone ${a.untraced.toFixed(2)} (${a.untracedMedian.toFixed(2)}) ms, through the shared document ${b.untraced.toFixed(2)} (${b.untracedMedian.toFixed(2)}) ms; an idle frame ${b.idleFrame.toFixed(2)} (${b.idleFrameMedian.toFixed(2)}) ms`);
+  console.log("  net of the bench's own callbacks (an idle frame's script and other tasks, which run none of the page's script), p95 (median)");
+  const netLine = (r: typeof a) =>
+    `work ${r.net.total.toFixed(2)} (${r.net.median.toFixed(2)}) ms, script ${r.net.script.toFixed(2)} (${r.net.scriptMedian.toFixed(2)}) ms, less ${r.net.bench.toFixed(2)} ms a change; untraced ${p95(r.untracedNet).toFixed(2)} (${median(r.untracedNet).toFixed(2)}) ms`;
+  console.log(`    editor alone: ${netLine(a)}`);
+  console.log(`    through the shared document: ${netLine(b)}`);
   console.log("  through the shared document, traced: what the slowest changes do that the middle ones do not");
   for (const line of b.tail) console.log(`    ${line}`);
 } finally {

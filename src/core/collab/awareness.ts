@@ -136,6 +136,11 @@ export class Awareness {
     return new Map(this._states);
   }
 
+  /** Every known state, by client id, as held: for a reader that only looks, without a copy. */
+  get statesView(): ReadonlyMap<number, AwarenessState> {
+    return this._states;
+  }
+
   get meta(): ReadonlyMap<number, AwarenessMeta> {
     return new Map(this._meta);
   }

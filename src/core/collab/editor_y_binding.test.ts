@@ -4,7 +4,7 @@ import type { JsonObject } from '../rich_editor/model/json_value.ts';
 import { RichEditorController } from '../rich_editor/controller/rich_editor_controller.ts';
 import { textValue } from '../rich_editor/controller/block_text_controller.ts';
 import { caretAt } from '../rich_editor/editing/block_breaks.ts';
-import { YDoc, YXmlElement, YXmlHook, YXmlText, yApplyUpdate, yEncodeStateAsUpdate } from './yjs/index.ts';
+import { YDoc, YRelativePosition, YXmlElement, YXmlHook, YXmlText, yApplyUpdate, yEncodeStateAsUpdate } from './yjs/index.ts';
 import { Awareness, type AwarenessTimers } from './awareness.ts';
 import { prosemirrorJsonToYFragment, yFragmentToProsemirrorJson } from './y_fragment_mapping.ts';
 import { TiptapSchema } from './tiptap_schema.ts';
@@ -354,6 +354,31 @@ describe('EditorYBinding reading a remote change', () => {
       [editor.blocks[0]!.id, 3, 'Vera'],
     ]);
     placed.mockRestore();
+  });
+
+  it('reads a peer\'s caret state once: typing in its block places it again without parsing it anew', () => {
+    const { awareness, peer, ydoc, binding, peerText, editor } = setUp(doc(p('zero'), p('one')));
+    const head = new YBlockMap(ydoc.getXmlFragment()).toRelative(1, 2)!.toJson() as unknown as JsonObject;
+    const boris = new Awareness(peer, still);
+    const say = (color: string) => {
+      boris.setLocalState({ user: { name: 'Boris', color }, cursor: { anchor: head, head } });
+      awareness.applyUpdate(boris.encodeUpdate([peer.clientId]), remoteOrigin);
+    };
+    const parsed = vi.spyOn(YRelativePosition, 'fromJson');
+    try {
+      say('#e53935');
+      expect(parsed).toHaveBeenCalledTimes(1);
+      peer.transact(() => peerText(1).insert(0, '>'));
+      peer.transact(() => peerText(1).insert(0, '>'));
+      expect(binding.remoteCarets.value.map((c) => [c.blockId, c.offset, c.name, c.color.css])).toEqual([[editor.blocks[1]!.id, 4, 'Boris', '#E53935']]);
+      expect(parsed).toHaveBeenCalledTimes(1);
+      // A new state of the peer is read again: its new colour shows.
+      say('#1e88e5');
+      expect(parsed).toHaveBeenCalledTimes(2);
+      expect(binding.remoteCarets.value.map((c) => c.color.css)).toEqual(['#1E88E5']);
+    } finally {
+      parsed.mockRestore();
+    }
   });
 
   it('writes the next local keystroke as one block after a block read alone', () => {

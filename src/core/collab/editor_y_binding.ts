@@ -10,7 +10,7 @@ import { encodeTiptap, type TiptapDoc } from '../rich_editor/codec/tiptap_json.t
 import { ValueNotifier } from '../rich_editor/controller/change_notifier.ts';
 import type { RichEditorController } from '../rich_editor/controller/rich_editor_controller.ts';
 import { YRelativePosition, YXmlElement, type YAbstractType, type YDoc, type YTransaction, type YXmlFragment } from './yjs/index.ts';
-import type { Awareness } from './awareness.ts';
+import type { Awareness, AwarenessState } from './awareness.ts';
 import { TiptapSchema } from './tiptap_schema.ts';
 import { updateYFragment, yElementToProsemirrorJson, yFragmentToProsemirrorJson } from './y_fragment_mapping.ts';
 import { YBlockMap } from './y_block_map.ts';
@@ -305,19 +305,42 @@ export class EditorYBinding {
     return top;
   }
 
+  /**
+   * What a peer's awareness state says of its caret, read once per state: a keystroke elsewhere
+   * places the carets again without parsing their positions, names and colours anew.
+   */
+  private readonly caretStates = new WeakMap<AwarenessState, { head: YRelativePosition | null; name: string; color: Color } | 'malformed'>();
+
+  private caretStateOf(state: AwarenessState): { head: YRelativePosition | null; name: string; color: Color } | 'malformed' {
+    let known = this.caretStates.get(state);
+    if (known === undefined) {
+      const cursor = state['cursor'];
+      const user = isObject(state['user']) ? state['user'] : {};
+      try {
+        const head = isObject(cursor) && isObject(cursor['head']) ? YRelativePosition.fromJson(cursor['head']) : null;
+        known = { head, name: textOf(user['name']), color: colorOf(_parseColor(user['color'])) };
+      } catch {
+        known = 'malformed';
+      }
+      this.caretStates.set(state, known);
+    }
+    return known;
+  }
+
   private showRemoteCarets(): void {
     if (this.disposed) return;
     const map = this.blockMap();
     const blocks = this.editor.blockList;
     const carets: RemoteCaret[] = [];
     let tops: Set<YAbstractType> | null = new Set();
-    for (const [client, state] of this.awareness.states) {
+    for (const [client, state] of this.awareness.statesView) {
       if (client === this.awareness.clientId || client === this.doc.clientId) continue;
-      const cursor = state['cursor'];
-      if (!isObject(cursor) || !isObject(cursor['head'])) continue;
+      const known = this.caretStateOf(state);
+      if (known !== 'malformed' && known.head === null) continue;
       let at;
       try {
-        at = map.fromRelative(YRelativePosition.fromJson(cursor['head']), this.doc);
+        if (known === 'malformed') throw new TypeError('A malformed caret position');
+        at = map.fromRelative(known.head!, this.doc);
       } catch {
         tops = null;
         continue;
@@ -328,8 +351,7 @@ export class EditorYBinding {
         continue;
       }
       tops?.add(this.topOf(element));
-      const user = isObject(state['user']) ? state['user'] : {};
-      carets.push({ blockId: blocks[at.index]!.id, offset: at.offset, name: textOf(user['name']), color: colorOf(_parseColor(user['color'])) });
+      carets.push({ blockId: blocks[at.index]!.id, offset: at.offset, name: known.name, color: known.color });
     }
     this.caretTops = tops;
     // A change that leaves every caret where it was (a peer typing elsewhere) tells no one.

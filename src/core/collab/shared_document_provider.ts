@@ -161,7 +161,8 @@ export class SharedDocumentProvider {
     this.canPersist = init.canPersist;
     this.onReset = init.onReset;
     this.onStoreFailed = init.onStoreFailed;
-    this.doc.onUpdate(this.updateListener);
+    // What arrived from the network goes back to no one: its update is not even encoded.
+    this.doc.onUpdate(this.updateListener, { except: remoteOrigin });
     this.unlisten = [
       this.awareness.updates.listen((change) => this.handleAwarenessUpdate(change)),
       this.channel.messages.listen((message) => this.receive(message)),

@@ -13,6 +13,8 @@ export class YDoc {
   _transaction: YTransaction | null = null;
   readonly _transactionCleanups: YTransaction[] = [];
   readonly _updateListeners: YUpdateListener[] = [];
+  /** The origin each listener takes no updates of, when it named one. */
+  private readonly _skippedOrigins = new Map<YUpdateListener, unknown>();
 
   constructor(clientId?: number) {
     this.clientId = clientId ?? YDoc.generateClientId();
@@ -63,12 +65,26 @@ export class YDoc {
     return _transact(this, f, origin);
   }
 
-  onUpdate(listener: YUpdateListener): void {
+  /**
+   * Calls `listener` with every transaction's update; with `except`, not for the transactions of
+   * that origin, whose update is then not even encoded when no other listener takes it (a provider
+   * that only sends local changes skips what it applied from the network).
+   */
+  onUpdate(listener: YUpdateListener, options?: { readonly except?: unknown }): void {
     this._updateListeners.push(listener);
+    if (options && 'except' in options) this._skippedOrigins.set(listener, options.except);
+    else this._skippedOrigins.delete(listener);
   }
 
   offUpdate(listener: YUpdateListener): void {
     const i = this._updateListeners.indexOf(listener);
     if (i >= 0) this._updateListeners.splice(i, 1);
+    if (!this._updateListeners.includes(listener)) this._skippedOrigins.delete(listener);
+  }
+
+  /** The update listeners that take the updates of transactions of this origin. */
+  _updateListenersFor(origin: unknown): YUpdateListener[] {
+    if (this._skippedOrigins.size === 0) return this._updateListeners.slice();
+    return this._updateListeners.filter((l) => !this._skippedOrigins.has(l) || this._skippedOrigins.get(l) !== origin);
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   YArray,
   YContentAny,
@@ -19,8 +19,10 @@ import {
   YXmlElement,
   YXmlFragment,
   YXmlText,
+  YUpdateEncoder,
   yApplyUpdate,
   yEncodeStateAsUpdate,
+  yEncodeStateVector,
   type YTransaction,
 } from './index.ts';
 
@@ -89,6 +91,41 @@ describe('transactions', () => {
     doc.offUpdate(listener);
     doc.getXmlFragment().insert(0, [new YXmlText()]);
     expect(calls).toBe(3);
+  });
+
+  it('a listener that skips an origin gets no update of it, and none is encoded when no listener takes it', () => {
+    const doc = new YDoc(1);
+    const peer = new YDoc(2);
+    peer.getXmlFragment().insert(0, [new YXmlText()]);
+    const skipping: unknown[] = [];
+    const taking: unknown[] = [];
+    const skipper = (_u: Uint8Array, origin: unknown) => skipping.push(origin);
+    doc.onUpdate(skipper, { except: 'remote' });
+    const first = yEncodeStateAsUpdate(peer);
+    const encoded = vi.spyOn(YUpdateEncoder.prototype, 'toBytes');
+    try {
+      yApplyUpdate(doc, first, 'remote');
+      expect(encoded).not.toHaveBeenCalled();
+      doc.getXmlFragment().insert(0, [new YXmlText()]);
+      expect(skipping).toEqual([null]);
+      // Another listener that takes every origin gets the remote update, encoded once for it.
+      doc.onUpdate((_u, origin) => taking.push(origin));
+      peer.getXmlFragment().insert(0, [new YXmlText()]);
+      const second = yEncodeStateAsUpdate(peer, yEncodeStateVector(doc));
+      encoded.mockClear();
+      yApplyUpdate(doc, second, 'remote');
+      expect(encoded).toHaveBeenCalledTimes(1);
+      expect(taking).toEqual(['remote']);
+      expect(skipping).toEqual([null]);
+      // Registered again without it, the listener takes every origin.
+      doc.offUpdate(skipper);
+      doc.onUpdate(skipper);
+      peer.getXmlFragment().insert(0, [new YXmlText()]);
+      yApplyUpdate(doc, yEncodeStateAsUpdate(peer, yEncodeStateVector(doc)), 'remote');
+      expect(skipping).toEqual([null, 'remote']);
+    } finally {
+      encoded.mockRestore();
+    }
   });
 
   it('when f throws, what it changed is still cleaned up and emitted, then the error passes on', () => {

@@ -120,11 +120,12 @@ export function _cleanupTransactions(queue: YTransaction[], i: number): void {
       if (!transaction.local && transaction.afterState.get(doc.clientId) !== transaction.beforeState.get(doc.clientId)) {
         doc.clientId = doc._newClientId();
       }
-      if (doc._updateListeners.length > 0) {
+      const listeners = doc._updateListeners.length > 0 ? doc._updateListenersFor(transaction.origin) : [];
+      if (listeners.length > 0) {
         const encoder = new YUpdateEncoder();
         if (_writeUpdateMessageFromTransaction(encoder, transaction)) {
           const update = encoder.toBytes();
-          for (const listener of doc._updateListeners.slice()) listener(update, transaction.origin, transaction);
+          for (const listener of listeners) listener(update, transaction.origin, transaction);
         }
       }
     } finally {

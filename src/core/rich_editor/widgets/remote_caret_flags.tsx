@@ -20,6 +20,8 @@ interface CaretRect {
   readonly left: number;
   readonly top: number;
   readonly height: number;
+  /** False when the caret's own range had no box and an edge nearby stood in (as in a field not laid out). */
+  readonly laidOut?: boolean;
 }
 
 /** The caret rectangle at a field offset, relative to `origin`. */
@@ -29,7 +31,8 @@ export function caretRectAt(editable: HTMLElement, offset: number, origin: DOMRe
   range.setStart(point.node, point.offset);
   range.collapse(true);
   let rect: DOMRect | undefined = range.getClientRects()[0] ?? range.getBoundingClientRect();
-  if (rect.height === 0) {
+  const laidOut = rect.height > 0;
+  if (!laidOut) {
     // Between two elements a collapsed range has no box: the edge of the child after it (or
     // before it) stands in.
     const container = point.node;
@@ -47,7 +50,7 @@ export function caretRectAt(editable: HTMLElement, offset: number, origin: DOMRe
       );
     }
   }
-  return { left: rect.left - origin.left, top: rect.top - origin.top, height: rect.height };
+  return { left: rect.left - origin.left, top: rect.top - origin.top, height: rect.height, laidOut };
 }
 
 /** The field of the block with this id in the column: looked up by the block's place, checked, then searched. */
@@ -87,10 +90,13 @@ function facesIn(source: Listenable<readonly RemoteCaret[] | null>): readonly Fa
  * colour, never when one only moves: a move is set on the flags' elements directly (the block each
  * names) and measured. Where each stands is measured in the next frame's callbacks (layout then
  * done once, before that frame's paint) and set on the flag's element as a translation, which
- * needs no layout again; again whenever a block holding a caret changes, the column's structure
- * changes, or the column changes size (a row above grew or shrank): in that case at once, from the
- * resize observer, which runs after layout and before paint. So a flag moves in the same frame as
- * the text it stands in. A caret whose block is not there, or not laid out, stays hidden.
+ * needs no layout again. Only the flags that may have moved are measured: a caret that moved, or
+ * one whose block changed; every flag when the column's structure changes, or at once when the
+ * column changes size (a row above grew or shrank), from the resize observer, which runs after
+ * layout and before paint. So a flag moves in the same frame as the text it stands in, a change in
+ * one block measures that block's flags alone, and one frame callback serves every change before
+ * it; with nothing changing, nothing is asked of any frame. A caret whose block is not there, or
+ * not laid out, stays hidden.
  */
 export function RemoteCaretFlags({
   source,
@@ -109,36 +115,71 @@ export function RemoteCaretFlags({
     if (!active) return;
     let frame = 0;
     let carets: readonly RemoteCaret[] = noCarets;
-    const flagElements = () => layer.current?.querySelectorAll<HTMLElement>(':scope > [data-caret-flag]') ?? [];
+    // The faces drawn are those of this effect's run: the flags' elements stay the same until the next.
+    const flags = [...(layer.current?.children ?? [])].filter((e): e is HTMLElement => e instanceof HTMLElement && e.hasAttribute('data-caret-flag'));
+    /** The carets to measure in the next frame, by place; every one when `all`. */
+    const due = new Set<number>();
+    let all = true;
+    /** What was last set on each flag (its translation, height, visibility): compared here, never read back from its style. */
+    const shown = flags.map((flag) => ({ transform: flag.style.transform, height: flag.style.height, visibility: flag.style.visibility }));
+    /** Where the caret of a flag stands now, read from the layout; null when it stands nowhere laid out. */
+    const read = (caret: RemoteCaret, element: HTMLElement, origin: DOMRect): CaretRect | null => {
+      const field = fieldIn(element, controller, caret.blockId);
+      if (!field) return null;
+      const block = controller.blockWithId(caret.blockId);
+      // The field's text as drawn, guard included; an offset past it (a stale caret) stands at its end.
+      const n = block ? controller.fieldFor(block).value.text.length : readText(field).length;
+      const rect = caretRectAt(field, Math.min(Math.max(caret.offset + 1, 0), n), origin);
+      // A row taken out of the layout (far from the screen while someone types) has no boxes.
+      return rect.laidOut === false && field.getClientRects().length === 0 ? null : rect;
+    };
+    const write = (i: number, rect: CaretRect | null) => {
+      const flag = flags[i]!;
+      const last = shown[i]!;
+      if (rect === null) {
+        if (last.visibility !== 'hidden') flag.style.visibility = last.visibility = 'hidden';
+        return;
+      }
+      const transform = `translate(${rect.left - 1}px, ${rect.top}px)`;
+      const height = `${rect.height}px`;
+      if (last.transform !== transform) flag.style.transform = last.transform = transform;
+      if (last.height !== height) flag.style.height = last.height = height;
+      if (last.visibility !== 'visible') flag.style.visibility = last.visibility = 'visible';
+    };
     const measure = () => {
-      cancelAnimationFrame(frame);
+      if (frame !== 0) cancelAnimationFrame(frame);
+      frame = 0;
       const box = layer.current;
       const element = column.current;
-      if (!box || !element) return;
+      const every = all;
+      all = false;
+      if (!box || !element || (!every && due.size === 0)) {
+        due.clear();
+        return;
+      }
+      // Every read before any write: a flag moved before the next is read would make the browser
+      // work out the styles again for each.
       const origin = box.getBoundingClientRect();
-      const flags = flagElements();
+      const places: [number, CaretRect | null][] = [];
       carets.forEach((caret, i) => {
-        const flag = flags[i];
-        if (!flag) return;
-        const field = fieldIn(element, controller, caret.blockId);
-        // A row taken out of the layout (far from the screen while someone types) has no boxes.
-        if (!field || field.getClientRects().length === 0) {
-          flag.style.visibility = 'hidden';
-          return;
-        }
-        const n = readText(field).length;
-        // The guard comes first; an offset past the text (a stale caret) stands at its end.
-        const rect = caretRectAt(field, Math.min(Math.max(caret.offset + 1, 0), n), origin);
-        const transform = `translate(${rect.left - 1}px, ${rect.top}px)`;
-        const height = `${rect.height}px`;
-        if (flag.style.transform !== transform) flag.style.transform = transform;
-        if (flag.style.height !== height) flag.style.height = height;
-        if (flag.style.visibility !== 'visible') flag.style.visibility = 'visible';
+        if (flags[i] && (every || due.has(i))) places.push([i, read(caret, element, origin)]);
       });
+      due.clear();
+      for (const [i, rect] of places) write(i, rect);
     };
     const schedule = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(measure);
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    const scheduleAll = () => {
+      all = true;
+      schedule();
+    };
+    /** The flags of the carets in this block may have moved with its new text or kind. */
+    const blockChanged = (id: string) => {
+      carets.forEach((caret, i) => {
+        if (caret.blockId === id) due.add(i);
+      });
+      schedule();
     };
     // The blocks that hold a caret: new text or a new kind moves its flag.
     let watched = '';
@@ -150,33 +191,46 @@ export function RemoteCaretFlags({
       for (const stop of stops) stop();
       stops = [];
       for (const id of ids) {
-        stops.push(controller.subscribeBlock(id, schedule));
+        const changed = () => blockChanged(id);
+        stops.push(controller.subscribeBlock(id, changed));
         const block = controller.blockWithId(id);
         if (block) {
           const field = controller.fieldFor(block);
-          field.addListener(schedule);
-          stops.push(() => field.removeListener(schedule));
+          field.addListener(changed);
+          stops.push(() => field.removeListener(changed));
         }
       }
     };
     const follow = () => {
+      const before = carets;
       carets = source.getSnapshot() ?? noCarets;
-      const flags = flagElements();
       carets.forEach((caret, i) => {
         const flag = flags[i];
+        const was = before[i];
+        if (was?.blockId !== caret.blockId || was.offset !== caret.offset) due.add(i);
         if (flag && flag.getAttribute('data-caret-block') !== caret.blockId) flag.setAttribute('data-caret-block', caret.blockId);
       });
       watch([...new Set(carets.map((c) => c.blockId))]);
-      schedule();
+      if (all || due.size > 0) schedule();
     };
     follow();
     const stopSource = source.subscribe(follow);
-    const stopStructure = controller.structureVersion.subscribe(schedule);
+    const stopStructure = controller.structureVersion.subscribe(scheduleAll);
     // One observer while there are carets; it measures once when it starts.
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            all = true;
+            measure();
+          });
     if (column.current) observer?.observe(column.current);
+    // A font that arrives moves the text in its rows, the column's size staying the same.
+    const fonts = column.current?.ownerDocument.fonts;
+    fonts?.addEventListener('loadingdone', scheduleAll);
     return () => {
-      cancelAnimationFrame(frame);
+      if (frame !== 0) cancelAnimationFrame(frame);
+      fonts?.removeEventListener('loadingdone', scheduleAll);
       stopSource();
       stopStructure();
       for (const stop of stops) stop();

@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
+import '../../theme/fonts.css';
+import { LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
+import { ProviderScope } from '../../state/index.ts';
+import { TolmThemeProvider } from '../../theme/tolm_theme_provider.tsx';
+import type { JsonObject } from '../model/json_value.ts';
+import { RichEditorController } from '../controller/rich_editor_controller.ts';
+import { ValueNotifier } from '../controller/change_notifier.ts';
+import type { RemoteCaret } from '../model/rich_block.ts';
+import { Color } from '../../ui/colors.ts';
+import { pointAtOffset } from './block_field_dom.ts';
+import { RichEditor } from './rich_editor.tsx';
+
+const doc = (...content: JsonObject[]): JsonObject => ({ type: 'doc', content });
+const p = (text: string): JsonObject => ({ type: 'paragraph', content: [{ type: 'text', text }] });
+const caret = (name: string, blockId: string, offset: number): RemoteCaret => ({ blockId, offset, name, color: Color.rgb(0xe5, 0x39, 0x35) });
+
+const settings = new LocaleSettings({ languages: () => ['ru-RU'], onChange: () => () => {} });
+const nativeFrame = window.requestAnimationFrame.bind(window);
+const nativeRects = Object.getOwnPropertyDescriptor(Range.prototype, 'getClientRects')!;
+let controller: RichEditorController;
+let carets: ValueNotifier<readonly RemoteCaret[]>;
+/** The stacks of the frame callbacks asked for since the test began, by anyone but the test itself. */
+let asked: string[];
+/** The field each measured range stood in, by its block id. */
+let measured: (string | null)[];
+/** While set, where the flags stood at each read of a range's boxes. */
+let steps: string[] | null = null;
+let onRead: (() => void) | null = null;
+
+beforeEach(async () => {
+  await page.viewport(360, 700);
+  asked = [];
+  measured = [];
+  window.requestAnimationFrame = (callback) => {
+    asked.push(new Error().stack ?? '');
+    return nativeFrame(callback);
+  };
+  Range.prototype.getClientRects = function (this: Range) {
+    const at = this.startContainer;
+    const element = at instanceof Element ? at : at.parentElement;
+    measured.push(element?.closest('[data-field-id]')?.getAttribute('data-field-id') ?? null);
+    onRead?.();
+    return (nativeRects.value as (this: Range) => DOMRectList).call(this);
+  };
+});
+afterEach(() => {
+  steps = null;
+  onRead = null;
+  window.requestAnimationFrame = nativeFrame;
+  Object.defineProperty(Range.prototype, 'getClientRects', nativeRects);
+});
+
+async function mount(content: JsonObject) {
+  controller = new RichEditorController(content);
+  carets = new ValueNotifier<readonly RemoteCaret[]>([]);
+  await render(
+    <ProviderScope>
+      <TolmThemeProvider mode="light">
+        <TranslationProvider settings={settings}>
+          <main style={{ padding: 16 }}>
+            <RichEditor controller={controller} label="editor" remoteCarets={carets} />
+          </main>
+        </TranslationProvider>
+      </TolmThemeProvider>
+    </ProviderScope>,
+  );
+  await expect.poll(() => document.querySelectorAll('[data-field-id]').length).toBe(controller.blocks.length);
+  // The fonts in place, so that what a test measures stays where it was measured.
+  await document.fonts.ready;
+}
+
+/** Resolves after the next frame's callbacks have run (the editor's, asked for before, come first). */
+const afterNextFrame = () => new Promise<void>((resolve) => nativeFrame(() => resolve()));
+/** Resolves once `n` frames have gone by. */
+const frames = async (n: number) => {
+  for (let i = 0; i < n; i++) await afterNextFrame();
+};
+
+/** Whether the flag named `name` stands at `offset` of the block at `index`, visible. */
+function flagAt(name: string, index: number, offset: number): boolean {
+  const flag = document.querySelector<HTMLElement>(`[data-caret-flag="${name}"]`);
+  const field = document.querySelectorAll<HTMLElement>('[data-field-id]')[index]!;
+  const point = pointAtOffset(field, offset + 1);
+  const range = document.createRange();
+  range.setStart(point.node, point.offset);
+  const at = range.getBoundingClientRect();
+  const box = flag?.getBoundingClientRect();
+  return !!box && getComputedStyle(flag!).visibility === 'visible' && Math.abs(box.left + 1 - at.left) < 1.5 && Math.abs(box.top - at.top) < 1.5;
+}
+
+/** The frame callbacks the flags' layer asked for. */
+const flagFrames = () => asked.filter((stack) => stack.includes('remote_caret_flags.tsx'));
+
+describe('RemoteCaretFlags', () => {
+  it('a remote change in one block measures only the flags standing in it, and they follow its text', async () => {
+    await mount(doc(p('one'), p('two'), p('three')));
+    const [first, , third] = controller.blocks;
+    carets.value = [caret('Boris', first!.id, 3), caret('Vera', third!.id, 2)];
+    await expect.poll(() => flagAt('Boris', 0, 3) && flagAt('Vera', 2, 2)).toBe(true);
+    await frames(2);
+    measured = [];
+    // Someone types before Boris's caret, which stays on its character.
+    expect(controller.applyRemoteBlocks([{ index: 0, document: doc(p('WWone')) }], null)).toBe(true);
+    carets.value = [caret('Boris', first!.id, 5), caret('Vera', third!.id, 2)];
+    await afterNextFrame();
+    expect(flagAt('Boris', 0, 5)).toBe(true);
+    expect(flagAt('Vera', 2, 2)).toBe(true);
+    expect(new Set(measured.filter((id) => id !== null))).toEqual(new Set([first!.id]));
+  });
+
+  it('asks one frame callback for a block and its caret changing together, and none while nothing changes', async () => {
+    await mount(doc(p('one'), p('two'), p('three')));
+    const second = controller.blocks[1]!;
+    carets.value = [caret('Boris', second.id, 3)];
+    await expect.poll(() => flagAt('Boris', 1, 3)).toBe(true);
+    await frames(3);
+    asked = [];
+    // The text and the caret after it arrive in one task, as a peer's keystroke does.
+    expect(controller.applyRemoteBlocks([{ index: 1, document: doc(p('two!')) }], null)).toBe(true);
+    carets.value = [caret('Boris', second.id, 4)];
+    await afterNextFrame();
+    expect(flagAt('Boris', 1, 4)).toBe(true);
+    expect(flagFrames()).toHaveLength(1);
+    // Settled: the description asks nothing of the frames that follow, from any part of it.
+    await frames(2);
+    asked = [];
+    await frames(6);
+    expect(asked).toEqual([]);
+    // A caret state that moves nothing (the same place again) asks none either.
+    carets.value = [caret('Boris', second.id, 4)];
+    await frames(2);
+    expect(asked).toEqual([]);
+  });
+
+  it('reads where every flag stands before it moves any, so the styles are worked out once', async () => {
+    await mount(doc(p('one'), p('two'), p('three')));
+    const [first, , third] = controller.blocks;
+    carets.value = [caret('Boris', first!.id, 1), caret('Vera', third!.id, 1)];
+    await expect.poll(() => flagAt('Boris', 0, 1) && flagAt('Vera', 2, 1)).toBe(true);
+    await frames(2);
+    const placesNow = () => [...document.querySelectorAll<HTMLElement>('[data-caret-flag]')].map((flag) => flag.style.transform).join(' | ');
+    const before = placesNow();
+    // Each read of the layout notes where the flags stand at that moment.
+    steps = [];
+    onRead = () => steps?.push(placesNow());
+    // Both carets move in one task: one frame measures both.
+    carets.value = [caret('Boris', first!.id, 3), caret('Vera', third!.id, 4)];
+    await afterNextFrame();
+    const order = steps;
+    steps = null;
+    expect(flagAt('Boris', 0, 3) && flagAt('Vera', 2, 4)).toBe(true);
+    expect(placesNow()).not.toBe(before);
+    expect(order.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(order)).toEqual(new Set([before]));
+  });
+
+  it('places every flag again when a font arrives, which moves the text without resizing the column', async () => {
+    await mount(doc(p('one'), p('two')));
+    const second = controller.blocks[1]!;
+    carets.value = [caret('Boris', second.id, 3)];
+    await expect.poll(() => flagAt('Boris', 1, 3)).toBe(true);
+    // Wider letters, as another font would draw them: the row keeps its height.
+    const field = document.querySelectorAll<HTMLElement>('[data-field-id]')[1]!;
+    field.style.letterSpacing = '6px';
+    await frames(2);
+    expect(flagAt('Boris', 1, 3)).toBe(false);
+    document.fonts.dispatchEvent(new Event('loadingdone'));
+    await afterNextFrame();
+    expect(flagAt('Boris', 1, 3)).toBe(true);
+  });
+
+  it('measures every flag again when the blocks change around them', async () => {
+    await mount(doc(p('one'), p('two'), p('three')));
+    const [, second, third] = controller.blocks;
+    carets.value = [caret('Boris', second!.id, 1), caret('Vera', third!.id, 2)];
+    await expect.poll(() => flagAt('Boris', 1, 1) && flagAt('Vera', 2, 2)).toBe(true);
+    // A new block above both moves both flags down a row.
+    controller.applyRemote(doc(p('zero'), p('one'), p('two'), p('three')), null);
+    await expect.poll(() => flagAt('Boris', 2, 1) && flagAt('Vera', 3, 2)).toBe(true);
+  });
+});
