@@ -335,16 +335,7 @@ export class EditingColumnLayout {
     const low = -nearScreens * screen;
     const high = (1 + nearScreens) * screen;
     // Rows stand in order, so the near ones are found by halving.
-    const firstBelow = (y: number, edge: 'top' | 'bottom') => {
-      let lo = 0;
-      let hi = rows.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (rows[mid]!.getBoundingClientRect()[edge] < y) lo = mid + 1;
-        else hi = mid;
-      }
-      return lo;
-    };
+    const firstBelow = (y: number, edge: 'top' | 'bottom') => firstRowBelow(rows, y, edge);
     const first = firstBelow(low, 'bottom');
     const last = firstBelow(high, 'top');
     const wanted = new Set<HTMLElement>();
@@ -456,16 +447,7 @@ export class EditingColumnLayout {
     const low = -keptScreens * screen;
     const high = (1 + keptScreens) * screen;
     // Rows stand in order, so the kept ones are found by halving.
-    const firstBelow = (y: number, edge: 'top' | 'bottom') => {
-      let lo = 0;
-      let hi = rows.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (rows[mid]!.getBoundingClientRect()[edge] < y) lo = mid + 1;
-        else hi = mid;
-      }
-      return lo;
-    };
+    const firstBelow = (y: number, edge: 'top' | 'bottom') => firstRowBelow(rows, y, edge);
     const firstIndex = Math.min(firstBelow(low, 'bottom'), rows.length - 1);
     const lastIndex = Math.max(firstBelow(high, 'top') - 1, firstIndex);
     const heldIndex = rows.indexOf(held.row);
@@ -572,4 +554,16 @@ export class EditingColumnLayout {
     this.held = null;
     held.release();
   }
+}
+
+/** The index of the first of `rows` (standing in order down the page) whose `edge` is at or below `y`. */
+function firstRowBelow(rows: ArrayLike<Element>, y: number, edge: 'top' | 'bottom'): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (rows[mid]!.getBoundingClientRect()[edge] < y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }

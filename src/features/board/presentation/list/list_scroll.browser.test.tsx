@@ -23,6 +23,14 @@ async function mount(width?: number) {
   return mountListBoard(100, 'acme', width);
 }
 
+/** Scrolls off the top first: the section's header comes to be pinned (a redraw of its own). */
+async function pinFirstHeader(box: HTMLElement, commits: { n: number }) {
+  box.scrollTop = 15;
+  box.dispatchEvent(new Event('scroll'));
+  await expect.poll(() => box.parentElement?.querySelector('[data-pinned-header]')).not.toBeNull();
+  await settle(commits);
+}
+
 /** Mounts ahead with idle time to spare until there is nothing more to mount. */
 async function growInFull(commits: { n: number }) {
   while (runIdle(50) > 0) await settle(commits);
@@ -69,11 +77,7 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
   it('draws only for a step that must mount an entry, and drops the entries scrolled past in that same redraw', async () => {
     const { commits, list } = await mount();
     const box = list();
-    // Off the top first: the section's header comes to be pinned (a redraw of its own).
-    box.scrollTop = 15;
-    box.dispatchEvent(new Event('scroll'));
-    await expect.poll(() => box.parentElement?.querySelector('[data-pinned-header]')).not.toBeNull();
-    await settle(commits);
+    await pinFirstHeader(box, commits);
     await growInFull(commits);
     const steps: { drew: boolean; redraws: number; came: number; went: number }[] = [];
     // Down the section 15 px at a time, with no idle time: only what the view needs mounts.
@@ -97,10 +101,7 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
   it('a step that mounts entries redraws those alone: the entries mounted already keep their elements untouched', async () => {
     const { commits, list } = await mount();
     const box = list();
-    box.scrollTop = 15;
-    box.dispatchEvent(new Event('scroll'));
-    await expect.poll(() => box.parentElement?.querySelector('[data-pinned-header]')).not.toBeNull();
-    await settle(commits);
+    await pinFirstHeader(box, commits);
     let mountingSteps = 0;
     const redrawn: string[][] = [];
     for (let i = 0; i < 40; i++) {
