@@ -87,8 +87,12 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
     const measure = () => {
       const next = tabs.map((tab) => ({ left: tab.offsetLeft, top: tab.offsetTop, width: tab.offsetWidth, height: tab.offsetHeight }));
       if (sameRects(rects.current, next)) return;
+      const count = rects.current.length;
       rects.current = next;
-      setMeasured(next.length);
+      // Only a new count is news to the render (the pill shows once every tab is measured): boxes
+      // measured again (a face arriving late, labels changing weight) are the paint's alone, and
+      // even a state set to its own value can cost React a render.
+      if (next.length !== count) setMeasured(next.length);
       paintNow.current();
     };
     measure();
