@@ -336,11 +336,15 @@ export class EditorYBinding {
     for (const [client, state] of this.awareness.statesView) {
       if (client === this.awareness.clientId || client === this.doc.clientId) continue;
       const known = this.caretStateOf(state);
-      if (known !== 'malformed' && known.head === null) continue;
+      // A caret that cannot be placed may name content still on its way: every change looks again.
+      if (known === 'malformed') {
+        tops = null;
+        continue;
+      }
+      if (known.head === null) continue;
       let at;
       try {
-        if (known === 'malformed') throw new TypeError('A malformed caret position');
-        at = map.fromRelative(known.head!, this.doc);
+        at = map.fromRelative(known.head, this.doc);
       } catch {
         tops = null;
         continue;

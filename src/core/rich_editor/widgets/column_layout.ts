@@ -280,7 +280,7 @@ export class EditingColumnLayout {
     this.markNear(new Set());
     this.release();
     this.changing.clear();
-    if (this.changingFrame !== 0) this.column.ownerDocument.defaultView?.cancelAnimationFrame(this.changingFrame);
+    if (this.changingFrame !== 0) view?.cancelAnimationFrame(this.changingFrame);
     this.changingFrame = 0;
     for (const hold of this.changed.values()) hold.release();
     this.changed.clear();
@@ -335,9 +335,8 @@ export class EditingColumnLayout {
     const low = -nearScreens * screen;
     const high = (1 + nearScreens) * screen;
     // Rows stand in order, so the near ones are found by halving.
-    const firstBelow = (y: number, edge: 'top' | 'bottom') => firstRowBelow(rows, y, edge);
-    const first = firstBelow(low, 'bottom');
-    const last = firstBelow(high, 'top');
+    const first = firstRowBelow(rows, low, 'bottom');
+    const last = firstRowBelow(rows, high, 'top');
     const wanted = new Set<HTMLElement>();
     for (let i = first; i < last; i++) {
       const row = rows[i] as HTMLElement;
@@ -367,10 +366,10 @@ export class EditingColumnLayout {
 
   /** Rows that changed while the person here did nothing are held in the next frame, when their layout is fresh. */
   private onRowsChanged(records: readonly MutationRecord[]): void {
-    const rowsLeft = records.some((record) => record.target === this.column && record.removedNodes.length > 0);
+    const own = records.filter((record) => record.target === this.column);
+    const rowsLeft = own.some((record) => record.removedNodes.length > 0);
     if (rowsLeft) for (const hold of [...this.changed.values()]) if (hold.row.parentElement !== this.column) this.letGo(hold);
-    if (records.some((record) => record.target === this.column && (record.addedNodes.length > 0 || record.removedNodes.length > 0)))
-      this.findNearLater();
+    if (rowsLeft || own.some((record) => record.addedNodes.length > 0)) this.findNearLater();
     if (performance.now() - this.ownInputAt < ownInputWindow) return;
     const view = this.column.ownerDocument.defaultView;
     if (!view) return;
@@ -447,9 +446,8 @@ export class EditingColumnLayout {
     const low = -keptScreens * screen;
     const high = (1 + keptScreens) * screen;
     // Rows stand in order, so the kept ones are found by halving.
-    const firstBelow = (y: number, edge: 'top' | 'bottom') => firstRowBelow(rows, y, edge);
-    const firstIndex = Math.min(firstBelow(low, 'bottom'), rows.length - 1);
-    const lastIndex = Math.max(firstBelow(high, 'top') - 1, firstIndex);
+    const firstIndex = Math.min(firstRowBelow(rows, low, 'bottom'), rows.length - 1);
+    const lastIndex = Math.max(firstRowBelow(rows, high, 'top') - 1, firstIndex);
     const heldIndex = rows.indexOf(held.row);
     // The edited row is off screen (scrolled away): nothing to gain.
     if (heldIndex < firstIndex || heldIndex > lastIndex) return;
