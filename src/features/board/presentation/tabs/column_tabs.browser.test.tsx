@@ -40,9 +40,11 @@ async function mountTabs() {
 /** Waits until the tabs have stopped redrawing (a face loading late, a look set by an effect). */
 async function settled(commits: { n: number }) {
   for (let tries = 0; tries < 50; tries++) {
+    // Faces still loading (a loaded machine is slow to bring them) and a quiet spell of frames.
+    await document.fonts.ready;
     const seen = commits.n;
-    await frames(4);
-    if (commits.n === seen) return;
+    await frames(8);
+    if (commits.n === seen && document.fonts.status === 'loaded') return;
   }
   throw new Error('the tabs kept redrawing');
 }
