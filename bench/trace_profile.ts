@@ -1,12 +1,13 @@
-// What the profile tools (board_frame_profile.ts, board_drag_profile.ts, board_list_profile.ts) share:
-// a built bench page served by Vite's preview server and opened in Debian's Chromium, a trace of
-// the developer tools' timeline and a sampled CPU profile taken through the protocol, and the
+// What the profile tools (board_frame_profile.ts, board_drag_profile.ts, board_list_profile.ts,
+// description_binding_profile.ts) share: a built bench page served by Vite's preview server and
+// opened in Debian's Chromium, a trace of the developer tools' timeline and a sampled CPU profile taken through the protocol, and the
 // summaries printed from them.
 import type { CDPSession, Page } from '@playwright/test';
 import { launchChromium, servePreview } from './bench_browser.ts';
 
 export interface TraceEvent {
   readonly name: string;
+  readonly cat?: string;
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
@@ -58,14 +59,17 @@ export async function withTracedPage(
   }
 }
 
-/** Starts tracing the timeline; the function returned ends it and hands over every event. */
-export async function startTrace(session: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+/**
+ * Starts tracing the timeline (and any `more` categories, such as the user timing marks or the
+ * invalidation tracking); the function returned ends it and hands over every event.
+ */
+export async function startTrace(session: CDPSession, more: readonly string[] = []): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   session.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
   await session.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...more] },
   });
   return async () => {
     await session.send('Tracing.end');
