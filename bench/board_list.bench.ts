@@ -1,8 +1,9 @@
 // The board's list layout in real Chromium at a 4× CPU slowdown: 2,000 tasks in five columns, every
 // section raised to 100 rows. Scrolls the list for 4 s and drags a row for 4 s, and prints each p95
 // frame time against a plain list of the same 500 rows (all mounted, no layout machinery) in the
-// same run. A production build (unminified, so `board_list_profile.ts` names functions), served by
-// Vite's preview server on BENCH_PORT.
+// same run, and for each of the four measurements the share of frames later than 1.5 vsyncs. A
+// production build (unminified, so `board_list_profile.ts` names functions), served by Vite's
+// preview server on BENCH_PORT.
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
@@ -15,12 +16,25 @@ function p95(values: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
 }
 
+/** A frame counts as late when it took longer than one and a half vsyncs. */
+const lateMs = 25;
+
+/** The share of frames that came late, in per cent. */
+function lateShare(values: number[]): number {
+  return values.length === 0 ? Number.NaN : (100 * values.filter((v) => v > lateMs).length) / values.length;
+}
+
 type Bench = { bench: { reset(): void; frames(): number[] } };
 
-async function sample(page: Page, during: () => Promise<void>): Promise<number> {
+/** Each named measurement's share of late frames. */
+const lates = new Map<string, number>();
+
+async function sample(page: Page, during: () => Promise<void>, name = ''): Promise<number> {
   await page.evaluate(() => (window as unknown as Bench).bench.reset());
   await during();
-  return p95(await page.evaluate(() => (window as unknown as Bench).bench.frames()));
+  const frames = await page.evaluate(() => (window as unknown as Bench).bench.frames());
+  if (name !== '') lates.set(name, lateShare(frames));
+  return p95(frames);
 }
 
 async function open(browser: Browser, origin: string, view: string): Promise<Page> {
@@ -34,18 +48,18 @@ async function open(browser: Browser, origin: string, view: string): Promise<Pag
 }
 
 /** Scrolls the list down and up again by wheel steps for `runMs`. */
-async function scroll(page: Page): Promise<number> {
+async function scroll(page: Page, name = ''): Promise<number> {
   const box = (await page.locator('[data-board-list]').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   return sample(page, async () => {
     const started = Date.now();
     let i = 0;
     while (Date.now() - started < runMs) await page.mouse.wheel(0, Math.floor(i++ / 40) % 2 === 0 ? 120 : -120);
-  });
+  }, name);
 }
 
 /** Holds the first row until it lifts, then moves it up and down for `runMs`. */
-async function drag(page: Page): Promise<number> {
+async function drag(page: Page, name = ''): Promise<number> {
   await page.locator('[data-board-list]').evaluate((box) => box.scrollTo({ top: 0 }));
   const box = (await page.locator('[data-task-id="c0-0"]').boundingBox())!;
   const x = 60;
@@ -57,7 +71,7 @@ async function drag(page: Page): Promise<number> {
     const started = Date.now();
     let i = 0;
     while (Date.now() - started < runMs) await page.mouse.move(x, y + 250 + 200 * Math.sin(i++ / 30));
-  });
+  }, name);
   await page.mouse.up();
   return result;
 }
@@ -77,16 +91,18 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 try {
   console.log('\nBoard list (production build, 2,000 tasks, 100 rows a section): frame time p95, CPU slowed 4×');
   const plain = await open(browser, origin, 'plain');
-  const plainScroll = await scroll(plain);
-  const plainDrag = await drag(plain);
+  const plainScroll = await scroll(plain, 'plain scrolling');
+  const plainDrag = await drag(plain, 'plain pointer moving');
   await plain.close();
   const list = await open(browser, origin, 'list');
-  const listScroll = await scroll(list);
-  const listDrag = await drag(list);
+  const listScroll = await scroll(list, 'list scrolling');
+  const listDrag = await drag(list, 'list dragging');
   await list.close();
   console.log(`  plain list of the same rows: scrolling ${plainScroll.toFixed(2)} ms, pointer moving ${plainDrag.toFixed(2)} ms (reference)`);
   console.log(`  list layout scrolling ${listScroll.toFixed(2)} ms  ratio ${(listScroll / plainScroll).toFixed(2)}×  (goal ≤ 16.7 ms)`);
   console.log(`  list layout dragging a row ${listDrag.toFixed(2)} ms  ratio ${(listDrag / plainDrag).toFixed(2)}×  (goal ≤ 16.7 ms)`);
+  const share = (name: string) => `${(lates.get(name) ?? Number.NaN).toFixed(1)} %`;
+  console.log(`  late frames (over ${lateMs} ms, 1.5 vsyncs): plain scrolling ${share('plain scrolling')}, plain pointer moving ${share('plain pointer moving')}, list scrolling ${share('list scrolling')}, list dragging ${share('list dragging')}`);
 } finally {
   await browser.close();
   await server.close();

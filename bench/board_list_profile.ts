@@ -12,8 +12,15 @@
 // With `cpu` it also samples the script and prints the functions that took the most time themselves.
 // With `split` it also prints the frames that laid the page out (the list mounted or dropped entries)
 // apart from those that did not: how many of each came late and what each kind costs.
+// With `cpu laidout` it also prints, for the frames that laid the page out alone, the functions with
+// the most time including what they call, per such frame. With `late` it prints each frame that
+// came later than 1.5 vsyncs: its long slices by phase and its heaviest functions (with `cpu`).
+// With `cpu under=NAME` it prints the time by function (with and without what it calls) of the
+// samples taken inside a function called NAME (e.g. `under=performWorkOnRoot`: React's renders).
+// With `paints` it prints what the frames that laid the page out painted: the painted elements that
+// took the most time, with how often each was painted and the area.
 import type { CDPSession, Page } from '@playwright/test';
-import { type CpuProfile, type TraceEvent, mainThreadSlices, parents, phases, printDispatched, printHeaviest, printPhases, samples, selfTimes, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
+import { type CpuProfile, type TraceEvent, functionLabel, mainThreadSlices, parents, phases, printDispatched, printHeaviest, printPhases, samples, selfTimes, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
 
 /** The functions with the most time of their own, per frame. */
 function printHot(profile: CpuProfile, frames: number): void {
@@ -70,12 +77,155 @@ function printSplit(slices: readonly TraceEvent[]): void {
   }
 }
 
+/** The frames (start and end, trace microseconds) that ran a layout. */
+function laidOutFrames(slices: readonly TraceEvent[]): [number, number][] {
+  const sorted = [...slices].sort((a, b) => a.ts - b.ts);
+  const starts: number[] = [];
+  for (const e of sorted) if (e.name === 'FireAnimationFrame' && (starts.length === 0 || e.ts - starts.at(-1)! > 8000)) starts.push(e.ts);
+  const frames: [number, number][] = [];
+  for (let f = 0; f + 1 < starts.length; f++) {
+    const from = starts[f]!;
+    const to = starts[f + 1]!;
+    if (sorted.some((e) => e.name === 'Layout' && e.ts >= from && e.ts < to && (e.dur ?? 0) > 0)) frames.push([from, to]);
+  }
+  return frames;
+}
+
+/** Script time by function including its callees, over the samples inside `frames` alone, per frame. */
+function printLaidOutHot(profile: CpuProfile & { startTime?: number }, frames: readonly [number, number][]): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const parent = parents(profile);
+  const total = new Map<string, number>();
+  const self = new Map<string, number>();
+  let t = profile.startTime ?? 0;
+  let f = 0;
+  profile.samples.forEach((id, i) => {
+    t += profile.timeDeltas[i] ?? 0;
+    while (f < frames.length && frames[f]![1] <= t) f++;
+    if (f >= frames.length || t < frames[f]![0]) return;
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const seen = new Set<string>();
+    const own = byId.get(id);
+    if (own) self.set(functionLabel(own), (self.get(functionLabel(own)) ?? 0) + ms);
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const frame = byId.get(at);
+      if (!frame) continue;
+      const name = functionLabel(frame);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + ms);
+    }
+  });
+  console.log(`  ${frames.length} frames that laid the page out: script ms per such frame by function, with what it calls`);
+  printHeaviest(total, frames.length, 40);
+  console.log('  and by function, its own time alone');
+  printHeaviest(self, frames.length, 25);
+}
+
+/** Each frame later than 1.5 vsyncs, one by one: its phases and (with a profile) its heaviest functions. */
+function printLate(slices: readonly TraceEvent[], profile: (CpuProfile & { startTime?: number }) | null): void {
+  const sorted = [...slices].sort((a, b) => a.ts - b.ts);
+  const starts: number[] = [];
+  for (const e of sorted) if (e.name === 'FireAnimationFrame' && (starts.length === 0 || e.ts - starts.at(-1)! > 8000)) starts.push(e.ts);
+  const byId = new Map((profile?.nodes ?? []).map((n) => [n.id, n.callFrame]));
+  const parent = profile ? parents(profile) : new Map<number, number>();
+  const times: number[] = [];
+  let t = profile?.startTime ?? 0;
+  for (const d of profile?.timeDeltas ?? []) times.push((t += d));
+  console.log('  frames later than 1.5 vsyncs, one by one (ms from the first frame)');
+  for (let f = 0; f + 1 < starts.length; f++) {
+    const from = starts[f]!;
+    const to = starts[f + 1]!;
+    if (to - from <= 25_000) continue;
+    const ms = new Map<string, number>();
+    for (const e of sorted) if (e.ts >= from && e.ts < to) ms.set(e.name, (ms.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    console.log(`   at ${((from - starts[0]!) / 1000).toFixed(0)}: ${((to - from) / 1000).toFixed(1)} ms, tasks ${(ms.get('RunTask') ?? 0).toFixed(1)}: ${phases.map((p) => `${p} ${(ms.get(p) ?? 0).toFixed(1)}`).join(', ')}`);
+    if (!profile) continue;
+    const total = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      if (times[i]! < from || times[i]! >= to) return;
+      const step = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const frame = byId.get(at);
+        const name = frame ? functionLabel(frame) : '';
+        if (!frame || seen.has(name) || /^\((root|program|idle)\)/.test(name)) continue;
+        seen.add(name);
+        total.set(name, (total.get(name) ?? 0) + step);
+      }
+    });
+    const heaviest = [...total].sort((a, b) => b[1] - a[1]).slice(0, 10);
+    console.log(`      ${heaviest.map(([name, v]) => `${name.replace(/ bench-[^:]*/, '')} ${v.toFixed(1)}`).join(', ')}`);
+  }
+}
+
+/** Script time by function of the samples whose stack holds a function named `under`, per frame. */
+function printUnder(profile: CpuProfile, under: string, frames: number): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const parent = parents(profile);
+  const total = new Map<string, number>();
+  const self = new Map<string, number>();
+  let all = 0;
+  for (const { id, ms } of samples(profile)) {
+    const stack: string[] = [];
+    let inside = false;
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const frame = byId.get(at);
+      if (!frame) continue;
+      if (frame.functionName === under) {
+        inside = true;
+        break;
+      }
+      stack.push(functionLabel(frame));
+    }
+    if (!inside) continue;
+    all += ms;
+    if (stack[0] !== undefined) self.set(stack[0], (self.get(stack[0]) ?? 0) + ms);
+    for (const name of new Set(stack)) total.set(name, (total.get(name) ?? 0) + ms);
+  }
+  console.log(`  inside ${under}: ${(all / frames).toFixed(2)} ms a frame; by function with what it calls`);
+  printHeaviest(total, frames, 45);
+  console.log('  and by function, its own time alone');
+  printHeaviest(self, frames, 30);
+}
+
+/** The elements painted in the frames that laid the page out, the costliest first, described through the protocol. */
+async function printPaints(session: CDPSession, slices: readonly TraceEvent[]): Promise<void> {
+  const frames = laidOutFrames(slices);
+  const byNode = new Map<number, { n: number; ms: number; area: number }>();
+  for (const e of slices) {
+    if (e.name !== 'Paint' || !frames.some(([from, to]) => e.ts >= from && e.ts < to)) continue;
+    const data = e.args?.data as { nodeId?: number; clip?: number[] } | undefined;
+    const id = data?.nodeId ?? -1;
+    const clip = data?.clip ?? [];
+    const area = clip.length === 8 ? Math.abs((clip[2]! - clip[0]!) * (clip[5]! - clip[1]!)) : 0;
+    const old = byNode.get(id) ?? { n: 0, ms: 0, area: 0 };
+    byNode.set(id, { n: old.n + 1, ms: old.ms + (e.dur ?? 0) / 1000, area: old.area + area });
+  }
+  console.log(`  painted in the ${frames.length} frames that laid the page out (ms, paints and px² per such frame)`);
+  for (const [id, { n, ms, area }] of [...byNode].sort((a, b) => b[1].ms - a[1].ms).slice(0, 12)) {
+    let what = `node ${id}`;
+    try {
+      const { node } = (await session.send('DOM.describeNode', { backendNodeId: id })) as { node: { nodeName: string; attributes?: string[] } };
+      what = `${node.nodeName.toLowerCase()} ${(node.attributes ?? []).join(' ').slice(0, 120)}`;
+    } catch {
+      // A node gone since (or the document itself).
+    }
+    const per = (v: number) => (v / Math.max(1, frames.length)).toFixed(2);
+    console.log(`    ${per(ms).padStart(6)} ms  ${per(n).padStart(5)} paints  ${(area / Math.max(1, frames.length)).toFixed(0).padStart(7)} px²  ${what}`);
+  }
+}
+
 type Bench = { bench: { reset(): void; frames(): number[] } };
 
 const what = process.argv[2] === 'drag' ? 'drag' : process.argv[2] === 'jump' ? 'jump' : 'scroll';
 const view = process.argv[3] === 'plain' ? 'plain' : 'list';
 const cpu = process.argv.includes('cpu');
 const split = process.argv.includes('split');
+const laidOut = process.argv.includes('laidout');
+const late = process.argv.includes('late');
+const paints = process.argv.includes('paints');
+const under = process.argv.find((a) => a.startsWith('under='))?.slice('under='.length);
 const runMs = 3000;
 
 async function scroll(page: Page): Promise<void> {
@@ -158,4 +308,8 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
   printDispatched(slices);
   if (split) printSplit(slices);
   if (profile) printHot(profile, intervals.length);
+  if (profile && laidOut) printLaidOutHot(profile, laidOutFrames(slices));
+  if (late) printLate(slices, profile);
+  if (profile && under) printUnder(profile, under, intervals.length);
+  if (paints) await printPaints(session, slices);
 });

@@ -29,7 +29,7 @@ import { EdgeScroll, PlaceThrottle } from './list_drag_follow.ts';
 import { TabGlide } from './list_tab_glide.ts';
 import { ListEntrySizes, rowFallbackPx, rowShapeOf } from './list_entry_sizes.ts';
 import { FoldMotion, foldedHeightOf, foldedPlaceOf, type FoldingSpan } from './list_fold_motion.ts';
-import { GapSlides, gapMs, LeavingGap, OpeningGap, type GapMove } from './list_gaps.tsx';
+import { GapSlides, gapMs, LeavingGap, OpeningGap, slideMarginPx, type GapMove } from './list_gaps.tsx';
 import { onScrollbar, scrollsByKey } from './list_hand_scroll.ts';
 import { listSheet } from './list_sheet.ts';
 import { listDropBand, listDropPlace, type ListSectionPlaces } from './list_drop_place.ts';
@@ -633,7 +633,15 @@ const ListWindow = memo(function ListWindow({ core, entries, gaps, box, foldingS
   const [slides] = useState(() => new GapSlides());
   useLayoutEffect(() => {
     draws.drew();
-    slides.follow(box.current, gaps);
+    if (gaps.length === 0) {
+      slides.follow(box.current, gaps);
+      return;
+    }
+    // Only the entries on the screen, or near enough to come onto it, slide.
+    const top = core.virtualizer.scrollOffset ?? 0;
+    const height = core.virtualizer.scrollRect?.height ?? Infinity;
+    const at = new Map(items.map((v) => [v.index, v]));
+    slides.follow(box.current, gaps, performance.now(), { top: top - slideMarginPx, bottom: top + height + slideMarginPx, placeOf: (index) => at.get(index) });
   });
   const measure = core.virtualizer.measureElement;
   // Each mounted entry in a slot of plain values: a redraw for a scroll draws the slots that mount

@@ -86,4 +86,34 @@ describe('the list\'s drop gaps (Chromium)', () => {
     expect(two).toHaveLength(1);
     expect(Number.parseFloat(String((two[0]!.effect as KeyframeEffect).getKeyframes()[0]!.translate).split(' ')[1]!)).toBeCloseTo(70, 0);
   });
+
+  // The screen shows the list from 0 to `bottom`; entries 2 and 3 stand at 100–150 and 150–200 and
+  // glide from 80 px above (an opening gap) or below (a leaving one) their places.
+  it.each([
+    ['opening, both on screen', 80, 200, [1, 1]],
+    ['opening, entry 3 ends up below the screen but glides in from on it', 80, 140, [1, 1]],
+    ['opening, entry 3 below the screen all the way', 80, 60, [1, 0]],
+    ['leaving, entry 3 comes up onto the screen', -80, 160, [1, 1]],
+    ['leaving, entry 3 below the screen all the way', -80, 140, [1, 0]],
+    ['leaving, both below the screen all the way', -80, 10, [0, 0]],
+  ] as const)('only the entries that are on the screen at some time of their glide glide: %s', async (_, by, bottom, animated) => {
+    const screen = await render(list(<OpeningGap height={80}>{null}</OpeningGap>));
+    const container = screen.container.querySelector('[data-list]')!;
+    const placeOf = (index: number) => ({ start: index * 50, end: index * 50 + 50 });
+    new GapSlides().follow(container, [{ key: 'g', index: 1, by }], 0, { top: 0, bottom, placeOf });
+    expect([2, 3].map((index) => container.querySelector(`[data-index="${index}"]`)!.getAnimations().length)).toEqual(animated);
+  });
+
+  it('an entry gliding when the next gap leaves it off the screen stands at its place at once', async () => {
+    const screen = await render(list(<OpeningGap height={80}>{null}</OpeningGap>));
+    const container = screen.container.querySelector('[data-list]')!;
+    const placeOf = (index: number) => ({ start: index * 50, end: index * 50 + 50 });
+    const slides = new GapSlides();
+    slides.follow(container, [{ key: 'a', index: 1, by: 80 }], 0, { top: 0, bottom: 400, placeOf });
+    const row = container.querySelector('[data-index="3"]')!;
+    expect(row.getAnimations()).toHaveLength(1);
+    // The list scrolled on: entry 3 is far above the screen now.
+    slides.follow(container, [{ key: 'a', index: 1, by: 80 }, { key: 'b', index: 2, by: 80 }], 100, { top: 600, bottom: 1000, placeOf });
+    expect(row.getAnimations()).toHaveLength(0);
+  });
 });

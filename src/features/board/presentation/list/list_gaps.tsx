@@ -65,6 +65,19 @@ export interface GapMove {
   readonly by: number;
 }
 
+/**
+ * The part of the list on screen (list coordinates, margins included) and each mounted entry's
+ * place in it: an entry that stands outside it from the start to the end of its slide is not slid.
+ */
+export interface SlideBand {
+  readonly top: number;
+  readonly bottom: number;
+  readonly placeOf: (index: number) => { readonly start: number; readonly end: number } | undefined;
+}
+
+/** How far beyond the screen an entry still slides: what the drag's edge scroll brings in over a slide. */
+export const slideMarginPx = 160;
+
 interface Slide {
   readonly from: number;
   readonly start: number;
@@ -82,7 +95,7 @@ export class GapSlides {
   #recent: { move: GapMove; start: number; done: WeakSet<Element> }[] = [];
 
   /** Called after each draw of the list with its gaps (in the order of the list) and its container. */
-  follow(container: Element | null, gaps: readonly GapMove[], now = performance.now()): void {
+  follow(container: Element | null, gaps: readonly GapMove[], now = performance.now(), band?: SlideBand): void {
     // Outside a drag (every scroll draws the list) there is nothing to do.
     if (gaps.length === 0 && this.#seen.size === 0 && this.#recent.length === 0) return;
     const keys = new Set(gaps.map((g) => g.key));
@@ -110,7 +123,11 @@ export class GapSlides {
       const still = old ? old.from * (1 - eased((now - old.start) / gapMs)) : 0;
       old?.animation.cancel();
       const from = still + offset;
-      if (Math.abs(from) < 0.5) {
+      // Off the screen all the way (a mounted entry beyond its edges): it stands at its place at
+      // once, with no layer made, painted and merged back for a slide no one sees.
+      const place = band?.placeOf(index);
+      const unseen = band !== undefined && place !== undefined && (place.end + Math.max(0, from) < band.top || place.start + Math.min(0, from) > band.bottom);
+      if (Math.abs(from) < 0.5 || unseen) {
         this.#slides.delete(element);
         continue;
       }
