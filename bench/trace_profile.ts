@@ -58,14 +58,17 @@ export async function withTracedPage(
   }
 }
 
-/** Starts tracing the timeline; the function returned ends it and hands over every event. */
-export async function startTrace(session: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+/**
+ * Starts tracing the timeline (and the categories in `more`, if any); the function returned ends it
+ * and hands over every event.
+ */
+export async function startTrace(session: CDPSession, more: readonly string[] = []): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   session.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
   await session.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...more] },
   });
   return async () => {
     await session.send('Tracing.end');
@@ -82,11 +85,16 @@ export async function startCpuProfile(session: CDPSession): Promise<() => Promis
   return async () => (await session.send('Profiler.stop')).profile as unknown as CpuProfile;
 }
 
-/** The complete slices of the page's main thread (the renderer that ran animation frames). */
-export function mainThreadSlices(events: readonly TraceEvent[]): TraceEvent[] {
-  const main = events.find(
+/** The page's main thread (the renderer that ran animation frames): its name event, if traced. */
+export function mainThreadOf(events: readonly TraceEvent[]): TraceEvent | undefined {
+  return events.find(
     (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((f) => f.pid === e.pid && f.name === 'FireAnimationFrame'),
   );
+}
+
+/** The complete slices of the page's main thread (the renderer that ran animation frames). */
+export function mainThreadSlices(events: readonly TraceEvent[]): TraceEvent[] {
+  const main = mainThreadOf(events);
   return events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
 }
 
