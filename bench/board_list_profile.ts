@@ -4,7 +4,7 @@
 // milliseconds per frame by rendering phase. Not a benchmark (nothing is compared): a tool for
 // finding what to speed up.
 //
-//   node --import tsx bench/board_list_profile.ts [scroll|drag|jump] [plain] [cpu] [split] [invalidations]
+//   node --import tsx bench/board_list_profile.ts [scroll|drag|jump] [plain] [cpu] [split] [invalidations] [warm]
 //
 // `jump` moves the list's scroll at once by about one row and by about ten, six times each with the
 // page left to settle between, and prints what one jump costs (less the same wait with no jump):
@@ -14,6 +14,8 @@
 // apart from those that did not: how many of each came late and what each kind costs.
 // With `invalidations` it also traces what marked style and layout dirty and prints, per frame, the
 // invalidations by kind, reason, element and the script that made them (a few frames of its stack).
+// With `warm` the scroll runs once untraced first and the list goes back to its top: the traced run
+// then shows what a scroll costs over entries the first one mounted (what mounting ahead keeps).
 import type { CDPSession, Page } from '@playwright/test';
 import { type CpuProfile, mainThreadOf, type TraceEvent, mainThreadSlices, parents, phases, printDispatched, printHeaviest, printPhases, samples, selfTimes, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
 
@@ -113,6 +115,7 @@ const view = process.argv[3] === 'plain' ? 'plain' : 'list';
 const cpu = process.argv.includes('cpu');
 const split = process.argv.includes('split');
 const invalidations = process.argv.includes('invalidations');
+const warm = process.argv.includes('warm');
 const runMs = 3000;
 
 async function scroll(page: Page): Promise<void> {
@@ -174,6 +177,11 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
       console.log(`  by ${px} px: ${entries.toFixed(1)} entries mounted, tasks ${more('RunTask')}: ${phases.map((p) => `${p} ${more(p)}`).join(', ')}`);
     }
     return;
+  }
+  if (warm && what === 'scroll') {
+    await scroll(page);
+    await page.locator('[data-board-list]').evaluate((box) => box.scrollTo({ top: 0 }));
+    await page.waitForTimeout(1500);
   }
   if (what === 'drag') await lift(page);
 
