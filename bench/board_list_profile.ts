@@ -4,7 +4,7 @@
 // milliseconds per frame by rendering phase. Not a benchmark (nothing is compared): a tool for
 // finding what to speed up.
 //
-//   node --import tsx bench/board_list_profile.ts [scroll|drag|jump] [plain] [cpu] [split]
+//   node --import tsx bench/board_list_profile.ts [scroll|drag|jump] [plain] [cpu] [split] [invalidations] [warm]
 //
 // `jump` moves the list's scroll at once by about one row and by about ten, six times each with the
 // page left to settle between, and prints what one jump costs (less the same wait with no jump):
@@ -19,8 +19,12 @@
 // samples taken inside a function called NAME (e.g. `under=performWorkOnRoot`: React's renders).
 // With `paints` it prints what the frames that laid the page out painted: the painted elements that
 // took the most time, with how often each was painted and the area.
+// With `invalidations` it also traces what marked style and layout dirty and prints, per frame, the
+// invalidations by kind, reason, element and the script that made them (a few frames of its stack).
+// With `warm` the scroll runs once untraced first and the list goes back to its top: the traced run
+// then shows what a scroll costs over entries the first one mounted (what mounting ahead keeps).
 import type { CDPSession, Page } from '@playwright/test';
-import { type CpuProfile, type TraceEvent, functionLabel, mainThreadSlices, parents, phases, printDispatched, printHeaviest, printPhases, samples, selfTimes, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
+import { type CpuProfile, type TraceEvent, functionLabel, mainThreadOf, mainThreadSlices, parents, phases, printDispatched, printHeaviest, printPhases, samples, selfTimes, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
 
 /** The functions with the most time of their own, per frame. */
 function printHot(profile: CpuProfile, frames: number): void {
@@ -216,6 +220,40 @@ async function printPaints(session: CDPSession, slices: readonly TraceEvent[]): 
   }
 }
 
+/** The trace category of the invalidations: which change marked style or layout dirty, and its stack. */
+const invalidationCategory = 'disabled-by-default-devtools.timeline.invalidationTracking';
+
+interface StackFrame {
+  readonly functionName?: string;
+  readonly url?: string;
+  readonly lineNumber?: number;
+}
+
+/**
+ * The main thread's invalidations of style and layout, per frame, grouped by kind, reason, element
+ * and the innermost frames of the script that made them (none: the browser made it, e.g. for a scroll).
+ */
+function printInvalidations(events: readonly TraceEvent[], frames: number): void {
+  const main = mainThreadOf(events);
+  const groups = new Map<string, number>();
+  const kinds = new Map<string, number>();
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || !e.name.endsWith('InvalidationTracking')) continue;
+    const data = (e.args?.data ?? {}) as { reason?: string; nodeName?: string; stackTrace?: readonly StackFrame[]; extraData?: string; invalidationSet?: unknown };
+    const stack = (data.stackTrace ?? [])
+      .slice(0, 4)
+      .map((f) => `${f.functionName || '(anonymous)'}:${(f.lineNumber ?? -1) + 1}`)
+      .join(' < ');
+    const kind = e.name.replace('InvalidationTracking', '');
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+    const key = `${kind} ${data.reason ?? ''}${data.extraData ? ` (${data.extraData})` : ''} on ${data.nodeName ?? '?'}${stack ? ` from ${stack}` : ''}`;
+    groups.set(key, (groups.get(key) ?? 0) + 1);
+  }
+  console.log(`  invalidations per frame by kind: ${[...kinds].map(([k, n]) => `${k} ${(n / frames).toFixed(2)}`).join(', ')}`);
+  console.log('  invalidations per frame by kind, reason, element and script');
+  for (const [key, n] of [...groups].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`    ${(n / frames).toFixed(2).padStart(6)}  ${key}`);
+}
+
 type Bench = { bench: { reset(): void; frames(): number[] } };
 
 const what = process.argv[2] === 'drag' ? 'drag' : process.argv[2] === 'jump' ? 'jump' : 'scroll';
@@ -226,6 +264,8 @@ const laidOut = process.argv.includes('laidout');
 const late = process.argv.includes('late');
 const paints = process.argv.includes('paints');
 const under = process.argv.find((a) => a.startsWith('under='))?.slice('under='.length);
+const invalidations = process.argv.includes('invalidations');
+const warm = process.argv.includes('warm');
 const runMs = 3000;
 
 async function scroll(page: Page): Promise<void> {
@@ -288,15 +328,21 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
     }
     return;
   }
+  if (warm && what === 'scroll') {
+    await scroll(page);
+    await page.locator('[data-board-list]').evaluate((box) => box.scrollTo({ top: 0 }));
+    await page.waitForTimeout(1500);
+  }
   if (what === 'drag') await lift(page);
 
-  const endTrace = await startTrace(session);
+  const endTrace = await startTrace(session, invalidations ? [invalidationCategory] : []);
   const stopProfile = cpu ? await startCpuProfile(session) : null;
   await page.evaluate(() => (window as unknown as Bench).bench.reset());
   await (what === 'drag' ? drag(page) : scroll(page));
   const intervals = await page.evaluate(() => (window as unknown as Bench).bench.frames());
   const profile = stopProfile ? await stopProfile() : null;
-  const slices = mainThreadSlices(await endTrace());
+  const events = await endTrace();
+  const slices = mainThreadSlices(events);
   if (what === 'drag') await page.mouse.up();
 
   const sorted = [...intervals].sort((a, b) => a - b);
@@ -312,4 +358,5 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
   if (late) printLate(slices, profile);
   if (profile && under) printUnder(profile, under, intervals.length);
   if (paints) await printPaints(session, slices);
+  if (invalidations) printInvalidations(events, intervals.length);
 });

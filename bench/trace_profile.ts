@@ -86,11 +86,16 @@ export async function startCpuProfile(session: CDPSession): Promise<() => Promis
   return async () => (await session.send('Profiler.stop')).profile as unknown as CpuProfile;
 }
 
-/** The complete slices of the page's main thread (the renderer that ran animation frames). */
-export function mainThreadSlices(events: readonly TraceEvent[]): TraceEvent[] {
-  const main = events.find(
+/** The page's main thread (the renderer that ran animation frames): its name event, if traced. */
+export function mainThreadOf(events: readonly TraceEvent[]): TraceEvent | undefined {
+  return events.find(
     (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((f) => f.pid === e.pid && f.name === 'FireAnimationFrame'),
   );
+}
+
+/** The complete slices of the page's main thread (the renderer that ran animation frames). */
+export function mainThreadSlices(events: readonly TraceEvent[]): TraceEvent[] {
+  const main = mainThreadOf(events);
   return events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
 }
 
