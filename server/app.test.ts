@@ -125,3 +125,27 @@ describe('stand-in without test hooks', () => {
     }
   });
 });
+
+describe('stand-in told to stop mid-request', () => {
+  it('answers the request, ends its connection and stops', async () => {
+    const server = await startStandIn({ port: 0 });
+    // The request waits in a scripted latency, and the close begins meanwhile.
+    let arrived!: () => void;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    const scripts = server.ctx.scripts;
+    const latencyFor = scripts.latencyFor.bind(scripts);
+    scripts.latencyFor = (urlPath) => {
+      if (urlPath !== '/up') return latencyFor(urlPath);
+      arrived();
+      return 300;
+    };
+    const answer = fetch(`${server.url}/up`);
+    await reached;
+    const closed = server.close();
+    const response = await answer;
+    expect(response.status).toBe(200);
+    // Kept alive, the connection would hold the close for the whole keep-alive timeout (72 s).
+    expect(response.headers.get('connection')).toBe('close');
+    await closed;
+  });
+});

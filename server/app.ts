@@ -9,6 +9,7 @@ import { standInRoutes } from './routes/index.ts';
 import { installInputGuards } from './input_guards.ts';
 import { Scripts } from './scripted_failures.ts';
 import { Store } from './store/store.ts';
+import { endConnectionsWhenClosing } from './closing.ts';
 
 export interface StandInOptions {
   /** Turns on the `/__test/` hooks. */
@@ -45,6 +46,7 @@ export async function buildStandIn(
   options: StandInOptions = {},
 ): Promise<{ app: FastifyInstance; ctx: StandInContext }> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
+  endConnectionsWhenClosing(app);
   // An empty JSON body reads as no body, as the service treats it, rather than failing the request.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

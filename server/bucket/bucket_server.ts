@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { endConnectionsWhenClosing } from '../closing.ts';
 import type { StandInContext } from '../context.ts';
 import { worldOf } from '../store/board_world.ts';
 import { hasValidSignature, signatureOf } from '../store/signed_links.ts';
@@ -60,6 +61,7 @@ type Signed = { expires?: string; signature?: string };
 
 export function buildBucket(ctx: StandInContext): FastifyInstance {
   const bucket = Fastify({ logger: false });
+  endConnectionsWhenClosing(bucket);
   bucket.removeAllContentTypeParsers();
   bucket.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBucketBytes }, (_request, body, done) => done(null, body));
 

@@ -3,6 +3,7 @@
 // render of the tabs, with or without a card held.
 import { Profiler } from 'react';
 import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { boardOf, boardTask } from '../../testing/board_fixtures.ts';
 import { viewFrame } from '../../testing/board_view_frame.tsx';
@@ -30,10 +31,16 @@ async function mountTabs() {
             <ColumnTabs columns={board.columns} position={position} onSelect={() => {}} relativesIn={null} />
           </Profiler>
         </div>
+        <div data-pointer-rest style={{ height: 120 }} />
       </BoardDragScope>,
     ),
   );
   await expect.poll(() => screen.container.querySelectorAll('[data-column-tab]').length, { timeout: 15_000 }).toBe(4);
+  // The mouse stays where an earlier file of this page left it, maybe over a tab: the strip's scroll
+  // during a turn then slides the tabs under it, and the first leave of each tab mounts its ripple,
+  // a render of that tab which is the pointer's, not the turn's. It rests below the strip instead.
+  await userEvent.hover(screen.container.querySelector('[data-pointer-rest]')!);
+  expect(screen.container.querySelector('[data-column-tabs]:hover')).toBeNull();
   return { drag, position, commits, screen };
 }
 
