@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startStandIn, type RunningStandIn } from './start.ts';
+import { closeGraceMs, startStandIn, type RunningStandIn } from './start.ts';
 
 describe('stand-in with test hooks', () => {
   let server: RunningStandIn;
@@ -127,9 +127,9 @@ describe('stand-in without test hooks', () => {
 });
 
 describe('stand-in told to stop mid-request', () => {
-  it('answers the request, ends its connection and stops', async () => {
+  /** Starts a stand-in whose `/up` waits `latencyMs`, asks it, and begins the close once the request is in. */
+  async function closeDuring(latencyMs: number) {
     const server = await startStandIn({ port: 0 });
-    // The request waits in a scripted latency, and the close begins meanwhile.
     let arrived!: () => void;
     const reached = new Promise<void>((resolve) => (arrived = resolve));
     const scripts = server.ctx.scripts;
@@ -137,15 +137,27 @@ describe('stand-in told to stop mid-request', () => {
     scripts.latencyFor = (urlPath) => {
       if (urlPath !== '/up') return latencyFor(urlPath);
       arrived();
-      return 300;
+      return latencyMs;
     };
     const answer = fetch(`${server.url}/up`);
     await reached;
-    const closed = server.close();
+    const started = Date.now();
+    const closed = server.close().then(() => Date.now() - started);
+    return { answer, closed };
+  }
+
+  it('answers the request, ends its connection and stops', async () => {
+    const { answer, closed } = await closeDuring(300);
     const response = await answer;
     expect(response.status).toBe(200);
     // Kept alive, the connection would hold the close for the whole keep-alive timeout (72 s).
     expect(response.headers.get('connection')).toBe('close');
     await closed;
+  });
+
+  it('cuts a request that outlasts the grace and stops soon after it', async () => {
+    const { answer, closed } = await closeDuring(60_000);
+    await expect(answer).rejects.toThrow();
+    expect(await closed).toBeLessThan(closeGraceMs + 5000);
   });
 });

@@ -21,6 +21,9 @@ export interface RunningStandIn {
   close(): Promise<void>;
 }
 
+/** How long a closing stand-in waits for the requests it is answering before it cuts their connections. */
+export const closeGraceMs = 2000;
+
 /** Starts the stand-in and answers once it listens; port 0 picks a free port. */
 export async function startStandIn(options: StartOptions = {}): Promise<RunningStandIn> {
   const { app, ctx } = await buildStandIn(options);
@@ -40,7 +43,17 @@ export async function startStandIn(options: StartOptions = {}): Promise<RunningS
     ctx,
     bucketPort: bucket.port,
     close: async () => {
-      await Promise.all([app.close(), bucket.close()]);
+      // Requests still being answered get a moment to finish; then every connection left is cut, so
+      // a stuck request or a client holding its connection open never keeps the stand-in from stopping.
+      const cut = setTimeout(() => {
+        app.server.closeAllConnections();
+        bucket.cutConnections();
+      }, closeGraceMs);
+      try {
+        await Promise.all([app.close(), bucket.close()]);
+      } finally {
+        clearTimeout(cut);
+      }
     },
   };
 }

@@ -109,7 +109,7 @@ export function buildBucket(ctx: StandInContext): FastifyInstance {
 export async function startBucket(
   ctx: StandInContext,
   options: { host: string; port: number },
-): Promise<{ port: number; close(): Promise<void> }> {
+): Promise<{ port: number; close(): Promise<void>; cutConnections(): void }> {
   const bucket = buildBucket(ctx);
   await bucket.listen({ host: options.host, port: options.port });
   const address = bucket.server.address();
@@ -121,5 +121,6 @@ export async function startBucket(
       buckets.delete(ctx);
       await bucket.close();
     },
+    cutConnections: () => bucket.server.closeAllConnections(),
   };
 }
