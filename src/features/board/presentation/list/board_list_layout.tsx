@@ -377,7 +377,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   }, [columns.length, light, glide]);
 
   const followScroll = () => {
-    const top = scroller.current?.scrollTop ?? 0;
+    const top = scroll.top;
     let candidate = 0;
     // Sections not placed yet (before the first measure every span is empty) light nothing.
     spansNow.current.forEach((span, i) => {
@@ -385,18 +385,13 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     });
     light(jumpTarget.current ?? candidate);
   };
-  // Heard without React's event system: the list scrolls every frame, and the tab link needs no more.
+  // A follower of the virtualiser's scroll, as the pinned header is: the scroll position it was
+  // told, never one read from the list (a read after a redraw would lay the page out at once).
   const followNow = useRef(followScroll);
   useLayoutEffect(() => {
     followNow.current = followScroll;
   });
-  useLayoutEffect(() => {
-    const box = scroller.current;
-    if (!box) return;
-    const follow = () => followNow.current();
-    box.addEventListener('scroll', follow, { passive: true });
-    return () => box.removeEventListener('scroll', follow);
-  }, []);
+  useLayoutEffect(() => scroll.subscribe(() => followNow.current()), [scroll]);
 
   const scrollAnimation = useRef<(() => void) | null>(null);
   const animateScroll = (box: HTMLElement, to: number): Promise<void> => {
@@ -749,13 +744,44 @@ interface PinnedAddTaskProps {
   readonly addTo: (columnId: string) => Promise<void>;
 }
 
-/** The pinned "Add task" bar while the list's bottom edge cuts through a section one may add to. */
+/**
+ * The pinned "Add task" bar while the list's bottom edge cuts through a section one may add to. The
+ * bar is the same for every section: a scroll shows it, hides it and names its section by the
+ * bar's own style and attribute, with no render (a render in a scroll event would take the list's
+ * pending redraw along with it, into that same event).
+ */
 function PinnedAddTask({ scroll, spans, pinnable, fill, outline, addTo }: PinnedAddTaskProps) {
-  const columnId = useSyncExternalStore(scroll.subscribe, () => pinnedColumnOf(spans, scroll.top + scroll.height));
-  if (columnId === null || !pinnable.has(columnId)) return null;
+  const bar = useRef<HTMLDivElement>(null);
+  // The section the bar stands for now, as last written to it.
+  const pinned = useRef<{ element: HTMLElement | null; columnId: string | null }>({ element: null, columnId: null });
+  useLayoutEffect(() => {
+    const follow = () => {
+      const element = bar.current;
+      if (!element) return;
+      const at = pinnedColumnOf(spans, scroll.top + scroll.height);
+      const columnId = at !== null && pinnable.has(at) ? at : null;
+      const written = pinned.current;
+      if (written.element === element && written.columnId === columnId) return;
+      pinned.current = { element, columnId };
+      if (columnId === null) {
+        element.style.display = 'none';
+        element.removeAttribute('data-pinned-add-task');
+      } else {
+        element.style.display = '';
+        element.setAttribute('data-pinned-add-task', columnId);
+      }
+    };
+    follow();
+    return scroll.subscribe(follow);
+  }, [scroll, spans, pinnable]);
+  if (pinnable.size === 0) return null;
+  const add = () => {
+    const { columnId } = pinned.current;
+    if (columnId !== null) void addTo(columnId);
+  };
   return (
     <Box
-      data-pinned-add-task={columnId}
+      ref={bar}
       sx={{
         position: 'absolute',
         left: 6,
@@ -769,7 +795,7 @@ function PinnedAddTask({ scroll, spans, pinnable, fill, outline, addTo }: Pinned
         boxShadow: 3,
       }}
     >
-      <ListAddTask onTap={() => void addTo(columnId)} />
+      <ListAddTask onTap={add} />
     </Box>
   );
 }
