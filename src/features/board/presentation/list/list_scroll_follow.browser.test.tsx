@@ -38,7 +38,7 @@ async function mountAtSecondHeader() {
 }
 
 describe('what follows the list scrolled a few pixels at a time (Chromium)', { timeout: 60_000 }, () => {
-  it('the pinned header is pushed up by the next header pixel for pixel, and gives way to it once it reaches the top', async () => {
+  it('the pinned header is pushed up by the next header pixel for pixel, and gives way to it once it reaches the top (and back)', async () => {
     const { box, commits } = await mountAtSecondHeader();
     const next = headerStart(box, 'c2')!;
     expect(next).toBeGreaterThan(1000);
@@ -48,18 +48,25 @@ describe('what follows the list scrolled a few pixels at a time (Chromium)', { t
     const pinned = () => stage.querySelector<HTMLElement>('[data-pinned-header]');
     const height = pinned()!.getBoundingClientRect().height;
     expect(height).toBeGreaterThan(20);
-    const seen: { top: number; column: string | null; bottom: number; want: number }[] = [];
-    for (let top = next - 80; top <= next + 12; top += 3) {
+    // The next section's header in the list: hidden under its pinned copy, else shown.
+    const inList = () => box.querySelector<HTMLElement>('[data-index] [data-section-header]:has([data-list-header="c2"])');
+    const seen: { top: number; column: string | null; bottom: number; want: number; hidden: boolean }[] = [];
+    const steps = [...Array(31).keys()].map((i) => next - 80 + 3 * i);
+    // Down past the next header, and back up.
+    for (const top of [...steps, ...steps.reverse()]) {
       await panTo(box, top);
       const listTop = box.getBoundingClientRect().top;
       const copy = pinned();
       const column = copy?.querySelector('[data-list-header]')?.getAttribute('data-list-header') ?? null;
       // Above the next header's start the first section's copy stands on it; past it the next one's.
-      const want = top < next ? Math.min(height, next - top) : height;
-      seen.push({ top, column, bottom: copy ? Math.round(copy.getBoundingClientRect().bottom - listTop) : Number.NaN, want: Math.round(want) });
+      const want = top <= next ? Math.min(height, next - top) : height;
+      const hidden = getComputedStyle(inList()!).visibility === 'hidden';
+      seen.push({ top, column, bottom: copy ? Math.round(copy.getBoundingClientRect().bottom - listTop) : Number.NaN, want: Math.round(want), hidden });
     }
-    const wrong = seen.filter(({ top, column, bottom, want }) => column !== (top < next ? 'c1' : 'c2') || Math.abs(bottom - want) > 1);
+    const wrong = seen.filter(({ top, column, bottom, want, hidden }) => column !== (top <= next ? 'c1' : 'c2') || Math.abs(bottom - want) > 1 || hidden !== top > next);
     expect(wrong).toEqual([]);
+    // One copy shows at a time.
+    expect(stage.querySelectorAll('[data-pinned-header]')).toHaveLength(1);
   });
 
   it('the lit tab turns to the next section as its header reaches the top (with a pixel to spare), and back', async () => {
