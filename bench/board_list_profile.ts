@@ -4,7 +4,7 @@
 // milliseconds per frame by rendering phase. Not a benchmark (nothing is compared): a tool for
 // finding what to speed up.
 //
-//   node --import tsx bench/board_list_profile.ts [scroll|drag|jump] [plain] [cpu] [split] [invalidations] [warm]
+//   node --import tsx bench/board_list_profile.ts [scroll|drag|jump] [plain] [cpu] [split] [invalidations] [warm] [listeners]
 //
 // `jump` moves the list's scroll at once by about one row and by about ten, six times each with the
 // page left to settle between, and prints what one jump costs (less the same wait with no jump):
@@ -23,6 +23,9 @@
 // invalidations by kind, reason, element and the script that made them (a few frames of its stack).
 // With `warm` the scroll runs once untraced first and the list goes back to its top: the traced run
 // then shows what a scroll costs over entries the first one mounted (what mounting ahead keeps).
+// With `listeners` it prints the main thread's milliseconds per frame spent dispatching each type
+// of event (its listeners and the microtasks they leave, e.g. React's sync renders), and with `cpu`
+// the functions that took the most time, with what they call, inside each type's dispatches.
 import type { CDPSession, Page } from '@playwright/test';
 import { type CpuProfile, type TraceEvent, functionLabel, mainThreadOf, mainThreadSlices, parents, phases, printDispatched, printHeaviest, printPhases, samples, selfTimes, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
 
@@ -254,6 +257,59 @@ function printInvalidations(events: readonly TraceEvent[], frames: number): void
   for (const [key, n] of [...groups].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`    ${(n / frames).toFixed(2).padStart(6)}  ${key}`);
 }
 
+/**
+ * The milliseconds per frame the page spent dispatching each type of event (listeners and the
+ * microtasks run at their end), and with a profile the heaviest functions inside each type.
+ */
+function printListeners(slices: readonly TraceEvent[], profile: (CpuProfile & { startTime?: number }) | null, frames: number): void {
+  const dispatches = slices.filter((e) => e.name === 'EventDispatch').sort((a, b) => a.ts - b.ts);
+  const byType = new Map<string, { n: number; ms: number }>();
+  for (const e of dispatches) {
+    const type = e.args?.data?.type ?? '?';
+    const old = byType.get(type) ?? { n: 0, ms: 0 };
+    byType.set(type, { n: old.n + 1, ms: old.ms + (e.dur ?? 0) / 1000 });
+  }
+  console.log('  event dispatch ms per frame by type (listeners and their microtasks), with events per frame');
+  for (const [type, { n, ms }] of [...byType].sort((a, b) => b[1].ms - a[1].ms)) {
+    console.log(`    ${(ms / frames).toFixed(2).padStart(6)}  ${type} (${(n / frames).toFixed(2)} a frame, ${(ms / Math.max(1, n)).toFixed(2)} ms each)`);
+  }
+  if (!profile) return;
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const parent = parents(profile);
+  const totals = new Map<string, Map<string, number>>();
+  const selfs = new Map<string, Map<string, number>>();
+  let t = profile.startTime ?? 0;
+  let d = 0;
+  profile.samples.forEach((id, i) => {
+    t += profile.timeDeltas[i] ?? 0;
+    while (d < dispatches.length && dispatches[d]!.ts + (dispatches[d]!.dur ?? 0) <= t) d++;
+    const e = dispatches[d];
+    if (!e || t < e.ts) return;
+    const type = e.args?.data?.type ?? '?';
+    const total = totals.get(type) ?? new Map<string, number>();
+    totals.set(type, total);
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const own = byId.get(id);
+    const self = selfs.get(type) ?? new Map<string, number>();
+    selfs.set(type, self);
+    if (own) self.set(functionLabel(own), (self.get(functionLabel(own)) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const frame = byId.get(at);
+      const name = frame ? functionLabel(frame) : '';
+      if (!frame || seen.has(name) || /^\((root|program|idle)\)/.test(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + ms);
+    }
+  });
+  for (const [type, total] of totals) {
+    console.log(`  inside ${type} dispatches: script ms per frame by function, with what it calls`);
+    printHeaviest(total, frames, 45);
+    console.log(`  inside ${type} dispatches: by function, its own time alone`);
+    printHeaviest(selfs.get(type) ?? new Map(), frames, 20);
+  }
+}
+
 type Bench = { bench: { reset(): void; frames(): number[] } };
 
 const what = process.argv[2] === 'drag' ? 'drag' : process.argv[2] === 'jump' ? 'jump' : 'scroll';
@@ -266,6 +322,7 @@ const paints = process.argv.includes('paints');
 const under = process.argv.find((a) => a.startsWith('under='))?.slice('under='.length);
 const invalidations = process.argv.includes('invalidations');
 const warm = process.argv.includes('warm');
+const listeners = process.argv.includes('listeners');
 const runMs = 3000;
 
 async function scroll(page: Page): Promise<void> {
@@ -359,4 +416,5 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
   if (profile && under) printUnder(profile, under, intervals.length);
   if (paints) await printPaints(session, slices);
   if (invalidations) printInvalidations(events, intervals.length);
+  if (listeners) printListeners(slices, profile, intervals.length);
 });

@@ -1,5 +1,6 @@
 // A board shown as its list in a 360 × 600 box (or another width), for the list's Chromium tests:
-// one column of `rows` tasks (t1, t2, …) with every row shown, and a second column of one (u1).
+// one column of `rows` tasks (t1, t2, …) with every row shown, and a second column of one (u1) or of
+// `secondRows` (u1, u2, …).
 // Counts the board's React commits.
 import { Profiler } from 'react';
 import { expect } from 'vitest';
@@ -15,8 +16,11 @@ import { boardOf, rankOf } from './board_fixtures.ts';
 import { viewFrame } from './board_view_frame.tsx';
 import { boardDataOf, FixedBoard } from './fixed_board.ts';
 
-export async function mountListBoard(rows: number, slug = 'acme', width = 360) {
-  const board = boardOf({ c1: { tasks: Array.from({ length: rows }, (_, n) => `t${n + 1}:${rankOf(n + 1)}`) }, c2: { tasks: ['u1:a0'] } });
+export async function mountListBoard(rows: number, slug = 'acme', width = 360, secondRows = 1) {
+  const board = boardOf({
+    c1: { tasks: Array.from({ length: rows }, (_, n) => `t${n + 1}:${rankOf(n + 1)}`) },
+    c2: { tasks: secondRows === 1 ? ['u1:a0'] : Array.from({ length: secondRows }, (_, n) => `u${n + 1}:${rankOf(n + 1)}`) },
+  });
   const fixed = new FixedBoard(slug, boardDataOf(board));
   const frame = viewFrame(
     [

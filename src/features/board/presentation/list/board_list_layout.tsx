@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
 import { useNavigate } from '../../../../core/routing/router.tsx';
 import { useRead, useWatch } from '../../../../core/state/index.ts';
@@ -377,7 +377,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   }, [columns.length, light, glide]);
 
   const followScroll = () => {
-    const top = scroller.current?.scrollTop ?? 0;
+    const top = scroll.top;
     let candidate = 0;
     // Sections not placed yet (before the first measure every span is empty) light nothing.
     spansNow.current.forEach((span, i) => {
@@ -385,18 +385,13 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     });
     light(jumpTarget.current ?? candidate);
   };
-  // Heard without React's event system: the list scrolls every frame, and the tab link needs no more.
+  // A follower of the virtualiser's scroll, as the pinned header is: the scroll position it was
+  // told, never one read from the list (a read after a redraw would lay the page out at once).
   const followNow = useRef(followScroll);
   useLayoutEffect(() => {
     followNow.current = followScroll;
   });
-  useLayoutEffect(() => {
-    const box = scroller.current;
-    if (!box) return;
-    const follow = () => followNow.current();
-    box.addEventListener('scroll', follow, { passive: true });
-    return () => box.removeEventListener('scroll', follow);
-  }, []);
+  useLayoutEffect(() => scroll.subscribe(() => followNow.current()), [scroll]);
 
   const scrollAnimation = useRef<(() => void) | null>(null);
   const animateScroll = (box: HTMLElement, to: number): Promise<void> => {
@@ -540,7 +535,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     [slug, infos, abilities.canMoveTasks, drag, rows, instant, outline, tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold, relatives, scheme.primary],
   );
 
-  const headerHeight = virtualizer.measurementsCache[pinnedIndex.current]?.size ?? 44;
+  const headerHeights = columns.map((shown) => virtualizer.measurementsCache[headerIndex.get(shown.column.info.id)!]?.size ?? 44);
 
   const classes = listSheet.useClasses();
   // Presses on the rows: one set of handlers for the list, a row's swipe made on its first press.
@@ -602,7 +597,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
           </div>
         </div>
         <RowOverlays store={gestures.overlays} />
-        <PinnedHeader scroll={scroll} spans={spans} columns={columns} headerHeight={headerHeight} ctx={ctx} />
+        <PinnedHeader scroll={scroll} spans={spans} columns={columns} headerHeights={headerHeights} list={listBox} ctx={ctx} />
         <PinnedAddTask scroll={scroll} spans={spans} pinnable={pinnable} fill={tolm.card.css} outline={outline} addTo={addTo} />
       </div>
     </div>
@@ -705,38 +700,69 @@ interface PinnedHeaderProps {
   readonly scroll: ListScroll;
   readonly spans: readonly SectionSpan[];
   readonly columns: readonly ShownColumn[];
-  readonly headerHeight: number;
+  /** Each section's header height, in the order of `columns`. */
+  readonly headerHeights: readonly number[];
+  /** The box of the list's mounted entries. */
+  readonly list: React.RefObject<HTMLElement | null>;
   readonly ctx: EntryContext;
 }
 
 /**
  * The header of the section at the top, pinned over the list and pushed up by the next header.
- * It redraws only when another section comes to the top; the push follows the scroll directly.
+ * Every section has its copy here, hidden but the pinned one's: a scroll that brings another
+ * section to the top shows that section's copy and hides its header in the list by their styles
+ * alone, so no scroll renders (a render in a scroll event would take the list's pending redraw
+ * along with it, into that same event). The push follows the scroll directly.
  */
-function PinnedHeader({ scroll, spans, columns, headerHeight, ctx }: PinnedHeaderProps) {
+function PinnedHeader({ scroll, spans, columns, headerHeights, list, ctx }: PinnedHeaderProps) {
   const box = useRef<HTMLDivElement>(null);
-  const shownAt = (top: number) => {
-    const ci = pinnedAt(spans, top);
-    return ci >= 0 && top < spans[ci]!.end ? ci : -1;
-  };
-  const ci = useSyncExternalStore(scroll.subscribe, () => shownAt(scroll.top));
+  // What the scroll last wrote: the section whose copy shows, and the one whose header in the list is hidden.
+  const written = useRef<{ shown: string | null; hidden: string | null }>({ shown: null, hidden: null });
   useLayoutEffect(() => {
-    const push = () => {
+    const headerInList = (columnId: string) =>
+      list.current?.querySelector<HTMLElement>(`[data-entry="header"][data-section="${CSS.escape(columnId)}"] > [data-section-header]`) ?? null;
+    const follow = (drawn: boolean) => {
       const element = box.current;
-      if (!element || ci < 0) return;
-      const by = Math.min(0, (spans[ci + 1]?.start ?? Infinity) - scroll.top - headerHeight);
+      if (!element) return;
+      const top = scroll.top;
+      const at = pinnedAt(spans, top);
+      const ci = at >= 0 && top < spans[at]!.end ? at : -1;
+      const shown = ci >= 0 ? spans[ci]!.columnId : null;
+      const hidden = at >= 0 ? spans[at]!.columnId : null;
+      const was = written.current;
+      // After a render every copy is written (one may have just come); on a scroll only a change.
+      if (drawn || was.shown !== shown) {
+        for (const copy of element.children as HTMLCollectionOf<HTMLElement>) {
+          const on = copy.dataset.pinnedCopy === shown;
+          const display = on ? '' : 'none';
+          if (copy.style.display !== display) copy.style.display = display;
+          if (on !== copy.hasAttribute('data-pinned-header')) copy.toggleAttribute('data-pinned-header', on);
+        }
+      }
+      // The header in the list under the pinned copy is hidden (the copy stands for it); the list's
+      // own render hides the same one once it comes.
+      if (was.hidden !== hidden) {
+        const before = was.hidden === null ? null : headerInList(was.hidden);
+        if (before && before.style.visibility !== 'visible') before.style.visibility = 'visible';
+        const now = hidden === null ? null : headerInList(hidden);
+        if (now && now.style.visibility !== 'hidden') now.style.visibility = 'hidden';
+      }
+      written.current = { shown, hidden };
+      const by = ci < 0 ? 0 : Math.min(0, (spans[ci + 1]?.start ?? Infinity) - top - (headerHeights[ci] ?? 44));
       const transform = by === 0 ? '' : `translateY(${by}px)`;
       if (element.style.transform !== transform) element.style.transform = transform;
     };
-    push();
-    return scroll.subscribe(push);
-  }, [scroll, spans, ci, headerHeight]);
-  const shown = ci >= 0 ? columns[ci] : undefined;
-  if (!shown) return null;
+    follow(true);
+    return scroll.subscribe(() => follow(false));
+  }, [scroll, spans, headerHeights, list]);
   return (
-    <Box ref={box} data-pinned-header sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
-      <SectionHeader shown={shown} ctx={ctx} />
-    </Box>
+    <div ref={box} style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
+      {columns.map((shown) => (
+        <div key={shown.column.info.id} data-pinned-copy={shown.column.info.id} style={{ display: 'none' }}>
+          <SectionHeader shown={shown} ctx={ctx} />
+        </div>
+      ))}
+    </div>
   );
 }
 
@@ -749,13 +775,44 @@ interface PinnedAddTaskProps {
   readonly addTo: (columnId: string) => Promise<void>;
 }
 
-/** The pinned "Add task" bar while the list's bottom edge cuts through a section one may add to. */
+/**
+ * The pinned "Add task" bar while the list's bottom edge cuts through a section one may add to. The
+ * bar is the same for every section: a scroll shows it, hides it and names its section by the
+ * bar's own style and attribute, with no render (a render in a scroll event would take the list's
+ * pending redraw along with it, into that same event).
+ */
 function PinnedAddTask({ scroll, spans, pinnable, fill, outline, addTo }: PinnedAddTaskProps) {
-  const columnId = useSyncExternalStore(scroll.subscribe, () => pinnedColumnOf(spans, scroll.top + scroll.height));
-  if (columnId === null || !pinnable.has(columnId)) return null;
+  const bar = useRef<HTMLDivElement>(null);
+  // The section the bar stands for now, as last written to it.
+  const pinned = useRef<{ element: HTMLElement | null; columnId: string | null }>({ element: null, columnId: null });
+  useLayoutEffect(() => {
+    const follow = () => {
+      const element = bar.current;
+      if (!element) return;
+      const at = pinnedColumnOf(spans, scroll.top + scroll.height);
+      const columnId = at !== null && pinnable.has(at) ? at : null;
+      const written = pinned.current;
+      if (written.element === element && written.columnId === columnId) return;
+      pinned.current = { element, columnId };
+      if (columnId === null) {
+        element.style.display = 'none';
+        element.removeAttribute('data-pinned-add-task');
+      } else {
+        element.style.display = '';
+        element.setAttribute('data-pinned-add-task', columnId);
+      }
+    };
+    follow();
+    return scroll.subscribe(follow);
+  }, [scroll, spans, pinnable]);
+  if (pinnable.size === 0) return null;
+  const add = () => {
+    const { columnId } = pinned.current;
+    if (columnId !== null) void addTo(columnId);
+  };
   return (
     <Box
-      data-pinned-add-task={columnId}
+      ref={bar}
       sx={{
         position: 'absolute',
         left: 6,
@@ -769,7 +826,7 @@ function PinnedAddTask({ scroll, spans, pinnable, fill, outline, addTo }: Pinned
         boxShadow: 3,
       }}
     >
-      <ListAddTask onTap={() => void addTo(columnId)} />
+      <ListAddTask onTap={add} />
     </Box>
   );
 }

@@ -141,6 +141,8 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   private heldFor: unknown = null;
   private heldEnds: readonly [unknown, unknown] | null = null;
   private range: Range | null = null;
+  /** Whether the virtualiser told of a change since the scroll event being handled began. */
+  private toldOfChange = false;
   private extractor: (range: Range) => number[];
   private stopGrowing: (() => void) | null = null;
 
@@ -154,12 +156,19 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   }
 
   private resolve(options: ListVirtualizerOptions<S, I>): VirtualizerOptions<S, I> {
-    const { ahead = 0, ...rest } = options;
+    const { ahead = 0, observeElementOffset: observe = observeElementOffset, ...rest } = options;
     return {
       observeElementRect,
-      observeElementOffset,
       scrollToFn: elementScroll,
       ...rest,
+      // The virtualiser tells of a scroll only when it changes the range in view; the followers of
+      // the scroll (and `extra`) hear of every one, with no layout read of their own.
+      observeElementOffset: (instance, cb) =>
+        observe(instance, (offset, isScrolling) => {
+          this.toldOfChange = false;
+          cb(offset, isScrolling);
+          if (!this.toldOfChange) this.changed();
+        }),
       ...(ahead > 0 ? { rangeExtractor: this.extractor } : {}),
       onChange: (instance, sync) => {
         this.changed();
@@ -169,6 +178,7 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   }
 
   private changed(): void {
+    this.toldOfChange = true;
     if (this.layoutChanged()) this.rerender();
     if (this.windowChanged()) for (const listener of this.windowListeners) listener();
     this.scroll.set(this.virtualizer.scrollOffset ?? 0, this.virtualizer.scrollRect?.height ?? 0);
