@@ -129,6 +129,21 @@ function printLaidOutHot(profile: CpuProfile & { startTime?: number }, frames: r
   printHeaviest(self, frames.length, 25);
 }
 
+/**
+ * Adds `ms` to the sample's function and each function above it in its stack (once each), leaving out
+ * the profiler's own root, program and idle nodes.
+ */
+function addToCallers(total: Map<string, number>, id: number, ms: number, byId: ReadonlyMap<number, CpuProfile['nodes'][number]['callFrame']>, parent: ReadonlyMap<number, number>): void {
+  const seen = new Set<string>();
+  for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+    const frame = byId.get(at);
+    const name = frame ? functionLabel(frame) : '';
+    if (!frame || seen.has(name) || /^\((root|program|idle)\)/.test(name)) continue;
+    seen.add(name);
+    total.set(name, (total.get(name) ?? 0) + ms);
+  }
+}
+
 /** Each frame later than 1.5 vsyncs, one by one: its phases and (with a profile) its heaviest functions. */
 function printLate(slices: readonly TraceEvent[], profile: (CpuProfile & { startTime?: number }) | null): void {
   const sorted = [...slices].sort((a, b) => a.ts - b.ts);
@@ -152,14 +167,7 @@ function printLate(slices: readonly TraceEvent[], profile: (CpuProfile & { start
     profile.samples.forEach((id, i) => {
       if (times[i]! < from || times[i]! >= to) return;
       const step = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-      const seen = new Set<string>();
-      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-        const frame = byId.get(at);
-        const name = frame ? functionLabel(frame) : '';
-        if (!frame || seen.has(name) || /^\((root|program|idle)\)/.test(name)) continue;
-        seen.add(name);
-        total.set(name, (total.get(name) ?? 0) + step);
-      }
+      addToCallers(total, id, step, byId, parent);
     });
     const heaviest = [...total].sort((a, b) => b[1] - a[1]).slice(0, 10);
     console.log(`      ${heaviest.map(([name, v]) => `${name.replace(/ bench-[^:]*/, '')} ${v.toFixed(1)}`).join(', ')}`);
@@ -293,14 +301,7 @@ function printListeners(slices: readonly TraceEvent[], profile: (CpuProfile & { 
     const self = selfs.get(type) ?? new Map<string, number>();
     selfs.set(type, self);
     if (own) self.set(functionLabel(own), (self.get(functionLabel(own)) ?? 0) + ms);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const frame = byId.get(at);
-      const name = frame ? functionLabel(frame) : '';
-      if (!frame || seen.has(name) || /^\((root|program|idle)\)/.test(name)) continue;
-      seen.add(name);
-      total.set(name, (total.get(name) ?? 0) + ms);
-    }
+    addToCallers(total, id, ms, byId, parent);
   });
   for (const [type, total] of totals) {
     console.log(`  inside ${type} dispatches: script ms per frame by function, with what it calls`);
