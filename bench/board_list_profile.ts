@@ -55,15 +55,23 @@ function printHot(profile: CpuProfile, frames: number): void {
 }
 
 /**
+ * The slices in time order, and where each frame starts: with its first animation frame callback
+ * (the page's own frame counter runs one every frame).
+ */
+function framesOf(slices: readonly TraceEvent[]): { sorted: TraceEvent[]; starts: number[] } {
+  const sorted = [...slices].sort((a, b) => a.ts - b.ts);
+  const starts: number[] = [];
+  for (const e of sorted) if (e.name === 'FireAnimationFrame' && (starts.length === 0 || e.ts - starts.at(-1)! > 8000)) starts.push(e.ts);
+  return { sorted, starts };
+}
+
+/**
  * The frames (from one animation frame to the next) that ran a layout, and those that did not: how
  * many of each, how many came later than one and a half vsyncs, and the main thread's milliseconds
  * a frame of each kind by phase.
  */
 function printSplit(slices: readonly TraceEvent[]): void {
-  const sorted = [...slices].sort((a, b) => a.ts - b.ts);
-  // A frame starts with its first animation frame callback (the page's own frame counter runs one every frame).
-  const starts: number[] = [];
-  for (const e of sorted) if (e.name === 'FireAnimationFrame' && (starts.length === 0 || e.ts - starts.at(-1)! > 8000)) starts.push(e.ts);
+  const { sorted, starts } = framesOf(slices);
   const kinds = { 'laid out': [] as { late: boolean; ms: Map<string, number> }[], 'drew only': [] as { late: boolean; ms: Map<string, number> }[] };
   let next = 0;
   for (let f = 0; f + 1 < starts.length; f++) {
@@ -86,9 +94,7 @@ function printSplit(slices: readonly TraceEvent[]): void {
 
 /** The frames (start and end, trace microseconds) that ran a layout. */
 function laidOutFrames(slices: readonly TraceEvent[]): [number, number][] {
-  const sorted = [...slices].sort((a, b) => a.ts - b.ts);
-  const starts: number[] = [];
-  for (const e of sorted) if (e.name === 'FireAnimationFrame' && (starts.length === 0 || e.ts - starts.at(-1)! > 8000)) starts.push(e.ts);
+  const { sorted, starts } = framesOf(slices);
   const frames: [number, number][] = [];
   for (let f = 0; f + 1 < starts.length; f++) {
     const from = starts[f]!;
@@ -146,9 +152,7 @@ function addToCallers(total: Map<string, number>, id: number, ms: number, byId: 
 
 /** Each frame later than 1.5 vsyncs, one by one: its phases and (with a profile) its heaviest functions. */
 function printLate(slices: readonly TraceEvent[], profile: (CpuProfile & { startTime?: number }) | null): void {
-  const sorted = [...slices].sort((a, b) => a.ts - b.ts);
-  const starts: number[] = [];
-  for (const e of sorted) if (e.name === 'FireAnimationFrame' && (starts.length === 0 || e.ts - starts.at(-1)! > 8000)) starts.push(e.ts);
+  const { sorted, starts } = framesOf(slices);
   const byId = new Map((profile?.nodes ?? []).map((n) => [n.id, n.callFrame]));
   const parent = profile ? parents(profile) : new Map<number, number>();
   const times: number[] = [];
