@@ -245,7 +245,7 @@ describe('row views', () => {
     await mount();
     // The flags stand in one layer over the editor, each naming the block its caret is in.
     const id = () => row(paragraph).getAttribute('data-block-id')!;
-    const flags = () => [...document.querySelectorAll<HTMLElement>(`[data-caret-flags] > [data-caret-block="${id()}"]`)];
+    const flags = () => [...document.querySelectorAll<HTMLElement>(`[data-caret-flags] [data-caret-block="${id()}"]`)];
     await expect.poll(() => flags().map((f) => f.dataset.caretFlag)).toEqual(['Борис', 'Вера']);
     const el = field(paragraph);
     const layer = document.querySelector('[data-caret-flags]')!.getBoundingClientRect();

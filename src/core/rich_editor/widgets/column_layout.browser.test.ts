@@ -287,6 +287,46 @@ describe('EditingColumnLayout', () => {
       expect(rows.every((row) => row.style.contentVisibility === 'auto')).toBe(true);
     });
 
+    it('are found again after a scroll of a box around the column, never of one beside it', async () => {
+      const col = tall(nearRowsMinRows * 2);
+      // The column in a scrolling box, beside another one (as a caret flag's view stands over it).
+      const around = document.createElement('div');
+      around.style.cssText = 'height:400px;overflow:auto';
+      const beside = document.createElement('div');
+      beside.style.cssText = 'position:absolute;top:0;width:100px;height:100px;overflow:scroll';
+      beside.innerHTML = '<div style="height:1000px"></div>';
+      col.replaceWith(around);
+      around.append(col);
+      document.body.append(beside);
+      const layout = new EditingColumnLayout(col);
+      layout.attach();
+      await expect.poll(async () => (await nextFrame(), layout.nearRows.length)).toBeGreaterThan(0);
+      const original = Object.getOwnPropertyDescriptor(window, 'requestAnimationFrame');
+      const nativeFrame = window.requestAnimationFrame.bind(window);
+      const asked: string[] = [];
+      window.requestAnimationFrame = (callback) => {
+        asked.push(new Error().stack ?? '');
+        return nativeFrame(callback);
+      };
+      try {
+        const layoutFrames = () => asked.filter((stack) => stack.includes('column_layout.ts')).length;
+        beside.scrollTop = 300;
+        await nextFrame();
+        await nextFrame();
+        expect(layoutFrames()).toBe(0);
+        const first = col.children[0] as HTMLElement;
+        expect(layout.nearRows).toContain(first);
+        around.scrollTop = (col.children[nearRowsMinRows] as HTMLElement).offsetTop;
+        await expect.poll(async () => (await nextFrame(), layout.nearRows.includes(first))).toBe(false);
+        expect(layoutFrames()).toBeGreaterThan(0);
+      } finally {
+        if (original) Object.defineProperty(window, 'requestAnimationFrame', original);
+        layout.detach();
+        beside.remove();
+        around.remove();
+      }
+    });
+
     it('are not told apart in a short column, nor in a column out of the layout', async () => {
       const short = tall(nearRowsMinRows - 1);
       const layout = new EditingColumnLayout(short);

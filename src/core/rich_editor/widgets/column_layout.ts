@@ -32,7 +32,9 @@
 // and near the screen. In a long column the rows near the screen, which are drawn anyway, are
 // therefore drawn as `content-visibility: visible` with the same containment (a style rule on
 // `data-near-screen`), leaving the observer only the rows it skips, which cost it next to nothing.
-// Which rows are near is found again after a scroll, a resize or rows coming or going.
+// Which rows are near is found again after a scroll, a resize or rows coming or going; only a scroll
+// of the page or of a box around the column counts, as one beside it (another person's caret flag,
+// placed by its view's scroll offset) moves no row.
 
 /** Marks the row that is currently its own layout root; for tests and styling. */
 export const layoutRootAttribute = 'data-layout-root';
@@ -259,7 +261,7 @@ export class EditingColumnLayout {
     for (const type of ownInputEvents) this.column.addEventListener(type, this.onOwnInput, true);
     this.rowChanges.observe(this.column, { childList: true, subtree: true, characterData: true });
     const view = this.column.ownerDocument.defaultView;
-    view?.addEventListener('scroll', this.findNearLater, { capture: true, passive: true });
+    view?.addEventListener('scroll', this.onAnyScroll, { capture: true, passive: true });
     view?.addEventListener('resize', this.findNearLater);
     this.findNearLater();
     const active = this.column.ownerDocument.activeElement;
@@ -273,7 +275,7 @@ export class EditingColumnLayout {
     for (const type of ownInputEvents) this.column.removeEventListener(type, this.onOwnInput, true);
     this.rowChanges.disconnect();
     const view = this.column.ownerDocument.defaultView;
-    view?.removeEventListener('scroll', this.findNearLater, { capture: true });
+    view?.removeEventListener('scroll', this.onAnyScroll, { capture: true });
     view?.removeEventListener('resize', this.findNearLater);
     if (this.nearFrame !== 0) view?.cancelAnimationFrame(this.nearFrame);
     this.nearFrame = 0;
@@ -305,6 +307,20 @@ export class EditingColumnLayout {
   get nearRows(): readonly HTMLElement[] {
     return [...this.near.keys()];
   }
+
+  /**
+   * Whether a scroll event comes from the page or a box around the column, which moves its rows on
+   * the screen; a box beside or inside it (another person's caret flag placed by its scroll offset)
+   * moves none.
+   */
+  private movesRows(event: Event): boolean {
+    const target = event.target as Node | null;
+    return typeof target?.contains !== 'function' || target.contains(this.column);
+  }
+
+  private readonly onAnyScroll = (event: Event): void => {
+    if (this.movesRows(event)) this.findNearLater();
+  };
 
   /** Finds the rows near the screen in the next frame, once for any number of calls before it. */
   private readonly findNearLater = (): void => {
@@ -506,10 +522,10 @@ export class EditingColumnLayout {
     this.findNearLater();
   };
 
-  private readonly onScroll = (): void => {
+  private readonly onScroll = (event: Event): void => {
     const thinned = this.thinned;
     const view = this.column.ownerDocument.defaultView;
-    if (!thinned || !view) return;
+    if (!thinned || !view || !this.movesRows(event)) return;
     // Well before the screen reaches the edge of what is kept, every row comes back.
     const screen = view.innerHeight;
     const margin = (keptScreens - 1) * screen;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import '../../theme/fonts.css';
 import { LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
 import { ProviderScope } from '../../state/index.ts';
@@ -141,7 +141,8 @@ describe('RemoteCaretFlags', () => {
     carets.value = [caret('Boris', first!.id, 1), caret('Vera', third!.id, 1)];
     await expect.poll(() => flagAt('Boris', 0, 1) && flagAt('Vera', 2, 1)).toBe(true);
     await frames(2);
-    const placesNow = () => [...document.querySelectorAll<HTMLElement>('[data-caret-flag]')].map((flag) => flag.style.transform).join(' | ');
+    // Where the flags stand: their views' scroll offsets.
+    const placesNow = () => [...document.querySelectorAll<HTMLElement>('[data-caret-view]')].map((view) => `${view.scrollLeft} ${view.scrollTop}`).join(' | ');
     const before = placesNow();
     // Each read of the layout notes where the flags stand at that moment.
     steps = [];
@@ -170,6 +171,55 @@ describe('RemoteCaretFlags', () => {
     document.fonts.dispatchEvent(new Event('loadingdone'));
     await afterNextFrame();
     expect(flagAt('Boris', 1, 3)).toBe(true);
+  });
+
+  it('moves a flag by its view\'s scroll offset alone: no style set, no attribute but the block it names', async () => {
+    await mount(doc(p('one two three'), p('four five'), p('six')));
+    const [first, second] = controller.blocks;
+    carets.value = [caret('Boris', first!.id, 1)];
+    await expect.poll(() => flagAt('Boris', 0, 1)).toBe(true);
+    await frames(2);
+    const layer = document.querySelector('[data-caret-flags]')!;
+    const view = layer.querySelector<HTMLElement>('[data-caret-view]')!;
+    const offset = () => [view.scrollLeft, view.scrollTop];
+    const start = offset();
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(layer, { attributes: true, childList: true, subtree: true, characterData: true });
+    // Along its line, then into a row of the same line height.
+    carets.value = [caret('Boris', first!.id, 8)];
+    await afterNextFrame();
+    expect(flagAt('Boris', 0, 8)).toBe(true);
+    expect(offset()[0]).toBeLessThan(start[0]!);
+    carets.value = [caret('Boris', second!.id, 2)];
+    await afterNextFrame();
+    expect(flagAt('Boris', 1, 2)).toBe(true);
+    expect(offset()[1]).toBeLessThan(start[1]!);
+    changes.push(...watch.takeRecords());
+    watch.disconnect();
+    expect(changes.map((record) => `${record.type} ${record.attributeName}`)).toEqual(['attributes data-caret-block']);
+  });
+
+  it('lets the pointer, the wheel and the focus pass through the flags to the text under them', async () => {
+    await mount(doc(...Array.from({ length: 60 }, (_, i) => p(`paragraph ${i} with a few words in it`))));
+    const second = controller.blocks[1]!;
+    carets.value = [caret('Boris', second.id, 4)];
+    await expect.poll(() => flagAt('Boris', 1, 4)).toBe(true);
+    const layer = document.querySelector('[data-caret-flags]')!;
+    const view = layer.querySelector<HTMLElement>('[data-caret-view]')!;
+    const name = document.querySelector('[data-caret-flag="Boris"] > span')!.getBoundingClientRect();
+    const hit = document.elementFromPoint(name.left + name.width / 2, name.top + name.height / 2);
+    expect(hit).not.toBeNull();
+    expect(layer.contains(hit)).toBe(false);
+    view.focus();
+    expect(document.activeElement).not.toBe(view);
+    // The wheel over the flag's row scrolls the page; the flag's view keeps its offset.
+    const offset = [view.scrollLeft, view.scrollTop];
+    const scrolled = window.scrollY;
+    await userEvent.wheel(document.querySelectorAll('[data-field-id]')[1]!, { delta: { y: 200 } });
+    await expect.poll(() => window.scrollY).toBeGreaterThan(scrolled);
+    expect([view.scrollLeft, view.scrollTop]).toEqual(offset);
+    window.scrollTo(0, 0);
   });
 
   it('measures every flag again when the blocks change around them', async () => {

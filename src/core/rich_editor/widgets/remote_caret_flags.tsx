@@ -2,6 +2,14 @@
 // inside the rows: a caret that comes or goes changes nothing in any row (no row draws again, none
 // loses the containment that lets rows off screen skip layout and paint), and React draws this
 // layer alone, never the column's row list.
+//
+// Each flag stands in a view of its own, a box as large as the editor (a little more, for the name
+// above the first line) that scrolls: the flag sits at the middle of the view's content, and the
+// view's scroll offset puts it where the caret is. Moving a flag that way changes no style (nothing
+// to work out again) and no property of its box; the view scrolls on its own compositing layer, so
+// the compositor takes the new offset as it is, with nothing painted again and its layers kept as
+// they were. A translation set on the flag's style would make the browser work out its style and
+// then build the compositor's layers anew for every move.
 import { memo, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { RemoteCaret } from '../model/rich_block.ts';
 import type { RichEditorController } from '../controller/rich_editor_controller.ts';
@@ -15,6 +23,12 @@ export interface Listenable<T> {
 }
 
 const noCarets: readonly RemoteCaret[] = Object.freeze([]);
+
+/**
+ * How far a flag's view reaches beyond the editor: above it for the name of a caret on the first
+ * line, to each side for a caret at a line's edge and the start of a name beside it.
+ */
+const viewReach = { top: 20, side: 12 } as const;
 
 interface CaretRect {
   readonly left: number;
@@ -89,11 +103,11 @@ function facesIn(source: Listenable<readonly RemoteCaret[] | null>): readonly Fa
  * One flag per caret. React draws the flags when a caret comes or goes or changes its name or
  * colour, never when one only moves: a move is set on the flags' elements directly (the block each
  * names) and measured. Where each stands is measured in the next frame's callbacks (layout then
- * done once, before that frame's paint) and set on the flag's element as a translation, which
- * needs no layout again. Only the flags that may have moved are measured: a caret that moved, or
- * one whose block changed; every flag when the column's structure changes, or at once when the
- * column changes size (a row above grew or shrank), from the resize observer, which runs after
- * layout and before paint. So a flag moves in the same frame as the text it stands in, a change in
+ * done once, before that frame's paint) and set as the scroll offset of the flag's view, which
+ * needs no style, no layout and no paint again. Only the flags that may have moved are measured:
+ * a caret that moved, or one whose block changed; every flag when the column's structure changes,
+ * or at once when the column changes size (a row above grew or shrank), from the resize observer,
+ * which runs after layout and before paint. So a flag moves in the same frame as the text it stands in, a change in
  * one block measures that block's flags alone, and one frame callback serves every change before
  * it; with nothing changing, nothing is asked of any frame. A caret whose block is not there, or
  * not laid out, stays hidden.
@@ -116,12 +130,13 @@ export function RemoteCaretFlags({
     let frame = 0;
     let carets: readonly RemoteCaret[] = noCarets;
     // The faces drawn are those of this effect's run: the flags' elements stay the same until the next.
-    const flags = [...(layer.current?.children ?? [])].filter((e): e is HTMLElement => e instanceof HTMLElement && e.hasAttribute('data-caret-flag'));
+    const flags = [...(layer.current?.querySelectorAll<HTMLElement>('[data-caret-flag]') ?? [])];
+    const views = flags.map((flag) => flag.closest<HTMLElement>('[data-caret-view]')!);
     /** The carets to measure in the next frame, by place; every one when `all`. */
     const due = new Set<number>();
     let all = true;
-    /** What was last set on each flag (its translation, height, visibility): compared here, never read back from its style. */
-    const shown = flags.map((flag) => ({ transform: flag.style.transform, height: flag.style.height, visibility: flag.style.visibility }));
+    /** What was last set on each flag (its view's scroll offset, its height, visibility): compared here, never read back. */
+    const shown = flags.map((flag) => ({ left: Number.NaN, top: Number.NaN, height: flag.style.height, visibility: flag.style.visibility }));
     /** Where the caret of a flag stands now, read from the layout; null when it stands nowhere laid out. */
     const read = (caret: RemoteCaret, element: HTMLElement, origin: DOMRect): CaretRect | null => {
       const field = fieldIn(element, controller, caret.blockId);
@@ -133,17 +148,27 @@ export function RemoteCaretFlags({
       // A row taken out of the layout (far from the screen while someone types) has no boxes.
       return rect.laidOut === false && field.getClientRects().length === 0 ? null : rect;
     };
-    const write = (i: number, rect: CaretRect | null) => {
+    /** Places a flag at `rect` (from the layer's corner, whose size is `layerBox`'s), or hides it. */
+    const write = (i: number, rect: CaretRect | null, layerBox: DOMRect) => {
       const flag = flags[i]!;
       const last = shown[i]!;
-      if (rect === null) {
+      // The flag stands at the middle of its view's content, which is twice the view's size: at
+      // the view's far corner while the view is not scrolled. The offset that brings it to `rect`:
+      const left = layerBox.width + viewReach.side - (rect ? rect.left - 1 : 0);
+      const top = layerBox.height - (rect?.top ?? 0);
+      // Beyond the view (never a caret inside the editor) the offset could not reach: hidden.
+      const reachable = left >= 0 && top >= 0 && left <= layerBox.width + 2 * viewReach.side && top <= layerBox.height + viewReach.top;
+      if (rect === null || !reachable) {
         if (last.visibility !== 'hidden') flag.style.visibility = last.visibility = 'hidden';
         return;
       }
-      const transform = `translate(${rect.left - 1}px, ${rect.top}px)`;
       const height = `${rect.height}px`;
-      if (last.transform !== transform) flag.style.transform = last.transform = transform;
       if (last.height !== height) flag.style.height = last.height = height;
+      if (last.left !== left || last.top !== top) {
+        views[i]!.scrollTo(left, top);
+        last.left = left;
+        last.top = top;
+      }
       if (last.visibility !== 'visible') flag.style.visibility = last.visibility = 'visible';
     };
     const measure = () => {
@@ -165,7 +190,7 @@ export function RemoteCaretFlags({
         if (flags[i] && (every || due.has(i))) places.push([i, read(caret, element, origin)]);
       });
       due.clear();
-      for (const [i, rect] of places) write(i, rect);
+      for (const [i, rect] of places) write(i, rect, origin);
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
@@ -239,14 +264,16 @@ export function RemoteCaretFlags({
     // A new face draws new flags, which are named and measured again.
   }, [active, faces, source, controller, column]);
   return (
+    // Over the whole editor, for the views' sizes; nothing in it takes the pointer or the focus.
     <div
       ref={layer}
       aria-hidden
+      inert
       data-caret-flags=""
-      style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none' }}
+      style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, pointerEvents: 'none' }}
     >
       {faces.map((face, i) => (
-        <CaretFlag key={i} face={face} />
+        <CaretFlagView key={i} face={face} />
       ))}
     </div>
   );
@@ -257,24 +284,53 @@ function hideUntilMeasured(element: HTMLDivElement | null): void {
   if (element && element.style.visibility === '') element.style.visibility = 'hidden';
 }
 
+/** A flag's view: the editor's box and a little more, scrolled by the layer to put the flag at its caret. */
+const viewStyle: React.CSSProperties = {
+  position: 'absolute',
+  left: -viewReach.side,
+  right: -viewReach.side,
+  top: -viewReach.top,
+  bottom: 0,
+  // Scrolls, so its offset can be set, with no scroll bars; on a compositing layer of its own, so a
+  // new offset is the compositor's alone. A box that only clips (`overflow: hidden`) is never
+  // scrolled by the compositor: each new offset would build its layers anew.
+  overflow: 'scroll',
+  scrollbarWidth: 'none',
+  willChange: 'scroll-position',
+  // Nothing in it to keep in place while it scrolls.
+  overflowAnchor: 'none',
+  pointerEvents: 'none',
+};
+
+/** What a view scrolls over: twice the view's size, the flag at its middle. */
+const viewContentStyle: React.CSSProperties = { position: 'relative', width: '200%', height: '200%' };
+
 /**
- * A caret's flag; its place (a translation from the layer's corner, and its height) and the block
- * it names are set by the layer, hidden until measured.
+ * A caret's flag in its view; its place (the view's scroll offset, and its height) and the block it
+ * names are set by the layer, hidden until measured.
  */
-const CaretFlag = memo(function CaretFlag({ face }: { face: Face }) {
+const CaretFlagView = memo(function CaretFlagView({ face }: { face: Face }) {
   const color = face.color.css;
   const ink = caretFlagInk(face.color).css;
+  return (
+    <div data-caret-view="" style={viewStyle}>
+      <div style={viewContentStyle}>
+        <CaretFlag face={face} color={color} ink={ink} />
+      </div>
+    </div>
+  );
+});
+
+function CaretFlag({ face, color, ink }: { face: Face; color: string; ink: string }) {
   return (
     <div
       data-caret-flag={face.name}
       ref={hideUntilMeasured}
       style={{
         position: 'absolute',
-        left: 0,
-        top: 0,
+        left: '50%',
+        top: '50%',
         width: 2,
-        // Its own layer: a move is the compositor's, with nothing painted again.
-        willChange: 'transform',
         background: color,
         pointerEvents: 'none',
       }}
@@ -298,4 +354,4 @@ const CaretFlag = memo(function CaretFlag({ face }: { face: Face }) {
       </span>
     </div>
   );
-});
+}
