@@ -317,9 +317,10 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
     this.stopGrowing = idle((idleMs) => {
       this.stopGrowing = null;
       const { held, range } = this;
-      if (!held || !range || this.windowListeners.size === 0) return;
+      // A press held (a drag, maybe) mounts nothing more: the drag works over what it kept.
+      if (!held || !range || this.windowListeners.size === 0 || this.pressed) return;
       const { overscan = 1, ahead = 0, keep = 0, restAhead = ahead } = this.options;
-      const resting = keep > 0 && !this.pressed && performance.now() - this.scrolledAt >= restMs;
+      const resting = keep > 0 && performance.now() - this.scrolledAt >= restMs;
       const step = aheadStepOf(idleMs, this.entryMs, resting ? restingAheadStep : aheadStep);
       // Too little idle time left: the next idle period.
       if (step === 0) {
