@@ -305,6 +305,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     ahead: 6,
     keep: 160,
     restAhead: 40,
+    batch: 24,
     getItemKey: itemKey,
     rangeExtractor: (range: Range) => {
       const indexes = defaultRangeExtractor(range);
@@ -479,6 +480,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   };
 
   const pressEnded = () => core.pressEnded();
+  useLayoutEffect(() => core.setDragging(dragging), [core, dragging]);
 
   // Following a row drag: the gap under the finger, at most every 140 ms, and the scroll near the edges.
   const [draws] = useState(() => new DrawCount());

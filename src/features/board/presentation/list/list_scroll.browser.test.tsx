@@ -131,16 +131,51 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
     box.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, clientX: 60, clientY: 400 }));
   });
 
+  it('a step that must mount mounts a batch ahead in the scroll\'s direction, and the steps after it mount nothing until the batch is used up', async () => {
+    const { commits, list } = await mount();
+    const box = list();
+    await pinFirstHeader(box, commits);
+    const down: number[] = [];
+    for (let i = 0; i < 50; i++) {
+      const before = mounted(box);
+      box.scrollTop += 40;
+      box.dispatchEvent(new Event('scroll'));
+      await settle(commits);
+      down.push([...mounted(box)].filter((index) => !before.has(index)).length);
+    }
+    const batches = down.filter((n) => n > 0);
+    // A few draws, each of many entries; the other steps drew nothing.
+    expect(batches.length).toBeGreaterThan(0);
+    expect(batches.filter((n) => n < 10)).toEqual([]);
+    expect(down.length - batches.length).toBeGreaterThan(4 * batches.length);
+    // Up again over what the scroll down kept: nothing mounts.
+    const up: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const before = mounted(box);
+      box.scrollTop -= 40;
+      box.dispatchEvent(new Event('scroll'));
+      await settle(commits);
+      up.push([...mounted(box)].filter((index) => !before.has(index)).length);
+    }
+    expect(up.filter((n) => n > 0)).toEqual([]);
+    // Idle time while the list scrolls mounts nothing ahead.
+    const held = mounted(box).size;
+    runIdle(50);
+    await settle(commits);
+    expect(mounted(box).size).toBe(held);
+  });
+
   it('a step that mounts entries redraws those alone: the entries mounted already keep their elements untouched', async () => {
     const { commits, list } = await mount();
     const box = list();
     await pinFirstHeader(box, commits);
     let mountingSteps = 0;
     const redrawn: string[][] = [];
+    // Far enough to mount several batches.
     for (let i = 0; i < 40; i++) {
       await settle(commits);
       const before = drawnProps(box);
-      box.scrollTop += 30;
+      box.scrollTop += 90;
       box.dispatchEvent(new Event('scroll'));
       await settle(commits);
       const after = drawnProps(box);

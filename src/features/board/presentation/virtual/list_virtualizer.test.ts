@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VirtualItem } from '@tanstack/react-virtual';
-import { aheadIdleMs, aheadStepOf, cappedSpanOf, grownSpanOf, keptSpanOf, mountedSpanOf, sameDrawn, trimmedSpanOf } from './list_virtualizer.ts';
+import { aheadIdleMs, aheadStepOf, batchedSpanOf, cappedSpanOf, grownSpanOf, keptSpanOf, mountedSpanOf, sameDrawn, trimmedSpanOf } from './list_virtualizer.ts';
 
 const item = (index: number, key: string, start: number, size: number): VirtualItem => ({ index, key, start, size, end: start + size, lane: 0 });
 
@@ -97,6 +97,26 @@ describe('keeping what a scroll mounted', () => {
     { case: 'one at least once there is room, for slow entries', idleMs: aheadIdleMs, entryMs: 20, most: 3, want: 1 },
   ])('how many one idle period mounts: $case', ({ idleMs, entryMs, most, want }) => {
     expect(aheadStepOf(idleMs, entryMs, most)).toBe(want);
+  });
+});
+
+describe('mounting a batch ahead when a scroll must mount', () => {
+  // In view 50–54 of 200, two at once, batches of ten, at most 30 kept.
+  it.each([
+    { case: 'down: ten beyond the near entries below, what lies behind stays', span: { lo: 40, hi: 56 }, direction: 1 as const, want: { lo: 40, hi: 66 } },
+    { case: 'up: ten beyond the near entries above, what lies below stays', span: { lo: 48, hi: 60 }, direction: -1 as const, want: { lo: 38, hi: 60 } },
+    { case: 'down past the cap: the far end behind goes, the batch stays whole', span: { lo: 20, hi: 56 }, direction: 1 as const, want: { lo: 37, hi: 66 } },
+    { case: 'up past the cap: the far end below goes, the batch stays whole', span: { lo: 48, hi: 90 }, direction: -1 as const, want: { lo: 38, hi: 67 } },
+    { case: 'down at the end of the list: up to the last entry', span: { lo: 40, hi: 56 }, direction: 1 as const, count: 60, want: { lo: 40, hi: 59 } },
+    { case: 'up at the top of the list: down to the first entry, the cap cuts below', span: { lo: 0, hi: 60 }, direction: -1 as const, start: 5, end: 9, want: { lo: 0, hi: 29 } },
+    { case: 'mounted beyond the batch already: unchanged', span: { lo: 48, hi: 70 }, direction: 1 as const, want: { lo: 48, hi: 70 } },
+  ])('$case', ({ span, direction, count = 200, start = 50, end = 54, want }) => {
+    expect(batchedSpanOf(span, start, end, count, 2, 10, direction, 30)).toEqual(want);
+  });
+
+  it('a cap below the batch and the view keeps both, and the near entries behind', () => {
+    expect(batchedSpanOf({ lo: 0, hi: 56 }, 50, 54, 200, 2, 10, 1, 5)).toEqual({ lo: 48, hi: 66 });
+    expect(batchedSpanOf({ lo: 48, hi: 120 }, 50, 54, 200, 2, 10, -1, 5)).toEqual({ lo: 38, hi: 56 });
   });
 });
 

@@ -36,6 +36,13 @@ type ListVirtualizerOptions<S extends Element, I extends Element> = PartialKeys<
    * `ahead` when not given.
    */
   readonly restAhead?: number;
+  /**
+   * With `keep`: when a scroll must mount, the entries it mounts at once beyond `overscan` in its
+   * direction. A scroll then mounts in a few draws, each of many entries, where one a step would
+   * draw the list on most of its frames (a draw costs much of a frame whatever it mounts); nothing is
+   * mounted ahead in idle time while the list scrolls. 0 (the default): only what the view needs.
+   */
+  readonly batch?: number;
 };
 
 /** The scroll of a list virtualiser, for the few views that follow it without their list redrawing. */
@@ -135,6 +142,23 @@ export function grownSpanOf(held: Span, start: number, end: number, count: numbe
   return direction === 0 ? { lo: grownLo, hi: grownHi } : { lo: Math.min(held.lo, grownLo), hi: Math.max(held.hi, grownHi) };
 }
 
+/**
+ * The mounted span when a scroll in `direction` (1 down, -1 up) had to mount to cover `span` (the
+ * span `mountedSpanOf` gave): `batch` more entries beyond its near entries in that direction. At
+ * most `keep` entries in all: what lies behind the view is cut first (never its near entries), the
+ * view and the batch never.
+ */
+export function batchedSpanOf(span: Span, start: number, end: number, count: number, near: number, batch: number, direction: -1 | 1, keep: number): Span {
+  if (direction > 0) {
+    const hi = Math.min(count - 1, Math.max(span.hi, end + near + batch));
+    const behind = Math.max(near, keep - (hi - start + 1));
+    return { lo: Math.max(span.lo, start - behind), hi };
+  }
+  const lo = Math.max(0, Math.min(span.lo, start - near - batch));
+  const below = Math.max(near, keep - (end - lo + 1));
+  return { lo, hi: Math.min(span.hi, end + below) };
+}
+
 /** The mounted span with the entries beyond `far` of the range in view dropped (none mounted by it). */
 export function trimmedSpanOf(held: Span, start: number, end: number, far: number): Span {
   const lo = Math.max(held.lo, start - far);
@@ -220,6 +244,8 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   private scrolledAt = -Infinity;
   /** A press on the list is on: it may become a drag, which works best over few entries. */
   private pressed = false;
+  /** A row of the list is dragged (the press that lifted it may have ended for the list). */
+  private dragging = false;
   /** Milliseconds of script one entry mounted ahead took lately. */
   private entryMs = 2;
 
@@ -261,7 +287,7 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
       this.direction = offset > this.lastOffset ? 1 : -1;
       this.scrolledAt = performance.now();
       // A press's drop stands: a scroll under a press is the drag's own (or ends the press).
-      if ((this.options.keep ?? 0) > 0 && !this.pressed) this.trimAt(restMs);
+      if ((this.options.keep ?? 0) > 0 && !this.pressed && !this.dragging) this.trimAt(restMs);
     }
     this.lastOffset = offset;
     if (this.layoutChanged()) this.rerender();
@@ -299,7 +325,15 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
       this.heldFor = keyOf;
       this.range = range;
       const near = overscan ?? 1;
-      const span = mountedSpanOf(this.held, range.startIndex, range.endIndex, range.count, near, near + ahead, keep);
+      const held = this.held;
+      let span = mountedSpanOf(held, range.startIndex, range.endIndex, range.count, near, near + ahead, keep);
+      const { batch = 0 } = this.options;
+      const direction = this.direction;
+      // A scroll that must mount mounts a batch ahead in its direction.
+      // (Not under a press: a drag works over few entries, its edge scroll mounts what it needs.)
+      if (batch > 0 && keep > 0 && direction !== 0 && !this.pressed && !this.dragging && held && (span.lo < held.lo || span.hi > held.hi)) {
+        span = batchedSpanOf(span, range.startIndex, range.endIndex, range.count, near, batch, direction, keep);
+      }
       this.hold(span);
       this.growLater();
       return rangeExtractor({ ...range, startIndex: span.lo, endIndex: span.hi, overscan: 0 });
@@ -314,13 +348,16 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
 
   private growLater(): void {
     if (this.stopGrowing) return;
+    const { keep = 0 } = this.options;
+    // A list that mounts in batches mounts nothing in idle time while it scrolls.
+    if ((this.options.batch ?? 0) > 0 && keep > 0 && !this.resting()) return;
     this.stopGrowing = idle((idleMs) => {
       this.stopGrowing = null;
       const { held, range } = this;
       // A press held (a drag, maybe) mounts nothing more: the drag works over what it kept.
-      if (!held || !range || this.windowListeners.size === 0 || this.pressed) return;
-      const { overscan = 1, ahead = 0, keep = 0, restAhead = ahead } = this.options;
-      const resting = keep > 0 && performance.now() - this.scrolledAt >= restMs;
+      if (!held || !range || this.windowListeners.size === 0 || this.pressed || this.dragging) return;
+      const { overscan = 1, ahead = 0, restAhead = ahead } = this.options;
+      const resting = keep > 0 && this.resting();
       const step = aheadStepOf(idleMs, this.entryMs, resting ? restingAheadStep : aheadStep);
       // Too little idle time left: the next idle period.
       if (step === 0) {
@@ -339,6 +376,11 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
       // Resting, the list goes on mounting ahead until it holds all it mounts then.
       if (resting) this.growLater();
     });
+  }
+
+  /** Whether the list has not scrolled for `restMs`. */
+  private resting(): boolean {
+    return performance.now() - this.scrolledAt >= restMs;
   }
 
   /** Draws the window over `span` at once. */
@@ -394,7 +436,17 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   pressEnded(): void {
     if ((this.options.keep ?? 0) <= 0) return;
     this.pressed = false;
-    this.trimAt(restMs);
+    if (!this.dragging) this.trimAt(restMs);
+  }
+
+  /**
+   * A row drag began or ended: while it lasts nothing is mounted ahead, whatever becomes of the
+   * press that lifted the row; once it ends the list mounts ahead again when it rests.
+   */
+  setDragging(on: boolean): void {
+    if (on === this.dragging) return;
+    this.dragging = on;
+    if (!on && !this.pressed && (this.options.keep ?? 0) > 0) this.trimAt(restMs);
   }
 
   update(options: ListVirtualizerOptions<S, I>, extra: (virtualizer: Virtualizer<S, I>) => string): void {
