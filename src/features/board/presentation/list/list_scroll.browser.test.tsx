@@ -120,8 +120,8 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
     // Well past a screen of entries: the first ones are still mounted.
     expect(Math.min(...walked)).toBeLessThan(Math.min(...shown) - 10);
     box.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, clientX: 60, clientY: 400 }));
+    // With no idle time at all (the hold's frames may leave none before the row lifts).
     await new Promise((resolve) => setTimeout(resolve, 250));
-    runIdle(50);
     await settle(commits);
     const held = mounted(box);
     // What is shown stays; those far above went (the pinned header's entry aside).

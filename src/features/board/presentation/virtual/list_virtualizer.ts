@@ -393,11 +393,19 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
     flushSync(() => listeners.forEach((listener) => listener()));
   }
 
-  /** After `ms`, in idle time: the entries kept beyond what the list mounts ahead of the view are dropped. */
-  private trimAt(ms: number, far?: number): void {
+  /**
+   * After `ms`, in idle time (or at once when not `whenIdle`): the entries kept beyond what the list
+   * mounts ahead of the view are dropped.
+   */
+  private trimAt(ms: number, far?: number, whenIdle = true): void {
     this.stopTrimming?.();
     let stopIdle: (() => void) | null = null;
     const handle = setTimeout(() => {
+      if (!whenIdle) {
+        this.stopTrimming = null;
+        this.trim(far);
+        return;
+      }
       stopIdle = idle(() => {
         this.stopTrimming = null;
         this.trim(far);
@@ -429,7 +437,9 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
     const { keep = 0, overscan = 1, ahead = 0 } = this.options;
     if (keep <= 0) return;
     this.pressed = true;
-    this.trimAt(pressTrimMs, overscan + ahead);
+    // Not left to idle time: the hold's own frames may leave none before the row lifts, and a drag
+    // that begins over all the kept entries spreads them all apart.
+    this.trimAt(pressTrimMs, overscan + ahead, false);
   }
 
   /** The press let go: what is kept stays until the list rests, and then it mounts ahead again. */
