@@ -8,7 +8,7 @@ import type { RemoteCaret, RichBlock } from '../model/rich_block.ts';
 import { orderedNumbers } from '../model/frames.ts';
 import type { RichEditorController } from '../controller/rich_editor_controller.ts';
 import type { InsertedContent } from './block_field_dom.ts';
-import { EditingColumnLayout, changedRootAttribute, nearScreenAttribute } from './column_layout.ts';
+import { EditingColumnLayout, nearScreenAttribute } from './column_layout.ts';
 import { RichBlockView } from './rich_block_view.tsx';
 import { RemoteCaretFlags, type Listenable } from './remote_caret_flags.tsx';
 
@@ -82,9 +82,6 @@ export function RichEditor({
           '& > [data-block-id] + [data-block-id]': { marginTop: `${spacing}px` },
           // Rows near the screen are drawn without `content-visibility: auto`, with the containment it gave them.
           [`& > [${nearScreenAttribute}]`]: { contain: 'layout style paint' },
-          // A row another person is typing in is drawn on a compositing layer of its own, so its new
-          // text is handed to the compositor as that row's drawing alone, not as the whole column's.
-          [`& > [${changedRootAttribute}]`]: { willChange: 'transform' },
         }}
       >
         {blocks.map((block) => (
