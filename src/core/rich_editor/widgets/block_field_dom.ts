@@ -209,35 +209,6 @@ function applyStyle(element: HTMLElement, style: Record<string, unknown>): void 
   }
 }
 
-/**
- * Gives a text node the text `wanted` by replacing only what differs between the two: the span
- * after their common start and before their common end.
- */
-export function replaceChanged(node: Text, wanted: string): void {
-  const had = node.data;
-  const most = Math.min(had.length, wanted.length);
-  let start = 0;
-  while (start < most && had.charCodeAt(start) === wanted.charCodeAt(start)) start++;
-  let end = 0;
-  while (end < most - start && had.charCodeAt(had.length - 1 - end) === wanted.charCodeAt(wanted.length - 1 - end)) end++;
-  // Never split a surrogate pair: the replaced span takes the whole character.
-  if (start > 0 && isHighSurrogate(had.charCodeAt(start - 1))) start--;
-  if (end > 0 && isLowSurrogate(had.charCodeAt(had.length - end))) end--;
-  if (start === 0 && end === 0) {
-    node.data = wanted;
-    return;
-  }
-  node.replaceData(start, had.length - start - end, wanted.slice(start, wanted.length - end));
-}
-
-function isHighSurrogate(unit: number): boolean {
-  return unit >= 0xd800 && unit <= 0xdbff;
-}
-
-function isLowSurrogate(unit: number): boolean {
-  return unit >= 0xdc00 && unit <= 0xdfff;
-}
-
 export class BlockFieldDom {
   private readonly element: HTMLElement;
   private readonly field: BlockTextController;
@@ -399,10 +370,10 @@ export class BlockFieldDom {
       const last = children[children.length - 1]!;
       if (!(last instanceof HTMLElement) || !last.hasAttribute(tailAttribute)) return false;
     }
-    // Only the part between what stayed at the start and at the end is replaced, so the browser
-    // shapes again the words around the change and keeps the rest of the line's shaping; the caret
-    // of a focused field is written again after this.
-    for (const [node, wanted] of stale) replaceChanged(node, wanted);
+    // Setting the whole text costs the browser less than replacing a part of it: replacing only the
+    // changed span shapes less in the next layout but makes the change itself dearer by about as
+    // much. The caret of a focused field is written again after this.
+    for (const [node, wanted] of stale) node.data = wanted;
     return true;
   }
 
