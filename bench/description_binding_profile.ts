@@ -6,13 +6,14 @@
 // update to the end of the frame that drew it, against an idle frame's. Not a benchmark: a tool
 // for finding what to speed up.
 //
-//   node --import tsx bench/description_binding_profile.ts [js] [paints] [invalidations] [layers] [deep] [args[=Event,…]]
+//   node --import tsx bench/description_binding_profile.ts [js] [paints] [invalidations] [layers] [deep] [args[=Event,…]] [timeline [depth=N]]
 //
 // `js` adds the script's self time by function; `paints` the paint events with the area each
 // painted; `invalidations` what the style, layout and paint invalidation tracking names as the
 // cause (by node and reason); `layers` the compositor's layers that painted and their areas; `deep`
 // the scheduler's, V8's, Blink's and the compositor's own slices, which split the tasks' rest;
-// `args` the arguments of a few events of the kinds named (a layerization's by default).
+// `args` the arguments of a few events of the kinds named (a layerization's by default); `timeline`
+// one change of middling cost event by event in the order they ran, to `depth=N` levels (3 by default).
 // BENCH_OUT=<folder> profiles another build of the page (an earlier commit's, to compare);
 // PROFILE_QUERY="&name=value" adds to the page's address (for a page built with a switch of its own).
 import { cpuSlowdown } from './bench_browser.ts';
@@ -187,6 +188,30 @@ await withTracedPage(process.env.BENCH_OUT ?? 'test-results/description-binding-
       by.set(key, (by.get(key) ?? 0) + 1);
     }
     for (const [key, n] of [...by].sort((x, y) => y[1] - x[1]).slice(0, 25)) console.log(`    ${(n / change.length).toFixed(1).padStart(5)} × ${key}`);
+  }
+  if (args.includes('timeline')) {
+    // One change of middling cost, event by event in the order they ran: which task and which
+    // frame callback does what, and how long each takes (nested events indented under theirs).
+    const depth = Number(args.find((a) => a.startsWith('depth='))?.slice(6) ?? '3');
+    const sorted = [...change].sort((x, y) => x.total - y.total);
+    const chosen = sorted[Math.floor(sorted.length / 2)];
+    if (chosen) {
+      const start = chosen.events[0]?.ts ?? 0;
+      console.log(`  one change of middling cost (${chosen.total.toFixed(2)} ms of tasks), its events to depth ${depth} (start ms, own duration ms):`);
+      const stack: number[] = [];
+      for (const e of chosen.events) {
+        if (e.ph !== 'X' && !(e.ph === 'R' || e.ph === 'I' || e.ph === 'n')) continue;
+        while (stack.length > 0 && stack.at(-1)! <= e.ts) stack.pop();
+        if (e.ph === 'X' && stack.length < depth && (e.dur ?? 0) >= 10) {
+          const d = dataOf(e);
+          const what = typeof d.functionName === 'string' && d.functionName !== '' ? ` ${d.functionName}:${typeof d.lineNumber === 'number' ? d.lineNumber : ''}` : typeof d.type === 'string' ? ` ${d.type}` : '';
+          console.log(`    ${((e.ts - start) / 1000).toFixed(2).padStart(7)} ${'  '.repeat(stack.length)}${e.name}${what} ${((e.dur ?? 0) / 1000).toFixed(2)}`);
+        } else if (e.ph !== 'X' && (e.name === 'bench-arrive' || e.name === 'bench-shown')) {
+          console.log(`    ${((e.ts - start) / 1000).toFixed(2).padStart(7)} ${'  '.repeat(stack.length)}mark ${e.name}`);
+        }
+        if (e.ph === 'X') stack.push(e.ts + (e.dur ?? 0));
+      }
+    }
   }
   if (profile) {
     console.log('  script self time per change (ms), heaviest first');

@@ -370,8 +370,9 @@ export class BlockFieldDom {
       const last = children[children.length - 1]!;
       if (!(last instanceof HTMLElement) || !last.hasAttribute(tailAttribute)) return false;
     }
-    // Setting the whole text costs the browser less than replacing a part of it; the caret of a
-    // focused field is written again after this.
+    // Setting the whole text costs the browser less than replacing a part of it: replacing only the
+    // changed span shapes less in the next layout but makes the change itself dearer by about as
+    // much. The caret of a focused field is written again after this.
     for (const [node, wanted] of stale) node.data = wanted;
     return true;
   }
