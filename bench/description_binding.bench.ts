@@ -220,11 +220,12 @@ async function round(doc: Opened): Promise<void> {
     doc.frames.push(result.frames);
     doc.caretFrames.push(result.caretFrames);
     doc.untraced.push(result.applying + result.frame);
-    doc.complete.push(completeOf(result.complete!, result.applying));
+    // A page built before the complete figure (`BENCH_BUILT`) gives none.
+    if (result.complete) doc.complete.push(completeOf(result.complete, result.applying));
     const idle = await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.idleFrame(true));
     doc.idle.push(idle.span);
     doc.idleFrame.push(idle.frame);
-    doc.idleComplete.push(completeOf(idle.complete!));
+    if (idle.complete) doc.idleComplete.push(completeOf(idle.complete));
   }
   doc.applying.push(...(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.applying())));
 }
@@ -358,6 +359,7 @@ function completeSummary(changes: readonly Complete[], idle: readonly Complete[]
   const idleTotal = median(idle.map((c) => c.total));
   const net = changes.map((c) => c.total - idleTotal);
   return {
+    count: changes.length,
     total: p95(changes.map((c) => c.total)),
     median: median(changes.map((c) => c.total)),
     idle: p95(idle.map((c) => c.total)),
@@ -425,9 +427,10 @@ try {
   console.log('  before the apply) to its end; less an idle frame measured the same way for the net, p95 (median)');
   const completeLine = (r: typeof a) => {
     const c = r.complete;
+    if (c.count === 0) return 'none (the page was built without this measure)';
     const parts = c.parts.map((p) => `${p.key} ${p.change.toFixed(2)} (idle ${p.idle.toFixed(2)})`).join(', ');
     return (
-      `${c.total.toFixed(2)} (${c.median.toFixed(2)}) ms, an idle frame ${c.idle.toFixed(2)} (${c.idleMedian.toFixed(2)}) ms, net ${c.net.toFixed(2)} (${c.netMedian.toFixed(2)}) ms;` +
+      `${c.total.toFixed(2)} (${c.median.toFixed(2)}) ms over ${c.count}, an idle frame ${c.idle.toFixed(2)} (${c.idleMedian.toFixed(2)}) ms, net ${c.net.toFixed(2)} (${c.netMedian.toFixed(2)}) ms;` +
       ` medians by part: ${parts}`
     );
   };
