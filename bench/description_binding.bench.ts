@@ -33,9 +33,28 @@ interface Bench {
   focusMiddle(): Promise<void>;
   samples(): number[];
   blockText(): string;
-  remoteOneChar(): Promise<{ span: number; applying: number; frames: number; caretFrames: number; frame: number }>;
+  /** With `complete`, also the complete untraced figure (a watch the traced runs go without). */
+  remoteOneChar(complete?: boolean): Promise<{ span: number; applying: number; frames: number; caretFrames: number; frame: number; complete: CompleteFrame | null }>;
   applying(): number[];
-  idleFrame(): Promise<{ span: number; frame: number }>;
+  idleFrame(complete?: boolean): Promise<{ span: number; frame: number; complete: CompleteFrame | null }>;
+}
+
+/** What the page measures of a change's or an idle frame's main-thread time, untraced (see the page). */
+interface CompleteFrame {
+  readonly tail: number;
+  readonly before: number;
+  readonly callbacks: number;
+  readonly rendering: number;
+}
+
+/** One change's or idle frame's complete untraced time, by part. */
+interface Complete extends CompleteFrame {
+  readonly applying: number;
+  readonly total: number;
+}
+
+function completeOf(part: CompleteFrame, applying = 0): Complete {
+  return { ...part, applying, total: applying + part.tail + part.before + part.callbacks + part.rendering };
 }
 
 interface TraceEvent {
@@ -174,6 +193,9 @@ async function open(browser: Browser, origin: string, mode: 'editor' | 'bound') 
     /** The apply's script and the frame that drew it, untraced. */
     untraced: [] as number[],
     idleFrame: [] as number[],
+    /** The same, complete: the apply, the rest of its task, and the frame that drew it from its vsync time. */
+    complete: [] as Complete[],
+    idleComplete: [] as Complete[],
     applying: [] as number[],
     idle: [] as number[],
     work: [] as Work[],
@@ -193,14 +215,17 @@ async function round(doc: Opened): Promise<void> {
   }
   doc.samples.push(...(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.samples())));
   for (let i = 0; i < remoteChanges / rounds; i++) {
-    const result = await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.remoteOneChar());
+    const result = await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.remoteOneChar(true));
     doc.remote.push(result.span);
     doc.frames.push(result.frames);
     doc.caretFrames.push(result.caretFrames);
     doc.untraced.push(result.applying + result.frame);
-    const idle = await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.idleFrame());
+    // A page built before the complete figure (`BENCH_BUILT`) gives none.
+    if (result.complete) doc.complete.push(completeOf(result.complete, result.applying));
+    const idle = await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.idleFrame(true));
     doc.idle.push(idle.span);
     doc.idleFrame.push(idle.frame);
+    if (idle.complete) doc.idleComplete.push(completeOf(idle.complete));
   }
   doc.applying.push(...(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.applying())));
 }
@@ -319,7 +344,29 @@ async function finish(doc: Opened) {
     idleWork: workP95(doc.idleWork),
     net: netOf(doc.work, doc.idleWork),
     untracedNet: doc.untraced.map((ms) => ms - median(doc.idleFrame)),
+    complete: completeSummary(doc.complete, doc.idleComplete),
     tail: tailOf(doc.work),
+  };
+}
+
+/**
+ * The complete untraced figures: p95 and median of the whole, each part's median, and the whole
+ * less an idle frame's median (which holds the bench's own callbacks and messages, the frame's
+ * fixed cost and the wait from its vsync until its task starts).
+ */
+function completeSummary(changes: readonly Complete[], idle: readonly Complete[]) {
+  const part = (list: readonly Complete[], key: keyof Complete) => median(list.map((c) => c[key]));
+  const idleTotal = median(idle.map((c) => c.total));
+  const net = changes.map((c) => c.total - idleTotal);
+  return {
+    count: changes.length,
+    total: p95(changes.map((c) => c.total)),
+    median: median(changes.map((c) => c.total)),
+    idle: p95(idle.map((c) => c.total)),
+    idleMedian: idleTotal,
+    net: p95(net),
+    netMedian: median(net),
+    parts: (['applying', 'tail', 'before', 'callbacks', 'rendering'] as const).map((key) => ({ key, change: part(changes, key), idle: idle.length > 0 ? part(idle, key) : 0 })),
   };
 }
 
@@ -375,6 +422,20 @@ try {
     `work ${r.net.total.toFixed(2)} (${r.net.median.toFixed(2)}) ms, script ${r.net.script.toFixed(2)} (${r.net.scriptMedian.toFixed(2)}) ms, less ${r.net.bench.toFixed(2)} ms a change; untraced ${p95(r.untracedNet).toFixed(2)} (${median(r.untracedNet).toFixed(2)}) ms`;
   console.log(`    editor alone: ${netLine(a)}`);
   console.log(`    through the shared document: ${netLine(b)}`);
+  console.log("  complete untraced: the apply's script, the rest of its task (microtasks), and the frame that drew the change from");
+  console.log('  its vsync time (what runs before its callbacks, a task that delayed it) through every callback (the first asked for');
+  console.log('  before the apply) to its end; less an idle frame measured the same way for the net, p95 (median)');
+  const completeLine = (r: typeof a) => {
+    const c = r.complete;
+    if (c.count === 0) return 'none (the page was built without this measure)';
+    const parts = c.parts.map((p) => `${p.key} ${p.change.toFixed(2)} (idle ${p.idle.toFixed(2)})`).join(', ');
+    return (
+      `${c.total.toFixed(2)} (${c.median.toFixed(2)}) ms over ${c.count}, an idle frame ${c.idle.toFixed(2)} (${c.idleMedian.toFixed(2)}) ms, net ${c.net.toFixed(2)} (${c.netMedian.toFixed(2)}) ms;` +
+      ` medians by part: ${parts}`
+    );
+  };
+  console.log(`    editor alone: ${completeLine(a)}`);
+  console.log(`    through the shared document: ${completeLine(b)}  (goal: ≤ 16 ms with ≥ 95 % in the next frame)`);
   console.log("  through the shared document, traced: what the slowest changes do that the middle ones do not");
   for (const line of b.tail) console.log(`    ${line}`);
 } finally {

@@ -6,14 +6,17 @@
 // update to the end of the frame that drew it, against an idle frame's. Not a benchmark: a tool
 // for finding what to speed up.
 //
-//   node --import tsx bench/description_binding_profile.ts [js] [paints] [invalidations] [layers] [deep] [args[=Event,…]] [timeline [depth=N]]
+//   node --import tsx bench/description_binding_profile.ts [js] [paints] [invalidations] [layers] [deep] [args[=Event,…]] [timeline [depth=N]] [match=RegExp]
 //
 // `js` adds the script's self time by function; `paints` the paint events with the area each
 // painted; `invalidations` what the style, layout and paint invalidation tracking names as the
 // cause (by node and reason); `layers` the compositor's layers that painted and their areas; `deep`
 // the scheduler's, V8's, Blink's and the compositor's own slices, which split the tasks' rest;
 // `args` the arguments of a few events of the kinds named (a layerization's by default); `timeline`
-// one change of middling cost event by event in the order they ran, to `depth=N` levels (3 by default).
+// one change of middling cost event by event in the order they ran, to `depth=N` levels (3 by default);
+// `match=RegExp` every event whose name matches, however little it adds, with Blink's and the
+// compositor's slices traced (`match=PaintArtifactCompositor` shows whether a change builds the
+// compositor's layers anew: that slice runs only for a full layerization, never for a repaint).
 // BENCH_OUT=<folder> profiles another build of the page (an earlier commit's, to compare);
 // PROFILE_QUERY="&name=value" adds to the page's address (for a page built with a switch of its own).
 import { cpuSlowdown } from './bench_browser.ts';
@@ -26,6 +29,8 @@ interface BenchWindow {
 const changes = 60;
 const args = process.argv.slice(2);
 const invalidations = args.includes('invalidations');
+const matchArg = args.find((a) => a.startsWith('match='))?.slice(6);
+const match = matchArg ? new RegExp(matchArg) : null;
 
 type Windowed = { readonly events: TraceEvent[]; readonly total: number };
 
@@ -112,6 +117,7 @@ await withTracedPage(process.env.BENCH_OUT ?? 'test-results/description-binding-
     ...(invalidations ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
     // The scheduler's and V8's own slices, and Blink's: what a task's time not in a phase goes to.
     ...(args.includes('deep') ? ['toplevel', 'v8', 'blink', 'cc', 'disabled-by-default-v8.gc'] : []),
+    ...(match && !args.includes('deep') ? ['blink', 'cc'] : []),
   ];
   const result: Record<'change' | 'idle', Windowed[]> = { change: [], idle: [] };
   let profile = null;
@@ -142,6 +148,12 @@ await withTracedPage(process.env.BENCH_OUT ?? 'test-results/description-binding-
   rows.sort((x, y) => y.a.ms - y.b.ms - (x.a.ms - x.b.ms));
   for (const r of rows.slice(0, args.includes('deep') ? 60 : 30)) {
     console.log(`    ${r.name.padEnd(48)} ${r.a.ms.toFixed(2).padStart(6)} (${r.a.count.toFixed(1)})  idle ${r.b.ms.toFixed(2).padStart(6)} (${r.b.count.toFixed(1)})`);
+  }
+  if (match) {
+    // Every event of the names asked for, in the changes and the idle frames alike (0 where none ran).
+    const matched = rows.filter((r) => match.test(r.name));
+    console.log(`  events matching /${match.source}/: own ms (count) per window, change against idle${matched.length === 0 ? ': none' : ''}`);
+    for (const r of matched) console.log(`    ${r.name.padEnd(48)} ${r.a.ms.toFixed(2).padStart(6)} (${r.a.count.toFixed(1)})  idle ${r.b.ms.toFixed(2).padStart(6)} (${r.b.count.toFixed(1)})`);
   }
   if (args.includes('args')) {
     // The arguments a few events of the named kinds carry (say why a layerization ran).

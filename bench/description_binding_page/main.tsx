@@ -150,7 +150,7 @@ function afterTask(then: (time: number) => void): void {
  * long the frame that drew them all took from its callbacks to its end (style, layout, paint,
  * commit).
  */
-function framesUntil(previous: number, shows: readonly (() => boolean)[]): Promise<{ frames: number[]; frame: number }> {
+function framesUntil(previous: number, shows: readonly (() => boolean)[]): Promise<{ frames: number[]; frame: number; began: number; ended: number }> {
   return new Promise((resolve) => {
     const frames: number[] = shows.map(() => 0);
     const check = (time: number) => {
@@ -162,13 +162,65 @@ function framesUntil(previous: number, shows: readonly (() => boolean)[]): Promi
         });
         if (frames.every((f) => f > 0)) {
           performance.mark('bench-shown');
-          resolve({ frames, frame: ended - began });
-        } else if (now >= 20) resolve({ frames: frames.map((f) => f || now), frame: Number.NaN });
+          resolve({ frames, frame: ended - began, began, ended });
+        } else if (now >= 20) resolve({ frames: frames.map((f) => f || now), frame: Number.NaN, began, ended });
         else requestAnimationFrame(check);
       });
     };
     requestAnimationFrame(check);
   });
+}
+
+/**
+ * What the main thread did from a change's arrival to the end of the frame that drew it, untraced,
+ * in parts that follow one another: nothing the frame runs before the bench's own callback is left
+ * out (the callbacks the apply asked for, and what the frame does before its callbacks, such as a
+ * layout it needs first), and a task that runs into the frame's time delays the frame and counts.
+ */
+export interface CompleteFrame {
+  /** The rest of the apply's task after its script (its microtasks: the mutation observers), and any task queued before. */
+  readonly tail: number;
+  /** From the frame's time (its vsync, or the tail's end if later) to its first callback: what ran before the callbacks. */
+  readonly before: number;
+  /** The frame's callbacks, from the first (asked for before the apply) to the bench's own check. */
+  readonly callbacks: number;
+  /** The rest of that frame: style, layout, observers, paint and commit. */
+  readonly rendering: number;
+}
+
+/**
+ * Watches the main thread from now until the next frame begins: a frame callback asked for now,
+ * before anything else asks for one, runs first in the frame. Call `until` right after what is
+ * measured has run, in the same task: a message posted then runs once that task has ended.
+ * Tasks that run and end between the two, while the frame is still due, are not seen (none
+ * delays the frame; a trace shows them).
+ */
+function watchFrame() {
+  let began = -1;
+  let time = 0;
+  const first = new Promise<void>((resolve) =>
+    requestAnimationFrame((t) => {
+      began = performance.now();
+      time = t;
+      resolve();
+    }),
+  );
+  return {
+    until(from: number): Promise<{ time: number; began: number; tail: number; before: number }> {
+      return new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const ended = performance.now();
+          channel.port1.close();
+          // A frame that began before this message ran holds the task's tail in its own time.
+          const early = began >= 0;
+          const tail = early ? 0 : ended - from;
+          void first.then(() => resolve({ time, began, tail, before: Math.max(0, began - Math.max(time, early ? from : ended)) }));
+        };
+        channel.port2.postMessage(null);
+      });
+    },
+  };
 }
 
 export interface RemoteResult {
@@ -182,6 +234,18 @@ export interface RemoteResult {
   readonly caretFrames: number;
   /** The frame that drew it, from its callbacks to its end. */
   readonly frame: number;
+  /**
+   * The same, complete: the apply's script, every task between it and the frame, and that frame
+   * from its first callback (those the apply asked for run before the bench's). When the change
+   * took more frames, `callbacks` runs from the first frame's first callback to the bench's check
+   * in the one that drew it.
+   */
+  readonly complete: CompleteFrame | null;
+}
+
+/** The parts of a frame watched from `watchFrame`, whose last callback (the bench's) ran from `began` to its task's end `ended`. */
+function completeFrame(first: { began: number; tail: number; before: number }, began: number, ended: number): CompleteFrame {
+  return { tail: first.tail, before: first.before, callbacks: began - first.began, rendering: ended - began };
 }
 
 Object.assign(window, {
@@ -200,7 +264,7 @@ Object.assign(window, {
      * own), from its arrival until it is drawn. The arrival is marked `bench-arrive` and the frame
      * that draws it `bench-shown` for the trace.
      */
-    async remoteOneChar(): Promise<RemoteResult> {
+    async remoteOneChar(complete = false): Promise<RemoteResult> {
       if (targets.length === 0) targets = rowsOnScreen().slice(0, 6);
       const at = targets[remoteEdits++ % targets.length]!;
       let next: JsonObject | null = null;
@@ -223,6 +287,9 @@ Object.assign(window, {
       const row = document.querySelector<HTMLElement>(`[data-block-id="${controller.blockList[at]!.id}"]`);
       const previous = await nextPaint();
       performance.mark('bench-arrive');
+      // Asked for before the apply, so it runs before every frame callback the apply asks for. Only
+      // untraced: its messages would be tasks of their own in a trace.
+      const watch = complete ? watchFrame() : null;
       const start = performance.now();
       if (bound) {
         yApplyUpdate(doc, pending!, remoteOrigin);
@@ -232,14 +299,20 @@ Object.assign(window, {
         const block = controller.blocks[at]!;
         remoteCarets.value = [{ blockId: block.id, offset: block.text.length, name: peerUser.name, color: Color.rgb(0xe5, 0x39, 0x35) }];
       }
-      const applied = performance.now() - start;
+      const appliedAt = performance.now();
+      const applied = appliedAt - start;
       applying.push(applied);
       const text = controller.blockList[at]!.text;
-      const [{ frames, frame }] = await Promise.all([framesUntil(previous, [() => drawn(row, text), () => caretDrawn(row)]), nextPaint()]);
+      const untilFrame = watch?.until(appliedAt) ?? Promise.resolve(null);
+      const [{ frames, frame, began, ended }, first] = await Promise.all([
+        framesUntil(previous, [() => drawn(row, text), () => caretDrawn(row)]),
+        untilFrame,
+        nextPaint(),
+      ]);
       const span = performance.now() - start;
       // Every frame until the change was drawn has ended before the next change arrives.
       await nextPaint();
-      return { span, applying: applied, frames: frames[0]!, caretFrames: frames[1]!, frame };
+      return { span, applying: applied, frames: frames[0]!, caretFrames: frames[1]!, frame, complete: first && completeFrame(first, began, ended) };
     },
     /** The time the apply itself took, per change since the last call (script only, no rendering). */
     applying: () => applying.splice(0),
@@ -247,20 +320,27 @@ Object.assign(window, {
      * The same span with nothing changed: what waiting for the frame costs alone; and the frame
      * from its callbacks to its end.
      */
-    async idleFrame(): Promise<{ span: number; frame: number }> {
+    async idleFrame(complete = false): Promise<{ span: number; frame: number; complete: CompleteFrame | null }> {
       await nextPaint();
       performance.mark('bench-arrive');
+      const watch = complete ? watchFrame() : null;
       const start = performance.now();
       let frame = Number.NaN;
-      await nextPaint(() => {
-        const began = performance.now();
-        afterTask((ended) => {
-          performance.mark('bench-shown');
-          frame = ended - began;
-        });
-      });
+      let began = Number.NaN;
+      let ended = Number.NaN;
+      const [, first] = await Promise.all([
+        nextPaint(() => {
+          began = performance.now();
+          afterTask((end) => {
+            performance.mark('bench-shown');
+            ended = end;
+            frame = end - began;
+          });
+        }),
+        watch?.until(start) ?? null,
+      ]);
       // The frame's end was seen by a task posted before the one that resolved.
-      return { span: performance.now() - start, frame };
+      return { span: performance.now() - start, frame, complete: first && completeFrame(first, began, ended) };
     },
   },
 });
