@@ -77,8 +77,10 @@ async function drag(page: Page, name = ''): Promise<number> {
 }
 
 const port = Number(process.env.BENCH_PORT ?? 0);
-const outDir = 'test-results/board-list-bench';
-await build({
+// `BENCH_BUILT=<folder>` serves a build made before (another commit's, to compare) without building.
+const prebuilt = process.env.BENCH_BUILT;
+const outDir = prebuilt ?? 'test-results/board-list-bench';
+if (!prebuilt) await build({
   configFile: false,
   logLevel: 'warn',
   plugins: [react()],

@@ -4,7 +4,7 @@
 // milliseconds per frame by rendering phase. Not a benchmark (nothing is compared): a tool for
 // finding what to speed up.
 //
-//   node --import tsx bench/board_list_profile.ts [scroll|drag|jump] [plain] [cpu] [split] [invalidations] [warm] [listeners]
+//   node --import tsx bench/board_list_profile.ts [scroll|drag|jump] [plain] [cpu] [split] [invalidations] [warm] [listeners] [scrolled]
 //
 // `jump` moves the list's scroll at once by about one row and by about ten, six times each with the
 // page left to settle between, and prints what one jump costs (less the same wait with no jump):
@@ -23,6 +23,9 @@
 // invalidations by kind, reason, element and the script that made them (a few frames of its stack).
 // With `warm` the scroll runs once untraced first and the list goes back to its top: the traced run
 // then shows what a scroll costs over entries the first one mounted (what mounting ahead keeps).
+// With `drag scrolled` the list first scrolls untraced as the benchmark's does (4 s of wheel steps) and
+// goes back to its top before the row is held, as in the benchmark, whose drag follows its scroll;
+// it prints how many entries were mounted once the row lifted and at the drag's end.
 // With `listeners` it prints the main thread's milliseconds per frame spent dispatching each type
 // of event (its listeners and the microtasks they leave, e.g. React's sync renders), and with `cpu`
 // the functions that took the most time, with what they call, inside each type's dispatches.
@@ -328,6 +331,8 @@ const under = process.argv.find((a) => a.startsWith('under='))?.slice('under='.l
 const invalidations = process.argv.includes('invalidations');
 const warm = process.argv.includes('warm');
 const listeners = process.argv.includes('listeners');
+// With `drag`: the list first scrolls as the benchmark's does (4 s) and goes back to the top, as there.
+const scrolled = process.argv.includes('scrolled');
 const runMs = 3000;
 
 async function scroll(page: Page): Promise<void> {
@@ -395,7 +400,17 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
     await page.locator('[data-board-list]').evaluate((box) => box.scrollTo({ top: 0 }));
     await page.waitForTimeout(1500);
   }
+  if (what === 'drag' && scrolled) {
+    const box = (await page.locator('[data-board-list]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const started = Date.now();
+    let i = 0;
+    while (Date.now() - started < 4000) await page.mouse.wheel(0, Math.floor(i++ / 40) % 2 === 0 ? 120 : -120);
+    await page.locator('[data-board-list]').evaluate((box) => box.scrollTo({ top: 0 }));
+  }
   if (what === 'drag') await lift(page);
+  const mountedNow = () => page.locator('[data-board-list] [data-index]').count();
+  if (scrolled) console.log(`\n  entries mounted when the row has lifted: ${await mountedNow()}`);
 
   const endTrace = await startTrace(session, invalidations ? [invalidationCategory] : []);
   const stopProfile = cpu ? await startCpuProfile(session) : null;
@@ -405,6 +420,7 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
   const profile = stopProfile ? await stopProfile() : null;
   const events = await endTrace();
   const slices = mainThreadSlices(events);
+  if (scrolled) console.log(`  entries mounted at the drag's end: ${await mountedNow()}`);
   if (what === 'drag') await page.mouse.up();
 
   const sorted = [...intervals].sort((a, b) => a - b);

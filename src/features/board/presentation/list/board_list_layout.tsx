@@ -299,9 +299,13 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       return entrySizes.estimate(shapeOf(index)!, fallbackOf(entry));
     },
     measureElement: entrySizes.measurer(shapeOf),
-    // Two entries beyond the screen at once, six more after the frame.
+    // Two entries beyond the screen at once, six more after the frame (forty while the list rests);
+    // what a scroll mounted stays (up to 160 entries) until the list rests or a row is held.
     overscan: 2,
     ahead: 6,
+    keep: 160,
+    restAhead: 40,
+    batch: 24,
     getItemKey: itemKey,
     rangeExtractor: (range: Range) => {
       const indexes = defaultRangeExtractor(range);
@@ -465,6 +469,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     if (!event.defaultPrevented && scrollsByKey(event)) byHand();
   };
   const pressByHand = (event: React.PointerEvent<HTMLElement>) => {
+    core.trimSoon();
     const box = event.currentTarget;
     if (event.button === 1) byHand();
     else if (event.target === box) {
@@ -473,6 +478,9 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       if (onScrollbar({ left, top, width, height, clientLeft, clientTop, clientWidth, clientHeight }, event.clientX, event.clientY)) byHand();
     }
   };
+
+  const pressEnded = () => core.pressEnded();
+  useLayoutEffect(() => core.setDragging(dragging), [core, dragging]);
 
   // Following a row drag: the gap under the finger, at most every 140 ms, and the scroll near the edges.
   const [draws] = useState(() => new DrawCount());
@@ -579,6 +587,8 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
           onWheel={byHand}
           onKeyDown={keyByHand}
           onPointerDown={pressByHand}
+          onPointerUp={pressEnded}
+          onPointerCancel={pressEnded}
           className={dragging ? `${classes.scroller} ${classes.scrollerHeld}` : classes.scroller}
         >
           <div

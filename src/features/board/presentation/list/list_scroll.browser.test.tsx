@@ -1,5 +1,6 @@
 // The list layout while it scrolls: the board draws only when a scroll must mount an entry, and the
-// entries scrolled past go in that same redraw, never in one of their own.
+// entries scrolled past stay mounted (a scroll back mounts nothing) until the list rests or a row
+// is held, never dropped in a redraw of a scroll step of their own.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../testing/frames.ts';
 import { mountListBoard } from '../../testing/list_board.tsx';
@@ -74,7 +75,7 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
     });
   });
 
-  it('draws only for a step that must mount an entry, and drops the entries scrolled past in that same redraw', async () => {
+  it('draws only for a step that must mount an entry, and keeps the entries scrolled past', async () => {
     const { commits, list } = await mount();
     const box = list();
     await pinFirstHeader(box, commits);
@@ -89,13 +90,79 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
       const after = await settle(commits).then(() => mounted(box));
       steps.push({ drew: commits.n > drawn, redraws: commits.n - drawn, came: [...after].filter((i) => !before.has(i)).length, went: [...before].filter((i) => !after.has(i)).length });
     }
-    // The walk went past entries (or it showed nothing), and every redraw mounted something.
-    expect(steps.some((s) => s.went > 0)).toBe(true);
+    // The walk mounted entries as it went (or it showed nothing), kept all it went past, and every
+    // redraw mounted something.
+    expect(steps.some((s) => s.came > 0)).toBe(true);
+    expect(steps.filter((s) => s.went > 0)).toEqual([]);
     expect(steps.filter((s) => s.drew && s.came === 0)).toEqual([]);
     // No step dropped entries without also mounting one.
     expect(steps.filter((s) => s.went > 0 && s.came === 0)).toEqual([]);
     // A step that mounted redrew, once.
     expect(steps.filter((s) => s.came > 0 && s.redraws !== 1)).toEqual([]);
+  });
+
+  it('a press held still drops the entries kept far from the view, what is shown stays', async () => {
+    const { commits, list } = await mount();
+    const box = list();
+    await pinFirstHeader(box, commits);
+    for (let i = 0; i < 40; i++) {
+      box.scrollTop += 40;
+      box.dispatchEvent(new Event('scroll'));
+      await settle(commits);
+    }
+    const walked = mounted(box);
+    const inView = () => [...box.querySelectorAll<HTMLElement>('[data-index]')].filter((e) => {
+      const r = e.getBoundingClientRect();
+      const b = box.getBoundingClientRect();
+      return r.bottom > b.top && r.top < b.bottom;
+    }).map((e) => Number(e.dataset.index));
+    const shown = inView();
+    // Well past a screen of entries: the first ones are still mounted.
+    expect(Math.min(...walked)).toBeLessThan(Math.min(...shown) - 10);
+    box.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, clientX: 60, clientY: 400 }));
+    // With no idle time at all (the hold's frames may leave none before the row lifts).
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await settle(commits);
+    const held = mounted(box);
+    // What is shown stays; those far above went (the pinned header's entry aside).
+    for (const index of shown) expect(held.has(index)).toBe(true);
+    expect([...held].filter((i) => i < Math.min(...shown) - 10).length).toBeLessThanOrEqual(1);
+    expect(held.size).toBeLessThan(walked.size);
+    box.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, clientX: 60, clientY: 400 }));
+  });
+
+  it('a step that must mount mounts a batch ahead in the scroll\'s direction, and the steps after it mount nothing until the batch is used up', async () => {
+    const { commits, list } = await mount();
+    const box = list();
+    await pinFirstHeader(box, commits);
+    const down: number[] = [];
+    for (let i = 0; i < 50; i++) {
+      const before = mounted(box);
+      box.scrollTop += 40;
+      box.dispatchEvent(new Event('scroll'));
+      await settle(commits);
+      down.push([...mounted(box)].filter((index) => !before.has(index)).length);
+    }
+    const batches = down.filter((n) => n > 0);
+    // A few draws, each of many entries; the other steps drew nothing.
+    expect(batches.length).toBeGreaterThan(0);
+    expect(batches.filter((n) => n < 10)).toEqual([]);
+    expect(down.length - batches.length).toBeGreaterThan(4 * batches.length);
+    // Up again over what the scroll down kept: nothing mounts.
+    const up: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const before = mounted(box);
+      box.scrollTop -= 40;
+      box.dispatchEvent(new Event('scroll'));
+      await settle(commits);
+      up.push([...mounted(box)].filter((index) => !before.has(index)).length);
+    }
+    expect(up.filter((n) => n > 0)).toEqual([]);
+    // Idle time while the list scrolls mounts nothing ahead.
+    const held = mounted(box).size;
+    runIdle(50);
+    await settle(commits);
+    expect(mounted(box).size).toBe(held);
   });
 
   it('a step that mounts entries redraws those alone: the entries mounted already keep their elements untouched', async () => {
@@ -104,10 +171,11 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
     await pinFirstHeader(box, commits);
     let mountingSteps = 0;
     const redrawn: string[][] = [];
+    // Far enough to mount several batches.
     for (let i = 0; i < 40; i++) {
       await settle(commits);
       const before = drawnProps(box);
-      box.scrollTop += 30;
+      box.scrollTop += 90;
       box.dispatchEvent(new Event('scroll'));
       await settle(commits);
       const after = drawnProps(box);

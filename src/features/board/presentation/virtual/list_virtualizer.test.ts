@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VirtualItem } from '@tanstack/react-virtual';
-import { grownSpanOf, keptSpanOf, mountedSpanOf, sameDrawn } from './list_virtualizer.ts';
+import { aheadIdleMs, aheadStepOf, batchedSpanOf, cappedSpanOf, grownSpanOf, keptSpanOf, mountedSpanOf, sameDrawn, trimmedSpanOf } from './list_virtualizer.ts';
 
 const item = (index: number, key: string, start: number, size: number): VirtualItem => ({ index, key, start, size, end: start + size, lane: 0 });
 
@@ -41,6 +41,82 @@ describe('the entries mounted around the range in view', () => {
   ])('rebuilt entries: $case', ({ list, want }) => {
     // Mounted c–g (2–6) before.
     expect(keptSpanOf({ lo: 2, hi: 6 }, ['c', 'g'], letters(list), list.length, 8)).toEqual(want);
+  });
+});
+
+describe('keeping what a scroll mounted', () => {
+  // In view 50–54 of 200, two at once, up to eight ahead, at most 30 kept.
+  it.each([
+    { case: 'covering: kept whole, however far behind', held: { lo: 25, hi: 56 }, want: { lo: 25, hi: 56 } },
+    { case: 'must mount below: what lies behind stays', held: { lo: 30, hi: 55 }, want: { lo: 30, hi: 56 } },
+    { case: 'must mount above: what lies below stays', held: { lo: 49, hi: 70 }, want: { lo: 48, hi: 70 } },
+    { case: 'past the cap: the far end behind is dropped', held: { lo: 0, hi: 55 }, want: { lo: 27, hi: 56 } },
+    { case: 'past the cap upwards: the far end below is dropped', held: { lo: 49, hi: 120 }, want: { lo: 48, hi: 77 } },
+    { case: 'a jump away from what is mounted: the near entries', held: { lo: 0, hi: 40 }, want: { lo: 48, hi: 56 } },
+  ])('$case', ({ held, want }) => {
+    expect(mountedSpanOf(held, 50, 54, 200, 2, 8, 30)).toEqual(want);
+  });
+
+  it('keeps no more than the near entries allow when the cap is below them', () => {
+    // A cap smaller than the near entries: the old rule, entries beyond eight cut.
+    expect(mountedSpanOf({ lo: 0, hi: 55 }, 50, 54, 200, 2, 8, 5)).toEqual({ lo: 42, hi: 56 });
+  });
+
+  it.each([
+    { case: 'under the cap: unchanged', span: { lo: 40, hi: 60 }, keep: 30, want: { lo: 40, hi: 60 } },
+    { case: 'the longer side is cut first', span: { lo: 0, hi: 60 }, keep: 30, want: { lo: 31, hi: 60 } },
+    { case: 'both sides alike once even', span: { lo: 30, hi: 74 }, keep: 15, want: { lo: 45, hi: 59 } },
+    { case: 'the view itself is never cut', span: { lo: 40, hi: 64 }, keep: 2, want: { lo: 50, hi: 54 } },
+  ])('capping a span: $case', ({ span, keep, want }) => {
+    expect(cappedSpanOf(span, 50, 54, keep)).toEqual(want);
+  });
+
+  it.each([
+    { case: 'scrolling down: grows below alone', held: { lo: 48, hi: 56 }, direction: 1 as const, want: { lo: 48, hi: 59 } },
+    { case: 'scrolling up: grows above alone', held: { lo: 48, hi: 56 }, direction: -1 as const, want: { lo: 45, hi: 56 } },
+    { case: 'scrolling down: what lies far behind stays', held: { lo: 10, hi: 56 }, direction: 1 as const, want: { lo: 10, hi: 59 } },
+    { case: 'scrolling up: what lies far below stays', held: { lo: 48, hi: 90 }, direction: -1 as const, want: { lo: 45, hi: 90 } },
+    { case: 'no direction yet: both sides', held: { lo: 48, hi: 56 }, direction: 0 as const, want: { lo: 45, hi: 59 } },
+    { case: 'grown in full in the direction: unchanged', held: { lo: 48, hi: 62 }, direction: 1 as const, want: { lo: 48, hi: 62 } },
+  ])('mounting ahead in the direction of the scroll: $case', ({ held, direction, want }) => {
+    expect(grownSpanOf(held, 50, 54, 200, 8, 3, direction)).toEqual(want);
+  });
+
+  it.each([
+    { case: 'far entries on both sides dropped', held: { lo: 0, hi: 120 }, want: { lo: 42, hi: 62 } },
+    { case: 'nothing mounted by it', held: { lo: 48, hi: 56 }, want: { lo: 48, hi: 56 } },
+    { case: 'one side only', held: { lo: 48, hi: 100 }, want: { lo: 48, hi: 62 } },
+  ])('dropping the far entries at rest: $case', ({ held, want }) => {
+    expect(trimmedSpanOf(held, 50, 54, 8)).toEqual(want);
+  });
+
+  it.each([
+    { case: 'too little idle time: none', idleMs: aheadIdleMs - 1, entryMs: 1, most: 3, want: 0 },
+    { case: 'as many as fit twice over', idleMs: 12, entryMs: 2, most: 6, want: 3 },
+    { case: 'no more than the most', idleMs: 50, entryMs: 1, most: 3, want: 3 },
+    { case: 'one at least once there is room, for slow entries', idleMs: aheadIdleMs, entryMs: 20, most: 3, want: 1 },
+  ])('how many one idle period mounts: $case', ({ idleMs, entryMs, most, want }) => {
+    expect(aheadStepOf(idleMs, entryMs, most)).toBe(want);
+  });
+});
+
+describe('mounting a batch ahead when a scroll must mount', () => {
+  // In view 50–54 of 200, two at once, batches of ten, at most 30 kept.
+  it.each([
+    { case: 'down: ten beyond the near entries below, what lies behind stays', span: { lo: 40, hi: 56 }, direction: 1 as const, want: { lo: 40, hi: 66 } },
+    { case: 'up: ten beyond the near entries above, what lies below stays', span: { lo: 48, hi: 60 }, direction: -1 as const, want: { lo: 38, hi: 60 } },
+    { case: 'down past the cap: the far end behind goes, the batch stays whole', span: { lo: 20, hi: 56 }, direction: 1 as const, want: { lo: 37, hi: 66 } },
+    { case: 'up past the cap: the far end below goes, the batch stays whole', span: { lo: 48, hi: 90 }, direction: -1 as const, want: { lo: 38, hi: 67 } },
+    { case: 'down at the end of the list: up to the last entry', span: { lo: 40, hi: 56 }, direction: 1 as const, count: 60, want: { lo: 40, hi: 59 } },
+    { case: 'up at the top of the list: down to the first entry, the cap cuts below', span: { lo: 0, hi: 60 }, direction: -1 as const, start: 5, end: 9, want: { lo: 0, hi: 29 } },
+    { case: 'mounted beyond the batch already: unchanged', span: { lo: 48, hi: 70 }, direction: 1 as const, want: { lo: 48, hi: 70 } },
+  ])('$case', ({ span, direction, count = 200, start = 50, end = 54, want }) => {
+    expect(batchedSpanOf(span, start, end, count, 2, 10, direction, 30)).toEqual(want);
+  });
+
+  it('a cap below the batch and the view keeps both, and the near entries behind', () => {
+    expect(batchedSpanOf({ lo: 0, hi: 56 }, 50, 54, 200, 2, 10, 1, 5)).toEqual({ lo: 48, hi: 66 });
+    expect(batchedSpanOf({ lo: 48, hi: 120 }, 50, 54, 200, 2, 10, -1, 5)).toEqual({ lo: 38, hi: 56 });
   });
 });
 

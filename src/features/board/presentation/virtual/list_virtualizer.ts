@@ -22,6 +22,27 @@ type ListVirtualizerOptions<S extends Element, I extends Element> = PartialKeys<
    * stays within them mounts nothing while it runs. 0 (the default) mounts none ahead.
    */
   readonly ahead?: number;
+  /**
+   * With `ahead`: entries kept mounted at the most. A scroll keeps what it mounted, those scrolled
+   * past included, up to this many (the farthest from the view go first), so a scroll back and forth
+   * mounts each entry once; the list drops the far ones once it rests or a row is held (see
+   * `ListVirtualizerCore.trimSoon`). 0 (the default) keeps no more than `ahead` beyond the view.
+   */
+  readonly keep?: number;
+  /**
+   * With `keep`: entries mounted beyond `overscan` on each side while the list rests (no scroll for
+   * `restMs`), in idle time, where its idle periods are long: the scroll that follows starts over
+   * entries mounted already. Also how far from the view the list keeps entries once it rests.
+   * `ahead` when not given.
+   */
+  readonly restAhead?: number;
+  /**
+   * With `keep`: when a scroll must mount, the entries it mounts at once beyond `overscan` in its
+   * direction. A scroll then mounts in a few draws, each of many entries, where one a step would
+   * draw the list on most of its frames (a draw costs much of a frame whatever it mounts); nothing is
+   * mounted ahead in idle time while the list scrolls. 0 (the default): only what the view needs.
+   */
+  readonly batch?: number;
 };
 
 /** The scroll of a list virtualiser, for the few views that follow it without their list redrawing. */
@@ -76,21 +97,85 @@ interface Span {
  * mounted already stay while they are within `far` of it, so a small scroll mounts nothing. While
  * the mounted entries cover the near ones they stay as they are, those scrolled past included: a
  * scroll changes what is mounted (and so redraws) only when it must mount, and drops the entries
- * beyond `far` in that same redraw.
+ * beyond `far` in that same redraw. With `keep` (more than the near entries), what is mounted stays
+ * however far it lies, up to `keep` entries: the farthest from the view are dropped first.
  */
-export function mountedSpanOf(held: Span | null, start: number, end: number, count: number, near: number, far: number): Span {
+export function mountedSpanOf(held: Span | null, start: number, end: number, count: number, near: number, far: number, keep = 0): Span {
   const lo = Math.max(0, start - near);
   const hi = Math.min(count - 1, end + near);
   if (held && held.lo <= lo && held.hi >= hi && held.hi < count) return held;
   if (!held || held.hi < lo - 1 || held.lo > hi + 1) return { lo, hi };
+  if (keep > hi - lo + 1) return cappedSpanOf({ lo: Math.min(lo, held.lo), hi: Math.max(hi, held.hi) }, start, end, keep);
   return { lo: Math.min(lo, Math.max(held.lo, start - far)), hi: Math.max(hi, Math.min(held.hi, end + far)) };
 }
 
-/** One step of mounting ahead: `step` more entries towards `far` on each side, none beyond it. */
-export function grownSpanOf(held: Span, start: number, end: number, count: number, far: number, step: number): Span {
+/**
+ * At most `keep` entries of `span`, those nearest the range in view (`start`…`end`, itself kept whole):
+ * the side that reaches farther from it is cut first.
+ */
+export function cappedSpanOf(span: Span, start: number, end: number, keep: number): Span {
+  let { lo, hi } = span;
+  let over = hi - lo + 1 - Math.max(keep, Math.min(hi, end) - Math.max(lo, start) + 1);
+  while (over > 0) {
+    const before = Math.max(0, start - lo);
+    const after = Math.max(0, hi - end);
+    if (before === 0 && after === 0) break;
+    // Cut the longer side down towards the shorter, or both alike once they are even.
+    const cut = Math.max(1, Math.min(over, Math.abs(before - after) || Math.ceil(over / 2)));
+    if (before >= after) lo += Math.min(cut, before);
+    else hi -= Math.min(cut, after);
+    over = hi - lo + 1 - Math.max(keep, Math.min(hi, end) - Math.max(lo, start) + 1);
+  }
+  return { lo, hi };
+}
+
+/**
+ * One step of mounting ahead: `step` more entries towards `far` on each side, none beyond it; with
+ * a direction of scroll (1 down, -1 up) on that side alone, and the mounted span is never shrunk on
+ * the other (what lies behind is kept until the list drops it).
+ */
+export function grownSpanOf(held: Span, start: number, end: number, count: number, far: number, step: number, direction: -1 | 0 | 1 = 0): Span {
   const lo = Math.max(0, start - far);
   const hi = Math.min(count - 1, end + far);
-  return { lo: Math.max(lo, Math.min(held.lo, held.lo - step)), hi: Math.min(hi, Math.max(held.hi, held.hi + step)) };
+  const grownLo = direction > 0 ? held.lo : Math.max(lo, Math.min(held.lo, held.lo - step));
+  const grownHi = direction < 0 ? held.hi : Math.min(hi, Math.max(held.hi, held.hi + step));
+  return direction === 0 ? { lo: grownLo, hi: grownHi } : { lo: Math.min(held.lo, grownLo), hi: Math.max(held.hi, grownHi) };
+}
+
+/**
+ * The mounted span when a scroll in `direction` (1 down, -1 up) had to mount to cover `span` (the
+ * span `mountedSpanOf` gave): `batch` more entries beyond its near entries in that direction. At
+ * most `keep` entries in all: what lies behind the view is cut first (never its near entries), the
+ * view and the batch never.
+ */
+export function batchedSpanOf(span: Span, start: number, end: number, count: number, near: number, batch: number, direction: -1 | 1, keep: number): Span {
+  if (direction > 0) {
+    const hi = Math.min(count - 1, Math.max(span.hi, end + near + batch));
+    const behind = Math.max(near, keep - (hi - start + 1));
+    return { lo: Math.max(span.lo, start - behind), hi };
+  }
+  const lo = Math.max(0, Math.min(span.lo, start - near - batch));
+  const below = Math.max(near, keep - (end - lo + 1));
+  return { lo, hi: Math.min(span.hi, end + below) };
+}
+
+/** The mounted span with the entries beyond `far` of the range in view dropped (none mounted by it). */
+export function trimmedSpanOf(held: Span, start: number, end: number, far: number): Span {
+  const lo = Math.max(held.lo, start - far);
+  const hi = Math.min(held.hi, end + far);
+  return hi < lo ? held : { lo, hi };
+}
+
+/**
+ * How many entries one idle callback mounts ahead, with `idleMs` of it left and mounting an entry
+ * taking `entryMs` of script lately: as many as fit in the time twice over (the mounted entries'
+ * style, layout and paint follow in the next frame, about as long again), at least one once
+ * `aheadIdleMs` are left, and no more than `most` (a few while the list scrolls, where the next
+ * frame must stay short; more once it rests). 0: too little time, the next idle period.
+ */
+export function aheadStepOf(idleMs: number, entryMs: number, most: number): number {
+  if (idleMs < aheadIdleMs) return 0;
+  return Math.max(1, Math.min(most, Math.floor(idleMs / (2 * Math.max(entryMs, 0.1)))));
 }
 
 /**
@@ -103,26 +188,33 @@ export function keptSpanOf(held: Span, ends: readonly [unknown, unknown], keyOf:
 }
 
 /**
- * The idle time an idle callback must have left to mount ahead: mounting a step of entries takes a
- * few milliseconds on a slow phone, and one that runs past the idle period makes the next frame late.
+ * The idle time an idle callback must have left to mount ahead at all: mounting an entry takes a few
+ * milliseconds on a slow phone, and one that runs past the idle period makes the next frame late.
  */
 export const aheadIdleMs = 8;
 
 /**
- * Runs `run` in idle time, telling it whether the idle period has room to mount ahead; never
- * forced by a timeout (while the list scrolls it mounts what it needs itself).
+ * Runs `run` in idle time, telling it the milliseconds the idle period has left; never forced by a
+ * timeout (while the list scrolls it mounts what it needs itself).
  */
-const idle: (run: (roomy: boolean) => void) => () => void = (run) => {
+const idle: (run: (idleMs: number) => void) => () => void = (run) => {
   if (typeof requestIdleCallback !== 'function') {
-    const handle = setTimeout(() => run(true), 50);
+    const handle = setTimeout(() => run(aheadIdleMs), 50);
     return () => clearTimeout(handle);
   }
-  const handle = requestIdleCallback((deadline) => run(deadline.timeRemaining() >= aheadIdleMs));
+  const handle = requestIdleCallback((deadline) => run(deadline.timeRemaining()));
   return () => cancelIdleCallback(handle);
 };
 
-/** How many entries one idle callback mounts ahead. */
+/** How many entries one idle callback mounts ahead at the most while the list scrolls, and once it rests. */
 const aheadStep = 3;
+const restingAheadStep = 6;
+
+/** How long after its last scroll the list rests: it then drops the entries it keeps far from the view. */
+export const restMs = 1200;
+
+/** How long a still press waits before the list drops the far entries for the drag it may start. */
+const pressTrimMs = 150;
 
 /**
  * The virtualiser and what its views last drew, kept across renders. The owner redraws when the
@@ -145,6 +237,17 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   private toldOfChange = false;
   private extractor: (range: Range) => number[];
   private stopGrowing: (() => void) | null = null;
+  private stopTrimming: (() => void) | null = null;
+  /** The direction of the last scroll (1 down, -1 up, 0 none yet) and when it came. */
+  private direction: -1 | 0 | 1 = 0;
+  private lastOffset: number | null = null;
+  private scrolledAt = -Infinity;
+  /** A press on the list is on: it may become a drag, which works best over few entries. */
+  private pressed = false;
+  /** A row of the list is dragged (the press that lifted it may have ended for the list). */
+  private dragging = false;
+  /** Milliseconds of script one entry mounted ahead took lately. */
+  private entryMs = 2;
 
   constructor(
     options: ListVirtualizerOptions<S, I>,
@@ -179,6 +282,14 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
 
   private changed(): void {
     this.toldOfChange = true;
+    const offset = this.virtualizer.scrollOffset ?? 0;
+    if (this.lastOffset !== null && offset !== this.lastOffset) {
+      this.direction = offset > this.lastOffset ? 1 : -1;
+      this.scrolledAt = performance.now();
+      // A press's drop stands: a scroll under a press is the drag's own (or ends the press).
+      if ((this.options.keep ?? 0) > 0 && !this.pressed && !this.dragging) this.trimAt(restMs);
+    }
+    this.lastOffset = offset;
     if (this.layoutChanged()) this.rerender();
     if (this.windowChanged()) for (const listener of this.windowListeners) listener();
     this.scroll.set(this.virtualizer.scrollOffset ?? 0, this.virtualizer.scrollRect?.height ?? 0);
@@ -206,7 +317,7 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   /** The range extractor that mounts ahead; a new one whenever the mounted span grows in idle time. */
   private makeExtractor(): (range: Range) => number[] {
     return (range: Range) => {
-      const { overscan, ahead = 0, rangeExtractor = defaultRangeExtractor } = this.options;
+      const { overscan, ahead = 0, keep = 0, rangeExtractor = defaultRangeExtractor } = this.options;
       // Entries rebuilt: indexes mean other entries now, so the mounted span is found again by its ends' keys.
       const keyOf = this.options.getItemKey;
       if (this.heldFor !== keyOf) this.held = this.held && this.heldEnds && keyOf ? keptSpanOf(this.held, this.heldEnds, keyOf, range.count) : null;
@@ -214,7 +325,15 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
       this.heldFor = keyOf;
       this.range = range;
       const near = overscan ?? 1;
-      const span = mountedSpanOf(this.held, range.startIndex, range.endIndex, range.count, near, near + ahead);
+      const held = this.held;
+      let span = mountedSpanOf(held, range.startIndex, range.endIndex, range.count, near, near + ahead, keep);
+      const { batch = 0 } = this.options;
+      const direction = this.direction;
+      // A scroll that must mount mounts a batch ahead in its direction.
+      // (Not under a press: a drag works over few entries, its edge scroll mounts what it needs.)
+      if (batch > 0 && keep > 0 && direction !== 0 && !this.pressed && !this.dragging && held && (span.lo < held.lo || span.hi > held.hi)) {
+        span = batchedSpanOf(span, range.startIndex, range.endIndex, range.count, near, batch, direction, keep);
+      }
       this.hold(span);
       this.growLater();
       return rangeExtractor({ ...range, startIndex: span.lo, endIndex: span.hi, overscan: 0 });
@@ -229,25 +348,115 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
 
   private growLater(): void {
     if (this.stopGrowing) return;
-    this.stopGrowing = idle((roomy) => {
+    const { keep = 0 } = this.options;
+    // A list that mounts in batches mounts nothing in idle time while it scrolls.
+    if ((this.options.batch ?? 0) > 0 && keep > 0 && !this.resting()) return;
+    this.stopGrowing = idle((idleMs) => {
       this.stopGrowing = null;
+      const { held, range } = this;
+      // A press held (a drag, maybe) mounts nothing more: the drag works over what it kept.
+      if (!held || !range || this.windowListeners.size === 0 || this.pressed || this.dragging) return;
+      const { overscan = 1, ahead = 0, restAhead = ahead } = this.options;
+      const resting = keep > 0 && this.resting();
+      const step = aheadStepOf(idleMs, this.entryMs, resting ? restingAheadStep : aheadStep);
       // Too little idle time left: the next idle period.
-      if (!roomy) {
+      if (step === 0) {
         this.growLater();
         return;
       }
-      const { held, range } = this;
-      if (!held || !range || this.windowListeners.size === 0) return;
-      const { overscan = 1, ahead = 0 } = this.options;
-      const grown = grownSpanOf(held, range.startIndex, range.endIndex, range.count, overscan + ahead, aheadStep);
+      // Kept entries grow in the scroll's direction only: those behind are mounted already.
+      const direction = keep > 0 && !resting ? this.direction : 0;
+      let grown = grownSpanOf(held, range.startIndex, range.endIndex, range.count, overscan + (resting ? restAhead : ahead), step, direction);
+      if (keep > 0) grown = cappedSpanOf(grown, range.startIndex, range.endIndex, keep);
       if (grown.lo === held.lo && grown.hi === held.hi) return;
-      this.hold(grown);
-      // A new extractor makes the virtualiser ask for the range again.
-      this.extractor = this.makeExtractor();
-      this.virtualizer.setOptions(this.resolve(this.options));
-      const listeners = [...this.windowListeners];
-      flushSync(() => listeners.forEach((listener) => listener()));
+      const added = Math.max(0, held.lo - grown.lo) + Math.max(0, grown.hi - held.hi);
+      const began = performance.now();
+      this.redrawWindow(grown);
+      if (added > 0) this.entryMs = 0.7 * this.entryMs + (0.3 * (performance.now() - began)) / added;
+      // Resting, the list goes on mounting ahead until it holds all it mounts then.
+      if (resting) this.growLater();
     });
+  }
+
+  /** Whether the list has not scrolled for `restMs`. */
+  private resting(): boolean {
+    return performance.now() - this.scrolledAt >= restMs;
+  }
+
+  /** Draws the window over `span` at once. */
+  private redrawWindow(span: Span): void {
+    this.hold(span);
+    // A new extractor makes the virtualiser ask for the range again.
+    this.extractor = this.makeExtractor();
+    this.virtualizer.setOptions(this.resolve(this.options));
+    const listeners = [...this.windowListeners];
+    flushSync(() => listeners.forEach((listener) => listener()));
+  }
+
+  /**
+   * After `ms`, in idle time (or at once when not `whenIdle`): the entries kept beyond what the list
+   * mounts ahead of the view are dropped.
+   */
+  private trimAt(ms: number, far?: number, whenIdle = true): void {
+    this.stopTrimming?.();
+    let stopIdle: (() => void) | null = null;
+    const handle = setTimeout(() => {
+      if (!whenIdle) {
+        this.stopTrimming = null;
+        this.trim(far);
+        return;
+      }
+      stopIdle = idle(() => {
+        this.stopTrimming = null;
+        this.trim(far);
+      });
+    }, ms);
+    this.stopTrimming = () => {
+      clearTimeout(handle);
+      stopIdle?.();
+      this.stopTrimming = null;
+    };
+  }
+
+  /** Drops the entries beyond `far` of the view (by default as far as the list mounts at rest). */
+  private trim(far?: number): void {
+    const { held, range } = this;
+    if (!held || !range || this.windowListeners.size === 0) return;
+    const { overscan = 1, ahead = 0, restAhead = ahead } = this.options;
+    const trimmed = trimmedSpanOf(held, range.startIndex, range.endIndex, far ?? overscan + restAhead);
+    if (trimmed.lo !== held.lo || trimmed.hi !== held.hi) this.redrawWindow(trimmed);
+    // Then mounting ahead as far as the list does at rest.
+    else this.growLater();
+  }
+
+  /**
+   * A press on the list began: held still for a moment (a row held to be dragged, which the hold
+   * leaves time for), the far entries are dropped so that the drag works over a few.
+   */
+  trimSoon(): void {
+    const { keep = 0, overscan = 1, ahead = 0 } = this.options;
+    if (keep <= 0) return;
+    this.pressed = true;
+    // Not left to idle time: the hold's own frames may leave none before the row lifts, and a drag
+    // that begins over all the kept entries spreads them all apart.
+    this.trimAt(pressTrimMs, overscan + ahead, false);
+  }
+
+  /** The press let go: what is kept stays until the list rests, and then it mounts ahead again. */
+  pressEnded(): void {
+    if ((this.options.keep ?? 0) <= 0) return;
+    this.pressed = false;
+    if (!this.dragging) this.trimAt(restMs);
+  }
+
+  /**
+   * A row drag began or ended: while it lasts nothing is mounted ahead, whatever becomes of the
+   * press that lifted the row; once it ends the list mounts ahead again when it rests.
+   */
+  setDragging(on: boolean): void {
+    if (on === this.dragging) return;
+    this.dragging = on;
+    if (!on && !this.pressed && (this.options.keep ?? 0) > 0) this.trimAt(restMs);
   }
 
   update(options: ListVirtualizerOptions<S, I>, extra: (virtualizer: Virtualizer<S, I>) => string): void {
@@ -271,6 +480,7 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
     return () => {
       this.stopGrowing?.();
       this.stopGrowing = null;
+      this.stopTrimming?.();
       unmount?.();
     };
   }
