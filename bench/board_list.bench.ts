@@ -77,13 +77,18 @@ async function drag(page: Page, name = ''): Promise<number> {
 }
 
 const port = Number(process.env.BENCH_PORT ?? 0);
-const outDir = 'test-results/board-list-bench';
-await build({
-  configFile: false,
-  logLevel: 'warn',
-  plugins: [react()],
-  build: { target: 'es2022', minify: false, outDir, emptyOutDir: true, rolldownOptions: { input: { bench: 'bench/board_list_page/index.html' } } },
-});
+// BENCH_BUILT serves a build made before (another commit's page, built the same way) instead of
+// building, so two commits can be compared back to back.
+const built = process.env.BENCH_BUILT;
+const outDir = built ?? 'test-results/board-list-bench';
+if (!built) {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { target: 'es2022', minify: false, outDir, emptyOutDir: true, rolldownOptions: { input: { bench: 'bench/board_list_page/index.html' } } },
+  });
+}
 const server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
 const address = server.httpServer?.address() as { port: number } | string | null | undefined;
 const origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
