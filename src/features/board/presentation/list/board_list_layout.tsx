@@ -913,7 +913,8 @@ const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry
           mayMove={mayMoveRow(entry, ctx.canMoveTasks)}
           appear={item.appear && !ctx.instant}
           arrived={item.arrived && !ctx.instant}
-          glow={(ctx.infos[ci]?.color ?? ctx.primary).withAlpha(0.22).css}
+          // The glow's colour is made only for a row that arrived (it draws one).
+          glow={item.arrived && !ctx.instant ? (ctx.infos[ci]?.color ?? ctx.primary).withAlpha(0.22).css : ''}
           role={relativeRoleOf(ctx.relatives, item.task.id)}
           onOpen={ctx.onOpen}
           first={entry.first}

@@ -23,7 +23,7 @@ interface ListRowProps {
   readonly mayMove: boolean;
   readonly appear: boolean;
   readonly arrived: boolean;
-  /** The arrival glow's colour (its column's). */
+  /** The arrival glow's colour (its column's), read as the row mounts; empty when it did not arrive. */
   readonly glow: string;
   readonly role: RelativeRole;
   readonly onOpen: (task: BoardTask) => void;
@@ -46,7 +46,7 @@ export const ListRow = memo(function ListRow({ task, done, mayMove, appear, arri
   const look = useRowLook();
   const { classes } = look;
   // A row keeps the look it mounted with: its entry animation is not cut when the flag drops.
-  const [firstLook] = useState(() => ({ appear, arrived }));
+  const [firstLook] = useState(() => ({ appear, arrived, glow }));
   let cellClass = classes.cell;
   if (first) cellClass += ` ${classes.cellFirst}`;
   if (last) cellClass += ` ${classes.cellLast}`;
@@ -55,7 +55,7 @@ export const ListRow = memo(function ListRow({ task, done, mayMove, appear, arri
   if (firstLook.appear) cellClass += ` ${classes.swipeAppear}`;
   const sliderClass = mayMove ? `${classes.slider} ${classes.dragRow}` : classes.slider;
   const dragRow = mayMove ? task.id : undefined;
-  const glowView = firstLook.arrived ? <div aria-hidden data-arrival-glow className={classes.glow} style={{ backgroundColor: glow }} /> : null;
+  const glowView = firstLook.arrived ? <div aria-hidden data-arrival-glow className={classes.glow} style={{ backgroundColor: firstLook.glow }} /> : null;
   return (
     <div role={held ? 'presentation' : 'listitem'} data-held={held || undefined} data-list-row={task.id} data-swipe-row={task.id} className={cellClass}>
       {/* Most rows have no relatives' look: they mount no frame component for it. */}
