@@ -46,8 +46,8 @@ describe('a press on a list row (Chromium)', { timeout: 30_000 }, () => {
   });
 
   it('a sideways drag slides the row over its rail, drawn under the row, and a short one springs home', async () => {
-    const { row } = await openList();
-    const swiped = row('c1-1').querySelector<HTMLElement>('[data-swipe-row]')!;
+    const { screen, row } = await openList();
+    const swiped = screen.container.querySelector<HTMLElement>('[data-swipe-row="c1-1"]')!;
     const slider = swiped.querySelector<HTMLElement>('[data-swipe-slider]')!;
     const box = swiped.getBoundingClientRect();
     const y = box.top + box.height / 2;
@@ -62,6 +62,35 @@ describe('a press on a list row (Chromium)', { timeout: 30_000 }, () => {
     pointer(slider, 'pointerup', box.left + 68, y);
     await expect.poll(() => swiped.dataset.swipeOffset, { timeout: 15_000 }).toBe('0');
     await expect.poll(() => swiped.querySelector('[data-swipe-rail]')).toBeNull();
+    expect(slider.style.transform).toBe('');
+  });
+
+  it('a row mounts as its cell around the row itself; a hold\'s give and a swipe\'s slide share the row', async () => {
+    const { row } = await openList();
+    // The cell is the section's frame, the list's row and the swipe's element; the row in it is the
+    // slider and the hold's element, with nothing else mounted for a press that has not come.
+    const cell = row('c1-2');
+    expect(cell.dataset.swipeRow).toBe('c1-2');
+    expect(cell.getAttribute('role')).toBe('listitem');
+    const slider = cell.firstElementChild as HTMLElement;
+    expect(cell.children).toHaveLength(1);
+    expect({ task: slider.dataset.taskId, slider: slider.hasAttribute('data-swipe-slider'), drag: slider.dataset.dragRow }).toEqual({ task: 'c1-2', slider: true, drag: 'c1-2' });
+    expect(cell.querySelectorAll('[data-hold-band], [data-swipe-rail], [data-arrival-glow], .MuiTouchRipple-root')).toHaveLength(0);
+    const box = slider.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    // The hold gives by its own property; the swipe that takes over slides by the transform, and
+    // the hold letting go on that same move leaves the slide where it is.
+    pointer(slider.querySelector('button')!, 'pointerdown', box.left + 40, y);
+    expect(slider.style.scale).toBe('0.975');
+    pointer(slider, 'pointermove', box.left + 40 + 12, y);
+    pointer(slider, 'pointermove', box.left + 40 + 24, y);
+    expect(slider.style.scale).toBe('');
+    expect(slider.style.transform).toMatch(/^translateX\(\d/);
+    // The rail comes with the swipe, drawn in the cell before the row.
+    await expect.poll(() => cell.firstElementChild!.querySelector('[data-swipe-rail]')).not.toBeNull();
+    expect(cell.lastElementChild).toBe(slider);
+    pointer(slider, 'pointerup', box.left + 40 + 24, y);
+    await expect.poll(() => cell.dataset.swipeOffset, { timeout: 15_000 }).toBe('0');
     expect(slider.style.transform).toBe('');
   });
 

@@ -874,23 +874,13 @@ function SectionHeader({ shown, ctx }: { shown: ShownColumn; ctx: EntryContext }
   );
 }
 
-function ItemView({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ctx: EntryContext }): ReactNode {
-  const { item, shown, ci } = entry;
+/** What an item other than a row draws inside its frame (a plain call: no component of its own). */
+function itemContent(entry: Extract<Entry, { kind: 'item' }>, ctx: EntryContext): ReactNode {
+  const { item, shown } = entry;
   const { drag } = ctx;
   switch (item.kind) {
     case 'row':
-      return (
-        <ListRow
-          task={item.task}
-          done={shown.column.info.isDone}
-          mayMove={mayMoveRow(entry, ctx.canMoveTasks)}
-          appear={item.appear && !ctx.instant}
-          arrived={item.arrived && !ctx.instant}
-          glow={(ctx.infos[ci]?.color ?? ctx.primary).withAlpha(0.22).css}
-          role={relativeRoleOf(ctx.relatives, item.task.id)}
-          onOpen={ctx.onOpen}
-        />
-      );
+      return null;
     case 'slot': {
       const slot = <DropSlot drag={drag!} height={drag!.cardSize.height} />;
       // Where the row was lifted the gap stands at once; everywhere else it opens.
@@ -922,8 +912,27 @@ const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry
           <SectionHeader shown={entry.shown} ctx={ctx} />
         </div>
       );
-    case 'item':
-      return <ItemFrame entry={entry} ctx={ctx} />;
+    case 'item': {
+      const { item, shown, ci } = entry;
+      // A row is its own frame's cell.
+      if (item.kind !== 'row') return <ItemFrame entry={entry} ctx={ctx} />;
+      return (
+        <ListRow
+          task={item.task}
+          done={shown.column.info.isDone}
+          mayMove={mayMoveRow(entry, ctx.canMoveTasks)}
+          appear={item.appear && !ctx.instant}
+          arrived={item.arrived && !ctx.instant}
+          // The glow's colour is made only for a row that arrived (it draws one).
+          glow={item.arrived && !ctx.instant ? (ctx.infos[ci]?.color ?? ctx.primary).withAlpha(0.22).css : ''}
+          role={relativeRoleOf(ctx.relatives, item.task.id)}
+          onOpen={ctx.onOpen}
+          first={entry.first}
+          last={entry.last}
+          held={entry.held === true}
+        />
+      );
+    }
     case 'add-column':
       return (
         <Box sx={{ px: '12px', pt: '8px' }}>
@@ -935,31 +944,25 @@ const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry
   }
 });
 
-/** An item in its section's frame: plain elements with the list's classes, per-item values inline. */
+/** An item other than a row in its section's frame: one element with the list's classes, per-item values inline. */
 function ItemFrame({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ctx: EntryContext }) {
   const classes = listSheet.useClasses();
-  const { first, last, held } = entry;
+  const { first, last, held, item } = entry;
   // A leaving gap has no frame of its own (nothing tall): its strip stands for the frame.
-  if (entry.item.kind === 'leaving') {
+  if (item.kind === 'leaving') {
     return (
       <div role="presentation" className={classes.item}>
-        <ItemView entry={entry} ctx={ctx} />
+        {itemContent(entry, ctx)}
       </div>
     );
   }
-  let itemClass = classes.item;
-  const frameClass = `${classes.frame}${first ? ` ${classes.frameFirst}` : ''}${last ? ` ${classes.frameLast}` : ''}`;
-  if (last) itemClass += ` ${classes.itemLast}`;
-  if (held) itemClass += ` ${classes.held}`;
+  let cellClass = classes.cell;
+  if (first) cellClass += ` ${classes.cellFirst}`;
+  if (last) cellClass += ` ${classes.cellLast}`;
+  if (held) cellClass += ` ${classes.held}`;
   return (
-    <div
-      role={held || entry.item.kind === 'slot' ? 'presentation' : 'listitem'}
-      data-held={held || undefined}
-      className={itemClass}
-    >
-      <div className={frameClass}>
-        <ItemView entry={entry} ctx={ctx} />
-      </div>
+    <div role={held || item.kind === 'slot' ? 'presentation' : 'listitem'} data-held={held || undefined} className={cellClass}>
+      {itemContent(entry, ctx)}
     </div>
   );
 }

@@ -11,8 +11,8 @@ const holdSlopPx = 8;
 /**
  * The hold on a row the person may move, begun by its press (see list_row.tsx): held still, a band
  * fills the row from the left over 420 ms and the row lifts into the board's drag; a finger that
- * moves more than 8 px first (a swipe or a scroll) lets go. The band and the row's give are written
- * into the row's style; the returned function lets go early.
+ * moves more than 8 px first (a swipe or a scroll) lets go. The band and the row's give (its `scale`,
+ * apart from the swipe's `transform`) are written into the row's style; the returned function lets go early.
  */
 export function holdRow(
   machinery: BoardDragMachinery,
@@ -24,8 +24,8 @@ export function holdRow(
   const stopPress = pressToLift(machinery, element, event, latest, rowLiftDelayMs);
   const down = { x: event.clientX, y: event.clientY, id: event.pointerId };
   element.dataset.charging = 'true';
-  element.style.transform = 'scale(0.975)';
-  element.style.transition = `transform ${rowLiftDelayMs}ms ease-out`;
+  element.style.scale = '0.975';
+  element.style.transition = `scale ${rowLiftDelayMs}ms ease-out`;
   if (band) {
     band.style.width = '100%';
     band.style.transition = `width ${rowLiftDelayMs}ms ease-out`;
@@ -35,7 +35,7 @@ export function holdRow(
     if (!held) return;
     held = false;
     delete element.dataset.charging;
-    element.style.transform = '';
+    element.style.scale = '';
     element.style.transition = '';
     if (band) {
       band.style.width = '';

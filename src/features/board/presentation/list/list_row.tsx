@@ -11,9 +11,8 @@ import { RelativeFrame, type RelativeRole } from '../column/relative_look.tsx';
 import type { BoardDragMachinery } from '../drag/board_drag_scope.tsx';
 import type { PressedCard } from '../drag/long_press_drag.ts';
 import { holdRow } from './list_drag_row.tsx';
-import { listSheet } from './list_sheet.ts';
 import { ListSwipeRail, RowSwipe, type RailState, type SwipedRow } from './list_swipe_row.tsx';
-import { TaskRowFace } from './list_task_row.tsx';
+import { rowFaceOf, TaskRowFace, useRowLook } from './list_task_row.tsx';
 import { rippleEventOf, TouchRipple, type RippleEvent } from './press_ripple.tsx';
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 
@@ -24,39 +23,52 @@ interface ListRowProps {
   readonly mayMove: boolean;
   readonly appear: boolean;
   readonly arrived: boolean;
-  /** The arrival glow's colour (its column's). */
+  /** The arrival glow's colour (its column's), read as the row mounts; empty when it did not arrive. */
   readonly glow: string;
   readonly role: RelativeRole;
   readonly onOpen: (task: BoardTask) => void;
+  /** Where the row stands in its section's frame. */
+  readonly first: boolean;
+  readonly last: boolean;
+  /** The dragged row, kept mounted but drawn as nothing (its pointer stays captured). */
+  readonly held?: boolean;
 }
 
 /**
- * One task row: the face in its relatives' look over the swipe's slider. A row the person may move
- * is its own hold's element too (`data-drag-row` on the swipe's element); the hold's band is drawn
- * on the row's first hold (see `holdRow`), so a row mounting while the list scrolls brings none.
+ * One task row, as few elements as it can be: its item's cell (the section's frame, `data-list-row`,
+ * and the swipe's element, `data-swipe-row`, where the rail is drawn under the row) around the row
+ * itself, which is the slider a swipe moves and, when the person may move it, the hold's element
+ * (`data-drag-row`). The hold's band is drawn on the row's first hold (see `holdRow`), the rail on
+ * its first swipe and the ripple on its first press, so a row mounting while the list scrolls
+ * brings none. A row in its relatives' look has a slider of its own around that look.
  */
-export const ListRow = memo(function ListRow({ task, done, mayMove, appear, arrived, glow, role, onOpen }: ListRowProps) {
-  const classes = listSheet.useClasses();
+export const ListRow = memo(function ListRow({ task, done, mayMove, appear, arrived, glow, role, onOpen, first, last, held = false }: ListRowProps) {
+  const look = useRowLook();
+  const { classes } = look;
   // A row keeps the look it mounted with: its entry animation is not cut when the flag drops.
-  const [firstLook] = useState(() => ({ appear, arrived }));
-  let outerClass = classes.swipe;
-  if (mayMove) outerClass += ` ${classes.swipeEnabled} ${classes.dragRow}`;
-  if (firstLook.appear) outerClass += ` ${classes.swipeAppear}`;
+  const [firstLook] = useState(() => ({ appear, arrived, glow }));
+  let cellClass = classes.cell;
+  if (first) cellClass += ` ${classes.cellFirst}`;
+  if (last) cellClass += ` ${classes.cellLast}`;
+  if (held) cellClass += ` ${classes.held}`;
+  if (mayMove) cellClass += ` ${classes.swipeEnabled}`;
+  if (firstLook.appear) cellClass += ` ${classes.swipeAppear}`;
+  const sliderClass = mayMove ? `${classes.slider} ${classes.dragRow}` : classes.slider;
+  const dragRow = mayMove ? task.id : undefined;
+  const glowView = firstLook.arrived ? <div aria-hidden data-arrival-glow className={classes.glow} style={{ backgroundColor: firstLook.glow }} /> : null;
   return (
-    <div data-list-row={task.id}>
-      <div data-swipe-row={task.id} data-drag-row={mayMove ? task.id : undefined} data-swipe-offset={0} className={outerClass}>
-        <div data-swipe-slider className={classes.slider}>
-          {/* Most rows have no relatives' look: they mount no frame component for it. */}
-          {role === 'none' ? (
+    <div role={held ? 'presentation' : 'listitem'} data-held={held || undefined} data-list-row={task.id} data-swipe-row={task.id} className={cellClass}>
+      {/* Most rows have no relatives' look: they mount no frame component for it. */}
+      {role === 'none' ? (
+        rowFaceOf({ task, done, onTap: onOpen, slider: { className: sliderClass, dragRow }, after: glowView }, look)
+      ) : (
+        <div data-swipe-slider data-drag-row={dragRow} className={sliderClass}>
+          <RelativeFrame role={role}>
             <TaskRowFace task={task} done={done} onTap={onOpen} />
-          ) : (
-            <RelativeFrame role={role}>
-              <TaskRowFace task={task} done={done} onTap={onOpen} />
-            </RelativeFrame>
-          )}
-          {firstLook.arrived && <div aria-hidden data-arrival-glow className={classes.glow} style={{ backgroundColor: glow }} />}
+          </RelativeFrame>
+          {glowView}
         </div>
-      </div>
+      )}
     </div>
   );
 });
@@ -258,8 +270,9 @@ export class RowGestures {
     const row = host.rowOf(taskId);
     if (!row?.mayMove) return;
     const dragging = host.machinery?.drag.task != null;
-    const outer = element.querySelector<HTMLElement>('[data-swipe-row]');
-    if (e.button !== 0 || !e.isPrimary || dragging || !outer) return;
+    // The row's cell is its swipe's element.
+    const outer = element;
+    if (e.button !== 0 || !e.isPrimary || dragging) return;
     const swipe = this.swipeOf(outer, taskId);
     swipe?.down(e);
     this.pressed = swipe;

@@ -59,13 +59,12 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
     const { list } = await mount();
     const row = list().querySelector<HTMLElement>('[data-index][data-entry="row"]')!;
     expect(row.getAttribute('style')).toMatch(/^transform: translateY\([\d.]+px\);$/);
-    const item = row.firstElementChild as HTMLElement;
-    const frame = item.firstElementChild as HTMLElement;
-    expect(item.getAttribute('style')).toBeNull();
-    expect(frame.getAttribute('style')).toBeNull();
+    // The item's insets and its frame are one element, the row's cell, which holds the row itself.
+    const cell = row.firstElementChild as HTMLElement;
+    expect(cell.getAttribute('style')).toBeNull();
+    expect((cell.firstElementChild as HTMLElement).getAttribute('style')).toBeNull();
     // The section's first row: the list's insets and rounded top corners.
-    const { marginLeft, marginRight } = getComputedStyle(item);
-    const { borderTopLeftRadius, borderTopRightRadius, borderBottomLeftRadius } = getComputedStyle(frame);
+    const { marginLeft, marginRight, borderTopLeftRadius, borderTopRightRadius, borderBottomLeftRadius } = getComputedStyle(cell);
     expect({ marginLeft, marginRight, borderTopLeftRadius, borderTopRightRadius, borderBottomLeftRadius }).toEqual({
       marginLeft: '6px',
       marginRight: '6px',

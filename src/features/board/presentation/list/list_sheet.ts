@@ -27,12 +27,36 @@ export const listSheet = staticSheet('tl', (theme) => {
     // A mounted entry, placed by its inline transform.
     entry: { position: 'absolute', top: 0, left: 0, right: 0 },
 
-    // An item of a section: side insets and the section's frame around it. The insets and the
-    // corners come from the list (`--tl-inset`, `--tl-radius`: wider apart while a row is dragged), so
-    // an item mounting sets no style of its own and the drag's spreading redraws no item.
+    // An item's side insets alone (a gap the drag has left, whose strip of frame is its own). The
+    // insets and the corners come from the list (`--tl-inset`, `--tl-radius`: wider apart while a
+    // row is dragged), so an item mounting sets no style of its own and the drag's spreading redraws no item.
     item: { marginLeft: 'var(--tl-inset, 6px)', marginRight: 'var(--tl-inset, 6px)', transition: `margin 260ms ${swing}` },
-    itemLast: { paddingBottom: 8 },
-    held: { height: 0, overflow: 'hidden', visibility: 'hidden' },
+    // An item in its frame as one element: the insets are its margins, the frame its border and
+    // fill (a last item's foot is its bottom margin). A row's cell is also its swipe's element: the
+    // rail is drawn in it, under the row. Every element a row mounts with costs its style, layout
+    // and paint while the list scrolls. It clips without being a scroll container (`clip`, not
+    // `hidden`: no scrollable area per item), and holds its children's margins (`flow-root`).
+    cell: {
+      position: 'relative',
+      display: 'flow-root',
+      marginLeft: 'var(--tl-inset, 6px)',
+      marginRight: 'var(--tl-inset, 6px)',
+      backgroundColor: tolm.card.css,
+      borderLeft: `1px solid ${scheme.outlineVariant.css}`,
+      borderRight: `1px solid ${scheme.outlineVariant.css}`,
+      borderTop: `1px solid ${scheme.outlineVariant.css}`,
+      overflow: 'clip',
+      transition: `margin 260ms ${swing}, border-radius 260ms ${swing}`,
+    },
+    cellFirst: { borderTopLeftRadius: 'var(--tl-radius, 12px)', borderTopRightRadius: 'var(--tl-radius, 12px)' },
+    cellLast: {
+      marginBottom: 8,
+      borderBottom: `1px solid ${scheme.outlineVariant.css}`,
+      borderBottomLeftRadius: 'var(--tl-radius, 12px)',
+      borderBottomRightRadius: 'var(--tl-radius, 12px)',
+    },
+    // The dragged row, kept mounted as nothing (after the cell's rules, so its border goes too).
+    held: { height: 0, overflow: 'hidden', visibility: 'hidden', borderWidth: 0 },
     frame: {
       backgroundColor: tolm.card.css,
       borderLeft: `1px solid ${scheme.outlineVariant.css}`,
@@ -65,6 +89,8 @@ export const listSheet = staticSheet('tl', (theme) => {
       '& button, & [role="button"]': { pointerEvents: 'auto', position: 'relative', zIndex: 1 },
     },
     text: { flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 },
+    // A face with no faces of people is its own text column (one element fewer).
+    faceText: { flexDirection: 'column', alignItems: 'stretch', gap: 6 },
     title: {
       margin: 0,
       ...body,
@@ -85,14 +111,13 @@ export const listSheet = staticSheet('tl', (theme) => {
     ring: { display: 'inline-flex', alignItems: 'center', gap: 5 },
     ringText: { fontFamily: monoFont, fontSize: 11.5, color: muted.css },
 
-    // The hold: a band fills the row from the left while it charges.
+    // The hold: a band fills the row from the left while it charges, and the row gives a little.
+    // The give is the `scale` property, so it never meets the swipe's `transform` on the same element.
     dragRow: {
-      position: 'relative',
       userSelect: 'none',
       WebkitUserSelect: 'none',
       WebkitTouchCallout: 'none',
-      transform: 'none',
-      transition: 'transform 160ms ease-out',
+      transition: 'scale 160ms ease-out',
     },
     band: {
       position: 'absolute',
@@ -104,14 +129,13 @@ export const listSheet = staticSheet('tl', (theme) => {
       transition: 'width 160ms ease-out',
     },
 
-    // The swipe: the row slides over its rail.
-    swipe: { position: 'relative', overflow: 'hidden' },
+    // The swipe: the row (its slider) slides over its rail, in its cell.
     swipeEnabled: { touchAction: 'pan-y' },
     swipeAppear: {
       animation: 'tolm-row-in 240ms cubic-bezier(0.33, 1, 0.68, 1)',
       '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
     },
-    slider: { position: 'relative', overflow: 'hidden' },
+    slider: { position: 'relative', overflow: 'clip' },
     glow: {
       position: 'absolute',
       inset: 0,

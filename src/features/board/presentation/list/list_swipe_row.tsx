@@ -209,7 +209,8 @@ export class RowSwipe {
       this.stopAnimation = runFrames(ms, (t) => this.paint(from + (target - from) * easeOut(t)), resolve);
     });
     if (!reduced && box.isConnected) {
-      const height = box.offsetHeight;
+      // Inside its border (the row's cell is the section's frame): the height written is the content's.
+      const height = box.clientHeight;
       await new Promise<void>((resolve) => {
         this.stopAnimation = runFrames(
           240,

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { AvatarStack } from '../../../../core/ui/avatars/avatar_stack.tsx';
 import { useT } from '../../../../i18n/index.ts';
+import type { Color } from '../../../../core/ui/colors.ts';
 import type { BoardTask } from '../../domain/board_task.ts';
 import { CommentsOutlineIcon } from '../widgets/card_icons.tsx';
 import { CardPriority, TaskDueDate, TaskFact, TaskLabels } from '../widgets/task_card_parts.tsx';
@@ -68,44 +69,90 @@ export const ListTaskRow = memo(function ListTaskRow({ task, done, onTap }: List
   );
 });
 
+/** What makes a row's own element the swipe's slider and the hold's element (see list_row.tsx). */
+export interface RowSlider {
+  readonly className: string;
+  /** The task id, when the row may be lifted (`data-drag-row`). */
+  readonly dragRow?: string | undefined;
+}
+
+export interface TaskRowFaceProps extends ListTaskRowProps {
+  readonly press?: PressRipple['handlers'];
+  /** Drawn inside the row's button (its ripple). */
+  readonly children?: ReactNode;
+  /** The row's element is the slider a swipe moves (`data-swipe-slider`), and the hold's when lifted. */
+  readonly slider?: RowSlider;
+  /** Drawn over the face, inside the row (an arrival's glow). */
+  readonly after?: ReactNode;
+}
+
+/** What a row's face is drawn with: the list's classes and the muted colour. */
+export interface RowLook {
+  readonly classes: ReturnType<typeof listSheet.useClasses>;
+  readonly muted: Color;
+}
+
+/** The look of the rows for the nearest theme. */
+export function useRowLook(): RowLook {
+  const scheme = useScheme();
+  return { classes: listSheet.useClasses(), muted: scheme.onSurfaceVariant ?? scheme.onSurface };
+}
+
 /**
  * The row's face alone. The list's rows take their press ripple from the list (see list_row.tsx),
  * so a row mounting while the list scrolls sets up nothing for a press that may never come.
  */
-export function TaskRowFace({ task, done, onTap, press, children }: ListTaskRowProps & { readonly press?: PressRipple['handlers']; readonly children?: ReactNode }) {
-  const scheme = useScheme();
-  const classes = listSheet.useClasses();
-  const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
+export function TaskRowFace(props: TaskRowFaceProps) {
+  return rowFaceOf(props, useRowLook());
+}
+
+/**
+ * The row's elements, drawn by a plain call (the list's rows draw theirs in their own render: one
+ * component fewer per mounted row). A row without assignees draws its text straight in the face.
+ */
+export function rowFaceOf({ task, done, onTap, press, children, slider, after }: TaskRowFaceProps, { classes, muted }: RowLook): ReactNode {
   const date = task.endDate ?? task.startDate;
   const title = task.title === '' ? '—' : task.title;
+  const people = task.assignees.length > 0;
+  const text = (
+    <>
+      <h3 data-done-title={done || undefined} className={done ? `${classes.title} ${classes.titleDone}` : classes.title}>
+        {title}
+      </h3>
+      {rowHasFacts(task, done) && (
+        <div className={classes.facts}>
+          {task.labels.length > 0 && <TaskLabels labels={task.labels} />}
+          {task.priority > 0 && !done && <CardPriority task={task} />}
+          {date !== null && <TaskDueDate date={date} done={done} />}
+          {task.childrenCount > 0 && <SubtaskRing done={task.childrenDoneCount} total={task.childrenCount} />}
+          {task.commentsCount > 0 && <TaskFact icon={<CommentsOutlineIcon />} text={String(task.commentsCount)} color={muted} />}
+        </div>
+      )}
+    </>
+  );
   return (
-    <div className={classes.row} data-task-id={task.id}>
+    <div
+      className={slider === undefined ? classes.row : `${classes.row} ${slider.className}`}
+      data-task-id={task.id}
+      data-swipe-slider={slider === undefined ? undefined : true}
+      data-drag-row={slider?.dragRow}
+    >
       {/* The whole row opens the task; the priority chip keeps its own tap. */}
       <button type="button" aria-label={title} onClick={() => onTap(task)} className={classes.hit} {...press}>
         {children}
       </button>
-      <div className={classes.face}>
-        <div className={classes.text}>
-          <h3 data-done-title={done || undefined} className={done ? `${classes.title} ${classes.titleDone}` : classes.title}>
-            {title}
-          </h3>
-          {rowHasFacts(task, done) && (
-            <div className={classes.facts}>
-              {task.labels.length > 0 && <TaskLabels labels={task.labels} />}
-              {task.priority > 0 && !done && <CardPriority task={task} />}
-              {date !== null && <TaskDueDate date={date} done={done} />}
-              {task.childrenCount > 0 && <SubtaskRing done={task.childrenDoneCount} total={task.childrenCount} />}
-              {task.commentsCount > 0 && <TaskFact icon={<CommentsOutlineIcon />} text={String(task.commentsCount)} color={muted} />}
-            </div>
-          )}
-        </div>
-        {task.assignees.length > 0 && (
+      {people ? (
+        <div className={classes.face}>
+          <div className={classes.text}>{text}</div>
           <AvatarStack
             size={24}
             people={task.assignees.slice(0, 3).map((p) => ({ name: p.name, id: p.id, avatarUrl: p.avatarUrl, color: p.color, isAgent: p.isAgent }))}
           />
-        )}
-      </div>
+        </div>
+      ) : (
+        <div className={`${classes.face} ${classes.faceText}`}>{text}</div>
+      )}
+      {after}
     </div>
   );
 }
