@@ -31,7 +31,7 @@ import { ListEntrySizes, rowFallbackPx, rowShapeOf } from './list_entry_sizes.ts
 import { FoldMotion, foldedHeightOf, foldedPlaceOf, type FoldingSpan } from './list_fold_motion.ts';
 import { GapSlides, gapMs, LeavingGap, OpeningGap, slideMarginPx, type GapMove } from './list_gaps.tsx';
 import { onScrollbar, scrollsByKey } from './list_hand_scroll.ts';
-import { listSheet } from './list_sheet.ts';
+import { cellClassOf, listSheet } from './list_sheet.ts';
 import { listDropBand, listDropPlace, type ListSectionPlaces } from './list_drop_place.ts';
 import { showListPageSizePicker } from './list_page_size.tsx';
 import { ListRows, type SectionItem } from './list_rows.ts';
@@ -956,12 +956,8 @@ function ItemFrame({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ct
       </div>
     );
   }
-  let cellClass = classes.cell;
-  if (first) cellClass += ` ${classes.cellFirst}`;
-  if (last) cellClass += ` ${classes.cellLast}`;
-  if (held) cellClass += ` ${classes.held}`;
   return (
-    <div role={held || item.kind === 'slot' ? 'presentation' : 'listitem'} data-held={held || undefined} className={cellClass}>
+    <div role={held || item.kind === 'slot' ? 'presentation' : 'listitem'} data-held={held || undefined} className={cellClassOf(classes, first, last, held === true)}>
       {itemContent(entry, ctx)}
     </div>
   );

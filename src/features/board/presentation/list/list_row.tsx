@@ -11,6 +11,7 @@ import { RelativeFrame, type RelativeRole } from '../column/relative_look.tsx';
 import type { BoardDragMachinery } from '../drag/board_drag_scope.tsx';
 import type { PressedCard } from '../drag/long_press_drag.ts';
 import { holdRow } from './list_drag_row.tsx';
+import { cellClassOf } from './list_sheet.ts';
 import { ListSwipeRail, RowSwipe, type RailState, type SwipedRow } from './list_swipe_row.tsx';
 import { rowFaceOf, TaskRowFace, useRowLook } from './list_task_row.tsx';
 import { rippleEventOf, TouchRipple, type RippleEvent } from './press_ripple.tsx';
@@ -47,10 +48,7 @@ export const ListRow = memo(function ListRow({ task, done, mayMove, appear, arri
   const { classes } = look;
   // A row keeps the look it mounted with: its entry animation is not cut when the flag drops.
   const [firstLook] = useState(() => ({ appear, arrived, glow }));
-  let cellClass = classes.cell;
-  if (first) cellClass += ` ${classes.cellFirst}`;
-  if (last) cellClass += ` ${classes.cellLast}`;
-  if (held) cellClass += ` ${classes.held}`;
+  let cellClass = cellClassOf(classes, first, last, held);
   if (mayMove) cellClass += ` ${classes.swipeEnabled}`;
   if (firstLook.appear) cellClass += ` ${classes.swipeAppear}`;
   const sliderClass = mayMove ? `${classes.slider} ${classes.dragRow}` : classes.slider;

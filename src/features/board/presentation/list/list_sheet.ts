@@ -12,6 +12,11 @@ export const listSheet = staticSheet('tl', (theme) => {
   const { scheme, tolm } = theme;
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const body = theme.typography.body1 as SheetStyle;
+  // A section's frame: its fill and side edges, its top corners on its first item, its foot on its last.
+  const edge = `1px solid ${scheme.outlineVariant.css}`;
+  const frameFill = { backgroundColor: tolm.card.css, borderLeft: edge, borderRight: edge, borderTop: edge };
+  const frameTop = { borderTopLeftRadius: 'var(--tl-radius, 12px)', borderTopRightRadius: 'var(--tl-radius, 12px)' };
+  const frameFoot = { borderBottom: edge, borderBottomLeftRadius: 'var(--tl-radius, 12px)', borderBottomRightRadius: 'var(--tl-radius, 12px)' };
   return {
     // The layout: the tabs over the stage, the list's scroll filling it.
     layout: { height: '100%', display: 'flex', flexDirection: 'column' },
@@ -41,40 +46,21 @@ export const listSheet = staticSheet('tl', (theme) => {
       display: 'flow-root',
       marginLeft: 'var(--tl-inset, 6px)',
       marginRight: 'var(--tl-inset, 6px)',
-      backgroundColor: tolm.card.css,
-      borderLeft: `1px solid ${scheme.outlineVariant.css}`,
-      borderRight: `1px solid ${scheme.outlineVariant.css}`,
-      borderTop: `1px solid ${scheme.outlineVariant.css}`,
+      ...frameFill,
       overflow: 'clip',
       transition: `margin 260ms ${swing}, border-radius 260ms ${swing}`,
     },
-    cellFirst: { borderTopLeftRadius: 'var(--tl-radius, 12px)', borderTopRightRadius: 'var(--tl-radius, 12px)' },
-    cellLast: {
-      marginBottom: 8,
-      borderBottom: `1px solid ${scheme.outlineVariant.css}`,
-      borderBottomLeftRadius: 'var(--tl-radius, 12px)',
-      borderBottomRightRadius: 'var(--tl-radius, 12px)',
-    },
+    cellFirst: frameTop,
+    cellLast: { marginBottom: 8, ...frameFoot },
     // The dragged row, kept mounted as nothing (after the cell's rules, so its border goes too).
     held: { height: 0, overflow: 'hidden', visibility: 'hidden', borderWidth: 0 },
-    frame: {
-      backgroundColor: tolm.card.css,
-      borderLeft: `1px solid ${scheme.outlineVariant.css}`,
-      borderRight: `1px solid ${scheme.outlineVariant.css}`,
-      borderTop: `1px solid ${scheme.outlineVariant.css}`,
-      overflow: 'hidden',
-      transition: `border-radius 260ms ${swing}`,
-    },
-    frameFirst: { borderTopLeftRadius: 'var(--tl-radius, 12px)', borderTopRightRadius: 'var(--tl-radius, 12px)' },
-    frameLast: {
-      borderBottom: `1px solid ${scheme.outlineVariant.css}`,
-      borderBottomLeftRadius: 'var(--tl-radius, 12px)',
-      borderBottomRightRadius: 'var(--tl-radius, 12px)',
-    },
+    frame: { ...frameFill, overflow: 'hidden', transition: `border-radius 260ms ${swing}` },
+    frameFirst: frameTop,
+    frameLast: frameFoot,
     // The strip of frame that stands for a gap the drag has left (the gap itself is as tall as
     // nothing), with the section's top edge when it is the section's first.
     leavingStrip: { position: 'absolute', top: 0, left: 0, right: 0, borderTop: 'none', transformOrigin: 'top' },
-    leavingStripFirst: { borderTop: `1px solid ${scheme.outlineVariant.css}` },
+    leavingStripFirst: { borderTop: edge },
 
     // The row: the whole of it opens the task; buttons inside keep their own tap.
     row: { position: 'relative', backgroundColor: tolm.card.css },
@@ -158,4 +144,13 @@ function writeListKeyframes(): void {
   style.setAttribute('data-list-keyframes', '');
   style.textContent = keyframes;
   document.head.appendChild(style);
+}
+
+/** The class list of an item's cell in its section's frame. */
+export function cellClassOf(classes: ReturnType<typeof listSheet.useClasses>, first: boolean, last: boolean, held: boolean): string {
+  let name = classes.cell;
+  if (first) name += ` ${classes.cellFirst}`;
+  if (last) name += ` ${classes.cellLast}`;
+  if (held) name += ` ${classes.held}`;
+  return name;
 }
