@@ -6,7 +6,7 @@
 // update to the end of the frame that drew it, against an idle frame's. Not a benchmark: a tool
 // for finding what to speed up.
 //
-//   node --import tsx bench/description_binding_profile.ts [js] [paints] [invalidations] [layers] [deep] [args[=Event,…]] [timeline [depth=N]] [match=RegExp]
+//   node --import tsx bench/description_binding_profile.ts [js] [paints] [invalidations] [layers] [deep] [args[=Event,…]] [timeline [depth=N]] [match=RegExp] [cats=Category,…]
 //
 // `js` adds the script's self time by function; `paints` the paint events with the area each
 // painted; `invalidations` what the style, layout and paint invalidation tracking names as the
@@ -16,7 +16,8 @@
 // one change of middling cost event by event in the order they ran, to `depth=N` levels (3 by default);
 // `match=RegExp` every event whose name matches, however little it adds, with Blink's and the
 // compositor's slices traced (`match=PaintArtifactCompositor` shows whether a change builds the
-// compositor's layers anew: that slice runs only for a full layerization, never for a repaint).
+// compositor's layers anew: that slice runs only for a full layerization, never for a repaint);
+// `cats=Category,…` traces those categories too (`disabled-by-default-…` ones among them).
 // BENCH_OUT=<folder> profiles another build of the page (an earlier commit's, to compare);
 // PROFILE_QUERY="&name=value" adds to the page's address (for a page built with a switch of its own).
 import { cpuSlowdown } from './bench_browser.ts';
@@ -118,6 +119,8 @@ await withTracedPage(process.env.BENCH_OUT ?? 'test-results/description-binding-
     // The scheduler's and V8's own slices, and Blink's: what a task's time not in a phase goes to.
     ...(args.includes('deep') ? ['toplevel', 'v8', 'blink', 'cc', 'disabled-by-default-v8.gc'] : []),
     ...(match && !args.includes('deep') ? ['blink', 'cc'] : []),
+    // More categories, named: `cats=disabled-by-default-blink.debug,…` (what a slice's own time holds).
+    ...(args.find((a) => a.startsWith('cats='))?.slice(5).split(',').filter(Boolean) ?? []),
   ];
   const result: Record<'change' | 'idle', Windowed[]> = { change: [], idle: [] };
   let profile = null;
