@@ -299,14 +299,12 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       return entrySizes.estimate(shapeOf(index)!, fallbackOf(entry));
     },
     measureElement: entrySizes.measurer(shapeOf),
-    // Two entries beyond the screen at once; thirty more ahead of a scroll in idle time, a few an
-    // idle period (forty on each side while the list rests), and twenty-four at once when a scroll
-    // outruns them; what a scroll mounted stays (up to 160 entries) until the list rests or a row is held.
+    // Two entries beyond the screen at once, six more after the frame (forty while the list rests);
+    // what a scroll mounted stays (up to 160 entries) until the list rests or a row is held.
     overscan: 2,
     ahead: 6,
     keep: 160,
     restAhead: 40,
-    scrollAhead: 30,
     batch: 24,
     getItemKey: itemKey,
     rangeExtractor: (range: Range) => {

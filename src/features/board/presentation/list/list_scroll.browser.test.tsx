@@ -1,5 +1,5 @@
-// The list layout while it scrolls: the board draws only when a scroll must mount an entry (or idle
-// time mounts a few ahead), and the entries scrolled past stay mounted (a scroll back mounts nothing) until the list rests or a row
+// The list layout while it scrolls: the board draws only when a scroll must mount an entry, and the
+// entries scrolled past stay mounted (a scroll back mounts nothing) until the list rests or a row
 // is held, never dropped in a redraw of a scroll step of their own.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../testing/frames.ts';
@@ -30,6 +30,11 @@ async function pinFirstHeader(box: HTMLElement, commits: { n: number }) {
   box.dispatchEvent(new Event('scroll'));
   await expect.poll(() => box.parentElement?.querySelector('[data-pinned-header]')).not.toBeNull();
   await settle(commits);
+}
+
+/** Mounts ahead with idle time to spare until there is nothing more to mount. */
+async function growInFull(commits: { n: number }) {
+  while (runIdle(50) > 0) await settle(commits);
 }
 
 /** The props React last drew each mounted entry's element with: a redrawn entry gets new ones. */
@@ -73,6 +78,7 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
     const { commits, list } = await mount();
     const box = list();
     await pinFirstHeader(box, commits);
+    await growInFull(commits);
     const steps: { drew: boolean; redraws: number; came: number; went: number }[] = [];
     // Down the section 15 px at a time, with no idle time: only what the view needs mounts.
     for (let i = 0; i < 50; i++) {
@@ -151,48 +157,11 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
       up.push([...mounted(box)].filter((index) => !before.has(index)).length);
     }
     expect(up.filter((n) => n > 0)).toEqual([]);
-  });
-
-  it('idle time while the list scrolls mounts a few entries at a time ahead in its direction, and a scroll over them mounts nothing', async () => {
-    const { commits, list } = await mount();
-    const box = list();
-    await pinFirstHeader(box, commits);
-    const periods: { came: number[]; went: number; below: boolean }[] = [];
-    for (;;) {
-      const before = mounted(box);
-      // A pixel down first: the list still scrolls (it does not rest), and nothing must mount for it.
-      box.scrollTop += 1;
-      box.dispatchEvent(new Event('scroll'));
-      if (runIdle(50) === 0) break;
-      await settle(commits);
-      const after = mounted(box);
-      const came = [...after].filter((i) => !before.has(i));
-      periods.push({ came, went: [...before].filter((i) => !after.has(i)).length, below: came.every((i) => i > Math.max(...before)) });
-      if (periods.length > 40) break;
-    }
-    // Several idle periods, each of a few entries below those mounted, none dropped; then it stopped.
-    expect(periods.length).toBeGreaterThan(3);
-    expect(periods.length).toBeLessThan(40);
-    expect(periods.filter((p) => p.came.length > 4 || p.went > 0 || !p.below)).toEqual([]);
-    const ahead = mounted(box);
-    // Scrolling down over what idle time mounted: no step mounts.
-    const down: number[] = [];
-    for (let i = 0; i < 15; i++) {
-      const before = mounted(box);
-      box.scrollTop += 40;
-      box.dispatchEvent(new Event('scroll'));
-      await settle(commits);
-      down.push([...mounted(box)].filter((index) => !before.has(index)).length);
-    }
-    expect(down.filter((n) => n > 0)).toEqual([]);
-    expect(mounted(box)).toEqual(ahead);
-    // A press on the list: idle time mounts nothing more (a drag works over what is mounted).
-    box.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, clientX: 60, clientY: 400 }));
-    const pressed = mounted(box).size;
+    // Idle time while the list scrolls mounts nothing ahead.
+    const held = mounted(box).size;
     runIdle(50);
     await settle(commits);
-    expect(mounted(box).size).toBeLessThanOrEqual(pressed);
-    box.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, clientX: 60, clientY: 400 }));
+    expect(mounted(box).size).toBe(held);
   });
 
   it('a step that mounts entries redraws those alone: the entries mounted already keep their elements untouched', async () => {

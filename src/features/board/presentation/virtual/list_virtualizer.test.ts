@@ -92,9 +92,7 @@ describe('keeping what a scroll mounted', () => {
 
   it.each([
     { case: 'too little idle time: none', idleMs: aheadIdleMs - 1, entryMs: 1, most: 3, want: 0 },
-    // A draw costs one entry more than it mounts (the window's redraw, the list's layout).
-    { case: 'as many as fit in three quarters of the time, with the draw\'s own cost', idleMs: 12, entryMs: 2, most: 6, want: 3 },
-    { case: 'a part of an entry left over is not enough', idleMs: 11.9, entryMs: 4, most: 6, want: 1 },
+    { case: 'as many as fit twice over', idleMs: 12, entryMs: 2, most: 6, want: 3 },
     { case: 'no more than the most', idleMs: 50, entryMs: 1, most: 3, want: 3 },
     { case: 'one at least once there is room, for slow entries', idleMs: aheadIdleMs, entryMs: 20, most: 3, want: 1 },
   ])('how many one idle period mounts: $case', ({ idleMs, entryMs, most, want }) => {

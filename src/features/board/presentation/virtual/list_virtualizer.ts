@@ -37,16 +37,10 @@ type ListVirtualizerOptions<S extends Element, I extends Element> = PartialKeys<
    */
   readonly restAhead?: number;
   /**
-   * With `keep`: entries mounted beyond `overscan` in the scroll's direction while the list scrolls,
-   * in idle time, as many an idle period as its time fits, each mounting laid out in the period that
-   * mounted it (the next frame only paints them): the view seldom reaches the edge of what is
-   * mounted. `ahead` when not given.
-   */
-  readonly scrollAhead?: number;
-  /**
-   * With `keep`: when a scroll must mount all the same (it outran the entries mounted ahead), the
-   * entries it mounts at once beyond `overscan` in its direction, so that the steps after it find
-   * them mounted while idle time catches up. 0 (the default): only what the view needs.
+   * With `keep`: when a scroll must mount, the entries it mounts at once beyond `overscan` in its
+   * direction. A scroll then mounts in a few draws, each of many entries, where one a step would
+   * draw the list on most of its frames (a draw costs much of a frame whatever it mounts); nothing is
+   * mounted ahead in idle time while the list scrolls. 0 (the default): only what the view needs.
    */
   readonly batch?: number;
 };
@@ -173,20 +167,16 @@ export function trimmedSpanOf(held: Span, start: number, end: number, far: numbe
 }
 
 /**
- * How many entries one idle callback mounts ahead, with `idleMs` of it left and a draw costing
- * `entryMs` an entry lately, mounting and laying out included, and one entry more than it mounts
- * (the window's own redraw and the list's layout cost about one entry whatever it mounts): as many as
- * fit in three quarters of the time (`aheadShare`), at least one once `aheadIdleMs` are left, and no more than `most` (a few while the
- * list scrolls, where the next frame must stay short; more once it rests). 0: too little time, the
- * next idle period.
+ * How many entries one idle callback mounts ahead, with `idleMs` of it left and mounting an entry
+ * taking `entryMs` of script lately: as many as fit in the time twice over (the mounted entries'
+ * style, layout and paint follow in the next frame, about as long again), at least one once
+ * `aheadIdleMs` are left, and no more than `most` (a few while the list scrolls, where the next
+ * frame must stay short; more once it rests). 0: too little time, the next idle period.
  */
 export function aheadStepOf(idleMs: number, entryMs: number, most: number): number {
   if (idleMs < aheadIdleMs) return 0;
-  return Math.max(1, Math.min(most, Math.floor((aheadShare * idleMs) / Math.max(entryMs, 0.1)) - 1));
+  return Math.max(1, Math.min(most, Math.floor(idleMs / (2 * Math.max(entryMs, 0.1)))));
 }
-
-/** The share of an idle period mounting ahead plans to fill: a draw costs more at times than lately. */
-const aheadShare = 0.75;
 
 /**
  * The mounted span after the entries were rebuilt (a drag's gap moved, a row came or went): its end
@@ -217,8 +207,8 @@ const idle: (run: (idleMs: number) => void) => () => void = (run) => {
 };
 
 /** How many entries one idle callback mounts ahead at the most while the list scrolls, and once it rests. */
-const aheadStep = 2;
-const restingAheadStep = 4;
+const aheadStep = 3;
+const restingAheadStep = 6;
 
 /** How long after its last scroll the list rests: it then drops the entries it keeps far from the view. */
 export const restMs = 1200;
@@ -256,7 +246,7 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   private pressed = false;
   /** A row of the list is dragged (the press that lifted it may have ended for the list). */
   private dragging = false;
-  /** Milliseconds a draw took lately for each entry it mounted ahead and one more (see `aheadStepOf`). */
+  /** Milliseconds of script one entry mounted ahead took lately. */
   private entryMs = 2;
 
   constructor(
@@ -359,12 +349,14 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   private growLater(): void {
     if (this.stopGrowing) return;
     const { keep = 0 } = this.options;
+    // A list that mounts in batches mounts nothing in idle time while it scrolls.
+    if ((this.options.batch ?? 0) > 0 && keep > 0 && !this.resting()) return;
     this.stopGrowing = idle((idleMs) => {
       this.stopGrowing = null;
       const { held, range } = this;
       // A press held (a drag, maybe) mounts nothing more: the drag works over what it kept.
       if (!held || !range || this.windowListeners.size === 0 || this.pressed || this.dragging) return;
-      const { overscan = 1, ahead = 0, restAhead = ahead, scrollAhead = ahead } = this.options;
+      const { overscan = 1, ahead = 0, restAhead = ahead } = this.options;
       const resting = keep > 0 && this.resting();
       const step = aheadStepOf(idleMs, this.entryMs, resting ? restingAheadStep : aheadStep);
       // Too little idle time left: the next idle period.
@@ -374,19 +366,15 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
       }
       // Kept entries grow in the scroll's direction only: those behind are mounted already.
       const direction = keep > 0 && !resting ? this.direction : 0;
-      const far = overscan + (resting ? restAhead : keep > 0 ? scrollAhead : ahead);
-      let grown = grownSpanOf(held, range.startIndex, range.endIndex, range.count, far, step, direction);
+      let grown = grownSpanOf(held, range.startIndex, range.endIndex, range.count, overscan + (resting ? restAhead : ahead), step, direction);
       if (keep > 0) grown = cappedSpanOf(grown, range.startIndex, range.endIndex, keep);
       if (grown.lo === held.lo && grown.hi === held.hi) return;
       const added = Math.max(0, held.lo - grown.lo) + Math.max(0, grown.hi - held.hi);
       const began = performance.now();
       this.redrawWindow(grown);
-      // Laid out here, in the idle period that mounted them: the next frame only paints them.
-      if (keep > 0) this.virtualizer.scrollElement?.getBoundingClientRect();
-      if (added > 0) this.entryMs = 0.5 * this.entryMs + (0.5 * (performance.now() - began)) / (added + 1);
-      // The list goes on mounting ahead, a few an idle period, until it holds all it mounts now
-      // (without `keep`, once for each change of the range: what lies behind goes as it comes).
-      if (keep > 0) this.growLater();
+      if (added > 0) this.entryMs = 0.7 * this.entryMs + (0.3 * (performance.now() - began)) / added;
+      // Resting, the list goes on mounting ahead until it holds all it mounts then.
+      if (resting) this.growLater();
     });
   }
 
