@@ -26,6 +26,12 @@
 // With `drag scrolled` the list first scrolls untraced as the benchmark's does (4 s of wheel steps) and
 // goes back to its top before the row is held, as in the benchmark, whose drag follows its scroll;
 // it prints how many entries were mounted once the row lifted and at the drag's end.
+// With `passes` (in place of the rest) it traces nothing: it scrolls as the benchmark does (4 s) and
+// prints the frames later than 1.5 vsyncs in the first pass down (up to the 41st wheel step), on the
+// way up and after, and the frames whose time held a mount (a mutation observer counts the entries
+// added to the list between frames), with the entries each mounted, apart from the frames that drew
+// them next (their style, layout and paint) and the others: how many of each came late.
+// Untraced, so its late shares are the benchmark's own; run it several times in turns to compare.
 // With `listeners` it prints the main thread's milliseconds per frame spent dispatching each type
 // of event (its listeners and the microtasks they leave, e.g. React's sync renders), and with `cpu`
 // the functions that took the most time, with what they call, inside each type's dispatches.
@@ -331,6 +337,7 @@ const under = process.argv.find((a) => a.startsWith('under='))?.slice('under='.l
 const invalidations = process.argv.includes('invalidations');
 const warm = process.argv.includes('warm');
 const listeners = process.argv.includes('listeners');
+const passes = process.argv.includes('passes');
 // With `drag`: the list first scrolls as the benchmark's does (4 s) and goes back to the top, as there.
 const scrolled = process.argv.includes('scrolled');
 const runMs = 3000;
@@ -378,6 +385,50 @@ async function jumps(page: Page, session: CDPSession, px: number): Promise<{ ent
   return { entries, ms };
 }
 
+/** In the page: each frame's time, each wheel event's, and the entries added to the list before each frame. */
+const passRecorder = `(() => {
+  const list = document.querySelector('[data-board-list] [role=list]');
+  const record = { frames: [], wheels: [], added: [] };
+  let added = 0;
+  new MutationObserver((changes) => {
+    for (const change of changes) for (const node of change.addedNodes) if (node.nodeType === 1 && node.hasAttribute('data-index')) added++;
+  }).observe(list, { childList: true });
+  addEventListener('wheel', () => record.wheels.push(performance.now()), { capture: true, passive: true });
+  const tick = (time) => {
+    record.frames.push(time);
+    record.added.push(added);
+    added = 0;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.__passes = record;
+})()`;
+
+/** The benchmark's scroll, untraced: its late frames by pass, and those of the frames that mounted entries. */
+async function printPasses(page: Page): Promise<void> {
+  await page.evaluate(passRecorder);
+  const box = (await page.locator('[data-board-list]').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const started = Date.now();
+  let i = 0;
+  while (Date.now() - started < 4000) await page.mouse.wheel(0, Math.floor(i++ / 40) % 2 === 0 ? 120 : -120);
+  const { frames, wheels, added } = await page.evaluate<{ frames: number[]; wheels: number[]; added: number[] }>('window.__passes');
+  const from = wheels[0] ?? 0;
+  const turnDown = wheels[40] ?? Infinity;
+  const turnUp = wheels[80] ?? Infinity;
+  const rows: { at: number; ms: number; mounted: number }[] = [];
+  // A frame's entries were added before it ran (between the frame before and this one).
+  for (let f = 1; f < frames.length; f++) if (frames[f]! >= from) rows.push({ at: frames[f]!, ms: frames[f]! - frames[f - 1]!, mounted: added[f]! });
+  const late = (list: typeof rows) => `${list.filter((r) => r.ms > 25).length}/${list.length}`;
+  const mounting = rows.filter((r) => r.mounted > 0);
+  // A frame that follows one that mounted (the mount may have run late into it).
+  const after = rows.filter((r, k) => r.mounted === 0 && k > 0 && rows[k - 1]!.mounted > 0);
+  console.log(`
+list page, scroll untraced, CPU slowed 4×: ${rows.length} frames, late ${late(rows)} (${((100 * rows.filter((r) => r.ms > 25).length) / Math.max(1, rows.length)).toFixed(1)} %)`);
+  console.log(`  late by pass: first down ${late(rows.filter((r) => r.at <= turnDown))}, up ${late(rows.filter((r) => r.at > turnDown && r.at <= turnUp))}, after ${late(rows.filter((r) => r.at > turnUp))}`);
+  console.log(`  frames whose time held a mount (its script): ${late(mounting)} late, ${mounting.reduce((sum, r) => sum + r.mounted, 0)} entries (${mounting.map((r) => r.mounted).join(' ')}); the frames that drew them next: ${late(after)} late; the others: ${late(rows.filter((r) => r.mounted === 0 && !after.includes(r)))} late`);
+}
+
 // BENCH_OUT_DIR points at another build of the page (an older one, to compare).
 await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench', { width: 390, height: 800 }, async ({ page, session, origin }) => {
   page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -393,6 +444,10 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
       const more = (name: string) => ((ms.get(name) ?? 0) - (still.ms.get(name) ?? 0)).toFixed(1);
       console.log(`  by ${px} px: ${entries.toFixed(1)} entries mounted, tasks ${more('RunTask')}: ${phases.map((p) => `${p} ${more(p)}`).join(', ')}`);
     }
+    return;
+  }
+  if (passes) {
+    await printPasses(page);
     return;
   }
   if (warm && what === 'scroll') {
