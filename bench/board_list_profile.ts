@@ -4,7 +4,7 @@
 // milliseconds per frame by rendering phase. Not a benchmark (nothing is compared): a tool for
 // finding what to speed up.
 //
-//   node --import tsx bench/board_list_profile.ts [scroll|drag|jump|writes] [plain] [cpu] [split] [invalidations] [warm] [listeners] [scrolled] [match=RegExp]
+//   node --import tsx bench/board_list_profile.ts [scroll|drag|jump|writes|cross] [plain] [cpu] [split] [invalidations] [warm] [listeners] [scrolled] [match=RegExp]
 //
 // `jump` moves the list's scroll at once by about one row and by about ten, six times each with the
 // page left to settle between, and prints what one jump costs (less the same wait with no jump):
@@ -38,6 +38,8 @@
 // pinned header's push and copies, a header in the list), each in its own frame, and prints per write
 // how many full layerizations (`PaintArtifactCompositor::Update`) and `Layerize`s it cost and their
 // milliseconds, against frames with no write: which write makes the page's layers be worked out again.
+// `cross` lets the list rest just above the second section and crosses into it and back by steps of
+// 30 px, three frames apart, and prints each way's full layerizations and milliseconds by phase.
 import type { CDPSession, Page } from '@playwright/test';
 import { type CpuProfile, type TraceEvent, functionLabel, mainThreadOf, mainThreadSlices, parents, phases, printDispatched, printHeaviest, printPhases, samples, selfTimes, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
 
@@ -329,7 +331,7 @@ function printListeners(slices: readonly TraceEvent[], profile: (CpuProfile & { 
 
 type Bench = { bench: { reset(): void; frames(): number[] } };
 
-const what = process.argv[2] === 'drag' ? 'drag' : process.argv[2] === 'jump' ? 'jump' : process.argv[2] === 'writes' ? 'writes' : 'scroll';
+const what = process.argv[2] === 'drag' ? 'drag' : process.argv[2] === 'jump' ? 'jump' : process.argv[2] === 'writes' ? 'writes' : process.argv[2] === 'cross' ? 'cross' : 'scroll';
 const view = process.argv[3] === 'plain' ? 'plain' : 'list';
 const cpu = process.argv.includes('cpu');
 const split = process.argv.includes('split');
@@ -479,6 +481,40 @@ function writeInPage(kind: (typeof writeKinds)[number], k: number): void {
   }
 }
 
+/**
+ * The list crossed from its first section into the second and back by 16 steps of 30 px each way, three
+ * frames apart, over entries mounted before (the list rested first): the full layerizations and the
+ * main thread's milliseconds of the crossing, with the lit tab's glide and the pinned header's push
+ * and switch in it.
+ */
+async function cross(page: Page, session: CDPSession): Promise<void> {
+  const list = page.locator('[data-board-list]');
+  await list.evaluate((box) => box.scrollTo({ top: 4000 }));
+  await page.waitForTimeout(2500);
+  const start = await list.evaluate((box) => {
+    const header = box.querySelector<HTMLElement>('[data-index][data-entry="header"][data-section="c1"]');
+    return Number(/translateY\((-?[\d.]+)px\)/.exec(header?.style.transform ?? '')?.[1] ?? Number.NaN);
+  });
+  await list.evaluate((box, top) => box.scrollTo({ top }), start - 240);
+  await page.waitForTimeout(2500);
+  console.log(`\nlist page, the second section's header at ${start} px crossed in steps of 30 px, CPU slowed 4×`);
+  for (const way of [1, -1]) {
+    const endTrace = await startTrace(session, ['blink', 'cc']);
+    const lit = await list.evaluate(async (box, way) => {
+      for (let k = 0; k < 16; k++) {
+        box.scrollTop += way * 30;
+        for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      return document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('data-column-tab');
+    }, way);
+    const slices = mainThreadSlices(await endTrace());
+    const of = (name: string) => slices.filter((e) => e.name === name);
+    const ms = (list: readonly TraceEvent[]) => (list.reduce((a, e) => a + (e.dur ?? 0), 0) / 1000).toFixed(1);
+    console.log(`  ${way > 0 ? 'down' : 'up  '} (lit tab then ${lit}): full layerizations ${of('PaintArtifactCompositor::Update').length} (${ms(of('PaintArtifactCompositor::Update'))} ms), tasks ${ms(of('RunTask'))} ms: ${phases.map((p) => `${p} ${ms(of(p))}`).join(', ')}`);
+  }
+}
+
 /** Each kind of write made alone, six times, traced: the layerizations it cost. */
 async function writes(page: Page, session: CDPSession): Promise<void> {
   // Into the second section, away from its header, so a header is pinned and the next one mounted.
@@ -574,6 +610,10 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (what === 'writes') {
     await writes(page, session);
+    return;
+  }
+  if (what === 'cross') {
+    await cross(page, session);
     return;
   }
   if (what === 'jump') {

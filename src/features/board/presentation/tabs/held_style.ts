@@ -20,9 +20,9 @@ interface Held {
 const heldOf = new WeakMap<Element, Map<HeldProperty, Held>>();
 
 function live(element: Element, property: HeldProperty): Held | null {
-  // A cancelled animation (a test finishing everything) is taken up again by the next write: new
-  // keyframes and a pause or a play set it going, on the same element. So a write that changes
-  // nothing (every scroll event makes one) reads nothing of the animation.
+  // A cancelled animation is taken up again by the next write that changes the value: new keyframes
+  // and a pause or a play set it going, on the same element. A write that changes nothing (every
+  // scroll event makes one) reads nothing of the animation.
   return heldOf.get(element)?.get(property) ?? null;
 }
 
@@ -68,10 +68,13 @@ export function runStyle(element: HTMLElement, property: HeldProperty, values: r
   }
   const effect = held.animation.effect as KeyframeEffect;
   effect.setKeyframes(keyframes);
+  held.last = last;
+  // Standing still already (a scroll step's push): the new keyframes are all there is to it, unless
+  // the animation was cancelled.
+  if (still && held.still && held.animation.playState !== 'idle') return;
   effect.updateTiming(timing);
   held.animation.currentTime = 0;
   if (still) held.animation.pause();
   else held.animation.play();
-  held.last = last;
   held.still = still;
 }
