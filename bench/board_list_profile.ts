@@ -4,7 +4,7 @@
 // milliseconds per frame by rendering phase. Not a benchmark (nothing is compared): a tool for
 // finding what to speed up.
 //
-//   node --import tsx bench/board_list_profile.ts [scroll|drag|jump] [plain] [cpu] [split] [invalidations] [warm] [listeners] [scrolled]
+//   node --import tsx bench/board_list_profile.ts [scroll|drag|jump|writes|cross] [plain] [cpu] [split] [invalidations] [warm] [listeners] [scrolled] [match=RegExp]
 //
 // `jump` moves the list's scroll at once by about one row and by about ten, six times each with the
 // page left to settle between, and prints what one jump costs (less the same wait with no jump):
@@ -35,6 +35,17 @@
 // With `listeners` it prints the main thread's milliseconds per frame spent dispatching each type
 // of event (its listeners and the microtasks they leave, e.g. React's sync renders), and with `cpu`
 // the functions that took the most time, with what they call, inside each type's dispatches.
+// With `match=RegExp` Blink's and the compositor's own slices are traced too, and it prints every
+// event whose name matches: how many a frame, the milliseconds a frame, and in how many frames (and
+// late frames) one ran; `match=PaintArtifactCompositor` tells the frames that worked out the page's
+// layers again (that slice) from those that repainted the layers as they are (a `Layerize` alone).
+// `writes` scrolls the list into a section and lets it rest, then makes one kind of style write at a
+// time to the elements a section change writes (the tabs' pill, rings, labels and strip scroll, the
+// pinned header's push and copies, a header in the list), each in its own frame, and prints per write
+// how many full layerizations (`PaintArtifactCompositor::Update`) and `Layerize`s it cost and their
+// milliseconds, against frames with no write: which write makes the page's layers be worked out again.
+// `cross` lets the list rest just above the second section and crosses into it and back by steps of
+// 30 px, three frames apart, and prints each way's full layerizations and milliseconds by phase.
 import type { CDPSession, Page } from '@playwright/test';
 import { type CpuProfile, type TraceEvent, functionLabel, mainThreadOf, mainThreadSlices, parents, phases, printDispatched, printHeaviest, printPhases, samples, selfTimes, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
 
@@ -326,7 +337,7 @@ function printListeners(slices: readonly TraceEvent[], profile: (CpuProfile & { 
 
 type Bench = { bench: { reset(): void; frames(): number[] } };
 
-const what = process.argv[2] === 'drag' ? 'drag' : process.argv[2] === 'jump' ? 'jump' : 'scroll';
+const what = process.argv[2] === 'drag' ? 'drag' : process.argv[2] === 'jump' ? 'jump' : process.argv[2] === 'writes' ? 'writes' : process.argv[2] === 'cross' ? 'cross' : 'scroll';
 const view = process.argv[3] === 'plain' ? 'plain' : 'list';
 const cpu = process.argv.includes('cpu');
 const split = process.argv.includes('split');
@@ -340,7 +351,220 @@ const listeners = process.argv.includes('listeners');
 const passes = process.argv.includes('passes');
 // With `drag`: the list first scrolls as the benchmark's does (4 s) and goes back to the top, as there.
 const scrolled = process.argv.includes('scrolled');
+const matchArg = process.argv.find((a) => a.startsWith('match='))?.slice('match='.length);
+const match = matchArg ? new RegExp(matchArg) : null;
 const runMs = 3000;
+
+/** Every event whose name matches: how many a frame and their ms a frame, and the frames (late ones too) holding one. */
+function printMatched(slices: readonly TraceEvent[], frames: number, pattern: RegExp): void {
+  const { sorted, starts } = framesOf(slices);
+  const byName = new Map<string, { n: number; ms: number; frames: Set<number>; late: Set<number> }>();
+  let f = 0;
+  for (const e of sorted) {
+    while (f + 1 < starts.length && e.ts >= starts[f + 1]!) f++;
+    if (!pattern.test(e.name)) continue;
+    const entry = byName.get(e.name) ?? { n: 0, ms: 0, frames: new Set<number>(), late: new Set<number>() };
+    byName.set(e.name, entry);
+    entry.n++;
+    entry.ms += (e.dur ?? 0) / 1000;
+    if (f + 1 < starts.length && e.ts >= starts[f]!) {
+      entry.frames.add(f);
+      if (starts[f + 1]! - starts[f]! > 25_000) entry.late.add(f);
+    }
+  }
+  const late = starts.slice(1).filter((t, i) => t - starts[i]! > 25_000).length;
+  console.log(`  events matching /${pattern.source}/ (a frame: how many, ms; frames holding one of ${Math.max(0, starts.length - 1)}, late ones of ${late})${byName.size === 0 ? ': none' : ''}`);
+  for (const [name, { n, ms, frames: inFrames, late: inLate }] of [...byName].sort((a, b) => b[1].ms - a[1].ms)) {
+    console.log(`    ${name.padEnd(52)} ${(n / frames).toFixed(2).padStart(6)} ${(ms / frames).toFixed(2).padStart(6)} ms  in ${String(inFrames.size).padStart(4)} frames, ${String(inLate.size).padStart(3)} late`);
+  }
+}
+
+/**
+ * The writes a section change makes, one kind at a time, each made in its own animation frame
+ * (`k` counts the writes, so each one changes the value), over the list as it rests.
+ */
+const writeKinds = ['none', 'none', 'tab ring opacity', 'tab ring opacity, held animation', 'tab label weight', 'tab label colour', 'tab aria-selected', 'pill transform', 'pill transform, will-change', 'pill transform, held animation', 'strip scroll', 'strip scroll, smooth', 'pinned push', 'pinned push, will-change', 'pinned push, held animation', 'pinned copy display', 'pinned copy opacity, will-change', 'list header visibility', 'list header opacity'] as const;
+
+/** Makes write `k` of `kind` (in the page). */
+function writeInPage(kind: (typeof writeKinds)[number], k: number): void {
+  const one = (selector: string) => document.querySelector<HTMLElement>(selector);
+  const odd = k % 2 === 1;
+  // A value held by a paused animation the element keeps (made by the first write), as the tabs and
+  // the pinned header write theirs.
+  const hold = (element: HTMLElement, property: 'transform' | 'opacity', value: string) => {
+    const keyframes = [{ [property]: value }, { [property]: value }];
+    const kept = element.getAnimations().find((a) => a.id === `held-${property}`);
+    if (kept) (kept.effect as KeyframeEffect).setKeyframes(keyframes);
+    else {
+      const animation = element.animate(keyframes, { duration: 1, fill: 'both' });
+      animation.id = `held-${property}`;
+      animation.pause();
+    }
+  };
+  switch (kind) {
+    case 'none':
+      return;
+    case 'tab ring opacity': {
+      const ring = one('[data-column-tab] > [data-tab-ring]');
+      if (ring) Object.assign(ring.style, { transition: 'none', opacity: odd ? '0.4' : '0.6' });
+      return;
+    }
+    case 'tab ring opacity, held animation': {
+      const ring = one('[data-column-tab] > [data-tab-ring]');
+      if (ring) hold(ring, 'opacity', odd ? '0.4' : '0.6');
+      return;
+    }
+    case 'tab label weight': {
+      const name = one('[data-column-tab] > [data-tab-name]');
+      if (name) name.style.fontWeight = odd ? '600' : '500';
+      return;
+    }
+    case 'tab label colour': {
+      const name = one('[data-column-tab] > [data-tab-name]');
+      if (name) name.style.color = odd ? 'rgb(10, 20, 30)' : 'rgb(30, 20, 10)';
+      return;
+    }
+    case 'tab aria-selected': {
+      const tab = one('[data-column-tab]');
+      tab?.setAttribute('aria-selected', String(odd));
+      return;
+    }
+    case 'pill transform':
+    case 'pill transform, will-change': {
+      const pill = one('[data-tab-pill]');
+      for (const part of (pill?.children ?? []) as HTMLCollectionOf<HTMLElement>) {
+        if (kind.endsWith('will-change')) part.style.willChange = 'transform';
+        part.style.transform = `translate(${odd ? 4 : 2}px, 0px)`;
+      }
+      return;
+    }
+    case 'pill transform, held animation': {
+      for (const part of (one('[data-tab-pill]')?.children ?? []) as HTMLCollectionOf<HTMLElement>) hold(part, 'transform', `translate(${odd ? 4 : 2}px, 0px)`);
+      return;
+    }
+    case 'strip scroll':
+    case 'strip scroll, smooth': {
+      const strip = one('[data-column-tabs]');
+      strip?.scrollTo({ left: odd ? 40 : 0, behavior: kind.endsWith('smooth') ? 'smooth' : 'instant' });
+      return;
+    }
+    case 'pinned push':
+    case 'pinned push, will-change': {
+      const box = one('[data-pinned-copy]')?.parentElement;
+      if (!box) return;
+      if (kind.endsWith('will-change')) box.style.willChange = 'transform';
+      box.style.transform = `translateY(${odd ? -6 : -3}px)`;
+      return;
+    }
+    case 'pinned push, held animation': {
+      const box = one('[data-pinned-copy]')?.parentElement;
+      if (box) hold(box, 'transform', `translateY(${odd ? -6 : -3}px)`);
+      return;
+    }
+    case 'pinned copy display':
+    case 'pinned copy opacity, will-change': {
+      const copies = [...document.querySelectorAll<HTMLElement>('[data-pinned-copy]')];
+      if (copies.length < 2) return;
+      const [a, b] = [copies[0]!, copies[1]!];
+      if (kind === 'pinned copy display') {
+        a.style.display = odd ? 'none' : '';
+        b.style.display = odd ? '' : 'none';
+      } else {
+        for (const c of [a, b]) Object.assign(c.style, { display: '', position: 'absolute', left: '0', right: '0', top: '0', willChange: 'opacity' });
+        a.style.opacity = odd ? '0' : '1';
+        b.style.opacity = odd ? '1' : '0';
+      }
+      return;
+    }
+    case 'list header visibility':
+    case 'list header opacity': {
+      const headers = [...document.querySelectorAll<HTMLElement>('[data-entry="header"] > [data-section-header]')];
+      const header = headers.at(-1);
+      if (!header) return;
+      if (kind === 'list header visibility') header.style.visibility = odd ? 'hidden' : 'visible';
+      else header.style.opacity = odd ? '0' : '1';
+      return;
+    }
+  }
+}
+
+/**
+ * The list crossed from its first section into the second and back by 16 steps of 30 px each way, three
+ * frames apart, over entries mounted before (the list rested first): the full layerizations and the
+ * main thread's milliseconds of the crossing, with the lit tab's glide and the pinned header's push
+ * and switch in it.
+ */
+async function cross(page: Page, session: CDPSession): Promise<void> {
+  const list = page.locator('[data-board-list]');
+  await list.evaluate((box) => box.scrollTo({ top: 4000 }));
+  await page.waitForTimeout(2500);
+  const start = await list.evaluate((box) => {
+    const header = box.querySelector<HTMLElement>('[data-index][data-entry="header"][data-section="c1"]');
+    return Number(/translateY\((-?[\d.]+)px\)/.exec(header?.style.transform ?? '')?.[1] ?? Number.NaN);
+  });
+  await list.evaluate((box, top) => box.scrollTo({ top }), start - 240);
+  await page.waitForTimeout(2500);
+  console.log(`\nlist page, the second section's header at ${start} px crossed in steps of 30 px, CPU slowed 4×`);
+  for (const way of [1, -1]) {
+    const endTrace = await startTrace(session, ['blink', 'cc']);
+    const lit = await list.evaluate(async (box, way) => {
+      for (let k = 0; k < 16; k++) {
+        box.scrollTop += way * 30;
+        for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      return document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('data-column-tab');
+    }, way);
+    const slices = mainThreadSlices(await endTrace());
+    const of = (name: string) => slices.filter((e) => e.name === name);
+    const ms = (list: readonly TraceEvent[]) => (list.reduce((a, e) => a + (e.dur ?? 0), 0) / 1000).toFixed(1);
+    console.log(`  ${way > 0 ? 'down' : 'up  '} (lit tab then ${lit}): full layerizations ${of('PaintArtifactCompositor::Update').length} (${ms(of('PaintArtifactCompositor::Update'))} ms), tasks ${ms(of('RunTask'))} ms: ${phases.map((p) => `${p} ${ms(of(p))}`).join(', ')}`);
+  }
+}
+
+/** Each kind of write made alone, six times, traced: the layerizations it cost. */
+async function writes(page: Page, session: CDPSession): Promise<void> {
+  // Into the second section, away from its header, so a header is pinned and the next one mounted.
+  await page.locator('[data-board-list]').evaluate((box) => box.scrollTo({ top: 5200 }));
+  await page.waitForTimeout(2500);
+  // The functions sent to the page are this file's as transpiled, which names them through a helper.
+  await page.evaluate('window.__name = (f) => f');
+  console.log('\nlist page resting, one kind of write a frame (6 of each), CPU slowed 4×: per write');
+  console.log('  write                                   full layerizations (ms)  Layerize (ms)  style+layout ms  paint ms');
+  for (const kind of writeKinds) {
+    const endTrace = await startTrace(session, ['blink', 'cc']);
+    // The write function travels as its source (a production build names nothing the page knows).
+    await page.evaluate(`(async () => {
+      const write = ${writeInPage.toString()};
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      for (let k = 0; k < 6; k++) {
+        await frame();
+        write(${JSON.stringify(kind)}, k);
+        for (let i = 0; i < 4; i++) await frame();
+      }
+    })()`);
+    const events = await endTrace();
+    const slices = mainThreadSlices(events);
+    const of = (name: string) => slices.filter((e) => e.name === name);
+    const ms = (list: readonly TraceEvent[]) => (list.reduce((a, e) => a + (e.dur ?? 0), 0) / 1000 / 6).toFixed(2);
+    const full = of('PaintArtifactCompositor::Update');
+    const layerize = of('Layerize');
+    const styleLayout = [...of('UpdateLayoutTree'), ...of('Layout')];
+    const paint = [...of('PrePaint'), ...of('Paint')];
+    console.log(`  ${kind.padEnd(38)} ${(full.length / 6).toFixed(2).padStart(6)} (${ms(full).padStart(5)})       ${(layerize.length / 6).toFixed(2).padStart(5)} (${ms(layerize).padStart(5)})  ${ms(styleLayout).padStart(6)}           ${ms(paint).padStart(5)}`);
+    if (match) {
+      // Every event of the main thread whose name matches (instant ones too), per write, with its arguments' kinds.
+      const main = mainThreadOf(events);
+      const seen = new Map<string, number>();
+      for (const e of events) {
+        if (!main || e.pid !== main.pid || e.tid !== main.tid || !match.test(e.name)) continue;
+        const key = `${e.name}${e.args && Object.keys(e.args).length > 0 ? ` ${JSON.stringify(e.args).slice(0, 160)}` : ''}`;
+        seen.set(key, (seen.get(key) ?? 0) + 1);
+      }
+      for (const [key, n] of [...seen].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`      ${(n / 6).toFixed(2).padStart(6)}  ${key}`);
+    }
+  }
+}
 
 async function scroll(page: Page): Promise<void> {
   const box = (await page.locator('[data-board-list]').boundingBox())!;
@@ -435,6 +659,14 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
   await page.goto(`${origin}/bench/board_list_page/index.html?view=${view}`);
   await page.waitForSelector('[data-task-id="c0-0"]', { timeout: 60_000 });
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (what === 'writes') {
+    await writes(page, session);
+    return;
+  }
+  if (what === 'cross') {
+    await cross(page, session);
+    return;
+  }
   if (what === 'jump') {
     const still = await jumps(page, session, 0);
     console.log(`\n${view} page, jumps, CPU slowed 4×: ms one jump costs over the same wait without one`);
@@ -467,7 +699,7 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
   const mountedNow = () => page.locator('[data-board-list] [data-index]').count();
   if (scrolled) console.log(`\n  entries mounted when the row has lifted: ${await mountedNow()}`);
 
-  const endTrace = await startTrace(session, invalidations ? [invalidationCategory] : []);
+  const endTrace = await startTrace(session, [...(invalidations ? [invalidationCategory] : []), ...(match ? ['blink', 'cc'] : [])]);
   const stopProfile = cpu ? await startCpuProfile(session) : null;
   await page.evaluate(() => (window as unknown as Bench).bench.reset());
   await (what === 'drag' ? drag(page) : scroll(page));
@@ -493,4 +725,5 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
   if (paints) await printPaints(session, slices);
   if (invalidations) printInvalidations(events, intervals.length);
   if (listeners) printListeners(slices, profile, intervals.length);
+  if (match) printMatched(slices, intervals.length, match);
 });

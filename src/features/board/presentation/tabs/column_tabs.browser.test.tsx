@@ -109,3 +109,79 @@ describe('the column tabs during a page turn (Chromium)', { timeout: 30_000 }, (
     await expect.poll(() => weight('c3')).toBe(700);
   });
 });
+
+/** Where the pill is drawn, in the tab row's pixels (its parts are placed by transforms and animations). */
+function pillBox(screen: { container: HTMLElement }): { left: number; width: number } {
+  const pill = screen.container.querySelector<HTMLElement>('[data-tab-pill]')!;
+  const row = pill.parentElement!.getBoundingClientRect();
+  const parts = [...pill.children].map((part) => part.getBoundingClientRect());
+  const left = Math.min(...parts.map((r) => r.left));
+  return { left: left - row.left, width: Math.max(...parts.map((r) => r.right)) - left };
+}
+
+const tabOf = (screen: { container: HTMLElement }, id: string) => screen.container.querySelector<HTMLElement>(`[data-column-tab="${id}"]`)!;
+const ringOpacity = (screen: { container: HTMLElement }, id: string) => Number(getComputedStyle(tabOf(screen, id).querySelector('[data-tab-ring]')!).opacity);
+
+describe('the column tabs over a glide of the lit tab (Chromium)', { timeout: 30_000 }, () => {
+  it.each([
+    { case: 'a glide two tabs on', turns: [{ to: 2, afterMs: 0 }], ends: 'c3' },
+    { case: 'a glide turned back mid-way carries on from where the pill is drawn', turns: [{ to: 3, afterMs: 0 }, { to: 0, afterMs: 90 }], ends: 'c1' },
+  ])('$case: the labels and the selection take its end at once, the pill and the borders move by animations with no style written and no render', async ({ turns, ends }) => {
+    const { position, commits, screen } = await mountTabs();
+    await settled(commits);
+    const weight = (id: string) => Number(getComputedStyle(name(screen, id)).fontWeight);
+    const strip = screen.container.querySelector('[data-column-tabs]')!;
+    const before = commits.n;
+    const writes: string[] = [];
+    const observer = new MutationObserver((records) => records.forEach((r) => writes.push(`${(r.target as HTMLElement).outerHTML.slice(0, 60)} ${r.attributeName}`)));
+    const lefts: number[] = [];
+    const started = performance.now();
+    for (const { to, afterMs } of turns) {
+      while (performance.now() - started < afterMs) {
+        await frames(1);
+        lefts.push(pillBox(screen).left);
+      }
+      // What a glide writes as it starts is its first frame's: the watch pauses over it.
+      observer.takeRecords().forEach((r) => writes.push(`${(r.target as HTMLElement).outerHTML.slice(0, 60)} ${r.attributeName}`));
+      observer.disconnect();
+      position.glideTo(to, 260, (t) => 1 - (1 - t) ** 3);
+      // The glide's first frame writes the labels, the selection and the rings it leaves alone.
+      await frames(1);
+      expect(selected(screen)).toEqual([`c${to + 1}`]);
+      expect(weight(`c${to + 1}`)).toBe(700);
+      observer.observe(strip, { attributes: true, subtree: true });
+    }
+    // The pill's parts run the glide as animations of their own.
+    for (const part of screen.container.querySelector('[data-tab-pill]')!.children) {
+      expect(part.getAnimations().map((a) => a.playState)).toEqual(['running']);
+    }
+    while (performance.now() - started < turns.at(-1)!.afterMs + 400) {
+      await frames(1);
+      lefts.push(pillBox(screen).left);
+    }
+    observer.disconnect();
+    expect(writes).toEqual([]);
+    expect(commits.n - before).toBe(0);
+    // It ends over the tab, with that tab's border faded out and the others' drawn.
+    const end = tabOf(screen, ends);
+    expect(Math.abs(pillBox(screen).left - end.offsetLeft)).toBeLessThanOrEqual(1);
+    expect(Math.abs(pillBox(screen).width - end.offsetWidth)).toBeLessThanOrEqual(1);
+    expect(['c1', 'c2', 'c3', 'c4'].map((id) => ringOpacity(screen, id))).toEqual(['c1', 'c2', 'c3', 'c4'].map((id) => (id === ends ? 0 : 1)));
+    // Drawn moving, one step a frame, never jumping back and forth (a turn back is one change of way).
+    const moves = lefts.slice(1).map((left, i) => left - lefts[i]!);
+    expect(moves.some((m) => Math.abs(m) > 1)).toBe(true);
+    expect(moves.filter((m, i) => i > 0 && Math.sign(m) * Math.sign(moves[i - 1]!) < 0).length).toBeLessThanOrEqual(turns.length - 1);
+  });
+
+  it('a position set after a glide places the pill at once', async () => {
+    const { position, commits, screen } = await mountTabs();
+    await settled(commits);
+    position.glideTo(2, 260, (t) => t);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    position.set(1);
+    await frames(1);
+    expect(selected(screen)).toEqual(['c2']);
+    expect(Math.abs(pillBox(screen).left - tabOf(screen, 'c2').offsetLeft)).toBeLessThanOrEqual(1);
+    expect([ringOpacity(screen, 'c2'), ringOpacity(screen, 'c3')]).toEqual([0, 1]);
+  });
+});
