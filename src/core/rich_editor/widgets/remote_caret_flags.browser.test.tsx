@@ -222,6 +222,44 @@ describe('RemoteCaretFlags', () => {
     window.scrollTo(0, 0);
   });
 
+  it('measures with one range however many carets move and fields go, and places each flag right', async () => {
+    await mount(doc(p('one'), p('two'), p('three')));
+    const [first, second, third] = controller.blocks;
+    carets.value = [caret('Boris', first!.id, 3), caret('Vera', third!.id, 2)];
+    await expect.poll(() => flagAt('Boris', 0, 3) && flagAt('Vera', 2, 2)).toBe(true);
+    // Every range a document holds is updated on each change of its text until it is collected,
+    // remote changes included: measuring makes none after the first.
+    const nativeCreate = Object.getOwnPropertyDescriptor(Document.prototype, 'createRange')!;
+    let created = 0;
+    Document.prototype.createRange = function (this: Document) {
+      created++;
+      return (nativeCreate.value as (this: Document) => Range).call(this);
+    };
+    try {
+      const moves: [RemoteCaret[], () => boolean][] = [
+        [[caret('Boris', second!.id, 1), caret('Vera', third!.id, 2)], () => flagAt('Boris', 1, 1) && flagAt('Vera', 2, 2)],
+        [[caret('Boris', first!.id, 2), caret('Vera', second!.id, 3)], () => flagAt('Boris', 0, 2) && flagAt('Vera', 1, 3)],
+        [[caret('Boris', third!.id, 5), caret('Vera', first!.id, 0)], () => flagAt('Boris', 2, 5) && flagAt('Vera', 0, 0)],
+      ];
+      for (const [value, placed] of moves) {
+        carets.value = value;
+        await expect.poll(placed).toBe(true);
+      }
+      // The block a caret was last measured in goes; the flags are measured in the others as before.
+      controller.applyRemote(doc(p('one'), p('two')), null);
+      carets.value = [caret('Boris', first!.id, 1), caret('Vera', second!.id, 2)];
+      await expect.poll(() => flagAt('Boris', 0, 1) && flagAt('Vera', 1, 2)).toBe(true);
+      // flagAt's own ranges are counted too: one for each check, none from the flags.
+      const checks = created;
+      carets.value = [caret('Boris', second!.id, 3)];
+      await frames(2);
+      expect(created).toBe(checks);
+      expect(flagAt('Boris', 1, 3)).toBe(true);
+    } finally {
+      Object.defineProperty(Document.prototype, 'createRange', nativeCreate);
+    }
+  });
+
   it('measures every flag again when the blocks change around them', async () => {
     await mount(doc(p('one'), p('two'), p('three')));
     const [, second, third] = controller.blocks;

@@ -38,10 +38,26 @@ interface CaretRect {
   readonly laidOut?: boolean;
 }
 
+/**
+ * One range per document for measuring carets, moved to each caret in turn. Every range a
+ * document holds (until it is collected) is updated on each change of its text, so a new range
+ * per measure would make every later change of the text, remote ones included, a little dearer.
+ */
+const measuringRanges = new WeakMap<Document, Range>();
+
+function measuringRange(doc: Document): Range {
+  let range = measuringRanges.get(doc);
+  if (range === undefined) {
+    range = doc.createRange();
+    measuringRanges.set(doc, range);
+  }
+  return range;
+}
+
 /** The caret rectangle at a field offset, relative to `origin`. */
 export function caretRectAt(editable: HTMLElement, offset: number, origin: DOMRect): CaretRect {
   const point = pointAtOffset(editable, offset);
-  const range = editable.ownerDocument.createRange();
+  const range = measuringRange(editable.ownerDocument);
   range.setStart(point.node, point.offset);
   range.collapse(true);
   let rect: DOMRect | undefined = range.getClientRects()[0] ?? range.getBoundingClientRect();
@@ -64,6 +80,9 @@ export function caretRectAt(editable: HTMLElement, offset: number, origin: DOMRe
       );
     }
   }
+  // Left at the top of the document, the range holds on to no field that may be dropped later.
+  range.setStart(editable.ownerDocument, 0);
+  range.collapse(true);
   return { left: rect.left - origin.left, top: rect.top - origin.top, height: rect.height, laidOut };
 }
 
