@@ -110,6 +110,9 @@ function drawn(row: HTMLElement | null, text: string): boolean {
   return box.bottom > 0 && box.top < innerHeight && row.checkVisibility({ contentVisibilityAuto: true });
 }
 
+/** The range `caretDrawn` measures with. */
+let caretRange: Range | null = null;
+
 /** Whether the other editor's caret flag stands at the end of `row`'s text. */
 function caretDrawn(row: HTMLElement | null): boolean {
   // The flags are drawn over the column, each naming the block its caret stands in.
@@ -117,10 +120,15 @@ function caretDrawn(row: HTMLElement | null): boolean {
   const flag = id ? document.querySelector<HTMLElement>(`[data-caret-block="${CSS.escape(id)}"]`) : null;
   const text = row?.querySelector<HTMLElement>('[data-field-id]')?.lastChild;
   if (!flag || !text) return false;
-  const range = document.createRange();
+  // One range, parked at the document's top between checks: every live range is updated on each
+  // change of the text until it is collected, so a new one per frame would make the measured
+  // changes dearer than the page's own.
+  const range = (caretRange ??= document.createRange());
   range.selectNodeContents(text);
   range.collapse(false);
   const end = range.getClientRects()[0] ?? range.getBoundingClientRect();
+  range.setStart(document, 0);
+  range.collapse(true);
   const at = flag.getBoundingClientRect();
   return Math.abs(at.left + 1 - end.left) < 2 && Math.abs(at.top - end.top) < 2;
 }
