@@ -32,6 +32,11 @@
 // added to the list between frames), with the entries each mounted, apart from the frames that drew
 // them next (their style, layout and paint) and the others: how many of each came late.
 // Untraced, so its late shares are the benchmark's own; run it several times in turns to compare.
+// With `drag press` the trace starts before the row is pressed and the row moves for 1.5 s only: it
+// prints every frame from the press on, one by one (ms since the press, the frame's length, its
+// phases, with `cpu` its heaviest functions), so the hold, the lift and the first moves show apart;
+// `drag press untraced` prints the same frames' lengths with no trace at all (as the benchmark sees them);
+// `drag press invalidations` adds what marked style and layout dirty over the whole run (not per frame).
 // With `listeners` it prints the main thread's milliseconds per frame spent dispatching each type
 // of event (its listeners and the microtasks they leave, e.g. React's sync renders), and with `cpu`
 // the functions that took the most time, with what they call, inside each type's dispatches.
@@ -353,7 +358,10 @@ const passes = process.argv.includes('passes');
 const scrolled = process.argv.includes('scrolled');
 const matchArg = process.argv.find((a) => a.startsWith('match='))?.slice('match='.length);
 const match = matchArg ? new RegExp(matchArg) : null;
-const runMs = 3000;
+const press = process.argv.includes('press');
+const untraced = process.argv.includes('untraced');
+// `press long` moves the row for 4 s, as the benchmark does.
+const runMs = press ? (process.argv.includes('long') ? 4000 : 1500) : 3000;
 
 /** Every event whose name matches: how many a frame and their ms a frame, and the frames (late ones too) holding one. */
 function printMatched(slices: readonly TraceEvent[], frames: number, pattern: RegExp): void {
@@ -653,6 +661,113 @@ list page, scroll untraced, CPU slowed 4×: ${rows.length} frames, late ${late(r
   console.log(`  frames whose time held a mount (its script): ${late(mounting)} late, ${mounting.reduce((sum, r) => sum + r.mounted, 0)} entries (${mounting.map((r) => r.mounted).join(' ')}); the frames that drew them next: ${late(after)} late; the others: ${late(rows.filter((r) => r.mounted === 0 && !after.includes(r)))} late`);
 }
 
+/** Records the page's long animation frames from now on, in `window.__loafs`, timed from the call. */
+const loafWatch = `(() => {
+  const t0 = performance.now();
+  window.__loafs = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const f = (v) => (v - t0).toFixed(0);
+      const render = e.renderStart > 0 ? e.renderStart : e.startTime + e.duration;
+      const style = e.styleAndLayoutStart > 0 ? e.styleAndLayoutStart : render;
+      const scripts = [...e.scripts].sort((a, b) => b.duration - a.duration).slice(0, 4).map((s) => (s.invoker || s.invokerType) + ' ' + s.duration.toFixed(0) + (s.forcedStyleAndLayoutDuration > 1 ? ' [' + s.forcedStyleAndLayoutDuration.toFixed(0) + ']' : ''));
+      window.__loafs.push(f(e.startTime) + ': ' + e.duration.toFixed(0) + ' ms; script ' + (render - e.startTime).toFixed(0) + ', rendering ' + (style - render).toFixed(0) + ' + style/layout ' + (e.startTime + e.duration - style).toFixed(0) + '; ' + scripts.join(', '));
+    }
+  }).observe({ type: 'long-animation-frame' });
+})()`;
+
+/**
+ * `drag press`: the row pressed, held 600 ms and moved for `runMs`, every frame from the press
+ * printed one by one (traced, or with `untraced` by the page's own frame times alone).
+ */
+async function pressTraced(page: Page, session: CDPSession): Promise<void> {
+  const endTrace = untraced ? null : await startTrace(session, invalidations ? [invalidationCategory] : []);
+  const stopProfile = cpu && !untraced ? await startCpuProfile(session) : null;
+  const box = (await page.locator('[data-task-id="c0-0"]').boundingBox())!;
+  dragAt = { x: 60, y: box.y + box.height / 2 };
+  await page.mouse.move(dragAt.x, dragAt.y);
+  // Untraced, the browser's own long animation frames tell where each long frame went.
+  if (untraced) await page.evaluate(loafWatch);
+  await page.evaluate(() => {
+    (window as unknown as Bench).bench.reset();
+    console.timeStamp('press');
+  });
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.evaluate(() => console.timeStamp('moves'));
+  await drag(page);
+  const intervals = await page.evaluate(() => (window as unknown as Bench).bench.frames());
+  const profile: (CpuProfile & { startTime?: number }) | null = stopProfile ? await stopProfile() : null;
+  await page.mouse.up();
+  if (!endTrace) {
+    // The first interval runs from the last frame before the press.
+    console.log(`\n${view} page, drag from the press (untraced), CPU slowed 4×: frame ends (ms since about the press) and lengths, late ones marked`);
+    let at = 0;
+    const line: string[] = [];
+    for (const ms of intervals) {
+      at += ms;
+      line.push(`${at.toFixed(0)}:${ms.toFixed(0)}${ms > 25 ? '*' : ''}`);
+    }
+    for (let i = 0; i < line.length; i += 12) console.log(`  ${line.slice(i, i + 12).join('  ')}`);
+    console.log('  long animation frames (ms since the press: start, length; script, then rendering from its start: style and layout, the rest; the longest scripts, forced layouts in brackets)');
+    for (const line of await page.evaluate<string[]>('window.__loafs')) console.log(`    ${line}`);
+    return;
+  }
+  const events = await endTrace();
+  const slices = mainThreadSlices(events);
+  const stamp = (name: string) => events.find((e) => e.name === 'TimeStamp' && (e.args?.data as { message?: string } | undefined)?.message === name)?.ts ?? 0;
+  const pressed = stamp('press');
+  const moves = stamp('moves');
+  const { sorted, starts } = framesOf(slices);
+  const byId = new Map((profile?.nodes ?? []).map((n) => [n.id, n.callFrame]));
+  const parent = profile ? parents(profile) : new Map<number, number>();
+  const times: number[] = [];
+  let t = profile?.startTime ?? 0;
+  for (const d of profile?.timeDeltas ?? []) times.push((t += d));
+  console.log(`\n${view} page, drag from the press, CPU slowed 4×: every frame (ms since the press; the moves began at ${((moves - pressed) / 1000).toFixed(0)})`);
+  for (let f = 0; f + 1 < starts.length; f++) {
+    const from = starts[f]!;
+    const to = starts[f + 1]!;
+    if (to < pressed) continue;
+    const ms = new Map<string, number>();
+    for (const e of sorted) if (e.ts >= from && e.ts < to) ms.set(e.name, (ms.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    const mark = to - from > 25_000 ? '*' : ' ';
+    console.log(` ${mark}at ${((from - pressed) / 1000).toFixed(0).padStart(5)}: ${((to - from) / 1000).toFixed(1).padStart(5)} ms, tasks ${(ms.get('RunTask') ?? 0).toFixed(1)}: ${phases.map((p) => `${p} ${(ms.get(p) ?? 0).toFixed(1)}`).join(', ')}`);
+    if (!profile) continue;
+    const total = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      if (times[i]! < from || times[i]! >= to) return;
+      addToCallers(total, id, (profile.timeDeltas[i + 1] ?? 0) / 1000, byId, parent);
+    });
+    const heaviest = [...total].sort((a, b) => b[1] - a[1]).slice(0, 12);
+    if (heaviest.length > 0) console.log(`      ${heaviest.map(([name, v]) => `${name.replace(/ bench-[^:]*/, '')} ${v.toFixed(1)}`).join(', ')}`);
+  }
+  if (invalidations) printInvalidations(events, 1);
+  if (!profile) return;
+  // The longest frame from the press on (the lift, as a rule): its script by function, with what
+  // it calls and alone.
+  let longest = -1;
+  for (let f = 0; f + 1 < starts.length; f++) {
+    if (starts[f + 1]! < pressed) continue;
+    if (longest < 0 || starts[f + 1]! - starts[f]! > starts[longest + 1]! - starts[longest]!) longest = f;
+  }
+  if (longest < 0) return;
+  const [from, to] = [starts[longest]!, starts[longest + 1]!];
+  const total = new Map<string, number>();
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    if (times[i]! < from || times[i]! >= to) return;
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    addToCallers(total, id, ms, byId, parent);
+    const own = byId.get(id);
+    if (own) self.set(functionLabel(own), (self.get(functionLabel(own)) ?? 0) + ms);
+  });
+  console.log(`  the longest frame, at ${((from - pressed) / 1000).toFixed(0)} (${((to - from) / 1000).toFixed(1)} ms): script ms by function, with what it calls`);
+  printHeaviest(total, 1, 250);
+  console.log('  and by function, its own time alone');
+  printHeaviest(self, 1, 40);
+}
+
 // BENCH_OUT_DIR points at another build of the page (an older one, to compare).
 await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench', { width: 390, height: 800 }, async ({ page, session, origin }) => {
   page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -694,6 +809,10 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
     let i = 0;
     while (Date.now() - started < 4000) await page.mouse.wheel(0, Math.floor(i++ / 40) % 2 === 0 ? 120 : -120);
     await page.locator('[data-board-list]').evaluate((box) => box.scrollTo({ top: 0 }));
+  }
+  if (what === 'drag' && press) {
+    await pressTraced(page, session);
+    return;
   }
   if (what === 'drag') await lift(page);
   const mountedNow = () => page.locator('[data-board-list] [data-index]').count();

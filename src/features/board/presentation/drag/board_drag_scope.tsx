@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { BoardTask } from '../../domain/board_task.ts';
 import type { BoardAutoScroller } from './auto_scroller.ts';
 import type { BoardDrag } from './board_drag.ts';
@@ -44,4 +44,21 @@ export function useNotified<T>(notifier: Notifier<T> | null | undefined, fallbac
     notifier?.subscribe ?? noSubscription,
     notifier ? notifier.read : () => fallback,
   );
+}
+
+/**
+ * A notifier's value for a look that may follow a moment later: a change re-renders at transition
+ * priority, which React renders in slices between frames (and after any urgent render), so a
+ * view that costs more than a frame to draw (the column tabs) never holds up the one that changed
+ * the value (a row lifting).
+ */
+export function useNotifiedLater<T>(notifier: Notifier<T> | null | undefined, fallback: T): T {
+  const [value, setValue] = useState(() => (notifier ? notifier.read() : fallback));
+  useEffect(() => {
+    if (!notifier) return;
+    const follow = () => startTransition(() => setValue(notifier.read()));
+    follow();
+    return notifier.subscribe(follow);
+  }, [notifier]);
+  return notifier ? value : fallback;
 }

@@ -215,6 +215,11 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       const id = shown.column.info.id;
       headerIndex.set(id, built.length);
       built.push({ kind: 'header', key: `header:${id}`, shown, ci });
+      const held: Entry | null =
+        dragged && dragged.columnId === id
+          ? { kind: 'item', key: dragged.id, item: { kind: 'row', key: dragged.id, task: dragged, appear: false, arrived: false }, shown, ci, first: false, last: false, held: true }
+          : null;
+      let heldPlaced = held === null;
       if (!rows.isFolded(id) || moving.has(id)) {
         const items = rows.itemsOf(shown, {
           canCreateTasks: abilities.canCreateTasks,
@@ -226,17 +231,24 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
         // gone, so its going changes none of them (it says whether it is at an end for its strip alone).
         const firstReal = items.findIndex((item) => item.kind !== 'leaving');
         const lastReal = items.findLastIndex((item) => item.kind !== 'leaving');
+        // The dragged row stays where it stood among the rows (before the row that followed it,
+        // after the gaps there): its element is not moved as the row lifts, so it keeps its
+        // pointer capture and its focus, and the lift moves no element of the list.
+        const visible = held ? rows.shownOf(shown) : [];
+        const at = visible.findIndex((t) => t.id === held?.key);
+        const before = at < 0 ? null : (visible[at + 1]?.id ?? null);
         items.forEach((item, i) => {
+          if (!heldPlaced && at >= 0 && (item.key === before || (before === null && (item.kind === 'more' || item.kind === 'add')))) {
+            built.push(held!);
+            heldPlaced = true;
+          }
           const leaving = item.kind === 'leaving';
           const first = leaving ? firstReal < 0 || i < firstReal : i === firstReal;
           const last = leaving ? i > lastReal : i === lastReal;
           built.push({ kind: 'item', key: item.key, item, shown, ci, first, last });
         });
       }
-      if (dragged && dragged.columnId === id) {
-        const item: SectionItem = { kind: 'row', key: dragged.id, task: dragged, appear: false, arrived: false };
-        built.push({ kind: 'item', key: dragged.id, item, shown, ci, first: false, last: false, held: true });
-      }
+      if (!heldPlaced) built.push(held!);
       sectionEnd.set(id, built.length - 1);
     });
     if (abilities.canManageColumns) built.push({ kind: 'add-column', key: 'add-column' });
@@ -280,7 +292,12 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   // The list redraws when its mounted entries, their places or the pinned header change, never for
   // a scroll alone: the pinned header's push and the pinned "Add task" bar follow the scroll by themselves.
   // The same key function while the entries stand: a new one makes the virtualiser place every entry anew.
-  const itemKey = useCallback((index: number) => entries[index]!.key, [entries]);
+  // The dragged row's entry is measured apart from its row (the virtualiser keeps sizes by key):
+  // it stands for nothing from the lift on, not for the row's last measured height.
+  const itemKey = useCallback((index: number) => {
+    const entry = entries[index]!;
+    return entry.kind === 'item' && entry.held === true ? `held:${entry.key}` : entry.key;
+  }, [entries]);
   const { virtualizer, scroll, core } = useListVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
@@ -659,7 +676,8 @@ const ListWindow = memo(function ListWindow({ core, entries, gaps, box, foldingS
     const place = foldingSpans.length > 0 ? foldedPlaceOf(v.index, v.start, v.size, foldingSpans) : null;
     return (
       <EntrySlot
-        key={v.key}
+        // The entry's own key (not the virtualiser's): the dragged row keeps its element as it lifts.
+        key={entry.key}
         index={v.index}
         entry={entry}
         className={classes.entry}

@@ -25,6 +25,38 @@ async function liftSecondRow() {
 }
 
 describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () => {
+  it('a row lifting keeps its element where it stood, and the rows after it keep their places', async () => {
+    const { commits, list } = await mount();
+    await settle(commits);
+    const cell = list.querySelector<HTMLElement>('[data-list-row="t2"]')!;
+    const entries = list.querySelector('[role="list"]')!;
+    const placeOf = (id: string) => Number(/translateY\(([-\d.]+)px\)/.exec(list.querySelector<HTMLElement>(`[data-list-row="${id}"]`)!.closest<HTMLElement>('[data-index]')!.style.transform)?.[1]);
+    const before = { t3: placeOf('t3'), t4: placeOf('t4') };
+    const moved: Node[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const m of records) moved.push(...m.removedNodes);
+    });
+    watch.observe(entries, { childList: true });
+    const r = cell.getBoundingClientRect();
+    fire('pointerdown', cell.querySelector('[data-task-id="t2"]')!, { x: r.left + 40, y: r.top + r.height / 2 });
+    await wait(rowLiftDelayMs + 60);
+    await vi.waitFor(() => expect(document.querySelector('[data-lifted-row]')).not.toBeNull(), { timeout: 15_000 });
+    await frames(4);
+    watch.disconnect();
+    try {
+      // The same element, held as nothing: no entry was taken out of the list and put back.
+      expect(list.querySelector('[data-list-row="t2"]')).toBe(cell);
+      expect(cell.closest('[data-entry]')?.getAttribute('data-entry')).toBe('held');
+      expect(moved).toEqual([]);
+      // The gap stands for the row at once: what follows it stays put (to the pixel the held row's
+      // give rounds to), not a row's height lower for the held row's old size.
+      expect(Math.abs(placeOf('t3') - before.t3)).toBeLessThanOrEqual(1.5);
+      expect(Math.abs(placeOf('t4') - before.t4)).toBeLessThanOrEqual(1.5);
+    } finally {
+      fire('pointerup', window, { x: r.left + 40, y: r.top + r.height / 2 });
+    }
+  });
+
   it('a move of the gap redraws the list once: no row mounts or goes, and the gap\'s measure moves nothing', async () => {
     const { commits, list, r, at } = await liftSecondRow();
     await expect.poll(() => list.querySelector('[data-drop-slot]')).not.toBeNull();

@@ -1,7 +1,7 @@
-import { Box } from '@mui/material';
 import type { BoardTask } from '../../domain/board_task.ts';
 import type { BoardDragMachinery } from '../drag/board_drag_scope.tsx';
 import { pressToLift, type PressedCard } from '../drag/long_press_drag.ts';
+import { listSheet } from './list_sheet.ts';
 import { ListTaskRow } from './list_task_row.tsx';
 
 /** How long a row is held before it lifts. */
@@ -66,27 +66,12 @@ export function holdRow(
 
 /** The row carried under the finger, raised and turned a little; also the copy that lands. */
 export function ListLiftedRow({ task, done, animate }: { task: BoardTask; done: boolean; animate: boolean }) {
+  // The list's own rules: the copy mounting as a row lifts writes no style.
+  const classes = listSheet.useClasses();
   return (
-    <Box
-      data-lifted-card={task.id}
-      data-lifted-row
-      sx={{
-        borderRadius: '14px',
-        overflow: 'hidden',
-        boxShadow: '0 12px 28px rgba(0, 0, 0, 0.3), 0 4px 10px rgba(0, 0, 0, 0.24)',
-        willChange: 'transform',
-        ...(animate
-          ? {
-              transform: 'rotate(0.02rad) scale(1.03)',
-              animation: 'tolm-row-lift 160ms cubic-bezier(0.34, 1.56, 0.64, 1)',
-              '@keyframes tolm-row-lift': { from: { transform: 'none' } },
-              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-            }
-          : {}),
-      }}
-    >
+    <div data-lifted-card={task.id} data-lifted-row className={animate ? `${classes.lifted} ${classes.liftedCarried}` : classes.lifted}>
       <ListTaskRow task={task} done={done} onTap={noTap} />
-    </Box>
+    </div>
   );
 }
 

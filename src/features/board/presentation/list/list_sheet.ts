@@ -122,6 +122,19 @@ export const listSheet = staticSheet('tl', (theme) => {
       '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
     },
     slider: { position: 'relative', overflow: 'clip' },
+    // The row carried under the finger (and the copy that lands), raised; while carried it turns and
+    // grows a little as it lifts.
+    lifted: {
+      borderRadius: 14,
+      overflow: 'hidden',
+      boxShadow: '0 12px 28px rgba(0, 0, 0, 0.3), 0 4px 10px rgba(0, 0, 0, 0.24)',
+      willChange: 'transform',
+    },
+    liftedCarried: {
+      transform: 'rotate(0.02rad) scale(1.03)',
+      animation: 'tolm-row-lift 160ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+      '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+    },
     glow: {
       position: 'absolute',
       inset: 0,
@@ -133,7 +146,7 @@ export const listSheet = staticSheet('tl', (theme) => {
 });
 
 // The rows' keyframes, written once beside the sheet.
-const keyframes = `@keyframes tolm-row-in{from{opacity:0;max-height:0}to{opacity:1;max-height:200px}}@keyframes tolm-row-glow{from{opacity:1}to{opacity:0}}`;
+const keyframes = `@keyframes tolm-row-in{from{opacity:0;max-height:0}to{opacity:1;max-height:200px}}@keyframes tolm-row-glow{from{opacity:1}to{opacity:0}}@keyframes tolm-row-lift{from{transform:none}}`;
 let keyframesWritten = false;
 
 /** Writes the rows' keyframes into the document once, with the first rules of the sheet. */

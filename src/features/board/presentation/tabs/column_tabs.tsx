@@ -5,7 +5,7 @@ import { useRead } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import type { ColumnState } from '../../domain/column_state.ts';
-import { useBoardDragScope, useNotified } from '../drag/board_drag_scope.tsx';
+import { useBoardDragScope, useNotified, useNotifiedLater } from '../drag/board_drag_scope.tsx';
 import { boundsOf } from '../drag/geometry.ts';
 import { heldValue, holdStyle, isHeld, runStyle } from './held_style.ts';
 import { glideSteps, litRect, restLabelAt, selectednessOf, type TabRect } from './lit_rect.ts';
@@ -135,7 +135,8 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
   // style and attributes (below). A render of the tabs costs more than a frame has.
   const count = columns.length;
   const drag = useBoardDragScope()?.drag ?? null;
-  const dragging = useNotified(drag?.active, false);
+  // The tabs' drag look follows the lift in slices of idle time: their render costs more than a frame.
+  const dragging = useNotifiedLater(drag?.active, false);
   // The page the tabs stand on: while the list's lit tab glides, the tab it glides to.
   const page = pageAt(position.glide ? position.resting : position.value, count);
   const aimedTab = useNotified(drag?.aimedTab, null);
