@@ -175,14 +175,20 @@ function addToCallers(total: Map<string, number>, id: number, ms: number, byId: 
   }
 }
 
-/** Each frame later than 1.5 vsyncs, one by one: its phases and (with a profile) its heaviest functions. */
-function printLate(slices: readonly TraceEvent[], profile: (CpuProfile & { startTime?: number }) | null): void {
-  const { sorted, starts } = framesOf(slices);
+/** A profile's nodes by id, each node's parent, and each sample's time; all empty without a profile. */
+function sampleIndex(profile: (CpuProfile & { startTime?: number }) | null) {
   const byId = new Map((profile?.nodes ?? []).map((n) => [n.id, n.callFrame]));
   const parent = profile ? parents(profile) : new Map<number, number>();
   const times: number[] = [];
   let t = profile?.startTime ?? 0;
   for (const d of profile?.timeDeltas ?? []) times.push((t += d));
+  return { byId, parent, times };
+}
+
+/** Each frame later than 1.5 vsyncs, one by one: its phases and (with a profile) its heaviest functions. */
+function printLate(slices: readonly TraceEvent[], profile: (CpuProfile & { startTime?: number }) | null): void {
+  const { sorted, starts } = framesOf(slices);
+  const { byId, parent, times } = sampleIndex(profile);
   console.log('  frames later than 1.5 vsyncs, one by one (ms from the first frame)');
   for (let f = 0; f + 1 < starts.length; f++) {
     const from = starts[f]!;
@@ -719,11 +725,7 @@ async function pressTraced(page: Page, session: CDPSession): Promise<void> {
   const pressed = stamp('press');
   const moves = stamp('moves');
   const { sorted, starts } = framesOf(slices);
-  const byId = new Map((profile?.nodes ?? []).map((n) => [n.id, n.callFrame]));
-  const parent = profile ? parents(profile) : new Map<number, number>();
-  const times: number[] = [];
-  let t = profile?.startTime ?? 0;
-  for (const d of profile?.timeDeltas ?? []) times.push((t += d));
+  const { byId, parent, times } = sampleIndex(profile);
   console.log(`\n${view} page, drag from the press, CPU slowed 4×: every frame (ms since the press; the moves began at ${((moves - pressed) / 1000).toFixed(0)})`);
   for (let f = 0; f + 1 < starts.length; f++) {
     const from = starts[f]!;
