@@ -23,7 +23,6 @@ import { DropSlot } from '../drag/drop_indicators.tsx';
 import { boundsOf, type Rect } from '../drag/geometry.ts';
 import { prefersReducedMotion } from '../page/reduced_motion.ts';
 import { ColumnTabs } from '../tabs/column_tabs.tsx';
-import { holdStyle } from '../tabs/held_style.ts';
 import { PagePosition } from '../tabs/page_position.ts';
 import { taskPathOf } from '../widgets/presence_views.tsx';
 import { EdgeScroll, PlaceThrottle } from './list_drag_follow.ts';
@@ -741,8 +740,7 @@ interface PinnedHeaderProps {
  * Every section has its copy here, hidden but the pinned one's: a scroll that brings another
  * section to the top shows that section's copy and hides its header in the list by their styles
  * alone, so no scroll renders (a render in a scroll event would take the list's pending redraw
- * along with it, into that same event). The push follows the scroll directly, through an animation
- * the box keeps.
+ * along with it, into that same event). The push follows the scroll directly.
  */
 function PinnedHeader({ scroll, spans, columns, headerHeights, list, ctx }: PinnedHeaderProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -778,10 +776,9 @@ function PinnedHeader({ scroll, spans, columns, headerHeights, list, ctx }: Pinn
         if (now && now.style.visibility !== 'hidden') now.style.visibility = 'hidden';
       }
       written.current = { shown, hidden };
-      // The push is held by an animation the box keeps (see `holdStyle`): a scroll step that pushes
-      // it changes no layer of the page, where a new inline transform would have them worked out again.
       const by = ci < 0 ? 0 : Math.min(0, (spans[ci + 1]?.start ?? Infinity) - top - (headerHeights[ci] ?? 44));
-      holdStyle(element, 'transform', by === 0 ? 'none' : `translateY(${by}px)`);
+      const transform = by === 0 ? '' : `translateY(${by}px)`;
+      if (element.style.transform !== transform) element.style.transform = transform;
     };
     follow(true);
     return scroll.subscribe(() => follow(false));

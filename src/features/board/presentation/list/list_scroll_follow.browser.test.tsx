@@ -69,41 +69,6 @@ describe('what follows the list scrolled a few pixels at a time (Chromium)', { t
     expect(stage.querySelectorAll('[data-pinned-header]')).toHaveLength(1);
   });
 
-  it('a scroll past the next header writes no style but the switch of copies: the push and the lit tab\'s glide are animations', async () => {
-    const { box, commits, screen } = await mountAtSecondHeader();
-    const next = headerStart(box, 'c2')!;
-    await panTo(box, next - 80);
-    await settle(commits);
-    const stage = box.parentElement!;
-    const pinnedBox = stage.querySelector('[data-pinned-copy]')!.parentElement!;
-    const strip = screen.container.querySelector('[data-column-tabs]')!;
-    const writes: string[] = [];
-    const observer = new MutationObserver((records) => {
-      for (const r of records) {
-        const target = r.target as HTMLElement;
-        // Which copy shows, and which header in the list hides under it, change once as the next one reaches the top.
-        if (target.hasAttribute('data-pinned-copy') || target.matches('[data-index] > [data-section-header]')) continue;
-        writes.push(`${target.outerHTML.slice(0, 80)} ${r.attributeName}`);
-      }
-    });
-    observer.observe(pinnedBox, { attributes: true, attributeFilter: ['style'] });
-    // The strip's tabs: past the glide's first frame (its labels and selection) nothing is written.
-    let watchingStrip = false;
-    for (let top = next - 80; top <= next + 30; top += 3) {
-      await panTo(box, top);
-      if (!watchingStrip && top > next) {
-        await panTo(box, top + 1);
-        observer.observe(strip, { attributes: true, subtree: true, attributeFilter: ['style'] });
-        watchingStrip = true;
-      }
-    }
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    observer.disconnect();
-    expect(writes).toEqual([]);
-    // The lit tab went over to the next section.
-    expect(screen.container.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('data-column-tab')).toBe('c2');
-  });
-
   it('the lit tab turns to the next section as its header reaches the top (with a pixel to spare), and back', async () => {
     const { box, screen, commits } = await mountAtSecondHeader();
     const next = headerStart(box, 'c2')!;

@@ -1,45 +1,53 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PagePosition } from '../tabs/page_position.ts';
-import { TabGlide, tabGlideMs } from './list_tab_glide.ts';
+import { TabGlide, tabGlideMs, type Frames } from './list_tab_glide.ts';
 
-/** A position on a clock moved by hand, and how many times it told its readers. */
-function manualClock() {
+/** Frames run by hand, 16 ms apart. */
+function manualFrames() {
+  let queue: ((now: number) => void)[] = [];
   let now = 0;
-  const position = new PagePosition(() => now);
-  const told = { n: 0 };
-  position.subscribe(() => void told.n++);
-  return { position, told, pass: (ms: number) => void (now += ms) };
+  const frames: Frames = {
+    request: (step) => queue.push(step),
+    cancel: (handle) => {
+      queue[handle - 1] = () => {};
+    },
+  };
+  const run = (count: number) => {
+    for (let i = 0; i < count; i++) {
+      const due = queue;
+      queue = [];
+      now += 16;
+      due.forEach((step) => step(now));
+    }
+  };
+  return { frames, run, pending: () => queue.length };
 }
 
 describe('the lit tab glide', () => {
-  it('reaches the tab within its time even when asked again on every frame, telling its readers once', () => {
-    const { position, told, pass } = manualClock();
-    const glide = new TabGlide(position);
+  it('reaches the tab within its time even when asked again on every frame', () => {
+    const position = new PagePosition();
+    const { frames, run, pending } = manualFrames();
+    const glide = new TabGlide(position, frames);
     glide.to(2, false);
-    const seen: number[] = [];
     for (let i = 0; i < Math.ceil(tabGlideMs / 16) + 1; i++) {
       glide.to(2, false);
-      pass(16);
-      seen.push(position.value);
+      run(1);
     }
     expect(position.value).toBe(2);
-    expect(position.glide).toBeNull();
-    expect(told.n).toBe(1);
-    // Eased out: most of the way early, and never back.
-    expect(seen[3]).toBeGreaterThan(1);
-    expect(seen.every((v, i) => i === 0 || v >= seen[i - 1]!)).toBe(true);
+    expect(pending()).toBe(0);
   });
 
   it('asks whether motion is reduced only when the lit tab must move', () => {
-    const { position, pass } = manualClock();
-    const glide = new TabGlide(position);
+    const position = new PagePosition();
+    const { frames, run } = manualFrames();
+    const glide = new TabGlide(position, frames);
     const reduced = vi.fn(() => true);
     glide.to(0, reduced);
     expect(reduced).not.toHaveBeenCalled();
     glide.to(1, reduced);
     expect(reduced).toHaveBeenCalledTimes(1);
     expect(position.value).toBe(1);
-    pass(16);
+    run(1);
     glide.to(1, reduced);
     expect(reduced).toHaveBeenCalledTimes(1);
   });
@@ -48,41 +56,24 @@ describe('the lit tab glide', () => {
     { case: 'another tab mid-way: glides there from where it is', second: 0, want: 0 },
     { case: 'the same tab after it arrived: nothing runs', second: 3, want: 3 },
   ])('$case', ({ second, want }) => {
-    const { position, told, pass } = manualClock();
-    const glide = new TabGlide(position);
+    const position = new PagePosition();
+    const { frames, run, pending } = manualFrames();
+    const glide = new TabGlide(position, frames);
     glide.to(3, false);
-    pass(second === 3 ? 480 : 80);
+    run(second === 3 ? 30 : 5);
     const mid = position.value;
     glide.to(second, false);
-    if (second === 3) {
-      expect(position.glide).toBeNull();
-      expect(told.n).toBe(1);
-    } else {
-      expect(mid).toBeGreaterThan(0);
-      expect(position.glide?.from).toBe(mid);
-    }
-    pass(480);
+    if (second === 3) expect(pending()).toBe(0);
+    else expect(mid).toBeGreaterThan(0);
+    run(30);
     expect(position.value).toBe(want);
   });
 
   it('goes at once under reduced motion', () => {
-    const { position } = manualClock();
-    new TabGlide(position).to(4, true);
+    const position = new PagePosition();
+    const { frames, pending } = manualFrames();
+    new TabGlide(position, frames).to(4, true);
     expect(position.value).toBe(4);
-    expect(position.glide).toBeNull();
-  });
-
-  it('stops where it is', () => {
-    const { position, pass } = manualClock();
-    const glide = new TabGlide(position);
-    glide.to(2, false);
-    pass(60);
-    const mid = position.value;
-    glide.stop();
-    pass(400);
-    expect(position.value).toBe(mid);
-    // Asked for the same tab again, it glides on from there.
-    glide.to(2, false);
-    expect(position.glide?.from).toBe(mid);
+    expect(pending()).toBe(0);
   });
 });

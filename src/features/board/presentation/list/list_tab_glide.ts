@@ -1,6 +1,16 @@
 import type { PagePosition } from '../tabs/page_position.ts';
 
-export function easeOutCubic(t: number): number {
+export interface Frames {
+  request(step: (now: number) => void): number;
+  cancel(handle: number): void;
+}
+
+const browserFrames: Frames = {
+  request: (step) => requestAnimationFrame(step),
+  cancel: (handle) => cancelAnimationFrame(handle),
+};
+
+function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
 }
 
@@ -9,14 +19,16 @@ export const tabGlideMs = 260;
 
 /**
  * The lit tab's glide to the section at the top. A glide runs to its end: asking again for the tab
- * it is gliding to (every scroll event does) neither restarts nor slows it. The position glides by
- * its clock and tells its readers once, as the glide starts: the tabs draw it as an animation of
- * their own, so no frame of it runs any script.
+ * it is gliding to (every scroll event does) neither restarts nor slows it.
  */
 export class TabGlide {
   #target = 0;
+  #handle = 0;
 
-  constructor(private readonly position: PagePosition) {}
+  constructor(
+    private readonly position: PagePosition,
+    private readonly frames: Frames = browserFrames,
+  ) {}
 
   get target(): number {
     return this.#target;
@@ -27,17 +39,26 @@ export class TabGlide {
    * scroll event of the list asks for the tab it is on).
    */
   to(index: number, reduced: boolean | (() => boolean)): void {
-    if (index === this.#target && (this.position.glide !== null || Math.abs(this.position.value - index) < 0.001)) return;
+    if (index === this.#target && (this.#handle !== 0 || Math.abs(this.position.value - index) < 0.001)) return;
     this.#target = index;
+    this.stop();
     if (typeof reduced === 'function' ? reduced() : reduced) {
       this.position.set(index);
       return;
     }
-    this.position.glideTo(index, tabGlideMs, easeOutCubic);
+    const from = this.position.value;
+    let start: number | null = null;
+    const step = (now: number) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / tabGlideMs);
+      this.position.set(from + (index - from) * easeOutCubic(t));
+      this.#handle = t < 1 ? this.frames.request(step) : 0;
+    };
+    this.#handle = this.frames.request(step);
   }
 
-  /** Stops a glide under way where it is. */
   stop(): void {
-    if (this.position.glide !== null) this.position.set(this.position.value);
+    if (this.#handle !== 0) this.frames.cancel(this.#handle);
+    this.#handle = 0;
   }
 }

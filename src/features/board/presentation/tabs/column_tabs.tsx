@@ -7,9 +7,8 @@ import { useT } from '../../../../i18n/index.ts';
 import type { ColumnState } from '../../domain/column_state.ts';
 import { useBoardDragScope, useNotified, useNotifiedLater } from '../drag/board_drag_scope.tsx';
 import { boundsOf } from '../drag/geometry.ts';
-import { heldValue, holdStyle, isHeld, runStyle } from './held_style.ts';
-import { glideSteps, litRect, restLabelAt, selectednessOf, type TabRect } from './lit_rect.ts';
-import type { PagePosition, PositionGlide } from './page_position.ts';
+import { litRect, restLabelAt, selectednessOf, type TabRect } from './lit_rect.ts';
+import type { PagePosition } from './page_position.ts';
 
 interface ColumnTabsProps {
   readonly columns: readonly ColumnState[];
@@ -41,84 +40,24 @@ const writtenLabels = new WeakMap<HTMLElement, string>();
 /** The width the pill's body is drawn at; a transform stretches it to the pill's. */
 const pillBodyPx = 100;
 
-/** How a ring fades to a new look (a drag starting or ending), as the tab's own transitions run. */
-const lookFade = { ms: 220, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' };
-
-/** The transforms of the pill's round caps and of its body between them, over `lit`. */
-interface PillPlace {
-  readonly start: string;
-  readonly body: string;
-  readonly end: string;
-}
-
-function pillPlaceOf(lit: TabRect): PillPlace {
-  const h = lit.height;
-  return {
-    start: `translate(${lit.left}px, ${lit.top}px)`,
-    end: `translate(${lit.left + Math.max(0, lit.width - h)}px, ${lit.top}px)`,
-    body: `translate(${lit.left + h / 2}px, ${lit.top}px) scaleX(${Math.max(0, lit.width - h) / pillBodyPx})`,
-  };
-}
-
-function pillParts(pill: HTMLElement): readonly [HTMLElement, HTMLElement, HTMLElement] {
-  return pill.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
-}
-
-/** The caps' and the body's sizes, which change only with the tabs' height. */
-function sizePill(pill: HTMLElement, h: number, height: { current: number }): void {
-  if (height.current === h) return;
-  height.current = h;
-  const [start, body, end] = pillParts(pill);
-  for (const cap of [start, end]) Object.assign(cap.style, { width: `${h}px`, height: `${h}px` });
-  body.style.height = `${h}px`;
-}
-
-/** A transform or opacity at once: through the animation the element keeps, once a glide gave it one. */
-function writeNow(element: HTMLElement, property: 'transform' | 'opacity', value: string): void {
-  if (isHeld(element, property)) holdStyle(element, property, value);
-  else if (element.style[property] !== value) element.style[property] = value;
-}
-
 /**
  * Places the pill over `lit`: a round cap at each end and the body between them, each moved (and
  * the body stretched) by its transform alone, so a frame of a swipe lays nothing out and repaints
- * only the strip. They draw in the strip's own layer while the pager's swipe moves them: each layer
- * more makes the working out of the board's layers, which every frame of a swipe has, cost more than
- * the strip's repaint does. A glide of the list's lit tab gives them animations, and layers, of their
- * own (`glidePill`).
+ * only the strip. They draw in the strip's own layer: the board's layers are worked out again on
+ * every frame of a turn, and each layer more makes that cost more than the strip's repaint does.
+ * Their sizes change only with the tabs' height.
  */
 function placePill(pill: HTMLElement, lit: TabRect, height: { current: number }): void {
-  sizePill(pill, lit.height, height);
-  const place = pillPlaceOf(lit);
-  const [start, body, end] = pillParts(pill);
-  writeNow(start, 'transform', place.start);
-  writeNow(body, 'transform', place.body);
-  writeNow(end, 'transform', place.end);
-}
-
-/**
- * Runs the pill through `lits` (the rest of a glide, evenly in time) over `ms` by animations its
- * parts keep: the compositor draws the glide, and no frame of it changes the page's layers.
- */
-function glidePill(pill: HTMLElement, lits: readonly TabRect[], ms: number, height: { current: number }): void {
-  sizePill(pill, lits.at(-1)!.height, height);
-  const places = lits.map(pillPlaceOf);
-  const [start, body, end] = pillParts(pill);
-  runStyle(start, 'transform', places.map((p) => p.start), ms);
-  runStyle(body, 'transform', places.map((p) => p.body), ms);
-  runStyle(end, 'transform', places.map((p) => p.end), ms);
-}
-
-/** What a glide's animations were last set up for: a new glide, new boxes or a new look set them again. */
-interface GlideDrawn {
-  readonly glide: PositionGlide;
-  readonly rects: readonly TabRect[];
-  readonly dragging: boolean;
-  readonly pill: HTMLElement | null;
-}
-
-function sameDrawn(a: GlideDrawn | null, b: GlideDrawn): boolean {
-  return a !== null && a.glide === b.glide && a.rects === b.rects && a.dragging === b.dragging && a.pill === b.pill;
+  const [start, body, end] = pill.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
+  const h = lit.height;
+  if (height.current !== h) {
+    height.current = h;
+    for (const cap of [start, end]) Object.assign(cap.style, { width: `${h}px`, height: `${h}px` });
+    body.style.height = `${h}px`;
+  }
+  start.style.transform = `translate(${lit.left}px, ${lit.top}px)`;
+  end.style.transform = `translate(${lit.left + Math.max(0, lit.width - h)}px, ${lit.top}px)`;
+  body.style.transform = `translate(${lit.left + h / 2}px, ${lit.top}px) scaleX(${Math.max(0, lit.width - h) / pillBodyPx})`;
 }
 
 /** One tab per column over the pages; a pill follows the swipe and a tap turns to the column. */
@@ -137,8 +76,7 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
   const drag = useBoardDragScope()?.drag ?? null;
   // The tabs' drag look follows the lift in slices of idle time: their render costs more than a frame.
   const dragging = useNotifiedLater(drag?.active, false);
-  // The page the tabs stand on: while the list's lit tab glides, the tab it glides to.
-  const page = pageAt(position.glide ? position.resting : position.value, count);
+  const page = pageAt(position.value, count);
   const aimedTab = useNotified(drag?.aimedTab, null);
   useTabsAsDropTargets(strip, row, columns);
 
@@ -182,90 +120,46 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
   const showsPill = measured === columns.length && measured > 0;
   const pill = useRef<HTMLDivElement>(null);
   const pillHeight = useRef(0);
-  const glideDrawn = useRef<GlideDrawn | null>(null);
   useLayoutEffect(() => {
     const muted = (scheme.onSurfaceVariant ?? scheme.onSurface).css;
     const emphasisedColor = scheme.onSecondaryContainer.css;
-    // A tab's rest border is its ring's opacity (no layout, and no restyle of the tab).
-    const ring = (tab: HTMLElement, opacity: string, newLook: boolean) => {
-      const element = tab.querySelector<HTMLElement>(':scope > [data-tab-ring]');
-      if (!element) return;
-      if (isHeld(element, 'opacity')) {
-        // A ring a glide animated: a new look fades it as its transition would.
-        const from = heldValue(element, 'opacity');
-        if (newLook && from !== null && from !== opacity) runStyle(element, 'opacity', [from, opacity], lookFade.ms, lookFade.easing);
-        else holdStyle(element, 'opacity', opacity);
-        return;
-      }
-      if (writtenRings.get(element) === opacity) return;
-      // A new look fades the ring over its transition; a swipe moves it with the pages, as it
-      // moves the pill.
-      const transition = newLook ? '' : 'none';
-      if (element.style.transition !== transition) element.style.transition = transition;
-      element.style.opacity = opacity;
-      writtenRings.set(element, opacity);
-    };
-    // A label's weight and colour change in steps, and a new weight moves the tabs, which the resize
-    // observer measures before the frame is painted.
-    const label = (tab: HTMLElement, look: string, index: number, at: number) => {
-      const name = tab.querySelector<HTMLElement>(':scope > [data-tab-name]');
-      if (!name) return;
-      const rest = look === 'rest' ? restLabelAt(at, index) : null;
-      const written = rest ? `${rest.weight}${rest.emphasised ? '+' : '-'}` : '';
-      if (writtenLabels.get(name) === written) return;
-      writtenLabels.set(name, written);
-      Object.assign(name.style, rest ? { fontWeight: String(rest.weight), color: rest.emphasised ? emphasisedColor : muted } : { fontWeight: '', color: '' });
-    };
-    // Only what changed is written. The pager's swipe moves the position on every frame, and each
-    // frame writes the pill, the rings and the labels for it. A glide (the list's lit tab) tells the
-    // tabs once, as it starts: the pill and the rings run the rest of it as animations they keep
-    // (set again only for new boxes or a new look), and the labels and the selection take the
-    // glide's end at once.
+    // Only what changed is written: a tab's rest border is its ring's opacity (no layout, and no
+    // restyle of the tab), a label's weight and colour change in steps, and a new weight moves the
+    // tabs, which the resize observer measures before the frame is painted.
     const paint = () => {
-      const glide = position.glide;
       const now = pageAt(position.value, count);
-      const shown = Math.round(glide ? pageAt(position.resting, count) : now);
+      const shown = Math.round(now);
       follow(shown);
-      const tabs = [...(row.current?.querySelectorAll<HTMLElement>('[data-column-tab]') ?? [])];
-      const looks = tabs.map((tab) => {
-        const look = tab.dataset.look ?? 'rest';
-        const newLook = paintedLooks.get(tab) !== look;
-        paintedLooks.set(tab, look);
-        return { look, newLook };
-      });
+      const lit = showsPill ? litRect(rects.current, now) : null;
+      // The pill is hidden while a card is dragged; the render at the drag's end places it again.
+      if (pill.current && lit && !dragging) placePill(pill.current, lit, pillHeight);
+      const tabs = row.current?.querySelectorAll<HTMLElement>('[data-column-tab]') ?? [];
       tabs.forEach((tab, index) => {
         const selected = String(index === shown);
         if (tab.getAttribute('aria-selected') !== selected) tab.setAttribute('aria-selected', selected);
-      });
-      if (!glide) {
-        glideDrawn.current = null;
-        const lit = showsPill ? litRect(rects.current, now) : null;
-        // The pill is hidden while a card is dragged; the render at the drag's end places it again.
-        if (pill.current && lit && !dragging) placePill(pill.current, lit, pillHeight);
-        tabs.forEach((tab, index) => {
-          const { look, newLook } = looks[index]!;
-          ring(tab, look === 'rest' ? String(1 - selectednessOf(now, index)) : '0', newLook);
-          label(tab, look, index, now);
-        });
-        return;
-      }
-      tabs.forEach((tab, index) => label(tab, looks[index]!.look, index, shown));
-      const drawn: GlideDrawn = { glide, rects: rects.current, dragging, pill: pill.current };
-      if (sameDrawn(glideDrawn.current, drawn)) return;
-      glideDrawn.current = drawn;
-      const t0 = Math.min(1, Math.max(0, (position.now() - glide.start) / glide.ms));
-      const ms = glide.ms * (1 - t0);
-      // About one keyframe a frame; the compositor draws straight lines between them.
-      const steps = glideSteps({ from: pageAt(glide.from, count), to: pageAt(glide.to, count), ease: glide.ease }, t0, Math.min(16, Math.max(2, Math.ceil(ms / 16))));
-      if (pill.current && showsPill && rects.current.length > 0 && !dragging) {
-        glidePill(pill.current, steps.map((p) => litRect(rects.current, p)!), ms, pillHeight);
-      }
-      tabs.forEach((tab, index) => {
-        const { look, newLook } = looks[index]!;
-        const values = look === 'rest' ? steps.map((p) => String(1 - selectednessOf(p, index))) : ['0'];
-        const element = tab.querySelector<HTMLElement>(':scope > [data-tab-ring]');
-        if (element && values.some((v) => v !== values[0])) runStyle(element, 'opacity', values, ms);
-        else ring(tab, values[0]!, newLook);
+        const look = tab.dataset.look ?? 'rest';
+        // A new look fades the ring over its transition; a swipe moves it with the pages, as it
+        // moves the pill.
+        const newLook = paintedLooks.get(tab) !== look;
+        paintedLooks.set(tab, look);
+        const ring = tab.querySelector<HTMLElement>(':scope > [data-tab-ring]');
+        if (ring) {
+          const opacity = look === 'rest' ? String(1 - selectednessOf(now, index)) : '0';
+          if (writtenRings.get(ring) !== opacity) {
+            const transition = newLook ? '' : 'none';
+            if (ring.style.transition !== transition) ring.style.transition = transition;
+            ring.style.opacity = opacity;
+            writtenRings.set(ring, opacity);
+          }
+        }
+        const name = tab.querySelector<HTMLElement>(':scope > [data-tab-name]');
+        if (name) {
+          const label = look === 'rest' ? restLabelAt(now, index) : null;
+          const written = label ? `${label.weight}${label.emphasised ? '+' : '-'}` : '';
+          if (writtenLabels.get(name) === written) return;
+          writtenLabels.set(name, written);
+          Object.assign(name.style, label ? { fontWeight: String(label.weight), color: label.emphasised ? emphasisedColor : muted } : { fontWeight: '', color: '' });
+        }
       });
     };
     paintNow.current = paint;
@@ -284,11 +178,7 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
         height: 48,
         p: '6px',
         borderRadius: '30px',
-        // Opaque, in the colour the page shows behind it at rest: the browser scrolls an opaque strip
-        // on the compositor, where a see-through one has the page's layers worked out again on
-        // every frame of its smooth scroll to the selected tab (its labels are text drawn without
-        // subpixel positioning on 1× screens).
-        bgcolor: (dragging ? (scheme.surfaceContainerHigh ?? scheme.surface) : scheme.surface).css,
+        bgcolor: (scheme.surfaceContainerHigh ?? scheme.surface).withAlpha(dragging ? 1 : 0).css,
         transition: 'background-color 260ms cubic-bezier(0.33, 1, 0.68, 1)',
         overflowX: 'auto',
         overflowY: 'hidden',

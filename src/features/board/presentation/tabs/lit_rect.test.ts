@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { glideSteps, litRect, restLabelAt, selectednessOf } from './lit_rect.ts';
+import { litRect, restLabelAt, selectednessOf } from './lit_rect.ts';
 
 // Two tabs of different widths: 0…40 and 50…150.
 const rects = [
@@ -42,24 +42,5 @@ describe('the rest look of the labels', () => {
     [2, 'the last tab', [[500, false], [500, false], [700, true]]],
   ] as const)('at page %s: %s', (page, _, labels) => {
     expect([0, 1, 2].map((i) => restLabelAt(page, i))).toEqual(labels.map(([weight, emphasised]) => ({ weight, emphasised })));
-  });
-});
-
-describe('the steps of a glide', () => {
-  const easeOut = (t: number) => 1 - (1 - t) ** 3;
-  it.each([
-    { case: 'a whole glide starts where it is and ends on the tab', path: { from: 0, to: 2, ease: easeOut }, t0: 0, first: 0, mid: 2 * easeOut(0.5) },
-    { case: 'the rest of one half done starts half-way in time', path: { from: 0, to: 2, ease: easeOut }, t0: 0.5, first: 2 * easeOut(0.5), mid: 2 * easeOut(0.75) },
-    { case: 'back down the tabs', path: { from: 3, to: 1, ease: (t: number) => t }, t0: 0, first: 3, mid: 2 },
-    { case: 'a share past the end is the end alone', path: { from: 0, to: 1, ease: easeOut }, t0: 2, first: 1, mid: 1 },
-  ])('$case', ({ path, t0, first, mid }) => {
-    const steps = glideSteps(path, t0, 8);
-    expect(steps).toHaveLength(9);
-    expect(steps[0]).toBeCloseTo(first);
-    expect(steps[4]).toBeCloseTo(mid);
-    expect(steps[8]).toBe(path.to);
-    // Always on the way, never beyond it.
-    const [lo, hi] = [Math.min(path.from, path.to), Math.max(path.from, path.to)];
-    expect(steps.every((p) => p >= lo && p <= hi)).toBe(true);
   });
 });

@@ -44,22 +44,3 @@ export function restLabelAt(page: number, index: number): RestLabel {
   const s = selectednessOf(page, index);
   return { weight: weightAt(s), emphasised: s > 0.5 };
 }
-
-/** A glide of the position from `from` to `to`, eased by `ease` (the share of the way at a share of the time). */
-export interface GlidePath {
-  readonly from: number;
-  readonly to: number;
-  readonly ease: (t: number) => number;
-}
-
-/**
- * Where a glide stands at `steps + 1` even moments of its time, from the share `t0` of it (0..1) to
- * its end: the keyframes of an animation that draws the rest of it straight between them.
- */
-export function glideSteps(path: GlidePath, t0: number, steps: number): number[] {
-  const start = Math.min(1, Math.max(0, t0));
-  return Array.from({ length: steps + 1 }, (_, i) => {
-    const t = i === steps ? 1 : start + ((1 - start) * i) / steps;
-    return path.from + (path.to - path.from) * path.ease(t);
-  });
-}
