@@ -403,8 +403,8 @@ const writeKinds = ['none', 'none', 'tab ring opacity', 'tab ring opacity, held 
 function writeInPage(kind: (typeof writeKinds)[number], k: number): void {
   const one = (selector: string) => document.querySelector<HTMLElement>(selector);
   const odd = k % 2 === 1;
-  // A value held by a paused animation the element keeps (made by the first write), as the tabs and
-  // the pinned header write theirs.
+  // A value held by a paused animation the element keeps (made by the first write): a way to change a
+  // transform or an opacity that reaches the compositor without working the layers out again.
   const hold = (element: HTMLElement, property: 'transform' | 'opacity', value: string) => {
     const keyframes = [{ [property]: value }, { [property]: value }];
     const kept = element.getAnimations().find((a) => a.id === `held-${property}`);
