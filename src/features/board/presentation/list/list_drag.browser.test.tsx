@@ -32,9 +32,21 @@ describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () =
     const entries = list.querySelector('[role="list"]')!;
     const placeOf = (id: string) => Number(/translateY\(([-\d.]+)px\)/.exec(list.querySelector<HTMLElement>(`[data-list-row="${id}"]`)!.closest<HTMLElement>('[data-index]')!.style.transform)?.[1]);
     const before = { t3: placeOf('t3'), t4: placeOf('t4') };
-    const moved: Node[] = [];
+    // The entries on the screen before the press.
+    const shown = [...entries.children].filter((n) => {
+      const box = n.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight;
+    });
+    expect(shown.length).toBeGreaterThan(2);
+    // Entries taken out and entries put in while the row lifts. A held press may drop far entries
+    // the list kept mounted (they go for good); none may go and come back.
+    const removed: Element[] = [];
+    const added: Element[] = [];
     const watch = new MutationObserver((records) => {
-      for (const m of records) moved.push(...m.removedNodes);
+      for (const m of records) {
+        removed.push(...[...m.removedNodes].filter((n): n is Element => n instanceof Element));
+        added.push(...[...m.addedNodes].filter((n): n is Element => n instanceof Element));
+      }
     });
     watch.observe(entries, { childList: true });
     const r = cell.getBoundingClientRect();
@@ -47,7 +59,10 @@ describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () =
       // The same element, held as nothing: no entry was taken out of the list and put back.
       expect(list.querySelector('[data-list-row="t2"]')).toBe(cell);
       expect(cell.closest('[data-entry]')?.getAttribute('data-entry')).toBe('held');
-      expect(moved).toEqual([]);
+      const addedIndices = new Set(added.map((n) => n.getAttribute('data-index')));
+      const putBack = removed.filter((n) => added.includes(n) || addedIndices.has(n.getAttribute('data-index')));
+      expect(putBack.map((n) => n.getAttribute('data-index'))).toEqual([]);
+      expect(removed.filter((n) => shown.includes(n))).toEqual([]);
       // The gap stands for the row at once: what follows it stays put (to the pixel the held row's
       // give rounds to), not a row's height lower for the held row's old size.
       expect(Math.abs(placeOf('t3') - before.t3)).toBeLessThanOrEqual(1.5);
