@@ -965,7 +965,7 @@ const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry
 /** An item other than a row in its section's frame: one element with the list's classes, per-item values inline. */
 function ItemFrame({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ctx: EntryContext }) {
   const classes = listSheet.useClasses();
-  const { first, last, held, item } = entry;
+  const { first, last, item } = entry;
   // A leaving gap has no frame of its own (nothing tall): its strip stands for the frame.
   if (item.kind === 'leaving') {
     return (
@@ -975,7 +975,7 @@ function ItemFrame({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ct
     );
   }
   return (
-    <div role={held || item.kind === 'slot' ? 'presentation' : 'listitem'} data-held={held || undefined} className={cellClassOf(classes, first, last, held === true)}>
+    <div role={item.kind === 'slot' ? 'presentation' : 'listitem'} className={cellClassOf(classes, first, last, false)}>
       {itemContent(entry, ctx)}
     </div>
   );
