@@ -6,7 +6,7 @@
 // update to the end of the frame that drew it, against an idle frame's. Not a benchmark: a tool
 // for finding what to speed up.
 //
-//   node --import tsx bench/description_binding_profile.ts [js] [paints] [invalidations] [layers] [deep] [args[=Event,…]] [timeline [depth=N]] [match=RegExp] [cats=Category,…]
+//   node --import tsx bench/description_binding_profile.ts [js] [paints] [invalidations] [layers] [deep] [args[=Event,…]] [timeline [depth=N]] [match=RegExp] [cats=Category,…] [floor]
 //
 // `js` adds the script's self time by function; `paints` the paint events with the area each
 // painted; `invalidations` what the style, layout and paint invalidation tracking names as the
@@ -18,6 +18,8 @@
 // compositor's slices traced (`match=PaintArtifactCompositor` shows whether a change builds the
 // compositor's layers anew: that slice runs only for a full layerization, never for a repaint);
 // `cats=Category,…` traces those categories too (`disabled-by-default-…` ones among them).
+// `floor` traces the same number of one-character changes of a plain paragraph box on the same page
+// and prints the remote change's events against the box's: what the editor adds to any such change.
 // BENCH_OUT=<folder> profiles another build of the page (an earlier commit's, to compare);
 // PROFILE_QUERY="&name=value" adds to the page's address (for a page built with a switch of its own).
 import { cpuSlowdown } from './bench_browser.ts';
@@ -30,6 +32,35 @@ interface BenchWindow {
 const changes = 60;
 const args = process.argv.slice(2);
 const invalidations = args.includes('invalidations');
+const floor = args.includes('floor');
+
+/**
+ * One character appended to a plain paragraph box on the same page, over the editor on the screen
+ * (its own layout root, as a changed row is), its arrival and the end of the frame that drew it
+ * marked as a change's are: what any one-character change costs this page, editor or not.
+ */
+const plainBoxChange = `(async () => {
+  let box = document.getElementById('bench-plain-box');
+  if (!box) {
+    box = document.createElement('div');
+    box.id = 'bench-plain-box';
+    box.style.cssText = 'position:absolute;left:16px;width:358px;height:72px;contain:layout size;font:16px/1.5 sans-serif;background:#fff;white-space:pre-wrap;overflow-wrap:anywhere';
+    box.style.top = (scrollY + 120) + 'px';
+    box.textContent = 'Paragraph 0 of the benchmark document'.padEnd(100, '.');
+    document.body.appendChild(box);
+  }
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  }));
+  await frame();
+  performance.mark('bench-arrive');
+  box.firstChild.appendData('!');
+  await frame();
+  performance.mark('bench-shown');
+  await frame();
+})()`;
 const matchArg = args.find((a) => a.startsWith('match='))?.slice(6);
 const match = matchArg ? new RegExp(matchArg) : null;
 
@@ -140,6 +171,14 @@ await withTracedPage(process.env.BENCH_OUT ?? 'test-results/description-binding-
     if (kind === 'change' && args.includes('layers')) await session.send('LayerTree.disable');
   }
 
+  // Only with `floor`: the same page's plain box changed the same way, traced the same way.
+  let plain: Windowed[] = [];
+  if (floor) {
+    const endTrace = await startTrace(session, more);
+    for (let i = 0; i < changes; i++) await page.evaluate(plainBoxChange);
+    plain = windowsOf(await endTrace());
+    await page.evaluate(() => document.getElementById('bench-plain-box')?.remove());
+  }
   const change = result.change;
   const idle = result.idle;
   console.log(`\nBound description, one remote character a change, CPU slowed ${cpuSlowdown()}×: ${change.length} changes, ${idle.length} idle frames`);
@@ -226,6 +265,17 @@ await withTracedPage(process.env.BENCH_OUT ?? 'test-results/description-binding-
         }
         if (e.ph === 'X') stack.push(e.ts + (e.dur ?? 0));
       }
+    }
+  }
+  if (floor) {
+    const c = ownTimes(plain);
+    console.log(`  a plain paragraph box changed by one character on the same page (what any such change costs here): ${plain.length} windows,`);
+    console.log(`  tasks' time a window: median ${median(plain.map((w) => w.total)).toFixed(2)} ms, p95 ${p95(plain.map((w) => w.total)).toFixed(2)} ms`);
+    console.log("  own ms (count) per window by event, the remote change against the plain box's, the most added first");
+    const both = [...new Set([...a.keys(), ...c.keys()])].map((name) => ({ name, a: a.get(name) ?? { ms: 0, count: 0 }, c: c.get(name) ?? { ms: 0, count: 0 } }));
+    both.sort((x, y) => y.a.ms - y.c.ms - (x.a.ms - x.c.ms));
+    for (const r of both.slice(0, args.includes('deep') ? 60 : 30)) {
+      console.log(`    ${r.name.padEnd(48)} ${r.a.ms.toFixed(2).padStart(6)} (${r.a.count.toFixed(1)})  plain ${r.c.ms.toFixed(2).padStart(6)} (${r.c.count.toFixed(1)})`);
     }
   }
   if (profile) {
