@@ -678,7 +678,7 @@ async function inserts(page: Page, session: CDPSession): Promise<void> {
 /** In the list's page: appends one empty entry (or a copy of a mounted row) to the list's mounted entries, placed as they are. */
 function insertInList(k: number, row: boolean): void {
   const list = document.querySelector<HTMLElement>('[data-board-list] [role=list]')!;
-  const slots = [...list.querySelectorAll<HTMLElement>(':scope > [data-index]')];
+  const slots = [...list.querySelectorAll<HTMLElement>('[data-index]')];
   const last = slots.at(-1)!;
   // A row: a copy of the last row mounted, with its elements and rules.
   const copied = row ? ([...slots].reverse().find((e) => e.dataset.entry === 'row')?.cloneNode(true) as HTMLElement | undefined) : undefined;
@@ -689,7 +689,8 @@ function insertInList(k: number, row: boolean): void {
   // Entries placed each by its own transform (or `top`) get one placed so, past the last; entries in the flow, one in the flow.
   if (last.style.transform.startsWith('translateY')) box.style.cssText = `position:absolute;top:0;left:0;right:0;transform:translateY(${last.offsetHeight + Number(/translateY\(([-\d.]+)px\)/.exec(last.style.transform)?.[1] ?? 0)}px)`;
   else if (last.style.top !== '') box.style.cssText = `position:absolute;left:0;right:0;top:${last.offsetHeight + Number.parseFloat(last.style.top)}px`;
-  list.append(box);
+  // After the last one, beside it (in the list, or in whatever holds the entries).
+  (last.parentElement ?? list).append(box);
 }
 
 /**
@@ -726,7 +727,7 @@ async function mountCosts(page: Page, session: CDPSession): Promise<void> {
     if (how === 'at rest') await page.waitForTimeout(2500);
     // A scroll down keeps what it mounted until the list rests (1.2 s): measured at once after it.
     else for (let i = 0; i < 36; i++) await page.mouse.wheel(0, 120);
-    const mounted = await list.evaluate((e) => e.querySelectorAll('[role=list] > [data-index]').length);
+    const mounted = await list.evaluate((e) => e.querySelectorAll('[role=list] [data-index]').length);
     const still = await run(false);
     const with_ = await run(true);
     const more = (name: string) => ((with_.ms.get(name) ?? 0) - (still.ms.get(name) ?? 0)).toFixed(2);
