@@ -51,6 +51,16 @@
 // milliseconds, against frames with no write: which write makes the page's layers be worked out again.
 // `cross` lets the list rest just above the second section and crosses into it and back by steps of
 // 30 px, three frames apart, and prints each way's full layerizations and milliseconds by phase.
+// `insert` (in place of the rest) builds, in the page, plain lists of 35, 80 and 160 row-like
+// entries (with `real`, copies of the list's first row) placed four ways (each absolutely by its own
+// `transform`, each absolutely by `top`, all in normal flow after a spacer, in flow in groups of 20
+// each placed by `top` and contained), inserts one empty entry (with `row`, a row) at the end six times, a
+// frame apart, traced, and prints what one insertion costs over the same frames with none: its full
+// layerizations (`PaintArtifactCompositor::Update`) and the main thread's ms by phase. Whether a
+// mount's cost follows the entries already mounted, and by which placement.
+// `mounts` (in place of the rest) does the same in the list itself, placed as the list places its
+// entries (with `row`, a copy of a mounted row): with what it mounts at rest, then at once after a
+// scroll down (what the scroll keeps).
 import type { CDPSession, Page } from '@playwright/test';
 import { type CpuProfile, type TraceEvent, functionLabel, mainThreadOf, mainThreadSlices, parents, phases, printDispatched, printHeaviest, printPhases, samples, selfTimes, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
 
@@ -348,7 +358,7 @@ function printListeners(slices: readonly TraceEvent[], profile: (CpuProfile & { 
 
 type Bench = { bench: { reset(): void; frames(): number[] } };
 
-const what = process.argv[2] === 'drag' ? 'drag' : process.argv[2] === 'jump' ? 'jump' : process.argv[2] === 'writes' ? 'writes' : process.argv[2] === 'cross' ? 'cross' : 'scroll';
+const what = process.argv[2] === 'drag' ? 'drag' : process.argv[2] === 'jump' ? 'jump' : process.argv[2] === 'insert' ? 'insert' : process.argv[2] === 'mounts' ? 'mounts' : process.argv[2] === 'writes' ? 'writes' : process.argv[2] === 'cross' ? 'cross' : 'scroll';
 const view = process.argv[3] === 'plain' ? 'plain' : 'list';
 const cpu = process.argv.includes('cpu');
 const split = process.argv.includes('split');
@@ -366,6 +376,8 @@ const matchArg = process.argv.find((a) => a.startsWith('match='))?.slice('match=
 const match = matchArg ? new RegExp(matchArg) : null;
 const press = process.argv.includes('press');
 const untraced = process.argv.includes('untraced');
+// With `insert` or `mounts`: the entry inserted is a row like the others, not an empty one.
+const insertRow = process.argv.includes('row');
 // `press long` moves the row for 4 s, as the benchmark does.
 const runMs = press ? (process.argv.includes('long') ? 4000 : 1500) : 3000;
 
@@ -580,6 +592,151 @@ async function writes(page: Page, session: CDPSession): Promise<void> {
   }
 }
 
+/** In the page: a list of `n` row-like entries placed by `how`, in a fresh scroller (`template`: a real row's markup). */
+function buildInsertList(how: 'transform' | 'top' | 'flow' | 'groups', n: number, row: boolean, template: string): void {
+  document.body.replaceChildren();
+  const scroller = document.createElement('div');
+  scroller.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff';
+  const list = document.createElement('div');
+  list.style.cssText = `position:relative;height:${(n + 200) * 72}px`;
+  scroller.append(list);
+  document.body.append(scroller);
+  // Groups of 20 entries in flow, each group placed by `top` and contained.
+  const groups: HTMLElement[] = [];
+  const parentOf = (i: number): HTMLElement => {
+    if (how === 'transform' || how === 'top') return list;
+    const g = how === 'flow' ? 0 : Math.floor(i / 20);
+    while (groups.length <= g) {
+      const group = document.createElement('div');
+      group.style.cssText = how === 'flow' ? 'padding-top:72px' : `position:absolute;left:0;right:0;top:${groups.length * 20 * 72}px;contain:layout paint style`;
+      groups.push(group);
+      list.append(group);
+    }
+    return groups[g]!;
+  };
+  const place = (element: HTMLElement, i: number) => {
+    if (how === 'transform') element.style.cssText = `position:absolute;top:0;left:0;right:0;transform:translateY(${i * 72}px)`;
+    else if (how === 'top') element.style.cssText = `position:absolute;left:0;right:0;top:${i * 72}px`;
+    else element.style.cssText = 'display:flow-root';
+  };
+  const rowOf = (i: number) =>
+    template !== ''
+      ? template
+      : `<div style="position:relative;display:flow-root;margin:0 6px;border:1px solid #ccc;border-bottom:none;overflow:clip;background:#fafafa"><div style="position:relative;overflow:clip"><div style="position:relative;background:#fafafa"><div style="display:flex;gap:10px;padding:12px 14px 12px 16px"><div style="flex-grow:1;display:flex;flex-direction:column;gap:6px"><p style="margin:0;font:600 14.5px/1.3 sans-serif">Task number ${i} with a title</p><div style="display:flex;gap:10px;font:11.5px monospace">#${i} <span>due</span></div></div></div></div></div></div>`;
+  for (let i = 0; i < n; i++) {
+    const entry = document.createElement('div');
+    place(entry, i);
+    entry.innerHTML = rowOf(i);
+    parentOf(i).append(entry);
+  }
+  (window as unknown as { __insert: (k: number) => void }).__insert = (k: number) => {
+    const entry = document.createElement('div');
+    place(entry, n + k);
+    if (row) entry.innerHTML = rowOf(n + k);
+    parentOf(n - 1).append(entry);
+  };
+}
+
+/** One insertion of an entry, by placement and list length: its layerizations and ms by phase over frames with none. */
+async function inserts(page: Page, session: CDPSession): Promise<void> {
+  await page.evaluate('window.__name = (f) => f');
+  console.log(`\nplain lists, one ${insertRow ? 'row' : 'empty entry'} inserted a frame (6 times), CPU slowed 4×: per insertion over the same frames with none`);
+  // With `real` the rows are the list's own (their markup and rules), copied from its first row.
+  const template = process.argv.includes('real') ? await page.locator('[data-entry="row"]').first().evaluate((e) => e.innerHTML) : '';
+  for (const how of ['transform', 'top', 'flow', 'groups'] as const) {
+    for (const n of insertRow ? [35, 160] : [35, 80, 160]) {
+      await page.evaluate(`(${buildInsertList.toString()})(${JSON.stringify(how)}, ${n}, ${insertRow}, ${JSON.stringify(template)})`);
+      await page.waitForTimeout(600);
+      const run = async (insert: boolean) => {
+        const endTrace = await startTrace(session, ['blink', 'cc']);
+        await page.evaluate(`(async () => {
+          const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+          for (let k = 0; k < 6; k++) {
+            await frame();
+            if (${insert}) window.__insert(k);
+            for (let i = 0; i < 3; i++) await frame();
+          }
+        })()`);
+        const ms = new Map<string, number>();
+        const count = new Map<string, number>();
+        for (const e of mainThreadSlices(await endTrace())) {
+          ms.set(e.name, (ms.get(e.name) ?? 0) + (e.dur ?? 0) / 1000 / 6);
+          count.set(e.name, (count.get(e.name) ?? 0) + 1 / 6);
+        }
+        return { ms, count };
+      };
+      const still = await run(false);
+      const with_ = await run(true);
+      const more = (name: string) => ((with_.ms.get(name) ?? 0) - (still.ms.get(name) ?? 0)).toFixed(2);
+      const full = 'PaintArtifactCompositor::Update';
+      const extra = ((with_.count.get(full) ?? 0) - (still.count.get(full) ?? 0)).toFixed(2);
+      console.log(`  ${how.padEnd(9)} ${String(n).padStart(3)} entries: full layerizations +${extra} (${more(full)} ms), tasks ${more('RunTask')}: ${[...phases, 'PrePaint', 'RebuildZOrderLists'].filter((p, i, all) => all.indexOf(p) === i).map((p) => `${p} ${more(p)}`).join(', ')}`);
+    }
+  }
+}
+
+/** In the list's page: appends one empty entry (or a copy of a mounted row) to the list's mounted entries, placed as they are. */
+function insertInList(k: number, row: boolean): void {
+  const list = document.querySelector<HTMLElement>('[data-board-list] [role=list]')!;
+  const slots = [...list.querySelectorAll<HTMLElement>('[data-index]')];
+  const last = slots.at(-1)!;
+  // A row: a copy of the last row mounted, with its elements and rules.
+  const copied = row ? ([...slots].reverse().find((e) => e.dataset.entry === 'row')?.cloneNode(true) as HTMLElement | undefined) : undefined;
+  const box = copied ?? document.createElement('div');
+  box.removeAttribute('data-index');
+  box.setAttribute('data-inserted', String(k));
+  box.className = last.className;
+  // Entries placed each by its own transform (or `top`) get one placed so, past the last; entries in the flow, one in the flow.
+  if (last.style.transform.startsWith('translateY')) box.style.cssText = `position:absolute;top:0;left:0;right:0;transform:translateY(${last.offsetHeight + Number(/translateY\(([-\d.]+)px\)/.exec(last.style.transform)?.[1] ?? 0)}px)`;
+  else if (last.style.top !== '') box.style.cssText = `position:absolute;left:0;right:0;top:${last.offsetHeight + Number.parseFloat(last.style.top)}px`;
+  // After the last one, beside it (in the list, or in whatever holds the entries).
+  (last.parentElement ?? list).append(box);
+}
+
+/**
+ * `mounts`: in the list itself, with the entries it mounted at rest and then with those a scroll down
+ * keeps, one empty entry (or a row) appended a frame (6 times), traced: what one costs over frames with none.
+ */
+async function mountCosts(page: Page, session: CDPSession): Promise<void> {
+  await page.evaluate('window.__name = (f) => f');
+  const list = page.locator('[data-board-list]');
+  console.log(`\nlist page, one ${insertRow ? 'row (a copy of one mounted)' : 'empty entry'} appended to the mounted ones a frame (6 times), CPU slowed 4×: per entry over the same frames with none`);
+  const run = async (insert: boolean) => {
+    const endTrace = await startTrace(session, ['blink', 'cc']);
+    await page.evaluate(`(async () => {
+      const insert = ${insertInList.toString()};
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      for (let k = 0; k < 6; k++) {
+        await frame();
+        if (${insert}) insert(k, ${insertRow});
+        for (let i = 0; i < 3; i++) await frame();
+      }
+      for (const box of document.querySelectorAll('[data-inserted]')) box.remove();
+    })()`);
+    const ms = new Map<string, number>();
+    const count = new Map<string, number>();
+    for (const e of mainThreadSlices(await endTrace())) {
+      ms.set(e.name, (ms.get(e.name) ?? 0) + (e.dur ?? 0) / 1000 / 6);
+      count.set(e.name, (count.get(e.name) ?? 0) + 1 / 6);
+    }
+    return { ms, count };
+  };
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (const how of ['at rest', 'scrolled'] as const) {
+    if (how === 'at rest') await page.waitForTimeout(2500);
+    // A scroll down keeps what it mounted until the list rests (1.2 s): measured at once after it.
+    else for (let i = 0; i < 36; i++) await page.mouse.wheel(0, 120);
+    const mounted = await list.evaluate((e) => e.querySelectorAll('[role=list] [data-index]').length);
+    const still = await run(false);
+    const with_ = await run(true);
+    const more = (name: string) => ((with_.ms.get(name) ?? 0) - (still.ms.get(name) ?? 0)).toFixed(2);
+    const full = 'PaintArtifactCompositor::Update';
+    const extra = ((with_.count.get(full) ?? 0) - (still.count.get(full) ?? 0)).toFixed(2);
+    console.log(`  ${how.padEnd(8)} ${String(mounted).padStart(3)} entries: full layerizations +${extra} (${more(full)} ms): ${phases.filter((p) => p !== 'FunctionCall' && p !== 'EventDispatch').map((p) => `${p} ${more(p)}`).join(', ')}`);
+  }
+}
+
 async function scroll(page: Page): Promise<void> {
   const box = (await page.locator('[data-board-list]').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -776,6 +933,14 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
   await page.goto(`${origin}/bench/board_list_page/index.html?view=${view}`);
   await page.waitForSelector('[data-task-id="c0-0"]', { timeout: 60_000 });
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (what === 'insert') {
+    await inserts(page, session);
+    return;
+  }
+  if (what === 'mounts') {
+    await mountCosts(page, session);
+    return;
+  }
   if (what === 'writes') {
     await writes(page, session);
     return;
