@@ -13,8 +13,9 @@
 // With `split` it also prints the frames that laid the page out (the list mounted or dropped entries)
 // apart from those that did not: how many of each came late and what each kind costs.
 // With `cpu laidout` it also prints, for the frames that laid the page out alone, the functions with
-// the most time including what they call, per such frame. With `late` it prints each frame that
-// came later than 1.5 vsyncs: its long slices by phase and its heaviest functions (with `cpu`).
+// the most time including what they call, per such frame; `cpu drewonly` the same for the others.
+// With `late` it prints each frame that came later than 1.5 vsyncs: its long slices by phase and its
+// heaviest functions (with `cpu`).
 // With `cpu under=NAME` it prints the time by function (with and without what it calls) of the
 // samples taken inside a function called NAME (e.g. `under=performWorkOnRoot`: React's renders).
 // With `paints` it prints what the frames that laid the page out painted: the painted elements that
@@ -127,20 +128,20 @@ function printSplit(slices: readonly TraceEvent[]): void {
   }
 }
 
-/** The frames (start and end, trace microseconds) that ran a layout. */
-function laidOutFrames(slices: readonly TraceEvent[]): [number, number][] {
+/** The frames (start and end, trace microseconds) that ran a layout (or, with `drewOnly`, those that did not). */
+function laidOutFrames(slices: readonly TraceEvent[], drewOnly = false): [number, number][] {
   const { sorted, starts } = framesOf(slices);
   const frames: [number, number][] = [];
   for (let f = 0; f + 1 < starts.length; f++) {
     const from = starts[f]!;
     const to = starts[f + 1]!;
-    if (sorted.some((e) => e.name === 'Layout' && e.ts >= from && e.ts < to && (e.dur ?? 0) > 0)) frames.push([from, to]);
+    if (sorted.some((e) => e.name === 'Layout' && e.ts >= from && e.ts < to && (e.dur ?? 0) > 0) !== drewOnly) frames.push([from, to]);
   }
   return frames;
 }
 
 /** Script time by function including its callees, over the samples inside `frames` alone, per frame. */
-function printLaidOutHot(profile: CpuProfile & { startTime?: number }, frames: readonly [number, number][]): void {
+function printLaidOutHot(profile: CpuProfile & { startTime?: number }, frames: readonly [number, number][], kind = 'laid the page out'): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
   const parent = parents(profile);
   const total = new Map<string, number>();
@@ -164,7 +165,7 @@ function printLaidOutHot(profile: CpuProfile & { startTime?: number }, frames: r
       total.set(name, (total.get(name) ?? 0) + ms);
     }
   });
-  console.log(`  ${frames.length} frames that laid the page out: script ms per such frame by function, with what it calls`);
+  console.log(`  ${frames.length} frames that ${kind}: script ms per such frame by function, with what it calls`);
   printHeaviest(total, frames.length, 40);
   console.log('  and by function, its own time alone');
   printHeaviest(self, frames.length, 25);
@@ -363,6 +364,8 @@ const view = process.argv[3] === 'plain' ? 'plain' : 'list';
 const cpu = process.argv.includes('cpu');
 const split = process.argv.includes('split');
 const laidOut = process.argv.includes('laidout');
+// `cpu drewonly`: the same as `cpu laidout` for the frames that did not lay the page out.
+const drewOnly = process.argv.includes('drewonly');
 const late = process.argv.includes('late');
 const paints = process.argv.includes('paints');
 const under = process.argv.find((a) => a.startsWith('under='))?.slice('under='.length);
@@ -1006,6 +1009,7 @@ await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench
   if (split) printSplit(slices);
   if (profile) printHot(profile, intervals.length);
   if (profile && laidOut) printLaidOutHot(profile, laidOutFrames(slices));
+  if (profile && drewOnly) printLaidOutHot(profile, laidOutFrames(slices, true), 'did not lay the page out');
   if (late) printLate(slices, profile);
   if (profile && under) printUnder(profile, under, intervals.length);
   if (paints) await printPaints(session, slices);

@@ -482,6 +482,21 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   const byHand = () => {
     jumpTarget.current = null;
   };
+  // A finger's move or the wheel comes on every frame of a scroll: heard by the list's own passive
+  // listeners, so React builds no event for them.
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
+    const onMove = () => {
+      jumpTarget.current = null;
+    };
+    box.addEventListener('touchmove', onMove, { passive: true });
+    box.addEventListener('wheel', onMove, { passive: true });
+    return () => {
+      box.removeEventListener('touchmove', onMove);
+      box.removeEventListener('wheel', onMove);
+    };
+  }, []);
   const keyByHand = (event: React.KeyboardEvent) => {
     if (!event.defaultPrevented && scrollsByKey(event)) byHand();
   };
@@ -600,8 +615,6 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
         <div
           ref={scroller}
           data-board-list
-          onTouchMove={byHand}
-          onWheel={byHand}
           onKeyDown={keyByHand}
           onPointerDown={pressByHand}
           onPointerUp={pressEnded}

@@ -37,6 +37,9 @@ const paintedLooks = new WeakMap<HTMLElement, string>();
 const writtenRings = new WeakMap<HTMLElement, string>();
 const writtenLabels = new WeakMap<HTMLElement, string>();
 
+/** Where each pill was last placed (its lit rectangle), so a paint that leaves it there writes nothing. */
+const placedPills = new WeakMap<HTMLElement, string>();
+
 /** The width the pill's body is drawn at; a transform stretches it to the pill's. */
 const pillBodyPx = 100;
 
@@ -50,6 +53,10 @@ const pillBodyPx = 100;
 function placePill(pill: HTMLElement, lit: TabRect, height: { current: number }): void {
   const [start, body, end] = pill.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
   const h = lit.height;
+  const place = `${lit.left} ${lit.top} ${lit.width} ${h}`;
+  // Placed there already (a paint for something else than the pill): nothing to write.
+  if (height.current === h && placedPills.get(pill) === place) return;
+  placedPills.set(pill, place);
   if (height.current !== h) {
     height.current = h;
     for (const cap of [start, end]) Object.assign(cap.style, { width: `${h}px`, height: `${h}px` });

@@ -4,7 +4,7 @@
 import { memo, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { aheadIdleMs, useListVirtualizer, useVirtualItems, type ListScroll, type ListVirtualizerCore } from './list_virtualizer.ts';
+import { aheadIdleMs, restMs, useListVirtualizer, useVirtualItems, type ListScroll, type ListVirtualizerCore } from './list_virtualizer.ts';
 
 const rowPx = 40;
 
@@ -13,8 +13,10 @@ function Follower({ scroll }: { scroll: ListScroll }) {
   return <output data-top={top} />;
 }
 
-function harness(ahead = 0) {
+function harness(ahead = 0, more: { keep?: number; restAhead?: number } = {}) {
   const renders = { owner: 0, rows: 0 };
+  // The list's virtualiser core, as the last render made it.
+  const held: { core: ListVirtualizerCore<HTMLDivElement, Element> | null } = { core: null };
   const box = () => document.querySelector<HTMLDivElement>('[data-scroller]');
   const Rows = memo(function Rows({ core }: { core: ListVirtualizerCore<HTMLDivElement, Element> }) {
     useLayoutEffect(() => {
@@ -30,10 +32,13 @@ function harness(ahead = 0) {
       renders.owner++;
     });
     const { virtualizer, scroll, core } = useListVirtualizer(
-      { count: 200, getScrollElement: box, estimateSize: () => rowPx, overscan: 2, ahead },
+      { count: 200, getScrollElement: box, estimateSize: () => rowPx, overscan: 2, ahead, ...more },
       // Stands for the pinned header: which 400 px band the top of the list is in.
       (v) => String(Math.floor((v.scrollOffset ?? 0) / band)),
     );
+    useLayoutEffect(() => {
+      held.core = core;
+    });
     return (
       <>
         <Follower scroll={scroll} />
@@ -45,7 +50,7 @@ function harness(ahead = 0) {
       </>
     );
   }
-  return { renders, List, box: () => box()! };
+  return { renders, List, box: () => box()!, core: () => held.core! };
 }
 
 /** The mounted rows of a list whose entries are named by their keys; it redraws with new entries, as the board list's does. */
@@ -214,6 +219,53 @@ describe('the list virtualiser (Chromium)', () => {
       const rows = (keys: string[]) => keys.filter((k) => k !== 'gap');
       expect({ added: rows(added), removed: rows(removed) }).toEqual({ added: [], removed: [] });
       expect(mountedKeys().sort()).toEqual([...before].sort());
+    });
+
+    it('a scroll that moves the range in view but mounts nothing leaves the virtualiser its mounted entries as they were', async () => {
+      stub();
+      const { renders, List, box, core } = harness(6);
+      await render(<List band={4000} />);
+      await expect.poll(() => mounted().length, { timeout: 15_000 }).toBeGreaterThan(0);
+      await growInFull();
+      await settle(renders);
+      const before = core().virtualizer.getVirtualItems();
+      // Two rows down: another range in view, within the rows mounted ahead.
+      await scrollTo(box(), 2 * rowPx);
+      expect(core().virtualizer.range?.startIndex).toBe(2);
+      expect(core().virtualizer.getVirtualItems()).toBe(before);
+      // Twelve rows down: rows must mount, and the entries are others.
+      await scrollTo(box(), 12 * rowPx);
+      expect(core().virtualizer.getVirtualItems()).not.toBe(before);
+    });
+
+    it('drops the rows it keeps once the list has rested from its last scroll, not its first', async () => {
+      stub();
+      // Keeps up to 60 rows; at rest, eight beyond the view.
+      const { renders, List, box } = harness(6, { keep: 60, restAhead: 6 });
+      await render(<List band={4000} />);
+      await expect.poll(() => mounted().length, { timeout: 15_000 }).toBeGreaterThan(0);
+      await growInFull();
+      // Thirty rows down by steps of three: every row scrolled past stays.
+      for (let row = 3; row <= 30; row += 3) {
+        await scrollTo(box(), row * rowPx);
+        await growInFull();
+      }
+      await settle(renders);
+      expect(mounted()[0]).toBe(0);
+      // Small scrolls for longer than the rest takes, none of them further from the last than a third of it.
+      const began = performance.now();
+      let step = 0;
+      while (performance.now() - began < 1.5 * restMs) {
+        await scrollTo(box(), 30 * rowPx + (++step % 2));
+        await new Promise((resolve) => setTimeout(resolve, restMs / 3));
+        runIdle(50);
+      }
+      await settle(renders);
+      expect(mounted()[0]).toBe(0);
+      // Then a rest: the rows far behind go, those near the view stay.
+      await new Promise((resolve) => setTimeout(resolve, restMs + 100));
+      await growInFull();
+      await expect.poll(() => mounted()[0]).toBe(30 - 8);
     });
 
     it('mounts ahead only in an idle period with room for it, and tries again in the next', async () => {

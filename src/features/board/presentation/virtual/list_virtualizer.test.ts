@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import type { VirtualItem } from '@tanstack/react-virtual';
-import { aheadIdleMs, aheadStepOf, batchedSpanOf, cappedSpanOf, grownSpanOf, keptSpanOf, mountedSpanOf, sameDrawn, trimmedSpanOf } from './list_virtualizer.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Virtualizer, VirtualItem } from '@tanstack/react-virtual';
+import { aheadIdleMs, aheadStepOf, batchedSpanOf, cappedSpanOf, grownSpanOf, keptSpanOf, mountedSpanOf, observeScrollOffset, sameDrawn, trimmedSpanOf } from './list_virtualizer.ts';
 
 const item = (index: number, key: string, start: number, size: number): VirtualItem => ({ index, key, start, size, end: start + size, lane: 0 });
 
@@ -132,5 +132,62 @@ describe('whether the mounted entries draw as last drawn', () => {
     { case: 'the same entry at another index', now: [item(3, 'a', 100, 40), item(5, 'b', 140, 60)], same: false },
   ])('$case', ({ now, same }) => {
     expect(sameDrawn(now, drawn)).toBe(same);
+  });
+});
+
+describe('following the scroll offset', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  /** A scroll element, and a window whose timers are counted, behind a virtualiser's fields. */
+  const scroller = () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const element = Object.assign(new EventTarget(), { scrollTop: 0, scrollLeft: 0 });
+    const timers = { set: 0, cleared: 0 };
+    const win = {
+      setTimeout: (run: () => void, ms: number) => (timers.set++, setTimeout(run, ms)),
+      clearTimeout: (handle: ReturnType<typeof setTimeout>) => (timers.cleared++, clearTimeout(handle)),
+    };
+    const instance = { scrollElement: element, targetWindow: win, options: { horizontal: false, isRtl: false, isScrollingResetDelay: 150 } } as unknown as Virtualizer<Element, Element>;
+    const told: [number, boolean][] = [];
+    const stop = observeScrollOffset(instance, (offset, scrolling) => told.push([offset, scrolling]));
+    const scrollTo = (top: number) => {
+      element.scrollTop = top;
+      element.dispatchEvent(new Event('scroll'));
+    };
+    return { told, timers, stop: stop!, scrollTo };
+  };
+
+  it('tells each scroll at once, and its end once the delay has passed since the last scroll event, with one timer for a whole scroll', () => {
+    const { told, timers, scrollTo } = scroller();
+    for (const top of [10, 20, 30, 40]) {
+      scrollTo(top);
+      vi.advanceTimersByTime(100);
+    }
+    // 100 ms after the last event: still scrolling, though the first came 400 ms ago.
+    expect(told).toEqual([[10, true], [20, true], [30, true], [40, true]]);
+    vi.advanceTimersByTime(49);
+    expect(told).toHaveLength(4);
+    vi.advanceTimersByTime(1);
+    expect(told.at(-1)).toEqual([40, false]);
+    // Armed as the scroll began and again each time it came too early: never cleared and set per event.
+    expect(timers.cleared).toBe(0);
+    expect(timers.set).toBeLessThanOrEqual(4);
+    vi.advanceTimersByTime(1000);
+    expect(told).toHaveLength(5);
+    // The next scroll is told, and ends, as the first did.
+    scrollTo(50);
+    vi.advanceTimersByTime(150);
+    expect(told.slice(5)).toEqual([[50, true], [50, false]]);
+  });
+
+  it('stops listening and drops its timer when let go', () => {
+    const { told, timers, stop, scrollTo } = scroller();
+    scrollTo(10);
+    stop();
+    scrollTo(20);
+    vi.advanceTimersByTime(1000);
+    expect(told).toEqual([[10, true]]);
+    expect(timers.cleared).toBe(1);
   });
 });

@@ -86,6 +86,12 @@ export function sameDrawn(a: readonly VirtualItem[], b: readonly VirtualItem[]):
   return true;
 }
 
+function sameIndexes(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** A span of indexes, both ends included. */
 interface Span {
   readonly lo: number;
@@ -206,6 +212,46 @@ const idle: (run: (idleMs: number) => void) => () => void = (run) => {
   return () => cancelIdleCallback(handle);
 };
 
+/**
+ * The element's scroll offset for the virtualiser, as the library's own observer tells it, with
+ * one timer for the end of a scroll where the library's debounce clears and sets one on every
+ * scroll event: the timer looks at the time of the last scroll event when it comes and waits again
+ * for what is left of `isScrollingResetDelay`.
+ */
+export const observeScrollOffset = <S extends Element, I extends Element>(
+  instance: Virtualizer<S, I>,
+  cb: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined => {
+  const element = instance.scrollElement;
+  const win = instance.targetWindow;
+  if (!element || !win) return undefined;
+  const { horizontal, isRtl } = instance.options;
+  const read = () => (horizontal ? element.scrollLeft * (isRtl ? -1 : 1) : element.scrollTop);
+  const delay = instance.options.isScrollingResetDelay;
+  let lastAt = 0;
+  let timer: number | null = null;
+  const end = () => {
+    const left = lastAt + delay - performance.now();
+    if (left > 0) {
+      timer = win.setTimeout(end, left);
+      return;
+    }
+    timer = null;
+    cb(read(), false);
+  };
+  const onScroll = () => {
+    lastAt = performance.now();
+    timer ??= win.setTimeout(end, delay);
+    cb(read(), true);
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    if (timer !== null) win.clearTimeout(timer);
+    timer = null;
+  };
+};
+
 /** How many entries one idle callback mounts ahead at the most while the list scrolls, and once it rests. */
 const aheadStep = 3;
 const restingAheadStep = 6;
@@ -238,6 +284,9 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   private extractor: (range: Range) => number[];
   private stopGrowing: (() => void) | null = null;
   private stopTrimming: (() => void) | null = null;
+  /** Whether the pending trim is the one for the list's rest, and when that rest began. */
+  private restTrimArmed = false;
+  private restFrom = 0;
   /** The direction of the last scroll (1 down, -1 up, 0 none yet) and when it came. */
   private direction: -1 | 0 | 1 = 0;
   private lastOffset: number | null = null;
@@ -259,7 +308,8 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   }
 
   private resolve(options: ListVirtualizerOptions<S, I>): VirtualizerOptions<S, I> {
-    const { ahead = 0, observeElementOffset: observe = observeElementOffset, ...rest } = options;
+    const { ahead = 0, observeElementOffset: given, ...rest } = options;
+    const observe = given ?? (options.useScrollendEvent ? observeElementOffset : observeScrollOffset);
     return {
       observeElementRect,
       scrollToFn: elementScroll,
@@ -287,7 +337,7 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
       this.direction = offset > this.lastOffset ? 1 : -1;
       this.scrolledAt = performance.now();
       // A press's drop stands: a scroll under a press is the drag's own (or ends the press).
-      if ((this.options.keep ?? 0) > 0 && !this.pressed && !this.dragging) this.trimAt(restMs);
+      if ((this.options.keep ?? 0) > 0 && !this.pressed && !this.dragging) this.trimAtRest();
     }
     this.lastOffset = offset;
     if (this.layoutChanged()) this.rerender();
@@ -299,7 +349,11 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   private windowChanged(): boolean {
     // The virtualiser hands out the same array while neither its indexes nor its measurements change.
     const items = this.virtualizer.getVirtualItems();
-    return this.windowItems === null || !sameDrawn(items, this.windowItems);
+    if (this.windowItems === null || !sameDrawn(items, this.windowItems)) return true;
+    // The same entries in a new array (the owner drew, the window did not): the next scroll
+    // compares against this one, by identity, not entry by entry again.
+    this.windowItems = items;
+    return false;
   }
 
   private layoutChanged(): boolean {
@@ -316,6 +370,9 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
 
   /** The range extractor that mounts ahead; a new one whenever the mounted span grows in idle time. */
   private makeExtractor(): (range: Range) => number[] {
+    // The indexes it last gave: the same array while they stay the same, so that the virtualiser
+    // keeps its mounted entries (and the window its comparison) for a scroll that mounts nothing.
+    let given: number[] | null = null;
     return (range: Range) => {
       const { overscan, ahead = 0, keep = 0, rangeExtractor = defaultRangeExtractor } = this.options;
       // Entries rebuilt: indexes mean other entries now, so the mounted span is found again by its ends' keys.
@@ -336,7 +393,9 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
       }
       this.hold(span);
       this.growLater();
-      return rangeExtractor({ ...range, startIndex: span.lo, endIndex: span.hi, overscan: 0 });
+      const indexes = rangeExtractor({ ...range, startIndex: span.lo, endIndex: span.hi, overscan: 0 });
+      if (given === null || !sameIndexes(given, indexes)) given = indexes;
+      return given;
     };
   }
 
@@ -394,28 +453,60 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   }
 
   /**
-   * After `ms`, in idle time (or at once when not `whenIdle`): the entries kept beyond what the list
-   * mounts ahead of the view are dropped.
+   * Once the list has rested for `restMs` from now, in idle time: the entries kept beyond what the
+   * list mounts ahead of the view are dropped. Called on every scroll event, it arms one timer for
+   * a whole scroll: the timer (and the idle callback after it) looks at the time the rest began
+   * when it comes and waits again for what is left.
    */
-  private trimAt(ms: number, far?: number, whenIdle = true): void {
+  private trimAtRest(): void {
+    this.restFrom = performance.now();
+    if (!this.restTrimArmed) this.trimAt(restMs, undefined, true, true);
+  }
+
+  /**
+   * After `ms`, in idle time (or at once when not `whenIdle`): the entries kept beyond what the list
+   * mounts ahead of the view are dropped. With `atRest`, only once `restMs` have passed since
+   * `restFrom` (which may move on meanwhile).
+   */
+  private trimAt(ms: number, far?: number, whenIdle = true, atRest = false): void {
     this.stopTrimming?.();
+    let handle: ReturnType<typeof setTimeout> | null = null;
     let stopIdle: (() => void) | null = null;
-    const handle = setTimeout(() => {
-      if (!whenIdle) {
+    const stop = () => {
+      if (handle !== null) clearTimeout(handle);
+      stopIdle?.();
+      if (this.stopTrimming === stop) {
         this.stopTrimming = null;
-        this.trim(far);
+        this.restTrimArmed = false;
+      }
+    };
+    /** Whether the rest went on too short, the wait armed again for what is left. */
+    const waitsMore = (): boolean => {
+      const left = atRest ? this.restFrom + restMs - performance.now() : 0;
+      if (left <= 0) return false;
+      stopIdle = null;
+      handle = setTimeout(fire, left);
+      return true;
+    };
+    const done = () => {
+      this.stopTrimming = null;
+      this.restTrimArmed = false;
+      this.trim(far);
+    };
+    const fire = () => {
+      handle = null;
+      if (waitsMore()) return;
+      if (!whenIdle) {
+        done();
         return;
       }
       stopIdle = idle(() => {
-        this.stopTrimming = null;
-        this.trim(far);
+        if (!waitsMore()) done();
       });
-    }, ms);
-    this.stopTrimming = () => {
-      clearTimeout(handle);
-      stopIdle?.();
-      this.stopTrimming = null;
     };
+    handle = setTimeout(fire, ms);
+    this.stopTrimming = stop;
+    this.restTrimArmed = atRest;
   }
 
   /** Drops the entries beyond `far` of the view (by default as far as the list mounts at rest). */
@@ -446,7 +537,7 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   pressEnded(): void {
     if ((this.options.keep ?? 0) <= 0) return;
     this.pressed = false;
-    if (!this.dragging) this.trimAt(restMs);
+    if (!this.dragging) this.trimAtRest();
   }
 
   /**
@@ -456,7 +547,7 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   setDragging(on: boolean): void {
     if (on === this.dragging) return;
     this.dragging = on;
-    if (!on && !this.pressed && (this.options.keep ?? 0) > 0) this.trimAt(restMs);
+    if (!on && !this.pressed && (this.options.keep ?? 0) > 0) this.trimAtRest();
   }
 
   update(options: ListVirtualizerOptions<S, I>, extra: (virtualizer: Virtualizer<S, I>) => string): void {
