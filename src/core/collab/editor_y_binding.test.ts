@@ -381,6 +381,31 @@ describe('EditorYBinding reading a remote change', () => {
     }
   });
 
+  it('keeps a peer\'s name and colour while only its caret moves, and shows each new name or colour', () => {
+    const { awareness, peer, ydoc, binding, editor } = setUp(doc(p('zero'), p('one')));
+    const map = new YBlockMap(ydoc.getXmlFragment());
+    const boris = new Awareness(peer, still);
+    const say = (offset: number, user: JsonObject) => {
+      const head = map.toRelative(1, offset)!.toJson() as unknown as JsonObject;
+      boris.setLocalState({ user, cursor: { anchor: head, head } });
+      awareness.applyUpdate(boris.encodeUpdate([peer.clientId]), remoteOrigin);
+      return binding.remoteCarets.value.map((c) => [c.blockId, c.offset, c.name, c.color.css]);
+    };
+    const one = editor.blocks[1]!.id;
+    expect(say(1, { name: 'Boris', color: '#e53935' })).toEqual([[one, 1, 'Boris', '#E53935']]);
+    const color = binding.remoteCarets.value[0]!.color;
+    expect(say(2, { name: 'Boris', color: '#e53935' })).toEqual([[one, 2, 'Boris', '#E53935']]);
+    expect(binding.remoteCarets.value[0]!.color).toBe(color);
+    expect(say(2, { name: 'Boris B.', color: '#e53935' })).toEqual([[one, 2, 'Boris B.', '#E53935']]);
+    expect(say(3, { name: 'Boris B.', color: '#1e88e5' })).toEqual([[one, 3, 'Boris B.', '#1E88E5']]);
+    expect(say(3, { name: 'Boris B.' })).toEqual([[one, 3, 'Boris B.', '#79747E']]);
+    // Gone and back with another colour, the peer shows it.
+    boris.setLocalState(null);
+    awareness.applyUpdate(boris.encodeUpdate([peer.clientId]), remoteOrigin);
+    expect(binding.remoteCarets.value).toEqual([]);
+    expect(say(1, { name: 'Boris', color: '#43a047' })).toEqual([[one, 1, 'Boris', '#43A047']]);
+  });
+
   it('writes the next local keystroke as one block after a block read alone', () => {
     const { editor, peer, peerText, transactions } = setUp(doc(p('one'), p('two')));
     peer.transact(() => peerText(0).insert(3, '!'));

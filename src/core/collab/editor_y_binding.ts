@@ -311,14 +311,28 @@ export class EditorYBinding {
    */
   private readonly caretStates = new WeakMap<AwarenessState, { head: YRelativePosition | null; name: string; color: Color } | 'malformed'>();
 
-  private caretStateOf(state: AwarenessState): { head: YRelativePosition | null; name: string; color: Color } | 'malformed' {
+  /**
+   * Each peer's name and colour as last read, by client: a state that only moves the caret keeps
+   * them, so its carets compare equal in both without working the colour out again.
+   */
+  private readonly faces = new Map<number, { name: unknown; color: unknown; face: { name: string; color: Color } }>();
+
+  private faceOf(client: number, user: Record<string, unknown>): { name: string; color: Color } {
+    const known = this.faces.get(client);
+    if (known !== undefined && known.name === user['name'] && known.color === user['color']) return known.face;
+    const face = { name: textOf(user['name']), color: colorOf(_parseColor(user['color'])) };
+    this.faces.set(client, { name: user['name'], color: user['color'], face });
+    return face;
+  }
+
+  private caretStateOf(client: number, state: AwarenessState): { head: YRelativePosition | null; name: string; color: Color } | 'malformed' {
     let known = this.caretStates.get(state);
     if (known === undefined) {
       const cursor = state['cursor'];
       const user = isObject(state['user']) ? state['user'] : {};
       try {
         const head = isObject(cursor) && isObject(cursor['head']) ? YRelativePosition.fromJson(cursor['head']) : null;
-        known = { head, name: textOf(user['name']), color: colorOf(_parseColor(user['color'])) };
+        known = { head, ...this.faceOf(client, user) };
       } catch {
         known = 'malformed';
       }
@@ -335,7 +349,7 @@ export class EditorYBinding {
     let tops: Set<YAbstractType> | null = new Set();
     for (const [client, state] of this.awareness.statesView) {
       if (client === this.awareness.clientId || client === this.doc.clientId) continue;
-      const known = this.caretStateOf(state);
+      const known = this.caretStateOf(client, state);
       // A caret that cannot be placed may name content still on its way: every change looks again.
       if (known === 'malformed') {
         tops = null;
@@ -358,6 +372,10 @@ export class EditorYBinding {
       carets.push({ blockId: blocks[at.index]!.id, offset: at.offset, name: known.name, color: known.color });
     }
     this.caretTops = tops;
+    // The faces of peers that left go with them.
+    if (this.faces.size > this.awareness.statesView.size) {
+      for (const client of this.faces.keys()) if (!this.awareness.statesView.has(client)) this.faces.delete(client);
+    }
     // A change that leaves every caret where it was (a peer typing elsewhere) tells no one.
     if (!sameCarets(carets, this.remoteCarets.value)) this.remoteCarets.value = carets;
   }
@@ -368,7 +386,12 @@ function sameCarets(a: readonly RemoteCaret[], b: readonly RemoteCaret[]): boole
     a.length === b.length &&
     a.every((caret, i) => {
       const other = b[i]!;
-      return caret.blockId === other.blockId && caret.offset === other.offset && caret.name === other.name && caret.color.css === other.color.css;
+      return (
+        caret.blockId === other.blockId &&
+        caret.offset === other.offset &&
+        caret.name === other.name &&
+        (caret.color === other.color || caret.color.css === other.color.css)
+      );
     })
   );
 }

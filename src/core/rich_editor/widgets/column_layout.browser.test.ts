@@ -7,6 +7,7 @@ import {
   naturalRowHeight,
   nearRowsMinRows,
   nearScreenAttribute,
+  thinningMinRows,
 } from './column_layout.ts';
 
 let host: HTMLElement | null = null;
@@ -229,6 +230,43 @@ describe('EditingColumnLayout', () => {
       await expect.poll(() => gone.hasAttribute(changedRootAttribute)).toBe(false);
       expect(gone.style.contain).toBe('');
       layout.detach();
+    });
+
+    // Text that arrives in the same task as the keystroke that takes far rows out of the layout, just
+    // before it: the rows' concern (a kept row changed is held as usual), never the thinning's (a
+    // far row above changed then does not bring the rows back). Changes after it still do.
+    const arrivals: [string, boolean][] = [
+      ['nothing else arriving with it', false],
+      ['a kept row changing after it in the same task', true],
+    ];
+    it.each(arrivals)('changed just before far rows leave the layout, with %s, are held, and leave them out', async (_, after) => {
+      const count = thinningMinRows + 100;
+      const middle = Math.floor(count / 2);
+      // Rows that keep their height off screen, so that the far ones are far.
+      const col = many(count);
+      for (const row of col.children) (row as HTMLElement).style.contentVisibility = 'visible';
+      const layout = new EditingColumnLayout(col);
+      layout.attach();
+      const edited = field(col, middle);
+      edited.focus();
+      edited.scrollIntoView({ block: 'center' });
+      document.getSelection()!.collapse(edited.firstChild, 1);
+      await nextFrame();
+      try {
+        arrive(col, 0, 'row 0, changed before the thinning');
+        arrive(col, middle - 1, 'a kept row, changed before the thinning');
+        edited.dispatchEvent(new InputEvent('input', { bubbles: true }));
+        expect(layout.isThinned).toBe(true);
+        if (after) arrive(col, middle + 1, 'a kept row, changed after the thinning');
+        await expect.poll(async () => (await nextFrame(), changedRoots(col))).toEqual(after ? [`b${middle - 1}`, `b${middle + 1}`] : [`b${middle - 1}`]);
+        expect(layout.isThinned).toBe(true);
+        // A far row above changing now brings every row back: the padding held its old height.
+        arrive(col, 0, 'row 0, changed while the rows were out');
+        await expect.poll(() => layout.isThinned).toBe(false);
+      } finally {
+        layout.detach();
+        window.scrollTo(0, 0);
+      }
     });
 
     it('are not held when the change follows the person\'s own input here', async () => {

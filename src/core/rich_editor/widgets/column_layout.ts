@@ -244,8 +244,13 @@ export class EditingColumnLayout {
   private changingFrame = 0;
   private ownInputAt = -Infinity;
   private thinned: Thinned | null = null;
-  private readonly columnChanges = new MutationObserver((records) => this.onColumnChanged(records));
-  private readonly rowChanges = new MutationObserver((records) => this.onRowsChanged(records));
+  /**
+   * One observer for the rows' changes and, while rows are out of the layout, for what brings them
+   * back: a remote character then costs one delivery, not two.
+   */
+  private readonly rowChanges = new MutationObserver((records) => this.onChanges(records));
+  /** Changes made before rows went out of the layout, which the thinning takes no part in. */
+  private beforeThinning: MutationRecord[] = [];
   /** The rows drawn as near the screen, with the `content-visibility` each had before. */
   private readonly near = new Map<HTMLElement, string>();
   private nearFrame = 0;
@@ -274,6 +279,7 @@ export class EditingColumnLayout {
     this.column.removeEventListener('input', this.onInput);
     for (const type of ownInputEvents) this.column.removeEventListener(type, this.onOwnInput, true);
     this.rowChanges.disconnect();
+    this.beforeThinning = [];
     const view = this.column.ownerDocument.defaultView;
     view?.removeEventListener('scroll', this.onAnyScroll, { capture: true });
     view?.removeEventListener('resize', this.findNearLater);
@@ -380,6 +386,19 @@ export class EditingColumnLayout {
     this.ownInputAt = performance.now();
   };
 
+  private onChanges(records: readonly MutationRecord[]): void {
+    // What came before the thinning reaches the rows' handling alone, ahead of what came after.
+    const before = this.takeBeforeThinning();
+    if (this.thinned && records.length > 0) this.onColumnChanged(records);
+    this.onRowsChanged(before.length > 0 ? [...before, ...records] : records);
+  }
+
+  private takeBeforeThinning(): MutationRecord[] {
+    const before = this.beforeThinning;
+    if (before.length > 0) this.beforeThinning = [];
+    return before;
+  }
+
   /** Rows that changed while the person here did nothing are held in the next frame, when their layout is fresh. */
   private onRowsChanged(records: readonly MutationRecord[]): void {
     const own = records.filter((record) => record.target === this.column);
@@ -479,6 +498,18 @@ export class EditingColumnLayout {
       lastIndex < rows.length - 1
         ? box.bottom - px(style.borderBottomWidth) - bottom
         : px(style.paddingBottom);
+    // Changes not yet delivered happened while every row was in: they are the rows' concern alone,
+    // handed on with the next delivery or, when none comes, just after it would have come.
+    const pending = this.rowChanges.takeRecords();
+    if (pending.length > 0) {
+      if (this.beforeThinning.length === 0) {
+        queueMicrotask(() => {
+          const before = this.takeBeforeThinning();
+          if (before.length > 0) this.onRowsChanged(before);
+        });
+      }
+      this.beforeThinning.push(...pending);
+    }
     const hidden: { row: HTMLElement; display: string }[] = [];
     for (let i = 0; i < rows.length; i++) {
       if (i >= firstIndex && i <= lastIndex) continue;
@@ -502,7 +533,6 @@ export class EditingColumnLayout {
     column.style.paddingTop = `${padTop}px`;
     column.style.paddingBottom = `${padBottom}px`;
     for (const { row } of hidden) row.style.display = 'none';
-    this.columnChanges.observe(column, { childList: true, subtree: true, characterData: true });
     view.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
     view.addEventListener('resize', this.unthin);
   }
@@ -512,7 +542,6 @@ export class EditingColumnLayout {
     const thinned = this.thinned;
     if (!thinned) return;
     this.thinned = null;
-    this.columnChanges.disconnect();
     const view = this.column.ownerDocument.defaultView;
     view?.removeEventListener('scroll', this.onScroll, { capture: true });
     view?.removeEventListener('resize', this.unthin);

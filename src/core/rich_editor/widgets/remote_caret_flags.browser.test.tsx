@@ -19,7 +19,10 @@ const caret = (name: string, blockId: string, offset: number): RemoteCaret => ({
 
 const settings = new LocaleSettings({ languages: () => ['ru-RU'], onChange: () => () => {} });
 const nativeFrame = window.requestAnimationFrame.bind(window);
-const nativeRects = Object.getOwnPropertyDescriptor(Range.prototype, 'getClientRects')!;
+/** The two ways to read a range's boxes, each watched in the tests: the flags may read either. */
+const rangeReads = ['getClientRects', 'getBoundingClientRect'] as const;
+const nativeReads = rangeReads.map((name) => [name, Object.getOwnPropertyDescriptor(Range.prototype, name)!] as const);
+const nativeBox = Object.getOwnPropertyDescriptor(Range.prototype, 'getBoundingClientRect')!.value as (this: Range) => DOMRect;
 let controller: RichEditorController;
 let carets: ValueNotifier<readonly RemoteCaret[]>;
 /** The stacks of the frame callbacks asked for since the test began, by anyone but the test itself. */
@@ -38,19 +41,24 @@ beforeEach(async () => {
     asked.push(new Error().stack ?? '');
     return nativeFrame(callback);
   };
-  Range.prototype.getClientRects = function (this: Range) {
-    const at = this.startContainer;
-    const element = at instanceof Element ? at : at.parentElement;
-    measured.push(element?.closest('[data-field-id]')?.getAttribute('data-field-id') ?? null);
-    onRead?.();
-    return (nativeRects.value as (this: Range) => DOMRectList).call(this);
-  };
+  for (const [name, native] of nativeReads) {
+    Object.defineProperty(Range.prototype, name, {
+      ...native,
+      value: function (this: Range) {
+        const at = this.startContainer;
+        const element = at instanceof Element ? at : at.parentElement;
+        measured.push(element?.closest('[data-field-id]')?.getAttribute('data-field-id') ?? null);
+        onRead?.();
+        return (native.value as (this: Range) => unknown).call(this);
+      },
+    });
+  }
 });
 afterEach(() => {
   steps = null;
   onRead = null;
   window.requestAnimationFrame = nativeFrame;
-  Object.defineProperty(Range.prototype, 'getClientRects', nativeRects);
+  for (const [name, native] of nativeReads) Object.defineProperty(Range.prototype, name, native);
 });
 
 async function mount(content: JsonObject) {
@@ -86,7 +94,8 @@ function flagAt(name: string, index: number, offset: number): boolean {
   const point = pointAtOffset(field, offset + 1);
   const range = document.createRange();
   range.setStart(point.node, point.offset);
-  const at = range.getBoundingClientRect();
+  // Read past the watch: the test's own reads are not the flags'.
+  const at = nativeBox.call(range);
   const box = flag?.getBoundingClientRect();
   return !!box && getComputedStyle(flag!).visibility === 'visible' && Math.abs(box.left + 1 - at.left) < 1.5 && Math.abs(box.top - at.top) < 1.5;
 }

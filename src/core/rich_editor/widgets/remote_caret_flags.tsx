@@ -60,7 +60,8 @@ export function caretRectAt(editable: HTMLElement, offset: number, origin: DOMRe
   const range = measuringRange(editable.ownerDocument);
   range.setStart(point.node, point.offset);
   range.collapse(true);
-  let rect: DOMRect | undefined = range.getClientRects()[0] ?? range.getBoundingClientRect();
+  // A collapsed range's box is its one client rectangle, read without a list of them.
+  let rect = range.getBoundingClientRect();
   const laidOut = rect.height > 0;
   if (!laidOut) {
     // Between two elements a collapsed range has no box: the edge of the child after it (or
@@ -112,7 +113,10 @@ function facesIn(source: Listenable<readonly RemoteCaret[] | null>): readonly Fa
   const before = known?.faces ?? noFaces;
   const same =
     before.length === list.length &&
-    list.every((caret, i) => before[i]!.name === caret.name && before[i]!.color.css === caret.color.css);
+    list.every((caret, i) => {
+      const face = before[i]!;
+      return face.name === caret.name && (face.color === caret.color || face.color.css === caret.color.css);
+    });
   const faces = same ? before : list.length === 0 ? noFaces : list.map(({ name, color }) => ({ name, color }));
   facesOf.set(source, { carets, faces });
   return faces;
@@ -154,8 +158,14 @@ export function RemoteCaretFlags({
     /** The carets to measure in the next frame, by place; every one when `all`. */
     const due = new Set<number>();
     let all = true;
-    /** What was last set on each flag (its view's scroll offset, its height, visibility): compared here, never read back. */
-    const shown = flags.map((flag) => ({ left: Number.NaN, top: Number.NaN, height: flag.style.height, visibility: flag.style.visibility }));
+    /** What was last set on each flag (its view's scroll offset, its height, visibility, the block it names): compared here, never read back. */
+    const shown = flags.map((flag) => ({
+      left: Number.NaN,
+      top: Number.NaN,
+      height: flag.style.height,
+      visibility: flag.style.visibility,
+      block: flag.getAttribute('data-caret-block'),
+    }));
     /** Where the caret of a flag stands now, read from the layout; null when it stands nowhere laid out. */
     const read = (caret: RemoteCaret, element: HTMLElement, origin: DOMRect): CaretRect | null => {
       const field = fieldIn(element, controller, caret.blockId);
@@ -167,8 +177,11 @@ export function RemoteCaretFlags({
       // A row taken out of the layout (far from the screen while someone types) has no boxes.
       return rect.laidOut === false && field.getClientRects().length === 0 ? null : rect;
     };
-    /** Places a flag at `rect` (from the layer's corner, whose size is `layerBox`'s), or hides it. */
-    const write = (i: number, rect: CaretRect | null, layerBox: DOMRect) => {
+    /**
+     * Places a flag at `rect` (from the layer's corner, whose size is `layerBox`'s), or hides it.
+     * With `anew`, both offsets are set; otherwise only the one that moved, when one stayed.
+     */
+    const write = (i: number, rect: CaretRect | null, layerBox: DOMRect, anew: boolean) => {
       const flag = flags[i]!;
       const last = shown[i]!;
       // The flag stands at the middle of its view's content, which is twice the view's size: at
@@ -184,7 +197,13 @@ export function RemoteCaretFlags({
       const height = `${rect.height}px`;
       if (last.height !== height) flag.style.height = last.height = height;
       if (last.left !== left || last.top !== top) {
-        views[i]!.scrollTo(left, top);
+        const view = views[i]!;
+        // A caret moving along its line changes one offset: setting that one alone costs the
+        // browser less than `scrollTo`. Measuring every flag (a change of size or structure) sets
+        // both, whatever the browser did with the offsets meanwhile.
+        if (!anew && last.top === top) view.scrollLeft = left;
+        else if (!anew && last.left === left) view.scrollTop = top;
+        else view.scrollTo(left, top);
         last.left = left;
         last.top = top;
       }
@@ -209,7 +228,7 @@ export function RemoteCaretFlags({
         if (flags[i] && (every || due.has(i))) places.push([i, read(caret, element, origin)]);
       });
       due.clear();
-      for (const [i, rect] of places) write(i, rect, origin);
+      for (const [i, rect] of places) write(i, rect, origin, every);
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
@@ -228,13 +247,15 @@ export function RemoteCaretFlags({
     // The blocks that hold a caret: new text or a new kind moves its flag.
     let watched = '';
     let stops: (() => void)[] = [];
-    const watch = (ids: readonly string[]) => {
-      const key = ids.join('\n');
+    const watch = (list: readonly RemoteCaret[]) => {
+      // A caret that moves within its block leaves the watches as they are.
+      let key = '';
+      for (const caret of list) key += `${caret.blockId}\n`;
       if (key === watched) return;
       watched = key;
       for (const stop of stops) stop();
       stops = [];
-      for (const id of ids) {
+      for (const id of new Set(list.map((c) => c.blockId))) {
         const changed = () => blockChanged(id);
         stops.push(controller.subscribeBlock(id, changed));
         const block = controller.blockWithId(id);
@@ -249,12 +270,12 @@ export function RemoteCaretFlags({
       const before = carets;
       carets = source.getSnapshot() ?? noCarets;
       carets.forEach((caret, i) => {
-        const flag = flags[i];
         const was = before[i];
         if (was?.blockId !== caret.blockId || was.offset !== caret.offset) due.add(i);
-        if (flag && flag.getAttribute('data-caret-block') !== caret.blockId) flag.setAttribute('data-caret-block', caret.blockId);
+        const last = shown[i];
+        if (last && last.block !== caret.blockId) flags[i]!.setAttribute('data-caret-block', (last.block = caret.blockId));
       });
-      watch([...new Set(carets.map((c) => c.blockId))]);
+      watch(carets);
       if (all || due.size > 0) schedule();
     };
     follow();
