@@ -432,7 +432,7 @@ describe('a box read once per drag', () => {
 });
 
 describe('the trash\'s box, read while it stands still', () => {
-  it('is read once while nothing of it transitions, and on every frame while something does', () => {
+  it('is read once a drag and once more after its transitions have all ended, never while they run', () => {
     const { drag } = dragOnBoard();
     const element = new EventTarget() as unknown as HTMLElement;
     const trash = { rect: { left: 170, top: 700, width: 60, height: 60 } as Rect, reads: 0 };
@@ -447,20 +447,25 @@ describe('the trash\'s box, read while it stands still', () => {
       return trash.reads - before;
     };
     drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 200, y: 600 });
-    // Showing itself, it slides up: read on every move until its transitions end.
+    // Showing itself, it slides up: read once as it begins, then kept until every transition has ended.
     element.dispatchEvent(new Event('transitionrun'));
     element.dispatchEvent(new Event('transitionrun'));
-    expect(readsOver(3)).toBe(3);
-    element.dispatchEvent(new Event('transitionend'));
-    expect(readsOver(2)).toBe(2);
+    expect(readsOver(3)).toBe(1);
     trash.rect = { left: 170, top: 600, width: 60, height: 60 };
+    element.dispatchEvent(new Event('transitionend'));
+    expect(readsOver(2)).toBe(0);
+    // Still where it was read: the finger is not over it yet.
+    expect(drag.overTrash.value).toBe(false);
     element.dispatchEvent(new Event('transitionend'));
     // Standing still: read once, at its place after the slide.
     expect(readsOver(5)).toBe(1);
     expect(drag.overTrash.value).toBe(true);
-    // Swelling as it is aimed at (one inside it transitions): read again until that ends.
+    // Swelling as it is aimed at (one inside it transitions): kept as it stood, so the aim holds,
+    // and read again once that has ended (or was cancelled).
     element.dispatchEvent(new Event('transitionrun'));
-    expect(readsOver(2)).toBe(2);
+    trash.rect = { left: 160, top: 590, width: 80, height: 80 };
+    expect(readsOver(2)).toBe(0);
+    expect(drag.overTrash.value).toBe(true);
     element.dispatchEvent(new Event('transitioncancel'));
     expect(readsOver(4)).toBe(1);
     // The next drag reads it anew; once disposed it follows nothing.

@@ -122,20 +122,21 @@ export class BoardDrag {
 
   /**
    * A box that stays put but while it transitions (the trash showing itself or swelling when aimed
-   * at): read once per drag as `oncePerDrag` does, and anew on each use while a transition of the
-   * element or of one inside it runs. Every frame of a drag asks for it, and a read made after the
-   * page changed forces the browser to lay the page out before the frame does.
+   * at): read once per drag as `oncePerDrag` does, and once more each time its transitions (those
+   * of the element or of one inside it) have all ended, never while they run: every frame of a drag
+   * asks for it, and a read made after the page changed forces the browser to lay the page out
+   * before the frame does. While it moves it keeps the rectangle read before (or, for a move that
+   * began before the first read, the one read as it began); it stands at its new place a moment later.
    */
   whileStill(element: HTMLElement | null, read: Bounds): { readonly bounds: Bounds; readonly dispose: () => void } {
     const once = this.oncePerDrag(read);
     let running = 0;
     const started = () => {
       running++;
-      once.forget();
     };
     const ended = () => {
       running = Math.max(0, running - 1);
-      once.forget();
+      if (running === 0) once.forget();
     };
     const restart = this.active.subscribe(() => {
       running = 0;
@@ -145,7 +146,7 @@ export class BoardDrag {
     element?.addEventListener('transitioncancel', ended);
     if (typeof window !== 'undefined') window.addEventListener('resize', once.forget);
     return {
-      bounds: () => (running > 0 ? read() : once.bounds()),
+      bounds: once.bounds,
       dispose: () => {
         once.dispose();
         restart();

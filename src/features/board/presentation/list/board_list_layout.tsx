@@ -31,7 +31,7 @@ import { ListEntrySizes, rowFallbackPx, rowShapeOf } from './list_entry_sizes.ts
 import { FoldMotion, foldedHeightOf, foldedPlaceOf, type FoldingSpan } from './list_fold_motion.ts';
 import { GapSlides, gapMs, LeavingGap, OpeningGap, slideMarginPx, type GapMove } from './list_gaps.tsx';
 import { onScrollbar, scrollsByKey } from './list_hand_scroll.ts';
-import { cellClassOf, listSheet } from './list_sheet.ts';
+import { cellClassOf, listSheet, spreadMs, swing } from './list_sheet.ts';
 import { listDropBand, listDropPlace, type ListSectionPlaces } from './list_drop_place.ts';
 import { showListPageSizePicker } from './list_page_size.tsx';
 import { ListRows, type SectionItem } from './list_rows.ts';
@@ -51,7 +51,17 @@ interface BoardListLayoutProps {
 
 /** One entry of the flat, virtualised list: a header, a section item, or the list's own ends. */
 type Entry =
-  | { readonly kind: 'header'; readonly key: string; readonly shown: ShownColumn; readonly ci: number }
+  | {
+      readonly kind: 'header';
+      readonly key: string;
+      readonly shown: ShownColumn;
+      readonly ci: number;
+      readonly folded: boolean;
+      /** A dragged row is over the section while it can show no gap (folded, or no task shown). */
+      readonly lit: boolean;
+      /** How many rows the section shows (0 while folded). */
+      readonly shownRows: number;
+    }
   | {
       readonly kind: 'item';
       readonly key: string;
@@ -114,12 +124,113 @@ function sameItem(a: SectionItem, b: SectionItem): boolean {
   }
 }
 
-/** Whether two builds of an entry would draw the same (headers always redraw: the drag lights them). */
+/** Whether two builds of an entry would draw the same. */
 function sameEntry(a: Entry, b: Entry): boolean {
   if (a.kind === 'item' && b.kind === 'item') {
     return a.shown === b.shown && a.ci === b.ci && a.first === b.first && a.last === b.last && a.held === b.held && sameItem(a.item, b.item);
   }
-  return a.kind !== 'header' && a.kind === b.kind && a.key === b.key;
+  if (a.kind === 'header' && b.kind === 'header') {
+    return a.shown === b.shown && a.ci === b.ci && a.folded === b.folded && a.lit === b.lit && a.shownRows === b.shownRows;
+  }
+  return a.kind === b.kind && a.key === b.key;
+}
+
+const addColumnEntry: Entry = { kind: 'add-column', key: 'add-column' };
+const endEntry: Entry = { kind: 'end', key: 'end' };
+
+/** What a section's entries were built from, beyond its shown column and the dragged task. */
+interface SectionInputs {
+  readonly shown: ShownColumn;
+  readonly dragged: BoardTask | null;
+  readonly signature: string;
+}
+
+/** A section's entries (its header first), where the dragged row stands among them, and its gaps. */
+interface BuiltSection extends SectionInputs {
+  readonly entries: readonly Entry[];
+  /** The index of the dragged row's entry in `entries`, or -1. */
+  readonly held: number;
+  readonly gaps: readonly { readonly key: string; readonly at: number; readonly opens: boolean }[];
+}
+
+/**
+ * Everything besides the shown column and the dragged task that a section's entries depend on:
+ * the same signature, the same entries.
+ */
+function sectionSignature(rows: ListRows, drag: BoardDrag | null, shown: ShownColumn, ci: number, moving: boolean, updates: number, canCreateTasks: boolean, filtering: boolean, instant: boolean): string {
+  const id = shown.column.info.id;
+  const gap = drag?.gapIn(id) ?? -1;
+  let marks = '';
+  for (const mark of rows.marks) if (mark.columnId === id) marks += `${mark.id}@${mark.index},`;
+  // The drop gap's key counts the moves.
+  const moves = gap === -1 ? '' : rows.moves;
+  return `${ci}|${rows.isFolded(id)}|${moving}|${gap}|${moves}|${marks}|${rows.limitOf(id)}|${updates}|${canCreateTasks}|${filtering}|${instant}|${drag?.isLit(id) ?? false}`;
+}
+
+/**
+ * A section's entries: its header and, unless folded (or still folding), its items, with the
+ * dragged row kept where it stood. An entry equal to the one the section built last time keeps
+ * that object, so its view is not redrawn.
+ */
+function buildSection(inputs: SectionInputs, ci: number, old: BuiltSection | undefined, rows: ListRows, drag: BoardDrag | null, moving: boolean, canCreateTasks: boolean, filtering: boolean, instant: boolean): BuiltSection {
+  const { shown, dragged } = inputs;
+  const id = shown.column.info.id;
+  const folded = rows.isFolded(id);
+  const built: Entry[] = [];
+  built.push({
+    kind: 'header',
+    key: `header:${id}`,
+    shown,
+    ci,
+    folded,
+    lit: (drag?.isLit(id) ?? false) && (folded || shown.tasks.length === 0),
+    shownRows: folded ? 0 : rows.shownOf(shown).length,
+  });
+  const held: Entry | null =
+    dragged && dragged.columnId === id
+      ? { kind: 'item', key: dragged.id, item: { kind: 'row', key: dragged.id, task: dragged, appear: false, arrived: false }, shown, ci, first: false, last: false, held: true }
+      : null;
+  let heldPlaced = held === null;
+  if (!folded || moving) {
+    const items = rows.itemsOf(shown, { canCreateTasks, filtering, draggedId: dragged?.id ?? null, gap: drag?.gapIn(id) ?? -1 });
+    // A leaving gap is as tall as nothing: the items around it are first and last as if it were
+    // gone, so its going changes none of them (it says whether it is at an end for its strip alone).
+    const firstReal = items.findIndex((item) => item.kind !== 'leaving');
+    const lastReal = items.findLastIndex((item) => item.kind !== 'leaving');
+    // The dragged row stays where it stood among the rows (before the row that followed it,
+    // after the gaps there): its element is not moved as the row lifts, so it keeps its
+    // pointer capture and its focus, and the lift moves no element of the list.
+    const visible = held ? rows.shownOf(shown) : [];
+    const at = visible.findIndex((t) => t.id === held?.key);
+    const before = at < 0 ? null : (visible[at + 1]?.id ?? null);
+    items.forEach((raw, i) => {
+      if (!heldPlaced && at >= 0 && (raw.key === before || (before === null && (raw.kind === 'more' || raw.kind === 'add')))) {
+        built.push(held!);
+        heldPlaced = true;
+      }
+      // From a drag's start or end until the next frame nothing grows in or glows: the person's own change.
+      const item = instant && raw.kind === 'row' && (raw.appear || raw.arrived) ? { ...raw, appear: false, arrived: false } : raw;
+      const leaving = item.kind === 'leaving';
+      const first = leaving ? firstReal < 0 || i < firstReal : i === firstReal;
+      const last = leaving ? i > lastReal : i === lastReal;
+      built.push({ kind: 'item', key: item.key, item, shown, ci, first, last });
+    });
+  }
+  if (!heldPlaced) built.push(held!);
+  const before = new Map(old?.entries.map((e) => [e.key, e]));
+  const entries = built.map((entry) => {
+    const was = before.get(entry.key);
+    return was && sameEntry(was, entry) ? was : entry;
+  });
+  const gaps: { key: string; at: number; opens: boolean }[] = [];
+  let heldAt = -1;
+  entries.forEach((e, at) => {
+    if (e.kind !== 'item') return;
+    if (e.held === true) heldAt = at;
+    else if (e.item.kind === 'slot' && e.item.opens) gaps.push({ key: e.key, at, opens: true });
+    else if (e.item.kind === 'leaving') gaps.push({ key: e.key, at, opens: false });
+  });
+  return { ...inputs, entries, held: heldAt, gaps };
 }
 
 /** How many times the list's window has drawn. */
@@ -189,10 +300,13 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   const dragging = useNotified(drag?.active, false);
   useColumnSignals(drag, columns, bump);
   const instant = drag?.instant ?? false;
+  // How many times the bookkeeping was updated: each update may change what rows grow in or glow.
+  const [updates] = useState(() => ({ n: 0 }));
   if (seen.columns !== columns || seen.instant !== instant) {
     seen.columns = columns;
     seen.instant = instant;
     rows.update(columns, instant);
+    updates.n++;
   }
   useEffect(loadRailFont, []);
 
@@ -205,74 +319,48 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   // The flat list: per column its header and, unless folded, its items; then "New column" and space.
   // Rebuilt only when the board, the bookkeeping or the drag changes, never for a scroll.
   const gapKey = `${dragged?.id ?? ''}/${drag?.hoveredColumn ?? ''}/${drag?.gap ?? -1}`;
-  const [previous] = useState(() => new Map<string, Entry>());
+  // Each section's entries as last built, with what they were built from: a section whose inputs
+  // stand (the gap moved in another section, or the drag's look changed nothing of it) keeps its
+  // entries, the same objects, so that nothing of it is built, compared or redrawn again.
+  const [sections] = useState(() => new Map<string, BuiltSection>());
   const { entries, headerIndex, sectionEnd, heldIndex, byKey, gaps } = useMemo(() => {
     const built: Entry[] = [];
     const headerIndex = new Map<string, number>();
     const sectionEnd = new Map<string, number>();
+    const gaps: GapMove[] = [];
+    const height = drag?.cardSize.height ?? 0;
+    let heldIndex = -1;
+    const shownIds = new Set<string>();
     columns.forEach((shown, ci) => {
       const id = shown.column.info.id;
-      headerIndex.set(id, built.length);
-      built.push({ kind: 'header', key: `header:${id}`, shown, ci });
-      const held: Entry | null =
-        dragged && dragged.columnId === id
-          ? { kind: 'item', key: dragged.id, item: { kind: 'row', key: dragged.id, task: dragged, appear: false, arrived: false }, shown, ci, first: false, last: false, held: true }
-          : null;
-      let heldPlaced = held === null;
-      if (!rows.isFolded(id) || moving.has(id)) {
-        const items = rows.itemsOf(shown, {
-          canCreateTasks: abilities.canCreateTasks,
-          filtering,
-          draggedId: dragged?.id ?? null,
-          gap: drag?.gapIn(id) ?? -1,
-        });
-        // A leaving gap is as tall as nothing: the items around it are first and last as if it were
-        // gone, so its going changes none of them (it says whether it is at an end for its strip alone).
-        const firstReal = items.findIndex((item) => item.kind !== 'leaving');
-        const lastReal = items.findLastIndex((item) => item.kind !== 'leaving');
-        // The dragged row stays where it stood among the rows (before the row that followed it,
-        // after the gaps there): its element is not moved as the row lifts, so it keeps its
-        // pointer capture and its focus, and the lift moves no element of the list.
-        const visible = held ? rows.shownOf(shown) : [];
-        const at = visible.findIndex((t) => t.id === held?.key);
-        const before = at < 0 ? null : (visible[at + 1]?.id ?? null);
-        items.forEach((item, i) => {
-          if (!heldPlaced && at >= 0 && (item.key === before || (before === null && (item.kind === 'more' || item.kind === 'add')))) {
-            built.push(held!);
-            heldPlaced = true;
-          }
-          const leaving = item.kind === 'leaving';
-          const first = leaving ? firstReal < 0 || i < firstReal : i === firstReal;
-          const last = leaving ? i > lastReal : i === lastReal;
-          built.push({ kind: 'item', key: item.key, item, shown, ci, first, last });
-        });
-      }
-      if (!heldPlaced) built.push(held!);
+      shownIds.add(id);
+      const inputs: SectionInputs = {
+        shown,
+        dragged,
+        signature: sectionSignature(rows, drag, shown, ci, moving.has(id), updates.n, abilities.canCreateTasks, filtering, instant),
+      };
+      const old = sections.get(id);
+      const section = old && old.shown === inputs.shown && old.dragged === inputs.dragged && old.signature === inputs.signature ? old : buildSection(inputs, ci, old, rows, drag, moving.has(id), abilities.canCreateTasks, filtering, instant);
+      sections.set(id, section);
+      const offset = built.length;
+      headerIndex.set(id, offset);
+      for (const entry of section.entries) built.push(entry);
       sectionEnd.set(id, built.length - 1);
+      if (section.held >= 0) heldIndex = offset + section.held;
+      // The gaps that move the entries after them: an opening one pushes them down, a leaving one pulls them up.
+      for (const gap of section.gaps) gaps.push({ key: gap.key, index: offset + gap.at, by: gap.opens ? height : -height });
     });
-    if (abilities.canManageColumns) built.push({ kind: 'add-column', key: 'add-column' });
-    built.push({ kind: 'end', key: 'end' });
-    // An entry equal to the one of the last build keeps its object, so its view is not redrawn.
-    const entries = built.map((entry) => {
-      const old = previous.get(entry.key);
-      return old && sameEntry(old, entry) ? old : entry;
-    });
-    previous.clear();
-    for (const entry of entries) previous.set(entry.key, entry);
-    const heldIndex = entries.findIndex((e) => e.kind === 'item' && e.held === true);
-    const byKey = new Map(entries.map((e) => [e.key, e]));
-    // The gaps that move the entries after them: an opening one pushes them down, a leaving one pulls them up.
-    const height = drag?.cardSize.height ?? 0;
-    const gaps: GapMove[] = [];
-    entries.forEach((e, index) => {
-      if (e.kind !== 'item') return;
-      if (e.item.kind === 'slot' && e.item.opens) gaps.push({ key: e.key, index, by: height });
-      else if (e.item.kind === 'leaving') gaps.push({ key: e.key, index, by: -height });
-    });
+    for (const id of sections.keys()) if (!shownIds.has(id)) sections.delete(id);
+    if (abilities.canManageColumns) built.push(addColumnEntry);
+    built.push(endEntry);
+    const entries: readonly Entry[] = built;
+    // The entries by key, made when first asked for (a press on a row), not for every gap move.
+    let keyed: Map<string, Entry> | null = null;
+    const byKey = (key: string): Entry | undefined => (keyed ??= new Map(entries.map((e) => [e.key, e]))).get(key);
     return { entries, headerIndex, sectionEnd, heldIndex, byKey, gaps };
     // The bookkeeping is mutable: its version, the sizes, the drag's gap and `instant` say when it changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [columns, version, sizes, gapKey, instant, abilities, filtering, rows, drag, dragged, previous, moving]);
+  }, [columns, version, sizes, gapKey, instant, abilities, filtering, rows, drag, dragged, sections, moving]);
 
 
 
@@ -564,6 +652,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   const apart = dragged !== null;
   const inset = apart ? 12 : 6;
   const radius = apart ? 18 : 12;
+  useSpread(listBox, apart, entrySizes);
   const outline = scheme.outlineVariant.css;
 
   const showMore = useCallback(
@@ -571,8 +660,8 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     [rows, read, slug],
   );
   const ctx = useMemo<EntryContext>(
-    () => ({ slug, infos, canMoveTasks: abilities.canMoveTasks, drag, rows, instant, outline, fill: tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold, relatives, primary: scheme.primary }),
-    [slug, infos, abilities.canMoveTasks, drag, rows, instant, outline, tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold, relatives, scheme.primary],
+    () => ({ slug, infos, canMoveTasks: abilities.canMoveTasks, drag, rows, outline, fill: tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold, relatives, primary: scheme.primary }),
+    [slug, infos, abilities.canMoveTasks, drag, rows, outline, tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold, relatives, scheme.primary],
   );
 
   const headerHeights = columns.map((shown) => virtualizer.measurementsCache[headerIndex.get(shown.column.info.id)!]?.size ?? 44);
@@ -587,7 +676,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       machinery,
       rowOf: (taskId) => {
         const { byKey: keyed, ctx: now } = entriesNow.current;
-        const entry = keyed.get(taskId);
+        const entry = keyed(taskId);
         if (entry?.kind !== 'item' || entry.item.kind !== 'row') return null;
         const { task } = entry.item;
         const shown = entry.shown;
@@ -878,7 +967,6 @@ interface EntryContext {
   readonly canMoveTasks: boolean;
   readonly drag: BoardDrag | null;
   readonly rows: ListRows;
-  readonly instant: boolean;
   readonly outline: string;
   readonly fill: string;
   readonly onOpen: (task: BoardTask) => void;
@@ -938,9 +1026,9 @@ const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry
           role="listitem"
           style={{ visibility: hidden ? 'hidden' : 'visible' }}
           data-section-header
-          data-shown-rows={ctx.rows.isFolded(entry.shown.column.info.id) ? 0 : ctx.rows.shownOf(entry.shown).length}
+          data-shown-rows={entry.shownRows}
         >
-          <SectionHeader shown={entry.shown} ctx={ctx} />
+          <ListSectionHeader info={entry.shown.column.info} folded={entry.folded} lit={entry.lit} onTap={ctx.toggle} hold={ctx.hold} />
         </div>
       );
     case 'item': {
@@ -952,10 +1040,10 @@ const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry
           task={item.task}
           done={shown.column.info.isDone}
           mayMove={mayMoveRow(entry, ctx.canMoveTasks)}
-          appear={item.appear && !ctx.instant}
-          arrived={item.arrived && !ctx.instant}
+          appear={item.appear}
+          arrived={item.arrived}
           // The glow's colour is made only for a row that arrived (it draws one).
-          glow={item.arrived && !ctx.instant ? (ctx.infos[ci]?.color ?? ctx.primary).withAlpha(0.22).css : ''}
+          glow={item.arrived ? (ctx.infos[ci]?.color ?? ctx.primary).withAlpha(0.22).css : ''}
           role={relativeRoleOf(ctx.relatives, item.task.id)}
           onOpen={ctx.onOpen}
           first={entry.first}
@@ -997,6 +1085,33 @@ function ItemFrame({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ct
 interface Measured {
   readonly start: number;
   readonly size: number;
+}
+
+/** The entries that stand in a section's frame (and so spread with it). */
+const framedEntries = new Set(['row', 'held', 'slot', 'leaving', 'more', 'add']);
+
+/**
+ * A drag spreads the sections apart (insets 6 to 12 px) and its end brings them back. The insets
+ * take their new width at once, laid out once; each mounted item is then drawn as wide as it stood
+ * and eases to its new width by its `scale` over the spread's 260 ms, which the compositor runs (its
+ * edges move by the insets' change on each side). A transition of the margins would lay out and
+ * repaint every mounted row on each of its frames, just as a lifted row starts to move.
+ */
+function useSpread(list: React.RefObject<HTMLDivElement | null>, apart: boolean, sizes: ListEntrySizes): void {
+  const was = useRef(apart);
+  useLayoutEffect(() => {
+    if (was.current === apart) return;
+    was.current = apart;
+    const box = list.current;
+    // The list's width as its entries were last measured: no layout is read for it.
+    const width = sizes.width;
+    if (!box || prefersReducedMotion() || width <= 48) return;
+    const [from, to] = apart ? [6, 12] : [12, 6];
+    const scale = `${(width - 2 * from) / (width - 2 * to)} 1`;
+    for (const element of box.children as HTMLCollectionOf<HTMLElement>) {
+      if (framedEntries.has(element.dataset.entry ?? '')) element.animate([{ scale }, { scale: '1 1' }], { duration: spreadMs, easing: swing });
+    }
+  }, [list, apart, sizes]);
 }
 
 /**

@@ -72,6 +72,38 @@ describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () =
     }
   });
 
+  it('a lift spreads the sections in one layout: the items take their wider insets at once and ease there by their scale', async () => {
+    const { commits, list } = await mount();
+    await settle(commits);
+    const entries = list.querySelector<HTMLElement>('[role="list"]')!;
+    const cell = list.querySelector<HTMLElement>('[data-list-row="t3"]')!;
+    const slotOf = (element: Element) => element.closest<HTMLElement>('[data-index]')!;
+    const scaleOf = (element: Element) =>
+      element.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes()[0]?.scale).find((v) => v !== undefined);
+    // The margins never transition: a transition of them lays every mounted row out on each frame.
+    expect(getComputedStyle(cell).transitionProperty).not.toMatch(/margin/);
+    expect(getComputedStyle(cell).marginLeft).toBe('6px');
+    const r = cell.getBoundingClientRect();
+    const at = { x: r.left + 40, y: r.top + r.height / 2 };
+    fire('pointerdown', list.querySelector('[data-task-id="t2"]')!, at);
+    try {
+      await vi.waitFor(() => expect(document.querySelector('[data-lifted-row]')).not.toBeNull(), { timeout: 15_000, interval: 5 });
+      expect(getComputedStyle(cell).marginLeft).toBe('12px');
+      // Drawn as wide as it stood (its edges 6 px further out on each side) and easing to its place.
+      const width = entries.clientWidth;
+      expect(Number(String(scaleOf(slotOf(cell))).split(' ')[0])).toBeCloseTo((width - 12) / (width - 24), 3);
+      // The headers stand outside the sections' frames: they do not spread.
+      expect(scaleOf(entries.querySelector('[data-entry="header"]')!)).toBeUndefined();
+      await wait(400);
+      expect(scaleOf(slotOf(cell))).toBeUndefined();
+    } finally {
+      fire('pointerup', window, at);
+    }
+    // The drop brings the sections back the same way.
+    await vi.waitFor(() => expect(getComputedStyle(cell).marginLeft).toBe('6px'), { timeout: 15_000, interval: 5 });
+    expect(Number(String(scaleOf(slotOf(cell))).split(' ')[0])).toBeCloseTo((entries.clientWidth - 24) / (entries.clientWidth - 12), 3);
+  });
+
   it('a move of the gap redraws the list once: no row mounts or goes, and the gap\'s measure moves nothing', async () => {
     const { commits, list, r, at } = await liftSecondRow();
     await expect.poll(() => list.querySelector('[data-drop-slot]')).not.toBeNull();

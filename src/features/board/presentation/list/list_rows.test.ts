@@ -148,6 +148,16 @@ describe('ListRows arrivals and reveals', () => {
     const withNew = new ShownColumn(after.column.copyWith({ tasks: [boardTask('n', '0', 'a'), ...after.column.tasks] }), [boardTask('n', '0', 'a'), ...after.tasks]);
     rows.update([withNew], false);
     expect(describe_(rows.itemsOf(withNew, plain)).slice(0, 3)).toEqual(['n!', 'a-1', 'a-2']);
+
+    // Updated again with the same column (a drag's start or end, another column's change): what
+    // arrived has arrived, and nothing grows in again.
+    rows.update([withNew], true);
+    rows.update([withNew], false);
+    expect(describe_(rows.itemsOf(withNew, plain))).toEqual(['n', 'a-1', 'a-2', 'more(4)', 'add']);
+    // The same column with its limit raised: the rows that come into view still grow in.
+    rows.showMore(withNew, { loadMore: () => {} });
+    rows.update([withNew], false);
+    expect(describe_(rows.itemsOf(withNew, plain))).toEqual(['n', 'a-1', 'a-2', 'a-3*', 'a-4*', 'add']);
   });
 
   it('extends the section to show the person’s own drop beyond the shown rows, without a glow', () => {

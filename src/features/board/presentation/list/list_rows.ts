@@ -52,6 +52,8 @@ export class ListRows {
   readonly #arrivals = new Map<string, ReadonlySet<string>>();
   readonly #shown = new Map<string, ReadonlySet<string>>();
   readonly #revealed = new Map<string, ReadonlySet<string>>();
+  /** Each column's shown column and limit at the last `update`. */
+  readonly #updated = new Map<string, { readonly shown: ShownColumn; readonly limit: number }>();
   #marks: MoveMark[] = [];
   #moveCounter = 0;
 
@@ -70,11 +72,21 @@ export class ListRows {
         // A done column starts folded the first time; afterwards only the person folds it.
         if (info.isDone) this.#folded.add(id);
       }
+      // The same column at the same limit as at the last update (a drag's start or end, another
+      // column's change): nothing arrived or came into view since, and nothing is worked out again.
+      const last = this.#updated.get(id);
+      const limit = this.#limitOf(id);
+      if (last?.shown === shown && last.limit === limit) {
+        this.#arrivals.set(id, none);
+        this.#revealed.set(id, none);
+        continue;
+      }
       const ids = idsOf(shown.column.tasks);
       const previous = this.#known.get(id);
       this.#known.set(id, ids);
       this.#arrivals.set(id, previous === undefined || instant ? none : new Set([...ids].filter((t) => !previous.has(t))));
       this.#keepShownSteady(shown, instant, previous);
+      this.#updated.set(id, { shown, limit: this.#limitOf(id) });
     }
   }
 
@@ -155,6 +167,11 @@ export class ListRows {
   clearMoves(): void {
     this.#marks = [];
     this.#moveCounter = 0;
+  }
+
+  /** How many times the gap has moved in this drag (the drop gap's key counts them). */
+  get moves(): number {
+    return this.#moveCounter;
   }
 
   get marks(): readonly MoveMark[] {

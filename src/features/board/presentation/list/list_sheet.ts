@@ -5,7 +5,9 @@ import { monoFont } from '../../../../core/theme/tolm_typography.ts';
 import { staticSheet, type SheetStyle } from '../../../../core/ui/static_sheet.ts';
 import { bareButton } from '../widgets/card_sheet.ts';
 
-const swing = 'cubic-bezier(0.65, 0, 0.35, 1)';
+/** The drag's spreading of the sections: its curve and its length. */
+export const swing = 'cubic-bezier(0.65, 0, 0.35, 1)';
+export const spreadMs = 260;
 
 export const listSheet = staticSheet('tl', (theme) => {
   writeListKeyframes();
@@ -34,8 +36,10 @@ export const listSheet = staticSheet('tl', (theme) => {
 
     // An item's side insets alone (a gap the drag has left, whose strip of frame is its own). The
     // insets and the corners come from the list (`--tl-inset`, `--tl-radius`: wider apart while a
-    // row is dragged), so an item mounting sets no style of its own and the drag's spreading redraws no item.
-    item: { marginLeft: 'var(--tl-inset, 6px)', marginRight: 'var(--tl-inset, 6px)', transition: `margin 260ms ${swing}` },
+    // row is dragged), so an item mounting sets no style of its own and the drag's spreading redraws
+    // no item. The insets change at once: the list eases the items from their old width by their
+    // scale (a transition of the margins would lay out every mounted row on each of its frames).
+    item: { marginLeft: 'var(--tl-inset, 6px)', marginRight: 'var(--tl-inset, 6px)' },
     // An item in its frame as one element: the insets are its margins, the frame its border and
     // fill (a last item's foot is its bottom margin). A row's cell is also its swipe's element: the
     // rail is drawn in it, under the row. Every element a row mounts with costs its style, layout
@@ -48,13 +52,13 @@ export const listSheet = staticSheet('tl', (theme) => {
       marginRight: 'var(--tl-inset, 6px)',
       ...frameFill,
       overflow: 'clip',
-      transition: `margin 260ms ${swing}, border-radius 260ms ${swing}`,
+      transition: `border-radius ${spreadMs}ms ${swing}`,
     },
     cellFirst: frameTop,
     cellLast: { marginBottom: 8, ...frameFoot },
     // The dragged row, kept mounted as nothing (after the cell's rules, so its border goes too).
     held: { height: 0, overflow: 'hidden', visibility: 'hidden', borderWidth: 0 },
-    frame: { ...frameFill, overflow: 'hidden', transition: `border-radius 260ms ${swing}` },
+    frame: { ...frameFill, overflow: 'hidden', transition: `border-radius ${spreadMs}ms ${swing}` },
     frameFirst: frameTop,
     frameLast: frameFoot,
     // The strip of frame that stands for a gap the drag has left (the gap itself is as tall as

@@ -180,12 +180,13 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
       ref={strip}
       role="tablist"
       data-column-tabs
+      // The drag's fill is inline: a drag's start and end make no new rule for the strip.
+      style={{ backgroundColor: (scheme.surfaceContainerHigh ?? scheme.surface).withAlpha(dragging ? 1 : 0).css }}
       sx={{
         mx: '6px',
         height: 48,
         p: '6px',
         borderRadius: '30px',
-        bgcolor: (scheme.surfaceContainerHigh ?? scheme.surface).withAlpha(dragging ? 1 : 0).css,
         transition: 'background-color 260ms cubic-bezier(0.33, 1, 0.68, 1)',
         overflowX: 'auto',
         overflowY: 'hidden',
@@ -308,8 +309,6 @@ export const ColumnTab = memo(function ColumnTab({
   onSelect,
 }: ColumnTabProps) {
   const scheme = useScheme();
-  const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
-  const dot = column.info.color ?? scheme.outline;
   const accent = column.info.color ?? scheme.primary;
   const look = aimed ? 'aimed' : dragging ? 'dragging' : 'rest';
   return (
@@ -319,10 +318,12 @@ export const ColumnTab = memo(function ColumnTab({
       data-column-tab={column.info.id}
       data-look={look}
       onClick={() => onSelect(index)}
-      // At rest the tab's own border is clear: the ring over it draws the one that fades.
+      // At rest the tab's own border is clear: the ring over it draws the one that fades. The border
+      // and the scale are inline: a drag's look sets them with no new rule for the tab.
       style={{
         border:
           look === 'aimed' ? `2px solid ${accent.css}` : look === 'dragging' ? `1px solid ${accent.withAlpha(0.5).css}` : `1px solid ${accent.withAlpha(0).css}`,
+        transform: `scale(${look === 'aimed' ? 1.16 : look === 'dragging' ? 1.06 : 1})`,
       }}
       sx={{
         position: 'relative',
@@ -335,7 +336,6 @@ export const ColumnTab = memo(function ColumnTab({
         borderRadius: 999,
         bgcolor: look === 'aimed' ? scheme.surface.lerp(accent, 0.24).css : 'transparent',
         boxShadow: look === 'aimed' ? `0 3px 12px ${accent.withAlpha(0.35).css}` : 'none',
-        transform: `scale(${look === 'aimed' ? 1.16 : look === 'dragging' ? 1.06 : 1})`,
         transition:
           'border-color 220ms cubic-bezier(0.33, 1, 0.68, 1), background-color 220ms cubic-bezier(0.33, 1, 0.68, 1), box-shadow 220ms cubic-bezier(0.33, 1, 0.68, 1), transform 220ms cubic-bezier(0.34, 1.56, 0.64, 1)',
         whiteSpace: 'nowrap',
@@ -343,6 +343,21 @@ export const ColumnTab = memo(function ColumnTab({
         fontFamily: 'inherit',
       }}
     >
+      <TabFace column={column} aimed={aimed} relatives={relatives} />
+    </ButtonBase>
+  );
+});
+
+/**
+ * What a tab shows inside its button: it depends on the aim alone, not on a drag running, so a
+ * drag's start and end redraw the tabs' buttons and none of their insides.
+ */
+const TabFace = memo(function TabFace({ column, aimed, relatives }: { column: ColumnState; aimed: boolean; relatives: number }) {
+  const scheme = useScheme();
+  const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
+  const dot = column.info.color ?? scheme.outline;
+  return (
+    <>
       <Box
         component="span"
         data-tab-ring
@@ -371,7 +386,7 @@ export const ColumnTab = memo(function ColumnTab({
         component="span"
         data-tab-name
         // At rest the weight and colour follow the swipe, written by `ColumnTabs`.
-        sx={{ fontSize: 14, fontWeight: look === 'aimed' ? 700 : 500, color: (look === 'aimed' ? scheme.onSurface : muted).css }}
+        sx={{ fontSize: 14, fontWeight: aimed ? 700 : 500, color: (aimed ? scheme.onSurface : muted).css }}
       >
         {column.info.name}
       </Box>
@@ -396,7 +411,7 @@ export const ColumnTab = memo(function ColumnTab({
           {relatives}
         </Box>
       )}
-    </ButtonBase>
+    </>
   );
 });
 
