@@ -595,6 +595,30 @@ async function writes(page: Page, session: CDPSession): Promise<void> {
   }
 }
 
+/**
+ * Six frames that each run `insert` (with `k` the frame's number, nothing when empty) and three
+ * frames after each, traced, then `after`: every main-thread slice's milliseconds and count per insertion.
+ */
+async function sixInsertions(page: Page, session: CDPSession, insert: string, after = ''): Promise<{ ms: Map<string, number>; count: Map<string, number> }> {
+  const endTrace = await startTrace(session, ['blink', 'cc']);
+  await page.evaluate(`(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    for (let k = 0; k < 6; k++) {
+      await frame();
+      ${insert};
+      for (let i = 0; i < 3; i++) await frame();
+    }
+    ${after}
+  })()`);
+  const ms = new Map<string, number>();
+  const count = new Map<string, number>();
+  for (const e of mainThreadSlices(await endTrace())) {
+    ms.set(e.name, (ms.get(e.name) ?? 0) + (e.dur ?? 0) / 1000 / 6);
+    count.set(e.name, (count.get(e.name) ?? 0) + 1 / 6);
+  }
+  return { ms, count };
+}
+
 /** In the page: a list of `n` row-like entries placed by `how`, in a fresh scroller (`template`: a real row's markup). */
 function buildInsertList(how: 'transform' | 'top' | 'flow' | 'groups', n: number, row: boolean, template: string): void {
   document.body.replaceChildren();
@@ -650,24 +674,7 @@ async function inserts(page: Page, session: CDPSession): Promise<void> {
     for (const n of insertRow ? [35, 160] : [35, 80, 160]) {
       await page.evaluate(`(${buildInsertList.toString()})(${JSON.stringify(how)}, ${n}, ${insertRow}, ${JSON.stringify(template)})`);
       await page.waitForTimeout(600);
-      const run = async (insert: boolean) => {
-        const endTrace = await startTrace(session, ['blink', 'cc']);
-        await page.evaluate(`(async () => {
-          const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-          for (let k = 0; k < 6; k++) {
-            await frame();
-            if (${insert}) window.__insert(k);
-            for (let i = 0; i < 3; i++) await frame();
-          }
-        })()`);
-        const ms = new Map<string, number>();
-        const count = new Map<string, number>();
-        for (const e of mainThreadSlices(await endTrace())) {
-          ms.set(e.name, (ms.get(e.name) ?? 0) + (e.dur ?? 0) / 1000 / 6);
-          count.set(e.name, (count.get(e.name) ?? 0) + 1 / 6);
-        }
-        return { ms, count };
-      };
+      const run = (insert: boolean) => sixInsertions(page, session, insert ? 'window.__insert(k)' : '');
       const still = await run(false);
       const with_ = await run(true);
       const more = (name: string) => ((with_.ms.get(name) ?? 0) - (still.ms.get(name) ?? 0)).toFixed(2);
@@ -704,26 +711,8 @@ async function mountCosts(page: Page, session: CDPSession): Promise<void> {
   await page.evaluate('window.__name = (f) => f');
   const list = page.locator('[data-board-list]');
   console.log(`\nlist page, one ${insertRow ? 'row (a copy of one mounted)' : 'empty entry'} appended to the mounted ones a frame (6 times), CPU slowed 4×: per entry over the same frames with none`);
-  const run = async (insert: boolean) => {
-    const endTrace = await startTrace(session, ['blink', 'cc']);
-    await page.evaluate(`(async () => {
-      const insert = ${insertInList.toString()};
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-      for (let k = 0; k < 6; k++) {
-        await frame();
-        if (${insert}) insert(k, ${insertRow});
-        for (let i = 0; i < 3; i++) await frame();
-      }
-      for (const box of document.querySelectorAll('[data-inserted]')) box.remove();
-    })()`);
-    const ms = new Map<string, number>();
-    const count = new Map<string, number>();
-    for (const e of mainThreadSlices(await endTrace())) {
-      ms.set(e.name, (ms.get(e.name) ?? 0) + (e.dur ?? 0) / 1000 / 6);
-      count.set(e.name, (count.get(e.name) ?? 0) + 1 / 6);
-    }
-    return { ms, count };
-  };
+  const run = (insert: boolean) =>
+    sixInsertions(page, session, insert ? `(${insertInList.toString()})(k, ${insertRow})` : '', "for (const box of document.querySelectorAll('[data-inserted]')) box.remove();");
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (const how of ['at rest', 'scrolled'] as const) {
