@@ -55,7 +55,7 @@ function placePill(pill: HTMLElement, lit: TabRect, height: { current: number })
   const h = lit.height;
   const place = `${lit.left} ${lit.top} ${lit.width} ${h}`;
   // Placed there already (a paint for something else than the pill): nothing to write.
-  if (height.current === h && placedPills.get(pill) === place) return;
+  if (placedPills.get(pill) === place) return;
   placedPills.set(pill, place);
   if (height.current !== h) {
     height.current = h;

@@ -489,8 +489,7 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
       return true;
     };
     const done = () => {
-      this.stopTrimming = null;
-      this.restTrimArmed = false;
+      stop();
       this.trim(far);
     };
     const fire = () => {
