@@ -16,7 +16,10 @@ import { AppLocale, LocaleSettings, TranslationProvider } from '../src/i18n/inde
 import { ProjectAccess } from '../src/features/projects/domain/project_access.ts';
 import { boardControllerProvider } from '../src/features/board/application/board_controller.ts';
 import type { BoardData } from '../src/features/board/data/board_snapshot.ts';
-import type { BoardState } from '../src/features/board/domain/board_state.ts';
+import { BoardColumn, Task, type JsonObject } from '../src/api_client/index.ts';
+import { BoardState } from '../src/features/board/domain/board_state.ts';
+import { BoardTask } from '../src/features/board/domain/board_task.ts';
+import { ColumnInfo, ColumnState } from '../src/features/board/domain/column_state.ts';
 import { boardOf } from '../src/features/board/testing/board_fixtures.ts';
 import { boardDataOf, FixedBoard } from '../src/features/board/testing/fixed_board.ts';
 import { currentUserProvider } from '../src/features/user/application/current_user_provider.ts';
@@ -33,6 +36,28 @@ export function benchBoard(columns: number, cards: number): BoardState {
         `c${c}`,
         { tasks: Array.from({ length: cards }, (_, i) => `c${c}-${i}:r${String(i).padStart(5, '0')}`) },
       ]),
+    ),
+  );
+}
+
+/**
+ * The stand-in's seeded large project (`seeded-board.json` beside the page, which the bench answers:
+ * see seeded_board.ts), read as the app reads the stand-in's columns and tasks; every task loaded.
+ */
+export async function fetchSeededBoard(): Promise<BoardState> {
+  const answer = (await (await fetch(new URL('seeded-board.json', location.href))).json()) as {
+    columns: { column: JsonObject; tasks: JsonObject[] }[];
+  };
+  return new BoardState(
+    'p1',
+    answer.columns.map(
+      ({ column, tasks }) =>
+        new ColumnState(
+          ColumnInfo.fromColumn(BoardColumn.fromJson(column)),
+          tasks.map((task) => BoardTask.fromTask(Task.fromJson(task))),
+          false,
+          false,
+        ),
     ),
   );
 }

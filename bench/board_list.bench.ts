@@ -1,5 +1,6 @@
-// The board's list layout in real Chromium at a 4× CPU slowdown: 2,000 tasks in five columns, every
-// section raised to 100 rows. Scrolls the list for 4 s and drags a row for 4 s, and prints each p95
+// The board's list layout in real Chromium at a 4× CPU slowdown: the stand-in's seeded 2,000-task
+// project in five columns (titles, labels, priorities, dates, assignees; the last column done),
+// every section raised to 100 rows. `BENCH_BOARD=bare` takes generated tasks with short titles alone. Scrolls the list for 4 s and drags a row for 4 s, and prints each p95
 // frame time against a plain list of the same 500 rows (all mounted, no layout machinery) in the
 // same run, and for each of the four measurements the share of frames later than 1.5 vsyncs. A
 // production build (unminified, so `board_list_profile.ts` names functions), served by Vite's
@@ -8,8 +9,10 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../test/chromium_path.ts';
+import { serveSeededBoard } from './seeded_board.ts';
 
 const runMs = 4000;
+const bare = process.env.BENCH_BOARD === 'bare';
 
 function p95(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -40,7 +43,8 @@ async function sample(page: Page, during: () => Promise<void>, name = ''): Promi
 async function open(browser: Browser, origin: string, view: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
   page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(`${origin}/bench/board_list_page/index.html?view=${view}`);
+  if (!bare) await serveSeededBoard(page, 5, 400);
+  await page.goto(`${origin}/bench/board_list_page/index.html?view=${view}${bare ? '&board=bare' : ''}`);
   await page.waitForSelector('[data-task-id="c0-0"]', { timeout: 60_000 });
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -91,7 +95,7 @@ const address = server.httpServer?.address() as { port: number } | string | null
 const origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
-  console.log('\nBoard list (production build, 2,000 tasks, 100 rows a section): frame time p95, CPU slowed 4×');
+  console.log(`\nBoard list (production build, ${bare ? '2,000 generated tasks with short titles alone' : 'the seeded 2,000 tasks'}, 100 rows a section): frame time p95, CPU slowed 4×`);
   const plain = await open(browser, origin, 'plain');
   const plainScroll = await scroll(plain, 'plain scrolling');
   const plainDrag = await drag(plain, 'plain pointer moving');

@@ -6,6 +6,9 @@
 //
 //   node --import tsx bench/board_list_profile.ts [scroll|drag|jump|writes|cross] [plain] [cpu] [split] [invalidations] [warm] [listeners] [scrolled] [match=RegExp]
 //
+// The page shows the stand-in's seeded board as in the benchmark; `BENCH_BOARD=bare` the generated
+// tasks with short titles alone (the benchmark's board before it took the seeded one).
+//
 // `jump` moves the list's scroll at once by about one row and by about ten, six times each with the
 // page left to settle between, and prints what one jump costs (less the same wait with no jump):
 // the entries it mounted and the main thread's milliseconds by phase; then the same upwards.
@@ -64,6 +67,7 @@
 // scroll down (what the scroll keeps).
 import type { CDPSession, Page } from '@playwright/test';
 import { type CpuProfile, type TraceEvent, functionLabel, mainThreadOf, mainThreadSlices, parents, phases, printDispatched, printHeaviest, printPhases, samples, selfTimes, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
+import { serveSeededBoard } from './seeded_board.ts';
 
 /** The functions with the most time of their own, per frame. */
 function printHot(profile: CpuProfile, frames: number): void {
@@ -922,7 +926,9 @@ async function pressTraced(page: Page, session: CDPSession): Promise<void> {
 // BENCH_OUT_DIR points at another build of the page (an older one, to compare).
 await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench', { width: 390, height: 800 }, async ({ page, session, origin }) => {
   page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(`${origin}/bench/board_list_page/index.html?view=${view}`);
+  const bare = process.env.BENCH_BOARD === 'bare';
+  if (!bare) await serveSeededBoard(page, 5, 400);
+  await page.goto(`${origin}/bench/board_list_page/index.html?view=${view}${bare ? '&board=bare' : ''}`);
   await page.waitForSelector('[data-task-id="c0-0"]', { timeout: 60_000 });
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (what === 'insert') {
