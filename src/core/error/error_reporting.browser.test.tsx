@@ -40,7 +40,7 @@ describe('error reporting against a local envelope sink', () => {
 
   it('scrubs what it sends: no header credentials, bodies, or queries of fetched addresses', async () => {
     const base = inject('standInUrl');
-    await fetch(`${base}/__test/sentry/clear`, { method: 'POST' });
+    await fetch(`${base}/__test/sentry/clear?project=1`, { method: 'POST' });
     const dsn = base.replace('http://', 'http://publickey@') + '/__test/sentry/1';
     expect(initErrorReporting({ dsn, isExpected: () => false })).toBe(true);
     // A fetch of a signed address leaves a breadcrumb behind.
@@ -60,7 +60,7 @@ describe('error reporting against a local envelope sink', () => {
     console.error(failure);
     reportError(failure);
     expect(await flushErrorReports()).toBe(true);
-    const text = await (await fetch(`${base}/__test/sentry/envelopes`)).text();
+    const text = await (await fetch(`${base}/__test/sentry/envelopes?project=1`)).text();
     expect(text).toContain('badResponse 500');
     expect(text).toContain('/up');
     expect(text).not.toMatch(/secret/);
