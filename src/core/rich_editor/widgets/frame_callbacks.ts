@@ -21,7 +21,11 @@ function run(view: Window, queue: Queue): void {
     } catch (error) {
       // One failing piece leaves the others theirs, as callbacks of their own would; the error is
       // reported as an uncaught one.
-      view.reportError(error);
+      if (typeof view.reportError === 'function') view.reportError(error);
+      else
+        queueMicrotask(() => {
+          throw error;
+        });
     }
   }
 }
