@@ -207,6 +207,40 @@ describe('EditingColumnLayout', () => {
       expect(row.style.height).toBe('');
     });
 
+    // A held row hears of its new text and children from the column's observer: it follows them in
+    // the next frame's callbacks whatever the person here just did.
+    const heldChanges: [string, (col: HTMLElement) => void][] = [
+      ['its text wraps', (col) => arrive(col, 1, 'a long line of words that wraps '.repeat(6))],
+      [
+        'its field is replaced by a taller one, after a key pressed here',
+        (col) => {
+          field(col, 0).dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+          const taller = document.createElement('div');
+          taller.style.cssText = 'font:16px/24px sans-serif;padding-bottom:40px';
+          taller.textContent = 'row 1 again';
+          field(col, 1).replaceWith(taller);
+        },
+      ],
+    ];
+    it.each(heldChanges)('follow their content before the next frame paints when %s', async (_, change) => {
+      const col = many(3);
+      const layout = new EditingColumnLayout(col);
+      layout.attach();
+      const row = col.children[1] as HTMLElement;
+      arrive(col, 1, 'row 1 changed');
+      await expect.poll(async () => (await nextFrame(), changedRoots(col))).toEqual(['b1']);
+      const before = row.getBoundingClientRect().height;
+      change(col);
+      await Promise.resolve();
+      const [height, natural] = await new Promise<number[]>((resolve) =>
+        requestAnimationFrame(() => resolve([row.getBoundingClientRect().height, naturalRowHeight(row)])),
+      );
+      expect(height).toBeGreaterThan(before + 20);
+      expect(height).toBeCloseTo(natural!, 1);
+      expect(changedRoots(col)).toEqual(['b1']);
+      layout.detach();
+    });
+
     it('keep the last few, give a row to the focus when it enters, and let go of a row that left the column', async () => {
       const col = many(changedRowsHeld + 4);
       const layout = new EditingColumnLayout(col);

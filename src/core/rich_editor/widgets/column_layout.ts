@@ -36,6 +36,8 @@
 // of the page or of a box around the column counts, as one beside it (another person's caret flag,
 // placed by its view's scroll offset) moves no row.
 
+import { inNextFrame } from './frame_callbacks.ts';
+
 /** Marks the row that is currently its own layout root; for tests and styling. */
 export const layoutRootAttribute = 'data-layout-root';
 /** Marks the rows changed from elsewhere that are their own layout roots now; for tests and styling. */
@@ -120,7 +122,8 @@ class RowHold {
   private readonly content: MutationObserver;
   private metrics: RowMetrics;
   private height: number;
-  private frame = 0;
+  /** Takes back the follow asked of the next frame; null when none is asked. */
+  private frame: (() => void) | null = null;
   /** Whether the margins and paddings are to be read again before the next measure. */
   private stale = false;
 
@@ -164,14 +167,25 @@ class RowHold {
     row.style.contain = 'layout size';
     row.setAttribute(attribute, '');
     // Its own style changes too (a heading became a paragraph); its height set here measures equal.
+    // A hold followed in the frame hears of new text and children from the column's observer,
+    // which sees them anyway: one delivery a change rather than two.
     this.content.observe(row, {
-      childList: true,
+      childList: !inFrame,
       subtree: true,
-      characterData: true,
+      characterData: !inFrame,
       attributes: true,
       attributeFilter: ['style', 'class'],
     });
     this.observeChildren();
+  }
+
+  /** New text or children in the row of a hold followed in the frame, as the column's observer saw them. */
+  contentChanged(record: MutationRecord): void {
+    if (record.target === this.row && record.type === 'childList') {
+      this.observeChildren();
+      this.stale = true;
+    }
+    this.followLater();
   }
 
   private observeChildren(): void {
@@ -181,11 +195,12 @@ class RowHold {
 
   /** Follows a size change in the next frame: one from outside the row's content, or any when `inFrame`. */
   private followLater(): void {
-    if (this.frame !== 0) return;
+    if (this.frame !== null) return;
     const view = this.row.ownerDocument.defaultView;
     if (!view) return;
-    this.frame = view.requestAnimationFrame(() => {
-      this.frame = 0;
+    // The frame callback shared with the caret flags: a character typed elsewhere asks for both.
+    this.frame = inNextFrame(view, () => {
+      this.frame = null;
       if (this.stale || !this.inFrame) this.metrics = metricsOf(this.row);
       this.stale = false;
       this.follow();
@@ -210,8 +225,8 @@ class RowHold {
   release(): void {
     this.resize.disconnect();
     this.content.disconnect();
-    if (this.frame !== 0) this.row.ownerDocument.defaultView?.cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.frame?.();
+    this.frame = null;
     this.row.style.contain = this.previous.contain;
     this.row.style.height = this.previous.height;
     this.row.style.boxSizing = this.previous.boxSizing;
@@ -405,19 +420,23 @@ export class EditingColumnLayout {
     const rowsLeft = own.some((record) => record.removedNodes.length > 0);
     if (rowsLeft) for (const hold of [...this.changed.values()]) if (hold.row.parentElement !== this.column) this.letGo(hold);
     if (rowsLeft || own.some((record) => record.addedNodes.length > 0)) this.findNearLater();
-    if (performance.now() - this.ownInputAt < ownInputWindow) return;
+    // Changes that follow the person's own input here hold no new row; a row held already follows them.
+    const theirs = performance.now() - this.ownInputAt < ownInputWindow;
     const view = this.column.ownerDocument.defaultView;
     if (!view) return;
     for (const record of records) {
       if (record.target === this.column) continue;
+      if (theirs && this.changed.size === 0) return;
       const row = this.rowOf(record.target);
       if (!row || row === this.held?.row) continue;
       const known = this.changed.get(row);
       if (known) {
+        known.contentChanged(record);
+        if (theirs) continue;
         // The row changed last goes to the end, the last to be let go.
         this.changed.delete(row);
         this.changed.set(row, known);
-      } else this.changing.add(row);
+      } else if (!theirs) this.changing.add(row);
     }
     if (this.changing.size > 0 && this.changingFrame === 0)
       this.changingFrame = view.requestAnimationFrame(this.holdChanging);

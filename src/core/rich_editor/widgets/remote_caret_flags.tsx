@@ -15,6 +15,7 @@ import type { RemoteCaret } from '../model/rich_block.ts';
 import type { RichEditorController } from '../controller/rich_editor_controller.ts';
 import { pointAtOffset, readText } from './block_field_dom.ts';
 import { caretFlagInk } from './caret_flag_ink.ts';
+import { inNextFrame } from './frame_callbacks.ts';
 
 /** A value that can be watched, as `ValueNotifier` offers it. */
 export interface Listenable<T> {
@@ -150,7 +151,8 @@ export function RemoteCaretFlags({
   const active = faces.length > 0;
   useLayoutEffect(() => {
     if (!active) return;
-    let frame = 0;
+    /** Takes back the measure asked of the next frame; null when none is asked. */
+    let frame: (() => void) | null = null;
     let carets: readonly RemoteCaret[] = noCarets;
     // The faces drawn are those of this effect's run: the flags' elements stay the same until the next.
     const flags = [...(layer.current?.querySelectorAll<HTMLElement>('[data-caret-flag]') ?? [])];
@@ -210,8 +212,8 @@ export function RemoteCaretFlags({
       if (last.visibility !== 'visible') flag.style.visibility = last.visibility = 'visible';
     };
     const measure = () => {
-      if (frame !== 0) cancelAnimationFrame(frame);
-      frame = 0;
+      frame?.();
+      frame = null;
       const box = layer.current;
       const element = column.current;
       const every = all;
@@ -231,7 +233,7 @@ export function RemoteCaretFlags({
       for (const [i, rect] of places) write(i, rect, origin, every);
     };
     const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(measure);
+      if (frame === null) frame = inNextFrame(layer.current?.ownerDocument.defaultView ?? window, measure);
     };
     const scheduleAll = () => {
       all = true;
@@ -294,7 +296,8 @@ export function RemoteCaretFlags({
     const fonts = column.current?.ownerDocument.fonts;
     fonts?.addEventListener('loadingdone', scheduleAll);
     return () => {
-      if (frame !== 0) cancelAnimationFrame(frame);
+      frame?.();
+      frame = null;
       fonts?.removeEventListener('loadingdone', scheduleAll);
       stopSource();
       stopStructure();
