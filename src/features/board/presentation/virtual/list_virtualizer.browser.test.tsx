@@ -13,7 +13,7 @@ function Follower({ scroll }: { scroll: ListScroll }) {
   return <output data-top={top} />;
 }
 
-function harness(ahead = 0, more: { keep?: number; restAhead?: number } = {}) {
+function harness(ahead = 0, more: { keep?: number; restAhead?: number; batch?: number } = {}) {
   const renders = { owner: 0, rows: 0 };
   // The list's virtualiser core, as the last render made it.
   const held: { core: ListVirtualizerCore<HTMLDivElement, Element> | null } = { core: null };
@@ -266,6 +266,32 @@ describe('the list virtualiser (Chromium)', () => {
       await new Promise((resolve) => setTimeout(resolve, restMs + 100));
       await growInFull();
       await expect.poll(() => mounted()[0]).toBe(30 - 8);
+    });
+
+    it('mounting in batches, an idle period asked for at rest that comes once a scroll began mounts nothing; the next rest mounts ahead again', async () => {
+      stub();
+      const { renders, List, box } = harness(6, { keep: 60, restAhead: 12, batch: 10 });
+      await render(<List band={4000} />);
+      await expect.poll(() => mounted().length, { timeout: 15_000 }).toBe(7);
+      // Resting, one idle period mounts a few ahead and asks for the next.
+      expect(runIdle(50)).toBe(1);
+      await expect.poll(() => mounted().length).toBeGreaterThan(9);
+      await settle(renders);
+      const ahead = mounted();
+      const rows = renders.rows;
+      // One row down (in view 1–5): within what is mounted, nothing is drawn.
+      await scrollTo(box(), rowPx);
+      await settle(renders);
+      expect(renders.rows).toBe(rows);
+      // The idle period asked for at rest comes now: the scroll is on, it mounts nothing.
+      expect(runIdle(50)).toBe(1);
+      await settle(renders);
+      expect(renders.rows).toBe(rows);
+      expect(mounted()).toEqual(ahead);
+      // Once the list rests, it mounts ahead again: twelve beyond the view and two more.
+      await new Promise((resolve) => setTimeout(resolve, restMs + 100));
+      await growInFull();
+      await expect.poll(() => mounted().at(-1)).toBe(5 + 2 + 12);
     });
 
     it('mounts ahead only in an idle period with room for it, and tries again in the next', async () => {

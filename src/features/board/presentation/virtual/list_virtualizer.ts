@@ -415,8 +415,11 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
       const { held, range } = this;
       // A press held (a drag, maybe) mounts nothing more: the drag works over what it kept.
       if (!held || !range || this.windowListeners.size === 0 || this.pressed || this.dragging) return;
-      const { overscan = 1, ahead = 0, restAhead = ahead } = this.options;
+      const { overscan = 1, ahead = 0, restAhead = ahead, batch = 0 } = this.options;
       const resting = keep > 0 && this.resting();
+      // Asked for at rest, come once a scroll began: a list that mounts in batches leaves the
+      // mounting to the scroll (a draw now would land in one of its frames).
+      if (batch > 0 && keep > 0 && !resting) return;
       const step = aheadStepOf(idleMs, this.entryMs, resting ? restingAheadStep : aheadStep);
       // Too little idle time left: the next idle period.
       if (step === 0) {
