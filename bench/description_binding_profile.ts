@@ -6,20 +6,23 @@
 // update to the end of the frame that drew it, against an idle frame's. Not a benchmark: a tool
 // for finding what to speed up.
 //
-//   node --import tsx bench/description_binding_profile.ts [js] [paints] [invalidations] [layers] [deep] [args[=Event,…]] [timeline [depth=N]] [match=RegExp] [cats=Category,…] [floor]
+//   node --import tsx bench/description_binding_profile.ts [js] [paints] [invalidations] [layers] [deep] [args[=Event,…]] [timeline [depth=N] [idle]] [match=RegExp] [cats=Category,…] [floor] [observers]
 //
 // `js` adds the script's self time by function; `paints` the paint events with the area each
 // painted; `invalidations` what the style, layout and paint invalidation tracking names as the
 // cause (by node and reason); `layers` the compositor's layers that painted and their areas; `deep`
 // the scheduler's, V8's, Blink's and the compositor's own slices, which split the tasks' rest;
 // `args` the arguments of a few events of the kinds named (a layerization's by default); `timeline`
-// one change of middling cost event by event in the order they ran, to `depth=N` levels (3 by default);
+// one change of middling cost event by event in the order they ran, to `depth=N` levels (3 by default;
+// with `idle` an idle frame's as well);
 // `match=RegExp` every event whose name matches, however little it adds, with Blink's and the
 // compositor's slices traced (`match=PaintArtifactCompositor` shows whether a change builds the
 // compositor's layers anew: that slice runs only for a full layerization, never for a repaint);
 // `cats=Category,…` traces those categories too (`disabled-by-default-…` ones among them).
 // `floor` traces the same number of one-character changes of a plain paragraph box on the same page
 // and prints the remote change's events against the box's: what the editor adds to any such change.
+// `observers` prints, once the warm-up changes are in, the page's own resize and intersection
+// observers with the targets each holds, the running animations and the rows by how they are drawn.
 // BENCH_OUT=<folder> profiles another build of the page (an earlier commit's, to compare);
 // PROFILE_QUERY="&name=value" adds to the page's address (for a page built with a switch of its own).
 import { cpuSlowdown } from './bench_browser.ts';
@@ -126,11 +129,75 @@ const p95 = (values: readonly number[]) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
 };
 
+/**
+ * With `observers`: counts the page's resize and intersection observers and the targets each
+ * holds, wrapping the constructors before the page's script runs.
+ */
+const census = args.includes('observers');
+const countObservers = `(() => {
+  const all = (window.benchObservers = []);
+  for (const kind of ['ResizeObserver', 'IntersectionObserver']) {
+    const Base = window[kind];
+    window[kind] = class extends Base {
+      constructor(...a) {
+        super(...a);
+        this.counted = { kind, targets: new Set() };
+        all.push(this.counted);
+      }
+      observe(t, o) {
+        this.counted.targets.add(t);
+        super.observe(t, o);
+      }
+      unobserve(t) {
+        this.counted.targets.delete(t);
+        super.unobserve(t);
+      }
+      disconnect() {
+        this.counted.targets.clear();
+        super.disconnect();
+      }
+    };
+  }
+})()`;
+
+interface Census {
+  readonly resize: number[];
+  readonly intersection: number[];
+  readonly animations: number;
+  readonly rows: number;
+  readonly auto: number;
+  readonly outOfLayout: number;
+  readonly near: number;
+  readonly changedRoots: number;
+  readonly layoutRoots: number;
+  readonly caretViews: number;
+}
+
+/** What every frame of the page has to look after once the warm-up changes are in: observers, animations, rows by kind. */
+const observersNow = `(() => {
+  const live = (window.benchObservers ?? []).filter((o) => o.targets.size > 0);
+  const rows = [...document.querySelectorAll('[data-block-id]')];
+  const count = (attribute) => document.querySelectorAll('[' + attribute + ']').length;
+  return {
+    resize: live.filter((o) => o.kind === 'ResizeObserver').map((o) => o.targets.size),
+    intersection: live.filter((o) => o.kind === 'IntersectionObserver').map((o) => o.targets.size),
+    animations: document.getAnimations().length,
+    rows: rows.length,
+    auto: rows.filter((r) => getComputedStyle(r).contentVisibility === 'auto').length,
+    outOfLayout: rows.filter((r) => r.style.display === 'none').length,
+    near: count('data-near-screen'),
+    changedRoots: count('data-changed-root'),
+    layoutRoots: count('data-layout-root'),
+    caretViews: count('data-caret-view'),
+  };
+})()`;
+
 type Data = Record<string, unknown>;
 const dataOf = (e: TraceEvent) => ((e.args as { data?: Data } | undefined)?.data ?? {});
 
 await withTracedPage(process.env.BENCH_OUT ?? 'test-results/description-binding-bench', { width: 390, height: 800 }, async ({ page, session, origin }) => {
   page.on('pageerror', (error) => console.error('page error:', error.message));
+  if (census) await page.addInitScript({ content: countObservers });
   await page.goto(`${origin}/bench/description_binding_page/index.html?blocks=1000&mode=bound${process.env.PROFILE_QUERY ?? ''}`);
   await page.waitForFunction(() => document.querySelectorAll('[data-field-id]').length === 1000, null, { timeout: 120_000 });
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown() });
@@ -138,6 +205,12 @@ await withTracedPage(process.env.BENCH_OUT ?? 'test-results/description-binding-
   await page.keyboard.type('warm up ');
   await page.evaluate(() => (window as unknown as BenchWindow).bench.samples());
   for (let i = 0; i < 10; i++) await page.evaluate(() => (window as unknown as BenchWindow).bench.remoteOneChar());
+  if (census) {
+    const seen = await page.evaluate<Census>(observersNow);
+    console.log('\nWhat each frame looks after once the warm-up changes are in (the page\'s own observers, targets each):');
+    console.log(`  resize observers ${seen.resize.length} [${seen.resize.join(', ')}], intersection observers ${seen.intersection.length} [${seen.intersection.join(', ')}], running animations ${seen.animations}`);
+    console.log(`  rows ${seen.rows}: content-visibility auto ${seen.auto}, drawn as near ${seen.near}, out of the layout ${seen.outOfLayout}; layout roots: focused ${seen.layoutRoots}, changed ${seen.changedRoots}; caret flag views ${seen.caretViews}`);
+  }
 
   const painted: { layerId: string; clip: { x: number; y: number; width: number; height: number } }[] = [];
   if (args.includes('layers')) {
@@ -243,15 +316,13 @@ await withTracedPage(process.env.BENCH_OUT ?? 'test-results/description-binding-
     }
     for (const [key, n] of [...by].sort((x, y) => y[1] - x[1]).slice(0, 25)) console.log(`    ${(n / change.length).toFixed(1).padStart(5)} × ${key}`);
   }
-  if (args.includes('timeline')) {
-    // One change of middling cost, event by event in the order they ran: which task and which
-    // frame callback does what, and how long each takes (nested events indented under theirs).
-    const depth = Number(args.find((a) => a.startsWith('depth='))?.slice(6) ?? '3');
-    const sorted = [...change].sort((x, y) => x.total - y.total);
+  /** One window of middling cost, event by event in the order they ran, to `depth` levels. */
+  const printTimeline = (windows: readonly Windowed[], kind: string, depth: number) => {
+    const sorted = [...windows].sort((x, y) => x.total - y.total);
     const chosen = sorted[Math.floor(sorted.length / 2)];
     if (chosen) {
       const start = chosen.events[0]?.ts ?? 0;
-      console.log(`  one change of middling cost (${chosen.total.toFixed(2)} ms of tasks), its events to depth ${depth} (start ms, own duration ms):`);
+      console.log(`  one ${kind} of middling cost (${chosen.total.toFixed(2)} ms of tasks), its events to depth ${depth} (start ms, own duration ms):`);
       const stack: number[] = [];
       for (const e of chosen.events) {
         if (e.ph !== 'X' && !(e.ph === 'R' || e.ph === 'I' || e.ph === 'n')) continue;
@@ -266,6 +337,14 @@ await withTracedPage(process.env.BENCH_OUT ?? 'test-results/description-binding-
         if (e.ph === 'X') stack.push(e.ts + (e.dur ?? 0));
       }
     }
+  };
+  if (args.includes('timeline')) {
+    // One change of middling cost, event by event in the order they ran: which task and which
+    // frame callback does what, and how long each takes (nested events indented under theirs).
+    // With `idle`, an idle frame's too: the work every frame of the page pays, nothing changed.
+    const depth = Number(args.find((a) => a.startsWith('depth='))?.slice(6) ?? '3');
+    printTimeline(change, 'change', depth);
+    if (args.includes('idle')) printTimeline(idle, 'idle frame', depth);
   }
   if (floor) {
     const c = ownTimes(plain);
