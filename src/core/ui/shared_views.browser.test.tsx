@@ -100,9 +100,10 @@ describe('avatar stack faces (Chromium)', () => {
     const all = [stack, ...stack.querySelectorAll('*')];
     expect(all.flatMap((element) => [...element.classList]).filter((name) => name.startsWith('css-'))).toEqual([]);
 
+    // Each face is its ring, placed in the stack, with the face's tile inside.
     const [agentSlot, personSlot, plainSlot, rest] = [...stack.children] as HTMLElement[];
-    const ring = (slot: HTMLElement) => getComputedStyle(slot.firstElementChild!);
-    const tile = (slot: HTMLElement) => slot.firstElementChild!.firstElementChild as HTMLElement;
+    const ring = (slot: HTMLElement) => getComputedStyle(slot);
+    const tile = (slot: HTMLElement) => slot.firstElementChild as HTMLElement;
     expect([agentSlot, personSlot, plainSlot].map((slot) => slot!.getBoundingClientRect().left - stack.getBoundingClientRect().left)).toEqual([0, 21, 42]);
     // The ring is in the person's colour (the outline without one), on the surface, round the face.
     expect(ring(agentSlot!).borderTopColor).toBe(rgb(agentColor));

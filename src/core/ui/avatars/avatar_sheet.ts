@@ -6,7 +6,6 @@ import { staticSheet } from '../static_sheet.ts';
 export const avatarSheet = staticSheet('avatar', ({ scheme }) => ({
   // The stack: the faces overlap, each placed by its inline `left`.
   stack: { position: 'relative', flex: 'none' },
-  slot: { position: 'absolute', top: 0 },
   rest: {
     position: 'absolute',
     top: 0,
@@ -20,6 +19,8 @@ export const avatarSheet = staticSheet('avatar', ({ scheme }) => ({
   },
   // A surface-coloured gap and a thin ring (in the person's colour, inline) around a stacked face.
   ring: {
+    position: 'absolute',
+    top: 0,
     boxSizing: 'border-box',
     padding: '1.5px',
     backgroundColor: scheme.surface.css,
@@ -28,7 +29,9 @@ export const avatarSheet = staticSheet('avatar', ({ scheme }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tile: { flex: 'none', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  tile: { flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  // Only a picture needs the tile's clip (a letter or the robot lies well inside its corners).
+  clipped: { overflow: 'hidden' },
   picture: { objectFit: 'contain', display: 'block' },
   letters: { fontWeight: 700, lineHeight: 1 },
   // An icon a square of its font size, in the text's colour.

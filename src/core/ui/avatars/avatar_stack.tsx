@@ -10,9 +10,7 @@ export function AvatarStack({ people, size }: { people: readonly PersonAvatarDat
   return (
     <div role="img" aria-label={names} data-width={width} className={classes.stack} style={{ width, height: size }}>
       {people.slice(0, shown).map((person, i) => (
-        <div key={`${person.id ?? person.name}-${i}`} className={classes.slot} style={{ left: i * step }}>
-          <RingedFace person={person} size={size} ringClass={classes.ring} />
-        </div>
+        <RingedFace key={`${person.id ?? person.name}-${i}`} person={person} size={size} left={i * step} ringClass={classes.ring} />
       ))}
       {rest > 0 && (
         <div aria-hidden="true" className={classes.rest} style={{ left: shown * step, width: size, height: size, fontSize: size * 0.4 }}>
@@ -24,12 +22,12 @@ export function AvatarStack({ people, size }: { people: readonly PersonAvatarDat
 }
 
 /** A face with a surface-coloured gap and a thin ring, so overlapping faces stay apart. */
-function RingedFace({ person, size, ringClass }: { person: PersonAvatarData; size: number; ringClass: string }) {
+function RingedFace({ person, size, left, ringClass }: { person: PersonAvatarData; size: number; left: number; ringClass: string }) {
   const ring = resolvedColorOf(person);
   return (
     <div
       className={ringClass}
-      style={{ width: size, height: size, borderRadius: `${ringRadius(person, size - 6, 3)}px`, borderColor: ring?.css }}
+      style={{ left, width: size, height: size, borderRadius: `${ringRadius(person, size - 6, 3)}px`, borderColor: ring?.css }}
     >
       <PersonAvatar {...person} size={size - 6} decorative />
     </div>

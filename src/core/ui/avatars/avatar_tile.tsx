@@ -33,7 +33,7 @@ export function AvatarTile({
       role={label === null ? undefined : 'img'}
       aria-label={label ?? undefined}
       aria-hidden={label === null ? true : undefined}
-      className={classes.tile}
+      className={url ? `${classes.tile} ${classes.clipped}` : classes.tile}
       style={{ width: size, height: size, borderRadius: `${radius}px`, backgroundColor: background.css, color: foreground.css }}
     >
       {url ? (
