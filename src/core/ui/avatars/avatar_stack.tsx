@@ -1,70 +1,35 @@
-import { Box } from '@mui/material';
-import { useScheme } from '../../theme/tolm_theme_provider.tsx';
 import { stackLayout } from './avatar_rules.ts';
+import { avatarSheet } from './avatar_sheet.ts';
 import { PersonAvatar, resolvedColorOf, ringRadius, type PersonAvatarData } from './person_avatar.tsx';
 
 /** Up to three overlapping faces and a "+n" circle for the rest. */
 export function AvatarStack({ people, size }: { people: readonly PersonAvatarData[]; size: number }) {
-  const scheme = useScheme();
+  const classes = avatarSheet.useClasses();
   const { shown, rest, step, width } = stackLayout(people.length, size);
   const names = people.map((person) => person.name).join(', ');
   return (
-    <Box
-      role="img"
-      aria-label={names}
-      data-width={width}
-      sx={{ position: 'relative', width, height: size, flex: 'none' }}
-    >
+    <div role="img" aria-label={names} data-width={width} className={classes.stack} style={{ width, height: size }}>
       {people.slice(0, shown).map((person, i) => (
-        <Box key={`${person.id ?? person.name}-${i}`} sx={{ position: 'absolute', left: i * step, top: 0 }}>
-          <RingedFace person={person} size={size} />
-        </Box>
+        <RingedFace key={`${person.id ?? person.name}-${i}`} person={person} size={size} left={i * step} ringClass={classes.ring} />
       ))}
       {rest > 0 && (
-        <Box
-          aria-hidden="true"
-          sx={{
-            position: 'absolute',
-            left: shown * step,
-            top: 0,
-            width: size,
-            height: size,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: (scheme.surfaceContainerHighest ?? scheme.surface).css,
-            color: (scheme.onSurfaceVariant ?? scheme.onSurface).css,
-            fontSize: size * 0.4,
-            lineHeight: 1,
-          }}
-        >
+        <div aria-hidden="true" className={classes.rest} style={{ left: shown * step, width: size, height: size, fontSize: size * 0.4 }}>
           {`+${rest}`}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
 /** A face with a surface-coloured gap and a thin ring, so overlapping faces stay apart. */
-function RingedFace({ person, size }: { person: PersonAvatarData; size: number }) {
-  const scheme = useScheme();
+function RingedFace({ person, size, left, ringClass }: { person: PersonAvatarData; size: number; left: number; ringClass: string }) {
+  const ring = resolvedColorOf(person);
   return (
-    <Box
-      sx={{
-        boxSizing: 'border-box',
-        width: size,
-        height: size,
-        padding: '1.5px',
-        backgroundColor: scheme.surface.css,
-        border: `1.5px solid ${(resolvedColorOf(person) ?? scheme.outline).css}`,
-        borderRadius: `${ringRadius(person, size - 6, 3)}px`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+    <div
+      className={ringClass}
+      style={{ left, width: size, height: size, borderRadius: `${ringRadius(person, size - 6, 3)}px`, borderColor: ring?.css }}
     >
       <PersonAvatar {...person} size={size - 6} decorative />
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
-import { Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { Color } from '../colors.ts';
+import { avatarSheet } from './avatar_sheet.ts';
 
 /**
  * The tile every avatar is drawn in: its picture while there is one that loads, else `fallback` (a
@@ -25,29 +25,19 @@ export function AvatarTile({
   readonly label: string | null;
   readonly fallback: ReactNode;
 }) {
+  const classes = avatarSheet.useClasses();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = imageUrl && imageUrl !== failedUrl ? imageUrl : null;
   return (
-    <Box
+    <div
       role={label === null ? undefined : 'img'}
       aria-label={label ?? undefined}
       aria-hidden={label === null ? true : undefined}
-      sx={{
-        width: size,
-        height: size,
-        flex: 'none',
-        borderRadius: `${radius}px`,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: background.css,
-        color: foreground.css,
-      }}
+      className={url ? `${classes.tile} ${classes.clipped}` : classes.tile}
+      style={{ width: size, height: size, borderRadius: `${radius}px`, backgroundColor: background.css, color: foreground.css }}
     >
       {url ? (
-        <Box
-          component="img"
+        <img
           src={url}
           alt=""
           width={size}
@@ -55,11 +45,12 @@ export function AvatarTile({
           loading="lazy"
           decoding="async"
           onError={() => setFailedUrl(url)}
-          sx={{ width: size, height: size, objectFit: 'contain', display: 'block' }}
+          className={classes.picture}
+          style={{ width: size, height: size }}
         />
       ) : (
         fallback
       )}
-    </Box>
+    </div>
   );
 }

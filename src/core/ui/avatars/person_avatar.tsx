@@ -1,8 +1,8 @@
-import { Box } from '@mui/material';
-import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
 import { contrastOn, type Color } from '../colors.ts';
 import { fallbackColorFor, personInitial } from './avatar_rules.ts';
+import { AgentIcon } from './agent_icon.tsx';
+import { avatarSheet } from './avatar_sheet.ts';
 import { AvatarTile } from './avatar_tile.tsx';
 
 /** What a person or agent face is drawn from; `AvatarStack` takes a list of these. */
@@ -51,6 +51,7 @@ interface PersonAvatarProps extends PersonAvatarData {
  */
 export function PersonAvatar({ size, decorative = false, ...person }: PersonAvatarProps) {
   const scheme = useScheme();
+  const classes = avatarSheet.useClasses();
   const background = resolvedColorOf(person) ?? scheme.secondaryContainer;
   const foreground = contrastOn(background);
   return (
@@ -63,11 +64,11 @@ export function PersonAvatar({ size, decorative = false, ...person }: PersonAvat
       label={decorative ? null : person.name}
       fallback={
         person.isAgent ? (
-          <SmartToyOutlined aria-hidden="true" sx={{ fontSize: size * 0.6, color: foreground.css }} />
+          <AgentIcon size={size * 0.6} />
         ) : (
-          <Box component="span" aria-hidden="true" sx={{ fontSize: size * 0.46, fontWeight: 700, lineHeight: 1 }}>
+          <span aria-hidden="true" className={classes.letters} style={{ fontSize: size * 0.46 }}>
             {personInitial(person.name)}
-          </Box>
+          </span>
         )
       }
     />

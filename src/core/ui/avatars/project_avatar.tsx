@@ -1,7 +1,7 @@
-import { Box } from '@mui/material';
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
 import { contrastOn, type Color } from '../colors.ts';
 import { projectInitials } from './avatar_rules.ts';
+import { avatarSheet } from './avatar_sheet.ts';
 import { AvatarTile } from './avatar_tile.tsx';
 
 interface ProjectAvatarProps {
@@ -14,6 +14,7 @@ interface ProjectAvatarProps {
 /** A project's picture, or its first two letters on its colour, in a rounded square. */
 export function ProjectAvatar({ name, color, imageUrl, size }: ProjectAvatarProps) {
   const scheme = useScheme();
+  const classes = avatarSheet.useClasses();
   const background = color ?? scheme.primaryContainer;
   const foreground = color ? contrastOn(color) : scheme.onPrimaryContainer;
   return (
@@ -25,15 +26,15 @@ export function ProjectAvatar({ name, color, imageUrl, size }: ProjectAvatarProp
       imageUrl={imageUrl}
       label={name}
       fallback={
-        <Box
-          component="span"
+        <span
           aria-hidden="true"
           // On the colour the project chose, so its contrast is the project's choice.
           {...(color ? { 'data-project-color': '' } : {})}
-          sx={{ fontSize: size * 0.34, fontWeight: 700, lineHeight: 1 }}
+          className={classes.letters}
+          style={{ fontSize: size * 0.34 }}
         >
           {projectInitials(name)}
-        </Box>
+        </span>
       }
     />
   );
