@@ -100,6 +100,9 @@ export const listSheet = staticSheet('tl', (theme) => {
     facts: { display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 6, alignItems: 'center' },
     ring: { display: 'inline-flex', alignItems: 'center', gap: 5 },
     ringText: { fontFamily: monoFont, fontSize: 11.5, color: muted.css },
+    ringTrack: { fill: 'none', stroke: scheme.outline.withAlpha(0.35).css, strokeWidth: 2.2 },
+    ringArc: { fill: 'none', stroke: scheme.primary.css, strokeWidth: 2.2, strokeLinecap: 'round' },
+    ringArcDone: { stroke: tolm.success.css },
 
     // The hold: a band fills the row from the left while it charges, and the row gives a little.
     // The give is the `scale` property, so it never meets the swipe's `transform` on the same element.

@@ -1,11 +1,9 @@
-import { memo, type ReactNode } from 'react';
-import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { AvatarStack } from '../../../../core/ui/avatars/avatar_stack.tsx';
-import { useT } from '../../../../i18n/index.ts';
-import type { Color } from '../../../../core/ui/colors.ts';
+import type { Translations } from '../../../../i18n/index.ts';
 import type { BoardTask } from '../../domain/board_task.ts';
-import { CommentsOutlineIcon } from '../widgets/card_icons.tsx';
-import { CardPriority, TaskDueDate, TaskFact, TaskLabels } from '../widgets/task_card_parts.tsx';
+import { cardIconOf } from '../widgets/card_icons.tsx';
+import { dueDateOf, factOf, labelsOf, priorityOf, useFactLook, type FactLook } from '../widgets/task_card_parts.tsx';
 import { rowHasFacts } from './list_entry_sizes.ts';
 import { listSheet } from './list_sheet.ts';
 import { usePressRipple, type PressRipple } from './press_ripple.tsx';
@@ -18,29 +16,22 @@ export function subtaskProgress(done: number, total: number): number {
 const ringRadius = 7 - 1.2 - 1.1;
 const ringLength = 2 * Math.PI * ringRadius;
 
-/** A small ring filled by the share of done subtasks, with "2/5" beside it. */
-export function SubtaskRing({ done, total }: { done: number; total: number }) {
-  const t = useT();
-  const scheme = useScheme();
-  const tolm = useTolm();
-  const classes = listSheet.useClasses();
+/** The ring's elements, drawn by a plain call (the list's rows draw theirs in their own render). */
+function ringOf(done: number, total: number, { t, classes }: RowLook): ReactElement {
   const progress = subtaskProgress(done, total);
   const complete = total >= 1 && done >= total;
-  const ring = complete ? tolm.success : scheme.primary;
+  // The strokes' colours are the sheet's: a ring sets no colour of its own.
   return (
     <span role="img" aria-label={t.board.list.subtasks({ done, total })} data-subtasks={`${done}/${total}`} className={classes.ring}>
       <svg width={14} height={14} viewBox="0 0 14 14" aria-hidden>
-        <circle cx={7} cy={7} r={ringRadius} fill="none" stroke={scheme.outline.withAlpha(0.35).css} strokeWidth={2.2} />
+        <circle cx={7} cy={7} r={ringRadius} className={classes.ringTrack} />
         {progress > 0 && (
           <circle
             data-ring-arc
             cx={7}
             cy={7}
             r={ringRadius}
-            fill="none"
-            stroke={ring.css}
-            strokeWidth={2.2}
-            strokeLinecap="round"
+            className={complete ? `${classes.ringArc} ${classes.ringArcDone}` : classes.ringArc}
             strokeDasharray={`${progress * ringLength} ${ringLength}`}
             transform="rotate(-90 7 7)"
           />
@@ -51,6 +42,11 @@ export function SubtaskRing({ done, total }: { done: number; total: number }) {
       </span>
     </span>
   );
+}
+
+/** A small ring filled by the share of done subtasks, with "2/5" beside it. */
+export function SubtaskRing({ done, total }: { done: number; total: number }) {
+  return ringOf(done, total, useRowLook());
 }
 
 interface ListTaskRowProps {
@@ -86,16 +82,17 @@ export interface TaskRowFaceProps extends ListTaskRowProps {
   readonly after?: ReactNode;
 }
 
-/** What a row's face is drawn with: the list's classes and the muted colour. */
+/** What a row's face is drawn with: the list's classes, the facts' look and the texts. */
 export interface RowLook {
   readonly classes: ReturnType<typeof listSheet.useClasses>;
-  readonly muted: Color;
+  readonly facts: FactLook;
+  readonly t: Translations;
 }
 
-/** The look of the rows for the nearest theme. */
+/** The look of the rows for the nearest theme, language and card look. */
 export function useRowLook(): RowLook {
-  const scheme = useScheme();
-  return { classes: listSheet.useClasses(), muted: scheme.onSurfaceVariant ?? scheme.onSurface };
+  const facts = useFactLook();
+  return { classes: listSheet.useClasses(), facts, t: facts.chip.t };
 }
 
 /**
@@ -110,7 +107,8 @@ export function TaskRowFace(props: TaskRowFaceProps) {
  * The row's elements, drawn by a plain call (the list's rows draw theirs in their own render: one
  * component fewer per mounted row). A row without assignees draws its text straight in the face.
  */
-export function rowFaceOf({ task, done, onTap, press, children, slider, after }: TaskRowFaceProps, { classes, muted }: RowLook): ReactNode {
+export function rowFaceOf({ task, done, onTap, press, children, slider, after }: TaskRowFaceProps, look: RowLook): ReactNode {
+  const { classes, facts } = look;
   const date = task.endDate ?? task.startDate;
   const title = task.title === '' ? '—' : task.title;
   const people = task.assignees.length > 0;
@@ -121,11 +119,12 @@ export function rowFaceOf({ task, done, onTap, press, children, slider, after }:
       </h3>
       {rowHasFacts(task, done) && (
         <div className={classes.facts}>
-          {task.labels.length > 0 && <TaskLabels labels={task.labels} />}
-          {task.priority > 0 && !done && <CardPriority task={task} />}
-          {date !== null && <TaskDueDate date={date} done={done} />}
-          {task.childrenCount > 0 && <SubtaskRing done={task.childrenDoneCount} total={task.childrenCount} />}
-          {task.commentsCount > 0 && <TaskFact icon={<CommentsOutlineIcon />} text={String(task.commentsCount)} color={muted} />}
+          {task.labels.length > 0 && labelsOf(task.labels, null, facts.classes)}
+          {task.priority > 0 && !done && priorityOf(task, facts)}
+          {date !== null && dueDateOf(date, done, facts)}
+          {task.childrenCount > 0 && ringOf(task.childrenDoneCount, task.childrenCount, look)}
+          {task.commentsCount > 0 &&
+            factOf(cardIconOf('commentsOutline', facts.iconClass), String(task.commentsCount), facts.classes.factMuted, facts.classes)}
         </div>
       )}
     </>

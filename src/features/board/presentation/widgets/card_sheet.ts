@@ -111,6 +111,9 @@ export const cardSheet = staticSheet('tc', (theme) => {
       '& .MuiSvgIcon-root, & > svg': { fontSize: 14 },
     },
     factText: { fontFamily: monoFont, fontSize: 11.5 },
+    // A fact's colour as a class: a row's facts set no style of their own.
+    factMuted: { color: muted.css },
+    factOverdue: { color: scheme.error.css },
     priorityButton: {
       ...bareButton,
       padding: '4px 0',

@@ -1,23 +1,41 @@
-import type { ReactNode } from 'react';
-import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
+import type { ReactElement, ReactNode } from 'react';
 import type { Color } from '../../../../core/ui/colors.ts';
-import { useT, useTranslationScope } from '../../../../i18n/index.ts';
+import { useTranslationScope } from '../../../../i18n/index.ts';
 import { localDayOf } from '../../application/board_filters.ts';
 import type { BoardTask } from '../../domain/board_task.ts';
 import type { TaskLabel } from '../../domain/task_person.ts';
-import { PriorityChip } from '../priority/priority_chip.tsx';
+import { priorityChipOf, useChipLook, type ChipLook } from '../priority/priority_chip.tsx';
 import { useOnPriorityTap } from './card_look.tsx';
-import { DayIcon } from './card_icons.tsx';
+import { cardIconOf, useCardIconClass } from './card_icons.tsx';
 import { cardSheet } from './card_sheet.ts';
 
-interface TaskLabelsProps {
-  readonly labels: readonly TaskLabel[];
-  readonly leading?: ReactNode;
+type CardClasses = ReturnType<typeof cardSheet.classesFor>;
+
+/**
+ * What the facts are drawn with, read once by a view that draws many of them (a list row draws its
+ * facts by plain calls in its own render: no component, hooks or props of their own per fact).
+ */
+export interface FactLook {
+  readonly classes: CardClasses;
+  readonly iconClass: string;
+  readonly languageTag: string;
+  readonly chip: ChipLook;
+  readonly onPriorityTap: ((task: BoardTask) => void) | null;
 }
 
-/** The task's labels as small pills, after an optional leading view (the priority). */
-export function TaskLabels({ labels, leading }: TaskLabelsProps) {
-  const classes = cardSheet.useClasses();
+/** The facts' look in the nearest theme, language and card look. */
+export function useFactLook(): FactLook {
+  return {
+    classes: cardSheet.useClasses(),
+    iconClass: useCardIconClass(),
+    languageTag: useTranslationScope().languageTag,
+    chip: useChipLook(),
+    onPriorityTap: useOnPriorityTap(),
+  };
+}
+
+/** The labels' pills after an optional leading view, drawn by a plain call. */
+export function labelsOf(labels: readonly TaskLabel[], leading: ReactNode, classes: CardClasses): ReactElement {
   return (
     <div className={classes.labels}>
       {leading}
@@ -37,6 +55,31 @@ export function TaskLabels({ labels, leading }: TaskLabelsProps) {
         </span>
       ))}
     </div>
+  );
+}
+
+interface TaskLabelsProps {
+  readonly labels: readonly TaskLabel[];
+  readonly leading?: ReactNode;
+}
+
+/** The task's labels as small pills, after an optional leading view (the priority). */
+export function TaskLabels({ labels, leading }: TaskLabelsProps) {
+  return labelsOf(labels, leading, cardSheet.useClasses());
+}
+
+/**
+ * A fact drawn by a plain call: an icon and a text in a colour's class (`factMuted`, `factOverdue`),
+ * named `label` to a screen reader when given.
+ */
+export function factOf(icon: ReactNode, text: string, colorClass: string, classes: CardClasses, label?: string): ReactElement {
+  return (
+    <span aria-label={label} role={label === undefined ? undefined : 'img'} className={`${classes.fact} ${colorClass}`}>
+      {icon}
+      <span aria-hidden={label === undefined ? undefined : true} className={classes.factText}>
+        {text}
+      </span>
+    </span>
   );
 }
 
@@ -65,15 +108,52 @@ export function TaskFact({ icon, text, color, label }: TaskFactProps) {
   );
 }
 
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
+/** The days' texts by language: a list shows the same few days on many rows. */
+const dayTexts = new Map<string, { format: Intl.DateTimeFormat; texts: Map<number, string> }>();
 
-function dayFormatOf(languageTag: string): Intl.DateTimeFormat {
-  let format = dayFormats.get(languageTag);
-  if (!format) {
-    format = new Intl.DateTimeFormat(languageTag, { month: 'short', day: 'numeric' });
-    dayFormats.set(languageTag, format);
+function dayTextOf(languageTag: string, day: number): string {
+  let known = dayTexts.get(languageTag);
+  if (!known) {
+    known = { format: new Intl.DateTimeFormat(languageTag, { month: 'short', day: 'numeric' }), texts: new Map() };
+    dayTexts.set(languageTag, known);
   }
-  return format;
+  let text = known.texts.get(day);
+  if (text === undefined) {
+    text = known.format.format(day);
+    if (known.texts.size > 2000) known.texts.clear();
+    known.texts.set(day, text);
+  }
+  return text;
+}
+
+let today = { start: 0, next: 0 };
+
+/** The start of today, local time (worked out again once the day has passed). */
+function todayStart(): number {
+  const now = Date.now();
+  if (now >= today.next || now < today.start) {
+    const date = new Date(now);
+    const start = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+    const next = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
+    today = { start: start.getTime(), next: next.getTime() };
+  }
+  return today.start;
+}
+
+/** The task's day drawn by a plain call (see `TaskDueDate`). */
+export function dueDateOf(date: string, done: boolean, { classes, iconClass, languageTag }: FactLook): ReactElement | null {
+  const day = localDayOf(date);
+  if (day === null) return null;
+  const overdue = !done && day < todayStart();
+  // The colour is the wrapper's, the fact inherits it.
+  return (
+    <span data-overdue={overdue} className={overdue ? classes.factOverdue : classes.factMuted}>
+      <span className={classes.fact}>
+        {cardIconOf('day', iconClass)}
+        <span className={classes.factText}>{dayTextOf(languageTag, day)}</span>
+      </span>
+    </span>
+  );
 }
 
 interface TaskDueDateProps {
@@ -84,42 +164,29 @@ interface TaskDueDateProps {
 
 /** The task's day, in the error colour once it has passed (unless the task is done). */
 export function TaskDueDate({ date, done }: TaskDueDateProps) {
-  const scheme = useScheme();
-  const { languageTag } = useTranslationScope();
-  const day = localDayOf(date);
-  if (day === null) return null;
-  const now = new Date();
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const overdue = !done && day < today;
+  return dueDateOf(date, done, useFactLook());
+}
+
+/** The task's priority chip drawn by a plain call (see `CardPriority`). */
+export function priorityOf(task: BoardTask, { classes, chip, onPriorityTap }: FactLook): ReactElement {
+  const view = priorityChipOf(task.priority, false, chip);
+  if (!onPriorityTap) return view;
   return (
-    <span data-overdue={overdue}>
-      <TaskFact
-        icon={<DayIcon />}
-        text={dayFormatOf(languageTag).format(day)}
-        color={overdue ? scheme.error : (scheme.onSurfaceVariant ?? scheme.onSurface)}
-      />
-    </span>
+    <button
+      type="button"
+      className={classes.priorityButton}
+      aria-label={chip.t.priority.label({ n: task.priority })}
+      onClick={(event) => {
+        event.stopPropagation();
+        onPriorityTap(task);
+      }}
+    >
+      {view}
+    </button>
   );
 }
 
 /** The task's priority chip; tappable when the board offers a priority action. */
 export function CardPriority({ task }: { task: BoardTask }) {
-  const t = useT();
-  const onTap = useOnPriorityTap();
-  const classes = cardSheet.useClasses();
-  const chip = <PriorityChip priority={task.priority} />;
-  if (!onTap) return chip;
-  return (
-    <button
-      type="button"
-      className={classes.priorityButton}
-      aria-label={t.priority.label({ n: task.priority })}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap(task);
-      }}
-    >
-      {chip}
-    </button>
-  );
+  return priorityOf(task, useFactLook());
 }
