@@ -1,12 +1,12 @@
 import { memo, useState } from 'react';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { stackLayout } from '../../../../core/ui/avatars/avatar_rules.ts';
+import { AvatarStack } from '../../../../core/ui/avatars/avatar_stack.tsx';
 import { PullRequestChip } from '../../../task/presentation/pull_request_chip.tsx';
 import type { BoardTask } from '../../domain/board_task.ts';
 import { useBoardDragScope } from '../drag/board_drag_scope.tsx';
 import { useLongPressDrag } from '../drag/long_press_drag.ts';
 import { useShowsDescriptions } from '../widgets/card_look.tsx';
-import { CardFaces } from '../widgets/card_faces.tsx';
 import { ChildrenIcon, CommentsIcon } from '../widgets/card_icons.tsx';
 import { cardSheet } from '../widgets/card_sheet.ts';
 import { TaskPresenceMarks } from '../widgets/presence_views.tsx';
@@ -81,7 +81,7 @@ function Footer({ task, done }: { task: BoardTask; done: boolean }) {
       {task.pullRequests.length > 0 && <PullRequestChip pullRequests={task.pullRequests} />}
       {task.childrenCount > 0 && <TaskFact icon={<ChildrenIcon />} text={String(task.childrenCount)} color={muted} />}
       <div className={classes.grow} />
-      {task.assignees.length > 0 && <CardFaces size={22} people={task.assignees} />}
+      {task.assignees.length > 0 && <AvatarStack size={22} people={task.assignees} />}
     </div>
   );
 }
