@@ -1,6 +1,7 @@
-// The faces' rules, written once per theme (see core/ui/static_sheet.ts): lists and columns mount
-// faces while they scroll, so a face's render does no style work. What differs per face (sizes,
-// corner radii, places, a person's colours) is inline.
+// The avatar stack's rules, written once per theme (see core/ui/static_sheet.ts): lists and columns
+// mount stacks while they scroll, so a stack's render does no style work. What differs per face
+// (sizes, corner radii, places, a person's colours) is inline. The faces themselves (tile, letters,
+// robot) draw with inline styles alone: they are on the first screens, which this sheet is not.
 import { staticSheet } from '../static_sheet.ts';
 
 export const avatarSheet = staticSheet('avatar', ({ scheme }) => ({
@@ -29,11 +30,4 @@ export const avatarSheet = staticSheet('avatar', ({ scheme }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tile: { flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' },
-  // Only a picture needs the tile's clip (a letter or the robot lies well inside its corners).
-  clipped: { overflow: 'hidden' },
-  picture: { objectFit: 'contain', display: 'block' },
-  letters: { fontWeight: 700, lineHeight: 1 },
-  // An icon a square of its font size, in the text's colour.
-  icon: { userSelect: 'none', width: '1em', height: '1em', display: 'inline-block', flexShrink: 0, fill: 'currentColor' },
 }));

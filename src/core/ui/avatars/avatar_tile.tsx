@@ -1,6 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Color } from '../colors.ts';
-import { avatarSheet } from './avatar_sheet.ts';
+
+// Inline alone: the tile is on the first screens, which carry no style sheet machinery.
+const tileStyle: CSSProperties = { flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const pictureStyle: CSSProperties = { objectFit: 'contain', display: 'block' };
 
 /**
  * The tile every avatar is drawn in: its picture while there is one that loads, else `fallback` (a
@@ -25,7 +28,6 @@ export function AvatarTile({
   readonly label: string | null;
   readonly fallback: ReactNode;
 }) {
-  const classes = avatarSheet.useClasses();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = imageUrl && imageUrl !== failedUrl ? imageUrl : null;
   return (
@@ -33,8 +35,16 @@ export function AvatarTile({
       role={label === null ? undefined : 'img'}
       aria-label={label ?? undefined}
       aria-hidden={label === null ? true : undefined}
-      className={url ? `${classes.tile} ${classes.clipped}` : classes.tile}
-      style={{ width: size, height: size, borderRadius: `${radius}px`, backgroundColor: background.css, color: foreground.css }}
+      style={{
+        ...tileStyle,
+        width: size,
+        height: size,
+        borderRadius: `${radius}px`,
+        backgroundColor: background.css,
+        color: foreground.css,
+        // Only a picture needs the clip (a letter or the robot lies well inside the corners).
+        ...(url ? { overflow: 'hidden' } : {}),
+      }}
     >
       {url ? (
         <img
@@ -45,8 +55,7 @@ export function AvatarTile({
           loading="lazy"
           decoding="async"
           onError={() => setFailedUrl(url)}
-          className={classes.picture}
-          style={{ width: size, height: size }}
+          style={{ ...pictureStyle, width: size, height: size }}
         />
       ) : (
         fallback

@@ -2,7 +2,6 @@ import { useScheme } from '../../theme/tolm_theme_provider.tsx';
 import { contrastOn, type Color } from '../colors.ts';
 import { fallbackColorFor, personInitial } from './avatar_rules.ts';
 import { AgentIcon } from './agent_icon.tsx';
-import { avatarSheet } from './avatar_sheet.ts';
 import { AvatarTile } from './avatar_tile.tsx';
 
 /** What a person or agent face is drawn from; `AvatarStack` takes a list of these. */
@@ -51,7 +50,6 @@ interface PersonAvatarProps extends PersonAvatarData {
  */
 export function PersonAvatar({ size, decorative = false, ...person }: PersonAvatarProps) {
   const scheme = useScheme();
-  const classes = avatarSheet.useClasses();
   const background = resolvedColorOf(person) ?? scheme.secondaryContainer;
   const foreground = contrastOn(background);
   return (
@@ -66,7 +64,7 @@ export function PersonAvatar({ size, decorative = false, ...person }: PersonAvat
         person.isAgent ? (
           <AgentIcon size={size * 0.6} />
         ) : (
-          <span aria-hidden="true" className={classes.letters} style={{ fontSize: size * 0.46 }}>
+          <span aria-hidden="true" style={{ fontWeight: 700, lineHeight: 1, fontSize: size * 0.46 }}>
             {personInitial(person.name)}
           </span>
         )

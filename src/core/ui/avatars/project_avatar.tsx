@@ -1,7 +1,6 @@
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
 import { contrastOn, type Color } from '../colors.ts';
 import { projectInitials } from './avatar_rules.ts';
-import { avatarSheet } from './avatar_sheet.ts';
 import { AvatarTile } from './avatar_tile.tsx';
 
 interface ProjectAvatarProps {
@@ -14,7 +13,6 @@ interface ProjectAvatarProps {
 /** A project's picture, or its first two letters on its colour, in a rounded square. */
 export function ProjectAvatar({ name, color, imageUrl, size }: ProjectAvatarProps) {
   const scheme = useScheme();
-  const classes = avatarSheet.useClasses();
   const background = color ?? scheme.primaryContainer;
   const foreground = color ? contrastOn(color) : scheme.onPrimaryContainer;
   return (
@@ -30,8 +28,7 @@ export function ProjectAvatar({ name, color, imageUrl, size }: ProjectAvatarProp
           aria-hidden="true"
           // On the colour the project chose, so its contrast is the project's choice.
           {...(color ? { 'data-project-color': '' } : {})}
-          className={classes.letters}
-          style={{ fontSize: size * 0.34 }}
+          style={{ fontWeight: 700, lineHeight: 1, fontSize: size * 0.34 }}
         >
           {projectInitials(name)}
         </span>
