@@ -1,3 +1,4 @@
+import { AgentIcon } from './agent_icon.tsx';
 import { stackLayout } from './avatar_rules.ts';
 import { avatarSheet } from './avatar_sheet.ts';
 import { PersonAvatar, resolvedColorOf, ringRadius, type PersonAvatarData } from './person_avatar.tsx';
@@ -29,7 +30,7 @@ function RingedFace({ person, size, left, ringClass }: { person: PersonAvatarDat
       className={ringClass}
       style={{ left, width: size, height: size, borderRadius: `${ringRadius(person, size - 6, 3)}px`, borderColor: ring?.css }}
     >
-      <PersonAvatar {...person} size={size - 6} decorative />
+      <PersonAvatar {...person} size={size - 6} decorative robot={AgentIcon} />
     </div>
   );
 }

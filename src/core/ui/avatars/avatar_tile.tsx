@@ -43,7 +43,7 @@ export function AvatarTile({
         backgroundColor: background.css,
         color: foreground.css,
         // Only a picture needs the clip (a letter or the robot lies well inside the corners).
-        ...(url ? { overflow: 'hidden' } : {}),
+        overflow: url ? 'hidden' : undefined,
       }}
     >
       {url ? (

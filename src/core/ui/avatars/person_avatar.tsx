@@ -1,7 +1,8 @@
+import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
+import type { ComponentType } from 'react';
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
 import { contrastOn, type Color } from '../colors.ts';
 import { fallbackColorFor, personInitial } from './avatar_rules.ts';
-import { AgentIcon } from './agent_icon.tsx';
 import { AvatarTile } from './avatar_tile.tsx';
 
 /** What a person or agent face is drawn from; `AvatarStack` takes a list of these. */
@@ -42,13 +43,23 @@ interface PersonAvatarProps extends PersonAvatarData {
   size: number;
   /** The face's name for screen readers; the name unless the caller labels the face itself. */
   decorative?: boolean;
+  /**
+   * The agent's robot, `size` px square in the current text colour: the icon set's own unless given
+   * (a stack, mounted by the dozen while a list scrolls, gives a plain drawing of the same robot).
+   */
+  robot?: ComponentType<{ size: number }>;
+}
+
+/** The icon set's robot, which the first screens' navigation carries anyway. */
+function IconSetRobot({ size }: { size: number }) {
+  return <SmartToyOutlined aria-hidden="true" sx={{ fontSize: size, color: 'inherit' }} />;
 }
 
 /**
  * A person's or agent's face: the picture, or when there is none (or it fails to load) a letter or
  * a robot on their colour. Never fails visibly.
  */
-export function PersonAvatar({ size, decorative = false, ...person }: PersonAvatarProps) {
+export function PersonAvatar({ size, decorative = false, robot: Robot = IconSetRobot, ...person }: PersonAvatarProps) {
   const scheme = useScheme();
   const background = resolvedColorOf(person) ?? scheme.secondaryContainer;
   const foreground = contrastOn(background);
@@ -62,7 +73,7 @@ export function PersonAvatar({ size, decorative = false, ...person }: PersonAvat
       label={decorative ? null : person.name}
       fallback={
         person.isAgent ? (
-          <AgentIcon size={size * 0.6} />
+          <Robot size={size * 0.6} />
         ) : (
           <span aria-hidden="true" style={{ fontWeight: 700, lineHeight: 1, fontSize: size * 0.46 }}>
             {personInitial(person.name)}
