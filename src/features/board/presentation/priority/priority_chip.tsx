@@ -53,17 +53,6 @@ function barsPaths(lit: number, width: number, height: number): readonly [string
   return [on, off];
 }
 
-const dimColors = new WeakMap<Color, string>();
-
-function dimCss(color: Color): string {
-  let css = dimColors.get(color);
-  if (css === undefined) {
-    css = color.withAlpha(0.28).css;
-    dimColors.set(color, css);
-  }
-  return css;
-}
-
 interface PriorityBarsProps {
   readonly level: PriorityLevel | null;
   readonly color: Color;
@@ -79,7 +68,7 @@ function barsOf({ level, color, width, height }: PriorityBarsProps): ReactElemen
   return (
     <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true" data-lit={lit}>
       {on !== '' && <path d={on} fill={color.css} />}
-      {off !== '' && <path d={off} fill={dimCss(color)} />}
+      {off !== '' && <path d={off} fill={color.withAlpha(0.28).css} />}
     </svg>
   );
 }

@@ -62,8 +62,5 @@ function icon(name: CardIconName) {
 }
 
 export const CommentsIcon = icon('comments');
-/** The outlined speech bubble the list's rows show beside the comments count. */
-export const CommentsOutlineIcon = icon('commentsOutline');
 export const ChildrenIcon = icon('children');
-export const DayIcon = icon('day');
 export const MergeIcon = icon('merge');
