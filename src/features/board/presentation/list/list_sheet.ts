@@ -31,8 +31,11 @@ export const listSheet = staticSheet('tl', (theme) => {
     // While a row is dragged the list's scroll is the drag's alone.
     scrollerHeld: { touchAction: 'none' },
     entries: { position: 'relative' },
-    // A mounted entry, placed by its inline transform.
-    entry: { position: 'absolute', top: 0, left: 0, right: 0 },
+    // A mounted entry, placed by its inline transform. It clips its own painting (nothing in it is
+    // drawn outside its box): as a scroll moves the area the browser keeps painted around the
+    // screen, an entry that lies inside it keeps what it painted instead of being painted anew, so
+    // those frames repaint the entries coming into that area alone.
+    entry: { position: 'absolute', top: 0, left: 0, right: 0, contain: 'paint' },
 
     // An item's side insets alone (a gap the drag has left, whose strip of frame is its own). The
     // insets and the corners come from the list (`--tl-inset`, `--tl-radius`: wider apart while a
