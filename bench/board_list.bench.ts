@@ -22,6 +22,14 @@ function p95(values: number[]): number {
 /** A frame counts as late when it took longer than one and a half vsyncs. */
 const lateMs = 25;
 
+/**
+ * Whether a p95 is within the goal of 16.7 ms: one vsync at 60 Hz. Frame times come from frame
+ * callbacks' times, which the browser gives in steps of 0.1 ms, so one vsync reads 16.6 to 16.8.
+ */
+function verdict(ms: number): string {
+  return ms <= 1000 / 60 + 0.2 ? 'met: one vsync' : 'not met';
+}
+
 /** The share of frames that came late, in per cent. */
 function lateShare(values: number[]): number {
   return values.length === 0 ? Number.NaN : (100 * values.filter((v) => v > lateMs).length) / values.length;
@@ -105,8 +113,8 @@ try {
   const listDrag = await drag(list, 'list dragging');
   await list.close();
   console.log(`  plain list of the same rows: scrolling ${plainScroll.toFixed(2)} ms, pointer moving ${plainDrag.toFixed(2)} ms (reference)`);
-  console.log(`  list layout scrolling ${listScroll.toFixed(2)} ms  ratio ${(listScroll / plainScroll).toFixed(2)}×  (goal ≤ 16.7 ms)`);
-  console.log(`  list layout dragging a row ${listDrag.toFixed(2)} ms  ratio ${(listDrag / plainDrag).toFixed(2)}×  (goal ≤ 16.7 ms)`);
+  console.log(`  list layout scrolling ${listScroll.toFixed(2)} ms  ratio ${(listScroll / plainScroll).toFixed(2)}×  (goal ≤ 16.7 ms: ${verdict(listScroll)})`);
+  console.log(`  list layout dragging a row ${listDrag.toFixed(2)} ms  ratio ${(listDrag / plainDrag).toFixed(2)}×  (goal ≤ 16.7 ms: ${verdict(listDrag)})`);
   const share = (name: string) => `${(lates.get(name) ?? Number.NaN).toFixed(1)} %`;
   console.log(`  late frames (over ${lateMs} ms, 1.5 vsyncs): plain scrolling ${share('plain scrolling')}, plain pointer moving ${share('plain pointer moving')}, list scrolling ${share('list scrolling')}, list dragging ${share('list dragging')}`);
 } finally {
