@@ -399,9 +399,10 @@ try {
   console.log(`    editor alone: ${a.typing.toFixed(2)} ms over ${a.count} keystrokes (reference)`);
   console.log(`    with the binding: ${b.typing.toFixed(2)} ms over ${b.count} keystrokes  ratio ${(b.typing / a.typing).toFixed(2)}×`);
   console.log(`    the binding adds ${(b.typing - a.typing).toFixed(2)} ms (goal ≤ 8 ms)`);
-  console.log('  a one-character remote change in 100,000 characters, until the next frame, p95');
+  console.log('  a one-character remote change in 100,000 characters, from its arrival (right after a frame) until the next');
+  console.log("  frame has been drawn, p95: the wait for that frame counts in (an unchanged frame's span is given below)");
   console.log(`    editor alone applying the document: ${a.remote.toFixed(2)} ms over ${a.remoteCount} changes (reference)`);
-  console.log(`    through the shared document: ${b.remote.toFixed(2)} ms over ${b.remoteCount} changes  ratio ${(b.remote / a.remote).toFixed(2)}×  (goal ≤ 16 ms in all)`);
+  console.log(`    through the shared document: ${b.remote.toFixed(2)} ms over ${b.remoteCount} changes  ratio ${(b.remote / a.remote).toFixed(2)}×`);
   console.log(`    medians: editor alone ${a.remoteMedian.toFixed(2)} ms, through the shared document ${b.remoteMedian.toFixed(2)} ms`);
   console.log(`    the apply's own script, p95 (median): editor alone ${a.applying.toFixed(2)} (${a.applyingMedian.toFixed(2)}) ms, through the shared document ${b.applying.toFixed(2)} (${b.applyingMedian.toFixed(2)}) ms`);
   console.log(`    the same span with nothing changed, waiting for the frame alone, p95 (median): ${b.idle.toFixed(2)} (${b.idleMedian.toFixed(2)}) ms`);
@@ -436,6 +437,12 @@ try {
   };
   console.log(`    editor alone: ${completeLine(a)}`);
   console.log(`    through the shared document: ${completeLine(b)}  (goal: ≤ 16 ms with ≥ 95 % in the next frame)`);
+  const remoteMet = b.nextFrame >= 0.95 && b.complete.count > 0 && b.complete.total <= 16;
+  console.log(
+    `  goals: the binding adds ${(b.typing - a.typing).toFixed(2)} ms to a keystroke (≤ 8 ms: ${b.typing - a.typing <= 8 ? 'met' : 'not met'}); a remote change` +
+      ` is drawn in the next frame ${(b.nextFrame * 100).toFixed(0)} % of the time with its complete untraced time ${b.complete.total.toFixed(2)} ms at p95` +
+      ` (≥ 95 % and ≤ 16 ms: ${remoteMet ? 'met' : 'not met'})`,
+  );
   console.log("  through the shared document, traced: what the slowest changes do that the middle ones do not");
   for (const line of b.tail) console.log(`    ${line}`);
 } finally {
