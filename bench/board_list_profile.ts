@@ -22,7 +22,8 @@
 // With `cpu under=NAME` it prints the time by function (with and without what it calls) of the
 // samples taken inside a function called NAME (e.g. `under=performWorkOnRoot`: React's renders).
 // With `paints` it prints what the frames that laid the page out painted: the painted elements that
-// took the most time, with how often each was painted and the area.
+// took the most time, with how often each was painted and the area (with `drewonly`, the frames that
+// did not lay the page out: a scroll's repaints).
 // With `invalidations` it also traces what marked style and layout dirty and prints, per frame, the
 // invalidations by kind, reason, element and the script that made them (a few frames of its stack).
 // With `warm` the scroll runs once untraced first and the list goes back to its top: the traced run
@@ -256,7 +257,8 @@ function printUnder(profile: CpuProfile, under: string, frames: number): void {
 
 /** The elements painted in the frames that laid the page out, the costliest first, described through the protocol. */
 async function printPaints(session: CDPSession, slices: readonly TraceEvent[]): Promise<void> {
-  const frames = laidOutFrames(slices);
+  const drewOnly = process.argv.includes('drewonly');
+  const frames = laidOutFrames(slices, drewOnly);
   const byNode = new Map<number, { n: number; ms: number; area: number }>();
   for (const e of slices) {
     if (e.name !== 'Paint' || !frames.some(([from, to]) => e.ts >= from && e.ts < to)) continue;
@@ -267,7 +269,7 @@ async function printPaints(session: CDPSession, slices: readonly TraceEvent[]): 
     const old = byNode.get(id) ?? { n: 0, ms: 0, area: 0 };
     byNode.set(id, { n: old.n + 1, ms: old.ms + (e.dur ?? 0) / 1000, area: old.area + area });
   }
-  console.log(`  painted in the ${frames.length} frames that laid the page out (ms, paints and px² per such frame)`);
+  console.log(`  painted in the ${frames.length} frames that ${drewOnly ? 'did not lay' : 'laid'} the page out (ms, paints and px² per such frame)`);
   for (const [id, { n, ms, area }] of [...byNode].sort((a, b) => b[1].ms - a[1].ms).slice(0, 12)) {
     let what = `node ${id}`;
     try {

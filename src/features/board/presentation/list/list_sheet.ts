@@ -35,7 +35,10 @@ export const listSheet = staticSheet('tl', (theme) => {
     // drawn outside its box): as a scroll moves the area the browser keeps painted around the
     // screen, an entry that lies inside it keeps what it painted instead of being painted anew, so
     // those frames repaint the entries coming into that area alone.
-    entry: { position: 'absolute', top: 0, left: 0, right: 0, contain: 'paint' },
+    // Its icons draw without the clip an inline SVG has by default (every path lies inside its view
+    // box): each clip is one more piece the browser must place among the page's layers whenever a
+    // scroll repaints the list, and a row has several icons.
+    entry: { position: 'absolute', top: 0, left: 0, right: 0, contain: 'paint', '& svg': { overflow: 'visible' } },
 
     // An item's side insets alone (a gap the drag has left, whose strip of frame is its own). The
     // insets and the corners come from the list (`--tl-inset`, `--tl-radius`: wider apart while a
