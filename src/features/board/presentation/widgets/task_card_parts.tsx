@@ -69,12 +69,18 @@ export function TaskLabels({ labels, leading }: TaskLabelsProps) {
 }
 
 /**
- * A fact drawn by a plain call: an icon and a text in a colour's class (`factMuted`, `factOverdue`),
- * named `label` to a screen reader when given.
+ * A fact drawn by a plain call: an icon and a text in a colour's class (`factMuted`, `factOverdue`;
+ * none when an ancestor gives the colour) or an inline `color`, named `label` to a screen reader
+ * when given.
  */
-export function factOf(icon: ReactNode, text: string, colorClass: string, classes: CardClasses, label?: string): ReactElement {
+export function factOf(icon: ReactNode, text: string, colorClass: string, classes: CardClasses, label?: string, color?: string): ReactElement {
   return (
-    <span aria-label={label} role={label === undefined ? undefined : 'img'} className={`${classes.fact} ${colorClass}`}>
+    <span
+      aria-label={label}
+      role={label === undefined ? undefined : 'img'}
+      className={colorClass === '' ? classes.fact : `${classes.fact} ${colorClass}`}
+      style={color === undefined ? undefined : { color }}
+    >
       {icon}
       <span aria-hidden={label === undefined ? undefined : true} className={classes.factText}>
         {text}
@@ -92,20 +98,7 @@ interface TaskFactProps {
 
 /** A small icon with a count or a date beside it. */
 export function TaskFact({ icon, text, color, label }: TaskFactProps) {
-  const classes = cardSheet.useClasses();
-  return (
-    <span
-      aria-label={label}
-      role={label === undefined ? undefined : 'img'}
-      className={classes.fact}
-      style={{ color: color.css }}
-    >
-      {icon}
-      <span aria-hidden={label === undefined ? undefined : true} className={classes.factText}>
-        {text}
-      </span>
-    </span>
-  );
+  return factOf(icon, text, '', cardSheet.useClasses(), label, color.css);
 }
 
 /** The days' texts by language: a list shows the same few days on many rows. */
@@ -148,10 +141,7 @@ export function dueDateOf(date: string, done: boolean, { classes, iconClass, lan
   // The colour is the wrapper's, the fact inherits it.
   return (
     <span data-overdue={overdue} className={overdue ? classes.factOverdue : classes.factMuted}>
-      <span className={classes.fact}>
-        {cardIconOf('day', iconClass)}
-        <span className={classes.factText}>{dayTextOf(languageTag, day)}</span>
-      </span>
+      {factOf(cardIconOf('day', iconClass), dayTextOf(languageTag, day), '', classes)}
     </span>
   );
 }
