@@ -782,7 +782,8 @@ const ListWindow = memo(function ListWindow({ core, entries, gaps, box, foldingS
         index={v.index}
         entry={entry}
         className={classes.entry}
-        transform={place?.transform ?? `translateY(${v.start}px)`}
+        transform={place?.transform}
+        top={place ? undefined : v.start}
         opacity={place?.opacity}
         clipPath={place?.clipPath}
         hidden={v.index === pinned}
@@ -797,7 +798,8 @@ interface EntrySlotProps {
   readonly index: number;
   readonly entry: Entry;
   readonly className: string;
-  readonly transform: string;
+  readonly transform: string | undefined;
+  readonly top: number | undefined;
   readonly opacity: string | undefined;
   readonly clipPath: string | undefined;
   readonly hidden: boolean;
@@ -806,7 +808,7 @@ interface EntrySlotProps {
 }
 
 /** One mounted entry at its place; it redraws only when its entry, its place or its hiding changes. */
-const EntrySlot = memo(function EntrySlot({ index, entry, className, transform, opacity, clipPath, hidden, ctx, measure }: EntrySlotProps) {
+const EntrySlot = memo(function EntrySlot({ index, entry, className, transform, top, opacity, clipPath, hidden, ctx, measure }: EntrySlotProps) {
   return (
     <div
       data-index={index}
@@ -814,7 +816,7 @@ const EntrySlot = memo(function EntrySlot({ index, entry, className, transform, 
       data-section={'shown' in entry ? entry.shown.column.info.id : undefined}
       ref={measure}
       className={className}
-      style={{ transform, opacity, clipPath }}
+      style={{ transform, top, opacity, clipPath }}
     >
       <EntryView entry={entry} hidden={hidden} ctx={ctx} />
     </div>

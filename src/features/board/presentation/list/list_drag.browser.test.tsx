@@ -30,7 +30,7 @@ describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () =
     await settle(commits);
     const cell = list.querySelector<HTMLElement>('[data-list-row="t2"]')!;
     const entries = list.querySelector('[role="list"]')!;
-    const placeOf = (id: string) => Number(/translateY\(([-\d.]+)px\)/.exec(list.querySelector<HTMLElement>(`[data-list-row="${id}"]`)!.closest<HTMLElement>('[data-index]')!.style.transform)?.[1]);
+    const placeOf = (id: string) => parseFloat(list.querySelector<HTMLElement>(`[data-list-row="${id}"]`)!.closest<HTMLElement>('[data-index]')!.style.top);
     const before = { t3: placeOf('t3'), t4: placeOf('t4') };
     // The entries on the screen before the press.
     const shown = [...entries.children].filter((n) => {

@@ -58,7 +58,7 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
   it('an entry mounts with no style of its own but its place; its insets and corners are the list\'s', async () => {
     const { list } = await mount();
     const row = list().querySelector<HTMLElement>('[data-index][data-entry="row"]')!;
-    expect(row.getAttribute('style')).toMatch(/^transform: translateY\([\d.]+px\);$/);
+    expect(row.getAttribute('style')).toMatch(/^top: [\d.]+px;$/);
     // The item's insets and its frame are one element, the row's cell, which holds the row itself.
     const cell = row.firstElementChild as HTMLElement;
     expect(cell.getAttribute('style')).toBeNull();

@@ -31,10 +31,13 @@ export const listSheet = staticSheet('tl', (theme) => {
     // While a row is dragged the list's scroll is the drag's alone.
     scrollerHeld: { touchAction: 'none' },
     entries: { position: 'relative' },
-    // A mounted entry, placed by its inline transform. It clips its own painting (nothing in it is
-    // drawn outside its box): as a scroll moves the area the browser keeps painted around the
-    // screen, an entry that lies inside it keeps what it painted instead of being painted anew, so
-    // those frames repaint the entries coming into that area alone.
+    // A mounted entry, placed by its inline `top` (a fold moves it by a transform while it runs):
+    // a transform is one more piece per entry for the browser to place among the page's layers
+    // whenever a scroll repaints the list, and the places change only as entries are measured.
+    // It clips its own painting (nothing in it is drawn outside its box): as a scroll moves the
+    // area the browser keeps painted around the screen, an entry that lies inside it keeps what it
+    // painted instead of being painted anew, so those frames repaint the entries coming into that
+    // area alone.
     // Its icons draw without the clip an inline SVG has by default (every path lies inside its view
     // box): each clip is one more piece the browser must place among the page's layers whenever a
     // scroll repaints the list, and a row has several icons.
