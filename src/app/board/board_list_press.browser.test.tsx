@@ -20,10 +20,12 @@ async function openList() {
   return { screen, row };
 }
 
-/** Pointer events at a point of an element, as a mouse's. */
-function pointer(target: Element, type: string, x: number, y: number) {
-  target.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, bubbles: true, button: 0, buttons: type === 'pointerup' ? 0 : 1, isPrimary: true, pointerId: 1, pointerType: 'mouse' }));
+/** Pointer events at a point of an element, as a mouse's (or a finger's). */
+function pointer(target: Element, type: string, x: number, y: number, pointerType = 'mouse') {
+  target.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, bubbles: true, button: 0, buttons: type === 'pointerup' ? 0 : 1, isPrimary: true, pointerId: 1, pointerType }));
 }
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('a press on a list row (Chromium)', { timeout: 30_000 }, () => {
   it('rows mount with no ripple and no rail; a press ripples in the pressed row alone', async () => {
@@ -43,6 +45,46 @@ describe('a press on a list row (Chromium)', { timeout: 30_000 }, () => {
     await expect.poll(() => next.querySelectorAll('.MuiTouchRipple-ripple').length).toBe(1);
     pointer(next, 'pointerup', nextBox.left + 20, nextBox.top + 10);
     expect(button.querySelectorAll('.MuiTouchRipple-root')).toHaveLength(1);
+  });
+
+  it('a touch ripples only once it has rested a moment: a finger that scrolls mounts no ripple layer, a tap still ripples', async () => {
+    const { row } = await openList();
+    const touch = (id: string, ...steps: [string, number][]) => {
+      const button = row(id).querySelector('button')!;
+      const box = button.getBoundingClientRect();
+      for (const [type, dy] of steps) pointer(button, type, box.left + 20, box.top + 10 + dy, 'touch');
+      return button;
+    };
+    const layers = (button: Element) => button.querySelectorAll('.MuiTouchRipple-root').length;
+    const ripples = (button: Element) => button.querySelectorAll('.MuiTouchRipple-ripple').length;
+    // A stroke that scrolls: down, then moving within the wait.
+    const scrolled = touch('c1-1', ['pointerdown', 0]);
+    expect(layers(scrolled)).toBe(0);
+    touch('c1-1', ['pointermove', -6], ['pointercancel', -6]);
+    await wait(200);
+    expect(layers(scrolled)).toBe(0);
+    // A finger held still ripples after the wait.
+    const held = touch('c1-2', ['pointerdown', 0]);
+    expect(layers(held)).toBe(0);
+    await expect.poll(() => ripples(held)).toBe(1);
+    touch('c1-2', ['pointerup', 0]);
+    // A tap that ends within the wait ripples all the same.
+    const tapped = touch('c1-3', ['pointerdown', 0], ['pointerup', 0]);
+    await expect.poll(() => ripples(tapped)).toBe(1);
+    expect(layers(scrolled)).toBe(0);
+  });
+
+  it('a row\'s first hold fills its new band from nothing', async () => {
+    const { row } = await openList();
+    const held = row('c2-2').querySelector<HTMLElement>('[data-drag-row]')!;
+    const box = held.getBoundingClientRect();
+    pointer(held.querySelector('button')!, 'pointerdown', box.left + 40, box.top + box.height / 2);
+    const band = held.querySelector<HTMLElement>('[data-hold-band]')!;
+    await wait(100);
+    const width = band.getBoundingClientRect().width;
+    expect(width).toBeGreaterThan(0);
+    expect(width).toBeLessThan(box.width * 0.9);
+    pointer(held, 'pointerup', box.left + 40, box.top + box.height / 2);
   });
 
   it('a sideways drag slides the row over its rail, drawn under the row, and a short one springs home', async () => {

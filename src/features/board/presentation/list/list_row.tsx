@@ -88,7 +88,7 @@ interface ShownRail {
 export class RowOverlayStore {
   readonly rails = new Map<HTMLElement, ShownRail>();
   /** The rows' buttons with a ripple layer, the latest last, and the press each one waits to start. */
-  readonly ripples = new Map<HTMLElement, { container: HTMLElement; pending: RippleEvent | null; actions: TouchRippleActions | null }>();
+  readonly ripples = new Map<HTMLElement, { container: HTMLElement; pending: RippleEvent | null; stop: RippleEvent | null; actions: TouchRippleActions | null }>();
   private listener: () => void = () => {};
 
   listen(listener: () => void): () => void {
@@ -114,8 +114,7 @@ export class RowOverlayStore {
   }
 
   /** Starts the ripple of a row's button, mounting its layer on the button's first press. */
-  rippleStart(button: HTMLElement, event: PointerEvent): void {
-    const start = rippleEventOf(event, 'touchstart');
+  rippleStart(button: HTMLElement, start: RippleEvent): void {
     const known = this.ripples.get(button);
     if (known?.actions) {
       known.actions.start(start);
@@ -133,7 +132,7 @@ export class RowOverlayStore {
     }
     const container = document.createElement('span');
     button.appendChild(container);
-    this.ripples.set(button, { container, pending: start, actions: null });
+    this.ripples.set(button, { container, pending: start, stop: null, actions: null });
     this.listener();
   }
 
@@ -144,7 +143,9 @@ export class RowOverlayStore {
     layer.actions = actions;
     if (actions && layer.pending) {
       actions.start(layer.pending);
+      if (layer.stop) actions.stop(layer.stop);
       layer.pending = null;
+      layer.stop = null;
     }
   }
 
@@ -152,6 +153,9 @@ export class RowOverlayStore {
     const known = this.ripples.get(button);
     if (!known) return;
     if (known.actions) known.actions.stop(rippleEventOf(event, type));
+    // A press that ended before its layer mounted still ripples once the layer is there (a tap's
+    // ripple shows at its end); any other end drops it.
+    else if (type === 'touchend' && known.pending) known.stop = rippleEventOf(event, type);
     else known.pending = null;
   }
 }
@@ -190,6 +194,9 @@ export interface RowGestureHost {
   mediumImpact(): void;
 }
 
+/** How long a touch on a row rests before it ripples: the toolkit's own wait for a touch's ripple. */
+const touchRippleWaitMs = 80;
+
 /** The hold's band of a row, drawn on its first hold and kept (it eases back when let go). */
 function bandOf(row: HTMLElement, className: string): HTMLElement {
   const known = row.querySelector<HTMLElement>(':scope > [data-hold-band]');
@@ -198,9 +205,8 @@ function bandOf(row: HTMLElement, className: string): HTMLElement {
   band.setAttribute('aria-hidden', 'true');
   band.dataset.holdBand = '';
   band.className = className;
+  // Its rule starts it at no width, so the fill written next eases in.
   row.appendChild(band);
-  // Drawn once at its empty width, so the fill that follows eases in.
-  void band.offsetWidth;
   return band;
 }
 
@@ -212,6 +218,8 @@ export class RowGestures {
   private readonly live = new Map<RowSwipe, string>();
   private pressed: RowSwipe | null = null;
   private stopHold: (() => void) | null = null;
+  /** A touch's ripple waiting to start (the timer), or 0. */
+  private rippleWait = 0;
   private host: RowGestureHost | null = null;
 
   /** The host as of the list's last render. */
@@ -308,12 +316,29 @@ export class RowGestures {
   };
 
   private ripple(button: HTMLElement, down: PointerEvent): void {
-    this.overlays.rippleStart(button, down);
+    this.stopRippleWait();
+    if (down.pointerType === 'touch') {
+      // A touch may be the start of a scroll, and most strokes that scroll the list begin on a row:
+      // its ripple waits (as the toolkit's own does for a touch, showing none for a finger that
+      // moves) and so does the mounting of the row's ripple layer, which would otherwise lay the
+      // page out in the stroke's first frame. After the wait it starts at once.
+      this.rippleWait = window.setTimeout(() => {
+        this.rippleWait = 0;
+        this.overlays.rippleStart(button, { type: 'pointerdown', clientX: down.clientX, clientY: down.clientY } as unknown as RippleEvent);
+      }, touchRippleWaitMs);
+    } else this.overlays.rippleStart(button, rippleEventOf(down, 'touchstart'));
     const stop = (type: string) => (e: PointerEvent) => {
       if (e.pointerId !== down.pointerId) return;
       if (type === 'touchmove' && e.pointerType !== 'touch') return;
-      this.overlays.rippleStop(button, e, type);
       off();
+      if (this.rippleWait !== 0) {
+        this.stopRippleWait();
+        // A tap that ended within the wait ripples all the same: the toolkit shows a touch's
+        // ripple at its end and lets it go just after.
+        if (type !== 'touchend') return;
+        this.overlays.rippleStart(button, rippleEventOf(down, 'touchstart'));
+      }
+      this.overlays.rippleStop(button, e, type);
     };
     const onUp = stop('touchend');
     const onMove = stop('touchmove');
@@ -331,8 +356,14 @@ export class RowGestures {
     button.addEventListener('pointerleave', onLeave);
   }
 
+  private stopRippleWait(): void {
+    if (this.rippleWait !== 0) window.clearTimeout(this.rippleWait);
+    this.rippleWait = 0;
+  }
+
   dispose(): void {
     this.stopHold?.();
     this.stopHold = null;
+    this.stopRippleWait();
   }
 }

@@ -129,6 +129,9 @@ export const listSheet = staticSheet('tl', (theme) => {
       backgroundColor: scheme.primary.withAlpha(0.1).css,
       pointerEvents: 'none',
       transition: 'width 160ms ease-out',
+      // A band drawn as its row's first hold begins fills from nothing (no layout is read to start
+      // it); over the fill written inline at the same time.
+      '@starting-style': { width: '0 !important' },
     },
 
     // The swipe: the row (its slider) slides over its rail, in its cell.
