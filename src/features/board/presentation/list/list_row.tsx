@@ -14,7 +14,7 @@ import { holdRow } from './list_drag_row.tsx';
 import { cellClassOf } from './list_sheet.ts';
 import { ListSwipeRail, RowSwipe, type RailState, type SwipedRow } from './list_swipe_row.tsx';
 import { rowFaceOf, TaskRowFace, useRowLook } from './list_task_row.tsx';
-import { rippleEventOf, TouchRipple, type RippleEvent } from './press_ripple.tsx';
+import { restedTouchOf, rippleEventOf, touchRippleWaitMs, TouchRipple, type RippleEvent } from './press_ripple.tsx';
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 
 interface ListRowProps {
@@ -194,9 +194,6 @@ export interface RowGestureHost {
   mediumImpact(): void;
 }
 
-/** How long a touch on a row rests before it ripples: the toolkit's own wait for a touch's ripple. */
-const touchRippleWaitMs = 80;
-
 /** The hold's band of a row, drawn on its first hold and kept (it eases back when let go). */
 function bandOf(row: HTMLElement, className: string): HTMLElement {
   const known = row.querySelector<HTMLElement>(':scope > [data-hold-band]');
@@ -318,13 +315,13 @@ export class RowGestures {
   private ripple(button: HTMLElement, down: PointerEvent): void {
     this.stopRippleWait();
     if (down.pointerType === 'touch') {
-      // A touch may be the start of a scroll, and most strokes that scroll the list begin on a row:
-      // its ripple waits (as the toolkit's own does for a touch, showing none for a finger that
-      // moves) and so does the mounting of the row's ripple layer, which would otherwise lay the
-      // page out in the stroke's first frame. After the wait it starts at once.
+      // Most strokes that scroll the list begin on a row: a touch's ripple waits out its rest, and
+      // so does the mounting of the row's ripple layer, which would otherwise lay the page out in
+      // the stroke's first frame.
+      const rested = restedTouchOf(down);
       this.rippleWait = window.setTimeout(() => {
         this.rippleWait = 0;
-        this.overlays.rippleStart(button, { type: 'pointerdown', clientX: down.clientX, clientY: down.clientY } as unknown as RippleEvent);
+        this.overlays.rippleStart(button, rested);
       }, touchRippleWaitMs);
     } else this.overlays.rippleStart(button, rippleEventOf(down, 'touchstart'));
     const stop = (type: string) => (e: PointerEvent) => {

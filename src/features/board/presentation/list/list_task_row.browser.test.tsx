@@ -72,4 +72,31 @@ describe('the row press (Chromium)', () => {
     await expect.poll(() => hit.querySelectorAll('.MuiTouchRipple-ripple').length).toBeGreaterThanOrEqual(1);
     hit.dispatchEvent(new PointerEvent('pointerup', at));
   });
+
+  it('a touch ripples once it has rested: one that moves at once mounts no layer, a tap ripples', async () => {
+    const frame = viewFrame();
+    const screen = await render(frame.wrap(<ListTaskRow task={boardTask('t2', 'a', 'c1')} done={false} onTap={() => {}} />));
+    const button = screen.getByRole('button', { name: 'Task t2' });
+    await expect.element(button).toBeVisible();
+    const hit = button.element() as HTMLButtonElement;
+    const box = hit.getBoundingClientRect();
+    const touch = (type: string, dy = 0) =>
+      hit.dispatchEvent(new PointerEvent(type, { clientX: box.left + 20, clientY: box.top + 10 + dy, bubbles: true, button: 0, isPrimary: true, pointerType: 'touch', pointerId: 2 }));
+    const ripples = () => hit.querySelectorAll('.MuiTouchRipple-ripple').length;
+    touch('pointerdown');
+    touch('pointermove', -6);
+    touch('pointercancel', -6);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(hit.querySelector('.MuiTouchRipple-root')).toBeNull();
+    // A tap within the wait ripples all the same.
+    touch('pointerdown');
+    touch('pointerup');
+    await expect.poll(ripples).toBe(1);
+    // A touch held still ripples after the wait.
+    await expect.poll(ripples, { timeout: 3000 }).toBe(0);
+    touch('pointerdown');
+    expect(ripples()).toBe(0);
+    await expect.poll(ripples).toBe(1);
+    touch('pointerup');
+  });
 });

@@ -13,6 +13,18 @@ export function rippleEventOf(event: ReactPointerEvent | PointerEvent, type: str
   return { type, clientX: event.clientX, clientY: event.clientY, touches: type === 'touchstart' ? [point] : [] } as unknown as RippleEvent;
 }
 
+/**
+ * How long a touch rests before it ripples: the toolkit's own wait for a touch's ripple. A touch
+ * may be the start of a scroll; waiting here rather than in the toolkit also puts off mounting the
+ * ripple's layer (and the layout its start reads), which a finger that scrolls then never pays.
+ */
+export const touchRippleWaitMs = 80;
+
+/** The start of a touch's ripple once the touch has rested: the ripple starts at once. */
+export function restedTouchOf(down: ReactPointerEvent | PointerEvent): RippleEvent {
+  return { type: 'pointerdown', clientX: down.clientX, clientY: down.clientY } as unknown as RippleEvent;
+}
+
 export interface PressRipple {
   readonly handlers: {
     readonly onPointerDown: (event: ReactPointerEvent) => void;
@@ -41,20 +53,45 @@ export function usePressRipple(): PressRipple {
     ripple.current.start(first.start);
     if (first.stop) ripple.current.stop(first.stop);
   }, [shown]);
+  // A touch's ripple waiting out its rest: the timer, and the start a tap within it shows.
+  const resting = useRef<{ timer: number; tap: RippleEvent } | null>(null);
+  useEffect(() => () => window.clearTimeout(resting.current?.timer), []);
   const [handlers] = useState(() => {
+    const begin = (start: RippleEvent) => {
+      if (ripple.current) ripple.current.start(start);
+      else {
+        pending.current = { start, stop: null };
+        setShown(true);
+      }
+    };
     const stop = (event: ReactPointerEvent, type: string) => {
+      const rest = resting.current;
+      if (rest) {
+        window.clearTimeout(rest.timer);
+        resting.current = null;
+        // A tap that ended within the wait ripples all the same (the toolkit shows a touch's ripple
+        // at its end and lets it go just after); a touch that moved or left shows none.
+        if (type !== 'touchend') return;
+        begin(rest.tap);
+      }
       if (ripple.current) ripple.current.stop(rippleEventOf(event, type));
       else if (pending.current) pending.current.stop ??= rippleEventOf(event, type);
     };
     return {
       onPointerDown: (event: ReactPointerEvent) => {
         if (event.button !== 0) return;
-        const start = rippleEventOf(event, 'touchstart');
-        if (ripple.current) ripple.current.start(start);
-        else {
-          pending.current = { start, stop: null };
-          setShown(true);
+        window.clearTimeout(resting.current?.timer);
+        resting.current = null;
+        if (event.pointerType !== 'touch') {
+          begin(rippleEventOf(event, 'touchstart'));
+          return;
         }
+        const rested = restedTouchOf(event);
+        const timer = window.setTimeout(() => {
+          resting.current = null;
+          begin(rested);
+        }, touchRippleWaitMs);
+        resting.current = { timer, tap: rippleEventOf(event, 'touchstart') };
       },
       onPointerUp: (event: ReactPointerEvent) => stop(event, 'touchend'),
       onPointerMove: (event: ReactPointerEvent) => {
