@@ -194,6 +194,9 @@ export interface RowGestureHost {
   mediumImpact(): void;
 }
 
+/** Whether the browser knows starting styles (`@starting-style`). */
+const startingStyles = typeof window !== 'undefined' && 'CSSStartingStyleRule' in window;
+
 /** The hold's band of a row, drawn on its first hold and kept (it eases back when let go). */
 function bandOf(row: HTMLElement, className: string): HTMLElement {
   const known = row.querySelector<HTMLElement>(':scope > [data-hold-band]');
@@ -202,8 +205,10 @@ function bandOf(row: HTMLElement, className: string): HTMLElement {
   band.setAttribute('aria-hidden', 'true');
   band.dataset.holdBand = '';
   band.className = className;
-  // Its rule starts it at no width, so the fill written next eases in.
+  // Its rule starts it at no width, so the fill written next eases in; a browser without starting
+  // styles is made to draw it once at its empty width instead.
   row.appendChild(band);
+  if (!startingStyles) void band.offsetWidth;
   return band;
 }
 
