@@ -130,7 +130,7 @@ export const listSheet = staticSheet('tl', (theme) => {
       pointerEvents: 'none',
       transition: 'width 160ms ease-out',
       // A band drawn as its row's first hold begins fills from nothing (no layout is read to start
-      // it); over the fill written inline at the same time.
+      // it); `!important`, so that it wins over the fill written inline at the same time.
       '@starting-style': { width: '0 !important' },
     },
 
