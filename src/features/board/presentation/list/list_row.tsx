@@ -14,7 +14,7 @@ import { holdRow } from './list_drag_row.tsx';
 import { cellClassOf } from './list_sheet.ts';
 import { ListSwipeRail, RowSwipe, type RailState, type SwipedRow } from './list_swipe_row.tsx';
 import { rowFaceOf, TaskRowFace, useRowLook } from './list_task_row.tsx';
-import { restedTouchOf, rippleEventOf, touchRippleWaitMs, TouchRipple, type RippleEvent } from './press_ripple.tsx';
+import { rippleEventOf, startPress, TouchRipple, type PressStart, type RippleEvent } from './press_ripple.tsx';
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 
 interface ListRowProps {
@@ -220,8 +220,8 @@ export class RowGestures {
   private readonly live = new Map<RowSwipe, string>();
   private pressed: RowSwipe | null = null;
   private stopHold: (() => void) | null = null;
-  /** A touch's ripple waiting to start (the timer), or 0. */
-  private rippleWait = 0;
+  /** The last press's ripple, which may still wait out a touch's rest. */
+  private press: PressStart | null = null;
   private host: RowGestureHost | null = null;
 
   /** The host as of the list's last render. */
@@ -318,29 +318,17 @@ export class RowGestures {
   };
 
   private ripple(button: HTMLElement, down: PointerEvent): void {
-    this.stopRippleWait();
-    if (down.pointerType === 'touch') {
-      // Most strokes that scroll the list begin on a row: a touch's ripple waits out its rest, and
-      // so does the mounting of the row's ripple layer, which would otherwise lay the page out in
-      // the stroke's first frame.
-      const rested = restedTouchOf(down);
-      this.rippleWait = window.setTimeout(() => {
-        this.rippleWait = 0;
-        this.overlays.rippleStart(button, rested);
-      }, touchRippleWaitMs);
-    } else this.overlays.rippleStart(button, rippleEventOf(down, 'touchstart'));
+    this.press?.cancel();
+    // Most strokes that scroll the list begin on a row: a touch's ripple waits out its rest, and so
+    // does the mounting of the row's ripple layer, which would otherwise lay the page out in the
+    // stroke's first frame.
+    const press = startPress(down, (start) => this.overlays.rippleStart(button, start));
+    this.press = press;
     const stop = (type: string) => (e: PointerEvent) => {
       if (e.pointerId !== down.pointerId) return;
       if (type === 'touchmove' && e.pointerType !== 'touch') return;
       off();
-      if (this.rippleWait !== 0) {
-        this.stopRippleWait();
-        // A tap that ended within the wait ripples all the same: the toolkit shows a touch's
-        // ripple at its end and lets it go just after.
-        if (type !== 'touchend') return;
-        this.overlays.rippleStart(button, rippleEventOf(down, 'touchstart'));
-      }
-      this.overlays.rippleStop(button, e, type);
+      if (press.end(type)) this.overlays.rippleStop(button, e, type);
     };
     const onUp = stop('touchend');
     const onMove = stop('touchmove');
@@ -358,14 +346,9 @@ export class RowGestures {
     button.addEventListener('pointerleave', onLeave);
   }
 
-  private stopRippleWait(): void {
-    if (this.rippleWait !== 0) window.clearTimeout(this.rippleWait);
-    this.rippleWait = 0;
-  }
-
   dispose(): void {
     this.stopHold?.();
     this.stopHold = null;
-    this.stopRippleWait();
+    this.press?.cancel();
   }
 }

@@ -18,11 +18,49 @@ export function rippleEventOf(event: ReactPointerEvent | PointerEvent, type: str
  * may be the start of a scroll; waiting here rather than in the toolkit also puts off mounting the
  * ripple's layer (and the layout its start reads), which a finger that scrolls then never pays.
  */
-export const touchRippleWaitMs = 80;
+const touchRippleWaitMs = 80;
 
-/** The start of a touch's ripple once the touch has rested: the ripple starts at once. */
-export function restedTouchOf(down: ReactPointerEvent | PointerEvent): RippleEvent {
-  return { type: 'pointerdown', clientX: down.clientX, clientY: down.clientY } as unknown as RippleEvent;
+/** A press's ripple on its way to starting. */
+export interface PressStart {
+  /**
+   * The press ended (`touchend` for its lift): whether its ripple is to be stopped now. A tap that
+   * ended within a touch's wait ripples all the same (the toolkit shows a touch's ripple at its end
+   * and lets it go just after); a touch that moved or left within it shows none.
+   */
+  end(type: string): boolean;
+  /** Drops a start still waiting. */
+  cancel(): void;
+}
+
+/**
+ * Starts a press's ripple through `begin`: a mouse's or a pen's at once, a touch's once it has
+ * rested (and then at once, the wait being over).
+ */
+export function startPress(down: ReactPointerEvent | PointerEvent, begin: (start: RippleEvent) => void): PressStart {
+  if (down.pointerType !== 'touch') {
+    begin(rippleEventOf(down, 'touchstart'));
+    return { end: () => true, cancel: () => {} };
+  }
+  const rested = { type: 'pointerdown', clientX: down.clientX, clientY: down.clientY } as unknown as RippleEvent;
+  const tap = rippleEventOf(down, 'touchstart');
+  let timer = window.setTimeout(() => {
+    timer = 0;
+    begin(rested);
+  }, touchRippleWaitMs);
+  const cancel = () => {
+    if (timer !== 0) window.clearTimeout(timer);
+    timer = 0;
+  };
+  return {
+    end(type) {
+      if (timer === 0) return true;
+      cancel();
+      if (type !== 'touchend') return false;
+      begin(tap);
+      return true;
+    },
+    cancel,
+  };
 }
 
 export interface PressRipple {
@@ -53,9 +91,9 @@ export function usePressRipple(): PressRipple {
     ripple.current.start(first.start);
     if (first.stop) ripple.current.stop(first.stop);
   }, [shown]);
-  // A touch's ripple waiting out its rest: the timer, and the start a tap within it shows.
-  const resting = useRef<{ timer: number; tap: RippleEvent } | null>(null);
-  useEffect(() => () => window.clearTimeout(resting.current?.timer), []);
+  // The last press's ripple, which may still wait out a touch's rest.
+  const press = useRef<PressStart | null>(null);
+  useEffect(() => () => press.current?.cancel(), []);
   const [handlers] = useState(() => {
     const begin = (start: RippleEvent) => {
       if (ripple.current) ripple.current.start(start);
@@ -65,33 +103,15 @@ export function usePressRipple(): PressRipple {
       }
     };
     const stop = (event: ReactPointerEvent, type: string) => {
-      const rest = resting.current;
-      if (rest) {
-        window.clearTimeout(rest.timer);
-        resting.current = null;
-        // A tap that ended within the wait ripples all the same (the toolkit shows a touch's ripple
-        // at its end and lets it go just after); a touch that moved or left shows none.
-        if (type !== 'touchend') return;
-        begin(rest.tap);
-      }
+      if (press.current && !press.current.end(type)) return;
       if (ripple.current) ripple.current.stop(rippleEventOf(event, type));
       else if (pending.current) pending.current.stop ??= rippleEventOf(event, type);
     };
     return {
       onPointerDown: (event: ReactPointerEvent) => {
         if (event.button !== 0) return;
-        window.clearTimeout(resting.current?.timer);
-        resting.current = null;
-        if (event.pointerType !== 'touch') {
-          begin(rippleEventOf(event, 'touchstart'));
-          return;
-        }
-        const rested = restedTouchOf(event);
-        const timer = window.setTimeout(() => {
-          resting.current = null;
-          begin(rested);
-        }, touchRippleWaitMs);
-        resting.current = { timer, tap: rippleEventOf(event, 'touchstart') };
+        press.current?.cancel();
+        press.current = startPress(event, begin);
       },
       onPointerUp: (event: ReactPointerEvent) => stop(event, 'touchend'),
       onPointerMove: (event: ReactPointerEvent) => {
