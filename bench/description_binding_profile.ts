@@ -6,7 +6,7 @@
 // update to the end of the frame that drew it, against an idle frame's. Not a benchmark: a tool
 // for finding what to speed up.
 //
-//   node --import tsx bench/description_binding_profile.ts [js] [paints] [invalidations] [layers] [deep] [args[=Event,…]] [timeline [depth=N] [idle]] [match=RegExp] [cats=Category,…] [floor] [observers]
+//   node --import tsx bench/description_binding_profile.ts [js] [paints] [invalidations] [layers] [deep] [args[=Event,…]] [timeline [depth=N] [at=Q] [idle]] [match=RegExp] [cats=Category,…] [floor] [observers]
 //
 // `js` adds the script's self time by function; `paints` the paint events with the area each
 // painted; `invalidations` what the style, layout and paint invalidation tracking names as the
@@ -14,7 +14,7 @@
 // the scheduler's, V8's, Blink's and the compositor's own slices, which split the tasks' rest;
 // `args` the arguments of a few events of the kinds named (a layerization's by default); `timeline`
 // one change of middling cost event by event in the order they ran, to `depth=N` levels (3 by default;
-// with `idle` an idle frame's as well);
+// `at=Q` the one at that rank instead, 0.95 or 1 for the slow ones; with `idle` an idle frame's as well);
 // `match=RegExp` every event whose name matches, however little it adds, with Blink's and the
 // compositor's slices traced (`match=PaintArtifactCompositor` shows whether a change builds the
 // compositor's layers anew: that slice runs only for a full layerization, never for a repaint);
@@ -316,13 +316,14 @@ await withTracedPage(process.env.BENCH_OUT ?? 'test-results/description-binding-
     }
     for (const [key, n] of [...by].sort((x, y) => y[1] - x[1]).slice(0, 25)) console.log(`    ${(n / change.length).toFixed(1).padStart(5)} × ${key}`);
   }
-  /** One window of middling cost, event by event in the order they ran, to `depth` levels. */
-  const printTimeline = (windows: readonly Windowed[], kind: string, depth: number) => {
+  /** One window at the rank `at` of the windows by cost (the middling one by default), event by event in the order they ran, to `depth` levels. */
+  const printTimeline = (windows: readonly Windowed[], kind: string, depth: number, at: number) => {
     const sorted = [...windows].sort((x, y) => x.total - y.total);
-    const chosen = sorted[Math.floor(sorted.length / 2)];
+    const chosen = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * at))];
     if (chosen) {
       const start = chosen.events[0]?.ts ?? 0;
-      console.log(`  one ${kind} of middling cost (${chosen.total.toFixed(2)} ms of tasks), its events to depth ${depth} (start ms, own duration ms):`);
+      const cost = at === 0.5 ? 'middling cost' : `the cost at ${at} of the ${kind}s ranked`;
+      console.log(`  one ${kind} of ${cost} (${chosen.total.toFixed(2)} ms of tasks), its events to depth ${depth} (start ms, own duration ms):`);
       const stack: number[] = [];
       for (const e of chosen.events) {
         if (e.ph !== 'X' && !(e.ph === 'R' || e.ph === 'I' || e.ph === 'n')) continue;
@@ -343,8 +344,9 @@ await withTracedPage(process.env.BENCH_OUT ?? 'test-results/description-binding-
     // frame callback does what, and how long each takes (nested events indented under theirs).
     // With `idle`, an idle frame's too: the work every frame of the page pays, nothing changed.
     const depth = Number(args.find((a) => a.startsWith('depth='))?.slice(6) ?? '3');
-    printTimeline(change, 'change', depth);
-    if (args.includes('idle')) printTimeline(idle, 'idle frame', depth);
+    const at = Number(args.find((a) => a.startsWith('at='))?.slice(3) ?? '0.5');
+    printTimeline(change, 'change', depth, at);
+    if (args.includes('idle')) printTimeline(idle, 'idle frame', depth, at);
   }
   if (floor) {
     const c = ownTimes(plain);
