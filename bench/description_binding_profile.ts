@@ -344,7 +344,8 @@ await withTracedPage(process.env.BENCH_OUT ?? 'test-results/description-binding-
     // frame callback does what, and how long each takes (nested events indented under theirs).
     // With `idle`, an idle frame's too: the work every frame of the page pays, nothing changed.
     const depth = Number(args.find((a) => a.startsWith('depth='))?.slice(6) ?? '3');
-    const at = Number(args.find((a) => a.startsWith('at='))?.slice(3) ?? '0.5');
+    const rank = Number(args.find((a) => a.startsWith('at='))?.slice(3) ?? '0.5');
+    const at = Number.isFinite(rank) ? Math.min(1, Math.max(0, rank)) : 0.5;
     printTimeline(change, 'change', depth, at);
     if (args.includes('idle')) printTimeline(idle, 'idle frame', depth, at);
   }
