@@ -87,8 +87,8 @@ interface ShownRail {
 /** The views a press brings, drawn into the pressed row through portals. */
 export class RowOverlayStore {
   readonly rails = new Map<HTMLElement, ShownRail>();
-  /** The rows' buttons with a ripple layer, the latest last, and the press each one waits to start. */
-  readonly ripples = new Map<HTMLElement, { container: HTMLElement; pending: RippleEvent | null; stop: RippleEvent | null; actions: TouchRippleActions | null }>();
+  /** The rows' buttons with a ripple layer, the latest last, and the press (and maybe its end) each one waits to start. */
+  readonly ripples = new Map<HTMLElement, { container: HTMLElement; pending: { start: RippleEvent; stop: RippleEvent | null } | null; actions: TouchRippleActions | null }>();
   private listener: () => void = () => {};
 
   listen(listener: () => void): () => void {
@@ -121,7 +121,7 @@ export class RowOverlayStore {
       return;
     }
     if (known) {
-      known.pending = start;
+      known.pending = { start, stop: null };
       return;
     }
     // A few layers at most: those of rows pressed long ago (or gone) are dropped.
@@ -132,7 +132,7 @@ export class RowOverlayStore {
     }
     const container = document.createElement('span');
     button.appendChild(container);
-    this.ripples.set(button, { container, pending: start, stop: null, actions: null });
+    this.ripples.set(button, { container, pending: { start, stop: null }, actions: null });
     this.listener();
   }
 
@@ -141,11 +141,11 @@ export class RowOverlayStore {
     const layer = this.ripples.get(button);
     if (!layer) return;
     layer.actions = actions;
-    if (actions && layer.pending) {
-      actions.start(layer.pending);
-      if (layer.stop) actions.stop(layer.stop);
+    const first = layer.pending;
+    if (actions && first) {
       layer.pending = null;
-      layer.stop = null;
+      actions.start(first.start);
+      if (first.stop) actions.stop(first.stop);
     }
   }
 
@@ -155,7 +155,7 @@ export class RowOverlayStore {
     if (known.actions) known.actions.stop(rippleEventOf(event, type));
     // A press that ended before its layer mounted still ripples once the layer is there (a tap's
     // ripple shows at its end); any other end drops it.
-    else if (type === 'touchend' && known.pending) known.stop = rippleEventOf(event, type);
+    else if (type === 'touchend' && known.pending) known.pending.stop = rippleEventOf(event, type);
     else known.pending = null;
   }
 }
