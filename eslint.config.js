@@ -32,7 +32,10 @@ export default defineConfig([
         {
           paths: [
             { name: 'react-router', message: 'Use src/core/routing/router.tsx (and history.ts) instead.' },
-            { name: 'react-router-dom', message: 'Use src/core/routing/router.tsx (and history.ts) instead.' },
+            {
+              name: 'react-router-dom',
+              message: 'Use src/core/routing/router.tsx (and history.ts) instead.',
+            },
           ],
         },
       ],

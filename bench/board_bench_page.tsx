@@ -71,7 +71,12 @@ export async function startBoardBenchPage(
   page: (data: BoardData) => ReactNode,
   preferences: Record<string, string | number> = {},
 ): Promise<void> {
-  const access = new ProjectAccess({ tasks_move: true, tasks_delete: true, tasks_create: true, history_revert: true });
+  const access = new ProjectAccess({
+    tasks_move: true,
+    tasks_delete: true,
+    tasks_create: true,
+    history_revert: true,
+  });
   const fixed = new FixedBoard(benchSlug, boardDataOf(board, [], undefined, access));
   const container = new ProviderContainer({
     overrides: [

@@ -26,7 +26,12 @@ async function sample(page: Page, during: () => Promise<void>) {
   const frames = await page.evaluate(() => (window as unknown as Bench).bench.frames());
   const redrawn = await page.evaluate(() => (window as unknown as Bench).bench.redrawn());
   const busy = redrawn.filter((n) => n > 0);
-  return { p95: p95(frames), frames: frames.length, maxColumns: Math.max(0, ...redrawn), meanColumns: busy.reduce((a, b) => a + b, 0) / Math.max(1, busy.length) };
+  return {
+    p95: p95(frames),
+    frames: frames.length,
+    maxColumns: Math.max(0, ...redrawn),
+    meanColumns: busy.reduce((a, b) => a + b, 0) / Math.max(1, busy.length),
+  };
 }
 
 async function measure(browser: Browser, origin: string, columns: number, cards: number, across: boolean) {
@@ -64,7 +69,11 @@ const dev = process.env.BENCH_DEV === '1';
 const outDir = 'test-results/board-drag-bench';
 let server: { close(): Promise<void>; httpServer: { address(): unknown } | null };
 if (dev) {
-  const devServer = await createServer({ configFile: 'vite.config.ts', logLevel: 'warn', server: { port, strictPort: false } });
+  const devServer = await createServer({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    server: { port, strictPort: false },
+  });
   await devServer.listen();
   server = devServer;
 } else {
@@ -81,13 +90,20 @@ if (dev) {
       rolldownOptions: { input: { bench: 'bench/board_drag_page/index.html' } },
     },
   });
-  server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
+  server = await preview({
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: false },
+  });
 }
 const address = server.httpServer?.address() as { port: number } | string | null | undefined;
 const origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
-  console.log(`\nBoard drag (${dev ? 'development' : 'production'} build): frame time p95 against the idle board, CPU slowed ${cpuSlowdown()}×`);
+  console.log(
+    `\nBoard drag (${dev ? 'development' : 'production'} build): frame time p95 against the idle board, CPU slowed ${cpuSlowdown()}×`,
+  );
   for (const [name, columns, cards, across] of [
     ['one 200-card column', 1, 200, false],
     ['five columns of 400, one column only', 5, 400, false],
@@ -98,7 +114,9 @@ try {
     console.log(
       `    dragging ${drag.p95.toFixed(2)} ms over ${drag.frames} frames  ratio ${(drag.p95 / idle.p95).toFixed(2)}×  (goal ≤ 16.7 ms)`,
     );
-    console.log(`    columns redrawn in a frame that redrew any: mean ${drag.meanColumns.toFixed(2)}, most ${drag.maxColumns} (goal: the hovered ones)`);
+    console.log(
+      `    columns redrawn in a frame that redrew any: mean ${drag.meanColumns.toFixed(2)}, most ${drag.maxColumns} (goal: the hovered ones)`,
+    );
   }
 } finally {
   await browser.close();

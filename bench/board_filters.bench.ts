@@ -11,7 +11,10 @@ import { TaskLabel, TaskPerson } from '../src/features/board/domain/task_person.
 import { boardTask, rankOf } from '../src/features/board/testing/board_fixtures.ts';
 
 const labels = [new TaskLabel('bug', 'Bug', null, null), new TaskLabel('docs', 'Docs', null, null)];
-const people = Array.from({ length: 13 }, (_, i) => new TaskPerson(`user-${i}`, `Person ${i}`, null, null, false));
+const people = Array.from(
+  { length: 13 },
+  (_, i) => new TaskPerson(`user-${i}`, `Person ${i}`, null, null, false),
+);
 
 const columns = Array.from({ length: 10 }, (_, c) => {
   const tasks = Array.from({ length: 500 }, (_, i) =>
@@ -24,7 +27,12 @@ const columns = Array.from({ length: 10 }, (_, c) => {
       endDate: i % 3 === 0 ? `2026-03-${String((i % 28) + 1).padStart(2, '0')}` : null,
     }),
   );
-  return new ColumnState(new ColumnInfo(`column-${c}`, `Column ${c}`, rankOf(c), null, c === 9, 500, null, null), tasks, false, false);
+  return new ColumnState(
+    new ColumnInfo(`column-${c}`, `Column ${c}`, rankOf(c), null, c === 9, 500, null, null),
+    tasks,
+    false,
+    false,
+  );
 });
 const board = new BoardState('p1', columns);
 const now = new Date(2026, 2, 10, 12);

@@ -63,11 +63,16 @@ async function open(browser: Browser, origin: string, view: string): Promise<Pag
 async function scroll(page: Page, name = ''): Promise<number> {
   const box = (await page.locator('[data-board-list]').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  return sample(page, async () => {
-    const started = Date.now();
-    let i = 0;
-    while (Date.now() - started < runMs) await page.mouse.wheel(0, Math.floor(i++ / 40) % 2 === 0 ? 120 : -120);
-  }, name);
+  return sample(
+    page,
+    async () => {
+      const started = Date.now();
+      let i = 0;
+      while (Date.now() - started < runMs)
+        await page.mouse.wheel(0, Math.floor(i++ / 40) % 2 === 0 ? 120 : -120);
+    },
+    name,
+  );
 }
 
 /** Holds the first row until it lifts, then moves it up and down for `runMs`. */
@@ -79,11 +84,15 @@ async function drag(page: Page, name = ''): Promise<number> {
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.waitForTimeout(600);
-  const result = await sample(page, async () => {
-    const started = Date.now();
-    let i = 0;
-    while (Date.now() - started < runMs) await page.mouse.move(x, y + 250 + 200 * Math.sin(i++ / 30));
-  }, name);
+  const result = await sample(
+    page,
+    async () => {
+      const started = Date.now();
+      let i = 0;
+      while (Date.now() - started < runMs) await page.mouse.move(x, y + 250 + 200 * Math.sin(i++ / 30));
+    },
+    name,
+  );
   await page.mouse.up();
   return result;
 }
@@ -92,18 +101,32 @@ const port = Number(process.env.BENCH_PORT ?? 0);
 // `BENCH_BUILT=<folder>` serves a build made before (another commit's, to compare) without building.
 const prebuilt = process.env.BENCH_BUILT;
 const outDir = prebuilt ?? 'test-results/board-list-bench';
-if (!prebuilt) await build({
+if (!prebuilt)
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      target: 'es2022',
+      minify: false,
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: { bench: 'bench/board_list_page/index.html' } },
+    },
+  });
+const server = await preview({
   configFile: false,
   logLevel: 'warn',
-  plugins: [react()],
-  build: { target: 'es2022', minify: false, outDir, emptyOutDir: true, rolldownOptions: { input: { bench: 'bench/board_list_page/index.html' } } },
+  build: { outDir },
+  preview: { host: '127.0.0.1', port, strictPort: false },
 });
-const server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
 const address = server.httpServer?.address() as { port: number } | string | null | undefined;
 const origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
-  console.log(`\nBoard list (production build, ${bare ? '2,000 generated tasks with short titles alone' : 'the seeded 2,000 tasks'}, 100 rows a section): frame time p95, CPU slowed 4×`);
+  console.log(
+    `\nBoard list (production build, ${bare ? '2,000 generated tasks with short titles alone' : 'the seeded 2,000 tasks'}, 100 rows a section): frame time p95, CPU slowed 4×`,
+  );
   const plain = await open(browser, origin, 'plain');
   const plainScroll = await scroll(plain, 'plain scrolling');
   const plainDrag = await drag(plain, 'plain pointer moving');
@@ -112,11 +135,19 @@ try {
   const listScroll = await scroll(list, 'list scrolling');
   const listDrag = await drag(list, 'list dragging');
   await list.close();
-  console.log(`  plain list of the same rows: scrolling ${plainScroll.toFixed(2)} ms, pointer moving ${plainDrag.toFixed(2)} ms (reference)`);
-  console.log(`  list layout scrolling ${listScroll.toFixed(2)} ms  ratio ${(listScroll / plainScroll).toFixed(2)}×  (goal ≤ 16.7 ms: ${verdict(listScroll)})`);
-  console.log(`  list layout dragging a row ${listDrag.toFixed(2)} ms  ratio ${(listDrag / plainDrag).toFixed(2)}×  (goal ≤ 16.7 ms: ${verdict(listDrag)})`);
+  console.log(
+    `  plain list of the same rows: scrolling ${plainScroll.toFixed(2)} ms, pointer moving ${plainDrag.toFixed(2)} ms (reference)`,
+  );
+  console.log(
+    `  list layout scrolling ${listScroll.toFixed(2)} ms  ratio ${(listScroll / plainScroll).toFixed(2)}×  (goal ≤ 16.7 ms: ${verdict(listScroll)})`,
+  );
+  console.log(
+    `  list layout dragging a row ${listDrag.toFixed(2)} ms  ratio ${(listDrag / plainDrag).toFixed(2)}×  (goal ≤ 16.7 ms: ${verdict(listDrag)})`,
+  );
   const share = (name: string) => `${(lates.get(name) ?? Number.NaN).toFixed(1)} %`;
-  console.log(`  late frames (over ${lateMs} ms, 1.5 vsyncs): plain scrolling ${share('plain scrolling')}, plain pointer moving ${share('plain pointer moving')}, list scrolling ${share('list scrolling')}, list dragging ${share('list dragging')}`);
+  console.log(
+    `  late frames (over ${lateMs} ms, 1.5 vsyncs): plain scrolling ${share('plain scrolling')}, plain pointer moving ${share('plain pointer moving')}, list scrolling ${share('list scrolling')}, list dragging ${share('list dragging')}`,
+  );
 } finally {
   await browser.close();
   await server.close();

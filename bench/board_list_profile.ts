@@ -67,7 +67,23 @@
 // entries (with `row`, a copy of a mounted row): with what it mounts at rest, then at once after a
 // scroll down (what the scroll keeps).
 import type { CDPSession, Page } from '@playwright/test';
-import { type CpuProfile, type TraceEvent, functionLabel, mainThreadOf, mainThreadSlices, parents, phases, printDispatched, printHeaviest, printPhases, samples, selfTimes, startCpuProfile, startTrace, withTracedPage } from './trace_profile.ts';
+import {
+  type CpuProfile,
+  type TraceEvent,
+  functionLabel,
+  mainThreadOf,
+  mainThreadSlices,
+  parents,
+  phases,
+  printDispatched,
+  printHeaviest,
+  printPhases,
+  samples,
+  selfTimes,
+  startCpuProfile,
+  startTrace,
+  withTracedPage,
+} from './trace_profile.ts';
 import { serveSeededBoard } from './seeded_board.ts';
 
 /** The functions with the most time of their own, per frame. */
@@ -84,7 +100,13 @@ function printHot(profile: CpuProfile, frames: number): void {
   const callers = new Map<string, number>();
   for (const { id, ms } of samples(profile)) {
     const f = byId.get(id);
-    if (!f || !/getBoundingClientRect|offset(Height|Width)|client(Height|Width)|scroll(Top|Height)/.test(f.functionName)) continue;
+    if (
+      !f ||
+      !/getBoundingClientRect|offset(Height|Width)|client(Height|Width)|scroll(Top|Height)/.test(
+        f.functionName,
+      )
+    )
+      continue;
     const p1 = parent.get(id);
     const p2 = p1 === undefined ? undefined : parent.get(p1);
     const p3 = p2 === undefined ? undefined : parent.get(p2);
@@ -102,7 +124,9 @@ function printHot(profile: CpuProfile, frames: number): void {
 function framesOf(slices: readonly TraceEvent[]): { sorted: TraceEvent[]; starts: number[] } {
   const sorted = [...slices].sort((a, b) => a.ts - b.ts);
   const starts: number[] = [];
-  for (const e of sorted) if (e.name === 'FireAnimationFrame' && (starts.length === 0 || e.ts - starts.at(-1)! > 8000)) starts.push(e.ts);
+  for (const e of sorted)
+    if (e.name === 'FireAnimationFrame' && (starts.length === 0 || e.ts - starts.at(-1)! > 8000))
+      starts.push(e.ts);
   return { sorted, starts };
 }
 
@@ -113,7 +137,10 @@ function framesOf(slices: readonly TraceEvent[]): { sorted: TraceEvent[]; starts
  */
 function printSplit(slices: readonly TraceEvent[]): void {
   const { sorted, starts } = framesOf(slices);
-  const kinds = { 'laid out': [] as { late: boolean; ms: Map<string, number> }[], 'drew only': [] as { late: boolean; ms: Map<string, number> }[] };
+  const kinds = {
+    'laid out': [] as { late: boolean; ms: Map<string, number> }[],
+    'drew only': [] as { late: boolean; ms: Map<string, number> }[],
+  };
   let next = 0;
   for (let f = 0; f + 1 < starts.length; f++) {
     const from = starts[f]!;
@@ -126,10 +153,15 @@ function printSplit(slices: readonly TraceEvent[]): void {
     }
     kinds[(ms.get('Layout') ?? 0) > 0 ? 'laid out' : 'drew only'].push({ late: to - from > 25_000, ms });
   }
-  console.log('  frames that laid the page out against those that did not (ms a frame; a late frame took over 1.5 vsyncs)');
+  console.log(
+    '  frames that laid the page out against those that did not (ms a frame; a late frame took over 1.5 vsyncs)',
+  );
   for (const [kind, frames] of Object.entries(kinds)) {
-    const mean = (name: string) => (frames.reduce((sum, f) => sum + (f.ms.get(name) ?? 0), 0) / Math.max(1, frames.length)).toFixed(1);
-    console.log(`    ${kind.padEnd(10)} ${String(frames.length).padStart(4)} frames, ${String(frames.filter((f) => f.late).length).padStart(3)} late, tasks ${mean('RunTask')}: ${phases.map((p) => `${p} ${mean(p)}`).join(', ')}`);
+    const mean = (name: string) =>
+      (frames.reduce((sum, f) => sum + (f.ms.get(name) ?? 0), 0) / Math.max(1, frames.length)).toFixed(1);
+    console.log(
+      `    ${kind.padEnd(10)} ${String(frames.length).padStart(4)} frames, ${String(frames.filter((f) => f.late).length).padStart(3)} late, tasks ${mean('RunTask')}: ${phases.map((p) => `${p} ${mean(p)}`).join(', ')}`,
+    );
   }
 }
 
@@ -140,13 +172,18 @@ function laidOutFrames(slices: readonly TraceEvent[], drewOnly = false): [number
   for (let f = 0; f + 1 < starts.length; f++) {
     const from = starts[f]!;
     const to = starts[f + 1]!;
-    if (sorted.some((e) => e.name === 'Layout' && e.ts >= from && e.ts < to && (e.dur ?? 0) > 0) !== drewOnly) frames.push([from, to]);
+    if (sorted.some((e) => e.name === 'Layout' && e.ts >= from && e.ts < to && (e.dur ?? 0) > 0) !== drewOnly)
+      frames.push([from, to]);
   }
   return frames;
 }
 
 /** Script time by function including its callees, over the samples inside `frames` alone, per frame. */
-function printLaidOutHot(profile: CpuProfile & { startTime?: number }, frames: readonly [number, number][], kind = 'laid the page out'): void {
+function printLaidOutHot(
+  profile: CpuProfile & { startTime?: number },
+  frames: readonly [number, number][],
+  kind = 'laid the page out',
+): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
   const parent = parents(profile);
   const total = new Map<string, number>();
@@ -170,7 +207,9 @@ function printLaidOutHot(profile: CpuProfile & { startTime?: number }, frames: r
       total.set(name, (total.get(name) ?? 0) + ms);
     }
   });
-  console.log(`  ${frames.length} frames that ${kind}: script ms per such frame by function, with what it calls`);
+  console.log(
+    `  ${frames.length} frames that ${kind}: script ms per such frame by function, with what it calls`,
+  );
   printHeaviest(total, frames.length, 40);
   console.log('  and by function, its own time alone');
   printHeaviest(self, frames.length, 25);
@@ -180,7 +219,13 @@ function printLaidOutHot(profile: CpuProfile & { startTime?: number }, frames: r
  * Adds `ms` to the sample's function and each function above it in its stack (once each), leaving out
  * the profiler's own root, program and idle nodes.
  */
-function addToCallers(total: Map<string, number>, id: number, ms: number, byId: ReadonlyMap<number, CpuProfile['nodes'][number]['callFrame']>, parent: ReadonlyMap<number, number>): void {
+function addToCallers(
+  total: Map<string, number>,
+  id: number,
+  ms: number,
+  byId: ReadonlyMap<number, CpuProfile['nodes'][number]['callFrame']>,
+  parent: ReadonlyMap<number, number>,
+): void {
   const seen = new Set<string>();
   for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
     const frame = byId.get(at);
@@ -202,7 +247,10 @@ function sampleIndex(profile: (CpuProfile & { startTime?: number }) | null) {
 }
 
 /** Each frame later than 1.5 vsyncs, one by one: its phases and (with a profile) its heaviest functions. */
-function printLate(slices: readonly TraceEvent[], profile: (CpuProfile & { startTime?: number }) | null): void {
+function printLate(
+  slices: readonly TraceEvent[],
+  profile: (CpuProfile & { startTime?: number }) | null,
+): void {
   const { sorted, starts } = framesOf(slices);
   const { byId, parent, times } = sampleIndex(profile);
   console.log('  frames later than 1.5 vsyncs, one by one (ms from the first frame)');
@@ -211,8 +259,11 @@ function printLate(slices: readonly TraceEvent[], profile: (CpuProfile & { start
     const to = starts[f + 1]!;
     if (to - from <= 25_000) continue;
     const ms = new Map<string, number>();
-    for (const e of sorted) if (e.ts >= from && e.ts < to) ms.set(e.name, (ms.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-    console.log(`   at ${((from - starts[0]!) / 1000).toFixed(0)}: ${((to - from) / 1000).toFixed(1)} ms, tasks ${(ms.get('RunTask') ?? 0).toFixed(1)}: ${phases.map((p) => `${p} ${(ms.get(p) ?? 0).toFixed(1)}`).join(', ')}`);
+    for (const e of sorted)
+      if (e.ts >= from && e.ts < to) ms.set(e.name, (ms.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    console.log(
+      `   at ${((from - starts[0]!) / 1000).toFixed(0)}: ${((to - from) / 1000).toFixed(1)} ms, tasks ${(ms.get('RunTask') ?? 0).toFixed(1)}: ${phases.map((p) => `${p} ${(ms.get(p) ?? 0).toFixed(1)}`).join(', ')}`,
+    );
     if (!profile) continue;
     const total = new Map<string, number>();
     profile.samples.forEach((id, i) => {
@@ -221,7 +272,9 @@ function printLate(slices: readonly TraceEvent[], profile: (CpuProfile & { start
       addToCallers(total, id, step, byId, parent);
     });
     const heaviest = [...total].sort((a, b) => b[1] - a[1]).slice(0, 10);
-    console.log(`      ${heaviest.map(([name, v]) => `${name.replace(/ bench-[^:]*/, '')} ${v.toFixed(1)}`).join(', ')}`);
+    console.log(
+      `      ${heaviest.map(([name, v]) => `${name.replace(/ bench-[^:]*/, '')} ${v.toFixed(1)}`).join(', ')}`,
+    );
   }
 }
 
@@ -269,17 +322,23 @@ async function printPaints(session: CDPSession, slices: readonly TraceEvent[]): 
     const old = byNode.get(id) ?? { n: 0, ms: 0, area: 0 };
     byNode.set(id, { n: old.n + 1, ms: old.ms + (e.dur ?? 0) / 1000, area: old.area + area });
   }
-  console.log(`  painted in the ${frames.length} frames that ${drewOnly ? 'did not lay' : 'laid'} the page out (ms, paints and px² per such frame)`);
+  console.log(
+    `  painted in the ${frames.length} frames that ${drewOnly ? 'did not lay' : 'laid'} the page out (ms, paints and px² per such frame)`,
+  );
   for (const [id, { n, ms, area }] of [...byNode].sort((a, b) => b[1].ms - a[1].ms).slice(0, 12)) {
     let what = `node ${id}`;
     try {
-      const { node } = (await session.send('DOM.describeNode', { backendNodeId: id })) as { node: { nodeName: string; attributes?: string[] } };
+      const { node } = (await session.send('DOM.describeNode', { backendNodeId: id })) as {
+        node: { nodeName: string; attributes?: string[] };
+      };
       what = `${node.nodeName.toLowerCase()} ${(node.attributes ?? []).join(' ').slice(0, 120)}`;
     } catch {
       // A node gone since (or the document itself).
     }
     const per = (v: number) => (v / Math.max(1, frames.length)).toFixed(2);
-    console.log(`    ${per(ms).padStart(6)} ms  ${per(n).padStart(5)} paints  ${(area / Math.max(1, frames.length)).toFixed(0).padStart(7)} px²  ${what}`);
+    console.log(
+      `    ${per(ms).padStart(6)} ms  ${per(n).padStart(5)} paints  ${(area / Math.max(1, frames.length)).toFixed(0).padStart(7)} px²  ${what}`,
+    );
   }
 }
 
@@ -301,8 +360,15 @@ function printInvalidations(events: readonly TraceEvent[], frames: number): void
   const groups = new Map<string, number>();
   const kinds = new Map<string, number>();
   for (const e of events) {
-    if (!main || e.pid !== main.pid || e.tid !== main.tid || !e.name.endsWith('InvalidationTracking')) continue;
-    const data = (e.args?.data ?? {}) as { reason?: string; nodeName?: string; stackTrace?: readonly StackFrame[]; extraData?: string; invalidationSet?: unknown };
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || !e.name.endsWith('InvalidationTracking'))
+      continue;
+    const data = (e.args?.data ?? {}) as {
+      reason?: string;
+      nodeName?: string;
+      stackTrace?: readonly StackFrame[];
+      extraData?: string;
+      invalidationSet?: unknown;
+    };
     const stack = (data.stackTrace ?? [])
       .slice(0, 4)
       .map((f) => `${f.functionName || '(anonymous)'}:${(f.lineNumber ?? -1) + 1}`)
@@ -312,16 +378,23 @@ function printInvalidations(events: readonly TraceEvent[], frames: number): void
     const key = `${kind} ${data.reason ?? ''}${data.extraData ? ` (${data.extraData})` : ''} on ${data.nodeName ?? '?'}${stack ? ` from ${stack}` : ''}`;
     groups.set(key, (groups.get(key) ?? 0) + 1);
   }
-  console.log(`  invalidations per frame by kind: ${[...kinds].map(([k, n]) => `${k} ${(n / frames).toFixed(2)}`).join(', ')}`);
+  console.log(
+    `  invalidations per frame by kind: ${[...kinds].map(([k, n]) => `${k} ${(n / frames).toFixed(2)}`).join(', ')}`,
+  );
   console.log('  invalidations per frame by kind, reason, element and script');
-  for (const [key, n] of [...groups].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`    ${(n / frames).toFixed(2).padStart(6)}  ${key}`);
+  for (const [key, n] of [...groups].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`    ${(n / frames).toFixed(2).padStart(6)}  ${key}`);
 }
 
 /**
  * The milliseconds per frame the page spent dispatching each type of event (listeners and the
  * microtasks run at their end), and with a profile the heaviest functions inside each type.
  */
-function printListeners(slices: readonly TraceEvent[], profile: (CpuProfile & { startTime?: number }) | null, frames: number): void {
+function printListeners(
+  slices: readonly TraceEvent[],
+  profile: (CpuProfile & { startTime?: number }) | null,
+  frames: number,
+): void {
   const dispatches = slices.filter((e) => e.name === 'EventDispatch').sort((a, b) => a.ts - b.ts);
   const byType = new Map<string, { n: number; ms: number }>();
   for (const e of dispatches) {
@@ -329,9 +402,13 @@ function printListeners(slices: readonly TraceEvent[], profile: (CpuProfile & { 
     const old = byType.get(type) ?? { n: 0, ms: 0 };
     byType.set(type, { n: old.n + 1, ms: old.ms + (e.dur ?? 0) / 1000 });
   }
-  console.log('  event dispatch ms per frame by type (listeners and their microtasks), with events per frame');
+  console.log(
+    '  event dispatch ms per frame by type (listeners and their microtasks), with events per frame',
+  );
   for (const [type, { n, ms }] of [...byType].sort((a, b) => b[1].ms - a[1].ms)) {
-    console.log(`    ${(ms / frames).toFixed(2).padStart(6)}  ${type} (${(n / frames).toFixed(2)} a frame, ${(ms / Math.max(1, n)).toFixed(2)} ms each)`);
+    console.log(
+      `    ${(ms / frames).toFixed(2).padStart(6)}  ${type} (${(n / frames).toFixed(2)} a frame, ${(ms / Math.max(1, n)).toFixed(2)} ms each)`,
+    );
   }
   if (!profile) return;
   const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
@@ -365,7 +442,20 @@ function printListeners(slices: readonly TraceEvent[], profile: (CpuProfile & { 
 
 type Bench = { bench: { reset(): void; frames(): number[] } };
 
-const what = process.argv[2] === 'drag' ? 'drag' : process.argv[2] === 'jump' ? 'jump' : process.argv[2] === 'insert' ? 'insert' : process.argv[2] === 'mounts' ? 'mounts' : process.argv[2] === 'writes' ? 'writes' : process.argv[2] === 'cross' ? 'cross' : 'scroll';
+const what =
+  process.argv[2] === 'drag'
+    ? 'drag'
+    : process.argv[2] === 'jump'
+      ? 'jump'
+      : process.argv[2] === 'insert'
+        ? 'insert'
+        : process.argv[2] === 'mounts'
+          ? 'mounts'
+          : process.argv[2] === 'writes'
+            ? 'writes'
+            : process.argv[2] === 'cross'
+              ? 'cross'
+              : 'scroll';
 const view = process.argv[3] === 'plain' ? 'plain' : 'list';
 const cpu = process.argv.includes('cpu');
 const split = process.argv.includes('split');
@@ -408,9 +498,15 @@ function printMatched(slices: readonly TraceEvent[], frames: number, pattern: Re
     }
   }
   const late = starts.slice(1).filter((t, i) => t - starts[i]! > 25_000).length;
-  console.log(`  events matching /${pattern.source}/ (a frame: how many, ms; frames holding one of ${Math.max(0, starts.length - 1)}, late ones of ${late})${byName.size === 0 ? ': none' : ''}`);
-  for (const [name, { n, ms, frames: inFrames, late: inLate }] of [...byName].sort((a, b) => b[1].ms - a[1].ms)) {
-    console.log(`    ${name.padEnd(52)} ${(n / frames).toFixed(2).padStart(6)} ${(ms / frames).toFixed(2).padStart(6)} ms  in ${String(inFrames.size).padStart(4)} frames, ${String(inLate.size).padStart(3)} late`);
+  console.log(
+    `  events matching /${pattern.source}/ (a frame: how many, ms; frames holding one of ${Math.max(0, starts.length - 1)}, late ones of ${late})${byName.size === 0 ? ': none' : ''}`,
+  );
+  for (const [name, { n, ms, frames: inFrames, late: inLate }] of [...byName].sort(
+    (a, b) => b[1].ms - a[1].ms,
+  )) {
+    console.log(
+      `    ${name.padEnd(52)} ${(n / frames).toFixed(2).padStart(6)} ${(ms / frames).toFixed(2).padStart(6)} ms  in ${String(inFrames.size).padStart(4)} frames, ${String(inLate.size).padStart(3)} late`,
+    );
   }
 }
 
@@ -418,7 +514,27 @@ function printMatched(slices: readonly TraceEvent[], frames: number, pattern: Re
  * The writes a section change makes, one kind at a time, each made in its own animation frame
  * (`k` counts the writes, so each one changes the value), over the list as it rests.
  */
-const writeKinds = ['none', 'none', 'tab ring opacity', 'tab ring opacity, held animation', 'tab label weight', 'tab label colour', 'tab aria-selected', 'pill transform', 'pill transform, will-change', 'pill transform, held animation', 'strip scroll', 'strip scroll, smooth', 'pinned push', 'pinned push, will-change', 'pinned push, held animation', 'pinned copy display', 'pinned copy opacity, will-change', 'list header visibility', 'list header opacity'] as const;
+const writeKinds = [
+  'none',
+  'none',
+  'tab ring opacity',
+  'tab ring opacity, held animation',
+  'tab label weight',
+  'tab label colour',
+  'tab aria-selected',
+  'pill transform',
+  'pill transform, will-change',
+  'pill transform, held animation',
+  'strip scroll',
+  'strip scroll, smooth',
+  'pinned push',
+  'pinned push, will-change',
+  'pinned push, held animation',
+  'pinned copy display',
+  'pinned copy opacity, will-change',
+  'list header visibility',
+  'list header opacity',
+] as const;
 
 /** Makes write `k` of `kind` (in the page). */
 function writeInPage(kind: (typeof writeKinds)[number], k: number): void {
@@ -474,7 +590,8 @@ function writeInPage(kind: (typeof writeKinds)[number], k: number): void {
       return;
     }
     case 'pill transform, held animation': {
-      for (const part of (one('[data-tab-pill]')?.children ?? []) as HTMLCollectionOf<HTMLElement>) hold(part, 'transform', `translate(${odd ? 4 : 2}px, 0px)`);
+      for (const part of (one('[data-tab-pill]')?.children ?? []) as HTMLCollectionOf<HTMLElement>)
+        hold(part, 'transform', `translate(${odd ? 4 : 2}px, 0px)`);
       return;
     }
     case 'strip scroll':
@@ -505,7 +622,15 @@ function writeInPage(kind: (typeof writeKinds)[number], k: number): void {
         a.style.display = odd ? 'none' : '';
         b.style.display = odd ? '' : 'none';
       } else {
-        for (const c of [a, b]) Object.assign(c.style, { display: '', position: 'absolute', left: '0', right: '0', top: '0', willChange: 'opacity' });
+        for (const c of [a, b])
+          Object.assign(c.style, {
+            display: '',
+            position: 'absolute',
+            left: '0',
+            right: '0',
+            top: '0',
+            willChange: 'opacity',
+          });
         a.style.opacity = odd ? '0' : '1';
         b.style.opacity = odd ? '1' : '0';
       }
@@ -513,7 +638,9 @@ function writeInPage(kind: (typeof writeKinds)[number], k: number): void {
     }
     case 'list header visibility':
     case 'list header opacity': {
-      const headers = [...document.querySelectorAll<HTMLElement>('[data-entry="header"] > [data-section-header]')];
+      const headers = [
+        ...document.querySelectorAll<HTMLElement>('[data-entry="header"] > [data-section-header]'),
+      ];
       const header = headers.at(-1);
       if (!header) return;
       if (kind === 'list header visibility') header.style.visibility = odd ? 'hidden' : 'visible';
@@ -539,7 +666,9 @@ async function cross(page: Page, session: CDPSession): Promise<void> {
   });
   await list.evaluate((box, top) => box.scrollTo({ top }), start - 240);
   await page.waitForTimeout(2500);
-  console.log(`\nlist page, the second section's header at ${start} px crossed in steps of 30 px, CPU slowed 4×`);
+  console.log(
+    `\nlist page, the second section's header at ${start} px crossed in steps of 30 px, CPU slowed 4×`,
+  );
   for (const way of [1, -1]) {
     const endTrace = await startTrace(session, ['blink', 'cc']);
     const lit = await list.evaluate(async (box, way) => {
@@ -552,8 +681,11 @@ async function cross(page: Page, session: CDPSession): Promise<void> {
     }, way);
     const slices = mainThreadSlices(await endTrace());
     const of = (name: string) => slices.filter((e) => e.name === name);
-    const ms = (list: readonly TraceEvent[]) => (list.reduce((a, e) => a + (e.dur ?? 0), 0) / 1000).toFixed(1);
-    console.log(`  ${way > 0 ? 'down' : 'up  '} (lit tab then ${lit}): full layerizations ${of('PaintArtifactCompositor::Update').length} (${ms(of('PaintArtifactCompositor::Update'))} ms), tasks ${ms(of('RunTask'))} ms: ${phases.map((p) => `${p} ${ms(of(p))}`).join(', ')}`);
+    const ms = (list: readonly TraceEvent[]) =>
+      (list.reduce((a, e) => a + (e.dur ?? 0), 0) / 1000).toFixed(1);
+    console.log(
+      `  ${way > 0 ? 'down' : 'up  '} (lit tab then ${lit}): full layerizations ${of('PaintArtifactCompositor::Update').length} (${ms(of('PaintArtifactCompositor::Update'))} ms), tasks ${ms(of('RunTask'))} ms: ${phases.map((p) => `${p} ${ms(of(p))}`).join(', ')}`,
+    );
   }
 }
 
@@ -565,7 +697,9 @@ async function writes(page: Page, session: CDPSession): Promise<void> {
   // The functions sent to the page are this file's as transpiled, which names them through a helper.
   await page.evaluate('window.__name = (f) => f');
   console.log('\nlist page resting, one kind of write a frame (6 of each), CPU slowed 4×: per write');
-  console.log('  write                                   full layerizations (ms)  Layerize (ms)  style+layout ms  paint ms');
+  console.log(
+    '  write                                   full layerizations (ms)  Layerize (ms)  style+layout ms  paint ms',
+  );
   for (const kind of writeKinds) {
     const endTrace = await startTrace(session, ['blink', 'cc']);
     // The write function travels as its source (a production build names nothing the page knows).
@@ -581,12 +715,15 @@ async function writes(page: Page, session: CDPSession): Promise<void> {
     const events = await endTrace();
     const slices = mainThreadSlices(events);
     const of = (name: string) => slices.filter((e) => e.name === name);
-    const ms = (list: readonly TraceEvent[]) => (list.reduce((a, e) => a + (e.dur ?? 0), 0) / 1000 / 6).toFixed(2);
+    const ms = (list: readonly TraceEvent[]) =>
+      (list.reduce((a, e) => a + (e.dur ?? 0), 0) / 1000 / 6).toFixed(2);
     const full = of('PaintArtifactCompositor::Update');
     const layerize = of('Layerize');
     const styleLayout = [...of('UpdateLayoutTree'), ...of('Layout')];
     const paint = [...of('PrePaint'), ...of('Paint')];
-    console.log(`  ${kind.padEnd(38)} ${(full.length / 6).toFixed(2).padStart(6)} (${ms(full).padStart(5)})       ${(layerize.length / 6).toFixed(2).padStart(5)} (${ms(layerize).padStart(5)})  ${ms(styleLayout).padStart(6)}           ${ms(paint).padStart(5)}`);
+    console.log(
+      `  ${kind.padEnd(38)} ${(full.length / 6).toFixed(2).padStart(6)} (${ms(full).padStart(5)})       ${(layerize.length / 6).toFixed(2).padStart(5)} (${ms(layerize).padStart(5)})  ${ms(styleLayout).padStart(6)}           ${ms(paint).padStart(5)}`,
+    );
     if (match) {
       // Every event of the main thread whose name matches (instant ones too), per write, with its arguments' kinds.
       const main = mainThreadOf(events);
@@ -596,7 +733,8 @@ async function writes(page: Page, session: CDPSession): Promise<void> {
         const key = `${e.name}${e.args && Object.keys(e.args).length > 0 ? ` ${JSON.stringify(e.args).slice(0, 160)}` : ''}`;
         seen.set(key, (seen.get(key) ?? 0) + 1);
       }
-      for (const [key, n] of [...seen].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`      ${(n / 6).toFixed(2).padStart(6)}  ${key}`);
+      for (const [key, n] of [...seen].sort((a, b) => b[1] - a[1]).slice(0, 12))
+        console.log(`      ${(n / 6).toFixed(2).padStart(6)}  ${key}`);
     }
   }
 }
@@ -605,7 +743,12 @@ async function writes(page: Page, session: CDPSession): Promise<void> {
  * Six frames that each run `insert` (with `k` the frame's number, nothing when empty) and three
  * frames after each, traced, then `after`: every main-thread slice's milliseconds and count per insertion.
  */
-async function sixInsertions(page: Page, session: CDPSession, insert: string, after = ''): Promise<{ ms: Map<string, number>; count: Map<string, number> }> {
+async function sixInsertions(
+  page: Page,
+  session: CDPSession,
+  insert: string,
+  after = '',
+): Promise<{ ms: Map<string, number>; count: Map<string, number> }> {
   const endTrace = await startTrace(session, ['blink', 'cc']);
   await page.evaluate(`(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -626,7 +769,12 @@ async function sixInsertions(page: Page, session: CDPSession, insert: string, af
 }
 
 /** In the page: a list of `n` row-like entries placed by `how`, in a fresh scroller (`template`: a real row's markup). */
-function buildInsertList(how: 'transform' | 'top' | 'flow' | 'groups', n: number, row: boolean, template: string): void {
+function buildInsertList(
+  how: 'transform' | 'top' | 'flow' | 'groups',
+  n: number,
+  row: boolean,
+  template: string,
+): void {
   document.body.replaceChildren();
   const scroller = document.createElement('div');
   scroller.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff';
@@ -641,14 +789,18 @@ function buildInsertList(how: 'transform' | 'top' | 'flow' | 'groups', n: number
     const g = how === 'flow' ? 0 : Math.floor(i / 20);
     while (groups.length <= g) {
       const group = document.createElement('div');
-      group.style.cssText = how === 'flow' ? 'padding-top:72px' : `position:absolute;left:0;right:0;top:${groups.length * 20 * 72}px;contain:layout paint style`;
+      group.style.cssText =
+        how === 'flow'
+          ? 'padding-top:72px'
+          : `position:absolute;left:0;right:0;top:${groups.length * 20 * 72}px;contain:layout paint style`;
       groups.push(group);
       list.append(group);
     }
     return groups[g]!;
   };
   const place = (element: HTMLElement, i: number) => {
-    if (how === 'transform') element.style.cssText = `position:absolute;top:0;left:0;right:0;transform:translateY(${i * 72}px)`;
+    if (how === 'transform')
+      element.style.cssText = `position:absolute;top:0;left:0;right:0;transform:translateY(${i * 72}px)`;
     else if (how === 'top') element.style.cssText = `position:absolute;left:0;right:0;top:${i * 72}px`;
     else element.style.cssText = 'display:flow-root';
   };
@@ -673,12 +825,21 @@ function buildInsertList(how: 'transform' | 'top' | 'flow' | 'groups', n: number
 /** One insertion of an entry, by placement and list length: its layerizations and ms by phase over frames with none. */
 async function inserts(page: Page, session: CDPSession): Promise<void> {
   await page.evaluate('window.__name = (f) => f');
-  console.log(`\nplain lists, one ${insertRow ? 'row' : 'empty entry'} inserted a frame (6 times), CPU slowed 4×: per insertion over the same frames with none`);
+  console.log(
+    `\nplain lists, one ${insertRow ? 'row' : 'empty entry'} inserted a frame (6 times), CPU slowed 4×: per insertion over the same frames with none`,
+  );
   // With `real` the rows are the list's own (their markup and rules), copied from its first row.
-  const template = process.argv.includes('real') ? await page.locator('[data-entry="row"]').first().evaluate((e) => e.innerHTML) : '';
+  const template = process.argv.includes('real')
+    ? await page
+        .locator('[data-entry="row"]')
+        .first()
+        .evaluate((e) => e.innerHTML)
+    : '';
   for (const how of ['transform', 'top', 'flow', 'groups'] as const) {
     for (const n of insertRow ? [35, 160] : [35, 80, 160]) {
-      await page.evaluate(`(${buildInsertList.toString()})(${JSON.stringify(how)}, ${n}, ${insertRow}, ${JSON.stringify(template)})`);
+      await page.evaluate(
+        `(${buildInsertList.toString()})(${JSON.stringify(how)}, ${n}, ${insertRow}, ${JSON.stringify(template)})`,
+      );
       await page.waitForTimeout(600);
       const run = (insert: boolean) => sixInsertions(page, session, insert ? 'window.__insert(k)' : '');
       const still = await run(false);
@@ -686,7 +847,16 @@ async function inserts(page: Page, session: CDPSession): Promise<void> {
       const more = (name: string) => ((with_.ms.get(name) ?? 0) - (still.ms.get(name) ?? 0)).toFixed(2);
       const full = 'PaintArtifactCompositor::Update';
       const extra = ((with_.count.get(full) ?? 0) - (still.count.get(full) ?? 0)).toFixed(2);
-      console.log(`  ${how.padEnd(9)} ${String(n).padStart(3)} entries: full layerizations +${extra} (${more(full)} ms), tasks ${more('RunTask')}: ${[...phases, 'PrePaint', 'RebuildZOrderLists'].filter((p, i, all) => all.indexOf(p) === i).map((p) => `${p} ${more(p)}`).join(', ')}`);
+      console.log(
+        `  ${how.padEnd(9)} ${String(n).padStart(3)} entries: full layerizations +${extra} (${more(full)} ms), tasks ${more('RunTask')}: ${[
+          ...phases,
+          'PrePaint',
+          'RebuildZOrderLists',
+        ]
+          .filter((p, i, all) => all.indexOf(p) === i)
+          .map((p) => `${p} ${more(p)}`)
+          .join(', ')}`,
+      );
     }
   }
 }
@@ -697,14 +867,21 @@ function insertInList(k: number, row: boolean): void {
   const slots = [...list.querySelectorAll<HTMLElement>('[data-index]')];
   const last = slots.at(-1)!;
   // A row: a copy of the last row mounted, with its elements and rules.
-  const copied = row ? ([...slots].reverse().find((e) => e.dataset.entry === 'row')?.cloneNode(true) as HTMLElement | undefined) : undefined;
+  const copied = row
+    ? ([...slots]
+        .reverse()
+        .find((e) => e.dataset.entry === 'row')
+        ?.cloneNode(true) as HTMLElement | undefined)
+    : undefined;
   const box = copied ?? document.createElement('div');
   box.removeAttribute('data-index');
   box.setAttribute('data-inserted', String(k));
   box.className = last.className;
   // Entries placed each by its own transform (or `top`) get one placed so, past the last; entries in the flow, one in the flow.
-  if (last.style.transform.startsWith('translateY')) box.style.cssText = `position:absolute;top:0;left:0;right:0;transform:translateY(${last.offsetHeight + Number(/translateY\(([-\d.]+)px\)/.exec(last.style.transform)?.[1] ?? 0)}px)`;
-  else if (last.style.top !== '') box.style.cssText = `position:absolute;left:0;right:0;top:${last.offsetHeight + Number.parseFloat(last.style.top)}px`;
+  if (last.style.transform.startsWith('translateY'))
+    box.style.cssText = `position:absolute;top:0;left:0;right:0;transform:translateY(${last.offsetHeight + Number(/translateY\(([-\d.]+)px\)/.exec(last.style.transform)?.[1] ?? 0)}px)`;
+  else if (last.style.top !== '')
+    box.style.cssText = `position:absolute;left:0;right:0;top:${last.offsetHeight + Number.parseFloat(last.style.top)}px`;
   // After the last one, beside it (in the list, or in whatever holds the entries).
   (last.parentElement ?? list).append(box);
 }
@@ -716,9 +893,16 @@ function insertInList(k: number, row: boolean): void {
 async function mountCosts(page: Page, session: CDPSession): Promise<void> {
   await page.evaluate('window.__name = (f) => f');
   const list = page.locator('[data-board-list]');
-  console.log(`\nlist page, one ${insertRow ? 'row (a copy of one mounted)' : 'empty entry'} appended to the mounted ones a frame (6 times), CPU slowed 4×: per entry over the same frames with none`);
+  console.log(
+    `\nlist page, one ${insertRow ? 'row (a copy of one mounted)' : 'empty entry'} appended to the mounted ones a frame (6 times), CPU slowed 4×: per entry over the same frames with none`,
+  );
   const run = (insert: boolean) =>
-    sixInsertions(page, session, insert ? `(${insertInList.toString()})(k, ${insertRow})` : '', "for (const box of document.querySelectorAll('[data-inserted]')) box.remove();");
+    sixInsertions(
+      page,
+      session,
+      insert ? `(${insertInList.toString()})(k, ${insertRow})` : '',
+      "for (const box of document.querySelectorAll('[data-inserted]')) box.remove();",
+    );
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (const how of ['at rest', 'scrolled'] as const) {
@@ -731,7 +915,12 @@ async function mountCosts(page: Page, session: CDPSession): Promise<void> {
     const more = (name: string) => ((with_.ms.get(name) ?? 0) - (still.ms.get(name) ?? 0)).toFixed(2);
     const full = 'PaintArtifactCompositor::Update';
     const extra = ((with_.count.get(full) ?? 0) - (still.count.get(full) ?? 0)).toFixed(2);
-    console.log(`  ${how.padEnd(8)} ${String(mounted).padStart(3)} entries: full layerizations +${extra} (${more(full)} ms): ${phases.filter((p) => p !== 'FunctionCall' && p !== 'EventDispatch').map((p) => `${p} ${more(p)}`).join(', ')}`);
+    console.log(
+      `  ${how.padEnd(8)} ${String(mounted).padStart(3)} entries: full layerizations +${extra} (${more(full)} ms): ${phases
+        .filter((p) => p !== 'FunctionCall' && p !== 'EventDispatch')
+        .map((p) => `${p} ${more(p)}`)
+        .join(', ')}`,
+    );
   }
 }
 
@@ -755,26 +944,36 @@ async function lift(page: Page): Promise<void> {
 async function drag(page: Page): Promise<void> {
   const started = Date.now();
   let i = 0;
-  while (Date.now() - started < runMs) await page.mouse.move(dragAt.x, dragAt.y + 250 + 200 * Math.sin(i++ / 30));
+  while (Date.now() - started < runMs)
+    await page.mouse.move(dragAt.x, dragAt.y + 250 + 200 * Math.sin(i++ / 30));
 }
 
 /** The main thread's milliseconds by phase (tasks first) over six settled jumps of `px` (0: waits alone). */
-async function jumps(page: Page, session: CDPSession, px: number): Promise<{ entries: number; ms: Map<string, number> }> {
+async function jumps(
+  page: Page,
+  session: CDPSession,
+  px: number,
+): Promise<{ entries: number; ms: Map<string, number> }> {
   await page.locator('[data-board-list]').evaluate((box) => box.scrollTo({ top: 1500 }));
   await page.waitForTimeout(1500);
   const endTrace = await startTrace(session);
   const entries = await page.locator('[data-board-list]').evaluate(async (box, by) => {
     let mounted = 0;
     for (let k = 0; k < 6; k++) {
-      const before = new Set([...box.querySelectorAll('[data-index]')].map((e) => e.getAttribute('data-index')));
+      const before = new Set(
+        [...box.querySelectorAll('[data-index]')].map((e) => e.getAttribute('data-index')),
+      );
       box.scrollTop += by;
       await new Promise((resolve) => setTimeout(resolve, 700));
-      mounted += [...box.querySelectorAll('[data-index]')].filter((e) => !before.has(e.getAttribute('data-index'))).length;
+      mounted += [...box.querySelectorAll('[data-index]')].filter(
+        (e) => !before.has(e.getAttribute('data-index')),
+      ).length;
     }
     return mounted / 6;
   }, px);
   const ms = new Map<string, number>();
-  for (const e of mainThreadSlices(await endTrace())) ms.set(e.name, (ms.get(e.name) ?? 0) + (e.dur ?? 0) / 1000 / 6);
+  for (const e of mainThreadSlices(await endTrace()))
+    ms.set(e.name, (ms.get(e.name) ?? 0) + (e.dur ?? 0) / 1000 / 6);
   return { entries, ms };
 }
 
@@ -805,21 +1004,31 @@ async function printPasses(page: Page): Promise<void> {
   const started = Date.now();
   let i = 0;
   while (Date.now() - started < 4000) await page.mouse.wheel(0, Math.floor(i++ / 40) % 2 === 0 ? 120 : -120);
-  const { frames, wheels, added } = await page.evaluate<{ frames: number[]; wheels: number[]; added: number[] }>('window.__passes');
+  const { frames, wheels, added } = await page.evaluate<{
+    frames: number[];
+    wheels: number[];
+    added: number[];
+  }>('window.__passes');
   const from = wheels[0] ?? 0;
   const turnDown = wheels[40] ?? Infinity;
   const turnUp = wheels[80] ?? Infinity;
   const rows: { at: number; ms: number; mounted: number }[] = [];
   // A frame's entries were added before it ran (between the frame before and this one).
-  for (let f = 1; f < frames.length; f++) if (frames[f]! >= from) rows.push({ at: frames[f]!, ms: frames[f]! - frames[f - 1]!, mounted: added[f]! });
+  for (let f = 1; f < frames.length; f++)
+    if (frames[f]! >= from)
+      rows.push({ at: frames[f]!, ms: frames[f]! - frames[f - 1]!, mounted: added[f]! });
   const late = (list: typeof rows) => `${list.filter((r) => r.ms > 25).length}/${list.length}`;
   const mounting = rows.filter((r) => r.mounted > 0);
   // A frame that follows one that mounted (the mount may have run late into it).
   const after = rows.filter((r, k) => r.mounted === 0 && k > 0 && rows[k - 1]!.mounted > 0);
   console.log(`
 list page, scroll untraced, CPU slowed 4×: ${rows.length} frames, late ${late(rows)} (${((100 * rows.filter((r) => r.ms > 25).length) / Math.max(1, rows.length)).toFixed(1)} %)`);
-  console.log(`  late by pass: first down ${late(rows.filter((r) => r.at <= turnDown))}, up ${late(rows.filter((r) => r.at > turnDown && r.at <= turnUp))}, after ${late(rows.filter((r) => r.at > turnUp))}`);
-  console.log(`  frames whose time held a mount (its script): ${late(mounting)} late, ${mounting.reduce((sum, r) => sum + r.mounted, 0)} entries (${mounting.map((r) => r.mounted).join(' ')}); the frames that drew them next: ${late(after)} late; the others: ${late(rows.filter((r) => r.mounted === 0 && !after.includes(r)))} late`);
+  console.log(
+    `  late by pass: first down ${late(rows.filter((r) => r.at <= turnDown))}, up ${late(rows.filter((r) => r.at > turnDown && r.at <= turnUp))}, after ${late(rows.filter((r) => r.at > turnUp))}`,
+  );
+  console.log(
+    `  frames whose time held a mount (its script): ${late(mounting)} late, ${mounting.reduce((sum, r) => sum + r.mounted, 0)} entries (${mounting.map((r) => r.mounted).join(' ')}); the frames that drew them next: ${late(after)} late; the others: ${late(rows.filter((r) => r.mounted === 0 && !after.includes(r)))} late`,
+  );
 }
 
 /** Records the page's long animation frames from now on, in `window.__loafs`, timed from the call. */
@@ -862,7 +1071,9 @@ async function pressTraced(page: Page, session: CDPSession): Promise<void> {
   await page.mouse.up();
   if (!endTrace) {
     // The first interval runs from the last frame before the press.
-    console.log(`\n${view} page, drag from the press (untraced), CPU slowed 4×: frame ends (ms since about the press) and lengths, late ones marked`);
+    console.log(
+      `\n${view} page, drag from the press (untraced), CPU slowed 4×: frame ends (ms since about the press) and lengths, late ones marked`,
+    );
     let at = 0;
     const line: string[] = [];
     for (const ms of intervals) {
@@ -870,26 +1081,36 @@ async function pressTraced(page: Page, session: CDPSession): Promise<void> {
       line.push(`${at.toFixed(0)}:${ms.toFixed(0)}${ms > 25 ? '*' : ''}`);
     }
     for (let i = 0; i < line.length; i += 12) console.log(`  ${line.slice(i, i + 12).join('  ')}`);
-    console.log('  long animation frames (ms since the press: start, length; script, then rendering from its start: style and layout, the rest; the longest scripts, forced layouts in brackets)');
+    console.log(
+      '  long animation frames (ms since the press: start, length; script, then rendering from its start: style and layout, the rest; the longest scripts, forced layouts in brackets)',
+    );
     for (const line of await page.evaluate<string[]>('window.__loafs')) console.log(`    ${line}`);
     return;
   }
   const events = await endTrace();
   const slices = mainThreadSlices(events);
-  const stamp = (name: string) => events.find((e) => e.name === 'TimeStamp' && (e.args?.data as { message?: string } | undefined)?.message === name)?.ts ?? 0;
+  const stamp = (name: string) =>
+    events.find(
+      (e) => e.name === 'TimeStamp' && (e.args?.data as { message?: string } | undefined)?.message === name,
+    )?.ts ?? 0;
   const pressed = stamp('press');
   const moves = stamp('moves');
   const { sorted, starts } = framesOf(slices);
   const { byId, parent, times } = sampleIndex(profile);
-  console.log(`\n${view} page, drag from the press, CPU slowed 4×: every frame (ms since the press; the moves began at ${((moves - pressed) / 1000).toFixed(0)})`);
+  console.log(
+    `\n${view} page, drag from the press, CPU slowed 4×: every frame (ms since the press; the moves began at ${((moves - pressed) / 1000).toFixed(0)})`,
+  );
   for (let f = 0; f + 1 < starts.length; f++) {
     const from = starts[f]!;
     const to = starts[f + 1]!;
     if (to < pressed) continue;
     const ms = new Map<string, number>();
-    for (const e of sorted) if (e.ts >= from && e.ts < to) ms.set(e.name, (ms.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    for (const e of sorted)
+      if (e.ts >= from && e.ts < to) ms.set(e.name, (ms.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
     const mark = to - from > 25_000 ? '*' : ' ';
-    console.log(` ${mark}at ${((from - pressed) / 1000).toFixed(0).padStart(5)}: ${((to - from) / 1000).toFixed(1).padStart(5)} ms, tasks ${(ms.get('RunTask') ?? 0).toFixed(1)}: ${phases.map((p) => `${p} ${(ms.get(p) ?? 0).toFixed(1)}`).join(', ')}`);
+    console.log(
+      ` ${mark}at ${((from - pressed) / 1000).toFixed(0).padStart(5)}: ${((to - from) / 1000).toFixed(1).padStart(5)} ms, tasks ${(ms.get('RunTask') ?? 0).toFixed(1)}: ${phases.map((p) => `${p} ${(ms.get(p) ?? 0).toFixed(1)}`).join(', ')}`,
+    );
     if (!profile) continue;
     const total = new Map<string, number>();
     profile.samples.forEach((id, i) => {
@@ -897,7 +1118,10 @@ async function pressTraced(page: Page, session: CDPSession): Promise<void> {
       addToCallers(total, id, (profile.timeDeltas[i + 1] ?? 0) / 1000, byId, parent);
     });
     const heaviest = [...total].sort((a, b) => b[1] - a[1]).slice(0, 12);
-    if (heaviest.length > 0) console.log(`      ${heaviest.map(([name, v]) => `${name.replace(/ bench-[^:]*/, '')} ${v.toFixed(1)}`).join(', ')}`);
+    if (heaviest.length > 0)
+      console.log(
+        `      ${heaviest.map(([name, v]) => `${name.replace(/ bench-[^:]*/, '')} ${v.toFixed(1)}`).join(', ')}`,
+      );
   }
   if (invalidations) printInvalidations(events, 1);
   if (!profile) return;
@@ -919,98 +1143,113 @@ async function pressTraced(page: Page, session: CDPSession): Promise<void> {
     const own = byId.get(id);
     if (own) self.set(functionLabel(own), (self.get(functionLabel(own)) ?? 0) + ms);
   });
-  console.log(`  the longest frame, at ${((from - pressed) / 1000).toFixed(0)} (${((to - from) / 1000).toFixed(1)} ms): script ms by function, with what it calls`);
+  console.log(
+    `  the longest frame, at ${((from - pressed) / 1000).toFixed(0)} (${((to - from) / 1000).toFixed(1)} ms): script ms by function, with what it calls`,
+  );
   printHeaviest(total, 1, 250);
   console.log('  and by function, its own time alone');
   printHeaviest(self, 1, 40);
 }
 
 // BENCH_OUT_DIR points at another build of the page (an older one, to compare).
-await withTracedPage(process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench', { width: 390, height: 800 }, async ({ page, session, origin }) => {
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  const bare = process.env.BENCH_BOARD === 'bare';
-  if (!bare) await serveSeededBoard(page, 5, 400);
-  await page.goto(`${origin}/bench/board_list_page/index.html?view=${view}${bare ? '&board=bare' : ''}`);
-  await page.waitForSelector('[data-task-id="c0-0"]', { timeout: 60_000 });
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  if (what === 'insert') {
-    await inserts(page, session);
-    return;
-  }
-  if (what === 'mounts') {
-    await mountCosts(page, session);
-    return;
-  }
-  if (what === 'writes') {
-    await writes(page, session);
-    return;
-  }
-  if (what === 'cross') {
-    await cross(page, session);
-    return;
-  }
-  if (what === 'jump') {
-    const still = await jumps(page, session, 0);
-    console.log(`\n${view} page, jumps, CPU slowed 4×: ms one jump costs over the same wait without one`);
-    // Upwards too: rows then come in at the top of what is mounted.
-    for (const px of [45, 450, -45, -450]) {
-      const { entries, ms } = await jumps(page, session, px);
-      const more = (name: string) => ((ms.get(name) ?? 0) - (still.ms.get(name) ?? 0)).toFixed(1);
-      console.log(`  by ${px} px: ${entries.toFixed(1)} entries mounted, tasks ${more('RunTask')}: ${phases.map((p) => `${p} ${more(p)}`).join(', ')}`);
+await withTracedPage(
+  process.env.BENCH_OUT_DIR ?? 'test-results/board-list-bench',
+  { width: 390, height: 800 },
+  async ({ page, session, origin }) => {
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    const bare = process.env.BENCH_BOARD === 'bare';
+    if (!bare) await serveSeededBoard(page, 5, 400);
+    await page.goto(`${origin}/bench/board_list_page/index.html?view=${view}${bare ? '&board=bare' : ''}`);
+    await page.waitForSelector('[data-task-id="c0-0"]', { timeout: 60_000 });
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (what === 'insert') {
+      await inserts(page, session);
+      return;
     }
-    return;
-  }
-  if (passes) {
-    await printPasses(page);
-    return;
-  }
-  if (warm && what === 'scroll') {
-    await scroll(page);
-    await page.locator('[data-board-list]').evaluate((box) => box.scrollTo({ top: 0 }));
-    await page.waitForTimeout(1500);
-  }
-  if (what === 'drag' && scrolled) {
-    const box = (await page.locator('[data-board-list]').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const started = Date.now();
-    let i = 0;
-    while (Date.now() - started < 4000) await page.mouse.wheel(0, Math.floor(i++ / 40) % 2 === 0 ? 120 : -120);
-    await page.locator('[data-board-list]').evaluate((box) => box.scrollTo({ top: 0 }));
-  }
-  if (what === 'drag' && press) {
-    await pressTraced(page, session);
-    return;
-  }
-  if (what === 'drag') await lift(page);
-  const mountedNow = () => page.locator('[data-board-list] [data-index]').count();
-  if (scrolled) console.log(`\n  entries mounted when the row has lifted: ${await mountedNow()}`);
+    if (what === 'mounts') {
+      await mountCosts(page, session);
+      return;
+    }
+    if (what === 'writes') {
+      await writes(page, session);
+      return;
+    }
+    if (what === 'cross') {
+      await cross(page, session);
+      return;
+    }
+    if (what === 'jump') {
+      const still = await jumps(page, session, 0);
+      console.log(`\n${view} page, jumps, CPU slowed 4×: ms one jump costs over the same wait without one`);
+      // Upwards too: rows then come in at the top of what is mounted.
+      for (const px of [45, 450, -45, -450]) {
+        const { entries, ms } = await jumps(page, session, px);
+        const more = (name: string) => ((ms.get(name) ?? 0) - (still.ms.get(name) ?? 0)).toFixed(1);
+        console.log(
+          `  by ${px} px: ${entries.toFixed(1)} entries mounted, tasks ${more('RunTask')}: ${phases.map((p) => `${p} ${more(p)}`).join(', ')}`,
+        );
+      }
+      return;
+    }
+    if (passes) {
+      await printPasses(page);
+      return;
+    }
+    if (warm && what === 'scroll') {
+      await scroll(page);
+      await page.locator('[data-board-list]').evaluate((box) => box.scrollTo({ top: 0 }));
+      await page.waitForTimeout(1500);
+    }
+    if (what === 'drag' && scrolled) {
+      const box = (await page.locator('[data-board-list]').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const started = Date.now();
+      let i = 0;
+      while (Date.now() - started < 4000)
+        await page.mouse.wheel(0, Math.floor(i++ / 40) % 2 === 0 ? 120 : -120);
+      await page.locator('[data-board-list]').evaluate((box) => box.scrollTo({ top: 0 }));
+    }
+    if (what === 'drag' && press) {
+      await pressTraced(page, session);
+      return;
+    }
+    if (what === 'drag') await lift(page);
+    const mountedNow = () => page.locator('[data-board-list] [data-index]').count();
+    if (scrolled) console.log(`\n  entries mounted when the row has lifted: ${await mountedNow()}`);
 
-  const endTrace = await startTrace(session, [...(invalidations ? [invalidationCategory] : []), ...(match ? ['blink', 'cc'] : [])]);
-  const stopProfile = cpu ? await startCpuProfile(session) : null;
-  await page.evaluate(() => (window as unknown as Bench).bench.reset());
-  await (what === 'drag' ? drag(page) : scroll(page));
-  const intervals = await page.evaluate(() => (window as unknown as Bench).bench.frames());
-  const profile = stopProfile ? await stopProfile() : null;
-  const events = await endTrace();
-  const slices = mainThreadSlices(events);
-  if (scrolled) console.log(`  entries mounted at the drag's end: ${await mountedNow()}`);
-  if (what === 'drag') await page.mouse.up();
+    const endTrace = await startTrace(session, [
+      ...(invalidations ? [invalidationCategory] : []),
+      ...(match ? ['blink', 'cc'] : []),
+    ]);
+    const stopProfile = cpu ? await startCpuProfile(session) : null;
+    await page.evaluate(() => (window as unknown as Bench).bench.reset());
+    await (what === 'drag' ? drag(page) : scroll(page));
+    const intervals = await page.evaluate(() => (window as unknown as Bench).bench.frames());
+    const profile = stopProfile ? await stopProfile() : null;
+    const events = await endTrace();
+    const slices = mainThreadSlices(events);
+    if (scrolled) console.log(`  entries mounted at the drag's end: ${await mountedNow()}`);
+    if (what === 'drag') await page.mouse.up();
 
-  const sorted = [...intervals].sort((a, b) => a - b);
-  const mean = intervals.reduce((a, b) => a + b, 0) / intervals.length;
-  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
-  console.log(`\n${view} page, ${what}, CPU slowed 4×: ${intervals.length} frames, mean ${mean.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`);
-  console.log('  main-thread ms per frame by phase (nested phases count in their parents too)');
-  printPhases(slices, intervals.length);
-  printDispatched(slices);
-  if (split) printSplit(slices);
-  if (profile) printHot(profile, intervals.length);
-  if (profile && laidOut) printLaidOutHot(profile, laidOutFrames(slices));
-  if (profile && drewOnly) printLaidOutHot(profile, laidOutFrames(slices, true), 'did not lay the page out');
-  if (late) printLate(slices, profile);
-  if (profile && under) printUnder(profile, under, intervals.length);
-  if (paints) await printPaints(session, slices);
-  if (invalidations) printInvalidations(events, intervals.length);
-  if (listeners) printListeners(slices, profile, intervals.length);
-  if (match) printMatched(slices, intervals.length, match);
-});
+    const sorted = [...intervals].sort((a, b) => a - b);
+    const mean = intervals.reduce((a, b) => a + b, 0) / intervals.length;
+    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
+    console.log(
+      `\n${view} page, ${what}, CPU slowed 4×: ${intervals.length} frames, mean ${mean.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`,
+    );
+    console.log('  main-thread ms per frame by phase (nested phases count in their parents too)');
+    printPhases(slices, intervals.length);
+    printDispatched(slices);
+    if (split) printSplit(slices);
+    if (profile) printHot(profile, intervals.length);
+    if (profile && laidOut) printLaidOutHot(profile, laidOutFrames(slices));
+    if (profile && drewOnly)
+      printLaidOutHot(profile, laidOutFrames(slices, true), 'did not lay the page out');
+    if (late) printLate(slices, profile);
+    if (profile && under) printUnder(profile, under, intervals.length);
+    if (paints) await printPaints(session, slices);
+    if (invalidations) printInvalidations(events, intervals.length);
+    if (listeners) printListeners(slices, profile, intervals.length);
+    if (match) printMatched(slices, intervals.length, match);
+  },
+);

@@ -29,15 +29,20 @@ async function measure(browser: Browser, origin: string, mode: 'board' | 'plain'
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown() });
   const started = Date.now();
   await page.goto(`${origin}/bench/board_page/index.html?mode=${mode}`);
-  await page.waitForFunction(() => (window as unknown as BenchWindow).bench?.ready(), null, { timeout: 180_000 });
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForFunction(() => (window as unknown as BenchWindow).bench?.ready(), null, {
+    timeout: 180_000,
+  });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   const open = Date.now() - started;
   const cards = await page.evaluate(() => (window as unknown as BenchWindow).bench.cards());
   // A warm-up pass, then the measured ones.
   await page.evaluate(() => (window as unknown as BenchWindow).bench.scrollColumn(20));
   const column = await page.evaluate((n) => (window as unknown as BenchWindow).bench.scrollColumn(n), frames);
   const pager = await page.evaluate((n) => (window as unknown as BenchWindow).bench.scrollPager(n), frames);
-  const renders = mode === 'board' ? await page.evaluate(() => (window as unknown as BenchWindow).bench.renders()) : null;
+  const renders =
+    mode === 'board' ? await page.evaluate(() => (window as unknown as BenchWindow).bench.renders()) : null;
   await page.close();
   return { open, cards, column: p95(column), pager: p95(pager), renders };
 }
@@ -49,7 +54,13 @@ await build({
   configFile: false,
   logLevel: 'warn',
   plugins: [react()],
-  build: { outDir, emptyOutDir: true, minify: false, target: 'es2022', rolldownOptions: { input: { bench: 'bench/board_page/index.html' } } },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    minify: false,
+    target: 'es2022',
+    rolldownOptions: { input: { bench: 'bench/board_page/index.html' } },
+  },
 });
 const server = await servePreview(outDir);
 const origin = server.origin;
@@ -61,12 +72,18 @@ try {
   console.log(`\nBoard of 2,000 cards, CPU slowed ${cpuSlowdown()}×: p95 frame time while scrolling`);
   console.log(`  plain lists (reference): ${plain.cards} cards mounted, open ${plain.open} ms`);
   console.log(`    column ${plain.column.toFixed(2)} ms, pager ${plain.pager.toFixed(2)} ms`);
-  console.log(`  board: ${board.cards} cards mounted, open ${board.open} ms  ${ratio(board.open, plain.open)}`);
-  console.log(`    column ${board.column.toFixed(2)} ms  ${ratio(board.column, plain.column)}  (goal ≤ 16.7 ms)`);
+  console.log(
+    `  board: ${board.cards} cards mounted, open ${board.open} ms  ${ratio(board.open, plain.open)}`,
+  );
+  console.log(
+    `    column ${board.column.toFixed(2)} ms  ${ratio(board.column, plain.column)}  (goal ≤ 16.7 ms)`,
+  );
   console.log(`    pager ${board.pager.toFixed(2)} ms  ${ratio(board.pager, plain.pager)}  (goal ≤ 16.7 ms)`);
   const r = board.renders!;
   console.log('  cards rendered per realtime event (goal: only the touched ones)');
-  console.log(`    rename of a shown card: ${r.rename.length} (${r.rename.join(', ')}); a new card on top: ${r.create.length} (${r.create.join(', ')}); rename of a card off screen: ${r.offscreen.length}`);
+  console.log(
+    `    rename of a shown card: ${r.rename.length} (${r.rename.join(', ')}); a new card on top: ${r.create.length} (${r.create.join(', ')}); rename of a card off screen: ${r.offscreen.length}`,
+  );
 } finally {
   await browser.close();
   await server.close();

@@ -35,7 +35,16 @@ interface Bench {
   samples(): number[];
   blockText(): string;
   /** With `complete`, also the complete untraced figure (a watch the traced runs go without). */
-  remoteOneChar(complete?: boolean): Promise<{ span: number; applying: number; frames: number; caretFrames: number; frame: number; complete: CompleteFrame | null }>;
+  remoteOneChar(
+    complete?: boolean,
+  ): Promise<{
+    span: number;
+    applying: number;
+    frames: number;
+    caretFrames: number;
+    frame: number;
+    complete: CompleteFrame | null;
+  }>;
   applying(): number[];
   idleFrame(complete?: boolean): Promise<{ span: number; frame: number; complete: CompleteFrame | null }>;
 }
@@ -117,14 +126,20 @@ const phaseOf: Readonly<Record<string, Phase>> = {
  * (a layout forced from script counts as layout, not script).
  */
 function workOf(events: readonly TraceEvent[]): Work[] {
-  const marks = events.filter((e) => e.cat.includes('blink.user_timing') && (e.name === 'bench-arrive' || e.name === 'bench-shown'));
+  const marks = events.filter(
+    (e) => e.cat.includes('blink.user_timing') && (e.name === 'bench-arrive' || e.name === 'bench-shown'),
+  );
   const first = marks[0];
   if (!first) return [];
   const main = events.filter((e) => e.pid === first.pid && e.tid === first.tid && e.ph === 'X');
   // Each task shows as a `RunTask` with a `ThreadControllerImpl::RunTask` inside; one of them counts.
-  const tasks = main.filter((e) => e.name === 'RunTask' && e.cat.includes('devtools.timeline')).sort((a, b) => a.ts - b.ts);
+  const tasks = main
+    .filter((e) => e.name === 'RunTask' && e.cat.includes('devtools.timeline'))
+    .sort((a, b) => a.ts - b.ts);
   const taskAt = (ts: number) => tasks.findIndex((t) => t.ts <= ts && ts <= t.ts + (t.dur ?? 0));
-  const phased = main.filter((e) => phaseOf[e.name] !== undefined).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const phased = main
+    .filter((e) => phaseOf[e.name] !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const windows: Work[] = [];
   for (let i = 0; i < marks.length - 1; i++) {
     if (marks[i]!.name !== 'bench-arrive' || marks[i + 1]!.name !== 'bench-shown') continue;
@@ -133,9 +148,24 @@ function workOf(events: readonly TraceEvent[]): Work[] {
     if (from < 0 || to < from) continue;
     const start = tasks[from]!.ts;
     const end = tasks[to]!.ts + (tasks[to]!.dur ?? 0);
-    const work = { script: 0, style: 0, layout: 0, paint: 0, observers: 0, other: 0, total: 0, byName: new Map<string, { ms: number; count: number }>() };
+    const work = {
+      script: 0,
+      style: 0,
+      layout: 0,
+      paint: 0,
+      observers: 0,
+      other: 0,
+      total: 0,
+      byName: new Map<string, { ms: number; count: number }>(),
+    };
     for (const e of main) {
-      if (e.ts < start || e.ts + (e.dur ?? 0) > end || e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') continue;
+      if (
+        e.ts < start ||
+        e.ts + (e.dur ?? 0) > end ||
+        e.name === 'RunTask' ||
+        e.name === 'ThreadControllerImpl::RunTask'
+      )
+        continue;
       const entry = work.byName.get(e.name) ?? { ms: 0, count: 0 };
       entry.ms += (e.dur ?? 0) / 1000;
       entry.count += 1;
@@ -147,7 +177,8 @@ function workOf(events: readonly TraceEvent[]): Work[] {
     for (let t = from; t <= to; t++) {
       const task = tasks[t]!;
       const taskEnd = task.ts + (task.dur ?? 0);
-      if (t === from || t === to || inside.some((e) => e.ts >= task.ts && e.ts <= taskEnd)) work.total += (task.dur ?? 0) / 1000;
+      if (t === from || t === to || inside.some((e) => e.ts >= task.ts && e.ts <= taskEnd))
+        work.total += (task.dur ?? 0) / 1000;
     }
     const stack: { end: number; phase: Phase; self: number }[] = [];
     const close = (until: number) => {
@@ -164,7 +195,10 @@ function workOf(events: readonly TraceEvent[]): Work[] {
       stack.push({ end: e.ts + dur, phase: phaseOf[e.name]!, self: dur });
     }
     close(Infinity);
-    work.other = Math.max(0, work.total - work.script - work.style - work.layout - work.paint - work.observers);
+    work.other = Math.max(
+      0,
+      work.total - work.script - work.style - work.layout - work.paint - work.observers,
+    );
     windows.push(work);
   }
   return windows;
@@ -175,13 +209,16 @@ async function open(browser: Browser, origin: string, mode: 'editor' | 'bound') 
   page.on('pageerror', (error) => console.error('page error:', error.message));
   const session = await page.context().newCDPSession(page);
   await page.goto(`${origin}/bench/description_binding_page/index.html?blocks=${blocks}&mode=${mode}`);
-  await page.waitForFunction((n) => document.querySelectorAll('[data-field-id]').length === n, blocks, { timeout: 120_000 });
+  await page.waitForFunction((n) => document.querySelectorAll('[data-field-id]').length === n, blocks, {
+    timeout: 120_000,
+  });
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => (window as unknown as { bench: Bench }).bench.focusMiddle());
   await page.keyboard.type('warm up ');
   await page.evaluate(() => (window as unknown as { bench: Bench }).bench.samples());
   // The first remote changes after the page loaded still compile their code.
-  for (let i = 0; i < 5; i++) await page.evaluate(() => (window as unknown as { bench: Bench }).bench.remoteOneChar());
+  for (let i = 0; i < 5; i++)
+    await page.evaluate(() => (window as unknown as { bench: Bench }).bench.remoteOneChar());
   await page.evaluate(() => (window as unknown as { bench: Bench }).bench.applying());
   return {
     page,
@@ -235,9 +272,13 @@ async function round(doc: Opened): Promise<void> {
     await doc.page.keyboard.type(char);
     doc.typed += char;
   }
-  doc.samples.push(...(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.samples())));
+  doc.samples.push(
+    ...(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.samples())),
+  );
   for (let i = 0; i < remoteChanges / rounds; i++) {
-    const result = await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.remoteOneChar(true));
+    const result = await doc.page.evaluate(() =>
+      (window as unknown as { bench: Bench }).bench.remoteOneChar(true),
+    );
     doc.remote.push(result.span);
     doc.frames.push(result.frames);
     doc.caretFrames.push(result.caretFrames);
@@ -249,7 +290,9 @@ async function round(doc: Opened): Promise<void> {
     doc.idleFrame.push(idle.frame);
     if (idle.complete) doc.idleComplete.push(completeOf(idle.complete));
   }
-  doc.applying.push(...(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.applying())));
+  doc.applying.push(
+    ...(await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.applying())),
+  );
 }
 
 /**
@@ -262,10 +305,19 @@ async function traced(doc: Opened): Promise<void> {
     const events: TraceEvent[] = [];
     const collect = ({ value }: { value: unknown[] }) => events.push(...(value as TraceEvent[]));
     doc.session.on('Tracing.dataCollected', collect);
-    const complete = new Promise<void>((resolve) => doc.session.once('Tracing.tracingComplete', () => resolve()));
+    const complete = new Promise<void>((resolve) =>
+      doc.session.once('Tracing.tracingComplete', () => resolve()),
+    );
     await doc.session.send('Tracing.start', {
       transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: ['toplevel', 'blink.user_timing', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+      traceConfig: {
+        includedCategories: [
+          'toplevel',
+          'blink.user_timing',
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+        ],
+      },
     });
     for (let i = 0; i < remoteChanges; i++) {
       await doc.page.evaluate(async (asIdle) => {
@@ -309,13 +361,26 @@ function tailOf(works: readonly Work[]): string[] {
     `slowest ${tail.length} ${total(tail).toFixed(2)} ms against the middle ${middle.length} ${total(middle).toFixed(2)} ms; most added (inclusive ms, count per change):`,
     ...rows
       .slice(0, 10)
-      .map((r) => `  ${r.name}: ${r.tail.ms.toFixed(2)} (${r.tail.count.toFixed(1)}) against ${r.middle.ms.toFixed(2)} (${r.middle.count.toFixed(1)})`),
+      .map(
+        (r) =>
+          `  ${r.name}: ${r.tail.ms.toFixed(2)} (${r.tail.count.toFixed(1)}) against ${r.middle.ms.toFixed(2)} (${r.middle.count.toFixed(1)})`,
+      ),
   ];
 }
 
 function workP95(works: readonly Work[]) {
   const of = (key: Phase) => p95(works.map((w) => w[key]));
-  return { script: of('script'), style: of('style'), layout: of('layout'), paint: of('paint'), observers: of('observers'), other: of('other'), total: of('total'), median: median(works.map((w) => w.total)), count: works.length };
+  return {
+    script: of('script'),
+    style: of('style'),
+    layout: of('layout'),
+    paint: of('paint'),
+    observers: of('observers'),
+    other: of('other'),
+    total: of('total'),
+    median: median(works.map((w) => w.total)),
+    count: works.length,
+  };
 }
 
 /**
@@ -328,7 +393,10 @@ function workP95(works: readonly Work[]) {
 function netOf(works: readonly Work[], idle: readonly Work[]) {
   const script = median(idle.map((w) => w.script));
   const other = median(idle.map((w) => w.other));
-  const net = works.map((w) => ({ script: Math.max(0, w.script - script), total: Math.max(0, w.total - script - other) }));
+  const net = works.map((w) => ({
+    script: Math.max(0, w.script - script),
+    total: Math.max(0, w.total - script - other),
+  }));
   return {
     total: p95(net.map((w) => w.total)),
     median: median(net.map((w) => w.total)),
@@ -340,7 +408,8 @@ function netOf(works: readonly Work[], idle: readonly Work[]) {
 
 async function finish(doc: Opened) {
   const text = await doc.page.evaluate(() => (window as unknown as { bench: Bench }).bench.blockText());
-  if (!text.endsWith(doc.typed.slice(-20))) throw new Error(`the keystrokes did not reach the model: ${text.slice(-20)}`);
+  if (!text.endsWith(doc.typed.slice(-20)))
+    throw new Error(`the keystrokes did not reach the model: ${text.slice(-20)}`);
   await doc.page.close();
   return {
     typing: p95(doc.samples),
@@ -367,7 +436,12 @@ async function finish(doc: Opened) {
     net: netOf(doc.work, doc.idleWork),
     untracedNet: doc.untraced.map((ms) => ms - median(doc.idleFrame)),
     complete: completeSummary(doc.complete, doc.idleComplete),
-    firstRound: { count: doc.firstRound.length, nextFrame: doc.firstRoundNextFrame, total: p95(doc.firstRound.map((c) => c.total)), median: median(doc.firstRound.map((c) => c.total)) },
+    firstRound: {
+      count: doc.firstRound.length,
+      nextFrame: doc.firstRoundNextFrame,
+      total: p95(doc.firstRound.map((c) => c.total)),
+      median: median(doc.firstRound.map((c) => c.total)),
+    },
     tail: tailOf(doc.work),
   };
 }
@@ -389,20 +463,35 @@ function completeSummary(changes: readonly Complete[], idle: readonly Complete[]
     idleMedian: idleTotal,
     net: p95(net),
     netMedian: median(net),
-    parts: (['applying', 'tail', 'before', 'callbacks', 'rendering'] as const).map((key) => ({ key, change: part(changes, key), idle: idle.length > 0 ? part(idle, key) : 0 })),
+    parts: (['applying', 'tail', 'before', 'callbacks', 'rendering'] as const).map((key) => ({
+      key,
+      change: part(changes, key),
+      idle: idle.length > 0 ? part(idle, key) : 0,
+    })),
   };
 }
 
 // `BENCH_BUILT=<folder>` serves a build made before (another commit's, to compare) without building.
 const prebuilt = process.env.BENCH_BUILT;
 const outDir = prebuilt ?? 'test-results/description-binding-bench';
-if (!prebuilt) await build({
+if (!prebuilt)
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      target: 'es2022',
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: { bench: 'bench/description_binding_page/index.html' } },
+    },
+  });
+const server = await preview({
   configFile: false,
   logLevel: 'warn',
-  plugins: [react()],
-  build: { target: 'es2022', outDir, emptyOutDir: true, rolldownOptions: { input: { bench: 'bench/description_binding_page/index.html' } } },
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 0), strictPort: false },
 });
-const server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: Number(process.env.BENCH_PORT ?? 0), strictPort: false } });
 const address = server.httpServer.address();
 const origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
@@ -422,46 +511,84 @@ try {
   console.log('\nDescription binding (production build), CPU slowed 4×');
   console.log(`  keystroke to commit in ${blocks.toLocaleString('en')} blocks, p95`);
   console.log(`    editor alone: ${a.typing.toFixed(2)} ms over ${a.count} keystrokes (reference)`);
-  console.log(`    with the binding: ${b.typing.toFixed(2)} ms over ${b.count} keystrokes  ratio ${(b.typing / a.typing).toFixed(2)}×`);
+  console.log(
+    `    with the binding: ${b.typing.toFixed(2)} ms over ${b.count} keystrokes  ratio ${(b.typing / a.typing).toFixed(2)}×`,
+  );
   console.log(`    the binding adds ${(b.typing - a.typing).toFixed(2)} ms (goal ≤ 8 ms)`);
-  console.log('  a one-character remote change in 100,000 characters, from its arrival (right after a frame) until the next');
-  console.log("  frame has been drawn, p95: the wait for that frame counts in (an unchanged frame's span is given below)");
-  console.log(`    editor alone applying the document: ${a.remote.toFixed(2)} ms over ${a.remoteCount} changes (reference)`);
-  console.log(`    through the shared document: ${b.remote.toFixed(2)} ms over ${b.remoteCount} changes  ratio ${(b.remote / a.remote).toFixed(2)}×`);
-  console.log(`    medians: editor alone ${a.remoteMedian.toFixed(2)} ms, through the shared document ${b.remoteMedian.toFixed(2)} ms`);
-  console.log(`    the apply's own script, p95 (median): editor alone ${a.applying.toFixed(2)} (${a.applyingMedian.toFixed(2)}) ms, through the shared document ${b.applying.toFixed(2)} (${b.applyingMedian.toFixed(2)}) ms`);
-  console.log(`    the same span with nothing changed, waiting for the frame alone, p95 (median): ${b.idle.toFixed(2)} (${b.idleMedian.toFixed(2)}) ms`);
-  console.log('  the same change reaching the screen: frames until it is drawn (1 = the next frame), and the');
-  console.log("  main thread's work it caused (the apply's task and every frame until drawn, from a trace), p95");
+  console.log(
+    '  a one-character remote change in 100,000 characters, from its arrival (right after a frame) until the next',
+  );
+  console.log(
+    "  frame has been drawn, p95: the wait for that frame counts in (an unchanged frame's span is given below)",
+  );
+  console.log(
+    `    editor alone applying the document: ${a.remote.toFixed(2)} ms over ${a.remoteCount} changes (reference)`,
+  );
+  console.log(
+    `    through the shared document: ${b.remote.toFixed(2)} ms over ${b.remoteCount} changes  ratio ${(b.remote / a.remote).toFixed(2)}×`,
+  );
+  console.log(
+    `    medians: editor alone ${a.remoteMedian.toFixed(2)} ms, through the shared document ${b.remoteMedian.toFixed(2)} ms`,
+  );
+  console.log(
+    `    the apply's own script, p95 (median): editor alone ${a.applying.toFixed(2)} (${a.applyingMedian.toFixed(2)}) ms, through the shared document ${b.applying.toFixed(2)} (${b.applyingMedian.toFixed(2)}) ms`,
+  );
+  console.log(
+    `    the same span with nothing changed, waiting for the frame alone, p95 (median): ${b.idle.toFixed(2)} (${b.idleMedian.toFixed(2)}) ms`,
+  );
+  console.log(
+    '  the same change reaching the screen: frames until it is drawn (1 = the next frame), and the',
+  );
+  console.log(
+    "  main thread's work it caused (the apply's task and every frame until drawn, from a trace), p95",
+  );
   const framesLine = (r: typeof a) =>
     `${(r.nextFrame * 100).toFixed(0)} % in the next frame, p95 ${r.framesP95} frame(s), at most ${r.framesMax}` +
     ` (with the other editor's caret after it: ${(r.caretNextFrame * 100).toFixed(0)} %, p95 ${r.caretFramesP95}, at most ${r.caretFramesMax})`;
   const workLine = (w: ReturnType<typeof workP95>) =>
     `${w.total.toFixed(2)} ms (median ${w.median.toFixed(2)}; script ${w.script.toFixed(2)}, style ${w.style.toFixed(2)}, layout ${w.layout.toFixed(2)}, paint ${w.paint.toFixed(2)}, observers ${w.observers.toFixed(2)}, other ${w.other.toFixed(2)}) over ${w.count}`;
   console.log(`    editor alone: ${framesLine(a)}; work ${workLine(a.work)}`);
-  console.log(`    through the shared document: ${framesLine(b)}; work ${workLine(b.work)}  (goal: ≥ 95 % in the next frame, work ≤ 16 ms)`);
+  console.log(
+    `    through the shared document: ${framesLine(b)}; work ${workLine(b.work)}  (goal: ≥ 95 % in the next frame, work ≤ 16 ms)`,
+  );
   console.log(`    an idle frame's own work, the floor: ${workLine(b.idleWork)}`);
-  console.log("  untraced: the apply's script plus the frame that drew it, from its callbacks to its end, p95 (median)");
-  console.log(`    editor alone ${a.untraced.toFixed(2)} (${a.untracedMedian.toFixed(2)}) ms, through the shared document ${b.untraced.toFixed(2)} (${b.untracedMedian.toFixed(2)}) ms; an idle frame ${b.idleFrame.toFixed(2)} (${b.idleFrameMedian.toFixed(2)}) ms`);
-  console.log("  net of the bench's own callbacks (an idle frame's script and other tasks, which run none of the page's script), p95 (median)");
+  console.log(
+    "  untraced: the apply's script plus the frame that drew it, from its callbacks to its end, p95 (median)",
+  );
+  console.log(
+    `    editor alone ${a.untraced.toFixed(2)} (${a.untracedMedian.toFixed(2)}) ms, through the shared document ${b.untraced.toFixed(2)} (${b.untracedMedian.toFixed(2)}) ms; an idle frame ${b.idleFrame.toFixed(2)} (${b.idleFrameMedian.toFixed(2)}) ms`,
+  );
+  console.log(
+    "  net of the bench's own callbacks (an idle frame's script and other tasks, which run none of the page's script), p95 (median)",
+  );
   const netLine = (r: typeof a) =>
     `work ${r.net.total.toFixed(2)} (${r.net.median.toFixed(2)}) ms, script ${r.net.script.toFixed(2)} (${r.net.scriptMedian.toFixed(2)}) ms, less ${r.net.bench.toFixed(2)} ms a change; untraced ${p95(r.untracedNet).toFixed(2)} (${median(r.untracedNet).toFixed(2)}) ms`;
   console.log(`    editor alone: ${netLine(a)}`);
   console.log(`    through the shared document: ${netLine(b)}`);
-  console.log("  complete untraced: the apply's script, the rest of its task (microtasks), and the frame that drew the change from");
-  console.log('  its vsync time (what runs before its callbacks, a task that delayed it) through every callback (the first asked for');
-  console.log('  before the apply) to its end; less an idle frame measured the same way for the net, p95 (median)');
+  console.log(
+    "  complete untraced: the apply's script, the rest of its task (microtasks), and the frame that drew the change from",
+  );
+  console.log(
+    '  its vsync time (what runs before its callbacks, a task that delayed it) through every callback (the first asked for',
+  );
+  console.log(
+    '  before the apply) to its end; less an idle frame measured the same way for the net, p95 (median)',
+  );
   const completeLine = (r: typeof a) => {
     const c = r.complete;
     if (c.count === 0) return 'none (the page was built without this measure)';
-    const parts = c.parts.map((p) => `${p.key} ${p.change.toFixed(2)} (idle ${p.idle.toFixed(2)})`).join(', ');
+    const parts = c.parts
+      .map((p) => `${p.key} ${p.change.toFixed(2)} (idle ${p.idle.toFixed(2)})`)
+      .join(', ');
     return (
       `${c.total.toFixed(2)} (${c.median.toFixed(2)}) ms over ${c.count}, an idle frame ${c.idle.toFixed(2)} (${c.idleMedian.toFixed(2)}) ms, net ${c.net.toFixed(2)} (${c.netMedian.toFixed(2)}) ms;` +
       ` medians by part: ${parts}`
     );
   };
   console.log(`    editor alone: ${completeLine(a)}`);
-  console.log(`    through the shared document: ${completeLine(b)}  (goal: ≤ 16 ms with ≥ 95 % in the next frame)`);
+  console.log(
+    `    through the shared document: ${completeLine(b)}  (goal: ≤ 16 ms with ≥ 95 % in the next frame)`,
+  );
   const firstLine = (r: typeof a) =>
     `${r.firstRound.total.toFixed(2)} (${r.firstRound.median.toFixed(2)}) ms over ${r.firstRound.count}, ${r.firstRound.nextFrame} in the next frame`;
   console.log(
@@ -474,7 +601,9 @@ try {
       ` is drawn in the next frame ${(b.nextFrame * 100).toFixed(0)} % of the time with its complete untraced time ${b.complete.total.toFixed(2)} ms at p95` +
       ` (≥ 95 % and ≤ 16 ms: ${remoteMet ? 'met' : 'not met'})`,
   );
-  console.log("  through the shared document, traced: what the slowest changes do that the middle ones do not");
+  console.log(
+    '  through the shared document, traced: what the slowest changes do that the middle ones do not',
+  );
   for (const line of b.tail) console.log(`    ${line}`);
 } finally {
   await browser.close();

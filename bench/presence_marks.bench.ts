@@ -28,14 +28,19 @@ type Select = (state: Parameters<typeof taskMarksOf>[0], taskId: string) => unkn
 
 function run(select: Select): { notified: number; changed: number } {
   const fixed = new FixedBoard(slug, boardDataOf(board, online, BoardPresence.empty));
-  const container = new ProviderContainer({ overrides: [boardControllerProvider(slug).overrideWith(() => fixed)] });
+  const container = new ProviderContainer({
+    overrides: [boardControllerProvider(slug).overrideWith(() => fixed)],
+  });
   container.listen(boardControllerProvider(slug), () => {});
   fixed.show(boardDataOf(board, online, BoardPresence.empty));
   let notified = 0;
   for (const id of taskIds) {
-    container.listen(boardControllerProvider(slug).select((state) => select(state, id)), () => {
-      notified += 1;
-    });
+    container.listen(
+      boardControllerProvider(slug).select((state) => select(state, id)),
+      () => {
+        notified += 1;
+      },
+    );
   }
   // Cards whose entries really changed: each whisper moves one member, so at most two cards.
   let changed = 0;
@@ -52,14 +57,21 @@ function run(select: Select): { notified: number; changed: number } {
 }
 
 const indexed: Select = (state, taskId) => taskMarksOf(state, slug, 'me', taskId);
-const naive: Select = (state, taskId) => state.value?.presence.inTask(taskId, state.value.online, 'me') ?? null;
+const naive: Select = (state, taskId) =>
+  state.value?.presence.inTask(taskId, state.value.online, 'me') ?? null;
 
 const a = run(naive);
 const b = run(indexed);
 console.log(`\n${whispers.length} whispers of 30 members over 500 cards`);
-console.log(`  cards whose marks changed: ${b.changed} (${(b.changed / whispers.length).toFixed(2)} per whisper)`);
-console.log(`  baseline (inTask per card): ${a.notified} card renders (${(a.notified / whispers.length).toFixed(1)} per whisper)`);
-console.log(`  shared index: ${b.notified} card renders (${(b.notified / whispers.length).toFixed(2)} per whisper)`);
+console.log(
+  `  cards whose marks changed: ${b.changed} (${(b.changed / whispers.length).toFixed(2)} per whisper)`,
+);
+console.log(
+  `  baseline (inTask per card): ${a.notified} card renders (${(a.notified / whispers.length).toFixed(1)} per whisper)`,
+);
+console.log(
+  `  shared index: ${b.notified} card renders (${(b.notified / whispers.length).toFixed(2)} per whisper)`,
+);
 
 await compare(
   'Whispers over 500 cards, with the cards listening',

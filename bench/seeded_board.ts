@@ -14,7 +14,8 @@ import { columnJson, taskJson } from '../server/store/wire.ts';
 export function seededBoardJson(columns: number, tasksPerColumn: number): string {
   const store = new Store();
   const world = worldOf(store);
-  if (!seedLargeProject(store, world, { slug: 'bench', columns, tasksPerColumn })) throw new Error('the bench slug is taken');
+  if (!seedLargeProject(store, world, { slug: 'bench', columns, tasksPerColumn }))
+    throw new Error('the bench slug is taken');
   const p = world.projects.get('bench')!;
   const ids = new Map<string, string>();
   const answer = orderedColumns(p).map((column, c) => {
@@ -25,7 +26,8 @@ export function seededBoardJson(columns: number, tasksPerColumn: number): string
     });
     return { column: columnJson(p, column), tasks };
   });
-  const renamed = (id: Json | undefined): Json => (typeof id === 'string' ? (ids.get(id) ?? id) : (id ?? null));
+  const renamed = (id: Json | undefined): Json =>
+    typeof id === 'string' ? (ids.get(id) ?? id) : (id ?? null);
   for (const { column, tasks } of answer) {
     column['id'] = renamed(column['id']);
     for (const task of tasks) {
@@ -44,5 +46,7 @@ export function seededBoardJson(columns: number, tasksPerColumn: number): string
 /** Answers the page's fetch of the seeded board (`seeded-board.json` beside the page). */
 export async function serveSeededBoard(page: Page, columns: number, tasksPerColumn: number): Promise<void> {
   const body = seededBoardJson(columns, tasksPerColumn);
-  await page.route('**/seeded-board.json', (route) => route.fulfill({ body, contentType: 'application/json' }));
+  await page.route('**/seeded-board.json', (route) =>
+    route.fulfill({ body, contentType: 'application/json' }),
+  );
 }

@@ -18,7 +18,11 @@ interface Trace {
 }
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const candidates = [process.env['EDITING_TRACES'], join(root, '../shared/data/editing-traces'), join(root, '../../shared/data/editing-traces')];
+const candidates = [
+  process.env['EDITING_TRACES'],
+  join(root, '../shared/data/editing-traces'),
+  join(root, '../../shared/data/editing-traces'),
+];
 const dir = candidates.find((d): d is string => d !== undefined && existsSync(d));
 if (dir === undefined) {
   console.log('editing traces: not found beside the repository (../shared/data/editing-traces); skipped');
@@ -38,7 +42,10 @@ function load(name: string): Patch[] | null {
 }
 
 interface Side {
-  replay(patches: readonly Patch[], record?: boolean): { doc: unknown; updates: Uint8Array[]; text: () => string };
+  replay(
+    patches: readonly Patch[],
+    record?: boolean,
+  ): { doc: unknown; updates: Uint8Array[]; text: () => string };
   applyAll(updates: readonly Uint8Array[]): unknown;
   encode(doc: unknown): Uint8Array;
 }
@@ -152,7 +159,9 @@ for (const name of ['automerge-paper.json.gz', 'seph-blog1.json.gz']) {
   const encodedTheirs = theirs.encode(ref.doc);
   const loadedOurs = ours.encode(ours.applyAll(mine.updates));
   console.log(`\n${name}: ${patches.length} operations, final text ${trace.endContent.length} characters`);
-  console.log(`  final text correct: ours ${mine.text() === trace.endContent}, yjs ${ref.text() === trace.endContent}`);
+  console.log(
+    `  final text correct: ours ${mine.text() === trace.endContent}, yjs ${ref.text() === trace.endContent}`,
+  );
   console.log(`  updates: ${mine.updates.length}, identical to yjs: ${sameBytes(mine.updates, ref.updates)}`);
   console.log(
     `  encoded document: ours ${encodedOurs.length} bytes, yjs ${encodedTheirs.length} bytes, identical: ${Buffer.from(encodedOurs).equals(Buffer.from(encodedTheirs))}; ` +
@@ -160,19 +169,43 @@ for (const name of ['automerge-paper.json.gz', 'seph-blog1.json.gz']) {
   );
   const heapOurs = retainedBytes(() => ours.replay(patches, false).doc).bytes;
   const heapTheirs = retainedBytes(() => theirs.replay(patches, false).doc).bytes;
-  console.log(`  heap held by the replayed document: ours ${(heapOurs / 2 ** 20).toFixed(1)} MB, yjs ${(heapTheirs / 2 ** 20).toFixed(1)} MB`);
-  const [replayYjs, replayOurs] = timeBoth(runs, () => theirs.replay(patches), () => ours.replay(patches));
-  console.log(`  replay, one update per operation: yjs ${formatMs(replayYjs)}, ours ${formatMs(replayOurs)}  ratio ${(replayOurs / replayYjs).toFixed(2)}×`);
-  const [applyYjs, applyOurs] = timeBoth(runs, () => theirs.applyAll(ref.updates), () => ours.applyAll(mine.updates));
-  console.log(`  apply the updates to a fresh document: yjs ${formatMs(applyYjs)}, ours ${formatMs(applyOurs)}  ratio ${(applyOurs / applyYjs).toFixed(2)}×`);
+  console.log(
+    `  heap held by the replayed document: ours ${(heapOurs / 2 ** 20).toFixed(1)} MB, yjs ${(heapTheirs / 2 ** 20).toFixed(1)} MB`,
+  );
+  const [replayYjs, replayOurs] = timeBoth(
+    runs,
+    () => theirs.replay(patches),
+    () => ours.replay(patches),
+  );
+  console.log(
+    `  replay, one update per operation: yjs ${formatMs(replayYjs)}, ours ${formatMs(replayOurs)}  ratio ${(replayOurs / replayYjs).toFixed(2)}×`,
+  );
+  const [applyYjs, applyOurs] = timeBoth(
+    runs,
+    () => theirs.applyAll(ref.updates),
+    () => ours.applyAll(mine.updates),
+  );
+  console.log(
+    `  apply the updates to a fresh document: yjs ${formatMs(applyYjs)}, ours ${formatMs(applyOurs)}  ratio ${(applyOurs / applyYjs).toFixed(2)}×`,
+  );
 
   const formattedCorrect = formattedReplay('ours', patches)() === '¶' + trace.endContent;
-  const [boldYjs, boldOurs] = timeBoth(runs, () => formattedReplay('yjs', patches), () => formattedReplay('ours', patches));
+  const [boldYjs, boldOurs] = timeBoth(
+    runs,
+    () => formattedReplay('yjs', patches),
+    () => formattedReplay('ours', patches),
+  );
   console.log(
     `  replay into a text with one bold mark (final text correct: ${formattedCorrect}): yjs ${formatMs(boldYjs)}, ours ${formatMs(boldOurs)}  ratio ${(boldOurs / boldYjs).toFixed(2)}×`,
   );
   // Linear means half the operations take about half the time; a walk from the start would take a quarter more.
   const half = patches.slice(0, patches.length >> 1);
-  const [halfOurs, fullOurs] = timeBoth(runs, () => formattedReplay('ours', half), () => formattedReplay('ours', patches));
-  console.log(`  ours, half the trace against all of it, with the bold mark: ${formatMs(halfOurs)} / ${formatMs(fullOurs)}  ratio ${(halfOurs / fullOurs).toFixed(2)}`);
+  const [halfOurs, fullOurs] = timeBoth(
+    runs,
+    () => formattedReplay('ours', half),
+    () => formattedReplay('ours', patches),
+  );
+  console.log(
+    `  ours, half the trace against all of it, with the bold mark: ${formatMs(halfOurs)} / ${formatMs(fullOurs)}  ratio ${(halfOurs / fullOurs).toFixed(2)}`,
+  );
 }

@@ -13,7 +13,10 @@ export interface TraceEvent {
   readonly tid: number;
   readonly ts: number;
   readonly dur?: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string; readonly stackTrace?: unknown } };
+  readonly args?: {
+    readonly name?: string;
+    readonly data?: { readonly type?: string; readonly stackTrace?: unknown };
+  };
 }
 
 export interface CallFrame {
@@ -23,13 +26,26 @@ export interface CallFrame {
 }
 
 export interface CpuProfile {
-  readonly nodes: readonly { readonly id: number; readonly children?: readonly number[]; readonly callFrame: CallFrame }[];
+  readonly nodes: readonly {
+    readonly id: number;
+    readonly children?: readonly number[];
+    readonly callFrame: CallFrame;
+  }[];
   readonly samples: readonly number[];
   readonly timeDeltas: readonly number[];
 }
 
 /** The main thread's rendering phases, in the order a frame runs them. */
-export const phases = ['FunctionCall', 'EventDispatch', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'];
+export const phases = [
+  'FunctionCall',
+  'EventDispatch',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+];
 
 export interface TracedPage {
   readonly page: Page;
@@ -63,13 +79,18 @@ export async function withTracedPage(
  * Starts tracing the timeline (and any `more` categories, such as the user timing marks or the
  * invalidation tracking); the function returned ends it and hands over every event.
  */
-export async function startTrace(session: CDPSession, more: readonly string[] = []): Promise<() => Promise<TraceEvent[]>> {
+export async function startTrace(
+  session: CDPSession,
+  more: readonly string[] = [],
+): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   session.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
   await session.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...more] },
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...more],
+    },
   });
   return async () => {
     await session.send('Tracing.end');
@@ -89,7 +110,10 @@ export async function startCpuProfile(session: CDPSession): Promise<() => Promis
 /** The page's main thread (the renderer that ran animation frames): its name event, if traced. */
 export function mainThreadOf(events: readonly TraceEvent[]): TraceEvent | undefined {
   return events.find(
-    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((f) => f.pid === e.pid && f.name === 'FireAnimationFrame'),
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((f) => f.pid === e.pid && f.name === 'FireAnimationFrame'),
   );
 }
 
@@ -99,23 +123,32 @@ export function mainThreadSlices(events: readonly TraceEvent[]): TraceEvent[] {
   return events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
 }
 
-export const sliceMs = (slices: readonly TraceEvent[]): number => slices.reduce((a, e) => a + (e.dur ?? 0) / 1000, 0);
+export const sliceMs = (slices: readonly TraceEvent[]): number =>
+  slices.reduce((a, e) => a + (e.dur ?? 0) / 1000, 0);
 
 /**
  * One line a phase: its milliseconds per frame, then what `more` says of the phase's slices
  * (how many a frame, the longest) when given.
  */
-export function printPhases(slices: readonly TraceEvent[], frames: number, more?: (of: readonly TraceEvent[]) => string): void {
+export function printPhases(
+  slices: readonly TraceEvent[],
+  frames: number,
+  more?: (of: readonly TraceEvent[]) => string,
+): void {
   for (const phase of phases) {
     const of = slices.filter((e) => e.name === phase);
-    console.log(`    ${phase.padEnd(18)} ${(sliceMs(of) / frames).toFixed(1).padStart(6)}${more ? more(of) : ''}`);
+    console.log(
+      `    ${phase.padEnd(18)} ${(sliceMs(of) / frames).toFixed(1).padStart(6)}${more ? more(of) : ''}`,
+    );
   }
 }
 
 /** How many events of each type the page dispatched. */
 export function printDispatched(slices: readonly TraceEvent[]): void {
   const dispatched = new Map<string, number>();
-  for (const e of slices) if (e.name === 'EventDispatch') dispatched.set(e.args?.data?.type ?? '?', (dispatched.get(e.args?.data?.type ?? '?') ?? 0) + 1);
+  for (const e of slices)
+    if (e.name === 'EventDispatch')
+      dispatched.set(e.args?.data?.type ?? '?', (dispatched.get(e.args?.data?.type ?? '?') ?? 0) + 1);
   console.log(`  events dispatched: ${[...dispatched].map(([type, n]) => `${type} ${n}`).join(', ')}`);
 }
 

@@ -34,7 +34,8 @@ function makeUpdates(count: number): Uint8Array[] {
       continue;
     }
     const len = text.length;
-    if (len > 0 && r() < 0.3) text.delete(Math.floor(r() * len), 1 + Math.floor(r() * Math.min(3, len - Math.floor(r() * len))));
+    if (len > 0 && r() < 0.3)
+      text.delete(Math.floor(r() * len), 1 + Math.floor(r() * Math.min(3, len - Math.floor(r() * len))));
     else text.insert(Math.floor(r() * (len + 1)), letters[Math.floor(r() * letters.length)]!);
   }
   return updates;
@@ -60,14 +61,19 @@ const encodedOurs = yEncodeStateAsUpdate(ours);
 const encodedTheirs = Y.encodeStateAsUpdate(theirs);
 const same = Buffer.from(encodedOurs).equals(Buffer.from(encodedTheirs));
 console.log(`updates: ${updates.length}, ${updates.reduce((n, u) => n + u.length, 0)} bytes in all`);
-console.log(`encoded document: ours ${encodedOurs.length} bytes, yjs ${encodedTheirs.length} bytes, identical: ${same}`);
-
-await compare('apply 10,000 single-edit updates', { name: 'yjs', run: applyTheirs }, [{ name: 'ours', run: applyOurs }], 3000);
-await compare(
-  'encode the document',
-  { name: 'yjs', run: () => Y.encodeStateAsUpdate(theirs) },
-  [{ name: 'ours', run: () => yEncodeStateAsUpdate(ours) }],
+console.log(
+  `encoded document: ours ${encodedOurs.length} bytes, yjs ${encodedTheirs.length} bytes, identical: ${same}`,
 );
+
+await compare(
+  'apply 10,000 single-edit updates',
+  { name: 'yjs', run: applyTheirs },
+  [{ name: 'ours', run: applyOurs }],
+  3000,
+);
+await compare('encode the document', { name: 'yjs', run: () => Y.encodeStateAsUpdate(theirs) }, [
+  { name: 'ours', run: () => yEncodeStateAsUpdate(ours) },
+]);
 await compare(
   'load the encoded document',
   {

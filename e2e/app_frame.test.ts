@@ -40,7 +40,10 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-test('the board\'s frame, its tabs, the More sheet and the notification sheet write in the app\'s faces, the sheets at the weights they ask for', async ({ page, request }) => {
+test("the board's frame, its tabs, the More sheet and the notification sheet write in the app's faces, the sheets at the weights they ask for", async ({
+  page,
+  request,
+}) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/p/acme/board');
   await signInThroughHook(page, request, 'anna');
@@ -86,7 +89,7 @@ test('the language chosen on the sign-in page holds after a reload, from the fir
   expect(seen.filter((text) => !text.startsWith('Задачи'))).toEqual([]);
 });
 
-test('the More sheet of a project offers each destination once, the project\'s settings apart from the person\'s own', async ({
+test("the More sheet of a project offers each destination once, the project's settings apart from the person's own", async ({
   page,
   request,
 }) => {

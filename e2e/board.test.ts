@@ -2,7 +2,14 @@
 // what boris changes reaching her live, failures forced through the stand-in, the view choice kept
 // over a reload, what a viewer may not do, and no serious accessibility faults in either theme or
 // language.
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { seriousFaults } from './support/accessibility.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 
@@ -12,7 +19,12 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
 
-async function openBoard(page: Page, request: APIRequestContext, login: string, signInLabel = 'Sign in'): Promise<void> {
+async function openBoard(
+  page: Page,
+  request: APIRequestContext,
+  login: string,
+  signInLabel = 'Sign in',
+): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(board);
   await signInThroughHook(page, request, login, signInLabel);
@@ -21,19 +33,27 @@ async function openBoard(page: Page, request: APIRequestContext, login: string, 
 
 /** A second person on their own browser context, signed in on the board. */
 async function secondPerson(browser: Browser, request: APIRequestContext, login: string, baseURL: string) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   await openBoard(page, request, login);
   return { context, page };
 }
 
 async function tokenOf(request: APIRequestContext, login: string): Promise<Record<string, string>> {
-  const answer = (await (await request.post('/__test/token', { data: { login } })).json()) as { access_token: string };
+  const answer = (await (await request.post('/__test/token', { data: { login } })).json()) as {
+    access_token: string;
+  };
   return { authorization: `Bearer ${answer.access_token}` };
 }
 
 const column = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
-const cardOf = (scope: Page | Locator, title: string) => scope.getByRole('listitem').filter({ hasText: title });
+const cardOf = (scope: Page | Locator, title: string) =>
+  scope.getByRole('listitem').filter({ hasText: title });
 const tab = (page: Page, id: string) => page.locator(`[data-column-tab="${id}"]`);
 
 /** How far the pager is turned, in pages. */
@@ -65,7 +85,8 @@ test('the board loads, pages, turns, and takes a new task and a new column', asy
 
   // Seven tasks on the first page; scrolling near the end asks for the next seven.
   const cards = backlog.locator('[data-column-cards]');
-  const loaded = async () => Number(await backlog.getByRole('listitem').last().getAttribute('data-index')) + 1;
+  const loaded = async () =>
+    Number(await backlog.getByRole('listitem').last().getAttribute('data-index')) + 1;
   await expect.poll(loaded).toBeGreaterThanOrEqual(7);
   const before = await loaded();
   await cards.evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
@@ -87,7 +108,9 @@ test('the board loads, pages, turns, and takes a new task and a new column', asy
     return Math.abs(pill.x + pill.width / 2 - (under.x + under.width / 2)) < 4;
   };
   await expect.poll(() => pillOver('col-acme-backlog')).toBe(true);
-  await page.locator('[data-board-pager]').evaluate((box) => box.scrollTo({ left: box.querySelector<HTMLElement>('[data-page]')!.offsetWidth }));
+  await page
+    .locator('[data-board-pager]')
+    .evaluate((box) => box.scrollTo({ left: box.querySelector<HTMLElement>('[data-page]')!.offsetWidth }));
   await expect.poll(() => pillOver('col-acme-todo')).toBe(true);
   await page.locator('[data-board-pager]').evaluate((box) => box.scrollTo({ left: 0 }));
 
@@ -105,13 +128,27 @@ test('the board loads, pages, turns, and takes a new task and a new column', asy
   await newColumn.getByRole('textbox', { name: 'Name' }).fill('QA');
   await newColumn.getByRole('button', { name: 'Create' }).click();
   await expect(column(page, 'QA')).toBeVisible({ timeout: 15_000 });
-  const columns = (await (await request.get('/api/v1/p/acme/columns', { headers: await tokenOf(request, 'anna') })).json()) as {
+  const columns = (await (
+    await request.get('/api/v1/p/acme/columns', { headers: await tokenOf(request, 'anna') })
+  ).json()) as {
     columns: Array<{ name: string }>;
   };
-  expect(columns.columns.map((c) => c.name)).toEqual(['Backlog', 'To do', 'In progress', 'Review', 'Done', 'QA']);
+  expect(columns.columns.map((c) => c.name)).toEqual([
+    'Backlog',
+    'To do',
+    'In progress',
+    'Review',
+    'Done',
+    'QA',
+  ]);
 });
 
-test('what boris does reaches anna live, and each sees the other', async ({ page, request, browser, baseURL }) => {
+test('what boris does reaches anna live, and each sees the other', async ({
+  page,
+  request,
+  browser,
+  baseURL,
+}) => {
   await openBoard(page, request, 'anna');
   const backlog = column(page, 'Backlog');
   await expect(backlog.getByRole('listitem').first()).toBeVisible({ timeout: 20_000 });
@@ -131,15 +168,23 @@ test('what boris does reaches anna live, and each sees the other', async ({ page
     const first = backlog.getByRole('listitem').first();
     const firstTitle = (await first.locator('h3').textContent()) ?? '';
     const headers = await tokenOf(request, 'boris');
-    const page1 = (await (await request.get('/api/v1/p/acme/columns/col-acme-backlog/tasks', { headers })).json()) as {
+    const page1 = (await (
+      await request.get('/api/v1/p/acme/columns/col-acme-backlog/tasks', { headers })
+    ).json()) as {
       tasks: Array<{ id: string; title: string }>;
     };
     const renamed = page1.tasks.find((task) => task.title === firstTitle)!;
     const count = tab(page, 'col-acme-backlog').locator('[data-bumps]');
     await expect(count).toHaveText('58');
-    await request.patch(`/api/v1/p/acme/tasks/${renamed.id}`, { headers, data: { title: 'Renamed by Boris' } });
+    await request.patch(`/api/v1/p/acme/tasks/${renamed.id}`, {
+      headers,
+      data: { title: 'Renamed by Boris' },
+    });
     await expect(cardOf(backlog, 'Renamed by Boris')).toBeVisible({ timeout: 15_000 });
-    await request.post('/api/v1/p/acme/tasks', { headers, data: { title: 'Added by Boris', column_id: 'col-acme-backlog' } });
+    await request.post('/api/v1/p/acme/tasks', {
+      headers,
+      data: { title: 'Added by Boris', column_id: 'col-acme-backlog' },
+    });
     const added = cardOf(backlog, 'Added by Boris');
     await expect(added).toBeVisible({ timeout: 15_000 });
     await expect(added.locator('[data-arriving]')).toHaveCount(1);
@@ -156,14 +201,18 @@ test('the card of a task an agent works on carries its mark', async ({ page, req
   await tab(page, 'col-acme-doing').click();
   const doing = column(page, 'In progress');
   const headers = await tokenOf(request, 'anna');
-  const task = (await (await request.get('/api/v1/p/acme/tasks/1093', { headers })).json()) as { task: { title: string } };
+  const task = (await (await request.get('/api/v1/p/acme/tasks/1093', { headers })).json()) as {
+    task: { title: string };
+  };
   const card = cardOf(doing, task.task.title);
   await expect(card).toBeVisible({ timeout: 20_000 });
   await expect(card.getByRole('img', { name: 'Scout', exact: true })).toBeVisible();
 });
 
 test('forced failures: the board fails and retries, a failed creation says so', async ({ page, request }) => {
-  await request.post('/__test/fail', { data: { method: 'GET', path: '/api/v1/p/acme/columns', status: 500 } });
+  await request.post('/__test/fail', {
+    data: { method: 'GET', path: '/api/v1/p/acme/columns', status: 500 },
+  });
   await openBoard(page, request, 'anna');
   await expect(page.getByText('Could not load the board')).toBeVisible({ timeout: 20_000 });
   const retry = page.getByRole('button', { name: 'Retry' });
@@ -171,7 +220,9 @@ test('forced failures: the board fails and retries, a failed creation says so', 
   expect(await seriousFaults(page)).toEqual([]);
   // Retry while the server still fails asks again; the failure stays up through the reload and after
   // it, as it does through the board's own retries in between.
-  const asked = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/api/v1/p/acme/columns'));
+  const asked = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && r.url().endsWith('/api/v1/p/acme/columns'),
+  );
   await retry.click();
   await asked;
   await expect(page.getByText('Could not load the board')).toBeVisible();
@@ -185,7 +236,9 @@ test('forced failures: the board fails and retries, a failed creation says so', 
     await expect(backlog.getByRole('listitem').first()).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 25_000 });
 
-  await request.post('/__test/fail', { data: { method: 'POST', path: '/api/v1/p/acme/tasks', status: 500, times: 1 } });
+  await request.post('/__test/fail', {
+    data: { method: 'POST', path: '/api/v1/p/acme/tasks', status: 500, times: 1 },
+  });
   await backlog.getByRole('button', { name: 'Add task' }).click();
   const dialog = page.getByRole('dialog', { name: 'New task' });
   await dialog.getByLabel('Task title').fill('Never saved');
@@ -194,7 +247,10 @@ test('forced failures: the board fails and retries, a failed creation says so', 
   await expect(cardOf(backlog, 'Never saved')).toHaveCount(0);
 });
 
-test('Ctrl+K opens and focuses the search; the toolbar button closes it and clears the query', async ({ page, request }) => {
+test('Ctrl+K opens and focuses the search; the toolbar button closes it and clears the query', async ({
+  page,
+  request,
+}) => {
   await openBoard(page, request, 'anna');
   await expect(column(page, 'Backlog').getByRole('listitem').first()).toBeVisible({ timeout: 20_000 });
   await page.keyboard.press('Control+k');
@@ -233,7 +289,10 @@ for (const [theme, locale, signIn, backlog] of [
 ] as const) {
   test.describe(`in ${theme}, ${locale}`, () => {
     test.use({ locale, colorScheme: theme, viewport: { width: 360, height: 780 } });
-    test('the board, its view sheet and its search have no serious accessibility faults', async ({ page, request }) => {
+    test('the board, its view sheet and its search have no serious accessibility faults', async ({
+      page,
+      request,
+    }) => {
       await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: theme });
       await page.goto(board);
       await signInThroughHook(page, request, 'anna', signIn);

@@ -38,8 +38,13 @@ async function turnDial(page: Page, slider: ReturnType<Page['locator']>, values:
   await page.mouse.up();
 }
 
-for (const [theme, lang] of [['light', 'ru'], ['dark', 'en']] as const) {
-  test(`board controls in ${lang}, ${theme}: dial, sheet, filters, presence; no serious accessibility faults`, async ({ page }, info) => {
+for (const [theme, lang] of [
+  ['light', 'ru'],
+  ['dark', 'en'],
+] as const) {
+  test(`board controls in ${lang}, ${theme}: dial, sheet, filters, presence; no serious accessibility faults`, async ({
+    page,
+  }, info) => {
     const errors = await openGallery(page, theme, lang);
     const ru = lang === 'ru';
 

@@ -16,11 +16,15 @@ const backlog = 'col-acme-backlog';
 async function open(page: Page, request: APIRequestContext, login: string) {
   await page.goto('/p/acme/board');
   await signInThroughHook(page, request, login);
-  await expect(page.locator(`[data-column="${backlog}"] [role="listitem"]`).first()).toBeVisible({ timeout: 25_000 });
+  await expect(page.locator(`[data-column="${backlog}"] [role="listitem"]`).first()).toBeVisible({
+    timeout: 25_000,
+  });
 }
 
 const shownIds = (page: Page, column: string) =>
-  page.locator(`[data-column="${column}"] [role="listitem"] [data-task-id]`).evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.taskId!));
+  page
+    .locator(`[data-column="${column}"] [role="listitem"] [data-task-id]`)
+    .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.taskId!));
 
 /**
  * Waits for the column's mounted cards to stand in the expected order, as far as both lists go: how
@@ -65,7 +69,10 @@ async function lifted(page: Page, id: string) {
   await expect(page.locator(`[data-lifted-card="${id}"]`)).toBeVisible({ timeout: 10_000 });
 }
 
-test('a long press lifts a tilted copy and a drop into a gap lands between the right neighbours', async ({ page, request }) => {
+test('a long press lifts a tilted copy and a drop into a gap lands between the right neighbours', async ({
+  page,
+  request,
+}) => {
   await open(page, request, 'anna');
   const before = await shownIds(page, backlog);
   const [first, second, third] = before;
@@ -97,10 +104,15 @@ test('a long press lifts a tilted copy and a drop into a gap lands between the r
   expect(await seriousFaults(page)).toEqual([]);
   await finger.up();
   await expectOrder(page, backlog, [second!, first!, third!, ...before.slice(3)]);
-  await expect.poll(() => serverIds(request, backlog).then((ids) => ids.slice(0, 3))).toEqual([second, first, third]);
+  await expect
+    .poll(() => serverIds(request, backlog).then((ids) => ids.slice(0, 3)))
+    .toEqual([second, first, third]);
 });
 
-test('a drop into its own gap sends no request; a mouse drop on the Review tab moves to its top and Undo puts it back', async ({ page, request }) => {
+test('a drop into its own gap sends no request; a mouse drop on the Review tab moves to its top and Undo puts it back', async ({
+  page,
+  request,
+}) => {
   await open(page, request, 'anna');
   const moves: string[] = [];
   page.on('request', (r) => {
@@ -127,7 +139,9 @@ test('a drop into its own gap sends no request; a mouse drop on the Review tab m
   // Held at the strip's right end, the strip scrolls until the Review tab comes into view.
   const width = page.viewportSize()!.width;
   await page.mouse.move(width - 16, strip.y, { steps: 6 });
-  await expect.poll(async () => (await centreOf(page, '[data-column-tab="col-acme-review"]')).x, { timeout: 8_000 }).toBeLessThan(width - 60);
+  await expect
+    .poll(async () => (await centreOf(page, '[data-column-tab="col-acme-review"]')).x, { timeout: 8_000 })
+    .toBeLessThan(width - 60);
   const tab = await centreOf(page, '[data-column-tab="col-acme-review"]');
   await page.mouse.move(tab.x, tab.y, { steps: 4 });
   await expect(page.locator('[data-column-tab="col-acme-review"]')).toHaveAttribute('data-look', 'aimed');
@@ -135,7 +149,9 @@ test('a drop into its own gap sends no request; a mouse drop on the Review tab m
   await expect(page.getByText('Moved to “Review”')).toBeVisible();
   await expect.poll(() => serverIds(request, 'col-acme-review').then((ids) => ids[0])).toBe(before[1]);
   await page.getByRole('button', { name: 'Undo' }).click();
-  await expect.poll(() => serverIds(request, backlog).then((ids) => ids.slice(0, 3))).toEqual(before.slice(0, 3));
+  await expect
+    .poll(() => serverIds(request, backlog).then((ids) => ids.slice(0, 3)))
+    .toEqual(before.slice(0, 3));
 });
 
 test('holding a card at the right edge turns the page', async ({ page, request }) => {
@@ -220,7 +236,9 @@ test('vera cannot lift cards', async ({ page, request }) => {
   await finger.down(start);
   // Held well past the lift delay by the page's own clock, which runs after the app's timers however
   // late they fire, and a frame for what they would draw.
-  await page.evaluate(() => new Promise<void>((done) => setTimeout(() => requestAnimationFrame(() => done()), 600)));
+  await page.evaluate(
+    () => new Promise<void>((done) => setTimeout(() => requestAnimationFrame(() => done()), 600)),
+  );
   await expect(page.locator('[data-lifted-card]')).toHaveCount(0);
   await finger.up();
 });
@@ -228,7 +246,9 @@ test('vera cannot lift cards', async ({ page, request }) => {
 test('a move refused by the server snaps back with "Could not move the task"', async ({ page, request }) => {
   await open(page, request, 'anna');
   const before = await shownIds(page, backlog);
-  await request.post('/__test/fail', { data: { method: 'POST', path: `/api/v1/p/acme/tasks/${before[0]}/move`, status: 500, times: 1 } });
+  await request.post('/__test/fail', {
+    data: { method: 'POST', path: `/api/v1/p/acme/tasks/${before[0]}/move`, status: 500, times: 1 },
+  });
   const finger = await Finger.of(page);
   const start = await centreOf(page, cardSel(before[0]!));
   await finger.down(start);

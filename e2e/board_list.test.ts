@@ -30,9 +30,12 @@ async function openList(page: Page, request: APIRequestContext, login: string) {
 
 const list = (page: Page) => page.locator('[data-board-list]');
 const rowsOf = (page: Page, column: string) => page.locator(`[data-section="${column}"][data-entry="row"]`);
-const headerOf = (page: Page, column: string) => page.locator(`[data-section-header] [data-list-header="${column}"]`);
+const headerOf = (page: Page, column: string) =>
+  page.locator(`[data-section-header] [data-list-header="${column}"]`);
 const rowIds = (page: Page, column: string) =>
-  rowsOf(page, column).locator('[data-list-row]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.listRow!));
+  rowsOf(page, column)
+    .locator('[data-list-row]')
+    .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.listRow!));
 
 /** How far the list's top lies above an element's top. */
 async function offsetFromTop(page: Page, selector: string): Promise<number> {
@@ -53,7 +56,10 @@ async function chooseRows(page: Page, column: string, name: string, size: string
   await expect(sheet).toBeHidden({ timeout: 15_000 });
 }
 
-test('sections stick, fold, page and follow the tabs; the rows sheet holds after a reload', async ({ page, request }) => {
+test('sections stick, fold, page and follow the tabs; the rows sheet holds after a reload', async ({
+  page,
+  request,
+}) => {
   await openList(page, request, 'anna');
   // Every section shows its first twelve rows; "Done" starts folded.
   await expect(rowsOf(page, backlog)).toHaveCount(12);
@@ -68,7 +74,11 @@ test('sections stick, fold, page and follow the tabs; the rows sheet holds after
 
   // A tab tap scrolls its section's header to the top and lights that tab.
   await page.locator(`[data-column-tab="${review}"]`).click();
-  await expect.poll(() => offsetFromTop(page, `[data-section-header] [data-list-header="${review}"]`), { timeout: 15_000 }).toBe(0);
+  await expect
+    .poll(() => offsetFromTop(page, `[data-section-header] [data-list-header="${review}"]`), {
+      timeout: 15_000,
+    })
+    .toBe(0);
   await expect(page.locator(`[data-column-tab="${review}"]`)).toHaveAttribute('aria-selected', 'true');
 
   // "Show more" shows the rest of Review's 14, with the total while nothing is filtered.
@@ -76,7 +86,10 @@ test('sections stick, fold, page and follow the tabs; the rows sheet holds after
   await expect(more).toContainText('14 in all');
   await expect(rowsOf(page, review)).toHaveCount(12);
   await more.click();
-  await expect(page.locator(`[data-section-header]:has([data-list-header="${review}"])`)).toHaveAttribute('data-shown-rows', '14');
+  await expect(page.locator(`[data-section-header]:has([data-list-header="${review}"])`)).toHaveAttribute(
+    'data-shown-rows',
+    '14',
+  );
   await expect(more).toHaveCount(0);
 
   // Done is folded: a tap on its header unfolds it.
@@ -91,7 +104,11 @@ test('sections stick, fold, page and follow the tabs; the rows sheet holds after
 
   // Holding Review's header opens its rows sheet; five rows it is, also after a reload.
   await page.locator(`[data-column-tab="${review}"]`).click();
-  await expect.poll(() => offsetFromTop(page, `[data-section-header] [data-list-header="${review}"]`), { timeout: 15_000 }).toBe(0);
+  await expect
+    .poll(() => offsetFromTop(page, `[data-section-header] [data-list-header="${review}"]`), {
+      timeout: 15_000,
+    })
+    .toBe(0);
   await chooseRows(page, review, 'Review', '5');
   await expect(rowsOf(page, review)).toHaveCount(5);
   await page.reload();
@@ -100,12 +117,19 @@ test('sections stick, fold, page and follow the tabs; the rows sheet holds after
   await expect(rowsOf(page, review)).toHaveCount(5, { timeout: 15_000 });
 });
 
-test('a tapped tab stays lit through its own scroll, and lets go once the person scrolls by keys', async ({ page, request }) => {
+test('a tapped tab stays lit through its own scroll, and lets go once the person scrolls by keys', async ({
+  page,
+  request,
+}) => {
   await openList(page, request, 'anna');
   const reviewTab = page.locator(`[data-column-tab="${review}"]`);
   const reviewHeader = `[data-section-header] [data-list-header="${review}"]`;
   // Home goes back to the first section; Page Up and the arrow move into the one above Review.
-  for (const [key, lit] of [['Home', backlog], ['PageUp', null], ['ArrowUp', null]] as const) {
+  for (const [key, lit] of [
+    ['Home', backlog],
+    ['PageUp', null],
+    ['ArrowUp', null],
+  ] as const) {
     await reviewTab.click();
     await expect.poll(() => offsetFromTop(page, reviewHeader), { timeout: 15_000 }).toBe(0);
     await expect(reviewTab).toHaveAttribute('aria-selected', 'true');
@@ -113,13 +137,19 @@ test('a tapped tab stays lit through its own scroll, and lets go once the person
     await page.locator(`${reviewHeader} button`).focus();
     const before = await list(page).evaluate((box) => box.scrollTop);
     await page.keyboard.press(key);
-    await expect.poll(() => list(page).evaluate((box) => box.scrollTop), { timeout: 15_000 }).toBeLessThan(before);
+    await expect
+      .poll(() => list(page).evaluate((box) => box.scrollTop), { timeout: 15_000 })
+      .toBeLessThan(before);
     await expect(reviewTab, key).toHaveAttribute('aria-selected', 'false');
-    if (lit) await expect(page.locator(`[data-column-tab="${lit}"]`), key).toHaveAttribute('aria-selected', 'true');
+    if (lit)
+      await expect(page.locator(`[data-column-tab="${lit}"]`), key).toHaveAttribute('aria-selected', 'true');
   }
 });
 
-test('a right swipe sends a task to the top of the next column and Undo puts it back; a left swipe in the first springs back', async ({ page, request }) => {
+test('a right swipe sends a task to the top of the next column and Undo puts it back; a left swipe in the first springs back', async ({
+  page,
+  request,
+}) => {
   await openList(page, request, 'anna');
   const [first] = await rowIds(page, backlog);
   const finger = await Finger.of(page);
@@ -130,7 +160,9 @@ test('a right swipe sends a task to the top of the next column and Undo puts it 
   // Left in the first column: no column that way, the row gives a little and springs back, even flung.
   await finger.down(start);
   await finger.moveTo(start, { x: start.x - 120, y: start.y }, 10);
-  await expect.poll(async () => Number(await page.locator(row).getAttribute('data-swipe-offset'))).toBeLessThan(0);
+  await expect
+    .poll(async () => Number(await page.locator(row).getAttribute('data-swipe-offset')))
+    .toBeLessThan(0);
   expect(Number(await page.locator(row).getAttribute('data-swipe-offset'))).toBeGreaterThanOrEqual(-36);
   await finger.up();
   await expect(page.locator(row)).toHaveAttribute('data-swipe-offset', '0');
@@ -153,7 +185,10 @@ test('a right swipe sends a task to the top of the next column and Undo puts it 
   await expect.poll(async () => (await rowIds(page, backlog))[0]).toBe(first);
 });
 
-test('a held row lifts after 420 ms and a drop in another section moves it there', async ({ page, request }) => {
+test('a held row lifts after 420 ms and a drop in another section moves it there', async ({
+  page,
+  request,
+}) => {
   await openList(page, request, 'anna');
   await chooseRows(page, backlog, 'Backlog', '5');
   await expect(rowsOf(page, backlog)).toHaveCount(5);
@@ -173,7 +208,10 @@ test('a held row lifts after 420 ms and a drop in another section moves it there
   expect(await rowIds(page, backlog)).not.toContain(first);
 });
 
-test('the pinned "Add task" bar shows while a long section runs past the bottom', async ({ page, request }) => {
+test('the pinned "Add task" bar shows while a long section runs past the bottom', async ({
+  page,
+  request,
+}) => {
   await openList(page, request, 'anna');
   const pin = page.locator('[data-pinned-add-task]');
   await expect(pin).toHaveAttribute('data-pinned-add-task', backlog);

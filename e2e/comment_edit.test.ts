@@ -124,7 +124,10 @@ for (const [scheme, locale] of [
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await page.goto(`${task}/comments/${id}/edit`);
       await signInThroughHook(page, request, 'anna', locale === 'ru-RU' ? 'Войти' : 'Sign in');
-      await expect(page.getByTestId('comment-edit-page').getByRole('textbox').first()).toContainText('Первая строка', { timeout: 20_000 });
+      await expect(page.getByTestId('comment-edit-page').getByRole('textbox').first()).toContainText(
+        'Первая строка',
+        { timeout: 20_000 },
+      );
       await expect(page.locator('[data-keyboard-bar]')).toBeVisible();
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
       await page.screenshot({ path: info.outputPath(`comment-edit-${scheme}-${locale}.png`) });

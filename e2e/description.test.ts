@@ -40,7 +40,11 @@ async function recordFetches(page: Page): Promise<void> {
 }
 
 async function fetchesOf(page: Page) {
-  return page.evaluate(() => (window as unknown as { __fetches: Array<{ url: string; method: string; keepalive: boolean }> }).__fetches);
+  return page.evaluate(
+    () =>
+      (window as unknown as { __fetches: Array<{ url: string; method: string; keepalive: boolean }> })
+        .__fetches,
+  );
 }
 
 async function openAs(page: Page, request: APIRequestContext, login: string): Promise<void> {
@@ -76,14 +80,20 @@ async function innerText(page: Page): Promise<string> {
 
 /** The description's text as the stored updates make it, read by the public library. */
 async function storedText(request: APIRequestContext): Promise<string> {
-  const answer = await request.get(documentPath, { headers: { authorization: `Bearer ${await tokenOf(request, 'anna')}` } });
+  const answer = await request.get(documentPath, {
+    headers: { authorization: `Bearer ${await tokenOf(request, 'anna')}` },
+  });
   const { updates } = (await answer.json()) as { updates: Array<{ update: string }> };
   const doc = new Y.Doc();
   for (const { update } of updates) Y.applyUpdate(doc, Buffer.from(update, 'base64'));
   return doc.getXmlFragment('default').toJSON();
 }
 
-test('anna and boris type at once: the texts agree within a second and each sees the other’s caret', async ({ page, request, browser }) => {
+test('anna and boris type at once: the texts agree within a second and each sees the other’s caret', async ({
+  page,
+  request,
+  browser,
+}) => {
   await recordFetches(page);
   await openAs(page, request, 'anna');
   const boris = await newPerson(browser, request, 'boris');
@@ -93,7 +103,9 @@ test('anna and boris type at once: the texts agree within a second and each sees
   await expect(text(boris)).toContainText('Анна', { timeout: 5_000 });
   await typeAtEnd(boris, ' Boris');
   await expect(text(page)).toContainText('Анна Boris', { timeout: 5_000 });
-  await expect.poll(async () => (await innerText(page)) === (await innerText(boris)), { timeout: 1_000 }).toBe(true);
+  await expect
+    .poll(async () => (await innerText(page)) === (await innerText(boris)), { timeout: 1_000 })
+    .toBe(true);
   await expect(page.locator('[data-caret-flag="Boris Lebedev"]')).toHaveCount(1, { timeout: 10_000 });
   await expect(boris.locator('[data-caret-flag="Anna Sokolova"]')).toHaveCount(1, { timeout: 10_000 });
 
@@ -107,11 +119,20 @@ test('anna and boris type at once: the texts agree within a second and each sees
   await boris.context().close();
 });
 
-test('a 6,000-character paste reaches the other editor through the relay', async ({ page, request, browser }) => {
+test('a 6,000-character paste reaches the other editor through the relay', async ({
+  page,
+  request,
+  browser,
+}) => {
   await recordFetches(page);
   await openAs(page, request, 'anna');
   const boris = await newPerson(browser, request, 'boris');
-  const relayed = boris.waitForRequest((r) => r.url().endsWith(documentPath) && r.method() === 'POST' && (r.postDataJSON() as { relay?: boolean }).relay === true);
+  const relayed = boris.waitForRequest(
+    (r) =>
+      r.url().endsWith(documentPath) &&
+      r.method() === 'POST' &&
+      (r.postDataJSON() as { relay?: boolean }).relay === true,
+  );
   const pasted = `${'Длинная вставка '.repeat(375)}конец`;
   expect(pasted.length).toBeGreaterThanOrEqual(6_000);
   await editor(boris).first().click();
@@ -123,7 +144,10 @@ test('a 6,000-character paste reaches the other editor through the relay', async
   await boris.context().close();
 });
 
-test('the reset hook shows progress and opens the description again with Undo disabled', async ({ page, request }) => {
+test('the reset hook shows progress and opens the description again with Undo disabled', async ({
+  page,
+  request,
+}) => {
   await openAs(page, request, 'anna');
   await typeAtEnd(page, ' правка');
   await expect(undo(page)).toBeEnabled();
@@ -135,11 +159,15 @@ test('the reset hook shows progress and opens the description again with Undo di
   await request.post('/__test/latency', { data: { path: documentPath, ms: 0 } });
 });
 
-test('stores failing with 503 are tried again, merged with what was typed meanwhile', async ({ page, request }) => {
+test('stores failing with 503 are tried again, merged with what was typed meanwhile', async ({
+  page,
+  request,
+}) => {
   await openAs(page, request, 'anna');
   const answers: number[] = [];
   page.on('response', (response) => {
-    if (response.url().endsWith(documentPath) && response.request().method() === 'POST') answers.push(response.status());
+    if (response.url().endsWith(documentPath) && response.request().method() === 'POST')
+      answers.push(response.status());
   });
   await request.post('/__test/fail', { data: { method: 'POST', path: documentPath, status: 503, times: 1 } });
   await typeAtEnd(page, ' первое');
@@ -150,7 +178,10 @@ test('stores failing with 503 are tried again, merged with what was typed meanwh
   expect(stored).toContain('первое второе');
 });
 
-test('hiding the app stores what was typed at once, with a request that outlives the page', async ({ page, request }) => {
+test('hiding the app stores what was typed at once, with a request that outlives the page', async ({
+  page,
+  request,
+}) => {
   await recordFetches(page);
   await openAs(page, request, 'anna');
   await editor(page).first().click();
@@ -162,14 +193,24 @@ test('hiding the app stores what was typed at once, with a request that outlives
     document.dispatchEvent(new Event('visibilitychange'));
   });
   await expect
-    .poll(async () => (await fetchesOf(page)).filter((f) => f.url.endsWith(documentPath) && f.method === 'POST').map((f) => f.keepalive), {
-      timeout: 10_000,
-    })
+    .poll(
+      async () =>
+        (await fetchesOf(page))
+          .filter((f) => f.url.endsWith(documentPath) && f.method === 'POST')
+          .map((f) => f.keepalive),
+      {
+        timeout: 10_000,
+      },
+    )
     .toContain(true);
   await expect.poll(() => storedText(request), { timeout: 10_000 }).toContain('скрыто');
 });
 
-test('vera reads along but cannot type, and the service refuses her forged document update', async ({ page, request, browser }) => {
+test('vera reads along but cannot type, and the service refuses her forged document update', async ({
+  page,
+  request,
+  browser,
+}) => {
   await openAs(page, request, 'anna');
   const vera = await newPerson(browser, request, 'vera');
   await typeAtEnd(page, ' для веры');
@@ -188,16 +229,28 @@ test('vera reads along but cannot type, and the service refuses her forged docum
   const frames: Array<{ event: string; data: unknown }> = [];
   socket.on('message', (raw: Buffer) => {
     const frame = JSON.parse(raw.toString('utf8')) as { event: string; data: unknown };
-    frames.push({ event: frame.event, data: typeof frame.data === 'string' ? (JSON.parse(frame.data) as unknown) : frame.data });
+    frames.push({
+      event: frame.event,
+      data: typeof frame.data === 'string' ? (JSON.parse(frame.data) as unknown) : frame.data,
+    });
   });
   await expect.poll(() => frames.some((f) => f.event === 'pusher:connection_established')).toBe(true);
-  const { socket_id: socketId } = frames.find((f) => f.event === 'pusher:connection_established')!.data as { socket_id: string };
+  const { socket_id: socketId } = frames.find((f) => f.event === 'pusher:connection_established')!.data as {
+    socket_id: string;
+  };
   const auth = await request.post('/api/broadcasting/auth', {
     headers: { authorization: `Bearer ${await tokenOf(request, 'vera')}` },
     data: { socket_id: socketId, channel_name: taskChannel },
   });
-  socket.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel: taskChannel, ...((await auth.json()) as object) } }));
-  await expect.poll(() => frames.some((f) => f.event === 'pusher_internal:subscription_succeeded')).toBe(true);
+  socket.send(
+    JSON.stringify({
+      event: 'pusher:subscribe',
+      data: { channel: taskChannel, ...((await auth.json()) as object) },
+    }),
+  );
+  await expect
+    .poll(() => frames.some((f) => f.event === 'pusher_internal:subscription_succeeded'))
+    .toBe(true);
   const forged = new Y.Doc();
   forged.getXmlFragment('default').insert(0, [new Y.XmlText('ПОДДЕЛКА')]);
   socket.send(

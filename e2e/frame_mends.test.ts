@@ -117,13 +117,18 @@ test.describe('at 360 px in the dark theme, in Russian', () => {
     await expect(cover.getByRole('img')).toHaveAttribute('data-mascot', 'mascot_sleeping_dark');
     await expect(cover.locator('svg[viewBox="0 0 240 180"]')).toBeVisible();
     // onSurfaceVariant of the dark scheme, #AAB2C0.
-    await expect(cover.locator('p').filter({ hasText: /^Это займёт пару минут/ })).toHaveCSS('color', 'rgb(170, 178, 192)');
+    await expect(cover.locator('p').filter({ hasText: /^Это займёт пару минут/ })).toHaveCSS(
+      'color',
+      'rgb(170, 178, 192)',
+    );
     await page.screenshot({ path: 'test-results/screens/updating-dark-ru-360.png' });
 
     await request.post('/__test/health', { data: { down: false } });
     await request.post('/__test/deploys', { data: { event: 'DeployFinished' } });
     await expect(cover).toHaveCount(0);
-    await request.post('/__test/deploys', { data: { event: 'AppReleasePublished', package: 'apk', version: '0.2.0' } });
+    await request.post('/__test/deploys', {
+      data: { event: 'AppReleasePublished', package: 'apk', version: '0.2.0' },
+    });
     const sheet = page.getByRole('img', { name: /посылк/i });
     await expect(sheet).toHaveAttribute('data-mascot', 'mascot_parcel_dark');
     await page.screenshot({ path: 'test-results/screens/update-sheet-dark-ru-360.png' });
@@ -223,14 +228,18 @@ test.describe('with a stand-in that stops', () => {
 test('deleting a column that holds tasks through the API answers 422 and keeps its tasks', async ({
   request,
 }) => {
-  const { access_token: token } = (await (await request.post('/__test/token', { data: { login: 'anna' } })).json()) as {
+  const { access_token: token } = (await (
+    await request.post('/__test/token', { data: { login: 'anna' } })
+  ).json()) as {
     access_token: string;
   };
   const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
   const tasksOf = async () =>
-    ((await (await request.get('/api/v1/p/acme/columns/col-acme-review/tasks', { headers })).json()) as {
-      tasks: Array<{ id: string }>;
-    }).tasks.map((t) => t.id);
+    (
+      (await (await request.get('/api/v1/p/acme/columns/col-acme-review/tasks', { headers })).json()) as {
+        tasks: Array<{ id: string }>;
+      }
+    ).tasks.map((t) => t.id);
   const before = await tasksOf();
   expect(before.length).toBeGreaterThan(0);
   const refused = await request.delete('/api/v1/p/acme/columns/col-acme-review', { headers });
@@ -243,13 +252,20 @@ test.describe('at 360 px', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
   test('the stand-in’s device-approval page fits the width, before and after approving', async ({ page }) => {
-    const code = (await (await page.request.post('/api/v1/auth/device/code', { data: { client_name: 'Phone' } })).json()) as {
+    const code = (await (
+      await page.request.post('/api/v1/auth/device/code', { data: { client_name: 'Phone' } })
+    ).json()) as {
       user_code: string;
     };
     await page.goto(`/device?user_code=${encodeURIComponent(code.user_code)}`);
-    const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    const overflow = () =>
+      page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
     expect(await overflow()).toBe(0);
-    for (const field of [page.getByLabel('Device code'), page.getByLabel('Sign in as'), page.getByRole('button', { name: 'Approve' })]) {
+    for (const field of [
+      page.getByLabel('Device code'),
+      page.getByLabel('Sign in as'),
+      page.getByRole('button', { name: 'Approve' }),
+    ]) {
       const box = (await field.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(360);

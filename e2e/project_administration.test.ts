@@ -11,7 +11,12 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
 
-async function open(page: Page, request: Parameters<typeof signInThroughHook>[1], login: string, path: string) {
+async function open(
+  page: Page,
+  request: Parameters<typeof signInThroughHook>[1],
+  login: string,
+  path: string,
+) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(path);
   await signInThroughHook(page, request, login);
@@ -21,7 +26,10 @@ async function open(page: Page, request: Parameters<typeof signInThroughHook>[1]
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const card = (page: Page, name: string) => page.locator('.MuiCard-root', { hasText: name });
 
-test('automations: switch, run, runs with their steps, stop, delete after a question', async ({ page, request }) => {
+test('automations: switch, run, runs with their steps, stop, delete after a question', async ({
+  page,
+  request,
+}) => {
   await open(page, request, 'anna', '/p/acme/automations');
   const stale = card(page, 'Close stale tasks');
   await expect(stale).toContainText('Has not run yet');
@@ -107,8 +115,11 @@ test('attributes: create, edit with a palette pair, keep an outside colour in up
   await expect(card(page, 'Chore')).toContainText('Small jobs');
 
   // An attribute stored with a colour outside the palette keeps it, in upper case.
-  const token = ((await (await request.post('/__test/token', { data: { login: 'anna' } })).json()) as { access_token: string })
-    .access_token;
+  const token = (
+    (await (await request.post('/__test/token', { data: { login: 'anna' } })).json()) as {
+      access_token: string;
+    }
+  ).access_token;
   const auth = { authorization: `Bearer ${token}` };
   await request.post('/api/v1/p/acme/task_types', { headers: auth, data: { name: 'Odd', color: '#abcdef' } });
   await page.reload();
@@ -127,13 +138,18 @@ test('attributes: create, edit with a palette pair, keep an outside colour in up
     .toEqual(['#ABCDEF', '#1C1B1F', '#006C4B', '#FFFFFF']);
 
   await card(page, 'Chore').click();
-  await page.getByRole('dialog', { name: 'Attribute' }).getByRole('button', { name: 'Delete attribute' }).click();
+  await page
+    .getByRole('dialog', { name: 'Attribute' })
+    .getByRole('button', { name: 'Delete attribute' })
+    .click();
   await expect(card(page, 'Chore')).toHaveCount(0);
 });
 
 test('roles: read-only cards with the permissions as chips', async ({ page, request }) => {
   await open(page, request, 'anna', '/p/acme/roles');
-  const member = page.locator('.MuiAccordion-root').filter({ has: page.getByText('Member', { exact: true }) });
+  const member = page
+    .locator('.MuiAccordion-root')
+    .filter({ has: page.getByText('Member', { exact: true }) });
   await expect(member).toContainText('default');
   await expect(page.getByText('Change roles in the web app.')).toBeVisible();
   await member.getByRole('button').first().click();
@@ -142,7 +158,11 @@ test('roles: read-only cards with the permissions as chips', async ({ page, requ
   expect(await seriousFaults(page)).toEqual([]);
 });
 
-test('members: change a role, remove after a question, invite by link, copy, revoke', async ({ page, request, browser }) => {
+test('members: change a role, remove after a question, invite by link, copy, revoke', async ({
+  page,
+  request,
+  browser,
+}) => {
   await open(page, request, 'anna', '/p/acme/members');
   await expect(card(page, 'Anna Sokolova')).toContainText('Owner');
   await expect(card(page, 'Anna Sokolova').getByRole('button')).toHaveCount(0);
@@ -180,8 +200,11 @@ test('members: change a role, remove after a question, invite by link, copy, rev
   await row.getByRole('button', { name: 'Revoke' }).click();
   await expect(row).toHaveCount(0);
   const token = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
-  const dana = ((await (await request.post('/__test/token', { data: { login: 'dana' } })).json()) as { access_token: string })
-    .access_token;
+  const dana = (
+    (await (await request.post('/__test/token', { data: { login: 'dana' } })).json()) as {
+      access_token: string;
+    }
+  ).access_token;
   const answer = await request.get(`/api/v1/invites/${encodeURIComponent(token)}`, {
     headers: { authorization: `Bearer ${dana}` },
   });
@@ -197,7 +220,10 @@ test('members: change a role, remove after a question, invite by link, copy, rev
   await other.close();
 });
 
-test('as a viewer: the switch is disabled, no Run, no New attribute, no member menus', async ({ page, request }) => {
+test('as a viewer: the switch is disabled, no Run, no New attribute, no member menus', async ({
+  page,
+  request,
+}) => {
   await open(page, request, 'vera', '/p/acme/automations');
   await expect(card(page, 'Close stale tasks')).toBeVisible();
   await expect(page.getByRole('switch').first()).toBeDisabled();
@@ -219,7 +245,10 @@ for (const [lang, theme] of [
   ['ru', 'dark'],
   ['en', 'light'],
 ] as const) {
-  test(`the pages in ${lang}, ${theme}, at 360 px have no serious accessibility faults`, async ({ page, request }) => {
+  test(`the pages in ${lang}, ${theme}, at 360 px have no serious accessibility faults`, async ({
+    page,
+    request,
+  }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: theme });
     await page.addInitScript(
@@ -231,9 +260,11 @@ for (const [lang, theme] of [
     );
     // A long address beside "Revoke" (longer in Russian) must give way to it rather than run under it.
     const address = 'konstantin.konstantinopolsky.long.address@tolm.test';
-    const token = ((await (await request.post('/__test/token', { data: { login: 'anna' } })).json()) as {
-      access_token: string;
-    }).access_token;
+    const token = (
+      (await (await request.post('/__test/token', { data: { login: 'anna' } })).json()) as {
+        access_token: string;
+      }
+    ).access_token;
     const invited = await request.post('/api/v1/p/acme/invites', {
       headers: { authorization: `Bearer ${token}` },
       data: { email: address },
@@ -244,14 +275,21 @@ for (const [lang, theme] of [
     await expect(page.locator('.MuiCard-root').first()).toBeVisible();
     const invitation = page.getByRole('listitem').filter({ hasText: address });
     const addressBox = await invitation.getByText(address).boundingBox();
-    const revokeBox = await invitation.getByRole('button', { name: lang === 'ru' ? 'Отозвать' : 'Revoke' }).boundingBox();
+    const revokeBox = await invitation
+      .getByRole('button', { name: lang === 'ru' ? 'Отозвать' : 'Revoke' })
+      .boundingBox();
     expect(addressBox!.x + addressBox!.width).toBeLessThanOrEqual(revokeBox!.x);
     expect(await seriousFaults(page)).toEqual([]);
     await page.screenshot({ path: `test-results/e2e/admin-members-${lang}-${theme}.png` });
 
     await page.goto('/p/acme/automations');
     await page.getByRole('group').getByRole('button').nth(1).click();
-    await page.locator('.MuiCard-root', { hasText: /ошибка|failed/ }).first().getByRole('button').first().click();
+    await page
+      .locator('.MuiCard-root', { hasText: /ошибка|failed/ })
+      .first()
+      .getByRole('button')
+      .first()
+      .click();
     await expect(page.getByRole('dialog')).toBeVisible();
     expect(await seriousFaults(page)).toEqual([]);
     await page.screenshot({ path: `test-results/e2e/admin-run-${lang}-${theme}.png` });

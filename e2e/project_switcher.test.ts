@@ -13,7 +13,9 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
   // The overview and project creation come with the stand-in's overview routes; without them there
   // is nothing to switch between.
-  const { access_token: token } = (await (await request.post('/__test/token', { data: { login: 'anna' } })).json()) as {
+  const { access_token: token } = (await (
+    await request.post('/__test/token', { data: { login: 'anna' } })
+  ).json()) as {
     access_token: string;
   };
   const overview = await request.get('/api/v1/dashboard', { headers: { authorization: `Bearer ${token}` } });
@@ -52,7 +54,8 @@ async function pickAvatar(page: Page) {
 function creations(page: Page): string[] {
   const sent: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/projects') sent.push(r.postData() ?? '');
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/projects')
+      sent.push(r.postData() ?? '');
   });
   return sent;
 }
@@ -67,13 +70,18 @@ test('the title opens the switcher: another project keeps the section, the overv
   const tiles = switcher(page).getByRole('listitem');
   await expect(tiles.first()).toContainText('Orbit Mobile');
   expect(await seriousFaults(page)).toEqual([]);
-  await switcher(page).getByRole('button', { name: /^Acme Launch/ }).click();
+  await switcher(page)
+    .getByRole('button', { name: /^Acme Launch/ })
+    .click();
   await expect(page).toHaveURL('/p/acme/members');
   await expect(switcher(page)).toBeHidden();
 
   // The More sheet's project row opens the same switcher, which outlives the sheet.
   await page.getByRole('navigation').getByRole('button', { name: 'More' }).click();
-  await page.getByRole('menu', { name: 'More' }).getByRole('menuitem', { name: /Switch project/ }).click();
+  await page
+    .getByRole('menu', { name: 'More' })
+    .getByRole('menuitem', { name: /Switch project/ })
+    .click();
   await expect(switcher(page).getByRole('listitem').first()).toContainText('Acme Launch', chunk);
   await switcher(page).getByRole('button', { name: 'Overview of all projects' }).click();
   await expect(page).toHaveURL('/');
@@ -138,13 +146,18 @@ test('a failed upload stops Create until the picture is removed; a refused name 
   });
   await form.getByRole('button', { name: 'Delete' }).click();
   await form.getByRole('button', { name: 'Create' }).click();
-  await expect(form.getByRole('textbox', { name: 'Name' })).toHaveAccessibleDescription('The name is not allowed.');
+  await expect(form.getByRole('textbox', { name: 'Name' })).toHaveAccessibleDescription(
+    'The name is not allowed.',
+  );
   expect(sent).toHaveLength(1);
   expect(JSON.parse(sent[0]!)).toEqual({ slug: 'shop', name: 'Shop', color: '#7C4DFF' });
   expect(await seriousFaults(page)).toEqual([]);
 });
 
-test('closing the dialog during a submit creates the project without leaving the page', async ({ page, request }) => {
+test('closing the dialog during a submit creates the project without leaving the page', async ({
+  page,
+  request,
+}) => {
   await open(page, request, '/p/acme/board');
   await request.post('/__test/latency', { data: { path: '/api/v1/projects', ms: 1500 } });
   await newProject(page);

@@ -31,7 +31,9 @@ for (const [theme, lang] of [
   });
 }
 
-test('the link dialog takes an address from the clipboard and stores it with "https://"', async ({ page }) => {
+test('the link dialog takes an address from the clipboard and stores it with "https://"', async ({
+  page,
+}) => {
   const playground = await openPlayground(page, 'light', 'en');
   await page.evaluate(() => navigator.clipboard.writeText('example.com/x'));
   const field = playground.getByRole('textbox').nth(1);

@@ -201,7 +201,8 @@ test('a key store deleted under a signed-in app leads to the sign-in page after 
   page.on('pageerror', (error) => thrown.push(error.message));
   const unreadable: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().includes('cannot be opened')) unreadable.push(message.text());
+    if (message.type() === 'error' && message.text().includes('cannot be opened'))
+      unreadable.push(message.text());
   });
   await page.goto('/p/acme/board');
   await signInThroughHook(page, request, 'anna');

@@ -1,7 +1,14 @@
 // The task screen of the built app against the stand-in at a phone's width: opened from the board
 // and back, the title, deletion, the properties and the assignees, what others see live, what a
 // viewer may do, the automatic opening of an empty description, the menu and the parent row.
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { seriousFaults } from './support/accessibility.ts';
 import { textsOutsideAppFaces } from './support/faces.ts';
 import { signInThroughHook } from './support/sign_in.ts';
@@ -23,7 +30,9 @@ async function open(page: Page, request: APIRequestContext, login: string, path 
 }
 
 async function headersOf(request: APIRequestContext, login: string): Promise<Record<string, string>> {
-  const answer = (await (await request.post('/__test/token', { data: { login } })).json()) as { access_token: string };
+  const answer = (await (await request.post('/__test/token', { data: { login } })).json()) as {
+    access_token: string;
+  };
   return { authorization: `Bearer ${answer.access_token}`, accept: 'application/json' };
 }
 
@@ -40,12 +49,15 @@ interface WireTask {
 }
 
 async function taskOf(request: APIRequestContext, id: string): Promise<WireTask> {
-  const answer = await request.get(`/api/v1/p/acme/tasks/${id}`, { headers: await headersOf(request, 'anna') });
+  const answer = await request.get(`/api/v1/p/acme/tasks/${id}`, {
+    headers: await headersOf(request, 'anna'),
+  });
   return ((await answer.json()) as { task: WireTask }).task;
 }
 
 const column = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
-const cardOf = (scope: Page | Locator, title: string) => scope.getByRole('listitem').filter({ hasText: title });
+const cardOf = (scope: Page | Locator, title: string) =>
+  scope.getByRole('listitem').filter({ hasText: title });
 const titleField = (page: Page) => page.getByRole('textbox', { name: 'Task title' });
 const taskScreen = (page: Page) => page.getByTestId('task-screen');
 
@@ -59,7 +71,10 @@ async function openCard(page: Page, columnName: string, index = 0): Promise<stri
   return title;
 }
 
-test('a card raises its task over the board; Back returns to the board with its scroll kept', async ({ page, request }) => {
+test('a card raises its task over the board; Back returns to the board with its scroll kept', async ({
+  page,
+  request,
+}) => {
   await open(page, request, 'anna');
   const backlog = column(page, 'Backlog');
   await expect(backlog.getByRole('listitem').first()).toBeVisible({ timeout: 20_000 });
@@ -99,14 +114,21 @@ async function pickNextMonthDay(page: Page, group: Locator, label: string, day: 
 
 /** A Backlog task of acme without dates, priority or attributes; gives its id. */
 async function plainTask(request: APIRequestContext): Promise<WireTask> {
-  const answer = await request.get('/api/v1/p/acme/columns/col-acme-backlog/tasks', { headers: await headersOf(request, 'anna') });
+  const answer = await request.get('/api/v1/p/acme/columns/col-acme-backlog/tasks', {
+    headers: await headersOf(request, 'anna'),
+  });
   const { tasks } = (await answer.json()) as { tasks: WireTask[] };
-  const plain = tasks.find((t) => !t.start_date && !t.end_date && t.priority === 0 && (t.assignees ?? []).length === 0);
+  const plain = tasks.find(
+    (t) => !t.start_date && !t.end_date && t.priority === 0 && (t.assignees ?? []).length === 0,
+  );
   expect(plain).toBeDefined();
   return plain!;
 }
 
-test('renaming on blur saves and the board card follows; a cleared title comes back', async ({ page, request }) => {
+test('renaming on blur saves and the board card follows; a cleared title comes back', async ({
+  page,
+  request,
+}) => {
   await open(page, request, 'anna');
   const title = await openCard(page, 'Backlog');
   const field = titleField(page);
@@ -122,7 +144,10 @@ test('renaming on blur saves and the board card follows; a cleared title comes b
   await expect(cardOf(column(page, 'Backlog'), 'Renamed on the phone')).toBeVisible({ timeout: 15_000 });
 });
 
-test('Delete asks "Delete the task?" and goes back to the board without the card', async ({ page, request }) => {
+test('Delete asks "Delete the task?" and goes back to the board without the card', async ({
+  page,
+  request,
+}) => {
   await open(page, request, 'anna');
   const title = await openCard(page, 'Backlog', 1);
   await page.getByRole('button', { name: 'Task actions' }).click();
@@ -163,7 +188,9 @@ test('the dates sheet gives "from …", "until …, 18:30" and "… → …"', a
   expect(await seriousFaults(page)).toEqual([]);
   await sheet.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(sheet).toBeHidden();
-  await expect.poll(async () => (await taskOf(request, task.id)).start_date, { timeout: 15_000 }).toBeTruthy();
+  await expect
+    .poll(async () => (await taskOf(request, task.id)).start_date, { timeout: 15_000 })
+    .toBeTruthy();
   const start = (await taskOf(request, task.id)).start_date!;
   await expect(chip).toHaveText(`from ${dayText(start)}`);
 
@@ -196,7 +223,9 @@ test('the dates sheet gives "from …", "until …, 18:30" and "… → …"', a
   sheet = page.getByRole('dialog', { name: 'Dates' });
   await pickNextMonthDay(page, sheet.getByRole('group', { name: 'Start' }), 'Start', 10);
   await sheet.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect.poll(async () => (await taskOf(request, task.id)).start_date, { timeout: 15_000 }).toBeTruthy();
+  await expect
+    .poll(async () => (await taskOf(request, task.id)).start_date, { timeout: 15_000 })
+    .toBeTruthy();
   const both = await taskOf(request, task.id);
   await expect(chip).toHaveText(`${dayText(both.start_date!)} → ${dayText(both.end_date!)}, 18:30`);
 });
@@ -216,7 +245,10 @@ test('priority and attributes save', async ({ page, request }) => {
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('button', { name: 'Priority: 3' })).toBeVisible();
 
-  await page.getByRole('button', { name: /^Attributes: / }).or(page.getByTestId('attribute-chip')).click();
+  await page
+    .getByRole('button', { name: /^Attributes: / })
+    .or(page.getByTestId('attribute-chip'))
+    .click();
   const picker = page.getByRole('dialog', { name: 'Attributes' });
   await expect(picker).toBeVisible();
   for (const box of await picker.getByRole('checkbox', { checked: true }).all()) await box.uncheck();
@@ -227,7 +259,9 @@ test('priority and attributes save', async ({ page, request }) => {
   await picker.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(picker).toBeHidden();
   await expect
-    .poll(async () => ((await taskOf(request, task.id)).attributes ?? []).map((a) => a.name), { timeout: 15_000 })
+    .poll(async () => ((await taskOf(request, task.id)).attributes ?? []).map((a) => a.name), {
+      timeout: 15_000,
+    })
     .toEqual(['Docs', 'Feature']);
   await expect(page.getByRole('button', { name: 'Attributes: Docs, Feature' })).toBeVisible();
 });
@@ -339,14 +373,28 @@ test('assigning Scout reads "not started yet"', async ({ page, request }) => {
 });
 
 /** A second person on their own browser context, signed in at `path`. */
-async function secondPerson(browser: Browser, request: APIRequestContext, login: string, baseURL: string, path = board) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+async function secondPerson(
+  browser: Browser,
+  request: APIRequestContext,
+  login: string,
+  baseURL: string,
+  path = board,
+) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   await open(page, request, login, path);
   return { context, page };
 }
 
-test('boris renames the task while anna is not typing in its title, and she sees it', async ({ page, request }) => {
+test('boris renames the task while anna is not typing in its title, and she sees it', async ({
+  page,
+  request,
+}) => {
   const task = await plainTask(request);
   await open(page, request, 'anna', `/p/acme/tasks/${task.id}`);
   const field = titleField(page);
@@ -371,7 +419,9 @@ test('boris renames the task while anna is not typing in its title, and she sees
   await expect.poll(async () => (await taskOf(request, task.id)).title).toBe('Boris again');
   await expect(field).toHaveValue('Anna types this');
   await page.getByRole('heading', { name: 'Description' }).click();
-  await expect.poll(async () => (await taskOf(request, task.id)).title, { timeout: 15_000 }).toBe('Anna types this');
+  await expect
+    .poll(async () => (await taskOf(request, task.id)).title, { timeout: 15_000 })
+    .toBe('Anna types this');
 });
 
 test('vera, a viewer, sees a read-only title and no delete entry', async ({ page, request }) => {
@@ -387,7 +437,11 @@ test('vera, a viewer, sees a read-only title and no delete entry', async ({ page
   await expect(page.getByRole('button', { name: 'Edit the description' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Task actions' }).click();
   const menu = page.getByRole('menu');
-  await expect(menu.getByRole('menuitem')).toHaveText(['Copy the link', 'Copy the ID', 'Open in the browser']);
+  await expect(menu.getByRole('menuitem')).toHaveText([
+    'Copy the link',
+    'Copy the ID',
+    'Open in the browser',
+  ]);
   expect(await seriousFaults(page)).toEqual([]);
 });
 
@@ -408,7 +462,9 @@ test('an empty task made through the API opens its description page once, and Ba
   await expect(page).toHaveURL(`${path}/description`, { timeout: 20_000 });
   // The page holds the title field and the task's properties in a sheet.
   const zen = page.getByTestId('description-zen-page');
-  await expect(zen.getByRole('textbox', { name: 'Task title' })).toHaveValue('Nothing written yet', { timeout: 20_000 });
+  await expect(zen.getByRole('textbox', { name: 'Task title' })).toHaveValue('Nothing written yet', {
+    timeout: 20_000,
+  });
   await zen.getByRole('button', { name: 'Properties' }).click();
   const sheet = page.getByRole('dialog', { name: 'Properties' });
   await expect(sheet.getByTestId('column-chip')).toHaveText('Backlog', { timeout: 15_000 });
@@ -419,21 +475,28 @@ test('an empty task made through the API opens its description page once, and Ba
   await expect(titleField(page)).toHaveValue('Nothing written yet');
   await expect(page.getByText('No description yet')).toBeVisible();
   // Nothing sends it there again: a few frames later the page is still on the task.
-  for (let i = 0; i < 5; i++) await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  for (let i = 0; i < 5; i++)
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
   await expect(page).toHaveURL(path);
 });
 
 test.describe('copying', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-  test('"Copy the link" puts the task\'s address on the clipboard and says "Copied"', async ({ page, request, baseURL }) => {
+  test('"Copy the link" puts the task\'s address on the clipboard and says "Copied"', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     const task = await plainTask(request);
     await open(page, request, 'anna', `/p/acme/tasks/${task.id}`);
     await expect(titleField(page)).toHaveValue(task.title, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Task actions' }).click();
     await page.getByRole('menuitem', { name: 'Copy the link' }).click();
     await expect(page.getByText('Copied', { exact: true })).toBeVisible({ timeout: 15_000 });
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/p/acme/tasks/${task.id}`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${baseURL}/p/acme/tasks/${task.id}`,
+    );
     await page.getByRole('button', { name: 'Task actions' }).click();
     await page.getByRole('menuitem', { name: 'Copy the ID' }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(task.id);
@@ -485,7 +548,10 @@ for (const [locale, colorScheme, signIn] of [
   test.describe(`in ${colorScheme}, ${locale}`, () => {
     test.use({ locale, colorScheme });
 
-    test('the task screen and its assignee sheet have no serious accessibility faults', async ({ page, request }) => {
+    test('the task screen and its assignee sheet have no serious accessibility faults', async ({
+      page,
+      request,
+    }) => {
       await page.emulateMedia({ reducedMotion: 'reduce', colorScheme });
       await page.goto('/p/acme/tasks/1093');
       await signInThroughHook(page, request, 'anna', signIn);

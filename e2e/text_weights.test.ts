@@ -15,7 +15,8 @@ const loadedRanges = (page: Page) =>
   page.evaluate(async () => {
     await document.fonts.ready;
     const ranges: Record<string, string> = {};
-    for (const face of document.fonts) if (face.status === 'loaded') ranges[face.family.replace(/"/g, '')] = face.weight;
+    for (const face of document.fonts)
+      if (face.status === 'loaded') ranges[face.family.replace(/"/g, '')] = face.weight;
     return ranges;
   });
 
@@ -44,7 +45,8 @@ for (const [theme, locale, signIn, more, view] of [
       page,
       request,
     }) => {
-      const shot = (name: string) => page.screenshot({ path: `test-results/screens/weights-${name}-${theme}-${locale}.png` });
+      const shot = (name: string) =>
+        page.screenshot({ path: `test-results/screens/weights-${name}-${theme}-${locale}.png` });
       await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: theme });
       await page.goto('/sign-in');
       await expect(page.getByRole('button', { name: signIn, exact: true })).toBeVisible({ timeout: 25_000 });
@@ -62,7 +64,9 @@ for (const [theme, locale, signIn, more, view] of [
       await page.goto('/p/acme/board');
       const review = page.getByRole('region', { name: 'Review', exact: true });
       await expect(page.locator('[data-column-tab]').first()).toBeVisible({ timeout: 25_000 });
-      await expect(page.getByRole('region').first().getByRole('listitem').first()).toBeVisible({ timeout: 25_000 });
+      await expect(page.getByRole('region').first().getByRole('listitem').first()).toBeVisible({
+        timeout: 25_000,
+      });
       expect(await misdrawn(page)).toEqual([]);
       // The column header asks 700 and nothing pins the axis under it.
       await page.locator('[data-board-pager]').evaluate((box, name) => {

@@ -26,6 +26,8 @@ if (!chromium) {
   process.exit(1);
 }
 
+// Every file in the formatter's shape: `npm run format` puts them there.
+run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 run('npx', ['eslint', '.', '--max-warnings=0']);
 run('npx', ['tsc', '-p', 'tsconfig.json']);
 run('npx', ['vitest', 'run'], {

@@ -63,28 +63,41 @@ describe('stand-in with test hooks', () => {
     ['plain text', 'text/plain', '{"title":"Refused"}'],
     ['untyped', '', '{"title":"Refused"}'],
   ])('answers 415 to a %s body on an API route, and changes nothing', async (_name, type, body) => {
-    const token = ((await (await post('/__test/token', { login: 'anna' })).json()) as { access_token: string }).access_token;
+    const token = (
+      (await (await post('/__test/token', { login: 'anna' })).json()) as { access_token: string }
+    ).access_token;
     const headers: Record<string, string> = { authorization: `Bearer ${token}` };
     if (type !== '') headers['content-type'] = type;
-    const send = (init: RequestInit) => fetch(`${server.url}/api/v1/p/acme/tasks/1002`, { method: 'PATCH', ...init });
+    const send = (init: RequestInit) =>
+      fetch(`${server.url}/api/v1/p/acme/tasks/1002`, { method: 'PATCH', ...init });
     // fetch gives a text body a plain-text type of its own; a Blob without a type sends none.
     const refused = await send({ headers, body: type === '' ? new Blob([body]) : body });
     expect(refused.status).toBe(415);
-    const task = await fetch(`${server.url}/api/v1/p/acme/tasks/1002`, { headers: { authorization: `Bearer ${token}` } });
+    const task = await fetch(`${server.url}/api/v1/p/acme/tasks/1002`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(((await task.json()) as { task: { title: string } }).task.title).not.toBe('Refused');
-    const json = await send({ headers: { ...headers, 'content-type': 'application/json; charset=utf-8' }, body: '{"title":"Taken"}' });
+    const json = await send({
+      headers: { ...headers, 'content-type': 'application/json; charset=utf-8' },
+      body: '{"title":"Taken"}',
+    });
     expect(json.status).toBe(200);
   });
 
   it('reads at most 64 kB from a caller without a known token, however the body is sent', async () => {
     const big = JSON.stringify({ client_name: 'x'.repeat(70 * 1024) });
     const code = (init: RequestInit) =>
-      fetch(`${server.url}/api/v1/auth/device/code`, { method: 'POST', ...init, headers: { 'content-type': 'application/json', ...init.headers } });
+      fetch(`${server.url}/api/v1/auth/device/code`, {
+        method: 'POST',
+        ...init,
+        headers: { 'content-type': 'application/json', ...init.headers },
+      });
     expect((await code({ body: big })).status).toBe(413);
     expect((await code({ body: big, headers: { authorization: 'Bearer tolm_unknown' } })).status).toBe(413);
     const streamed = new ReadableStream<Uint8Array>({
       start(controller) {
-        for (let i = 0; i < 80; i++) controller.enqueue(new TextEncoder().encode(i === 0 ? '{"client_name":"' : 'x'.repeat(1024)));
+        for (let i = 0; i < 80; i++)
+          controller.enqueue(new TextEncoder().encode(i === 0 ? '{"client_name":"' : 'x'.repeat(1024)));
         controller.enqueue(new TextEncoder().encode('"}'));
         controller.close();
       },
@@ -93,7 +106,9 @@ describe('stand-in with test hooks', () => {
     expect(chunked.status).toBe(413);
     expect((await code({ body: JSON.stringify({ client_name: 'Phone' }) })).status).toBe(200);
     // A signed-in caller may send more.
-    const token = ((await (await post('/__test/token', { login: 'anna' })).json()) as { access_token: string }).access_token;
+    const token = (
+      (await (await post('/__test/token', { login: 'anna' })).json()) as { access_token: string }
+    ).access_token;
     const long = await fetch(`${server.url}/api/v1/p/acme/tasks/1002`, {
       method: 'PATCH',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },

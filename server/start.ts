@@ -31,10 +31,12 @@ export async function startStandIn(options: StartOptions = {}): Promise<RunningS
   await app.listen({ port: options.port ?? 8080, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
-  const bucket = await startBucket(ctx, { host, port: options.bucketPort ?? 0 }).catch(async (error: unknown) => {
-    await app.close();
-    throw error;
-  });
+  const bucket = await startBucket(ctx, { host, port: options.bucketPort ?? 0 }).catch(
+    async (error: unknown) => {
+      await app.close();
+      throw error;
+    },
+  );
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {
     url: `http://${shownHost}:${port}`,

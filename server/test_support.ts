@@ -22,7 +22,11 @@ export class StandInClient {
     private socketId: string | null = null,
   ) {}
 
-  static async signedIn(server: RunningStandIn, login: string, socketId: string | null = null): Promise<StandInClient> {
+  static async signedIn(
+    server: RunningStandIn,
+    login: string,
+    socketId: string | null = null,
+  ): Promise<StandInClient> {
     const answer = await fetch(`${server.url}/__test/token`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -114,7 +118,12 @@ export async function resetStandIn(server: RunningStandIn): Promise<void> {
 
 export async function tuneBoard(
   server: RunningStandIn,
-  settings: { page_size?: number; task_move_step_size?: number; task_move_step_ms?: number; task_move_step_limit?: number | null },
+  settings: {
+    page_size?: number;
+    task_move_step_size?: number;
+    task_move_step_ms?: number;
+    task_move_step_limit?: number | null;
+  },
 ): Promise<void> {
   await fetch(`${server.url}/__test/board`, {
     method: 'POST',
@@ -132,7 +141,11 @@ export const onePixelPng = Buffer.from(
 );
 
 /** Registers and stores a picture as the token's owner, the way the app does; gives the upload id. */
-export async function uploadPicture(baseUrl: string, token: string, bytes: Uint8Array = onePixelPng): Promise<string> {
+export async function uploadPicture(
+  baseUrl: string,
+  token: string,
+  bytes: Uint8Array = onePixelPng,
+): Promise<string> {
   const call = async <T>(path: string, body: unknown): Promise<T> => {
     const answer = await fetch(`${baseUrl}/api/v1${path}`, {
       method: 'POST',
@@ -147,7 +160,11 @@ export async function uploadPicture(baseUrl: string, token: string, bytes: Uint8
     size: bytes.length,
   });
   const { url } = await call<{ url: string }>('/uploads/signatures', { key: upload.key, method: 'PUT' });
-  const put = await fetch(url, { method: 'PUT', body: new Uint8Array(bytes), headers: { 'content-type': 'image/png' } });
+  const put = await fetch(url, {
+    method: 'PUT',
+    body: new Uint8Array(bytes),
+    headers: { 'content-type': 'image/png' },
+  });
   if (!put.ok) throw new Error(`Storing the picture answered ${put.status}`);
   return upload.id;
 }

@@ -9,4 +9,7 @@ export const defaultWaitMs = 15_000;
 
 const waitFor = vi.waitFor.bind(vi);
 vi.waitFor = (callback, options = {}) =>
-  waitFor(callback, typeof options === 'number' ? { timeout: options } : { timeout: defaultWaitMs, ...options });
+  waitFor(
+    callback,
+    typeof options === 'number' ? { timeout: options } : { timeout: defaultWaitMs, ...options },
+  );

@@ -30,7 +30,11 @@ export async function standInToken(url: string, login: string): Promise<string> 
 export function standInAppContainer(
   url: string,
   token: string,
-  options: { readonly fetch?: typeof fetch; readonly connector?: SocketConnector; readonly overrides?: readonly Override[] } = {},
+  options: {
+    readonly fetch?: typeof fetch;
+    readonly connector?: SocketConnector;
+    readonly overrides?: readonly Override[];
+  } = {},
 ): ProviderContainer {
   const storage = new MemorySecureStorage();
   storage.values.set(apiTokenKey, token);

@@ -31,7 +31,13 @@ export async function standInSession(login = 'anna', project = 'acme'): Promise<
     project,
     task: first.id,
     attach: async (uploadId) =>
-      (await client.taskAttachments.create(project, first.id, new StoreTaskAttachmentRequest({ upload: uploadId }))).attachment,
+      (
+        await client.taskAttachments.create(
+          project,
+          first.id,
+          new StoreTaskAttachmentRequest({ upload: uploadId }),
+        )
+      ).attachment,
   };
 }
 

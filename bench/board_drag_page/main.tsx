@@ -24,7 +24,9 @@ const tick = (time: number) => {
 requestAnimationFrame(tick);
 new MutationObserver((records) => {
   for (const record of records) {
-    const column = (record.target instanceof Element ? record.target : record.target.parentElement)?.closest('[data-column]');
+    const column = (record.target instanceof Element ? record.target : record.target.parentElement)?.closest(
+      '[data-column]',
+    );
     if (column) touched.add(column);
   }
 }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });

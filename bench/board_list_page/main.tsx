@@ -40,7 +40,9 @@ function PlainList() {
         <section key={column.info.id}>
           <h2 style={{ fontSize: 14.5, margin: '12px 16px 8px' }}>{column.info.name}</h2>
           {!column.info.isDone &&
-            column.tasks.slice(0, rows).map((task) => <ListTaskRow key={task.id} task={task} done={false} onTap={() => {}} />)}
+            column.tasks
+              .slice(0, rows)
+              .map((task) => <ListTaskRow key={task.id} task={task} done={false} onTap={() => {}} />)}
         </section>
       ))}
     </div>

@@ -39,7 +39,11 @@ api.project = {
 };
 api.pageSize = perColumn;
 api.columnList = Array.from({ length: columns }, (_, i) =>
-  wireColumn(`c${i + 1}`, String.fromCharCode(0x61 + i), { name: `Column ${i + 1}`, tasksCount: perColumn, isDone: i === columns - 1 }),
+  wireColumn(`c${i + 1}`, String.fromCharCode(0x61 + i), {
+    name: `Column ${i + 1}`,
+    tasksCount: perColumn,
+    isDone: i === columns - 1,
+  }),
 );
 const rankOf = (n: number) => `r${String(n).padStart(5, '0')}`;
 for (let c = 1; c <= columns; c++) {
@@ -48,7 +52,8 @@ for (let c = 1; c <= columns; c++) {
     Array.from({ length: perColumn }, (_, n) =>
       wireTask(`c${c}-${n + 1}`, rankOf(n + 1), `c${c}`, {
         title: `Task ${n + 1} of column ${c}: a title long enough to wrap onto a second line`,
-        excerpt: n % 2 === 0 ? 'The current flow works, but people keep getting stuck on the second step.' : '',
+        excerpt:
+          n % 2 === 0 ? 'The current flow works, but people keep getting stuck on the second step.' : '',
         priority: n % 11,
         commentsCount: n % 4,
         ...(n % 3 === 0 ? { endDate: '2026-12-24' } : {}),
@@ -76,10 +81,33 @@ function PlainBoard() {
   const data = useWatch(boardControllerProvider('big')).value;
   if (!data) return null;
   return (
-    <div data-board-pager style={{ display: 'flex', overflowX: 'auto', height: '100dvh', scrollSnapType: 'x mandatory' }}>
+    <div
+      data-board-pager
+      style={{ display: 'flex', overflowX: 'auto', height: '100dvh', scrollSnapType: 'x mandatory' }}
+    >
       {data.board.columns.map((column) => (
-        <div key={column.info.id} data-page style={{ flex: '0 0 88%', height: '100%', scrollSnapAlign: 'start', padding: '4px 5px 12px', boxSizing: 'border-box' }}>
-          <div data-column-cards style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8, padding: '2px 10px' }}>
+        <div
+          key={column.info.id}
+          data-page
+          style={{
+            flex: '0 0 88%',
+            height: '100%',
+            scrollSnapAlign: 'start',
+            padding: '4px 5px 12px',
+            boxSizing: 'border-box',
+          }}
+        >
+          <div
+            data-column-cards
+            style={{
+              height: '100%',
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 8,
+              padding: '2px 10px',
+            }}
+          >
             {column.tasks.map((task) => (
               <TaskCard key={task.id} task={task} done={column.info.isDone} showDescription />
             ))}
@@ -106,19 +134,27 @@ const functionTags = new Set([0, 11, 14, 15]);
 const renderedIds: string[] = [];
 function countRenders(fiber: Fiber): void {
   for (let child: Fiber | null = fiber; child; child = child.sibling) {
-    const rendered = child.alternate === null || (functionTags.has(child.tag) && (child.flags & performedWork) !== 0);
+    const rendered =
+      child.alternate === null || (functionTags.has(child.tag) && (child.flags & performedWork) !== 0);
     if (rendered && typeof child.type === 'function' && child.type.name === 'BoardCard') {
       renderedIds.push(child.memoizedProps?.task?.id ?? '?');
     }
     if (child.child && child.child !== child.alternate?.child) countRenders(child.child);
   }
 }
-Object.assign(window, { __benchCommits: (root: { current: Fiber }) => root.current.child && countRenders(root.current.child) });
+Object.assign(window, {
+  __benchCommits: (root: { current: Fiber }) => root.current.child && countRenders(root.current.child),
+});
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 /** Steps a scroller by `step` px a frame for `frames` frames; the intervals between frames, in ms. */
-async function scrollFrames(target: HTMLElement, axis: 'x' | 'y', step: number, frames: number): Promise<number[]> {
+async function scrollFrames(
+  target: HTMLElement,
+  axis: 'x' | 'y',
+  step: number,
+  frames: number,
+): Promise<number[]> {
   const times: number[] = [];
   let last = await nextFrame();
   for (let i = 0; i < frames; i++) {
@@ -147,8 +183,10 @@ Object.assign(window, {
     ready: () =>
       document.querySelectorAll('[data-column-cards]').length >= (mode === 'plain' ? columns : 2) &&
       (mode === 'plain' || document.querySelector('[data-task-id]') !== null),
-    cards: () => document.querySelectorAll(mode === 'plain' ? '[data-column-cards] > *' : '[data-task-id]').length,
-    scrollColumn: (frames: number) => scrollFrames(document.querySelector<HTMLElement>('[data-column-cards]')!, 'y', 60, frames),
+    cards: () =>
+      document.querySelectorAll(mode === 'plain' ? '[data-column-cards] > *' : '[data-task-id]').length,
+    scrollColumn: (frames: number) =>
+      scrollFrames(document.querySelector<HTMLElement>('[data-column-cards]')!, 'y', 60, frames),
     scrollPager: async (frames: number) => {
       const pager = document.querySelector<HTMLElement>('[data-board-pager]')!;
       pager.style.scrollSnapType = 'none';
@@ -172,9 +210,20 @@ Object.assign(window, {
         priority: 3,
       });
       return {
-        rename: await rendersFor('TaskUpdated', { task: task('c1-1', rankOf(1), 'c1', 'Task 1 of column 1: renamed over the wire, still long enough to wrap') }),
-        create: await rendersFor('TaskCreated', { task: task('new-1', 'r00000', 'c1', 'Created over the wire') }),
-        offscreen: await rendersFor('TaskUpdated', { task: task('c5-200', rankOf(200), 'c5', 'Renamed far away') }),
+        rename: await rendersFor('TaskUpdated', {
+          task: task(
+            'c1-1',
+            rankOf(1),
+            'c1',
+            'Task 1 of column 1: renamed over the wire, still long enough to wrap',
+          ),
+        }),
+        create: await rendersFor('TaskCreated', {
+          task: task('new-1', 'r00000', 'c1', 'Created over the wire'),
+        }),
+        offscreen: await rendersFor('TaskUpdated', {
+          task: task('c5-200', rankOf(200), 'c5', 'Renamed far away'),
+        }),
       };
     },
   },

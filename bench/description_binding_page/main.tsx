@@ -15,7 +15,13 @@ import { Awareness } from '../../src/core/collab/awareness.ts';
 import { EditorYBinding } from '../../src/core/collab/editor_y_binding.ts';
 import { remoteOrigin } from '../../src/core/collab/shared_document_provider.ts';
 import { prosemirrorJsonToYFragment } from '../../src/core/collab/y_fragment_mapping.ts';
-import { YDoc, YXmlElement, YXmlText, yApplyUpdate, yEncodeStateAsUpdate } from '../../src/core/collab/yjs/index.ts';
+import {
+  YDoc,
+  YXmlElement,
+  YXmlText,
+  yApplyUpdate,
+  yEncodeStateAsUpdate,
+} from '../../src/core/collab/yjs/index.ts';
 import { YBlockMap } from '../../src/core/collab/y_block_map.ts';
 import { ValueNotifier } from '../../src/core/rich_editor/controller/change_notifier.ts';
 import type { RemoteCaret } from '../../src/core/rich_editor/model/rich_block.ts';
@@ -137,8 +143,12 @@ function caretDrawn(row: HTMLElement | null): boolean {
 let vsync = 1000 / 60;
 async function measureVsync(): Promise<void> {
   const times: number[] = [];
-  for (let i = 0; i < 12; i++) times.push(await new Promise<number>((resolve) => requestAnimationFrame(resolve)));
-  const steps = times.slice(1).map((t, i) => t - times[i]!).sort((a, b) => a - b);
+  for (let i = 0; i < 12; i++)
+    times.push(await new Promise<number>((resolve) => requestAnimationFrame(resolve)));
+  const steps = times
+    .slice(1)
+    .map((t, i) => t - times[i]!)
+    .sort((a, b) => a - b);
   vsync = steps[Math.floor(steps.length / 2)]!;
 }
 
@@ -158,7 +168,10 @@ function afterTask(then: (time: number) => void): void {
  * long the frame that drew them all took from its callbacks to its end (style, layout, paint,
  * commit).
  */
-function framesUntil(previous: number, shows: readonly (() => boolean)[]): Promise<{ frames: number[]; frame: number; began: number; ended: number }> {
+function framesUntil(
+  previous: number,
+  shows: readonly (() => boolean)[],
+): Promise<{ frames: number[]; frame: number; began: number; ended: number }> {
   return new Promise((resolve) => {
     const frames: number[] = shows.map(() => 0);
     const check = (time: number) => {
@@ -171,7 +184,8 @@ function framesUntil(previous: number, shows: readonly (() => boolean)[]): Promi
         if (frames.every((f) => f > 0)) {
           performance.mark('bench-shown');
           resolve({ frames, frame: ended - began, began, ended });
-        } else if (now >= 20) resolve({ frames: frames.map((f) => f || now), frame: Number.NaN, began, ended });
+        } else if (now >= 20)
+          resolve({ frames: frames.map((f) => f || now), frame: Number.NaN, began, ended });
         else requestAnimationFrame(check);
       });
     };
@@ -223,7 +237,9 @@ function watchFrame() {
           // A frame that began before this message ran holds the task's tail in its own time.
           const early = began >= 0;
           const tail = early ? 0 : ended - from;
-          void first.then(() => resolve({ time, began, tail, before: Math.max(0, began - Math.max(time, early ? from : ended)) }));
+          void first.then(() =>
+            resolve({ time, began, tail, before: Math.max(0, began - Math.max(time, early ? from : ended)) }),
+          );
         };
         channel.port2.postMessage(null);
       });
@@ -252,7 +268,11 @@ export interface RemoteResult {
 }
 
 /** The parts of a frame watched from `watchFrame`, whose last callback (the bench's) ran from `began` to its task's end `ended`. */
-function completeFrame(first: { began: number; tail: number; before: number }, began: number, ended: number): CompleteFrame {
+function completeFrame(
+  first: { began: number; tail: number; before: number },
+  began: number,
+  ended: number,
+): CompleteFrame {
   return { tail: first.tail, before: first.before, callbacks: began - first.began, rendering: ended - began };
 }
 
@@ -305,7 +325,14 @@ Object.assign(window, {
       } else {
         controller.applyRemote(next, null);
         const block = controller.blocks[at]!;
-        remoteCarets.value = [{ blockId: block.id, offset: block.text.length, name: peerUser.name, color: Color.rgb(0xe5, 0x39, 0x35) }];
+        remoteCarets.value = [
+          {
+            blockId: block.id,
+            offset: block.text.length,
+            name: peerUser.name,
+            color: Color.rgb(0xe5, 0x39, 0x35),
+          },
+        ];
       }
       const appliedAt = performance.now();
       const applied = appliedAt - start;
@@ -320,7 +347,14 @@ Object.assign(window, {
       const span = performance.now() - start;
       // Every frame until the change was drawn has ended before the next change arrives.
       await nextPaint();
-      return { span, applying: applied, frames: frames[0]!, caretFrames: frames[1]!, frame, complete: first && completeFrame(first, began, ended) };
+      return {
+        span,
+        applying: applied,
+        frames: frames[0]!,
+        caretFrames: frames[1]!,
+        frame,
+        complete: first && completeFrame(first, began, ended),
+      };
     },
     /** The time the apply itself took, per change since the last call (script only, no rendering). */
     applying: () => applying.splice(0),
@@ -328,7 +362,9 @@ Object.assign(window, {
      * The same span with nothing changed: what waiting for the frame costs alone; and the frame
      * from its callbacks to its end.
      */
-    async idleFrame(complete = false): Promise<{ span: number; frame: number; complete: CompleteFrame | null }> {
+    async idleFrame(
+      complete = false,
+    ): Promise<{ span: number; frame: number; complete: CompleteFrame | null }> {
       await nextPaint();
       performance.mark('bench-arrive');
       const watch = complete ? watchFrame() : null;
@@ -348,7 +384,11 @@ Object.assign(window, {
         watch?.until(start) ?? null,
       ]);
       // The frame's end was seen by a task posted before the one that resolved.
-      return { span: performance.now() - start, frame, complete: first && completeFrame(first, began, ended) };
+      return {
+        span: performance.now() - start,
+        frame,
+        complete: first && completeFrame(first, began, ended),
+      };
     },
   },
 });

@@ -8,7 +8,11 @@ import type { Page } from '@playwright/test';
  * wins over the text's own weight; otherwise the axis follows `font-weight`, held to the range the
  * loaded face declares (a face declaring one weight draws only that one).
  */
-export async function textsOutsideAppFaces(page: Page, scope = 'body', { weights = false } = {}): Promise<string[]> {
+export async function textsOutsideAppFaces(
+  page: Page,
+  scope = 'body',
+  { weights = false } = {},
+): Promise<string[]> {
   return page.evaluate(
     async ({ selector, weights }) => {
       await document.fonts.ready;
@@ -23,7 +27,11 @@ export async function textsOutsideAppFaces(page: Page, scope = 'body', { weights
       const found = new Set<string>();
       for (const root of document.querySelectorAll(selector)) {
         for (const el of root.querySelectorAll<HTMLElement>('*')) {
-          const text = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+          const text = [...el.childNodes]
+            .filter((n) => n.nodeType === Node.TEXT_NODE)
+            .map((n) => n.textContent ?? '')
+            .join('')
+            .trim();
           if (!text || el.getClientRects().length === 0) continue;
           const style = getComputedStyle(el);
           const face = unquoted(style.fontFamily.split(',')[0]!);
@@ -32,7 +40,11 @@ export async function textsOutsideAppFaces(page: Page, scope = 'body', { weights
           const asked = Number(style.fontWeight);
           const axis = /"wght" (\d+)/.exec(style.fontVariationSettings);
           const range = ranges.get(face);
-          const drawn = axis ? Number(axis[1]) : range ? Math.min(Math.max(asked, range[0]), range[1]) : asked;
+          const drawn = axis
+            ? Number(axis[1])
+            : range
+              ? Math.min(Math.max(asked, range[0]), range[1])
+              : asked;
           if (drawn !== asked) found.add(`${text.slice(0, 40)}: ${asked} → ${drawn}`);
         }
       }

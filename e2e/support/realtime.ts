@@ -6,7 +6,8 @@ interface StandInSocket {
 }
 
 export async function sockets(request: APIRequestContext): Promise<StandInSocket[]> {
-  return ((await (await request.get('/__test/realtime/sockets')).json()) as { sockets: StandInSocket[] }).sockets;
+  return ((await (await request.get('/__test/realtime/sockets')).json()) as { sockets: StandInSocket[] })
+    .sockets;
 }
 
 /**
@@ -22,7 +23,10 @@ export async function subscribedToDeploys(request: APIRequestContext): Promise<s
  * its socket id. The app connects after its first view, which on a busy machine can be a while after
  * sign-in; an event sent before then reaches nobody.
  */
-export async function subscribedTo(request: APIRequestContext, matches: (channel: string) => boolean): Promise<string> {
+export async function subscribedTo(
+  request: APIRequestContext,
+  matches: (channel: string) => boolean,
+): Promise<string> {
   let id = '';
   await expect
     .poll(

@@ -17,7 +17,10 @@ export class Finger {
   }
 
   async down(at: Point): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: at.x, y: at.y }],
+    });
   }
 
   /** Moves in `steps` even steps from `from` to `to`, the last one on `to`. */

@@ -19,10 +19,19 @@ beforeEach(async () => {
 
 /** Registers, signs and stores a file; gives the signed address and the attachment. */
 async function attach(filename: string, bytes: Uint8Array<ArrayBuffer>, kind: 'file' | 'image' = 'file') {
-  const upload = await anna.post<{ upload: { id: string; key: string } }>('/uploads', { kind, filename, size: bytes.length });
-  const signed = await anna.post<{ url: string }>('/uploads/signatures', { key: upload.body.upload.key, method: 'PUT' });
+  const upload = await anna.post<{ upload: { id: string; key: string } }>('/uploads', {
+    kind,
+    filename,
+    size: bytes.length,
+  });
+  const signed = await anna.post<{ url: string }>('/uploads/signatures', {
+    key: upload.body.upload.key,
+    method: 'PUT',
+  });
   const put = await fetch(signed.body.url, { method: 'PUT', body: bytes });
-  const attached = await anna.post<{ attachment: Record<string, string> }>(`${taskPath}/attachments`, { upload: upload.body.upload.id });
+  const attached = await anna.post<{ attachment: Record<string, string> }>(`${taskPath}/attachments`, {
+    upload: upload.body.upload.id,
+  });
   return { signedUrl: signed.body.url, putStatus: put.status, attachment: attached.body.attachment };
 }
 
@@ -59,7 +68,11 @@ describe('storage bucket', () => {
     const { signedUrl } = await attach('a.bin', new Uint8Array([1]));
     const preflight = await fetch(signedUrl, {
       method: 'OPTIONS',
-      headers: { origin: 'http://elsewhere.test', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://elsewhere.test',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'content-type',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
@@ -92,32 +105,55 @@ describe('storage bucket', () => {
     ['shot.png', 'image', true, 'attachment'],
     ['page.html', 'file', false, 'attachment'],
     ['drawing.svg', 'file', false, 'attachment'],
-  ] as const)('serves %s (kind %s, download %s) as %s, never as a page', async (filename, kind, download, disposition) => {
-    const { attachment } = await attach(filename, new TextEncoder().encode('<script>alert(1)</script>'), kind);
-    const answer = await fetch(`${server.url}${attachment.url}${download ? '&download=1' : ''}`);
-    expect(answer.status).toBe(200);
-    expect(answer.headers.get('content-disposition')).toMatch(new RegExp(`^${disposition}; filename="${filename}"`));
-    expect(answer.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
-    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
-  });
+  ] as const)(
+    'serves %s (kind %s, download %s) as %s, never as a page',
+    async (filename, kind, download, disposition) => {
+      const { attachment } = await attach(
+        filename,
+        new TextEncoder().encode('<script>alert(1)</script>'),
+        kind,
+      );
+      const answer = await fetch(`${server.url}${attachment.url}${download ? '&download=1' : ''}`);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-disposition')).toMatch(
+        new RegExp(`^${disposition}; filename="${filename}"`),
+      );
+      expect(answer.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
 
   it('refuses bucket addresses that were not signed', async () => {
     const { attachment } = await attach('a.txt', new Uint8Array([65]));
-    const location = (await fetch(`${server.url}${attachment.url}`, { redirect: 'manual' })).headers.get('location')!;
+    const location = (await fetch(`${server.url}${attachment.url}`, { redirect: 'manual' })).headers.get(
+      'location',
+    )!;
     expect((await fetch(location)).status).toBe(200);
     expect((await fetch(location.replace('variant=original', 'variant=preview'))).status).toBe(403);
     expect((await fetch(location.replace(/signature=[^&]+/, 'signature=x'))).status).toBe(403);
   });
 
   it('makes an uploaded picture the avatar, and refuses an upload that is no picture', async () => {
-    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+      'base64',
+    );
     async function store(filename: string, bytes: Uint8Array<ArrayBuffer>) {
-      const upload = await anna.post<{ upload: { id: string; key: string } }>('/uploads', { kind: 'image', filename, size: bytes.length });
-      const signed = await anna.post<{ url: string }>('/uploads/signatures', { key: upload.body.upload.key, method: 'PUT' });
+      const upload = await anna.post<{ upload: { id: string; key: string } }>('/uploads', {
+        kind: 'image',
+        filename,
+        size: bytes.length,
+      });
+      const signed = await anna.post<{ url: string }>('/uploads/signatures', {
+        key: upload.body.upload.key,
+        method: 'PUT',
+      });
       await fetch(signed.body.url, { method: 'PUT', body: bytes, headers: { 'content-type': 'image/png' } });
       return upload.body.upload.id;
     }
-    const stored = await anna.post<{ avatar_url: string }>('/settings/avatar', { avatar: await store('me.png', new Uint8Array(png)) });
+    const stored = await anna.post<{ avatar_url: string }>('/settings/avatar', {
+      avatar: await store('me.png', new Uint8Array(png)),
+    });
     expect(stored.status).toBe(200);
     const avatar = await fetch(stored.body.avatar_url);
     expect(avatar.headers.get('content-type')).toBe('image/png');

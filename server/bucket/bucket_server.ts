@@ -49,7 +49,12 @@ export function signedPutUrl(origin: string, key: string): string {
   return `${origin}/storage/${encodeURIComponent(key)}?expires=${expires}&signature=${signatureOf(putSubject(key, expires))}`;
 }
 
-export function signedGetUrl(origin: string, attachmentId: string, variant: string, download: boolean): string {
+export function signedGetUrl(
+  origin: string,
+  attachmentId: string,
+  variant: string,
+  download: boolean,
+): string {
   const expires = String(expiry());
   const query = new URLSearchParams({ variant, expires });
   if (download) query.set('download', '1');
@@ -63,7 +68,9 @@ export function buildBucket(ctx: StandInContext): FastifyInstance {
   const bucket = Fastify({ logger: false });
   endConnectionsWhenClosing(bucket);
   bucket.removeAllContentTypeParsers();
-  bucket.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBucketBytes }, (_request, body, done) => done(null, body));
+  bucket.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBucketBytes }, (_request, body, done) =>
+    done(null, body),
+  );
 
   // Signed addresses carry no credentials, so any origin may use them (a redirect from the API
   // arrives with the origin "null").
@@ -72,7 +79,10 @@ export function buildBucket(ctx: StandInContext): FastifyInstance {
     void reply.header('access-control-expose-headers', 'content-disposition, content-length, etag');
     if (request.method === 'OPTIONS') {
       void reply.header('access-control-allow-methods', 'GET, PUT, OPTIONS');
-      void reply.header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'content-type');
+      void reply.header(
+        'access-control-allow-headers',
+        request.headers['access-control-request-headers'] ?? 'content-type',
+      );
       void reply.header('access-control-max-age', '600');
       return reply.code(204).send();
     }
@@ -93,11 +103,17 @@ export function buildBucket(ctx: StandInContext): FastifyInstance {
     async (request, reply) => {
       const { expires, signature, variant = 'original' } = request.query;
       const download = request.query.download === '1';
-      if (!fresh(expires) || !hasValidSignature(getSubject(request.params.id, variant, download, expires), signature)) {
+      if (
+        !fresh(expires) ||
+        !hasValidSignature(getSubject(request.params.id, variant, download, expires), signature)
+      ) {
         return reply.code(403).send({ message: 'Invalid signature.' });
       }
       // The stand-in keeps one size of every picture; its preview and screen variants are that file.
-      return sendAttachmentFile(worldOf(ctx.store), reply, request.params.id, { download }) ?? reply.code(404).send({ message: 'Not Found.' });
+      return (
+        sendAttachmentFile(worldOf(ctx.store), reply, request.params.id, { download }) ??
+        reply.code(404).send({ message: 'Not Found.' })
+      );
     },
   );
 

@@ -103,7 +103,9 @@ describe('the settings operations against the stand-in', () => {
       color,
     ]);
 
-    const { access_token: token } = (await post('/__test/token', { login: 'anna' })) as { access_token: string };
+    const { access_token: token } = (await post('/__test/token', { login: 'anna' })) as {
+      access_token: string;
+    };
     const upload = await uploadPicture(standIn.url, token);
     const avatarUrl = await settings.avatarStore(new UpdateAvatarRequest({ avatar: upload }));
     expect(avatarUrl.startsWith(`${standIn.url}/api/avatars/`)).toBe(true);

@@ -242,8 +242,14 @@ describe('frames that could hurt the service', () => {
   const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 
   it.each([
-    ['a 200 kB nested client event', (channel: string) => `{"event":"client-deep","channel":"${channel}","data":${nested(100_000)}}`],
-    ['a 200 kB nested subscription', () => `{"event":"pusher:subscribe","data":{"channel":${nested(100_000)}}}`],
+    [
+      'a 200 kB nested client event',
+      (channel: string) => `{"event":"client-deep","channel":"${channel}","data":${nested(100_000)}}`,
+    ],
+    [
+      'a 200 kB nested subscription',
+      () => `{"event":"pusher:subscribe","data":{"channel":${nested(100_000)}}}`,
+    ],
   ])('answers %s of a viewer with pusher:error, and the service keeps serving', async (_name, frameOf) => {
     const channel = 'presence-projects.101';
     const vera = await joined('vera', channel);

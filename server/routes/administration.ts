@@ -5,7 +5,16 @@ import { abilitiesFor, can } from '../store/abilities.ts';
 import { adminSlice, projectRoles, roleIdOf, type AutomationRec } from '../store/admin_state.ts';
 import type { AutomationRunRec, InvitationRec, JsonObject, TaskTypeRec } from '../store/board_types.ts';
 import { taskTypeJson, userBriefJson } from '../store/wire.ts';
-import { allow, BodyReader, conflict, hexColor, invalid, notFound, openProject, type ProjectCall } from './board_access.ts';
+import {
+  allow,
+  BodyReader,
+  conflict,
+  hexColor,
+  invalid,
+  notFound,
+  openProject,
+  type ProjectCall,
+} from './board_access.ts';
 
 // The project administration paths: automations and their runs, attributes (task types), the team
 // with its roles, and invitations.
@@ -76,7 +85,10 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     const raw = (request.body ?? {}) as Record<string, unknown>;
     for (const key of ['triggers', 'steps']) {
       const value = raw[key];
-      if (value !== undefined && (!Array.isArray(value) || value.some((v) => typeof v !== 'object' || v === null))) {
+      if (
+        value !== undefined &&
+        (!Array.isArray(value) || value.some((v) => typeof v !== 'object' || v === null))
+      ) {
         body.fail(key, `The ${key} field must be a list of objects.`);
       }
     }
@@ -125,43 +137,56 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     return reply.code(201).send({ run: { id: run.id, number: run.number, status: run.status } });
   });
 
-  app.get<Slug & { Querystring: { limit?: string } }>('/api/v1/p/:slug/automation-runs', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call) return reply;
-    const limit = request.query.limit === undefined ? 50 : Number(request.query.limit);
-    if (!Number.isInteger(limit) || limit < 1 || limit > 100) {
-      return invalid(reply, { limit: ['The limit must be a whole number from 1 to 100.'] });
-    }
-    automationsOf(call); // seeds the steps
-    const steps = state().runSteps;
-    const runs = [...call.p.automationRuns]
-      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.number - a.number))
-      .slice(0, limit);
-    return {
-      runs: runs.map((r) => ({
-        id: r.id,
-        number: r.number,
-        automation_id: state().runAutomation.get(r.id) ?? null,
-        automation_name: r.automationName,
-        status: r.status,
-        error: r.error,
-        created_at: r.createdAt,
-        run_steps: (steps.get(r.id) ?? []).map((s) => ({ status: s.status, log_tail: s.logTail, error: s.error })),
-      })),
-    };
-  });
+  app.get<Slug & { Querystring: { limit?: string } }>(
+    '/api/v1/p/:slug/automation-runs',
+    async (request, reply) => {
+      const call = openProject(ctx, request, reply, request.params.slug);
+      if (!call) return reply;
+      const limit = request.query.limit === undefined ? 50 : Number(request.query.limit);
+      if (!Number.isInteger(limit) || limit < 1 || limit > 100) {
+        return invalid(reply, { limit: ['The limit must be a whole number from 1 to 100.'] });
+      }
+      automationsOf(call); // seeds the steps
+      const steps = state().runSteps;
+      const runs = [...call.p.automationRuns]
+        .sort((a, b) =>
+          a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.number - a.number,
+        )
+        .slice(0, limit);
+      return {
+        runs: runs.map((r) => ({
+          id: r.id,
+          number: r.number,
+          automation_id: state().runAutomation.get(r.id) ?? null,
+          automation_name: r.automationName,
+          status: r.status,
+          error: r.error,
+          created_at: r.createdAt,
+          run_steps: (steps.get(r.id) ?? []).map((s) => ({
+            status: s.status,
+            log_tail: s.logTail,
+            error: s.error,
+          })),
+        })),
+      };
+    },
+  );
 
-  app.post<{ Params: { slug: string; run: string } }>('/api/v1/p/:slug/automation-runs/:run/stop', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call || !allow(call, reply, 'automations_run')) return reply;
-    const run = call.p.automationRuns.find((r) => r.id === request.params.run);
-    if (!run) return notFound(reply, 'Run');
-    if (!activeRun.has(run.status)) return conflict(reply, 'The run has finished.');
-    run.status = 'cancelled';
-    run.finishedAt = new Date().toISOString();
-    for (const step of state().runSteps.get(run.id) ?? []) if (activeRun.has(step.status)) step.status = 'cancelled';
-    return { run: { id: run.id, status: run.status } };
-  });
+  app.post<{ Params: { slug: string; run: string } }>(
+    '/api/v1/p/:slug/automation-runs/:run/stop',
+    async (request, reply) => {
+      const call = openProject(ctx, request, reply, request.params.slug);
+      if (!call || !allow(call, reply, 'automations_run')) return reply;
+      const run = call.p.automationRuns.find((r) => r.id === request.params.run);
+      if (!run) return notFound(reply, 'Run');
+      if (!activeRun.has(run.status)) return conflict(reply, 'The run has finished.');
+      run.status = 'cancelled';
+      run.finishedAt = new Date().toISOString();
+      for (const step of state().runSteps.get(run.id) ?? [])
+        if (activeRun.has(step.status)) step.status = 'cancelled';
+      return { run: { id: run.id, status: run.status } };
+    },
+  );
 
   const readTaskType = (raw: unknown, creating: boolean) => {
     const body = new BodyReader(raw);
@@ -170,8 +195,10 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     const description = body.text('description', { max: 500 });
     const color = body.text('color', { required: creating });
     const textColor = body.text('text_color');
-    if (color !== null && !hexColor.test(color)) body.fail('color', 'The color must be a hex colour such as #E8DEF8.');
-    if (textColor !== null && !hexColor.test(textColor)) body.fail('text_color', 'The text color must be a hex colour such as #1D192B.');
+    if (color !== null && !hexColor.test(color))
+      body.fail('color', 'The color must be a hex colour such as #E8DEF8.');
+    if (textColor !== null && !hexColor.test(textColor))
+      body.fail('text_color', 'The text color must be a hex colour such as #1D192B.');
     return { body, name, description, color, textColor };
   };
 
@@ -212,7 +239,8 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     const at = call.p.taskTypes.findIndex((t) => t.id === request.params.id);
     if (at < 0) return notFound(reply, 'Attribute');
     const [gone] = call.p.taskTypes.splice(at, 1);
-    for (const task of call.p.tasks.values()) task.attributeIds = task.attributeIds.filter((id) => id !== gone!.id);
+    for (const task of call.p.tasks.values())
+      task.attributeIds = task.attributeIds.filter((id) => id !== gone!.id);
     return reply.code(204).send();
   });
 
@@ -250,7 +278,8 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     };
   });
 
-  const memberOf = (call: ProjectCall, id: string) => call.p.members.find((m) => m.id === id && m.role !== 'agent');
+  const memberOf = (call: ProjectCall, id: string) =>
+    call.p.members.find((m) => m.id === id && m.role !== 'agent');
   const personOf = (userId: string) => ctx.store.people.find((p) => String(p.id) === userId);
 
   app.patch<SlugId>('/api/v1/p/:slug/members/:id/role', async (request, reply) => {
@@ -303,7 +332,8 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     if (!call || !allow(call, reply, 'members_manage')) return reply;
     const body = new BodyReader(request.body);
     const email = body.text('email', { max: 254 });
-    if (email !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) body.fail('email', 'The email must be a valid email address.');
+    if (email !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+      body.fail('email', 'The email must be a valid email address.');
     if (!body.ok) return invalid(reply, body.errors);
     const token = `inv-${randomBytes(12).toString('base64url')}`;
     const invitation: InvitationRec = {
@@ -316,7 +346,12 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     };
     call.world.invitations.set(token, invitation);
     return reply.code(201).send({
-      invite: { id: token, url: invitationUrl(request, token), email: invitation.email, expires_at: invitation.expiresAt },
+      invite: {
+        id: token,
+        url: invitationUrl(request, token),
+        email: invitation.email,
+        expires_at: invitation.expiresAt,
+      },
     });
   });
 

@@ -2,7 +2,15 @@ import type { StandInPlugin } from '../context.ts';
 import type { AgentRunRec, JsonObject } from '../store/board_types.ts';
 import { newId, nowIso } from '../store/board_world.ts';
 import { agentRunJson, userBriefJson } from '../store/wire.ts';
-import { allow, broadcast, conflict, invalid, notFound, openProject, type ProjectCall } from './board_access.ts';
+import {
+  allow,
+  broadcast,
+  conflict,
+  invalid,
+  notFound,
+  openProject,
+  type ProjectCall,
+} from './board_access.ts';
 
 const active = (run: AgentRunRec) => run.status === 'pending' || run.status === 'running';
 
@@ -11,7 +19,13 @@ function announcePresence(call: ProjectCall, run: AgentRunRec, present: boolean)
   if (!agent || !run.taskId) return;
   broadcast(call, 'AgentPresenceChanged', {
     task_id: run.taskId,
-    member: { id: agent.id, name: agent.displayName, avatar_url: agent.avatarUrl, color: agent.color, is_agent: true },
+    member: {
+      id: agent.id,
+      name: agent.displayName,
+      avatar_url: agent.avatarUrl,
+      color: agent.color,
+      is_agent: true,
+    },
     present,
   });
 }
@@ -55,21 +69,28 @@ export function presentAgents(call: ProjectCall): Record<string, JsonObject[]> {
 type RunParams = { slug: string; run: string };
 
 export const agentRunRoutes: StandInPlugin = (app, ctx) => {
-  app.get<{ Params: { slug: string }; Querystring: { task?: string } }>('/api/v1/p/:slug/agent-runs', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call) return reply;
-    const taskId = request.query.task;
-    if (typeof taskId !== 'string' || taskId === '') return invalid(reply, { task: ['The task field is required.'] });
-    if (!call.p.tasks.has(taskId)) return notFound(reply, 'Task');
-    const runs = [...call.p.agentRuns.values()]
-      .filter((r) => r.taskId === taskId || r.taskIds.includes(taskId))
-      .sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));
-    const waiting: Record<string, JsonObject> = {};
-    for (const run of runs) {
-      if (run.status === 'pending') waiting[run.agentId] = { run_id: run.id, since: run.createdAt };
-    }
-    return { runs: runs.map((r) => agentRunJson(call.p, r)), agent_waiting: Object.keys(waiting).length > 0 ? waiting : [] };
-  });
+  app.get<{ Params: { slug: string }; Querystring: { task?: string } }>(
+    '/api/v1/p/:slug/agent-runs',
+    async (request, reply) => {
+      const call = openProject(ctx, request, reply, request.params.slug);
+      if (!call) return reply;
+      const taskId = request.query.task;
+      if (typeof taskId !== 'string' || taskId === '')
+        return invalid(reply, { task: ['The task field is required.'] });
+      if (!call.p.tasks.has(taskId)) return notFound(reply, 'Task');
+      const runs = [...call.p.agentRuns.values()]
+        .filter((r) => r.taskId === taskId || r.taskIds.includes(taskId))
+        .sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));
+      const waiting: Record<string, JsonObject> = {};
+      for (const run of runs) {
+        if (run.status === 'pending') waiting[run.agentId] = { run_id: run.id, since: run.createdAt };
+      }
+      return {
+        runs: runs.map((r) => agentRunJson(call.p, r)),
+        agent_waiting: Object.keys(waiting).length > 0 ? waiting : [],
+      };
+    },
+  );
 
   app.get<{ Params: RunParams }>('/api/v1/p/:slug/agent-runs/:run', async (request, reply) => {
     const call = openProject(ctx, request, reply, request.params.slug);
@@ -99,7 +120,9 @@ export const agentRunRoutes: StandInPlugin = (app, ctx) => {
     const run = call.p.agentRuns.get(request.params.run);
     if (!run) return notFound(reply, 'Agent run');
     if (active(run)) return conflict(reply, 'The run is still going.');
-    const taskIds = [run.taskId, ...run.taskIds].filter((id): id is string => id !== null && call.p.tasks.has(id));
+    const taskIds = [run.taskId, ...run.taskIds].filter(
+      (id): id is string => id !== null && call.p.tasks.has(id),
+    );
     if (taskIds.length === 0) return conflict(reply, 'The run’s task has been deleted.');
     const next = startAgentRun(call, run.agentId, taskIds[0]!);
     next.commentIds = [...run.commentIds];

@@ -31,7 +31,10 @@ beforeEach(async () => {
 const columnsOf = async (client: StandInClient, slug = 'acme') =>
   (await client.get<{ columns: WireColumn[] }>(`/p/${slug}/columns`)).body.columns;
 
-async function allTasksOf(client: StandInClient, columnId: string): Promise<{ tasks: WireTask[]; pages: number }> {
+async function allTasksOf(
+  client: StandInClient,
+  columnId: string,
+): Promise<{ tasks: WireTask[]; pages: number }> {
   const tasks: WireTask[] = [];
   let pages = 0;
   for (;;) {
@@ -54,7 +57,9 @@ describe('the seeded board', () => {
     expect(columns.length).toBeGreaterThanOrEqual(5);
     expect(columns.map((c) => c.rank)).toEqual(columns.map((c) => c.rank).sort());
     expect(columns.reduce((n, c) => n + c.tasks_count, 0)).toBeGreaterThanOrEqual(150);
-    const project = await anna.get<{ project: { columns: WireColumn[]; abilities: Record<string, unknown> } }>('/p/acme');
+    const project = await anna.get<{
+      project: { columns: WireColumn[]; abilities: Record<string, unknown> };
+    }>('/p/acme');
     expect(project.body.project.columns.map((c) => c.id)).toEqual(columns.map((c) => c.id));
     expect(project.body.project.abilities.history_revert).toBe(true);
   });
@@ -82,7 +87,8 @@ describe('the seeded board', () => {
     };
     const snapshot = async () => {
       const all = new Map<string, WireTask[]>();
-      for (const c of columns) all.set(c.id, (await anna.get<Page>(`/p/acme/columns/${enc(c.id)}/tasks`)).body.tasks);
+      for (const c of columns)
+        all.set(c.id, (await anna.get<Page>(`/p/acme/columns/${enc(c.id)}/tasks`)).body.tasks);
       return all;
     };
     let board = await snapshot();
@@ -186,7 +192,10 @@ describe('task moves', () => {
     ['an after_id in another column', { column_id: 'col-acme-done', after_id: '1001' }, 'after_id'],
     ['no column at all', {}, 'column_id'],
   ])('refuses %s with field messages', async (_name, body, field) => {
-    const answer = await anna.post<{ message: string; errors: Record<string, string[]> }>('/p/acme/tasks/1002/move', body);
+    const answer = await anna.post<{ message: string; errors: Record<string, string[]> }>(
+      '/p/acme/tasks/1002/move',
+      body,
+    );
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.errors)).toContain(field);
     expect(answer.body.message).toBe(answer.body.errors[field]![0]);
@@ -199,13 +208,23 @@ describe('deleting and restoring', () => {
     const page = await anna.get<Page>(`/p/acme/columns/${enc(column!.id)}/tasks`);
     const ids = page.body.tasks.slice(0, 3).map((t) => t.id);
     const batchId = '6f1c2a4e-8b1d-4c3e-9a7f-0d2e4b6c8a1f';
-    const bulk = await anna.post<{ tasks: WireTask[] }>('/p/acme/tasks/bulk', { action: 'delete', task_ids: ids, batch_id: batchId });
+    const bulk = await anna.post<{ tasks: WireTask[] }>('/p/acme/tasks/bulk', {
+      action: 'delete',
+      task_ids: ids,
+      batch_id: batchId,
+    });
     expect(bulk.body.tasks.map((t) => t.id)).toEqual(ids);
-    expect(published.filter((p) => p.event === 'TaskDeleted').map((p) => (p.data as { id: string }).id)).toEqual(ids);
+    expect(
+      published.filter((p) => p.event === 'TaskDeleted').map((p) => (p.data as { id: string }).id),
+    ).toEqual(ids);
     expect((await columnsOf(anna))[0]!.tasks_count).toBe(column!.tasks_count - 3);
     expect((await anna.get(`/p/acme/tasks/${ids[0]}`)).status).toBe(404);
 
-    const again = await anna.post('/p/acme/tasks/bulk', { action: 'delete', task_ids: [page.body.tasks[5]!.id], batch_id: batchId });
+    const again = await anna.post('/p/acme/tasks/bulk', {
+      action: 'delete',
+      task_ids: [page.body.tasks[5]!.id],
+      batch_id: batchId,
+    });
     expect(again.status).toBe(409);
 
     const revert = await anna.post<{ tasks: WireTask[]; reverted: string[]; batch_id: string }>(
@@ -232,7 +251,9 @@ describe('deleting and restoring', () => {
     const created = await boris.post<{ task: WireTask }>('/p/acme/tasks', { title: 'Boris’s note' });
     expect(created.status).toBe(201);
     expect((await vera.send('DELETE', `/p/acme/tasks/${created.body.task.id}`)).status).toBe(403);
-    const notHis = (await boris.get<Page>('/p/acme/columns/col-acme-done/tasks')).body.tasks.find((t) => (t.creator as { id: string }).id !== '2');
+    const notHis = (await boris.get<Page>('/p/acme/columns/col-acme-done/tasks')).body.tasks.find(
+      (t) => (t.creator as { id: string }).id !== '2',
+    );
     expect((await boris.send('DELETE', `/p/acme/tasks/${notHis!.id}`)).status).toBe(403);
     expect((await boris.send('DELETE', `/p/acme/tasks/${created.body.task.id}`)).status).toBe(204);
   });
@@ -249,9 +270,21 @@ describe('bulk moves of a column', () => {
     expect(started.status).toBe(202);
     expect(started.body.task_move).toMatchObject({ status: 'running', total_count: backlog!.tasks_count });
 
-    await expect.poll(() => published.filter((p) => p.event === 'ColumnTaskMoveUpdated').at(-1)?.data, { timeout: 10_000, interval: 10 })
+    await expect
+      .poll(() => published.filter((p) => p.event === 'ColumnTaskMoveUpdated').at(-1)?.data, {
+        timeout: 10_000,
+        interval: 10,
+      })
       .toMatchObject({ task_move: { status: 'completed' } });
-    const updates = published.filter((p) => p.event === 'ColumnTaskMoveUpdated').map((p) => p.data as { task_move: { moved_count: number }; columns: Array<{ id: string; tasks_count: number }> });
+    const updates = published
+      .filter((p) => p.event === 'ColumnTaskMoveUpdated')
+      .map(
+        (p) =>
+          p.data as {
+            task_move: { moved_count: number };
+            columns: Array<{ id: string; tasks_count: number }>;
+          },
+      );
     expect(updates.length).toBeGreaterThanOrEqual(Math.ceil(backlog!.tasks_count / 20));
     const counts = updates.map((u) => u.task_move.moved_count);
     expect(counts).toEqual([...counts].sort((a, b) => a - b));
@@ -266,11 +299,17 @@ describe('bulk moves of a column', () => {
 
   it('stops when cancelled and answers the cancelled move', async () => {
     // Held before its first step, the move is still running whatever the pace of this machine.
-    await tuneBoard(standIn.server, { task_move_step_size: 5, task_move_step_ms: 20, task_move_step_limit: 0 });
+    await tuneBoard(standIn.server, {
+      task_move_step_size: 5,
+      task_move_step_ms: 20,
+      task_move_step_limit: 0,
+    });
     const [backlog, todo] = await columnsOf(anna);
     await anna.post(`/p/acme/columns/${enc(backlog!.id)}/task-move`, { target_column_id: todo!.id });
     // One move at a time in a project.
-    const busy = await anna.post(`/p/acme/columns/${enc(todo!.id)}/task-move`, { target_column_id: backlog!.id });
+    const busy = await anna.post(`/p/acme/columns/${enc(todo!.id)}/task-move`, {
+      target_column_id: backlog!.id,
+    });
     expect(busy.status).toBe(409);
     const cancel = await anna.send<{ task_move: { status: string }; task_move_retry_after: number }>(
       'DELETE',
@@ -284,46 +323,58 @@ describe('bulk moves of a column', () => {
   it.each([
     { limit: 1, moved: 5 },
     { limit: 2, moved: 10 },
-  ])('with a step limit of $limit it carries $moved tasks, then runs on until cancelled', async ({ limit, moved }) => {
-    await tuneBoard(standIn.server, { task_move_step_size: 5, task_move_step_ms: 5, task_move_step_limit: limit });
-    const [backlog, todo] = await columnsOf(anna);
-    expect(backlog!.tasks_count).toBeGreaterThan(moved);
-    await anna.post(`/p/acme/columns/${enc(backlog!.id)}/task-move`, { target_column_id: todo!.id });
-    const updates = () => published.filter((p) => p.event === 'ColumnTaskMoveUpdated');
-    // The start is announced too, then every step.
-    await expect.poll(() => updates().length).toBe(limit + 1);
-    // Well past the pace: no further step comes.
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    expect(updates().map((p) => (p.data as { task_move: { moved_count: number } }).task_move.moved_count)).toEqual(
-      Array.from({ length: limit + 1 }, (_, i) => i * 5),
-    );
-    const held = (await columnsOf(anna))[0]!;
-    expect([held.tasks_count, (held.task_move as { status: string } | null)?.status]).toEqual([
-      backlog!.tasks_count - moved,
-      'running',
-    ]);
-    const cancel = await anna.send<{ task_move: { status: string; moved_count: number } }>(
-      'DELETE',
-      `/p/acme/columns/${enc(backlog!.id)}/task-move`,
-    );
-    expect(cancel.body.task_move).toMatchObject({ status: 'cancelled', moved_count: moved });
-  });
+  ])(
+    'with a step limit of $limit it carries $moved tasks, then runs on until cancelled',
+    async ({ limit, moved }) => {
+      await tuneBoard(standIn.server, {
+        task_move_step_size: 5,
+        task_move_step_ms: 5,
+        task_move_step_limit: limit,
+      });
+      const [backlog, todo] = await columnsOf(anna);
+      expect(backlog!.tasks_count).toBeGreaterThan(moved);
+      await anna.post(`/p/acme/columns/${enc(backlog!.id)}/task-move`, { target_column_id: todo!.id });
+      const updates = () => published.filter((p) => p.event === 'ColumnTaskMoveUpdated');
+      // The start is announced too, then every step.
+      await expect.poll(() => updates().length).toBe(limit + 1);
+      // Well past the pace: no further step comes.
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      expect(
+        updates().map((p) => (p.data as { task_move: { moved_count: number } }).task_move.moved_count),
+      ).toEqual(Array.from({ length: limit + 1 }, (_, i) => i * 5));
+      const held = (await columnsOf(anna))[0]!;
+      expect([held.tasks_count, (held.task_move as { status: string } | null)?.status]).toEqual([
+        backlog!.tasks_count - moved,
+        'running',
+      ]);
+      const cancel = await anna.send<{ task_move: { status: string; moved_count: number } }>(
+        'DELETE',
+        `/p/acme/columns/${enc(backlog!.id)}/task-move`,
+      );
+      expect(cancel.body.task_move).toMatchObject({ status: 'cancelled', moved_count: moved });
+    },
+  );
 
   it.each([
     { lifted: null, status: 'completed' },
     { lifted: 2, status: 'running' },
   ])('a held move goes on when the limit becomes $lifted', async ({ lifted, status }) => {
-    await tuneBoard(standIn.server, { task_move_step_size: 5, task_move_step_ms: 5, task_move_step_limit: 1 });
+    await tuneBoard(standIn.server, {
+      task_move_step_size: 5,
+      task_move_step_ms: 5,
+      task_move_step_limit: 1,
+    });
     const [backlog, todo] = await columnsOf(anna);
     await anna.post(`/p/acme/columns/${enc(backlog!.id)}/task-move`, { target_column_id: todo!.id });
     const last = () =>
       published.filter((p) => p.event === 'ColumnTaskMoveUpdated').at(-1)?.data as
-        | { task_move: { status: string; moved_count: number } }
-        | undefined;
+        { task_move: { status: string; moved_count: number } } | undefined;
     await expect.poll(() => last()?.task_move.moved_count).toBe(5);
     await tuneBoard(standIn.server, { task_move_step_limit: lifted });
     const moved = lifted === null ? backlog!.tasks_count : 10;
-    await expect.poll(() => last()?.task_move).toEqual(expect.objectContaining({ status, moved_count: moved }));
+    await expect
+      .poll(() => last()?.task_move)
+      .toEqual(expect.objectContaining({ status, moved_count: moved }));
     expect((await columnsOf(anna))[0]!.tasks_count).toBe(backlog!.tasks_count - moved);
   });
 
@@ -342,7 +393,9 @@ describe('bulk moves of a column', () => {
 describe('columns', () => {
   it('creates, moves between neighbours, updates with nulls and deletes a column', async () => {
     const before = await columnsOf(anna);
-    const created = await anna.post<{ column: WireColumn & { color: string | null; description: string | null } }>('/p/acme/columns', {
+    const created = await anna.post<{
+      column: WireColumn & { color: string | null; description: string | null };
+    }>('/p/acme/columns', {
       name: 'Blocked',
       description: 'Waiting on others',
       color: '#ff0000',
@@ -351,10 +404,20 @@ describe('columns', () => {
     expect(created.status).toBe(201);
     expect(created.body.column).toMatchObject({ name: 'Blocked', color: '#FF0000', tasks_count: 0 });
     const id = created.body.column.id;
-    const moved = await anna.post(`/p/acme/columns/${enc(id)}/move`, { before_id: before[1]!.id, after_id: before[2]!.id });
+    const moved = await anna.post(`/p/acme/columns/${enc(id)}/move`, {
+      before_id: before[1]!.id,
+      after_id: before[2]!.id,
+    });
     expect(moved.status).toBe(200);
-    expect((await columnsOf(anna)).map((c) => c.id).slice(0, 4)).toEqual([before[0]!.id, before[1]!.id, id, before[2]!.id]);
-    const updated = await anna.send<{ column: { description: string | null; color: string | null; name: string } }>('PATCH', `/p/acme/columns/${enc(id)}`, {
+    expect((await columnsOf(anna)).map((c) => c.id).slice(0, 4)).toEqual([
+      before[0]!.id,
+      before[1]!.id,
+      id,
+      before[2]!.id,
+    ]);
+    const updated = await anna.send<{
+      column: { description: string | null; color: string | null; name: string };
+    }>('PATCH', `/p/acme/columns/${enc(id)}`, {
       name: 'On hold',
       description: null,
       color: null,
@@ -362,28 +425,49 @@ describe('columns', () => {
     });
     expect(updated.body.column).toMatchObject({ name: 'On hold', description: null, color: null });
     expect((await anna.send('DELETE', `/p/acme/columns/${enc(id)}`)).status).toBe(204);
-    expect(published.map((p) => p.event).filter((e) => e.startsWith('Column'))).toEqual(['ColumnCreated', 'ColumnUpdated', 'ColumnUpdated', 'ColumnDeleted']);
+    expect(published.map((p) => p.event).filter((e) => e.startsWith('Column'))).toEqual([
+      'ColumnCreated',
+      'ColumnUpdated',
+      'ColumnUpdated',
+      'ColumnDeleted',
+    ]);
   });
 
   it('refuses to delete a column that holds tasks, and keeps the column and every task', async () => {
     const review = (await columnsOf(anna)).find((c) => c.id === 'col-acme-review')!;
     expect(review.tasks_count).toBeGreaterThan(0);
-    const tasksBefore = (await anna.get<Page>('/p/acme/columns/col-acme-review/tasks')).body.tasks.map((t) => t.id);
-    const refused = await anna.send<{ message: string; errors: Record<string, string[]> }>('DELETE', '/p/acme/columns/col-acme-review');
+    const tasksBefore = (await anna.get<Page>('/p/acme/columns/col-acme-review/tasks')).body.tasks.map(
+      (t) => t.id,
+    );
+    const refused = await anna.send<{ message: string; errors: Record<string, string[]> }>(
+      'DELETE',
+      '/p/acme/columns/col-acme-review',
+    );
     expect(refused.status).toBe(422);
     expect(refused.body.message).toMatch(/still holds \d+ tasks/);
     expect(refused.body.errors.column).toEqual([refused.body.message]);
-    expect((await columnsOf(anna)).find((c) => c.id === 'col-acme-review')?.tasks_count).toBe(review.tasks_count);
-    expect((await anna.get<Page>('/p/acme/columns/col-acme-review/tasks')).body.tasks.map((t) => t.id)).toEqual(tasksBefore);
+    expect((await columnsOf(anna)).find((c) => c.id === 'col-acme-review')?.tasks_count).toBe(
+      review.tasks_count,
+    );
+    expect(
+      (await anna.get<Page>('/p/acme/columns/col-acme-review/tasks')).body.tasks.map((t) => t.id),
+    ).toEqual(tasksBefore);
     expect(published).toEqual([]);
-    const history = await anna.get<{ commits: Array<{ events: Array<{ verb: string }> }> }>('/p/acme/history');
-    expect(history.body.commits.flatMap((c) => c.events).some((e) => e.verb === 'column_deleted')).toBe(false);
+    const history = await anna.get<{ commits: Array<{ events: Array<{ verb: string }> }> }>(
+      '/p/acme/history',
+    );
+    expect(history.body.commits.flatMap((c) => c.events).some((e) => e.verb === 'column_deleted')).toBe(
+      false,
+    );
   });
 
   it('refuses members, bad colours and unknown columns', async () => {
     const boris = await StandInClient.signedIn(standIn.server, 'boris');
     expect((await boris.post('/p/acme/columns', { name: 'X', is_done: false })).status).toBe(403);
-    const bad = await anna.post<{ errors: Record<string, string[]> }>('/p/acme/columns', { name: '', color: 'red' });
+    const bad = await anna.post<{ errors: Record<string, string[]> }>('/p/acme/columns', {
+      name: '',
+      color: 'red',
+    });
     expect(bad.status).toBe(422);
     expect(Object.keys(bad.body.errors)).toEqual(['name', 'is_done', 'color']);
     expect((await anna.send('DELETE', '/p/acme/columns/col-none')).status).toBe(404);
@@ -393,20 +477,38 @@ describe('columns', () => {
     { name: 'n'.repeat(64), description: 'd'.repeat(2000), status: 201 },
     { name: 'n'.repeat(65), description: null, status: 422 },
     { name: 'Ok', description: 'd'.repeat(2001), status: 422 },
-  ])('takes names up to 64 and descriptions up to 2,000 characters ($status)', async ({ name, description, status }) => {
-    const created = await anna.post<{ column: { id: string } }>('/p/acme/columns', { name, description, is_done: false });
-    expect(created.status).toBe(status);
-    if (status !== 201) return;
-    const id = created.body.column.id;
-    const updated = await anna.send('PATCH', `/p/acme/columns/${enc(id)}`, { name: 'm'.repeat(64), description: 'e'.repeat(2000), color: null, is_done: false });
-    expect(updated.status).toBe(200);
-    expect((await anna.send('PATCH', `/p/acme/columns/${enc(id)}`, { name: 'm'.repeat(65) })).status).toBe(422);
-  });
+  ])(
+    'takes names up to 64 and descriptions up to 2,000 characters ($status)',
+    async ({ name, description, status }) => {
+      const created = await anna.post<{ column: { id: string } }>('/p/acme/columns', {
+        name,
+        description,
+        is_done: false,
+      });
+      expect(created.status).toBe(status);
+      if (status !== 201) return;
+      const id = created.body.column.id;
+      const updated = await anna.send('PATCH', `/p/acme/columns/${enc(id)}`, {
+        name: 'm'.repeat(64),
+        description: 'e'.repeat(2000),
+        color: null,
+        is_done: false,
+      });
+      expect(updated.status).toBe(200);
+      expect((await anna.send('PATCH', `/p/acme/columns/${enc(id)}`, { name: 'm'.repeat(65) })).status).toBe(
+        422,
+      );
+    },
+  );
 });
 
 describe('a seeded large project', () => {
   const seed = (body: unknown) =>
-    fetch(`${standIn.server.url}/__test/board`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${standIn.server.url}/__test/board`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
 
   it('holds the asked columns and tasks for anna and boris, pages them, and is gone after a reset', async () => {
     expect((await seed({ seed: { slug: 'big', columns: 3, tasks_per_column: 45 } })).status).toBe(200);
@@ -424,7 +526,10 @@ describe('a seeded large project', () => {
     const first = await anna.get<Page>(`/p/big/columns/${enc(columns[1]!.id)}/tasks`);
     expect([first.body.tasks.length, first.body.has_more]).toEqual([20, true]);
     // A new task in the seeded project takes an id no seeded task has.
-    const made = await anna.post<{ task: WireTask }>('/p/big/tasks', { title: 'New one', column_id: columns[0]!.id });
+    const made = await anna.post<{ task: WireTask }>('/p/big/tasks', {
+      title: 'New one',
+      column_id: columns[0]!.id,
+    });
     expect(made.status).toBe(201);
     expect((await columnsOf(anna, 'big'))[0]!.tasks_count).toBe(46);
 

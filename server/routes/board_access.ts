@@ -51,7 +51,16 @@ export function openProject(
     void reply.code(403).send({ message: 'You are not a member of this project.' });
     return null;
   }
-  return { ctx, caller, actorId: String(caller.person.id), project, p, role, world, socketId: socketIdOf(request) };
+  return {
+    ctx,
+    caller,
+    actorId: String(caller.person.id),
+    project,
+    p,
+    role,
+    world,
+    socketId: socketIdOf(request),
+  };
 }
 
 /** Answers 403 and gives false when the caller's role lacks the ability. */
@@ -141,7 +150,10 @@ export class BodyReader {
   private readonly body: Record<string, unknown>;
 
   constructor(body: unknown) {
-    this.body = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    this.body =
+      body !== null && typeof body === 'object' && !Array.isArray(body)
+        ? (body as Record<string, unknown>)
+        : {};
   }
 
   has(key: string): boolean {
@@ -201,8 +213,14 @@ export class BodyReader {
       this.fail(key, `The ${label(key)} field must be an integer.`);
       return null;
     }
-    if ((options.min !== undefined && value < options.min) || (options.max !== undefined && value > options.max)) {
-      this.fail(key, `The ${label(key)} field must be between ${options.min ?? '-∞'} and ${options.max ?? '∞'}.`);
+    if (
+      (options.min !== undefined && value < options.min) ||
+      (options.max !== undefined && value > options.max)
+    ) {
+      this.fail(
+        key,
+        `The ${label(key)} field must be between ${options.min ?? '-∞'} and ${options.max ?? '∞'}.`,
+      );
       return null;
     }
     return value;
@@ -229,7 +247,11 @@ export class BodyReader {
     return value as string[];
   }
 
-  oneOf<T extends string>(key: string, allowed: readonly T[], options: { required?: boolean } = {}): T | null {
+  oneOf<T extends string>(
+    key: string,
+    allowed: readonly T[],
+    options: { required?: boolean } = {},
+  ): T | null {
     const value = this.text(key, options);
     if (value === null) return null;
     if (!(allowed as readonly string[]).includes(value)) {

@@ -64,7 +64,9 @@ function readEvent(event: string, data: Body): string {
 }
 
 const firstPage = async (columnId: string) =>
-  (await anna.get<{ tasks: Array<{ id: string }> }>(`/p/acme/columns/${enc(columnId)}/tasks`)).body.tasks.map((t) => t.id);
+  (await anna.get<{ tasks: Array<{ id: string }> }>(`/p/acme/columns/${enc(columnId)}/tasks`)).body.tasks.map(
+    (t) => t.id,
+  );
 
 const batchId = '0c8d3f4e-5a6b-4c7d-8e9f-a0b1c2d3e4f5';
 
@@ -118,7 +120,12 @@ const cases: Case[] = [
   {
     name: 'a column is updated',
     change: () =>
-      anna.send('PATCH', '/p/acme/columns/col-acme-review', { name: 'Check', description: null, color: null, is_done: false }),
+      anna.send('PATCH', '/p/acme/columns/col-acme-review', {
+        name: 'Check',
+        description: null,
+        color: null,
+        is_done: false,
+      }),
     heard: () => ['ColumnUpdated col-acme-review'],
   },
   {
@@ -129,7 +136,10 @@ const cases: Case[] = [
   {
     name: 'an empty column is deleted',
     prepare: async () => {
-      const made = await anna.post<{ column: { id: string } }>('/p/acme/columns', { name: 'Spare', is_done: false });
+      const made = await anna.post<{ column: { id: string } }>('/p/acme/columns', {
+        name: 'Spare',
+        is_done: false,
+      });
       return [made.body.column.id];
     },
     change: ([id]) => anna.send('DELETE', `/p/acme/columns/${enc(id!)}`),
@@ -137,7 +147,8 @@ const cases: Case[] = [
   },
   {
     name: 'a bulk move of a column starts',
-    change: () => anna.post('/p/acme/columns/col-acme-review/task-move', { target_column_id: 'col-acme-done' }),
+    change: () =>
+      anna.post('/p/acme/columns/col-acme-review/task-move', { target_column_id: 'col-acme-done' }),
     heard: () => ['ColumnTaskMoveUpdated col-acme-review running'],
   },
   {
@@ -174,7 +185,9 @@ describe('board broadcasts', () => {
       // channel, as the same copy.
       if (p.channel !== channel) {
         expect(p.channel).toMatch(/^(?:presence-projects\.101\.tasks\.\d+|private-projects\.101\.feed)$/);
-        expect(published.some((q) => q.channel === channel && q.event === p.event && q.data === p.data)).toBe(true);
+        expect(published.some((q) => q.channel === channel && q.event === p.event && q.data === p.data)).toBe(
+          true,
+        );
       }
       expect(p.except).toBe('socket-anna');
     }
@@ -204,7 +217,10 @@ describe('board broadcasts', () => {
 
     await sender.client.post(`/p/acme/tasks/${enc(id!)}/move`, { column_id: 'col-acme-doing' });
     const event = await other.socket.nextEvent('TaskUpdated', channel);
-    expect((event.data as { task: { id: string; column_id: string } }).task).toMatchObject({ id, column_id: 'col-acme-doing' });
+    expect((event.data as { task: { id: string; column_id: string } }).task).toMatchObject({
+      id,
+      column_id: 'col-acme-doing',
+    });
     await quiet();
     expect(sender.socket.received((f) => f.event === 'TaskUpdated')).toEqual([]);
   });
@@ -213,11 +229,15 @@ describe('board broadcasts', () => {
 describe('bulk column moves', () => {
   it('announce their steps to every socket, the requester’s too, so its dialog can follow the progress', async () => {
     await tuneBoard(standIn.server, { task_move_step_size: 10, task_move_step_ms: 5 });
-    const answer = await anna.post('/p/acme/columns/col-acme-review/task-move', { target_column_id: 'col-acme-done' });
+    const answer = await anna.post('/p/acme/columns/col-acme-review/task-move', {
+      target_column_id: 'col-acme-done',
+    });
     expect(answer.status).toBe(202);
     await vi.waitFor(() => {
       const moves = published.filter((p) => p.event === 'ColumnTaskMoveUpdated');
-      expect((moves.at(-1)?.data as { task_move: { status: string } } | undefined)?.task_move.status).toBe('completed');
+      expect((moves.at(-1)?.data as { task_move: { status: string } } | undefined)?.task_move.status).toBe(
+        'completed',
+      );
     });
     const moves = published.filter((p) => p.event === 'ColumnTaskMoveUpdated');
     // The start is the requester's own answer; every step after it reaches the requester as well.

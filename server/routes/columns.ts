@@ -1,7 +1,15 @@
 import type { FastifyReply } from 'fastify';
 import type { StandInContext, StandInPlugin } from '../context.ts';
 import type { ColumnRec, TaskMoveRec } from '../store/board_types.ts';
-import { columnIds, indexAfter, newId, nowIso, orderedColumns, placeTask, unplaceTask } from '../store/board_world.ts';
+import {
+  columnIds,
+  indexAfter,
+  newId,
+  nowIso,
+  orderedColumns,
+  placeTask,
+  unplaceTask,
+} from '../store/board_world.ts';
 import { rankBetween } from '../store/ranks.ts';
 import { columnJson, taskJson, taskMoveJson } from '../store/wire.ts';
 import {
@@ -32,7 +40,8 @@ function columnOf(call: ProjectCall, reply: FastifyReply, columnId: string): Col
 
 function runningMoveTouching(call: ProjectCall, columnId: string): TaskMoveRec | null {
   for (const move of call.p.taskMoves.values()) {
-    if (move.status === 'running' && (move.columnId === columnId || move.targetColumnId === columnId)) return move;
+    if (move.status === 'running' && (move.columnId === columnId || move.targetColumnId === columnId))
+      return move;
   }
   return null;
 }
@@ -61,7 +70,10 @@ function timersOf(ctx: StandInContext): Set<NodeJS.Timeout> {
 function announceMove(call: ProjectCall, move: TaskMoveRec): void {
   broadcast(call, 'ColumnTaskMoveUpdated', {
     task_move: taskMoveJson(move),
-    columns: [move.columnId, move.targetColumnId].map((id) => ({ id, tasks_count: columnIds(call.p, id).length })),
+    columns: [move.columnId, move.targetColumnId].map((id) => ({
+      id,
+      tasks_count: columnIds(call.p, id).length,
+    })),
   });
 }
 
@@ -175,7 +187,8 @@ export const columnRoutes: StandInPlugin = (app, ctx) => {
     const description = body.text('description', { max: columnDescriptionMax });
     const color = body.text('color');
     const isDone = body.bool('is_done', { required: true });
-    if (color !== null && !hexColor.test(color)) body.fail('color', 'The color must be a hex colour such as #1E88E5.');
+    if (color !== null && !hexColor.test(color))
+      body.fail('color', 'The color must be a hex colour such as #1E88E5.');
     if (!body.ok || name === null || isDone === null) return invalid(reply, body.errors);
     const columns = orderedColumns(call.p);
     const column: ColumnRec = {
@@ -207,10 +220,13 @@ export const columnRoutes: StandInPlugin = (app, ctx) => {
     if (!column) return reply;
     const body = new BodyReader(request.body);
     const name = body.has('name') ? body.text('name', { required: true, max: columnNameMax }) : column.name;
-    const description = body.has('description') ? body.text('description', { max: columnDescriptionMax }) : column.description;
+    const description = body.has('description')
+      ? body.text('description', { max: columnDescriptionMax })
+      : column.description;
     const color = body.has('color') ? body.text('color') : column.color;
     const isDone = body.has('is_done') ? body.bool('is_done', { required: true }) : column.isDone;
-    if (color !== null && !hexColor.test(color)) body.fail('color', 'The color must be a hex colour such as #1E88E5.');
+    if (color !== null && !hexColor.test(color))
+      body.fail('color', 'The color must be a hex colour such as #1E88E5.');
     if (!body.ok || name === null || isDone === null) return invalid(reply, body.errors);
     column.name = name;
     column.description = description || null;
@@ -228,8 +244,12 @@ export const columnRoutes: StandInPlugin = (app, ctx) => {
     const body = new BodyReader(request.body);
     const beforeId = body.text('before_id');
     const afterId = body.text('after_id');
-    for (const [key, id] of [['before_id', beforeId], ['after_id', afterId]] as const) {
-      if (id !== null && (id === column.id || !call.p.columns.has(id))) body.fail(key, `The selected ${key.replace('_', ' ')} is invalid.`);
+    for (const [key, id] of [
+      ['before_id', beforeId],
+      ['after_id', afterId],
+    ] as const) {
+      if (id !== null && (id === column.id || !call.p.columns.has(id)))
+        body.fail(key, `The selected ${key.replace('_', ' ')} is invalid.`);
     }
     if (!body.ok) return invalid(reply, body.errors);
     const others = orderedColumns(call.p).filter((c) => c.id !== column.id);
@@ -261,13 +281,23 @@ export const columnRoutes: StandInPlugin = (app, ctx) => {
     // Tasks are never deleted along with their column: they are moved out first.
     const held = columnIds(call.p, column.id).length;
     if (held > 0) {
-      return invalid(reply, { column: [`The column still holds ${held} ${held === 1 ? 'task' : 'tasks'}; move them to another column first.`] });
+      return invalid(reply, {
+        column: [
+          `The column still holds ${held} ${held === 1 ? 'task' : 'tasks'}; move them to another column first.`,
+        ],
+      });
     }
     const batchId = newBatchId();
     call.p.columns.delete(column.id);
     call.p.columnTasks.delete(column.id);
     call.p.taskMoves.delete(column.id);
-    record(call, batchId, { verb: 'column_deleted', subjectType: 'column', subjectId: column.id, subjectLabel: column.name, payload: { name: column.name } });
+    record(call, batchId, {
+      verb: 'column_deleted',
+      subjectType: 'column',
+      subjectId: column.id,
+      subjectLabel: column.name,
+      payload: { name: column.name },
+    });
     broadcast(call, 'ColumnDeleted', { id: column.id });
     return reply.code(204).send();
   });
@@ -286,7 +316,8 @@ export const columnRoutes: StandInPlugin = (app, ctx) => {
         start = indexAfter(call.p, column.id, afterRank, typeof afterId === 'string' ? afterId : '');
       } else if (typeof afterId === 'string' && afterId !== '') {
         const after = call.p.tasks.get(afterId);
-        if (!after || after.columnId !== column.id) return invalid(reply, { after_id: ['The selected after id is invalid.'] });
+        if (!after || after.columnId !== column.id)
+          return invalid(reply, { after_id: ['The selected after id is invalid.'] });
         start = indexAfter(call.p, column.id, after.rank, after.id);
       }
       const size = call.world.pageSize;
@@ -328,17 +359,20 @@ export const columnRoutes: StandInPlugin = (app, ctx) => {
     return reply.code(202).send({ task_move: taskMoveJson(move) });
   });
 
-  app.delete<{ Params: ColumnParams }>('/api/v1/p/:slug/columns/:column/task-move', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call || !allow(call, reply, 'tasks_move')) return reply;
-    const column = columnOf(call, reply, request.params.column);
-    if (!column) return reply;
-    const move = call.p.taskMoves.get(column.id);
-    if (!move) return notFound(reply, 'Task move');
-    if (move.status === 'running') {
-      move.status = 'cancelled';
-      announceMove(call, move);
-    }
-    return { task_move: taskMoveJson(move), task_move_retry_after: 0 };
-  });
+  app.delete<{ Params: ColumnParams }>(
+    '/api/v1/p/:slug/columns/:column/task-move',
+    async (request, reply) => {
+      const call = openProject(ctx, request, reply, request.params.slug);
+      if (!call || !allow(call, reply, 'tasks_move')) return reply;
+      const column = columnOf(call, reply, request.params.column);
+      if (!column) return reply;
+      const move = call.p.taskMoves.get(column.id);
+      if (!move) return notFound(reply, 'Task move');
+      if (move.status === 'running') {
+        move.status = 'cancelled';
+        announceMove(call, move);
+      }
+      return { task_move: taskMoveJson(move), task_move_retry_after: 0 };
+    },
+  );
 };

@@ -15,21 +15,39 @@ beforeEach(async () => {
 });
 
 type Body = Record<string, unknown>;
-const doc = (text: string) => ({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] });
+const doc = (text: string) => ({
+  type: 'doc',
+  content: [{ type: 'paragraph', content: [{ type: 'text', text }] }],
+});
 const emptyDoc = { type: 'doc', content: [] };
 const path = '/p/acme/tasks/1002/comments';
 
 describe('POST comments', () => {
   it('stores the comment, answers it and announces it with the count on both channels', async () => {
     const before = (await anna.get<{ comments: Body[] }>(path)).body.comments.length;
-    const posted = await anna.post<{ comment: Body }>(path, { body_doc: doc('Ship it'), has_attachments: false });
+    const posted = await anna.post<{ comment: Body }>(path, {
+      body_doc: doc('Ship it'),
+      has_attachments: false,
+    });
     expect(posted.status).toBe(201);
     expect(shapeProblems({ comment: commentShape }, posted.body)).toEqual([]);
-    expect(posted.body.comment).toMatchObject({ task_id: '1002', parent_id: null, body: 'Ship it', edited_at: null });
+    expect(posted.body.comment).toMatchObject({
+      task_id: '1002',
+      parent_id: null,
+      body: 'Ship it',
+      edited_at: null,
+    });
     expect((posted.body.comment.author as Body).id).toBe('1');
     const created = published.filter((p) => p.event === 'TaskCommentCreated');
-    expect(created.map((p) => p.channel)).toEqual(['presence-projects.101', 'presence-projects.101.tasks.1002']);
-    expect(created[0]!.data).toEqual({ task_id: '1002', comment: posted.body.comment, comments_count: before + 1 });
+    expect(created.map((p) => p.channel)).toEqual([
+      'presence-projects.101',
+      'presence-projects.101.tasks.1002',
+    ]);
+    expect(created[0]!.data).toEqual({
+      task_id: '1002',
+      comment: posted.body.comment,
+      comments_count: before + 1,
+    });
     expect(created.every((p) => p.except === 'sock-anna')).toBe(true);
     const list = (await anna.get<{ comments: Body[] }>(path)).body.comments;
     expect(list.at(-1)?.id).toBe(posted.body.comment.id);
@@ -42,7 +60,9 @@ describe('POST comments', () => {
     const reply = await boris.post<{ comment: Body }>(path, { body_doc: doc('Answer'), parent_id: first.id });
     expect(reply.status).toBe(201);
     expect(reply.body.comment.parent_id).toBe(first.id);
-    const elsewhere = (await anna.post<{ comment: Body }>('/p/acme/tasks/1003/comments', { body_doc: doc('x') })).body.comment;
+    const elsewhere = (
+      await anna.post<{ comment: Body }>('/p/acme/tasks/1003/comments', { body_doc: doc('x') })
+    ).body.comment;
     const wrong = await anna.post<{ errors: Body }>(path, { body_doc: doc('y'), parent_id: elsewhere.id });
     expect(wrong.status).toBe(422);
     expect(Object.keys(wrong.body.errors)).toEqual(['parent_id']);
@@ -51,8 +71,16 @@ describe('POST comments', () => {
   it.each([
     { name: 'no document', body: {}, field: 'body_doc' },
     { name: 'a document of the wrong kind', body: { body_doc: [1] }, field: 'body_doc' },
-    { name: 'an empty document without files', body: { body_doc: emptyDoc, has_attachments: false }, field: 'body_doc' },
-    { name: 'a flag that is not a boolean', body: { body_doc: doc('x'), has_attachments: 'yes' }, field: 'has_attachments' },
+    {
+      name: 'an empty document without files',
+      body: { body_doc: emptyDoc, has_attachments: false },
+      field: 'body_doc',
+    },
+    {
+      name: 'a flag that is not a boolean',
+      body: { body_doc: doc('x'), has_attachments: 'yes' },
+      field: 'has_attachments',
+    },
   ])('refuses $name', async ({ body, field }) => {
     const answer = await anna.post<{ errors: Body }>(path, body);
     expect(answer.status).toBe(422);
@@ -73,7 +101,9 @@ describe('PATCH comments', () => {
   it('the author edits it: edited_at is set and the edit is announced on both channels', async () => {
     const posted = (await anna.post<{ comment: Body }>(path, { body_doc: doc('Draft') })).body.comment;
     published.length = 0;
-    const edited = await anna.send<{ comment: Body }>('PATCH', `${path}/${String(posted.id)}`, { body_doc: doc('Final') });
+    const edited = await anna.send<{ comment: Body }>('PATCH', `${path}/${String(posted.id)}`, {
+      body_doc: doc('Final'),
+    });
     expect(edited.status).toBe(200);
     expect(edited.body.comment).toMatchObject({ id: posted.id, body: 'Final' });
     expect(typeof edited.body.comment.edited_at).toBe('string');
@@ -102,7 +132,9 @@ describe('task events reach the task’s own channel', () => {
     published.length = 0;
     await anna.send('PATCH', '/p/acme/tasks/1002', { body_doc: doc('New plan') });
     await anna.send('DELETE', `${path}/${String(posted.id)}`);
-    const onTask = published.filter((p) => p.channel === 'presence-projects.101.tasks.1002').map((p) => p.event);
+    const onTask = published
+      .filter((p) => p.channel === 'presence-projects.101.tasks.1002')
+      .map((p) => p.event);
     expect(onTask).toEqual(['TaskUpdated', 'TaskDescriptionUpdated', 'TaskCommentDeleted']);
   });
 });

@@ -6,7 +6,16 @@ import type { AttachmentRec, CommentRec, JsonObject, TaskRec, UploadRec } from '
 import { newId, nowIso, worldOf } from '../store/board_world.ts';
 import { attachmentJson, commentJson } from '../store/wire.ts';
 import { fileSubject, fileUrl, hasValidSignature, signatureOf } from '../store/signed_links.ts';
-import { allow, BodyReader, invalid, notFound, openProject, record, newBatchId, type ProjectCall } from './board_access.ts';
+import {
+  allow,
+  BodyReader,
+  invalid,
+  notFound,
+  openProject,
+  record,
+  newBatchId,
+  type ProjectCall,
+} from './board_access.ts';
 import { taskOf } from './tasks.ts';
 import { bucketOrigin, maxBucketBytes, signedGetUrl, signedPutUrl } from '../bucket/bucket_server.ts';
 import { sendAttachmentFile } from '../bucket/bucket_files.ts';
@@ -26,7 +35,9 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
     if (!task) return reply;
     const key = `${call.caller.person.login}/${task.id}`;
     return {
-      comments: (call.p.taskComments.get(task.id) ?? []).map((id) => commentJson(call.world, call.p, call.p.comments.get(id)!)),
+      comments: (call.p.taskComments.get(task.id) ?? []).map((id) =>
+        commentJson(call.world, call.p, call.p.comments.get(id)!),
+      ),
       read: {
         read_until: call.p.readMarks.get(key) ?? null,
         notified_comment_ids: call.p.notifiedCommentIds.get(key) ?? [],
@@ -50,10 +61,14 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
     const latest = ids
       .map((id) => call.p.comments.get(id))
       .filter((c) => c !== undefined && c.taskId === task.id)
-      .reduce<string | null>((max, c) => (max === null || c!.createdAt > max ? c!.createdAt : max), call.p.readMarks.get(key) ?? null);
+      .reduce<string | null>(
+        (max, c) => (max === null || c!.createdAt > max ? c!.createdAt : max),
+        call.p.readMarks.get(key) ?? null,
+      );
     if (latest !== null) call.p.readMarks.set(key, latest);
     let unread = 0;
-    for (const [k, list] of call.p.notifiedCommentIds) if (k.startsWith(`${call.caller.person.login}/`)) unread += list.length;
+    for (const [k, list] of call.p.notifiedCommentIds)
+      if (k.startsWith(`${call.caller.person.login}/`)) unread += list.length;
     return { read_until: latest, unread_notifications: unread };
   });
 
@@ -66,9 +81,11 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
     const doc = documentOf(body, request.body);
     const parentId = body.text('parent_id');
     const hasAttachments = body.bool('has_attachments') ?? false;
-    if (parentId !== null && call.p.comments.get(parentId)?.taskId !== task.id) body.fail('parent_id', 'The selected parent id is invalid.');
+    if (parentId !== null && call.p.comments.get(parentId)?.taskId !== task.id)
+      body.fail('parent_id', 'The selected parent id is invalid.');
     // Files follow a comment that says they will; without them it must say something.
-    if (doc !== null && !hasAttachments && plainTextOf(doc).trim() === '') body.fail('body_doc', 'The body doc field is required.');
+    if (doc !== null && !hasAttachments && plainTextOf(doc).trim() === '')
+      body.fail('body_doc', 'The body doc field is required.');
     if (!body.ok || doc === null) return invalid(reply, body.errors);
     const now = nowIso();
     const comment: CommentRec = {
@@ -96,7 +113,11 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
       payload: { comment_id: comment.id, title: task.title },
     });
     const json = commentJson(call.world, call.p, comment);
-    broadcastOnTask(call, task.id, 'TaskCommentCreated', { task_id: task.id, comment: json, comments_count: ids.length });
+    broadcastOnTask(call, task.id, 'TaskCommentCreated', {
+      task_id: task.id,
+      comment: json,
+      comments_count: ids.length,
+    });
     return reply.code(201).send({ comment: json });
   });
 
@@ -106,7 +127,8 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
       const found = commentOf(ctx, request, reply);
       if (!found) return reply;
       const { call, task, comment } = found;
-      if (comment.authorId !== call.actorId) return reply.code(403).send({ message: 'This action is unauthorized.' });
+      if (comment.authorId !== call.actorId)
+        return reply.code(403).send({ message: 'This action is unauthorized.' });
       const body = new BodyReader(request.body);
       const doc = documentOf(body, request.body);
       if (!body.ok || doc === null) return invalid(reply, body.errors);
@@ -139,7 +161,11 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
         subjectLabel: task.title,
         payload: { comment_id: comment.id, title: task.title },
       });
-      broadcastOnTask(call, task.id, 'TaskCommentDeleted', { task_id: task.id, id: comment.id, comments_count: ids.length });
+      broadcastOnTask(call, task.id, 'TaskCommentDeleted', {
+        task_id: task.id,
+        id: comment.id,
+        comments_count: ids.length,
+      });
       return reply.code(204).send();
     },
   );
@@ -153,8 +179,10 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
     const uploadId = body.text('upload', { required: true });
     const commentId = body.text('comment_id');
     const upload = uploadId !== null ? call.world.uploads.get(uploadId) : undefined;
-    if (uploadId !== null && (!upload || upload.ownerLogin !== call.caller.person.login)) body.fail('upload', 'The selected upload is invalid.');
-    if (commentId !== null && call.p.comments.get(commentId)?.taskId !== task.id) body.fail('comment_id', 'The selected comment id is invalid.');
+    if (uploadId !== null && (!upload || upload.ownerLogin !== call.caller.person.login))
+      body.fail('upload', 'The selected upload is invalid.');
+    if (commentId !== null && call.p.comments.get(commentId)?.taskId !== task.id)
+      body.fail('comment_id', 'The selected comment id is invalid.');
     if (!body.ok || !upload) return invalid(reply, body.errors);
     const isImage = upload.kind === 'image' || /\.(png|jpe?g|gif|webp)$/i.test(upload.filename);
     const attachment: AttachmentRec = {
@@ -191,9 +219,12 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
     const kind = body.oneOf('kind', ['file', 'image'] as const, { required: true });
     const filename = body.text('filename', { required: true, max: 255 });
     const size = body.integer('size', { required: true, min: 0 });
-    if (filename !== null && /[/\\\0]/.test(filename)) body.fail('filename', 'The filename must not hold a path.');
-    if (size !== null && size > maxUploadBytes) body.fail('size', `The file must not be larger than ${maxUploadBytes / 1024 / 1024} MB.`);
-    if (kind === 'image' && filename !== null && !/\.(png|jpe?g|gif|webp|heic)$/i.test(filename)) body.fail('filename', 'The file must be a picture.');
+    if (filename !== null && /[/\\\0]/.test(filename))
+      body.fail('filename', 'The filename must not hold a path.');
+    if (size !== null && size > maxUploadBytes)
+      body.fail('size', `The file must not be larger than ${maxUploadBytes / 1024 / 1024} MB.`);
+    if (kind === 'image' && filename !== null && !/\.(png|jpe?g|gif|webp|heic)$/i.test(filename))
+      body.fail('filename', 'The file must be a picture.');
     if (!body.ok || kind === null || filename === null || size === null) return invalid(reply, body.errors);
     const upload: UploadRec = {
       id: newId(world, 'upl'),
@@ -217,7 +248,8 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
     const key = body.text('key', { required: true });
     body.oneOf('method', ['PUT'] as const, { required: true });
     const upload = key !== null ? world.uploadsByKey.get(key) : undefined;
-    if (key !== null && (!upload || upload.ownerLogin !== caller.person.login)) body.fail('key', 'The selected key is invalid.');
+    if (key !== null && (!upload || upload.ownerLogin !== caller.person.login))
+      body.fail('key', 'The selected key is invalid.');
     if (!body.ok || !upload) return invalid(reply, body.errors);
     const origin = bucketOrigin(ctx, request);
     if (origin !== null) return { url: signedPutUrl(origin, upload.key) };
@@ -231,39 +263,46 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
   // this plugin, so the API's own routes keep answering 415 to bodies they cannot read.
   void app.register(async (bucket) => {
     bucket.removeAllContentTypeParsers();
-    bucket.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxUploadBytes }, (_request, body, done) => done(null, body));
-    bucket.put<{ Params: { key: string }; Querystring: { signature?: string } }>('/storage/:key', async (request, reply) => {
-      const world = worldOf(ctx.store);
-      const upload = world.uploadsByKey.get(request.params.key);
-      if (!upload || !hasValidSignature(`storage:${upload.key}`, request.query.signature)) {
-        return reply.code(403).send({ message: 'Invalid signature.' });
-      }
-      upload.bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      return reply.code(200).send();
-    });
+    bucket.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: maxUploadBytes },
+      (_request, body, done) => done(null, body),
+    );
+    bucket.put<{ Params: { key: string }; Querystring: { signature?: string } }>(
+      '/storage/:key',
+      async (request, reply) => {
+        const world = worldOf(ctx.store);
+        const upload = world.uploadsByKey.get(request.params.key);
+        if (!upload || !hasValidSignature(`storage:${upload.key}`, request.query.signature)) {
+          return reply.code(403).send({ message: 'Invalid signature.' });
+        }
+        upload.bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        return reply.code(200).send();
+      },
+    );
   });
 
   // An attachment's address is the API's; it answers with a redirect to a short-lived bucket address.
-  app.get<{ Params: { id: string }; Querystring: { variant?: string; signature?: string; download?: string } }>(
-    '/api/v1/files/:id',
-    async (request, reply) => {
-      const world = worldOf(ctx.store);
-      const { variant, signature } = request.query;
-      if (!hasValidSignature(fileSubject(request.params.id, variant), signature)) {
-        return reply.code(403).send({ message: 'Invalid signature.' });
-      }
-      const download = request.query.download === '1';
-      const origin = bucketOrigin(ctx, request);
-      if (origin !== null) {
-        const known = [...world.projects.values()].some((p) => p.attachments.has(request.params.id));
-        if (!known) return notFound(reply, 'File');
-        const shown = variant === 'preview' || variant === 'screen' ? variant : 'original';
-        void reply.header('cache-control', 'no-store');
-        return reply.redirect(signedGetUrl(origin, request.params.id, shown, download), 302);
-      }
-      return sendAttachmentFile(world, reply, request.params.id, { download }) ?? notFound(reply, 'File');
-    },
-  );
+  app.get<{
+    Params: { id: string };
+    Querystring: { variant?: string; signature?: string; download?: string };
+  }>('/api/v1/files/:id', async (request, reply) => {
+    const world = worldOf(ctx.store);
+    const { variant, signature } = request.query;
+    if (!hasValidSignature(fileSubject(request.params.id, variant), signature)) {
+      return reply.code(403).send({ message: 'Invalid signature.' });
+    }
+    const download = request.query.download === '1';
+    const origin = bucketOrigin(ctx, request);
+    if (origin !== null) {
+      const known = [...world.projects.values()].some((p) => p.attachments.has(request.params.id));
+      if (!known) return notFound(reply, 'File');
+      const shown = variant === 'preview' || variant === 'screen' ? variant : 'original';
+      void reply.header('cache-control', 'no-store');
+      return reply.redirect(signedGetUrl(origin, request.params.id, shown, download), 302);
+    }
+    return sendAttachmentFile(world, reply, request.params.id, { download }) ?? notFound(reply, 'File');
+  });
 };
 
 function mimeOf(filename: string, isImage: boolean): string {

@@ -27,7 +27,9 @@ export function weekOf(today: string): string[] {
   const [y, m, d] = today.split('-').map(Number) as [number, number, number];
   const utc = new Date(Date.UTC(y, m - 1, d));
   const monday = d - ((utc.getUTCDay() + 6) % 7);
-  return Array.from({ length: 7 }, (_, i) => new Date(Date.UTC(y, m - 1, monday + i)).toISOString().slice(0, 10));
+  return Array.from({ length: 7 }, (_, i) =>
+    new Date(Date.UTC(y, m - 1, monday + i)).toISOString().slice(0, 10),
+  );
 }
 
 const runningStatuses = new Set(['pending', 'running']);
@@ -43,7 +45,10 @@ function projectsOf(ctx: StandInContext, person: Person): ProjectWorld[] {
 }
 
 /** The person's open tasks (not in a done column) with the project each lies in. */
-function openTasksOf(projects: readonly ProjectWorld[], userId: string): Array<{ p: ProjectWorld; task: TaskRec }> {
+function openTasksOf(
+  projects: readonly ProjectWorld[],
+  userId: string,
+): Array<{ p: ProjectWorld; task: TaskRec }> {
   const out: Array<{ p: ProjectWorld; task: TaskRec }> = [];
   for (const p of projects) {
     for (const column of orderedColumns(p)) {
@@ -177,7 +182,8 @@ export const dashboardRoutes: StandInPlugin = (app, ctx) => {
     if (slug !== null && (slug.length < 2 || !slugPattern.test(slug)))
       body.fail('slug', 'The slug may hold only a to z, 0 to 9 and single inner dashes, 2 to 64 of them.');
     if (slug !== null && ctx.store.projectBySlug(slug)) body.fail('slug', 'The slug has already been taken.');
-    if (color !== null && !colorPattern.test(color)) body.fail('color', 'The color must be a # and six hexadecimal digits.');
+    if (color !== null && !colorPattern.test(color))
+      body.fail('color', 'The color must be a # and six hexadecimal digits.');
     if (!body.ok || slug === null || name === null || color === null) return invalid(reply, body.errors);
     const world = worldOf(ctx.store);
     const id = Math.max(0, ...ctx.store.projects.map((p) => p.id)) + 1;
@@ -203,7 +209,12 @@ export const dashboardRoutes: StandInPlugin = (app, ctx) => {
       });
       p.columnTasks.set(columnId, []);
     });
-    p.members.push({ id: newId(world, 'mem'), userId: String(caller.person.id), role: 'owner', joinedAt: now });
+    p.members.push({
+      id: newId(world, 'mem'),
+      userId: String(caller.person.id),
+      role: 'owner',
+      joinedAt: now,
+    });
     world.projects.set(slug, p);
     world.projectsById.set(p.id, p);
     return reply.code(201).send({ project: projectJson(world, p, project, 'owner') });
@@ -214,7 +225,12 @@ export const dashboardRoutes: StandInPlugin = (app, ctx) => {
   app.post<{ Body: { today?: unknown } }>('/__test/clock', async (request, reply) => {
     const today = request.body?.today;
     if (today !== null && (typeof today !== 'string' || !isCalendarDay(today))) {
-      return reply.code(422).send({ message: 'today must be a date "yyyy-MM-dd" or null.', errors: { today: ['Invalid date.'] } });
+      return reply
+        .code(422)
+        .send({
+          message: 'today must be a date "yyyy-MM-dd" or null.',
+          errors: { today: ['Invalid date.'] },
+        });
     }
     ctx.store.slice(clockSlice).today = today;
     return { today: todayOf(ctx) };

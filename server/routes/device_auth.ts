@@ -145,10 +145,7 @@ export const deviceAuthRoutes: StandInPlugin = (app, ctx) => {
     const person = ctx.store.personByLogin(body.login ?? '');
     void reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
     if (!grant || !person) {
-      return reply
-        .code(404)
-        .type('text/html')
-        .send(page('Unknown code', '<h1>Unknown or used code</h1>'));
+      return reply.code(404).type('text/html').send(page('Unknown code', '<h1>Unknown or used code</h1>'));
     }
     if (body.decision === 'deny') {
       grant.state = 'denied';
@@ -158,7 +155,10 @@ export const deviceAuthRoutes: StandInPlugin = (app, ctx) => {
     return reply
       .type('text/html')
       .send(
-        page('Approved', `<h1>Approved</h1><p>Signed in as ${escapeHtml(person.name)}. You can return to the app.</p>`),
+        page(
+          'Approved',
+          `<h1>Approved</h1><p>Signed in as ${escapeHtml(person.name)}. You can return to the app.</p>`,
+        ),
       );
   });
 

@@ -52,7 +52,9 @@ describe('notifications', () => {
   it('marks the given ids read, or all of them for an empty object, per person', async () => {
     const boris = await StandInClient.signedIn(standIn.server, 'boris');
     const before = (await boris.get<Inbox>('/notifications')).body.unread_count;
-    const first = (await anna.get<Inbox>('/notifications')).body.notifications.find((n) => n.read_at === null)!;
+    const first = (await anna.get<Inbox>('/notifications')).body.notifications.find(
+      (n) => n.read_at === null,
+    )!;
     expect((await anna.post('/notifications/read', { ids: [first.id] })).body).toEqual({ unread_count: 2 });
     expect((await anna.post('/notifications/read', { ids: ['ntf-nope'] })).body).toEqual({ unread_count: 2 });
     expect((await anna.post('/notifications/read', {})).body).toEqual({ unread_count: 0 });
@@ -67,7 +69,11 @@ describe('notifications', () => {
     expect(answer.status).toBe(200);
     const { body } = await anna.get<Inbox>('/notifications');
     expect(body.unread_count).toBe(4);
-    expect(body.notifications[0]).toMatchObject({ type: 'assigned', task: { id: '1003' }, project: { slug: 'acme' } });
+    expect(body.notifications[0]).toMatchObject({
+      type: 'assigned',
+      task: { id: '1003' },
+      project: { slug: 'acme' },
+    });
     expect(published.map((p) => [p.channel, p.event])).toEqual([['private-users.1', 'NotificationCreated']]);
     expect((await hook({ login: 'anna', type: 'assigned', project: 'nope' })).status).toBe(422);
     expect((await hook({ login: 'nobody', type: 'assigned' })).status).toBe(422);

@@ -38,7 +38,17 @@ function seedNotifications(store: Store): NotificationWorld {
   const add = (rec: Omit<NotificationRec, 'id'>) => state.list.push({ id: `ntf-${state.nextId++}`, ...rec });
   const base = Date.parse('2026-12-21T08:30:00Z');
   const at = (minutesBefore: number) => new Date(base - minutesBefore * minute).toISOString();
-  const blank = { readAt: null, actorId: null, projectSlug: null, taskId: null, taskTitle: null, source: null, status: null, automationName: null, text: null };
+  const blank = {
+    readAt: null,
+    actorId: null,
+    projectSlug: null,
+    taskId: null,
+    taskTitle: null,
+    source: null,
+    status: null,
+    automationName: null,
+    text: null,
+  };
 
   // Every owner's first unread comment notification of the demo.
   for (const p of world.projects.values()) {
@@ -47,7 +57,15 @@ function seedNotifications(store: Store): NotificationWorld {
       const comment = ids[0] ? p.comments.get(ids[0]) : undefined;
       if (!login || !taskId || !comment) continue;
       if (state.list.some((n) => n.login === login && n.type === 'commented')) continue;
-      add({ ...blank, login, type: 'commented', createdAt: at(5), actorId: comment.authorId, projectSlug: p.slug, taskId });
+      add({
+        ...blank,
+        login,
+        type: 'commented',
+        createdAt: at(5),
+        actorId: comment.authorId,
+        projectSlug: p.slug,
+        taskId,
+      });
     }
   }
   const acme = world.projects.get('acme');
@@ -111,7 +129,8 @@ function notificationJson(store: Store, world: BoardWorld, n: NotificationRec): 
     read_at: n.readAt,
     actor: userBriefJson(world, n.actorId),
     project: p ? { id: p.id, slug: p.slug, name: project?.name ?? p.slug } : null,
-    task: n.taskId !== null || title !== null ? { ...(n.taskId !== null ? { id: n.taskId } : {}), title } : null,
+    task:
+      n.taskId !== null || title !== null ? { ...(n.taskId !== null ? { id: n.taskId } : {}), title } : null,
     source: n.source,
     status: n.status,
     automation: n.automationName !== null ? { name: n.automationName } : null,
@@ -127,7 +146,16 @@ export function userChannel(person: Person): string {
   return `private-users.${person.id}`;
 }
 
-const hookTypes = ['automation', 'agent_run', 'mention', 'assigned', 'commented', 'task_started', 'task_overdue', 'task_completed'] as const;
+const hookTypes = [
+  'automation',
+  'agent_run',
+  'mention',
+  'assigned',
+  'commented',
+  'task_started',
+  'task_overdue',
+  'task_completed',
+] as const;
 
 export const notificationRoutes: StandInPlugin = (app, ctx) => {
   const stateOf = () => ctx.store.slice(notificationSlice);
@@ -176,7 +204,9 @@ export const notificationRoutes: StandInPlugin = (app, ctx) => {
     if (taskId && (!p || !p.tasks.has(taskId))) body.fail('task_id', 'Unknown task.');
     if (!body.ok || !person || !type) return invalid(reply, body.errors);
     const state = stateOf();
-    const other = ctx.store.people.find((q) => q.login !== person.login && (!slug || q.projects.includes(slug)));
+    const other = ctx.store.people.find(
+      (q) => q.login !== person.login && (!slug || q.projects.includes(slug)),
+    );
     const rec: NotificationRec = {
       id: `ntf-${state.nextId++}`,
       login: person.login,
@@ -194,6 +224,9 @@ export const notificationRoutes: StandInPlugin = (app, ctx) => {
     };
     state.list.push(rec);
     ctx.realtime.publish(userChannel(person), 'NotificationCreated', { id: rec.id, type: rec.type });
-    return { notification: notificationJson(ctx.store, world, rec), unread_count: unreadOf(state, person.login) };
+    return {
+      notification: notificationJson(ctx.store, world, rec),
+      unread_count: unreadOf(state, person.login),
+    };
   });
 };

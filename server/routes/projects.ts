@@ -93,93 +93,104 @@ export const projectRoutes: StandInPlugin = (app, ctx) => {
     };
   });
 
-  app.get<{ Params: { slug: string }; Querystring: Record<string, unknown> }>('/api/v1/p/:slug/history', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call || !allow(call, reply, 'history_view')) return reply;
-    const query = request.query;
-    const types = listOf(query['types[]'] ?? query.types);
-    const actors = new Set(listOf(query['actors[]'] ?? query.actors));
-    const search = typeof query.search === 'string' ? query.search.trim().toLowerCase() : '';
-    const period = typeof query.period === 'string' ? query.period : null;
-    const page = query.page === undefined ? 1 : Number(query.page);
-    const errors: Record<string, string[]> = {};
-    if (types.some((t) => !historyVerbs[t])) errors['types'] = ['The selected types are invalid.'];
-    if (period !== null && !periods[period]) errors['period'] = ['The selected period is invalid.'];
-    if (!Number.isInteger(page) || page < 1) errors['page'] = ['The page must be a whole number of at least 1.'];
-    if (Object.keys(errors).length > 0) return invalid(reply, errors);
-    const verbs = types.length > 0 ? new Set(types.flatMap((t) => historyVerbs[t]!)) : null;
-    const since = period ? new Date(Date.now() - periods[period]! * 86_400_000).toISOString() : null;
-    const events = call.p.activity
-      .filter(
-        (e) =>
-          (!verbs || verbs.has(e.verb)) &&
-          (actors.size === 0 || (e.actorId !== null && actors.has(e.actorId))) &&
-          (!since || e.createdAt >= since) &&
-          (search === '' || matchesSearch(e, search)),
-      )
-      .sort(newestFirst);
-    const batches = new Map<string, ActivityRec[]>();
-    for (const e of events) {
-      let list = batches.get(e.batchId);
-      if (!list) batches.set(e.batchId, (list = []));
-      list.push(e);
-    }
-    const all = [...batches.entries()];
-    const slice = all.slice((page - 1) * historyPageSize, page * historyPageSize);
-    const people = new Set<string>();
-    const columns = new Set<string>();
-    const typeIds = new Set<string>();
-    const commits = slice.map(([batchId, list]) => {
-      const ordered = [...list].reverse();
-      for (const e of ordered) {
-        if (e.actorId) people.add(e.actorId);
-        if (e.verb === 'task_moved') {
-          if (typeof e.oldValue === 'string') columns.add(e.oldValue);
-          if (typeof e.newValue === 'string') columns.add(e.newValue);
-        }
-        if (typeof e.payload.column_id === 'string') columns.add(e.payload.column_id);
-        if (e.subjectType === 'column') columns.add(e.subjectId);
-        const ids = [e.oldValue, e.newValue].flatMap((v) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []));
-        if (e.field === 'assignee_ids') ids.forEach((id) => people.add(id));
-        if (e.field === 'attribute_ids') ids.forEach((id) => typeIds.add(id));
+  app.get<{ Params: { slug: string }; Querystring: Record<string, unknown> }>(
+    '/api/v1/p/:slug/history',
+    async (request, reply) => {
+      const call = openProject(ctx, request, reply, request.params.slug);
+      if (!call || !allow(call, reply, 'history_view')) return reply;
+      const query = request.query;
+      const types = listOf(query['types[]'] ?? query.types);
+      const actors = new Set(listOf(query['actors[]'] ?? query.actors));
+      const search = typeof query.search === 'string' ? query.search.trim().toLowerCase() : '';
+      const period = typeof query.period === 'string' ? query.period : null;
+      const page = query.page === undefined ? 1 : Number(query.page);
+      const errors: Record<string, string[]> = {};
+      if (types.some((t) => !historyVerbs[t])) errors['types'] = ['The selected types are invalid.'];
+      if (period !== null && !periods[period]) errors['period'] = ['The selected period is invalid.'];
+      if (!Number.isInteger(page) || page < 1)
+        errors['page'] = ['The page must be a whole number of at least 1.'];
+      if (Object.keys(errors).length > 0) return invalid(reply, errors);
+      const verbs = types.length > 0 ? new Set(types.flatMap((t) => historyVerbs[t]!)) : null;
+      const since = period ? new Date(Date.now() - periods[period]! * 86_400_000).toISOString() : null;
+      const events = call.p.activity
+        .filter(
+          (e) =>
+            (!verbs || verbs.has(e.verb)) &&
+            (actors.size === 0 || (e.actorId !== null && actors.has(e.actorId))) &&
+            (!since || e.createdAt >= since) &&
+            (search === '' || matchesSearch(e, search)),
+        )
+        .sort(newestFirst);
+      const batches = new Map<string, ActivityRec[]>();
+      for (const e of events) {
+        let list = batches.get(e.batchId);
+        if (!list) batches.set(e.batchId, (list = []));
+        list.push(e);
       }
+      const all = [...batches.entries()];
+      const slice = all.slice((page - 1) * historyPageSize, page * historyPageSize);
+      const people = new Set<string>();
+      const columns = new Set<string>();
+      const typeIds = new Set<string>();
+      const commits = slice.map(([batchId, list]) => {
+        const ordered = [...list].reverse();
+        for (const e of ordered) {
+          if (e.actorId) people.add(e.actorId);
+          if (e.verb === 'task_moved') {
+            if (typeof e.oldValue === 'string') columns.add(e.oldValue);
+            if (typeof e.newValue === 'string') columns.add(e.newValue);
+          }
+          if (typeof e.payload.column_id === 'string') columns.add(e.payload.column_id);
+          if (e.subjectType === 'column') columns.add(e.subjectId);
+          const ids = [e.oldValue, e.newValue].flatMap((v) =>
+            Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [],
+          );
+          if (e.field === 'assignee_ids') ids.forEach((id) => people.add(id));
+          if (e.field === 'attribute_ids') ids.forEach((id) => typeIds.add(id));
+        }
+        return {
+          batch_id: batchId,
+          created_at: ordered[ordered.length - 1]!.createdAt,
+          events: ordered.map((e) => activityJson(call.world, call.p, e)),
+        };
+      });
       return {
-        batch_id: batchId,
-        created_at: ordered[ordered.length - 1]!.createdAt,
-        events: ordered.map((e) => activityJson(call.world, call.p, e)),
+        commits,
+        next_page: page * historyPageSize < all.length ? page + 1 : null,
+        members: [...people].flatMap((id) => {
+          const brief = userBriefJson(call.world, id);
+          return brief ? [brief] : [];
+        }),
+        columns: [...columns].flatMap((id) => {
+          const column = call.p.columns.get(id);
+          return column ? [{ id: column.id, name: column.name, color: column.color }] : [];
+        }),
+        task_types: call.p.taskTypes.filter((t) => typeIds.has(t.id)).map(taskTypeJson),
       };
-    });
-    return {
-      commits,
-      next_page: page * historyPageSize < all.length ? page + 1 : null,
-      members: [...people].flatMap((id) => {
-        const brief = userBriefJson(call.world, id);
-        return brief ? [brief] : [];
-      }),
-      columns: [...columns].flatMap((id) => {
-        const column = call.p.columns.get(id);
-        return column ? [{ id: column.id, name: column.name, color: column.color }] : [];
-      }),
-      task_types: call.p.taskTypes.filter((t) => typeIds.has(t.id)).map(taskTypeJson),
-    };
-  });
+    },
+  );
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/v1/activity', async (request, reply) => {
     const caller = requireCaller(ctx.store, request, reply);
     if (!caller) return reply;
     const world = worldOf(ctx.store);
     const q = request.query;
-    const text = (key: string) => (typeof q[key] === 'string' && q[key] !== '' ? (q[key]) : null);
+    const text = (key: string) => (typeof q[key] === 'string' && q[key] !== '' ? q[key] : null);
     const errors: Record<string, string[]> = {};
     const actor = text('actor');
-    if (actor !== null && actor !== 'people' && actor !== 'agents') errors['actor'] = ['The selected actor is invalid.'];
+    if (actor !== null && actor !== 'people' && actor !== 'agents')
+      errors['actor'] = ['The selected actor is invalid.'];
     const cursorText = text('cursor');
     const cursor = cursorText !== null ? decodeCursor(cursorText) : null;
     if (cursorText !== null && !cursor) errors['cursor'] = ['The cursor is invalid.'];
     const from = text('from');
     let to = text('to');
-    for (const [key, value] of [['from', from], ['to', to]] as const) {
-      if (value !== null && Number.isNaN(Date.parse(value))) errors[key] = [`The ${key} is not a valid date.`];
+    for (const [key, value] of [
+      ['from', from],
+      ['to', to],
+    ] as const) {
+      if (value !== null && Number.isNaN(Date.parse(value)))
+        errors[key] = [`The ${key} is not a valid date.`];
     }
     const slug = text('project');
     const projects: ProjectWorld[] = [];
@@ -204,7 +215,11 @@ export const projectRoutes: StandInPlugin = (app, ctx) => {
         const isAgent = e.actorId ? world.actors.get(e.actorId)?.isAgent === true : false;
         if (actor === 'agents' && !isAgent) continue;
         if (actor === 'people' && isAgent) continue;
-        if (cursor && (e.createdAt > cursor.createdAt || (e.createdAt === cursor.createdAt && e.seq >= cursor.seq))) continue;
+        if (
+          cursor &&
+          (e.createdAt > cursor.createdAt || (e.createdAt === cursor.createdAt && e.seq >= cursor.seq))
+        )
+          continue;
         matches.push({ p, e });
       }
     }
@@ -218,30 +233,40 @@ export const projectRoutes: StandInPlugin = (app, ctx) => {
   });
 
   const revertRoute = (kind: 'revert' | 'rollback') =>
-    app.post<{ Params: { slug: string; event: string } }>(`/api/v1/p/:slug/activity/:event/${kind}`, async (request, reply) => {
-      const call = openProject(ctx, request, reply, request.params.slug);
-      if (!call) return reply;
-      const event = call.p.activityById.get(request.params.event);
-      if (!event) return notFound(reply, 'Event');
-      const options = revertOptions(request.body, reply);
-      if (!options) return reply;
-      const events = kind === 'revert' ? [event] : call.p.activity.filter((e) => e.seq >= event.seq).sort((a, b) => b.seq - a.seq);
-      if (!mayRevert(call, events)) return reply.code(403).send({ message: 'This action is unauthorized.' });
-      return revertEvents(call, events, options);
-    });
+    app.post<{ Params: { slug: string; event: string } }>(
+      `/api/v1/p/:slug/activity/:event/${kind}`,
+      async (request, reply) => {
+        const call = openProject(ctx, request, reply, request.params.slug);
+        if (!call) return reply;
+        const event = call.p.activityById.get(request.params.event);
+        if (!event) return notFound(reply, 'Event');
+        const options = revertOptions(request.body, reply);
+        if (!options) return reply;
+        const events =
+          kind === 'revert'
+            ? [event]
+            : call.p.activity.filter((e) => e.seq >= event.seq).sort((a, b) => b.seq - a.seq);
+        if (!mayRevert(call, events))
+          return reply.code(403).send({ message: 'This action is unauthorized.' });
+        return revertEvents(call, events, options);
+      },
+    );
   revertRoute('revert');
   revertRoute('rollback');
 
-  app.post<{ Params: { slug: string; batch: string } }>('/api/v1/p/:slug/activity/batches/:batch/revert', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call) return reply;
-    const events = [...(call.p.batches.get(request.params.batch) ?? [])].sort((a, b) => b.seq - a.seq);
-    if (events.length === 0) return notFound(reply, 'Batch');
-    const options = revertOptions(request.body, reply);
-    if (!options) return reply;
-    if (!mayRevert(call, events)) return reply.code(403).send({ message: 'This action is unauthorized.' });
-    return revertEvents(call, events, options);
-  });
+  app.post<{ Params: { slug: string; batch: string } }>(
+    '/api/v1/p/:slug/activity/batches/:batch/revert',
+    async (request, reply) => {
+      const call = openProject(ctx, request, reply, request.params.slug);
+      if (!call) return reply;
+      const events = [...(call.p.batches.get(request.params.batch) ?? [])].sort((a, b) => b.seq - a.seq);
+      if (events.length === 0) return notFound(reply, 'Batch');
+      const options = revertOptions(request.body, reply);
+      if (!options) return reply;
+      if (!mayRevert(call, events)) return reply.code(403).send({ message: 'This action is unauthorized.' });
+      return revertEvents(call, events, options);
+    },
+  );
 
   app.get<{ Params: { token: string } }>('/api/v1/invites/:token', async (request, reply) => {
     const caller = requireCaller(ctx.store, request, reply);
@@ -252,11 +277,23 @@ export const projectRoutes: StandInPlugin = (app, ctx) => {
     const p = invitation ? world.projects.get(invitation.projectSlug) : undefined;
     if (!invitation || !project || !p) return notFound(reply, 'Invitation');
     const inviter = world.actors.get(invitation.invitedById);
-    const status = invitationStatus(invitation, caller.person.email, ctx.store.roleIn(caller.person, project.slug) !== null);
+    const status = invitationStatus(
+      invitation,
+      caller.person.email,
+      ctx.store.roleIn(caller.person, project.slug) !== null,
+    );
     const answer: JsonObject = {
       status,
-      project: { name: project.name, slug: project.slug, description: p.description, color: project.color, members_count: p.members.length },
-      invited_by: inviter ? { name: inviter.displayName, avatar_url: inviter.avatarUrl, color: inviter.color } : null,
+      project: {
+        name: project.name,
+        slug: project.slug,
+        description: p.description,
+        color: project.color,
+        members_count: p.members.length,
+      },
+      invited_by: inviter
+        ? { name: inviter.displayName, avatar_url: inviter.avatarUrl, color: inviter.color }
+        : null,
       email: status === 'wrong_recipient' ? invitation.email : null,
     };
     return answer;
@@ -270,7 +307,11 @@ export const projectRoutes: StandInPlugin = (app, ctx) => {
     const project = invitation ? ctx.store.projectBySlug(invitation.projectSlug) : undefined;
     const p = invitation ? world.projects.get(invitation.projectSlug) : undefined;
     if (!invitation || !project || !p) return notFound(reply, 'Invitation');
-    const status = invitationStatus(invitation, caller.person.email, ctx.store.roleIn(caller.person, project.slug) !== null);
+    const status = invitationStatus(
+      invitation,
+      caller.person.email,
+      ctx.store.roleIn(caller.person, project.slug) !== null,
+    );
     // A refusal is a validation failure of the token, as the service answers it.
     const refusals: Record<string, string> = {
       wrong_recipient: 'This invitation was sent to another address.',
@@ -284,7 +325,12 @@ export const projectRoutes: StandInPlugin = (app, ctx) => {
     caller.person.projects.push(project.slug);
     caller.person.roles[project.slug] = 'member';
     world.nextId += 1;
-    p.members.push({ id: `mem-${world.nextId}`, userId: String(caller.person.id), role: 'member', joinedAt: invitation.usedAt });
+    p.members.push({
+      id: `mem-${world.nextId}`,
+      userId: String(caller.person.id),
+      role: 'member',
+      joinedAt: invitation.usedAt,
+    });
     return { project: { id: p.id, slug: project.slug, name: project.name } };
   });
 
@@ -303,6 +349,7 @@ function invitationStatus(
   if (invitation.usedAt) return 'used';
   if (invitation.expiresAt < new Date().toISOString()) return 'expired';
   if (isMember) return 'already_member';
-  if (invitation.email !== null && invitation.email.toLowerCase() !== email.toLowerCase()) return 'wrong_recipient';
+  if (invitation.email !== null && invitation.email.toLowerCase() !== email.toLowerCase())
+    return 'wrong_recipient';
   return 'valid';
 }

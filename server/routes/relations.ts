@@ -2,7 +2,15 @@ import type { StandInPlugin } from '../context.ts';
 import type { PullRequestRec } from '../store/board_types.ts';
 import { newId, nowIso } from '../store/board_world.ts';
 import { pullRequestJson, taskTypeJson } from '../store/wire.ts';
-import { allow, BodyReader, conflict, invalid, notFound, openProject, type ProjectCall } from './board_access.ts';
+import {
+  allow,
+  BodyReader,
+  conflict,
+  invalid,
+  notFound,
+  openProject,
+  type ProjectCall,
+} from './board_access.ts';
 import { taskOf } from './tasks.ts';
 import { announceTask } from './task_changes.ts';
 
@@ -12,7 +20,8 @@ type PullParams = TaskParams & { pullRequest: string };
 /** Whether a path of dependencies leads from one task to the other. */
 function reaches(call: ProjectCall, fromId: string, toId: string): boolean {
   const next = new Map<string, string[]>();
-  for (const d of call.p.dependencies.values()) next.set(d.predecessorId, [...(next.get(d.predecessorId) ?? []), d.successorId]);
+  for (const d of call.p.dependencies.values())
+    next.set(d.predecessorId, [...(next.get(d.predecessorId) ?? []), d.successorId]);
   const seen = new Set<string>();
   const queue = [fromId];
   while (queue.length > 0) {
@@ -48,13 +57,18 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
     const body = new BodyReader(request.body);
     const predecessorId = body.text('predecessor_id', { required: true });
     const successorId = body.text('successor_id', { required: true });
-    if (predecessorId !== null && !call.p.tasks.has(predecessorId)) body.fail('predecessor_id', 'The selected predecessor id is invalid.');
-    if (successorId !== null && !call.p.tasks.has(successorId)) body.fail('successor_id', 'The selected successor id is invalid.');
-    if (body.ok && predecessorId === successorId) body.fail('successor_id', 'A task cannot depend on itself.');
-    if (body.ok && reaches(call, successorId!, predecessorId!)) body.fail('successor_id', 'This dependency would make a cycle.');
+    if (predecessorId !== null && !call.p.tasks.has(predecessorId))
+      body.fail('predecessor_id', 'The selected predecessor id is invalid.');
+    if (successorId !== null && !call.p.tasks.has(successorId))
+      body.fail('successor_id', 'The selected successor id is invalid.');
+    if (body.ok && predecessorId === successorId)
+      body.fail('successor_id', 'A task cannot depend on itself.');
+    if (body.ok && reaches(call, successorId!, predecessorId!))
+      body.fail('successor_id', 'This dependency would make a cycle.');
     if (!body.ok || predecessorId === null || successorId === null) return invalid(reply, body.errors);
     for (const d of call.p.dependencies.values()) {
-      if (d.predecessorId === predecessorId && d.successorId === successorId) return conflict(reply, 'These tasks are linked already.');
+      if (d.predecessorId === predecessorId && d.successorId === successorId)
+        return conflict(reply, 'These tasks are linked already.');
     }
     const dependency = { id: newId(call.world, 'dep'), predecessorId, successorId };
     call.p.dependencies.set(dependency.id, dependency);
@@ -63,12 +77,15 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
     });
   });
 
-  app.delete<{ Params: { slug: string; dependency: string } }>('/api/v1/p/:slug/dependencies/:dependency', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call || !allow(call, reply, 'tasks_parent')) return reply;
-    if (!call.p.dependencies.delete(request.params.dependency)) return notFound(reply, 'Dependency');
-    return reply.code(204).send();
-  });
+  app.delete<{ Params: { slug: string; dependency: string } }>(
+    '/api/v1/p/:slug/dependencies/:dependency',
+    async (request, reply) => {
+      const call = openProject(ctx, request, reply, request.params.slug);
+      if (!call || !allow(call, reply, 'tasks_parent')) return reply;
+      if (!call.p.dependencies.delete(request.params.dependency)) return notFound(reply, 'Dependency');
+      return reply.code(204).send();
+    },
+  );
 
   app.post<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task/pull-requests', async (request, reply) => {
     const call = openProject(ctx, request, reply, request.params.slug);
@@ -88,7 +105,8 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
       const repo = call.p.repoPullRequests.find((r) => r.number === number);
       if (!repo) body.fail('number', 'No open pull request has this number.');
       if (!body.ok || !repo) return invalid(reply, body.errors);
-      if (linked.some((l) => l.isSynced && l.number === number)) return conflict(reply, 'This pull request is linked already.');
+      if (linked.some((l) => l.isSynced && l.number === number))
+        return conflict(reply, 'This pull request is linked already.');
       pr = {
         id: newId(call.world, 'pr'),
         taskId: task.id,
@@ -107,7 +125,8 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
       };
     } else {
       if (url === null) body.fail('url', 'The url field is required.');
-      else if (!/^https?:\/\//i.test(url) || !URL.canParse(url)) body.fail('url', 'The url must be an http or https address.');
+      else if (!/^https?:\/\//i.test(url) || !URL.canParse(url))
+        body.fail('url', 'The url must be an http or https address.');
       if (!body.ok || url === null) return invalid(reply, body.errors);
       if (linked.some((l) => l.url === url)) return conflict(reply, 'This pull request is linked already.');
       const parsedNumber = Number(/(\d+)\/?$/.exec(url)?.[1] ?? number ?? 0);
@@ -134,75 +153,92 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
     return reply.code(201).send({ pull_request: pullRequestJson(pr) });
   });
 
-  app.patch<{ Params: PullParams }>('/api/v1/p/:slug/tasks/:task/pull-requests/:pullRequest', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call || !allow(call, reply, 'tasks_attributes')) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
-    const pr = pullRequestOf(call, task.id, request.params.pullRequest);
-    if (!pr) return notFound(reply, 'Pull request');
-    const body = new BodyReader(request.body);
-    const state = body.oneOf('state', ['open', 'merged', 'closed'] as const, { required: true });
-    if (!body.ok || state === null) return invalid(reply, body.errors);
-    pr.state = state;
-    pr.updatedAt = nowIso();
-    announceTask(call, 'TaskUpdated', task);
-    return { pull_request: pullRequestJson(pr) };
-  });
+  app.patch<{ Params: PullParams }>(
+    '/api/v1/p/:slug/tasks/:task/pull-requests/:pullRequest',
+    async (request, reply) => {
+      const call = openProject(ctx, request, reply, request.params.slug);
+      if (!call || !allow(call, reply, 'tasks_attributes')) return reply;
+      const task = taskOf(call, reply, request.params.task);
+      if (!task) return reply;
+      const pr = pullRequestOf(call, task.id, request.params.pullRequest);
+      if (!pr) return notFound(reply, 'Pull request');
+      const body = new BodyReader(request.body);
+      const state = body.oneOf('state', ['open', 'merged', 'closed'] as const, { required: true });
+      if (!body.ok || state === null) return invalid(reply, body.errors);
+      pr.state = state;
+      pr.updatedAt = nowIso();
+      announceTask(call, 'TaskUpdated', task);
+      return { pull_request: pullRequestJson(pr) };
+    },
+  );
 
-  app.delete<{ Params: PullParams }>('/api/v1/p/:slug/tasks/:task/pull-requests/:pullRequest', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call || !allow(call, reply, 'tasks_attributes')) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
-    const pr = pullRequestOf(call, task.id, request.params.pullRequest);
-    if (!pr) return notFound(reply, 'Pull request');
-    call.p.pullRequests.delete(pr.id);
-    call.p.taskPullRequests.set(task.id, (call.p.taskPullRequests.get(task.id) ?? []).filter((id) => id !== pr.id));
-    announceTask(call, 'TaskUpdated', task);
-    return reply.code(204).send();
-  });
+  app.delete<{ Params: PullParams }>(
+    '/api/v1/p/:slug/tasks/:task/pull-requests/:pullRequest',
+    async (request, reply) => {
+      const call = openProject(ctx, request, reply, request.params.slug);
+      if (!call || !allow(call, reply, 'tasks_attributes')) return reply;
+      const task = taskOf(call, reply, request.params.task);
+      if (!task) return reply;
+      const pr = pullRequestOf(call, task.id, request.params.pullRequest);
+      if (!pr) return notFound(reply, 'Pull request');
+      call.p.pullRequests.delete(pr.id);
+      call.p.taskPullRequests.set(
+        task.id,
+        (call.p.taskPullRequests.get(task.id) ?? []).filter((id) => id !== pr.id),
+      );
+      announceTask(call, 'TaskUpdated', task);
+      return reply.code(204).send();
+    },
+  );
 
-  app.post<{ Params: PullParams }>('/api/v1/p/:slug/tasks/:task/pull-requests/:pullRequest/merge', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call || !allow(call, reply, 'tasks_attributes')) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
-    const pr = pullRequestOf(call, task.id, request.params.pullRequest);
-    if (!pr) return notFound(reply, 'Pull request');
-    const body = new BodyReader(request.body);
-    body.oneOf('method', ['merge', 'squash', 'rebase'] as const, { required: true });
-    body.bool('delete_branch', { required: true });
-    if (!body.ok) return invalid(reply, body.errors);
-    if (!pr.isSynced) return invalid(reply, { pull_request: ['Only a synchronised pull request can be merged here.'] });
-    if (pr.state !== 'open') return conflict(reply, 'The pull request is not open.');
-    const repo = call.p.repoPullRequests.find((r) => r.number === pr.number);
-    if (repo && repo.mergeableState !== 'clean') return conflict(reply, `The pull request cannot be merged: ${repo.mergeableState}.`);
-    pr.state = 'merged';
-    pr.updatedAt = nowIso();
-    call.p.repoPullRequests = call.p.repoPullRequests.filter((r) => r.number !== pr.number);
-    announceTask(call, 'TaskUpdated', task);
-    return { pull_request: pullRequestJson(pr) };
-  });
+  app.post<{ Params: PullParams }>(
+    '/api/v1/p/:slug/tasks/:task/pull-requests/:pullRequest/merge',
+    async (request, reply) => {
+      const call = openProject(ctx, request, reply, request.params.slug);
+      if (!call || !allow(call, reply, 'tasks_attributes')) return reply;
+      const task = taskOf(call, reply, request.params.task);
+      if (!task) return reply;
+      const pr = pullRequestOf(call, task.id, request.params.pullRequest);
+      if (!pr) return notFound(reply, 'Pull request');
+      const body = new BodyReader(request.body);
+      body.oneOf('method', ['merge', 'squash', 'rebase'] as const, { required: true });
+      body.bool('delete_branch', { required: true });
+      if (!body.ok) return invalid(reply, body.errors);
+      if (!pr.isSynced)
+        return invalid(reply, { pull_request: ['Only a synchronised pull request can be merged here.'] });
+      if (pr.state !== 'open') return conflict(reply, 'The pull request is not open.');
+      const repo = call.p.repoPullRequests.find((r) => r.number === pr.number);
+      if (repo && repo.mergeableState !== 'clean')
+        return conflict(reply, `The pull request cannot be merged: ${repo.mergeableState}.`);
+      pr.state = 'merged';
+      pr.updatedAt = nowIso();
+      call.p.repoPullRequests = call.p.repoPullRequests.filter((r) => r.number !== pr.number);
+      announceTask(call, 'TaskUpdated', task);
+      return { pull_request: pullRequestJson(pr) };
+    },
+  );
 
-  app.get<{ Params: PullParams }>('/api/v1/p/:slug/tasks/:task/pull-requests/:pullRequest/status', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
-    const pr = pullRequestOf(call, task.id, request.params.pullRequest);
-    if (!pr) return notFound(reply, 'Pull request');
-    // A pull request entered by hand has no provider to ask; its status says so.
-    const repo = pr.isSynced ? call.p.repoPullRequests.find((r) => r.number === pr.number) : undefined;
-    return {
-      status: {
-        mergeable_state: pr.state === 'open' ? (repo?.mergeableState ?? 'unknown') : pr.state,
-        additions: repo?.additions ?? 0,
-        deletions: repo?.deletions ?? 0,
-        changed_files: repo?.changedFiles ?? 0,
-      },
-    };
-  });
+  app.get<{ Params: PullParams }>(
+    '/api/v1/p/:slug/tasks/:task/pull-requests/:pullRequest/status',
+    async (request, reply) => {
+      const call = openProject(ctx, request, reply, request.params.slug);
+      if (!call) return reply;
+      const task = taskOf(call, reply, request.params.task);
+      if (!task) return reply;
+      const pr = pullRequestOf(call, task.id, request.params.pullRequest);
+      if (!pr) return notFound(reply, 'Pull request');
+      // A pull request entered by hand has no provider to ask; its status says so.
+      const repo = pr.isSynced ? call.p.repoPullRequests.find((r) => r.number === pr.number) : undefined;
+      return {
+        status: {
+          mergeable_state: pr.state === 'open' ? (repo?.mergeableState ?? 'unknown') : pr.state,
+          additions: repo?.additions ?? 0,
+          deletions: repo?.deletions ?? 0,
+          changed_files: repo?.changedFiles ?? 0,
+        },
+      };
+    },
+  );
 
   app.get<{ Params: { slug: string } }>('/api/v1/p/:slug/pull-requests', async (request, reply) => {
     const call = openProject(ctx, request, reply, request.params.slug);

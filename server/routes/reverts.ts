@@ -10,7 +10,8 @@ export interface RevertOptions {
   readonly dryRun: boolean;
 }
 
-const sameJson = (a: Json | undefined, b: Json | undefined) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+const sameJson = (a: Json | undefined, b: Json | undefined) =>
+  JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 
 type FieldKey = 'priority' | 'title' | 'startDate' | 'endDate';
 const fieldKeys: Record<string, FieldKey> = {
@@ -24,7 +25,11 @@ const fieldKeys: Record<string, FieldKey> = {
  * Reverts the events in the given order (newest first). With `dryRun` nothing changes, and the
  * answer says what a real run would do.
  */
-export function revertEvents(call: ProjectCall, events: readonly ActivityRec[], options: RevertOptions): JsonObject {
+export function revertEvents(
+  call: ProjectCall,
+  events: readonly ActivityRec[],
+  options: RevertOptions,
+): JsonObject {
   const { p } = call;
   const batchId = newBatchId();
   const reverted: string[] = [];
@@ -65,7 +70,13 @@ export function revertEvents(call: ProjectCall, events: readonly ActivityRec[], 
           removeTask(p, live);
           broadcast(call, 'TaskDeleted', { id: live.id });
         }
-        done(e, { verb: 'task_deleted', subjectType: 'task', subjectId: live.id, subjectLabel: live.title, payload: { title: live.title, column_id: live.columnId } });
+        done(e, {
+          verb: 'task_deleted',
+          subjectType: 'task',
+          subjectId: live.id,
+          subjectLabel: live.title,
+          payload: { title: live.title, column_id: live.columnId },
+        });
         break;
       }
       case 'task_deleted': {
@@ -80,13 +91,20 @@ export function revertEvents(call: ProjectCall, events: readonly ActivityRec[], 
         }
         goneInRun.delete(gone.id);
         if (!options.dryRun) {
-          if (columnIds(p, gone.columnId).some((id) => p.tasks.get(id)?.rank === gone.rank)) gone.rank = bottomRank(call, gone.columnId);
+          if (columnIds(p, gone.columnId).some((id) => p.tasks.get(id)?.rank === gone.rank))
+            gone.rank = bottomRank(call, gone.columnId);
           gone.updatedAt = nowIso();
           addTask(p, gone);
           announceTask(call, 'TaskCreated', gone);
         }
         changed.set(gone.id, gone);
-        done(e, { verb: 'task_restored', subjectType: 'task', subjectId: gone.id, subjectLabel: gone.title, payload: { title: gone.title, column_id: gone.columnId } });
+        done(e, {
+          verb: 'task_restored',
+          subjectType: 'task',
+          subjectId: gone.id,
+          subjectLabel: gone.title,
+          payload: { title: gone.title, column_id: gone.columnId },
+        });
         break;
       }
       case 'task_moved': {
@@ -106,7 +124,8 @@ export function revertEvents(call: ProjectCall, events: readonly ActivityRec[], 
         if (!options.dryRun) {
           const oldRank = typeof e.payload.old_rank === 'string' ? e.payload.old_rank : null;
           unplaceTask(p, live);
-          const taken = oldRank === null || columnIds(p, target).some((id) => p.tasks.get(id)?.rank === oldRank);
+          const taken =
+            oldRank === null || columnIds(p, target).some((id) => p.tasks.get(id)?.rank === oldRank);
           live.rank = taken ? bottomRank(call, target) : oldRank;
           const from = live.columnId;
           live.columnId = target;
@@ -114,7 +133,15 @@ export function revertEvents(call: ProjectCall, events: readonly ActivityRec[], 
           placeTask(p, live);
           announceTask(call, 'TaskUpdated', live);
           changed.set(live.id, live);
-          done(e, { verb: 'task_moved', subjectType: 'task', subjectId: live.id, subjectLabel: live.title, oldValue: from, newValue: target, payload: { title: live.title } });
+          done(e, {
+            verb: 'task_moved',
+            subjectType: 'task',
+            subjectId: live.id,
+            subjectLabel: live.title,
+            oldValue: from,
+            newValue: target,
+            payload: { title: live.title },
+          });
         } else {
           changed.set(live.id, live);
           done(e, null);
@@ -137,7 +164,11 @@ export function revertEvents(call: ProjectCall, events: readonly ActivityRec[], 
         }
         const back = e.oldValue ?? null;
         const valid =
-          key === 'priority' ? typeof back === 'number' : key === 'title' ? typeof back === 'string' && back !== '' : back === null || typeof back === 'string';
+          key === 'priority'
+            ? typeof back === 'number'
+            : key === 'title'
+              ? typeof back === 'string' && back !== ''
+              : back === null || typeof back === 'string';
         if (!valid) {
           skip(e, 'invalid');
           break;
@@ -148,7 +179,16 @@ export function revertEvents(call: ProjectCall, events: readonly ActivityRec[], 
           (live as unknown as Record<FieldKey, Json>)[key] = back;
           live.updatedAt = nowIso();
           announceTask(call, 'TaskUpdated', live);
-          done(e, { verb: 'task_updated', subjectType: 'task', subjectId: live.id, subjectLabel: live.title, field: e.field, oldValue: current, newValue: back, payload: { title: live.title } });
+          done(e, {
+            verb: 'task_updated',
+            subjectType: 'task',
+            subjectId: live.id,
+            subjectLabel: live.title,
+            field: e.field,
+            oldValue: current,
+            newValue: back,
+            payload: { title: live.title },
+          });
         } else done(e, null);
         break;
       }
@@ -160,7 +200,9 @@ export function revertEvents(call: ProjectCall, events: readonly ActivityRec[], 
     batch_id: reverted.length > 0 && !options.dryRun ? batchId : null,
     reverted,
     skipped,
-    tasks: [...changed.values()].filter((t) => p.tasks.has(t.id) || options.dryRun).map((t) => taskJson(call.world, p, t)),
+    tasks: [...changed.values()]
+      .filter((t) => p.tasks.has(t.id) || options.dryRun)
+      .map((t) => taskJson(call.world, p, t)),
     deleted_task_ids: deleted,
   };
 }

@@ -27,7 +27,13 @@ describe('the settings operations together', () => {
     const calls: Array<[string, string, unknown, number, Shape | null]> = [
       ['GET', '/settings/profile', undefined, 200, shapes.profile],
       ['PATCH', '/settings/profile', { display_name: 'Anna' }, 200, shapes.profile],
-      ['POST', '/settings/avatar', { avatar: await uploadPicture(kit.url, anna) }, 200, { avatar_url: 'text' }],
+      [
+        'POST',
+        '/settings/avatar',
+        { avatar: await uploadPicture(kit.url, anna) },
+        200,
+        { avatar_url: 'text' },
+      ],
       ['DELETE', '/settings/avatar', undefined, 200, { avatar_url: 'text?' }],
       [
         'PUT',

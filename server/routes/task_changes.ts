@@ -46,7 +46,13 @@ export function bottomRank(call: ProjectCall, columnId: string, exceptId?: strin
   return rankBetweenTasks(call, last ?? null, null);
 }
 
-export function moveTaskTo(call: ProjectCall, task: TaskRec, columnId: string, rank: string, batchId: string): void {
+export function moveTaskTo(
+  call: ProjectCall,
+  task: TaskRec,
+  columnId: string,
+  rank: string,
+  batchId: string,
+): void {
   const fromColumn = task.columnId;
   const fromRank = task.rank;
   unplaceTask(call.p, task);

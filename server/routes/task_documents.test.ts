@@ -15,7 +15,10 @@ let vera: StandInClient;
 const sockets: RawClient[] = [];
 
 type Body = Record<string, unknown>;
-const doc = (text: string) => ({ type: 'doc', content: [{ type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text }] }] });
+const doc = (text: string) => ({
+  type: 'doc',
+  content: [{ type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text }] }],
+});
 
 beforeEach(async () => {
   anna = await StandInClient.signedIn(standIn.server, 'anna', 'sock-anna');
@@ -63,7 +66,12 @@ describe('the task document', () => {
   it('relays a store flagged so to the task’s channel, never to the sender’s socket', async () => {
     await anna.post(path, { update: 'AAA=', relay: true, generation: 1 });
     expect(published.filter((p) => p.event === 'TaskDocumentUpdated')).toEqual([
-      { channel: taskChannel, event: 'TaskDocumentUpdated', data: { update: 'AAA=', generation: 1 }, except: 'sock-anna' },
+      {
+        channel: taskChannel,
+        event: 'TaskDocumentUpdated',
+        data: { update: 'AAA=', generation: 1 },
+        except: 'sock-anna',
+      },
     ]);
   });
 
@@ -72,8 +80,16 @@ describe('the task document', () => {
     { name: 'an update that is not Base64', body: { update: 'not base64!' }, field: 'update' },
     { name: 'an empty update', body: { update: '' }, field: 'update' },
     { name: 'a relay flag that is not a boolean', body: { update: 'AAA=', relay: 'yes' }, field: 'relay' },
-    { name: 'a generation that is not an integer', body: { update: 'AAA=', generation: 1.5 }, field: 'generation' },
-    { name: 'a body that is not a document', body: { update: 'AAA=', body_doc: { type: 'paragraph' } }, field: 'body_doc' },
+    {
+      name: 'a generation that is not an integer',
+      body: { update: 'AAA=', generation: 1.5 },
+      field: 'generation',
+    },
+    {
+      name: 'a body that is not a document',
+      body: { update: 'AAA=', body_doc: { type: 'paragraph' } },
+      field: 'body_doc',
+    },
   ])('refuses a store with $name (422) and keeps nothing', async ({ body, field }) => {
     const answer = await anna.post<{ errors: Body }>(path, body);
     expect(answer.status).toBe(422);
@@ -109,7 +125,9 @@ describe('the task document', () => {
     ]);
     expect((await anna.get(path)).body).toMatchObject({ updates: [], generation: 2 });
     expect((await anna.post(path, { update: 'AAA=', generation: 1 })).status).toBe(409);
-    expect((await anna.post(`${path}/compact`, { state: 'AAA=', up_to_id: 1, generation: 1 })).status).toBe(409);
+    expect((await anna.post(`${path}/compact`, { state: 'AAA=', up_to_id: 1, generation: 1 })).status).toBe(
+      409,
+    );
     expect((await anna.post(path, { update: 'AQI=', generation: 2 })).status).toBe(200);
     expect((await hook({ slug: 'acme', task: 'nope' })).status).toBe(422);
   });
@@ -124,20 +142,26 @@ describe('the task document', () => {
 
 describe('document whispers', () => {
   async function join(login: string): Promise<RawClient> {
-    const token = (await (await fetch(`${standIn.server.url}/__test/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ login }),
-    })).json()) as { access_token: string };
+    const token = (await (
+      await fetch(`${standIn.server.url}/__test/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ login }),
+      })
+    ).json()) as { access_token: string };
     const socket = await RawClient.open(standIn.server.url, key);
     sockets.push(socket);
-    const auth = (await (await fetch(`${standIn.server.url}/api/broadcasting/auth`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token.access_token}` },
-      body: JSON.stringify({ socket_id: socket.socketId, channel_name: taskChannel }),
-    })).json()) as Body;
+    const auth = (await (
+      await fetch(`${standIn.server.url}/api/broadcasting/auth`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token.access_token}` },
+        body: JSON.stringify({ socket_id: socket.socketId, channel_name: taskChannel }),
+      })
+    ).json()) as Body;
     socket.send('pusher:subscribe', { channel: taskChannel, ...auth });
-    await socket.next((f) => f.event === 'pusher_internal:subscription_succeeded' && f.channel === taskChannel);
+    await socket.next(
+      (f) => f.event === 'pusher_internal:subscription_succeeded' && f.channel === taskChannel,
+    );
     return socket;
   }
 

@@ -9,7 +9,15 @@ import { defineSlice, type Store } from '../store/store.ts';
 import { can } from '../store/abilities.ts';
 import { documentProblem, excerptOf, plainTextOf } from '../store/rich_text.ts';
 import { worldOf } from '../store/board_world.ts';
-import { allow, BodyReader, conflict, invalid, openProject, projectChannel, type ProjectCall } from './board_access.ts';
+import {
+  allow,
+  BodyReader,
+  conflict,
+  invalid,
+  openProject,
+  projectChannel,
+  type ProjectCall,
+} from './board_access.ts';
 import { broadcastOnTask, taskChannel } from './task_changes.ts';
 import { taskOf } from './tasks.ts';
 
@@ -41,7 +49,12 @@ function documentOf(store: Store, slug: string, taskId: string): TaskDocument {
 
 function readBase64(body: BodyReader, raw: Record<string, unknown>, key: string): string | null {
   const value = raw[key];
-  if (typeof value !== 'string' || value === '' || value.length > maxUpdateChars || !base64Pattern.test(value)) {
+  if (
+    typeof value !== 'string' ||
+    value === '' ||
+    value.length > maxUpdateChars ||
+    !base64Pattern.test(value)
+  ) {
     body.fail(key, `The ${key.replace('_', ' ')} must be a Base64 text.`);
     return null;
   }
@@ -60,7 +73,9 @@ function readGeneration(body: BodyReader, raw: Record<string, unknown>): number 
 }
 
 function objectBody(body: unknown): Record<string, unknown> {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
 }
 
 /** A request for another generation than the stored one answers 409; none named is taken as the current. */
@@ -91,11 +106,18 @@ export function mayWriteDescription(ctx: StandInContext, projectId: string, user
 const taskChannelPattern = /^presence-projects\.(\d+)\.tasks\.\d+$/;
 
 /** Resets one task's document: a new generation, no updates, announced to everybody on the task's channel. */
-export function resetTaskDocument(ctx: StandInContext, p: ProjectWorld, slug: string, taskId: string): number {
+export function resetTaskDocument(
+  ctx: StandInContext,
+  p: ProjectWorld,
+  slug: string,
+  taskId: string,
+): number {
   const document = documentOf(ctx.store, slug, taskId);
   document.generation += 1;
   document.updates = [];
-  ctx.realtime.publish(`${projectChannel(p)}.tasks.${taskId}`, 'TaskDocumentReset', { generation: document.generation });
+  ctx.realtime.publish(`${projectChannel(p)}.tasks.${taskId}`, 'TaskDocumentReset', {
+    generation: document.generation,
+  });
   return document.generation;
 }
 
@@ -134,7 +156,8 @@ export const taskDocumentRoutes: StandInPlugin = (app, ctx) => {
     const body = new BodyReader(request.body);
     const update = readBase64(body, raw, 'update');
     const generation = readGeneration(body, raw);
-    if ('relay' in raw && typeof raw['relay'] !== 'boolean') body.fail('relay', 'The relay field must be true or false.');
+    if ('relay' in raw && typeof raw['relay'] !== 'boolean')
+      body.fail('relay', 'The relay field must be true or false.');
     const hasDoc = 'body_doc' in raw && raw['body_doc'] !== null;
     const problem = hasDoc ? documentProblem(raw['body_doc']) : null;
     if (problem !== null) body.fail('body_doc', problem);
@@ -165,7 +188,8 @@ export const taskDocumentRoutes: StandInPlugin = (app, ctx) => {
     const state = readBase64(body, raw, 'state');
     const generation = readGeneration(body, raw);
     const upToId = raw['up_to_id'];
-    if (typeof upToId !== 'number' || !Number.isInteger(upToId)) body.fail('up_to_id', 'The up to id must be an integer.');
+    if (typeof upToId !== 'number' || !Number.isInteger(upToId))
+      body.fail('up_to_id', 'The up to id must be an integer.');
     if (!body.ok || state === null || generation === undefined) return invalid(reply, body.errors);
     const document = documentOf(ctx.store, call.project.slug, task.id);
     if (staleGeneration(reply, document, generation)) return reply;

@@ -3,7 +3,16 @@ import type { StandInPlugin } from '../context.ts';
 import { requireCaller } from '../auth.ts';
 import { can } from '../store/abilities.ts';
 import type { Json, JsonObject, TaskRec } from '../store/board_types.ts';
-import { addTask, columnIds, findTaskAnywhere, nextTaskId, nowIso, orderedColumns, setParent, worldOf } from '../store/board_world.ts';
+import {
+  addTask,
+  columnIds,
+  findTaskAnywhere,
+  nextTaskId,
+  nowIso,
+  orderedColumns,
+  setParent,
+  worldOf,
+} from '../store/board_world.ts';
 import { docFromParagraphs, documentProblem, excerptOf, plainTextOf } from '../store/rich_text.ts';
 import { activityJson, automationRunJson, taskJson } from '../store/wire.ts';
 import {
@@ -19,7 +28,14 @@ import {
   socketIdOf,
   type ProjectCall,
 } from './board_access.ts';
-import { announceTask, broadcastOnTask, deleteTaskNow, moveTaskTo, rankBetweenTasks, topRank } from './task_changes.ts';
+import {
+  announceTask,
+  broadcastOnTask,
+  deleteTaskNow,
+  moveTaskTo,
+  rankBetweenTasks,
+  topRank,
+} from './task_changes.ts';
 import { startAgentRun } from './agent_runs.ts';
 
 type TaskParams = { slug: string; task: string };
@@ -42,7 +58,12 @@ function mayDelete(call: ProjectCall, task: TaskRec): boolean {
 
 const wakeCooldownMs = 10_000;
 
-function relatedTask(call: ProjectCall, id: string, dependencyId: string | null, via: TaskRec | null): JsonObject | null {
+function relatedTask(
+  call: ProjectCall,
+  id: string,
+  dependencyId: string | null,
+  via: TaskRec | null,
+): JsonObject | null {
   const task = call.p.tasks.get(id);
   if (!task) return null;
   return {
@@ -59,7 +80,7 @@ function relationsOf(call: ProjectCall, task: TaskRec): JsonObject {
   const { p } = call;
   const ancestors: Json[] = [];
   const seen = new Set<string>([task.id]);
-  for (let parentId = task.parentId; parentId && !seen.has(parentId); ) {
+  for (let parentId = task.parentId; parentId && !seen.has(parentId);) {
     seen.add(parentId);
     const parent = p.tasks.get(parentId);
     if (!parent) break;
@@ -80,7 +101,10 @@ function relationsOf(call: ProjectCall, task: TaskRec): JsonObject {
       return related ? [related] : [];
     });
     const indirect: Json[] = [];
-    const visited = new Set<string>([task.id, ...first.map((d) => (side === 'pred' ? d.predecessorId : d.successorId))]);
+    const visited = new Set<string>([
+      task.id,
+      ...first.map((d) => (side === 'pred' ? d.predecessorId : d.successorId)),
+    ]);
     const queue = first.map((d) => (side === 'pred' ? d.predecessorId : d.successorId));
     while (queue.length > 0) {
       const viaId = queue.shift()!;
@@ -109,24 +133,28 @@ function relationsOf(call: ProjectCall, task: TaskRec): JsonObject {
 }
 
 export const taskRoutes: StandInPlugin = (app, ctx) => {
-  app.get<{ Params: { slug: string }; Querystring: { search?: string } }>('/api/v1/p/:slug/tasks', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call) return reply;
-    const search = request.query.search;
-    if (typeof search !== 'string') return invalid(reply, { search: ['The search field must be present.'] });
-    const needle = search.trim().toLowerCase();
-    const found: JsonObject[] = [];
-    for (const column of orderedColumns(call.p)) {
-      for (const id of columnIds(call.p, column.id)) {
-        const task = call.p.tasks.get(id)!;
-        if (needle === '' || task.title.toLowerCase().includes(needle) || `#${task.number}` === needle) {
-          found.push(taskJson(call.world, call.p, task));
-          if (found.length >= 50) return { tasks: found };
+  app.get<{ Params: { slug: string }; Querystring: { search?: string } }>(
+    '/api/v1/p/:slug/tasks',
+    async (request, reply) => {
+      const call = openProject(ctx, request, reply, request.params.slug);
+      if (!call) return reply;
+      const search = request.query.search;
+      if (typeof search !== 'string')
+        return invalid(reply, { search: ['The search field must be present.'] });
+      const needle = search.trim().toLowerCase();
+      const found: JsonObject[] = [];
+      for (const column of orderedColumns(call.p)) {
+        for (const id of columnIds(call.p, column.id)) {
+          const task = call.p.tasks.get(id)!;
+          if (needle === '' || task.title.toLowerCase().includes(needle) || `#${task.number}` === needle) {
+            found.push(taskJson(call.world, call.p, task));
+            if (found.length >= 50) return { tasks: found };
+          }
         }
       }
-    }
-    return { tasks: found };
-  });
+      return { tasks: found };
+    },
+  );
 
   app.get<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task', async (request, reply) => {
     const call = openProject(ctx, request, reply, request.params.slug);
@@ -143,11 +171,17 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
     const title = body.text('title', { required: true, max: 255 });
     const columnId = body.text('column_id');
     const parentId = body.text('parent_id');
-    if (columnId !== null && !call.p.columns.has(columnId)) body.fail('column_id', 'The selected column id is invalid.');
-    if (parentId !== null && !call.p.tasks.has(parentId)) body.fail('parent_id', 'The selected parent id is invalid.');
+    if (columnId !== null && !call.p.columns.has(columnId))
+      body.fail('column_id', 'The selected column id is invalid.');
+    if (parentId !== null && !call.p.tasks.has(parentId))
+      body.fail('parent_id', 'The selected parent id is invalid.');
     if (!body.ok || title === null) return invalid(reply, body.errors);
     const parent = parentId ? call.p.tasks.get(parentId)! : null;
-    const column = columnId ?? parent?.columnId ?? orderedColumns(call.p).find((c) => !c.isDone)?.id ?? orderedColumns(call.p)[0]?.id;
+    const column =
+      columnId ??
+      parent?.columnId ??
+      orderedColumns(call.p).find((c) => !c.isDone)?.id ??
+      orderedColumns(call.p)[0]?.id;
     if (!column) return invalid(reply, { column_id: ['The project has no columns.'] });
     const now = nowIso();
     const bodyDoc = docFromParagraphs([], []);
@@ -196,41 +230,85 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
     const changes: Array<{ field: string; ability: string; apply: () => void; old: Json; next: Json }> = [];
     if (body.has('priority')) {
       const priority = body.integer('priority', { required: true, min: 0, max: 10 });
-      if (priority !== null) changes.push({ field: 'priority', ability: 'tasks_priority', old: task.priority, next: priority, apply: () => (task.priority = priority) });
+      if (priority !== null)
+        changes.push({
+          field: 'priority',
+          ability: 'tasks_priority',
+          old: task.priority,
+          next: priority,
+          apply: () => (task.priority = priority),
+        });
     }
     if (body.has('title')) {
       const title = body.text('title', { required: true, max: 255 });
-      if (title !== null) changes.push({ field: 'title', ability: 'tasks_title', old: task.title, next: title, apply: () => (task.title = title) });
+      if (title !== null)
+        changes.push({
+          field: 'title',
+          ability: 'tasks_title',
+          old: task.title,
+          next: title,
+          apply: () => (task.title = title),
+        });
     }
     for (const field of ['start_date', 'end_date'] as const) {
       if (!body.has(field)) continue;
       const day = body.text(field);
-      if (day !== null && !isCalendarDay(day)) body.fail(field, `The ${field.replace('_', ' ')} is not a valid date.`);
+      if (day !== null && !isCalendarDay(day))
+        body.fail(field, `The ${field.replace('_', ' ')} is not a valid date.`);
       else {
         const key = field === 'start_date' ? 'startDate' : 'endDate';
-        changes.push({ field, ability: 'tasks_dates', old: task[key], next: day, apply: () => (task[key] = day) });
+        changes.push({
+          field,
+          ability: 'tasks_dates',
+          old: task[key],
+          next: day,
+          apply: () => (task[key] = day),
+        });
       }
     }
     for (const field of ['start_time', 'end_time'] as const) {
       if (!body.has(field)) continue;
       const time = body.text(field);
-      if (time !== null && !/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) body.fail(field, `The ${field.replace('_', ' ')} is not a valid time.`);
+      if (time !== null && !/^([01]\d|2[0-3]):[0-5]\d$/.test(time))
+        body.fail(field, `The ${field.replace('_', ' ')} is not a valid time.`);
       else {
         const key = field === 'start_time' ? 'startTime' : 'endTime';
-        changes.push({ field, ability: 'tasks_dates', old: task[key], next: time, apply: () => (task[key] = time) });
+        changes.push({
+          field,
+          ability: 'tasks_dates',
+          old: task[key],
+          next: time,
+          apply: () => (task[key] = time),
+        });
       }
     }
     if (body.has('assignee_ids')) {
       const ids = body.texts('assignee_ids') ?? [];
       const members = new Set(call.p.members.map((m) => m.userId));
-      if (ids.some((id) => !members.has(id))) body.fail('assignee_ids', 'The selected assignee ids are invalid.');
-      else changes.push({ field: 'assignee_ids', ability: 'tasks_assign', old: task.assigneeIds, next: [...new Set(ids)], apply: () => (task.assigneeIds = [...new Set(ids)]) });
+      if (ids.some((id) => !members.has(id)))
+        body.fail('assignee_ids', 'The selected assignee ids are invalid.');
+      else
+        changes.push({
+          field: 'assignee_ids',
+          ability: 'tasks_assign',
+          old: task.assigneeIds,
+          next: [...new Set(ids)],
+          apply: () => (task.assigneeIds = [...new Set(ids)]),
+        });
     }
     if (body.has('attribute_ids')) {
       const ids = body.texts('attribute_ids') ?? [];
       const types = new Set(call.p.taskTypes.map((t) => t.id));
-      if (ids.some((id) => !types.has(id))) body.fail('attribute_ids', 'The selected attribute ids are invalid.');
-      else changes.push({ field: 'attribute_ids', ability: 'tasks_attributes', old: task.attributeIds, next: [...new Set(ids)], apply: () => (task.attributeIds = [...new Set(ids)]) });
+      if (ids.some((id) => !types.has(id)))
+        body.fail('attribute_ids', 'The selected attribute ids are invalid.');
+      else
+        changes.push({
+          field: 'attribute_ids',
+          ability: 'tasks_attributes',
+          old: task.attributeIds,
+          next: [...new Set(ids)],
+          apply: () => (task.attributeIds = [...new Set(ids)]),
+        });
     }
     if (body.has('parent_id')) {
       const parentId = body.text('parent_id');
@@ -249,7 +327,14 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
           break;
         }
       }
-      if (ok) changes.push({ field: 'parent_id', ability: 'tasks_parent', old: task.parentId, next: parentId, apply: () => setParent(call.p, task, parentId) });
+      if (ok)
+        changes.push({
+          field: 'parent_id',
+          ability: 'tasks_parent',
+          old: task.parentId,
+          next: parentId,
+          apply: () => setParent(call.p, task, parentId),
+        });
     }
     if (body.has('body_doc')) {
       const doc = (request.body as Record<string, unknown>).body_doc;
@@ -321,11 +406,16 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
     const columnId = body.text('column_id', { required: true });
     const beforeId = body.text('before_id');
     const afterId = body.text('after_id');
-    if (columnId !== null && !call.p.columns.has(columnId)) body.fail('column_id', 'The selected column id is invalid.');
-    for (const [key, id] of [['before_id', beforeId], ['after_id', afterId]] as const) {
+    if (columnId !== null && !call.p.columns.has(columnId))
+      body.fail('column_id', 'The selected column id is invalid.');
+    for (const [key, id] of [
+      ['before_id', beforeId],
+      ['after_id', afterId],
+    ] as const) {
       if (id === null || columnId === null) continue;
       const neighbour = call.p.tasks.get(id);
-      if (!neighbour || neighbour.columnId !== columnId || id === task.id) body.fail(key, `The selected ${key.replace('_', ' ')} is invalid.`);
+      if (!neighbour || neighbour.columnId !== columnId || id === task.id)
+        body.fail(key, `The selected ${key.replace('_', ' ')} is invalid.`);
     }
     if (!body.ok || columnId === null) return invalid(reply, body.errors);
     const ids = columnIds(call.p, columnId).filter((id) => id !== task.id);
@@ -358,7 +448,8 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
     if (!body.ok || !ids || batchId === null) return invalid(reply, body.errors);
     if (call.p.batches.has(batchId)) return conflict(reply, 'This batch id has been used already.');
     const tasks = [...new Set(ids)].map((id) => call.p.tasks.get(id)!);
-    if (tasks.some((task) => !mayDelete(call, task))) return reply.code(403).send({ message: 'This action is unauthorized.' });
+    if (tasks.some((task) => !mayDelete(call, task)))
+      return reply.code(403).send({ message: 'This action is unauthorized.' });
     const answer = tasks.map((task) => taskJson(call.world, call.p, task));
     for (const task of tasks) deleteTaskNow(call, task, batchId);
     return { tasks: answer };
@@ -443,7 +534,10 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
     if (!task) return reply;
     const body = new BodyReader(request.body);
     const agentId = body.text('agent_id', { required: true });
-    if (agentId !== null && !call.p.members.some((m) => m.userId === agentId && call.world.actors.get(agentId)?.isAgent)) {
+    if (
+      agentId !== null &&
+      !call.p.members.some((m) => m.userId === agentId && call.world.actors.get(agentId)?.isAgent)
+    ) {
       body.fail('agent_id', 'The selected agent id is invalid.');
     }
     if (!body.ok || agentId === null) return invalid(reply, body.errors);
@@ -452,7 +546,10 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
     const now = Date.now();
     if (last !== undefined && now - last < wakeCooldownMs) {
       const wait = Math.ceil((wakeCooldownMs - (now - last)) / 1000);
-      return reply.code(429).header('retry-after', String(wait)).send({ message: 'Too many wake requests. Try again shortly.' });
+      return reply
+        .code(429)
+        .header('retry-after', String(wait))
+        .send({ message: 'Too many wake requests. Try again shortly.' });
     }
     call.world.lastWakes.set(key, now);
     const run = startAgentRun(call, agentId, task.id);
@@ -467,4 +564,3 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
     return { runs: call.p.automationRuns.filter((r) => r.taskId === task.id).map(automationRunJson) };
   });
 };
-

@@ -72,7 +72,9 @@ export const adminSlice = defineSlice('administration', (store): AdminState => {
     const triage = newest('Triage new bugs');
     const nightly = newest('Nightly dependency check');
     for (const run of runs) {
-      const owner = { 'Triage new bugs': 'aut-triage', 'Nightly dependency check': 'aut-nightly' }[run.automationName];
+      const owner = { 'Triage new bugs': 'aut-triage', 'Nightly dependency check': 'aut-nightly' }[
+        run.automationName
+      ];
       if (owner) state.runAutomation.set(run.id, `${owner}-${p.slug}`);
     }
     // A pending run of the board button, newest of all.
@@ -101,8 +103,12 @@ export const adminSlice = defineSlice('administration', (store): AdminState => {
         triggerType: 'task_entered_column',
         triggerColumnId: column('backlog'),
         triggers: [{ type: 'task_entered_column', column_id: column('backlog') }],
-        steps: [{ type: 'add_label', label: 'Bug' }, { type: 'comment', text: 'Thanks, we will look at it.' }],
-        lastRunId: runs.find((r) => r.automationName === 'Triage new bugs' && r.status === 'succeeded')?.id ?? triage,
+        steps: [
+          { type: 'add_label', label: 'Bug' },
+          { type: 'comment', text: 'Thanks, we will look at it.' },
+        ],
+        lastRunId:
+          runs.find((r) => r.automationName === 'Triage new bugs' && r.status === 'succeeded')?.id ?? triage,
       },
       {
         id: `aut-stale-${p.slug}`,

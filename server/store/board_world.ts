@@ -89,7 +89,10 @@ export function removeTask(p: ProjectWorld, task: TaskRec): void {
 }
 
 /** A task by id in whichever project holds it. */
-export function findTaskAnywhere(world: BoardWorld, taskId: string): { p: ProjectWorld; task: TaskRec } | null {
+export function findTaskAnywhere(
+  world: BoardWorld,
+  taskId: string,
+): { p: ProjectWorld; task: TaskRec } | null {
   for (const p of world.projects.values()) {
     const task = p.tasks.get(taskId);
     if (task) return { p, task };

@@ -2,7 +2,10 @@ import type { Json, JsonObject } from './board_types.ts';
 
 /** A rich-text document of paragraphs and, optionally, one bullet list after them. */
 export function docFromParagraphs(paragraphs: readonly string[], bullets: readonly string[]): JsonObject {
-  const content: Json[] = paragraphs.map((text) => ({ type: 'paragraph', content: [{ type: 'text', text }] }));
+  const content: Json[] = paragraphs.map((text) => ({
+    type: 'paragraph',
+    content: [{ type: 'text', text }],
+  }));
   if (bullets.length > 0) {
     content.push({
       type: 'bulletList',
@@ -90,7 +93,9 @@ function withinJsonDepth(value: unknown, limit: number): boolean {
   return true;
 }
 
-function isNode(value: unknown): value is { type: string; content?: unknown; text?: unknown; marks?: unknown } {
+function isNode(
+  value: unknown,
+): value is { type: string; content?: unknown; text?: unknown; marks?: unknown } {
   return (
     value !== null &&
     typeof value === 'object' &&

@@ -153,7 +153,12 @@ export interface TaskJsonOptions {
   readonly full?: boolean;
 }
 
-export function taskJson(world: BoardWorld, p: ProjectWorld, t: TaskRec, options: TaskJsonOptions = {}): JsonObject {
+export function taskJson(
+  world: BoardWorld,
+  p: ProjectWorld,
+  t: TaskRec,
+  options: TaskJsonOptions = {},
+): JsonObject {
   const parent = t.parentId ? p.tasks.get(t.parentId) : undefined;
   const children = p.children.get(t.id);
   let childrenDone = 0;
@@ -219,9 +224,19 @@ export function projectBriefJson(project: Project): JsonObject {
   return { id: String(project.id), slug: project.slug, name: project.name, color: project.color };
 }
 
-export function activityJson(world: BoardWorld, p: ProjectWorld, e: ActivityRec, project?: Project): JsonObject {
+export function activityJson(
+  world: BoardWorld,
+  p: ProjectWorld,
+  e: ActivityRec,
+  project?: Project,
+): JsonObject {
   const revertedBy = e.revertedBy ? p.activityById.get(e.revertedBy) : undefined;
-  const subjectDeleted = e.subjectType === 'task' ? !p.tasks.has(e.subjectId) : e.subjectType === 'column' ? !p.columns.has(e.subjectId) : false;
+  const subjectDeleted =
+    e.subjectType === 'task'
+      ? !p.tasks.has(e.subjectId)
+      : e.subjectType === 'column'
+        ? !p.columns.has(e.subjectId)
+        : false;
   return {
     id: e.id,
     batch_id: e.batchId,
@@ -250,11 +265,20 @@ export function activityJson(world: BoardWorld, p: ProjectWorld, e: ActivityRec,
   };
 }
 
-export const revertibleVerbs = new Set(['task_created', 'task_updated', 'task_moved', 'task_deleted', 'task_restored']);
+export const revertibleVerbs = new Set([
+  'task_created',
+  'task_updated',
+  'task_moved',
+  'task_deleted',
+  'task_restored',
+]);
 
 export function isRevertible(e: ActivityRec): boolean {
   if (!revertibleVerbs.has(e.verb)) return false;
-  if (e.verb === 'task_updated') return e.field === 'priority' || e.field === 'title' || e.field === 'end_date' || e.field === 'start_date';
+  if (e.verb === 'task_updated')
+    return (
+      e.field === 'priority' || e.field === 'title' || e.field === 'end_date' || e.field === 'start_date'
+    );
   return true;
 }
 
@@ -301,7 +325,12 @@ export function automationRunJson(r: AutomationRunRec): JsonObject {
 }
 
 /** The project object of the project operation, with what the caller may do in it. */
-export function projectJson(world: BoardWorld, p: ProjectWorld, project: Project, role: ProjectRole): JsonObject {
+export function projectJson(
+  world: BoardWorld,
+  p: ProjectWorld,
+  project: Project,
+  role: ProjectRole,
+): JsonObject {
   const tasksCount = p.tasks.size;
   return {
     id: p.id,

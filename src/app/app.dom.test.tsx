@@ -49,7 +49,10 @@ describe('the app across restarts', { timeout: 30_000 }, () => {
     // A generation that started at the overview asked for its screens' chunks; they finish loading
     // here, inside act, rather than after the test.
     await act(async () => {
-      await Promise.all([import('./router/shell_routes.tsx'), import('./placeholders/screens/dashboard_page.tsx')]);
+      await Promise.all([
+        import('./router/shell_routes.tsx'),
+        import('./placeholders/screens/dashboard_page.tsx'),
+      ]);
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     act(() => root?.unmount());
@@ -70,7 +73,9 @@ describe('the app across restarts', { timeout: 30_000 }, () => {
     const platform = [
       secureStorageProvider.overrideWithValue(secure),
       plainFetchProvider.overrideWithValue(server),
-      buildSettingsProvider.overrideWithValue(readBuildSettings({ VITE_TOLM_SERVER_URL: 'http://tolm.test' })),
+      buildSettingsProvider.overrideWithValue(
+        readBuildSettings({ VITE_TOLM_SERVER_URL: 'http://tolm.test' }),
+      ),
       routerFactoryProvider.overrideWithValue(() => {
         const router = memoryRouter(['/']);
         routers.push(router);

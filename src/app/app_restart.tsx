@@ -1,4 +1,13 @@
-import { createContext, Fragment, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  Fragment,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { RestartHandle } from '../features/auth/application/account_registry.ts';
 
 const RestartContext = createContext<(() => void) | null>(null);

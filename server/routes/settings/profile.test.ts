@@ -80,7 +80,9 @@ describe('profile', () => {
 describe('avatar', () => {
   it('stores a picture served by the stand-in, shows it in the profile and removes it', async () => {
     const anna = await kit.token('anna');
-    const stored = await kit.api('POST', '/settings/avatar', anna, { avatar: await uploadPicture(kit.url, anna) });
+    const stored = await kit.api('POST', '/settings/avatar', anna, {
+      avatar: await uploadPicture(kit.url, anna),
+    });
     const url = stored.avatar_url as string;
     expect(url.startsWith(`${kit.url}/api/avatars/`)).toBe(true);
     const picture = await fetch(url);
@@ -108,10 +110,13 @@ describe('avatar', () => {
     ['of another person', async () => uploadPicture(kit.url, await kit.token('boris'))],
   ])('refuses an upload %s and keeps the avatar as it was', async (_name, uploadId) => {
     const anna = await kit.token('anna');
-    const before = ((await kit.api('GET', '/settings/profile', anna)).profile as { avatar_url: unknown }).avatar_url;
+    const before = ((await kit.api('GET', '/settings/profile', anna)).profile as { avatar_url: unknown })
+      .avatar_url;
     const answer = await kit.api('POST', '/settings/avatar', anna, { avatar: await uploadId() }, 422);
     expect(answer.errors).toEqual({ avatar: ['The selected avatar is invalid.'] });
-    expect(((await kit.api('GET', '/settings/profile', anna)).profile as { avatar_url: unknown }).avatar_url).toBe(before);
+    expect(
+      ((await kit.api('GET', '/settings/profile', anna)).profile as { avatar_url: unknown }).avatar_url,
+    ).toBe(before);
   });
 });
 

@@ -82,7 +82,8 @@ const centreOf = (el: Element) => {
   return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
 };
 
-const fire = (type: string, target: EventTarget, at: { x: number; y: number }) => fireTouch(type, target, at, 9);
+const fire = (type: string, target: EventTarget, at: { x: number; y: number }) =>
+  fireTouch(type, target, at, 9);
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -220,7 +221,9 @@ describe('dragging cards (Chromium)', { timeout: 40_000 }, () => {
     // The trash slides up from the foot once the card is held.
     const trash = await restingCentre(document.querySelector<HTMLElement>('[data-board-trash] > div')!);
     await moveTo(trash);
-    await vi.waitFor(() => expect(document.querySelector('[data-board-trash]')!.hasAttribute('data-aimed')).toBe(true));
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-board-trash]')!.hasAttribute('data-aimed')).toBe(true),
+    );
     await release(trash);
     await expect.element(screen.getByText('Task deleted')).toBeVisible();
     expect(card('c1-1')).toBeNull();

@@ -7,9 +7,20 @@ import { renderListPage } from './list_page_frame.tsx';
 
 function service(): FakeBoardApi {
   const api = new FakeBoardApi();
-  api.project = { id: 'p1', name: 'Apollo', abilities: { tasks_create: true, tasks_move: true }, showTaskDescriptions: true };
-  api.columnList = ['Backlog', 'Doing'].map((name, i) => wireColumn(`c${i + 1}`, String.fromCharCode(0x61 + i), { name, tasksCount: 3 }));
-  for (const id of ['c1', 'c2']) api.tasksOf.set(id, [1, 2, 3].map((n) => wireTask(`${id}-${n}`, `r${n}`, id, { title: `${id} task ${n}` })));
+  api.project = {
+    id: 'p1',
+    name: 'Apollo',
+    abilities: { tasks_create: true, tasks_move: true },
+    showTaskDescriptions: true,
+  };
+  api.columnList = ['Backlog', 'Doing'].map((name, i) =>
+    wireColumn(`c${i + 1}`, String.fromCharCode(0x61 + i), { name, tasksCount: 3 }),
+  );
+  for (const id of ['c1', 'c2'])
+    api.tasksOf.set(
+      id,
+      [1, 2, 3].map((n) => wireTask(`${id}-${n}`, `r${n}`, id, { title: `${id} task ${n}` })),
+    );
   return api;
 }
 
@@ -22,7 +33,18 @@ async function openList() {
 
 /** Pointer events at a point of an element, as a mouse's (or a finger's). */
 function pointer(target: Element, type: string, x: number, y: number, pointerType = 'mouse') {
-  target.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, bubbles: true, button: 0, buttons: type === 'pointerup' ? 0 : 1, isPrimary: true, pointerId: 1, pointerType }));
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      clientX: x,
+      clientY: y,
+      bubbles: true,
+      button: 0,
+      buttons: type === 'pointerup' ? 0 : 1,
+      isPrimary: true,
+      pointerId: 1,
+      pointerType,
+    }),
+  );
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -74,7 +96,7 @@ describe('a press on a list row (Chromium)', { timeout: 30_000 }, () => {
     expect(layers(scrolled)).toBe(0);
   });
 
-  it('a row\'s first hold fills its new band from nothing', async () => {
+  it("a row's first hold fills its new band from nothing", async () => {
     const { row } = await openList();
     const held = row('c2-2').querySelector<HTMLElement>('[data-drag-row]')!;
     const box = held.getBoundingClientRect();
@@ -107,7 +129,7 @@ describe('a press on a list row (Chromium)', { timeout: 30_000 }, () => {
     expect(slider.style.transform).toBe('');
   });
 
-  it('a row mounts as its cell around the row itself; a hold\'s give and a swipe\'s slide share the row', async () => {
+  it("a row mounts as its cell around the row itself; a hold's give and a swipe's slide share the row", async () => {
     const { row } = await openList();
     // The cell is the section's frame, the list's row and the swipe's element; the row in it is the
     // slider and the hold's element, with nothing else mounted for a press that has not come.
@@ -116,8 +138,14 @@ describe('a press on a list row (Chromium)', { timeout: 30_000 }, () => {
     expect(cell.getAttribute('role')).toBe('listitem');
     const slider = cell.firstElementChild as HTMLElement;
     expect(cell.children).toHaveLength(1);
-    expect({ task: slider.dataset.taskId, slider: slider.hasAttribute('data-swipe-slider'), drag: slider.dataset.dragRow }).toEqual({ task: 'c1-2', slider: true, drag: 'c1-2' });
-    expect(cell.querySelectorAll('[data-hold-band], [data-swipe-rail], [data-arrival-glow], .MuiTouchRipple-root')).toHaveLength(0);
+    expect({
+      task: slider.dataset.taskId,
+      slider: slider.hasAttribute('data-swipe-slider'),
+      drag: slider.dataset.dragRow,
+    }).toEqual({ task: 'c1-2', slider: true, drag: 'c1-2' });
+    expect(
+      cell.querySelectorAll('[data-hold-band], [data-swipe-rail], [data-arrival-glow], .MuiTouchRipple-root'),
+    ).toHaveLength(0);
     const box = slider.getBoundingClientRect();
     const y = box.top + box.height / 2;
     // The hold gives by its own property; the swipe that takes over slides by the transform, and
@@ -136,7 +164,7 @@ describe('a press on a list row (Chromium)', { timeout: 30_000 }, () => {
     expect(slider.style.transform).toBe('');
   });
 
-  it('a still hold charges the row\'s band; a move of more than 8 px lets go', async () => {
+  it("a still hold charges the row's band; a move of more than 8 px lets go", async () => {
     const { screen, row } = await openList();
     const held = row('c2-1').querySelector<HTMLElement>('[data-drag-row]')!;
     const box = held.getBoundingClientRect();

@@ -7,20 +7,30 @@ import { renderListPage } from './list_page_frame.tsx';
 
 function service(): FakeBoardApi {
   const api = new FakeBoardApi();
-  api.project = { id: 'p1', name: 'Apollo', abilities: { columns_manage: true, tasks_create: true, tasks_move: true }, showTaskDescriptions: true };
+  api.project = {
+    id: 'p1',
+    name: 'Apollo',
+    abilities: { columns_manage: true, tasks_create: true, tasks_move: true },
+    showTaskDescriptions: true,
+  };
   api.columnList = [wireColumn('c1', 'a', { name: 'Backlog', tasksCount: 2 })];
-  api.tasksOf.set('c1', [wireTask('c1-1', 'r0', 'c1', { title: 'c1 task 1' }), wireTask('c1-2', 'r1', 'c1', { title: 'c1 task 2' })]);
+  api.tasksOf.set('c1', [
+    wireTask('c1-1', 'r0', 'c1', { title: 'c1 task 1' }),
+    wireTask('c1-2', 'r1', 'c1', { title: 'c1 task 2' }),
+  ]);
   return api;
 }
 
 const opaque = (colour: string) => colour !== 'transparent' && !/rgba\(.*,\s*0(\.\d+)?\)$/.test(colour);
 
-describe('the list\'s scroller (Chromium)', { timeout: 30_000 }, () => {
+describe("the list's scroller (Chromium)", { timeout: 30_000 }, () => {
   it('is opaque, in the colour of what lies behind it, in light and dark', async () => {
     const seen: string[] = [];
     for (const mode of ['light', 'dark'] as const) {
       const screen = await renderListPage(service(), mode);
-      await expect.element(screen.getByRole('button', { name: /Backlog/ }).first(), { timeout: 20_000 }).toBeVisible();
+      await expect
+        .element(screen.getByRole('button', { name: /Backlog/ }).first(), { timeout: 20_000 })
+        .toBeVisible();
       const scroller = screen.container.querySelector<HTMLElement>('[data-board-list]')!;
       let behind: HTMLElement | null = scroller.parentElement;
       while (behind && !opaque(getComputedStyle(behind).backgroundColor)) behind = behind.parentElement;

@@ -24,18 +24,28 @@ import { BoardPage } from './board_page.tsx';
 const slug = 'acme';
 const owner = { columns_manage: true, tasks_create: true, tasks_move: true, tasks_priority: true };
 
-function serviceWith(columns: Record<string, number>, abilities: Record<string, boolean> = owner): FakeBoardApi {
+function serviceWith(
+  columns: Record<string, number>,
+  abilities: Record<string, boolean> = owner,
+): FakeBoardApi {
   const api = new FakeBoardApi();
   api.project = { id: 'p1', name: 'Apollo', abilities, showTaskDescriptions: true };
   api.columnList = Object.entries(columns).map(([name, count], i) =>
-    wireColumn(`c${i + 1}`, String.fromCharCode(0x61 + i), { name, tasksCount: count, isDone: name === 'Done' }),
+    wireColumn(`c${i + 1}`, String.fromCharCode(0x61 + i), {
+      name,
+      tasksCount: count,
+      isDone: name === 'Done',
+    }),
   );
   Object.values(columns).forEach((count, i) => {
     const id = `c${i + 1}`;
     api.tasksOf.set(
       id,
       Array.from({ length: count }, (_, n) =>
-        wireTask(`${id}-${n + 1}`, `r${String(n).padStart(5, '0')}`, id, { title: `${id} task ${n + 1}`, priority: 3 }),
+        wireTask(`${id}-${n + 1}`, `r${String(n).padStart(5, '0')}`, id, {
+          title: `${id} task ${n + 1}`,
+          priority: 3,
+        }),
       ),
     );
   });
@@ -186,7 +196,9 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     await settled(pager);
 
     pager.scrollTo({ left: 0, behavior: 'instant' });
-    await expect.element(screen.getByRole('tab', { name: /Backlog/ })).toHaveAttribute('aria-selected', 'true');
+    await expect
+      .element(screen.getByRole('tab', { name: /Backlog/ }))
+      .toHaveAttribute('aria-selected', 'true');
     const first = screen.container.querySelector<HTMLElement>('[data-column-tab="c1"]')!;
     await vi.waitFor(() => expect(Math.round(pillBox(screen.container).left)).toBe(first.offsetLeft));
   });
@@ -204,12 +216,17 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     await expect.element(screen.getByRole('tab', { name: /Doing/ })).toHaveAttribute('aria-selected', 'true');
   });
 
-  it('the tabs write the column names in the app\'s face, as the column heads do', async () => {
+  it("the tabs write the column names in the app's face, as the column heads do", async () => {
     const { screen } = await open(serviceWith({ Backlog: 2, Doing: 1 }));
     await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
     const heading = screen.getByRole('heading', { name: 'Backlog' }).element();
-    const names = [...screen.container.querySelectorAll('[data-column-tab] span')].filter((el) => el.textContent === 'Backlog' || el.textContent === 'Doing');
-    expect(names.map((el) => getComputedStyle(el).fontFamily)).toEqual([getComputedStyle(heading).fontFamily, getComputedStyle(heading).fontFamily]);
+    const names = [...screen.container.querySelectorAll('[data-column-tab] span')].filter(
+      (el) => el.textContent === 'Backlog' || el.textContent === 'Doing',
+    );
+    expect(names.map((el) => getComputedStyle(el).fontFamily)).toEqual([
+      getComputedStyle(heading).fontFamily,
+      getComputedStyle(heading).fontFamily,
+    ]);
     expect(getComputedStyle(heading).fontFamily).toMatch(/^"Onest Variable"/);
   });
 
@@ -228,12 +245,18 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     // A finger held between the pages: no snapping to a page.
     pager.style.scrollSnapType = 'none';
     const page = screen.container.querySelector<HTMLElement>('[data-page]')!.offsetWidth;
-    for (const [at, followed] of [[0.25, 'c1'], [0.5, 'c2'], [0.75, 'c2']] as const) {
+    for (const [at, followed] of [
+      [0.25, 'c1'],
+      [0.5, 'c2'],
+      [0.75, 'c2'],
+    ] as const) {
       pager.scrollLeft = at * page;
       // The labels' weights follow the swipe and move the tabs: the pill lies between where they are now.
       const between = () => tab('c1').offsetLeft + at * (tab('c2').offsetLeft - tab('c1').offsetLeft);
       await vi.waitFor(() => expect(Math.abs(pill().left - between())).toBeLessThanOrEqual(4));
-      await expect.element(screen.getByRole('tab', { name: new RegExp(followed === 'c1' ? 'Backlog' : 'Doing') })).toHaveAttribute('aria-selected', 'true');
+      await expect
+        .element(screen.getByRole('tab', { name: new RegExp(followed === 'c1' ? 'Backlog' : 'Doing') }))
+        .toHaveAttribute('aria-selected', 'true');
       expect(ring('c3').style.opacity).toBe(rest);
       expect(border('c1')).toBeCloseTo(at, 2);
     }
@@ -250,7 +273,11 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     api.tasksOf.set('c1', [wireTask('a/b?c', 'm', 'c1', { title: 'Slash', priority: 4 })]);
     const { screen, router } = await open(api);
     await expect.element(screen.getByRole('button', { name: 'Slash' })).toBeVisible();
-    expect(screen.container.querySelector('[data-column="c1"] [data-priority], [data-column="c1"] [aria-label^="Priority"]')).not.toBeNull();
+    expect(
+      screen.container.querySelector(
+        '[data-column="c1"] [data-priority], [data-column="c1"] [aria-label^="Priority"]',
+      ),
+    ).not.toBeNull();
     expect(screen.container.querySelector('[data-column="c2"] [aria-label^="Priority"]')).toBeNull();
     await screen.getByRole('button', { name: 'Slash' }).click();
     expect(router.state.location.pathname).toBe('/p/acme/tasks/a%2Fb%3Fc');
@@ -273,12 +300,15 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
 
     await screen.getByRole('button', { name: 'Add task' }).click();
     await expect.element(screen.getByRole('heading', { name: 'New task' })).toBeVisible();
-    await screen.getByRole('button', { name: 'Add' , exact: true }).click(); // blank: stays open
+    await screen.getByRole('button', { name: 'Add', exact: true }).click(); // blank: stays open
     await expect.element(screen.getByRole('dialog')).toBeVisible();
     await screen.getByRole('textbox', { name: 'Task title' }).fill('  Write the notes  ');
     await userEvent.keyboard('{Enter}');
     await expect.element(screen.getByRole('button', { name: 'Write the notes' })).toBeVisible();
-    expect(api.callsOf('tasks.create')[0]!.args[1]).toMatchObject({ title: 'Write the notes', columnId: 'c1' });
+    expect(api.callsOf('tasks.create')[0]!.args[1]).toMatchObject({
+      title: 'Write the notes',
+      columnId: 'c1',
+    });
   });
 
   it('the new-column page creates a column and shows its placeholder again', async () => {
@@ -326,7 +356,9 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     await expect.element(screen.getByRole('button', { name: 'c1 task 14' })).toBeInTheDocument();
     api.pageSize = 2000;
     list.scrollTo({ top: list.scrollHeight });
-    await vi.waitFor(() => expect(screen.container.querySelectorAll('[data-task-id]').length).toBeGreaterThan(0));
+    await vi.waitFor(() =>
+      expect(screen.container.querySelectorAll('[data-task-id]').length).toBeGreaterThan(0),
+    );
     await vi.waitFor(() => expect(list.scrollHeight).toBeGreaterThan(100_000));
     expect(screen.container.querySelectorAll('[data-task-id]').length).toBeLessThan(40);
   });
@@ -336,15 +368,30 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     const { screen, frame } = await open(api);
     await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
     act(() =>
-      frame.container
-        .read(boardRelativesProvider(slug).notifier)
-        .show(new BoardRelatives('children', 'c1-1', 'Parent', new Map([['c2-1', 'c2'], ['c2-2', 'c2'], ['x', null]]))),
+      frame.container.read(boardRelativesProvider(slug).notifier).show(
+        new BoardRelatives(
+          'children',
+          'c1-1',
+          'Parent',
+          new Map([
+            ['c2-1', 'c2'],
+            ['c2-2', 'c2'],
+            ['x', null],
+          ]),
+        ),
+      ),
     );
     await expect.element(screen.getByText('Child tasks of “Parent” · 3')).toBeVisible();
-    const role = (id: string) => screen.container.querySelector(`[data-task-id="${id}"]`)?.closest('[data-relative-role]')?.getAttribute('data-relative-role');
+    const role = (id: string) =>
+      screen.container
+        .querySelector(`[data-task-id="${id}"]`)
+        ?.closest('[data-relative-role]')
+        ?.getAttribute('data-relative-role');
     expect([role('c1-1'), role('c1-2'), role('c2-1')]).toEqual(['source', 'dimmed', 'shown']);
     await expect.element(screen.getByRole('tab', { name: /Doing/ })).toHaveAttribute('aria-selected', 'true');
-    act(() => (screen.getByRole('button', { name: 'Show the whole board' }).element() as HTMLElement).click());
+    act(() =>
+      (screen.getByRole('button', { name: 'Show the whole board' }).element() as HTMLElement).click(),
+    );
     await vi.waitFor(() => expect(screen.container.querySelector('[data-relatives-banner]')).toBeNull());
     expect(screen.container.querySelectorAll('[data-relative-role]')).toHaveLength(0);
   });
@@ -355,9 +402,18 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     const { screen, frame } = await open(api);
     await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
     act(() =>
-      frame.container
-        .read(boardRelativesProvider(slug).notifier)
-        .show(new BoardRelatives('children', 'c1-1', 'Parent', new Map([['c2-50', 'c2'], ['c2-90', 'c2'], ['x', null]]))),
+      frame.container.read(boardRelativesProvider(slug).notifier).show(
+        new BoardRelatives(
+          'children',
+          'c1-1',
+          'Parent',
+          new Map([
+            ['c2-50', 'c2'],
+            ['c2-90', 'c2'],
+            ['x', null],
+          ]),
+        ),
+      ),
     );
     await expect.element(screen.getByText('Child tasks of “Parent” · 3')).toBeVisible();
     await expect.element(screen.getByRole('tab', { name: /Doing/ })).toHaveAttribute('aria-selected', 'true');
@@ -366,7 +422,9 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     const card = (id: string) => list.querySelector<HTMLElement>(`[data-task-id="${id}"]`);
     const fromTop = (id: string) => {
       const el = card(id);
-      return el ? (el.getBoundingClientRect().top - list.getBoundingClientRect().top) / list.clientHeight : Number.NaN;
+      return el
+        ? (el.getBoundingClientRect().top - list.getBoundingClientRect().top) / list.clientHeight
+        : Number.NaN;
     };
     // c2-50 is on the third page: the column loads pages until it arrives, then brings it near the top.
     await vi.waitFor(() => expect(fromTop('c2-50')).toBeGreaterThan(0.08), { timeout: 15_000 });
@@ -375,8 +433,17 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     const doingPages = api.callsOf('columns.tasks').filter((call) => call.args[1] === 'c2').length;
     expect(doingPages).toBeGreaterThanOrEqual(3);
     expect(doingPages).toBeLessThanOrEqual(4);
-    const role = (id: string) => screen.container.querySelector(`[data-task-id="${id}"]`)?.closest('[data-relative-role]')?.getAttribute('data-relative-role');
-    expect([role('c1-1'), role('c1-2'), role('c2-50'), role('c2-51')]).toEqual(['source', 'dimmed', 'shown', 'dimmed']);
+    const role = (id: string) =>
+      screen.container
+        .querySelector(`[data-task-id="${id}"]`)
+        ?.closest('[data-relative-role]')
+        ?.getAttribute('data-relative-role');
+    expect([role('c1-1'), role('c1-2'), role('c2-50'), role('c2-51')]).toEqual([
+      'source',
+      'dimmed',
+      'shown',
+      'dimmed',
+    ]);
 
     // c2-90 is not loaded yet: the note counts it; a tap loads on until it shows.
     const note = () => screen.container.querySelector<HTMLElement>('[data-column="c2"] [data-more-below]');
@@ -388,7 +455,9 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     await vi.waitFor(() => expect(fromTop('c2-90')).toBeLessThan(0.9), { timeout: 15_000 });
     await vi.waitFor(() => expect(screen.container.querySelector('[data-more-below]')).toBeNull());
 
-    act(() => (screen.getByRole('button', { name: 'Show the whole board' }).element() as HTMLElement).click());
+    act(() =>
+      (screen.getByRole('button', { name: 'Show the whole board' }).element() as HTMLElement).click(),
+    );
     await vi.waitFor(() => expect(screen.container.querySelector('[data-relatives-banner]')).toBeNull());
     expect(screen.container.querySelectorAll('[data-relative-role]')).toHaveLength(0);
   });
@@ -396,7 +465,8 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
   it('a tab count bumps only when its value changes', async () => {
     const { screen, frame } = await open(serviceWith({ Backlog: 2 }));
     await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
-    const count = () => screen.container.querySelector('[data-column-tab="c1"] [data-bumps]')!.getAttribute('data-bumps');
+    const count = () =>
+      screen.container.querySelector('[data-column-tab="c1"] [data-bumps]')!.getAttribute('data-bumps');
     const controller = frame.container.read(boardControllerProvider(slug).notifier);
     expect(count()).toBe('0');
     act(() => controller.updateBoard((board) => board.withTaskRemoved('c1-1')));
@@ -423,7 +493,13 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     await page.viewport(360, 740);
     const api = serviceWith({ Backlog: 4, Doing: 2, Done: 1 });
     api.tasksOf.set('c1', [
-      wireTask('x1', 'a', 'c1', { title: 'Написать план релиза', excerpt: 'Собрать список задач и сроки', priority: 4, commentsCount: 3, endDate: '2026-12-20' }),
+      wireTask('x1', 'a', 'c1', {
+        title: 'Написать план релиза',
+        excerpt: 'Собрать список задач и сроки',
+        priority: 4,
+        commentsCount: 3,
+        endDate: '2026-12-20',
+      }),
       ...api.tasksOf.get('c1')!,
     ]);
     const { screen } = await open(api, 'ru');

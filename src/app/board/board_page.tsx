@@ -19,11 +19,17 @@ import { boardViewModeProvider } from '../../features/board/application/board_vi
 import type { BoardData } from '../../features/board/data/board_snapshot.ts';
 import type { BoardTask } from '../../features/board/domain/board_task.ts';
 import { BoardFiltersButton } from '../../features/board/presentation/filters/board_filters_button.tsx';
-import { BoardSearchField, RevealedSearchBar } from '../../features/board/presentation/filters/board_search_field.tsx';
+import {
+  BoardSearchField,
+  RevealedSearchBar,
+} from '../../features/board/presentation/filters/board_search_field.tsx';
 import { showPrioritySheet } from '../../features/board/presentation/priority/priority_sheet.tsx';
 import { CardLook } from '../../features/board/presentation/widgets/card_look.tsx';
 import { OnlineMembers } from '../../features/board/presentation/widgets/presence_views.tsx';
-import { showBoardViewSheet, viewModeName } from '../../features/board/presentation/view/board_view_sheet.tsx';
+import {
+  showBoardViewSheet,
+  viewModeName,
+} from '../../features/board/presentation/view/board_view_sheet.tsx';
 import { BoardView } from '../../features/board/presentation/page/board_view.tsx';
 import { RelativesBanner } from '../../features/board/presentation/page/relatives_banner.tsx';
 import { prefersReducedMotion } from '../../features/board/presentation/page/reduced_motion.ts';
@@ -86,7 +92,8 @@ function BoardScreen({ slug }: { slug: string }) {
       void showPrioritySheet(overlays, {
         title: task.title,
         priority: task.priority,
-        onChanged: (value) => void container.read(boardControllerProvider(slug).notifier).setPriority(task.id, value),
+        onChanged: (value) =>
+          void container.read(boardControllerProvider(slug).notifier).setPriority(task.id, value),
       });
     },
     [container, overlays, slug],
@@ -95,7 +102,10 @@ function BoardScreen({ slug }: { slug: string }) {
   let body;
   if (data) {
     body = (
-      <CardLook showDescriptions={data.showTaskDescriptions} onPriorityTap={canSetPriority ? openPriority : null}>
+      <CardLook
+        showDescriptions={data.showTaskDescriptions}
+        onPriorityTap={canSetPriority ? openPriority : null}
+      >
         <BoardView slug={slug} data={data} />
       </CardLook>
     );
@@ -104,7 +114,11 @@ function BoardScreen({ slug }: { slug: string }) {
     // failure and its Retry give way only to a board that loaded.
     body = (
       <Box sx={{ height: '100%', overflowY: 'auto', display: 'grid', placeItems: 'center', p: 2 }}>
-        <MascotFailure error={state.error} title={t.board.error} onRetry={() => read(boardControllerProvider(slug).notifier).retry()} />
+        <MascotFailure
+          error={state.error}
+          title={t.board.error}
+          onRetry={() => read(boardControllerProvider(slug).notifier).retry()}
+        />
       </Box>
     );
   } else {
@@ -119,7 +133,9 @@ function BoardScreen({ slug }: { slug: string }) {
       {...(data
         ? {
             projectLook: { name: data.name, avatarUrl: data.avatarUrl, color: data.color?.css ?? null },
-            boardToolbar: <BoardToolbar slug={slug} data={data} searchOpen={searchOpen} onToggleSearch={toggleSearch} />,
+            boardToolbar: (
+              <BoardToolbar slug={slug} data={data} searchOpen={searchOpen} onToggleSearch={toggleSearch} />
+            ),
           }
         : {})}
       {...(progress > 0
@@ -155,14 +171,19 @@ function FillHeight({ children }: { children: ReactNode }) {
     measure();
     window.addEventListener('resize', measure);
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    if (box.current?.parentElement?.previousElementSibling) observer?.observe(box.current.parentElement.previousElementSibling);
+    if (box.current?.parentElement?.previousElementSibling)
+      observer?.observe(box.current.parentElement.previousElementSibling);
     return () => {
       window.removeEventListener('resize', measure);
       observer?.disconnect();
     };
   }, []);
   return (
-    <Box ref={box} data-board-body sx={{ display: 'flex', flexDirection: 'column', height: height ?? 'calc(100dvh - 170px)' }}>
+    <Box
+      ref={box}
+      data-board-body
+      sx={{ display: 'flex', flexDirection: 'column', height: height ?? 'calc(100dvh - 170px)' }}
+    >
       {children}
     </Box>
   );
@@ -180,13 +201,34 @@ export function BoardToolbar({ slug, data, searchOpen, onToggleSearch }: BoardTo
   const overlays = useOverlays();
   const navigate = useNavigate();
   return (
-    <Box data-board-toolbar sx={{ display: 'flex', alignItems: 'center', width: '100%', pl: '12px', pr: '4px', gap: 0.5, minWidth: 0 }}>
+    <Box
+      data-board-toolbar
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        pl: '12px',
+        pr: '4px',
+        gap: 0.5,
+        minWidth: 0,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', flexGrow: 1, minWidth: 0, gap: 0.5 }}>
         <BoardViewChip slug={slug} />
-        <OnlineMembers slug={slug} online={data.online} presence={data.presence} overlays={overlays} onOpenTask={(path) => void navigate(path)} />
+        <OnlineMembers
+          slug={slug}
+          online={data.online}
+          presence={data.presence}
+          overlays={overlays}
+          onOpenTask={(path) => void navigate(path)}
+        />
       </Box>
       <Tooltip title={t.board.search.placeholder}>
-        <IconButton aria-label={t.board.search.placeholder} aria-expanded={searchOpen} onClick={onToggleSearch}>
+        <IconButton
+          aria-label={t.board.search.placeholder}
+          aria-expanded={searchOpen}
+          onClick={onToggleSearch}
+        >
           {searchOpen ? <SearchOff /> : <Search />}
         </IconButton>
       </Tooltip>
@@ -236,7 +278,11 @@ function BoardViewChip({ slug }: { slug: string }) {
 /** The board's shape while it loads. */
 export function BoardSkeleton() {
   return (
-    <Box data-board-skeleton aria-busy="true" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <Box
+      data-board-skeleton
+      aria-busy="true"
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}
+    >
       <PulsingBox height={36} radius={12} />
       {[84, 112, 84, 112].map((h, i) => (
         <PulsingBox key={i} height={h} radius={14} />

@@ -20,8 +20,16 @@ import { PriorityChip } from '../../features/board/presentation/priority/priorit
 import { PriorityDialView } from '../../features/board/presentation/priority/priority_dial.tsx';
 import { showPrioritySheet } from '../../features/board/presentation/priority/priority_sheet.tsx';
 import { CardLook } from '../../features/board/presentation/widgets/card_look.tsx';
-import { OnlineMembers, TaskPresenceMarks } from '../../features/board/presentation/widgets/presence_views.tsx';
-import { CardPriority, TaskDueDate, TaskFact, TaskLabels } from '../../features/board/presentation/widgets/task_card_parts.tsx';
+import {
+  OnlineMembers,
+  TaskPresenceMarks,
+} from '../../features/board/presentation/widgets/presence_views.tsx';
+import {
+  CardPriority,
+  TaskDueDate,
+  TaskFact,
+  TaskLabels,
+} from '../../features/board/presentation/widgets/task_card_parts.tsx';
 import { currentUserProvider } from '../../features/user/application/current_user_provider.ts';
 import { CurrentUser } from '../../features/user/domain/current_user.ts';
 import { boardOf, boardTask } from '../../features/board/testing/board_fixtures.ts';
@@ -42,8 +50,19 @@ function isoDay(offset: number): string {
 }
 
 const cards: readonly BoardTask[] = [
-  boardTask('t1', 'a', 'c1', { title: 'Подготовить релиз 2.4', priority: 9, labels: [bug], endDate: isoDay(-2), commentsCount: 4 }),
-  boardTask('t2', 'b', 'c1', { title: 'Новая иконка приложения', priority: 5, labels: [design], endDate: isoDay(3) }),
+  boardTask('t1', 'a', 'c1', {
+    title: 'Подготовить релиз 2.4',
+    priority: 9,
+    labels: [bug],
+    endDate: isoDay(-2),
+    commentsCount: 4,
+  }),
+  boardTask('t2', 'b', 'c1', {
+    title: 'Новая иконка приложения',
+    priority: 5,
+    labels: [design],
+    endDate: isoDay(3),
+  }),
   boardTask('t3', 'c', 'c1', { title: 'Проверить переводы', priority: 0, startDate: isoDay(0) }),
 ];
 
@@ -52,7 +71,10 @@ function makeContainer(): ProviderContainer {
   const board = new BoardState(base.projectId, [base.columns[0]!.copyWith({ tasks: cards })]);
   const online = ['me', 'u-1', 'u-2', 'u-3', 'u-4', 'u-5', 'u-6'].map((id, i) => ({
     userId: id,
-    userInfo: { name: ['Я', 'Анна', 'Борис', 'Вера', 'Глеб', 'Дина', 'Егор'][i]!, color: i % 2 ? '#0097B2' : null },
+    userInfo: {
+      name: ['Я', 'Анна', 'Борис', 'Вера', 'Глеб', 'Дина', 'Егор'][i]!,
+      color: i % 2 ? '#0097B2' : null,
+    },
   }));
   const agents = new Map([
     ['t1', [new PresentPerson('agent-scout', 'Scout', null, '#7C4DFF', true)]],
@@ -122,7 +144,9 @@ function PrioritySection() {
       <Button
         variant="outlined"
         sx={{ alignSelf: 'flex-start' }}
-        onClick={() => void showPrioritySheet(overlays, { priority, onChanged: setPriority, title: cards[0]!.title })}
+        onClick={() =>
+          void showPrioritySheet(overlays, { priority, onChanged: setPriority, title: cards[0]!.title })
+        }
       >
         {t.priority.title}
       </Button>
@@ -154,21 +178,48 @@ function PresenceSection() {
   return (
     <Section name="OnlineMembers · TaskPresenceMarks · showPresenceSheet · task card parts">
       <Box sx={{ bgcolor: tolm.card.css, borderRadius: 2, width: 'fit-content' }}>
-        <OnlineMembers slug={slug} online={data.online} presence={data.presence} overlays={overlays} onOpenTask={() => {}} />
+        <OnlineMembers
+          slug={slug}
+          online={data.online}
+          presence={data.presence}
+          overlays={overlays}
+          onOpenTask={() => {}}
+        />
       </Box>
-      <CardLook showDescriptions onPriorityTap={(task) => void showPrioritySheet(overlays, { priority: task.priority, onChanged: () => {}, title: task.title })}>
+      <CardLook
+        showDescriptions
+        onPriorityTap={(task) =>
+          void showPrioritySheet(overlays, {
+            priority: task.priority,
+            onChanged: () => {},
+            title: task.title,
+          })
+        }
+      >
         <Stack spacing={1.5}>
           {cards.map((task) => (
-            <Box key={task.id} sx={{ position: 'relative', bgcolor: tolm.card.css, borderRadius: 3, p: 1.5, pt: 2 }}>
+            <Box
+              key={task.id}
+              sx={{ position: 'relative', bgcolor: tolm.card.css, borderRadius: 3, p: 1.5, pt: 2 }}
+            >
               <Box sx={{ position: 'absolute', top: -5, insetInlineEnd: 10 }}>
                 <TaskPresenceMarks slug={slug} taskId={task.id} />
               </Box>
               <Typography variant="bodyMedium">{task.title}</Typography>
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', alignItems: 'center', mt: 0.75 }}>
-                <TaskLabels labels={task.labels} leading={task.priority > 0 ? <CardPriority task={task} /> : undefined} />
-                {(task.endDate ?? task.startDate) && <TaskDueDate date={(task.endDate ?? task.startDate)!} done={false} />}
+                <TaskLabels
+                  labels={task.labels}
+                  leading={task.priority > 0 ? <CardPriority task={task} /> : undefined}
+                />
+                {(task.endDate ?? task.startDate) && (
+                  <TaskDueDate date={(task.endDate ?? task.startDate)!} done={false} />
+                )}
                 {task.commentsCount > 0 && (
-                  <TaskFact icon={<ChatBubbleOutline />} text={String(task.commentsCount)} color={scheme.onSurfaceVariant ?? scheme.onSurface} />
+                  <TaskFact
+                    icon={<ChatBubbleOutline />}
+                    text={String(task.commentsCount)}
+                    color={scheme.onSurfaceVariant ?? scheme.onSurface}
+                  />
                 )}
               </Box>
             </Box>

@@ -245,7 +245,9 @@ describe('row views', () => {
     await mount();
     // The flags stand in one layer over the editor, each naming the block its caret is in.
     const id = () => row(paragraph).getAttribute('data-block-id')!;
-    const flags = () => [...document.querySelectorAll<HTMLElement>(`[data-caret-flags] [data-caret-block="${id()}"]`)];
+    const flags = () => [
+      ...document.querySelectorAll<HTMLElement>(`[data-caret-flags] [data-caret-block="${id()}"]`),
+    ];
     await expect.poll(() => flags().map((f) => f.dataset.caretFlag)).toEqual(['Борис', 'Вера']);
     const el = field(paragraph);
     const layer = document.querySelector('[data-caret-flags]')!.getBoundingClientRect();
@@ -267,7 +269,10 @@ describe('row views', () => {
     const ink = () => flags().map((f) => getComputedStyle(f.firstElementChild!).color);
     expect(ink()).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
     const dark = carets.value!;
-    carets.value = [{ ...dark[0]!, color: hex('#FFC107') }, { ...dark[1]!, color: hex('#26A69A') }];
+    carets.value = [
+      { ...dark[0]!, color: hex('#FFC107') },
+      { ...dark[1]!, color: hex('#26A69A') },
+    ];
     await expect.poll(ink).toEqual(['rgb(21, 25, 34)', 'rgb(21, 25, 34)']);
     carets.value = dark;
 

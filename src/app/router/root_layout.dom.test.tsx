@@ -142,7 +142,9 @@ describe('the routed app', { timeout: 60_000 }, () => {
     act(() => router.navigate('/p/acme/tasks/42', { state: risingOver(router.state.location) }));
     await until(() => expect(host.querySelector('[data-testid="rising-page"]')).not.toBeNull());
     expect(board.isConnected).toBe(true);
-    await until(() => expect(host.querySelector('[data-testid="rising-page"] [data-testid="task-screen"]')).not.toBeNull());
+    await until(() =>
+      expect(host.querySelector('[data-testid="rising-page"] [data-testid="task-screen"]')).not.toBeNull(),
+    );
     // Covered, the board takes no focus and is not read out.
     expect(board.closest('[inert]')).not.toBeNull();
 

@@ -117,7 +117,9 @@ afterEach(async () => {
 /** The registrations of one device token at the stand-in. */
 async function registered(token: string): Promise<Array<{ login: string; token: string; platform: string }>> {
   const answer = await fetch(`${standIn}/__test/push-tokens`);
-  const { tokens } = (await answer.json()) as { tokens: Array<{ login: string; token: string; platform: string }> };
+  const { tokens } = (await answer.json()) as {
+    tokens: Array<{ login: string; token: string; platform: string }>;
+  };
   return tokens.filter((t) => t.token === token);
 }
 
@@ -359,7 +361,6 @@ describe('push', () => {
   });
 });
 
-
 /**
  * The app as `main` starts it, with the platform replaced: the stand-in as server, storage in memory,
  * a memory router that each generation starts where the last one was, a fake push service, and every
@@ -470,7 +471,11 @@ describe('the live services of the whole app', { timeout: 40_000 }, () => {
     // A notification tapped in the background opens its task, selecting the comment.
     app.push.open({ path: '/p/acme/tasks/1001', url: `${standIn}/p/acme/tasks/1001#comment-7` });
     await until(() => app!.location() === '/p/acme/tasks/1001?comment=7', 'the task route');
-    await until(() => document.querySelector('[data-testid="task-screen"]') !== null, 'the task screen', 25_000);
+    await until(
+      () => document.querySelector('[data-testid="task-screen"]') !== null,
+      'the task screen',
+      25_000,
+    );
     const router = app.current().read(routerProvider).state;
     expect([router.location.search, router.historyAction]).toEqual(['?comment=7', 'REPLACE']);
 

@@ -121,10 +121,7 @@ export function UpdatingScreen() {
         <Typography variant="body2" color="text.secondary" sx={{ maxWidth: 360 }}>
           {t.updating.lead}
         </Typography>
-        <LinearProgress
-          aria-label={t.updating.progress}
-          sx={{ width: '100%', maxWidth: 360 }}
-        />
+        <LinearProgress aria-label={t.updating.progress} sx={{ width: '100%', maxWidth: 360 }} />
       </Box>
       <Button variant="contained" fullWidth onClick={checkNow}>
         {t.updating.check_now}

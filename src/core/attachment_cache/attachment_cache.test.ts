@@ -18,7 +18,8 @@ import { safeName } from './safe_name.ts';
 const base = 'https://api.test';
 
 type FetchFn = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
-const urlOf = (input: RequestInfo | URL) => (typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+const urlOf = (input: RequestInfo | URL) =>
+  typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
 
 function attachment(id: string, extra: Partial<CacheableAttachment> = {}): CacheableAttachment {
   return {
@@ -49,7 +50,9 @@ function fakeWeb(files: Record<string, string | number> = {}) {
     const body = files[path];
     if (body === undefined) return new Response('missing', { status: 404 });
     const text = typeof body === 'number' ? 'x'.repeat(body) : body;
-    return new Response(text, { headers: { 'content-type': 'image/png', 'content-length': String(text.length) } });
+    return new Response(text, {
+      headers: { 'content-type': 'image/png', 'content-length': String(text.length) },
+    });
   }) as FetchFn;
   return {
     fetch,
@@ -116,7 +119,9 @@ describe('AttachmentCache', () => {
     const { cache } = cacheWith(web);
     const first = await cache.file(attachment('a1'), 'preview');
     expect(await first?.blob.text()).toBe('PREVIEW');
-    expect(web.sent).toEqual([{ url: `${base}/files/a1/preview`, accept: 'image/webp,image/*;q=0.8,*/*;q=0.5' }]);
+    expect(web.sent).toEqual([
+      { url: `${base}/files/a1/preview`, accept: 'image/webp,image/*;q=0.8,*/*;q=0.5' },
+    ]);
     const again = await cache.file(attachment('a1'), 'preview');
     expect(await again?.blob.text()).toBe('PREVIEW');
     expect(web.sent).toHaveLength(1);
@@ -126,7 +131,10 @@ describe('AttachmentCache', () => {
     const web = fakeWeb({ '/files/a1/preview': 'P' });
     const { cache, folder } = cacheWith(web);
     web.hold();
-    const both = Promise.all([cache.file(attachment('a1'), 'preview'), cache.file(attachment('a1'), 'preview')]);
+    const both = Promise.all([
+      cache.file(attachment('a1'), 'preview'),
+      cache.file(attachment('a1'), 'preview'),
+    ]);
     await new Promise((r) => setTimeout(r, 0));
     web.release();
     const [a, b] = await both;
@@ -143,7 +151,9 @@ describe('AttachmentCache', () => {
     const screen = await cache.file(attachment('a1', { screenUrl: undefined }), 'screen');
     expect(screen?.path).toBe('attachments/a1/screen');
     expect(web.sent.map((s) => s.url)).toEqual([`${base}/files/a1/preview`]);
-    expect(await cache.file(attachment('a2', { previewUrl: undefined, screenUrl: undefined }), 'screen')).toBeNull();
+    expect(
+      await cache.file(attachment('a2', { previewUrl: undefined, screenUrl: undefined }), 'screen'),
+    ).toBeNull();
     // Only web addresses are fetched.
     expect(await cache.file(attachment('a3', { previewUrl: 'javascript:alert(1)' }), 'preview')).toBeNull();
     expect(web.sent).toHaveLength(1);
@@ -186,7 +196,7 @@ describe('AttachmentCache', () => {
       resolver: () => Promise.reject(new Error('unused')),
       limit: () => null,
       baseUrl: base,
-      fetch: (() => {
+      fetch: () => {
         if (!broken) return Promise.resolve(new Response('WHOLE'));
         const body = new ReadableStream({
           start(controller) {
@@ -195,10 +205,12 @@ describe('AttachmentCache', () => {
           },
         });
         return Promise.resolve(new Response(body, { headers: { 'content-length': '5' } }));
-      }),
+      },
     });
     await expect(cache.file(attachment('a1'), 'preview')).rejects.toThrow();
-    expect((await folder.entries()).map(([path, info]) => [path, info.size])).toEqual([['attachments/a1/preview.part', 5]]);
+    expect((await folder.entries()).map(([path, info]) => [path, info.size])).toEqual([
+      ['attachments/a1/preview.part', 5],
+    ]);
     broken = false;
     expect(await (await cache.file(attachment('a1'), 'preview'))?.blob.text()).toBe('WHOLE');
     expect((await folder.entries()).map(([path]) => path)).toEqual(['attachments/a1/preview']);
@@ -214,7 +226,12 @@ describe('AttachmentCache', () => {
 });
 
 describe('trimming and usage', () => {
-  const files = { '/files/a/preview': 100, '/files/b/preview': 100, '/files/c/preview': 100, '/files/d/preview': 100 };
+  const files = {
+    '/files/a/preview': 100,
+    '/files/b/preview': 100,
+    '/files/c/preview': 100,
+    '/files/d/preview': 100,
+  };
 
   it('drops the least recently used first, a hit counting as a use', async () => {
     const web = fakeWeb(files);
@@ -264,7 +281,7 @@ describe('trimming and usage', () => {
       resolver: () => Promise.reject(new Error('unused')),
       limit: () => 0,
       baseUrl: base,
-      fetch: (() =>
+      fetch: () =>
         Promise.resolve(
           new Response(
             new ReadableStream({
@@ -277,7 +294,7 @@ describe('trimming and usage', () => {
             }),
             { headers: { 'content-length': '300' } },
           ),
-        )),
+        ),
     });
     const running = slow.file(attachment('big'), 'preview');
     await expect.poll(async () => (await folder.entries()).length).toBe(2);
@@ -326,15 +343,27 @@ describe('AttachmentLinks', () => {
   it('follows the redirect and takes the final address, cancelling the body', async () => {
     const web = headFetch({ status: 200, redirected: true, url: 'https://bucket.test/objects/a1?sig=1' });
     const links = new AttachmentLinks(web.fetch, base);
-    expect((await links.file(attachment('a1'), { download: true })).href).toBe('https://bucket.test/objects/a1?sig=1');
+    expect((await links.file(attachment('a1'), { download: true })).href).toBe(
+      'https://bucket.test/objects/a1?sig=1',
+    );
     expect(web.calls).toEqual([{ url: `${base}/api/v1/files/a1?download=1`, redirect: 'follow' }]);
     expect(web.cancelled()).toBe(true);
   });
 
   it.each<[string, Head, 'follow' | 'location', string | typeof ServerException]>([
-    ['an answer that was not redirected', { status: 200 }, 'follow', `No redirect for ${base}/api/v1/files/a1 (200)`],
+    [
+      'an answer that was not redirected',
+      { status: 200 },
+      'follow',
+      `No redirect for ${base}/api/v1/files/a1 (200)`,
+    ],
     ['a failing status', { status: 404 }, 'follow', ServerException],
-    ['a redirect without a location', { status: 302 }, 'location', `No redirect for ${base}/api/v1/files/a1 (302)`],
+    [
+      'a redirect without a location',
+      { status: 302 },
+      'location',
+      `No redirect for ${base}/api/v1/files/a1 (302)`,
+    ],
     ['a failing status without following', { status: 403 }, 'location', ServerException],
   ])('fails on %s', async (_, head, reading, failure) => {
     const links = new AttachmentLinks(headFetch(head).fetch, base, reading);
@@ -354,14 +383,18 @@ describe('AttachmentLinks', () => {
 describe('cache settings', () => {
   it('reads the defaults, stores changes, and gives the limit in bytes', async () => {
     const preferences = new MemoryPreferences();
-    const container = new ProviderContainer({ overrides: [sharedPreferencesProvider.overrideWithValue(preferences)] });
+    const container = new ProviderContainer({
+      overrides: [sharedPreferencesProvider.overrideWithValue(preferences)],
+    });
     expect(container.read(cacheSettingsProvider)).toEqual({ limitGb: 15, autoOriginalMb: 5 });
     await container.read(cacheSettingsProvider.notifier).setLimit(0);
     await container.read(cacheSettingsProvider.notifier).setAutoOriginal(20);
     expect(container.read(cacheSettingsProvider)).toEqual({ limitGb: 0, autoOriginalMb: 20 });
     expect(preferences.getInt(preferenceKeys.attachmentCacheLimitGb)).toBe(0);
     expect(preferences.getInt(preferenceKeys.attachmentCacheAutoOriginalMb)).toBe(20);
-    await expect(container.read(cacheSettingsProvider.notifier).setLimit(-1)).rejects.toBeInstanceOf(RangeError);
+    await expect(container.read(cacheSettingsProvider.notifier).setLimit(-1)).rejects.toBeInstanceOf(
+      RangeError,
+    );
     container.dispose();
   });
 
@@ -385,7 +418,9 @@ describe('opening a cached original', () => {
   ])('a file of type %j is %s', (type, kind) => {
     const saved: string[] = [];
     const blob = new Blob(['x'], { type });
-    const opened = openCachedOriginal({ path: 'p', blob, size: 1 }, 'f.bin', { save: (_, name) => saved.push(name) });
+    const opened = openCachedOriginal({ path: 'p', blob, size: 1 }, 'f.bin', {
+      save: (_, name) => saved.push(name),
+    });
     expect(opened.kind).toBe(kind);
     expect(saved).toEqual(kind === 'downloaded' ? ['f.bin'] : []);
   });

@@ -15,7 +15,10 @@ export interface CacheableAttachment {
 }
 
 /** Gives the address of an attachment's original file (it is behind a redirect). */
-export type OriginalResolver = (attachment: CacheableAttachment, options: { download: boolean }) => Promise<URL>;
+export type OriginalResolver = (
+  attachment: CacheableAttachment,
+  options: { download: boolean },
+) => Promise<URL>;
 
 /** One cached variant of an attachment. */
 export interface CachedFile {
@@ -129,7 +132,10 @@ export class AttachmentCache {
         throw new AttachmentDownloadError(answer.status, address);
       }
       const declared = Number(answer.headers.get('content-length') ?? 0);
-      await this.init.folder.note(part, { size: Number.isFinite(declared) ? declared : 0, usedAt: this.now() });
+      await this.init.folder.note(part, {
+        size: Number.isFinite(declared) ? declared : 0,
+        usedAt: this.now(),
+      });
       // The whole body first, then one write: an interrupted download never leaves a short file.
       const blob = await answer.blob();
       await this.init.folder.write(path, blob, this.now());
@@ -192,5 +198,7 @@ export function webAddress(text: string, base: string): URL | null {
 
 function pathOf(attachment: CacheableAttachment, variant: CacheVariant): string {
   const folder = `attachments/${safeName(attachment.id)}`;
-  return variant === 'original' ? `${folder}/original-${safeName(attachment.filename)}` : `${folder}/${variant}`;
+  return variant === 'original'
+    ? `${folder}/original-${safeName(attachment.filename)}`
+    : `${folder}/${variant}`;
 }

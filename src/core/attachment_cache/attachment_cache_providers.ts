@@ -1,5 +1,10 @@
 import { buildSettingsProvider, plainFetchProvider } from '../config/config_providers.ts';
-import { cacheFolder, cacheStorageBlobs, indexedDbIndex, type CacheFolder } from '../platform/cache_folder.ts';
+import {
+  cacheFolder,
+  cacheStorageBlobs,
+  indexedDbIndex,
+  type CacheFolder,
+} from '../platform/cache_folder.ts';
 import { provider } from '../state/index.ts';
 import { AttachmentCache } from './attachment_cache.ts';
 import { AttachmentLinks } from './attachment_links.ts';

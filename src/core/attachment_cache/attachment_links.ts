@@ -20,7 +20,10 @@ export class AttachmentLinks {
   ) {}
 
   /** The storage address of the attachment's file; `download` asks storage to send it as a download. */
-  async file(attachment: Pick<CacheableAttachment, 'url'>, options: { download?: boolean } = {}): Promise<URL> {
+  async file(
+    attachment: Pick<CacheableAttachment, 'url'>,
+    options: { download?: boolean } = {},
+  ): Promise<URL> {
     const url = webAddress(attachment.url, this.baseUrl);
     if (url === null) throw new Error(`Not a web address: ${attachment.url}`);
     if (options.download === true) url.searchParams.set('download', '1');

@@ -8,7 +8,8 @@ export function isShownPicture(type: string): boolean {
   return pictureTypes.test(type.split(';', 1)[0]!.trim());
 }
 
-export type OpenedOriginal = { readonly kind: 'picture'; readonly blob: Blob } | { readonly kind: 'downloaded' };
+export type OpenedOriginal =
+  { readonly kind: 'picture'; readonly blob: Blob } | { readonly kind: 'downloaded' };
 
 /**
  * A cached original is shown as a picture only when it is one (the caller puts it in an <img>);

@@ -52,7 +52,8 @@ export function CachedPicture({ attachment, variant, placeholder, fit = 'cover',
 
   const current = fetched !== null && fetched.key === key ? fetched.file : null;
   // Only pictures reach an <img>; any other original is a download, never a page of this origin.
-  const candidate = current !== null && isShownPicture(current.blob.type || (attachment.mime ?? '')) ? current.blob : null;
+  const candidate =
+    current !== null && isShownPicture(current.blob.type || (attachment.mime ?? '')) ? current.blob : null;
   const decoding = candidate !== null && candidate !== shown && candidate !== failed ? candidate : null;
   const visible = candidate !== null && candidate === shown ? shown : null;
 
@@ -62,7 +63,11 @@ export function CachedPicture({ attachment, variant, placeholder, fit = 'cover',
 
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-      {shownUrl !== null ? <img src={shownUrl} alt={alt ?? attachment.filename} style={style} /> : placeholder}
+      {shownUrl !== null ? (
+        <img src={shownUrl} alt={alt ?? attachment.filename} style={style} />
+      ) : (
+        placeholder
+      )}
       {decodingUrl !== null && decoding !== null && (
         <img
           src={decodingUrl}

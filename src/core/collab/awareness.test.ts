@@ -22,7 +22,8 @@ function mirror(clientId: number) {
   const theirs = new yp.Awareness(doc);
   const oursLog: Record_[] = [];
   const theirsLog: Record_[] = [];
-  const rec = (stream: string) => (c: AwarenessChange) => oursLog.push([stream, [...c.added], [...c.updated], [...c.removed], c.origin]);
+  const rec = (stream: string) => (c: AwarenessChange) =>
+    oursLog.push([stream, [...c.added], [...c.updated], [...c.removed], c.origin]);
   ours.changes.listen(rec('change'));
   ours.updates.listen(rec('update'));
   for (const name of ['change', 'update'] as const) {
@@ -31,7 +32,10 @@ function mirror(clientId: number) {
     );
   }
   const states = () => ({ ours: [...ours.states], theirs: [...theirs.getStates()] });
-  const encoded = (clients: number[]) => ({ ours: hex(ours.encodeUpdate(clients)), theirs: hex(yp.encodeAwarenessUpdate(theirs, clients)) });
+  const encoded = (clients: number[]) => ({
+    ours: hex(ours.encodeUpdate(clients)),
+    theirs: hex(yp.encodeAwarenessUpdate(theirs, clients)),
+  });
   const apply = (u: Uint8Array, origin: unknown = 'remote') => {
     ours.applyUpdate(u, origin);
     yp.applyAwarenessUpdate(theirs, u, origin);
@@ -63,14 +67,35 @@ function update(...entries: Array<[number, number, string]>): Uint8Array {
 describe('awareness against the oracle', () => {
   it('the same calls give the same states, clocks, encoded updates and change records', () => {
     const m = mirror(10);
-    const both = (f: (a: { setLocalStateField(k: string, v: unknown): void; setLocalState(s: object | null): void }) => void) => {
-      f({ setLocalStateField: (k, v) => m.ours.setLocalStateField(k, v as never), setLocalState: (s) => m.ours.setLocalState(s as never) });
+    const both = (
+      f: (a: {
+        setLocalStateField(k: string, v: unknown): void;
+        setLocalState(s: object | null): void;
+      }) => void,
+    ) => {
+      f({
+        setLocalStateField: (k, v) => m.ours.setLocalStateField(k, v as never),
+        setLocalState: (s) => m.ours.setLocalState(s as never),
+      });
       f(m.theirs);
     };
-    expect(m.encoded([10])).toEqual({ ours: hex(new Uint8Array([1, 10, 0, 2, 0x7b, 0x7d])), theirs: hex(new Uint8Array([1, 10, 0, 2, 0x7b, 0x7d])) });
+    expect(m.encoded([10])).toEqual({
+      ours: hex(new Uint8Array([1, 10, 0, 2, 0x7b, 0x7d])),
+      theirs: hex(new Uint8Array([1, 10, 0, 2, 0x7b, 0x7d])),
+    });
     both((a) => a.setLocalStateField('user', { id: 'u1', name: 'Ann', color: '#ff0000' }));
-    both((a) => a.setLocalStateField('cursor', { anchor: { tname: 'default', assoc: 0 }, head: { tname: 'default', assoc: 0 } }));
-    both((a) => a.setLocalStateField('cursor', { head: { tname: 'default', assoc: 0 }, anchor: { tname: 'default', assoc: 0 } }));
+    both((a) =>
+      a.setLocalStateField('cursor', {
+        anchor: { tname: 'default', assoc: 0 },
+        head: { tname: 'default', assoc: 0 },
+      }),
+    );
+    both((a) =>
+      a.setLocalStateField('cursor', {
+        head: { tname: 'default', assoc: 0 },
+        anchor: { tname: 'default', assoc: 0 },
+      }),
+    );
     // A peer joins, changes, repeats itself, and the same clock with a null state removes it.
     m.apply(update([20, 1, '{"user":{"name":"Bo"}}']));
     m.apply(update([20, 2, '{"user":{"name":"Bo"}}']));
@@ -80,7 +105,10 @@ describe('awareness against the oracle', () => {
     m.apply(update([20, 3, 'null']));
     // A peer removes our own state: we keep it and answer with a clock above the received one.
     m.apply(update([10, 9, 'null']));
-    expect(m.encoded([10, 21])).toEqual({ ours: m.encoded([10, 21]).theirs, theirs: m.encoded([10, 21]).theirs });
+    expect(m.encoded([10, 21])).toEqual({
+      ours: m.encoded([10, 21]).theirs,
+      theirs: m.encoded([10, 21]).theirs,
+    });
     expect(m.ours.meta.get(10)?.clock).toBe(10);
     expect(m.states().ours).toEqual(m.states().theirs);
     // Renewal after 15 s (updates only), the silent peer dropped at the check after 30 s.

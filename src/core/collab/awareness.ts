@@ -56,7 +56,8 @@ export function filterAwarenessUpdate(
     const clock = decoder.readVarUint();
     const text = decoder.readVarString();
     const parsed: unknown = JSON.parse(text);
-    if (parsed !== null && !isJsonObject(parsed)) throw new TypeError('An awareness state must be an object or null');
+    if (parsed !== null && !isJsonObject(parsed))
+      throw new TypeError('An awareness state must be an object or null');
     if (keep(client, parsed)) kept.push({ client, clock, state: text });
   }
   if (kept.length === 0) return null;
@@ -201,7 +202,8 @@ export class Awareness {
       const client = decoder.readVarUint();
       let clock = decoder.readVarUint();
       const parsed: unknown = JSON.parse(decoder.readVarString());
-      if (parsed !== null && !isJsonObject(parsed)) throw new TypeError('An awareness state must be an object or null');
+      if (parsed !== null && !isJsonObject(parsed))
+        throw new TypeError('An awareness state must be an object or null');
       const state = parsed;
       const meta = this._meta.get(client);
       const previous = this._states.get(client);
@@ -222,8 +224,10 @@ export class Awareness {
         if (!jsonEquals(state, previous)) changed.push(client);
       }
     }
-    if (added.length > 0 || changed.length > 0 || removed.length > 0) this.changes._emit({ added, updated: changed, removed, origin });
-    if (added.length > 0 || updated.length > 0 || removed.length > 0) this.updates._emit({ added, updated, removed, origin });
+    if (added.length > 0 || changed.length > 0 || removed.length > 0)
+      this.changes._emit({ added, updated: changed, removed, origin });
+    if (added.length > 0 || updated.length > 0 || removed.length > 0)
+      this.updates._emit({ added, updated, removed, origin });
   }
 
   removeStates(clients: readonly number[], origin: unknown): void {
@@ -256,10 +260,16 @@ export class Awareness {
   private _check(): void {
     const now = this.timers.now();
     const local = this.localState;
-    if (local !== null && awarenessOutdatedTimeout / 2 <= now - this._meta.get(this.clientId)!.lastUpdated) this.setLocalState(local);
+    if (local !== null && awarenessOutdatedTimeout / 2 <= now - this._meta.get(this.clientId)!.lastUpdated)
+      this.setLocalState(local);
     const outdated: number[] = [];
     for (const [client, meta] of this._meta) {
-      if (client !== this.clientId && awarenessOutdatedTimeout <= now - meta.lastUpdated && this._states.has(client)) outdated.push(client);
+      if (
+        client !== this.clientId &&
+        awarenessOutdatedTimeout <= now - meta.lastUpdated &&
+        this._states.has(client)
+      )
+        outdated.push(client);
     }
     if (outdated.length > 0) this.removeStates(outdated, 'timeout');
   }

@@ -4,7 +4,15 @@ import type { JsonObject } from '../rich_editor/model/json_value.ts';
 import { RichEditorController } from '../rich_editor/controller/rich_editor_controller.ts';
 import { textValue } from '../rich_editor/controller/block_text_controller.ts';
 import { caretAt } from '../rich_editor/editing/block_breaks.ts';
-import { YDoc, YRelativePosition, YXmlElement, YXmlHook, YXmlText, yApplyUpdate, yEncodeStateAsUpdate } from './yjs/index.ts';
+import {
+  YDoc,
+  YRelativePosition,
+  YXmlElement,
+  YXmlHook,
+  YXmlText,
+  yApplyUpdate,
+  yEncodeStateAsUpdate,
+} from './yjs/index.ts';
 import { Awareness, type AwarenessTimers } from './awareness.ts';
 import { prosemirrorJsonToYFragment, yFragmentToProsemirrorJson } from './y_fragment_mapping.ts';
 import { TiptapSchema } from './tiptap_schema.ts';
@@ -14,7 +22,11 @@ import { editorOrigin } from './origins.ts';
 import { remoteOrigin } from './shared_document_provider.ts';
 
 const doc = (...content: JsonObject[]): JsonObject => ({ type: 'doc', content });
-const p = (t?: string, attrs?: JsonObject): JsonObject => ({ type: 'paragraph', ...(attrs ? { attrs } : {}), ...(t ? { content: [{ type: 'text', text: t }] } : {}) });
+const p = (t?: string, attrs?: JsonObject): JsonObject => ({
+  type: 'paragraph',
+  ...(attrs ? { attrs } : {}),
+  ...(t ? { content: [{ type: 'text', text: t }] } : {}),
+});
 const still: AwarenessTimers = { setInterval: () => 0, clearInterval: () => {}, now: () => 0 };
 
 let restoreSink: ErrorSink | null = null;
@@ -39,11 +51,18 @@ function setUp(json: JsonObject = doc(p('hello'))) {
   });
   const editor = new RichEditorController(undefined, { afterFrame: () => {} });
   const awareness = new Awareness(ydoc, still);
-  const binding = new EditorYBinding({ awareness, doc: ydoc, editor, fragment: ydoc.getXmlFragment(), user: { id: 'u1', name: 'Anna', color: '#1e88e5' } });
+  const binding = new EditorYBinding({
+    awareness,
+    doc: ydoc,
+    editor,
+    fragment: ydoc.getXmlFragment(),
+    user: { id: 'u1', name: 'Anna', color: '#1e88e5' },
+  });
   binding.start();
   const counts = { reset: 0 };
   editor.resetVersion.addListener(() => counts.reset++);
-  const peerText = (block = 0) => ((peer.getXmlFragment().toArray()[block] as YXmlElement).toArray()[0] as YXmlText);
+  const peerText = (block = 0) =>
+    (peer.getXmlFragment().toArray()[block] as YXmlElement).toArray()[0] as YXmlText;
   return { ydoc, peer, editor, awareness, binding, transactions, counts, peerText };
 }
 
@@ -63,8 +82,12 @@ function peerState(peerDoc: YDoc, state: JsonObject): Uint8Array {
 
 describe('EditorYBinding', () => {
   it('shows the fragment on start and publishes the user', () => {
-    const { editor, awareness } = setUp(doc({ type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: 'Plan' }] }, p('x')));
-    expect(editor.toTiptap()).toEqual(doc({ type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: 'Plan' }] }, p('x')));
+    const { editor, awareness } = setUp(
+      doc({ type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: 'Plan' }] }, p('x')),
+    );
+    expect(editor.toTiptap()).toEqual(
+      doc({ type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: 'Plan' }] }, p('x')),
+    );
     expect(awareness.localState).toEqual({ user: { id: 'u1', name: 'Anna', color: '#1e88e5' } });
   });
 
@@ -111,7 +134,10 @@ describe('EditorYBinding', () => {
     editor.focus(editor.blocks[0]!, caretAt(1));
     const head = new YBlockMap(ydoc.getXmlFragment()).toRelative(1, 4)!.toJson() as unknown as JsonObject;
     const carets = () => binding.remoteCarets.value.map((c) => [c.blockId, c.offset, c.name, c.color.css]);
-    awareness.applyUpdate(peerState(peer, { user: { name: 'Boris', color: 'e53935' }, cursor: { anchor: head, head } }), remoteOrigin);
+    awareness.applyUpdate(
+      peerState(peer, { user: { name: 'Boris', color: 'e53935' }, cursor: { anchor: head, head } }),
+      remoteOrigin,
+    );
     expect(carets()).toEqual([[editor.blocks[1]!.id, 4, 'Boris', '#E53935']]);
     // A state under the own client id (an echo of this session from a peer) draws nothing,
     // although the own state has a cursor too.
@@ -121,15 +147,23 @@ describe('EditorYBinding', () => {
     expect(awareness.localState!['cursor']).not.toBeNull();
     expect(carets().map((c) => c[2])).toEqual(['Boris']);
     // The peer's caret follows a remote insertion before it.
-    peer.transact(() => ((peer.getXmlFragment().toArray()[1] as YXmlElement).toArray()[0] as YXmlText).insert(0, '>>'));
+    peer.transact(() =>
+      ((peer.getXmlFragment().toArray()[1] as YXmlElement).toArray()[0] as YXmlText).insert(0, '>>'),
+    );
     expect(carets()).toEqual([[editor.blocks[1]!.id, 6, 'Boris', '#E53935']]);
     // A change that moves no caret (text after it, or in another block) tells the flags nothing.
     const told = vi.fn();
     binding.remoteCarets.addListener(told);
-    peer.transact(() => ((peer.getXmlFragment().toArray()[1] as YXmlElement).toArray()[0] as YXmlText).insert(8, '<<'));
-    peer.transact(() => ((peer.getXmlFragment().toArray()[0] as YXmlElement).toArray()[0] as YXmlText).insert(0, '#'));
+    peer.transact(() =>
+      ((peer.getXmlFragment().toArray()[1] as YXmlElement).toArray()[0] as YXmlText).insert(8, '<<'),
+    );
+    peer.transact(() =>
+      ((peer.getXmlFragment().toArray()[0] as YXmlElement).toArray()[0] as YXmlText).insert(0, '#'),
+    );
     expect(told).not.toHaveBeenCalled();
-    peer.transact(() => ((peer.getXmlFragment().toArray()[1] as YXmlElement).toArray()[0] as YXmlText).insert(0, '>'));
+    peer.transact(() =>
+      ((peer.getXmlFragment().toArray()[1] as YXmlElement).toArray()[0] as YXmlText).insert(0, '>'),
+    );
     expect(told).toHaveBeenCalledTimes(1);
     expect(carets()).toEqual([[editor.blocks[1]!.id, 7, 'Boris', '#E53935']]);
   });
@@ -147,8 +181,14 @@ describe('EditorYBinding', () => {
   it('leaves out carets that do not resolve', () => {
     const { awareness, peer, binding } = setUp();
     const unknown = { item: { client: 99, clock: 5 }, assoc: 0 };
-    awareness.applyUpdate(peerState(peer, { user: { name: 'B' }, cursor: { anchor: unknown, head: unknown } }), remoteOrigin);
-    awareness.applyUpdate(peerState(new YDoc(3), { user: { name: 'C' }, cursor: { head: 'x' } }), remoteOrigin);
+    awareness.applyUpdate(
+      peerState(peer, { user: { name: 'B' }, cursor: { anchor: unknown, head: unknown } }),
+      remoteOrigin,
+    );
+    awareness.applyUpdate(
+      peerState(new YDoc(3), { user: { name: 'C' }, cursor: { head: 'x' } }),
+      remoteOrigin,
+    );
     awareness.applyUpdate(peerState(new YDoc(4), { user: { name: 'D' }, cursor: null }), remoteOrigin);
     expect(binding.remoteCarets.value).toEqual([]);
   });
@@ -157,13 +197,22 @@ describe('EditorYBinding', () => {
     const list = { type: 'bulletList', content: [{ type: 'listItem', content: [p('item')] }] };
     const quote = { type: 'blockquote', content: [p('quoted')] };
     const { editor, peer, peerText, transactions } = setUp(doc(p('first'), list, quote, p('last')));
-    const same = () => expect(TiptapSchema.normalize(yFragmentToProsemirrorJson(peer.getXmlFragment()))).toEqual(TiptapSchema.normalize(editor.toTiptap()));
+    const same = () =>
+      expect(TiptapSchema.normalize(yFragmentToProsemirrorJson(peer.getXmlFragment()))).toEqual(
+        TiptapSchema.normalize(editor.toTiptap()),
+      );
     const steps: Array<[string, () => void]> = [
-      ['type at the end of a paragraph', () => (editor.focus(editor.blocks[0]!, caretAt(5)), typeAt(editor, 0, ' one'))],
+      [
+        'type at the end of a paragraph',
+        () => (editor.focus(editor.blocks[0]!, caretAt(5)), typeAt(editor, 0, ' one')),
+      ],
       ['type in a list item', () => (editor.focus(editor.blocks[1]!, caretAt(4)), typeAt(editor, 1, 's'))],
       ['break a paragraph', () => (editor.focus(editor.blocks[0]!, caretAt(5)), typeAt(editor, 0, '\n'))],
       ['a peer types into the last paragraph', () => peer.transact(() => peerText(4).insert(0, '> '))],
-      ['type right after the peer', () => (editor.focus(editor.blocks[4]!, caretAt(6)), typeAt(editor, 4, '!'))],
+      [
+        'type right after the peer',
+        () => (editor.focus(editor.blocks[4]!, caretAt(6)), typeAt(editor, 4, '!')),
+      ],
       ['type in the quote', () => (editor.focus(editor.blocks[3]!, caretAt(0)), typeAt(editor, 3, 'so '))],
     ];
     for (const [name, step] of steps) {
@@ -176,12 +225,20 @@ describe('EditorYBinding', () => {
   });
 
   it('keeps what the editor does not know when it writes a local edit', () => {
-    const table = { type: 'table', attrs: { cols: 2 }, content: [{ type: 'tableRow', content: [p('cell')] }] };
+    const table = {
+      type: 'table',
+      attrs: { cols: 2 },
+      content: [{ type: 'tableRow', content: [p('cell')] }],
+    };
     const { editor, peer } = setUp(doc(p('hello', { textAlign: 'center' }), table));
     editor.focus(editor.blocks[0]!, caretAt(5));
     typeAt(editor, 0, '!');
     const read = yFragmentToProsemirrorJson(peer.getXmlFragment());
-    expect(read.content[0]).toEqual({ type: 'paragraph', attrs: { textAlign: 'center' }, content: [{ type: 'text', text: 'hello!' }] });
+    expect(read.content[0]).toEqual({
+      type: 'paragraph',
+      attrs: { textAlign: 'center' },
+      content: [{ type: 'text', text: 'hello!' }],
+    });
     expect(read.content[1]).toEqual(table);
   });
 
@@ -190,7 +247,9 @@ describe('EditorYBinding', () => {
     restoreSink = setErrorSink(() => {});
     editor.focus(editor.blocks[0]!, caretAt(5));
     // A node kind the mapping cannot read makes the remote apply fail.
-    expect(() => peer.transact(() => peer.getXmlFragment().insert(1, [new YXmlHook('x')]))).toThrow('Expected an XML element or text');
+    expect(() => peer.transact(() => peer.getXmlFragment().insert(1, [new YXmlHook('x')]))).toThrow(
+      'Expected an XML element or text',
+    );
     expect(() => peer.transact(() => peerText(0).insert(0, 'peer: '))).toThrow();
     transactions.length = 0;
     typeAt(editor, 0, '?');
@@ -226,13 +285,39 @@ describe('EditorYBinding reading a remote change', () => {
   // [case, peer change, the blocks read alone (null: the whole document is read)]
   const cases: Array<[string, (peer: YDoc, peerText: (i?: number) => YXmlText) => void, number[] | null]> = [
     ['a character typed into one paragraph', (_, text) => text(2).insert(1, '!'), [2]],
-    ['text deleted and formatted in one paragraph', (_, text) => (text(0).delete(0, 2), text(0).format(0, 2, { bold: {} })), [0]],
-    ['an attribute of one paragraph', (peer) => fragmentChild(peer, 4).setAttribute('textAlign', 'center'), [4]],
-    ['two paragraphs in one transaction', (_, text) => (text(0).insert(0, 'a'), text(4).insert(0, 'b')), [0, 4]],
+    [
+      'text deleted and formatted in one paragraph',
+      (_, text) => (text(0).delete(0, 2), text(0).format(0, 2, { bold: {} })),
+      [0],
+    ],
+    [
+      'an attribute of one paragraph',
+      (peer) => fragmentChild(peer, 4).setAttribute('textAlign', 'center'),
+      [4],
+    ],
+    [
+      'two paragraphs in one transaction',
+      (_, text) => (text(0).insert(0, 'a'), text(4).insert(0, 'b')),
+      [0, 4],
+    ],
     ['a paragraph inserted', (peer) => peer.getXmlFragment().insert(1, [new YXmlElement('paragraph')]), null],
     ['a paragraph deleted', (peer) => peer.getXmlFragment().delete(4, 1), null],
-    ['a character typed into a list item', (peer) => (((fragmentChild(peer, 1).toArray()[0] as YXmlElement).toArray()[0] as YXmlElement).toArray()[0] as YXmlText).insert(0, '!'), null],
-    ['a character typed into a quote', (peer) => ((fragmentChild(peer, 3).toArray()[0] as YXmlElement).toArray()[0] as YXmlText).insert(0, '!'), null],
+    [
+      'a character typed into a list item',
+      (peer) =>
+        (
+          (
+            (fragmentChild(peer, 1).toArray()[0] as YXmlElement).toArray()[0] as YXmlElement
+          ).toArray()[0] as YXmlText
+        ).insert(0, '!'),
+      null,
+    ],
+    [
+      'a character typed into a quote',
+      (peer) =>
+        ((fragmentChild(peer, 3).toArray()[0] as YXmlElement).toArray()[0] as YXmlText).insert(0, '!'),
+      null,
+    ],
   ];
 
   it.each(cases)('%s', (_, change, alone) => {
@@ -241,7 +326,9 @@ describe('EditorYBinding reading a remote change', () => {
     const some = vi.spyOn(editor, 'applyRemoteBlocks');
     const before = editor.blockList;
     peer.transact(() => change(peer, peerText));
-    expect(TiptapSchema.normalize(editor.toTiptap())).toEqual(TiptapSchema.normalize(yFragmentToProsemirrorJson(peer.getXmlFragment())));
+    expect(TiptapSchema.normalize(editor.toTiptap())).toEqual(
+      TiptapSchema.normalize(yFragmentToProsemirrorJson(peer.getXmlFragment())),
+    );
     if (alone === null) {
       expect(whole).toHaveBeenCalledTimes(1);
       return;
@@ -267,10 +354,13 @@ describe('EditorYBinding reading a remote change', () => {
   });
 
   it('reads a one-character change without a look over the fragment, telling only its row and leaving the column be', () => {
-    const { editor, awareness, peer, ydoc, binding, peerText } = setUp(doc(p('first'), p('second'), p('third'), p('fourth')));
+    const { editor, awareness, peer, ydoc, binding, peerText } = setUp(
+      doc(p('first'), p('second'), p('third'), p('fourth')),
+    );
     editor.focus(editor.blocks[0]!, caretAt(2));
     const boris = new Awareness(peer, still);
-    const headAt = (block: number, offset: number) => new YBlockMap(ydoc.getXmlFragment()).toRelative(block, offset)!.toJson() as unknown as JsonObject;
+    const headAt = (block: number, offset: number) =>
+      new YBlockMap(ydoc.getXmlFragment()).toRelative(block, offset)!.toJson() as unknown as JsonObject;
     const borisAt = (head: JsonObject) => {
       boris.setLocalState({ user: { name: 'Boris', color: 'e53935' }, cursor: { anchor: head, head } });
       return boris.encodeUpdate([peer.clientId]);
@@ -305,13 +395,17 @@ describe('EditorYBinding reading a remote change', () => {
     const cases: [string, () => void, number][] = [
       ['a block added above', () => peer.getXmlFragment().insert(0, [new YXmlElement('paragraph')]), 1],
       ['a block removed above', () => peer.getXmlFragment().delete(0, 1), 0],
-      ['a paragraph wrapped into a list above', () => {
-        const item = new YXmlElement('listItem');
-        const list = new YXmlElement('bulletList');
-        list.insert(0, [item]);
-        item.insert(0, [new YXmlElement('paragraph'), new YXmlElement('paragraph')]);
-        peer.getXmlFragment().insert(0, [list]);
-      }, 2],
+      [
+        'a paragraph wrapped into a list above',
+        () => {
+          const item = new YXmlElement('listItem');
+          const list = new YXmlElement('bulletList');
+          list.insert(0, [item]);
+          item.insert(0, [new YXmlElement('paragraph'), new YXmlElement('paragraph')]);
+          peer.getXmlFragment().insert(0, [list]);
+        },
+        2,
+      ],
     ];
     for (const [, change, index] of cases) {
       reads.mockClear();
@@ -325,11 +419,15 @@ describe('EditorYBinding reading a remote change', () => {
     }
   });
 
-  it('places the peers\' carets again only after a change inside a block holding one, or while one could not be placed', () => {
+  it("places the peers' carets again only after a change inside a block holding one, or while one could not be placed", () => {
     const { awareness, peer, ydoc, binding, peerText, editor } = setUp(doc(p('zero'), p('one'), p('two')));
-    const headAt = (block: number, offset: number) => new YBlockMap(ydoc.getXmlFragment()).toRelative(block, offset)!.toJson() as unknown as JsonObject;
+    const headAt = (block: number, offset: number) =>
+      new YBlockMap(ydoc.getXmlFragment()).toRelative(block, offset)!.toJson() as unknown as JsonObject;
     const head = headAt(1, 2);
-    awareness.applyUpdate(peerState(peer, { user: { name: 'Boris' }, cursor: { anchor: head, head } }), remoteOrigin);
+    awareness.applyUpdate(
+      peerState(peer, { user: { name: 'Boris' }, cursor: { anchor: head, head } }),
+      remoteOrigin,
+    );
     const placed = vi.spyOn(YBlockMap.prototype, 'fromRelative');
     const carets = () => binding.remoteCarets.value.map((c) => [c.blockId, c.offset, c.name]);
     // Typing in blocks without a caret, and after the caret in its block.
@@ -345,8 +443,13 @@ describe('EditorYBinding reading a remote change', () => {
     yApplyUpdate(ahead, yEncodeStateAsUpdate(ydoc), remoteOrigin);
     const aheadText = (ahead.getXmlFragment().toArray()[0] as YXmlElement).toArray()[0] as YXmlText;
     aheadText.insert(0, 'new ');
-    const aheadHead = new YBlockMap(ahead.getXmlFragment()).toRelative(0, 3)!.toJson() as unknown as JsonObject;
-    awareness.applyUpdate(peerState(ahead, { user: { name: 'Vera' }, cursor: { anchor: aheadHead, head: aheadHead } }), remoteOrigin);
+    const aheadHead = new YBlockMap(ahead.getXmlFragment())
+      .toRelative(0, 3)!
+      .toJson() as unknown as JsonObject;
+    awareness.applyUpdate(
+      peerState(ahead, { user: { name: 'Vera' }, cursor: { anchor: aheadHead, head: aheadHead } }),
+      remoteOrigin,
+    );
     expect(carets().map((c) => c[2])).toEqual(['Boris']);
     yApplyUpdate(ydoc, yEncodeStateAsUpdate(ahead), remoteOrigin);
     expect(carets()).toEqual([
@@ -356,7 +459,7 @@ describe('EditorYBinding reading a remote change', () => {
     placed.mockRestore();
   });
 
-  it('reads a peer\'s caret state once: typing in its block places it again without parsing it anew', () => {
+  it("reads a peer's caret state once: typing in its block places it again without parsing it anew", () => {
     const { awareness, peer, ydoc, binding, peerText, editor } = setUp(doc(p('zero'), p('one')));
     const head = new YBlockMap(ydoc.getXmlFragment()).toRelative(1, 2)!.toJson() as unknown as JsonObject;
     const boris = new Awareness(peer, still);
@@ -370,7 +473,9 @@ describe('EditorYBinding reading a remote change', () => {
       expect(parsed).toHaveBeenCalledTimes(1);
       peer.transact(() => peerText(1).insert(0, '>'));
       peer.transact(() => peerText(1).insert(0, '>'));
-      expect(binding.remoteCarets.value.map((c) => [c.blockId, c.offset, c.name, c.color.css])).toEqual([[editor.blocks[1]!.id, 4, 'Boris', '#E53935']]);
+      expect(binding.remoteCarets.value.map((c) => [c.blockId, c.offset, c.name, c.color.css])).toEqual([
+        [editor.blocks[1]!.id, 4, 'Boris', '#E53935'],
+      ]);
       expect(parsed).toHaveBeenCalledTimes(1);
       // A new state of the peer is read again: its new colour shows.
       say('#1e88e5');
@@ -381,7 +486,7 @@ describe('EditorYBinding reading a remote change', () => {
     }
   });
 
-  it('keeps a peer\'s name and colour while only its caret moves, and shows each new name or colour', () => {
+  it("keeps a peer's name and colour while only its caret moves, and shows each new name or colour", () => {
     const { awareness, peer, ydoc, binding, editor } = setUp(doc(p('zero'), p('one')));
     const map = new YBlockMap(ydoc.getXmlFragment());
     const boris = new Awareness(peer, still);

@@ -9,10 +9,21 @@ import type { RemoteCaret, RichBlock } from '../rich_editor/model/rich_block.ts'
 import { encodeTiptap, type TiptapDoc } from '../rich_editor/codec/tiptap_json.ts';
 import { ValueNotifier } from '../rich_editor/controller/change_notifier.ts';
 import type { RichEditorController } from '../rich_editor/controller/rich_editor_controller.ts';
-import { YRelativePosition, YXmlElement, type YAbstractType, type YDoc, type YTransaction, type YXmlFragment } from './yjs/index.ts';
+import {
+  YRelativePosition,
+  YXmlElement,
+  type YAbstractType,
+  type YDoc,
+  type YTransaction,
+  type YXmlFragment,
+} from './yjs/index.ts';
 import type { Awareness, AwarenessState } from './awareness.ts';
 import { TiptapSchema } from './tiptap_schema.ts';
-import { updateYFragment, yElementToProsemirrorJson, yFragmentToProsemirrorJson } from './y_fragment_mapping.ts';
+import {
+  updateYFragment,
+  yElementToProsemirrorJson,
+  yFragmentToProsemirrorJson,
+} from './y_fragment_mapping.ts';
 import { YBlockMap } from './y_block_map.ts';
 import { editorOrigin } from './origins.ts';
 
@@ -47,7 +58,14 @@ function textOf(value: unknown): string {
 }
 
 /** Elements whose blocks the editor holds as framed blocks of their own children. */
-const containers: ReadonlySet<string> = new Set(['blockquote', 'bulletList', 'orderedList', 'taskList', 'listItem', 'taskItem']);
+const containers: ReadonlySet<string> = new Set([
+  'blockquote',
+  'bulletList',
+  'orderedList',
+  'taskList',
+  'listItem',
+  'taskItem',
+]);
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -80,7 +98,13 @@ export class EditorYBinding {
   private started = false;
   private disposed = false;
 
-  constructor(options: { awareness: Awareness; doc: YDoc; editor: RichEditorController; fragment: YXmlFragment; user: CollabUser }) {
+  constructor(options: {
+    awareness: Awareness;
+    doc: YDoc;
+    editor: RichEditorController;
+    fragment: YXmlFragment;
+    user: CollabUser;
+  }) {
     this.awareness = options.awareness;
     this.doc = options.doc;
     this.editor = options.editor;
@@ -103,7 +127,11 @@ export class EditorYBinding {
     this.editor.contentVersion.addListener(this.handleLocalChange);
     this.editor.addListener(this.handleSelection);
     this.stopAwareness = this.awareness.changes.listen(() => this.showRemoteCarets());
-    this.awareness.setLocalStateField('user', { id: this.user.id, name: this.user.name, color: this.user.color });
+    this.awareness.setLocalStateField('user', {
+      id: this.user.id,
+      name: this.user.name,
+      color: this.user.color,
+    });
   }
 
   dispose(): void {
@@ -155,7 +183,13 @@ export class EditorYBinding {
     if (block.frames.length > 0 || before[first]!.frames.length > 0) return false;
     const map = this.blockMap();
     const element = map.blocks[first];
-    if (map.blocks.length !== blocks.length || element === null || element === undefined || element.parent !== this.fragment) return false;
+    if (
+      map.blocks.length !== blocks.length ||
+      element === null ||
+      element === undefined ||
+      element.parent !== this.fragment
+    )
+      return false;
     const node = TiptapSchema.normalize(encodeTiptap([block]).content[0]);
     if (node.type !== element.nodeName) return false;
     updateYFragment(this.doc, element, node);
@@ -200,7 +234,13 @@ export class EditorYBinding {
     for (const type of transaction.changed.keys()) {
       const top = this.topOf(type);
       if (top === this.fragment || top.parent !== this.fragment) return false;
-      if (!(top instanceof YXmlElement) || top.item === null || top.item.deleted || containers.has(top.nodeName)) return false;
+      if (
+        !(top instanceof YXmlElement) ||
+        top.item === null ||
+        top.item.deleted ||
+        containers.has(top.nodeName)
+      )
+        return false;
     }
     return true;
   }
@@ -281,7 +321,10 @@ export class EditorYBinding {
       const head = map.toRelative(caret.index, caret.selection.extent);
       this.lastHead = head;
       if (anchor !== null && head !== null) {
-        value = { anchor: anchor.toJson() as unknown as JsonObject, head: head.toJson() as unknown as JsonObject };
+        value = {
+          anchor: anchor.toJson() as unknown as JsonObject,
+          head: head.toJson() as unknown as JsonObject,
+        };
       }
     }
     this.sendCursor(value);
@@ -309,29 +352,40 @@ export class EditorYBinding {
    * What a peer's awareness state says of its caret, read once per state: a keystroke elsewhere
    * places the carets again without parsing their positions, names and colours anew.
    */
-  private readonly caretStates = new WeakMap<AwarenessState, { head: YRelativePosition | null; name: string; color: Color } | 'malformed'>();
+  private readonly caretStates = new WeakMap<
+    AwarenessState,
+    { head: YRelativePosition | null; name: string; color: Color } | 'malformed'
+  >();
 
   /**
    * Each peer's name and colour as last read, by client: a state that only moves the caret keeps
    * them, so its carets compare equal in both without working the colour out again.
    */
-  private readonly faces = new Map<number, { name: unknown; color: unknown; face: { name: string; color: Color } }>();
+  private readonly faces = new Map<
+    number,
+    { name: unknown; color: unknown; face: { name: string; color: Color } }
+  >();
 
   private faceOf(client: number, user: Record<string, unknown>): { name: string; color: Color } {
     const known = this.faces.get(client);
-    if (known !== undefined && known.name === user['name'] && known.color === user['color']) return known.face;
+    if (known !== undefined && known.name === user['name'] && known.color === user['color'])
+      return known.face;
     const face = { name: textOf(user['name']), color: colorOf(_parseColor(user['color'])) };
     this.faces.set(client, { name: user['name'], color: user['color'], face });
     return face;
   }
 
-  private caretStateOf(client: number, state: AwarenessState): { head: YRelativePosition | null; name: string; color: Color } | 'malformed' {
+  private caretStateOf(
+    client: number,
+    state: AwarenessState,
+  ): { head: YRelativePosition | null; name: string; color: Color } | 'malformed' {
     let known = this.caretStates.get(state);
     if (known === undefined) {
       const cursor = state['cursor'];
       const user = isObject(state['user']) ? state['user'] : {};
       try {
-        const head = isObject(cursor) && isObject(cursor['head']) ? YRelativePosition.fromJson(cursor['head']) : null;
+        const head =
+          isObject(cursor) && isObject(cursor['head']) ? YRelativePosition.fromJson(cursor['head']) : null;
         known = { head, ...this.faceOf(client, user) };
       } catch {
         known = 'malformed';
@@ -374,7 +428,8 @@ export class EditorYBinding {
     this.caretTops = tops;
     // The faces of peers that left go with them.
     if (this.faces.size > this.awareness.statesView.size) {
-      for (const client of this.faces.keys()) if (!this.awareness.statesView.has(client)) this.faces.delete(client);
+      for (const client of this.faces.keys())
+        if (!this.awareness.statesView.has(client)) this.faces.delete(client);
     }
     // A change that leaves every caret where it was (a peer typing elsewhere) tells no one.
     if (!sameCarets(carets, this.remoteCarets.value)) this.remoteCarets.value = carets;

@@ -113,8 +113,14 @@ export class PusherDocumentChannel implements DocumentChannel {
     this.stops = [
       client.events.listen((event) => {
         if (event.channel !== channelName) return;
-        const name = event.event.startsWith(clientPrefix) ? event.event.slice(clientPrefix.length) : event.event;
-        this.stream.add({ data: event.data, event: name, ...(event.userId !== undefined ? { userId: event.userId } : {}) });
+        const name = event.event.startsWith(clientPrefix)
+          ? event.event.slice(clientPrefix.length)
+          : event.event;
+        this.stream.add({
+          data: event.data,
+          event: name,
+          ...(event.userId !== undefined ? { userId: event.userId } : {}),
+        });
       }),
       client.membersOf(channelName).listen((members) => {
         const next = new Set(members.map((m) => m.userId));

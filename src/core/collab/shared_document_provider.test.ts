@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
-import {
-  TolmApiException,
-  TolmConnectionException,
-} from '../../api_client/index.ts';
+import { TolmApiException, TolmConnectionException } from '../../api_client/index.ts';
 import { setErrorSink, type ErrorSink } from '../error/report_error.ts';
 import { Awareness } from './awareness.ts';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
@@ -89,69 +86,75 @@ describe('local updates', () => {
   it.each([
     { bytes: 4500, whispered: true },
     { bytes: 4501, whispered: false },
-  ])('an update of $bytes bytes: whispered after 40 ms = $whispered, else stored at once relayed', async ({ bytes, whispered }) => {
-    const { doc, store, channel, provider } = setUp();
-    await provider.load();
-    typeText(doc, 'a');
-    await vi.advanceTimersByTimeAsync(40);
-    channel.whispers.length = 0;
-    // 'a' is still queued for storing when the update of the size under test comes.
-    const big = textGiving(bytes, ['a']);
-    typeText(doc, big);
-    await settle();
-    if (whispered) {
-      expect(store.stores).toEqual([]);
-      await vi.advanceTimersByTimeAsync(39);
-      expect(channel.named('doc-update')).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(channel.named('doc-update')).toHaveLength(1);
-    } else {
-      // Everything queued for storing goes out with it, relayed, and nothing is whispered.
-      expect(store.stores).toHaveLength(1);
-      expect(store.stores[0]).toMatchObject({ relay: true, generation: 1 });
-      expect(oracleXml([store.stores[0]!.update])).toBe(paragraph(`a${big}`));
-      await vi.advanceTimersByTimeAsync(2000);
-      expect(channel.named('doc-update')).toEqual([]);
-      expect(store.stores).toHaveLength(1);
-    }
-  });
+  ])(
+    'an update of $bytes bytes: whispered after 40 ms = $whispered, else stored at once relayed',
+    async ({ bytes, whispered }) => {
+      const { doc, store, channel, provider } = setUp();
+      await provider.load();
+      typeText(doc, 'a');
+      await vi.advanceTimersByTimeAsync(40);
+      channel.whispers.length = 0;
+      // 'a' is still queued for storing when the update of the size under test comes.
+      const big = textGiving(bytes, ['a']);
+      typeText(doc, big);
+      await settle();
+      if (whispered) {
+        expect(store.stores).toEqual([]);
+        await vi.advanceTimersByTimeAsync(39);
+        expect(channel.named('doc-update')).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(channel.named('doc-update')).toHaveLength(1);
+      } else {
+        // Everything queued for storing goes out with it, relayed, and nothing is whispered.
+        expect(store.stores).toHaveLength(1);
+        expect(store.stores[0]).toMatchObject({ relay: true, generation: 1 });
+        expect(oracleXml([store.stores[0]!.update])).toBe(paragraph(`a${big}`));
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(channel.named('doc-update')).toEqual([]);
+        expect(store.stores).toHaveLength(1);
+      }
+    },
+  );
 
   it.each([
     { chars: 6000, whispered: true },
     { chars: 6004, whispered: false },
-  ])('a whisper batch of $chars Base64 characters is whispered = $whispered, else relayed', async ({ chars, whispered }) => {
-    const { doc, store, channel, provider } = setUp();
-    await provider.load();
-    channel.whispers.length = 0;
-    // Two updates of one batch; the second's length is found so that the merged batch has the size.
-    typeText(doc, 'y'.repeat(2000));
-    let extra = 2000;
-    const batchChars = (n: number) => {
-      const probe = new YDoc(7);
-      const updates: Uint8Array[] = [];
-      probe.onUpdate((u) => updates.push(u));
-      typeText(probe, 'y'.repeat(2000));
-      typeText(probe, 'z'.repeat(n));
-      return bytesToBase64(Y.mergeUpdates(updates)).length;
-    };
-    while (batchChars(extra) < chars) extra++;
-    expect(batchChars(extra)).toBe(chars);
-    typeText(doc, 'z'.repeat(extra));
-    await vi.advanceTimersByTimeAsync(40);
-    if (whispered) {
-      expect(channel.named('doc-update').map((d) => (d['update'] as string).length)).toEqual([6000]);
-      expect(store.stores).toEqual([]);
-    } else {
-      expect(channel.named('doc-update')).toEqual([]);
-      expect(store.stores).toMatchObject([{ relay: true }]);
-      expect(store.stores[0]!.bodyDoc).toBeUndefined();
-    }
-    // The persist flush stores the same updates again, with the whole document.
-    await vi.advanceTimersByTimeAsync(1000);
-    const last = store.stores.at(-1)!;
-    expect(last.relay).toBe(false);
-    expect(oracleXml([last.update])).toBe(paragraph('y'.repeat(2000) + 'z'.repeat(extra)));
-  });
+  ])(
+    'a whisper batch of $chars Base64 characters is whispered = $whispered, else relayed',
+    async ({ chars, whispered }) => {
+      const { doc, store, channel, provider } = setUp();
+      await provider.load();
+      channel.whispers.length = 0;
+      // Two updates of one batch; the second's length is found so that the merged batch has the size.
+      typeText(doc, 'y'.repeat(2000));
+      let extra = 2000;
+      const batchChars = (n: number) => {
+        const probe = new YDoc(7);
+        const updates: Uint8Array[] = [];
+        probe.onUpdate((u) => updates.push(u));
+        typeText(probe, 'y'.repeat(2000));
+        typeText(probe, 'z'.repeat(n));
+        return bytesToBase64(Y.mergeUpdates(updates)).length;
+      };
+      while (batchChars(extra) < chars) extra++;
+      expect(batchChars(extra)).toBe(chars);
+      typeText(doc, 'z'.repeat(extra));
+      await vi.advanceTimersByTimeAsync(40);
+      if (whispered) {
+        expect(channel.named('doc-update').map((d) => (d['update'] as string).length)).toEqual([6000]);
+        expect(store.stores).toEqual([]);
+      } else {
+        expect(channel.named('doc-update')).toEqual([]);
+        expect(store.stores).toMatchObject([{ relay: true }]);
+        expect(store.stores[0]!.bodyDoc).toBeUndefined();
+      }
+      // The persist flush stores the same updates again, with the whole document.
+      await vi.advanceTimersByTimeAsync(1000);
+      const last = store.stores.at(-1)!;
+      expect(last.relay).toBe(false);
+      expect(oracleXml([last.update])).toBe(paragraph('y'.repeat(2000) + 'z'.repeat(extra)));
+    },
+  );
 
   it('batches a burst into one whisper after 40 ms and one store with the document after 1 s', async () => {
     const { doc, store, channel, provider } = setUp();
@@ -176,7 +179,10 @@ describe('local updates', () => {
     store.stored = {
       bodyDoc: null,
       generation: 1,
-      updates: Array.from({ length: 64 }, (_, i) => ({ id: i + 1, update: bytesToBase64(peerUpdate(String(i % 10), 100 + i)) })),
+      updates: Array.from({ length: 64 }, (_, i) => ({
+        id: i + 1,
+        update: bytesToBase64(peerUpdate(String(i % 10), 100 + i)),
+      })),
     };
     await provider.load();
     typeText(doc, 'mine');
@@ -192,7 +198,10 @@ describe('local updates', () => {
 });
 
 describe('received messages and generations', () => {
-  const update = (text: string, extra: Record<string, unknown> = {}) => ({ update: bytesToBase64(peerUpdate(text)), ...extra });
+  const update = (text: string, extra: Record<string, unknown> = {}) => ({
+    update: bytesToBase64(peerUpdate(text)),
+    ...extra,
+  });
 
   it.each([
     { name: 'another generation', data: { generation: 2 }, applied: false },
@@ -274,17 +283,45 @@ describe('received carets and names', () => {
 
   // [case, update, the stamped sender, the names shown after it (Boris's state from client 42 is there before)]
   const cases: Array<[string, string, string | undefined, Record<number, string>]> = [
-    ['a state that names its sender', entries([43, 1, { user: { id: 3, name: 'Vera' } }]), '3', { 42: 'Boris', 43: 'Vera' }],
-    ['a state that names another member', entries([43, 1, { user: { id: '2', name: 'Boris' } }]), '3', { 42: 'Boris' }],
-    ['a state without the service stamp', entries([43, 1, { user: { id: '3', name: 'Vera' } }]), undefined, { 42: 'Boris' }],
+    [
+      'a state that names its sender',
+      entries([43, 1, { user: { id: 3, name: 'Vera' } }]),
+      '3',
+      { 42: 'Boris', 43: 'Vera' },
+    ],
+    [
+      'a state that names another member',
+      entries([43, 1, { user: { id: '2', name: 'Boris' } }]),
+      '3',
+      { 42: 'Boris' },
+    ],
+    [
+      'a state without the service stamp',
+      entries([43, 1, { user: { id: '3', name: 'Vera' } }]),
+      undefined,
+      { 42: 'Boris' },
+    ],
     ['a state that names nobody', entries([43, 1, { cursor: null }]), '3', { 42: 'Boris' }],
-    ["a newer state under another member's client", entries([42, 5, { user: { id: '3', name: 'Vera' } }]), '3', { 42: 'Boris' }],
+    [
+      "a newer state under another member's client",
+      entries([42, 5, { user: { id: '3', name: 'Vera' } }]),
+      '3',
+      { 42: 'Boris' },
+    ],
     ["the removal of another member's state", entries([42, 5, null]), '3', { 42: 'Boris' }],
     ['the removal of the own state', entries([42, 5, null]), '2', {}],
-    ['the own client of this session', entries([7, 9, { user: { id: '2', name: 'Boris' } }]), '2', { 7: 'Anna', 42: 'Boris' }],
+    [
+      'the own client of this session',
+      entries([7, 9, { user: { id: '2', name: 'Boris' } }]),
+      '2',
+      { 7: 'Anna', 42: 'Boris' },
+    ],
     [
       'an update of two states, one of them the sender’s',
-      entries([43, 1, { user: { id: '3', name: 'Vera' } }], [44, 1, { user: { id: '2', name: 'Not Boris' } }]),
+      entries(
+        [43, 1, { user: { id: '3', name: 'Vera' } }],
+        [44, 1, { user: { id: '2', name: 'Not Boris' } }],
+      ),
       '3',
       { 42: 'Boris', 43: 'Vera' },
     ],
@@ -296,14 +333,22 @@ describe('received carets and names', () => {
     awareness.setLocalState({ user: { id: '1', name: 'Anna' } });
     channel.deliver('awareness', { state: entries([42, 1, boris]) }, '2');
     channel.deliver('awareness', { state: update }, sender);
-    const names = Object.fromEntries([...awareness.states].map(([client, state]) => [client, (state['user'] as { name?: string } | undefined)?.name]));
+    const names = Object.fromEntries(
+      [...awareness.states].map(([client, state]) => [
+        client,
+        (state['user'] as { name?: string } | undefined)?.name,
+      ]),
+    );
     expect(names).toEqual({ 7: 'Anna', ...shown });
     expect(reported).toEqual([]);
   });
 });
 
 describe('load', () => {
-  const heading = { type: 'doc', content: [{ type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: 'Plan' }] }] };
+  const heading = {
+    type: 'doc',
+    content: [{ type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: 'Plan' }] }],
+  };
   const goldenSeed =
     '0104000007010764656661756c74030768656164696e6707000000060400000104506c616e28000000056c6576656c017d0200';
 
@@ -319,7 +364,9 @@ describe('load', () => {
     // Seeding is a local edit: whispered and stored.
     await vi.advanceTimersByTimeAsync(1000);
     expect(channel.named('doc-update')).toHaveLength(1);
-    expect(store.stores[0]!.bodyDoc).toMatchObject({ content: [{ type: 'heading', content: [{ text: 'Plan' }] }] });
+    expect(store.stores[0]!.bodyDoc).toMatchObject({
+      content: [{ type: 'heading', content: [{ text: 'Plan' }] }],
+    });
   });
 
   it.each([
@@ -329,7 +376,8 @@ describe('load', () => {
     { name: 'stored updates', bodyDoc: heading, stored: 1, seeded: false },
   ])('$name: seeded = $seeded', async ({ bodyDoc, stored, seeded }) => {
     const { doc, store, provider } = setUp();
-    const updates: StoredUpdate[] = stored > 0 ? [{ id: 1, update: bytesToBase64(peerUpdate('stored')) }] : [];
+    const updates: StoredUpdate[] =
+      stored > 0 ? [{ id: 1, update: bytesToBase64(peerUpdate('stored')) }] : [];
     store.stored = { bodyDoc, generation: 1, updates };
     await provider.load();
     expect(jsonOf(doc).includes('Plan')).toBe(seeded);
@@ -339,21 +387,33 @@ describe('load', () => {
     { count: 63, canPersist: true, compacted: false },
     { count: 64, canPersist: true, compacted: true },
     { count: 64, canPersist: false, compacted: false },
-  ])('$count stored updates with canPersist $canPersist: compacted = $compacted', async ({ count, canPersist, compacted }) => {
-    const { doc, store, provider } = setUp({ canPersist });
-    const updates = Array.from({ length: count }, (_, i) => ({ id: 10 + i, update: bytesToBase64(peerUpdate(`${i % 10}`, 200 + i)) }));
-    store.stored = { bodyDoc: null, generation: 4, updates };
-    await provider.load();
-    if (!compacted) {
-      expect(store.compactions).toEqual([]);
-      return;
-    }
-    expect(store.compactions).toEqual([{ generation: 4, state: bytesToBase64(yEncodeStateAsUpdate(doc)), upToId: 10 + count - 1 }]);
-  });
+  ])(
+    '$count stored updates with canPersist $canPersist: compacted = $compacted',
+    async ({ count, canPersist, compacted }) => {
+      const { doc, store, provider } = setUp({ canPersist });
+      const updates = Array.from({ length: count }, (_, i) => ({
+        id: 10 + i,
+        update: bytesToBase64(peerUpdate(`${i % 10}`, 200 + i)),
+      }));
+      store.stored = { bodyDoc: null, generation: 4, updates };
+      await provider.load();
+      if (!compacted) {
+        expect(store.compactions).toEqual([]);
+        return;
+      }
+      expect(store.compactions).toEqual([
+        { generation: 4, state: bytesToBase64(yEncodeStateAsUpdate(doc)), upToId: 10 + count - 1 },
+      ]);
+    },
+  );
 
   it('applies stored updates as remote: neither whispered nor stored again; a sync is asked for', async () => {
     const { store, channel, provider } = setUp();
-    store.stored = { bodyDoc: null, generation: 1, updates: [{ id: 1, update: bytesToBase64(peerUpdate('x')) }] };
+    store.stored = {
+      bodyDoc: null,
+      generation: 1,
+      updates: [{ id: 1, update: bytesToBase64(peerUpdate('x')) }],
+    };
     await provider.load();
     await vi.advanceTimersByTimeAsync(2000);
     expect(store.stores).toEqual([]);
@@ -390,28 +450,31 @@ describe('store failures', () => {
     { name: 'a lost connection', failure: () => new TolmConnectionException('offline') },
     { name: '503', failure: () => apiError(503) },
     { name: '500', failure: () => apiError(500) },
-  ])('$name: put back, tried again with growing delays merged with later edits, reported once', async ({ failure }) => {
-    const setup = setUp();
-    await setup.provider.load();
-    setup.store.storeFailures = [failure(), failure()];
-    typeText(setup.doc, 'one');
-    await vi.advanceTimersByTimeAsync(1000);
-    typeText(setup.doc, ' two');
-    // The retry waits 5 s from the failure, then takes what came meanwhile along.
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(setup.store.stores).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(setup.store.stores).toHaveLength(2);
-    expect(oracleXml([setup.store.stores[1]!.update])).toBe(paragraph('one two'));
-    // The second failure waits twice as long.
-    await vi.advanceTimersByTimeAsync(9999);
-    expect(setup.store.stores).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(setup.store.stores).toHaveLength(3);
-    expect(setup.store.stores[2]!.relay).toBe(false);
-    expect(reported).toHaveLength(1);
-    expect(setup.failures.count).toBe(0);
-  });
+  ])(
+    '$name: put back, tried again with growing delays merged with later edits, reported once',
+    async ({ failure }) => {
+      const setup = setUp();
+      await setup.provider.load();
+      setup.store.storeFailures = [failure(), failure()];
+      typeText(setup.doc, 'one');
+      await vi.advanceTimersByTimeAsync(1000);
+      typeText(setup.doc, ' two');
+      // The retry waits 5 s from the failure, then takes what came meanwhile along.
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(setup.store.stores).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(setup.store.stores).toHaveLength(2);
+      expect(oracleXml([setup.store.stores[1]!.update])).toBe(paragraph('one two'));
+      // The second failure waits twice as long.
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(setup.store.stores).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(setup.store.stores).toHaveLength(3);
+      expect(setup.store.stores[2]!.relay).toBe(false);
+      expect(reported).toHaveLength(1);
+      expect(setup.failures.count).toBe(0);
+    },
+  );
 
   it('429 waits at least what retry-after asks', async () => {
     const setup = setUp();
@@ -435,13 +498,19 @@ describe('store failures', () => {
   });
 
   it('a failed compaction is reported and not retried; 409 calls onReset', async () => {
-    for (const [failure, resets] of [[apiError(500), 0], [apiError(409), 1]] as const) {
+    for (const [failure, resets] of [
+      [apiError(500), 0],
+      [apiError(409), 1],
+    ] as const) {
       const setup = setUp();
       setup.store.compactFailure = failure;
       setup.store.stored = {
         bodyDoc: null,
         generation: 1,
-        updates: Array.from({ length: 64 }, (_, i) => ({ id: i + 1, update: bytesToBase64(peerUpdate('c', 300 + i)) })),
+        updates: Array.from({ length: 64 }, (_, i) => ({
+          id: i + 1,
+          update: bytesToBase64(peerUpdate('c', 300 + i)),
+        })),
       };
       await setup.provider.load();
       await vi.advanceTimersByTimeAsync(60_000);

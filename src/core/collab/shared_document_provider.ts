@@ -17,7 +17,6 @@ import {
   type YUpdateListener,
 } from './yjs/index.ts';
 
-
 /** The origin of stored and received updates: never whispered or stored again. */
 export const remoteOrigin = 'remote';
 
@@ -151,7 +150,8 @@ export class SharedDocumentProvider {
   private retryDelay: number = documentLimits.retryDelayMs;
   private reportedStreak = false;
   private readonly unlisten: Array<() => void>;
-  private readonly updateListener: YUpdateListener = (update, origin) => this.handleDocumentUpdate(update, origin);
+  private readonly updateListener: YUpdateListener = (update, origin) =>
+    this.handleDocumentUpdate(update, origin);
 
   constructor(init: SharedDocumentProviderInit) {
     this.doc = init.doc;
@@ -268,7 +268,8 @@ export class SharedDocumentProvider {
       switch (event) {
         case 'doc-update':
         case 'TaskDocumentUpdated':
-          if (typeof data['update'] === 'string') yApplyUpdate(this.doc, base64ToBytes(data['update']), remoteOrigin);
+          if (typeof data['update'] === 'string')
+            yApplyUpdate(this.doc, base64ToBytes(data['update']), remoteOrigin);
           return;
         case 'doc-sync':
           if (typeof data['sv'] === 'string') this.answerSync(base64ToBytes(data['sv']));
@@ -312,7 +313,8 @@ export class SharedDocumentProvider {
       const diff = yEncodeStateAsUpdate(this.doc, stateVector);
       if (diff.length > documentLimits.emptyUpdateBytes) {
         const text = bytesToBase64(diff);
-        if (text.length <= documentLimits.whisperChars) this.whisper('doc-update', this.stamped({ update: text }));
+        if (text.length <= documentLimits.whisperChars)
+          this.whisper('doc-update', this.stamped({ update: text }));
         else this.relay(text);
       }
     }
@@ -343,7 +345,8 @@ export class SharedDocumentProvider {
     if (this.whisperQueue.length === 0) return;
     const text = bytesToBase64(yMergeUpdates(this.whisperQueue));
     this.whisperQueue = [];
-    if (text.length <= documentLimits.whisperChars) this.whisper('doc-update', this.stamped({ update: text }));
+    if (text.length <= documentLimits.whisperChars)
+      this.whisper('doc-update', this.stamped({ update: text }));
     else this.relay(text);
   }
 
@@ -417,7 +420,9 @@ export class SharedDocumentProvider {
 
   private broadcastLocalAwareness(): void {
     if (this.awareness.localState === null) return;
-    this.whisper('awareness', { state: bytesToBase64(this.awareness.encodeUpdate([this.awareness.clientId])) });
+    this.whisper('awareness', {
+      state: bytesToBase64(this.awareness.encodeUpdate([this.awareness.clientId])),
+    });
   }
 
   // ---- helpers ----
@@ -444,4 +449,3 @@ export class SharedDocumentProvider {
     this.persistTimer = null;
   }
 }
-

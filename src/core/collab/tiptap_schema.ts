@@ -47,7 +47,8 @@ function readAttrs(value: unknown, where: string): JsonObject | undefined {
 
 function readList(value: unknown, name: string, where: string): JsonObject[] | undefined {
   if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value) || !value.every(isJsonObject)) throw new TypeError(`"${name}" of ${where} must be a list of objects`);
+  if (!Array.isArray(value) || !value.every(isJsonObject))
+    throw new TypeError(`"${name}" of ${where} must be a list of objects`);
   return value;
 }
 
@@ -62,7 +63,8 @@ function computeAttrs(entry: JsonObject | undefined, attrs: JsonObject | undefin
   const has = (key: string) => attrs !== undefined && Object.prototype.hasOwnProperty.call(attrs, key);
   for (const key of Object.keys(entry)) out[key] = has(key) ? attrs![key]! : entry[key]!;
   if (attrs !== undefined) {
-    for (const key of Object.keys(attrs)) if (!Object.prototype.hasOwnProperty.call(entry, key)) out[key] = attrs[key]!;
+    for (const key of Object.keys(attrs))
+      if (!Object.prototype.hasOwnProperty.call(entry, key)) out[key] = attrs[key]!;
   }
   return out;
 }
@@ -77,7 +79,12 @@ function joinTexts(children: TiptapNode[]): TiptapNode[] {
   const out: TiptapNode[] = [];
   for (const child of children) {
     const previous = out[out.length - 1];
-    if (child.type === 'text' && previous !== undefined && previous.type === 'text' && jsonEquals(previous.marks, child.marks)) {
+    if (
+      child.type === 'text' &&
+      previous !== undefined &&
+      previous.type === 'text' &&
+      jsonEquals(previous.marks, child.marks)
+    ) {
       out[out.length - 1] = { ...previous, text: (previous.text ?? '') + (child.text ?? '') };
     } else {
       out.push(child);

@@ -31,9 +31,13 @@ const boardChannel = 'presence-projects.101';
 describe('the shared budget of client events', () => {
   it('10 s of typing at 8 characters a second with a caret and the board’s whereabouts stays within 10 events a second, every character arriving', async () => {
     const sockets = new FakeSockets();
-    const client = new PusherClient('ws://realtime.test/app/k', () => Promise.resolve({ auth: 'k:sig', channel_data: '{}' }), {
-      connector: sockets.connector,
-    });
+    const client = new PusherClient(
+      'ws://realtime.test/app/k',
+      () => Promise.resolve({ auth: 'k:sig', channel_data: '{}' }),
+      {
+        connector: sockets.connector,
+      },
+    );
     client.connect();
     const socket = sockets.last;
     const sentAt: Array<{ at: number; text: string }> = [];
@@ -57,7 +61,12 @@ describe('the shared budget of client events', () => {
       onReset: () => {},
       store: new FakeDocumentStore(),
     });
-    channel.attach(client, taskChannel, () => provider.requestSync(), (id) => provider.handleMemberLeft(id));
+    channel.attach(
+      client,
+      taskChannel,
+      () => provider.requestSync(),
+      (id) => provider.handleMemberLeft(id),
+    );
     client.subscribe(boardChannel);
     await vi.advanceTimersByTimeAsync(0);
     socket.confirm(taskChannel, { presence: { ids: ['1'], hash: { '1': {} }, count: 1 } });
@@ -78,7 +87,10 @@ describe('the shared budget of client events', () => {
     await vi.advanceTimersByTimeAsync(5000);
 
     const clientEvents = sentAt
-      .map(({ at, text }) => ({ at, frame: JSON.parse(text) as { event: string; channel?: string; data: Record<string, unknown> } }))
+      .map(({ at, text }) => ({
+        at,
+        frame: JSON.parse(text) as { event: string; channel?: string; data: Record<string, unknown> },
+      }))
       .filter(({ frame }) => frame.event.startsWith('client-'));
     for (const { at } of clientEvents) {
       const inWindow = clientEvents.filter((e) => e.at >= at && e.at < at + 1000).length;
@@ -87,13 +99,15 @@ describe('the shared budget of client events', () => {
     // Every event of the document went out; a peer that applies them has every character.
     const peer = new Y.Doc();
     for (const { frame } of clientEvents) {
-      if (frame.event === 'client-doc-update') Y.applyUpdate(peer, base64ToBytes(frame.data['update'] as string));
+      if (frame.event === 'client-doc-update')
+        Y.applyUpdate(peer, base64ToBytes(frame.data['update'] as string));
     }
     expect(peer.getXmlFragment('default').toJSON()).toBe(`<paragraph>${typed.join('')}</paragraph>`);
     // The newest caret and whereabouts arrived last of their kind.
     const peerAwareness = new Awareness(new YDoc(12));
     for (const { frame } of clientEvents) {
-      if (frame.event === 'client-awareness') peerAwareness.applyUpdate(base64ToBytes(frame.data['state'] as string), 'remote');
+      if (frame.event === 'client-awareness')
+        peerAwareness.applyUpdate(base64ToBytes(frame.data['state'] as string), 'remote');
     }
     expect(peerAwareness.states.get(11)?.['cursor']).toEqual({ anchor: 80, head: 80 });
     const whereabouts = clientEvents.filter(({ frame }) => frame.event === 'client-presence');
@@ -111,19 +125,37 @@ describe('the shared budget of client events', () => {
 describe('carets from the realtime service', () => {
   it('shows a whispered state only under the member the service stamped as its sender', async () => {
     const sockets = new FakeSockets();
-    const client = new PusherClient('ws://realtime.test/app/k', () => Promise.resolve({ auth: 'k:sig', channel_data: '{}' }), {
-      connector: sockets.connector,
-    });
+    const client = new PusherClient(
+      'ws://realtime.test/app/k',
+      () => Promise.resolve({ auth: 'k:sig', channel_data: '{}' }),
+      {
+        connector: sockets.connector,
+      },
+    );
     client.connect();
     const socket = sockets.last;
     socket.establish('1.1');
     await vi.advanceTimersByTimeAsync(0);
     const awareness = new Awareness(new YDoc(11));
     const channel = new PusherDocumentChannel();
-    const provider = new SharedDocumentProvider({ awareness, canPersist: true, channel, doc: awareness.doc, onReset: () => {}, store: new FakeDocumentStore() });
-    channel.attach(client, taskChannel, () => {}, () => {});
+    const provider = new SharedDocumentProvider({
+      awareness,
+      canPersist: true,
+      channel,
+      doc: awareness.doc,
+      onReset: () => {},
+      store: new FakeDocumentStore(),
+    });
+    channel.attach(
+      client,
+      taskChannel,
+      () => {},
+      () => {},
+    );
     await vi.advanceTimersByTimeAsync(0);
-    socket.confirm(taskChannel, { presence: { ids: ['1', '2', '3'], hash: { '1': {}, '2': {}, '3': {} }, count: 3 } });
+    socket.confirm(taskChannel, {
+      presence: { ids: ['1', '2', '3'], hash: { '1': {}, '2': {}, '3': {} }, count: 3 },
+    });
     await provider.load();
     const stateOf = (client: number, user: { id: string; name: string }) => {
       const peer = new Awareness(new YDoc(client));
@@ -133,14 +165,21 @@ describe('carets from the realtime service', () => {
       return text;
     };
     const whisper = (state: string, userId?: string) =>
-      socket.receive({ event: 'client-awareness', channel: taskChannel, data: JSON.stringify({ state }), ...(userId ? { user_id: userId } : {}) });
+      socket.receive({
+        event: 'client-awareness',
+        channel: taskChannel,
+        data: JSON.stringify({ state }),
+        ...(userId ? { user_id: userId } : {}),
+      });
     whisper(stateOf(21, { id: '2', name: 'Boris' }), '2');
     // Vera whispers a caret under Boris's name; and one frame comes without any stamp.
     whisper(stateOf(31, { id: '2', name: 'Boris' }), '3');
     whisper(stateOf(32, { id: '3', name: 'Vera' }));
     await vi.advanceTimersByTimeAsync(0);
     const others = [...awareness.states].filter(([id]) => id !== awareness.clientId);
-    expect(others.map(([id, state]) => [id, (state['user'] as { name?: string } | undefined)?.name])).toEqual([[21, 'Boris']]);
+    expect(others.map(([id, state]) => [id, (state['user'] as { name?: string } | undefined)?.name])).toEqual(
+      [[21, 'Boris']],
+    );
     expect(reported).toEqual([]);
     await provider.destroy(false);
     await channel.close();

@@ -7,7 +7,8 @@ import { YBlockMap } from './y_block_map.ts';
 
 const doc = (...content: JsonObject[]): JsonObject => ({ type: 'doc', content });
 const text = (t: string): JsonObject => ({ type: 'text', text: t });
-const p = (...content: JsonObject[]): JsonObject => (content.length > 0 ? { type: 'paragraph', content } : { type: 'paragraph' });
+const p = (...content: JsonObject[]): JsonObject =>
+  content.length > 0 ? { type: 'paragraph', content } : { type: 'paragraph' };
 const mention: JsonObject = { type: 'mention', attrs: { id: 'u1', label: 'Anna' } };
 const item = (...content: JsonObject[]): JsonObject => ({ type: 'listItem', content });
 const bullets = (...items: JsonObject[]): JsonObject => ({ type: 'bulletList', content: items });
@@ -24,12 +25,28 @@ const names = (map: YBlockMap) => map.blocks.map((b) => b?.nodeName ?? null);
 describe('YBlockMap blocks', () => {
   it.each([
     ['an empty fragment has one empty entry', doc(), [null]],
-    ['an empty blockquote is one block', doc({ type: 'blockquote' }, p(text('a'))), ['blockquote', 'paragraph']],
-    ['a quote is walked into', doc({ type: 'blockquote', content: [p(text('a')), { type: 'heading', content: [text('h')] }] }), ['paragraph', 'heading']],
-    ['a list item without blocks is a block itself', doc(bullets(item(p(text('a'))), { type: 'listItem' }, item(p(text('c'))))), ['paragraph', 'listItem', 'paragraph']],
+    [
+      'an empty blockquote is one block',
+      doc({ type: 'blockquote' }, p(text('a'))),
+      ['blockquote', 'paragraph'],
+    ],
+    [
+      'a quote is walked into',
+      doc({ type: 'blockquote', content: [p(text('a')), { type: 'heading', content: [text('h')] }] }),
+      ['paragraph', 'heading'],
+    ],
+    [
+      'a list item without blocks is a block itself',
+      doc(bullets(item(p(text('a'))), { type: 'listItem' }, item(p(text('c'))))),
+      ['paragraph', 'listItem', 'paragraph'],
+    ],
     [
       'nested lists give every paragraph in order; inline nodes are no blocks',
-      doc(bullets(item(p(text('a')), { type: 'orderedList', content: [item(p(mention, text('b')))] })), { type: 'taskList', content: [{ type: 'taskItem', content: [p()] }] }, { type: 'horizontalRule' }),
+      doc(
+        bullets(item(p(text('a')), { type: 'orderedList', content: [item(p(mention, text('b')))] })),
+        { type: 'taskList', content: [{ type: 'taskItem', content: [p()] }] },
+        { type: 'horizontalRule' },
+      ),
       ['paragraph', 'paragraph', 'paragraph', 'horizontalRule'],
     ],
   ])('%s', (_name, json, expected) => {
@@ -50,7 +67,9 @@ describe('YBlockMap blocks', () => {
     const map = new YBlockMap(fragment);
     expect(map.blocks).toHaveLength(editor.blocks.length);
     map.blocks.forEach((element, i) => {
-      const length = element!.toArray().reduce((n: number, c) => n + (c instanceof YXmlText ? c.length : 1), 0);
+      const length = element!
+        .toArray()
+        .reduce((n: number, c) => n + (c instanceof YXmlText ? c.length : 1), 0);
       expect(length, `block ${i}`).toBe(editor.blocks[i]!.text.length);
     });
   });
@@ -67,19 +86,41 @@ describe('YBlockMap positions', () => {
     ['the start of an opening text', 0, 0, () => [childOf(first!, 0), 0, -1]],
     ['between a text and a following mention: the end of the text', 0, 2, () => [childOf(first!, 0), 2, -1]],
     ['after a mention: the start of the next text', 0, 3, () => [childOf(first!, 2), 0, -1]],
-    ['the end of a paragraph ending with text: its end, to the left', 0, 5, () => [childOf(first!, 2), 2, -1]],
+    [
+      'the end of a paragraph ending with text: its end, to the left',
+      0,
+      5,
+      () => [childOf(first!, 2), 2, -1],
+    ],
     ['before a mention that opens the paragraph: index 0, default association', 1, 0, () => [second!, 0, 0]],
     ['the end of a paragraph ending with a mention: after its last child', 1, 3, () => [second!, 3, -1]],
     ['an empty paragraph: its end', 2, 0, () => [empty!, 0, -1]],
   ])('%s', (_name, index, offset, expected) => {
     const [type, at, assoc] = expected() as [YAbstractType, number, number];
-    expect(map.toRelative(index, offset)!.toJson()).toEqual(yRelativePositionFromIndex(type, at, assoc).toJson());
+    expect(map.toRelative(index, offset)!.toJson()).toEqual(
+      yRelativePositionFromIndex(type, at, assoc).toJson(),
+    );
   });
 
   it('reads back every caret it writes', () => {
-    const carets = [[0, 0], [0, 1], [0, 2], [0, 3], [0, 4], [0, 5], [1, 0], [1, 1], [1, 2], [1, 3], [2, 0]] as const;
+    const carets = [
+      [0, 0],
+      [0, 1],
+      [0, 2],
+      [0, 3],
+      [0, 4],
+      [0, 5],
+      [1, 0],
+      [1, 1],
+      [1, 2],
+      [1, 3],
+      [2, 0],
+    ] as const;
     for (const [index, offset] of carets) {
-      expect(map.fromRelative(map.toRelative(index, offset)!, d), `${index}:${offset}`).toEqual({ index, offset });
+      expect(map.fromRelative(map.toRelative(index, offset)!, d), `${index}:${offset}`).toEqual({
+        index,
+        offset,
+      });
     }
   });
 
@@ -96,7 +137,9 @@ describe('YBlockMap positions', () => {
     // The fragment itself and a paragraph of another map's document resolve to no block here.
     expect(map.fromRelative(yRelativePositionFromIndex(fragment, 1), d)).toBeNull();
     const other = fragmentOf(doc(p(text('zz'))));
-    expect(new YBlockMap(blank.fragment).fromRelative(new YBlockMap(other.fragment).toRelative(0, 1)!, blank.d)).toBeNull();
+    expect(
+      new YBlockMap(blank.fragment).fromRelative(new YBlockMap(other.fragment).toRelative(0, 1)!, blank.d),
+    ).toBeNull();
   });
 
   it('keeps a caret on its character when text is inserted before it, and moves it with its block', () => {

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 import { int, rng } from './yjs/testing/twin.ts';
-import { YDoc, YXmlElement, YXmlText, yApplyUpdate, yEncodeStateAsUpdate, type YAbstractType } from './yjs/index.ts';
+import {
+  YDoc,
+  YXmlElement,
+  YXmlText,
+  yApplyUpdate,
+  yEncodeStateAsUpdate,
+  type YAbstractType,
+} from './yjs/index.ts';
 import type { TiptapNode } from '../rich_editor/codec/tiptap_json.ts';
 import { TiptapSchema } from './tiptap_schema.ts';
 import {
@@ -16,7 +23,10 @@ import {
 const hex = (u: Uint8Array) => Buffer.from(u).toString('hex');
 const doc = (...content: TiptapNode[]): TiptapNode => ({ type: 'doc', content });
 const p = (...content: TiptapNode[]): TiptapNode => ({ type: 'paragraph', content });
-const text = (s: string, ...marks: string[]): TiptapNode => (marks.length > 0 ? { type: 'text', text: s, marks: marks.map((type) => ({ type })) } : { type: 'text', text: s });
+const text = (s: string, ...marks: string[]): TiptapNode =>
+  marks.length > 0
+    ? { type: 'text', text: s, marks: marks.map((type) => ({ type })) }
+    : { type: 'text', text: s };
 
 /** What reading gives back for a normalised document: no empty attrs or content, no nulls, marks in any order. */
 function canonical(node: TiptapNode): unknown {
@@ -44,7 +54,11 @@ function randomDoc(r: () => number): TiptapNode {
       else {
         const marks = ['bold', 'italic', 'code'].filter(() => r() < 0.3);
         const node = text(words[int(r, words.length)]!, ...marks);
-        if (r() < 0.15) node.marks = [...(node.marks ?? []), { type: 'link', attrs: { href: `https://x.test/${int(r, 2)}` } }];
+        if (r() < 0.15)
+          node.marks = [
+            ...(node.marks ?? []),
+            { type: 'link', attrs: { href: `https://x.test/${int(r, 2)}` } },
+          ];
         out.push(node);
       }
     }
@@ -52,11 +66,17 @@ function randomDoc(r: () => number): TiptapNode {
   };
   const block = (depth: number): TiptapNode => {
     const roll = r();
-    if (depth < 2 && roll < 0.15) return { type: 'bulletList', content: [{ type: 'listItem', content: [block(depth + 1)] }] };
-    if (depth < 2 && roll < 0.25) return { type: 'blockquote', content: [block(depth + 1), block(depth + 1)] };
+    if (depth < 2 && roll < 0.15)
+      return { type: 'bulletList', content: [{ type: 'listItem', content: [block(depth + 1)] }] };
+    if (depth < 2 && roll < 0.25)
+      return { type: 'blockquote', content: [block(depth + 1), block(depth + 1)] };
     if (roll < 0.35) return { type: 'heading', attrs: { level: 1 + int(r, 3) }, content: inline() };
     if (roll < 0.4) return { type: 'horizontalRule' };
-    if (roll < 0.45) return { type: 'taskList', content: [{ type: 'taskItem', attrs: { checked: r() < 0.5 }, content: [p(...inline())] }] };
+    if (roll < 0.45)
+      return {
+        type: 'taskList',
+        content: [{ type: 'taskItem', attrs: { checked: r() < 0.5 }, content: [p(...inline())] }],
+      };
     return p(...inline());
   };
   const blocks: TiptapNode[] = [];
@@ -96,66 +116,75 @@ function mutate(r: () => number, d: TiptapNode): TiptapNode {
 }
 
 describe('writing documents into the fragment and reading them back', () => {
-  it.each([1, 2, 3, 4, 5, 6])('a sequence of edited documents reads back as written, on both peers (seed %i)', (seed) => {
-    const r = rng(seed);
-    const a = new YDoc(1);
-    const b = new YDoc(2);
-    a.onUpdate((u, origin) => origin !== 'remote' && yApplyUpdate(b, u, 'remote'));
-    let current = randomDoc(r);
-    for (let step = 0; step < 40; step++) {
-      current = r() < 0.2 ? randomDoc(r) : mutate(r, current);
-      a.transact(() => prosemirrorJsonToYFragment(current, a.getXmlFragment()), 'editor');
-      const expected = canonical(TiptapSchema.normalize(current));
-      expect(canonical(yFragmentToProsemirrorJson(a.getXmlFragment()))).toEqual(expected);
-      expect(canonical(yFragmentToProsemirrorJson(b.getXmlFragment()))).toEqual(expected);
-    }
-  });
+  it.each([1, 2, 3, 4, 5, 6])(
+    'a sequence of edited documents reads back as written, on both peers (seed %i)',
+    (seed) => {
+      const r = rng(seed);
+      const a = new YDoc(1);
+      const b = new YDoc(2);
+      a.onUpdate((u, origin) => origin !== 'remote' && yApplyUpdate(b, u, 'remote'));
+      let current = randomDoc(r);
+      for (let step = 0; step < 40; step++) {
+        current = r() < 0.2 ? randomDoc(r) : mutate(r, current);
+        a.transact(() => prosemirrorJsonToYFragment(current, a.getXmlFragment()), 'editor');
+        const expected = canonical(TiptapSchema.normalize(current));
+        expect(canonical(yFragmentToProsemirrorJson(a.getXmlFragment()))).toEqual(expected);
+        expect(canonical(yFragmentToProsemirrorJson(b.getXmlFragment()))).toEqual(expected);
+      }
+    },
+  );
 
-  it.each([1, 2, 3, 4])('concurrent writers converge; an observer matches the oracle update for update, formatting cleanups included (seed %i)', (seed) => {
-    const r = rng(100 + seed);
-    const writers = [new YDoc(1), new YDoc(2)];
-    const observer = new YDoc(99);
-    const oracle = new Y.Doc();
-    oracle.clientID = 99;
-    const queues: Uint8Array[][] = [[], [], []];
-    writers.forEach((d, i) =>
-      d.onUpdate((u, origin) => {
-        // Edits and the formatting cleanups that remote changes cause travel on alike.
-        if (origin === 'remote') return;
-        queues[1 - i]!.push(u);
-        queues[2]!.push(u);
-      }),
-    );
-    const seen: { ours: Array<[string, unknown]>; theirs: Array<[string, unknown]> } = { ours: [], theirs: [] };
-    observer.onUpdate((u, origin) => seen.ours.push([hex(u), origin]));
-    oracle.on('update', (u: Uint8Array, origin: unknown) => seen.theirs.push([hex(u), origin]));
-    const deliver = () => {
-      for (let k = 0; k < 6; k++) {
-        const batches = queues.map((q) => q.splice(0));
-        batches[0]!.forEach((u) => yApplyUpdate(writers[0]!, u, 'remote'));
-        batches[1]!.forEach((u) => yApplyUpdate(writers[1]!, u, 'remote'));
-        batches[2]!.forEach((u) => {
-          yApplyUpdate(observer, u, 'remote');
-          Y.applyUpdate(oracle, u, 'remote');
-        });
-      }
-    };
-    for (let round = 0; round < 25; round++) {
-      for (const d of writers) {
-        if (r() < 0.7) {
-          const next = mutate(r, yFragmentToProsemirrorJson(d.getXmlFragment()));
-          d.transact(() => prosemirrorJsonToYFragment(next, d.getXmlFragment()), 'editor');
+  it.each([1, 2, 3, 4])(
+    'concurrent writers converge; an observer matches the oracle update for update, formatting cleanups included (seed %i)',
+    (seed) => {
+      const r = rng(100 + seed);
+      const writers = [new YDoc(1), new YDoc(2)];
+      const observer = new YDoc(99);
+      const oracle = new Y.Doc();
+      oracle.clientID = 99;
+      const queues: Uint8Array[][] = [[], [], []];
+      writers.forEach((d, i) =>
+        d.onUpdate((u, origin) => {
+          // Edits and the formatting cleanups that remote changes cause travel on alike.
+          if (origin === 'remote') return;
+          queues[1 - i]!.push(u);
+          queues[2]!.push(u);
+        }),
+      );
+      const seen: { ours: Array<[string, unknown]>; theirs: Array<[string, unknown]> } = {
+        ours: [],
+        theirs: [],
+      };
+      observer.onUpdate((u, origin) => seen.ours.push([hex(u), origin]));
+      oracle.on('update', (u: Uint8Array, origin: unknown) => seen.theirs.push([hex(u), origin]));
+      const deliver = () => {
+        for (let k = 0; k < 6; k++) {
+          const batches = queues.map((q) => q.splice(0));
+          batches[0]!.forEach((u) => yApplyUpdate(writers[0]!, u, 'remote'));
+          batches[1]!.forEach((u) => yApplyUpdate(writers[1]!, u, 'remote'));
+          batches[2]!.forEach((u) => {
+            yApplyUpdate(observer, u, 'remote');
+            Y.applyUpdate(oracle, u, 'remote');
+          });
         }
+      };
+      for (let round = 0; round < 25; round++) {
+        for (const d of writers) {
+          if (r() < 0.7) {
+            const next = mutate(r, yFragmentToProsemirrorJson(d.getXmlFragment()));
+            d.transact(() => prosemirrorJsonToYFragment(next, d.getXmlFragment()), 'editor');
+          }
+        }
+        if (r() < 0.5) deliver();
       }
-      if (r() < 0.5) deliver();
-    }
-    deliver();
-    const read = (d: YDoc) => yFragmentToProsemirrorJson(d.getXmlFragment());
-    expect(read(writers[1]!)).toEqual(read(writers[0]!));
-    expect(read(observer)).toEqual(read(writers[0]!));
-    expect(seen.ours).toEqual(seen.theirs);
-    expect(hex(yEncodeStateAsUpdate(observer))).toBe(hex(Y.encodeStateAsUpdate(oracle)));
-  });
+      deliver();
+      const read = (d: YDoc) => yFragmentToProsemirrorJson(d.getXmlFragment());
+      expect(read(writers[1]!)).toEqual(read(writers[0]!));
+      expect(read(observer)).toEqual(read(writers[0]!));
+      expect(seen.ours).toEqual(seen.theirs);
+      expect(hex(yEncodeStateAsUpdate(observer))).toBe(hex(Y.encodeStateAsUpdate(oracle)));
+    },
+  );
 
   it('writing a document equal to the fragment emits no update', () => {
     const r = rng(9);
@@ -173,12 +202,18 @@ describe('writing documents into the fragment and reading them back', () => {
 
   it('an attribute holding a list or a map is not rewritten when it is unchanged', () => {
     const d = new YDoc(1);
-    const json = doc({ type: 'agentRequest', attrs: { ids: [1, 2], meta: { by: 'x', tags: ['a'] } } }, p(text('a')));
+    const json = doc(
+      { type: 'agentRequest', attrs: { ids: [1, 2], meta: { by: 'x', tags: ['a'] } } },
+      p(text('a')),
+    );
     prosemirrorJsonToYFragment(json, d.getXmlFragment());
     const updates: Uint8Array[] = [];
     d.onUpdate((u) => updates.push(u));
     prosemirrorJsonToYFragment(json, d.getXmlFragment());
-    updateYFragment(d, d.getXmlFragment().toArray()[0] as YXmlElement, { type: 'agentRequest', attrs: { meta: { tags: ['a'], by: 'x' }, ids: [1, 2] } });
+    updateYFragment(d, d.getXmlFragment().toArray()[0] as YXmlElement, {
+      type: 'agentRequest',
+      attrs: { meta: { tags: ['a'], by: 'x' }, ids: [1, 2] },
+    });
     expect(updates).toEqual([]);
   });
 
@@ -189,15 +224,22 @@ describe('writing documents into the fragment and reading them back', () => {
     const target = (d.getXmlFragment().toArray()[1] as YXmlElement).toArray()[0] as YXmlText;
     const changed: YAbstractType[][] = [];
     d.onUpdate((_u, _o, t) => changed.push([...t.changed.keys()]));
-    prosemirrorJsonToYFragment(doc(p(text('first')), p(text('second', 'bold'), text(' plaxin')), p(text('third'))), d.getXmlFragment());
+    prosemirrorJsonToYFragment(
+      doc(p(text('first')), p(text('second', 'bold'), text(' plaxin')), p(text('third'))),
+      d.getXmlFragment(),
+    );
     expect(changed).toEqual([[target]]);
     expect(target.toDelta()).toEqual([{ insert: 'second', attributes: { bold: {} } }, { insert: ' plaxin' }]);
   });
 
   it('seeding a one-heading document under client 0 gives the bytes the other editors produce', () => {
-    const golden = '0104000007010764656661756c74030768656164696e670700000006040000010548656c6c6f28000000056c6576656c017d0100';
+    const golden =
+      '0104000007010764656661756c74030768656164696e670700000006040000010548656c6c6f28000000056c6576656c017d0100';
     const seeded = new YDoc(0);
-    prosemirrorJsonToYFragment({ type: 'doc', content: [{ type: 'heading', content: [{ type: 'text', text: 'Hello' }] }] }, seeded.getXmlFragment());
+    prosemirrorJsonToYFragment(
+      { type: 'doc', content: [{ type: 'heading', content: [{ type: 'text', text: 'Hello' }] }] },
+      seeded.getXmlFragment(),
+    );
     expect(hex(yEncodeStateAsUpdate(seeded))).toBe(golden);
     // The same document built directly with the oracle.
     const theirs = new Y.Doc();
@@ -215,7 +257,10 @@ describe('writing documents into the fragment and reading them back', () => {
     const d = new YDoc(1);
     const paragraph = new YXmlElement('paragraph');
     const x = new YXmlText();
-    x.applyDelta([{ insert: 'a', attributes: { 'bold--AbC9+/=x': {}, link: { href: 'h' } } }, { insert: 'b' }]);
+    x.applyDelta([
+      { insert: 'a', attributes: { 'bold--AbC9+/=x': {}, link: { href: 'h' } } },
+      { insert: 'b' },
+    ]);
     paragraph.insert(0, [x, new YXmlElement('hardBreak')]);
     d.getXmlFragment().insert(0, [paragraph, new YXmlElement('horizontalRule')]);
     expect(yFragmentToProsemirrorJson(d.getXmlFragment())).toEqual({
@@ -223,7 +268,18 @@ describe('writing documents into the fragment and reading them back', () => {
       content: [
         {
           type: 'paragraph',
-          content: [{ type: 'text', text: 'a', marks: [{ type: 'bold', attrs: {} }, { type: 'link', attrs: { href: 'h' } }] }, { type: 'text', text: 'b' }, { type: 'hardBreak' }],
+          content: [
+            {
+              type: 'text',
+              text: 'a',
+              marks: [
+                { type: 'bold', attrs: {} },
+                { type: 'link', attrs: { href: 'h' } },
+              ],
+            },
+            { type: 'text', text: 'b' },
+            { type: 'hardBreak' },
+          ],
         },
         { type: 'horizontalRule' },
       ],
@@ -231,19 +287,25 @@ describe('writing documents into the fragment and reading them back', () => {
     expect(yFragmentToProsemirrorJson(new YDoc(2).getXmlFragment())).toEqual({ type: 'doc', content: [] });
   });
 
-  it.each([[true], ['yes'], [7], [[1, 2]]])('reads the formatting value %j, which is not a map, as no attributes', (value) => {
-    const d = new YDoc(1);
-    const paragraph = new YXmlElement('paragraph');
-    const x = new YXmlText();
-    x.applyDelta([{ insert: 'peer', attributes: { bold: value } }, { insert: ' text' }]);
-    paragraph.insert(0, [x]);
-    d.getXmlFragment().insert(0, [paragraph]);
-    const read = yFragmentToProsemirrorJson(d.getXmlFragment());
-    expect(read.content[0]!.content).toEqual([{ type: 'text', text: 'peer', marks: [{ type: 'bold', attrs: {} }] }, { type: 'text', text: ' text' }]);
-    // What was read can be written back as it stands: the peer's text survives.
-    prosemirrorJsonToYFragment(read, d.getXmlFragment());
-    expect(x.toString()).toBe('peer text');
-  });
+  it.each([[true], ['yes'], [7], [[1, 2]]])(
+    'reads the formatting value %j, which is not a map, as no attributes',
+    (value) => {
+      const d = new YDoc(1);
+      const paragraph = new YXmlElement('paragraph');
+      const x = new YXmlText();
+      x.applyDelta([{ insert: 'peer', attributes: { bold: value } }, { insert: ' text' }]);
+      paragraph.insert(0, [x]);
+      d.getXmlFragment().insert(0, [paragraph]);
+      const read = yFragmentToProsemirrorJson(d.getXmlFragment());
+      expect(read.content[0]!.content).toEqual([
+        { type: 'text', text: 'peer', marks: [{ type: 'bold', attrs: {} }] },
+        { type: 'text', text: ' text' },
+      ]);
+      // What was read can be written back as it stands: the peer's text survives.
+      prosemirrorJsonToYFragment(read, d.getXmlFragment());
+      expect(x.toString()).toBe('peer text');
+    },
+  );
 
   it('emptying a paragraph keeps its text object with no content', () => {
     const d = new YDoc(1);
@@ -255,7 +317,10 @@ describe('writing documents into the fragment and reading them back', () => {
     expect(x.toString()).toBe('');
   });
 
-  const quote = (...texts: string[]): TiptapNode => ({ type: 'blockquote', content: texts.map((s) => p(text(s))) });
+  const quote = (...texts: string[]): TiptapNode => ({
+    type: 'blockquote',
+    content: texts.map((s) => p(text(s))),
+  });
   it.each([
     ['the pair with more equal children is updated in place', [quote('z'), quote('a', 'b', 'C')], 1],
     ['on a tie the first pair is', [quote('z'), quote('w')], 0],
@@ -265,14 +330,20 @@ describe('writing documents into the fragment and reading them back', () => {
     const original = d.getXmlFragment().toArray()[0];
     prosemirrorJsonToYFragment(doc(...blocks), d.getXmlFragment());
     expect(d.getXmlFragment().toArray().indexOf(original)).toBe(keptAt);
-    expect(canonical(yFragmentToProsemirrorJson(d.getXmlFragment()))).toEqual(canonical(TiptapSchema.normalize(doc(...blocks))));
+    expect(canonical(yFragmentToProsemirrorJson(d.getXmlFragment()))).toEqual(
+      canonical(TiptapSchema.normalize(doc(...blocks))),
+    );
   });
 
   it('fails on a node name mismatch and on values that are no nodes', () => {
     const d = new YDoc(1);
     prosemirrorJsonToYFragment(doc(p(text('a'))), d.getXmlFragment());
-    expect(() => updateYFragment(d, d.getXmlFragment().toArray()[0] as YXmlElement, { type: 'heading' })).toThrow('Node name mismatch');
-    expect(() => updateYFragment(d, d.getXmlFragment(), { type: 'doc', content: [7 as unknown as TiptapNode] })).toThrow('Unexpected node 7');
+    expect(() =>
+      updateYFragment(d, d.getXmlFragment().toArray()[0] as YXmlElement, { type: 'heading' }),
+    ).toThrow('Node name mismatch');
+    expect(() =>
+      updateYFragment(d, d.getXmlFragment(), { type: 'doc', content: [7 as unknown as TiptapNode] }),
+    ).toThrow('Unexpected node 7');
   });
 });
 
@@ -296,7 +367,8 @@ describe('helpers of the mapping', () => {
     const r = rng(3);
     const units = ['a', '\ud83d\ude00', '\ud83d\ude01', '\ud83e\ude00'];
     const make = () => Array.from({ length: int(r, 5) }, () => units[int(r, units.length)]).join('');
-    const whole = (s: string) => !/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(s);
+    const whole = (s: string) =>
+      !/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(s);
     for (let k = 0; k < 500; k++) {
       const a = make();
       const b = make();

@@ -1,8 +1,20 @@
 // Between rich-text JSON and the shared XML fragment: every non-text node is an element named by its
 // type, every run of adjacent text nodes one XML text whose formatting keys are the mark types.
 // Writing changes only what differs, so an unchanged document produces no update at all.
-import { YStateError, YXmlElement, YXmlFragment, YXmlText, type YDeltaEntry, type YDoc } from './yjs/index.ts';
-import { isJsonObject, jsonEquals, type JsonObject, type JsonValue } from '../rich_editor/model/json_value.ts';
+import {
+  YStateError,
+  YXmlElement,
+  YXmlFragment,
+  YXmlText,
+  type YDeltaEntry,
+  type YDoc,
+} from './yjs/index.ts';
+import {
+  isJsonObject,
+  jsonEquals,
+  type JsonObject,
+  type JsonValue,
+} from '../rich_editor/model/json_value.ts';
 import type { TiptapDoc, TiptapMark, TiptapNode } from '../rich_editor/codec/tiptap_json.ts';
 import { TiptapSchema } from './tiptap_schema.ts';
 
@@ -41,7 +53,10 @@ function serialize(y: unknown): TiptapNode[] {
       if (op.attributes !== undefined) {
         // A formatting value that is not a map (another writer's, or a damaged one) reads as no
         // attributes: the editor could not show it otherwise, and would then drop the text around it.
-        node.marks = Object.entries(op.attributes).map(([key, value]) => ({ type: _markName(key), attrs: isJsonObject(value) ? value : {} }));
+        node.marks = Object.entries(op.attributes).map(([key, value]) => ({
+          type: _markName(key),
+          attrs: isJsonObject(value) ? value : {},
+        }));
       }
       return node;
     });
@@ -92,7 +107,10 @@ function isPlain(v: unknown): boolean {
  * Attributes equal when their non-null entries are equal; nested maps by the same rule. Lists are
  * compared deeply too, so a node with a list attribute counts as unchanged when the list is.
  */
-export function _equalAttrs(a: Record<string, unknown> | undefined | null, b: Record<string, unknown> | undefined | null): boolean {
+export function _equalAttrs(
+  a: Record<string, unknown> | undefined | null,
+  b: Record<string, unknown> | undefined | null,
+): boolean {
   const ra = a ?? {};
   const rb = b ?? {};
   const keysA = Object.keys(ra).filter((k) => ra[k] !== null && ra[k] !== undefined);
@@ -154,7 +172,8 @@ export function _childEqualityFactor(element: YXmlElement, p: TiptapNode): numbe
   let left = 0;
   while (left < n && _equalYTypePNode(yChildren[left], pChildren[left]!)) left++;
   let right = 0;
-  while (left + right < n && _equalYTypePNode(yChildren[yCount - 1 - right], pChildren[pCount - 1 - right]!)) right++;
+  while (left + right < n && _equalYTypePNode(yChildren[yCount - 1 - right], pChildren[pCount - 1 - right]!))
+    right++;
   return left + right;
 }
 
@@ -171,7 +190,9 @@ function marksToAttributes(marks: readonly TiptapMark[] | undefined): Record<str
 function createType(p: PChild): YXmlElement | YXmlText {
   if (isTextRun(p)) {
     const text = new YXmlText();
-    text.applyDelta(p.map((node) => ({ insert: node.text ?? '', attributes: marksToAttributes(node.marks) })));
+    text.applyDelta(
+      p.map((node) => ({ insert: node.text ?? '', attributes: marksToAttributes(node.marks) })),
+    );
     return text;
   }
   if (isJsonObject(p) && typeof p.type === 'string') {
@@ -222,7 +243,8 @@ function updateYText(ytext: YXmlText, run: readonly TiptapNode[]): void {
  * the prefix/suffix matching finds, in one transaction of `doc` (joining an open one).
  */
 export function updateYFragment(doc: YDoc, target: YXmlFragment, p: TiptapNode): void {
-  if (target instanceof YXmlElement && target.nodeName !== p.type) throw new YStateError('Node name mismatch');
+  if (target instanceof YXmlElement && target.nodeName !== p.type)
+    throw new YStateError('Node name mismatch');
   doc.transact(() => {
     if (target instanceof YXmlElement) updateAttributes(target, p.attrs ?? {});
     const P = _normalizeContent(p);
@@ -247,7 +269,10 @@ export function updateYFragment(doc: YDoc, target: YXmlFragment, p: TiptapNode):
       let updateLeft = matchNodeName(leftY, leftP);
       let updateRight = matchNodeName(rightY, rightP);
       if (updateLeft && updateRight) {
-        if (_childEqualityFactor(leftY as YXmlElement, leftP as TiptapNode) < _childEqualityFactor(rightY as YXmlElement, rightP as TiptapNode)) {
+        if (
+          _childEqualityFactor(leftY as YXmlElement, leftP as TiptapNode) <
+          _childEqualityFactor(rightY as YXmlElement, rightP as TiptapNode)
+        ) {
           updateLeft = false;
         } else {
           updateRight = false;
@@ -294,7 +319,12 @@ export function simpleDiff(a: string, b: string): SimpleDiff {
   while (left < a.length && left < b.length && a.charCodeAt(left) === b.charCodeAt(left)) left++;
   if (left > 0 && isHighSurrogate(a.charCodeAt(left - 1))) left--;
   let right = 0;
-  while (right + left < a.length && right + left < b.length && a.charCodeAt(a.length - right - 1) === b.charCodeAt(b.length - right - 1)) right++;
+  while (
+    right + left < a.length &&
+    right + left < b.length &&
+    a.charCodeAt(a.length - right - 1) === b.charCodeAt(b.length - right - 1)
+  )
+    right++;
   if (right > 0 && isLowSurrogate(a.charCodeAt(a.length - right))) right--;
   return { index: left, remove: a.length - left - right, insert: b.slice(left, b.length - right) };
 }

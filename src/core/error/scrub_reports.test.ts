@@ -44,7 +44,11 @@ describe('scrubbing a report before it leaves', () => {
         },
         breadcrumbs: [{ category: 'console', data: { arguments: [normalised(failure)] } }],
       },
-      ['badResponse 502 for POST https://tolm.test/api/v1/auth/device/token', 'https://app.test/sign-in', 'phone'],
+      [
+        'badResponse 502 for POST https://tolm.test/api/v1/auth/device/token',
+        'https://app.test/sign-in',
+        'phone',
+      ],
     ],
     [
       'a breadcrumb with a signed URL',
@@ -53,7 +57,12 @@ describe('scrubbing a report before it leaves', () => {
         breadcrumbs: [
           {
             category: 'fetch',
-            data: { method: 'GET', url: signedUrl, status_code: 403, 'http.query': 'X-Amz-Signature=sig-secret' },
+            data: {
+              method: 'GET',
+              url: signedUrl,
+              status_code: 403,
+              'http.query': 'X-Amz-Signature=sig-secret',
+            },
           },
           { category: 'xhr', data: { method: 'PUT', url: signedUrl, status_code: 200 } },
           { category: 'navigation', data: { from: '/p/acme?secret=nav-secret', to: '/a#frag-secret' } },
@@ -80,7 +89,11 @@ describe('scrubbing a report before it leaves', () => {
   });
 
   it('the hooks leave what they were given unchanged and pass unrelated members through', () => {
-    const crumb: Breadcrumb = { category: 'fetch', level: 'info', data: { url: signedUrl, status_code: 200 } };
+    const crumb: Breadcrumb = {
+      category: 'fetch',
+      level: 'info',
+      data: { url: signedUrl, status_code: 200 },
+    };
     const copy = structuredClone(crumb);
     expect(scrubBreadcrumb(crumb)).toEqual({
       category: 'fetch',

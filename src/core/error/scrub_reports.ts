@@ -12,7 +12,8 @@ const secretKey =
   /^(?:authorization|proxy-authorization|cookie|set-cookie|x-api-key|x-csrf-token|x-xsrf-token|(?:api|access|refresh|id|auth|bearer|push|device)?[_-]?token|password|passphrase|secret|client[_-]?secret|device[_-]?code|signature|sig)$/i;
 
 /** Member names that hold an answer's or a request's body. */
-const bodyKey = /^(?:data|body|response[_-]?body|request[_-]?body|response[_-]?text|body[_-]?text|raw[_-]?body)$/i;
+const bodyKey =
+  /^(?:data|body|response[_-]?body|request[_-]?body|response[_-]?text|body[_-]?text|raw[_-]?body)$/i;
 
 // An absolute address, or a path after a space, quote, bracket or "=", followed by a query or fragment.
 const absoluteUrlTail = /\b((?:https?|wss?|blob):\/\/[^\s?#"'<>`]*)[?#][^\s"'<>`]*/gi;

@@ -38,9 +38,15 @@ export function xhrBucketTransport(): BucketTransport {
           report(body.size);
           resolve(request.status);
         });
-        request.addEventListener('error', () => reject(new DOMException('The bucket could not be reached.', 'NetworkError')));
-        request.addEventListener('timeout', () => reject(new DOMException('The bucket did not answer in time.', 'TimeoutError')));
-        request.addEventListener('abort', () => reject(new DOMException('The upload was cancelled.', 'AbortError')));
+        request.addEventListener('error', () =>
+          reject(new DOMException('The bucket could not be reached.', 'NetworkError')),
+        );
+        request.addEventListener('timeout', () =>
+          reject(new DOMException('The bucket did not answer in time.', 'TimeoutError')),
+        );
+        request.addEventListener('abort', () =>
+          reject(new DOMException('The upload was cancelled.', 'AbortError')),
+        );
         signal?.addEventListener('abort', () => request.abort(), { once: true });
         request.send(body);
       });

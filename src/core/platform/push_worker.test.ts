@@ -41,18 +41,27 @@ function worker(windows: FakeWindow[] = []) {
     openWindow,
     push: (payload: unknown) =>
       dispatch('push', {
-        data: { json: (): unknown => (typeof payload === 'string' ? (JSON.parse(payload) as unknown) : payload) },
+        data: {
+          json: (): unknown => (typeof payload === 'string' ? (JSON.parse(payload) as unknown) : payload),
+        },
       }),
     tap: (data: unknown) => dispatch('notificationclick', { notification: { data, close: vi.fn() } }),
   };
 }
 
-const appWindow = (url: string): FakeWindow => ({ url, focus: vi.fn(() => Promise.resolve()), postMessage: vi.fn() });
+const appWindow = (url: string): FakeWindow => ({
+  url,
+  focus: vi.fn(() => Promise.resolve()),
+  postMessage: vi.fn(),
+});
 
 describe('the push service worker', () => {
   it('shows a message with its title and body, keeping only the text values of its data', async () => {
     const sw = worker();
-    await sw.push({ notification: { title: 'New comment', body: 'Hi' }, data: { path: '/p/a/tasks/1', n: 5 } });
+    await sw.push({
+      notification: { title: 'New comment', body: 'Hi' },
+      data: { path: '/p/a/tasks/1', n: 5 },
+    });
     expect(sw.shown).toEqual([
       { title: 'New comment', options: { body: 'Hi', icon: '/favicon.svg', data: { path: '/p/a/tasks/1' } } },
     ]);

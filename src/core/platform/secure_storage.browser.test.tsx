@@ -61,12 +61,18 @@ describe('WebSecureStorage (IndexedDB + AES-GCM)', () => {
 
   it.each([
     ['a lost key store', async (name: string) => clear(createStore(`${name}-keys`, 'keys'))],
-    ['a value of the wrong shape', async (name: string) => set('tolm.api_token', 'plain text', createStore(`${name}-values`, 'values'))],
-    ['a cut value', async (name: string) => {
-      const values = createStore(`${name}-values`, 'values');
-      const sealed = (await get('tolm.api_token', values)) as { iv: Uint8Array; data: ArrayBuffer };
-      await set('tolm.api_token', { iv: sealed.iv, data: sealed.data.slice(0, 8) }, values);
-    }],
+    [
+      'a value of the wrong shape',
+      async (name: string) => set('tolm.api_token', 'plain text', createStore(`${name}-values`, 'values')),
+    ],
+    [
+      'a cut value',
+      async (name: string) => {
+        const values = createStore(`${name}-values`, 'values');
+        const sealed = (await get('tolm.api_token', values)) as { iv: Uint8Array; data: ArrayBuffer };
+        await set('tolm.api_token', { iv: sealed.iv, data: sealed.data.slice(0, 8) }, values);
+      },
+    ],
   ])('%s reads as absent, is reported once and is replaced by the next write', async (_case, damage) => {
     const name = `test-${crypto.randomUUID()}`;
     await new WebSecureStorage(name).write('tolm.api_token', 'secret-token-123');

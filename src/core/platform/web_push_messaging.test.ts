@@ -45,7 +45,10 @@ describe('WebPushMessaging', () => {
     const { messaging, platform, tokens, registration } = setUp();
     expect(await messaging.getToken()).toBe('web-token');
     expect(platform.registerWorker).toHaveBeenCalledWith(pushWorkerPath);
-    expect(tokens.getToken).toHaveBeenCalledWith({ vapidKey: 'vapid-key', serviceWorkerRegistration: registration });
+    expect(tokens.getToken).toHaveBeenCalledWith({
+      vapidKey: 'vapid-key',
+      serviceWorkerRegistration: registration,
+    });
     expect(await setUp({ token: '' }).messaging.getToken()).toBeNull();
   });
 
@@ -64,7 +67,9 @@ describe('WebPushMessaging', () => {
     post({ type: openedMessageType, data: ['/p'] });
     post('text');
     post(null);
-    expect(opened.mock.calls).toEqual([[{ data: { path: '/p/acme/tasks/12', url: 'https://x/#comment-7' } }]]);
+    expect(opened.mock.calls).toEqual([
+      [{ data: { path: '/p/acme/tasks/12', url: 'https://x/#comment-7' } }],
+    ]);
     stop();
     expect(workerListeners.size).toBe(0);
   });

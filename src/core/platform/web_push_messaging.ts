@@ -17,7 +17,10 @@ export const launchFragmentKey = 'tolm-push';
 
 /** The two calls of the messaging SDK the adapter needs. */
 export interface PushTokens {
-  getToken(options: { vapidKey: string; serviceWorkerRegistration: ServiceWorkerRegistration }): Promise<string>;
+  getToken(options: {
+    vapidKey: string;
+    serviceWorkerRegistration: ServiceWorkerRegistration;
+  }): Promise<string>;
   deleteToken(): Promise<boolean>;
 }
 
@@ -82,7 +85,10 @@ export class WebPushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | null> {
     const registration = await this.platform.registerWorker(pushWorkerPath);
-    const token = await this.tokens.getToken({ vapidKey: this.vapidKey, serviceWorkerRegistration: registration });
+    const token = await this.tokens.getToken({
+      vapidKey: this.vapidKey,
+      serviceWorkerRegistration: registration,
+    });
     return token || null;
   }
 
@@ -126,7 +132,10 @@ const browserPlatform: PushPlatform = {
 export async function createWebPushMessaging(options: PushOptions): Promise<PushMessaging> {
   // Without service workers there is no push, so the SDK is not even downloaded.
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return new NoopPushMessaging();
-  const [{ initializeApp }, messaging] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
+  const [{ initializeApp }, messaging] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/messaging'),
+  ]);
   if (!(await messaging.isSupported())) return new NoopPushMessaging();
   const app = initializeApp({
     apiKey: options.apiKey,

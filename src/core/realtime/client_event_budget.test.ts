@@ -6,7 +6,9 @@ import { ManualTimers } from './testing/manual_timers.ts';
 function setUp() {
   const timers = new ManualTimers();
   const sent: Array<{ at: number; channel: string; event: string; data: JsonObject }> = [];
-  const budget = new ClientEventBudget(timers, (channel, event, data) => sent.push({ at: timers.now(), channel, event, data }));
+  const budget = new ClientEventBudget(timers, (channel, event, data) =>
+    sent.push({ at: timers.now(), channel, event, data }),
+  );
   return { timers, sent, budget };
 }
 

@@ -16,7 +16,9 @@ interface PendingAuth {
 function manualAuthorizer() {
   const pending: PendingAuth[] = [];
   const authorize: ChannelAuthorizer = (socketId, channel, signal) =>
-    new Promise<JsonObject>((resolve, reject) => pending.push({ socketId, channel, signal, resolve, reject }));
+    new Promise<JsonObject>((resolve, reject) =>
+      pending.push({ socketId, channel, signal, resolve, reject }),
+    );
   return { authorize, pending };
 }
 
@@ -146,7 +148,8 @@ describe('connecting and back-off', () => {
     const auth = manualAuthorizer();
     const { client, sockets, statuses, events, members, reconnectedCount } = setUp(auth.authorize);
     const socket = await established(client, sockets, '1.1', 5);
-    for (const channel of ['private-users.1', 'presence-projects.101', 'private-tasks.7']) client.subscribe(channel);
+    for (const channel of ['private-users.1', 'presence-projects.101', 'private-tasks.7'])
+      client.subscribe(channel);
     // Two of these wait for the budget's timer.
     for (let at = 0; at < 10; at++) client.whisper('presence-projects.101', 'caret', { at });
     await client.close();

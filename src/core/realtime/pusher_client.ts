@@ -18,7 +18,11 @@ import {
  * Signs a private or presence channel for a socket: the keys to add to its subscription. `signal`
  * aborts when the client closes; the request should then be given up.
  */
-export type ChannelAuthorizer = (socketId: string, channel: string, signal: AbortSignal) => Promise<JsonObject>;
+export type ChannelAuthorizer = (
+  socketId: string,
+  channel: string,
+  signal: AbortSignal,
+) => Promise<JsonObject>;
 
 export interface PusherClientOptions {
   /** Opens the socket; the platform WebSocket unless given. */

@@ -579,8 +579,14 @@ describe('retry', () => {
     ['RangeError', new RangeError('bad index')],
     ['an assertion', Object.assign(new Error('expected'), { name: 'AssertionError' })],
     ['a decoding error', new TolmDecodingException('"id" must be a number')],
-    ['an error caused by a TypeError', new Error('loading failed', { cause: new TypeError('x is undefined') })],
-    ['an error caused by a decoding error', new Error('outer', { cause: new Error('inner', { cause: new TolmDecodingException('bad') }) })],
+    [
+      'an error caused by a TypeError',
+      new Error('loading failed', { cause: new TypeError('x is undefined') }),
+    ],
+    [
+      'an error caused by a decoding error',
+      new Error('outer', { cause: new Error('inner', { cause: new TolmDecodingException('bad') }) }),
+    ],
   ])('does not retry %s, and reports it once', async (_name, error) => {
     let attempts = 0;
     const failures: unknown[] = [];

@@ -125,7 +125,12 @@ export abstract class ProviderBase<S> extends Listenable<S> {
 
   /** @internal Makes this the element of `family` for `arg`; called on what the family's factory returned. */
   _bindToFamily(family: AnyFamily, arg: unknown, key: string, name: string): void {
-    Object.assign(this as { family: unknown; arg: unknown; key: string; name: string }, { family, arg, key, name });
+    Object.assign(this as { family: unknown; arg: unknown; key: string; name: string }, {
+      family,
+      arg,
+      key,
+      name,
+    });
   }
 
   _source(): AnyProvider {

@@ -57,7 +57,9 @@ export class TokenStorage {
    * True when it was saved.
    */
   saveCurrentAccount(account: SavedAccount): Promise<boolean> {
-    return this.serialised(async () => (await this.read()) === account.token && (await this.putFirst(account), true));
+    return this.serialised(
+      async () => (await this.read()) === account.token && (await this.putFirst(account), true),
+    );
   }
 
   /**
@@ -68,7 +70,12 @@ export class TokenStorage {
   forgetCurrent(token: string | null): Promise<unknown> {
     return this.serialised(async () => {
       await this.storage.delete(apiTokenKey);
-      return token === null ? null : this.dropAccountsWith(token).then(() => null, (error: unknown) => error);
+      return token === null
+        ? null
+        : this.dropAccountsWith(token).then(
+            () => null,
+            (error: unknown) => error,
+          );
     });
   }
 

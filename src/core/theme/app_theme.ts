@@ -108,7 +108,11 @@ function components(scheme: ColorScheme, tolm: TolmColors): Components<Theme> {
   return {
     MuiCssBaseline: {
       styleOverrides: {
-        body: { backgroundColor: scheme.surface.css, color: scheme.onSurface.css, '--tolm-focus-ring': scheme.primary.css },
+        body: {
+          backgroundColor: scheme.surface.css,
+          color: scheme.onSurface.css,
+          '--tolm-focus-ring': scheme.primary.css,
+        },
       },
     },
     MuiCard: {
@@ -205,7 +209,8 @@ export function buildTheme(scheme: ColorScheme): Theme {
   // The text styles' colour is the page's own (onSurface, set on the body): leaving it out of the
   // variants lets a view's `color` prop ("text.secondary") win over the variant.
   const typography: Record<string, CSSProperties | string | number> = { fontFamily: bodyFont };
-  for (const [name, { color: _inherited, ...style }] of Object.entries(textTheme(scheme))) typography[name] = style;
+  for (const [name, { color: _inherited, ...style }] of Object.entries(textTheme(scheme)))
+    typography[name] = style;
   for (const [mui, md] of Object.entries(muiVariants)) typography[mui] = typography[md]!;
   return createTheme({
     scheme,

@@ -17,7 +17,6 @@ const revealAnimations = () =>
     .getAnimations()
     .filter((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'));
 
-
 function Themed({ settings }: { settings: LocaleSettings }) {
   const mode = useWatch(themeModeProvider);
   return (
@@ -148,7 +147,9 @@ describe('theme button (Chromium)', () => {
     // at its next frame, however late a loaded machine draws it.
     expect(skips).toHaveBeenCalledOnce();
     await vi.waitFor(() =>
-      expect(button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))).toBe(true),
+      expect(button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))).toBe(
+        true,
+      ),
     );
     expect(pageColour()).toBe(darkSurface);
   });
@@ -159,7 +160,11 @@ describe('theme button icons (Chromium)', () => {
     const { screen } = await setUp(countingEnvironment({ prefersReducedMotion: () => true }).environment);
     const button = screen.getByRole('button', { name: 'Сменить тему' });
     const icon = (shows: 'light' | 'dark') =>
-      button.element().querySelector<SVGElement>(`[data-testid="${shows === 'light' ? 'LightModeOutlinedIcon' : 'DarkModeOutlinedIcon'}"]`)!;
+      button
+        .element()
+        .querySelector<SVGElement>(
+          `[data-testid="${shows === 'light' ? 'LightModeOutlinedIcon' : 'DarkModeOutlinedIcon'}"]`,
+        )!;
     expect(getComputedStyle(icon('light')).opacity).toBe('0');
     expect(getComputedStyle(icon('dark')).opacity).toBe('1');
     (button.element() as HTMLElement).click();

@@ -9,7 +9,9 @@ import { BottomSheet } from './bottom_sheet.tsx';
 
 function pull(handle: Element, dy: number) {
   const at = (type: string, y: number) =>
-    handle.dispatchEvent(new PointerEvent(type, { pointerId: 7, clientX: 100, clientY: y, bubbles: true, isPrimary: true }));
+    handle.dispatchEvent(
+      new PointerEvent(type, { pointerId: 7, clientX: 100, clientY: y, bubbles: true, isPrimary: true }),
+    );
   return {
     down: () => at('pointerdown', 300),
     move: () => at('pointermove', 300 + dy),
@@ -78,19 +80,27 @@ describe('the paper of a BottomSheet (Chromium)', { timeout: 20_000 }, () => {
   it.each([
     ['light', lightColorScheme],
     ['dark', darkColorScheme],
-  ] as const)('in %s is the colour of cards and dialogs, with no lightening laid over it', async (mode, scheme) => {
-    const screen = await render(
-      <TolmThemeProvider mode={mode}>
-        <BottomSheet open onClose={() => {}} title="Sheet">
-          <p>content</p>
-        </BottomSheet>
-        <div data-swatch style={{ backgroundColor: TolmColors.of(scheme).card.css }} />
-      </TolmThemeProvider>,
-    );
-    await expect.element(screen.getByRole('dialog', { name: 'Sheet' })).toBeVisible();
-    const paper = getComputedStyle(document.querySelector('[data-sheet-handle]')!.closest('.MuiDrawer-paper')!);
-    const card = getComputedStyle(document.querySelector('[data-swatch]')!).backgroundColor;
-    expect({ color: paper.backgroundColor, overlay: paper.backgroundImage }).toEqual({ color: card, overlay: 'none' });
-    await screen.unmount();
-  });
+  ] as const)(
+    'in %s is the colour of cards and dialogs, with no lightening laid over it',
+    async (mode, scheme) => {
+      const screen = await render(
+        <TolmThemeProvider mode={mode}>
+          <BottomSheet open onClose={() => {}} title="Sheet">
+            <p>content</p>
+          </BottomSheet>
+          <div data-swatch style={{ backgroundColor: TolmColors.of(scheme).card.css }} />
+        </TolmThemeProvider>,
+      );
+      await expect.element(screen.getByRole('dialog', { name: 'Sheet' })).toBeVisible();
+      const paper = getComputedStyle(
+        document.querySelector('[data-sheet-handle]')!.closest('.MuiDrawer-paper')!,
+      );
+      const card = getComputedStyle(document.querySelector('[data-swatch]')!).backgroundColor;
+      expect({ color: paper.backgroundColor, overlay: paper.backgroundImage }).toEqual({
+        color: card,
+        overlay: 'none',
+      });
+      await screen.unmount();
+    },
+  );
 });

@@ -83,47 +83,58 @@ describe('avatar stack faces (Chromium)', () => {
   it.each([
     { mode: 'light' as const, scheme: lightColorScheme },
     { mode: 'dark' as const, scheme: darkColorScheme },
-  ])('are drawn by the $mode rules with no per-render styles: rings, robot, letter and the rest', async ({ mode, scheme }) => {
-    const crew = [
-      { name: 'Robo', id: 'a-1', isAgent: true, color: agentColor },
-      { name: 'Анна', id: 'u-1' },
-      { name: 'Без id' },
-      { name: 'Глеб', id: 'u-3' },
-    ];
-    const screen = await render(
-      <Frame mode={mode}>
-        <AvatarStack people={crew} size={30} />
-      </Frame>,
-    );
-    const stack = screen.getByRole('img', { name: 'Robo, Анна, Без id, Глеб' }).element() as HTMLElement;
-    // Nothing in it is styled through a runtime-generated class.
-    const all = [stack, ...stack.querySelectorAll('*')];
-    expect(all.flatMap((element) => [...element.classList]).filter((name) => name.startsWith('css-'))).toEqual([]);
+  ])(
+    'are drawn by the $mode rules with no per-render styles: rings, robot, letter and the rest',
+    async ({ mode, scheme }) => {
+      const crew = [
+        { name: 'Robo', id: 'a-1', isAgent: true, color: agentColor },
+        { name: 'Анна', id: 'u-1' },
+        { name: 'Без id' },
+        { name: 'Глеб', id: 'u-3' },
+      ];
+      const screen = await render(
+        <Frame mode={mode}>
+          <AvatarStack people={crew} size={30} />
+        </Frame>,
+      );
+      const stack = screen.getByRole('img', { name: 'Robo, Анна, Без id, Глеб' }).element() as HTMLElement;
+      // Nothing in it is styled through a runtime-generated class.
+      const all = [stack, ...stack.querySelectorAll('*')];
+      expect(
+        all.flatMap((element) => [...element.classList]).filter((name) => name.startsWith('css-')),
+      ).toEqual([]);
 
-    // Each face is its ring, placed in the stack, with the face's tile inside.
-    const [agentSlot, personSlot, plainSlot, rest] = [...stack.children] as HTMLElement[];
-    const ring = (slot: HTMLElement) => getComputedStyle(slot);
-    const tile = (slot: HTMLElement) => slot.firstElementChild as HTMLElement;
-    expect([agentSlot, personSlot, plainSlot].map((slot) => slot!.getBoundingClientRect().left - stack.getBoundingClientRect().left)).toEqual([0, 21, 42]);
-    // The ring is in the person's colour (the outline without one), on the surface, round the face.
-    expect(ring(agentSlot!).borderTopColor).toBe(rgb(agentColor));
-    expect(ring(plainSlot!).borderTopColor).toBe(rgb(scheme.outline));
-    expect(ring(personSlot!).backgroundColor).toBe(rgb(scheme.surface));
-    expect(ring(agentSlot!).borderTopLeftRadius).toBe('10.2px');
-    expect(ring(personSlot!).borderTopLeftRadius).toBe('15px');
-    // The agent's robot: 60 % of the face, in the ink on its colour.
-    const robot = tile(agentSlot!).querySelector('svg')!;
-    expect(robot.getBoundingClientRect().width).toBeCloseTo(24 * 0.6, 1);
-    expect(getComputedStyle(robot).fill).toBe(rgb(contrastOn(agentColor)));
-    expect(getComputedStyle(tile(agentSlot!)).borderTopLeftRadius).toBe('7.2px');
-    // Without id or colour a person's letter sits on secondaryContainer.
-    expect(tile(plainSlot!).textContent).toBe('Б');
-    expect(getComputedStyle(tile(plainSlot!)).backgroundColor).toBe(rgb(scheme.secondaryContainer));
-    expect(getComputedStyle(tile(plainSlot!).firstElementChild!).fontSize).toBe('11.04px');
-    expect(rest!.textContent).toBe('+1');
-    expect(getComputedStyle(rest!).backgroundColor).toBe(rgb(scheme.surfaceContainerHighest ?? scheme.surface));
-    expect(getComputedStyle(rest!).fontSize).toBe('12px');
-  });
+      // Each face is its ring, placed in the stack, with the face's tile inside.
+      const [agentSlot, personSlot, plainSlot, rest] = [...stack.children] as HTMLElement[];
+      const ring = (slot: HTMLElement) => getComputedStyle(slot);
+      const tile = (slot: HTMLElement) => slot.firstElementChild as HTMLElement;
+      expect(
+        [agentSlot, personSlot, plainSlot].map(
+          (slot) => slot!.getBoundingClientRect().left - stack.getBoundingClientRect().left,
+        ),
+      ).toEqual([0, 21, 42]);
+      // The ring is in the person's colour (the outline without one), on the surface, round the face.
+      expect(ring(agentSlot!).borderTopColor).toBe(rgb(agentColor));
+      expect(ring(plainSlot!).borderTopColor).toBe(rgb(scheme.outline));
+      expect(ring(personSlot!).backgroundColor).toBe(rgb(scheme.surface));
+      expect(ring(agentSlot!).borderTopLeftRadius).toBe('10.2px');
+      expect(ring(personSlot!).borderTopLeftRadius).toBe('15px');
+      // The agent's robot: 60 % of the face, in the ink on its colour.
+      const robot = tile(agentSlot!).querySelector('svg')!;
+      expect(robot.getBoundingClientRect().width).toBeCloseTo(24 * 0.6, 1);
+      expect(getComputedStyle(robot).fill).toBe(rgb(contrastOn(agentColor)));
+      expect(getComputedStyle(tile(agentSlot!)).borderTopLeftRadius).toBe('7.2px');
+      // Without id or colour a person's letter sits on secondaryContainer.
+      expect(tile(plainSlot!).textContent).toBe('Б');
+      expect(getComputedStyle(tile(plainSlot!)).backgroundColor).toBe(rgb(scheme.secondaryContainer));
+      expect(getComputedStyle(tile(plainSlot!).firstElementChild!).fontSize).toBe('11.04px');
+      expect(rest!.textContent).toBe('+1');
+      expect(getComputedStyle(rest!).backgroundColor).toBe(
+        rgb(scheme.surfaceContainerHighest ?? scheme.surface),
+      );
+      expect(getComputedStyle(rest!).fontSize).toBe('12px');
+    },
+  );
 });
 
 describe('RingedAvatar (Chromium)', () => {
@@ -162,7 +173,11 @@ describe('RingedAvatar (Chromium)', () => {
       const outer = ring.getBoundingClientRect();
       const inner = face.getBoundingClientRect();
       // The ring's outline is the face's, grown by the distance between their edges.
-      return { gap: inner.left - outer.left, grown: radius(ring) - radius(face), half: outer.width / 2 - radius(ring) };
+      return {
+        gap: inner.left - outer.left,
+        grown: radius(ring) - radius(face),
+        half: outer.width / 2 - radius(ring),
+      };
     });
     expect(measured.map((m) => m.gap)).toEqual([6, 6, 6]);
     for (const m of measured) expect(m.grown).toBeCloseTo(6, 2);

@@ -18,7 +18,10 @@ export function SnackBarLayer() {
         if (reason !== 'clickaway') snackBars.hide();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ zIndex: (theme) => theme.zIndex.snackbar + 10, bottom: 'calc(80px + env(safe-area-inset-bottom))' }}
+      sx={{
+        zIndex: (theme) => theme.zIndex.snackbar + 10,
+        bottom: 'calc(80px + env(safe-area-inset-bottom))',
+      }}
       action={
         action ? (
           <Button

@@ -11,15 +11,27 @@ const sheetText = () => document.querySelector('style[data-static-sheet]')?.text
 
 describe('cssOf', () => {
   it.each([
-    { style: { fontSize: 14.5, lineHeight: 1.3, fontWeight: 600 }, css: '.a{font-size:14.5px;line-height:1.3;font-weight:600}' },
-    { style: { margin: 0, zIndex: 2, opacity: 0.5, padding: '2px 7px' }, css: '.a{margin:0;z-index:2;opacity:0.5;padding:2px 7px}' },
-    { style: { WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }, css: '.a{-webkit-line-clamp:3;-webkit-box-orient:vertical}' },
+    {
+      style: { fontSize: 14.5, lineHeight: 1.3, fontWeight: 600 },
+      css: '.a{font-size:14.5px;line-height:1.3;font-weight:600}',
+    },
+    {
+      style: { margin: 0, zIndex: 2, opacity: 0.5, padding: '2px 7px' },
+      css: '.a{margin:0;z-index:2;opacity:0.5;padding:2px 7px}',
+    },
+    {
+      style: { WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' },
+      css: '.a{-webkit-line-clamp:3;-webkit-box-orient:vertical}',
+    },
     { style: { '--gap': '4px', color: undefined }, css: '.a{--gap:4px}' },
     {
       style: { display: 'flex', '& svg': { width: 14 }, '&:focus-visible, &:active': { outline: 'none' } },
       css: '.a{display:flex}.a svg{width:14px}.a:focus-visible, .a:active{outline:none}',
     },
-    { style: { '@media (prefers-reduced-motion: reduce)': { transition: 'none' } }, css: '@media (prefers-reduced-motion: reduce){.a{transition:none}}' },
+    {
+      style: { '@media (prefers-reduced-motion: reduce)': { transition: 'none' } },
+      css: '@media (prefers-reduced-motion: reduce){.a{transition:none}}',
+    },
   ])('$css', ({ style, css }) => {
     expect(cssOf('.a', style)).toBe(css);
   });
@@ -42,7 +54,9 @@ describe('staticSheet', () => {
     expect(light.box).toMatch(/^probe-sheet-box-/);
     expect(light.text).not.toBe(light.box);
     const inserted = sheetText();
-    expect(inserted).toContain(`.${light.box}{color:${AppTheme.light.scheme.onSurface.css};border-radius:14px}`);
+    expect(inserted).toContain(
+      `.${light.box}{color:${AppTheme.light.scheme.onSurface.css};border-radius:14px}`,
+    );
     expect(sheet.classesFor(AppTheme.light)).toBe(light);
     expect(sheetText()).toBe(inserted);
 
@@ -93,7 +107,9 @@ describe('staticSheet', () => {
       box: { animation: 'probe-in 200ms' },
     }));
     const classes = sheet.classesFor(AppTheme.light);
-    expect(sheetText()).toContain('@keyframes probe-in{from{opacity:0}50%{opacity:0.8;transform:scale(0.9)}}');
+    expect(sheetText()).toContain(
+      '@keyframes probe-in{from{opacity:0}50%{opacity:0.8;transform:scale(0.9)}}',
+    );
     expect(sheetText()).toContain(`.${classes.box}{animation:probe-in 200ms}`);
   });
 

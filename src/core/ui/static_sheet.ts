@@ -115,7 +115,9 @@ export function staticSheet<K extends string>(
       for (const rule of Object.keys(rules) as K[]) {
         if (rule.startsWith('@')) {
           // A global at-rule such as `@keyframes name`: its keys are selectors of their own.
-          const blocks = Object.entries(rules[rule]).map(([selector, style]) => cssOf(selector, style as SheetStyle));
+          const blocks = Object.entries(rules[rule]).map(([selector, style]) =>
+            cssOf(selector, style as SheetStyle),
+          );
           css += `${rule}{${blocks.join('')}}`;
           continue;
         }

@@ -53,7 +53,8 @@ function clamp(value: number, low: number, high: number): number {
 
 /** The name with its extension made to fit `type` (for a picture re-encoded as PNG). */
 export function nameForType(name: string, type: string): string {
-  const extension = type === 'image/png' ? 'png' : type === 'image/jpeg' ? 'jpg' : type === 'image/webp' ? 'webp' : null;
+  const extension =
+    type === 'image/png' ? 'png' : type === 'image/jpeg' ? 'jpg' : type === 'image/webp' ? 'webp' : null;
   if (extension === null) return name;
   const dot = name.lastIndexOf('.');
   return `${dot <= 0 ? name : name.slice(0, dot)}.${extension}`;

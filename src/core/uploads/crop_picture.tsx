@@ -57,6 +57,8 @@ export function usePictureCropper(): { cropPicture: CropPicture; dialog: ReactNo
   }, []);
 
   const dialog =
-    open === null ? null : <PictureCropPage key={open.id} picture={open.picture} isRound={open.isRound} onClose={open.finish} />;
+    open === null ? null : (
+      <PictureCropPage key={open.id} picture={open.picture} isRound={open.isRound} onClose={open.finish} />
+    );
   return { cropPicture, dialog };
 }

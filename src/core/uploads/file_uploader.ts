@@ -1,4 +1,9 @@
-import { SignUploadRequest, SignUploadRequestMethod, StoreUploadRequest, UploadKind } from '../../api_client/index.ts';
+import {
+  SignUploadRequest,
+  SignUploadRequestMethod,
+  StoreUploadRequest,
+  UploadKind,
+} from '../../api_client/index.ts';
 import type { BucketTransport } from '../platform/bucket_transport.ts';
 import type { PendingFile, PickedPicture } from './pending_file.ts';
 import { BucketRejection } from './upload_errors.ts';
@@ -9,7 +14,10 @@ export interface UploaderDeps {
   readonly bucket: BucketTransport;
 }
 
-export type FileUploader = (file: PendingFile, options?: { onProgress?: (fraction: number) => void }) => Promise<string>;
+export type FileUploader = (
+  file: PendingFile,
+  options?: { onProgress?: (fraction: number) => void },
+) => Promise<string>;
 export type PictureUploader = (picture: PickedPicture) => Promise<string>;
 
 /** The signed address must be an absolute web address; the bytes go nowhere else. */
@@ -31,7 +39,9 @@ async function store(
   onSent?: (bytesSent: number) => void,
 ): Promise<string> {
   const upload = await uploads.create(new StoreUploadRequest({ kind, filename: name, size }));
-  const url = parseSignedUrl(await uploads.sign(new SignUploadRequest({ key: upload.key, method: SignUploadRequestMethod.pUT })));
+  const url = parseSignedUrl(
+    await uploads.sign(new SignUploadRequest({ key: upload.key, method: SignUploadRequestMethod.pUT })),
+  );
   const status = await bucket.put(url.href, await body(), { contentType, ...(onSent ? { onSent } : {}) });
   if (status >= 300) throw new BucketRejection(status, url);
   return upload.id;
@@ -56,7 +66,8 @@ export function pictureUploader(deps: UploaderDeps): PictureUploader {
       UploadKind.image,
       picture.name,
       picture.bytes.length,
-      () => Promise.resolve(new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.contentType })),
+      () =>
+        Promise.resolve(new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.contentType })),
       picture.contentType,
     );
 }

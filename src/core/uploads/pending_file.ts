@@ -30,7 +30,8 @@ export class PendingFile {
   /** The content as one body for the platform's HTTP; a picked file is not read into memory. */
   async body(): Promise<Blob> {
     if (this.blob !== null) return this.blob;
-    if (this.bytes !== null) return new Blob([this.bytes as Uint8Array<ArrayBuffer>], { type: this.mimeType });
+    if (this.bytes !== null)
+      return new Blob([this.bytes as Uint8Array<ArrayBuffer>], { type: this.mimeType });
     return new Response(this.open()).blob();
   }
 

@@ -1,4 +1,14 @@
-import { AppBar, Box, Button, CircularProgress, Dialog, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  IconButton,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useCallback, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import Cropper, { type Area, type MediaSize, type Point, type Size } from 'react-easy-crop';
@@ -80,7 +90,12 @@ export function PictureCropPage({ picture, isRound, onClose }: PictureCropPagePr
               <ArrowBack />
             </IconButton>
           </Tooltip>
-          <Typography id="picture-crop-title" component="h2" variant="h6" sx={{ flex: 1, ml: 1, color: '#fff' }}>
+          <Typography
+            id="picture-crop-title"
+            component="h2"
+            variant="h6"
+            sx={{ flex: 1, ml: 1, color: '#fff' }}
+          >
             {t.task.files.edit}
           </Typography>
           <Button variant="contained" disabled={busy || media === null} onClick={() => void save()}>
@@ -112,7 +127,15 @@ export function PictureCropPage({ picture, isRound, onClose }: PictureCropPagePr
           <FrameHandles frame={frame} max={maxFrame} onResize={setFrame} />
         )}
         {(media === null || busy) && (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'grid',
+              placeItems: 'center',
+              pointerEvents: 'none',
+            }}
+          >
             <CircularProgress color="primary" />
           </Box>
         )}
@@ -153,7 +176,12 @@ function FrameHandles({ frame, max, onResize }: { frame: Size; max: Size; onResi
     }
     const from = { x: event.clientX, y: event.clientY, ...frame };
     const move = (e: PointerEvent) =>
-      onResize(limit({ width: from.width + 2 * sx * (e.clientX - from.x), height: from.height + 2 * sy * (e.clientY - from.y) }));
+      onResize(
+        limit({
+          width: from.width + 2 * sx * (e.clientX - from.x),
+          height: from.height + 2 * sy * (e.clientY - from.y),
+        }),
+      );
     const end = () => {
       target.removeEventListener('pointermove', move);
       target.removeEventListener('pointerup', end);

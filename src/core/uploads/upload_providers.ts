@@ -19,10 +19,10 @@ export const bucketTransportProvider = provider<BucketTransport>(() => xhrBucket
 });
 
 /** The API's two upload steps. */
-export const uploadsPortProvider = provider<UploadsPort>(
-  (ref) => ref.watch(tolmClientProvider).uploads,
-  { keepAlive: true, name: 'uploadsPort' },
-);
+export const uploadsPortProvider = provider<UploadsPort>((ref) => ref.watch(tolmClientProvider).uploads, {
+  keepAlive: true,
+  name: 'uploadsPort',
+});
 
 /** Any number of files of any kind, in the order they were chosen. */
 export const filesPickerProvider = provider<() => Promise<PendingFile[]>>(
@@ -47,11 +47,13 @@ export const picturePickerProvider = provider<() => Promise<PickedPicture | null
 );
 
 export const fileUploaderProvider = provider<FileUploader>(
-  (ref) => fileUploader({ uploads: ref.watch(uploadsPortProvider), bucket: ref.watch(bucketTransportProvider) }),
+  (ref) =>
+    fileUploader({ uploads: ref.watch(uploadsPortProvider), bucket: ref.watch(bucketTransportProvider) }),
   { keepAlive: true, name: 'fileUploader' },
 );
 
 export const pictureUploaderProvider = provider<PictureUploader>(
-  (ref) => pictureUploader({ uploads: ref.watch(uploadsPortProvider), bucket: ref.watch(bucketTransportProvider) }),
+  (ref) =>
+    pictureUploader({ uploads: ref.watch(uploadsPortProvider), bucket: ref.watch(bucketTransportProvider) }),
   { keepAlive: true, name: 'pictureUploader' },
 );

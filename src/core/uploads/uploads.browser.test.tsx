@@ -79,7 +79,9 @@ describe('uploads to the stand-in (Chromium)', () => {
       ['second.txt', 300, 'text/plain'],
     ]);
     const progress: number[] = [];
-    const batch = await uploadAll(picked, container.read(fileUploaderProvider), session.attach, (f) => progress.push(f));
+    const batch = await uploadAll(picked, container.read(fileUploaderProvider), session.attach, (f) =>
+      progress.push(f),
+    );
 
     expect(batch.failed).toEqual([]);
     expect(batch.results.map((a) => [a.filename, a.size, a.mime])).toEqual([
@@ -114,7 +116,9 @@ describe('uploads to the stand-in (Chromium)', () => {
       PendingFile.fromBytes('bad/name.txt', new Uint8Array(10), 'text/plain'),
     ];
     const progress: number[] = [];
-    const batch = await uploadAll(files, container.read(fileUploaderProvider), session.attach, (f) => progress.push(f));
+    const batch = await uploadAll(files, container.read(fileUploaderProvider), session.attach, (f) =>
+      progress.push(f),
+    );
 
     expect(batch.results.map((a) => a.filename)).toEqual(['good.txt']);
     expect(batch.failed.map((f) => f.file)).toEqual([files[1], files[2]]);
@@ -154,12 +158,16 @@ async function cropperIn(): Promise<{ crop: CropPicture; screen: typeof page }> 
 
 describe('cropping pictures (Chromium)', () => {
   it('uploads a round crop of a picked PNG as the avatar', async () => {
-    const container = containerWith([new File([(await pngOf(240, 160)) as Uint8Array<ArrayBuffer>], 'me.png', { type: 'image/png' })]);
+    const container = containerWith([
+      new File([(await pngOf(240, 160)) as Uint8Array<ArrayBuffer>], 'me.png', { type: 'image/png' }),
+    ]);
     const picture = await container.read(picturePickerProvider)();
     expect(picture?.contentType).toBe('image/png');
     const { crop, screen } = await cropperIn();
 
-    const cropping = crop(PendingFile.fromBytes(picture!.name, picture!.bytes, picture!.contentType), { isRound: true });
+    const cropping = crop(PendingFile.fromBytes(picture!.name, picture!.bytes, picture!.contentType), {
+      isRound: true,
+    });
     const save = screen.getByRole('button', { name: 'Save' });
     await expect.element(screen.getByRole('heading', { name: 'Crop' })).toBeVisible();
     await expect.element(save).toBeEnabled();
@@ -169,8 +177,12 @@ describe('cropping pictures (Chromium)', () => {
     expect(cropped?.mimeType).toBe('image/png');
     await expect.element(screen.getByRole('heading', { name: 'Crop' })).not.toBeInTheDocument();
 
-    const uploadId = await container.read(pictureUploaderProvider)(new PickedPicture(cropped!.name, cropped!.bytes!));
-    const avatarUrl = await session.client.settings.avatarStore(new UpdateAvatarRequest({ avatar: uploadId }));
+    const uploadId = await container.read(pictureUploaderProvider)(
+      new PickedPicture(cropped!.name, cropped!.bytes!),
+    );
+    const avatarUrl = await session.client.settings.avatarStore(
+      new UpdateAvatarRequest({ avatar: uploadId }),
+    );
     const avatar = await fetch(avatarUrl);
     expect(avatar.headers.get('content-type')).toBe('image/png');
     const bitmap = await createImageBitmap(await avatar.blob());
@@ -181,7 +193,9 @@ describe('cropping pictures (Chromium)', () => {
     const context = canvas.getContext('2d')!;
     context.drawImage(bitmap, 0, 0);
     expect(context.getImageData(0, 0, 1, 1).data[3]).toBe(0);
-    expect([...context.getImageData(bitmap.width / 2, bitmap.height / 2, 1, 1).data]).toEqual([0x33, 0xaa, 0x77, 255]);
+    expect([...context.getImageData(bitmap.width / 2, bitmap.height / 2, 1, 1).data]).toEqual([
+      0x33, 0xaa, 0x77, 255,
+    ]);
     container.dispose();
   });
 
@@ -192,7 +206,11 @@ describe('cropping pictures (Chromium)', () => {
     await screen.getByRole('button', { name: 'Back' }).click();
     expect(await leaving).toBeNull();
 
-    const jpeg = new Uint8Array(await (await (await createImageBitmapCanvas(120, 80)).convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+    const jpeg = new Uint8Array(
+      await (
+        await (await createImageBitmapCanvas(120, 80)).convertToBlob({ type: 'image/jpeg' })
+      ).arrayBuffer(),
+    );
     const cropping = crop(PendingFile.fromBytes('photo.jpeg', jpeg, 'image/jpeg'));
     const save = screen.getByRole('button', { name: 'Save' });
     await expect.element(save).toBeEnabled();
@@ -238,7 +256,13 @@ describe('the rectangular frame (Chromium)', () => {
     const at = corner.getBoundingClientRect();
     const pointer = (type: string, dx: number) =>
       corner.dispatchEvent(
-        new PointerEvent(type, { bubbles: true, pointerId: 7, clientX: at.x + dx, clientY: at.y, isPrimary: true }),
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 7,
+          clientX: at.x + dx,
+          clientY: at.y,
+          isPrimary: true,
+        }),
       );
     pointer('pointerdown', 0);
     pointer('pointermove', -40);

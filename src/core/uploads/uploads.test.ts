@@ -42,11 +42,18 @@ describe('file kinds', () => {
     bytes[0] = 9;
     expect(file.size).toBe(3);
     for (let i = 0; i < 2; i++) {
-      expect(new Uint8Array(await new Response(file.open()).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+      expect(new Uint8Array(await new Response(file.open()).arrayBuffer())).toEqual(
+        new Uint8Array([1, 2, 3]),
+      );
     }
     expect(file.isImage).toBe(false);
     const picked = PendingFile.fromPicked(new File(['hello'], 'Notes.MD'));
-    expect([picked.name, picked.size, picked.mimeType, picked.bytes]).toEqual(['Notes.MD', 5, 'text/markdown', null]);
+    expect([picked.name, picked.size, picked.mimeType, picked.bytes]).toEqual([
+      'Notes.MD',
+      5,
+      'text/markdown',
+      null,
+    ]);
     expect(await (await picked.body()).text()).toBe('hello');
   });
 });
@@ -73,7 +80,9 @@ function fakeUploads(): UploadsPort & { created: unknown[] } {
     create(request) {
       created.push(request.toJson());
       n += 1;
-      return Promise.resolve(new ProjectUploadsCreateResult({ id: `upl-${n}`, key: `uploads/${n}/${request.filename}` }));
+      return Promise.resolve(
+        new ProjectUploadsCreateResult({ id: `upl-${n}`, key: `uploads/${n}/${request.filename}` }),
+      );
     },
     sign({ key }) {
       return Promise.resolve(`https://bucket.test/storage/${encodeURIComponent(key)}?signature=s3cret`);
@@ -81,7 +90,8 @@ function fakeUploads(): UploadsPort & { created: unknown[] } {
   };
 }
 
-const bytesOf = (n: number) => PendingFile.fromBytes(`f${n}.bin`, new Uint8Array(n), 'application/octet-stream');
+const bytesOf = (n: number) =>
+  PendingFile.fromBytes(`f${n}.bin`, new Uint8Array(n), 'application/octet-stream');
 
 describe('uploaders', () => {
   it('registers, signs and puts a file with its type, reporting progress per step', async () => {
@@ -94,13 +104,21 @@ describe('uploaders', () => {
     );
     expect(id).toBe('upl-1');
     expect(uploads.created).toEqual([{ kind: 'file', filename: 'notes.txt', size: 250 }]);
-    expect(puts).toEqual([{ url: 'https://bucket.test/storage/uploads%2F1%2Fnotes.txt?signature=s3cret', size: 250, contentType: 'text/plain' }]);
+    expect(puts).toEqual([
+      {
+        url: 'https://bucket.test/storage/uploads%2F1%2Fnotes.txt?signature=s3cret',
+        size: 250,
+        contentType: 'text/plain',
+      },
+    ]);
     expect(progress).toEqual([0.4, 0.8, 1]);
   });
 
   it('an empty file reports the whole of it', async () => {
     const progress: number[] = [];
-    await fileUploader({ uploads: fakeUploads(), bucket: fakeBucket().bucket })(bytesOf(0), { onProgress: (f) => progress.push(f) });
+    await fileUploader({ uploads: fakeUploads(), bucket: fakeBucket().bucket })(bytesOf(0), {
+      onProgress: (f) => progress.push(f),
+    });
     expect(progress).toEqual([1]);
   });
 
@@ -118,18 +136,27 @@ describe('uploaders', () => {
   it('sends a picture as an image upload with its own content type', async () => {
     const uploads = fakeUploads();
     const { bucket, puts } = fakeBucket();
-    expect(await pictureUploader({ uploads, bucket })(new PickedPicture('me.webp', new Uint8Array(7)))).toBe('upl-1');
+    expect(await pictureUploader({ uploads, bucket })(new PickedPicture('me.webp', new Uint8Array(7)))).toBe(
+      'upl-1',
+    );
     expect(uploads.created).toEqual([{ kind: 'image', filename: 'me.webp', size: 7 }]);
     expect(puts[0]).toMatchObject({ size: 7, contentType: 'image/webp' });
-    await expect(pictureUploader({ uploads, bucket: fakeBucket(500).bucket })(new PickedPicture('me.png', new Uint8Array(1)))).rejects.toBeInstanceOf(BucketRejection);
+    await expect(
+      pictureUploader({ uploads, bucket: fakeBucket(500).bucket })(
+        new PickedPicture('me.png', new Uint8Array(1)),
+      ),
+    ).rejects.toBeInstanceOf(BucketRejection);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', '/storage/relative'])('refuses to send bytes to %s', async (address) => {
-    const uploads: UploadsPort = { ...fakeUploads(), sign: () => Promise.resolve(address) };
-    const { bucket, puts } = fakeBucket();
-    await expect(fileUploader({ uploads, bucket })(bytesOf(1))).rejects.toThrow();
-    expect(puts).toEqual([]);
-  });
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', '/storage/relative'])(
+    'refuses to send bytes to %s',
+    async (address) => {
+      const uploads: UploadsPort = { ...fakeUploads(), sign: () => Promise.resolve(address) };
+      const { bucket, puts } = fakeBucket();
+      await expect(fileUploader({ uploads, bucket })(bytesOf(1))).rejects.toThrow();
+      expect(puts).toEqual([]);
+    },
+  );
 });
 
 describe('uploadAll', () => {
@@ -168,7 +195,12 @@ describe('uploadAll', () => {
       return Promise.resolve('ok');
     });
     const progress: number[] = [];
-    const batch = await uploadAll(files, upload, (id) => Promise.resolve(id), (f) => progress.push(f));
+    const batch = await uploadAll(
+      files,
+      upload,
+      (id) => Promise.resolve(id),
+      (f) => progress.push(f),
+    );
     expect(batch.results).toEqual(['ok']);
     expect(batch.failed.map((f) => [f.file, f.error])).toEqual([
       [files[0], rejection],
@@ -181,7 +213,11 @@ describe('uploadAll', () => {
   it('a failing result step counts as a failed file', async () => {
     captureReports();
     const broken = new Error('attach failed');
-    const batch = await uploadAll([bytesOf(1)], () => Promise.resolve('id'), () => Promise.reject(broken));
+    const batch = await uploadAll(
+      [bytesOf(1)],
+      () => Promise.resolve('id'),
+      () => Promise.reject(broken),
+    );
     expect(batch.results).toEqual([]);
     expect(batch.failed).toHaveLength(1);
     expect(batch.failed[0]).toMatchObject({ error: broken });
@@ -190,7 +226,12 @@ describe('uploadAll', () => {
 
   it('every report of a batch of empty files is 1.0', async () => {
     const progress: number[] = [];
-    await uploadAll([bytesOf(0), bytesOf(0)], fileUploader({ uploads: fakeUploads(), bucket: fakeBucket().bucket }), (id) => Promise.resolve(id), (f) => progress.push(f));
+    await uploadAll(
+      [bytesOf(0), bytesOf(0)],
+      fileUploader({ uploads: fakeUploads(), bucket: fakeBucket().bucket }),
+      (id) => Promise.resolve(id),
+      (f) => progress.push(f),
+    );
     expect(progress).toEqual([1, 1]);
   });
 });

@@ -51,7 +51,13 @@ export class FakeDocumentStore implements DocumentStore {
     return this.stored;
   }
 
-  store(generation: number | null, relay: boolean, update: string, bodyDoc?: TiptapDoc, options?: StoreOptions): Promise<void> {
+  store(
+    generation: number | null,
+    relay: boolean,
+    update: string,
+    bodyDoc?: TiptapDoc,
+    options?: StoreOptions,
+  ): Promise<void> {
     this.stores.push({
       generation,
       relay,
@@ -88,7 +94,8 @@ export class FakeDocumentChannel implements DocumentChannel {
 
   /** Hands every listener a message; `userId` is the sender the realtime service stamped on a whisper. */
   deliver(event: string, data: JsonObject, userId?: string): void {
-    for (const listener of this.listeners) listener({ event, data, ...(userId !== undefined ? { userId } : {}) });
+    for (const listener of this.listeners)
+      listener({ event, data, ...(userId !== undefined ? { userId } : {}) });
   }
 
   named(event: string): JsonObject[] {

@@ -100,7 +100,14 @@ export function _findRootTypeKey(type: YAbstractType): string {
 /** A root named before anyone asked for it by kind. */
 export class YUntypedRoot extends YAbstractType {}
 
-function newItem(transaction: YTransaction, left: YItem | null, right: YItem | null, parent: YAbstractType, parentSub: string | null, content: YContent): YItem {
+function newItem(
+  transaction: YTransaction,
+  left: YItem | null,
+  right: YItem | null,
+  parent: YAbstractType,
+  parentSub: string | null,
+  content: YContent,
+): YItem {
   const doc = transaction.doc;
   const client = doc.clientId;
   return new YItem(
@@ -115,7 +122,12 @@ function newItem(transaction: YTransaction, left: YItem | null, right: YItem | n
   );
 }
 
-export function _insertGenericsAfter(transaction: YTransaction, type: YAbstractType, reference: YItem | null, values: readonly unknown[]): void {
+export function _insertGenericsAfter(
+  transaction: YTransaction,
+  type: YAbstractType,
+  reference: YItem | null,
+  values: readonly unknown[],
+): void {
   let left = reference;
   const right = reference === null ? type.start : reference.right;
   let run: unknown[] = [];
@@ -144,7 +156,12 @@ export function _insertGenericsAfter(transaction: YTransaction, type: YAbstractT
   flush();
 }
 
-export function _insertGenerics(transaction: YTransaction, type: YAbstractType, index: number, values: readonly unknown[]): void {
+export function _insertGenerics(
+  transaction: YTransaction,
+  type: YAbstractType,
+  index: number,
+  values: readonly unknown[],
+): void {
   if (index > type.length || index < 0) throw new RangeError(`Index ${index} outside 0 to ${type.length}`);
   if (index === 0) {
     _insertGenericsAfter(transaction, type, null, values);
@@ -163,7 +180,12 @@ export function _insertGenerics(transaction: YTransaction, type: YAbstractType, 
   _insertGenericsAfter(transaction, type, n, values);
 }
 
-export function _listDelete(transaction: YTransaction, type: YAbstractType, index: number, length: number): void {
+export function _listDelete(
+  transaction: YTransaction,
+  type: YAbstractType,
+  index: number,
+  length: number,
+): void {
   if (length === 0) return;
   let n = type.start;
   for (; n !== null && index > 0; n = n.right) {

@@ -97,7 +97,13 @@ export function _integrateStructs(
   const targets = [...clientsStructRefs.keys()];
   if (targets.length === 0) return null;
   if (targets.length > 1) targets.sort((a, b) => a - b);
-  const run: IntegrateRun = { clientsStructRefs, targets, stack: [], rest: new YStructStore(), missing: new Map() };
+  const run: IntegrateRun = {
+    clientsStructRefs,
+    targets,
+    stack: [],
+    rest: new YStructStore(),
+    missing: new Map(),
+  };
   const { stack, rest, missing } = run;
   let current = nextTarget(run);
   if (current === null) return null;
@@ -154,7 +160,11 @@ export function _integrateStructs(
   return null;
 }
 
-export function _readAndApplyDeleteSet(decoder: YUpdateDecoder, transaction: YTransaction, store: YStructStore): Uint8Array | null {
+export function _readAndApplyDeleteSet(
+  decoder: YUpdateDecoder,
+  transaction: YTransaction,
+  store: YStructStore,
+): Uint8Array | null {
   const unapplied = new YDeleteSet();
   const clients = decoder.readVarUint();
   for (let i = 0; i < clients; i++) {
@@ -178,7 +188,8 @@ export function _readAndApplyDeleteSet(decoder: YUpdateDecoder, transaction: YTr
           if (struct.id.clock >= end) break;
           if (!struct.deleted) {
             const item = struct as YItem;
-            if (end < item.id.clock + item.length) structs.splice(index, 0, _splitItem(transaction, item, end - item.id.clock));
+            if (end < item.id.clock + item.length)
+              structs.splice(index, 0, _splitItem(transaction, item, end - item.id.clock));
             item.delete(transaction);
           }
         }
@@ -226,7 +237,8 @@ export function _readUpdate(decoder: YUpdateDecoder, doc: YDoc, origin: unknown)
         const pendingDecoder = new YUpdateDecoder(store.pendingDeleteSet);
         pendingDecoder.readVarUint();
         const dsRest2 = _readAndApplyDeleteSet(pendingDecoder, transaction, store);
-        store.pendingDeleteSet = dsRest !== null && dsRest2 !== null ? yMergeUpdates([dsRest, dsRest2]) : (dsRest ?? dsRest2);
+        store.pendingDeleteSet =
+          dsRest !== null && dsRest2 !== null ? yMergeUpdates([dsRest, dsRest2]) : (dsRest ?? dsRest2);
       } else {
         store.pendingDeleteSet = dsRest;
       }

@@ -43,17 +43,30 @@ describe('contents that only arrive from elsewhere', () => {
     const ours = new YDoc(1);
     yApplyUpdate(ours, whole);
     expect(contentsOf(ours)).toEqual(
-      expect.arrayContaining(['YContentBinary', 'YContentDoc', 'YContentEmbed', 'YContentFormat', 'YContentString', 'YContentType']),
+      expect.arrayContaining([
+        'YContentBinary',
+        'YContentDoc',
+        'YContentEmbed',
+        'YContentFormat',
+        'YContentString',
+        'YContentType',
+      ]),
     );
     expect(ours.getXmlFragment().toArray()[0]).toBeInstanceOf(YXmlHook);
     const reloaded = new Y.Doc();
     Y.applyUpdate(reloaded, whole);
     expect(hex(yEncodeStateAsUpdate(ours))).toBe(hex(Y.encodeStateAsUpdate(reloaded)));
-    const embed = [...ours.store.clients.get(12)!].find((s) => s instanceof YItem && s.content instanceof YContentEmbed) as YItem;
+    const embed = [...ours.store.clients.get(12)!].find(
+      (s) => s instanceof YItem && s.content instanceof YContentEmbed,
+    ) as YItem;
     expect((embed.content as YContentEmbed).embed).toEqual({ image: 'cat.png' });
-    const doc = [...ours.store.clients.get(12)!].find((s) => s instanceof YItem && s.content instanceof YContentDoc) as YItem;
+    const doc = [...ours.store.clients.get(12)!].find(
+      (s) => s instanceof YItem && s.content instanceof YContentDoc,
+    ) as YItem;
     expect((doc.content as YContentDoc).guid).toBe('child');
-    const mark = [...ours.store.clients.get(12)!].find((s) => s instanceof YItem && s.content instanceof YContentFormat) as YItem;
+    const mark = [...ours.store.clients.get(12)!].find(
+      (s) => s instanceof YItem && s.content instanceof YContentFormat,
+    ) as YItem;
     expect((mark.content as YContentFormat).key).toBe('bold');
   });
 

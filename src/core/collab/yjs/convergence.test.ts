@@ -41,7 +41,8 @@ describe('random delivery', () => {
         deliverSome(i, false);
         if (t.ours.store.pendingStructs !== null || t.ours.store.pendingDeleteSet !== null) sawPending = true;
         // What a peer holds, pending parts included, is what the oracle holds after the same deliveries.
-        if (round % 20 === 0) expect(hex(yEncodeStateAsUpdate(t.ours))).toBe(hex(Y.encodeStateAsUpdate(t.theirs)));
+        if (round % 20 === 0)
+          expect(hex(yEncodeStateAsUpdate(t.ours))).toBe(hex(Y.encodeStateAsUpdate(t.theirs)));
       });
     }
     twins.forEach((_, i) => deliverSome(i, true));

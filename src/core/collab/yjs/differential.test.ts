@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 import { Twin, int, oursContent, rng, theirsContent } from './testing/twin.ts';
-import { YDoc, YGc, YXmlElement, YXmlText, yApplyUpdate, yDiffUpdate, yEncodeStateAsUpdate, yEncodeStateVector, yEncodeStateVectorMap, yMergeUpdates } from './index.ts';
+import {
+  YDoc,
+  YGc,
+  YXmlElement,
+  YXmlText,
+  yApplyUpdate,
+  yDiffUpdate,
+  yEncodeStateAsUpdate,
+  yEncodeStateVector,
+  yEncodeStateVectorMap,
+  yMergeUpdates,
+} from './index.ts';
 
 const hex = (u: Uint8Array) => Buffer.from(u).toString('hex');
 const hexAll = (us: readonly Uint8Array[]) => us.map(hex);
@@ -16,45 +27,51 @@ function syncAll(twins: readonly Twin[], pending: Uint8Array[][]): void {
 }
 
 describe('against the oracle, with fixed client ids', () => {
-  it.each([1, 2, 3, 4, 5, 6])('one document: every transaction update and the state update are byte-identical (seed %i)', (seed) => {
-    const r = rng(seed);
-    const t = new Twin(100 + seed);
-    for (let i = 0; i < 300; i++) t.step(r);
-    expect(hexAll(t.oursUpdates)).toEqual(hexAll(t.theirsUpdates));
-    expect(oursContent(t.ours)).toEqual(theirsContent(t.theirs));
-    expect(hex(yEncodeStateAsUpdate(t.ours))).toBe(hex(Y.encodeStateAsUpdate(t.theirs)));
-    expect(hex(yEncodeStateVector(t.ours))).toBe(hex(Y.encodeStateVector(t.theirs)));
-  });
-
-  it.each([11, 12, 13, 14])('concurrent editors exchanging updates converge with identical bytes (seed %i)', (seed) => {
-    const r = rng(seed);
-    const twins = [new Twin(3), new Twin(1), new Twin(2 ** 32 - 5)];
-    const pending: Uint8Array[][] = twins.map(() => []);
-    for (let round = 0; round < 40; round++) {
-      for (const t of twins) for (let k = int(r, 4); k > 0; k--) t.step(r);
-      if (r() < 0.5) syncAll(twins, pending);
-    }
-    syncAll(twins, pending);
-    const expected = theirsContent(twins[0]!.theirs);
-    for (const t of twins) {
+  it.each([1, 2, 3, 4, 5, 6])(
+    'one document: every transaction update and the state update are byte-identical (seed %i)',
+    (seed) => {
+      const r = rng(seed);
+      const t = new Twin(100 + seed);
+      for (let i = 0; i < 300; i++) t.step(r);
       expect(hexAll(t.oursUpdates)).toEqual(hexAll(t.theirsUpdates));
-      expect(oursContent(t.ours)).toEqual(expected);
-      expect(theirsContent(t.theirs)).toEqual(expected);
+      expect(oursContent(t.ours)).toEqual(theirsContent(t.theirs));
       expect(hex(yEncodeStateAsUpdate(t.ours))).toBe(hex(Y.encodeStateAsUpdate(t.theirs)));
-    }
-    // Across the implementations: each side loads the other's encoding of the whole document.
-    const fromOurs = new Y.Doc();
-    Y.applyUpdate(fromOurs, yEncodeStateAsUpdate(twins[1]!.ours));
-    expect(theirsContent(fromOurs)).toEqual(expected);
-    const whole = Y.encodeStateAsUpdate(twins[2]!.theirs);
-    const fromTheirs = new YDoc(77);
-    yApplyUpdate(fromTheirs, whole);
-    expect(oursContent(fromTheirs)).toEqual(expected);
-    // A freshly loaded document merges more than the edited one did, so compare like with like.
-    const reloaded = new Y.Doc();
-    Y.applyUpdate(reloaded, whole);
-    expect(hex(yEncodeStateAsUpdate(fromTheirs))).toBe(hex(Y.encodeStateAsUpdate(reloaded)));
-  });
+      expect(hex(yEncodeStateVector(t.ours))).toBe(hex(Y.encodeStateVector(t.theirs)));
+    },
+  );
+
+  it.each([11, 12, 13, 14])(
+    'concurrent editors exchanging updates converge with identical bytes (seed %i)',
+    (seed) => {
+      const r = rng(seed);
+      const twins = [new Twin(3), new Twin(1), new Twin(2 ** 32 - 5)];
+      const pending: Uint8Array[][] = twins.map(() => []);
+      for (let round = 0; round < 40; round++) {
+        for (const t of twins) for (let k = int(r, 4); k > 0; k--) t.step(r);
+        if (r() < 0.5) syncAll(twins, pending);
+      }
+      syncAll(twins, pending);
+      const expected = theirsContent(twins[0]!.theirs);
+      for (const t of twins) {
+        expect(hexAll(t.oursUpdates)).toEqual(hexAll(t.theirsUpdates));
+        expect(oursContent(t.ours)).toEqual(expected);
+        expect(theirsContent(t.theirs)).toEqual(expected);
+        expect(hex(yEncodeStateAsUpdate(t.ours))).toBe(hex(Y.encodeStateAsUpdate(t.theirs)));
+      }
+      // Across the implementations: each side loads the other's encoding of the whole document.
+      const fromOurs = new Y.Doc();
+      Y.applyUpdate(fromOurs, yEncodeStateAsUpdate(twins[1]!.ours));
+      expect(theirsContent(fromOurs)).toEqual(expected);
+      const whole = Y.encodeStateAsUpdate(twins[2]!.theirs);
+      const fromTheirs = new YDoc(77);
+      yApplyUpdate(fromTheirs, whole);
+      expect(oursContent(fromTheirs)).toEqual(expected);
+      // A freshly loaded document merges more than the edited one did, so compare like with like.
+      const reloaded = new Y.Doc();
+      Y.applyUpdate(reloaded, whole);
+      expect(hex(yEncodeStateAsUpdate(fromTheirs))).toBe(hex(Y.encodeStateAsUpdate(reloaded)));
+    },
+  );
 
   it.each([21, 22, 23])('merge and diff of random update sets are byte-identical (seed %i)', (seed) => {
     const r = rng(seed);
@@ -80,7 +97,12 @@ describe('against the oracle, with fixed client ids', () => {
       pool.push(merged);
       const sv = Y.encodeStateVector(twins[int(r, twins.length)]!.theirs);
       expect(hex(yDiffUpdate(merged, sv))).toBe(hex(Y.diffUpdate(merged, sv)));
-      const partial = yEncodeStateVectorMap(new Map([[5, int(r, 40)], [2, int(r, 40)]]));
+      const partial = yEncodeStateVectorMap(
+        new Map([
+          [5, int(r, 40)],
+          [2, int(r, 40)],
+        ]),
+      );
       expect(hex(yDiffUpdate(merged, partial))).toBe(hex(Y.diffUpdate(merged, partial)));
     }
   });

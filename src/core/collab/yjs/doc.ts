@@ -85,6 +85,8 @@ export class YDoc {
   /** The update listeners that take the updates of transactions of this origin. */
   _updateListenersFor(origin: unknown): YUpdateListener[] {
     if (this._skippedOrigins.size === 0) return this._updateListeners.slice();
-    return this._updateListeners.filter((l) => !this._skippedOrigins.has(l) || this._skippedOrigins.get(l) !== origin);
+    return this._updateListeners.filter(
+      (l) => !this._skippedOrigins.has(l) || this._skippedOrigins.get(l) !== origin,
+    );
   }
 }

@@ -190,7 +190,10 @@ describe('transactions', () => {
     expect(fragment).toBeInstanceOf(YXmlFragment);
     expect(doc.getXmlFragment()).toBe(fragment);
     expect(fragment.length).toBe(2);
-    expect(fragment.toArray().map((c) => (c as YXmlElement | YXmlText).constructor.name)).toEqual(['YXmlElement', 'YXmlText']);
+    expect(fragment.toArray().map((c) => (c as YXmlElement | YXmlText).constructor.name)).toEqual([
+      'YXmlElement',
+      'YXmlText',
+    ]);
     expect((fragment.toArray()[0] as YXmlElement).parent).toBe(fragment);
     expect(hex(yEncodeStateAsUpdate(doc))).toBe(hex(yEncodeStateAsUpdate(source)));
   });
@@ -226,7 +229,12 @@ describe('items', () => {
       if (order === 0) sync(a, b);
       else sync(b, a);
       for (const d of [a, b]) {
-        expect(d.getXmlFragment().toArray().map((e) => (e as YXmlElement).nodeName)).toEqual(['a', 'b']);
+        expect(
+          d
+            .getXmlFragment()
+            .toArray()
+            .map((e) => (e as YXmlElement).nodeName),
+        ).toEqual(['a', 'b']);
       }
     }
   });
@@ -246,7 +254,11 @@ describe('items', () => {
       expect(items(text.start).map((i) => (i.content as YContentString).str)).toEqual(['abc']);
       text.delete(1, 1);
       const parts = items(text.start);
-      expect(parts.map((i) => [i.deleted, i.length])).toEqual([[false, 1], [true, 1], [false, 1]]);
+      expect(parts.map((i) => [i.deleted, i.length])).toEqual([
+        [false, 1],
+        [true, 1],
+        [false, 1],
+      ]);
       expect(parts[1]!.content).toBeInstanceOf(YContentDeleted);
       expect(text.toString()).toBe('ac');
     }
@@ -310,7 +322,9 @@ describe('items', () => {
     _addToDeleteSet(ds, 1, 7, 5); // runs past the state: cut at the end of what exists
     const seen: string[] = [];
     doc.transact((t) =>
-      _iterateDeletedStructs(t, ds, (s) => seen.push(`${s.id.clock}+${s.length} ${((s as YItem).content as YContentString).str}`)),
+      _iterateDeletedStructs(t, ds, (s) =>
+        seen.push(`${s.id.clock}+${s.length} ${((s as YItem).content as YContentString).str}`),
+      ),
     );
     expect(seen).toEqual(['3+2 cd', '7+2 gh']);
     expect(text.toString()).toBe('abcdefgh');
@@ -318,7 +332,9 @@ describe('items', () => {
 
   it('a skip is never integrated and a type item is never split', () => {
     const doc = new YDoc(1);
-    expect(() => doc.transact((t) => new YSkip(new YId(1, 0), 1).integrate(t, 0))).toThrow(new YStateError('A skip is never integrated'));
+    expect(() => doc.transact((t) => new YSkip(new YId(1, 0), 1).integrate(t, 0))).toThrow(
+      new YStateError('A skip is never integrated'),
+    );
     expect(() => new YContentType(new YArray()).splice()).toThrow('splice');
   });
 });
@@ -355,7 +371,10 @@ describe('shared types', () => {
     expect(element.getAttributes()).toEqual({});
     doc.getXmlFragment().insert(0, [element]);
     expect(element.toArray()).toHaveLength(2);
-    expect(Object.entries(element.getAttributes())).toEqual([['a', 2], ['b', 3]]);
+    expect(Object.entries(element.getAttributes())).toEqual([
+      ['a', 2],
+      ['b', 3],
+    ]);
     const ids = [...items(element.start), ...element.map.values()].map((i) => i.id.clock);
     expect(ids).toEqual([1, 2, 3, 4]);
   });

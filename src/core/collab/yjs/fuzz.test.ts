@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Twin, int, rng } from './testing/twin.ts';
-import { YDoc, YFormatError, YStateError, yApplyUpdate, yDecodeStateVector, yDiffUpdate, yEncodeStateAsUpdate, yMergeUpdates } from './index.ts';
+import {
+  YDoc,
+  YFormatError,
+  YStateError,
+  yApplyUpdate,
+  yDecodeStateVector,
+  yDiffUpdate,
+  yEncodeStateAsUpdate,
+  yMergeUpdates,
+} from './index.ts';
 
 function corpus(): Uint8Array[] {
   const r = rng(99);
@@ -81,7 +90,10 @@ describe('malformed input', () => {
     ['a var uint that never ends', Array.from({ length: 20 }, () => 0xff)],
     ['a struct count far beyond the input', [1, 0xff, 0xff, 0xff, 0x7f, 1, 0, 4]],
     ['a string longer than the input', [1, 1, 1, 0, 4, 1, 7, 100, 0]],
-    ['an any-value nested far too deep', [1, 1, 1, 0, 8, 1, 0, 1, ...Array.from({ length: 2000 }, () => [117, 1]).flat()]],
+    [
+      'an any-value nested far too deep',
+      [1, 1, 1, 0, 8, 1, 0, 1, ...Array.from({ length: 2000 }, () => [117, 1]).flat()],
+    ],
     // One JSON item (content 2) whose text is "{".
     ['JSON content that is not JSON', [1, 1, 1, 0, 2, 1, 4, 108, 105, 115, 116, 1, 1, 0x7b, 0]],
     // One format item (content 6) with key "b" and the value text "{".

@@ -119,7 +119,11 @@ export class YItem extends YStructBase {
       return origin.client;
     }
     const rightOrigin = this.rightOrigin;
-    if (rightOrigin !== null && rightOrigin.client !== client && rightOrigin.clock >= store.stateOf(rightOrigin.client)) {
+    if (
+      rightOrigin !== null &&
+      rightOrigin.client !== client &&
+      rightOrigin.clock >= store.stateOf(rightOrigin.client)
+    ) {
       return rightOrigin.client;
     }
     const parent = this.parent;
@@ -155,7 +159,9 @@ export class YItem extends YStructBase {
     } else if (parent instanceof YId) {
       const parentItem = store.find(parent);
       this.parent =
-        parentItem instanceof YItem && parentItem.content instanceof YContentType ? parentItem.content.type : null;
+        parentItem instanceof YItem && parentItem.content instanceof YContentType
+          ? parentItem.content.type
+          : null;
     }
     return null;
   }
@@ -181,7 +187,10 @@ export class YItem extends YStructBase {
       return;
     }
     const parentSub = this.parentSub;
-    if ((this.left === null && (this.right === null || this.right.left !== null)) || (this.left !== null && this.left.right !== this.right)) {
+    if (
+      (this.left === null && (this.right === null || this.right.left !== null)) ||
+      (this.left !== null && this.left.right !== this.right)
+    ) {
       this.left = this.resolveConflict(store, parent);
     }
     if (this.left !== null) {
@@ -304,7 +313,10 @@ export class YItem extends YStructBase {
     const rightOrigin = this.rightOrigin;
     const parentSub = this.parentSub;
     encoder.writeInfo(
-      (this.content.ref & 0x1f) | (origin === null ? 0 : 0x80) | (rightOrigin === null ? 0 : 0x40) | (parentSub === null ? 0 : 0x20),
+      (this.content.ref & 0x1f) |
+        (origin === null ? 0 : 0x80) |
+        (rightOrigin === null ? 0 : 0x40) |
+        (parentSub === null ? 0 : 0x20),
     );
     if (origin !== null) encoder.writeId(origin);
     if (rightOrigin !== null) encoder.writeId(rightOrigin);
@@ -373,7 +385,8 @@ export function _splitItem(transaction: YTransaction, left: YItem, diff: number)
   left.right = right;
   if (right.right !== null) right.right.left = right;
   transaction.mergeStructs.push(right);
-  if (right.parentSub !== null && right.right === null) (right.parent as YAbstractType).map.set(right.parentSub, right);
+  if (right.parentSub !== null && right.right === null)
+    (right.parent as YAbstractType).map.set(right.parentSub, right);
   left.length = diff;
   return right;
 }
@@ -471,7 +484,11 @@ export function _iterateStructs(
   } while (index < structs.length && structs[index]!.id.clock < clockEnd);
 }
 
-export function _iterateDeletedStructs(transaction: YTransaction, ds: YDeleteSet, f: (struct: YStruct) => void): void {
+export function _iterateDeletedStructs(
+  transaction: YTransaction,
+  ds: YDeleteSet,
+  f: (struct: YStruct) => void,
+): void {
   const store = transaction.doc.store;
   for (const [client, ranges] of ds.clients) {
     const structs = store.clients.get(client);

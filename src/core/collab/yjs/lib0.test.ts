@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { YDecoder, YEncoder, YFormatError, YUndefined, jsonStringify } from './lib0.ts';
 
-const bytes = (hex: string) => new Uint8Array(hex.split(' ').filter(Boolean).map((h) => parseInt(h, 16)));
+const bytes = (hex: string) =>
+  new Uint8Array(
+    hex
+      .split(' ')
+      .filter(Boolean)
+      .map((h) => parseInt(h, 16)),
+  );
 const hex = (u: Uint8Array) => Array.from(u, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 const written = (f: (e: YEncoder) => void) => {
   const e = new YEncoder();

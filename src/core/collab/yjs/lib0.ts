@@ -314,7 +314,8 @@ export class YDecoder {
   }
 
   private dataView(): DataView {
-    if (this.view === null) this.view = new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
+    if (this.view === null)
+      this.view = new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
     return this.view;
   }
 
@@ -389,9 +390,12 @@ export class YDecoder {
  * becomes a string holding its text form.
  */
 export function jsonStringify(v: unknown): string {
-  return JSON.stringify(v, (_key, value: unknown) => {
-    if (value === YUndefined || value === undefined) return null;
-    if (typeof value === 'bigint' || typeof value === 'symbol' || typeof value === 'function') return String(value);
-    return value;
-  }) ?? 'null';
+  return (
+    JSON.stringify(v, (_key, value: unknown) => {
+      if (value === YUndefined || value === undefined) return null;
+      if (typeof value === 'bigint' || typeof value === 'symbol' || typeof value === 'function')
+        return String(value);
+      return value;
+    }) ?? 'null'
+  );
 }

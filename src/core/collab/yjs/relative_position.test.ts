@@ -29,41 +29,50 @@ function randomEdits(text: YText, r: () => number, count: number): void {
       const at = int(r, len);
       text.delete(at, 1 + int(r, Math.min(3, len - at)));
     } else {
-      text.insert(int(r, len + 1), ['a', 'bc', 'def', '\n'][int(r, 4)]!, r() < 0.3 ? { bold: true } : undefined);
+      text.insert(
+        int(r, len + 1),
+        ['a', 'bc', 'def', '\n'][int(r, 4)]!,
+        r() < 0.3 ? { bold: true } : undefined,
+      );
     }
   }
 }
 
 describe('relative positions against the oracle', () => {
-  it.each([1, 2, 3, 4])('equal JSON when made, equal indices after further local and remote edits (seed %i)', (seed) => {
-    const r = rng(seed);
-    const { ours, theirs } = pair(7);
-    const text = ours._get('t', YText);
-    const other = new YDoc(3);
-    const otherText = other._get('t', YText);
-    randomEdits(text, r, 60);
-    const made: Array<[YRelativePosition, Y.RelativePosition]> = [];
-    for (let k = 0; k < 40; k++) {
-      const index = int(r, text.length + 1);
-      const assoc = [-1, 0, 1][int(r, 3)]!;
-      const mine = yRelativePositionFromIndex(text, index, assoc);
-      const oracle = Y.createRelativePositionFromTypeIndex(theirs.getText('t'), index, assoc);
-      expect(mine.toJson()).toEqual(Y.relativePositionToJSON(oracle));
-      expect(yAbsolutePosition(mine, ours)?.index).toBe(index);
-      made.push([mine, oracle]);
-    }
-    yApplyUpdate(other, yEncodeStateAsUpdate(ours));
-    randomEdits(otherText, r, 30);
-    randomEdits(text, r, 30);
-    yApplyUpdate(ours, yEncodeStateAsUpdate(other), 'remote');
-    for (const [mine, oracle] of made) {
-      const expected = Y.createAbsolutePositionFromRelativePosition(oracle, theirs);
-      // The JSON form travels: read back here, it resolves like the oracle's own position.
-      const travelled = YRelativePosition.fromJson(JSON.parse(JSON.stringify(Y.relativePositionToJSON(oracle))));
-      expect(travelled.equals(mine)).toBe(true);
-      expect(yAbsolutePosition(travelled, ours)?.index).toBe(expected?.index);
-    }
-  });
+  it.each([1, 2, 3, 4])(
+    'equal JSON when made, equal indices after further local and remote edits (seed %i)',
+    (seed) => {
+      const r = rng(seed);
+      const { ours, theirs } = pair(7);
+      const text = ours._get('t', YText);
+      const other = new YDoc(3);
+      const otherText = other._get('t', YText);
+      randomEdits(text, r, 60);
+      const made: Array<[YRelativePosition, Y.RelativePosition]> = [];
+      for (let k = 0; k < 40; k++) {
+        const index = int(r, text.length + 1);
+        const assoc = [-1, 0, 1][int(r, 3)]!;
+        const mine = yRelativePositionFromIndex(text, index, assoc);
+        const oracle = Y.createRelativePositionFromTypeIndex(theirs.getText('t'), index, assoc);
+        expect(mine.toJson()).toEqual(Y.relativePositionToJSON(oracle));
+        expect(yAbsolutePosition(mine, ours)?.index).toBe(index);
+        made.push([mine, oracle]);
+      }
+      yApplyUpdate(other, yEncodeStateAsUpdate(ours));
+      randomEdits(otherText, r, 30);
+      randomEdits(text, r, 30);
+      yApplyUpdate(ours, yEncodeStateAsUpdate(other), 'remote');
+      for (const [mine, oracle] of made) {
+        const expected = Y.createAbsolutePositionFromRelativePosition(oracle, theirs);
+        // The JSON form travels: read back here, it resolves like the oracle's own position.
+        const travelled = YRelativePosition.fromJson(
+          JSON.parse(JSON.stringify(Y.relativePositionToJSON(oracle))),
+        );
+        expect(travelled.equals(mine)).toBe(true);
+        expect(yAbsolutePosition(travelled, ours)?.index).toBe(expected?.index);
+      }
+    },
+  );
 
   it('a position in an XML text names the text by its item; one in the fragment names the root', () => {
     const { ours, theirs } = pair(5);
@@ -77,7 +86,9 @@ describe('relative positions against the oracle', () => {
     expect(inText.tname).toBeNull();
     expect(inText.type).not.toBeNull();
     const theirText = (theirs.getXmlFragment('default').get(0) as Y.XmlElement).get(0) as Y.XmlText;
-    expect(inText.toJson()).toEqual(Y.relativePositionToJSON(Y.createRelativePositionFromTypeIndex(theirText, 2, -1)));
+    expect(inText.toJson()).toEqual(
+      Y.relativePositionToJSON(Y.createRelativePositionFromTypeIndex(theirText, 2, -1)),
+    );
     const inFragment = yRelativePositionFromIndex(fragment, 1);
     expect(inFragment.toJson()).toEqual({ tname: 'default', assoc: 0 });
     expect(yAbsolutePosition(inFragment, ours)).toEqual({ type: fragment, index: 1 });
@@ -132,13 +143,21 @@ describe('relative positions', () => {
   });
 
   it('a root that is not registered cannot make a position', () => {
-    expect(() => yRelativePositionFromIndex(new YText(), 0)).toThrow('The type is not a root type of its document');
+    expect(() => yRelativePositionFromIndex(new YText(), 0)).toThrow(
+      'The type is not a root type of its document',
+    );
   });
 
   it.each([
-    [{ tname: 't', item: { client: 1, clock: 2 }, assoc: -1 }, new YRelativePosition(null, 't', new YId(1, 2), -1)],
+    [
+      { tname: 't', item: { client: 1, clock: 2 }, assoc: -1 },
+      new YRelativePosition(null, 't', new YId(1, 2), -1),
+    ],
     [{ type: { client: 4, clock: 0 } }, new YRelativePosition(new YId(4, 0), null, null, 0)],
-    [{ tname: 't', item: { client: 1.7, clock: 2.2 }, assoc: 1.9 }, new YRelativePosition(null, 't', new YId(1, 2), 1)],
+    [
+      { tname: 't', item: { client: 1.7, clock: 2.2 }, assoc: 1.9 },
+      new YRelativePosition(null, 't', new YId(1, 2), 1),
+    ],
     [{ tname: 't', item: 'not an object', type: null }, new YRelativePosition(null, 't', null, 0)],
   ])('reads the JSON form %j', (json, expected) => {
     expect(YRelativePosition.fromJson(json).equals(expected)).toBe(true);

@@ -31,7 +31,12 @@ export class YRelativePosition {
   ) {}
 
   equals(other: YRelativePosition): boolean {
-    return this.tname === other.tname && compareIds(this.item, other.item) && compareIds(this.type, other.type) && this.assoc === other.assoc;
+    return (
+      this.tname === other.tname &&
+      compareIds(this.item, other.item) &&
+      compareIds(this.type, other.type) &&
+      this.assoc === other.assoc
+    );
   }
 
   toJson(): YRelativePositionJson {
@@ -45,20 +50,33 @@ export class YRelativePosition {
 
   /** Reads the JSON form; malformed "type" or "item" objects and wrong kinds are type errors. */
   static fromJson(json: unknown): YRelativePosition {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('A relative position is a JSON object');
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new TypeError('A relative position is a JSON object');
     const o = json as Record<string, unknown>;
     const tname = o['tname'];
-    if (tname !== undefined && typeof tname !== 'string') throw new TypeError('"tname" of a relative position must be a text');
+    if (tname !== undefined && typeof tname !== 'string')
+      throw new TypeError('"tname" of a relative position must be a text');
     const assoc = o['assoc'];
-    if (assoc !== undefined && typeof assoc !== 'number') throw new TypeError('"assoc" of a relative position must be a number');
-    return new YRelativePosition(readId(o['type'], 'type'), tname ?? null, readId(o['item'], 'item'), assoc === undefined ? 0 : Math.trunc(assoc));
+    if (assoc !== undefined && typeof assoc !== 'number')
+      throw new TypeError('"assoc" of a relative position must be a number');
+    return new YRelativePosition(
+      readId(o['type'], 'type'),
+      tname ?? null,
+      readId(o['item'], 'item'),
+      assoc === undefined ? 0 : Math.trunc(assoc),
+    );
   }
 }
 
 function readId(value: unknown, name: string): YId | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const { client, clock } = value as Record<string, unknown>;
-  if (typeof client !== 'number' || typeof clock !== 'number' || !Number.isFinite(client) || !Number.isFinite(clock)) {
+  if (
+    typeof client !== 'number' ||
+    typeof clock !== 'number' ||
+    !Number.isFinite(client) ||
+    !Number.isFinite(clock)
+  ) {
     throw new TypeError(`"${name}" of a relative position needs a numeric "client" and "clock"`);
   }
   return new YId(Math.trunc(client), Math.trunc(clock));
@@ -66,7 +84,8 @@ function readId(value: unknown, name: string): YId | null {
 
 export function _relativePosition(type: YAbstractType, itemId: YId | null, assoc: number): YRelativePosition {
   const holder = type.item;
-  if (holder !== null) return new YRelativePosition(new YId(holder.id.client, holder.id.clock), null, itemId, assoc);
+  if (holder !== null)
+    return new YRelativePosition(new YId(holder.id.client, holder.id.clock), null, itemId, assoc);
   return new YRelativePosition(null, _findRootTypeKey(type), itemId, assoc);
 }
 
@@ -101,7 +120,10 @@ export function yAbsolutePosition(position: YRelativePosition, doc: YDoc): YAbso
     const type = struct.parent;
     if (!(type instanceof YAbstractType)) return null;
     if (type.item !== null && type.item.deleted) return { type, index: 0 };
-    let index = struct.deleted || !struct.countable ? 0 : itemId.clock - struct.id.clock + (position.assoc >= 0 ? 0 : 1);
+    let index =
+      struct.deleted || !struct.countable
+        ? 0
+        : itemId.clock - struct.id.clock + (position.assoc >= 0 ? 0 : 1);
     for (let n = struct.left; n !== null; n = n.left) if (!n.deleted && n.countable) index += n.length;
     return { type, index };
   }

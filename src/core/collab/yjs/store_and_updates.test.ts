@@ -27,7 +27,13 @@ import {
   yMergeUpdates,
 } from './index.ts';
 
-const bytes = (hex: string) => new Uint8Array(hex.split(' ').filter(Boolean).map((h) => parseInt(h, 16)));
+const bytes = (hex: string) =>
+  new Uint8Array(
+    hex
+      .split(' ')
+      .filter(Boolean)
+      .map((h) => parseInt(h, 16)),
+  );
 const hex = (u: Uint8Array) => Array.from(u, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
 /** A document of the given client that appends one array element per transaction; its updates. */
@@ -44,17 +50,24 @@ function structs(update: Uint8Array): string[] {
   const reader = new _LazyStructReader(new YUpdateDecoder(update), false);
   const out: string[] = [];
   for (let s = reader.current; s !== null; s = reader.next()) {
-    out.push(`${s instanceof YItem ? 'item' : s instanceof YGc ? 'gc' : 'skip'} ${s.id.client}:${s.id.clock}+${s.length}`);
+    out.push(
+      `${s instanceof YItem ? 'item' : s instanceof YGc ? 'gc' : 'skip'} ${s.id.client}:${s.id.clock}+${s.length}`,
+    );
   }
   return out;
 }
 
 const ds = (entries: Array<[number, Array<[number, number]>]>) => {
   const set = new YDeleteSet();
-  for (const [client, ranges] of entries) set.clients.set(client, ranges.map(([c, l]) => new YDeleteItem(c, l)));
+  for (const [client, ranges] of entries)
+    set.clients.set(
+      client,
+      ranges.map(([c, l]) => new YDeleteItem(c, l)),
+    );
   return set;
 };
-const dsEntries = (set: YDeleteSet) => [...set.clients].map(([c, rs]) => [c, rs.map((r) => [r.clock, r.len])]);
+const dsEntries = (set: YDeleteSet) =>
+  [...set.clients].map(([c, rs]) => [c, rs.map((r) => [r.clock, r.len])]);
 
 describe('applying updates', () => {
   it('00 00 changes nothing and leaves the pending parts alone', () => {
@@ -91,9 +104,27 @@ describe('applying updates', () => {
     const doc = new YDoc(1);
     yApplyUpdate(doc, yEncodeStateAsUpdate(nine));
     expect(doc.store.stateOf(9)).toBe(3);
-    const item = new YItem(new YId(4, 0), null, new YId(9, 3), null, null, null, null, new YContentString('x'));
+    const item = new YItem(
+      new YId(4, 0),
+      null,
+      new YId(9, 3),
+      null,
+      null,
+      null,
+      null,
+      new YContentString('x'),
+    );
     expect(doc.transact((t) => item.getMissing(t, doc.store))).toBe(9);
-    const known = new YItem(new YId(4, 0), null, new YId(9, 2), null, null, null, null, new YContentString('x'));
+    const known = new YItem(
+      new YId(4, 0),
+      null,
+      new YId(9, 2),
+      null,
+      null,
+      null,
+      null,
+      new YContentString('x'),
+    );
     expect(doc.transact((t) => known.getMissing(t, doc.store))).toBeNull();
     expect(known.parent).toBe(doc._getRoot('list'));
   });
@@ -179,21 +210,50 @@ describe('the struct store', () => {
     const doc = new YDoc(1);
     expect(doc.store.stateOf(99)).toBe(0);
     doc.store.add(new YGc(new YId(8, 0), 2));
-    expect(() => doc.store.add(new YGc(new YId(8, 3), 1))).toThrow(new YStateError('Structs must be added in clock order'));
+    expect(() => doc.store.add(new YGc(new YId(8, 3), 1))).toThrow(
+      new YStateError('Structs must be added in clock order'),
+    );
     expect(() => doc.store.find(new YId(8, 2))).toThrow(new YStateError('No struct at clock 2'));
   });
 });
 
 describe('delete sets', () => {
   it('sorts and merges touching and overlapping ranges', () => {
-    const set = ds([[1, [[5, 2], [0, 3], [3, 2], [10, 1]]]]);
+    const set = ds([
+      [
+        1,
+        [
+          [5, 2],
+          [0, 3],
+          [3, 2],
+          [10, 1],
+        ],
+      ],
+    ]);
     _sortAndMergeDeleteSet(set);
-    expect(dsEntries(set)).toEqual([[1, [[0, 7], [10, 1]]]]);
+    expect(dsEntries(set)).toEqual([
+      [
+        1,
+        [
+          [0, 7],
+          [10, 1],
+        ],
+      ],
+    ]);
   });
 
   it('merges several sets client by client', () => {
-    const merged = _mergeDeleteSets([ds([[1, [[0, 2]]]]), ds([[1, [[2, 3]]], [2, [[0, 1]]]])]);
-    expect(dsEntries(merged)).toEqual([[1, [[0, 5]]], [2, [[0, 1]]]]);
+    const merged = _mergeDeleteSets([
+      ds([[1, [[0, 2]]]]),
+      ds([
+        [1, [[2, 3]]],
+        [2, [[0, 1]]],
+      ]),
+    ]);
+    expect(dsEntries(merged)).toEqual([
+      [1, [[0, 5]]],
+      [2, [[0, 1]]],
+    ]);
   });
 });
 
@@ -222,9 +282,18 @@ describe('merging and diffing updates', () => {
   it('fills a gap between the clocks of one client with a skip', () => {
     const { updates } = typist(1, 7);
     const merged = yMergeUpdates([yMergeUpdates(updates.slice(0, 3)), yMergeUpdates(updates.slice(5, 7))]);
-    expect(structs(merged)).toEqual(['item 1:0+1', 'item 1:1+1', 'item 1:2+1', 'skip 1:3+2', 'item 1:5+1', 'item 1:6+1']);
+    expect(structs(merged)).toEqual([
+      'item 1:0+1',
+      'item 1:1+1',
+      'item 1:2+1',
+      'skip 1:3+2',
+      'item 1:5+1',
+      'item 1:6+1',
+    ]);
     expect(merged).toContain(10);
-    expect(hex(merged)).toBe(hex(Y.mergeUpdates([Y.mergeUpdates(updates.slice(0, 3)), Y.mergeUpdates(updates.slice(5, 7))])));
+    expect(hex(merged)).toBe(
+      hex(Y.mergeUpdates([Y.mergeUpdates(updates.slice(0, 3)), Y.mergeUpdates(updates.slice(5, 7))])),
+    );
     // Applied to a document, the part after the gap waits for the skipped clocks.
     const doc = new YDoc(2);
     yApplyUpdate(doc, merged);
@@ -236,13 +305,29 @@ describe('merging and diffing updates', () => {
   });
 
   it('merges the deletions of both updates', () => {
-    expect(hex(yMergeUpdates([bytes('00 01 02 01 00 03'), bytes('00 01 02 01 03 01')]))).toBe('00 01 02 01 00 04');
+    expect(hex(yMergeUpdates([bytes('00 01 02 01 00 03'), bytes('00 01 02 01 03 01')]))).toBe(
+      '00 01 02 01 00 04',
+    );
   });
 
   it('encodes and decodes state vectors, higher client ids first', () => {
     expect(hex(yEncodeStateVector(new YDoc(1)))).toBe('00');
-    expect(yDecodeStateVector(bytes('02 05 03 07 01'))).toEqual(new Map([[5, 3], [7, 1]]));
-    expect(hex(yEncodeStateVectorMap(new Map([[5, 3], [7, 1]])))).toBe('02 07 01 05 03');
+    expect(yDecodeStateVector(bytes('02 05 03 07 01'))).toEqual(
+      new Map([
+        [5, 3],
+        [7, 1],
+      ]),
+    );
+    expect(
+      hex(
+        yEncodeStateVectorMap(
+          new Map([
+            [5, 3],
+            [7, 1],
+          ]),
+        ),
+      ),
+    ).toBe('02 07 01 05 03');
     expect(yDecodeStateVector(bytes('02 05 03 05 01'))).toEqual(new Map([[5, 1]]));
   });
 

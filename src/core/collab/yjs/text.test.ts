@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 import { int, rng } from './testing/twin.ts';
-import { YContentFormat, YDoc, YText, YXmlFragment, YXmlText, yApplyUpdate, yEncodeStateAsUpdate, type YDeltaEntry, type YTextAttributes } from './index.ts';
+import {
+  YContentFormat,
+  YDoc,
+  YText,
+  YXmlFragment,
+  YXmlText,
+  yApplyUpdate,
+  yEncodeStateAsUpdate,
+  type YDeltaEntry,
+  type YTextAttributes,
+} from './index.ts';
 
 const hex = (u: Uint8Array) => Buffer.from(u).toString('hex');
 
@@ -38,7 +48,14 @@ class TextTwin {
   edit(r: () => number): void {
     const len = this.a.length;
     const attrs = (): YTextAttributes => {
-      const pool: YTextAttributes[] = [{ bold: true }, { bold: null }, { italic: true }, { link: { href: 'https://x.test' } }, { link: null, bold: true }, {}];
+      const pool: YTextAttributes[] = [
+        { bold: true },
+        { bold: null },
+        { italic: true },
+        { link: { href: 'https://x.test' } },
+        { link: null, bold: true },
+        {},
+      ];
       return pool[int(r, pool.length)]!;
     };
     const words = this.words;
@@ -78,47 +95,53 @@ class TextTwin {
 }
 
 describe('text against the oracle', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('one editor: updates, delta and state bytes are identical (seed %i)', (seed) => {
-    const r = rng(seed);
-    const t = new TextTwin(40 + seed);
-    for (let i = 0; i < 200; i++) {
-      t.edit(r);
-      if (i % 7 === 0) expect(t.a.toDelta()).toEqual(t.b.toDelta());
-    }
-    expect(t.a.toDelta()).toEqual(t.b.toDelta());
-    expect(t.a.toString()).toBe(t.b.toJSON());
-    expect(t.oursUpdates).toEqual(t.theirsUpdates);
-    expect(hex(yEncodeStateAsUpdate(t.ours))).toBe(hex(Y.encodeStateAsUpdate(t.theirs)));
-  });
-
-  it.each([11, 12, 13, 14, 15, 16])('concurrent editors: the formatting cleanup after remote changes matches, extra updates included (seed %i)', (seed) => {
-    const r = rng(seed);
-    const twins = [new TextTwin(5), new TextTwin(9), new TextTwin(2)];
-    const sync = () => {
-      const outgoing = twins.map((t) => {
-        const u = t.localOurs;
-        t.localOurs = [];
-        return u;
-      });
-      outgoing.forEach((us, i) => us.forEach((u) => twins.forEach((to, j) => i !== j && to.apply(u))));
-    };
-    for (let round = 0; round < 30; round++) {
-      for (const t of twins) for (let k = int(r, 4); k > 0; k--) t.edit(r);
-      if (r() < 0.6) sync();
-    }
-    // Cleanups made while syncing are local updates in their own right and travel on.
-    for (let k = 0; k < 4; k++) sync();
-    const expected: unknown = twins[0]!.b.toDelta();
-    // A surrogate pair split by a delete travels as malformed UTF-8 and arrives as U+FFFD in both
-    // implementations; only then may the peers differ from each other.
-    const malformed = twins.some((t) => t.b.toJSON().includes('\uFFFD'));
-    for (const t of twins) {
-      expect(t.oursUpdates).toEqual(t.theirsUpdates);
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'one editor: updates, delta and state bytes are identical (seed %i)',
+    (seed) => {
+      const r = rng(seed);
+      const t = new TextTwin(40 + seed);
+      for (let i = 0; i < 200; i++) {
+        t.edit(r);
+        if (i % 7 === 0) expect(t.a.toDelta()).toEqual(t.b.toDelta());
+      }
       expect(t.a.toDelta()).toEqual(t.b.toDelta());
-      if (!malformed) expect(t.a.toDelta()).toEqual(expected);
+      expect(t.a.toString()).toBe(t.b.toJSON());
+      expect(t.oursUpdates).toEqual(t.theirsUpdates);
       expect(hex(yEncodeStateAsUpdate(t.ours))).toBe(hex(Y.encodeStateAsUpdate(t.theirs)));
-    }
-  });
+    },
+  );
+
+  it.each([11, 12, 13, 14, 15, 16])(
+    'concurrent editors: the formatting cleanup after remote changes matches, extra updates included (seed %i)',
+    (seed) => {
+      const r = rng(seed);
+      const twins = [new TextTwin(5), new TextTwin(9), new TextTwin(2)];
+      const sync = () => {
+        const outgoing = twins.map((t) => {
+          const u = t.localOurs;
+          t.localOurs = [];
+          return u;
+        });
+        outgoing.forEach((us, i) => us.forEach((u) => twins.forEach((to, j) => i !== j && to.apply(u))));
+      };
+      for (let round = 0; round < 30; round++) {
+        for (const t of twins) for (let k = int(r, 4); k > 0; k--) t.edit(r);
+        if (r() < 0.6) sync();
+      }
+      // Cleanups made while syncing are local updates in their own right and travel on.
+      for (let k = 0; k < 4; k++) sync();
+      const expected: unknown = twins[0]!.b.toDelta();
+      // A surrogate pair split by a delete travels as malformed UTF-8 and arrives as U+FFFD in both
+      // implementations; only then may the peers differ from each other.
+      const malformed = twins.some((t) => t.b.toJSON().includes('\uFFFD'));
+      for (const t of twins) {
+        expect(t.oursUpdates).toEqual(t.theirsUpdates);
+        expect(t.a.toDelta()).toEqual(t.b.toDelta());
+        if (!malformed) expect(t.a.toDelta()).toEqual(expected);
+        expect(hex(yEncodeStateAsUpdate(t.ours))).toBe(hex(Y.encodeStateAsUpdate(t.theirs)));
+      }
+    },
+  );
 });
 
 describe('texts that begin with U+FEFF', () => {
@@ -169,67 +192,72 @@ describe('long text against the oracle', () => {
     [41, true],
     [42, true],
     [43, true],
-  ])('edits around a moving caret, with jumps and remote edits, match the oracle (seed %i, formatted: %s)', (seed, formatted) => {
-    const r = rng(seed);
-    const ours = [new YDoc(3), new YDoc(8)];
-    const theirs = [new Y.Doc(), new Y.Doc()];
-    theirs[0]!.clientID = 3;
-    theirs[1]!.clientID = 8;
-    const a = ours.map((d) => d._get('t', YText));
-    const b = theirs.map((d) => d.getText('t'));
-    const pending: Uint8Array[][] = [[], []];
-    ours.forEach((d, i) => d.onUpdate((u, origin) => origin !== 'remote' && pending[1 - i]!.push(u)));
-    const caret = [0, 0];
-    let withFormattedMarkers = 0;
-    for (let step = 0; step < 3000; step++) {
-      const k = r() < 0.8 ? 0 : 1;
-      const len = a[k]!.length;
-      if (r() < 0.05) caret[k] = int(r, len + 1);
-      caret[k] = Math.min(caret[k]!, len);
-      const roll = r();
-      if (formatted && roll < 0.04) {
-        const attributes = [{ bold: true }, { italic: true }, { bold: null }][int(r, 3)]!;
-        if (r() < 0.5 || len === caret[k]) {
-          a[k]!.insert(caret[k], 'F', attributes);
-          b[k]!.insert(caret[k], 'F', attributes);
-          caret[k] += 1;
-        } else {
-          const n = 1 + int(r, Math.min(5, len - caret[k]));
-          a[k]!.format(caret[k], n, attributes);
-          b[k]!.format(caret[k], n, attributes);
-        }
-      } else if (roll < 0.6) {
-        const s = ['a', 'bc', ' '][int(r, 3)]!;
-        a[k]!.insert(caret[k], s);
-        b[k]!.insert(caret[k], s);
-        caret[k] += s.length;
-      } else if (roll < 0.85 && caret[k] > 0) {
-        const n = 1 + int(r, Math.min(3, caret[k]));
-        caret[k] -= n;
-        a[k]!.delete(caret[k], n);
-        b[k]!.delete(caret[k], n);
-      } else if (len > caret[k]) {
-        const n = 1 + int(r, Math.min(3, len - caret[k]));
-        a[k]!.delete(caret[k], n);
-        b[k]!.delete(caret[k], n);
-      }
-      if (r() < 0.1) {
-        for (const i of [0, 1]) {
-          for (const u of pending[i]!) {
-            yApplyUpdate(ours[i]!, u, 'remote');
-            Y.applyUpdate(theirs[i]!, u, 'remote');
+  ])(
+    'edits around a moving caret, with jumps and remote edits, match the oracle (seed %i, formatted: %s)',
+    (seed, formatted) => {
+      const r = rng(seed);
+      const ours = [new YDoc(3), new YDoc(8)];
+      const theirs = [new Y.Doc(), new Y.Doc()];
+      theirs[0]!.clientID = 3;
+      theirs[1]!.clientID = 8;
+      const a = ours.map((d) => d._get('t', YText));
+      const b = theirs.map((d) => d.getText('t'));
+      const pending: Uint8Array[][] = [[], []];
+      ours.forEach((d, i) => d.onUpdate((u, origin) => origin !== 'remote' && pending[1 - i]!.push(u)));
+      const caret = [0, 0];
+      let withFormattedMarkers = 0;
+      for (let step = 0; step < 3000; step++) {
+        const k = r() < 0.8 ? 0 : 1;
+        const len = a[k]!.length;
+        if (r() < 0.05) caret[k] = int(r, len + 1);
+        caret[k] = Math.min(caret[k]!, len);
+        const roll = r();
+        if (formatted && roll < 0.04) {
+          const attributes = [{ bold: true }, { italic: true }, { bold: null }][int(r, 3)]!;
+          if (r() < 0.5 || len === caret[k]) {
+            a[k]!.insert(caret[k], 'F', attributes);
+            b[k]!.insert(caret[k], 'F', attributes);
+            caret[k] += 1;
+          } else {
+            const n = 1 + int(r, Math.min(5, len - caret[k]));
+            a[k]!.format(caret[k], n, attributes);
+            b[k]!.format(caret[k], n, attributes);
           }
-          pending[i] = [];
+        } else if (roll < 0.6) {
+          const s = ['a', 'bc', ' '][int(r, 3)]!;
+          a[k]!.insert(caret[k], s);
+          b[k]!.insert(caret[k], s);
+          caret[k] += s.length;
+        } else if (roll < 0.85 && caret[k] > 0) {
+          const n = 1 + int(r, Math.min(3, caret[k]));
+          caret[k] -= n;
+          a[k]!.delete(caret[k], n);
+          b[k]!.delete(caret[k], n);
+        } else if (len > caret[k]) {
+          const n = 1 + int(r, Math.min(3, len - caret[k]));
+          a[k]!.delete(caret[k], n);
+          b[k]!.delete(caret[k], n);
         }
+        if (r() < 0.1) {
+          for (const i of [0, 1]) {
+            for (const u of pending[i]!) {
+              yApplyUpdate(ours[i]!, u, 'remote');
+              Y.applyUpdate(theirs[i]!, u, 'remote');
+            }
+            pending[i] = [];
+          }
+        }
+        if (a[k]!._markers.some((m) => m.attributes !== null)) withFormattedMarkers++;
+        if (step % 100 === 0) expect(a.map((t) => t.toDelta())).toEqual(b.map((t) => t.toDelta() as unknown));
       }
-      if (a[k]!._markers.some((m) => m.attributes !== null)) withFormattedMarkers++;
-      if (step % 100 === 0) expect(a.map((t) => t.toDelta())).toEqual(b.map((t) => t.toDelta() as unknown));
-    }
-    expect(a.map((t) => t.toDelta())).toEqual(b.map((t) => t.toDelta() as unknown));
-    // Most edits of the formatted runs started from a remembered position, not from the start.
-    if (formatted) expect(withFormattedMarkers).toBeGreaterThan(1500);
-    ours.forEach((d, i) => expect(hex(yEncodeStateAsUpdate(d))).toBe(hex(Y.encodeStateAsUpdate(theirs[i]!))));
-  });
+      expect(a.map((t) => t.toDelta())).toEqual(b.map((t) => t.toDelta() as unknown));
+      // Most edits of the formatted runs started from a remembered position, not from the start.
+      if (formatted) expect(withFormattedMarkers).toBeGreaterThan(1500);
+      ours.forEach((d, i) =>
+        expect(hex(yEncodeStateAsUpdate(d))).toBe(hex(Y.encodeStateAsUpdate(theirs[i]!))),
+      );
+    },
+  );
 });
 
 describe('formatting', () => {
@@ -242,7 +270,11 @@ describe('formatting', () => {
     t.insert(1, 'X');
     t.insert(3, 'Y');
     t.insert(0, 'Z');
-    expect(t.toDelta()).toEqual([{ insert: 'Z' }, { insert: 'aXbY', attributes: { bold: true } }, { insert: ' cd' }]);
+    expect(t.toDelta()).toEqual([
+      { insert: 'Z' },
+      { insert: 'aXbY', attributes: { bold: true } },
+      { insert: ' cd' },
+    ]);
   });
 
   it('a delta insert with bold makes the mark, the text and the closing mark', () => {
@@ -250,7 +282,9 @@ describe('formatting', () => {
     t.applyDelta([{ insert: 'ab', attributes: { bold: true } }]);
     const kinds: string[] = [];
     for (let n = t.start; n !== null; n = n.right) {
-      kinds.push(n.content instanceof YContentFormat ? `${n.content.key}=${String(n.content.value)}` : t.toString());
+      kinds.push(
+        n.content instanceof YContentFormat ? `${n.content.key}=${String(n.content.value)}` : t.toString(),
+      );
     }
     expect(kinds).toEqual(['bold=true', 'ab', 'bold=null']);
     expect(t.toDelta()).toEqual([{ insert: 'ab', attributes: { bold: true } }]);
@@ -259,28 +293,52 @@ describe('formatting', () => {
   it.each([
     ['plain text gives one entry without attributes', (t: YText) => t.insert(0, 'abc'), [{ insert: 'abc' }]],
     ['an empty text gives an empty delta', () => undefined, []],
-    ['formatting three clocks of a two-clock text appends a newline', (t: YText) => {
-      t.insert(0, 'ab');
-      t.format(0, 3, { italic: true });
-    }, [{ insert: 'ab\n', attributes: { italic: true } }]],
-    ['a retain without attributes only moves; past the end it still appends newlines', (t: YText) => {
-      t.insert(0, 'ab');
-      t.applyDelta([{ retain: 1 }, { insert: 'X' }]);
-      t.applyDelta([{ retain: 5 }]);
-    }, [{ insert: 'aXb\n\n' }]],
-    ['an insert past the end lands at the end; a delete past the end stops there', (t: YText) => {
-      t.insert(0, 'ab');
-      t.insert(7, 'c');
-      t.delete(1, 10);
-    }, [{ insert: 'a' }]],
-    ['a delta delete removes what it covers', (t: YText) => {
-      t.insert(0, 'abcd');
-      t.applyDelta([{ retain: 1 }, { delete: 2 }, { insert: 'X' }]);
-    }, [{ insert: 'aXd' }]],
-    ['a null attribute removes formatting', (t: YText) => {
-      t.insert(0, 'abcd', { bold: true });
-      t.format(1, 2, { bold: null });
-    }, [{ insert: 'a', attributes: { bold: true } }, { insert: 'bc' }, { insert: 'd', attributes: { bold: true } }]],
+    [
+      'formatting three clocks of a two-clock text appends a newline',
+      (t: YText) => {
+        t.insert(0, 'ab');
+        t.format(0, 3, { italic: true });
+      },
+      [{ insert: 'ab\n', attributes: { italic: true } }],
+    ],
+    [
+      'a retain without attributes only moves; past the end it still appends newlines',
+      (t: YText) => {
+        t.insert(0, 'ab');
+        t.applyDelta([{ retain: 1 }, { insert: 'X' }]);
+        t.applyDelta([{ retain: 5 }]);
+      },
+      [{ insert: 'aXb\n\n' }],
+    ],
+    [
+      'an insert past the end lands at the end; a delete past the end stops there',
+      (t: YText) => {
+        t.insert(0, 'ab');
+        t.insert(7, 'c');
+        t.delete(1, 10);
+      },
+      [{ insert: 'a' }],
+    ],
+    [
+      'a delta delete removes what it covers',
+      (t: YText) => {
+        t.insert(0, 'abcd');
+        t.applyDelta([{ retain: 1 }, { delete: 2 }, { insert: 'X' }]);
+      },
+      [{ insert: 'aXd' }],
+    ],
+    [
+      'a null attribute removes formatting',
+      (t: YText) => {
+        t.insert(0, 'abcd', { bold: true });
+        t.format(1, 2, { bold: null });
+      },
+      [
+        { insert: 'a', attributes: { bold: true } },
+        { insert: 'bc' },
+        { insert: 'd', attributes: { bold: true } },
+      ],
+    ],
   ] as const)('%s', (_name, edit, expected) => {
     const t = doc()._get('t', YText);
     edit(t);
@@ -316,20 +374,34 @@ describe('formatting', () => {
     t.insert(0, 'ab');
     t.insert(2, 'cd', { bold: true });
     const seen: string[] = [];
-    t.visitContent((k) => seen.push(`[${k}]`), (s) => seen.push(s));
+    t.visitContent(
+      (k) => seen.push(`[${k}]`),
+      (s) => seen.push(s),
+    );
     expect(seen).toEqual(['ab', '[bold]', 'cd', '[bold]']);
   });
 
   const liveMarks = (t: YText) => {
     const out: string[] = [];
     for (let n = t.start; n !== null; n = n.right) {
-      if (!n.deleted && n.content instanceof YContentFormat) out.push(`${n.content.key}=${JSON.stringify(n.content.value)}`);
+      if (!n.deleted && n.content instanceof YContentFormat)
+        out.push(`${n.content.key}=${JSON.stringify(n.content.value)}`);
     }
     return out;
   };
 
   it('concurrent formats of one range are cleaned up by a second update without origin, as the oracle does', () => {
-    const run = (make: (id: number) => { text: { insert(i: number, s: string): void; format(i: number, n: number, a: Record<string, unknown>): void }; encode(): Uint8Array; apply(u: Uint8Array): void; origins: unknown[] }) => {
+    const run = (
+      make: (id: number) => {
+        text: {
+          insert(i: number, s: string): void;
+          format(i: number, n: number, a: Record<string, unknown>): void;
+        };
+        encode(): Uint8Array;
+        apply(u: Uint8Array): void;
+        origins: unknown[];
+      },
+    ) => {
       const p1 = make(1);
       const p2 = make(2);
       p1.text.insert(0, 'abc');
@@ -345,14 +417,24 @@ describe('formatting', () => {
       const d = new YDoc(id);
       const origins: unknown[] = [];
       d.onUpdate((_u, o) => origins.push(o));
-      return { text: d._get('t', YText), encode: () => yEncodeStateAsUpdate(d), apply: (u) => yApplyUpdate(d, u, 'remote'), origins };
+      return {
+        text: d._get('t', YText),
+        encode: () => yEncodeStateAsUpdate(d),
+        apply: (u) => yApplyUpdate(d, u, 'remote'),
+        origins,
+      };
     });
     const theirs = run((id) => {
       const d = new Y.Doc();
       d.clientID = id;
       const origins: unknown[] = [];
       d.on('update', (_u: Uint8Array, o: unknown) => origins.push(o));
-      return { text: d.getText('t'), encode: () => Y.encodeStateAsUpdate(d), apply: (u) => Y.applyUpdate(d, u, 'remote'), origins };
+      return {
+        text: d.getText('t'),
+        encode: () => Y.encodeStateAsUpdate(d),
+        apply: (u) => Y.applyUpdate(d, u, 'remote'),
+        origins,
+      };
     });
     expect(ours.origins).toEqual(['remote', null]);
     expect(ours.origins).toEqual(theirs.origins);

@@ -32,7 +32,8 @@ export class _TextPosition {
   forward(): void {
     const right = this.right!;
     if (!right.deleted) {
-      if (right.content instanceof YContentFormat) _updateCurrentAttributes(this.currentAttributes, right.content);
+      if (right.content instanceof YContentFormat)
+        _updateCurrentAttributes(this.currentAttributes, right.content);
       else this.index += right.length;
     }
     this.left = right;
@@ -52,7 +53,8 @@ function findNextPosition(transaction: YTransaction, pos: _TextPosition, count: 
       if (right.content instanceof YContentFormat) {
         _updateCurrentAttributes(pos.currentAttributes, right.content);
       } else {
-        if (count < right.length) _getItemCleanStart(transaction, new YId(right.id.client, right.id.clock + count));
+        if (count < right.length)
+          _getItemCleanStart(transaction, new YId(right.id.client, right.id.clock + count));
         pos.index += right.length;
         count -= right.length;
       }
@@ -67,12 +69,14 @@ export function _findPosition(transaction: YTransaction, text: YText, index: num
   const markers = text._markers;
   if (markers.length > 0) {
     let best: TextMarker | null = null;
-    for (const m of markers) if (best === null || Math.abs(m.index - index) < Math.abs(best.index - index)) best = m;
+    for (const m of markers)
+      if (best === null || Math.abs(m.index - index) < Math.abs(best.index - index)) best = m;
     const item = best!.item;
     // A merge at the end of a transaction can take the item out of the list.
     const linked = item.left === null ? text.start === item : item.left.right === item;
     if (linked && item.parent === text && Math.abs(best!.index - index) < index) {
-      const pos = best!.attributes === null ? fromPlainMarker(best!, index) : fromFormattedMarker(best!, index);
+      const pos =
+        best!.attributes === null ? fromPlainMarker(best!, index) : fromFormattedMarker(best!, index);
       if (pos !== null) return findNextPosition(transaction, pos, index - pos.index);
     }
   }
@@ -146,12 +150,24 @@ function minimizeAttributeChanges(pos: _TextPosition, attributes: Map<string, un
   for (;;) {
     const right = pos.right;
     if (right === null) return;
-    if (!right.deleted && !(right.content instanceof YContentFormat && _equalAttrs(attributes.get(right.content.key) ?? null, right.content.value))) return;
+    if (
+      !right.deleted &&
+      !(
+        right.content instanceof YContentFormat &&
+        _equalAttrs(attributes.get(right.content.key) ?? null, right.content.value)
+      )
+    )
+      return;
     pos.forward();
   }
 }
 
-function insertAttributes(transaction: YTransaction, text: YText, pos: _TextPosition, attributes: Map<string, unknown>): Map<string, unknown> {
+function insertAttributes(
+  transaction: YTransaction,
+  text: YText,
+  pos: _TextPosition,
+  attributes: Map<string, unknown>,
+): Map<string, unknown> {
   const negated = new Map<string, unknown>();
   for (const [key, value] of attributes) {
     const current = pos.currentAttributes.get(key) ?? null;
@@ -163,13 +179,19 @@ function insertAttributes(transaction: YTransaction, text: YText, pos: _TextPosi
   return negated;
 }
 
-function insertNegatedAttributes(transaction: YTransaction, text: YText, pos: _TextPosition, negated: Map<string, unknown>): void {
+function insertNegatedAttributes(
+  transaction: YTransaction,
+  text: YText,
+  pos: _TextPosition,
+  negated: Map<string, unknown>,
+): void {
   for (;;) {
     const right = pos.right;
     if (right === null) break;
     if (!right.deleted) {
       const c = right.content;
-      if (!(c instanceof YContentFormat) || !negated.has(c.key) || !_equalAttrs(negated.get(c.key), c.value)) break;
+      if (!(c instanceof YContentFormat) || !negated.has(c.key) || !_equalAttrs(negated.get(c.key), c.value))
+        break;
       negated.delete(c.key);
     }
     pos.forward();
@@ -179,24 +201,44 @@ function insertNegatedAttributes(transaction: YTransaction, text: YText, pos: _T
 
 function toAttributeMap(attributes: YTextAttributes | undefined): Map<string, unknown> {
   const m = new Map<string, unknown>();
-  if (attributes !== undefined) for (const key of Object.keys(attributes)) m.set(key, attributes[key] ?? null);
+  if (attributes !== undefined)
+    for (const key of Object.keys(attributes)) m.set(key, attributes[key] ?? null);
   return m;
 }
 
-function insertText(transaction: YTransaction, text: YText, pos: _TextPosition, value: unknown, attributes: Map<string, unknown>): void {
+function insertText(
+  transaction: YTransaction,
+  text: YText,
+  pos: _TextPosition,
+  value: unknown,
+  attributes: Map<string, unknown>,
+): void {
   for (const key of pos.currentAttributes.keys()) if (!attributes.has(key)) attributes.set(key, null);
   minimizeAttributeChanges(pos, attributes);
   const negated = insertAttributes(transaction, text, pos, attributes);
   const content =
-    typeof value === 'string' ? new YContentString(value) : value instanceof YAbstractType ? new YContentType(value) : new YContentEmbed(value);
+    typeof value === 'string'
+      ? new YContentString(value)
+      : value instanceof YAbstractType
+        ? new YContentType(value)
+        : new YContentEmbed(value);
   newTextItem(transaction, text, pos, content);
   insertNegatedAttributes(transaction, text, pos, negated);
 }
 
-function formatText(transaction: YTransaction, text: YText, pos: _TextPosition, length: number, attributes: Map<string, unknown>): void {
+function formatText(
+  transaction: YTransaction,
+  text: YText,
+  pos: _TextPosition,
+  length: number,
+  attributes: Map<string, unknown>,
+): void {
   minimizeAttributeChanges(pos, attributes);
   const negated = insertAttributes(transaction, text, pos, attributes);
-  loop: while (pos.right !== null && (length > 0 || (negated.size > 0 && (pos.right.deleted || pos.right.content instanceof YContentFormat)))) {
+  loop: while (
+    pos.right !== null &&
+    (length > 0 || (negated.size > 0 && (pos.right.deleted || pos.right.content instanceof YContentFormat)))
+  ) {
     const right = pos.right;
     if (!right.deleted) {
       const c = right.content;
@@ -212,7 +254,8 @@ function formatText(transaction: YTransaction, text: YText, pos: _TextPosition, 
           pos.currentAttributes.set(c.key, c.value);
         }
       } else {
-        if (length < right.length) _getItemCleanStart(transaction, new YId(right.id.client, right.id.clock + length));
+        if (length < right.length)
+          _getItemCleanStart(transaction, new YId(right.id.client, right.id.clock + length));
         length -= right.length;
       }
     }
@@ -228,14 +271,19 @@ function deleteText(transaction: YTransaction, pos: _TextPosition, length: numbe
   while (length > 0 && pos.right !== null) {
     const right = pos.right;
     const c = right.content;
-    if (!right.deleted && (c instanceof YContentString || c instanceof YContentEmbed || c instanceof YContentType)) {
-      if (length < right.length) _getItemCleanStart(transaction, new YId(right.id.client, right.id.clock + length));
+    if (
+      !right.deleted &&
+      (c instanceof YContentString || c instanceof YContentEmbed || c instanceof YContentType)
+    ) {
+      if (length < right.length)
+        _getItemCleanStart(transaction, new YId(right.id.client, right.id.clock + length));
       length -= right.length;
       right.delete(transaction);
     }
     pos.forward();
   }
-  if (start !== null) _cleanupFormattingGap(transaction, start, pos.right, startAttributes, pos.currentAttributes);
+  if (start !== null)
+    _cleanupFormattingGap(transaction, start, pos.right, startAttributes, pos.currentAttributes);
 }
 
 export class YText extends YAbstractType {
@@ -357,7 +405,8 @@ export class YText extends YAbstractType {
       const pos = new _TextPosition(null, this.start, 0, new Map());
       for (const op of delta) {
         if (op.insert !== undefined) {
-          if (typeof op.insert !== 'string' || op.insert.length > 0) insertText(t, this, pos, op.insert, toAttributeMap(op.attributes));
+          if (typeof op.insert !== 'string' || op.insert.length > 0)
+            insertText(t, this, pos, op.insert, toAttributeMap(op.attributes));
         } else if (op.retain !== undefined) {
           formatText(t, this, pos, op.retain, toAttributeMap(op.attributes));
         } else if (op.delete !== undefined) {

@@ -105,7 +105,8 @@ export function _cleanupYTextAfterTransaction(transaction: YTransaction): void {
     const clock = transaction.beforeState.get(client) ?? 0;
     if (afterClock === clock) continue;
     _iterateStructs(transaction, doc.store.clients.get(client)!, clock, afterClock - clock, (struct) => {
-      if (struct instanceof YItem && !struct.deleted && struct.content instanceof YContentFormat) full.add(struct.parent as YAbstractType);
+      if (struct instanceof YItem && !struct.deleted && struct.content instanceof YContentFormat)
+        full.add(struct.parent as YAbstractType);
     });
   }
   doc.transact((t) => {

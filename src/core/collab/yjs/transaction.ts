@@ -32,9 +32,16 @@ export function _setFormattingCleanup(f: (transaction: YTransaction) => void): v
   formattingCleanup = f;
 }
 
-export function _addChangedTypeToTransaction(transaction: YTransaction, type: YAbstractType, parentSub: string | null): void {
+export function _addChangedTypeToTransaction(
+  transaction: YTransaction,
+  type: YAbstractType,
+  parentSub: string | null,
+): void {
   const item = type.item;
-  if (item === null || (item.id.clock < (transaction.beforeState.get(item.id.client) ?? 0) && !item.deleted)) {
+  if (
+    item === null ||
+    (item.id.clock < (transaction.beforeState.get(item.id.client) ?? 0) && !item.deleted)
+  ) {
     let keys = transaction.changed.get(type);
     if (keys === undefined) {
       keys = new Set();
@@ -44,7 +51,12 @@ export function _addChangedTypeToTransaction(transaction: YTransaction, type: YA
   }
 }
 
-export function _transact<T>(doc: YDoc, f: (transaction: YTransaction) => T, origin: unknown = null, local = true): T {
+export function _transact<T>(
+  doc: YDoc,
+  f: (transaction: YTransaction) => T,
+  origin: unknown = null,
+  local = true,
+): T {
   let opened = false;
   if (doc._transaction === null) {
     opened = true;
@@ -107,7 +119,7 @@ export function _cleanupTransactions(queue: YTransaction[], i: number): void {
         if (beforeClock === clock) continue;
         const structs = store.clients.get(client)!;
         const first = Math.max(_findIndexSs(structs, beforeClock), 1);
-        for (let j = structs.length - 1; j >= first; ) j -= 1 + _tryToMergeWithLefts(structs, j);
+        for (let j = structs.length - 1; j >= first;) j -= 1 + _tryToMergeWithLefts(structs, j);
       }
       const mergeStructs = transaction.mergeStructs;
       for (let k = mergeStructs.length - 1; k >= 0; k--) {
@@ -117,7 +129,10 @@ export function _cleanupTransactions(queue: YTransaction[], i: number): void {
         if (p + 1 < structs.length && _tryToMergeWithLefts(structs, p + 1) > 1) continue;
         if (p > 0) _tryToMergeWithLefts(structs, p);
       }
-      if (!transaction.local && transaction.afterState.get(doc.clientId) !== transaction.beforeState.get(doc.clientId)) {
+      if (
+        !transaction.local &&
+        transaction.afterState.get(doc.clientId) !== transaction.beforeState.get(doc.clientId)
+      ) {
         doc.clientId = doc._newClientId();
       }
       const listeners = doc._updateListeners.length > 0 ? doc._updateListenersFor(transaction.origin) : [];

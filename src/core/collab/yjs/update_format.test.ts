@@ -18,7 +18,13 @@ import {
   yEncodeStateVector,
 } from './index.ts';
 
-const bytes = (hex: string) => new Uint8Array(hex.split(' ').filter(Boolean).map((h) => parseInt(h, 16)));
+const bytes = (hex: string) =>
+  new Uint8Array(
+    hex
+      .split(' ')
+      .filter(Boolean)
+      .map((h) => parseInt(h, 16)),
+  );
 const hex = (u: Uint8Array) => Array.from(u, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 const hiUpdate = '01 02 01 00 07 01 07 64 65 66 61 75 6C 74 06 04 00 01 00 02 68 69 00';
 
@@ -74,7 +80,9 @@ describe('update layout', () => {
   });
 
   it('an unknown type reference is a format error', () => {
-    expect(() => _readContent(new YUpdateDecoder(bytes('07')), 7)).toThrow(new YFormatError('Unknown type 7'));
+    expect(() => _readContent(new YUpdateDecoder(bytes('07')), 7)).toThrow(
+      new YFormatError('Unknown type 7'),
+    );
   });
 
   it('malformed JSON content fails with the platform error, which is also a format error', () => {
@@ -101,7 +109,12 @@ describe('update layout', () => {
     // info A4: origin, key bit, string content; then the origin (1, 0) and the string x
     const d = new YUpdateDecoder(bytes('01 00 01 78'));
     const item = _readItem(d, 0xa4, new YId(1, 1), null);
-    expect([item.origin, item.parent, item.parentSub, (item.content as YContentString).str]).toEqual([new YId(1, 0), null, null, 'x']);
+    expect([item.origin, item.parent, item.parentSub, (item.content as YContentString).str]).toEqual([
+      new YId(1, 0),
+      null,
+      null,
+      'x',
+    ]);
     expect(d.position).toBe(4);
   });
 });

@@ -16,7 +16,12 @@ import type { YTransaction } from './transaction.ts';
 
 const emptyStateVector = new Uint8Array([0]);
 
-export function _writeStructs(encoder: YUpdateEncoder, structs: readonly YStruct[], client: number, clock: number): void {
+export function _writeStructs(
+  encoder: YUpdateEncoder,
+  structs: readonly YStruct[],
+  client: number,
+  clock: number,
+): void {
   clock = Math.max(clock, structs[0]!.id.clock);
   const start = _findIndexSs(structs, clock);
   encoder.writeVarUint(structs.length - start);
@@ -27,7 +32,11 @@ export function _writeStructs(encoder: YUpdateEncoder, structs: readonly YStruct
   for (let i = start + 1; i < structs.length; i++) structs[i]!.write(encoder, 0);
 }
 
-export function _writeClientsStructs(encoder: YUpdateEncoder, store: YStructStore, stateVector: ReadonlyMap<number, number>): void {
+export function _writeClientsStructs(
+  encoder: YUpdateEncoder,
+  store: YStructStore,
+  stateVector: ReadonlyMap<number, number>,
+): void {
   const from = new Map<number, number>();
   for (const [client, clock] of stateVector) {
     if (store.stateOf(client) > clock) from.set(client, clock);
@@ -66,7 +75,8 @@ export function yEncodeStateVector(doc: YDoc): Uint8Array {
 }
 
 export function yEncodeStateAsUpdate(doc: YDoc, targetStateVector?: Uint8Array): Uint8Array {
-  const target = targetStateVector === undefined ? new Map<number, number>() : yDecodeStateVector(targetStateVector);
+  const target =
+    targetStateVector === undefined ? new Map<number, number>() : yDecodeStateVector(targetStateVector);
   const encoder = new YUpdateEncoder();
   const store = doc.store;
   _writeClientsStructs(encoder, store, target);
@@ -79,7 +89,10 @@ export function yEncodeStateAsUpdate(doc: YDoc, targetStateVector?: Uint8Array):
   return updates.length === 1 ? updates[0]! : yMergeUpdates(updates);
 }
 
-export function _writeUpdateMessageFromTransaction(encoder: YUpdateEncoder, transaction: YTransaction): boolean {
+export function _writeUpdateMessageFromTransaction(
+  encoder: YUpdateEncoder,
+  transaction: YTransaction,
+): boolean {
   const before = transaction.beforeState;
   if (transaction.deleteSet.isEmpty) {
     let changed = false;
@@ -227,7 +240,11 @@ export function yMergeUpdates(updates: readonly Uint8Array[]): Uint8Array {
       let curr: YStruct | null = reader.current;
       let iterated = false;
       const writeEnd: number = currWrite.id.clock + currWrite.length;
-      while (curr !== null && curr.id.clock + curr.length <= writeEnd && curr.id.client >= currWrite.id.client) {
+      while (
+        curr !== null &&
+        curr.id.clock + curr.length <= writeEnd &&
+        curr.id.client >= currWrite.id.client
+      ) {
         curr = reader.next();
         iterated = true;
       }
@@ -261,7 +278,10 @@ export function yMergeUpdates(updates: readonly Uint8Array[]): Uint8Array {
     }
     for (
       let next = reader.current;
-      next !== null && next.id.client === firstClient && next.id.clock === currWrite.id.clock + currWrite.length && !(next instanceof YSkip);
+      next !== null &&
+      next.id.client === firstClient &&
+      next.id.clock === currWrite.id.clock + currWrite.length &&
+      !(next instanceof YSkip);
       next = reader.next()
     ) {
       writer.write(currWrite, 0);
@@ -296,7 +316,11 @@ export function yDiffUpdate(update: Uint8Array, stateVector: Uint8Array): Uint8A
         reader.next();
       }
     } else {
-      while (reader.current !== null && reader.current.id.client === client && reader.current.id.clock + reader.current.length <= known) {
+      while (
+        reader.current !== null &&
+        reader.current.id.client === client &&
+        reader.current.id.clock + reader.current.length <= known
+      ) {
         reader.next();
       }
     }

@@ -1,7 +1,13 @@
 // The XML types through which a rich-text document is stored.
 import { YAbstractType, YMap, _insertGenerics, _listDelete, _mapDelete, _mapSet } from './abstract_type.ts';
 import { YText } from './text.ts';
-import { registerTypeReader, typeRefXmlElement, typeRefXmlFragment, typeRefXmlHook, typeRefXmlText } from './type_refs.ts';
+import {
+  registerTypeReader,
+  typeRefXmlElement,
+  typeRefXmlFragment,
+  typeRefXmlHook,
+  typeRefXmlText,
+} from './type_refs.ts';
 import type { YDoc } from './doc.ts';
 import type { YItem } from './item.ts';
 import type { YUpdateEncoder } from './update_codec.ts';

@@ -27,7 +27,10 @@ export class ManualTimers implements RealtimeTimers {
 
   /** When the earliest pending timer falls due, or null with none pending. */
   nextDue(): number | null {
-    return this.pending.reduce<number | null>((earliest, p) => (earliest === null || p.at < earliest ? p.at : earliest), null);
+    return this.pending.reduce<number | null>(
+      (earliest, p) => (earliest === null || p.at < earliest ? p.at : earliest),
+      null,
+    );
   }
 
   clearTimeout(handle: unknown): void {

@@ -103,7 +103,8 @@ describe('EditHistory', () => {
     h.type('a', 0);
     const read = vi.spyOn(h.controller, 'toTiptap');
     const notified = h.notified();
-    for (const text of ['two!', 'two!!', 'two!!!']) h.controller.applyRemoteBlocks([{ index: 1, document: doc(text) }]);
+    for (const text of ['two!', 'two!!', 'two!!!'])
+      h.controller.applyRemoteBlocks([{ index: 1, document: doc(text) }]);
     expect(read).not.toHaveBeenCalled();
     expect([h.history.canUndo, h.notified() - notified]).toEqual([false, 3]);
     h.type('?', 9000);

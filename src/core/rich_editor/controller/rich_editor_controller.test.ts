@@ -96,9 +96,28 @@ describe('RichEditorController', () => {
   describe('blockWithId and subscribeBlock', () => {
     // [case, change, the texts blockWithId gives for the first three ids afterwards, the ids told]
     const cases: Array<[string, (c: RichEditorController) => void, Array<string | undefined>, number[]]> = [
-      ['two blocks given alone', (c) => c.applyRemoteBlocks([{ index: 0, document: doc(p('ONE')) }, { index: 2, document: doc(p('THREE')) }]), ['ONE', 'two', 'THREE'], [0, 2]],
-      ['a block given alone that is as it was', (c) => c.applyRemoteBlocks([{ index: 1, document: doc(p('two')) }]), ['one', 'two', 'three'], []],
-      ['the whole document with a block fewer', (c) => c.applyRemote(doc(p('one'), p('three'))), ['one', undefined, 'three'], []],
+      [
+        'two blocks given alone',
+        (c) =>
+          c.applyRemoteBlocks([
+            { index: 0, document: doc(p('ONE')) },
+            { index: 2, document: doc(p('THREE')) },
+          ]),
+        ['ONE', 'two', 'THREE'],
+        [0, 2],
+      ],
+      [
+        'a block given alone that is as it was',
+        (c) => c.applyRemoteBlocks([{ index: 1, document: doc(p('two')) }]),
+        ['one', 'two', 'three'],
+        [],
+      ],
+      [
+        'the whole document with a block fewer',
+        (c) => c.applyRemote(doc(p('one'), p('three'))),
+        ['one', undefined, 'three'],
+        [],
+      ],
       ['typing', (c) => typeInto(c, c.blocks[1]!, '!'), ['one', 'two!', 'three'], []],
     ];
     it.each(cases)('%s', (_, change, texts, told) => {
@@ -187,11 +206,21 @@ describe('RichEditorController', () => {
       field.addListener(() => shown++);
       counts.notified = 0;
       // Another block: the focused one and its range are as they were, so no one is told.
-      expect(controller.applyRemoteBlocks([{ index: 2, document: doc(p('three!')) }], { index: 1, offset: 3 })).toBe(true);
+      expect(
+        controller.applyRemoteBlocks([{ index: 2, document: doc(p('three!')) }], { index: 1, offset: 3 }),
+      ).toBe(true);
       expect([counts.notified, shown]).toEqual([0, 0]);
       expect(controller.caret).toEqual({ index: 1, selection: { base: 1, extent: 3 } });
       // The focused block itself: its field shows it, and the listeners hear of it once.
-      expect(controller.applyRemoteBlocks([{ index: 0, document: doc(p('ONE')) }, { index: 1, document: doc(p('>two')) }], { index: 1, offset: 4 })).toBe(true);
+      expect(
+        controller.applyRemoteBlocks(
+          [
+            { index: 0, document: doc(p('ONE')) },
+            { index: 1, document: doc(p('>two')) },
+          ],
+          { index: 1, offset: 4 },
+        ),
+      ).toBe(true);
       expect([counts.notified, shown]).toEqual([1, 1]);
       expect(controller.caret).toEqual({ index: 1, selection: caretAt(4) });
       expect(controller.indexOf(controller.blocks[2]!.id)).toBe(2);

@@ -54,7 +54,13 @@ function isSameFrame(a: RichFrame, b: RichFrame): boolean {
 /** Whether two blocks hold the same content; ids do not take part. */
 /** Whether two blocks outside lists and quotes differ in their text and its styles alone. */
 function sameButText(a: RichBlock, b: RichBlock): boolean {
-  return a.type === b.type && jsonEquals(a.attrs, b.attrs) && jsonEquals(a.node, b.node) && a.frames.length === 0 && b.frames.length === 0;
+  return (
+    a.type === b.type &&
+    jsonEquals(a.attrs, b.attrs) &&
+    jsonEquals(a.node, b.node) &&
+    a.frames.length === 0 &&
+    b.frames.length === 0
+  );
 }
 
 export function isSameBlock(a: RichBlock, b: RichBlock): boolean {
@@ -104,7 +110,13 @@ interface CaretState {
 }
 
 function sameCaretState(a: CaretState, b: CaretState): boolean {
-  return a.id === b.id && a.focused === b.focused && a.block === b.block && a.base === b.base && a.extent === b.extent;
+  return (
+    a.id === b.id &&
+    a.focused === b.focused &&
+    a.block === b.block &&
+    a.base === b.base &&
+    a.extent === b.extent
+  );
 }
 
 export class RichEditorController extends ChangeNotifier {
@@ -386,7 +398,11 @@ export class RichEditorController extends ChangeNotifier {
   }
 
   /** Makes `next` the list and shows the blocks of `shown` that changed, the local caret where `caret` puts it. */
-  private showRemote(next: RichBlock[], shown: readonly RichBlock[], caret: { index: number; offset: number } | null | undefined): void {
+  private showRemote(
+    next: RichBlock[],
+    shown: readonly RichBlock[],
+    caret: { index: number; offset: number } | null | undefined,
+  ): void {
     const hadFocus = this.hasFocus;
     this.list = next;
     const target = caret && caret.index >= 0 && caret.index < next.length ? next[caret.index]! : null;
@@ -413,7 +429,13 @@ export class RichEditorController extends ChangeNotifier {
   /** What the listeners of this controller show of the focus: compared around a remote change. */
   private caretState(): CaretState {
     const field = this.activeField;
-    return { id: this.focusedId, focused: this.hasFocus, block: field?.block ?? null, base: field?.value.base ?? -1, extent: field?.value.extent ?? -1 };
+    return {
+      id: this.focusedId,
+      focused: this.hasFocus,
+      block: field?.block ?? null,
+      base: field?.value.base ?? -1,
+      extent: field?.value.extent ?? -1,
+    };
   }
 
   private announceRemote(): void {

@@ -20,7 +20,22 @@ describe('jsonEquals and jsonHash', () => {
   });
 
   it('hashes tell apart values that differ in small ways', () => {
-    const values = [{ a: 1 }, { a: 2 }, { b: 1 }, [1, 2], [2, 1], 'a', 'b', 0, 1, true, false, null, { a: [1] }, { a: { b: 1 } }];
+    const values = [
+      { a: 1 },
+      { a: 2 },
+      { b: 1 },
+      [1, 2],
+      [2, 1],
+      'a',
+      'b',
+      0,
+      1,
+      true,
+      false,
+      null,
+      { a: [1] },
+      { a: { b: 1 } },
+    ];
     expect(new Set(values.map(jsonHash)).size).toBe(values.length);
   });
 });

@@ -7,7 +7,9 @@ export interface JsonObject {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array)
+  );
 }
 
 /** Objects equal by keys and values (in any order), arrays element by element, the rest by value. */
@@ -49,7 +51,9 @@ export function jsonHash(value: unknown): number {
     case 'string':
       return stringHash(value);
     case 'number':
-      return Number.isInteger(value) ? mix(value | 0) ^ mix(Math.floor(value / 4294967296)) : stringHash(String(value));
+      return Number.isInteger(value)
+        ? mix(value | 0) ^ mix(Math.floor(value / 4294967296))
+        : stringHash(String(value));
     case 'boolean':
       return value ? 0x3c6ef372 : 0x1b873593;
     case 'object':

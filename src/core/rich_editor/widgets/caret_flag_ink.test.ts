@@ -23,11 +23,21 @@ describe('caretFlagInk', () => {
   });
 
   it('picks the ink of the higher contrast across the whole grey ramp and the primaries', () => {
-    const colors = [...Array.from({ length: 52 }, (_, i) => `#${(i * 5).toString(16).padStart(2, '0').repeat(3)}`), '#FF0000', '#00FF00', '#0000FF', '#FFFF00', '#00FFFF', '#FF00FF'];
+    const colors = [
+      ...Array.from({ length: 52 }, (_, i) => `#${(i * 5).toString(16).padStart(2, '0').repeat(3)}`),
+      '#FF0000',
+      '#00FF00',
+      '#0000FF',
+      '#FFFF00',
+      '#00FFFF',
+      '#FF00FF',
+    ];
     for (const text of colors) {
       const flag = hex(text.toUpperCase());
       const chosen = contrastRatio(flag, caretFlagInk(flag));
-      expect(chosen, text).toBeGreaterThanOrEqual(Math.max(contrastRatio(flag, hex('#FFFFFF')), contrastRatio(flag, hex('#151922'))) - 1e-9);
+      expect(chosen, text).toBeGreaterThanOrEqual(
+        Math.max(contrastRatio(flag, hex('#FFFFFF')), contrastRatio(flag, hex('#151922'))) - 1e-9,
+      );
     }
   });
 

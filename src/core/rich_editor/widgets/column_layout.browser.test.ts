@@ -249,7 +249,9 @@ describe('EditingColumnLayout', () => {
       await expect.poll(async () => (await nextFrame(), changedRoots(col).length)).toBe(changedRowsHeld);
       // A row that keeps changing stays; the first changed rows are let go with their styles.
       arrive(col, changedRowsHeld + 3, 'the last one changed');
-      await expect.poll(async () => (await nextFrame(), changedRoots(col))).toContain(`b${changedRowsHeld + 3}`);
+      await expect
+        .poll(async () => (await nextFrame(), changedRoots(col)))
+        .toContain(`b${changedRowsHeld + 3}`);
       expect(changedRoots(col)).toHaveLength(changedRowsHeld);
       const first = col.children[0] as HTMLElement;
       expect(first.hasAttribute(changedRootAttribute)).toBe(false);
@@ -273,37 +275,42 @@ describe('EditingColumnLayout', () => {
       ['nothing else arriving with it', false],
       ['a kept row changing after it in the same task', true],
     ];
-    it.each(arrivals)('changed just before far rows leave the layout, with %s, are held, and leave them out', async (_, after) => {
-      const count = thinningMinRows + 100;
-      const middle = Math.floor(count / 2);
-      // Rows that keep their height off screen, so that the far ones are far.
-      const col = many(count);
-      for (const row of col.children) (row as HTMLElement).style.contentVisibility = 'visible';
-      const layout = new EditingColumnLayout(col);
-      layout.attach();
-      const edited = field(col, middle);
-      edited.focus();
-      edited.scrollIntoView({ block: 'center' });
-      document.getSelection()!.collapse(edited.firstChild, 1);
-      await nextFrame();
-      try {
-        arrive(col, 0, 'row 0, changed before the thinning');
-        arrive(col, middle - 1, 'a kept row, changed before the thinning');
-        edited.dispatchEvent(new InputEvent('input', { bubbles: true }));
-        expect(layout.isThinned).toBe(true);
-        if (after) arrive(col, middle + 1, 'a kept row, changed after the thinning');
-        await expect.poll(async () => (await nextFrame(), changedRoots(col))).toEqual(after ? [`b${middle - 1}`, `b${middle + 1}`] : [`b${middle - 1}`]);
-        expect(layout.isThinned).toBe(true);
-        // A far row above changing now brings every row back: the padding held its old height.
-        arrive(col, 0, 'row 0, changed while the rows were out');
-        await expect.poll(() => layout.isThinned).toBe(false);
-      } finally {
-        layout.detach();
-        window.scrollTo(0, 0);
-      }
-    });
+    it.each(arrivals)(
+      'changed just before far rows leave the layout, with %s, are held, and leave them out',
+      async (_, after) => {
+        const count = thinningMinRows + 100;
+        const middle = Math.floor(count / 2);
+        // Rows that keep their height off screen, so that the far ones are far.
+        const col = many(count);
+        for (const row of col.children) (row as HTMLElement).style.contentVisibility = 'visible';
+        const layout = new EditingColumnLayout(col);
+        layout.attach();
+        const edited = field(col, middle);
+        edited.focus();
+        edited.scrollIntoView({ block: 'center' });
+        document.getSelection()!.collapse(edited.firstChild, 1);
+        await nextFrame();
+        try {
+          arrive(col, 0, 'row 0, changed before the thinning');
+          arrive(col, middle - 1, 'a kept row, changed before the thinning');
+          edited.dispatchEvent(new InputEvent('input', { bubbles: true }));
+          expect(layout.isThinned).toBe(true);
+          if (after) arrive(col, middle + 1, 'a kept row, changed after the thinning');
+          await expect
+            .poll(async () => (await nextFrame(), changedRoots(col)))
+            .toEqual(after ? [`b${middle - 1}`, `b${middle + 1}`] : [`b${middle - 1}`]);
+          expect(layout.isThinned).toBe(true);
+          // A far row above changing now brings every row back: the padding held its old height.
+          arrive(col, 0, 'row 0, changed while the rows were out');
+          await expect.poll(() => layout.isThinned).toBe(false);
+        } finally {
+          layout.detach();
+          window.scrollTo(0, 0);
+        }
+      },
+    );
 
-    it('are not held when the change follows the person\'s own input here', async () => {
+    it("are not held when the change follows the person's own input here", async () => {
       const col = many(3);
       const layout = new EditingColumnLayout(col);
       layout.attach();
@@ -352,7 +359,11 @@ describe('EditingColumnLayout', () => {
       const before = near();
       window.scrollTo(0, 0);
       await expect.poll(async () => (await nextFrame(), near()).includes(rows[0]!)).toBe(true);
-      expect(before.every((row) => !row.hasAttribute(nearScreenAttribute) && row.style.contentVisibility === 'auto')).toBe(true);
+      expect(
+        before.every(
+          (row) => !row.hasAttribute(nearScreenAttribute) && row.style.contentVisibility === 'auto',
+        ),
+      ).toBe(true);
       await expect.poll(() => drawn(middle)).toBe(false);
       layout.detach();
       expect(near()).toEqual([]);

@@ -47,7 +47,15 @@ export const changedRowsHeld = 8;
 /** Changes within this many milliseconds of the person's own input here are theirs. */
 const ownInputWindow = 200;
 /** What the person does here; the changes that follow are theirs. */
-const ownInputEvents = ['keydown', 'beforeinput', 'pointerdown', 'paste', 'drop', 'cut', 'compositionend'] as const;
+const ownInputEvents = [
+  'keydown',
+  'beforeinput',
+  'pointerdown',
+  'paste',
+  'drop',
+  'cut',
+  'compositionend',
+] as const;
 
 /** Marks the rows near the screen that are drawn without `content-visibility: auto`; for tests and styling. */
 export const nearScreenAttribute = 'data-near-screen';
@@ -117,7 +125,11 @@ export function naturalRowHeight(row: HTMLElement): number {
  */
 class RowHold {
   readonly row: HTMLElement;
-  private readonly previous: { readonly contain: string; readonly height: string; readonly boxSizing: string };
+  private readonly previous: {
+    readonly contain: string;
+    readonly height: string;
+    readonly boxSizing: string;
+  };
   private readonly resize: ResizeObserver;
   private readonly content: MutationObserver;
   private metrics: RowMetrics;
@@ -418,7 +430,9 @@ export class EditingColumnLayout {
   private onRowsChanged(records: readonly MutationRecord[]): void {
     const own = records.filter((record) => record.target === this.column);
     const rowsLeft = own.some((record) => record.removedNodes.length > 0);
-    if (rowsLeft) for (const hold of [...this.changed.values()]) if (hold.row.parentElement !== this.column) this.letGo(hold);
+    if (rowsLeft)
+      for (const hold of [...this.changed.values()])
+        if (hold.row.parentElement !== this.column) this.letGo(hold);
     if (rowsLeft || own.some((record) => record.addedNodes.length > 0)) this.findNearLater();
     // Changes that follow the person's own input here hold no new row; a row held already follows them.
     const theirs = performance.now() - this.ownInputAt < ownInputWindow;
@@ -449,10 +463,20 @@ export class EditingColumnLayout {
     const hidden = new Set(this.thinned?.hidden.map((entry) => entry.row));
     for (const row of rows) {
       // Only rows laid out now: one out of the layout or skipped off screen is not measured.
-      if (row.parentElement !== this.column || row === this.held?.row || this.changed.has(row) || hidden.has(row)) continue;
+      if (
+        row.parentElement !== this.column ||
+        row === this.held?.row ||
+        this.changed.has(row) ||
+        hidden.has(row)
+      )
+        continue;
       if (row.getClientRects().length === 0) continue;
-      if (typeof row.checkVisibility === 'function' && !row.checkVisibility({ contentVisibilityAuto: true })) continue;
-      this.changed.set(row, new RowHold(row, changedRootAttribute, (hold) => this.letGo(hold), this.column, true));
+      if (typeof row.checkVisibility === 'function' && !row.checkVisibility({ contentVisibilityAuto: true }))
+        continue;
+      this.changed.set(
+        row,
+        new RowHold(row, changedRootAttribute, (hold) => this.letGo(hold), this.column, true),
+      );
     }
     while (this.changed.size > changedRowsHeld) this.letGo(this.changed.values().next().value!);
   };

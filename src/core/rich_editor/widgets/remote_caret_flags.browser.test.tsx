@@ -15,14 +15,23 @@ import { RichEditor } from './rich_editor.tsx';
 
 const doc = (...content: JsonObject[]): JsonObject => ({ type: 'doc', content });
 const p = (text: string): JsonObject => ({ type: 'paragraph', content: [{ type: 'text', text }] });
-const caret = (name: string, blockId: string, offset: number): RemoteCaret => ({ blockId, offset, name, color: Color.rgb(0xe5, 0x39, 0x35) });
+const caret = (name: string, blockId: string, offset: number): RemoteCaret => ({
+  blockId,
+  offset,
+  name,
+  color: Color.rgb(0xe5, 0x39, 0x35),
+});
 
 const settings = new LocaleSettings({ languages: () => ['ru-RU'], onChange: () => () => {} });
 const nativeFrame = window.requestAnimationFrame.bind(window);
 /** The two ways to read a range's boxes, each watched in the tests: the flags may read either. */
 const rangeReads = ['getClientRects', 'getBoundingClientRect'] as const;
-const nativeReads = rangeReads.map((name) => [name, Object.getOwnPropertyDescriptor(Range.prototype, name)!] as const);
-const nativeBox = Object.getOwnPropertyDescriptor(Range.prototype, 'getBoundingClientRect')!.value as (this: Range) => DOMRect;
+const nativeReads = rangeReads.map(
+  (name) => [name, Object.getOwnPropertyDescriptor(Range.prototype, name)!] as const,
+);
+const nativeBox = Object.getOwnPropertyDescriptor(Range.prototype, 'getBoundingClientRect')!.value as (
+  this: Range,
+) => DOMRect;
 let controller: RichEditorController;
 let carets: ValueNotifier<readonly RemoteCaret[]>;
 /** The stacks of the frame callbacks asked for since the test began, by anyone but the test itself. */
@@ -97,7 +106,12 @@ function flagAt(name: string, index: number, offset: number): boolean {
   // Read past the watch: the test's own reads are not the flags'.
   const at = nativeBox.call(range);
   const box = flag?.getBoundingClientRect();
-  return !!box && getComputedStyle(flag!).visibility === 'visible' && Math.abs(box.left + 1 - at.left) < 1.5 && Math.abs(box.top - at.top) < 1.5;
+  return (
+    !!box &&
+    getComputedStyle(flag!).visibility === 'visible' &&
+    Math.abs(box.left + 1 - at.left) < 1.5 &&
+    Math.abs(box.top - at.top) < 1.5
+  );
 }
 
 /** The frame callbacks the flags' layer asked for. */
@@ -151,7 +165,10 @@ describe('RemoteCaretFlags', () => {
     await expect.poll(() => flagAt('Boris', 0, 1) && flagAt('Vera', 2, 1)).toBe(true);
     await frames(2);
     // Where the flags stand: their views' scroll offsets.
-    const placesNow = () => [...document.querySelectorAll<HTMLElement>('[data-caret-view]')].map((view) => `${view.scrollLeft} ${view.scrollTop}`).join(' | ');
+    const placesNow = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-caret-view]')]
+        .map((view) => `${view.scrollLeft} ${view.scrollTop}`)
+        .join(' | ');
     const before = placesNow();
     // Each read of the layout notes where the flags stand at that moment.
     steps = [];
@@ -182,7 +199,7 @@ describe('RemoteCaretFlags', () => {
     expect(flagAt('Boris', 1, 3)).toBe(true);
   });
 
-  it('moves a flag by its view\'s scroll offset alone: no style set, no attribute but the block it names', async () => {
+  it("moves a flag by its view's scroll offset alone: no style set, no attribute but the block it names", async () => {
     await mount(doc(p('one two three'), p('four five'), p('six')));
     const [first, second] = controller.blocks;
     carets.value = [caret('Boris', first!.id, 1)];
@@ -206,7 +223,9 @@ describe('RemoteCaretFlags', () => {
     expect(offset()[1]).toBeLessThan(start[1]!);
     changes.push(...watch.takeRecords());
     watch.disconnect();
-    expect(changes.map((record) => `${record.type} ${record.attributeName}`)).toEqual(['attributes data-caret-block']);
+    expect(changes.map((record) => `${record.type} ${record.attributeName}`)).toEqual([
+      'attributes data-caret-block',
+    ]);
   });
 
   it('lets the pointer, the wheel and the focus pass through the flags to the text under them', async () => {
@@ -246,9 +265,18 @@ describe('RemoteCaretFlags', () => {
     };
     try {
       const moves: [RemoteCaret[], () => boolean][] = [
-        [[caret('Boris', second!.id, 1), caret('Vera', third!.id, 2)], () => flagAt('Boris', 1, 1) && flagAt('Vera', 2, 2)],
-        [[caret('Boris', first!.id, 2), caret('Vera', second!.id, 3)], () => flagAt('Boris', 0, 2) && flagAt('Vera', 1, 3)],
-        [[caret('Boris', third!.id, 5), caret('Vera', first!.id, 0)], () => flagAt('Boris', 2, 5) && flagAt('Vera', 0, 0)],
+        [
+          [caret('Boris', second!.id, 1), caret('Vera', third!.id, 2)],
+          () => flagAt('Boris', 1, 1) && flagAt('Vera', 2, 2),
+        ],
+        [
+          [caret('Boris', first!.id, 2), caret('Vera', second!.id, 3)],
+          () => flagAt('Boris', 0, 2) && flagAt('Vera', 1, 3),
+        ],
+        [
+          [caret('Boris', third!.id, 5), caret('Vera', first!.id, 0)],
+          () => flagAt('Boris', 2, 5) && flagAt('Vera', 0, 0),
+        ],
       ];
       for (const [value, placed] of moves) {
         carets.value = value;

@@ -104,7 +104,10 @@ interface Face {
 const noFaces: readonly Face[] = Object.freeze([]);
 
 /** The faces of the carets a source holds, the same list for as long as no name or colour changes. */
-const facesOf = new WeakMap<Listenable<readonly RemoteCaret[] | null>, { carets: readonly RemoteCaret[] | null; faces: readonly Face[] }>();
+const facesOf = new WeakMap<
+  Listenable<readonly RemoteCaret[] | null>,
+  { carets: readonly RemoteCaret[] | null; faces: readonly Face[] }
+>();
 
 function facesIn(source: Listenable<readonly RemoteCaret[] | null>): readonly Face[] {
   const carets = source.getSnapshot();
@@ -118,7 +121,11 @@ function facesIn(source: Listenable<readonly RemoteCaret[] | null>): readonly Fa
       const face = before[i]!;
       return face.name === caret.name && (face.color === caret.color || face.color.css === caret.color.css);
     });
-  const faces = same ? before : list.length === 0 ? noFaces : list.map(({ name, color }) => ({ name, color }));
+  const faces = same
+    ? before
+    : list.length === 0
+      ? noFaces
+      : list.map(({ name, color }) => ({ name, color }));
   facesOf.set(source, { carets, faces });
   return faces;
 }
@@ -191,7 +198,11 @@ export function RemoteCaretFlags({
       const left = layerBox.width + viewReach.side - (rect ? rect.left - 1 : 0);
       const top = layerBox.height - (rect?.top ?? 0);
       // Beyond the view (never a caret inside the editor) the offset could not reach: hidden.
-      const reachable = left >= 0 && top >= 0 && left <= layerBox.width + 2 * viewReach.side && top <= layerBox.height + viewReach.top;
+      const reachable =
+        left >= 0 &&
+        top >= 0 &&
+        left <= layerBox.width + 2 * viewReach.side &&
+        top <= layerBox.height + viewReach.top;
       if (rect === null || !reachable) {
         if (last.visibility !== 'hidden') flag.style.visibility = last.visibility = 'hidden';
         return;
@@ -275,7 +286,8 @@ export function RemoteCaretFlags({
         const was = before[i];
         if (was?.blockId !== caret.blockId || was.offset !== caret.offset) due.add(i);
         const last = shown[i];
-        if (last && last.block !== caret.blockId) flags[i]!.setAttribute('data-caret-block', (last.block = caret.blockId));
+        if (last && last.block !== caret.blockId)
+          flags[i]!.setAttribute('data-caret-block', (last.block = caret.blockId));
       });
       watch(carets);
       if (all || due.size > 0) schedule();

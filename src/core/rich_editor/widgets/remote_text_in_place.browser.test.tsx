@@ -13,7 +13,11 @@ import { RichEditor } from './rich_editor.tsx';
 
 const doc = (...content: JsonObject[]): JsonObject => ({ type: 'doc', content });
 const p = (...content: JsonObject[]): JsonObject => ({ type: 'paragraph', content });
-const text = (t: string, marks?: string[]): JsonObject => ({ type: 'text', text: t, ...(marks ? { marks: marks.map((type) => ({ type })) } : {}) });
+const text = (t: string, marks?: string[]): JsonObject => ({
+  type: 'text',
+  text: t,
+  ...(marks ? { marks: marks.map((type) => ({ type })) } : {}),
+});
 
 const settings = new LocaleSettings({ languages: () => ['ru-RU'], onChange: () => () => {} });
 let controller: RichEditorController;
@@ -49,7 +53,8 @@ const textNodes = (field: HTMLElement) => {
   return out;
 };
 
-const sameNodes = (a: readonly Node[], b: readonly Node[]) => a.length === b.length && a.every((node, i) => node === b[i]);
+const sameNodes = (a: readonly Node[], b: readonly Node[]) =>
+  a.length === b.length && a.every((node, i) => node === b[i]);
 
 /** The DOM selection as (index of the focused field, block offsets of its anchor and focus). */
 function domSelection() {
@@ -62,14 +67,19 @@ function domSelection() {
   };
 }
 
-describe('a remote change of a block\'s text alone', () => {
-  it('sets the text in the field\'s own nodes, draws no row, and keeps the local selection, a range elsewhere and a caret in the same block on its character', async () => {
+describe("a remote change of a block's text alone", () => {
+  it("sets the text in the field's own nodes, draws no row, and keeps the local selection, a range elsewhere and a caret in the same block on its character", async () => {
     await mount(doc(p(text('one')), p(text('plain '), text('bold', ['bold'])), p(text('three'))));
     controller.focus(controller.blocks[0]!, { base: 1, extent: 3 });
     await expect.poll(() => domSelection()).toEqual({ index: 0, base: 1, extent: 3 });
     const before = fields().map(textNodes);
     rowRenders = [];
-    expect(controller.applyRemoteBlocks([{ index: 1, document: doc(p(text('plain! '), text('bolder', ['bold']))) }], { index: 0, offset: 3 })).toBe(true);
+    expect(
+      controller.applyRemoteBlocks(
+        [{ index: 1, document: doc(p(text('plain! '), text('bolder', ['bold']))) }],
+        { index: 0, offset: 3 },
+      ),
+    ).toBe(true);
     await expect.poll(() => fields()[1]!.textContent).toBe(`${guard}plain! bolder`);
     expect(sameNodes(textNodes(fields()[1]!), before[1]!)).toBe(true);
     expect(fields()[1]!.querySelector('[data-marks]')?.textContent).toBe('bolder');
@@ -78,14 +88,24 @@ describe('a remote change of a block\'s text alone', () => {
     // Text typed before the local caret in its own block: the caret stays after its character.
     controller.focus(controller.blocks[2]!, { base: 2, extent: 2 });
     await expect.poll(() => domSelection()).toEqual({ index: 2, base: 2, extent: 2 });
-    expect(controller.applyRemoteBlocks([{ index: 2, document: doc(p(text('>>three'))) }], { index: 2, offset: 4 })).toBe(true);
+    expect(
+      controller.applyRemoteBlocks([{ index: 2, document: doc(p(text('>>three'))) }], {
+        index: 2,
+        offset: 4,
+      }),
+    ).toBe(true);
     await expect.poll(() => fields()[2]!.textContent).toBe(`${guard}>>three`);
     expect(sameNodes(textNodes(fields()[2]!), before[2]!)).toBe(true);
     expect(domSelection()).toEqual({ index: 2, base: 4, extent: 4 });
     await userEvent.keyboard('X');
     expect(controller.blocks.map((b) => b.text)).toEqual(['one', 'plain! bolder', '>>thXree']);
     // New formatting is no change of text alone: the field is drawn anew.
-    expect(controller.applyRemoteBlocks([{ index: 0, document: doc(p(text('one', ['italic']))) }], { index: 2, offset: 5 })).toBe(true);
+    expect(
+      controller.applyRemoteBlocks([{ index: 0, document: doc(p(text('one', ['italic']))) }], {
+        index: 2,
+        offset: 5,
+      }),
+    ).toBe(true);
     await expect.poll(() => fields()[0]!.querySelector('[data-marks]')?.textContent).toBe('one');
   });
 });

@@ -15,7 +15,12 @@ import { ValueNotifier } from '../controller/change_notifier.ts';
 import type { RemoteCaret } from '../model/rich_block.ts';
 import { Color } from '../../ui/colors.ts';
 import { composingHighlight, offsetOfPoint, pointAtOffset, type InsertedContent } from './block_field_dom.ts';
-import { changedRootAttribute, layoutRootAttribute, nearScreenAttribute, thinningMinRows } from './column_layout.ts';
+import {
+  changedRootAttribute,
+  layoutRootAttribute,
+  nearScreenAttribute,
+  thinningMinRows,
+} from './column_layout.ts';
 import { RichEditor } from './rich_editor.tsx';
 
 const doc = (...content: JsonObject[]): JsonObject => ({ type: 'doc', content });
@@ -310,7 +315,9 @@ describe('RichEditor', () => {
     await focusAt(0, 3);
     const sizes = () => rows().map((row) => Math.round(row.getBoundingClientRect().height));
     expect(controller.applyRemoteBlocks([{ index: 2, document: doc(p('three!')) }], null)).toBe(true);
-    await expect.poll(() => rows().map((r) => r.hasAttribute(changedRootAttribute))).toEqual([false, false, true, false]);
+    await expect
+      .poll(() => rows().map((r) => r.hasAttribute(changedRootAttribute)))
+      .toEqual([false, false, true, false]);
     expect(rows()[2]!.style.contain.split(' ').sort()).toEqual(['layout', 'size']);
     // The focused row keeps its own hold.
     expect(rows().map((r) => r.hasAttribute(layoutRootAttribute))).toEqual([true, false, false, false]);
@@ -324,9 +331,16 @@ describe('RichEditor', () => {
     expect(controller.applyRemoteBlocks([{ index: 2, document: doc(p('three!!')) }], null)).toBe(true);
     await expect.poll(() => fields()[2]!.textContent).toContain('three!!');
     // Text that wraps onto more lines grows the row, and the row below moves down with it.
-    expect(controller.applyRemoteBlocks([{ index: 2, document: doc(p('three and many more words '.repeat(8))) }], null)).toBe(true);
+    expect(
+      controller.applyRemoteBlocks(
+        [{ index: 2, document: doc(p('three and many more words '.repeat(8))) }],
+        null,
+      ),
+    ).toBe(true);
     await expect.poll(() => rows()[2]!.getBoundingClientRect().height).toBeGreaterThan(before[2]! * 3);
-    expect(rows()[3]!.getBoundingClientRect().top).toBeGreaterThanOrEqual(rows()[2]!.getBoundingClientRect().bottom);
+    expect(rows()[3]!.getBoundingClientRect().top).toBeGreaterThanOrEqual(
+      rows()[2]!.getBoundingClientRect().bottom,
+    );
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     watch.disconnect();
     expect(resized).toEqual([]);
@@ -373,7 +387,11 @@ describe('RichEditor', () => {
       const near = rows().filter((row) => row.hasAttribute(nearScreenAttribute));
       const contained = (row: HTMLElement) => {
         const contain = getComputedStyle(row).contain;
-        return contain === 'content' || contain === 'strict' || ['layout', 'style', 'paint'].every((kind) => contain.includes(kind));
+        return (
+          contain === 'content' ||
+          contain === 'strict' ||
+          ['layout', 'style', 'paint'].every((kind) => contain.includes(kind))
+        );
       };
       // Its own layout root still: the focus's hold keeps its size and layout containment.
       expect(focused.style.contain.split(' ').sort()).toEqual(['layout', 'size']);
@@ -403,7 +421,17 @@ describe('RichEditor', () => {
       const near = middle + 2;
       const after = rows()[near + 1]!;
       const top = after.getBoundingClientRect().top;
-      const changed = doc(...Array.from({ length: count }, (_, i) => p(i === near ? `Paragraph ${i} ${'longer text '.repeat(40)}` : i === last ? `Paragraph ${i}!` : `Paragraph ${i}`)));
+      const changed = doc(
+        ...Array.from({ length: count }, (_, i) =>
+          p(
+            i === near
+              ? `Paragraph ${i} ${'longer text '.repeat(40)}`
+              : i === last
+                ? `Paragraph ${i}!`
+                : `Paragraph ${i}`,
+          ),
+        ),
+      );
       controller.applyRemote(changed, { index: middle, offset: 4 });
       await expect.poll(() => fields()[near]!.textContent).toContain('longer');
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -468,7 +496,15 @@ describe('RichEditor', () => {
     rowRenders = [];
     const [, , third, fourth] = controller.blocks;
     const retitled = { ...h('four'), attrs: { level: 1 } };
-    expect(controller.applyRemoteBlocks([{ index: 2, document: doc(p('three!')) }, { index: 3, document: doc(retitled) }], { index: 0, offset: 2 })).toBe(true);
+    expect(
+      controller.applyRemoteBlocks(
+        [
+          { index: 2, document: doc(p('three!')) },
+          { index: 3, document: doc(retitled) },
+        ],
+        { index: 0, offset: 2 },
+      ),
+    ).toBe(true);
     await expect.poll(() => fieldTexts()[2]).toBe(`${guard}three!`);
     // A new heading level reaches the row's style although the column did not draw again.
     await expect.poll(() => getComputedStyle(fields()[3]!).fontSize).toBe('22px');
@@ -482,7 +518,12 @@ describe('RichEditor', () => {
   });
 
   describe('remote caret flags', () => {
-    const boris = (blockId: string, offset: number): RemoteCaret => ({ blockId, offset, name: 'Boris', color: Color.rgb(0xe5, 0x39, 0x35) });
+    const boris = (blockId: string, offset: number): RemoteCaret => ({
+      blockId,
+      offset,
+      name: 'Boris',
+      color: Color.rgb(0xe5, 0x39, 0x35),
+    });
     /** Where the flag stands once the next frame's callbacks have run, before it paints: the block it names and whether at the caret. */
     const flagBeforePaint = async (index: number, offset: number) => {
       // The editor draws in a microtask after the change; the frame callback asked for after it
@@ -500,10 +541,17 @@ describe('RichEditor', () => {
       range.setStart(point.node, point.offset);
       const at = range.getBoundingClientRect();
       const box = flag?.getBoundingClientRect();
-      const placed = !!box && getComputedStyle(flag!).visibility === 'visible' && Math.abs(box.left + 1 - at.left) < 1.5 && Math.abs(box.top - at.top) < 1.5;
+      const placed =
+        !!box &&
+        getComputedStyle(flag!).visibility === 'visible' &&
+        Math.abs(box.left + 1 - at.left) < 1.5 &&
+        Math.abs(box.top - at.top) < 1.5;
       return [flag?.getAttribute('data-caret-block'), placed];
     };
-    const rowStyles = () => [...document.querySelectorAll<HTMLElement>('[data-block-id]')].map((row) => row.style.contentVisibility);
+    const rowStyles = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-block-id]')].map(
+        (row) => row.style.contentVisibility,
+      );
 
     it('a caret coming, moving within and between rows draws no row and changes no row, its flag placed before the next frame paints', async () => {
       await mount(doc(p('one'), p('two'), p('three')));
@@ -542,7 +590,9 @@ describe('RichEditor', () => {
       expect(document.querySelector('[data-caret-flag="Boris"]')).toBe(flag);
       // Another name, or a second caret, is drawn by React, and still placed before the next paint.
       carets.value = [{ ...boris(second!.id, 2), name: 'Борис' }];
-      await expect.poll(() => document.querySelector('[data-caret-flag="Борис"]')?.getAttribute('data-caret-block')).toBe(second!.id);
+      await expect
+        .poll(() => document.querySelector('[data-caret-flag="Борис"]')?.getAttribute('data-caret-block'))
+        .toBe(second!.id);
       expect(commits).toBeGreaterThan(0);
       carets.value = [boris(first!.id, 2), { ...boris(second!.id, 4), color: Color.rgb(0x1e, 0x88, 0xe5) }];
       expect(await flagBeforePaint(0, 2)).toEqual([first!.id, true]);
@@ -560,7 +610,9 @@ describe('RichEditor', () => {
       carets.value = [boris(third.id, 1)];
       expect(await flagBeforePaint(2, 1)).toEqual([third.id, true]);
       // Another person's text wraps the first row onto more lines: neither the caret nor its block change.
-      expect(controller.applyRemoteBlocks([{ index: 0, document: doc(p('long words '.repeat(30))) }], null)).toBe(true);
+      expect(
+        controller.applyRemoteBlocks([{ index: 0, document: doc(p('long words '.repeat(30))) }], null),
+      ).toBe(true);
       // Seen right after the frame that laid the longer row out, before any later frame.
       const placed = await new Promise<[string | null | undefined, boolean]>((resolve) =>
         requestAnimationFrame(() => setTimeout(() => resolve(flagPlace(2, 1)), 0)),

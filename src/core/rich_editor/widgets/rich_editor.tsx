@@ -1,7 +1,15 @@
 // The editing column: one flat row per block, keyed by block id, so a focused field survives any
 // change of the lists and quotes around it (those are padding inside the row, never wrappers).
 import { Box } from '@mui/material';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { useScheme } from '../../theme/tolm_theme_provider.tsx';
 import type { ColorScheme } from '../../theme/color_schemes.ts';
 import type { RemoteCaret, RichBlock } from '../model/rich_block.ts';
@@ -126,7 +134,10 @@ const RichBlockRow = memo(function RichBlockRow(props: RowProps) {
   const { controller } = props;
   const id = props.block.id;
   // New content of this block alone (another person typing in it) draws this row and no other.
-  const subscribe = useCallback((listener: () => void) => controller.subscribeBlock(id, listener), [controller, id]);
+  const subscribe = useCallback(
+    (listener: () => void) => controller.subscribeBlock(id, listener),
+    [controller, id],
+  );
   const block = useSyncExternalStore(subscribe, () => controller.blockWithId(id) ?? props.block);
   const { onRowRender, ...view } = props;
   onRowRender?.(block.id);

@@ -40,76 +40,80 @@ function Frame({ children, mode = 'light' }: { children: ReactNode; mode?: 'ligh
 const style = (element: Element) => getComputedStyle(element);
 
 describe('RichTextView (Chromium)', () => {
-  it.each(['light', 'dark'] as const)('draws the whole corpus in the %s theme', async (mode) => {
-    const screen = await render(
-      <Frame mode={mode}>
-        {tiptapCorpus.map((entry) => (
-          <section key={entry.name} aria-label={entry.name} style={{ marginBottom: 24 }}>
-            <RichTextView
-              document={entry.doc}
-              fontSize={15}
-              agentRequestBuilder={(id) => <div data-embedded="request">{id}</div>}
-              automationProposalBuilder={(id) => <div data-embedded="proposal">{id}</div>}
-            />
-          </section>
-        ))}
-      </Frame>,
-    );
-    const section = (name: string) => screen.getByRole('region', { name, exact: true });
+  it.each(['light', 'dark'] as const)(
+    'draws the whole corpus in the %s theme',
+    async (mode) => {
+      const screen = await render(
+        <Frame mode={mode}>
+          {tiptapCorpus.map((entry) => (
+            <section key={entry.name} aria-label={entry.name} style={{ marginBottom: 24 }}>
+              <RichTextView
+                document={entry.doc}
+                fontSize={15}
+                agentRequestBuilder={(id) => <div data-embedded="request">{id}</div>}
+                automationProposalBuilder={(id) => <div data-embedded="proposal">{id}</div>}
+              />
+            </section>
+          ))}
+        </Frame>,
+      );
+      const section = (name: string) => screen.getByRole('region', { name, exact: true });
 
-    const headings = section('headings of three levels').getByRole('heading').elements();
-    expect(
-      headings.map((h) => [style(h).fontSize, style(h).fontWeight, h.getAttribute('aria-level')]),
-    ).toEqual([
-      ['22px', '700', '1'],
-      ['19px', '700', '2'],
-      ['17px', '700', '3'],
-    ]);
-    const paragraph = section('a plain paragraph').getByText('Обычный абзац текста.').element();
-    expect([style(paragraph).fontSize, style(paragraph).lineHeight]).toEqual(['15px', '22.5px']);
+      const headings = section('headings of three levels').getByRole('heading').elements();
+      expect(
+        headings.map((h) => [style(h).fontSize, style(h).fontWeight, h.getAttribute('aria-level')]),
+      ).toEqual([
+        ['22px', '700', '1'],
+        ['19px', '700', '2'],
+        ['17px', '700', '3'],
+      ]);
+      const paragraph = section('a plain paragraph').getByText('Обычный абзац текста.').element();
+      expect([style(paragraph).fontSize, style(paragraph).lineHeight]).toEqual(['15px', '22.5px']);
 
-    const bullets = section('bullets at three depths').element();
-    const markers = [...bullets.querySelectorAll('[data-marker]')].map((m) => m.textContent);
-    expect(markers).toEqual(['•', '•', '•', '•']);
-    expect(bullets.querySelectorAll('ul')).toHaveLength(3);
+      const bullets = section('bullets at three depths').element();
+      const markers = [...bullets.querySelectorAll('[data-marker]')].map((m) => m.textContent);
+      expect(markers).toEqual(['•', '•', '•', '•']);
+      expect(bullets.querySelectorAll('ul')).toHaveLength(3);
 
-    const numbered = section('a numbered list starting at 3').element();
-    expect([...numbered.querySelectorAll('[data-marker]')].map((m) => m.textContent)).toEqual([
-      '3.',
-      '4.',
-      '5.',
-    ]);
+      const numbered = section('a numbered list starting at 3').element();
+      expect([...numbered.querySelectorAll('[data-marker]')].map((m) => m.textContent)).toEqual([
+        '3.',
+        '4.',
+        '5.',
+      ]);
 
-    const boxes = section('a task list').getByRole('checkbox').elements();
-    expect(boxes.map((b) => b.getAttribute('aria-checked'))).toEqual(['true', 'false']);
-    // The box of an empty item is drawn but has no name to announce.
-    expect(section('a task list').element().querySelectorAll('[data-marker] svg')).toHaveLength(3);
-    await expect
-      .element(section('a task list').getByRole('checkbox', { name: 'Сделано', exact: true }))
-      .toBeChecked();
-    expect(boxes[0]!.querySelector('svg')!.getBoundingClientRect().width).toBe(18);
+      const boxes = section('a task list').getByRole('checkbox').elements();
+      expect(boxes.map((b) => b.getAttribute('aria-checked'))).toEqual(['true', 'false']);
+      // The box of an empty item is drawn but has no name to announce.
+      expect(section('a task list').element().querySelectorAll('[data-marker] svg')).toHaveLength(3);
+      await expect
+        .element(section('a task list').getByRole('checkbox', { name: 'Сделано', exact: true }))
+        .toBeChecked();
+      expect(boxes[0]!.querySelector('svg')!.getBoundingClientRect().width).toBe(18);
 
-    const code = section('code blocks, one wider than the screen').element().querySelector('pre')!;
-    expect(code.scrollWidth).toBeGreaterThan(code.clientWidth);
-    expect(style(code).fontFamily).toContain('JetBrains Mono');
-    expect(style(code).fontSize).toBe('13px');
-    // The long line is kept whole: two lines of 19.5 px and the inner margins.
-    expect(code.getBoundingClientRect().height).toBeCloseTo(2 * 13 * 1.5 + 24, 0);
+      const code = section('code blocks, one wider than the screen').element().querySelector('pre')!;
+      expect(code.scrollWidth).toBeGreaterThan(code.clientWidth);
+      expect(style(code).fontFamily).toContain('JetBrains Mono');
+      expect(style(code).fontSize).toBe('13px');
+      // The long line is kept whole: two lines of 19.5 px and the inner margins.
+      expect(code.getBoundingClientRect().height).toBeCloseTo(2 * 13 * 1.5 + 24, 0);
 
-    const embedded = [...screen.container.querySelectorAll('[data-embedded]')].map((e) => e.textContent);
-    expect(embedded).toEqual(['req-1', 'prop-1']);
-    expect(reported).toEqual([]);
+      const embedded = [...screen.container.querySelectorAll('[data-embedded]')].map((e) => e.textContent);
+      expect(embedded).toEqual(['req-1', 'prop-1']);
+      expect(reported).toEqual([]);
 
-    await document.fonts.ready;
-    for (const [i, entry] of tiptapCorpus.entries()) {
-      await page.screenshot({
-        path: `../../../../test-results/rich_text_view/${mode}/${String(i).padStart(2, '0')}.png`,
-        element: section(entry.name),
-      });
-    }
-    // A picture of each of the corpus's entries, each a round trip to the browser: on a loaded
-    // machine that takes longer than a case is usually given.
-  }, 150_000);
+      await document.fonts.ready;
+      for (const [i, entry] of tiptapCorpus.entries()) {
+        await page.screenshot({
+          path: `../../../../test-results/rich_text_view/${mode}/${String(i).padStart(2, '0')}.png`,
+          element: section(entry.name),
+        });
+      }
+      // A picture of each of the corpus's entries, each a round trip to the browser: on a loaded
+      // machine that takes longer than a case is usually given.
+    },
+    150_000,
+  );
 
   it('opens http(s) and mailto links through the launcher; a javascript: link is plain text', async () => {
     const screen = await render(

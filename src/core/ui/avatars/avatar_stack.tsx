@@ -9,12 +9,28 @@ export function AvatarStack({ people, size }: { people: readonly PersonAvatarDat
   const { shown, rest, step, width } = stackLayout(people.length, size);
   const names = people.map((person) => person.name).join(', ');
   return (
-    <div role="img" aria-label={names} data-width={width} className={classes.stack} style={{ width, height: size }}>
+    <div
+      role="img"
+      aria-label={names}
+      data-width={width}
+      className={classes.stack}
+      style={{ width, height: size }}
+    >
       {people.slice(0, shown).map((person, i) => (
-        <RingedFace key={`${person.id ?? person.name}-${i}`} person={person} size={size} left={i * step} ringClass={classes.ring} />
+        <RingedFace
+          key={`${person.id ?? person.name}-${i}`}
+          person={person}
+          size={size}
+          left={i * step}
+          ringClass={classes.ring}
+        />
       ))}
       {rest > 0 && (
-        <div aria-hidden="true" className={classes.rest} style={{ left: shown * step, width: size, height: size, fontSize: size * 0.4 }}>
+        <div
+          aria-hidden="true"
+          className={classes.rest}
+          style={{ left: shown * step, width: size, height: size, fontSize: size * 0.4 }}
+        >
           {`+${rest}`}
         </div>
       )}
@@ -23,12 +39,28 @@ export function AvatarStack({ people, size }: { people: readonly PersonAvatarDat
 }
 
 /** A face with a surface-coloured gap and a thin ring, so overlapping faces stay apart. */
-function RingedFace({ person, size, left, ringClass }: { person: PersonAvatarData; size: number; left: number; ringClass: string }) {
+function RingedFace({
+  person,
+  size,
+  left,
+  ringClass,
+}: {
+  person: PersonAvatarData;
+  size: number;
+  left: number;
+  ringClass: string;
+}) {
   const ring = resolvedColorOf(person);
   return (
     <div
       className={ringClass}
-      style={{ left, width: size, height: size, borderRadius: `${ringRadius(person, size - 6, 3)}px`, borderColor: ring?.css }}
+      style={{
+        left,
+        width: size,
+        height: size,
+        borderRadius: `${ringRadius(person, size - 6, 3)}px`,
+        borderColor: ring?.css,
+      }}
     >
       <PersonAvatar {...person} size={size - 6} decorative robot={AgentIcon} />
     </div>

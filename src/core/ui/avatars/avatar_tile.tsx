@@ -2,7 +2,12 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Color } from '../colors.ts';
 
 // Inline alone: the tile is on the first screens, which carry no style sheet machinery.
-const tileStyle: CSSProperties = { flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const tileStyle: CSSProperties = {
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 const pictureStyle: CSSProperties = { objectFit: 'contain', display: 'block' };
 
 /**

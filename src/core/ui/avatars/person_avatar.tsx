@@ -59,7 +59,12 @@ function IconSetRobot({ size }: { size: number }) {
  * A person's or agent's face: the picture, or when there is none (or it fails to load) a letter or
  * a robot on their colour. Never fails visibly.
  */
-export function PersonAvatar({ size, decorative = false, robot: Robot = IconSetRobot, ...person }: PersonAvatarProps) {
+export function PersonAvatar({
+  size,
+  decorative = false,
+  robot: Robot = IconSetRobot,
+  ...person
+}: PersonAvatarProps) {
   const scheme = useScheme();
   const background = resolvedColorOf(person) ?? scheme.secondaryContainer;
   const foreground = contrastOn(background);

@@ -38,7 +38,16 @@ function ParcelScene({ p }: { p: Palette }) {
       <Mascot x={90} y={104} mood="happy" p={p} arms="up" />
       <g transform="translate(130 66) rotate(-6)">
         <rect x={0} y={20} width={72} height={56} rx={6} fill={p.prop} stroke={p.propShade} strokeWidth={2} />
-        <rect x={-4} y={10} width={80} height={16} rx={4} fill={p.prop} stroke={p.propShade} strokeWidth={2} />
+        <rect
+          x={-4}
+          y={10}
+          width={80}
+          height={16}
+          rx={4}
+          fill={p.prop}
+          stroke={p.propShade}
+          strokeWidth={2}
+        />
         <rect x={32} y={10} width={10} height={66} fill={p.accent} />
         <path d="M37 10 q-18 -18 -26 -6 q6 10 26 6 q18 -18 26 -6 q-6 10 -26 6 Z" fill={p.accent} />
         <g transform="translate(52 40) rotate(12)">
@@ -75,9 +84,14 @@ export function MascotPicture({
 }) {
   const Picture = pictures[name];
   return (
-    <svg viewBox="0 0 240 180" height={height} width={(height * 240) / 180} aria-hidden="true" focusable="false">
+    <svg
+      viewBox="0 0 240 180"
+      height={height}
+      width={(height * 240) / 180}
+      aria-hidden="true"
+      focusable="false"
+    >
       <Picture p={paletteOf(scheme)} />
     </svg>
   );
 }
-

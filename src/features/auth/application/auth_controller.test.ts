@@ -73,7 +73,8 @@ class ScriptedStorage implements SecureStorage {
     return value;
   }
   write(key: string, value: string): Promise<void> {
-    if (key === 'tolm.accounts' && this.failing.accounts === 'write') return Promise.reject(new Error('disk full'));
+    if (key === 'tolm.accounts' && this.failing.accounts === 'write')
+      return Promise.reject(new Error('disk full'));
     return this.memory.write(key, value);
   }
   delete(key: string): Promise<void> {
@@ -184,10 +185,7 @@ describe('AuthController', () => {
       const setup = setUp();
       setup.container.read(authRepositoryProvider);
       setup.repo().starts = [() => Promise.resolve(authorization('BCDF-GHJK', interval, 1_000))];
-      setup.repo().answers = [
-        ...slowDowns.map((status) => ({ status })),
-        { status: 'pending' },
-      ];
+      setup.repo().answers = [...slowDowns.map((status) => ({ status })), { status: 'pending' }];
       const { flow } = await started(setup);
       await vi.advanceTimersByTimeAsync(polls[2] * 1000);
       expect(setup.repo().polls.slice(0, 3)).toEqual(polls);
@@ -395,23 +393,26 @@ describe('AuthController', () => {
     it.each([
       ['cannot be written', 'write', 'tok-b'],
       ['cannot be read', 'read', undefined],
-    ] as const)('deletes the token when the saved accounts %s, and reports that after', async (_case, failing, nextToken) => {
-      const setup = setUp(stored);
-      await setup.container.read(authControllerProvider.future);
-      setup.scripted.failing = { accounts: failing };
-      const tokenWhenReported: Array<string | undefined> = [];
-      setErrorSink((error) => {
-        reported.push(error);
-        tokenWhenReported.push(setup.secure.values.get('tolm.api_token'));
-      });
-      const next = await setup.controller().signOut({ switchesToOther: true });
-      // Switching on never takes the account just left, even while the list still holds it.
-      expect(next?.token).toBe(nextToken);
-      expect(setup.secure.values.get('tolm.api_token')).toBe(nextToken);
-      expect(setup.state()).toEqual(nextToken ? AuthState.signedIn : AuthState.signedOut(false));
-      expect(reported.length).toBeGreaterThan(0);
-      expect(tokenWhenReported.every((t) => t === undefined)).toBe(true);
-    });
+    ] as const)(
+      'deletes the token when the saved accounts %s, and reports that after',
+      async (_case, failing, nextToken) => {
+        const setup = setUp(stored);
+        await setup.container.read(authControllerProvider.future);
+        setup.scripted.failing = { accounts: failing };
+        const tokenWhenReported: Array<string | undefined> = [];
+        setErrorSink((error) => {
+          reported.push(error);
+          tokenWhenReported.push(setup.secure.values.get('tolm.api_token'));
+        });
+        const next = await setup.controller().signOut({ switchesToOther: true });
+        // Switching on never takes the account just left, even while the list still holds it.
+        expect(next?.token).toBe(nextToken);
+        expect(setup.secure.values.get('tolm.api_token')).toBe(nextToken);
+        expect(setup.state()).toEqual(nextToken ? AuthState.signedIn : AuthState.signedOut(false));
+        expect(reported.length).toBeGreaterThan(0);
+        expect(tokenWhenReported.every((t) => t === undefined)).toBe(true);
+      },
+    );
 
     it('a profile load racing a sign-out does not bring the forgotten account back', async () => {
       let loadProfile!: (user: CurrentUser) => void;

@@ -46,10 +46,7 @@ function Pitch() {
     <Stack spacing={2}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <TolmLogo size={28} />
-        <Typography
-          component="span"
-          sx={{ fontFamily: displayFont, fontWeight: 700, fontSize: 22 }}
-        >
+        <Typography component="span" sx={{ fontFamily: displayFont, fontWeight: 700, fontSize: 22 }}>
           {/* The product's name is its mark, the same in every language. */}
           {'tolm'}
         </Typography>

@@ -65,7 +65,10 @@ async function setup() {
     realtime,
     actions: container.read(boardColumnsActionsProvider(slug)),
     board,
-    order: () => board().columns.map((c) => c.info.id).join(''),
+    order: () =>
+      board()
+        .columns.map((c) => c.info.id)
+        .join(''),
     notices,
   };
 }
@@ -94,7 +97,9 @@ describe('move', () => {
     const answer = deferred<unknown>();
     s.api.queue('columns.move', () => answer.promise);
     const done = s.actions.move('a', 2);
-    s.realtime.send(channel, 'ColumnCreated', { column: { id: 'n', name: 'New', rank: 'e', is_done: false, task_move_retry_after: 0 } });
+    s.realtime.send(channel, 'ColumnCreated', {
+      column: { id: 'n', name: 'New', rank: 'e', is_done: false, task_move_retry_after: 0 },
+    });
     await flush();
     expect(s.board().column('n')).not.toBeNull();
     answer.reject(new Error('the server refused'));
@@ -108,7 +113,11 @@ describe('move', () => {
     const s = await setup();
     const first = deferred<unknown>();
     const second = deferred<unknown>();
-    s.api.queue('columns.move', () => first.promise, () => second.promise);
+    s.api.queue(
+      'columns.move',
+      () => first.promise,
+      () => second.promise,
+    );
     const one = s.actions.move('a', 1);
     const two = s.actions.move('a', 3);
     expect(s.order()).toBe('bcda');

@@ -216,24 +216,32 @@ describe('retry after a failed load', () => {
       },
       retrying: true,
     },
-  ])('keeps the failure while $name runs, a Retry meanwhile starts none, and the board replaces it', async ({ start, retrying }) => {
-    const f = await failed(retrying);
-    f.hold();
-    await start(f);
-    await flush();
-    expect(f.loads()).toBe(2);
-    expect(f.state()).toMatchObject({ isLoading: true, hasError: true, hasValue: false });
-    f.retry();
-    f.retry();
-    await flush();
-    expect(f.loads()).toBe(2);
-    f.held.resolve(null);
-    await flush();
-    expect(f.state()).toMatchObject({ isLoading: false, hasError: false, hasValue: true });
-    expect(f.state().value!.board.column('c1')!.tasks.map((t) => t.id)).toEqual(['a']);
-    expect(f.loads()).toBe(2);
-    f.container.dispose();
-  });
+  ])(
+    'keeps the failure while $name runs, a Retry meanwhile starts none, and the board replaces it',
+    async ({ start, retrying }) => {
+      const f = await failed(retrying);
+      f.hold();
+      await start(f);
+      await flush();
+      expect(f.loads()).toBe(2);
+      expect(f.state()).toMatchObject({ isLoading: true, hasError: true, hasValue: false });
+      f.retry();
+      f.retry();
+      await flush();
+      expect(f.loads()).toBe(2);
+      f.held.resolve(null);
+      await flush();
+      expect(f.state()).toMatchObject({ isLoading: false, hasError: false, hasValue: true });
+      expect(
+        f
+          .state()
+          .value!.board.column('c1')!
+          .tasks.map((t) => t.id),
+      ).toEqual(['a']);
+      expect(f.loads()).toBe(2);
+      f.container.dispose();
+    },
+  );
 
   it('keeps the failure when the reload fails too, and a later Retry loads again', async () => {
     const f = await failed(false);
@@ -543,7 +551,11 @@ describe('setPriority', () => {
     },
     { name: 'both fail', order: ['fail second', 'fail first'], shown: [7, 0] },
     { name: 'both are answered in reverse order', order: ['second 7', 'first 3'], shown: [7, 7] },
-    { name: 'the second is confirmed before the first fails', order: ['second 7', 'fail first'], shown: [7, 7] },
+    {
+      name: 'the second is confirmed before the first fails',
+      order: ['second 7', 'fail first'],
+      shown: [7, 7],
+    },
   ])('of two overlapping commits, when $name, never goes back to a stale value', async ({ order, shown }) => {
     const s = await setup();
     const first = deferred<unknown>();

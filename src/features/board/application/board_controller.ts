@@ -200,7 +200,11 @@ export class BoardController extends AsyncNotifier<BoardData> {
     if (!board || !from) return;
     const moved = board.withTaskMovedTo(taskId, columnId, index);
     if (moved === board) return;
-    const ticket = this.moves.begin(taskId, () => ({ columnId: from.columnId, index: from.index, task: null }));
+    const ticket = this.moves.begin(taskId, () => ({
+      columnId: from.columnId,
+      index: from.index,
+      task: null,
+    }));
     this.publish(moved);
     const target = moved.column(columnId)!.tasks;
     const at = target.findIndex((t) => t.id === taskId);
@@ -208,7 +212,9 @@ export class BoardController extends AsyncNotifier<BoardData> {
     const beforeId = at > 0 ? target[at - 1]!.id : null;
     try {
       const task = await this.repository.move(this.slug, taskId, afterId, beforeId, columnId);
-      const settled = this.moves.finish(taskId, ticket, { value: { columnId: task.columnId, index: at, task } });
+      const settled = this.moves.finish(taskId, ticket, {
+        value: { columnId: task.columnId, index: at, task },
+      });
       const now = this.board;
       // The copy of the latest confirmed move, which is not this one when answers came out of order.
       if (settled && now) this.publish(withServerTask(now, settled.value.task ?? task));

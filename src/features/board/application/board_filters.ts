@@ -4,7 +4,13 @@ import type { BoardTask } from '../domain/board_task.ts';
 export const dueFilters = ['all', 'overdue', 'today', 'week', 'none'] as const;
 export type DueFilter = (typeof dueFilters)[number];
 
-export const quickFilters = ['createdByMe', 'assignedToMe', 'unassigned', 'withSubtasks', 'subtasksOnly'] as const;
+export const quickFilters = [
+  'createdByMe',
+  'assignedToMe',
+  'unassigned',
+  'withSubtasks',
+  'subtasksOnly',
+] as const;
 export type QuickFilter = (typeof quickFilters)[number];
 
 export interface BoardFiltersChanges {
@@ -121,7 +127,10 @@ export class BoardFilters {
    * A test of many tasks against these filters, with the search text and today worked out once. Every
    * group of filters must hold; within a group (assignees, attributes) any value will do.
    */
-  matcher(userId: string | null, now: Date = new Date()): (task: BoardTask, columnIsDone: boolean) => boolean {
+  matcher(
+    userId: string | null,
+    now: Date = new Date(),
+  ): (task: BoardTask, columnIsDone: boolean) => boolean {
     // A separator in the query would match across two texts; such a query finds nothing.
     const q = this.query.trim().toLowerCase();
     const impossible = q.includes(separator);

@@ -141,6 +141,11 @@ export class BoardPresenceSync {
     if (!userId) return;
     this.lastSentAt = timers.now();
     // Only the newest whereabouts matter while whispers wait for the connection's budget.
-    client.whisper(channel, presenceWhisperName, ref.read(ownWhereaboutsProvider).whisper(userId), latestWins);
+    client.whisper(
+      channel,
+      presenceWhisperName,
+      ref.read(ownWhereaboutsProvider).whisper(userId),
+      latestWins,
+    );
   }
 }

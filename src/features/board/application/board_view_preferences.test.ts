@@ -40,7 +40,11 @@ describe('list page sizes', () => {
     { stored: { 'list_page.acme': 30, 'list_page.acme.c1': 5 }, column: 'c1', page: { first: 5, more: 5 } },
     { stored: { 'list_page.acme': 30, 'list_page.acme.c1': 5 }, column: 'c2', page: { first: 30, more: 30 } },
     // A slug that begins with this one is another project.
-    { stored: { 'list_page.acme-x.c1': 5, 'list_page.acmex': 40 }, column: 'c1', page: { first: 12, more: 20 } },
+    {
+      stored: { 'list_page.acme-x.c1': 5, 'list_page.acmex': 40 },
+      column: 'c1',
+      page: { first: 12, more: 20 },
+    },
     { stored: { 'list_page.acme.c1': 'many' }, column: 'c1', page: { first: 12, more: 20 } },
   ])('$stored gives $column $page', ({ stored, column, page }) => {
     const sizes = containerWith(stored).container.read(listPageSizesProvider('acme'));
@@ -48,7 +52,11 @@ describe('list page sizes', () => {
   });
 
   it('removing a column value removes only its key; the project value applies again', async () => {
-    const { preferences, container } = containerWith({ 'list_page.acme': 30, 'list_page.acme.c1': 5, 'list_page.acme.c2': 8 });
+    const { preferences, container } = containerWith({
+      'list_page.acme': 30,
+      'list_page.acme.c1': 5,
+      'list_page.acme.c2': 8,
+    });
     const controller = container.read(listPageSizesProvider('acme').notifier);
     await controller.chooseForColumn('c1', null);
     expect(container.read(listPageSizesProvider('acme')).pageOf('c1')).toEqual({ first: 30, more: 30 });
@@ -63,8 +71,22 @@ describe('list page sizes', () => {
 
 describe('relatives', () => {
   it('counts per column, leaves out tasks without a column, and hides', () => {
-    const relatives = new BoardRelatives('children', 's', 'Parent', new Map([['a', 'c1'], ['b', 'c1'], ['c', null]]));
-    expect([relatives.countIn('c1'), relatives.countIn('c2'), relatives.contains('c'), relatives.contains('z')]).toEqual([2, 0, true, false]);
+    const relatives = new BoardRelatives(
+      'children',
+      's',
+      'Parent',
+      new Map([
+        ['a', 'c1'],
+        ['b', 'c1'],
+        ['c', null],
+      ]),
+    );
+    expect([
+      relatives.countIn('c1'),
+      relatives.countIn('c2'),
+      relatives.contains('c'),
+      relatives.contains('z'),
+    ]).toEqual([2, 0, true, false]);
     const container = new ProviderContainer();
     const controller = container.read(boardRelativesProvider('acme').notifier);
     controller.show(relatives);

@@ -7,7 +7,9 @@ export type BoardViewMode = (typeof boardViewModes)[number];
 
 /** A failed write keeps the choice for this run; the next start reads what the store holds. */
 function stored(write: Promise<void>): Promise<void> {
-  return write.catch((error: unknown) => reportError(error, error instanceof Error ? error.stack : undefined));
+  return write.catch((error: unknown) =>
+    reportError(error, error instanceof Error ? error.stack : undefined),
+  );
 }
 
 /** The board's layout of one project, remembered across runs. */
@@ -23,7 +25,9 @@ export class BoardViewModeController extends Notifier<BoardViewMode> {
 
   choose(mode: BoardViewMode): Promise<void> {
     this.state = mode;
-    return stored(this.ref.read(sharedPreferencesProvider).setString(preferenceKeys.boardView(this.slug), mode));
+    return stored(
+      this.ref.read(sharedPreferencesProvider).setString(preferenceKeys.boardView(this.slug), mode),
+    );
   }
 }
 

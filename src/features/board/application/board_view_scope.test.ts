@@ -21,7 +21,13 @@ describe('shownColumnsOf', () => {
 
 describe('ColumnAbilities', () => {
   it('reads the three abilities, "own" and "all" granting too', () => {
-    const abilities = ColumnAbilities.of(new ProjectAccess({ tasks_create: 'own', tasks_move: false, columns_manage: 'all' }));
-    expect([abilities.canCreateTasks, abilities.canMoveTasks, abilities.canManageColumns]).toEqual([true, false, true]);
+    const abilities = ColumnAbilities.of(
+      new ProjectAccess({ tasks_create: 'own', tasks_move: false, columns_manage: 'all' }),
+    );
+    expect([abilities.canCreateTasks, abilities.canMoveTasks, abilities.canManageColumns]).toEqual([
+      true,
+      false,
+      true,
+    ]);
   });
 });

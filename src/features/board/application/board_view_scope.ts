@@ -13,7 +13,11 @@ export class ColumnAbilities {
   ) {}
 
   static of(access: ProjectAccess): ColumnAbilities {
-    return new ColumnAbilities(access.can('tasks_create'), access.can('tasks_move'), access.can('columns_manage'));
+    return new ColumnAbilities(
+      access.can('tasks_create'),
+      access.can('tasks_move'),
+      access.can('columns_manage'),
+    );
   }
 }
 
@@ -36,6 +40,10 @@ export function shownColumnsOf(
   if (!filters.isFiltering) return board.columns.map((column) => new ShownColumn(column, column.tasks));
   const passes = filters.matcher(userId, now);
   return board.columns.map(
-    (column) => new ShownColumn(column, column.tasks.filter((task) => passes(task, column.info.isDone))),
+    (column) =>
+      new ShownColumn(
+        column,
+        column.tasks.filter((task) => passes(task, column.info.isDone)),
+      ),
   );
 }

@@ -19,14 +19,24 @@ import { boardDataOf, FixedBoard } from './fixed_board.ts';
 export async function mountListBoard(rows: number, slug = 'acme', width = 360, secondRows = 1) {
   const board = boardOf({
     c1: { tasks: Array.from({ length: rows }, (_, n) => `t${n + 1}:${rankOf(n + 1)}`) },
-    c2: { tasks: secondRows === 1 ? ['u1:a0'] : Array.from({ length: secondRows }, (_, n) => `u${n + 1}:${rankOf(n + 1)}`) },
+    c2: {
+      tasks:
+        secondRows === 1
+          ? ['u1:a0']
+          : Array.from({ length: secondRows }, (_, n) => `u${n + 1}:${rankOf(n + 1)}`),
+    },
   });
   const fixed = new FixedBoard(slug, boardDataOf(board));
   const frame = viewFrame(
     [
       boardControllerProvider(slug).overrideWith(() => fixed),
       currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
-      sharedPreferencesProvider.overrideWithValue(new MemoryPreferences({ [preferenceKeys.boardView(slug)]: 'list', [preferenceKeys.listPage(slug)]: rows })),
+      sharedPreferencesProvider.overrideWithValue(
+        new MemoryPreferences({
+          [preferenceKeys.boardView(slug)]: 'list',
+          [preferenceKeys.listPage(slug)]: rows,
+        }),
+      ),
     ],
     { language: 'en' },
   );
@@ -49,7 +59,9 @@ export async function mountListBoard(rows: number, slug = 'acme', width = 360, s
     { initialEntries: [`/p/${slug}/board`] },
   );
   const screen = await render(frame.wrap(<RouterProvider router={router} />));
-  await expect.poll(() => screen.container.querySelectorAll('[data-task-id]').length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => screen.container.querySelectorAll('[data-task-id]').length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
   const list = () => screen.container.querySelector<HTMLElement>('[data-board-list]')!;
   return { screen, commits, list };
 }

@@ -32,7 +32,11 @@ function setUp() {
             resolve: ({ labels, next }) =>
               resolve(
                 ActivityListResult.fromJson({
-                  events: labels.map((label, i) => ({ ...activityEventJson, id: `ev-${label}-${i}`, subject_label: label })),
+                  events: labels.map((label, i) => ({
+                    ...activityEventJson,
+                    id: `ev-${label}-${i}`,
+                    subject_label: label,
+                  })),
                   ...(next !== undefined ? { next_cursor: next } : {}),
                 }),
               ),
@@ -41,7 +45,10 @@ function setUp() {
         }),
     },
   } as unknown as TolmClient;
-  const container = new ProviderContainer({ overrides: [tolmClientProvider.overrideWithValue(client)], retry: null });
+  const container = new ProviderContainer({
+    overrides: [tolmClientProvider.overrideWithValue(client)],
+    retry: null,
+  });
   container.listen(activityFeedProvider, () => {});
   const feed = () => container.read(activityFeedProvider);
   const labels = () => feed().value?.items.map((i) => i.subject) ?? [];
@@ -67,11 +74,18 @@ describe('activityFeedProvider', () => {
     s.filters().showProject('acme');
     s.filters().showDays({ start: '2025-03-03', end: '2025-03-09' });
     await s.settle();
-    expect(s.sent(s.calls.length - 1)).toEqual({ actor: 'people', project: 'acme', from: '2025-03-03', to: '2025-03-09' });
+    expect(s.sent(s.calls.length - 1)).toEqual({
+      actor: 'people',
+      project: 'acme',
+      from: '2025-03-03',
+      to: '2025-03-09',
+    });
     s.filters().reset();
     await s.settle();
     expect(s.sent(s.calls.length - 1)).toEqual({});
-    expect(s.container.read(activityFiltersProvider).equals(s.container.read(activityFiltersProvider))).toBe(true);
+    expect(s.container.read(activityFiltersProvider).equals(s.container.read(activityFiltersProvider))).toBe(
+      true,
+    );
   });
 
   it('loads one further page for two calls in a row, then stops at the last page', async () => {
@@ -101,7 +115,11 @@ describe('activityFeedProvider', () => {
     s.calls[1]!.reject(new Error('lost'));
     await failing;
     expect(s.labels()).toEqual(['a']);
-    expect([s.feed().kind, s.feed().value?.nextCursor, s.feed().value?.loadingMore]).toEqual(['data', 'c2', false]);
+    expect([s.feed().kind, s.feed().value?.nextCursor, s.feed().value?.loadingMore]).toEqual([
+      'data',
+      'c2',
+      false,
+    ]);
     expect(reported).toHaveLength(1);
     const again = s.more();
     expect(s.sent(2)).toEqual({ cursor: 'c2' });

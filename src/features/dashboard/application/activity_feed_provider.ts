@@ -62,7 +62,11 @@ export class ActivityFeed {
 }
 
 /** One page of the listing under the filters, from the cursor (none for the first page). */
-async function pageOf(client: TolmClient, filters: ActivityFilters, cursor: string | null): Promise<ActivityFeed> {
+async function pageOf(
+  client: TolmClient,
+  filters: ActivityFilters,
+  cursor: string | null,
+): Promise<ActivityFeed> {
   const answer = await client.activity.list({
     actor: filters.apiActor,
     cursor: cursor ?? undefined,
@@ -101,7 +105,11 @@ export class ActivityFeedController extends AsyncNotifier<ActivityFeed> {
     this.state = AsyncValue.data(loading);
     const stillOurs = () => ref.mounted && this.state.value === loading;
     try {
-      const page = await pageOf(ref.read(tolmClientProvider), ref.read(activityFiltersProvider), start.nextCursor);
+      const page = await pageOf(
+        ref.read(tolmClientProvider),
+        ref.read(activityFiltersProvider),
+        start.nextCursor,
+      );
       if (!stillOurs()) return;
       this.state = AsyncValue.data(new ActivityFeed([...start.items, ...page.items], page.nextCursor, false));
     } catch (error) {

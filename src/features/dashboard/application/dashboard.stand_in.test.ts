@@ -78,11 +78,20 @@ describe('the overview against the stand-in', { timeout: 30_000 }, () => {
     expect(data.projects[0]?.color?.css).toBe('#7C4DFF');
     expect(data.myTasks.items).toHaveLength(data.myTasks.counts.all);
     expect(data.myTasks.week.map((d) => d.date)).toEqual([
-      '2026-12-21', '2026-12-22', '2026-12-23', '2026-12-24', '2026-12-25', '2026-12-26', '2026-12-27',
+      '2026-12-21',
+      '2026-12-22',
+      '2026-12-23',
+      '2026-12-24',
+      '2026-12-25',
+      '2026-12-26',
+      '2026-12-27',
     ]);
     expect([...data.runsByTask.keys()]).toEqual(['1093', '1094']);
 
-    await me.follower.follow(data.projects.map((p) => p.id), '1');
+    await me.follower.follow(
+      data.projects.map((p) => p.id),
+      '1',
+    );
     expect(reported.map(String)).toEqual([]);
     await until(async () =>
       expect(await channelsOnServer()).toEqual(
@@ -90,8 +99,16 @@ describe('the overview against the stand-in', { timeout: 30_000 }, () => {
       ),
     );
     expect(me.loads()).toBe(1);
-    await hook('/__test/realtime/publish', { channel: 'private-projects.102.feed', event: 'ActivityRecorded', data: {} });
-    await hook('/__test/realtime/publish', { channel: 'private-projects.101.feed', event: 'ActivityRecorded', data: {} });
+    await hook('/__test/realtime/publish', {
+      channel: 'private-projects.102.feed',
+      event: 'ActivityRecorded',
+      data: {},
+    });
+    await hook('/__test/realtime/publish', {
+      channel: 'private-projects.101.feed',
+      event: 'ActivityRecorded',
+      data: {},
+    });
     await until(() => expect(me.loads()).toBe(2));
     await me.container.read(dashboardProvider.future);
     // A quiet period and more: still one reload.

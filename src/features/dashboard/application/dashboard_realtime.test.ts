@@ -115,11 +115,19 @@ describe('DashboardRealtime', () => {
   });
 
   it.each([
-    ['an event on a channel it does not follow', 0, (c: FakeClient, f: DashboardRealtime) => (void f, c.emit('presence-projects.1.tasks.9'))],
+    [
+      'an event on a channel it does not follow',
+      0,
+      (c: FakeClient, f: DashboardRealtime) => (void f, c.emit('presence-projects.1.tasks.9')),
+    ],
     ['an event on a channel it left', 0, (c: FakeClient) => c.emit(feed('p1'))],
     ['a reconnection', 1, (c: FakeClient) => c.reconnect()],
     ['an event after close', 0, (c: FakeClient, f: DashboardRealtime) => (f.close(), c.emit(feed('p2')))],
-    ['an event just before close', 0, (c: FakeClient, f: DashboardRealtime) => (c.emit(feed('p2')), f.close())],
+    [
+      'an event just before close',
+      0,
+      (c: FakeClient, f: DashboardRealtime) => (c.emit(feed('p2')), f.close()),
+    ],
   ])('%s reloads %i times', async (_case, expected, act) => {
     const client = new FakeClient();
     const { follower, reloads } = setUp(Promise.resolve(client));
@@ -165,7 +173,10 @@ describe('DashboardRealtime', () => {
     const client = new FakeClient();
     let attempt = 0;
     const access: ProviderAccess = {
-      read: (() => (++attempt === 1 ? Promise.reject(new Error('signed out')) : Promise.resolve(client))) as ProviderAccess['read'],
+      read: (() =>
+        ++attempt === 1
+          ? Promise.reject(new Error('signed out'))
+          : Promise.resolve(client)) as ProviderAccess['read'],
       invalidate: () => {},
     };
     const follower = new DashboardRealtime(access);

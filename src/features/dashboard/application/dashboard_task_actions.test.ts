@@ -8,7 +8,12 @@ import { dashboardProvider } from './dashboard_provider.ts';
 import { dashboardTaskActionsProvider } from './dashboard_task_actions.ts';
 
 const task = (id: string) =>
-  MyTask.fromJson({ id, title: id, column: { name: 'Doing' }, project: { id: 'p1', slug: 'acme', name: 'Acme' } });
+  MyTask.fromJson({
+    id,
+    title: id,
+    column: { name: 'Doing' },
+    project: { id: 'p1', slug: 'acme', name: 'Acme' },
+  });
 
 let previousTz: string | undefined;
 let reported: unknown[];
@@ -48,7 +53,9 @@ function setUp(answer: () => Promise<unknown>) {
       tolmClientProvider.overrideWithValue(client),
       dashboardProvider.overrideWith(() => {
         loads += 1;
-        return DashboardData.fromJson({ my_tasks: { counts: { all: 0, overdue: 0, today: 0, week: 0, none: 0 } } });
+        return DashboardData.fromJson({
+          my_tasks: { counts: { all: 0, overdue: 0, today: 0, week: 0, none: 0 } },
+        });
       }),
     ],
     retry: null,

@@ -23,7 +23,9 @@ export class DashboardViewController extends Notifier<DashboardView> {
   }
 
   toggleDay(day: string): DashboardView {
-    return this.#set(this.state.copyWith({ selectedDay: { value: this.state.selectedDay === day ? null : day } }));
+    return this.#set(
+      this.state.copyWith({ selectedDay: { value: this.state.selectedDay === day ? null : day } }),
+    );
   }
 
   searchTasks(text: string): DashboardView {

@@ -20,11 +20,31 @@ function item(over: Record<string, unknown>): ActivityItem {
 
 describe('ActivityItem.describe', () => {
   it.each([
-    ['a known verb with a subject', { verb: 'task_moved', subject_label: 'Fix login' }, 'moved the task «Fix login»', 'переместил задачу «Fix login»'],
-    ['a raw verb without a subject', { verb: 'task_archived', subject_label: undefined, payload: {} }, 'task_archived', 'task_archived'],
+    [
+      'a known verb with a subject',
+      { verb: 'task_moved', subject_label: 'Fix login' },
+      'moved the task «Fix login»',
+      'переместил задачу «Fix login»',
+    ],
+    [
+      'a raw verb without a subject',
+      { verb: 'task_archived', subject_label: undefined, payload: {} },
+      'task_archived',
+      'task_archived',
+    ],
     ['a raw verb with a subject', { verb: 'x_y', subject_label: 'Docs' }, 'x_y «Docs»', 'x_y «Docs»'],
-    ['the payload’s name when there is no label nor title', { verb: 'column_created', subject_label: undefined, payload: { name: 'QA' } }, 'created the column «QA»', 'создал колонку «QA»'],
-    ['the payload’s title before its name', { verb: 'task_created', subject_label: undefined, payload: { title: 'T', name: 'N' } }, 'created the task «T»', 'создал задачу «T»'],
+    [
+      'the payload’s name when there is no label nor title',
+      { verb: 'column_created', subject_label: undefined, payload: { name: 'QA' } },
+      'created the column «QA»',
+      'создал колонку «QA»',
+    ],
+    [
+      'the payload’s title before its name',
+      { verb: 'task_created', subject_label: undefined, payload: { title: 'T', name: 'N' } },
+      'created the task «T»',
+      'создал задачу «T»',
+    ],
   ])('%s', (_case, over, english, russian) => {
     const row = item(over);
     expect(row.describe(en)).toBe(english);
@@ -45,7 +65,11 @@ describe('ActivityItem.fromEvent', () => {
       '#1A2B3C',
       '2025-03-01T10:00:00.000Z',
     ]);
-    expect(item({ project: undefined, actor: undefined })).toMatchObject({ projectName: null, projectColor: null, actor: null });
+    expect(item({ project: undefined, actor: undefined })).toMatchObject({
+      projectName: null,
+      projectColor: null,
+      actor: null,
+    });
   });
 
   it('places an event without a creation time at the moment it is read', () => {

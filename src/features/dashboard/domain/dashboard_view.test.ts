@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state/index.ts';
 import { dashboardViewProvider } from '../application/dashboard_view_provider.ts';
 import { MyTask } from './dashboard_data.ts';
-import { _dateKey, addCalendarDays, DashboardView, dueGroupOf, TaskTab, type DueGroup } from './dashboard_view.ts';
+import {
+  _dateKey,
+  addCalendarDays,
+  DashboardView,
+  dueGroupOf,
+  TaskTab,
+  type DueGroup,
+} from './dashboard_view.ts';
 
 function task(dates: { start?: string; end?: string }): MyTask {
   return MyTask.fromJson({
@@ -75,7 +82,12 @@ describe('dashboardViewProvider', () => {
     controller(container).toggleDay('2025-03-05');
     controller(container).searchTasks('  Fix ');
     const view = controller(container).searchProjects('Acme');
-    expect([view.tab, view.selectedDay, view.taskSearch, view.projectSearch]).toEqual(['focus', '2025-03-05', '  Fix ', 'Acme']);
+    expect([view.tab, view.selectedDay, view.taskSearch, view.projectSearch]).toEqual([
+      'focus',
+      '2025-03-05',
+      '  Fix ',
+      'Acme',
+    ]);
   });
 });
 
@@ -152,7 +164,10 @@ describe('in a time zone with daylight saving', () => {
     ] as const;
     for (const [now, sunday, onSunday, afterSunday] of rows) {
       const monday = _dateKey(addCalendarDays(new Date(`${sunday}T12:00:00`), 1));
-      expect([dueGroupOf(task({ end: sunday }), now), dueGroupOf(task({ end: monday }), now)]).toEqual([onSunday, afterSunday]);
+      expect([dueGroupOf(task({ end: sunday }), now), dueGroupOf(task({ end: monday }), now)]).toEqual([
+        onSunday,
+        afterSunday,
+      ]);
     }
     expect(
       [

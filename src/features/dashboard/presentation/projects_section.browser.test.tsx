@@ -15,7 +15,12 @@ beforeAll(async () => {
 });
 
 const counts = { all: 0, overdue: 0, today: 0, week: 0, none: 0 };
-const run = (slug: string, id: string) => ({ id, status: 'running', agent: { username: 'a' }, project: { slug, name: slug } });
+const run = (slug: string, id: string) => ({
+  id,
+  status: 'running',
+  agent: { username: 'a' },
+  project: { slug, name: slug },
+});
 
 const data = DashboardData.fromJson({
   projects: [
@@ -70,7 +75,8 @@ async function section(width: number, shown = data.projects, overview = data) {
 }
 
 const grid = () => document.querySelector<HTMLElement>('[data-testid="projects-grid"]')!;
-const cardOf = (name: string) => [...grid().children].find((c) => c.querySelector('h3')?.textContent === name)!;
+const cardOf = (name: string) =>
+  [...grid().children].find((c) => c.querySelector('h3')?.textContent === name)!;
 
 describe('the projects grid (Chromium)', () => {
   it.each([
@@ -81,9 +87,7 @@ describe('the projects grid (Chromium)', () => {
     [2000, 4],
   ])('%i px wide holds %i columns', async (width, columns) => {
     await section(width);
-    await expect
-      .poll(() => getComputedStyle(grid()).gridTemplateColumns.split(' ').length)
-      .toBe(columns);
+    await expect.poll(() => getComputedStyle(grid()).gridTemplateColumns.split(' ').length).toBe(columns);
   });
 
   it('shares 500 px into two cells of 244, the new-project tile last', async () => {
@@ -127,7 +131,8 @@ describe('the project cards (Chromium)', () => {
 
   it('counts only the project’s own runs in its pill, and shows none without runs', async () => {
     const screen = await section(960);
-    const pill = (name: string) => cardOf(name).querySelector('[data-testid="agents-pill"]')?.textContent ?? null;
+    const pill = (name: string) =>
+      cardOf(name).querySelector('[data-testid="agents-pill"]')?.textContent ?? null;
     expect([pill('Acme'), pill('Orbit'), pill('Atlas')]).toEqual(['2', '1', null]);
     await expect.element(screen.getByRole('img', { name: '2 agents at work' })).toBeVisible();
     expect(cardOf('Acme').textContent).toContain('updated 3\u00a0hours ago');
@@ -148,6 +153,8 @@ describe('the project cards (Chromium)', () => {
   ])('%s: no count in the heading, only the tile %j', async (_case, tile, overview) => {
     const screen = await section(960, [], overview);
     expect([...grid().children].map((c) => c.textContent)).toEqual([tile]);
-    expect(screen.getByRole('heading', { name: 'Projects' }).element().parentElement!.textContent).toBe('Projects');
+    expect(screen.getByRole('heading', { name: 'Projects' }).element().parentElement!.textContent).toBe(
+      'Projects',
+    );
   });
 });

@@ -9,7 +9,12 @@ import { DashedBorderPainter, formatTimeAgo, LazyTooltip, ProjectAvatar } from '
 import { useOverlays } from '../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../i18n/index.ts';
 import { showProjectCreateDialog } from '../../projects/presentation/show_project_create_dialog.ts';
-import type { ColumnShare, DashboardData, ProjectCardData, ProjectTaskCounts } from '../domain/dashboard_data.ts';
+import type {
+  ColumnShare,
+  DashboardData,
+  ProjectCardData,
+  ProjectTaskCounts,
+} from '../domain/dashboard_data.ts';
 import { projectGridColumns, projectGridGap } from './project_grid.ts';
 
 /** The width the element is given, followed as it changes. */
@@ -162,7 +167,11 @@ export function ProjectCard({ project, mine, agents }: ProjectCardProps) {
           >
             {mineText}
           </Typography>
-          <Count icon={ChecklistRounded} n={project.tasksCount} label={t.dashboard.projects.tasks_count({ n: project.tasksCount })} />
+          <Count
+            icon={ChecklistRounded}
+            n={project.tasksCount}
+            label={t.dashboard.projects.tasks_count({ n: project.tasksCount })}
+          />
           <Count
             icon={GroupOutlined}
             n={project.membersCount}
@@ -195,14 +204,26 @@ function ColumnShareBar({ columns }: { readonly columns: readonly ColumnShare[] 
       {columns.map((column, index) => (
         <Box
           key={`${index}:${column.name}`}
-          sx={{ flex: `${column.tasksCount} 1 0`, minWidth: 0, bgcolor: (column.color ?? scheme.outline).css }}
+          sx={{
+            flex: `${column.tasksCount} 1 0`,
+            minWidth: 0,
+            bgcolor: (column.color ?? scheme.outline).css,
+          }}
         />
       ))}
     </Box>
   );
 }
 
-function Count({ icon: Icon, n, label }: { readonly icon: ComponentType<{ sx?: object }>; readonly n: number; readonly label: string }) {
+function Count({
+  icon: Icon,
+  n,
+  label,
+}: {
+  readonly icon: ComponentType<{ sx?: object }>;
+  readonly n: number;
+  readonly label: string;
+}) {
   return (
     <LazyTooltip title={label}>
       <Box

@@ -107,7 +107,13 @@ function Invitation({
       <Typography
         component="h1"
         // A name of one long word breaks rather than running off the screen.
-        sx={{ fontSize: 26, fontWeight: 700, fontFamily: displayFont, textAlign: 'center', overflowWrap: 'anywhere' }}
+        sx={{
+          fontSize: 26,
+          fontWeight: 700,
+          fontFamily: displayFont,
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+        }}
       >
         {project.name}
       </Typography>

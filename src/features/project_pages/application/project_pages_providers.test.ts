@@ -4,7 +4,11 @@ import { ProviderContainer } from '../../../core/state/index.ts';
 import { ProjectAutomation } from '../data/project_pages_models.ts';
 import { ProjectPagesRepository, projectPagesRepositoryProvider } from '../data/project_pages_repository.ts';
 import { recordingHttp } from '../testing/recording_http.ts';
-import { AutomationGoneError, projectSettingsProvider, switchFreshAutomation } from './project_pages_providers.ts';
+import {
+  AutomationGoneError,
+  projectSettingsProvider,
+  switchFreshAutomation,
+} from './project_pages_providers.ts';
 
 function setUp(answers: Parameters<typeof recordingHttp>[0]) {
   const { http, requests } = recordingHttp(answers);
@@ -32,8 +36,16 @@ describe('projectSettingsProvider', () => {
   });
 
   it.each([
-    ['the preferences fail', { ...project, 'GET /p/acme/preferences': { status: 500, body: { message: 'x' } } }, [1]],
-    ['the preferences lack events', { ...project, 'GET /p/acme/preferences': { body: { event_options: [] } } }, [1]],
+    [
+      'the preferences fail',
+      { ...project, 'GET /p/acme/preferences': { status: 500, body: { message: 'x' } } },
+      [1],
+    ],
+    [
+      'the preferences lack events',
+      { ...project, 'GET /p/acme/preferences': { body: { event_options: [] } } },
+      [1],
+    ],
     ['both fail', {}, [0, 1]],
   ])('fails with one error when %s', async (_, answers, failed) => {
     const { container } = setUp(answers);
@@ -47,17 +59,33 @@ describe('projectSettingsProvider', () => {
 describe('switchFreshAutomation', () => {
   const shown = ProjectAutomation.fromJson({ id: 'a1', name: 'Old name', is_enabled: true, steps: ['old'] });
 
-  it('sends the list\'s current automation with the shown state flipped', async () => {
-    const fresh = { id: 'a1', name: 'New name', is_enabled: true, steps: ['edited'], trigger_column_id: null };
+  it("sends the list's current automation with the shown state flipped", async () => {
+    const fresh = {
+      id: 'a1',
+      name: 'New name',
+      is_enabled: true,
+      steps: ['edited'],
+      trigger_column_id: null,
+    };
     const { repository, requests } = setUp({ 'GET /p/acme/automations': { body: { automations: [fresh] } } });
     await switchFreshAutomation(repository, 'acme', shown);
-    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /p/acme/automations', 'PATCH /p/acme/automations/a1']);
-    expect(requests[1]?.body).toEqual({ name: 'New name', trigger_column_id: null, steps: ['edited'], is_enabled: false });
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /p/acme/automations',
+      'PATCH /p/acme/automations/a1',
+    ]);
+    expect(requests[1]?.body).toEqual({
+      name: 'New name',
+      trigger_column_id: null,
+      steps: ['edited'],
+      is_enabled: false,
+    });
   });
 
   it('fails without writing when the automation has gone', async () => {
     const { repository, requests } = setUp({ 'GET /p/acme/automations': { body: { automations: [] } } });
-    await expect(switchFreshAutomation(repository, 'acme', shown)).rejects.toBeInstanceOf(AutomationGoneError);
+    await expect(switchFreshAutomation(repository, 'acme', shown)).rejects.toBeInstanceOf(
+      AutomationGoneError,
+    );
     expect(requests).toHaveLength(1);
   });
 });

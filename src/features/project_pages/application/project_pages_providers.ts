@@ -54,6 +54,13 @@ export async function switchFreshAutomation(
   if (!fresh) throw new AutomationGoneError(shown.id);
   await repository.switchAutomation(
     slug,
-    new ProjectAutomation(fresh.id, fresh.name, shown.isEnabled, fresh.lastRunStatus, fresh.lastRunAt, fresh.raw),
+    new ProjectAutomation(
+      fresh.id,
+      fresh.name,
+      shown.isEnabled,
+      fresh.lastRunStatus,
+      fresh.lastRunAt,
+      fresh.raw,
+    ),
   );
 }

@@ -1,19 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { colorToHex } from '../../../core/ui/colors.ts';
-import { AutomationRunRow, ProjectAutomation, ProjectRole, TeamData, TeamMember } from './project_pages_models.ts';
+import {
+  AutomationRunRow,
+  ProjectAutomation,
+  ProjectRole,
+  TeamData,
+  TeamMember,
+} from './project_pages_models.ts';
 
 const role = (extra: Record<string, unknown>) => ProjectRole.fromJson({ id: 2, name: 'Member', ...extra });
 const run = (status: string, steps?: unknown) =>
-  AutomationRunRow.fromJson({ id: 'r1', number: 3.0, status, ...(steps === undefined ? {} : { run_steps: steps }) });
+  AutomationRunRow.fromJson({
+    id: 'r1',
+    number: 3.0,
+    status,
+    ...(steps === undefined ? {} : { run_steps: steps }),
+  });
 
 describe('ProjectRole', () => {
   it('reads a mixed permission list as four texts, in order', () => {
-    expect(role({ permissions: ['tasks_create', { name: 'history_view' }, { id: 1 }, 7] }).permissions).toEqual([
-      'tasks_create',
-      'history_view',
-      '',
-      '',
-    ]);
+    expect(
+      role({ permissions: ['tasks_create', { name: 'history_view' }, { id: 1 }, 7] }).permissions,
+    ).toEqual(['tasks_create', 'history_view', '', '']);
     expect(role({}).permissions).toEqual([]);
   });
 
@@ -66,7 +74,11 @@ describe('ProjectAutomation', () => {
     const a = ProjectAutomation.fromJson(json);
     expect([a.lastRunStatus, a.lastRunAt, a.isEnabled]).toEqual([null, null, true]);
     expect(a.raw).toBe(json);
-    const b = ProjectAutomation.fromJson({ id: 'a2', name: 'x', last_run: { status: 'pending', created_at: 'soon' } });
+    const b = ProjectAutomation.fromJson({
+      id: 'a2',
+      name: 'x',
+      last_run: { status: 'pending', created_at: 'soon' },
+    });
     expect([b.lastRunStatus, b.lastRunAt]).toEqual(['pending', null]);
   });
 });
@@ -75,7 +87,7 @@ describe('TeamData', () => {
   const member = (extra: Record<string, unknown>) =>
     TeamMember.fromJson({ id: '3', display_name: 'Vera', membership_id: 'm3', ...extra });
 
-  it('finds a member\'s role by id; the owner and an unknown id have none', () => {
+  it("finds a member's role by id; the owner and an unknown id have none", () => {
     const team = new TeamData([], [role({ id: 1 }), role({ id: 2, name: 'Viewer' })], true, true);
     expect(team.roleOf(member({ project_role_id: 2 }))?.name).toBe('Viewer');
     expect(team.roleOf(member({ project_role_id: 9 }))).toBeNull();

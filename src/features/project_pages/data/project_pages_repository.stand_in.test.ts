@@ -50,7 +50,11 @@ describe('automations', () => {
 
     await repository.runAutomation('acme', list[1]!.id);
     const runs = await repository.automationRuns('acme');
-    expect([runs[0]?.automationName, runs[0]?.status, runs[0]?.isActive]).toEqual(['Close stale tasks', 'queued', true]);
+    expect([runs[0]?.automationName, runs[0]?.status, runs[0]?.isActive]).toEqual([
+      'Close stale tasks',
+      'queued',
+      true,
+    ]);
     expect(runs.some((r) => r.steps.some((s) => s.log === ''))).toBe(true);
     expect(runs.some((r) => r.error !== null && r.steps.some((s) => s.log === r.error))).toBe(true);
     expect((await repository.automations('acme'))[1]?.lastRunStatus).toBe('queued');
@@ -79,7 +83,14 @@ describe('abilities', () => {
       repository.invite('acme'),
       repository.invites('acme'),
     ];
-    const statuses = await Promise.all(writes.map((w) => w.then(() => 'ok', (e: unknown) => statusOf(e))));
+    const statuses = await Promise.all(
+      writes.map((w) =>
+        w.then(
+          () => 'ok',
+          (e: unknown) => statusOf(e),
+        ),
+      ),
+    );
     expect(statuses).toEqual(Array(writes.length).fill(403));
     const team = await repository.team('acme');
     expect([team.canManage, team.canManageRoles]).toEqual([false, false]);
@@ -99,9 +110,9 @@ describe('abilities', () => {
       const status = statusOf(failure);
       expect([path, status === 422 || status === 404]).toEqual([path, true]);
     }
-    const failure = (await http.request('POST', '/p/acme/task_types', { body: { name: 'X', color: 'red' } }).catch(
-      (e: unknown) => e,
-    )) as HttpFailure;
+    const failure = (await http
+      .request('POST', '/p/acme/task_types', { body: { name: 'X', color: 'red' } })
+      .catch((e: unknown) => e)) as HttpFailure;
     expect((failure.response?.data as { message?: string }).message).toMatch(/colour/);
   });
 });
@@ -138,14 +149,17 @@ describe('attributes, team and invitations', () => {
 
     const veraApi = await as('vera');
     const abilities = async () =>
-      ((await veraApi.http.get('/p/acme')).data as { project: { abilities: Record<string, unknown> } }).project.abilities;
+      ((await veraApi.http.get('/p/acme')).data as { project: { abilities: Record<string, unknown> } })
+        .project.abilities;
     expect((await abilities()).tasks_create).toBe(false);
     await anna.repository.setRole('acme', vera.membershipId, 1);
     expect((await abilities()).tasks_create).toBe(true);
 
     await anna.repository.removeMember('acme', vera.membershipId);
     expect(statusOf(await veraApi.http.get('/p/acme').catch((e: unknown) => e))).toBe(403);
-    expect(statusOf(await anna.repository.removeMember('acme', owner.membershipId).catch((e: unknown) => e))).toBe(422);
+    expect(
+      statusOf(await anna.repository.removeMember('acme', owner.membershipId).catch((e: unknown) => e)),
+    ).toBe(422);
   });
 
   it('serves a link invitation to anyone until it is revoked', async () => {
@@ -160,6 +174,8 @@ describe('attributes, team and invitations', () => {
 
     await anna.repository.revokeInvite('acme', invite.id);
     expect((await anna.repository.invites('acme')).map((i) => i.id)).not.toContain(invite.id);
-    expect(statusOf(await dana.http.get(`/invites/${encodeURIComponent(invite.id)}`).catch((e: unknown) => e))).toBe(404);
+    expect(
+      statusOf(await dana.http.get(`/invites/${encodeURIComponent(invite.id)}`).catch((e: unknown) => e)),
+    ).toBe(404);
   });
 });

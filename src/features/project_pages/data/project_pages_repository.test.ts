@@ -46,9 +46,20 @@ describe('paths', () => {
 
 describe('bodies', () => {
   it.each([
-    [{ id: 'a1', name: 'Only', is_enabled: true }, { name: 'Only', is_enabled: false }],
     [
-      { id: 'a1', name: 'Full', is_enabled: false, trigger_column_id: null, steps: [1], extra: 'x', is_board_button: true },
+      { id: 'a1', name: 'Only', is_enabled: true },
+      { name: 'Only', is_enabled: false },
+    ],
+    [
+      {
+        id: 'a1',
+        name: 'Full',
+        is_enabled: false,
+        trigger_column_id: null,
+        steps: [1],
+        extra: 'x',
+        is_board_button: true,
+      },
       { name: 'Full', is_board_button: true, trigger_column_id: null, steps: [1], is_enabled: true },
     ],
   ])('switchAutomation of %j sends %j', async (raw, body) => {
@@ -59,7 +70,9 @@ describe('bodies', () => {
   });
 
   it('invite without an e-mail posts {} and reads the invite; with one it posts it', async () => {
-    const answers = { 'POST /p/acme/invites': { status: 201, body: { invite: { id: 'i1', url: 'http://x/invite/t' } } } };
+    const answers = {
+      'POST /p/acme/invites': { status: 201, body: { invite: { id: 'i1', url: 'http://x/invite/t' } } },
+    };
     const { repository, requests } = setUp(answers);
     const invite = await repository.invite('acme');
     await repository.invite('acme', 'dana@tolm.test');
@@ -73,7 +86,12 @@ describe('bodies', () => {
     await repository.saveAttribute('acme', 'Bug', null, '#E8DEF8', '#1D192B', null);
     expect(requests[0]?.body).toStrictEqual({ role_id: 3 });
     expect(`${requests[1]?.method} ${requests[1]?.path}`).toBe('POST /p/acme/task_types');
-    expect(requests[1]?.body).toStrictEqual({ name: 'Bug', description: null, color: '#E8DEF8', text_color: '#1D192B' });
+    expect(requests[1]?.body).toStrictEqual({
+      name: 'Bug',
+      description: null,
+      color: '#E8DEF8',
+      text_color: '#1D192B',
+    });
   });
 });
 

@@ -17,7 +17,14 @@ import {
 } from './project_pages_models.ts';
 
 /** The keys of an automation that switching it sends back, in this order, as the server gave them. */
-const automationKeys = ['name', 'is_board_button', 'trigger_type', 'trigger_column_id', 'triggers', 'steps'] as const;
+const automationKeys = [
+  'name',
+  'is_board_button',
+  'trigger_type',
+  'trigger_column_id',
+  'triggers',
+  'steps',
+] as const;
 
 /** Every id that goes into a path is one segment: "a/b?c" must not reach another path. */
 const segment = (id: string) => encodeURIComponent(id);
@@ -103,7 +110,9 @@ export class ProjectPagesRepository {
   }
 
   async setRole(slug: string, membershipId: string, roleId: number): Promise<void> {
-    await this.http.patch(`${this.p(slug)}/members/${segment(membershipId)}/role`, { body: { role_id: roleId } });
+    await this.http.patch(`${this.p(slug)}/members/${segment(membershipId)}/role`, {
+      body: { role_id: roleId },
+    });
   }
 
   async removeMember(slug: string, membershipId: string): Promise<void> {
@@ -128,7 +137,9 @@ export class ProjectPagesRepository {
     await this.http.delete(`${this.p(slug)}/invites/${segment(inviteId)}`);
   }
 
-  async roles(slug: string): Promise<{ readonly canManage: boolean; readonly roles: readonly ProjectRole[] }> {
+  async roles(
+    slug: string,
+  ): Promise<{ readonly canManage: boolean; readonly roles: readonly ProjectRole[] }> {
     const json = await this.get(`${this.p(slug)}/roles`);
     return { canManage: flag(json.can_manage), roles: readList(json.roles, ProjectRole.fromJson) };
   }

@@ -1,4 +1,14 @@
-import { Box, Button, Card, CardActionArea, Fab, ListItemText, Stack, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  Fab,
+  ListItemText,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { useState } from 'react';
 import { useParams } from '../../../core/routing/router.tsx';
@@ -9,7 +19,13 @@ import { projectAccessProvider } from '../../projects/application/project_access
 import { attributesProvider } from '../application/project_pages_providers.ts';
 import type { ProjectAttribute } from '../data/project_pages_models.ts';
 import { projectPagesRepositoryProvider } from '../data/project_pages_repository.ts';
-import { ProjectSectionPage, SectionNote, useMounted, useRefresh, useRunAndRefresh } from './project_section_page.tsx';
+import {
+  ProjectSectionPage,
+  SectionNote,
+  useMounted,
+  useRefresh,
+  useRunAndRefresh,
+} from './project_section_page.tsx';
 
 /** Each background of the palette with the text colour drawn on it, in swatch order. */
 export const attributePalette: ReadonlyArray<readonly [string, string]> = [
@@ -190,7 +206,11 @@ export function AttributeForm({
           if (e.key === 'Enter') save();
         }}
       />
-      <TextField label={texts.description} value={description} onChange={(e) => setDescription(e.target.value)} />
+      <TextField
+        label={texts.description}
+        value={description}
+        onChange={(e) => setDescription(e.target.value)}
+      />
       <Typography variant="subtitle2" component="p">
         {texts.color}
       </Typography>

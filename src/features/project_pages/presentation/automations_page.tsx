@@ -15,7 +15,13 @@ import { useId, useState } from 'react';
 import { useParams } from '../../../core/routing/router.tsx';
 import { monoFont } from '../../../core/theme/index.ts';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
-import { BottomSheet, confirmAction, OverlayHost, useOverlays, formatTimeAgo } from '../../../core/ui/index.ts';
+import {
+  BottomSheet,
+  confirmAction,
+  OverlayHost,
+  useOverlays,
+  formatTimeAgo,
+} from '../../../core/ui/index.ts';
 import { useT, type Translations } from '../../../i18n/index.ts';
 import { projectAccessProvider } from '../../projects/application/project_access_provider.ts';
 import {
@@ -88,12 +94,7 @@ export function AutomationsPage({ slug }: { readonly slug: string }) {
       {showRuns ? (
         <RunsList slug={slug} mayRun={mayRun} bottom={segments} />
       ) : (
-        <AutomationsList
-          slug={slug}
-          mayManage={mayManage}
-          mayRun={mayRun}
-          bottom={segments}
-        />
+        <AutomationsList slug={slug} mayManage={mayManage} mayRun={mayRun} bottom={segments} />
       )}
     </OverlayHost>
   );
@@ -124,13 +125,7 @@ function AutomationsList({
       builder={(automations) => [
         ...(automations.length === 0 ? [<SectionNote key="empty" text={t.project_pages.empty} />] : []),
         ...automations.map((a) => (
-          <AutomationTile
-            key={a.id}
-            slug={slug}
-            automation={a}
-            mayManage={mayManage}
-            mayRun={mayRun}
-          />
+          <AutomationTile key={a.id} slug={slug} automation={a} mayManage={mayManage} mayRun={mayRun} />
         )),
         <SectionNote key="web" text={t.project_pages.automations.edit_on_web} />,
       ]}
@@ -179,7 +174,10 @@ function AutomationTile({
     if (!ok && gone) container.invalidate(automationsProvider(slug));
   };
   const remove = async () => {
-    const yes = await confirmAction(overlays, { body: `${texts.delete}: ${automation.name}?`, actionLabel: texts.delete });
+    const yes = await confirmAction(overlays, {
+      body: `${texts.delete}: ${automation.name}?`,
+      actionLabel: texts.delete,
+    });
     if (!yes || !mounted()) return;
     await run(() => repository().deleteAutomation(slug, automation.id), automationsProvider(slug));
   };
@@ -246,7 +244,9 @@ function RunsList({
         builder={(runs) =>
           runs.length === 0
             ? [<SectionNote key="empty" text={t.project_pages.empty} />]
-            : runs.map((r) => <RunTile key={r.id} slug={slug} run={r} mayRun={mayRun} onOpen={() => setOpen(r)} />)
+            : runs.map((r) => (
+                <RunTile key={r.id} slug={slug} run={r} mayRun={mayRun} onOpen={() => setOpen(r)} />
+              ))
         }
       />
       <RunOutputSheet run={open} onClose={() => setOpen(null)} />
@@ -298,7 +298,13 @@ function RunTile({
 }
 
 /** A run's steps, numbered, with what each printed; shown as the run was loaded. */
-function RunOutputSheet({ run, onClose }: { readonly run: AutomationRunRow | null; readonly onClose: () => void }) {
+function RunOutputSheet({
+  run,
+  onClose,
+}: {
+  readonly run: AutomationRunRow | null;
+  readonly onClose: () => void;
+}) {
   const t = useT();
   const texts = t.project_pages.automations;
   return (
@@ -308,9 +314,7 @@ function RunOutputSheet({ run, onClose }: { readonly run: AutomationRunRow | nul
       height="70dvh"
       {...(run ? { title: texts.run_title({ n: run.number }) } : { label: '' })}
     >
-      {run?.error != null && (
-        <Typography sx={{ color: 'error.main', mt: 1 }}>{run.error}</Typography>
-      )}
+      {run?.error != null && <Typography sx={{ color: 'error.main', mt: 1 }}>{run.error}</Typography>}
       {run !== null && run.steps.length === 0 && run.error == null && (
         // A queued run has no steps yet; an empty sheet would read as broken.
         <Typography sx={{ color: 'text.secondary', mt: 2 }}>{t.project_pages.empty}</Typography>

@@ -24,17 +24,19 @@ import { useState } from 'react';
 import { useParams } from '../../../core/routing/router.tsx';
 import { clipboardProvider } from '../../../core/platform/clipboard.ts';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
-import { BottomSheet, confirmAction, OverlayHost, useOverlays, PersonAvatar, useSnackBars } from '../../../core/ui/index.ts';
+import {
+  BottomSheet,
+  confirmAction,
+  OverlayHost,
+  useOverlays,
+  PersonAvatar,
+  useSnackBars,
+} from '../../../core/ui/index.ts';
 import { useT, type Translations } from '../../../i18n/index.ts';
 import { invitesProvider, teamProvider } from '../application/project_pages_providers.ts';
 import type { ProjectInvite, TeamData, TeamMember } from '../data/project_pages_models.ts';
 import { projectPagesRepositoryProvider } from '../data/project_pages_repository.ts';
-import {
-  ProjectSectionPage,
-  useMounted,
-  useRefresh,
-  useRunAndRefresh,
-} from './project_section_page.tsx';
+import { ProjectSectionPage, useMounted, useRefresh, useRunAndRefresh } from './project_section_page.tsx';
 
 const joinedFormats = new Map<string, Intl.DateTimeFormat>();
 
@@ -88,9 +90,7 @@ export function MembersPage({ slug }: { readonly slug: string }) {
             }
           : {})}
         builder={(team) => [
-          ...team.members.map((m) => (
-            <MemberTile key={m.membershipId} slug={slug} member={m} team={team} />
-          )),
+          ...team.members.map((m) => <MemberTile key={m.membershipId} slug={slug} member={m} team={team} />),
           ...(team.canManage ? [<Invites key="invites" slug={slug} />] : []),
         ]}
       />
@@ -156,7 +156,11 @@ function MemberTile({
           slotProps={{ primary: { noWrap: true } }}
         />
         {hasMenu && (
-          <IconButton aria-label={member.person.name} aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
+          <IconButton
+            aria-label={member.person.name}
+            aria-haspopup="menu"
+            onClick={(e) => setMenu(e.currentTarget)}
+          >
             <MoreVertRounded />
           </IconButton>
         )}
@@ -177,10 +181,19 @@ function MemberTile({
       <BottomSheet open={choosingRole} onClose={() => chooseRole(null)} title={texts.role}>
         <List>
           {team.roles.map((r) => (
-            <ListItemButton key={r.id} onClick={() => chooseRole(r.id)} selected={r.id === member.projectRoleId}>
+            <ListItemButton
+              key={r.id}
+              onClick={() => chooseRole(r.id)}
+              selected={r.id === member.projectRoleId}
+            >
               <ListItemIcon sx={{ minWidth: 32 }}>
                 <Box
-                  sx={{ width: 14, height: 14, borderRadius: '50%', bgcolor: r.color ? r.color.css : 'action.active' }}
+                  sx={{
+                    width: 14,
+                    height: 14,
+                    borderRadius: '50%',
+                    bgcolor: r.color ? r.color.css : 'action.active',
+                  }}
                 />
               </ListItemIcon>
               <ListItemText primary={r.name} />
@@ -193,7 +206,15 @@ function MemberTile({
   );
 }
 
-function InviteSheet({ slug, open, onClose }: { readonly slug: string; readonly open: boolean; readonly onClose: () => void }) {
+function InviteSheet({
+  slug,
+  open,
+  onClose,
+}: {
+  readonly slug: string;
+  readonly open: boolean;
+  readonly onClose: () => void;
+}) {
   const t = useT();
   const texts = t.project_pages.members;
   const container = useContainer();
@@ -233,7 +254,13 @@ function InviteSheet({ slug, open, onClose }: { readonly slug: string; readonly 
   return (
     <BottomSheet open={open} onClose={close} label={texts.invite}>
       <Stack spacing={1.5} sx={{ pt: 1 }}>
-        <Button variant="contained" color="secondary" disableElevation startIcon={<LinkRounded />} onClick={createLink}>
+        <Button
+          variant="contained"
+          color="secondary"
+          disableElevation
+          startIcon={<LinkRounded />}
+          onClick={createLink}
+        >
           {texts.invite_link}
         </Button>
         <TextField

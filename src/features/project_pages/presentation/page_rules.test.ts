@@ -34,7 +34,8 @@ describe('attributeTextColor', () => {
 });
 
 describe('joinedText', () => {
-  const member = (joined: string) => TeamMember.fromJson({ id: '1', name: 'A', membership_id: 'm', joined_at: joined });
+  const member = (joined: string) =>
+    TeamMember.fromJson({ id: '1', name: 'A', membership_id: 'm', joined_at: joined });
 
   it.each(['Asia/Tokyo', 'America/Los_Angeles', 'UTC'])('writes the day the answer gave in %s', (zone) => {
     const before = process.env.TZ;

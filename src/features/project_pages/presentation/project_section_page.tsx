@@ -1,9 +1,20 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { reportError } from '../../../core/error/report_error.ts';
-import type { AsyncValue, FutureProvider, ProviderContainer, ProviderBase } from '../../../core/state/index.ts';
+import type {
+  AsyncValue,
+  FutureProvider,
+  ProviderContainer,
+  ProviderBase,
+} from '../../../core/state/index.ts';
 import { useContainer } from '../../../core/state/index.ts';
-import { MascotFailure, PullToRefresh, ShellPageFrame, useSnackBars, type SnackBars } from '../../../core/ui/index.ts';
+import {
+  MascotFailure,
+  PullToRefresh,
+  ShellPageFrame,
+  useSnackBars,
+  type SnackBars,
+} from '../../../core/ui/index.ts';
 import { useT, type Translations } from '../../../i18n/index.ts';
 
 export interface ProjectSectionPageProps<T> {
@@ -42,7 +53,11 @@ export function ProjectSectionPage<T>({
   } else if (value.hasError) {
     content = (
       <Box sx={{ pt: 6 }}>
-        <MascotFailure error={value.error} title={t.project_pages.load_failed} onRetry={() => void onRefresh()} />
+        <MascotFailure
+          error={value.error}
+          title={t.project_pages.load_failed}
+          onRetry={() => void onRefresh()}
+        />
       </Box>
     );
   } else {
@@ -87,9 +102,7 @@ export function ProjectSectionPage<T>({
 
 /** A muted line: the empty list's text and a page's closing hint. */
 export function SectionNote({ text }: { readonly text: string }) {
-  return (
-    <Typography sx={{ fontSize: 13, color: 'text.secondary', py: 1.5 }}>{text}</Typography>
-  );
+  return <Typography sx={{ fontSize: 13, color: 'text.secondary', py: 1.5 }}>{text}</Typography>;
 }
 
 export interface RunAndRefreshDeps {

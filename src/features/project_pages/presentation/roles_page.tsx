@@ -1,4 +1,12 @@
-import { Accordion, AccordionDetails, AccordionSummary, Box, Chip, ListItemIcon, ListItemText } from '@mui/material';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Chip,
+  ListItemIcon,
+  ListItemText,
+} from '@mui/material';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { useParams } from '../../../core/routing/router.tsx';
 import { useWatch } from '../../../core/state/index.ts';

@@ -11,7 +11,10 @@ import { PickedPicture } from '../../../core/uploads/pending_file.ts';
 import { pictureUploaderProvider, picturePickerProvider } from '../../../core/uploads/upload_providers.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
 import { dashboardProvider } from '../../dashboard/application/dashboard_provider.ts';
-import { dashboardRepositoryProvider, type CreateProjectInput } from '../../dashboard/data/dashboard_repository.ts';
+import {
+  dashboardRepositoryProvider,
+  type CreateProjectInput,
+} from '../../dashboard/data/dashboard_repository.ts';
 import { DashboardData } from '../../dashboard/domain/dashboard_data.ts';
 import { showProjectCreateDialog } from './show_project_create_dialog.ts';
 
@@ -21,7 +24,9 @@ beforeAll(async () => {
 });
 beforeEach(() => snackBars.hide());
 
-const empty = DashboardData.fromJson({ my_tasks: { counts: { all: 0, overdue: 0, today: 0, week: 0, none: 0 } } });
+const empty = DashboardData.fromJson({
+  my_tasks: { counts: { all: 0, overdue: 0, today: 0, week: 0, none: 0 } },
+});
 // A 1×1 PNG, so the preview has something to draw.
 const png = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='),
@@ -31,7 +36,12 @@ const png = Uint8Array.from(
 function refusal(errors: Record<string, unknown> | null): HttpFailure {
   const request = { method: 'POST', path: '/projects', url: '/api/v1/projects', headers: {} };
   const data = errors === null ? { message: 'Invalid' } : { message: 'Invalid', errors };
-  return new HttpFailure('badResponse', request, { status: 422, headers: new Headers(), data, request }, new ServerException(422));
+  return new HttpFailure(
+    'badResponse',
+    request,
+    { status: 422, headers: new Headers(), data, request },
+    new ServerException(422),
+  );
 }
 
 interface Harness {
@@ -89,7 +99,9 @@ async function openDialog({ create, upload = () => Promise.resolve('up-1') }: Ha
     </ProviderScope>,
   );
   await screen.getByRole('button', { name: 'open' }).click();
-  await expect.element(screen.getByRole('dialog', { name: 'New project' }), { timeout: 20_000 }).toBeVisible();
+  await expect
+    .element(screen.getByRole('dialog', { name: 'New project' }), { timeout: 20_000 })
+    .toBeVisible();
   return {
     screen,
     name: screen.getByRole('textbox', { name: 'Name' }),
@@ -143,7 +155,12 @@ describe('the create-project form (Chromium)', () => {
   });
 
   it.each([
-    ['a taken address', { slug: ['The slug has already been taken.'] }, 'Project address', 'The slug has already been taken.'],
+    [
+      'a taken address',
+      { slug: ['The slug has already been taken.'] },
+      'Project address',
+      'The slug has already been taken.',
+    ],
     ['a refused name', { name: ['The name field is required.'] }, 'Name', 'The name field is required.'],
     ['no field message', null, 'Project address', 'This address is taken'],
   ])('a 422 for %s shows its message under the field it names', async (_case, errors, field, message) => {
@@ -180,7 +197,10 @@ describe('the create-project form (Chromium)', () => {
 
   it('a failed upload is told at once and Create sends nothing until the picture is removed', async () => {
     const create = created();
-    const { screen, name, submit } = await openDialog({ create, upload: () => Promise.reject(new Error('403')) });
+    const { screen, name, submit } = await openDialog({
+      create,
+      upload: () => Promise.reject(new Error('403')),
+    });
     await name.fill('Shop');
     await screen.getByRole('button', { name: 'Project avatar' }).click();
     await expect.poll(() => snackBars.current()?.message.text).toBe('Could not upload “cat.png”');

@@ -1,4 +1,14 @@
-import { AppBar, Box, Button, Dialog, IconButton, Stack, TextField, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  Button,
+  Dialog,
+  IconButton,
+  Stack,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from '../../../core/routing/router.tsx';
@@ -34,7 +44,13 @@ type FieldErrors = Partial<Record<CreateProjectField, string>>;
  * upload as they are picked; Create waits for uploads still running and sends nothing while a chosen
  * picture failed to upload.
  */
-export function ProjectCreateForm({ titleId, onClose }: { readonly titleId: string; readonly onClose: () => void }) {
+export function ProjectCreateForm({
+  titleId,
+  onClose,
+}: {
+  readonly titleId: string;
+  readonly onClose: () => void;
+}) {
   const t = useT();
   const container = useContainer();
   const navigate = useNavigate();
@@ -108,7 +124,13 @@ export function ProjectCreateForm({ titleId, onClose }: { readonly titleId: stri
           <IconButton edge="start" aria-label={cancel} title={cancel} onClick={onClose}>
             <CloseRounded />
           </IconButton>
-          <Typography id={titleId} variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18 }}>
+          <Typography
+            id={titleId}
+            variant="h6"
+            component="h1"
+            noWrap
+            sx={{ flex: 1, minWidth: 0, fontSize: 18 }}
+          >
             {t.dashboard.create.title}
           </Typography>
           <Button type="submit" form={formId} variant="contained" disabled={!possible || submitting}>
@@ -149,7 +171,12 @@ export function ProjectCreateForm({ titleId, onClose }: { readonly titleId: stri
               setSlugEdited(true);
             }}
             slotProps={{
-              htmlInput: { enterKeyHint: 'done', autoCapitalize: 'off', autoComplete: 'off', spellCheck: false },
+              htmlInput: {
+                enterKeyHint: 'done',
+                autoCapitalize: 'off',
+                autoComplete: 'off',
+                spellCheck: false,
+              },
             }}
           />
           <TextField
@@ -181,7 +208,12 @@ export function ProjectCreateForm({ titleId, onClose }: { readonly titleId: stri
               aspectRatio={1}
               width={88}
             />
-            <PictureField label={t.projects.form.background} value={cover} onChanged={setCover} aspectRatio={16 / 9} />
+            <PictureField
+              label={t.projects.form.background}
+              value={cover}
+              onChanged={setCover}
+              aspectRatio={16 / 9}
+            />
           </Box>
         </Stack>
       </Box>

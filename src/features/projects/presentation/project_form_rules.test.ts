@@ -62,7 +62,11 @@ describe('a failed creation', () => {
       { errors: { color: ['The color must be #RRGGBB.'] } },
       { kind: 'refused', field: null, message: 'The color must be #RRGGBB.' },
     ],
-    ['no field message: the address is taken', { message: 'Invalid' }, { kind: 'refused', field: 'slug', message: null }],
+    [
+      'no field message: the address is taken',
+      { message: 'Invalid' },
+      { kind: 'refused', field: 'slug', message: null },
+    ],
     ['no body at all', null, { kind: 'refused', field: 'slug', message: null }],
   ])('422 with %s', (_case, body, failure) => {
     expect(createProjectFailureOf(answer(422, body))).toEqual(failure);

@@ -15,7 +15,12 @@ beforeAll(async () => {
   await settings.setLocale(AppLocale.en);
 });
 
-const project = (slug: string, name: string, tasks = 3) => ({ id: `id-${slug}`, slug, name, tasks_count: tasks });
+const project = (slug: string, name: string, tasks = 3) => ({
+  id: `id-${slug}`,
+  slug,
+  name,
+  tasks_count: tasks,
+});
 const run = (slug: string, n: number) => ({
   id: `r-${slug}-${n}`,
   status: 'running',
@@ -29,7 +34,10 @@ const overview = (projects: readonly object[], runs: readonly object[] = []) =>
     my_tasks: { counts: { all: 0, overdue: 0, today: 0, week: 0, none: 0 } },
   });
 
-const abc = overview([project('a', 'Alpha', 1), project('b', 'Bravo', 0), project('c', 'Web Shop')], [run('a', 1), run('a', 2), run('c', 1)]);
+const abc = overview(
+  [project('a', 'Alpha', 1), project('b', 'Bravo', 0), project('c', 'Web Shop')],
+  [run('a', 1), run('a', 2), run('c', 1)],
+);
 const many = (n: number) => overview(Array.from({ length: n }, (_, i) => project(`p${i}`, `Project ${i}`)));
 
 function Where() {
@@ -91,7 +99,11 @@ describe('the project switcher (Chromium)', () => {
     expect(tileNames()).toEqual(['Bravo', 'Alpha', 'Web Shop']);
     const tiles = [...document.querySelectorAll('[role="dialog"] li [role="button"]')];
     expect(tiles.map((t) => t.classList.contains('Mui-selected'))).toEqual([true, false, false]);
-    expect(tiles.map((t) => t.querySelector('[data-testid="CheckRoundedIcon"]') !== null)).toEqual([true, false, false]);
+    expect(tiles.map((t) => t.querySelector('[data-testid="CheckRoundedIcon"]') !== null)).toEqual([
+      true,
+      false,
+      false,
+    ]);
     // The header counts all projects.
     expect(screen.getByRole('dialog').getByText('3', { exact: true }).query()).not.toBeNull();
   });
@@ -102,11 +114,17 @@ describe('the project switcher (Chromium)', () => {
     const rows = () =>
       [...document.querySelectorAll('[role="dialog"] li .MuiListItemText-root')].map((li) => li.textContent);
     await expect.element(screen.getByText('2 agents working'), chunk).toBeVisible();
-    expect(rows()).toEqual(['Bravo0 tasks', 'Alpha1 task·2 agents working', 'Web Shop3 tasks·1 agent working']);
+    expect(rows()).toEqual([
+      'Bravo0 tasks',
+      'Alpha1 task·2 agents working',
+      'Web Shop3 tasks·1 agent working',
+    ]);
     expect(document.querySelectorAll('[data-testid="working-dot"]')).toHaveLength(2);
     const dot = document.querySelector('[data-testid="working-dot"]')!;
     const success = TolmColors.of(lightColorScheme).success;
-    expect(getComputedStyle(dot).backgroundColor).toBe(`rgb(${success.red}, ${success.green}, ${success.blue})`);
+    expect(getComputedStyle(dot).backgroundColor).toBe(
+      `rgb(${success.red}, ${success.green}, ${success.blue})`,
+    );
     // The text keeps the green hue, darkened to read as small text.
     const [r, g, b] = getComputedStyle(screen.getByText('2 agents working').element())
       .color.match(/\d+/g)!
@@ -179,7 +197,13 @@ describe('the switcher button (Chromium)', () => {
     getComputedStyle(document.querySelector(`[role="img"][aria-label="${name}"]`)!).backgroundColor;
 
   it.each([
-    ['the fallback before the overview', null, { name: 'Board name', color: '#FF6D00' }, 'Board name', 'rgb(255, 109, 0)'],
+    [
+      'the fallback before the overview',
+      null,
+      { name: 'Board name', color: '#FF6D00' },
+      'Board name',
+      'rgb(255, 109, 0)',
+    ],
     [
       'the overview once it has the project',
       { slug: 'b', name: 'Bravo', color: '#43A047', avatarUrl: null },

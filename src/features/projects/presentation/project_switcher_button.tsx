@@ -42,7 +42,9 @@ export function useOpenProjectSwitcher(): (currentSlug: string | null) => Promis
         isMounted: () => mounted.current,
       };
       // What the switcher does comes with the first tap, not with the shell.
-      return import('./project_switcher_opening.tsx').then((m) => m.openProjectSwitcher(context, currentSlug));
+      return import('./project_switcher_opening.tsx').then((m) =>
+        m.openProjectSwitcher(context, currentSlug),
+      );
     },
     [overlays, navigate],
   );

@@ -96,11 +96,7 @@ function Header({
   const label = t.dashboard.projects.new_project;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, flex: 'none' }}>
-      <Typography
-        id={titleId}
-        component="h2"
-        sx={{ fontFamily: displayFont, fontSize: 17, fontWeight: 700 }}
-      >
+      <Typography id={titleId} component="h2" sx={{ fontFamily: displayFont, fontSize: 17, fontWeight: 700 }}>
         {t.dashboard.projects.title}
       </Typography>
       {count !== null && (
@@ -155,7 +151,10 @@ function ProjectList({
           <DashboardSearchField hint={t.projects.switcher.search} initialText={search} onChanged={onSearch} />
         </Box>
       )}
-      <Card variant="outlined" sx={{ borderRadius: '20px', overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}>
+      <Card
+        variant="outlined"
+        sx={{ borderRadius: '20px', overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}
+      >
         {kept.length > 0 ? (
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {kept.map((project, index) => (
@@ -193,7 +192,13 @@ export interface ProjectSwitcherTileProps {
 }
 
 /** One project of the switcher: avatar, name with the search text marked, tasks and working agents. */
-export function ProjectSwitcherTile({ project, agentsWorking, current, query, onTap }: ProjectSwitcherTileProps) {
+export function ProjectSwitcherTile({
+  project,
+  agentsWorking,
+  current,
+  query,
+  onTap,
+}: ProjectSwitcherTileProps) {
   const t = useT();
   const scheme = useScheme();
   const success = useTolm().success;
@@ -288,7 +293,10 @@ function OverviewTile({ onTap }: { readonly onTap: () => void }) {
         <ListIcon>
           <DashboardOutlined sx={{ fontSize: 20, color: 'text.secondary' }} />
         </ListIcon>
-        <ListItemText primary={t.projects.switcher.overview} slotProps={{ primary: { sx: { fontWeight: 500 } } }} />
+        <ListItemText
+          primary={t.projects.switcher.overview}
+          slotProps={{ primary: { sx: { fontWeight: 500 } } }}
+        />
         <ChevronRightRounded />
       </ListItemButton>
     </Card>

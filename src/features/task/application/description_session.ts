@@ -39,7 +39,10 @@ export interface DescriptionSessionOptions {
 
 export type DescriptionSessionFactory = (options: DescriptionSessionOptions) => DescriptionSession;
 
-export const descriptionSessionFactoryProvider = provider<DescriptionSessionFactory>(() => openTaskDescriptionSession, {
-  keepAlive: true,
-  name: 'descriptionSessionFactory',
-});
+export const descriptionSessionFactoryProvider = provider<DescriptionSessionFactory>(
+  () => openTaskDescriptionSession,
+  {
+    keepAlive: true,
+    name: 'descriptionSessionFactory',
+  },
+);

@@ -57,7 +57,9 @@ async function app(login: string) {
   client.events.listen((event) => events.push(event));
   const joined = (channel: string) => client.currentMembersOf(channel).length > 0;
   // Both channels are joined once their presence lists have come.
-  await until(() => expect(joined('presence-projects.101') && joined('presence-projects.101.tasks.1002')).toBe(true));
+  await until(() =>
+    expect(joined('presence-projects.101') && joined('presence-projects.101.tasks.1002')).toBe(true),
+  );
   return {
     events,
     data: () => container.read(taskControllerProvider(key)).value!,
@@ -69,14 +71,21 @@ async function app(login: string) {
 async function post(login: string, path: string, body: unknown): Promise<Record<string, unknown>> {
   const answer = await fetch(`${standIn.url}/api/v1${path}`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${await tokenOf(login)}`, 'content-type': 'application/json', accept: 'application/json' },
+    headers: {
+      authorization: `Bearer ${await tokenOf(login)}`,
+      'content-type': 'application/json',
+      accept: 'application/json',
+    },
     body: JSON.stringify(body),
   });
   expect(answer.status).toBe(201);
   return (await answer.json()) as Record<string, unknown>;
 }
 
-const doc = (text: string) => ({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] });
+const doc = (text: string) => ({
+  type: 'doc',
+  content: [{ type: 'paragraph', content: [{ type: 'text', text }] }],
+});
 
 describe('the task controller against the stand-in', { timeout: 30_000 }, () => {
   it('shows boris’s comment once though it came on both channels, and the board card counts it', async () => {
@@ -84,12 +93,17 @@ describe('the task controller against the stand-in', { timeout: 30_000 }, () => 
     // The board is there, and loaded, because the task's channels need its project id.
     await until(() => expect(anna.card()).not.toBeNull());
     const before = anna.data().comments.length;
-    const { comment } = (await post('boris', '/p/acme/tasks/1002/comments', { body_doc: doc('From boris') })) as {
+    const { comment } = (await post('boris', '/p/acme/tasks/1002/comments', {
+      body_doc: doc('From boris'),
+    })) as {
       comment: { id: string };
     };
     await until(() => {
       const heard = anna.events.filter((e) => e.event === 'TaskCommentCreated');
-      expect(heard.map((e) => e.channel).sort()).toEqual(['presence-projects.101', 'presence-projects.101.tasks.1002']);
+      expect(heard.map((e) => e.channel).sort()).toEqual([
+        'presence-projects.101',
+        'presence-projects.101.tasks.1002',
+      ]);
     });
     await until(() => expect(anna.data().comments.filter((c) => c.id === comment.id)).toHaveLength(1));
     expect(anna.data().comments).toHaveLength(before + 1);

@@ -2,13 +2,22 @@
 // fake timers: loading and keeping current, the commands and what they do to the board's card, the
 // order of saves, the rebuild on reconnection and the disposal of tasks nobody shows.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoreTaskPullRequestRequest, TolmValidationException, type JsonObject } from '../../../api_client/index.ts';
+import {
+  StoreTaskPullRequestRequest,
+  TolmValidationException,
+  type JsonObject,
+} from '../../../api_client/index.ts';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
 import type { FileUploader } from '../../../core/uploads/file_uploader.ts';
 import { PendingFile } from '../../../core/uploads/pending_file.ts';
 import { fileUploaderProvider } from '../../../core/uploads/upload_providers.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
-import { deferred, FakeBoardApi, wireColumn, wireTask as boardWireTask } from '../../board/testing/fake_board_api.ts';
+import {
+  deferred,
+  FakeBoardApi,
+  wireColumn,
+  wireTask as boardWireTask,
+} from '../../board/testing/fake_board_api.ts';
 import { TaskChange, TaskNote, TaskScreenData, type TaskDetails } from '../domain/task_records.ts';
 import type { TaskKey } from '../domain/task_key.ts';
 import { FakeTaskRepository } from '../testing/fake_task_repository.ts';
@@ -80,7 +89,10 @@ function setup(options: Options = {}) {
   options.prepare?.(repository);
   const api = new FakeBoardApi();
   api.columnList = [wireColumn('c1', 'a', { tasksCount: 2 })];
-  api.tasksOf.set('c1', [boardWireTask('t1', 'm', 'c1', { title: 'Write the post', commentsCount: 1 }), boardWireTask('t2', 'n', 'c1')]);
+  api.tasksOf.set('c1', [
+    boardWireTask('t1', 'm', 'c1', { title: 'Write the post', commentsCount: 1 }),
+    boardWireTask('t2', 'n', 'c1'),
+  ]);
   options.prepareBoard?.(api);
   const board = deferred<void>();
   if (options.holdBoard) api.queue('projects.get', () => board.promise.then(() => api.project));
@@ -133,7 +145,8 @@ describe('loading and keeping current', () => {
     const s = setup({
       prepare: (repository) => {
         const list = repository.commentList;
-        repository.answers.comments = () => comments.promise.then(() => ({ comments: list, reads: repository.reads }));
+        repository.answers.comments = () =>
+          comments.promise.then(() => ({ comments: list, reads: repository.reads }));
       },
     });
     await flush();
@@ -163,9 +176,13 @@ describe('loading and keeping current', () => {
 
   it('applies task events of either channel and ignores other channels', async () => {
     const s = await opened();
-    await s.send(projectChannel, 'TaskUpdated', { task: taskJson('t1', { title: 'From the board channel' }) });
+    await s.send(projectChannel, 'TaskUpdated', {
+      task: taskJson('t1', { title: 'From the board channel' }),
+    });
     expect(s.details().card.title).toBe('From the board channel');
-    await s.send('presence-projects.p2.tasks.t1', 'TaskUpdated', { task: taskJson('t1', { title: 'Elsewhere' }) });
+    await s.send('presence-projects.p2.tasks.t1', 'TaskUpdated', {
+      task: taskJson('t1', { title: 'Elsewhere' }),
+    });
     expect(s.details().card.title).toBe('From the board channel');
     await s.send(taskChannel, 'TaskUpdated', { task: 'broken' });
     expect(reported).toHaveLength(1);
@@ -207,7 +224,9 @@ describe('loading and keeping current', () => {
 
   it('after opening 50 tasks, a reconnection reloads only the one still shown', async () => {
     const s = await opened();
-    const others = Array.from({ length: 49 }, (_, i) => taskControllerProvider({ slug: 'acme', taskId: `t${i + 2}` }));
+    const others = Array.from({ length: 49 }, (_, i) =>
+      taskControllerProvider({ slug: 'acme', taskId: `t${i + 2}` }),
+    );
     for (const provider of others) {
       s.container.listen(provider, () => {})();
       await s.container.read(provider.future);
@@ -227,7 +246,10 @@ describe('commands', () => {
   it('two saves reach the repository one after another, in order', async () => {
     const s = await opened();
     const first = deferred<void>();
-    const answers = [first.promise.then(() => wireTask('t1', { title: 'One' })), Promise.resolve(wireTask('t1', { title: 'Two' }))];
+    const answers = [
+      first.promise.then(() => wireTask('t1', { title: 'One' })),
+      Promise.resolve(wireTask('t1', { title: 'Two' })),
+    ];
     s.repository.answers.update = () => answers.shift()!;
     const one = s.controller().save(new TaskChange({ title: 'One' }));
     const two = s.controller().save(new TaskChange({ title: 'Two' }));
@@ -259,22 +281,27 @@ describe('commands', () => {
   it.each([
     { name: 'is loading', holdBoard: true, failBoard: false },
     { name: 'failed', holdBoard: false, failBoard: true },
-  ])('a save while the board $name changes the task and skips the board', async ({ holdBoard, failBoard }) => {
-    const s = await opened({ holdBoard, failBoard });
-    s.repository.task = wireTask('t1', { title: 'Saved' });
-    expect(await s.controller().save(new TaskChange({ title: 'Saved' }))).toBe(true);
-    expect(s.details().card.title).toBe('Saved');
-    expect(s.boardCard()).toBeNull();
-    expect(s.api.callsOf('projects.get')).toHaveLength(1);
-    // The board reports its own failure; the task does not report it again.
-    expect(reported).toEqual([]);
-  });
+  ])(
+    'a save while the board $name changes the task and skips the board',
+    async ({ holdBoard, failBoard }) => {
+      const s = await opened({ holdBoard, failBoard });
+      s.repository.task = wireTask('t1', { title: 'Saved' });
+      expect(await s.controller().save(new TaskChange({ title: 'Saved' }))).toBe(true);
+      expect(s.details().card.title).toBe('Saved');
+      expect(s.boardCard()).toBeNull();
+      expect(s.api.callsOf('projects.get')).toHaveLength(1);
+      // The board reports its own failure; the task does not report it again.
+      expect(reported).toEqual([]);
+    },
+  );
 
   it('a comment with three files whose second upload fails: true, two attachments, progress ending at 1', async () => {
     const s = await opened({ uploader: fakeUploader(['b.txt']) });
     const progress: number[] = [];
     const doc = { type: 'doc', content: [] };
-    const posted = await s.controller().comment(doc, [file('a.txt'), file('b.txt'), file('c.txt')], (f) => progress.push(f), null);
+    const posted = await s
+      .controller()
+      .comment(doc, [file('a.txt'), file('b.txt'), file('c.txt')], (f) => progress.push(f), null);
     expect(posted).toBe(true);
     const note = s.data().comments.at(-1)!;
     expect(note.attachments.map((a) => a.id)).toEqual(['att-up-a.txt', 'att-up-c.txt']);
@@ -327,7 +354,9 @@ describe('commands', () => {
     expect(await s.controller().attachFiles([file('x.txt'), file('y.txt')])).toBe(0);
     expect(s.details().attachments).toEqual([]);
     const progress: number[] = [];
-    expect(await s.controller().attachFiles([file('ok.txt'), file('y.txt')], (f) => progress.push(f))).toBe(1);
+    expect(await s.controller().attachFiles([file('ok.txt'), file('y.txt')], (f) => progress.push(f))).toBe(
+      1,
+    );
     expect(s.details().attachments.map((a) => a.id)).toEqual(['att-up-ok.txt']);
     expect(s.repository.callsOf('attach').at(-1)?.args[3]).toBeNull();
     expect(progress.at(-1)).toBe(1);
@@ -352,13 +381,26 @@ describe('commands', () => {
 
 describe('pull requests and _attempt', () => {
   const validation = (errors: Map<string, string[]>) =>
-    new TolmValidationException({ message: 'The given data was invalid.', statusCode: 422, url: 'http://x' }, errors);
+    new TolmValidationException(
+      { message: 'The given data was invalid.', statusCode: 422, url: 'http://x' },
+      errors,
+    );
 
   it.each([
-    { name: 'a 422 with empty errors gives its message', error: validation(new Map()), result: 'The given data was invalid.', reports: 0 },
+    {
+      name: 'a 422 with empty errors gives its message',
+      error: validation(new Map()),
+      result: 'The given data was invalid.',
+      reports: 0,
+    },
     {
       name: 'a 422 gives the first field message',
-      error: validation(new Map([['url', []], ['number', ['Not open.', 'Later']]])),
+      error: validation(
+        new Map([
+          ['url', []],
+          ['number', ['Not open.', 'Later']],
+        ]),
+      ),
       result: 'Not open.',
       reports: 0,
     },
@@ -451,7 +493,9 @@ describe('property saves from the task screen', () => {
     let calls = 0;
     s.repository.answers.update = () => {
       calls += 1;
-      return calls === 1 ? gate.promise.then(() => Promise.reject(new Error('refused'))) : Promise.resolve(s.repository.task);
+      return calls === 1
+        ? gate.promise.then(() => Promise.reject(new Error('refused')))
+        : Promise.resolve(s.repository.task);
     };
     let failures = 0;
     const saver = new LatestValueSaver<number>(
@@ -509,16 +553,20 @@ describe('moveTo', () => {
     await flush();
     const moves = s.api.callsOf('tasks.move');
     expect(moves).toHaveLength(1);
-    expect(s.container.read(boardControllerProvider('acme')).value?.board.column('c2')?.tasks.map((t) => t.id)).toEqual([
-      't1',
-      't9',
-    ]);
+    expect(
+      s.container
+        .read(boardControllerProvider('acme'))
+        .value?.board.column('c2')
+        ?.tasks.map((t) => t.id),
+    ).toEqual(['t1', 't9']);
     expect(s.details().card.columnId).toBe('c2');
     expect(s.repository.callsOf('move')).toHaveLength(0);
   });
 
   it('sends the move itself with the column alone when the board does not hold the task', async () => {
-    const s = await opened({ prepareBoard: (api) => api.tasksOf.set('c1', [boardWireTask('t2', 'n', 'c1')]) });
+    const s = await opened({
+      prepareBoard: (api) => api.tasksOf.set('c1', [boardWireTask('t2', 'n', 'c1')]),
+    });
     expect(await s.controller().moveTo('c7')).toBe(true);
     expect(s.repository.callsOf('move').map((c) => c.args)).toEqual([['acme', 't1', 'c7']]);
     expect(s.details().card.columnId).toBe('c7');

@@ -9,7 +9,13 @@ import { isExpectedError } from '../../../core/error/expected_errors.ts';
 import { waitAll } from '../../../core/error/parallel_wait.ts';
 import { reportError } from '../../../core/error/report_error.ts';
 import type { RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider, family, type Ref } from '../../../core/state/index.ts';
+import {
+  AsyncNotifier,
+  AsyncValue,
+  asyncNotifierProvider,
+  family,
+  type Ref,
+} from '../../../core/state/index.ts';
 import { uploadAll } from '../../../core/uploads/upload_all.ts';
 import { fileUploaderProvider } from '../../../core/uploads/upload_providers.ts';
 import type { PendingFile } from '../../../core/uploads/pending_file.ts';
@@ -62,7 +68,10 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
   async build(ref: Ref): Promise<TaskScreenData> {
     this.recent = [];
     const repository = ref.watch(taskRepositoryProvider);
-    const loads = waitAll([repository.load(this.slug, this.taskId), repository.comments(this.slug, this.taskId)] as const);
+    const loads = waitAll([
+      repository.load(this.slug, this.taskId),
+      repository.comments(this.slug, this.taskId),
+    ] as const);
     // Started at once, so the channels are heard as soon as possible; it keeps nothing when the loads fail.
     void this._keepCurrent(ref, loads);
     const [details, { comments, reads }] = await loads;
@@ -116,7 +125,9 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
     const data = this.current;
     if (!data) return;
     const commentsCount = data.comments.length;
-    this._patchBoard((board) => board.withTaskPatched(this.taskId, (card) => card.copyWith({ commentsCount })));
+    this._patchBoard((board) =>
+      board.withTaskPatched(this.taskId, (card) => card.copyWith({ commentsCount })),
+    );
   }
 
   // Commands.
@@ -258,7 +269,9 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
     const attached = await this._uploadAll(files, onProgress, null);
     if (attached.length > 0) {
       this._set((data) =>
-        data.copyWith({ details: data.details.withAttachments(upsertAll(data.details.attachments, attached)) }),
+        data.copyWith({
+          details: data.details.withAttachments(upsertAll(data.details.attachments, attached)),
+        }),
       );
     }
     return attached.length;
@@ -313,8 +326,12 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
 
   private _setPullRequests(list: readonly TaskPullRequest[]): void {
     const pullRequests = sortedPullRequests(list);
-    this._set((data) => data.copyWith({ details: data.details.withCard(data.details.card.copyWith({ pullRequests })) }));
-    this._patchBoard((board) => board.withTaskPatched(this.taskId, (card) => card.copyWith({ pullRequests })));
+    this._set((data) =>
+      data.copyWith({ details: data.details.withCard(data.details.card.copyWith({ pullRequests })) }),
+    );
+    this._patchBoard((board) =>
+      board.withTaskPatched(this.taskId, (card) => card.copyWith({ pullRequests })),
+    );
   }
 
   // Live updates.

@@ -10,7 +10,10 @@ import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.t
 import { appLifecycleProvider, userActivityProvider } from '../../../core/platform/app_lifecycle.ts';
 import { MemorySecureStorage } from '../../../core/platform/secure_storage.ts';
 import { appResumesProvider } from '../../../core/realtime/app_resumes.ts';
-import { pusherClientOptionsProvider, pusherClientProvider } from '../../../core/realtime/realtime_providers.ts';
+import {
+  pusherClientOptionsProvider,
+  pusherClientProvider,
+} from '../../../core/realtime/realtime_providers.ts';
 import { webSocketConnector } from '../../../core/realtime/realtime_socket.ts';
 import { ManualTimers } from '../../../core/realtime/testing/manual_timers.ts';
 import { textValue } from '../../../core/rich_editor/controller/block_text_controller.ts';
@@ -67,15 +70,22 @@ async function hook(path: string, body: unknown): Promise<Record<string, unknown
 }
 
 async function storedUpdates(): Promise<number> {
-  const { access_token: token } = (await hook('/__test/token', { login: 'anna' })) as { access_token: string };
-  const answer = await fetch(`${standIn.url}/api/v1/p/acme/tasks/1001/document`, { headers: { authorization: `Bearer ${token}` } });
+  const { access_token: token } = (await hook('/__test/token', { login: 'anna' })) as {
+    access_token: string;
+  };
+  const answer = await fetch(`${standIn.url}/api/v1/p/acme/tasks/1001/document`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   return ((await answer.json()) as { updates: unknown[] }).updates.length;
 }
 
 /** A signed-in app of one person with a description session over an editor of its own. */
 async function app(login: Login, options: { canPersist?: boolean; open?: boolean } = {}) {
   const storage = new MemorySecureStorage();
-  storage.values.set(apiTokenKey, ((await hook('/__test/token', { login })) as { access_token: string }).access_token);
+  storage.values.set(
+    apiTokenKey,
+    ((await hook('/__test/token', { login })) as { access_token: string }).access_token,
+  );
   const container = new ProviderContainer({
     overrides: [
       buildSettingsProvider.overrideWithValue(readBuildSettings({ VITE_TOLM_SERVER_URL: standIn.url })),
@@ -108,7 +118,11 @@ async function app(login: Login, options: { canPersist?: boolean; open?: boolean
   await container.read(boardRealtimeProvider.future);
   const client = await container.read(pusherClientProvider.future);
   await until(() => expect(client.status).toBe('connected'));
-  const text = () => editor.toTiptap().content?.map((b) => b.content?.map((c) => c.text ?? '').join('') ?? '').join('\n') ?? '';
+  const text = () =>
+    editor
+      .toTiptap()
+      .content?.map((b) => b.content?.map((c) => c.text ?? '').join('') ?? '')
+      .join('\n') ?? '';
   /** Types at the end of the first block, as the platform's input does. */
   const type = (typed: string) => {
     const field = editor.fieldFor(editor.blocks[0]!);
@@ -128,7 +142,11 @@ describe('TaskDescriptionSession against the stand-in', { timeout: 40_000 }, () 
     const before = anna.text();
     expect(boris.text()).toBe(before);
     anna.type(' and more');
-    await until(() => expect(boris.text()).toBe(`${before.split('\n')[0]} and more${before.slice(before.split('\n')[0]!.length)}`));
+    await until(() =>
+      expect(boris.text()).toBe(
+        `${before.split('\n')[0]} and more${before.slice(before.split('\n')[0]!.length)}`,
+      ),
+    );
     await until(() => expect(boris.session.remoteCarets.value.map((c) => c.name)).toEqual(['Anna Sokolova']));
     await anna.session.close();
     await until(() => expect(boris.session.remoteCarets.value).toEqual([]));
@@ -169,7 +187,9 @@ describe('TaskDescriptionSession against the stand-in', { timeout: 40_000 }, () 
     await anna.session.close();
     await opening;
     expect(anna.session.ready.value).toBe(false);
-    expect(anna.editor.toTiptap()).toEqual(new RichEditorController(undefined, { afterFrame: () => {} }).toTiptap());
+    expect(anna.editor.toTiptap()).toEqual(
+      new RichEditorController(undefined, { afterFrame: () => {} }).toTiptap(),
+    );
   });
 
   it('closing ends only its own subscription of the task channel', async () => {

@@ -18,7 +18,10 @@ import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { LocaleSettings } from '../../../i18n/index.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
 import { boardRealtimeProvider } from '../../board/application/board_realtime.ts';
-import { taskDocumentRepositoryProvider, type TaskDocumentRepository } from '../data/task_document_repository.ts';
+import {
+  taskDocumentRepositoryProvider,
+  type TaskDocumentRepository,
+} from '../data/task_document_repository.ts';
 import type { TaskKey } from '../domain/task_key.ts';
 
 /** The task document endpoint of one task, as the provider's store. */
@@ -32,8 +35,22 @@ class TaskDocumentStore implements DocumentStore {
     return this.repository.load(this.task.slug, this.task.taskId);
   }
 
-  async store(generation: number | null, relay: boolean, update: string, bodyDoc?: Parameters<DocumentStore['store']>[3], options?: StoreOptions) {
-    await this.repository.store(this.task.slug, this.task.taskId, bodyDoc, generation, relay, update, options);
+  async store(
+    generation: number | null,
+    relay: boolean,
+    update: string,
+    bodyDoc?: Parameters<DocumentStore['store']>[3],
+    options?: StoreOptions,
+  ) {
+    await this.repository.store(
+      this.task.slug,
+      this.task.taskId,
+      bodyDoc,
+      generation,
+      relay,
+      update,
+      options,
+    );
   }
 
   compact(generation: number | null, state: string, upToId: number) {

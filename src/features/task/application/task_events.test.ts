@@ -89,7 +89,12 @@ describe('applyTaskEvent', () => {
       data: { task_id: 't1', id: 'cm1' },
       after: { ...unchanged, comments: ['cm2:Comment cm2:'] },
     },
-    { name: 'deleting an unknown comment', event: 'TaskCommentDeleted', data: { task_id: 't1', id: 'cm9' }, after: null },
+    {
+      name: 'deleting an unknown comment',
+      event: 'TaskCommentDeleted',
+      data: { task_id: 't1', id: 'cm9' },
+      after: null,
+    },
     {
       name: 'a new file of the task goes last',
       event: 'TaskAttachmentCreated',
@@ -142,7 +147,11 @@ describe('applyTaskEvent', () => {
 
   it('a file removed from the task and a comment at once', () => {
     const before = held().copyWith({
-      comments: [TaskNote.fromComment(wireComment('cm1', { attachments: [attachmentJson('a1', { comment_id: 'cm1' })] }))],
+      comments: [
+        TaskNote.fromComment(
+          wireComment('cm1', { attachments: [attachmentJson('a1', { comment_id: 'cm1' })] }),
+        ),
+      ],
     });
     expect(outline(apply('TaskAttachmentDeleted', { id: 'a1' }, before))).toEqual({
       title: 'Old',

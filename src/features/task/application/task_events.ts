@@ -47,7 +47,10 @@ export function upsert<T extends { readonly id: string }>(list: readonly T[], it
 }
 
 /** `upsert` of each item in turn: what an echo of the server already brought is not held twice. */
-export function upsertAll<T extends { readonly id: string }>(list: readonly T[], items: readonly T[]): readonly T[] {
+export function upsertAll<T extends { readonly id: string }>(
+  list: readonly T[],
+  items: readonly T[],
+): readonly T[] {
   return items.reduce<readonly T[]>((held, item) => upsert(held, item), list);
 }
 
@@ -60,7 +63,11 @@ function withoutId<T extends { readonly id: string }>(list: readonly T[], id: st
  * What one event of the task's channels does to the held data: the new data, or null when the event
  * is not about it or changes nothing. A payload of the wrong shape throws.
  */
-export function applyTaskEvent(data: TaskScreenData, event: RealtimeEvent, taskId: string): TaskScreenData | null {
+export function applyTaskEvent(
+  data: TaskScreenData,
+  event: RealtimeEvent,
+  taskId: string,
+): TaskScreenData | null {
   const name = event.event;
   const payload = event.data;
   switch (name) {
@@ -113,7 +120,10 @@ export function applyTaskEvent(data: TaskScreenData, event: RealtimeEvent, taskI
         return note.withAttachments(kept);
       });
       if (!changed) return null;
-      return data.copyWith({ details: own === details.attachments ? details : details.withAttachments(own), comments });
+      return data.copyWith({
+        details: own === details.attachments ? details : details.withAttachments(own),
+        comments,
+      });
     }
     default:
       return null;

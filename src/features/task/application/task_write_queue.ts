@@ -28,4 +28,7 @@ export class KeyedQueue {
 }
 
 /** The saves of every task, queued per task; it outlives the task controllers. */
-export const taskWriteQueueProvider = provider(() => new KeyedQueue(), { keepAlive: true, name: 'taskWriteQueue' });
+export const taskWriteQueueProvider = provider(() => new KeyedQueue(), {
+  keepAlive: true,
+  name: 'taskWriteQueue',
+});

@@ -30,7 +30,10 @@ export const noKeptUpdates: KeptUpdates = {
 /** The kept updates in their own IndexedDB database; the library is loaded on first use only. */
 export function indexedDbKeptUpdates(): KeptUpdates {
   if (typeof indexedDB === 'undefined') return noKeptUpdates;
-  const library = import('idb-keyval').then((idb) => ({ idb, store: idb.createStore('tolm-task-documents', 'kept') }));
+  const library = import('idb-keyval').then((idb) => ({
+    idb,
+    store: idb.createStore('tolm-task-documents', 'kept'),
+  }));
   let counter = 0;
   return {
     async keep(update) {

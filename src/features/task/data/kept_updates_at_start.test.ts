@@ -11,7 +11,9 @@ import { keptUpdatesAtStartProvider } from './kept_updates_at_start.ts';
 import { keptDocumentUpdatesProvider, taskDocumentRepositoryProvider } from './task_document_repository.ts';
 
 function start(signedIn: boolean) {
-  const entries = new Map<string, KeptUpdate>([['k1', { slug: 'acme', taskId: '1001', generation: 3, update: 'AQI=' }]]);
+  const entries = new Map<string, KeptUpdate>([
+    ['k1', { slug: 'acme', taskId: '1001', generation: 3, update: 'AQI=' }],
+  ]);
   const kept: KeptUpdates = {
     keep: () => Promise.resolve('unused'),
     drop: (key) => Promise.resolve(void entries.delete(key)),
@@ -50,7 +52,9 @@ describe('keptUpdatesAtStartProvider', () => {
     expect(sent).toEqual([]);
     drawn();
     await vi.waitFor(() => expect(entries.size).toBe(0));
-    expect(sent).toEqual(['POST http://tolm.test/api/v1/p/acme/tasks/1001/document {"update":"AQI=","generation":3}']);
+    expect(sent).toEqual([
+      'POST http://tolm.test/api/v1/p/acme/tasks/1001/document {"update":"AQI=","generation":3}',
+    ]);
     // Opening a description later finds nothing left to send.
     container.read(taskDocumentRepositoryProvider);
     await new Promise((resolve) => setTimeout(resolve, 10));

@@ -46,13 +46,18 @@ function repositoryAnswering(status: number | number[], answer: unknown, kept?: 
         keepalive: init?.keepalive === true,
       });
       const next = statuses.length > 1 ? statuses.shift()! : statuses[0]!;
-      return Promise.resolve(new Response(answer === undefined ? null : JSON.stringify(answer), { status: next }));
+      return Promise.resolve(
+        new Response(answer === undefined ? null : JSON.stringify(answer), { status: next }),
+      );
     },
   });
   return { repository: new TaskDocumentRepository(client, kept), sent };
 }
 
-const heading: TiptapDoc = { type: 'doc', content: [{ type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: 'T' }] }] };
+const heading: TiptapDoc = {
+  type: 'doc',
+  content: [{ type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: 'T' }] }],
+};
 
 describe('TaskDocumentRepository', () => {
   it('puts slug and task id in as one encoded segment each, a space and "/" included', async () => {
@@ -72,7 +77,11 @@ describe('TaskDocumentRepository', () => {
       answer: { updates: [{ id: 4.9, update: 'AAA=' }], body_doc: heading, generation: 3.0 },
       read: { bodyDoc: heading, generation: 3, updates: [{ id: 4, update: 'AAA=' }] },
     },
-    { name: 'nulls', answer: { updates: null, body_doc: null, generation: null }, read: { bodyDoc: null, generation: null, updates: [] } },
+    {
+      name: 'nulls',
+      answer: { updates: null, body_doc: null, generation: null },
+      read: { bodyDoc: null, generation: null, updates: [] },
+    },
   ])('loads $name', async ({ answer, read }) => {
     const { repository } = repositoryAnswering(200, answer);
     expect(await repository.load('acme', '1001')).toEqual(read);
@@ -90,7 +99,11 @@ describe('TaskDocumentRepository', () => {
 
   it.each([
     { name: 'only the update', args: [undefined, null, false] as const, body: '{"update":"AQI="}' },
-    { name: 'relayed', args: [undefined, 2, true] as const, body: '{"update":"AQI=","relay":true,"generation":2}' },
+    {
+      name: 'relayed',
+      args: [undefined, 2, true] as const,
+      body: '{"update":"AQI=","relay":true,"generation":2}',
+    },
     {
       name: 'with the document',
       args: [heading, 2, false] as const,
@@ -106,7 +119,9 @@ describe('TaskDocumentRepository', () => {
 
   it('stores with keepalive when asked, and reads no excerpt from an answer without one', async () => {
     const { repository, sent } = repositoryAnswering(200, { excerpt: null });
-    expect(await repository.store('acme', '1001', undefined, 1, false, 'AQI=', { keepalive: true })).toBeNull();
+    expect(
+      await repository.store('acme', '1001', undefined, 1, false, 'AQI=', { keepalive: true }),
+    ).toBeNull();
     expect(sent[0]!.keepalive).toBe(true);
   });
 
@@ -114,9 +129,14 @@ describe('TaskDocumentRepository', () => {
     const { repository, sent } = repositoryAnswering(200, {});
     await repository.compact('acme', '1001', 5, 'BAQ=', 64);
     await repository.compact('acme', '1001', null, 'BAQ=', 64);
-    expect(sent.map((s) => s.body)).toEqual(['{"state":"BAQ=","up_to_id":64,"generation":5}', '{"state":"BAQ=","up_to_id":64}']);
+    expect(sent.map((s) => s.body)).toEqual([
+      '{"state":"BAQ=","up_to_id":64,"generation":5}',
+      '{"state":"BAQ=","up_to_id":64}',
+    ]);
     const conflicted = repositoryAnswering(409, { message: 'replaced' });
-    await expect(conflicted.repository.store('acme', '1001', undefined, 1, false, 'AQI=')).rejects.toBeInstanceOf(TolmConflictException);
+    await expect(
+      conflicted.repository.store('acme', '1001', undefined, 1, false, 'AQI='),
+    ).rejects.toBeInstanceOf(TolmConflictException);
     expect(conflicted.sent).toHaveLength(1);
   });
 
@@ -137,15 +157,23 @@ describe('TaskDocumentRepository', () => {
   it('leaves a large store kept when sending it fails, and stores it at the next start', async () => {
     const { kept, entries } = memoryKept();
     const failing = repositoryAnswering(503, { message: 'down' }, kept);
-    await expect(failing.repository.store('acme', '1001', heading, 2, false, 'A'.repeat(64 * 1024), { keepalive: true })).rejects.toThrow();
-    expect([...entries.values()]).toEqual([{ slug: 'acme', taskId: '1001', generation: 2, update: 'A'.repeat(64 * 1024), bodyDoc: heading }]);
+    await expect(
+      failing.repository.store('acme', '1001', heading, 2, false, 'A'.repeat(64 * 1024), { keepalive: true }),
+    ).rejects.toThrow();
+    expect([...entries.values()]).toEqual([
+      { slug: 'acme', taskId: '1001', generation: 2, update: 'A'.repeat(64 * 1024), bodyDoc: heading },
+    ]);
 
     const later = repositoryAnswering(200, {}, kept);
     await later.repository.sendKept();
     expect(later.sent.map((s) => `${s.method} ${s.url} ${s.keepalive}`)).toEqual([
       'POST http://tolm.test/api/v1/p/acme/tasks/1001/document false',
     ]);
-    expect(JSON.parse(later.sent[0]!.body!)).toEqual({ update: 'A'.repeat(64 * 1024), body_doc: heading, generation: 2 });
+    expect(JSON.parse(later.sent[0]!.body!)).toEqual({
+      update: 'A'.repeat(64 * 1024),
+      body_doc: heading,
+      generation: 2,
+    });
     expect(entries.size).toBe(0);
   });
 

@@ -1,11 +1,22 @@
-import { path, TolmApiException, TolmDecodingException, type TolmClient, type TolmSendOptions } from '../../../api_client/index.ts';
+import {
+  path,
+  TolmApiException,
+  TolmDecodingException,
+  type TolmClient,
+  type TolmSendOptions,
+} from '../../../api_client/index.ts';
 import type { StoredDocument, StoredUpdate } from '../../../core/collab/shared_document_provider.ts';
 import { reportError } from '../../../core/error/report_error.ts';
 import { tolmClientProvider } from '../../../core/network/tolm_client_provider.ts';
 import type { JsonObject } from '../../../core/realtime/realtime_types.ts';
 import type { TiptapDoc } from '../../../core/rich_editor/codec/tiptap_json.ts';
 import { provider, type Ref } from '../../../core/state/index.ts';
-import { indexedDbKeptUpdates, keepaliveBodyLimit, noKeptUpdates, type KeptUpdates } from './kept_document_updates.ts';
+import {
+  indexedDbKeptUpdates,
+  keepaliveBodyLimit,
+  noKeptUpdates,
+  type KeptUpdates,
+} from './kept_document_updates.ts';
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -19,7 +30,12 @@ function readUpdates(value: unknown): StoredUpdate[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw malformed('updates that are not a list');
   return value.map((entry: unknown) => {
-    if (!isObject(entry) || typeof entry['id'] !== 'number' || !Number.isFinite(entry['id']) || typeof entry['update'] !== 'string') {
+    if (
+      !isObject(entry) ||
+      typeof entry['id'] !== 'number' ||
+      !Number.isFinite(entry['id']) ||
+      typeof entry['update'] !== 'string'
+    ) {
       throw malformed('an update without a numeric id and a text');
     }
     return { id: Math.trunc(entry['id']), update: entry['update'] };
@@ -76,7 +92,10 @@ export class TaskDocumentRepository {
     if (bodyDoc !== undefined) body['body_doc'] = bodyDoc;
     if (generation !== null) body['generation'] = generation;
     const target = this.documentPath(slug, taskId);
-    if (options.keepalive === true && new TextEncoder().encode(JSON.stringify(body)).length > keepaliveBodyLimit) {
+    if (
+      options.keepalive === true &&
+      new TextEncoder().encode(JSON.stringify(body)).length > keepaliveBodyLimit
+    ) {
       // Too large to outlive the page: kept for a later start, and sent as a plain request while the page lasts.
       const entry = { slug, taskId, generation, update, ...(bodyDoc !== undefined ? { bodyDoc } : {}) };
       const kept = this.kept.keep(entry);
@@ -106,14 +125,21 @@ export class TaskDocumentRepository {
       try {
         await this.store(entry.slug, entry.taskId, entry.bodyDoc, entry.generation, false, entry.update);
       } catch (error) {
-        const refused = error instanceof TolmApiException && error.statusCode < 500 && error.statusCode !== 429;
+        const refused =
+          error instanceof TolmApiException && error.statusCode < 500 && error.statusCode !== 429;
         if (!refused) throw error;
       }
       await this.kept.drop(key);
     }
   }
 
-  async compact(slug: string, taskId: string, generation: number | null, state: string, upToId: number): Promise<void> {
+  async compact(
+    slug: string,
+    taskId: string,
+    generation: number | null,
+    state: string,
+    upToId: number,
+  ): Promise<void> {
     const body: JsonObject = { state, up_to_id: upToId };
     if (generation !== null) body['generation'] = generation;
     await this.client.transport.send('POST', `${this.documentPath(slug, taskId)}/compact`, body);
@@ -131,13 +157,19 @@ export const keptDocumentUpdatesProvider = provider<KeptUpdates>(() => indexedDb
  * a run under way for the same store is shared.
  */
 export function sendKeptUpdates(ref: Pick<Ref, 'read'>): Promise<void> {
-  return new TaskDocumentRepository(ref.read(tolmClientProvider), ref.read(keptDocumentUpdatesProvider)).sendKept();
+  return new TaskDocumentRepository(
+    ref.read(tolmClientProvider),
+    ref.read(keptDocumentUpdatesProvider),
+  ).sendKept();
 }
 
 /** One repository over the signed-in account's API client. */
 export const taskDocumentRepositoryProvider = provider(
   (ref) => {
-    const repository = new TaskDocumentRepository(ref.watch(tolmClientProvider), ref.watch(keptDocumentUpdatesProvider));
+    const repository = new TaskDocumentRepository(
+      ref.watch(tolmClientProvider),
+      ref.watch(keptDocumentUpdatesProvider),
+    );
     // What a page closed earlier could not send goes out first; kept_updates_at_start.ts sends it at
     // start as well, whichever comes sooner.
     repository.sendKept().catch((error: unknown) => reportError(error));

@@ -1,7 +1,13 @@
 // The task repository against the stand-in over real HTTP: the exact requests it sends for the
 // optional parts of comments, files and schedules, and what the service answers to them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StoreUploadRequest, SignUploadRequest, SignUploadRequestMethod, TolmClient, UploadKind } from '../../../api_client/index.ts';
+import {
+  StoreUploadRequest,
+  SignUploadRequest,
+  SignUploadRequestMethod,
+  TolmClient,
+  UploadKind,
+} from '../../../api_client/index.ts';
 import { startStandInProcess, type StandInProcess } from '../../../../test/stand_in_process.ts';
 import { TaskChange } from '../domain/task_records.ts';
 import { TaskRepository } from './task_repository.ts';
@@ -33,13 +39,20 @@ beforeAll(async () => {
 
 afterAll(() => standIn.close());
 
-const doc = (text: string) => ({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] });
+const doc = (text: string) => ({
+  type: 'doc',
+  content: [{ type: 'paragraph', content: [{ type: 'text', text }] }],
+});
 const last = () => sent.at(-1)!;
 
 /** An upload of the signed-in person with its bytes in the bucket. */
 async function uploaded(name: string): Promise<string> {
-  const upload = await client.uploads.create(new StoreUploadRequest({ kind: UploadKind.file, filename: name, size: 5 }));
-  const url = await client.uploads.sign(new SignUploadRequest({ key: upload.key, method: SignUploadRequestMethod.pUT }));
+  const upload = await client.uploads.create(
+    new StoreUploadRequest({ kind: UploadKind.file, filename: name, size: 5 }),
+  );
+  const url = await client.uploads.sign(
+    new SignUploadRequest({ key: upload.key, method: SignUploadRequestMethod.pUT }),
+  );
   const put = await fetch(url, { method: 'PUT', body: 'hello', headers: { 'content-type': 'text/plain' } });
   expect(put.status).toBeLessThan(300);
   return upload.id;
@@ -56,7 +69,11 @@ describe('the task repository against the stand-in', () => {
     expect(note).toMatchObject({ parentId: null, body: 'Top level', edited: false });
 
     const reply = await repository.comment('acme', '1002', { type: 'doc', content: [] }, true, note.id);
-    expect(JSON.parse(last().body!)).toEqual({ body_doc: { type: 'doc', content: [] }, parent_id: note.id, has_attachments: true });
+    expect(JSON.parse(last().body!)).toEqual({
+      body_doc: { type: 'doc', content: [] },
+      parent_id: note.id,
+      has_attachments: true,
+    });
     expect(reply.parentId).toBe(note.id);
 
     const own = await repository.attach('acme', '1002', await uploaded('notes.txt'));
@@ -71,7 +88,11 @@ describe('the task repository against the stand-in', () => {
     expect(last()).toMatchObject({ method: 'PATCH', path: `/api/v1/p/acme/tasks/1002/comments/${note.id}` });
     expect(edited).toMatchObject({ body: 'Edited', edited: true });
 
-    const task = await repository.update('acme', '1002', TaskChange.schedule({ endDate: '2026-05-01', endTime: '18:30' }));
+    const task = await repository.update(
+      'acme',
+      '1002',
+      TaskChange.schedule({ endDate: '2026-05-01', endTime: '18:30' }),
+    );
     expect(last()).toEqual({
       method: 'PATCH',
       path: '/api/v1/p/acme/tasks/1002',

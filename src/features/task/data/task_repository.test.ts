@@ -205,7 +205,8 @@ const cases: Case[] = [
   },
   {
     name: 'linkPullRequest leaves out what is not given',
-    run: (r) => r.linkPullRequest(slug, task, new StoreTaskPullRequestRequest({ url: 'https://x.test/pr/1' })),
+    run: (r) =>
+      r.linkPullRequest(slug, task, new StoreTaskPullRequestRequest({ url: 'https://x.test/pr/1' })),
     answer: { pull_request: taskPullRequestJson },
     method: 'POST',
     path: `${taskPath}/pull-requests`,
@@ -256,7 +257,8 @@ const cases: Case[] = [
     answer: { runs: [tasksAutomationRunsResultJson] },
     method: 'GET',
     path: `${taskPath}/automation-runs`,
-    result: (runs) => expect((runs as { id: string }[]).map((run) => run.id)).toEqual([tasksAutomationRunsResultJson.id]),
+    result: (runs) =>
+      expect((runs as { id: string }[]).map((run) => run.id)).toEqual([tasksAutomationRunsResultJson.id]),
   },
 ];
 
@@ -274,16 +276,18 @@ describe('TaskRepository requests', () => {
 
   it('catches nothing: a refusal and an answer without its key reach the caller', async () => {
     const refused = repositoryAnswering(422, { message: 'Bad', errors: { title: ['Too long'] } });
-    await expect(refused.repository.update(slug, task, new TaskChange({ title: 'x' }))).rejects.toBeInstanceOf(
-      TolmValidationException,
-    );
+    await expect(
+      refused.repository.update(slug, task, new TaskChange({ title: 'x' })),
+    ).rejects.toBeInstanceOf(TolmValidationException);
     const empty = repositoryAnswering(200, { nothing: true });
     await expect(empty.repository.comment(slug, task, doc, false, null)).rejects.toThrow();
   });
 
   it('refuses a dot segment instead of sending it', async () => {
     const { repository, script } = repositoryAnswering(200, { task: taskJson });
-    await expect(repository.update(slug, '..', new TaskChange({ title: 'x' }))).rejects.toBeInstanceOf(RangeError);
+    await expect(repository.update(slug, '..', new TaskChange({ title: 'x' }))).rejects.toBeInstanceOf(
+      RangeError,
+    );
     expect(script.requests).toHaveLength(0);
   });
 });

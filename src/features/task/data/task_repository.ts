@@ -59,7 +59,9 @@ export class TaskRepository {
 
   /** Sends the change's fields as they are, nulls included. */
   async update(slug: string, taskId: string, change: TaskChange): Promise<Task> {
-    const answer = await this.client.transport.send('PATCH', this.taskPath(slug, taskId), { ...change.fields });
+    const answer = await this.client.transport.send('PATCH', this.taskPath(slug, taskId), {
+      ...change.fields,
+    });
     return decodeResponse(() => memberOf(answer, 'task', (json) => Task.fromJson(json)));
   }
 
@@ -84,7 +86,12 @@ export class TaskRepository {
     return decodeResponse(() => memberOf(answer, 'comment', readNote));
   }
 
-  async updateComment(slug: string, taskId: string, commentId: string, bodyDoc: JsonObject): Promise<TaskNote> {
+  async updateComment(
+    slug: string,
+    taskId: string,
+    commentId: string,
+    bodyDoc: JsonObject,
+  ): Promise<TaskNote> {
     const answer = await this.client.transport.send(
       'PATCH',
       `${this.taskPath(slug, taskId)}${path`/comments/${commentId}`}`,
@@ -98,11 +105,20 @@ export class TaskRepository {
   }
 
   markRead(slug: string, taskId: string, commentIds: readonly string[]): Promise<TaskCommentsReadResult> {
-    return this.client.taskComments.read(slug, taskId, new TaskCommentsReadRequest({ commentIds: [...commentIds] }));
+    return this.client.taskComments.read(
+      slug,
+      taskId,
+      new TaskCommentsReadRequest({ commentIds: [...commentIds] }),
+    );
   }
 
   /** A file of the task itself goes without "comment_id". */
-  async attach(slug: string, taskId: string, uploadId: string, commentId: string | null = null): Promise<TaskAttachment> {
+  async attach(
+    slug: string,
+    taskId: string,
+    uploadId: string,
+    commentId: string | null = null,
+  ): Promise<TaskAttachment> {
     const request = new StoreTaskAttachmentRequest(
       commentId === null ? { upload: uploadId } : { upload: uploadId, commentId },
     );
@@ -146,7 +162,11 @@ export class TaskRepository {
     return this.client.projectPullRequests.list(slug);
   }
 
-  linkPullRequest(slug: string, taskId: string, request: StoreTaskPullRequestRequest): Promise<TaskPullRequest> {
+  linkPullRequest(
+    slug: string,
+    taskId: string,
+    request: StoreTaskPullRequestRequest,
+  ): Promise<TaskPullRequest> {
     return this.client.taskPullRequests.create(slug, taskId, request);
   }
 
@@ -162,7 +182,12 @@ export class TaskRepository {
     pullRequestId: string,
     state: PullRequestState,
   ): Promise<TaskPullRequest> {
-    return this.client.taskPullRequests.update(slug, taskId, pullRequestId, new UpdateTaskPullRequestRequest({ state }));
+    return this.client.taskPullRequests.update(
+      slug,
+      taskId,
+      pullRequestId,
+      new UpdateTaskPullRequestRequest({ state }),
+    );
   }
 
   unlinkPullRequest(slug: string, taskId: string, pullRequestId: string): Promise<void> {
@@ -184,7 +209,11 @@ export class TaskRepository {
     );
   }
 
-  pullRequestStatus(slug: string, taskId: string, pullRequestId: string): Promise<TaskPullRequestsStatusResult> {
+  pullRequestStatus(
+    slug: string,
+    taskId: string,
+    pullRequestId: string,
+  ): Promise<TaskPullRequestsStatusResult> {
     return this.client.taskPullRequests.status(slug, taskId, pullRequestId);
   }
 

@@ -19,7 +19,9 @@ import { TaskReads } from './task_reads.ts';
 afterEach(() => vi.useRealTimers());
 
 const run = (fields: JsonObject = {}) =>
-  AgentRunItem.fromRun(AgentRun.fromJson({ id: 'r1', agent_id: 'agent-1', project_id: '101', status: 'running', ...fields }));
+  AgentRunItem.fromRun(
+    AgentRun.fromJson({ id: 'r1', agent_id: 'agent-1', project_id: '101', status: 'running', ...fields }),
+  );
 
 describe('RunState', () => {
   it('keeps its members in the order the status text relies on', () => {
@@ -53,7 +55,11 @@ describe('RunState', () => {
 
 describe('AgentRunItem.fromRun', () => {
   it.each([
-    { name: 'the list wins over the single id, even empty', fields: { comment_ids: [], comment_id: 'c1' }, ids: [] },
+    {
+      name: 'the list wins over the single id, even empty',
+      fields: { comment_ids: [], comment_id: 'c1' },
+      ids: [],
+    },
     { name: 'a single id without a list', fields: { comment_id: 'c1' }, ids: ['c1'] },
     { name: 'neither', fields: {}, ids: [] },
   ])('comment ids: $name', ({ fields, ids }) => {
@@ -66,8 +72,16 @@ describe('AgentRunItem.fromRun', () => {
       fields: { log_tail: 'agent: reading files\n\n\x1b[32mrun: done\x1b[0m  ' },
       step: 'done',
     },
-    { name: 'only blank lines and colour codes give none', fields: { log_tail: '\r\n  \n\x1b[1m\x1b[0m\n' }, step: null },
-    { name: 'the step wins over the log', fields: { step: 'claude: writing tests', log_tail: 'other' }, step: 'writing tests' },
+    {
+      name: 'only blank lines and colour codes give none',
+      fields: { log_tail: '\r\n  \n\x1b[1m\x1b[0m\n' },
+      step: null,
+    },
+    {
+      name: 'the step wins over the log',
+      fields: { step: 'claude: writing tests', log_tail: 'other' },
+      step: 'writing tests',
+    },
     { name: 'a line that is only a speaker is empty', fields: { step: 'agent:  ' }, step: '' },
     { name: 'the prefix counts at the start only', fields: { step: 'note: run: x' }, step: 'note: run: x' },
     { name: 'no output', fields: {}, step: null },
@@ -76,19 +90,32 @@ describe('AgentRunItem.fromRun', () => {
   });
 
   it('adds every token count, missing cache counts as 0, and takes the cost', () => {
-    expect(run({ usage: { input_tokens: 100, output_tokens: 20 } })).toMatchObject({ tokens: 120, costUsd: null });
+    expect(run({ usage: { input_tokens: 100, output_tokens: 20 } })).toMatchObject({
+      tokens: 120,
+      costUsd: null,
+    });
     expect(
-      run({ usage: { input_tokens: 1, output_tokens: 2, cache_read_tokens: 3, cache_write_tokens: 4, cost_usd: 0.5 } }),
+      run({
+        usage: {
+          input_tokens: 1,
+          output_tokens: 2,
+          cache_read_tokens: 3,
+          cache_write_tokens: 4,
+          cost_usd: 0.5,
+        },
+      }),
     ).toMatchObject({ tokens: 10, costUsd: 0.5 });
     expect(run()).toMatchObject({ tokens: null, costUsd: null });
   });
 
   it('the creation time falls back to the start, then to the moment of reading', () => {
     vi.useFakeTimers({ now: new Date('2026-06-01T12:00:00Z') });
-    expect(run({ created_at: '2026-01-01T00:00:00Z', started_at: '2026-01-02T00:00:00Z' }).createdAt.toISOString()).toBe(
-      '2026-01-01T00:00:00.000Z',
+    expect(
+      run({ created_at: '2026-01-01T00:00:00Z', started_at: '2026-01-02T00:00:00Z' }).createdAt.toISOString(),
+    ).toBe('2026-01-01T00:00:00.000Z');
+    expect(run({ started_at: '2026-01-02T00:00:00Z' }).createdAt.toISOString()).toBe(
+      '2026-01-02T00:00:00.000Z',
     );
-    expect(run({ started_at: '2026-01-02T00:00:00Z' }).createdAt.toISOString()).toBe('2026-01-02T00:00:00.000Z');
     expect(run().createdAt.toISOString()).toBe('2026-06-01T12:00:00.000Z');
   });
 });
@@ -96,7 +123,13 @@ describe('AgentRunItem.fromRun', () => {
 describe('AutomationRunItem.fromResult', () => {
   const result = (fields: JsonObject) =>
     AutomationRunItem.fromResult(
-      TasksAutomationRunsResult.fromJson({ id: 'a1', number: 3, automation_name: 'Triage', status: 'queued', ...fields }),
+      TasksAutomationRunsResult.fromJson({
+        id: 'a1',
+        number: 3,
+        automation_name: 'Triage',
+        status: 'queued',
+        ...fields,
+      }),
     );
 
   it('a queued run is working and times are read leniently', () => {
@@ -105,7 +138,9 @@ describe('AutomationRunItem.fromResult', () => {
     expect(item).toMatchObject({ state: 'working', startedAt: null, number: 3, automationName: 'Triage' });
     expect(item.finishedAt?.toISOString()).toBe('2026-05-01T10:00:00.000Z');
     expect(item.createdAt.toISOString()).toBe('2026-06-01T12:00:00.000Z');
-    expect(result({ started_at: '2026-05-01T09:00:00Z' }).createdAt.toISOString()).toBe('2026-05-01T09:00:00.000Z');
+    expect(result({ started_at: '2026-05-01T09:00:00Z' }).createdAt.toISOString()).toBe(
+      '2026-05-01T09:00:00.000Z',
+    );
   });
 });
 
@@ -116,7 +151,10 @@ describe('runsSpend and compactTokens', () => {
       run({ usage: { input_tokens: 500, output_tokens: 0 } }),
     ];
     expect(runsSpend(runs)).toEqual({ tokens: 1500, cost: 0.1 });
-    expect(runsSpend([run({ usage: { input_tokens: 5, output_tokens: 0 } })])).toEqual({ tokens: 5, cost: null });
+    expect(runsSpend([run({ usage: { input_tokens: 5, output_tokens: 0 } })])).toEqual({
+      tokens: 5,
+      cost: null,
+    });
     expect(runsSpend([run(), run()])).toBeNull();
   });
 
@@ -179,7 +217,10 @@ describe('TaskReads.fromApi', () => {
     { name: 'a mark that is not a date', readUntil: 'soon', at: null },
   ])('$name', ({ readUntil, at }) => {
     const reads = TaskReads.fromApi(
-      TaskCommentsListResultRead.fromJson({ read_until: readUntil, notified_comment_ids: ['c1', 'c2', 'c1'] }),
+      TaskCommentsListResultRead.fromJson({
+        read_until: readUntil,
+        notified_comment_ids: ['c1', 'c2', 'c1'],
+      }),
     );
     expect(reads.readUntil?.toISOString() ?? null).toBe(at);
     expect([...reads.notifiedCommentIds]).toEqual(['c1', 'c2']);

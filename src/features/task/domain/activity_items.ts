@@ -121,7 +121,10 @@ export class AgentRunItem {
       run.finishedAt ?? null,
       run.createdAt ?? run.startedAt ?? new Date(),
       usage
-        ? usage.inputTokens + usage.outputTokens + (usage.cacheReadTokens ?? 0) + (usage.cacheWriteTokens ?? 0)
+        ? usage.inputTokens +
+            usage.outputTokens +
+            (usage.cacheReadTokens ?? 0) +
+            (usage.cacheWriteTokens ?? 0)
         : null,
       usage?.costUsd ?? null,
     );

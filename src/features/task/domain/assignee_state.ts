@@ -33,7 +33,10 @@ export class AssigneeState {
 const rankOf: Readonly<Record<AssigneeKind, number>> = { working: 0, failed: 1, idle: 2, done: 2, person: 3 };
 
 /** Agents at work first, then failed ones, then the other agents, then people; equals keep their order. */
-export function orderAssignees(assignees: readonly TaskPerson[], runs: readonly AgentRunItem[]): TaskPerson[] {
+export function orderAssignees(
+  assignees: readonly TaskPerson[],
+  runs: readonly AgentRunItem[],
+): TaskPerson[] {
   return assignees
     .map((person, index) => ({ person, index, rank: rankOf[AssigneeState.of(person, runs).kind] }))
     .sort((a, b) => a.rank - b.rank || a.index - b.index)

@@ -11,9 +11,33 @@ describe('tickedAfter', () => {
   });
 
   it.each([
-    ['ticks in the order they were made', ['a'], [['c', true], ['b', true]], ['a', 'c', 'b']],
-    ['a re-ticked id goes last', ['a', 'b'], [['a', false], ['a', true]], ['b', 'a']],
-    ['unticking everything gives an empty set', ['a', 'b'], [['a', false], ['b', false]], []],
+    [
+      'ticks in the order they were made',
+      ['a'],
+      [
+        ['c', true],
+        ['b', true],
+      ],
+      ['a', 'c', 'b'],
+    ],
+    [
+      'a re-ticked id goes last',
+      ['a', 'b'],
+      [
+        ['a', false],
+        ['a', true],
+      ],
+      ['b', 'a'],
+    ],
+    [
+      'unticking everything gives an empty set',
+      ['a', 'b'],
+      [
+        ['a', false],
+        ['b', false],
+      ],
+      [],
+    ],
     ['ticking a ticked id keeps its place', ['a', 'b'], [['a', true]], ['a', 'b']],
   ] as const)('%s', (_, start, steps, expected) => {
     let ticked: ReadonlySet<string> = new Set(start);

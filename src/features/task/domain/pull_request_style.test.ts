@@ -3,7 +3,15 @@ import { TaskPullRequest } from '../../../api_client/index.ts';
 import { headlinePullRequest } from './pull_request_style.ts';
 
 function pr(id: string, state: string): TaskPullRequest {
-  return TaskPullRequest.fromJson({ id, task_id: 't', provider: 'github', number: Number(id), label: `#${id}`, state, is_synced: false });
+  return TaskPullRequest.fromJson({
+    id,
+    task_id: 't',
+    provider: 'github',
+    number: Number(id),
+    label: `#${id}`,
+    state,
+    is_synced: false,
+  });
 }
 
 describe('the headline pull request', () => {

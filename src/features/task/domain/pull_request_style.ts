@@ -30,7 +30,11 @@ export const PullRequestStateStyle = {
       const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
       return { background: scheme.surfaceContainerHigh ?? scheme.surface, text: muted, icon: muted };
     }
-    return { background: scheme.primaryContainer, text: scheme.onPrimaryContainer, icon: scheme.onPrimaryContainer };
+    return {
+      background: scheme.primaryContainer,
+      text: scheme.onPrimaryContainer,
+      icon: scheme.onPrimaryContainer,
+    };
   },
   label(state: PullRequestState, t: Translations): string {
     if (state === PullRequestState.merged) return t.task.pull_requests.merged;

@@ -22,7 +22,12 @@ describe('_dates', () => {
   it.each([
     ['start only', { startDate: '2026-03-05' }, 'from Mar 5', 'с 5 мар.'],
     ['end with time', { endDate: '2026-07-01', endTime: '18:30' }, 'until Jul 1, 18:30', 'до 1 июл., 18:30'],
-    ['both this year', { startDate: '2026-03-05', endDate: '2026-03-09' }, 'Mar 5 → Mar 9', '5 мар. → 9 мар.'],
+    [
+      'both this year',
+      { startDate: '2026-03-05', endDate: '2026-03-09' },
+      'Mar 5 → Mar 9',
+      '5 мар. → 9 мар.',
+    ],
     [
       'another year',
       { startDate: '2025-12-30', startTime: '09:00', endDate: '2026-01-02' },

@@ -18,7 +18,8 @@ function shortDayFormat(languageCode: string): Intl.DateTimeFormat {
 function dayText(date: string | null, time: string | null, languageCode: string, now: Date): string | null {
   const day = date ? parseIsoDateTime(date) : null;
   if (!day) return null;
-  const format = day.getFullYear() === now.getFullYear() ? shortDayFormat(languageCode) : mediumDateFormat(languageCode);
+  const format =
+    day.getFullYear() === now.getFullYear() ? shortDayFormat(languageCode) : mediumDateFormat(languageCode);
   const text = format.format(day);
   return time ? `${text}, ${time}` : text;
 }

@@ -5,19 +5,33 @@ import { sortedPullRequests } from './pull_request_order.ts';
 import { TaskChange, TaskDetails, TaskNote } from './task_records.ts';
 
 describe('TaskDetails.fromTask', () => {
-  const cases: { name: string; fields: JsonObject; attachments: string[]; parent: [string, string] | null }[] = [
+  const cases: {
+    name: string;
+    fields: JsonObject;
+    attachments: string[];
+    parent: [string, string] | null;
+  }[] = [
     { name: 'no attachments key', fields: {}, attachments: [], parent: null },
     { name: 'attachments null', fields: { attachments: null }, attachments: [], parent: null },
     {
       name: 'only files of comments',
-      fields: { attachments: [attachmentJson('a1', { comment_id: 'cm1' }), attachmentJson('a2', { comment_id: 'cm2' })] },
+      fields: {
+        attachments: [
+          attachmentJson('a1', { comment_id: 'cm1' }),
+          attachmentJson('a2', { comment_id: 'cm2' }),
+        ],
+      },
       attachments: [],
       parent: null,
     },
     {
       name: 'the task’s own files in order, comment files left out',
       fields: {
-        attachments: [attachmentJson('a3'), attachmentJson('a1', { comment_id: 'cm1' }), attachmentJson('a2')],
+        attachments: [
+          attachmentJson('a3'),
+          attachmentJson('a1', { comment_id: 'cm1' }),
+          attachmentJson('a2'),
+        ],
       },
       attachments: ['a3', 'a2'],
       parent: null,
@@ -67,7 +81,12 @@ describe('TaskNote.fromComment', () => {
       author: 'Anna',
       edited: false,
     },
-    { name: 'any edited_at marks it edited', fields: { edited_at: '1970-01-01T00:00:00Z' }, author: null, edited: true },
+    {
+      name: 'any edited_at marks it edited',
+      fields: { edited_at: '1970-01-01T00:00:00Z' },
+      author: null,
+      edited: true,
+    },
   ])('$name', ({ fields, author, edited }) => {
     const note = TaskNote.fromComment(wireComment('cm1', fields));
     expect(note.author?.name ?? null).toBe(author);
@@ -112,7 +131,10 @@ describe('sortedPullRequests', () => {
   it.each([
     {
       name: 'an open one updated long ago comes before a merged one updated today',
-      given: [wirePullRequest('m', { state: 'merged', updated_at: day(20) }), wirePullRequest('o', { updated_at: day(1) })],
+      given: [
+        wirePullRequest('m', { state: 'merged', updated_at: day(20) }),
+        wirePullRequest('o', { updated_at: day(1) }),
+      ],
       order: ['o', 'm'],
     },
     {

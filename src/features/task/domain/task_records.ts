@@ -62,7 +62,10 @@ export class TaskDetails {
     return this.copy({ card });
   }
 
-  private copy(changes: { readonly card?: BoardTask; readonly attachments?: readonly TaskAttachment[] }): TaskDetails {
+  private copy(changes: {
+    readonly card?: BoardTask;
+    readonly attachments?: readonly TaskAttachment[];
+  }): TaskDetails {
     return new TaskDetails(
       changes.card ?? this.card,
       this.body,
@@ -128,7 +131,10 @@ export class TaskScreenData {
     readonly reads: TaskReads,
   ) {}
 
-  copyWith(changes: { readonly details?: TaskDetails; readonly comments?: readonly TaskNote[] }): TaskScreenData {
+  copyWith(changes: {
+    readonly details?: TaskDetails;
+    readonly comments?: readonly TaskNote[];
+  }): TaskScreenData {
     return new TaskScreenData(changes.details ?? this.details, changes.comments ?? this.comments, this.reads);
   }
 }

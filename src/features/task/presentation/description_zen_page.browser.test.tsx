@@ -7,7 +7,11 @@ import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { createMemoryRouter, RouterProvider } from '../../../core/routing/router.tsx';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
-import { appLifecycleProvider, userActivityProvider, type AppLifecycleState } from '../../../core/platform/app_lifecycle.ts';
+import {
+  appLifecycleProvider,
+  userActivityProvider,
+  type AppLifecycleState,
+} from '../../../core/platform/app_lifecycle.ts';
 import { ValueNotifier } from '../../../core/rich_editor/controller/change_notifier.ts';
 import type { RemoteCaret } from '../../../core/rich_editor/model/rich_block.ts';
 import { ProviderContainer, ProviderScope } from '../../../core/state/index.ts';
@@ -25,7 +29,11 @@ import { FakeBoardRealtime } from '../../board/testing/fake_board_realtime.ts';
 import { currentUserProvider } from '../../user/application/current_user_provider.ts';
 import { CurrentUser } from '../../user/domain/current_user.ts';
 import { taskRepositoryProvider } from '../data/task_providers.ts';
-import { descriptionSessionFactoryProvider, type DescriptionSession, type DescriptionSessionOptions } from '../application/description_session.ts';
+import {
+  descriptionSessionFactoryProvider,
+  type DescriptionSession,
+  type DescriptionSessionOptions,
+} from '../application/description_session.ts';
 import { FakeTaskRepository } from '../testing/fake_task_repository.ts';
 import { wireTask } from '../testing/task_fixtures.ts';
 import DescriptionZenRoute from './description_zen_page.tsx';
@@ -134,7 +142,9 @@ async function mount(
       boardRepositoryProvider.overrideWithValue(new BoardRepository(api)),
       boardRealtimeProvider.overrideWith(() => new FakeBoardRealtime()),
       currentUserProvider.overrideWith(() =>
-        options.userLater ? new Promise<CurrentUser>((resolve) => (resolveUser = resolve)) : new CurrentUser('me', 'Anna'),
+        options.userLater
+          ? new Promise<CurrentUser>((resolve) => (resolveUser = resolve))
+          : new CurrentUser('me', 'Anna'),
       ),
       appLifecycleProvider.overrideWithValue((listener) => {
         lifecycleListeners.add(listener);
@@ -204,14 +214,24 @@ describe('DescriptionZenPage', () => {
   });
 
   it.each([
-    ['a member with a colour gets that colour', [{ user: { id: 'me', email: 'a@x', displayName: 'Anna', isAgent: false, color: '#0A7B3E' } }], '#0a7b3e'],
-    ['a member without a colour gets the fallback of the id', [{ user: { id: 'me', email: 'a@x', displayName: 'Anna', isAgent: false } }], _hex(fallbackColorFor('me'))],
+    [
+      'a member with a colour gets that colour',
+      [{ user: { id: 'me', email: 'a@x', displayName: 'Anna', isAgent: false, color: '#0A7B3E' } }],
+      '#0a7b3e',
+    ],
+    [
+      'a member without a colour gets the fallback of the id',
+      [{ user: { id: 'me', email: 'a@x', displayName: 'Anna', isAgent: false } }],
+      _hex(fallbackColorFor('me')),
+    ],
     ['a person missing from the directory gets the fallback of the id', [], _hex(fallbackColorFor('me'))],
   ])('%s', async (_name, members, color) => {
     const { container } = await mount({ members, abilities: { tasks_description: true }, userLater: true });
     // The person becomes known once the project's people have loaded.
     container.listen(boardDirectoryProvider('acme'), () => {});
-    await expect.poll(() => container.read(boardDirectoryProvider('acme')).hasValue, { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(() => container.read(boardDirectoryProvider('acme')).hasValue, { timeout: 20_000 })
+      .toBe(true);
     resolveUser!(new CurrentUser('me', 'Anna'));
     await expect.poll(() => sessions.length, { timeout: 15_000 }).toBe(1);
     expect(sessions[0]!.options.user).toEqual({ color, id: 'me', name: 'Anna' });
@@ -288,7 +308,9 @@ describe('DescriptionZenPage', () => {
   it('without the description ability shows the text read-only, without the formatting bar', async () => {
     const { container } = await mount({ abilities: { tasks_description: false }, userLater: true });
     container.listen(boardControllerProvider('acme'), () => {});
-    await expect.poll(() => container.read(boardControllerProvider('acme')).hasValue, { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(() => container.read(boardControllerProvider('acme')).hasValue, { timeout: 20_000 })
+      .toBe(true);
     resolveUser!(new CurrentUser('me', 'Anna'));
     await expect.poll(fieldText, { timeout: 20_000 }).toBe('Stored text');
     await expect.poll(() => field()?.getAttribute('aria-readonly')).toBe('true');
@@ -315,10 +337,22 @@ describe('DescriptionZenPage', () => {
     ['en', false, false],
     ['ru', true, true],
   ])('looks right at 360 px (%s screenshots)', async (name, ru, dark) => {
-    stored = body({ type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: ru ? 'План запуска' : 'Launch plan' }] }, paragraph(ru ? 'Проверить двигатели и связь.' : 'Check the engines and the radio.'));
+    stored = body(
+      {
+        type: 'heading',
+        attrs: { level: 2 },
+        content: [{ type: 'text', text: ru ? 'План запуска' : 'Launch plan' }],
+      },
+      paragraph(ru ? 'Проверить двигатели и связь.' : 'Check the engines and the radio.'),
+    );
     await mount({ ru, dark });
     await expect.poll(() => document.querySelectorAll('[data-field-id]').length, { timeout: 20_000 }).toBe(2);
-    const caret: RemoteCaret = { blockId: sessions[0]!.options.controller.blocks[1]!.id, offset: 5, name: 'Борис Лебедев', color: Color.rgb(0xe5, 0x39, 0x35) };
+    const caret: RemoteCaret = {
+      blockId: sessions[0]!.options.controller.blocks[1]!.id,
+      offset: 5,
+      name: 'Борис Лебедев',
+      color: Color.rgb(0xe5, 0x39, 0x35),
+    };
     sessions[0]!.remoteCarets.value = [caret];
     await expect.element(page.getByText('Борис Лебедев')).toBeVisible();
     await page.screenshot({ path: `../../../../test-results/description_zen_${name}.png` });

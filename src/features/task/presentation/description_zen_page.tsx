@@ -56,7 +56,10 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
   useEffect(() => state.mount(), [state]);
   useEffect(() => state.update(details !== null, currentUser));
   const session = state.session;
-  const ready = useSyncExternalStore(session?.ready.subscribe ?? never, session?.ready.getSnapshot ?? notReady);
+  const ready = useSyncExternalStore(
+    session?.ready.subscribe ?? never,
+    session?.ready.getSnapshot ?? notReady,
+  );
   // Until the abilities are known the person may type; the session decides what is stored.
   const access = board.hasValue ? board.value!.access : null;
   const readOnly = access !== null && !access.can('tasks_description');
@@ -71,7 +74,10 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
         sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
         data-testid="description-zen-page"
       >
-        <Box component="header" sx={{ bgcolor: (scheme.surfaceContainer ?? scheme.surface).css, flexShrink: 0 }}>
+        <Box
+          component="header"
+          sx={{ bgcolor: (scheme.surfaceContainer ?? scheme.surface).css, flexShrink: 0 }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 56, pl: 1, pr: 1 }}>
             <IconButton aria-label={t.editor.close} onClick={close}>
               <CloseRounded />
@@ -90,15 +96,26 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
               sx={{ flex: 1, overflowY: 'auto', pl: 0.5, pt: 1, pr: 2.5, pb: 6, cursor: 'text' }}
               onClick={(e) => {
                 // A tap below or beside the text puts the caret at the end.
-                if (!readOnly && !(e.target as HTMLElement).closest('[data-block-id]')) state.controller.focusEnd();
+                if (!readOnly && !(e.target as HTMLElement).closest('[data-block-id]'))
+                  state.controller.focusEnd();
               }}
             >
               {/* A tap in the title edits the title; it does not send the caret to the description. */}
               <Box onClick={(e) => e.stopPropagation()}>
-                <TaskTitleField taskKey={state.task} title={details.card.title} canEdit={access?.can('tasks_title') ?? false} />
+                <TaskTitleField
+                  taskKey={state.task}
+                  title={details.card.title}
+                  canEdit={access?.can('tasks_title') ?? false}
+                />
               </Box>
               <Box sx={{ pl: 2 }}>
-                <EditorWithCarets session={session} state={state} readOnly={readOnly} label={t.task.description} placeholder={t.editor.description_hint} />
+                <EditorWithCarets
+                  session={session}
+                  state={state}
+                  readOnly={readOnly}
+                  label={t.task.description}
+                  placeholder={t.editor.description_hint}
+                />
               </Box>
             </Box>
             {/* The project's people to mention are listed here once mentions come to the editor. */}
@@ -149,7 +166,10 @@ function EditorWithCarets({
 
 function HistoryButtons({ history }: { history: EditHistory }) {
   const t = useT();
-  const flags = useSyncExternalStore(history.subscribe, () => (history.canUndo ? 1 : 0) | (history.canRedo ? 2 : 0));
+  const flags = useSyncExternalStore(
+    history.subscribe,
+    () => (history.canUndo ? 1 : 0) | (history.canRedo ? 2 : 0),
+  );
   const canUndo = (flags & 1) !== 0;
   const canRedo = (flags & 2) !== 0;
   // Both keep the editor's focus, so the keyboard stays up.
@@ -158,14 +178,24 @@ function HistoryButtons({ history }: { history: EditHistory }) {
     <>
       <Tooltip title={t.editor.undo}>
         <span>
-          <IconButton aria-label={t.editor.undo} disabled={!canUndo} onMouseDown={keep} onClick={() => history.undo()}>
+          <IconButton
+            aria-label={t.editor.undo}
+            disabled={!canUndo}
+            onMouseDown={keep}
+            onClick={() => history.undo()}
+          >
             <UndoRounded />
           </IconButton>
         </span>
       </Tooltip>
       <Tooltip title={t.editor.redo}>
         <span>
-          <IconButton aria-label={t.editor.redo} disabled={!canRedo} onMouseDown={keep} onClick={() => history.redo()}>
+          <IconButton
+            aria-label={t.editor.redo}
+            disabled={!canRedo}
+            onMouseDown={keep}
+            onClick={() => history.redo()}
+          >
             <RedoRounded />
           </IconButton>
         </span>

@@ -12,7 +12,10 @@ import type { Color } from '../../../core/ui/colors.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
 import { boardDirectoryProvider } from '../../board/data/board_providers.ts';
 import type { ProjectAccess } from '../../projects/domain/project_access.ts';
-import { descriptionSessionFactoryProvider, type DescriptionSession } from '../application/description_session.ts';
+import {
+  descriptionSessionFactoryProvider,
+  type DescriptionSession,
+} from '../application/description_session.ts';
 import { taskControllerProvider, type TaskController } from '../application/task_controller.ts';
 import type { TaskKey } from '../domain/task_key.ts';
 

@@ -23,16 +23,16 @@ export interface ManyPickOption extends PickOption {
 }
 
 /** Opens a sheet through `overlays` that settles with a value, or null when it closed without one. */
-function ask<T>(overlays: Overlays, draw: (answer: (value: T) => void, close: () => void) => ReactNode): Promise<T | null> {
+function ask<T>(
+  overlays: Overlays,
+  draw: (answer: (value: T) => void, close: () => void) => ReactNode,
+): Promise<T | null> {
   let result: T | null = null;
   return overlays
     .show((close) =>
-      draw(
-        (value) => {
-          result = value;
-        },
-        close,
-      ),
+      draw((value) => {
+        result = value;
+      }, close),
     )
     .then(() => result);
 }
@@ -85,7 +85,13 @@ function OneSheet({
   const sheet = useSheet(answer);
   const titleId = useId();
   return (
-    <BottomSheet open={sheet.open} onClose={sheet.dismiss} onExited={onExited} label={title} maxHeight="75dvh">
+    <BottomSheet
+      open={sheet.open}
+      onClose={sheet.dismiss}
+      onExited={onExited}
+      label={title}
+      maxHeight="75dvh"
+    >
       <Box sx={{ mx: -2 }}>
         <SheetTitle text={title} id={titleId} />
         <List aria-labelledby={titleId} dense={false} sx={{ py: 0 }}>
@@ -158,10 +164,18 @@ export function ManyPicker({
   const muted = (scheme.onSurfaceVariant ?? scheme.onSurface).css;
   const idPrefix = useId();
   return (
-    <BottomSheet open={sheet.open} onClose={sheet.dismiss} onExited={onExited} label={title} maxHeight="75dvh">
+    <BottomSheet
+      open={sheet.open}
+      onClose={sheet.dismiss}
+      onExited={onExited}
+      label={title}
+      maxHeight="75dvh"
+    >
       <Box sx={{ mx: -2, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <SheetTitle text={title} />
-        {description && <Typography sx={{ px: 2.5, pb: 1, fontSize: 13, color: muted }}>{description}</Typography>}
+        {description && (
+          <Typography sx={{ px: 2.5, pb: 1, fontSize: 13, color: muted }}>{description}</Typography>
+        )}
         <Box role="group" aria-label={title} sx={{ overflowY: 'auto', minHeight: 0 }}>
           {options.map((option) => {
             const labelId = `${idPrefix}-${option.id}`;
@@ -184,7 +198,9 @@ export function ManyPicker({
               >
                 <Checkbox
                   checked={on}
-                  onChange={(event) => setCurrent((held) => tickedAfter(held, option.id, event.target.checked))}
+                  onChange={(event) =>
+                    setCurrent((held) => tickedAfter(held, option.id, event.target.checked))
+                  }
                   slotProps={{ input: { 'aria-labelledby': labelId } }}
                 />
                 <Box sx={{ display: 'flex', flex: 'none' }} aria-hidden>

@@ -14,7 +14,11 @@ const lookOf = (state: PullRequestState): Look =>
 const chipSheet = staticSheet('pr-chip', ({ scheme, tolm }) => {
   const tone = (state: PullRequestState): SheetStyle => {
     const colors = PullRequestStateStyle.colors(state, scheme, tolm);
-    return { backgroundColor: colors.background.css, color: colors.text.css, '& > svg': { color: colors.icon.css } };
+    return {
+      backgroundColor: colors.background.css,
+      color: colors.text.css,
+      '& > svg': { color: colors.icon.css },
+    };
   };
   return {
     chip: {

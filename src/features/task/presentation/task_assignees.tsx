@@ -43,7 +43,12 @@ interface TaskAssigneesProps {
 /** Who is assigned, and for each agent what it is doing on the task; assigning and unassigning. */
 export function TaskAssignees({ taskKey, task, editable, onSave }: TaskAssigneesProps) {
   const t = useT();
-  const texts = { working: t.task.agent.working, agent: t.task.agent.agent, title: t.task.assignees, hint: t.task.assign_hint };
+  const texts = {
+    working: t.task.agent.working,
+    agent: t.task.agent.agent,
+    title: t.task.assignees,
+    hint: t.task.assign_hint,
+  };
   const runs = useWatch(taskAgentRunsProvider(taskKey));
   const directory = useWatch(boardDirectoryProvider(taskKey.slug));
   const overlays = useOverlays();
@@ -83,7 +88,8 @@ export function TaskAssignees({ taskKey, task, editable, onSave }: TaskAssignees
       : null;
   const unassign = editable ? (person: TaskPerson) => void pending.remove(ids, person.id, onSave) : null;
 
-  const form = entries.length === 0 ? (assign ? 'first' : 'nobody') : entries.length <= 2 ? 'pills' : 'summary';
+  const form =
+    entries.length === 0 ? (assign ? 'first' : 'nobody') : entries.length <= 2 ? 'pills' : 'summary';
   return (
     <Box data-assignees={form} sx={{ px: 2 }}>
       <Box key={form} sx={{ animation: `${crossFade} 280ms ease-out` }}>
@@ -92,7 +98,17 @@ export function TaskAssignees({ taskKey, task, editable, onSave }: TaskAssignees
         {form === 'pills' && (
           // Scrolls to the screen's edges like the chips below; 2 px above and below leave room for
           // the remove buttons' hit areas.
-          <Box sx={{ display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none', mx: -2, px: 2, py: '2px' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              overflowX: 'auto',
+              scrollbarWidth: 'none',
+              mx: -2,
+              px: 2,
+              py: '2px',
+            }}
+          >
             {entries.map((entry) => (
               // Kept at its own width: the row scrolls rather than squeezing the pills.
               <Box key={entry.person.id} sx={{ flex: 'none' }}>
@@ -113,13 +129,23 @@ export function TaskAssignees({ taskKey, task, editable, onSave }: TaskAssignees
 }
 
 function avatarOf(person: TaskPerson) {
-  return { name: person.name, id: person.id, avatarUrl: person.avatarUrl, color: person.color, isAgent: person.isAgent };
+  return {
+    name: person.name,
+    id: person.id,
+    avatarUrl: person.avatarUrl,
+    color: person.color,
+    isAgent: person.isAgent,
+  };
 }
 
 function Nobody() {
   const t = useT();
   const scheme = useScheme();
-  return <Typography sx={{ fontSize: 14, color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}>{t.task.nobody}</Typography>;
+  return (
+    <Typography sx={{ fontSize: 14, color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}>
+      {t.task.nobody}
+    </Typography>
+  );
 }
 
 function AssignButton({ onTap }: { readonly onTap: () => void }) {
@@ -127,7 +153,11 @@ function AssignButton({ onTap }: { readonly onTap: () => void }) {
   const scheme = useScheme();
   return (
     <Tooltip title={t.task.assign}>
-      <IconButton aria-label={t.task.assign} onClick={onTap} sx={{ border: `1px solid ${scheme.outlineVariant.css}`, flex: 'none' }}>
+      <IconButton
+        aria-label={t.task.assign}
+        onClick={onTap}
+        sx={{ border: `1px solid ${scheme.outlineVariant.css}`, flex: 'none' }}
+      >
         <AddRounded />
       </IconButton>
     </Tooltip>
@@ -167,7 +197,9 @@ function FirstAssign({ onTap }: { readonly onTap: () => void }) {
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{t.task.assign_first}</Typography>
-        <Typography sx={{ fontSize: 12, color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}>{t.task.assign_hint}</Typography>
+        <Typography sx={{ fontSize: 12, color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}>
+          {t.task.assign_hint}
+        </Typography>
       </Box>
     </ButtonBase>
   );
@@ -258,7 +290,13 @@ function Pill({ entry, onRemove }: { readonly entry: Entry; readonly onRemove: (
   );
 }
 
-function Summary({ entries, onTap }: { readonly entries: readonly Entry[]; readonly onTap: (() => void) | null }) {
+function Summary({
+  entries,
+  onTap,
+}: {
+  readonly entries: readonly Entry[];
+  readonly onTap: (() => void) | null;
+}) {
   const t = useT();
   const scheme = useScheme();
   const tolm = useTolm();
@@ -266,7 +304,10 @@ function Summary({ entries, onTap }: { readonly entries: readonly Entry[]; reado
   const working = entries.filter((entry) => entry.state.kind === 'working').map((entry) => entry.person.name);
   const content = (
     <>
-      <Box aria-hidden sx={{ position: 'relative', width: (shown.length - 1) * 23 + 32, height: 36, flex: 'none' }}>
+      <Box
+        aria-hidden
+        sx={{ position: 'relative', width: (shown.length - 1) * 23 + 32, height: 36, flex: 'none' }}
+      >
         {shown.map((entry, i) => (
           <Box key={entry.person.id} sx={{ position: 'absolute', left: 23 * i, top: 2 }}>
             <RingedFace entry={entry} />
@@ -274,7 +315,9 @@ function Summary({ entries, onTap }: { readonly entries: readonly Entry[]; reado
         ))}
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{t.task.assignees_count({ n: entries.length })}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+          {t.task.assignees_count({ n: entries.length })}
+        </Typography>
         {working.length > 0 && (
           <Typography noWrap sx={{ fontSize: 12, color: tolm.success.css }}>
             {t.task.agent.names_working({ names: working.join(', ') })}

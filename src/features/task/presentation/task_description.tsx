@@ -57,7 +57,11 @@ export function TaskDescription({ details, editable, onEdit }: TaskDescriptionPr
     </Typography>
   );
   return (
-    <Box component="section" aria-labelledby="task-description-heading" sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box
+      component="section"
+      aria-labelledby="task-description-heading"
+      sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
         <Typography id="task-description-heading" variant="titleSmall" component="h2" sx={{ flex: 1 }}>
           {t.task.description}
@@ -67,7 +71,11 @@ export function TaskDescription({ details, editable, onEdit }: TaskDescriptionPr
             <IconButton
               aria-label={t.task.edit_description}
               onClick={onEdit}
-              sx={{ bgcolor: scheme.secondaryContainer.css, color: scheme.onSecondaryContainer.css, '&:hover': { bgcolor: scheme.secondaryContainer.css } }}
+              sx={{
+                bgcolor: scheme.secondaryContainer.css,
+                color: scheme.onSecondaryContainer.css,
+                '&:hover': { bgcolor: scheme.secondaryContainer.css },
+              }}
             >
               <EditOutlined sx={{ fontSize: 20 }} />
             </IconButton>

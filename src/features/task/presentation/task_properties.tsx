@@ -76,7 +76,12 @@ export function TaskProperties({ taskKey, details, can }: TaskPropertiesProps) {
   const prioritySaver = useRef<LatestValueSaver<number> | null>(null);
 
   const dates = _dates(
-    { startDate: card.startDate, startTime: details.startTime, endDate: card.endDate, endTime: details.endTime },
+    {
+      startDate: card.startDate,
+      startTime: details.startTime,
+      endDate: card.endDate,
+      endTime: details.endTime,
+    },
     t,
   );
   const overdue = _isOverdue(card, column?.info.isDone ?? false);
@@ -94,7 +99,13 @@ export function TaskProperties({ taskKey, details, can }: TaskPropertiesProps) {
   };
   const pickDates = async () => {
     const { pickSchedule } = await loadPickSheets();
-    const change = await pickSchedule(overlays, card.startDate, details.startTime, card.endDate, details.endTime);
+    const change = await pickSchedule(
+      overlays,
+      card.startDate,
+      details.startTime,
+      card.endDate,
+      details.endTime,
+    );
     if (change) await save(change);
   };
   const pickPriority = () => {
@@ -132,12 +143,25 @@ export function TaskProperties({ taskKey, details, can }: TaskPropertiesProps) {
       <TaskAssignees taskKey={taskKey} task={card} editable={can('tasks_assign')} onSave={save} />
       <Box
         data-testid="task-chips"
-        sx={{ display: 'flex', gap: '6px', overflowX: 'auto', px: 2, py: '4px', scrollbarWidth: 'none', alignItems: 'center' }}
+        sx={{
+          display: 'flex',
+          gap: '6px',
+          overflowX: 'auto',
+          px: 2,
+          py: '4px',
+          scrollbarWidth: 'none',
+          alignItems: 'center',
+        }}
       >
         <Chip
           leading={
             <Box
-              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: (column?.info.color ?? scheme.outline).css }}
+              sx={{
+                width: 8,
+                height: 8,
+                borderRadius: '50%',
+                bgcolor: (column?.info.color ?? scheme.outline).css,
+              }}
             />
           }
           label={column?.info.name ?? t.task.column}
@@ -224,7 +248,16 @@ interface ChipProps {
   readonly name?: boolean;
 }
 
-function Chip({ leading, label, onTap, placeholder = false, alert = false, tooltip, testId, name = false }: ChipProps) {
+function Chip({
+  leading,
+  label,
+  onTap,
+  placeholder = false,
+  alert = false,
+  tooltip,
+  testId,
+  name = false,
+}: ChipProps) {
   const scheme = useScheme();
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const color = alert ? scheme.onErrorContainer : placeholder ? muted : scheme.onSurface;
@@ -253,9 +286,16 @@ function Chip({ leading, label, onTap, placeholder = false, alert = false, toolt
   );
   // Named by what it is and what it holds ("Column: Backlog"); the tooltip alone would name it by
   // the first only.
-  const named = tooltip !== undefined && !placeholder && tooltip !== label ? `${tooltip}: ${label}` : undefined;
+  const named =
+    tooltip !== undefined && !placeholder && tooltip !== label ? `${tooltip}: ${label}` : undefined;
   const chip = onTap ? (
-    <ButtonBase onClick={onTap} aria-label={named} data-testid={testId} data-alert={alert} sx={{ ...look, ...hitArea }}>
+    <ButtonBase
+      onClick={onTap}
+      aria-label={named}
+      data-testid={testId}
+      data-alert={alert}
+      sx={{ ...look, ...hitArea }}
+    >
       {leading}
       {text}
     </ButtonBase>

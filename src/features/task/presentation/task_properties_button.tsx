@@ -8,7 +8,13 @@ import type { TaskKey } from '../domain/task_key.ts';
 import type { TaskDetails } from '../domain/task_records.ts';
 
 /** Opens the task's properties in a sheet; the sheet loads when first asked for. */
-export function TaskPropertiesButton({ taskKey, details }: { readonly taskKey: TaskKey; readonly details: TaskDetails }) {
+export function TaskPropertiesButton({
+  taskKey,
+  details,
+}: {
+  readonly taskKey: TaskKey;
+  readonly details: TaskDetails;
+}) {
   const t = useT();
   const overlays = useOverlays();
   const container = useContainer();
@@ -18,9 +24,10 @@ export function TaskPropertiesButton({ taskKey, details }: { readonly taskKey: T
         aria-label={t.editor.properties}
         onClick={() =>
           // The priority chip's texts are not the page's own.
-          void Promise.all([import('./task_properties_sheet.tsx'), LocaleSettings.instance.require(['priority'])]).then(
-            ([sheet]) => sheet.showTaskPropertiesSheet(overlays, container, taskKey, details),
-          )
+          void Promise.all([
+            import('./task_properties_sheet.tsx'),
+            LocaleSettings.instance.require(['priority']),
+          ]).then(([sheet]) => sheet.showTaskPropertiesSheet(overlays, container, taskKey, details))
         }
       >
         <TuneRounded />

@@ -46,7 +46,13 @@ function PropertiesSheet({
   const data = useWatch(taskControllerProvider(taskKey));
   const latest = data.hasValue ? (data.value?.details ?? details) : details;
   return (
-    <BottomSheet open={open} onClose={() => setOpen(false)} onExited={onExited} label={t.editor.properties} maxHeight="90dvh">
+    <BottomSheet
+      open={open}
+      onClose={() => setOpen(false)}
+      onExited={onExited}
+      label={t.editor.properties}
+      maxHeight="90dvh"
+    >
       <Box sx={{ mx: -2, pb: 1 }}>
         <TaskProperties taskKey={taskKey} details={latest} can={can} />
       </Box>

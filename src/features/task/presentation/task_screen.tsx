@@ -24,7 +24,11 @@ import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { TolmMenuButton, type TolmMenuItem } from '../../../core/ui/tolm_menu_button.tsx';
 import { useT, type Translations } from '../../../i18n/index.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
-import { boardRelativesProvider, BoardRelatives, type RelativesKind } from '../../board/application/board_relatives.ts';
+import {
+  boardRelativesProvider,
+  BoardRelatives,
+  type RelativesKind,
+} from '../../board/application/board_relatives.ts';
 import { ownWhereaboutsProvider } from '../../board/application/own_whereabouts.ts';
 import { taskControllerProvider } from '../application/task_controller.ts';
 import { taskKeyOf, type TaskKey } from '../domain/task_key.ts';
@@ -154,13 +158,21 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
     else navigate(boardPath(slug), { replace: true });
   };
 
-  const act = (action: TaskAction) => void runAction(action, { container, t, key, overlays, close, isMounted: () => mounted.current });
+  const act = (action: TaskAction) =>
+    void runAction(action, { container, t, key, overlays, close, isMounted: () => mounted.current });
   const menu: TolmMenuItem[] = [
     { label: t.task.copy_link, icon: <LinkRounded />, onSelected: () => act('copyLink') },
     { label: t.task.copy_id, icon: <Tag />, onSelected: () => act('copyId') },
     { label: t.task.open_in_browser, icon: <OpenInNew />, onSelected: () => act('openInBrowser') },
     ...(can('tasks_delete')
-      ? [{ label: t.task.delete, icon: <DeleteOutlined />, onSelected: () => act('delete'), destructive: true }]
+      ? [
+          {
+            label: t.task.delete,
+            icon: <DeleteOutlined />,
+            onSelected: () => act('delete'),
+            destructive: true,
+          },
+        ]
       : []),
   ];
 
@@ -169,7 +181,11 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
   if (failedView) {
     body = (
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'grid', placeItems: 'center', p: 2 }}>
-        <MascotFailure error={data.error} title={t.task.load_failed} onRetry={() => container.invalidate(provider)} />
+        <MascotFailure
+          error={data.error}
+          title={t.task.load_failed}
+          onRetry={() => container.invalidate(provider)}
+        />
       </Box>
     );
   } else if (details) {
@@ -193,10 +209,23 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
 
   return (
     // Covered by its description or comment page, the screen takes no focus and is not read out.
-    <Box data-testid="task-screen" inert={!onTop} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      data-testid="task-screen"
+      inert={!onTop}
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <Box
         component="header"
-        sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', minHeight: 56, px: 1, bgcolor: 'background.default' }}
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 56,
+          px: 1,
+          bgcolor: 'background.default',
+        }}
       >
         <BackOrHomeButton homePath={boardPath(slug)} />
         <Box sx={{ flex: 1 }} />
@@ -240,7 +269,15 @@ function TaskView({ taskKey, details, can, onEditDescription, onOpenParent }: Ta
             </Typography>
             <ButtonBase
               onClick={() => onOpenParent(details.parent!.id)}
-              sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1.5, width: '100%', px: 2, minHeight: 48, textAlign: 'start' }}
+              sx={{
+                display: 'flex',
+                justifyContent: 'flex-start',
+                gap: 1.5,
+                width: '100%',
+                px: 2,
+                minHeight: 48,
+                textAlign: 'start',
+              }}
             >
               <NorthWest aria-hidden sx={{ fontSize: 20 }} />
               <Typography sx={{ fontSize: 15 }}>{details.parent.title}</Typography>
@@ -251,7 +288,10 @@ function TaskView({ taskKey, details, can, onEditDescription, onOpenParent }: Ta
         <Box data-slot="task-order" sx={{ '&:empty': { display: 'none' } }} />
         <Divider sx={{ my: 2 }} />
         <Box data-slot="task-activity" sx={{ '&:empty': { display: 'none' } }} />
-        <Box data-slot="scroll-to-latest" sx={{ position: 'absolute', right: 16, bottom: 16, '&:empty': { display: 'none' } }} />
+        <Box
+          data-slot="scroll-to-latest"
+          sx={{ position: 'absolute', right: 16, bottom: 16, '&:empty': { display: 'none' } }}
+        />
       </Box>
       {can('comments_create') && <Box data-slot="comment-composer" sx={{ '&:empty': { display: 'none' } }} />}
     </>
@@ -319,6 +359,8 @@ export function showOnBoard(
   const related = kind === 'children' ? relations.children : relations.parent ? [relations.parent] : [];
   if (kind === 'parent') title = relations.parent?.title ?? '';
   const tasks = new Map(related.map((task) => [task.id, task.columnId] as const));
-  container.read(boardRelativesProvider(key.slug).notifier).show(new BoardRelatives(kind, key.taskId, title, tasks));
+  container
+    .read(boardRelativesProvider(key.slug).notifier)
+    .show(new BoardRelatives(kind, key.taskId, title, tasks));
   navigate(boardPath(key.slug), { replace: true });
 }

@@ -79,7 +79,11 @@ const titlesSent = () => repository.callsOf('update').map((call) => (call.args[2
 describe('TaskTitleField', () => {
   it.each([
     ['an emptied title comes back and nothing is sent', '   ', 'Write the post'],
-    ['the same title with blanks around it sends nothing and keeps the blanks', '  Write the post  ', '  Write the post  '],
+    [
+      'the same title with blanks around it sends nothing and keeps the blanks',
+      '  Write the post  ',
+      '  Write the post  ',
+    ],
   ])('%s', async (_, typed, shown) => {
     await mount();
     await userEvent.fill(title(), typed);
@@ -107,17 +111,21 @@ describe('TaskTitleField', () => {
     await expect.poll(() => snackBars.current()?.message.text).toBe('Could not save the changes');
   });
 
-  it('holds another person\'s title back while the person types, and shows the next one once they left', async () => {
+  it("holds another person's title back while the person types, and shows the next one once they left", async () => {
     await mount();
     await userEvent.fill(title(), 'Typing');
-    realtime.send('presence-projects.p1.tasks.t1', 'TaskUpdated', { task: taskJson('t1', { title: 'From Boris' }) });
+    realtime.send('presence-projects.p1.tasks.t1', 'TaskUpdated', {
+      task: taskJson('t1', { title: 'From Boris' }),
+    });
     await expect
       .poll(() => container.read(taskControllerProvider(key)).value?.details.card.title)
       .toBe('From Boris');
     await expect.element(title()).toHaveValue('Typing');
     repository.answers.update = () => Promise.resolve(wireTask('t1', { title: 'From Boris' }));
     await page.getByRole('button', { name: 'Elsewhere' }).click();
-    realtime.send('presence-projects.p1.tasks.t1', 'TaskUpdated', { task: taskJson('t1', { title: 'Boris again' }) });
+    realtime.send('presence-projects.p1.tasks.t1', 'TaskUpdated', {
+      task: taskJson('t1', { title: 'Boris again' }),
+    });
     await expect.element(title()).toHaveValue('Boris again');
   });
 });

@@ -47,7 +47,9 @@ export function TaskTitleField({ taskKey, title, canEdit }: TaskTitleFieldProps)
     }
     if (trimmed === title) return;
     const failed = t.task.save_failed;
-    const saved = await container.read(taskControllerProvider(taskKey).notifier).save(new TaskChange({ title: trimmed }));
+    const saved = await container
+      .read(taskControllerProvider(taskKey).notifier)
+      .save(new TaskChange({ title: trimmed }));
     if (!saved && mounted.current) {
       setText(title);
       snackBars.show({ text: failed });

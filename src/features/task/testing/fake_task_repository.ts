@@ -64,7 +64,10 @@ export class FakeTaskRepository extends TaskRepository {
   }
 
   override comments(slug: string, taskId: string): Promise<TaskComments> {
-    return this.call('comments', [slug, taskId], () => ({ comments: [...this.commentList], reads: this.reads }));
+    return this.call('comments', [slug, taskId], () => ({
+      comments: [...this.commentList],
+      reads: this.reads,
+    }));
   }
 
   override update(slug: string, taskId: string, change: TaskChange): Promise<Task> {
@@ -85,11 +88,18 @@ export class FakeTaskRepository extends TaskRepository {
     parentId: string | null,
   ): Promise<TaskNote> {
     return this.call('comment', [slug, taskId, bodyDoc, hasAttachments, parentId], () =>
-      TaskNote.fromComment(wireComment(`cm-new-${++this.nextId}`, { body_doc: bodyDoc, parent_id: parentId })),
+      TaskNote.fromComment(
+        wireComment(`cm-new-${++this.nextId}`, { body_doc: bodyDoc, parent_id: parentId }),
+      ),
     );
   }
 
-  override updateComment(slug: string, taskId: string, commentId: string, bodyDoc: JsonObject): Promise<TaskNote> {
+  override updateComment(
+    slug: string,
+    taskId: string,
+    commentId: string,
+    bodyDoc: JsonObject,
+  ): Promise<TaskNote> {
     return this.call('updateComment', [slug, taskId, commentId, bodyDoc], () =>
       TaskNote.fromComment(wireComment(commentId, { body_doc: bodyDoc, edited_at: '2026-01-01T10:00:00Z' })),
     );
@@ -99,7 +109,12 @@ export class FakeTaskRepository extends TaskRepository {
     return this.call('deleteComment', [slug, taskId, commentId], () => undefined);
   }
 
-  override attach(slug: string, taskId: string, uploadId: string, commentId: string | null = null): Promise<TaskAttachment> {
+  override attach(
+    slug: string,
+    taskId: string,
+    uploadId: string,
+    commentId: string | null = null,
+  ): Promise<TaskAttachment> {
     return this.call('attach', [slug, taskId, uploadId, commentId], () =>
       wireAttachment(`att-${uploadId}`, commentId === null ? {} : { comment_id: commentId }),
     );
@@ -109,7 +124,11 @@ export class FakeTaskRepository extends TaskRepository {
     return this.call('delete', [slug, taskId], () => undefined);
   }
 
-  override linkPullRequest(slug: string, taskId: string, request: StoreTaskPullRequestRequest): Promise<TaskPullRequest> {
+  override linkPullRequest(
+    slug: string,
+    taskId: string,
+    request: StoreTaskPullRequestRequest,
+  ): Promise<TaskPullRequest> {
     return this.call('linkPullRequest', [slug, taskId, request], () =>
       wirePullRequest(`pr-${request.number ?? 0}`, { number: request.number ?? 0 }),
     );

@@ -8,7 +8,16 @@ import {
 } from '../../../api_client/index.ts';
 
 export function taskJson(id = 't1', fields: JsonObject = {}): JsonObject {
-  return { id, title: `Task ${id}`, body: '', excerpt: '', column_id: 'c1', rank: 'm', priority: 0, ...fields };
+  return {
+    id,
+    title: `Task ${id}`,
+    body: '',
+    excerpt: '',
+    column_id: 'c1',
+    rank: 'm',
+    priority: 0,
+    ...fields,
+  };
 }
 
 export function commentJson(id: string, fields: JsonObject = {}): JsonObject {
@@ -42,7 +51,8 @@ export function pullRequestJson(id: string, fields: JsonObject = {}): JsonObject
 }
 
 export const wireTask = (id = 't1', fields: JsonObject = {}) => Task.fromJson(taskJson(id, fields));
-export const wireComment = (id: string, fields: JsonObject = {}) => TaskComment.fromJson(commentJson(id, fields));
+export const wireComment = (id: string, fields: JsonObject = {}) =>
+  TaskComment.fromJson(commentJson(id, fields));
 export const wireAttachment = (id: string, fields: JsonObject = {}) =>
   TaskAttachment.fromJson(attachmentJson(id, fields));
 export const wirePullRequest = (id: string, fields: JsonObject = {}) =>

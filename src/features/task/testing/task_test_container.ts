@@ -31,7 +31,10 @@ export function oneCardBoard(): FakeBoardApi {
  */
 export function taskTestContainer(
   repository: FakeTaskRepository,
-  { api = oneCardBoard(), overrides = [] }: { readonly api?: FakeBoardApi; readonly overrides?: readonly Override[] } = {},
+  {
+    api = oneCardBoard(),
+    overrides = [],
+  }: { readonly api?: FakeBoardApi; readonly overrides?: readonly Override[] } = {},
 ): TaskTestContainer {
   const realtime = new FakeBoardRealtime();
   const container = new ProviderContainer({

@@ -6,7 +6,7 @@ export function ticketPerson(json: Readonly<Record<string, unknown>>): TaskPerso
   const id = json.id;
   if (typeof id !== 'string') throw new TypeError('a person needs an "id" text');
   const named = [json.display_name, json.username, json.name].find((v) => v !== null && v !== undefined);
-  if (named !== undefined && typeof named !== 'string') throw new TypeError('a person\'s name must be a text');
+  if (named !== undefined && typeof named !== 'string') throw new TypeError("a person's name must be a text");
   const avatar = json.avatar_url;
   const color = json.color;
   return new TaskPerson(

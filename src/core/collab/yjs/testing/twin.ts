@@ -34,7 +34,20 @@ interface Pair {
 }
 
 function values(r: () => number): unknown[] {
-  const pool: unknown[] = [1, -7, 2 ** 40, 0.5, 'x', 'héllo', true, false, null, [1, 'a'], { k: 'v', n: 2 }, new Uint8Array([7, 8])];
+  const pool: unknown[] = [
+    1,
+    -7,
+    2 ** 40,
+    0.5,
+    'x',
+    'héllo',
+    true,
+    false,
+    null,
+    [1, 'a'],
+    { k: 'v', n: 2 },
+    new Uint8Array([7, 8]),
+  ];
   const out: unknown[] = [];
   const n = 1 + int(r, 3);
   for (let i = 0; i < n; i++) out.push(pool[int(r, pool.length)]);
@@ -225,9 +238,11 @@ export class Twin {
   /** A transaction of one to three edits on both sides. */
   step(r: () => number): void {
     const n = 1 + int(r, 3);
-    this.ours.transact(() => this.theirs.transact(() => {
-      for (let i = 0; i < n; i++) this.edit(r);
-    }));
+    this.ours.transact(() =>
+      this.theirs.transact(() => {
+        for (let i = 0; i < n; i++) this.edit(r);
+      }),
+    );
   }
 }
 

@@ -8,7 +8,17 @@ import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
 import type { Range, Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { risingOver } from '../../../../core/routing/background_location.ts';
 import { useLocation, useNavigate } from '../../../../core/routing/router.tsx';
 import { useRead } from '../../../../core/state/index.ts';
@@ -78,18 +88,39 @@ export const BoardColumnView = memo(function BoardColumnView({
         role="region"
         aria-label={info.name}
         // The ring's colour passes down to the card list (see ColumnCards).
-        sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', borderRadius: '18px', overflow: 'hidden', bgcolor: 'inherit' }}
+        sx={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          borderRadius: '18px',
+          overflow: 'hidden',
+          bgcolor: 'inherit',
+        }}
       >
         {/* Lit while a dragged card is over this done column. */}
         {info.isDone && <LitDoneHint columnId={info.id} />}
         <ColumnHeader slug={slug} info={info} canManageColumns={abilities.canManageColumns} />
-        <ColumnCards slug={slug} column={column} tasks={tasks} filtering={filtering} canMove={abilities.canMoveTasks && !moving} />
+        <ColumnCards
+          slug={slug}
+          column={column}
+          tasks={tasks}
+          filtering={filtering}
+          canMove={abilities.canMoveTasks && !moving}
+        />
         {abilities.canCreateTasks && (
           <Button
             startIcon={<AddRounded />}
             disabled={moving}
             onClick={() => void addTask()}
-            sx={{ justifyContent: 'flex-start', mx: 1, mb: 1, borderRadius: '12px', color: 'text.secondary', flex: 'none' }}
+            sx={{
+              justifyContent: 'flex-start',
+              mx: 1,
+              mb: 1,
+              borderRadius: '12px',
+              color: 'text.secondary',
+              flex: 'none',
+            }}
           >
             {t.common.actions.add_task}
           </Button>
@@ -148,7 +179,10 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   // What the virtualiser is given keeps its identity while the cards stay: a new `getItemKey` would
   // make it work out the place of every card of the column again at each draw.
   const liftedPx = drag?.cardSize.height ?? 0;
-  const entries = useMemo(() => columnEntriesOf(tasks, draggedId, gap, liftedPx), [tasks, draggedId, gap, liftedPx]);
+  const entries = useMemo(
+    () => columnEntriesOf(tasks, draggedId, gap, liftedPx),
+    [tasks, draggedId, gap, liftedPx],
+  );
   const heldIndex = useMemo(() => entries.findIndex((e) => e.kind === 'held'), [entries]);
   const slotPx = (drag?.cardSize.height ?? estimatedCardPx) + cardGapPx;
   const estimateSize = useCallback(
@@ -162,10 +196,13 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   );
   // The dragged card keeps its element (and React key) while it is held, but not its size: held, it
   // is drawn as nothing, and back in the list after a drop it is as tall as before.
-  const getItemKey = useCallback((index: number) => {
-    const entry = entries[index]!;
-    return entry.kind === 'held' ? `held:${entry.key}` : entry.key;
-  }, [entries]);
+  const getItemKey = useCallback(
+    (index: number) => {
+      const entry = entries[index]!;
+      return entry.kind === 'held' ? `held:${entry.key}` : entry.key;
+    },
+    [entries],
+  );
   // Cards mount a few at a time ahead of the scroll, and those left behind go only then (see
   // MountAhead); the dragged card stays mounted wherever the list scrolls, so its pointer stays captured.
   const [ahead] = useState(() => new MountAhead());
@@ -175,7 +212,8 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
       const [from, to] = ahead.cover(range.startIndex, range.endIndex, range.count, getItemKey);
       const indexes: number[] = [];
       for (let i = from; i <= to; i++) indexes.push(i);
-      if (heldIndex >= 0 && !indexes.includes(heldIndex)) return [...indexes, heldIndex].sort((a, b) => a - b);
+      if (heldIndex >= 0 && !indexes.includes(heldIndex))
+        return [...indexes, heldIndex].sort((a, b) => a - b);
       return indexes;
     },
     [ahead, heldIndex, getItemKey],
@@ -187,20 +225,26 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   useLayoutEffect(() => {
     shownNow.current = tasks;
   });
-  const indexOf = useCallback((taskId: string) => shownNow.current.findIndex((task) => task.id === taskId), []);
+  const indexOf = useCallback(
+    (taskId: string) => shownNow.current.findIndex((task) => task.id === taskId),
+    [],
+  );
 
   // The list redraws when its mounted cards, their places or its height change, never for a scroll
   // alone; the glide reads the scroll from `scroll`.
-  const { virtualizer, scroll } = useListVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize,
-    overscan: ahead.options.margin,
-    paddingStart: 2,
-    paddingEnd: 2 - cardGapPx,
-    getItemKey,
-    rangeExtractor,
-  }, mountedCards);
+  const { virtualizer, scroll } = useListVirtualizer(
+    {
+      count: entries.length,
+      getScrollElement: () => scroller.current,
+      estimateSize,
+      overscan: ahead.options.margin,
+      paddingStart: 2,
+      paddingEnd: 2 - cardGapPx,
+      getItemKey,
+      rangeExtractor,
+    },
+    mountedCards,
+  );
 
   // New cards are measured in the commit that mounts them, so the cards after them move to their
   // places before the frame is painted (the resize observer would tell only after the next layout,
@@ -231,9 +275,13 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   }, [column.hasMore, column.isLoadingMore, columnId, read, slug]);
 
   const loadNext = useCallback(() => {
-    if (column.hasMore && !column.isLoadingMore) void read(boardControllerProvider(slug).notifier).loadMore(columnId);
+    if (column.hasMore && !column.isLoadingMore)
+      void read(boardControllerProvider(slug).notifier).loadMore(columnId);
   }, [column.hasMore, column.isLoadingMore, columnId, read, slug]);
-  const offsetOf = useCallback((index: number) => virtualizer.getOffsetForIndex(index, 'start')?.[0], [virtualizer]);
+  const offsetOf = useCallback(
+    (index: number) => virtualizer.getOffsetForIndex(index, 'start')?.[0],
+    [virtualizer],
+  );
   const shownIds = useMemo(() => tasks.map((task) => task.id), [tasks]);
   const loadedIds = useMemo(() => new Set(column.tasks.map((task) => task.id)), [column.tasks]);
 
@@ -247,7 +295,15 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
       data-column-cards
       // An opaque background (the column's own, lit or not) lets the browser scroll the list on the
       // compositor instead of repainting it every frame.
-      sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', px: '10px', contain: 'strict', bgcolor: 'inherit' }}
+      sx={{
+        flexGrow: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        px: '10px',
+        contain: 'strict',
+        bgcolor: 'inherit',
+      }}
     >
       {entries.length > 0 && (
         // The height follows every measured card: inline, as a class per height would add a style rule
@@ -296,9 +352,20 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
         </div>
       )}
       {visibleCards === 0 && (
-        <Box sx={{ height: entries.length > 0 ? 'auto' : '100%', minHeight: 120, display: 'grid', placeItems: 'center' }}>
+        <Box
+          sx={{
+            height: entries.length > 0 ? 'auto' : '100%',
+            minHeight: 120,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
           <Typography
-            sx={{ color: (scheme.onSurfaceVariant ?? scheme.onSurface).css, opacity: gap === -1 ? 1 : 0.55, transition: 'opacity 180ms' }}
+            sx={{
+              color: (scheme.onSurfaceVariant ?? scheme.onSurface).css,
+              opacity: gap === -1 ? 1 : 0.55,
+              transition: 'opacity 180ms',
+            }}
           >
             {filtering ? t.board.no_matching : t.board.empty}
           </Typography>
@@ -309,7 +376,12 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
           <CircularProgress size={20} thickness={4} />
         </Box>
       )}
-      <LoadWhenShort scroller={scroller} scroll={scroll} onCheck={loadMoreIfNear} size={virtualizer.getTotalSize()} />
+      <LoadWhenShort
+        scroller={scroller}
+        scroll={scroll}
+        onCheck={loadMoreIfNear}
+        size={virtualizer.getTotalSize()}
+      />
       <ColumnRelatives
         slug={slug}
         columnId={columnId}
@@ -324,7 +396,6 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   );
 }
 
-
 /**
  * Gives the virtualiser the height of each mounted card it has not measured yet. The open slot is
  * left out: it is as tall as the lifted card, and its box may still be opening.
@@ -333,7 +404,8 @@ function measureNew(box: HTMLElement | null, virtualizer: Virtualizer<HTMLDivEle
   if (!box) return;
   const unmeasured: [number, HTMLElement][] = [];
   for (const el of box.children) {
-    if (!(el instanceof HTMLElement) || el.dataset.held !== undefined || el.dataset.slot !== undefined) continue;
+    if (!(el instanceof HTMLElement) || el.dataset.held !== undefined || el.dataset.slot !== undefined)
+      continue;
     const index = Number(el.dataset.index);
     if (!virtualizer.itemSizeCache.has(virtualizer.options.getItemKey(index))) unmeasured.push([index, el]);
   }
@@ -409,7 +481,15 @@ interface ColumnCardProps {
 }
 
 /** One card of the list with its arrival and highlight; a scroll of the list leaves it alone. */
-const ColumnCard = memo(function ColumnCard({ slug, task, done, arriving, onOpen, canMove, indexOf }: ColumnCardProps) {
+const ColumnCard = memo(function ColumnCard({
+  slug,
+  task,
+  done,
+  arriving,
+  onOpen,
+  canMove,
+  indexOf,
+}: ColumnCardProps) {
   return (
     <CardArrival arriving={arriving}>
       <RelativeLook slug={slug} taskId={task.id}>
@@ -495,14 +575,39 @@ export function ColumnHeader({ slug, info, canManageColumns }: ColumnHeaderProps
   const move = info.taskMove?.status === ColumnTaskMoveStatus.running ? info.taskMove : null;
   return (
     <Box sx={{ flex: 'none', pb: '4px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', pl: '14px', pr: canManageColumns ? '2px' : '14px', pt: '8px', minHeight: 48 }}>
-        <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: (info.color ?? scheme.outline).css, flex: 'none' }} />
-        <Typography component="h2" noWrap sx={{ fontSize: 14.5, fontWeight: 700, minWidth: 0, flexShrink: 1 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          pl: '14px',
+          pr: canManageColumns ? '2px' : '14px',
+          pt: '8px',
+          minHeight: 48,
+        }}
+      >
+        <Box
+          sx={{
+            width: 10,
+            height: 10,
+            borderRadius: '50%',
+            bgcolor: (info.color ?? scheme.outline).css,
+            flex: 'none',
+          }}
+        />
+        <Typography
+          component="h2"
+          noWrap
+          sx={{ fontSize: 14.5, fontWeight: 700, minWidth: 0, flexShrink: 1 }}
+        >
           {info.name}
         </Typography>
         {info.isDone && (
           <Tooltip title={t.board.column.done_mark}>
-            <CheckCircle aria-label={t.board.column.done_mark} sx={{ fontSize: 15, color: scheme.primary.css }} />
+            <CheckCircle
+              aria-label={t.board.column.done_mark}
+              sx={{ fontSize: 15, color: scheme.primary.css }}
+            />
           </Tooltip>
         )}
         <Count n={info.tasksCount} />
@@ -513,8 +618,16 @@ export function ColumnHeader({ slug, info, canManageColumns }: ColumnHeaderProps
             icon={<MoreHoriz />}
             iconSize={18}
             items={[
-              { label: t.common.actions.edit, icon: <EditOutlined />, onSelected: () => void showColumnEditDialog(overlays, slug, info) },
-              { label: t.board.column.order, icon: <SwapHoriz />, onSelected: () => void showColumnOrderSheet(overlays, slug) },
+              {
+                label: t.common.actions.edit,
+                icon: <EditOutlined />,
+                onSelected: () => void showColumnEditDialog(overlays, slug, info),
+              },
+              {
+                label: t.board.column.order,
+                icon: <SwapHoriz />,
+                onSelected: () => void showColumnOrderSheet(overlays, slug),
+              },
               {
                 label: t.common.actions.delete,
                 icon: <DeleteOutlined />,
@@ -527,7 +640,17 @@ export function ColumnHeader({ slug, info, canManageColumns }: ColumnHeaderProps
       </Box>
       {description !== '' && (
         <Typography
-          sx={{ fontSize: 12.5, lineHeight: 1.35, color: muted, px: '14px', pb: '4px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{
+            fontSize: 12.5,
+            lineHeight: 1.35,
+            color: muted,
+            px: '14px',
+            pb: '4px',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
           {description}
         </Typography>

@@ -17,10 +17,15 @@ import { frames, settle } from '../../testing/frames.ts';
 const slug = 'acme';
 
 async function mount(count: number) {
-  const board = boardOf({ c1: { tasks: Array.from({ length: count }, (_, n) => `t${n + 1}:${rankOf(n + 1)}`) } });
+  const board = boardOf({
+    c1: { tasks: Array.from({ length: count }, (_, n) => `t${n + 1}:${rankOf(n + 1)}`) },
+  });
   const fixed = new FixedBoard(slug, boardDataOf(board));
   const frame = viewFrame(
-    [boardControllerProvider(slug).overrideWith(() => fixed), currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me'))],
+    [
+      boardControllerProvider(slug).overrideWith(() => fixed),
+      currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
+    ],
     { language: 'en' },
   );
   await frame.ready;
@@ -43,11 +48,14 @@ async function mount(count: number) {
   );
   const screen = await render(frame.wrap(<RouterProvider router={router} />));
   const list = () => screen.container.querySelector<HTMLElement>('[data-column-cards]')!;
-  await expect.poll(() => screen.container.querySelectorAll('[data-task-id]').length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => screen.container.querySelectorAll('[data-task-id]').length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
   return { screen, commits, list };
 }
 
-const mountedIds = (box: HTMLElement) => [...box.querySelectorAll<HTMLElement>('[data-task-id]')].map((el) => el.dataset.taskId!);
+const mountedIds = (box: HTMLElement) =>
+  [...box.querySelectorAll<HTMLElement>('[data-task-id]')].map((el) => el.dataset.taskId!);
 
 /**
  * A distance the list can scroll from where it stands without a card leaving the top of the view or
@@ -68,7 +76,9 @@ function stepWithinCards(box: HTMLElement): number {
   for (const step of [12, -12, 8, -8, 5, -5, 3, -3]) {
     if (!near(ends, top, step) && !near(starts, bottom, step)) return step;
   }
-  throw new Error(`no step keeps the mounted cards: ${top} ${bottom} ${starts.join(",")} / ${ends.join(",")}`);
+  throw new Error(
+    `no step keeps the mounted cards: ${top} ${bottom} ${starts.join(',')} / ${ends.join(',')}`,
+  );
 }
 
 async function scrollBy(box: HTMLElement, step: number) {
@@ -82,12 +92,17 @@ async function scrollBy(box: HTMLElement, step: number) {
 /** Where consecutive mounted cards do not meet: each should start where the one before it ends. */
 function seams(box: HTMLElement): string[] {
   const items = [...box.querySelectorAll<HTMLElement>('[data-index]:not([data-held])')]
-    .map((el) => ({ index: Number(el.dataset.index), start: new DOMMatrixReadOnly(el.style.transform).m42, height: el.offsetHeight }))
+    .map((el) => ({
+      index: Number(el.dataset.index),
+      start: new DOMMatrixReadOnly(el.style.transform).m42,
+      height: el.offsetHeight,
+    }))
     .sort((a, b) => a.index - b.index);
   const out: string[] = [];
   for (let i = 1; i < items.length; i++) {
     const [a, b] = [items[i - 1]!, items[i]!];
-    if (b.index === a.index + 1 && Math.abs(a.start + a.height - b.start) > 1) out.push(`${a.index}→${b.index}: ${a.start + a.height} vs ${b.start}`);
+    if (b.index === a.index + 1 && Math.abs(a.start + a.height - b.start) > 1)
+      out.push(`${a.index}→${b.index}: ${a.start + a.height} vs ${b.start}`);
   }
   return out;
 }

@@ -15,7 +15,15 @@ export function relativeRoleOf(relatives: BoardRelatives | null, taskId: string)
 }
 
 /** Frames, tints or dims a card by its role; a card re-renders only when its own role changes. */
-export function RelativeLook({ slug, taskId, children }: { slug: string; taskId: string; children: ReactNode }) {
+export function RelativeLook({
+  slug,
+  taskId,
+  children,
+}: {
+  slug: string;
+  taskId: string;
+  children: ReactNode;
+}) {
   const role = useWatch(boardRelativesProvider(slug).select((r) => relativeRoleOf(r, taskId)));
   return <RelativeFrame role={role}>{children}</RelativeFrame>;
 }

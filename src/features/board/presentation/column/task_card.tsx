@@ -77,9 +77,13 @@ function Footer({ task, done }: { task: BoardTask; done: boolean }) {
   return (
     <div data-footer className={classes.footer}>
       {date !== null && <TaskDueDate date={date} done={done} />}
-      {task.commentsCount > 0 && <TaskFact icon={<CommentsIcon />} text={String(task.commentsCount)} color={muted} />}
+      {task.commentsCount > 0 && (
+        <TaskFact icon={<CommentsIcon />} text={String(task.commentsCount)} color={muted} />
+      )}
       {task.pullRequests.length > 0 && <PullRequestChip pullRequests={task.pullRequests} />}
-      {task.childrenCount > 0 && <TaskFact icon={<ChildrenIcon />} text={String(task.childrenCount)} color={muted} />}
+      {task.childrenCount > 0 && (
+        <TaskFact icon={<ChildrenIcon />} text={String(task.childrenCount)} color={muted} />
+      )}
       <div className={classes.grow} />
       {task.assignees.length > 0 && <AvatarStack size={22} people={task.assignees} />}
     </div>
@@ -87,7 +91,15 @@ function Footer({ task, done }: { task: BoardTask; done: boolean }) {
 }
 
 /** The face of one card: cover, labels, title, excerpt and footer. */
-export function TaskCard({ task, done, showDescription }: { task: BoardTask; done: boolean; showDescription: boolean }) {
+export function TaskCard({
+  task,
+  done,
+  showDescription,
+}: {
+  task: BoardTask;
+  done: boolean;
+  showDescription: boolean;
+}) {
   const classes = cardSheet.useClasses();
   const withPriority = task.priority >= 1 && !done;
   const excerpt = showDescription ? task.excerpt.trim() : '';
@@ -96,7 +108,10 @@ export function TaskCard({ task, done, showDescription }: { task: BoardTask; don
       {task.coverUrl !== null && <Cover url={task.coverUrl} />}
       <div className={classes.body}>
         {(task.labels.length > 0 || withPriority) && (
-          <TaskLabels labels={task.labels} leading={withPriority ? <CardPriority task={task} /> : undefined} />
+          <TaskLabels
+            labels={task.labels}
+            leading={withPriority ? <CardPriority task={task} /> : undefined}
+          />
         )}
         <h3 className={classes.title}>{task.title === '' ? '—' : task.title}</h3>
         {excerpt !== '' && (

@@ -11,7 +11,9 @@ describe('AddColumnButton (Chromium)', { timeout: 30_000 }, () => {
     const screen = await render(frame.wrap(<AddColumnButton slug="acme" />));
     await screen.getByRole('button', { name: 'New column' }).click();
     const dialog = screen.getByRole('dialog');
-    await expect.element(dialog.getByRole('heading', { name: 'New column' }), { timeout: 15_000 }).toBeVisible();
+    await expect
+      .element(dialog.getByRole('heading', { name: 'New column' }), { timeout: 15_000 })
+      .toBeVisible();
     await expect.element(dialog.getByRole('textbox', { name: 'Name' })).toHaveValue('');
   });
 });

@@ -12,16 +12,37 @@ import { ColumnDraft } from '../../data/column_draft.ts';
 import { columnNameMaxLength } from '../dialogs/column_edit_dialog.tsx';
 
 export const newColumnPalette: readonly string[] = Object.freeze([
-  '#E8DEF8', '#6750A4', '#3984FF', '#00A7D4', '#16A878', '#8BC34A',
-  '#F6B100', '#E9781B', '#D73A69', '#B3261E', '#79747E', '#1C1B1F',
+  '#E8DEF8',
+  '#6750A4',
+  '#3984FF',
+  '#00A7D4',
+  '#16A878',
+  '#8BC34A',
+  '#F6B100',
+  '#E9781B',
+  '#D73A69',
+  '#B3261E',
+  '#79747E',
+  '#1C1B1F',
 ]);
 
 /** The last kanban page for people who manage columns: a dashed column that opens the form. */
 export function NewColumnPage({ slug }: { slug: string }) {
   const [open, setOpen] = useState(false);
   return (
-    <Box data-new-column-page sx={{ height: '100%', animation: 'tolm-fade 220ms ease-out', '@keyframes tolm-fade': { from: { opacity: 0 } } }}>
-      {open ? <NewColumnForm key="form" slug={slug} onClose={() => setOpen(false)} /> : <DashedColumn onOpen={() => setOpen(true)} />}
+    <Box
+      data-new-column-page
+      sx={{
+        height: '100%',
+        animation: 'tolm-fade 220ms ease-out',
+        '@keyframes tolm-fade': { from: { opacity: 0 } },
+      }}
+    >
+      {open ? (
+        <NewColumnForm key="form" slug={slug} onClose={() => setOpen(false)} />
+      ) : (
+        <DashedColumn onOpen={() => setOpen(true)} />
+      )}
     </Box>
   );
 }
@@ -33,7 +54,15 @@ function DashedColumn({ onOpen }: { onOpen: () => void }) {
     <DashedBorderPainter color={scheme.outline.withAlpha(0.6).css} radius={18} strokeWidth={2}>
       <ButtonBase
         onClick={onOpen}
-        sx={{ width: '100%', height: '100%', minHeight: 320, borderRadius: '18px', flexDirection: 'column', gap: '14px', p: 3 }}
+        sx={{
+          width: '100%',
+          height: '100%',
+          minHeight: 320,
+          borderRadius: '18px',
+          flexDirection: 'column',
+          gap: '14px',
+          p: 3,
+        }}
       >
         <Box
           sx={{
@@ -51,7 +80,14 @@ function DashedColumn({ onOpen }: { onOpen: () => void }) {
         <Typography component="span" sx={{ fontSize: 20, fontWeight: 700, color: scheme.onSurface.css }}>
           {t.board.column.create_title}
         </Typography>
-        <Typography component="span" sx={{ color: (scheme.onSurfaceVariant ?? scheme.onSurface).css, textAlign: 'center', maxWidth: 240 }}>
+        <Typography
+          component="span"
+          sx={{
+            color: (scheme.onSurfaceVariant ?? scheme.onSurface).css,
+            textAlign: 'center',
+            maxWidth: 240,
+          }}
+        >
           {t.board.column.create_hint}
         </Typography>
       </ButtonBase>
@@ -115,15 +151,35 @@ export function NewColumnForm({ slug, onClose }: { slug: string; onClose: () => 
           fullWidth
           onChange={(event) => setName(event.target.value)}
           slotProps={{
-            htmlInput: { maxLength: columnNameMaxLength, enterKeyHint: 'done', 'aria-label': t.board.column.name },
+            htmlInput: {
+              maxLength: columnNameMaxLength,
+              enterKeyHint: 'done',
+              'aria-label': t.board.column.name,
+            },
             input: {
-              startAdornment: <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: accent.css, mr: '12px', flex: 'none' }} />,
+              startAdornment: (
+                <Box
+                  sx={{
+                    width: 12,
+                    height: 12,
+                    borderRadius: '50%',
+                    bgcolor: accent.css,
+                    mr: '12px',
+                    flex: 'none',
+                  }}
+                />
+              ),
               sx: { bgcolor: tolm.card.css, borderRadius: '12px', fontSize: 16, fontWeight: 600 },
             },
           }}
         />
         <Typography sx={{ mt: '18px', mb: '10px', fontWeight: 500 }}>{t.board.column.color}</Typography>
-        <ColorSwatches colors={newColumnPalette} selected={color} onSelect={setColor} noneLabel={t.board.column.no_color} />
+        <ColorSwatches
+          colors={newColumnPalette}
+          selected={color}
+          onSelect={setColor}
+          noneLabel={t.board.column.no_color}
+        />
         <FormControlLabel
           sx={{ mt: 1, mx: 0, alignItems: 'flex-start' }}
           control={<Switch checked={isDone} onChange={(event) => setIsDone(event.target.checked)} />}

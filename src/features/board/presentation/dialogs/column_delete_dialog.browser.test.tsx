@@ -47,7 +47,9 @@ describe('showColumnDeleteDialog (Chromium)', () => {
     });
     const { fixed, screen } = await open(board.withTaskMove('a', running), 'a');
     const dialog = screen.getByRole('dialog', { name: 'Delete the “Column a” column?' });
-    await expect.element(dialog.getByRole('combobox', { name: 'Move to column' })).toHaveAttribute('aria-disabled', 'true');
+    await expect
+      .element(dialog.getByRole('combobox', { name: 'Move to column' }))
+      .toHaveAttribute('aria-disabled', 'true');
     await expect.element(dialog.getByRole('progressbar')).not.toHaveAttribute('aria-valuenow');
     await expect.element(dialog.getByRole('button', { name: 'Delete' })).toBeDisabled();
     // The server reports the move done: Delete becomes possible.

@@ -30,7 +30,15 @@ export function showColumnDeleteDialog(overlays: Overlays, slug: string, columnI
   return overlays.show((close) => <ColumnDeleteDialog slug={slug} columnId={columnId} onClose={close} />);
 }
 
-function ColumnDeleteDialog({ slug, columnId, onClose }: { slug: string; columnId: string; onClose: () => void }) {
+function ColumnDeleteDialog({
+  slug,
+  columnId,
+  onClose,
+}: {
+  slug: string;
+  columnId: string;
+  onClose: () => void;
+}) {
   const t = useT();
   const read = useRead();
   const titleId = useId();
@@ -44,7 +52,8 @@ function ColumnDeleteDialog({ slug, columnId, onClose }: { slug: string; columnI
   const board = state.hasValue ? (state.value?.board ?? null) : null;
   const column = board?.column(columnId) ?? null;
   const others = board?.columns.filter((c) => c.info.id !== columnId) ?? [];
-  const chosen = target !== null && others.some((c) => c.info.id === target) ? target : (others[0]?.info.id ?? null);
+  const chosen =
+    target !== null && others.some((c) => c.info.id === target) ? target : (others[0]?.info.id ?? null);
   const move = column?.info.taskMove ?? null;
   const moving = move !== null && move.status === ColumnTaskMoveStatus.running;
   const count = column?.info.tasksCount ?? 0;
@@ -95,9 +104,15 @@ function ColumnDeleteDialog({ slug, columnId, onClose }: { slug: string; columnI
             {moving && (
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
                 <LinearProgress
-                  aria-label={t.board.column.move_progress({ moved: move.movedCount, total: move.totalCount })}
+                  aria-label={t.board.column.move_progress({
+                    moved: move.movedCount,
+                    total: move.totalCount,
+                  })}
                   {...(move.totalCount > 0
-                    ? { variant: 'determinate' as const, value: Math.min(100, (move.movedCount / move.totalCount) * 100) }
+                    ? {
+                        variant: 'determinate' as const,
+                        value: Math.min(100, (move.movedCount / move.totalCount) * 100),
+                      }
                     : { variant: 'indeterminate' as const })}
                 />
                 <Typography variant="bodySmall" role="status">
@@ -115,7 +130,11 @@ function ColumnDeleteDialog({ slug, columnId, onClose }: { slug: string; columnI
             ) : (
               count > 0 &&
               chosen !== null && (
-                <Button variant="outlined" disabled={busy} onClick={() => void run((a) => a.moveAllTasks(columnId, chosen))}>
+                <Button
+                  variant="outlined"
+                  disabled={busy}
+                  onClick={() => void run((a) => a.moveAllTasks(columnId, chosen))}
+                >
                   {t.board.column.move}
                 </Button>
               )

@@ -39,7 +39,8 @@ async function columnWithTasks(token: string, tasks: number): Promise<{ id: stri
   const name = `Q ${crypto.randomUUID().slice(0, 8)}`;
   const answer = await post(`/api/v1/p/${slug}/columns`, { name, is_done: false }, token);
   const { column } = (await answer.json()) as { column: { id: string } };
-  for (let i = 0; i < tasks; i++) await post(`/api/v1/p/${slug}/tasks`, { title: `${name} ${i}`, column_id: column.id }, token);
+  for (let i = 0; i < tasks; i++)
+    await post(`/api/v1/p/${slug}/tasks`, { title: `${name} ${i}`, column_id: column.id }, token);
   return { id: column.id, name };
 }
 
@@ -56,7 +57,9 @@ function Opener({ column }: { column: string | null }) {
     <>
       <button onClick={() => void showColumnEditDialog(overlays, slug, null)}>open new</button>
       <button onClick={() => void showColumnEditDialog(overlays, slug, info)}>open edit</button>
-      <button onClick={() => column && void showColumnDeleteDialog(overlays, slug, column)}>open delete</button>
+      <button onClick={() => column && void showColumnDeleteDialog(overlays, slug, column)}>
+        open delete
+      </button>
     </>
   );
 }
@@ -74,7 +77,11 @@ async function app(column: string | null = null) {
       plainFetchProvider.overrideWithValue(async (input, init) => {
         const request = new Request(input, init);
         const text = await request.clone().text();
-        sent.push({ method: request.method, path: new URL(request.url).pathname, body: text ? (JSON.parse(text) as unknown) : null });
+        sent.push({
+          method: request.method,
+          path: new URL(request.url).pathname,
+          body: text ? (JSON.parse(text) as unknown) : null,
+        });
         return fetch(request);
       }),
     ],
@@ -121,7 +128,9 @@ describe('column dialogs against the stand-in (Chromium)', () => {
     const b = await app(created.info.id);
     await b.screen.getByRole('button', { name: 'open edit' }).click();
     const edit = b.screen.getByRole('dialog', { name: 'Edit column' });
-    await expect.element(edit.getByRole('textbox', { name: 'Description' })).toHaveValue('Waiting for review');
+    await expect
+      .element(edit.getByRole('textbox', { name: 'Description' }))
+      .toHaveValue('Waiting for review');
     await edit.getByRole('textbox', { name: 'Description' }).fill('');
     await edit.getByRole('button', { name: 'No color' }).click();
     await edit.getByRole('button', { name: 'Save' }).click();
@@ -147,7 +156,9 @@ describe('column dialogs against the stand-in (Chromium)', () => {
   it('a slowed bulk move shows its progress, then Delete enables and deletes', async () => {
     const token = await tokenOf('grisha');
     const column = await columnWithTasks(token, 22);
-    cleanups.push(() => post('/__test/board', { task_move_step_size: 25, task_move_step_ms: 40, task_move_step_limit: null }));
+    cleanups.push(() =>
+      post('/__test/board', { task_move_step_size: 25, task_move_step_ms: 40, task_move_step_limit: null }),
+    );
     // Held after its first step while the running dialog is looked at, then let go.
     await post('/__test/board', { task_move_step_size: 5, task_move_step_ms: 100, task_move_step_limit: 1 });
     const a = await app(column.id);
@@ -156,11 +167,15 @@ describe('column dialogs against the stand-in (Chromium)', () => {
     await expect.element(dialog.getByText('It has 22 tasks — move them to delete the column.')).toBeVisible();
     const remove = dialog.getByRole('button', { name: 'Delete' });
     await expect.element(remove).toBeDisabled();
-    await expect.element(dialog.getByRole('combobox', { name: 'Move to column' })).toHaveTextContent('Drafts');
+    await expect
+      .element(dialog.getByRole('combobox', { name: 'Move to column' }))
+      .toHaveTextContent('Drafts');
     await dialog.getByRole('button', { name: 'Move', exact: true }).click();
     await expect.element(dialog.getByText('Moved 5 of 22')).toBeVisible();
     await expect.element(dialog.getByRole('button', { name: 'Cancel the move' })).toBeVisible();
-    await expect.element(dialog.getByRole('combobox', { name: 'Move to column' })).toHaveAttribute('aria-disabled', 'true');
+    await expect
+      .element(dialog.getByRole('combobox', { name: 'Move to column' }))
+      .toHaveAttribute('aria-disabled', 'true');
     await expect.element(remove).toBeDisabled();
     await post('/__test/board', { task_move_step_limit: null });
     await until(() => expect(a.board().column(column.id)?.info.tasksCount).toBe(0));
@@ -174,7 +189,9 @@ describe('column dialogs against the stand-in (Chromium)', () => {
     const token = await tokenOf('grisha');
     const column = await columnWithTasks(token, 22);
     cleanups.push(() => post(`/api/v1/p/${slug}/columns/${column.id}`, {}, token, 'DELETE'));
-    cleanups.push(() => post('/__test/board', { task_move_step_size: 25, task_move_step_ms: 40, task_move_step_limit: null }));
+    cleanups.push(() =>
+      post('/__test/board', { task_move_step_size: 25, task_move_step_ms: 40, task_move_step_limit: null }),
+    );
     // The move stops after its first step and runs until cancelled, so the tap on "Cancel the move"
     // never races the rest of it.
     await post('/__test/board', { task_move_step_size: 5, task_move_step_ms: 100, task_move_step_limit: 1 });

@@ -1,4 +1,15 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useId, useState } from 'react';
 import { useRead } from '../../../../core/state/index.ts';
 import { ColorSwatches } from '../../../../core/ui/color_swatches.tsx';
@@ -10,19 +21,41 @@ import { ColumnDraft } from '../../data/column_draft.ts';
 import type { ColumnInfo } from '../../domain/column_state.ts';
 
 export const columnColors: readonly string[] = Object.freeze([
-  '#E8DEF8', '#6750A4', '#3984FF', '#00A7D4', '#16A878', '#8BC34A',
-  '#F6B100', '#E9781B', '#D73A69', '#B3261E', '#79747E', '#1C1B1F',
+  '#E8DEF8',
+  '#6750A4',
+  '#3984FF',
+  '#00A7D4',
+  '#16A878',
+  '#8BC34A',
+  '#F6B100',
+  '#E9781B',
+  '#D73A69',
+  '#B3261E',
+  '#79747E',
+  '#1C1B1F',
 ]);
 
 export const columnNameMaxLength = 64;
 export const columnDescriptionMaxLength = 2000;
 
 /** Creates a column (without one) or edits it; completes when the dialog closes. */
-export function showColumnEditDialog(overlays: Overlays, slug: string, column: ColumnInfo | null): Promise<void> {
+export function showColumnEditDialog(
+  overlays: Overlays,
+  slug: string,
+  column: ColumnInfo | null,
+): Promise<void> {
   return overlays.show((close) => <ColumnEditDialog slug={slug} column={column} onClose={close} />);
 }
 
-function ColumnEditDialog({ slug, column, onClose }: { slug: string; column: ColumnInfo | null; onClose: () => void }) {
+function ColumnEditDialog({
+  slug,
+  column,
+  onClose,
+}: {
+  slug: string;
+  column: ColumnInfo | null;
+  onClose: () => void;
+}) {
   const t = useT();
   const read = useRead();
   const titleId = useId();
@@ -82,7 +115,12 @@ function ColumnEditDialog({ slug, column, onClose }: { slug: string; column: Col
           <Typography variant="titleSmall" component="h3">
             {t.board.column.color}
           </Typography>
-          <ColorSwatches colors={columnColors} selected={color} onSelect={setColor} noneLabel={t.board.column.no_color} />
+          <ColorSwatches
+            colors={columnColors}
+            selected={color}
+            onSelect={setColor}
+            noneLabel={t.board.column.no_color}
+          />
           <FormControlLabel
             sx={{ alignItems: 'flex-start', mx: 0, gap: 1, justifyContent: 'space-between' }}
             labelPlacement="start"

@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useEffect } from 'react';
 import { useOverlays } from '../../../../core/ui/overlay_host.tsx';
-import { boardColumnsActionsProvider, type BoardColumnsActions } from '../../application/board_columns_actions.ts';
+import {
+  boardColumnsActionsProvider,
+  type BoardColumnsActions,
+} from '../../application/board_columns_actions.ts';
 import { boardControllerProvider } from '../../application/board_controller.ts';
 import { boardOf } from '../../testing/board_fixtures.ts';
 import { boardDataOf, FixedBoard } from '../../testing/fixed_board.ts';
@@ -20,7 +23,13 @@ function Open() {
 function pointer(target: Element, type: string, y: number) {
   const box = target.getBoundingClientRect();
   target.dispatchEvent(
-    new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 3, clientX: box.left + box.width / 2, clientY: y }),
+    new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      pointerId: 3,
+      clientX: box.left + box.width / 2,
+      clientY: y,
+    }),
   );
 }
 
@@ -42,7 +51,9 @@ describe('showColumnOrderSheet (Chromium)', () => {
     pointer(handle, 'pointerdown', y);
     pointer(handle, 'pointermove', y + row.height * 1.2);
     await vi.waitFor(() => {
-      const order = [...screen.container.ownerDocument.querySelectorAll('[data-column-row]')].map((e) => e.getAttribute('data-column-row'));
+      const order = [...screen.container.ownerDocument.querySelectorAll('[data-column-row]')].map((e) =>
+        e.getAttribute('data-column-row'),
+      );
       expect(order).toEqual(['b', 'a', 'c', 'd']);
     });
     pointer(handle, 'pointerup', y + row.height * 1.2);

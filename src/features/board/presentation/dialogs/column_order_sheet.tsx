@@ -97,7 +97,13 @@ function ColumnOrderSheet({ slug, onClose }: { slug: string; onClose: () => void
   };
 
   return (
-    <BottomSheet open={open} onClose={() => setOpen(false)} onExited={onClose} label={t.board.column.order} maxHeight="75dvh">
+    <BottomSheet
+      open={open}
+      onClose={() => setOpen(false)}
+      onExited={onClose}
+      label={t.board.column.order}
+      maxHeight="75dvh"
+    >
       <Box>
         <Typography variant="titleMedium" component="h2" sx={{ px: 1, mb: 1 }}>
           {t.board.column.order}
@@ -118,12 +124,20 @@ function ColumnOrderSheet({ slug, onClose }: { slug: string; onClose: () => void
                   pl: 2,
                   borderRadius: '12px',
                   minHeight: 48,
-                  backgroundColor: dragged ? (scheme.surfaceContainerHigh ?? scheme.surface).css : 'transparent',
+                  backgroundColor: dragged
+                    ? (scheme.surfaceContainerHigh ?? scheme.surface).css
+                    : 'transparent',
                 }}
               >
                 <Box
                   aria-hidden="true"
-                  sx={{ width: 12, height: 12, borderRadius: '50%', flex: 'none', backgroundColor: (column.color ?? scheme.outline).css }}
+                  sx={{
+                    width: 12,
+                    height: 12,
+                    borderRadius: '50%',
+                    flex: 'none',
+                    backgroundColor: (column.color ?? scheme.outline).css,
+                  }}
                 />
                 <Typography sx={{ flex: 1, minWidth: 0 }} noWrap>
                   {column.name}

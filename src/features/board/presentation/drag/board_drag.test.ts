@@ -266,7 +266,13 @@ describe('a card carried to the side of the paged board', () => {
     let turn: { from: number; at: number } | null = null;
     for (const i of [0, 1, 2, 3]) {
       const bounds = () => ({ left: 28 + i * page - scrolled, top: 150, width: 292, height: 600 });
-      drag.register({ columnId: `c${i}`, bounds, listBounds: bounds, scroll: scrollOf(), measure: () => [100, 100] });
+      drag.register({
+        columnId: `c${i}`,
+        bounds,
+        listBounds: bounds,
+        scroll: scrollOf(),
+        measure: () => [100, 100],
+      });
     }
     const flips: number[] = [];
     let now = 0;
@@ -330,7 +336,10 @@ describe('a frame of the drag', () => {
       log.push(`read ${name}`);
       return rect;
     };
-    for (const [id, left] of [['c1', 0], ['c2', 200]] as const) {
+    for (const [id, left] of [
+      ['c1', 0],
+      ['c2', 200],
+    ] as const) {
       const scroll = scrollOf(10, 500);
       const rect = { left, top: 100, width: 200, height: 600 };
       drag.register({
@@ -342,7 +351,12 @@ describe('a frame of the drag', () => {
       });
     }
     drag.tabsBounds = logged('tabs', { left: 0, top: 40, width: 400, height: 48 });
-    const auto = new BoardAutoScroller(drag, logged('board', { left: 0, top: 100, width: 400, height: 600 }), () => {}, () => new FakeHaptics());
+    const auto = new BoardAutoScroller(
+      drag,
+      logged('board', { left: 0, top: 100, width: 400, height: 600 }),
+      () => {},
+      () => new FakeHaptics(),
+    );
     return { drag, auto, log };
   }
 
@@ -431,7 +445,7 @@ describe('a box read once per drag', () => {
   });
 });
 
-describe('the trash\'s box, read while it stands still', () => {
+describe("the trash's box, read while it stands still", () => {
   it('is read once a drag and once more after its transitions have all ended, never while they run', () => {
     const { drag } = dragOnBoard();
     const element = new EventTarget() as unknown as HTMLElement;

@@ -108,7 +108,11 @@ export class BoardDrag {
    * later uses keep that rectangle until the drag starts or ends again or `forget` is called (the
    * element or the window changed size).
    */
-  oncePerDrag(read: Bounds): { readonly bounds: Bounds; readonly forget: () => void; readonly dispose: () => void } {
+  oncePerDrag(read: Bounds): {
+    readonly bounds: Bounds;
+    readonly forget: () => void;
+    readonly dispose: () => void;
+  } {
     let box: Rect | null | undefined;
     const forget = () => {
       box = undefined;
@@ -128,7 +132,10 @@ export class BoardDrag {
    * before the frame does. While it moves it keeps the rectangle read before (or, for a move that
    * began before the first read, the one read as it began); it stands at its new place a moment later.
    */
-  whileStill(element: HTMLElement | null, read: Bounds): { readonly bounds: Bounds; readonly dispose: () => void } {
+  whileStill(
+    element: HTMLElement | null,
+    read: Bounds,
+  ): { readonly bounds: Bounds; readonly dispose: () => void } {
     const once = this.oncePerDrag(read);
     let running = 0;
     const started = () => {

@@ -1,4 +1,12 @@
-import { createContext, startTransition, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { BoardTask } from '../../domain/board_task.ts';
 import type { BoardAutoScroller } from './auto_scroller.ts';
 import type { BoardDrag } from './board_drag.ts';

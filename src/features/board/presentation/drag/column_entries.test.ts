@@ -19,11 +19,16 @@ describe('the items of a column during a drag', () => {
     expect(outline(columnEntriesOf(tasks, dragged, gap))).toBe(want);
   });
 
-  it('keys the slot by the lifted card\'s height, so the next drag never takes on its size', () => {
-    const slotKey = (height: number) => columnEntriesOf(tasks, 'x', 1, height).find((e) => e.kind === 'slot')?.key;
+  it("keys the slot by the lifted card's height, so the next drag never takes on its size", () => {
+    const slotKey = (height: number) =>
+      columnEntriesOf(tasks, 'x', 1, height).find((e) => e.kind === 'slot')?.key;
     expect(slotKey(96)).toBe(slotKey(96));
     expect(slotKey(96)).not.toBe(slotKey(140));
-    expect(columnEntriesOf(tasks, 'x', 1, 96).filter((e) => e.kind !== 'slot').map((e) => e.key)).toEqual(['a', 'b', 'c']);
+    expect(
+      columnEntriesOf(tasks, 'x', 1, 96)
+        .filter((e) => e.kind !== 'slot')
+        .map((e) => e.key),
+    ).toEqual(['a', 'b', 'c']);
   });
 
   it('gives an empty column only the slot', () => {

@@ -99,7 +99,8 @@ export const dragSheet = staticSheet('board-drag', (theme) => {
       color: muted.css,
       boxShadow: '0 6px 16px rgba(0, 0, 0, 0.18)',
       transform: 'scale(1) rotate(0turn)',
-      transition: 'background-color 200ms, border-color 200ms, box-shadow 200ms, transform 220ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+      transition:
+        'background-color 200ms, border-color 200ms, box-shadow 200ms, transform 220ms cubic-bezier(0.34, 1.56, 0.64, 1)',
     },
     trashCircleAimed: {
       backgroundColor: scheme.errorContainer.css,

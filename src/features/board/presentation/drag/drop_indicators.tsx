@@ -41,7 +41,12 @@ export function EdgeFlipGlow({ edge, side }: { edge: Notifier<number>; side: -1 
   const Chevron = side < 0 ? ChevronLeft : ChevronRight;
   const look = `${classes.glow} ${side < 0 ? classes.glowLeft : classes.glowRight}`;
   return (
-    <div data-edge-glow={side} data-shown={shown || undefined} aria-hidden className={shown ? `${look} ${classes.glowShown}` : look}>
+    <div
+      data-edge-glow={side}
+      data-shown={shown || undefined}
+      aria-hidden
+      className={shown ? `${look} ${classes.glowShown}` : look}
+    >
       <Chevron />
     </div>
   );
@@ -76,11 +81,19 @@ export function BoardTrash({ drag }: { drag: BoardDrag }) {
 
   const c = dragSheet.useClasses();
   return (
-    <div ref={trash} data-board-trash data-aimed={aimed || undefined} aria-hidden={!active} className={active ? `${c.trash} ${c.trashShown}` : c.trash}>
+    <div
+      ref={trash}
+      data-board-trash
+      data-aimed={aimed || undefined}
+      aria-hidden={!active}
+      className={active ? `${c.trash} ${c.trashShown}` : c.trash}
+    >
       <div ref={circle} className={aimed ? `${c.trashCircle} ${c.trashCircleAimed}` : c.trashCircle}>
         {aimed ? <DeleteForever /> : <DeleteOutlined />}
       </div>
-      {active && <p className={aimed ? `${c.trashLabel} ${c.trashLabelAimed}` : c.trashLabel}>{t.board.trash.label}</p>}
+      {active && (
+        <p className={aimed ? `${c.trashLabel} ${c.trashLabelAimed}` : c.trashLabel}>{t.board.trash.label}</p>
+      )}
     </div>
   );
 }

@@ -26,11 +26,18 @@ export function LiftedTaskCard({
   useLayoutEffect(() => {
     const el = box.current;
     if (!animate || !el || typeof el.animate !== 'function' || prefersReducedMotion()) return;
-    const rise = el.animate([{ transform: 'none' }, { transform: liftedTransform }], { duration: liftMs, easing: liftEasing });
+    const rise = el.animate([{ transform: 'none' }, { transform: liftedTransform }], {
+      duration: liftMs,
+      easing: liftEasing,
+    });
     return () => rise.cancel();
   }, [animate]);
   return (
-    <div ref={box} data-lifted-card={task.id} className={animate ? `${classes.lifted} ${classes.tilted}` : classes.lifted}>
+    <div
+      ref={box}
+      data-lifted-card={task.id}
+      className={animate ? `${classes.lifted} ${classes.tilted}` : classes.lifted}
+    >
       <TaskCard task={task} done={done} showDescription={showDescription} />
     </div>
   );

@@ -12,9 +12,12 @@ describe('cubicBezier', () => {
     [[0.33, 1, 0.68, 1], 1, 1],
     [[0.33, 1, 0.68, 1], -0.5, 0],
     [[0.33, 1, 0.68, 1], 1.5, 1],
-  ] as [[number, number, number, number], number, number][])('cubic-bezier(%j) at %d is %d', (curve, x, y) => {
-    expect(cubicBezier(...curve)(x)).toBeCloseTo(y, 3);
-  });
+  ] as [[number, number, number, number], number, number][])(
+    'cubic-bezier(%j) at %d is %d',
+    (curve, x, y) => {
+      expect(cubicBezier(...curve)(x)).toBeCloseTo(y, 3);
+    },
+  );
 
   it('the glide curve rises without overshoot, fast at first', () => {
     const ease = cubicBezier(0.33, 1, 0.68, 1);
@@ -44,7 +47,8 @@ describe('glideOffset', () => {
 
 /** A stand-in for a row element: records the animations started on it. */
 class FakeRow {
-  readonly started: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; animation: FakeAnimation }[] = [];
+  readonly started: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; animation: FakeAnimation }[] =
+    [];
   animate(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
     const animation = new FakeAnimation();
     this.started.push({ keyframes, options, animation });

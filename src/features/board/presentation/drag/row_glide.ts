@@ -82,7 +82,11 @@ export class RowGlide {
    * scrolled list's visible span, in the list's coordinates) both where it is drawn and where it
    * goes jumps instead: nobody would see its glide, and each glide is a layer of its own while it runs.
    */
-  place(rows: Iterable<readonly [HTMLElement, number, number?]>, glide: boolean, view?: { readonly top: number; readonly bottom: number }): void {
+  place(
+    rows: Iterable<readonly [HTMLElement, number, number?]>,
+    glide: boolean,
+    view?: { readonly top: number; readonly bottom: number },
+  ): void {
     const seen = new Set<Element>();
     for (const [el, to, height = 0] of rows) {
       seen.add(el);
@@ -91,7 +95,10 @@ export class RowGlide {
         this.#rows.set(el, { to, from: to, animation: null });
         continue;
       }
-      const running = state.animation !== null && state.animation.playState !== 'finished' && state.animation.playState !== 'idle';
+      const running =
+        state.animation !== null &&
+        state.animation.playState !== 'finished' &&
+        state.animation.playState !== 'idle';
       if (!glide) {
         if (running) state.animation!.cancel();
         state.animation = null;
@@ -106,13 +113,15 @@ export class RowGlide {
       state.animation?.cancel();
       state.from = now;
       state.to = to;
-      const unseen = view !== undefined && (Math.max(now, to) + height <= view.top || Math.min(now, to) >= view.bottom);
-      state.animation = !unseen && typeof el.animate === 'function'
-        ? el.animate([{ transform: `translateY(${now}px)` }, { transform: `translateY(${to}px)` }], {
-            duration: glideMs,
-            easing: glideEasing,
-          })
-        : null;
+      const unseen =
+        view !== undefined && (Math.max(now, to) + height <= view.top || Math.min(now, to) >= view.bottom);
+      state.animation =
+        !unseen && typeof el.animate === 'function'
+          ? el.animate([{ transform: `translateY(${now}px)` }, { transform: `translateY(${to}px)` }], {
+              duration: glideMs,
+              easing: glideEasing,
+            })
+          : null;
     }
     for (const el of [...this.#rows.keys()]) if (!seen.has(el)) this.#rows.delete(el);
   }
@@ -147,7 +156,9 @@ export function useRowGlide(
       const item = byIndex.get(Number(el.dataset.index));
       if (item) placed.push([el, item.start, item.size]);
     }
-    const view = scroll ? { top: scroll.top, bottom: scroll.height > 0 ? scroll.top + scroll.height : Infinity } : undefined;
+    const view = scroll
+      ? { top: scroll.top, bottom: scroll.height > 0 ? scroll.top + scroll.height : Infinity }
+      : undefined;
     rows.place(placed, glide, view);
   });
   useEffect(() => () => rows.clear(), [rows]);

@@ -57,7 +57,9 @@ describe('BoardFiltersPanel (Chromium)', () => {
     expect(filters().query).toBe('bug');
     await expect.element(screen.getByRole('searchbox')).toHaveValue('bug');
     await expect.element(clear).toBeDisabled();
-    await expect.element(screen.getByRole('button', { name: 'All', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .element(screen.getByRole('button', { name: 'All', exact: true }))
+      .toHaveAttribute('aria-pressed', 'true');
 
     await screen.getByRole('button', { name: 'Clear search' }).click();
     expect(filters().query).toBe('');

@@ -4,7 +4,13 @@ import { useRead, useWatch } from '../../../../core/state/index.ts';
 import { PersonAvatar } from '../../../../core/ui/avatars/person_avatar.tsx';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { useT, type Translations } from '../../../../i18n/index.ts';
-import { boardFiltersProvider, dueFilters, quickFilters, type DueFilter, type QuickFilter } from '../../application/board_filters.ts';
+import {
+  boardFiltersProvider,
+  dueFilters,
+  quickFilters,
+  type DueFilter,
+  type QuickFilter,
+} from '../../application/board_filters.ts';
 import { boardDirectoryProvider } from '../../data/board_providers.ts';
 
 function quickName(t: Translations, filter: QuickFilter): string {
@@ -38,7 +44,17 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function FilterChip({ label, selected, onToggle, icon }: { label: string; selected: boolean; onToggle: () => void; icon?: ReactNode }) {
+function FilterChip({
+  label,
+  selected,
+  onToggle,
+  icon,
+}: {
+  label: string;
+  selected: boolean;
+  onToggle: () => void;
+  icon?: ReactNode;
+}) {
   return (
     <Chip
       label={label}
@@ -83,7 +99,12 @@ export function BoardFiltersPanel({ slug }: { slug: string }) {
       </Group>
       <Group title={t.board.filters.due_title}>
         {dueFilters.map((due) => (
-          <FilterChip key={due} label={dueName(t, due)} selected={filters.due === due} onToggle={() => controller().setDue(due)} />
+          <FilterChip
+            key={due}
+            label={dueName(t, due)}
+            selected={filters.due === due}
+            onToggle={() => controller().setDue(due)}
+          />
         ))}
       </Group>
       {loaded && loaded.people.length > 0 && (
@@ -94,7 +115,17 @@ export function BoardFiltersPanel({ slug }: { slug: string }) {
               label={person.name}
               selected={filters.assigneeIds.has(person.id)}
               onToggle={() => controller().toggleAssignee(person.id)}
-              icon={<PersonAvatar decorative name={person.name} id={person.id} avatarUrl={person.avatarUrl} color={person.color} isAgent={person.isAgent} size={20} />}
+              icon={
+                <PersonAvatar
+                  decorative
+                  name={person.name}
+                  id={person.id}
+                  avatarUrl={person.avatarUrl}
+                  color={person.color}
+                  isAgent={person.isAgent}
+                  size={20}
+                />
+              }
             />
           ))}
         </Group>
@@ -111,7 +142,13 @@ export function BoardFiltersPanel({ slug }: { slug: string }) {
                 <Box
                   component="span"
                   aria-hidden="true"
-                  sx={{ width: 10, height: 10, borderRadius: '50%', ml: '6px', backgroundColor: (label.color ?? scheme.outline).css }}
+                  sx={{
+                    width: 10,
+                    height: 10,
+                    borderRadius: '50%',
+                    ml: '6px',
+                    backgroundColor: (label.color ?? scheme.outline).css,
+                  }}
                 />
               }
             />

@@ -26,7 +26,9 @@ describe('BoardSearchField · RevealedSearchBar (Chromium)', () => {
     await expect.element(field).toHaveValue('релиз');
     await expect.element(field).toHaveFocus();
     expect(handle.current).toBe(field.element());
-    const heights = [...screen.container.querySelectorAll<HTMLElement>('[data-reveal]')].map((e) => e.getBoundingClientRect().height);
+    const heights = [...screen.container.querySelectorAll<HTMLElement>('[data-reveal]')].map(
+      (e) => e.getBoundingClientRect().height,
+    );
     expect(heights).toEqual([26, 0]);
   });
 });

@@ -66,7 +66,11 @@ export function BoardSearchField({ slug, inputRef, autoFocus = true }: BoardSear
 export function RevealedSearchBar({ progress, children }: { progress: number; children: ReactNode }) {
   const p = Math.min(1, Math.max(0, progress));
   return (
-    <Box data-reveal sx={{ height: p * 52, overflow: 'hidden', flex: 'none' }} aria-hidden={p === 0 ? true : undefined}>
+    <Box
+      data-reveal
+      sx={{ height: p * 52, overflow: 'hidden', flex: 'none' }}
+      aria-hidden={p === 0 ? true : undefined}
+    >
       <Box sx={{ opacity: p, px: 1.5, pb: 1.5 }}>{children}</Box>
     </Box>
   );

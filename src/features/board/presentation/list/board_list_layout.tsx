@@ -1,6 +1,16 @@
 import { Box } from '@mui/material';
 import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
 import { useNavigate } from '../../../../core/routing/router.tsx';
 import { useRead, useWatch } from '../../../../core/state/index.ts';
@@ -40,7 +50,12 @@ import { ListAddTask, ListShowMore } from './list_section_items.tsx';
 import { loadRailFont } from './list_swipe_row.tsx';
 import { ListRow, RowGestures, RowOverlays } from './list_row.tsx';
 import { pinnedColumnOf, type SectionSpan } from './list_spans.ts';
-import { useListVirtualizer, useVirtualItems, type ListScroll, type ListVirtualizerCore } from '../virtual/list_virtualizer.ts';
+import {
+  useListVirtualizer,
+  useVirtualItems,
+  type ListScroll,
+  type ListVirtualizerCore,
+} from '../virtual/list_virtualizer.ts';
 
 interface BoardListLayoutProps {
   readonly slug: string;
@@ -127,10 +142,23 @@ function sameItem(a: SectionItem, b: SectionItem): boolean {
 /** Whether two builds of an entry would draw the same. */
 function sameEntry(a: Entry, b: Entry): boolean {
   if (a.kind === 'item' && b.kind === 'item') {
-    return a.shown === b.shown && a.ci === b.ci && a.first === b.first && a.last === b.last && a.held === b.held && sameItem(a.item, b.item);
+    return (
+      a.shown === b.shown &&
+      a.ci === b.ci &&
+      a.first === b.first &&
+      a.last === b.last &&
+      a.held === b.held &&
+      sameItem(a.item, b.item)
+    );
   }
   if (a.kind === 'header' && b.kind === 'header') {
-    return a.shown === b.shown && a.ci === b.ci && a.folded === b.folded && a.lit === b.lit && a.shownRows === b.shownRows;
+    return (
+      a.shown === b.shown &&
+      a.ci === b.ci &&
+      a.folded === b.folded &&
+      a.lit === b.lit &&
+      a.shownRows === b.shownRows
+    );
   }
   return a.kind === b.kind && a.key === b.key;
 }
@@ -157,7 +185,17 @@ interface BuiltSection extends SectionInputs {
  * Everything besides the shown column and the dragged task that a section's entries depend on:
  * the same signature, the same entries.
  */
-function sectionSignature(rows: ListRows, drag: BoardDrag | null, shown: ShownColumn, ci: number, moving: boolean, updates: number, canCreateTasks: boolean, filtering: boolean, instant: boolean): string {
+function sectionSignature(
+  rows: ListRows,
+  drag: BoardDrag | null,
+  shown: ShownColumn,
+  ci: number,
+  moving: boolean,
+  updates: number,
+  canCreateTasks: boolean,
+  filtering: boolean,
+  instant: boolean,
+): string {
   const id = shown.column.info.id;
   const gap = drag?.gapIn(id) ?? -1;
   let marks = '';
@@ -172,7 +210,17 @@ function sectionSignature(rows: ListRows, drag: BoardDrag | null, shown: ShownCo
  * dragged row kept where it stood. An entry equal to the one the section built last time keeps
  * that object, so its view is not redrawn.
  */
-function buildSection(inputs: SectionInputs, ci: number, old: BuiltSection | undefined, rows: ListRows, drag: BoardDrag | null, moving: boolean, canCreateTasks: boolean, filtering: boolean, instant: boolean): BuiltSection {
+function buildSection(
+  inputs: SectionInputs,
+  ci: number,
+  old: BuiltSection | undefined,
+  rows: ListRows,
+  drag: BoardDrag | null,
+  moving: boolean,
+  canCreateTasks: boolean,
+  filtering: boolean,
+  instant: boolean,
+): BuiltSection {
   const { shown, dragged } = inputs;
   const id = shown.column.info.id;
   const folded = rows.isFolded(id);
@@ -188,11 +236,25 @@ function buildSection(inputs: SectionInputs, ci: number, old: BuiltSection | und
   });
   const held: Entry | null =
     dragged && dragged.columnId === id
-      ? { kind: 'item', key: dragged.id, item: { kind: 'row', key: dragged.id, task: dragged, appear: false, arrived: false }, shown, ci, first: false, last: false, held: true }
+      ? {
+          kind: 'item',
+          key: dragged.id,
+          item: { kind: 'row', key: dragged.id, task: dragged, appear: false, arrived: false },
+          shown,
+          ci,
+          first: false,
+          last: false,
+          held: true,
+        }
       : null;
   let heldPlaced = held === null;
   if (!folded || moving) {
-    const items = rows.itemsOf(shown, { canCreateTasks, filtering, draggedId: dragged?.id ?? null, gap: drag?.gapIn(id) ?? -1 });
+    const items = rows.itemsOf(shown, {
+      canCreateTasks,
+      filtering,
+      draggedId: dragged?.id ?? null,
+      gap: drag?.gapIn(id) ?? -1,
+    });
     // A leaving gap is as tall as nothing: the items around it are first and last as if it were
     // gone, so its going changes none of them (it says whether it is at an end for its strip alone).
     const firstReal = items.findIndex((item) => item.kind !== 'leaving');
@@ -204,12 +266,19 @@ function buildSection(inputs: SectionInputs, ci: number, old: BuiltSection | und
     const at = visible.findIndex((t) => t.id === held?.key);
     const before = at < 0 ? null : (visible[at + 1]?.id ?? null);
     items.forEach((raw, i) => {
-      if (!heldPlaced && at >= 0 && (raw.key === before || (before === null && (raw.kind === 'more' || raw.kind === 'add')))) {
+      if (
+        !heldPlaced &&
+        at >= 0 &&
+        (raw.key === before || (before === null && (raw.kind === 'more' || raw.kind === 'add')))
+      ) {
         built.push(held!);
         heldPlaced = true;
       }
       // From a drag's start or end until the next frame nothing grows in or glows: the person's own change.
-      const item = instant && raw.kind === 'row' && (raw.appear || raw.arrived) ? { ...raw, appear: false, arrived: false } : raw;
+      const item =
+        instant && raw.kind === 'row' && (raw.appear || raw.arrived)
+          ? { ...raw, appear: false, arrived: false }
+          : raw;
       const leaving = item.kind === 'leaving';
       const first = leaving ? firstReal < 0 || i < firstReal : i === firstReal;
       const last = leaving ? i > lastReal : i === lastReal;
@@ -337,10 +406,36 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       const inputs: SectionInputs = {
         shown,
         dragged,
-        signature: sectionSignature(rows, drag, shown, ci, moving.has(id), updates.n, abilities.canCreateTasks, filtering, instant),
+        signature: sectionSignature(
+          rows,
+          drag,
+          shown,
+          ci,
+          moving.has(id),
+          updates.n,
+          abilities.canCreateTasks,
+          filtering,
+          instant,
+        ),
       };
       const old = sections.get(id);
-      const section = old && old.shown === inputs.shown && old.dragged === inputs.dragged && old.signature === inputs.signature ? old : buildSection(inputs, ci, old, rows, drag, moving.has(id), abilities.canCreateTasks, filtering, instant);
+      const section =
+        old &&
+        old.shown === inputs.shown &&
+        old.dragged === inputs.dragged &&
+        old.signature === inputs.signature
+          ? old
+          : buildSection(
+              inputs,
+              ci,
+              old,
+              rows,
+              drag,
+              moving.has(id),
+              abilities.canCreateTasks,
+              filtering,
+              instant,
+            );
       sections.set(id, section);
       const offset = built.length;
       headerIndex.set(id, offset);
@@ -348,7 +443,8 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
       sectionEnd.set(id, built.length - 1);
       if (section.held >= 0) heldIndex = offset + section.held;
       // The gaps that move the entries after them: an opening one pushes them down, a leaving one pulls them up.
-      for (const gap of section.gaps) gaps.push({ key: gap.key, index: offset + gap.at, by: gap.opens ? height : -height });
+      for (const gap of section.gaps)
+        gaps.push({ key: gap.key, index: offset + gap.at, by: gap.opens ? height : -height });
     });
     for (const id of sections.keys()) if (!shownIds.has(id)) sections.delete(id);
     if (abilities.canManageColumns) built.push(addColumnEntry);
@@ -356,13 +452,12 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     const entries: readonly Entry[] = built;
     // The entries by key, made when first asked for (a press on a row), not for every gap move.
     let keyed: Map<string, Entry> | null = null;
-    const byKey = (key: string): Entry | undefined => (keyed ??= new Map(entries.map((e) => [e.key, e]))).get(key);
+    const byKey = (key: string): Entry | undefined =>
+      (keyed ??= new Map(entries.map((e) => [e.key, e]))).get(key);
     return { entries, headerIndex, sectionEnd, heldIndex, byKey, gaps };
     // The bookkeeping is mutable: its version, the sizes, the drag's gap and `instant` say when it changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [columns, version, sizes, gapKey, instant, abilities, filtering, rows, drag, dragged, sections, moving]);
-
-
 
   // Each entry is assumed as tall as the last one of its shape measured, so mounting moves nothing.
   const [entrySizes] = useState(() => new ListEntrySizes());
@@ -381,52 +476,65 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   // The same key function while the entries stand: a new one makes the virtualiser place every entry anew.
   // The dragged row's entry is measured apart from its row (the virtualiser keeps sizes by key):
   // it stands for nothing from the lift on, not for the row's last measured height.
-  const itemKey = useCallback((index: number) => {
-    const entry = entries[index]!;
-    return entry.kind === 'item' && entry.held === true ? `held:${entry.key}` : entry.key;
-  }, [entries]);
-  const { virtualizer, scroll, core } = useListVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => {
-      const entry = entries[index];
-      if (!entry) return 44;
-      if (entry.kind === 'item') {
-        if (entry.held) return 0;
-        // An item's frame around its content: the frame's top edge, and a last item's foot.
-        const frame = 1 + (entry.last ? 9 : 0);
-        // The drop gap: the lifted row's height in its frame, in whole pixels as the entries are
-        // measured, so its measure moves nothing and redraws nothing.
-        if (entry.item.kind === 'slot') return Math.round((drag?.cardSize.height ?? 70) + frame);
-        // A gap left behind stands for nothing at once.
-        if (entry.item.kind === 'leaving') return 0;
-      }
-      return entrySizes.estimate(shapeOf(index)!, fallbackOf(entry));
+  const itemKey = useCallback(
+    (index: number) => {
+      const entry = entries[index]!;
+      return entry.kind === 'item' && entry.held === true ? `held:${entry.key}` : entry.key;
     },
-    measureElement: entrySizes.measurer(shapeOf),
-    // Two entries beyond the screen at once, six more after the frame (forty while the list rests);
-    // what a scroll mounted stays (up to 160 entries) until the list rests or a row is held.
-    overscan: 2,
-    ahead: 6,
-    keep: 160,
-    restAhead: 40,
-    batch: 24,
-    getItemKey: itemKey,
-    rangeExtractor: (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
-      const { extra, measured } = foldReach.current;
-      if (extra > 0 && indexes.length > 0) {
-        const lastShown = measured[indexes[indexes.length - 1]!];
-        const reach = (lastShown ? lastShown.start + lastShown.size : 0) + extra;
-        for (let i = indexes[indexes.length - 1]! + 1; i < range.count && (measured[i]?.start ?? Infinity) < reach; i++) indexes.push(i);
-      }
-      const keep = [heldIndex, pinnedIndex.current].filter((i) => i >= 0 && i < entries.length && !indexes.includes(i));
-      return keep.length === 0 ? indexes : [...indexes, ...keep].sort((a, b) => a - b);
+    [entries],
+  );
+  const { virtualizer, scroll, core } = useListVirtualizer(
+    {
+      count: entries.length,
+      getScrollElement: () => scroller.current,
+      estimateSize: (index) => {
+        const entry = entries[index];
+        if (!entry) return 44;
+        if (entry.kind === 'item') {
+          if (entry.held) return 0;
+          // An item's frame around its content: the frame's top edge, and a last item's foot.
+          const frame = 1 + (entry.last ? 9 : 0);
+          // The drop gap: the lifted row's height in its frame, in whole pixels as the entries are
+          // measured, so its measure moves nothing and redraws nothing.
+          if (entry.item.kind === 'slot') return Math.round((drag?.cardSize.height ?? 70) + frame);
+          // A gap left behind stands for nothing at once.
+          if (entry.item.kind === 'leaving') return 0;
+        }
+        return entrySizes.estimate(shapeOf(index)!, fallbackOf(entry));
+      },
+      measureElement: entrySizes.measurer(shapeOf),
+      // Two entries beyond the screen at once, six more after the frame (forty while the list rests);
+      // what a scroll mounted stays (up to 160 entries) until the list rests or a row is held.
+      overscan: 2,
+      ahead: 6,
+      keep: 160,
+      restAhead: 40,
+      batch: 24,
+      getItemKey: itemKey,
+      rangeExtractor: (range: Range) => {
+        const indexes = defaultRangeExtractor(range);
+        const { extra, measured } = foldReach.current;
+        if (extra > 0 && indexes.length > 0) {
+          const lastShown = measured[indexes[indexes.length - 1]!];
+          const reach = (lastShown ? lastShown.start + lastShown.size : 0) + extra;
+          for (
+            let i = indexes[indexes.length - 1]! + 1;
+            i < range.count && (measured[i]?.start ?? Infinity) < reach;
+            i++
+          )
+            indexes.push(i);
+        }
+        const keep = [heldIndex, pinnedIndex.current].filter(
+          (i) => i >= 0 && i < entries.length && !indexes.includes(i),
+        );
+        return keep.length === 0 ? indexes : [...indexes, ...keep].sort((a, b) => a - b);
+      },
     },
-  }, (instance) => {
-    const ci = pinnedAt(spansNow.current, instance.scrollOffset ?? 0);
-    return ci >= 0 ? (headerIndex.get(spansNow.current[ci]!.columnId) ?? -1).toString() : '-1';
-  });
+    (instance) => {
+      const ci = pinnedAt(spansNow.current, instance.scrollOffset ?? 0);
+      return ci >= 0 ? (headerIndex.get(spansNow.current[ci]!.columnId) ?? -1).toString() : '-1';
+    },
+  );
 
   // The list's width read once as it mounts: the rows' title lines (and so their assumed heights)
   // are worked out at it for every entry at once, not again for each row as it mounts.
@@ -450,7 +558,10 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   }
   // The same empty list while nothing folds, so that the window of mounted entries is not redrawn for it.
   const foldingSpans = folding.length > 0 ? folding : noFolds;
-  foldReach.current = { extra: foldingSpans.reduce((sum, span) => sum + span.height, 0), measured: virtualizer.measurementsCache };
+  foldReach.current = {
+    extra: foldingSpans.reduce((sum, span) => sum + span.height, 0),
+    measured: virtualizer.measurementsCache,
+  };
 
   const startOf = useCallback(
     (columnId: string): number | null => {
@@ -564,7 +675,10 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     [light, rows],
   );
   // The same element while the columns stand still: a scroll of the list leaves the tabs alone.
-  const tabs = useMemo(() => <ColumnTabs columns={states} position={lit} onSelect={jumpTo} relativesIn={null} />, [states, lit, jumpTo]);
+  const tabs = useMemo(
+    () => <ColumnTabs columns={states} position={lit} onSelect={jumpTo} relativesIn={null} />,
+    [states, lit, jumpTo],
+  );
   // The person scrolling by hand: a finger or the wheel on the list, its scroll keys, its scrollbar
   // (or the middle button's autoscroll). The list's own scrolls never come with these.
   const byHand = () => {
@@ -595,7 +709,14 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     else if (event.target === box) {
       const { left, top, width, height } = box.getBoundingClientRect();
       const { clientLeft, clientTop, clientWidth, clientHeight } = box;
-      if (onScrollbar({ left, top, width, height, clientLeft, clientTop, clientWidth, clientHeight }, event.clientX, event.clientY)) byHand();
+      if (
+        onScrollbar(
+          { left, top, width, height, clientLeft, clientTop, clientWidth, clientHeight },
+          event.clientX,
+          event.clientY,
+        )
+      )
+        byHand();
     }
   };
 
@@ -604,7 +725,16 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
 
   // Following a row drag: the gap under the finger, at most every 140 ms, and the scroll near the edges.
   const [draws] = useState(() => new DrawCount());
-  useDragFollow(drag, scroller, rows, columnsNow, virtualizer.measurementsCache, headerIndex, virtualizer.getTotalSize(), draws);
+  useDragFollow(
+    drag,
+    scroller,
+    rows,
+    columnsNow,
+    virtualizer.measurementsCache,
+    headerIndex,
+    virtualizer.getTotalSize(),
+    draws,
+  );
 
   const onOpen = useCallback((task: BoardTask) => void navigate(taskPathOf(slug, task.id)), [navigate, slug]);
   // Folding and unfolding run the section's open factor over 280 ms; at once under reduced motion.
@@ -617,7 +747,9 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
         rows.toggle(id);
         return;
       }
-      folds.run(box, id, unfolds ? 1 : 0, () => setMoving((old) => new Set([...old].filter((x) => x !== id))));
+      folds.run(box, id, unfolds ? 1 : 0, () =>
+        setMoving((old) => new Set([...old].filter((x) => x !== id))),
+      );
       setMoving((old) => (old.has(id) ? old : new Set([...old, id])));
       rows.toggle(id);
     },
@@ -626,7 +758,9 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   useLayoutEffect(() => {
     toggleNow.current = toggle;
   });
-  const hold = useHeaderHold(useCallback((info: ColumnInfo) => void showListPageSizePicker(overlays, slug, info), [overlays, slug]));
+  const hold = useHeaderHold(
+    useCallback((info: ColumnInfo) => void showListPageSizePicker(overlays, slug, info), [overlays, slug]),
+  );
   const addTo = useCallback(
     async (columnId: string) => {
       const title = await showAddTaskDialog(overlays);
@@ -634,14 +768,19 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     },
     [overlays, read, slug],
   );
-  const moveToTop = useCallback((task: BoardTask, columnId: string) => machinery?.moveToTop(task, columnId), [machinery]);
+  const moveToTop = useCallback(
+    (task: BoardTask, columnId: string) => machinery?.moveToTop(task, columnId),
+    [machinery],
+  );
 
   // The sections whose "Add task" bar may be pinned while the bottom edge cuts through them.
   const pinnable = useMemo(
     () =>
       new Set(
         abilities.canCreateTasks && dragged === null
-          ? columns.filter((c) => !isMoving(c) && !rows.isFolded(c.column.info.id)).map((c) => c.column.info.id)
+          ? columns
+              .filter((c) => !isMoving(c) && !rows.isFolded(c.column.info.id))
+              .map((c) => c.column.info.id)
           : [],
       ),
     // The folds live in the mutable bookkeeping: its version says when they changed.
@@ -660,11 +799,45 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     [rows, read, slug],
   );
   const ctx = useMemo<EntryContext>(
-    () => ({ slug, infos, canMoveTasks: abilities.canMoveTasks, drag, rows, outline, fill: tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold, relatives, primary: scheme.primary }),
-    [slug, infos, abilities.canMoveTasks, drag, rows, outline, tolm.card.css, onOpen, moveToTop, addTo, showMore, toggle, hold, relatives, scheme.primary],
+    () => ({
+      slug,
+      infos,
+      canMoveTasks: abilities.canMoveTasks,
+      drag,
+      rows,
+      outline,
+      fill: tolm.card.css,
+      onOpen,
+      moveToTop,
+      addTo,
+      showMore,
+      toggle,
+      hold,
+      relatives,
+      primary: scheme.primary,
+    }),
+    [
+      slug,
+      infos,
+      abilities.canMoveTasks,
+      drag,
+      rows,
+      outline,
+      tolm.card.css,
+      onOpen,
+      moveToTop,
+      addTo,
+      showMore,
+      toggle,
+      hold,
+      relatives,
+      scheme.primary,
+    ],
   );
 
-  const headerHeights = columns.map((shown) => virtualizer.measurementsCache[headerIndex.get(shown.column.info.id)!]?.size ?? 44);
+  const headerHeights = columns.map(
+    (shown) => virtualizer.measurementsCache[headerIndex.get(shown.column.info.id)!]?.size ?? 44,
+  );
 
   const classes = listSheet.useClasses();
   // Presses on the rows: one set of handlers for the list, a row's swipe made on its first press.
@@ -715,19 +888,48 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
             role="list"
             data-folding={foldingSpans.length > 0 || undefined}
             className={classes.entries}
-            style={{ height: foldedHeightOf(virtualizer.getTotalSize(), foldingSpans), '--tl-inset': `${inset}px`, '--tl-radius': `${radius}px` } as React.CSSProperties}
+            style={
+              {
+                height: foldedHeightOf(virtualizer.getTotalSize(), foldingSpans),
+                '--tl-inset': `${inset}px`,
+                '--tl-radius': `${radius}px`,
+              } as React.CSSProperties
+            }
             onPointerDown={gestures.onPointerDown}
             onPointerMove={gestures.onPointerMove}
             onPointerUp={gestures.onPointerUp}
             onPointerCancel={gestures.onPointerCancel}
             onClickCapture={gestures.onClickCapture}
           >
-            <ListWindow core={core} entries={entries} gaps={gaps} box={listBox} foldingSpans={foldingSpans} pinned={pinnedIndex.current} ctx={ctx} draws={draws} />
+            <ListWindow
+              core={core}
+              entries={entries}
+              gaps={gaps}
+              box={listBox}
+              foldingSpans={foldingSpans}
+              pinned={pinnedIndex.current}
+              ctx={ctx}
+              draws={draws}
+            />
           </div>
         </div>
         <RowOverlays store={gestures.overlays} />
-        <PinnedHeader scroll={scroll} spans={spans} columns={columns} headerHeights={headerHeights} list={listBox} ctx={ctx} />
-        <PinnedAddTask scroll={scroll} spans={spans} pinnable={pinnable} fill={tolm.card.css} outline={outline} addTo={addTo} />
+        <PinnedHeader
+          scroll={scroll}
+          spans={spans}
+          columns={columns}
+          headerHeights={headerHeights}
+          list={listBox}
+          ctx={ctx}
+        />
+        <PinnedAddTask
+          scroll={scroll}
+          spans={spans}
+          pinnable={pinnable}
+          fill={tolm.card.css}
+          outline={outline}
+          addTo={addTo}
+        />
       </div>
     </div>
   );
@@ -750,7 +952,16 @@ interface ListWindowProps {
  * The mounted entries at their places. A scroll that mounts other entries redraws this alone (and
  * of it only the entries new to it); the layout around it redraws when the measurements change.
  */
-const ListWindow = memo(function ListWindow({ core, entries, gaps, box, foldingSpans, pinned, ctx, draws }: ListWindowProps) {
+const ListWindow = memo(function ListWindow({
+  core,
+  entries,
+  gaps,
+  box,
+  foldingSpans,
+  pinned,
+  ctx,
+  draws,
+}: ListWindowProps) {
   const items = useVirtualItems(core);
   const classes = listSheet.useClasses();
   // The drag's gaps stand at their heights at once; the entries below them glide there.
@@ -765,7 +976,11 @@ const ListWindow = memo(function ListWindow({ core, entries, gaps, box, foldingS
     const top = core.virtualizer.scrollOffset ?? 0;
     const height = core.virtualizer.scrollRect?.height ?? Infinity;
     const at = new Map(items.map((v) => [v.index, v]));
-    slides.follow(box.current, gaps, performance.now(), { top: top - slideMarginPx, bottom: top + height + slideMarginPx, placeOf: (index) => at.get(index) });
+    slides.follow(box.current, gaps, performance.now(), {
+      top: top - slideMarginPx,
+      bottom: top + height + slideMarginPx,
+      placeOf: (index) => at.get(index),
+    });
   });
   const measure = core.virtualizer.measureElement;
   // Each mounted entry in a slot of plain values: a redraw for a scroll draws the slots that mount
@@ -808,7 +1023,18 @@ interface EntrySlotProps {
 }
 
 /** One mounted entry at its place; it redraws only when its entry, its place or its hiding changes. */
-const EntrySlot = memo(function EntrySlot({ index, entry, className, transform, top, opacity, clipPath, hidden, ctx, measure }: EntrySlotProps) {
+const EntrySlot = memo(function EntrySlot({
+  index,
+  entry,
+  className,
+  transform,
+  top,
+  opacity,
+  clipPath,
+  hidden,
+  ctx,
+  measure,
+}: EntrySlotProps) {
   return (
     <div
       data-index={index}
@@ -852,7 +1078,9 @@ function PinnedHeader({ scroll, spans, columns, headerHeights, list, ctx }: Pinn
   const written = useRef<{ shown: string | null; hidden: string | null }>({ shown: null, hidden: null });
   useLayoutEffect(() => {
     const headerInList = (columnId: string) =>
-      list.current?.querySelector<HTMLElement>(`[data-entry="header"][data-section="${CSS.escape(columnId)}"] > [data-section-header]`) ?? null;
+      list.current?.querySelector<HTMLElement>(
+        `[data-entry="header"][data-section="${CSS.escape(columnId)}"] > [data-section-header]`,
+      ) ?? null;
     const follow = (drawn: boolean) => {
       const element = box.current;
       if (!element) return;
@@ -880,7 +1108,8 @@ function PinnedHeader({ scroll, spans, columns, headerHeights, list, ctx }: Pinn
         if (now && now.style.visibility !== 'hidden') now.style.visibility = 'hidden';
       }
       written.current = { shown, hidden };
-      const by = ci < 0 ? 0 : Math.min(0, (spans[ci + 1]?.start ?? Infinity) - top - (headerHeights[ci] ?? 44));
+      const by =
+        ci < 0 ? 0 : Math.min(0, (spans[ci + 1]?.start ?? Infinity) - top - (headerHeights[ci] ?? 44));
       const transform = by === 0 ? '' : `translateY(${by}px)`;
       if (element.style.transform !== transform) element.style.transform = transform;
     };
@@ -916,7 +1145,10 @@ interface PinnedAddTaskProps {
 function PinnedAddTask({ scroll, spans, pinnable, fill, outline, addTo }: PinnedAddTaskProps) {
   const bar = useRef<HTMLDivElement>(null);
   // The section the bar stands for now, as last written to it.
-  const pinned = useRef<{ element: HTMLElement | null; columnId: string | null }>({ element: null, columnId: null });
+  const pinned = useRef<{ element: HTMLElement | null; columnId: string | null }>({
+    element: null,
+    columnId: null,
+  });
   useLayoutEffect(() => {
     const follow = () => {
       const element = bar.current;
@@ -1010,7 +1242,14 @@ function itemContent(entry: Extract<Entry, { kind: 'item' }>, ctx: EntryContext)
     case 'leaving':
       // A gap whose collapse has ended (mounted again by a scroll) draws nothing until it goes.
       if (!ctx.rows.hasMark(item.markId)) return null;
-      return <LeavingGap height={drag?.cardSize.height ?? 0} first={entry.first} last={entry.last} onEnd={() => ctx.rows.dropMark(item.markId)} />;
+      return (
+        <LeavingGap
+          height={drag?.cardSize.height ?? 0}
+          first={entry.first}
+          last={entry.last}
+          onEnd={() => ctx.rows.dropMark(item.markId)}
+        />
+      );
     case 'more':
       return <ListShowMore total={item.total} loading={item.loading} onTap={() => ctx.showMore(shown)} />;
     case 'add':
@@ -1019,7 +1258,15 @@ function itemContent(entry: Extract<Entry, { kind: 'item' }>, ctx: EntryContext)
 }
 
 /** One entry of the list; it re-renders only when its entry, its context or its hiding changes. */
-const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry; hidden: boolean; ctx: EntryContext }): ReactNode {
+const EntryView = memo(function EntryView({
+  entry,
+  hidden,
+  ctx,
+}: {
+  entry: Entry;
+  hidden: boolean;
+  ctx: EntryContext;
+}): ReactNode {
   switch (entry.kind) {
     case 'header':
       // Under the pinned copy, the header in the list is hidden (the copy stands for it).
@@ -1030,7 +1277,13 @@ const EntryView = memo(function EntryView({ entry, hidden, ctx }: { entry: Entry
           data-section-header
           data-shown-rows={entry.shownRows}
         >
-          <ListSectionHeader info={entry.shown.column.info} folded={entry.folded} lit={entry.lit} onTap={ctx.toggle} hold={ctx.hold} />
+          <ListSectionHeader
+            info={entry.shown.column.info}
+            folded={entry.folded}
+            lit={entry.lit}
+            onTap={ctx.toggle}
+            hold={ctx.hold}
+          />
         </div>
       );
     case 'item': {
@@ -1078,7 +1331,10 @@ function ItemFrame({ entry, ctx }: { entry: Extract<Entry, { kind: 'item' }>; ct
     );
   }
   return (
-    <div role={item.kind === 'slot' ? 'presentation' : 'listitem'} className={cellClassOf(classes, first, last, false)}>
+    <div
+      role={item.kind === 'slot' ? 'presentation' : 'listitem'}
+      className={cellClassOf(classes, first, last, false)}
+    >
       {itemContent(entry, ctx)}
     </div>
   );
@@ -1099,7 +1355,11 @@ const framedEntries = new Set(['row', 'held', 'slot', 'leaving', 'more', 'add'])
  * edges move by the insets' change on each side). A transition of the margins would lay out and
  * repaint every mounted row on each of its frames, just as a lifted row starts to move.
  */
-function useSpread(list: React.RefObject<HTMLDivElement | null>, apart: boolean, sizes: ListEntrySizes): void {
+function useSpread(
+  list: React.RefObject<HTMLDivElement | null>,
+  apart: boolean,
+  sizes: ListEntrySizes,
+): void {
   const was = useRef(apart);
   useLayoutEffect(() => {
     if (was.current === apart) return;
@@ -1111,7 +1371,8 @@ function useSpread(list: React.RefObject<HTMLDivElement | null>, apart: boolean,
     const [from, to] = apart ? [6, 12] : [12, 6];
     const scale = `${(width - 2 * from) / (width - 2 * to)} 1`;
     for (const element of box.children as HTMLCollectionOf<HTMLElement>) {
-      if (framedEntries.has(element.dataset.entry ?? '')) element.animate([{ scale }, { scale: '1 1' }], { duration: spreadMs, easing: swing });
+      if (framedEntries.has(element.dataset.entry ?? ''))
+        element.animate([{ scale }, { scale: '1 1' }], { duration: spreadMs, easing: swing });
     }
   }, [list, apart, sizes]);
 }
@@ -1185,11 +1446,22 @@ function useDragFollow(
           columnId: id,
           header: rectAt(at, top, m[heads.get(id) ?? -1]),
           open,
-          rows: open ? rows.shownOf(shown).filter((t) => t.id !== task.id).map((t) => drawn.get(t.id) ?? null) : [],
+          rows: open
+            ? rows
+                .shownOf(shown)
+                .filter((t) => t.id !== task.id)
+                .map((t) => drawn.get(t.id) ?? null)
+            : [],
         };
       });
       const found = listDropPlace(sections, drag.hoveredColumn, y);
-      still = { ...listDropBand(sections, drag.hoveredColumn, y), drawn: draws.n, top, column: drag.hoveredColumn, gap: drag.gap };
+      still = {
+        ...listDropBand(sections, drag.hoveredColumn, y),
+        drawn: draws.n,
+        top,
+        column: drag.hoveredColumn,
+        gap: drag.gap,
+      };
       if (!found || (found.columnId === drag.hoveredColumn && found.index === drag.gap)) return;
       if (drag.hoveredColumn !== null) rows.markMoved(drag.hoveredColumn, drag.gap);
       throttle.placed();
@@ -1197,7 +1469,14 @@ function useDragFollow(
       drag.hover(found.columnId, found.index);
     };
     // Where the place was last worked out, and what it depended on.
-    let still: { lo: number; hi: number; drawn: number; top: number; column: string | null; gap: number } | null = null;
+    let still: {
+      lo: number;
+      hi: number;
+      drawn: number;
+      top: number;
+      column: string | null;
+      gap: number;
+    } | null = null;
     let glidesUntil = 0;
     const throttle = new PlaceThrottle(place);
     const edge = new EdgeScroll();

@@ -20,7 +20,9 @@ async function liftSecondRow() {
   const at = { x: r.left + 40, y: r.top + r.height / 2 };
   fire('pointerdown', row, at);
   await wait(rowLiftDelayMs + 60);
-  await vi.waitFor(() => expect(document.querySelector('[data-lifted-row]')).not.toBeNull(), { timeout: 15_000 });
+  await vi.waitFor(() => expect(document.querySelector('[data-lifted-row]')).not.toBeNull(), {
+    timeout: 15_000,
+  });
   return { commits, list, r, at };
 }
 
@@ -30,7 +32,11 @@ describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () =
     await settle(commits);
     const cell = list.querySelector<HTMLElement>('[data-list-row="t2"]')!;
     const entries = list.querySelector('[role="list"]')!;
-    const placeOf = (id: string) => parseFloat(list.querySelector<HTMLElement>(`[data-list-row="${id}"]`)!.closest<HTMLElement>('[data-index]')!.style.top);
+    const placeOf = (id: string) =>
+      parseFloat(
+        list.querySelector<HTMLElement>(`[data-list-row="${id}"]`)!.closest<HTMLElement>('[data-index]')!
+          .style.top,
+      );
     const before = { t3: placeOf('t3'), t4: placeOf('t4') };
     // The entries on the screen before the press.
     const shown = [...entries.children].filter((n) => {
@@ -50,9 +56,14 @@ describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () =
     });
     watch.observe(entries, { childList: true });
     const r = cell.getBoundingClientRect();
-    fire('pointerdown', cell.querySelector('[data-task-id="t2"]')!, { x: r.left + 40, y: r.top + r.height / 2 });
+    fire('pointerdown', cell.querySelector('[data-task-id="t2"]')!, {
+      x: r.left + 40,
+      y: r.top + r.height / 2,
+    });
     await wait(rowLiftDelayMs + 60);
-    await vi.waitFor(() => expect(document.querySelector('[data-lifted-row]')).not.toBeNull(), { timeout: 15_000 });
+    await vi.waitFor(() => expect(document.querySelector('[data-lifted-row]')).not.toBeNull(), {
+      timeout: 15_000,
+    });
     await frames(4);
     watch.disconnect();
     try {
@@ -60,7 +71,9 @@ describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () =
       expect(list.querySelector('[data-list-row="t2"]')).toBe(cell);
       expect(cell.closest('[data-entry]')?.getAttribute('data-entry')).toBe('held');
       const addedIndices = new Set(added.map((n) => n.getAttribute('data-index')));
-      const putBack = removed.filter((n) => added.includes(n) || addedIndices.has(n.getAttribute('data-index')));
+      const putBack = removed.filter(
+        (n) => added.includes(n) || addedIndices.has(n.getAttribute('data-index')),
+      );
       expect(putBack.map((n) => n.getAttribute('data-index'))).toEqual([]);
       expect(removed.filter((n) => shown.includes(n))).toEqual([]);
       // The gap stands for the row at once: what follows it stays put (to the pixel the held row's
@@ -79,7 +92,10 @@ describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () =
     const cell = list.querySelector<HTMLElement>('[data-list-row="t3"]')!;
     const slotOf = (element: Element) => element.closest<HTMLElement>('[data-index]')!;
     const scaleOf = (element: Element) =>
-      element.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes()[0]?.scale).find((v) => v !== undefined);
+      element
+        .getAnimations()
+        .map((a) => (a.effect as KeyframeEffect).getKeyframes()[0]?.scale)
+        .find((v) => v !== undefined);
     // The margins never transition: a transition of them lays every mounted row out on each frame.
     expect(getComputedStyle(cell).transitionProperty).not.toMatch(/margin/);
     expect(getComputedStyle(cell).marginLeft).toBe('6px');
@@ -87,7 +103,10 @@ describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () =
     const at = { x: r.left + 40, y: r.top + r.height / 2 };
     fire('pointerdown', list.querySelector('[data-task-id="t2"]')!, at);
     try {
-      await vi.waitFor(() => expect(document.querySelector('[data-lifted-row]')).not.toBeNull(), { timeout: 15_000, interval: 5 });
+      await vi.waitFor(() => expect(document.querySelector('[data-lifted-row]')).not.toBeNull(), {
+        timeout: 15_000,
+        interval: 5,
+      });
       expect(getComputedStyle(cell).marginLeft).toBe('12px');
       // Drawn as wide as it stood (its edges 6 px further out on each side) and easing to its place.
       const width = entries.clientWidth;
@@ -100,11 +119,17 @@ describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () =
       fire('pointerup', window, at);
     }
     // The drop brings the sections back the same way.
-    await vi.waitFor(() => expect(getComputedStyle(cell).marginLeft).toBe('6px'), { timeout: 15_000, interval: 5 });
-    expect(Number(String(scaleOf(slotOf(cell))).split(' ')[0])).toBeCloseTo((entries.clientWidth - 24) / (entries.clientWidth - 12), 3);
+    await vi.waitFor(() => expect(getComputedStyle(cell).marginLeft).toBe('6px'), {
+      timeout: 15_000,
+      interval: 5,
+    });
+    expect(Number(String(scaleOf(slotOf(cell))).split(' ')[0])).toBeCloseTo(
+      (entries.clientWidth - 24) / (entries.clientWidth - 12),
+      3,
+    );
   });
 
-  it('a move of the gap redraws the list once: no row mounts or goes, and the gap\'s measure moves nothing', async () => {
+  it("a move of the gap redraws the list once: no row mounts or goes, and the gap's measure moves nothing", async () => {
     const { commits, list, r, at } = await liftSecondRow();
     await expect.poll(() => list.querySelector('[data-drop-slot]')).not.toBeNull();
     // Spread apart, gaps settled and the rows ahead mounted.
@@ -119,8 +144,12 @@ describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () =
     const cameOrWent: string[] = [];
     const watch = new MutationObserver((records) => {
       for (const m of records) {
-        if (m.type === 'attributes') moved.set(m.target as Element, (moved.get(m.target as Element) ?? 0) + 1);
-        const named = (n: Node) => (n instanceof HTMLElement ? n.querySelector<HTMLElement>('[data-task-id]')?.dataset.taskId : undefined);
+        if (m.type === 'attributes')
+          moved.set(m.target as Element, (moved.get(m.target as Element) ?? 0) + 1);
+        const named = (n: Node) =>
+          n instanceof HTMLElement
+            ? n.querySelector<HTMLElement>('[data-task-id]')?.dataset.taskId
+            : undefined;
         for (const n of [...m.addedNodes, ...m.removedNodes]) if (named(n)) cameOrWent.push(named(n)!);
       }
     });
@@ -155,7 +184,12 @@ describe('the list while a row is dragged (Chromium)', { timeout: 40_000 }, () =
     // Every place or entry the list changes from here on.
     const changes: MutationRecord[] = [];
     const watch = new MutationObserver((records) => changes.push(...records));
-    watch.observe(entries, { childList: true, attributes: true, subtree: true, attributeFilter: ['style', 'data-index'] });
+    watch.observe(entries, {
+      childList: true,
+      attributes: true,
+      subtree: true,
+      attributeFilter: ['style', 'data-index'],
+    });
     const drawn = commits.n;
     // The collapse ends 200 ms on: it is as tall as nothing, so the list is neither rebuilt nor redrawn.
     await wait(400);

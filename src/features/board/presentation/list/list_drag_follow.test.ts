@@ -69,7 +69,10 @@ describe('EdgeScroll', () => {
   function run(scroll: EdgeScroll, y: () => number, ms: number): { at: number; delta: number }[] {
     const out: { at: number; delta: number }[] = [];
     const started = Date.now();
-    const timer = setInterval(() => out.push({ at: Date.now(), delta: scroll.tick(Date.now(), y(), list) }), 16);
+    const timer = setInterval(
+      () => out.push({ at: Date.now(), delta: scroll.tick(Date.now(), y(), list) }),
+      16,
+    );
     vi.advanceTimersByTime(ms);
     clearInterval(timer);
     return out.map((f) => ({ ...f, at: f.at - started }));

@@ -94,7 +94,14 @@ export class EdgeScroll {
     this.#atEdgeSince ??= elapsed;
     const held = elapsed - this.#atEdgeSince - edgeWaitMs;
     if (held < 0) return 0;
-    return edge * edgeSpeed(held, edge === -1 ? (top + edgeZonePx - y) / edgeZonePx : (y - (bottom - edgeZonePx)) / edgeZonePx) * dt;
+    return (
+      edge *
+      edgeSpeed(
+        held,
+        edge === -1 ? (top + edgeZonePx - y) / edgeZonePx : (y - (bottom - edgeZonePx)) / edgeZonePx,
+      ) *
+      dt
+    );
   }
 }
 

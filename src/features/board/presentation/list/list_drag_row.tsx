@@ -69,7 +69,11 @@ export function ListLiftedRow({ task, done, animate }: { task: BoardTask; done: 
   // The list's own rules: the copy mounting as a row lifts writes no style.
   const classes = listSheet.useClasses();
   return (
-    <div data-lifted-card={task.id} data-lifted-row className={animate ? `${classes.lifted} ${classes.liftedCarried}` : classes.lifted}>
+    <div
+      data-lifted-card={task.id}
+      data-lifted-row
+      className={animate ? `${classes.lifted} ${classes.liftedCarried}` : classes.lifted}
+    >
       <ListTaskRow task={task} done={done} onTap={noTap} />
     </div>
   );

@@ -4,7 +4,12 @@ import { listDropBand, listDropPlace, type ListSectionPlaces } from './list_drop
 const rect = (top: number, height: number) => ({ left: 0, top, width: 300, height });
 
 // Two sections: "a" with a header at 0 and rows at 40, 100, 160 (60 high); "b" with its header at 240.
-const a: ListSectionPlaces = { columnId: 'a', header: rect(0, 40), open: true, rows: [rect(40, 60), rect(100, 60), rect(160, 60)] };
+const a: ListSectionPlaces = {
+  columnId: 'a',
+  header: rect(0, 40),
+  open: true,
+  rows: [rect(40, 60), rect(100, 60), rect(160, 60)],
+};
 const b: ListSectionPlaces = { columnId: 'b', header: rect(240, 40), open: true, rows: [rect(280, 60)] };
 const foldedB: ListSectionPlaces = { ...b, open: false };
 
@@ -31,10 +36,18 @@ describe('listDropPlace', () => {
   });
 
   it('skips rows that are not laid out and places after the last one that is', () => {
-    const partial: ListSectionPlaces = { columnId: 'a', header: rect(0, 40), open: true, rows: [null, rect(100, 60), null] };
+    const partial: ListSectionPlaces = {
+      columnId: 'a',
+      header: rect(0, 40),
+      open: true,
+      rows: [null, rect(100, 60), null],
+    };
     expect(listDropPlace([partial], 'a', 50)).toEqual({ columnId: 'a', index: 1 });
     expect(listDropPlace([partial], 'a', 200)).toEqual({ columnId: 'a', index: 2 });
-    expect(listDropPlace([{ ...partial, rows: [null, null] }], 'a', 200)).toEqual({ columnId: 'a', index: 0 });
+    expect(listDropPlace([{ ...partial, rows: [null, null] }], 'a', 200)).toEqual({
+      columnId: 'a',
+      index: 0,
+    });
   });
 });
 
@@ -52,12 +65,18 @@ describe('listDropBand', () => {
   });
 
   it('holds the same place everywhere inside it and another just outside, in every section shape', () => {
-    for (const sections of [[a, b], [a, foldedB], [{ ...a, rows: [rect(40, 60), null, rect(160, 60)] }, b]]) {
+    for (const sections of [
+      [a, b],
+      [a, foldedB],
+      [{ ...a, rows: [rect(40, 60), null, rect(160, 60)] }, b],
+    ]) {
       for (const current of ['a', 'b']) {
         for (let y = -60; y < 420; y += 7) {
           const { lo, hi } = listDropBand(sections, current, y);
           const place = listDropPlace(sections, current, y);
-          for (const inside of [lo, (Math.max(lo, -100) + Math.min(hi, 500)) / 2, hi - 0.01].filter(Number.isFinite)) {
+          for (const inside of [lo, (Math.max(lo, -100) + Math.min(hi, 500)) / 2, hi - 0.01].filter(
+            Number.isFinite,
+          )) {
             expect(listDropPlace(sections, current, inside), `${current} ${y} → ${inside}`).toEqual(place);
           }
           if (Number.isFinite(hi)) expect(listDropPlace(sections, current, hi)).not.toEqual(place);

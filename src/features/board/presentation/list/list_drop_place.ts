@@ -24,7 +24,11 @@ export const headerBandPx = 20;
  * The section and row before which the gap belongs for a lifted row whose centre is at y. The band
  * around each header's top keeps the gap in its section until the centre is clearly in another one.
  */
-export function listDropPlace(sections: readonly ListSectionPlaces[], currentColumnId: string | null, y: number): ListPlace | null {
+export function listDropPlace(
+  sections: readonly ListSectionPlaces[],
+  currentColumnId: string | null,
+  y: number,
+): ListPlace | null {
   let result: ListPlace | null = null;
   for (const section of sections) {
     const header = section.header;
@@ -55,7 +59,11 @@ export function listDropPlace(sections: readonly ListSectionPlaces[], currentCol
  * The span of centres [lo, hi) around y over which `listDropPlace` gives the same place: it changes
  * only where the centre crosses a header's band edge or a laid-out row's middle.
  */
-export function listDropBand(sections: readonly ListSectionPlaces[], currentColumnId: string | null, y: number): { readonly lo: number; readonly hi: number } {
+export function listDropBand(
+  sections: readonly ListSectionPlaces[],
+  currentColumnId: string | null,
+  y: number,
+): { readonly lo: number; readonly hi: number } {
   let lo = -Infinity;
   let hi = Infinity;
   const edge = (at: number) => {

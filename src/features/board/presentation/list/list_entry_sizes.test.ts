@@ -5,7 +5,13 @@ import { boardTask } from '../../testing/board_fixtures.ts';
 import { ListEntrySizes, rowShapeOf } from './list_entry_sizes.ts';
 
 const task = (fields: Partial<BoardTaskFields> = {}) => boardTask('t', 'a0', 'c1', fields);
-const person = { id: 'u1', name: 'Ann', avatarUrl: null, color: null, isAgent: false } as unknown as BoardTaskFields['assignees'][number];
+const person = {
+  id: 'u1',
+  name: 'Ann',
+  avatarUrl: null,
+  color: null,
+  isAgent: false,
+} as unknown as BoardTaskFields['assignees'][number];
 
 describe('rowShapeOf', () => {
   // Rows of one shape are equally tall; a row that differs in any of these must not share a shape.
@@ -53,7 +59,8 @@ function elementAt(index: number): Element {
   } as unknown as Element;
 }
 
-const observed = (blockSize: number, inlineSize = 390) => ({ borderBoxSize: [{ blockSize, inlineSize }] }) as unknown as ResizeObserverEntry;
+const observed = (blockSize: number, inlineSize = 390) =>
+  ({ borderBoxSize: [{ blockSize, inlineSize }] }) as unknown as ResizeObserverEntry;
 
 describe('ListEntrySizes', () => {
   it('assumes the last measured size of the same shape, else the fallback', () => {
@@ -70,13 +77,29 @@ describe('ListEntrySizes', () => {
   it('keeps the assumed or cached size on mounting, without reading the layout', () => {
     const sizes = new ListEntrySizes();
     const measure = sizes.measurer(() => 'row/a');
-    expect(measure(elementAt(3), undefined, instanceOf(() => 52))).toBe(52);
-    expect(measure(elementAt(3), undefined, instanceOf(() => 52, new Map([['k3', 61]])))).toBe(61);
+    expect(
+      measure(
+        elementAt(3),
+        undefined,
+        instanceOf(() => 52),
+      ),
+    ).toBe(52);
+    expect(
+      measure(
+        elementAt(3),
+        undefined,
+        instanceOf(() => 52, new Map([['k3', 61]])),
+      ),
+    ).toBe(61);
   });
 
   it('learns nothing for gaps, whose height the drag gives', () => {
     const sizes = new ListEntrySizes();
-    sizes.measurer(() => null)(elementAt(0), observed(90), instanceOf(() => 70));
+    sizes.measurer(() => null)(
+      elementAt(0),
+      observed(90),
+      instanceOf(() => 70),
+    );
     expect(sizes.estimate('null', 5)).toBe(5);
   });
 

@@ -85,7 +85,8 @@ export class ListEntrySizes {
 
   /** How many lines a row's title takes at the list's width (two at most). */
   titleLinesOf(task: BoardTask): number {
-    const avatars = task.assignees.length > 0 ? 10 + stackLayout(Math.min(3, task.assignees.length), 24).width : 0;
+    const avatars =
+      task.assignees.length > 0 ? 10 + stackLayout(Math.min(3, task.assignees.length), 24).width : 0;
     const width = this.width - rowChromePx - avatars;
     const known = this.#lines.get(task);
     if (known && known.width === width) return known.lines;
@@ -119,7 +120,11 @@ export class ListEntrySizes {
 
   /** The virtualiser's `measureElement`; `shapeOf` names the shape of the entry at an index. */
   measurer(shapeOf: (index: number) => string | null) {
-    return (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number => {
+    return (
+      element: Element,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLDivElement, Element>,
+    ): number => {
       const index = instance.indexFromElement(element);
       const box = entry?.borderBoxSize?.[0];
       if (box) {
@@ -130,7 +135,11 @@ export class ListEntrySizes {
         return size;
       }
       // Mounting: keep what is assumed; the observer tells the real size before the frame is painted.
-      if (!entry) return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+      if (!entry)
+        return (
+          instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+          instance.options.estimateSize(index)
+        );
       return Math.round((element as HTMLElement).offsetHeight);
     };
   }

@@ -33,7 +33,12 @@ function closed(prop: string, px: number): string {
 }
 
 /** How the entry at `index` (starting at `start`, `size` tall when open) is drawn while `spans` move. */
-export function foldedPlaceOf(index: number, start: number, size: number, spans: readonly FoldingSpan[]): FoldedPlace {
+export function foldedPlaceOf(
+  index: number,
+  start: number,
+  size: number,
+  spans: readonly FoldingSpan[],
+): FoldedPlace {
   let shift = '';
   let own: FoldingSpan | null = null;
   for (const span of spans) {
@@ -45,7 +50,11 @@ export function foldedPlaceOf(index: number, start: number, size: number, spans:
   }
   const transform = shift === '' ? `translateY(${start}px)` : `translateY(calc(${start}px${shift}))`;
   if (!own) return { transform };
-  return { transform, opacity: `var(${own.prop})`, clipPath: `inset(0 0 calc((1 - var(${own.prop})) * ${size}px) 0)` };
+  return {
+    transform,
+    opacity: `var(${own.prop})`,
+    clipPath: `inset(0 0 calc((1 - var(${own.prop})) * ${size}px) 0)`,
+  };
 }
 
 /** The list's height while `spans` move. */

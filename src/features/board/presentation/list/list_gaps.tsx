@@ -28,7 +28,17 @@ export function OpeningGap({ height, children }: { height: number; children: Rea
  * A gap the drag has left: nothing tall at once, a strip of frame shrinking away, then it says so.
  * `first` and `last` round the strip's corners where it stands at an end of its section.
  */
-export function LeavingGap({ height, first = false, last = false, onEnd }: { height: number; first?: boolean; last?: boolean; onEnd: () => void }) {
+export function LeavingGap({
+  height,
+  first = false,
+  last = false,
+  onEnd,
+}: {
+  height: number;
+  first?: boolean;
+  last?: boolean;
+  onEnd: () => void;
+}) {
   const classes = listSheet.useClasses();
   const done = useRef(onEnd);
   const strip = useRef<HTMLDivElement>(null);
@@ -38,7 +48,11 @@ export function LeavingGap({ height, first = false, last = false, onEnd }: { hei
   const reduced = prefersReducedMotion();
   useLayoutEffect(() => {
     if (reduced) return;
-    const animation = strip.current?.animate([{ transform: 'scaleY(1)' }, { transform: 'scaleY(0)' }], { duration: gapMs, easing: easeOutCubic, fill: 'forwards' });
+    const animation = strip.current?.animate([{ transform: 'scaleY(1)' }, { transform: 'scaleY(0)' }], {
+      duration: gapMs,
+      easing: easeOutCubic,
+      fill: 'forwards',
+    });
     return () => animation?.cancel();
   }, [reduced]);
   useEffect(() => {
@@ -95,7 +109,12 @@ export class GapSlides {
   #recent: { move: GapMove; start: number; done: WeakSet<Element> }[] = [];
 
   /** Called after each draw of the list with its gaps (in the order of the list) and its container. */
-  follow(container: Element | null, gaps: readonly GapMove[], now = performance.now(), band?: SlideBand): void {
+  follow(
+    container: Element | null,
+    gaps: readonly GapMove[],
+    now = performance.now(),
+    band?: SlideBand,
+  ): void {
     // Outside a drag (every scroll draws the list) there is nothing to do.
     if (gaps.length === 0 && this.#seen.size === 0 && this.#recent.length === 0) return;
     const keys = new Set(gaps.map((g) => g.key));
@@ -115,7 +134,8 @@ export class GapSlides {
       for (const r of this.#recent) {
         if (r.done.has(element)) continue;
         r.done.add(element);
-        if (index > (indexOf.get(r.move.key) ?? Infinity)) offset -= r.move.by * (1 - eased((now - r.start) / gapMs));
+        if (index > (indexOf.get(r.move.key) ?? Infinity))
+          offset -= r.move.by * (1 - eased((now - r.start) / gapMs));
       }
       if (offset === 0) continue;
       // Where the entry is drawn now, if it still glides past an earlier gap: it carries on from there.
@@ -126,12 +146,18 @@ export class GapSlides {
       // Off the screen all the way (a mounted entry beyond its edges): it stands at its place at
       // once, with no layer made, painted and merged back for a slide no one sees.
       const place = band?.placeOf(index);
-      const unseen = band !== undefined && place !== undefined && (place.end + Math.max(0, from) < band.top || place.start + Math.min(0, from) > band.bottom);
+      const unseen =
+        band !== undefined &&
+        place !== undefined &&
+        (place.end + Math.max(0, from) < band.top || place.start + Math.min(0, from) > band.bottom);
       if (Math.abs(from) < 0.5 || unseen) {
         this.#slides.delete(element);
         continue;
       }
-      const animation = element.animate([{ translate: `0 ${from}px` }, { translate: '0 0' }], { duration: gapMs, easing: easeOutCubic });
+      const animation = element.animate([{ translate: `0 ${from}px` }, { translate: '0 0' }], {
+        duration: gapMs,
+        easing: easeOutCubic,
+      });
       this.#slides.set(element, { from, start: now, animation });
     }
   }

@@ -7,7 +7,13 @@ function element(...is: string[]) {
 }
 
 describe('scrollsByKey', () => {
-  const press = (key: string, target: unknown = element(), more: Partial<KeyPress> = {}): KeyPress => ({ key, altKey: false, metaKey: false, target, ...more });
+  const press = (key: string, target: unknown = element(), more: Partial<KeyPress> = {}): KeyPress => ({
+    key,
+    altKey: false,
+    metaKey: false,
+    target,
+    ...more,
+  });
   it.each([
     ['ArrowDown on a row', press('ArrowDown', element('button')), true],
     ['ArrowUp', press('ArrowUp'), true],
@@ -32,7 +38,16 @@ describe('scrollsByKey', () => {
 
 describe('onScrollbar', () => {
   // A 300 × 500 box at (10, 20) with a 1-px border and a 15-px scrollbar on the right.
-  const box = { left: 10, top: 20, width: 300, height: 500, clientLeft: 1, clientTop: 1, clientWidth: 283, clientHeight: 498 };
+  const box = {
+    left: 10,
+    top: 20,
+    width: 300,
+    height: 500,
+    clientLeft: 1,
+    clientTop: 1,
+    clientWidth: 283,
+    clientHeight: 498,
+  };
   it.each([
     ['on the scrollbar', 300, 200, true],
     ['on its first pixel', 294, 200, true],
@@ -44,6 +59,8 @@ describe('onScrollbar', () => {
     expect(onScrollbar(box, x, y)).toBe(expected);
   });
   it('an overlay scrollbar takes no room, so nothing counts as on it', () => {
-    expect(onScrollbar({ ...box, clientLeft: 0, clientTop: 0, clientWidth: 300, clientHeight: 500 }, 305, 200)).toBe(false);
+    expect(
+      onScrollbar({ ...box, clientLeft: 0, clientTop: 0, clientWidth: 300, clientHeight: 500 }, 305, 200),
+    ).toBe(false);
   });
 });

@@ -19,7 +19,11 @@ const typing = 'input, textarea, select, [contenteditable=""], [contenteditable=
 const pressable = `${typing}, button, a[href], summary, [role="button"], [role="checkbox"], [role="switch"], [role="option"], [role="tab"]`;
 
 function isClosest(target: unknown): target is Closest {
-  return typeof target === 'object' && target !== null && typeof (target as Partial<Closest>).closest === 'function';
+  return (
+    typeof target === 'object' &&
+    target !== null &&
+    typeof (target as Partial<Closest>).closest === 'function'
+  );
 }
 
 /** Whether a key pressed inside the list scrolls it (Space presses a focused control instead). */
@@ -46,5 +50,7 @@ export function onScrollbar(box: ScrollBox, x: number, y: number): boolean {
   if (!inBox) return false;
   const innerLeft = box.left + box.clientLeft;
   const innerTop = box.top + box.clientTop;
-  return x < innerLeft || x >= innerLeft + box.clientWidth || y < innerTop || y >= innerTop + box.clientHeight;
+  return (
+    x < innerLeft || x >= innerLeft + box.clientWidth || y < innerTop || y >= innerTop + box.clientHeight
+  );
 }

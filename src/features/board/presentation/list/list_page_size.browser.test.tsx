@@ -11,7 +11,10 @@ import { ListPageSizeTile, showListPageSizePicker } from './list_page_size.tsx';
 function Opener({ column }: { column: boolean }) {
   const overlays = useOverlays();
   return (
-    <button type="button" onClick={() => void showListPageSizePicker(overlays, 'acme', column ? columnInfo('c1', 'a') : null)}>
+    <button
+      type="button"
+      onClick={() => void showListPageSizePicker(overlays, 'acme', column ? columnInfo('c1', 'a') : null)}
+    >
       open
     </button>
   );
@@ -19,11 +22,17 @@ function Opener({ column }: { column: boolean }) {
 
 function frameWith(values: Record<string, string | number>) {
   const store = new MemoryPreferences(values);
-  return { store, frame: viewFrame([sharedPreferencesProvider.overrideWithValue(store)], { language: 'en' }) };
+  return {
+    store,
+    frame: viewFrame([sharedPreferencesProvider.overrideWithValue(store)], { language: 'en' }),
+  };
 }
 
 const options = (screen: Awaited<ReturnType<typeof render>>) =>
-  screen.getByRole('option').elements().map((e) => `${e.textContent}${e.getAttribute('aria-selected') === 'true' ? ' ✓' : ''}`);
+  screen
+    .getByRole('option')
+    .elements()
+    .map((e) => `${e.textContent}${e.getAttribute('aria-selected') === 'true' ? ' ✓' : ''}`);
 
 describe('the rows sheet (Chromium)', () => {
   it('offers the project "Default" and the six sizes, and stores the choice for the project', async () => {
@@ -40,7 +49,10 @@ describe('the rows sheet (Chromium)', () => {
   });
 
   it('in a project set to 20, a column offers "As in the project: 20", which removes its own size', async () => {
-    const { store, frame } = frameWith({ [preferenceKeys.listPage('acme')]: 20, [preferenceKeys.listPage('acme', 'c1')]: 50 });
+    const { store, frame } = frameWith({
+      [preferenceKeys.listPage('acme')]: 20,
+      [preferenceKeys.listPage('acme', 'c1')]: 50,
+    });
     await frame.ready;
     const screen = await render(frame.wrap(<Opener column />));
     await screen.getByRole('button', { name: 'open' }).click();

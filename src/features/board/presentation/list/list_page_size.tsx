@@ -13,11 +13,23 @@ import type { ColumnInfo } from '../../domain/column_state.ts';
 export const listPageSizeChoices = [5, 10, 20, 30, 50, 100] as const;
 
 /** Chooses how many rows a section shows at first and adds per "Show more"; completes when it closes. */
-export function showListPageSizePicker(overlays: Overlays, slug: string, column: ColumnInfo | null = null): Promise<void> {
+export function showListPageSizePicker(
+  overlays: Overlays,
+  slug: string,
+  column: ColumnInfo | null = null,
+): Promise<void> {
   return overlays.show((close) => <ListPageSizeSheet slug={slug} column={column} onClose={close} />);
 }
 
-function ListPageSizeSheet({ slug, column, onClose }: { slug: string; column: ColumnInfo | null; onClose: () => void }) {
+function ListPageSizeSheet({
+  slug,
+  column,
+  onClose,
+}: {
+  slug: string;
+  column: ColumnInfo | null;
+  onClose: () => void;
+}) {
   const t = useT();
   const read = useRead();
   const sizes = useWatch(listPageSizesProvider(slug));
@@ -28,7 +40,10 @@ function ListPageSizeSheet({ slug, column, onClose }: { slug: string; column: Co
     void (column === null ? controller.chooseForProject(size) : controller.chooseForColumn(column.id, size));
     setOpen(false);
   };
-  const first = column !== null && sizes.project !== null ? t.board.list.rows_project({ n: sizes.project }) : t.board.list.rows_default;
+  const first =
+    column !== null && sizes.project !== null
+      ? t.board.list.rows_project({ n: sizes.project })
+      : t.board.list.rows_default;
   return (
     <BottomSheet
       open={open}
@@ -39,7 +54,11 @@ function ListPageSizeSheet({ slug, column, onClose }: { slug: string; column: Co
       <Typography sx={{ fontSize: 13, color: 'text.secondary', px: '8px', pb: '8px' }}>
         {column === null ? t.board.list.rows_column_hint : t.board.list.rows_hint}
       </Typography>
-      <Box role="listbox" aria-label={column === null ? t.board.list.rows : t.board.list.rows_column({ column: column.name })} sx={{ display: 'flex', flexDirection: 'column', px: '8px', pb: '16px' }}>
+      <Box
+        role="listbox"
+        aria-label={column === null ? t.board.list.rows : t.board.list.rows_column({ column: column.name })}
+        sx={{ display: 'flex', flexDirection: 'column', px: '8px', pb: '16px' }}
+      >
         <SizeChoice text={first} selected={current === null} onTap={() => choose(null)} />
         {listPageSizeChoices.map((n) => (
           <SizeChoice key={n} text={String(n)} selected={current === n} onTap={() => choose(n)} />
@@ -78,12 +97,17 @@ export function ListPageSizeTile({ slug, overlays }: { slug: string; overlays: O
   const t = useT();
   const sizes = useWatch(listPageSizesProvider(slug));
   return (
-    <ButtonBase onClick={() => void showListPageSizePicker(overlays, slug)} sx={{ width: '100%', justifyContent: 'space-between', textAlign: 'start', gap: '12px', py: '12px' }}>
+    <ButtonBase
+      onClick={() => void showListPageSizePicker(overlays, slug)}
+      sx={{ width: '100%', justifyContent: 'space-between', textAlign: 'start', gap: '12px', py: '12px' }}
+    >
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 15 }}>{t.board.list.rows}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{t.board.list.rows_hint}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 16, fontWeight: 500, flex: 'none' }}>{sizes.project ?? t.board.list.rows_default}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 500, flex: 'none' }}>
+        {sizes.project ?? t.board.list.rows_default}
+      </Typography>
     </ButtonBase>
   );
 }

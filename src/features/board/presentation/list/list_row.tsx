@@ -14,7 +14,13 @@ import { holdRow } from './list_drag_row.tsx';
 import { cellClassOf } from './list_sheet.ts';
 import { ListSwipeRail, RowSwipe, type RailState, type SwipedRow } from './list_swipe_row.tsx';
 import { rowFaceOf, TaskRowFace, useRowLook } from './list_task_row.tsx';
-import { rippleEventOf, startPress, TouchRipple, type PressStart, type RippleEvent } from './press_ripple.tsx';
+import {
+  rippleEventOf,
+  startPress,
+  TouchRipple,
+  type PressStart,
+  type RippleEvent,
+} from './press_ripple.tsx';
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 
 interface ListRowProps {
@@ -43,7 +49,19 @@ interface ListRowProps {
  * its first swipe and the ripple on its first press, so a row mounting while the list scrolls
  * brings none. A row in its relatives' look has a slider of its own around that look.
  */
-export const ListRow = memo(function ListRow({ task, done, mayMove, appear, arrived, glow, role, onOpen, first, last, held = false }: ListRowProps) {
+export const ListRow = memo(function ListRow({
+  task,
+  done,
+  mayMove,
+  appear,
+  arrived,
+  glow,
+  role,
+  onOpen,
+  first,
+  last,
+  held = false,
+}: ListRowProps) {
   const look = useRowLook();
   const { classes } = look;
   // A row keeps the look it mounted with: its entry animation is not cut when the flag drops.
@@ -53,12 +71,23 @@ export const ListRow = memo(function ListRow({ task, done, mayMove, appear, arri
   if (firstLook.appear) cellClass += ` ${classes.swipeAppear}`;
   const sliderClass = mayMove ? `${classes.slider} ${classes.dragRow}` : classes.slider;
   const dragRow = mayMove ? task.id : undefined;
-  const glowView = firstLook.arrived ? <div aria-hidden data-arrival-glow className={classes.glow} style={{ backgroundColor: firstLook.glow }} /> : null;
+  const glowView = firstLook.arrived ? (
+    <div aria-hidden data-arrival-glow className={classes.glow} style={{ backgroundColor: firstLook.glow }} />
+  ) : null;
   return (
-    <div role={held ? 'presentation' : 'listitem'} data-held={held || undefined} data-list-row={task.id} data-swipe-row={task.id} className={cellClass}>
+    <div
+      role={held ? 'presentation' : 'listitem'}
+      data-held={held || undefined}
+      data-list-row={task.id}
+      data-swipe-row={task.id}
+      className={cellClass}
+    >
       {/* Most rows have no relatives' look: they mount no frame component for it. */}
       {role === 'none' ? (
-        rowFaceOf({ task, done, onTap: onOpen, slider: { className: sliderClass, dragRow }, after: glowView }, look)
+        rowFaceOf(
+          { task, done, onTap: onOpen, slider: { className: sliderClass, dragRow }, after: glowView },
+          look,
+        )
       ) : (
         <div data-swipe-slider data-drag-row={dragRow} className={sliderClass}>
           <RelativeFrame role={role}>
@@ -88,7 +117,14 @@ interface ShownRail {
 export class RowOverlayStore {
   readonly rails = new Map<HTMLElement, ShownRail>();
   /** The rows' buttons with a ripple layer, the latest last, and the press (and maybe its end) each one waits to start. */
-  readonly ripples = new Map<HTMLElement, { container: HTMLElement; pending: { start: RippleEvent; stop: RippleEvent | null } | null; actions: TouchRippleActions | null }>();
+  readonly ripples = new Map<
+    HTMLElement,
+    {
+      container: HTMLElement;
+      pending: { start: RippleEvent; stop: RippleEvent | null } | null;
+      actions: TouchRippleActions | null;
+    }
+  >();
   private listener: () => void = () => {};
 
   listen(listener: () => void): () => void {
@@ -170,7 +206,13 @@ export function RowOverlays({ store }: { store: RowOverlayStore }): ReactNode {
     const { rail } = shown;
     views.push(
       createPortal(
-        <ListSwipeRail columns={shown.columns} index={shown.index} direction={rail.direction} step={rail.step} progress={rail.progress} />,
+        <ListSwipeRail
+          columns={shown.columns}
+          index={shown.index}
+          direction={rail.direction}
+          step={rail.step}
+          progress={rail.progress}
+        />,
         shown.container,
         `rail${key++}`,
       ),
@@ -178,7 +220,13 @@ export function RowOverlays({ store }: { store: RowOverlayStore }): ReactNode {
   }
   for (const [button, layer] of store.ripples) {
     if (!button.isConnected) continue;
-    views.push(createPortal(<TouchRipple ref={(actions: TouchRippleActions | null) => store.rippleMounted(button, actions)} />, layer.container, `ripple${key++}`));
+    views.push(
+      createPortal(
+        <TouchRipple ref={(actions: TouchRippleActions | null) => store.rippleMounted(button, actions)} />,
+        layer.container,
+        `ripple${key++}`,
+      ),
+    );
   }
   return views;
 }
@@ -311,7 +359,8 @@ export class RowGestures {
 
   /** The click that ends a swipe opens nothing. */
   readonly onClickCapture = (event: React.MouseEvent<HTMLElement>): void => {
-    const outer = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-swipe-row]') : null;
+    const outer =
+      event.target instanceof Element ? event.target.closest<HTMLElement>('[data-swipe-row]') : null;
     if (!outer || !this.swipes.get(outer)?.swallowClick) return;
     event.stopPropagation();
     event.preventDefault();

@@ -18,7 +18,9 @@ interface Outline {
 /** A shown column "id" with tasks id-0 … id-(loaded − 1). */
 function columnOf(id: string, o: Outline): ShownColumn {
   const from = o.first ?? 0;
-  const tasks = Array.from({ length: o.loaded }, (_, i) => boardTask(`${id}-${from + i}`, rankOf(from + i), id));
+  const tasks = Array.from({ length: o.loaded }, (_, i) =>
+    boardTask(`${id}-${from + i}`, rankOf(from + i), id),
+  );
   const info = new ColumnInfo(id, id, id, null, o.done ?? false, o.count ?? o.loaded, null, null);
   const column = new ColumnState(info, tasks, o.hasMore ?? false, false);
   return new ShownColumn(column, o.shown ? tasks.filter((_, i) => o.shown!(i)) : tasks);
@@ -66,9 +68,19 @@ describe('ListRows paging', () => {
   });
 
   it.each([
-    { name: 'a column size of 10 adds 10', sizes: new ListPageSizes(null, new Map([['a', 10]])), first: 10, after: 20 },
+    {
+      name: 'a column size of 10 adds 10',
+      sizes: new ListPageSizes(null, new Map([['a', 10]])),
+      first: 10,
+      after: 20,
+    },
     { name: 'a project size of 5 adds 5', sizes: new ListPageSizes(5, new Map()), first: 5, after: 10 },
-    { name: 'the column size wins over the project', sizes: new ListPageSizes(50, new Map([['a', 10]])), first: 10, after: 20 },
+    {
+      name: 'the column size wins over the project',
+      sizes: new ListPageSizes(50, new Map([['a', 10]])),
+      first: 10,
+      after: 20,
+    },
   ])('$name', ({ sizes, first, after }) => {
     const { rows } = rowsWith({ value: sizes });
     const column = columnOf('a', { loaded: 60 });
@@ -137,7 +149,13 @@ describe('ListRows arrivals and reveals', () => {
   it('animates nothing at first, lets a new task arrive, and lets a row revealed by one leaving grow in', () => {
     const { rows } = rowsWith({ value: new ListPageSizes(3, new Map()) });
     rows.update([columnOf('a', { loaded: 5 })], false);
-    expect(describe_(rows.itemsOf(columnOf('a', { loaded: 5 }), plain))).toEqual(['a-0', 'a-1', 'a-2', 'more(5)', 'add']);
+    expect(describe_(rows.itemsOf(columnOf('a', { loaded: 5 }), plain))).toEqual([
+      'a-0',
+      'a-1',
+      'a-2',
+      'more(5)',
+      'add',
+    ]);
 
     // a-0 left (moved elsewhere): a-3 comes into view and grows in, without the arrival glow.
     const after = columnOf('a', { loaded: 4, first: 1 });
@@ -145,7 +163,10 @@ describe('ListRows arrivals and reveals', () => {
     expect(describe_(rows.itemsOf(after, plain))).toEqual(['a-1', 'a-2', 'a-3*', 'more(4)', 'add']);
 
     // A task created elsewhere lands at the top: it arrives.
-    const withNew = new ShownColumn(after.column.copyWith({ tasks: [boardTask('n', '0', 'a'), ...after.column.tasks] }), [boardTask('n', '0', 'a'), ...after.tasks]);
+    const withNew = new ShownColumn(
+      after.column.copyWith({ tasks: [boardTask('n', '0', 'a'), ...after.column.tasks] }),
+      [boardTask('n', '0', 'a'), ...after.tasks],
+    );
     rows.update([withNew], false);
     expect(describe_(rows.itemsOf(withNew, plain)).slice(0, 3)).toEqual(['n!', 'a-1', 'a-2']);
 
@@ -188,7 +209,13 @@ describe('ListRows during a drag', () => {
 
     // The gap moves to b at 1: a keeps a collapsing gap at 1; b's gap opens.
     rows.markMoved('a', 1);
-    expect(describe_(rows.itemsOf(a, { ...lifted, gap: -1 }))).toEqual(['a-0', 'leaving', 'a-2', 'a-3', 'add']);
+    expect(describe_(rows.itemsOf(a, { ...lifted, gap: -1 }))).toEqual([
+      'a-0',
+      'leaving',
+      'a-2',
+      'a-3',
+      'add',
+    ]);
     const inB = rows.itemsOf(b, { ...lifted, gap: 1 });
     expect(describe_(inB)).toEqual(['b-0', 'slot', 'b-1', 'add']);
     expect(inB[1]).toMatchObject({ opens: true });
@@ -212,7 +239,11 @@ describe('ListRows during a drag', () => {
     const { rows } = rowsWith({ value: ListPageSizes.none });
     const a = columnOf('a', { loaded: 1 });
     const moving = new ShownColumn(
-      a.column.copyWith({ info: a.column.info.copyWith({ taskMove: () => ({ status: ColumnTaskMoveStatus.running, movedCount: 0, totalCount: 1 }) as never }) }),
+      a.column.copyWith({
+        info: a.column.info.copyWith({
+          taskMove: () => ({ status: ColumnTaskMoveStatus.running, movedCount: 0, totalCount: 1 }) as never,
+        }),
+      }),
       a.tasks,
     );
     rows.update([moving], false);

@@ -17,7 +17,13 @@ export interface MoveMark {
 }
 
 export type SectionItem =
-  | { readonly kind: 'row'; readonly key: string; readonly task: BoardTask; readonly appear: boolean; readonly arrived: boolean }
+  | {
+      readonly kind: 'row';
+      readonly key: string;
+      readonly task: BoardTask;
+      readonly appear: boolean;
+      readonly arrived: boolean;
+    }
   /** The open gap of a drag; `opens` is false where the row was lifted (it stands there at once). */
   | { readonly kind: 'slot'; readonly key: string; readonly opens: boolean }
   /** A gap the drag has left, collapsing. */
@@ -84,7 +90,10 @@ export class ListRows {
       const ids = idsOf(shown.column.tasks);
       const previous = this.#known.get(id);
       this.#known.set(id, ids);
-      this.#arrivals.set(id, previous === undefined || instant ? none : new Set([...ids].filter((t) => !previous.has(t))));
+      this.#arrivals.set(
+        id,
+        previous === undefined || instant ? none : new Set([...ids].filter((t) => !previous.has(t))),
+      );
       this.#keepShownSteady(shown, instant, previous);
       this.#updated.set(id, { shown, limit: this.#limitOf(id) });
     }
@@ -182,7 +191,8 @@ export class ListRows {
   itemsOf(shown: ShownColumn, options: SectionOptions): SectionItem[] {
     const id = shown.column.info.id;
     const visible = this.shownOf(shown);
-    const rows = options.draggedId === null ? visible : visible.filter((task) => task.id !== options.draggedId);
+    const rows =
+      options.draggedId === null ? visible : visible.filter((task) => task.id !== options.draggedId);
     const arrived = this.#arrivals.get(id) ?? none;
     const revealed = this.#revealed.get(id) ?? none;
     const clamp = (index: number) => Math.min(Math.max(index, 0), rows.length);
@@ -193,9 +203,15 @@ export class ListRows {
       else inserts.set(at, [item]);
     };
     for (const mark of this.#marks) {
-      if (mark.columnId === id) insert(clamp(mark.index), { kind: 'leaving', key: `leaving:${mark.id}`, markId: mark.id });
+      if (mark.columnId === id)
+        insert(clamp(mark.index), { kind: 'leaving', key: `leaving:${mark.id}`, markId: mark.id });
     }
-    if (options.gap !== -1) insert(clamp(options.gap), { kind: 'slot', key: `slot:${this.#moveCounter}`, opens: this.#moveCounter !== 0 });
+    if (options.gap !== -1)
+      insert(clamp(options.gap), {
+        kind: 'slot',
+        key: `slot:${this.#moveCounter}`,
+        opens: this.#moveCounter !== 0,
+      });
     const items: SectionItem[] = [];
     for (let p = 0; p <= rows.length; p++) {
       const at = inserts.get(p);
@@ -203,7 +219,13 @@ export class ListRows {
       const task = rows[p];
       if (task) {
         const isArrival = arrived.has(task.id);
-        items.push({ kind: 'row', key: task.id, task, arrived: isArrival, appear: isArrival || revealed.has(task.id) });
+        items.push({
+          kind: 'row',
+          key: task.id,
+          task,
+          arrived: isArrival,
+          appear: isArrival || revealed.has(task.id),
+        });
       }
     }
     if (visible.length < shown.tasks.length || shown.column.hasMore) {

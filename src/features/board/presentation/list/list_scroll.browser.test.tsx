@@ -47,7 +47,8 @@ function drawnProps(box: HTMLElement): Map<string, unknown> {
   return drawn;
 }
 
-const mounted = (box: HTMLElement) => new Set([...box.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index)));
+const mounted = (box: HTMLElement) =>
+  new Set([...box.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index)));
 
 describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () => {
   afterEach(() => {
@@ -55,7 +56,7 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
     idles.clear();
   });
 
-  it('an entry mounts with no style of its own but its place; its insets and corners are the list\'s', async () => {
+  it("an entry mounts with no style of its own but its place; its insets and corners are the list's", async () => {
     const { list } = await mount();
     const row = list().querySelector<HTMLElement>('[data-index][data-entry="row"]')!;
     expect(row.getAttribute('style')).toMatch(/^top: [\d.]+px;$/);
@@ -64,8 +65,15 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
     expect(cell.getAttribute('style')).toBeNull();
     expect((cell.firstElementChild as HTMLElement).getAttribute('style')).toBeNull();
     // The section's first row: the list's insets and rounded top corners.
-    const { marginLeft, marginRight, borderTopLeftRadius, borderTopRightRadius, borderBottomLeftRadius } = getComputedStyle(cell);
-    expect({ marginLeft, marginRight, borderTopLeftRadius, borderTopRightRadius, borderBottomLeftRadius }).toEqual({
+    const { marginLeft, marginRight, borderTopLeftRadius, borderTopRightRadius, borderBottomLeftRadius } =
+      getComputedStyle(cell);
+    expect({
+      marginLeft,
+      marginRight,
+      borderTopLeftRadius,
+      borderTopRightRadius,
+      borderBottomLeftRadius,
+    }).toEqual({
       marginLeft: '6px',
       marginRight: '6px',
       borderTopLeftRadius: '12px',
@@ -87,7 +95,12 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
       box.scrollTop += 15;
       box.dispatchEvent(new Event('scroll'));
       const after = await settle(commits).then(() => mounted(box));
-      steps.push({ drew: commits.n > drawn, redraws: commits.n - drawn, came: [...after].filter((i) => !before.has(i)).length, went: [...before].filter((i) => !after.has(i)).length });
+      steps.push({
+        drew: commits.n > drawn,
+        redraws: commits.n - drawn,
+        came: [...after].filter((i) => !before.has(i)).length,
+        went: [...before].filter((i) => !after.has(i)).length,
+      });
     }
     // The walk mounted entries as it went (or it showed nothing), kept all it went past, and every
     // redraw mounted something.
@@ -110,15 +123,20 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
       await settle(commits);
     }
     const walked = mounted(box);
-    const inView = () => [...box.querySelectorAll<HTMLElement>('[data-index]')].filter((e) => {
-      const r = e.getBoundingClientRect();
-      const b = box.getBoundingClientRect();
-      return r.bottom > b.top && r.top < b.bottom;
-    }).map((e) => Number(e.dataset.index));
+    const inView = () =>
+      [...box.querySelectorAll<HTMLElement>('[data-index]')]
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          const b = box.getBoundingClientRect();
+          return r.bottom > b.top && r.top < b.bottom;
+        })
+        .map((e) => Number(e.dataset.index));
     const shown = inView();
     // Well past a screen of entries: the first ones are still mounted.
     expect(Math.min(...walked)).toBeLessThan(Math.min(...shown) - 10);
-    box.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, clientX: 60, clientY: 400 }));
+    box.dispatchEvent(
+      new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, clientX: 60, clientY: 400 }),
+    );
     // With no idle time at all (the hold's frames may leave none before the row lifts).
     await new Promise((resolve) => setTimeout(resolve, 250));
     await settle(commits);
@@ -127,10 +145,12 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
     for (const index of shown) expect(held.has(index)).toBe(true);
     expect([...held].filter((i) => i < Math.min(...shown) - 10).length).toBeLessThanOrEqual(1);
     expect(held.size).toBeLessThan(walked.size);
-    box.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, clientX: 60, clientY: 400 }));
+    box.dispatchEvent(
+      new PointerEvent('pointerup', { bubbles: true, pointerId: 1, clientX: 60, clientY: 400 }),
+    );
   });
 
-  it('a step that must mount mounts a batch ahead in the scroll\'s direction, and the steps after it mount nothing until the batch is used up', async () => {
+  it("a step that must mount mounts a batch ahead in the scroll's direction, and the steps after it mount nothing until the batch is used up", async () => {
     const { commits, list } = await mount();
     const box = list();
     await pinFirstHeader(box, commits);
@@ -179,7 +199,11 @@ describe('the list layout while it scrolls (Chromium)', { timeout: 30_000 }, () 
       await settle(commits);
       const after = drawnProps(box);
       if ([...after.keys()].some((index) => !before.has(index))) mountingSteps++;
-      redrawn.push([...after].filter(([index, props]) => before.has(index) && before.get(index) !== props).map(([index]) => index));
+      redrawn.push(
+        [...after]
+          .filter(([index, props]) => before.has(index) && before.get(index) !== props)
+          .map(([index]) => index),
+      );
     }
     expect(mountingSteps).toBeGreaterThan(3);
     expect(redrawn.flat()).toEqual([]);

@@ -9,7 +9,11 @@ import { mountListBoard } from '../../testing/list_board.tsx';
 function headerStart(box: HTMLElement, columnId: string): number | null {
   const header = box.querySelector(`[data-index] [data-section-header] [data-list-header="${columnId}"]`);
   if (!header) return null;
-  return header.closest('[data-index]')!.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+  return (
+    header.closest('[data-index]')!.getBoundingClientRect().top -
+    box.getBoundingClientRect().top +
+    box.scrollTop
+  );
 }
 
 /** Where a section's last entry ends, in the list's scroll coordinates. */
@@ -49,7 +53,8 @@ describe('what follows the list scrolled a few pixels at a time (Chromium)', { t
     const height = pinned()!.getBoundingClientRect().height;
     expect(height).toBeGreaterThan(20);
     // The next section's header in the list: hidden under its pinned copy, else shown.
-    const inList = () => box.querySelector<HTMLElement>('[data-index] [data-section-header]:has([data-list-header="c2"])');
+    const inList = () =>
+      box.querySelector<HTMLElement>('[data-index] [data-section-header]:has([data-list-header="c2"])');
     const seen: { top: number; column: string | null; bottom: number; want: number; hidden: boolean }[] = [];
     const steps = [...Array(31).keys()].map((i) => next - 80 + 3 * i);
     // Down past the next header, and back up.
@@ -61,9 +66,18 @@ describe('what follows the list scrolled a few pixels at a time (Chromium)', { t
       // Above the next header's start the first section's copy stands on it; past it the next one's.
       const want = top <= next ? Math.min(height, next - top) : height;
       const hidden = getComputedStyle(inList()!).visibility === 'hidden';
-      seen.push({ top, column, bottom: copy ? Math.round(copy.getBoundingClientRect().bottom - listTop) : Number.NaN, want: Math.round(want), hidden });
+      seen.push({
+        top,
+        column,
+        bottom: copy ? Math.round(copy.getBoundingClientRect().bottom - listTop) : Number.NaN,
+        want: Math.round(want),
+        hidden,
+      });
     }
-    const wrong = seen.filter(({ top, column, bottom, want, hidden }) => column !== (top <= next ? 'c1' : 'c2') || Math.abs(bottom - want) > 1 || hidden !== top > next);
+    const wrong = seen.filter(
+      ({ top, column, bottom, want, hidden }) =>
+        column !== (top <= next ? 'c1' : 'c2') || Math.abs(bottom - want) > 1 || hidden !== top > next,
+    );
     expect(wrong).toEqual([]);
     // One copy shows at a time.
     expect(stage.querySelectorAll('[data-pinned-header]')).toHaveLength(1);
@@ -72,7 +86,8 @@ describe('what follows the list scrolled a few pixels at a time (Chromium)', { t
   it('the lit tab turns to the next section as its header reaches the top (with a pixel to spare), and back', async () => {
     const { box, screen, commits } = await mountAtSecondHeader();
     const next = headerStart(box, 'c2')!;
-    const lit = () => screen.container.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('data-column-tab');
+    const lit = () =>
+      screen.container.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('data-column-tab');
     const cases: [number, string][] = [
       [next - 30, 'c1'],
       [next - 2, 'c1'],
@@ -85,11 +100,17 @@ describe('what follows the list scrolled a few pixels at a time (Chromium)', { t
       // Small steps to the place, as a pan moves the list.
       const from = box.scrollTop;
       const step = Math.sign(top - from) * Math.min(5, Math.abs(top - from));
-      if (Math.abs(top - from) <= 40) for (let at = from + step; Math.abs(top - at) > 5; at += step) await panTo(box, at);
+      if (Math.abs(top - from) <= 40)
+        for (let at = from + step; Math.abs(top - at) > 5; at += step) await panTo(box, at);
       await panTo(box, top);
       await settle(commits);
       // The glide of the lit tab takes 260 ms.
-      await expect.poll(lit, { timeout: 3000, message: `scrolled to ${top - next} px from the next header at ${next}, list at ${box.scrollTop}` }).toBe(want);
+      await expect
+        .poll(lit, {
+          timeout: 3000,
+          message: `scrolled to ${top - next} px from the next header at ${next}, list at ${box.scrollTop}`,
+        })
+        .toBe(want);
     }
   });
 
@@ -100,7 +121,8 @@ describe('what follows the list scrolled a few pixels at a time (Chromium)', { t
     await panTo(box, end - 8 - height - 20);
     await settle(commits);
     const stage = box.parentElement!;
-    const pinnedTo = () => stage.querySelector('[data-pinned-add-task]')?.getAttribute('data-pinned-add-task') ?? null;
+    const pinnedTo = () =>
+      stage.querySelector('[data-pinned-add-task]')?.getAttribute('data-pinned-add-task') ?? null;
     const seen: { bottom: number; pinned: string | null; want: string | null }[] = [];
     const steps = [...Array(14).keys()].map((i) => end - 8 - 20 + 3 * i);
     for (const bottom of [...steps, ...steps.reverse()]) {

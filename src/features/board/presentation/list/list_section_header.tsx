@@ -17,7 +17,9 @@ const headerSheet = staticSheet('tl-header', (theme) => {
       margin: 0,
       borderRadius: 0,
       border: '1.5px solid transparent',
-      transition: ['margin', 'border-radius', 'background-color', 'border-color'].map((p) => `${p} 180ms ease-out`).join(', '),
+      transition: ['margin', 'border-radius', 'background-color', 'border-color']
+        .map((p) => `${p} 180ms ease-out`)
+        .join(', '),
     },
     lit: { marginLeft: 6, marginRight: 6, borderRadius: 14 },
     button: {
@@ -130,14 +132,26 @@ interface ListSectionHeaderProps {
 /** The toolkit's "expand more" chevron as a plain SVG. */
 function Chevron({ className, folded }: { className: string; folded: boolean }) {
   return (
-    <svg className={className} focusable="false" aria-hidden="true" viewBox="0 0 24 24" style={folded ? { transform: 'rotate(-90deg)' } : undefined}>
+    <svg
+      className={className}
+      focusable="false"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+      style={folded ? { transform: 'rotate(-90deg)' } : undefined}
+    >
       <path d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" />
     </svg>
   );
 }
 
 /** A section's heading: dot, name, count and chevron; a tap folds, a hold opens the rows sheet. */
-export const ListSectionHeader = memo(function ListSectionHeader({ info, folded, lit, onTap, hold }: ListSectionHeaderProps) {
+export const ListSectionHeader = memo(function ListSectionHeader({
+  info,
+  folded,
+  lit,
+  onTap,
+  hold,
+}: ListSectionHeaderProps) {
   const scheme = useScheme();
   const classes = headerSheet.useClasses();
   const ripple = usePressRipple();
@@ -147,7 +161,9 @@ export const ListSectionHeader = memo(function ListSectionHeader({ info, folded,
       data-list-header={info.id}
       data-lit={lit || undefined}
       className={lit ? `${classes.header} ${classes.lit}` : classes.header}
-      style={lit ? { backgroundColor: scheme.surface.lerp(colour, 0.16).css, borderColor: colour.css } : undefined}
+      style={
+        lit ? { backgroundColor: scheme.surface.lerp(colour, 0.16).css, borderColor: colour.css } : undefined
+      }
     >
       <button
         type="button"

@@ -6,7 +6,15 @@ import { PulsingBox } from '../../../../core/ui/pulsing_box.tsx';
 import { useT } from '../../../../i18n/index.ts';
 
 /** "Show more" at a section's end, with the server's total while no filter is on. */
-export function ListShowMore({ total, loading, onTap }: { total: number | null; loading: boolean; onTap: () => void }) {
+export function ListShowMore({
+  total,
+  loading,
+  onTap,
+}: {
+  total: number | null;
+  loading: boolean;
+  onTap: () => void;
+}) {
   const t = useT();
   const scheme = useScheme();
   if (loading) {
@@ -18,12 +26,23 @@ export function ListShowMore({ total, loading, onTap }: { total: number | null; 
     );
   }
   return (
-    <ButtonBase onClick={onTap} data-show-more sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', px: '16px', py: '13px' }}>
+    <ButtonBase
+      onClick={onTap}
+      data-show-more
+      sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', px: '16px', py: '13px' }}
+    >
       <Typography component="span" sx={{ color: scheme.primary.css, fontWeight: 600, fontSize: 14 }}>
         {t.board.list.more}
       </Typography>
       {total !== null && (
-        <Typography component="span" sx={{ fontFamily: monoFont, fontSize: 11.5, color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}>
+        <Typography
+          component="span"
+          sx={{
+            fontFamily: monoFont,
+            fontSize: 11.5,
+            color: (scheme.onSurfaceVariant ?? scheme.onSurface).css,
+          }}
+        >
           {t.board.list.total({ n: total })}
         </Typography>
       )}
@@ -37,7 +56,18 @@ export function ListAddTask({ onTap }: { onTap: () => void }) {
   const scheme = useScheme();
   const muted = (scheme.onSurfaceVariant ?? scheme.onSurface).css;
   return (
-    <ButtonBase onClick={onTap} sx={{ width: '100%', justifyContent: 'flex-start', gap: '8px', pl: '14px', pr: '16px', py: '12px', color: muted }}>
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: '8px',
+        pl: '14px',
+        pr: '16px',
+        py: '12px',
+        color: muted,
+      }}
+    >
       <AddRounded sx={{ fontSize: 18 }} />
       <Typography component="span" sx={{ fontSize: 14, color: muted }}>
         {t.common.actions.add_task}

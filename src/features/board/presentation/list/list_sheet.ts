@@ -17,8 +17,15 @@ export const listSheet = staticSheet('tl', (theme) => {
   // A section's frame: its fill and side edges, its top corners on its first item, its foot on its last.
   const edge = `1px solid ${scheme.outlineVariant.css}`;
   const frameFill = { backgroundColor: tolm.card.css, borderLeft: edge, borderRight: edge, borderTop: edge };
-  const frameTop = { borderTopLeftRadius: 'var(--tl-radius, 12px)', borderTopRightRadius: 'var(--tl-radius, 12px)' };
-  const frameFoot = { borderBottom: edge, borderBottomLeftRadius: 'var(--tl-radius, 12px)', borderBottomRightRadius: 'var(--tl-radius, 12px)' };
+  const frameTop = {
+    borderTopLeftRadius: 'var(--tl-radius, 12px)',
+    borderTopRightRadius: 'var(--tl-radius, 12px)',
+  };
+  const frameFoot = {
+    borderBottom: edge,
+    borderBottomLeftRadius: 'var(--tl-radius, 12px)',
+    borderBottomRightRadius: 'var(--tl-radius, 12px)',
+  };
   return {
     // The layout: the tabs over the stage, the list's scroll filling it.
     layout: { height: '100%', display: 'flex', flexDirection: 'column' },
@@ -27,7 +34,13 @@ export const listSheet = staticSheet('tl', (theme) => {
     // scrolls the list on the compositor: a see-through scroller has its layers worked out again and
     // its rows repainted on every frame of a scroll wherever text is drawn without subpixel
     // positioning (1× screens).
-    scroller: { height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y', backgroundColor: scheme.surface.css },
+    scroller: {
+      height: '100%',
+      overflowY: 'auto',
+      overscrollBehavior: 'contain',
+      touchAction: 'pan-y',
+      backgroundColor: scheme.surface.css,
+    },
     // While a row is dragged the list's scroll is the drag's alone.
     scrollerHeld: { touchAction: 'none' },
     entries: { position: 'relative' },
@@ -41,7 +54,14 @@ export const listSheet = staticSheet('tl', (theme) => {
     // Its icons draw without the clip an inline SVG has by default (every path lies inside its view
     // box): each clip is one more piece the browser must place among the page's layers whenever a
     // scroll repaints the list, and a row has several icons.
-    entry: { position: 'absolute', top: 0, left: 0, right: 0, contain: 'paint', '& svg': { overflow: 'visible' } },
+    entry: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      contain: 'paint',
+      '& svg': { overflow: 'visible' },
+    },
 
     // An item's side insets alone (a gap the drag has left, whose strip of frame is its own). The
     // insets and the corners come from the list (`--tl-inset`, `--tl-radius`: wider apart while a
@@ -72,7 +92,14 @@ export const listSheet = staticSheet('tl', (theme) => {
     frameLast: frameFoot,
     // The strip of frame that stands for a gap the drag has left (the gap itself is as tall as
     // nothing), with the section's top edge when it is the section's first.
-    leavingStrip: { position: 'absolute', top: 0, left: 0, right: 0, borderTop: 'none', transformOrigin: 'top' },
+    leavingStrip: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      borderTop: 'none',
+      transformOrigin: 'top',
+    },
     leavingStripFirst: { borderTop: edge },
 
     // The row: the whole of it opens the task; buttons inside keep their own tap.
@@ -179,7 +206,12 @@ function writeListKeyframes(): void {
 }
 
 /** The class list of an item's cell in its section's frame. */
-export function cellClassOf(classes: ReturnType<typeof listSheet.useClasses>, first: boolean, last: boolean, held: boolean): string {
+export function cellClassOf(
+  classes: ReturnType<typeof listSheet.useClasses>,
+  first: boolean,
+  last: boolean,
+  held: boolean,
+): string {
   let name = classes.cell;
   if (first) name += ` ${classes.cellFirst}`;
   if (last) name += ` ${classes.cellLast}`;

@@ -9,7 +9,9 @@ import { RailName } from './list_swipe_rail_name.tsx';
 import { nameTextWidth, railNameFont } from './list_swipe_row.tsx';
 
 const font = '700 13.5px sans-serif';
-const name = (columnId: string | null, text: string) => <RailName columnId={columnId} name={text} forward font={font} color="black" />;
+const name = (columnId: string | null, text: string) => (
+  <RailName columnId={columnId} name={text} forward font={font} color="black" />
+);
 
 function frameAt(el: HTMLElement, ms: number): { opacity: number; shift: number } {
   for (const animation of el.getAnimations()) {
@@ -17,13 +19,16 @@ function frameAt(el: HTMLElement, ms: number): { opacity: number; shift: number 
     animation.currentTime = ms;
   }
   const style = getComputedStyle(el);
-  return { opacity: Number(style.opacity), shift: style.transform === 'none' ? 0 : new DOMMatrix(style.transform).m42 };
+  return {
+    opacity: Number(style.opacity),
+    shift: style.transform === 'none' ? 0 : new DOMMatrix(style.transform).m42,
+  };
 }
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 const easeIn = (t: number) => t ** 3;
 
-describe('the rail\'s column name (Chromium)', () => {
+describe("the rail's column name (Chromium)", () => {
   // Every animation starts paused, so a loaded machine cannot run one to its end before it is read.
   let paused: HTMLStyleElement;
   beforeEach(() => {
@@ -50,7 +55,9 @@ describe('the rail\'s column name (Chromium)', () => {
       expect(opacity, `${ms} ms`).toBeCloseTo(easeOut(u), 1);
       expect(shift, `${ms} ms`).toBeCloseTo(0.45 * 18 * (1 - easeOut(u)), 0);
     }
-    current().getAnimations().forEach((a) => a.finish());
+    current()
+      .getAnimations()
+      .forEach((a) => a.finish());
 
     // On to "Review": "To do" fades out while "Review" comes in.
     await screen.rerender(name('c3', 'Review'));
@@ -61,7 +68,9 @@ describe('the rail\'s column name (Chromium)', () => {
       expect(frameAt(leaving()[0]!, ms).opacity, `old at ${ms} ms`).toBeCloseTo(1 - easeIn(u), 1);
       expect(frameAt(current(), ms).opacity, `new at ${ms} ms`).toBeCloseTo(easeOut(u), 1);
     }
-    leaving()[0]!.getAnimations().forEach((a) => a.finish());
+    leaving()[0]!
+      .getAnimations()
+      .forEach((a) => a.finish());
     await vi.waitFor(() => expect(leaving()).toHaveLength(0));
   });
 
@@ -81,8 +90,8 @@ describe('the rail\'s column name (Chromium)', () => {
   });
 });
 
-describe('the width a swipe\'s thresholds take for a name (Chromium)', () => {
-  it('is the width the rail draws, in the app\'s page, for Latin and Cyrillic names', async () => {
+describe("the width a swipe's thresholds take for a name (Chromium)", () => {
+  it("is the width the rail draws, in the app's page, for Latin and Cyrillic names", async () => {
     const names = ['In progress', 'Готово к выпуску'];
     // The Latin face is in by the first swipe; a Cyrillic name measured then, before its own face has
     // come, must not keep the fallback's width.
@@ -104,6 +113,7 @@ describe('the width a swipe\'s thresholds take for a name (Chromium)', () => {
       range.selectNodeContents(el);
       return range.getBoundingClientRect().width;
     });
-    for (const [i, width] of drawn.entries()) expect(nameTextWidth(names[i]!), names[i]).toBeCloseTo(width, 0);
+    for (const [i, width] of drawn.entries())
+      expect(nameTextWidth(names[i]!), names[i]).toBeCloseTo(width, 0);
   });
 });

@@ -27,10 +27,16 @@ interface RailNameProps {
 
 export function RailName({ columnId, name, forward, font, color }: RailNameProps) {
   const key = columnId ?? '';
-  const [shown, setShown] = useState<{ current: Named; leaving: readonly Named[] }>(() => ({ current: { key, name, enters: false }, leaving: [] }));
+  const [shown, setShown] = useState<{ current: Named; leaving: readonly Named[] }>(() => ({
+    current: { key, name, enters: false },
+    leaving: [],
+  }));
   if (shown.current.key !== key) {
     const still = !prefersReducedMotion();
-    const leaving = still && shown.current.name !== '' ? [...shown.leaving.filter((n) => n.key !== shown.current.key && n.key !== key), shown.current] : [];
+    const leaving =
+      still && shown.current.name !== ''
+        ? [...shown.leaving.filter((n) => n.key !== shown.current.key && n.key !== key), shown.current]
+        : [];
     setShown({ current: { key, name, enters: still }, leaving });
   } else if (shown.current.name !== name) {
     setShown({ ...shown, current: { ...shown.current, name } });
@@ -47,7 +53,8 @@ export function RailName({ columnId, name, forward, font, color }: RailNameProps
     textOverflow: 'ellipsis',
     maxWidth: '100%',
   } as const;
-  const gone = (leftKey: string) => setShown((old) => ({ ...old, leaving: old.leaving.filter((n) => n.key !== leftKey) }));
+  const gone = (leftKey: string) =>
+    setShown((old) => ({ ...old, leaving: old.leaving.filter((n) => n.key !== leftKey) }));
   return (
     <Box sx={{ position: 'relative', maxWidth: '100%', height: 18 }}>
       {shown.leaving.map((n) => (

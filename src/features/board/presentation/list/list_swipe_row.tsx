@@ -28,7 +28,8 @@ let measurer: CanvasRenderingContext2D | null | undefined;
 export function nameTextWidth(name: string): number {
   const cached = widthCache.get(name);
   if (cached !== undefined) return cached;
-  if (measurer === undefined) measurer = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (measurer === undefined)
+    measurer = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   if (!measurer) return name.length * 9;
   measurer.font = railNameFont;
   const width = measurer.measureText(name).width;
@@ -67,7 +68,11 @@ function easeOut(t: number): number {
 }
 
 /** Runs `frame(t)` each animation frame for `ms`, t from 0 to 1; the returned function stops it. */
-function runFrames(ms: number, frame: (t: number, elapsed: number) => boolean | void, done: () => void): () => void {
+function runFrames(
+  ms: number,
+  frame: (t: number, elapsed: number) => boolean | void,
+  done: () => void,
+): () => void {
   let handle = 0;
   let start: number | null = null;
   let stopped = false;
@@ -154,7 +159,9 @@ export class RowSwipe {
 
   private stepsFor(direction: 1 | -1): SwipeSteps {
     const { columns: all, index: own } = this.rowNow();
-    return SwipeSteps.forRow(all.length, direction, own, (i) => railNameWidth(nameTextWidth(all[i]?.name ?? ''), all.length));
+    return SwipeSteps.forRow(all.length, direction, own, (i) =>
+      railNameWidth(nameTextWidth(all[i]?.name ?? ''), all.length),
+    );
   }
 
   private update(distance: number): void {
@@ -266,7 +273,14 @@ export class RowSwipe {
     this.stopAnimation?.();
     const row = this.rowNow();
     this.shape = `${row.index}/${row.columns.length}`;
-    this.gesture = { id: e.pointerId, x0: e.clientX, y0: e.clientY, from: this.offset, mode: 'pending', samples: [{ x: e.clientX, t: e.timeStamp }] };
+    this.gesture = {
+      id: e.pointerId,
+      x0: e.clientX,
+      y0: e.clientY,
+      from: this.offset,
+      mode: 'pending',
+      samples: [{ x: e.clientX, t: e.timeStamp }],
+    };
   }
 
   /** A move of a pointer; `dragging` while the board drags a card (the swipe then lets go). */
@@ -316,7 +330,8 @@ export function ListSwipeRail({ columns, index, direction, step, progress }: Lis
   const scheme = useScheme();
   const tolm = useTolm();
   const available = direction === 1 ? columns.length - index - 1 : index;
-  const aimedIndex = available > 0 ? Math.min(columns.length - 1, Math.max(0, index + direction * Math.max(step, 1))) : -1;
+  const aimedIndex =
+    available > 0 ? Math.min(columns.length - 1, Math.max(0, index + direction * Math.max(step, 1))) : -1;
   const aimed = aimedIndex >= 0 ? columns[aimedIndex]! : null;
   const target = step >= 1 ? aimed : null;
   const colour = aimed ? (aimed.color ?? scheme.primary) : scheme.outline;
@@ -325,21 +340,69 @@ export function ListSwipeRail({ columns, index, direction, step, progress }: Lis
   const r = 15 - 2.5 - 1.25;
   const length = 2 * Math.PI * r;
   const ring = (
-    <Box key="ring" data-rail-ring sx={{ width: 30, height: 30, flex: 'none', position: 'relative', opacity: available > 0 ? 1 : 0.4, color: colour.css, transition: 'color 220ms' }}>
+    <Box
+      key="ring"
+      data-rail-ring
+      sx={{
+        width: 30,
+        height: 30,
+        flex: 'none',
+        position: 'relative',
+        opacity: available > 0 ? 1 : 0.4,
+        color: colour.css,
+        transition: 'color 220ms',
+      }}
+    >
       <svg width={30} height={30} viewBox="0 0 30 30" aria-hidden style={{ position: 'absolute', inset: 0 }}>
         <circle cx={15} cy={15} r={r} fill="none" stroke={colour.withAlpha(0.22).css} strokeWidth={2.5} />
         {progress > 0 && (
-          <circle cx={15} cy={15} r={r} fill="none" stroke={colour.css} strokeWidth={2.5} strokeLinecap="round" strokeDasharray={`${progress * length} ${length}`} transform="rotate(-90 15 15)" />
+          <circle
+            cx={15}
+            cy={15}
+            r={r}
+            fill="none"
+            stroke={colour.css}
+            strokeWidth={2.5}
+            strokeLinecap="round"
+            strokeDasharray={`${progress * length} ${length}`}
+            transform="rotate(-90 15 15)"
+          />
         )}
       </svg>
-      <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', '& svg': { fontSize: 16 } }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'grid',
+          placeItems: 'center',
+          '& svg': { fontSize: 16 },
+        }}
+      >
         {forward ? <ArrowForwardRounded /> : <ArrowBackRounded />}
       </Box>
     </Box>
   );
   const label = (
-    <Box key="label" sx={{ minWidth: 0, flex: '0 1 auto', display: 'flex', flexDirection: 'column', gap: '5px', alignItems: forward ? 'flex-start' : 'flex-end', opacity: target ? 1 : 0, transition: 'opacity 160ms' }}>
-      <RailName columnId={target?.id ?? null} name={target?.name ?? ''} forward={forward} font={railNameFont} color={scheme.onSurface.css} />
+    <Box
+      key="label"
+      sx={{
+        minWidth: 0,
+        flex: '0 1 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '5px',
+        alignItems: forward ? 'flex-start' : 'flex-end',
+        opacity: target ? 1 : 0,
+        transition: 'opacity 160ms',
+      }}
+    >
+      <RailName
+        columnId={target?.id ?? null}
+        name={target?.name ?? ''}
+        forward={forward}
+        font={railNameFont}
+        color={scheme.onSurface.css}
+      />
       <Box sx={{ position: 'relative', width: columns.length * 6 + (columns.length - 1) * 6, height: 10 }}>
         {columns.map((c, i) => (
           <Box
@@ -352,11 +415,24 @@ export function ListSwipeRail({ columns, index, direction, step, progress }: Lis
               height: 6,
               borderRadius: '50%',
               boxSizing: 'border-box',
-              ...(i === index ? { border: `1.5px solid ${scheme.outline.css}` } : { bgcolor: scheme.outline.withAlpha(0.4).css }),
+              ...(i === index
+                ? { border: `1.5px solid ${scheme.outline.css}` }
+                : { bgcolor: scheme.outline.withAlpha(0.4).css }),
             }}
           />
         ))}
-        <Box sx={{ position: 'absolute', top: 0, left: marked * 12 - 2, width: 10, height: 10, borderRadius: '50%', bgcolor: colour.css, transition: 'left 260ms cubic-bezier(0.33, 1, 0.68, 1), background-color 220ms' }} />
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: marked * 12 - 2,
+            width: 10,
+            height: 10,
+            borderRadius: '50%',
+            bgcolor: colour.css,
+            transition: 'left 260ms cubic-bezier(0.33, 1, 0.68, 1), background-color 220ms',
+          }}
+        />
       </Box>
     </Box>
   );

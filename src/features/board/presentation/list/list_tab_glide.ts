@@ -39,7 +39,8 @@ export class TabGlide {
    * scroll event of the list asks for the tab it is on).
    */
   to(index: number, reduced: boolean | (() => boolean)): void {
-    if (index === this.#target && (this.#handle !== 0 || Math.abs(this.position.value - index) < 0.001)) return;
+    if (index === this.#target && (this.#handle !== 0 || Math.abs(this.position.value - index) < 0.001))
+      return;
     this.#target = index;
     this.stop();
     if (typeof reduced === 'function' ? reduced() : reduced) {

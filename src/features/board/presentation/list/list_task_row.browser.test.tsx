@@ -46,7 +46,8 @@ describe('ListTaskRow (Chromium)', () => {
     const ring = screen.container.querySelector('[data-subtasks]');
     expect(ring?.getAttribute('aria-label') ?? null).toBe(subtasks);
     // A full ring draws its arc; none done draws only the track.
-    if (subtasks !== null) expect(ring!.querySelector('[data-ring-arc]') !== null).toBe(task.childrenDoneCount > 0);
+    if (subtasks !== null)
+      expect(ring!.querySelector('[data-ring-arc]') !== null).toBe(task.childrenDoneCount > 0);
     if (done && fields.endDate) expect(screen.container.querySelector('[data-overdue="true"]')).toBeNull();
     await screen.getByRole('button', { name: title }).click();
     expect(onTap).toHaveBeenCalledWith(task);
@@ -63,7 +64,14 @@ describe('the row press (Chromium)', () => {
     const hit = button.element() as HTMLButtonElement;
     expect(hit.querySelector('.MuiTouchRipple-root')).toBeNull();
     const box = hit.getBoundingClientRect();
-    const at = { clientX: box.left + 20, clientY: box.top + 10, bubbles: true, button: 0, isPrimary: true, pointerType: 'mouse' };
+    const at = {
+      clientX: box.left + 20,
+      clientY: box.top + 10,
+      bubbles: true,
+      button: 0,
+      isPrimary: true,
+      pointerType: 'mouse',
+    };
     hit.dispatchEvent(new PointerEvent('pointerdown', at));
     await expect.poll(() => hit.querySelectorAll('.MuiTouchRipple-ripple').length).toBe(1);
     hit.dispatchEvent(new PointerEvent('pointerup', at));
@@ -75,13 +83,25 @@ describe('the row press (Chromium)', () => {
 
   it('a touch ripples once it has rested: one that moves at once mounts no layer, a tap ripples', async () => {
     const frame = viewFrame();
-    const screen = await render(frame.wrap(<ListTaskRow task={boardTask('t2', 'a', 'c1')} done={false} onTap={() => {}} />));
+    const screen = await render(
+      frame.wrap(<ListTaskRow task={boardTask('t2', 'a', 'c1')} done={false} onTap={() => {}} />),
+    );
     const button = screen.getByRole('button', { name: 'Task t2' });
     await expect.element(button).toBeVisible();
     const hit = button.element() as HTMLButtonElement;
     const box = hit.getBoundingClientRect();
     const touch = (type: string, dy = 0) =>
-      hit.dispatchEvent(new PointerEvent(type, { clientX: box.left + 20, clientY: box.top + 10 + dy, bubbles: true, button: 0, isPrimary: true, pointerType: 'touch', pointerId: 2 }));
+      hit.dispatchEvent(
+        new PointerEvent(type, {
+          clientX: box.left + 20,
+          clientY: box.top + 10 + dy,
+          bubbles: true,
+          button: 0,
+          isPrimary: true,
+          pointerType: 'touch',
+          pointerId: 2,
+        }),
+      );
     const ripples = () => hit.querySelectorAll('.MuiTouchRipple-ripple').length;
     touch('pointerdown');
     touch('pointermove', -6);

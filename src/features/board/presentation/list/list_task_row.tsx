@@ -3,7 +3,14 @@ import { AvatarStack } from '../../../../core/ui/avatars/avatar_stack.tsx';
 import type { Translations } from '../../../../i18n/index.ts';
 import type { BoardTask } from '../../domain/board_task.ts';
 import { cardIconOf } from '../widgets/card_icons.tsx';
-import { dueDateOf, factOf, labelsOf, priorityOf, useFactLook, type FactLook } from '../widgets/task_card_parts.tsx';
+import {
+  dueDateOf,
+  factOf,
+  labelsOf,
+  priorityOf,
+  useFactLook,
+  type FactLook,
+} from '../widgets/task_card_parts.tsx';
 import { rowHasFacts } from './list_entry_sizes.ts';
 import { listSheet } from './list_sheet.ts';
 import { usePressRipple, type PressRipple } from './press_ripple.tsx';
@@ -22,7 +29,12 @@ function ringOf(done: number, total: number, { t, classes }: RowLook): ReactElem
   const complete = total >= 1 && done >= total;
   // The strokes' colours are the sheet's: a ring sets no colour of its own.
   return (
-    <span role="img" aria-label={t.board.list.subtasks({ done, total })} data-subtasks={`${done}/${total}`} className={classes.ring}>
+    <span
+      role="img"
+      aria-label={t.board.list.subtasks({ done, total })}
+      data-subtasks={`${done}/${total}`}
+      className={classes.ring}
+    >
       <svg width={14} height={14} viewBox="0 0 14 14" aria-hidden>
         <circle cx={7} cy={7} r={ringRadius} className={classes.ringTrack} />
         {progress > 0 && (
@@ -107,14 +119,20 @@ export function TaskRowFace(props: TaskRowFaceProps) {
  * The row's elements, drawn by a plain call (the list's rows draw theirs in their own render: one
  * component fewer per mounted row). A row without assignees draws its text straight in the face.
  */
-export function rowFaceOf({ task, done, onTap, press, children, slider, after }: TaskRowFaceProps, look: RowLook): ReactNode {
+export function rowFaceOf(
+  { task, done, onTap, press, children, slider, after }: TaskRowFaceProps,
+  look: RowLook,
+): ReactNode {
   const { classes, facts } = look;
   const date = task.endDate ?? task.startDate;
   const title = task.title === '' ? '—' : task.title;
   const people = task.assignees.length > 0;
   const text = (
     <>
-      <h3 data-done-title={done || undefined} className={done ? `${classes.title} ${classes.titleDone}` : classes.title}>
+      <h3
+        data-done-title={done || undefined}
+        className={done ? `${classes.title} ${classes.titleDone}` : classes.title}
+      >
         {title}
       </h3>
       {rowHasFacts(task, done) && (
@@ -124,7 +142,12 @@ export function rowFaceOf({ task, done, onTap, press, children, slider, after }:
           {date !== null && dueDateOf(date, done, facts)}
           {task.childrenCount > 0 && ringOf(task.childrenDoneCount, task.childrenCount, look)}
           {task.commentsCount > 0 &&
-            factOf(cardIconOf('commentsOutline', facts.iconClass), String(task.commentsCount), facts.classes.factMuted, facts.classes)}
+            factOf(
+              cardIconOf('commentsOutline', facts.iconClass),
+              String(task.commentsCount),
+              facts.classes.factMuted,
+              facts.classes,
+            )}
         </div>
       )}
     </>
@@ -145,7 +168,15 @@ export function rowFaceOf({ task, done, onTap, press, children, slider, after }:
           <div className={classes.text}>{text}</div>
           <AvatarStack
             size={24}
-            people={task.assignees.slice(0, 3).map((p) => ({ name: p.name, id: p.id, avatarUrl: p.avatarUrl, color: p.color, isAgent: p.isAgent }))}
+            people={task.assignees
+              .slice(0, 3)
+              .map((p) => ({
+                name: p.name,
+                id: p.id,
+                avatarUrl: p.avatarUrl,
+                color: p.color,
+                isAgent: p.isAgent,
+              }))}
           />
         </div>
       ) : (

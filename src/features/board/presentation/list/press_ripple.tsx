@@ -1,16 +1,39 @@
-import TouchRippleView, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
-import { useEffect, useRef, useState, type ForwardRefExoticComponent, type PointerEvent as ReactPointerEvent, type ReactNode, type RefAttributes, type SyntheticEvent } from 'react';
+import TouchRippleView, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ForwardRefExoticComponent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type RefAttributes,
+  type SyntheticEvent,
+} from 'react';
 
 // The toolkit declares the ripple as its render function; it is the forwarding component.
-export const TouchRipple = TouchRippleView as unknown as ForwardRefExoticComponent<TouchRippleProps & RefAttributes<TouchRippleActions>>;
+export const TouchRipple = TouchRippleView as unknown as ForwardRefExoticComponent<
+  TouchRippleProps & RefAttributes<TouchRippleActions>
+>;
 
-export type RippleEvent = SyntheticEvent & { clientX?: number; clientY?: number; touches?: readonly { clientX: number; clientY: number }[] };
+export type RippleEvent = SyntheticEvent & {
+  clientX?: number;
+  clientY?: number;
+  touches?: readonly { clientX: number; clientY: number }[];
+};
 
 /** What the ripple hears of a pointer: touches as touch events, so a finger that scrolls off shows none. */
 export function rippleEventOf(event: ReactPointerEvent | PointerEvent, type: string): RippleEvent {
   if (event.pointerType !== 'touch') return event as RippleEvent;
   const point = { clientX: event.clientX, clientY: event.clientY };
-  return { type, clientX: event.clientX, clientY: event.clientY, touches: type === 'touchstart' ? [point] : [] } as unknown as RippleEvent;
+  return {
+    type,
+    clientX: event.clientX,
+    clientY: event.clientY,
+    touches: type === 'touchstart' ? [point] : [],
+  } as unknown as RippleEvent;
 }
 
 /**
@@ -36,12 +59,19 @@ export interface PressStart {
  * Starts a press's ripple through `begin`: a mouse's or a pen's at once, a touch's once it has
  * rested (and then at once, the wait being over).
  */
-export function startPress(down: ReactPointerEvent | PointerEvent, begin: (start: RippleEvent) => void): PressStart {
+export function startPress(
+  down: ReactPointerEvent | PointerEvent,
+  begin: (start: RippleEvent) => void,
+): PressStart {
   if (down.pointerType !== 'touch') {
     begin(rippleEventOf(down, 'touchstart'));
     return { end: () => true, cancel: () => {} };
   }
-  const rested = { type: 'pointerdown', clientX: down.clientX, clientY: down.clientY } as unknown as RippleEvent;
+  const rested = {
+    type: 'pointerdown',
+    clientX: down.clientX,
+    clientY: down.clientY,
+  } as unknown as RippleEvent;
   const tap = rippleEventOf(down, 'touchstart');
   let timer = window.setTimeout(() => {
     timer = 0;

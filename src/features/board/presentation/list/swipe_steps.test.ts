@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { cornerAt, isFling, railNameWidth, sendAwayMs, springHomeAt, SwipeSteps, targetStepOf } from './swipe_steps.ts';
+import {
+  cornerAt,
+  isFling,
+  railNameWidth,
+  sendAwayMs,
+  springHomeAt,
+  SwipeSteps,
+  targetStepOf,
+} from './swipe_steps.ts';
 
 /** Rail name widths from text widths, with the rail's floor for `count` columns. */
 const widths = (texts: readonly number[]) => (i: number) => railNameWidth(texts[i]!, texts.length);
@@ -101,9 +109,12 @@ describe('the fling rule', () => {
     { distance: 40, velocity: 700, direction: 1 as const, want: false },
     { distance: 40, velocity: -900, direction: 1 as const, want: false },
     { distance: 40, velocity: 0, direction: 1 as const, want: false },
-  ])('$distance px at $velocity px/s towards $direction: $want', ({ distance, velocity, direction, want }) => {
-    expect(isFling(distance, velocity, direction)).toBe(want);
-  });
+  ])(
+    '$distance px at $velocity px/s towards $direction: $want',
+    ({ distance, velocity, direction, want }) => {
+      expect(isFling(distance, velocity, direction)).toBe(want);
+    },
+  );
 
   it.each([
     { step: 0, fling: true, steps: [150], want: 1 },
@@ -125,9 +136,12 @@ describe('the send-away', () => {
     // … and a long way at low speed to 240 ms.
     { width: 1200, direction: -1 as const, offset: -40, velocity: -100, want: 240 },
     { width: 360, direction: -1 as const, offset: -200, velocity: -3000, want: 110 },
-  ])('$width px row from $offset at $velocity px/s lasts $want ms', ({ width, direction, offset, velocity, want }) => {
-    expect(sendAwayMs(width, direction, offset, velocity)).toBe(want);
-  });
+  ])(
+    '$width px row from $offset at $velocity px/s lasts $want ms',
+    ({ width, direction, offset, velocity, want }) => {
+      expect(sendAwayMs(width, direction, offset, velocity)).toBe(want);
+    },
+  );
 });
 
 describe('the row while it slides', () => {
@@ -141,7 +155,11 @@ describe('the row while it slides', () => {
   });
 
   it('springs home from an offset and a fling alike, overshooting by little', () => {
-    for (const [x0, v0] of [[-36, 0], [-36, -2000], [120, 1500]] as const) {
+    for (const [x0, v0] of [
+      [-36, 0],
+      [-36, -2000],
+      [120, 1500],
+    ] as const) {
       expect(springHomeAt(0, x0, v0)).toBeCloseTo(x0, 9);
       expect(Math.abs(springHomeAt(0.6, x0, v0))).toBeLessThan(0.5);
       let extreme = 0;

@@ -26,7 +26,12 @@ export class SwipeSteps {
    * The thresholds for a row in column `index` of `count` columns, swiping right (1) or left (-1);
    * `nameWidth(columnIndex)` is the rail's name width of a column.
    */
-  static forRow(count: number, direction: 1 | -1, index: number, nameWidth: (columnIndex: number) => number): SwipeSteps {
+  static forRow(
+    count: number,
+    direction: 1 | -1,
+    index: number,
+    nameWidth: (columnIndex: number) => number,
+  ): SwipeSteps {
     const n = direction === -1 ? index : count - index - 1;
     const thresholds: number[] = [];
     for (let i = 1; i <= n; i++) {
@@ -74,7 +79,9 @@ export const flingMinSpeedPxPerS = 700;
 /** Whether a let-go is a fling: far enough, fast enough, and with the finger still going that way. */
 export function isFling(distance: number, velocity: number, direction: 1 | -1): boolean {
   const sign = velocity === 0 ? 0 : Math.sign(velocity);
-  return Math.abs(distance) > flingMinDistancePx && sign === direction && Math.abs(velocity) > flingMinSpeedPxPerS;
+  return (
+    Math.abs(distance) > flingMinDistancePx && sign === direction && Math.abs(velocity) > flingMinSpeedPxPerS
+  );
 }
 
 /** The step a let-go goes to: the reached one, or the first column after a fling short of it. */
@@ -116,6 +123,7 @@ export function springHomeAt(t: number, x0: number, v0: number): number {
 export function springSettled(t: number, x0: number, v0: number): boolean {
   const { stiffness, damping } = homeSpring;
   const zeta = damping / (2 * Math.sqrt(stiffness));
-  const envelope = Math.exp(-zeta * Math.sqrt(stiffness) * t) * (Math.abs(x0) + Math.abs(v0) / Math.sqrt(stiffness) + 1);
+  const envelope =
+    Math.exp(-zeta * Math.sqrt(stiffness) * t) * (Math.abs(x0) + Math.abs(v0) / Math.sqrt(stiffness) + 1);
   return envelope < 0.5;
 }

@@ -28,10 +28,14 @@ export default function BoardNoticeListener() {
         .then(() => bars.show({ text: boardNoticeText(settings.translations, notice) }));
     }
   };
-  useListen(boardNoticeProvider, (_, notice) => {
-    if (notice === null) return;
-    container.read(boardNoticeProvider.notifier).clear();
-    tell(notice);
-  }, { fireImmediately: true });
+  useListen(
+    boardNoticeProvider,
+    (_, notice) => {
+      if (notice === null) return;
+      container.read(boardNoticeProvider.notifier).clear();
+      tell(notice);
+    },
+    { fireImmediately: true },
+  );
   return null;
 }

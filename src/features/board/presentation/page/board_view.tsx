@@ -57,10 +57,20 @@ export function BoardView({ slug, data }: { slug: string; data: BoardData }) {
     <BoardDragScope machinery={machinery}>
       <Box ref={area} data-board-drag-area sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
         {list ? (
-          <BoardListLayout slug={slug} columns={shown} abilities={abilities} filtering={filters.isFiltering} />
+          <BoardListLayout
+            slug={slug}
+            columns={shown}
+            abilities={abilities}
+            filtering={filters.isFiltering}
+          />
         ) : (
           <>
-            <BoardMobileLayout slug={slug} columns={shown} abilities={abilities} filtering={filters.isFiltering} />
+            <BoardMobileLayout
+              slug={slug}
+              columns={shown}
+              abilities={abilities}
+              filtering={filters.isFiltering}
+            />
             <EdgeFlipGlow edge={machinery.autoScroller.edge} side={-1} />
             <EdgeFlipGlow edge={machinery.autoScroller.edge} side={1} />
           </>
@@ -382,7 +392,11 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
 }
 
 /** Turns to the first column that holds a relative; each column then reveals its own (ColumnRelatives). */
-function turnToRelatives(relatives: BoardRelatives, columns: readonly ShownColumn[], turnTo: (page: number) => void): void {
+function turnToRelatives(
+  relatives: BoardRelatives,
+  columns: readonly ShownColumn[],
+  turnTo: (page: number) => void,
+): void {
   const index = columns.findIndex((c) => relatives.countIn(c.column.info.id) >= 1);
   if (index >= 0) turnTo(index);
 }
@@ -394,10 +408,21 @@ function Page({ children }: { children: ReactNode }) {
   return (
     <Box
       data-page
-      sx={{ flex: `0 0 ${pageFraction * 100}%`, scrollSnapAlign: 'start', scrollSnapStop: 'always', pt: '4px', px: '5px', pb: '12px', minWidth: 0, height: '100%', boxSizing: 'border-box', contain: 'strict', contentVisibility: 'auto' }}
+      sx={{
+        flex: `0 0 ${pageFraction * 100}%`,
+        scrollSnapAlign: 'start',
+        scrollSnapStop: 'always',
+        pt: '4px',
+        px: '5px',
+        pb: '12px',
+        minWidth: 0,
+        height: '100%',
+        boxSizing: 'border-box',
+        contain: 'strict',
+        contentVisibility: 'auto',
+      }}
     >
       {children}
     </Box>
   );
 }
-

@@ -3,7 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { prefersReducedMotion } from './reduced_motion.ts';
 
 function fakeMedia(state: { matches: boolean }) {
-  return vi.fn((query: string) => ({ media: query, get matches() { return state.matches; } }) as unknown as MediaQueryList);
+  return vi.fn(
+    (query: string) =>
+      ({
+        media: query,
+        get matches() {
+          return state.matches;
+        },
+      }) as unknown as MediaQueryList,
+  );
 }
 
 describe('prefersReducedMotion', () => {

@@ -7,6 +7,8 @@ export function prefersReducedMotion(): boolean {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
   // The function is only compared here, never called unbound.
   // eslint-disable-next-line @typescript-eslint/unbound-method
-  if (asked?.of !== window.matchMedia) asked = { of: window.matchMedia, query: window.matchMedia('(prefers-reduced-motion: reduce)') };
+  const matchMedia: unknown = window.matchMedia;
+  if (asked === null || asked.of !== matchMedia)
+    asked = { of: matchMedia, query: window.matchMedia('(prefers-reduced-motion: reduce)') };
   return asked.query.matches === true;
 }

@@ -48,7 +48,11 @@ export function RelativesBanner({ slug }: { slug: string }) {
           size="small"
           aria-label={t.board.relatives.close}
           onClick={() => read(boardRelativesProvider(slug).notifier).hide()}
-          sx={{ bgcolor: on.css, color: scheme.primaryContainer.css, '&:hover': { bgcolor: on.withAlpha(0.85).css } }}
+          sx={{
+            bgcolor: on.css,
+            color: scheme.primaryContainer.css,
+            '&:hover': { bgcolor: on.withAlpha(0.85).css },
+          }}
         >
           <Close sx={{ fontSize: 16 }} />
         </IconButton>

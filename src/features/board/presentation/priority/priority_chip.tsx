@@ -90,7 +90,12 @@ function cachedBars(level: PriorityLevel | null, large: boolean, scheme: ColorSc
   const key = `${level}-${large}`;
   let bars = known.get(key);
   if (!bars) {
-    bars = barsOf({ level, color: PriorityTone.of(level, scheme).foreground, width: large ? 18 : 13, height: large ? 15 : 11 });
+    bars = barsOf({
+      level,
+      color: PriorityTone.of(level, scheme).foreground,
+      width: large ? 18 : 13,
+      height: large ? 15 : 11,
+    });
     known.set(key, bars);
   }
   return bars;
@@ -107,15 +112,27 @@ export interface ChipLook {
  * The chip's elements, drawn by a plain call (a list row draws its chip in its own render: no
  * component of its own per row).
  */
-export function priorityChipOf(priority: number, large: boolean, { t, scheme, classes }: ChipLook): ReactElement {
+export function priorityChipOf(
+  priority: number,
+  large: boolean,
+  { t, scheme, classes }: ChipLook,
+): ReactElement {
   const level = priorityLevelOf(priority);
   let className = classes.chip;
   if (level !== null) className += ` ${classes[level]}`;
   if (large) className += ` ${classes.large}`;
   return (
-    <span role="img" aria-label={t.priority.label({ n: priority })} data-priority={priority} className={className}>
+    <span
+      role="img"
+      aria-label={t.priority.label({ n: priority })}
+      data-priority={priority}
+      className={className}
+    >
       {cachedBars(level, large, scheme)}
-      <span aria-hidden="true" className={large ? `${classes.number} ${classes.largeNumber}` : classes.number}>
+      <span
+        aria-hidden="true"
+        className={large ? `${classes.number} ${classes.largeNumber}` : classes.number}
+      >
         {priority}
       </span>
     </span>

@@ -48,7 +48,13 @@ function Ring({ size, value, track, ring, ticks, face }: RingProps) {
   return (
     <svg width={size} height={size} aria-hidden="true" style={{ overflow: 'visible', display: 'block' }}>
       <circle cx={c} cy={c} r={size / 2} fill={face.css} />
-      <path d={arcPath(c, r, start, sweep)} stroke={track.css} strokeWidth={w} strokeLinecap="round" fill="none" />
+      <path
+        d={arcPath(c, r, start, sweep)}
+        stroke={track.css}
+        strokeWidth={w}
+        strokeLinecap="round"
+        fill="none"
+      />
       {value > 0 && (
         <path
           d={arcPath(c, r, start, (value / 10) * sweep)}
@@ -202,7 +208,11 @@ export function PriorityDialView({ value, onChanged, size = 220 }: PriorityDialV
         </Box>
       </Box>
       {picked > 0 && (
-        <Button variant="outlined" startIcon={<DeleteOutlined sx={{ fontSize: 18 }} />} onClick={() => pick(0)}>
+        <Button
+          variant="outlined"
+          startIcon={<DeleteOutlined sx={{ fontSize: 18 }} />}
+          onClick={() => pick(0)}
+        >
           {t.priority.clear}
         </Button>
       )}

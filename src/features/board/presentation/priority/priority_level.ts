@@ -34,7 +34,11 @@ export class PriorityTone {
       case 'medium':
         return new PriorityTone(scheme.onPrimaryContainer, scheme.primaryContainer, scheme.primary);
       case 'high':
-        return new PriorityTone(scheme.onErrorContainer, scheme.errorContainer, scheme.error.lerp(scheme.surface, 0.2));
+        return new PriorityTone(
+          scheme.onErrorContainer,
+          scheme.errorContainer,
+          scheme.error.lerp(scheme.surface, 0.2),
+        );
       case 'urgent':
         return new PriorityTone(scheme.onError, scheme.error, scheme.error);
       default:

@@ -18,7 +18,12 @@ export function showPrioritySheet(overlays: Overlays, options: PrioritySheetOpti
   return overlays.show((close) => <PrioritySheet {...options} onClose={close} />);
 }
 
-function PrioritySheet({ onChanged, priority, title, onClose }: PrioritySheetOptions & { onClose: () => void }) {
+function PrioritySheet({
+  onChanged,
+  priority,
+  title,
+  onClose,
+}: PrioritySheetOptions & { onClose: () => void }) {
   const t = useT();
   const scheme = useScheme();
   const [open, setOpen] = useState(true);
@@ -28,7 +33,13 @@ function PrioritySheet({ onChanged, priority, title, onClose }: PrioritySheetOpt
     if (value === 0) setOpen(false);
   };
   return (
-    <BottomSheet open={open} onClose={() => setOpen(false)} onExited={onClose} label={t.priority.title} maxHeight="90dvh">
+    <BottomSheet
+      open={open}
+      onClose={() => setOpen(false)}
+      onExited={onClose}
+      label={t.priority.title}
+      maxHeight="90dvh"
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 0.5 }}>
         <Box>
           <Typography variant="titleMedium" component="h2">

@@ -14,7 +14,6 @@ import { restLabelAt } from './lit_rect.ts';
 import { PagePosition } from './page_position.ts';
 import { frames } from '../../testing/frames.ts';
 
-
 async function mountTabs() {
   const board = boardOf({ c1: { tasks: ['a:1'] }, c2: { tasks: [] }, c3: { tasks: [] }, c4: { tasks: [] } });
   const frame = viewFrame([], { language: 'en' });
@@ -35,7 +34,9 @@ async function mountTabs() {
       </BoardDragScope>,
     ),
   );
-  await expect.poll(() => screen.container.querySelectorAll('[data-column-tab]').length, { timeout: 15_000 }).toBe(4);
+  await expect
+    .poll(() => screen.container.querySelectorAll('[data-column-tab]').length, { timeout: 15_000 })
+    .toBe(4);
   // The mouse stays where an earlier file of this page left it, maybe over a tab: the strip's scroll
   // during a turn then slides the tabs under it, and the first leave of each tab mounts its ripple,
   // a render of that tab which is the pointer's, not the turn's. It rests below the strip instead.
@@ -68,7 +69,9 @@ async function turn(position: PagePosition, from: number, to: number) {
 const name = (screen: { container: HTMLElement }, id: string) =>
   screen.container.querySelector<HTMLElement>(`[data-column-tab="${id}"] [data-tab-name]`)!;
 const selected = (screen: { container: HTMLElement }) =>
-  [...screen.container.querySelectorAll('[aria-selected="true"]')].map((tab) => tab.getAttribute('data-column-tab'));
+  [...screen.container.querySelectorAll('[aria-selected="true"]')].map((tab) =>
+    tab.getAttribute('data-column-tab'),
+  );
 
 describe('the column tabs during a page turn (Chromium)', { timeout: 30_000 }, () => {
   it('follow the turn without redrawing, with or without a card held', async () => {
@@ -84,7 +87,9 @@ describe('the column tabs during a page turn (Chromium)', { timeout: 30_000 }, (
       position.set(page);
       await frames(1);
       const now = `${weight('c1')}/${weight('c2')}/${selected(screen).join()}`;
-      expect(now, `at page ${page}`).toBe(`${restLabelAt(page, 0).weight}/${restLabelAt(page, 1).weight}/${page < 0.5 ? 'c1' : 'c2'}`);
+      expect(now, `at page ${page}`).toBe(
+        `${restLabelAt(page, 0).weight}/${restLabelAt(page, 1).weight}/${page < 0.5 ? 'c1' : 'c2'}`,
+      );
       steps.add(now);
     }
     await frames(2);
@@ -95,7 +100,9 @@ describe('the column tabs during a page turn (Chromium)', { timeout: 30_000 }, (
     expect(commits.n - before).toBe(0);
 
     drag.start(boardTask('a', '1', 'c1'), { x: 0, y: 0 }, 0, { width: 300, height: 80 }, { x: 100, y: 300 });
-    await expect.poll(() => screen.container.querySelector('[data-column-tab]')?.getAttribute('data-look')).toBe('dragging');
+    await expect
+      .poll(() => screen.container.querySelector('[data-column-tab]')?.getAttribute('data-look'))
+      .toBe('dragging');
     await settled(commits);
     before = commits.n;
     await turn(position, 1, 2);
@@ -105,7 +112,9 @@ describe('the column tabs during a page turn (Chromium)', { timeout: 30_000 }, (
     expect([weight('c2'), weight('c3')]).toEqual([500, 500]);
 
     drag.end();
-    await expect.poll(() => screen.container.querySelector('[data-column-tab]')?.getAttribute('data-look')).toBe('rest');
+    await expect
+      .poll(() => screen.container.querySelector('[data-column-tab]')?.getAttribute('data-look'))
+      .toBe('rest');
     await expect.poll(() => weight('c3')).toBe(700);
   });
 });

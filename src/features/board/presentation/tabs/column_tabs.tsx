@@ -93,7 +93,12 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
     if (!host) return;
     const tabs = [...host.querySelectorAll<HTMLElement>('[data-column-tab]')];
     const measure = () => {
-      const next = tabs.map((tab) => ({ left: tab.offsetLeft, top: tab.offsetTop, width: tab.offsetWidth, height: tab.offsetHeight }));
+      const next = tabs.map((tab) => ({
+        left: tab.offsetLeft,
+        top: tab.offsetTop,
+        width: tab.offsetWidth,
+        height: tab.offsetHeight,
+      }));
       if (sameRects(rects.current, next)) return;
       const count = rects.current.length;
       rects.current = next;
@@ -165,7 +170,12 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
           const written = label ? `${label.weight}${label.emphasised ? '+' : '-'}` : '';
           if (writtenLabels.get(name) === written) return;
           writtenLabels.set(name, written);
-          Object.assign(name.style, label ? { fontWeight: String(label.weight), color: label.emphasised ? emphasisedColor : muted } : { fontWeight: '', color: '' });
+          Object.assign(
+            name.style,
+            label
+              ? { fontWeight: String(label.weight), color: label.emphasised ? emphasisedColor : muted }
+              : { fontWeight: '', color: '' },
+          );
         }
       });
     };
@@ -181,7 +191,9 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
       role="tablist"
       data-column-tabs
       // The drag's fill is inline: a drag's start and end make no new rule for the strip.
-      style={{ backgroundColor: (scheme.surfaceContainerHigh ?? scheme.surface).withAlpha(dragging ? 1 : 0).css }}
+      style={{
+        backgroundColor: (scheme.surfaceContainerHigh ?? scheme.surface).withAlpha(dragging ? 1 : 0).css,
+      }}
       sx={{
         mx: '6px',
         height: 48,
@@ -209,7 +221,13 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
               inset: 0,
               pointerEvents: 'none',
               transition: 'opacity 160ms',
-              '& > *': { position: 'absolute', left: 0, top: 0, bgcolor: scheme.secondaryContainer.css, transformOrigin: '0 0' },
+              '& > *': {
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                bgcolor: scheme.secondaryContainer.css,
+                transformOrigin: '0 0',
+              },
               '& > [data-pill-cap]': { borderRadius: '50%' },
             }}
             style={{ opacity: dragging ? 0 : 1 }}
@@ -322,7 +340,11 @@ export const ColumnTab = memo(function ColumnTab({
       // and the scale are inline: a drag's look sets them with no new rule for the tab.
       style={{
         border:
-          look === 'aimed' ? `2px solid ${accent.css}` : look === 'dragging' ? `1px solid ${accent.withAlpha(0.5).css}` : `1px solid ${accent.withAlpha(0).css}`,
+          look === 'aimed'
+            ? `2px solid ${accent.css}`
+            : look === 'dragging'
+              ? `1px solid ${accent.withAlpha(0.5).css}`
+              : `1px solid ${accent.withAlpha(0).css}`,
         transform: `scale(${look === 'aimed' ? 1.16 : look === 'dragging' ? 1.06 : 1})`,
       }}
       sx={{
@@ -352,7 +374,15 @@ export const ColumnTab = memo(function ColumnTab({
  * What a tab shows inside its button: it depends on the aim alone, not on a drag running, so a
  * drag's start and end redraw the tabs' buttons and none of their insides.
  */
-const TabFace = memo(function TabFace({ column, aimed, relatives }: { column: ColumnState; aimed: boolean; relatives: number }) {
+const TabFace = memo(function TabFace({
+  column,
+  aimed,
+  relatives,
+}: {
+  column: ColumnState;
+  aimed: boolean;
+  relatives: number;
+}) {
   const scheme = useScheme();
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const dot = column.info.color ?? scheme.outline;

@@ -37,10 +37,36 @@ describe('the lit rectangle of the tab pill', () => {
 
 describe('the rest look of the labels', () => {
   it.each([
-    [0, 'the first tab bold and coloured', [[700, true], [500, false], [500, false]]],
-    [0.5, 'half-way: both at 600, neither coloured', [[600, false], [600, false], [500, false]]],
-    [2, 'the last tab', [[500, false], [500, false], [700, true]]],
+    [
+      0,
+      'the first tab bold and coloured',
+      [
+        [700, true],
+        [500, false],
+        [500, false],
+      ],
+    ],
+    [
+      0.5,
+      'half-way: both at 600, neither coloured',
+      [
+        [600, false],
+        [600, false],
+        [500, false],
+      ],
+    ],
+    [
+      2,
+      'the last tab',
+      [
+        [500, false],
+        [500, false],
+        [700, true],
+      ],
+    ],
   ] as const)('at page %s: %s', (page, _, labels) => {
-    expect([0, 1, 2].map((i) => restLabelAt(page, i))).toEqual(labels.map(([weight, emphasised]) => ({ weight, emphasised })));
+    expect([0, 1, 2].map((i) => restLabelAt(page, i))).toEqual(
+      labels.map(([weight, emphasised]) => ({ weight, emphasised })),
+    );
   });
 });

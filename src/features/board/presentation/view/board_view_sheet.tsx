@@ -8,7 +8,11 @@ import type { Color } from '../../../../core/ui/colors.ts';
 import { BottomSheet } from '../../../../core/ui/bottom_sheet.tsx';
 import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
 import { useT, type Translations } from '../../../../i18n/index.ts';
-import { boardViewModeProvider, boardViewModes, type BoardViewMode } from '../../application/board_view_preferences.ts';
+import {
+  boardViewModeProvider,
+  boardViewModes,
+  type BoardViewMode,
+} from '../../application/board_view_preferences.ts';
 
 /** The name of a layout. */
 export function viewModeName(t: Translations, mode: BoardViewMode): string {
@@ -16,10 +20,16 @@ export function viewModeName(t: Translations, mode: BoardViewMode): string {
 }
 
 /** Lets the person pick the board's layout; completes once the sheet closed and the choice is stored. */
-export async function showBoardViewSheet(overlays: Overlays, container: ProviderContainer, slug: string): Promise<void> {
+export async function showBoardViewSheet(
+  overlays: Overlays,
+  container: ProviderContainer,
+  slug: string,
+): Promise<void> {
   const current = container.read(boardViewModeProvider(slug));
   let chosen: BoardViewMode | null = null;
-  await overlays.show((close) => <BoardViewSheet current={current} onChoose={(mode) => (chosen = mode)} onClose={close} />);
+  await overlays.show((close) => (
+    <BoardViewSheet current={current} onChoose={(mode) => (chosen = mode)} onClose={close} />
+  ));
   const mode = chosen as BoardViewMode | null;
   if (mode === null) return;
   container.read(hapticsProvider).selectionClick();
@@ -71,7 +81,9 @@ function ViewTile({ mode, selected, onTap }: { mode: BoardViewMode; selected: bo
         borderRadius: '18px',
         border: `1.5px solid ${(selected ? scheme.primary : scheme.outlineVariant).css}`,
         bgcolor: low.css,
-        backgroundImage: selected ? `linear-gradient(${scheme.primary.withAlpha(0.07).css}, ${scheme.primary.withAlpha(0.07).css})` : 'none',
+        backgroundImage: selected
+          ? `linear-gradient(${scheme.primary.withAlpha(0.07).css}, ${scheme.primary.withAlpha(0.07).css})`
+          : 'none',
         overflow: 'hidden',
         p: '10px',
         display: 'flex',

@@ -4,7 +4,14 @@
 import { memo, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { aheadIdleMs, restMs, useListVirtualizer, useVirtualItems, type ListScroll, type ListVirtualizerCore } from './list_virtualizer.ts';
+import {
+  aheadIdleMs,
+  restMs,
+  useListVirtualizer,
+  useVirtualItems,
+  type ListScroll,
+  type ListVirtualizerCore,
+} from './list_virtualizer.ts';
 
 const rowPx = 40;
 
@@ -23,7 +30,17 @@ function harness(ahead = 0, more: { keep?: number; restAhead?: number; batch?: n
       renders.rows++;
     });
     return useVirtualItems(core).map((v) => (
-      <div key={v.key} data-row={v.index} style={{ position: 'absolute', top: 0, height: rowPx, width: '100%', transform: `translateY(${v.start}px)` }} />
+      <div
+        key={v.key}
+        data-row={v.index}
+        style={{
+          position: 'absolute',
+          top: 0,
+          height: rowPx,
+          width: '100%',
+          transform: `translateY(${v.start}px)`,
+        }}
+      />
     ));
   });
   function List({ band }: { band: number }) {
@@ -54,15 +71,31 @@ function harness(ahead = 0, more: { keep?: number; restAhead?: number; batch?: n
 }
 
 /** The mounted rows of a list whose entries are named by their keys; it redraws with new entries, as the board list's does. */
-const KeyedRows = memo(function KeyedRows({ core }: { core: ListVirtualizerCore<HTMLDivElement, Element>; entries: readonly string[] }) {
+const KeyedRows = memo(function KeyedRows({
+  core,
+}: {
+  core: ListVirtualizerCore<HTMLDivElement, Element>;
+  entries: readonly string[];
+}) {
   return useVirtualItems(core).map((v) => (
-    <div key={v.key} data-key={String(v.key)} style={{ position: 'absolute', top: 0, height: rowPx, width: '100%', transform: `translateY(${v.start}px)` }} />
+    <div
+      key={v.key}
+      data-key={String(v.key)}
+      style={{
+        position: 'absolute',
+        top: 0,
+        height: rowPx,
+        width: '100%',
+        transform: `translateY(${v.start}px)`,
+      }}
+    />
   ));
 });
 
 /** Waits until the owner has drawn nothing for a few frames (the first measure comes a frame late). */
 async function settle(renders: { owner: number; rows: number }): Promise<number> {
-  const frames = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  const frames = () =>
+    new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
   let last = -1;
   let rows = -1;
   while (last !== renders.owner || rows !== renders.rows) {
@@ -109,7 +142,9 @@ describe('the list virtualiser (Chromium)', () => {
     const { renders, List, box } = harness(6);
     const screen = await render(<List band={4000} />);
     // In view rows 0–4, two more at once, six more after the frame.
-    await expect.poll(() => screen.container.querySelectorAll('[data-row]').length, { timeout: 15_000 }).toBe(13);
+    await expect
+      .poll(() => screen.container.querySelectorAll('[data-row]').length, { timeout: 15_000 })
+      .toBe(13);
     await settle(renders);
     const rows = renders.rows;
     // Four rows down: still within the rows mounted ahead.
@@ -117,7 +152,9 @@ describe('the list virtualiser (Chromium)', () => {
     expect(renders.rows).toBe(rows);
     // Ten rows down (in view 10–14): those more than eight behind go, and eight ahead come.
     await scrollTo(box(), 10 * rowPx);
-    await expect.poll(() => screen.container.querySelector('[data-row="22"]'), { timeout: 15_000 }).not.toBeNull();
+    await expect
+      .poll(() => screen.container.querySelector('[data-row="22"]'), { timeout: 15_000 })
+      .not.toBeNull();
     expect(screen.container.querySelector('[data-row="1"]')).toBeNull();
     expect(screen.container.querySelector('[data-row="2"]')).not.toBeNull();
   });
@@ -147,7 +184,10 @@ describe('the list virtualiser (Chromium)', () => {
       vi.unstubAllGlobals();
       idles.clear();
     });
-    const mounted = () => [...document.querySelectorAll<HTMLElement>('[data-row]')].map((e) => Number(e.dataset.row)).sort((a, b) => a - b);
+    const mounted = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-row]')]
+        .map((e) => Number(e.dataset.row))
+        .sort((a, b) => a - b);
 
     it('a scroll that only leaves rows behind redraws nothing; the next one that must mount drops them in its one redraw', async () => {
       stub();
@@ -180,12 +220,21 @@ describe('the list virtualiser (Chromium)', () => {
 
     it('entries rebuilt with one more above (a drag moving its gap) keep the rows mounted ahead: none goes or comes', async () => {
       stub();
-      const keys = (gapAt: number) => Array.from({ length: 201 }, (_, i) => (i === gapAt ? 'gap' : `row${i < gapAt ? i : i - 1}`));
-      const mountedKeys = () => [...document.querySelectorAll<HTMLElement>('[data-key]')].map((e) => e.dataset.key);
+      const keys = (gapAt: number) =>
+        Array.from({ length: 201 }, (_, i) => (i === gapAt ? 'gap' : `row${i < gapAt ? i : i - 1}`));
+      const mountedKeys = () =>
+        [...document.querySelectorAll<HTMLElement>('[data-key]')].map((e) => e.dataset.key);
       function Rebuilt({ gapAt }: { gapAt: number }) {
         const entries = useMemo(() => keys(gapAt), [gapAt]);
         const { virtualizer, core } = useListVirtualizer(
-          { count: entries.length, getScrollElement: () => document.querySelector<HTMLDivElement>('[data-scroller]'), estimateSize: () => rowPx, overscan: 2, ahead: 6, getItemKey: (i) => entries[i]! },
+          {
+            count: entries.length,
+            getScrollElement: () => document.querySelector<HTMLDivElement>('[data-scroller]'),
+            estimateSize: () => rowPx,
+            overscan: 2,
+            ahead: 6,
+            getItemKey: (i) => entries[i]!,
+          },
           () => '',
         );
         return (

@@ -106,12 +106,21 @@ interface Span {
  * beyond `far` in that same redraw. With `keep` (more than the near entries), what is mounted stays
  * however far it lies, up to `keep` entries: the farthest from the view are dropped first.
  */
-export function mountedSpanOf(held: Span | null, start: number, end: number, count: number, near: number, far: number, keep = 0): Span {
+export function mountedSpanOf(
+  held: Span | null,
+  start: number,
+  end: number,
+  count: number,
+  near: number,
+  far: number,
+  keep = 0,
+): Span {
   const lo = Math.max(0, start - near);
   const hi = Math.min(count - 1, end + near);
   if (held && held.lo <= lo && held.hi >= hi && held.hi < count) return held;
   if (!held || held.hi < lo - 1 || held.lo > hi + 1) return { lo, hi };
-  if (keep > hi - lo + 1) return cappedSpanOf({ lo: Math.min(lo, held.lo), hi: Math.max(hi, held.hi) }, start, end, keep);
+  if (keep > hi - lo + 1)
+    return cappedSpanOf({ lo: Math.min(lo, held.lo), hi: Math.max(hi, held.hi) }, start, end, keep);
   return { lo: Math.min(lo, Math.max(held.lo, start - far)), hi: Math.max(hi, Math.min(held.hi, end + far)) };
 }
 
@@ -140,12 +149,22 @@ export function cappedSpanOf(span: Span, start: number, end: number, keep: numbe
  * a direction of scroll (1 down, -1 up) on that side alone, and the mounted span is never shrunk on
  * the other (what lies behind is kept until the list drops it).
  */
-export function grownSpanOf(held: Span, start: number, end: number, count: number, far: number, step: number, direction: -1 | 0 | 1 = 0): Span {
+export function grownSpanOf(
+  held: Span,
+  start: number,
+  end: number,
+  count: number,
+  far: number,
+  step: number,
+  direction: -1 | 0 | 1 = 0,
+): Span {
   const lo = Math.max(0, start - far);
   const hi = Math.min(count - 1, end + far);
   const grownLo = direction > 0 ? held.lo : Math.max(lo, Math.min(held.lo, held.lo - step));
   const grownHi = direction < 0 ? held.hi : Math.min(hi, Math.max(held.hi, held.hi + step));
-  return direction === 0 ? { lo: grownLo, hi: grownHi } : { lo: Math.min(held.lo, grownLo), hi: Math.max(held.hi, grownHi) };
+  return direction === 0
+    ? { lo: grownLo, hi: grownHi }
+    : { lo: Math.min(held.lo, grownLo), hi: Math.max(held.hi, grownHi) };
 }
 
 /**
@@ -154,7 +173,16 @@ export function grownSpanOf(held: Span, start: number, end: number, count: numbe
  * most `keep` entries in all: what lies behind the view is cut first (never its near entries), the
  * view and the batch never.
  */
-export function batchedSpanOf(span: Span, start: number, end: number, count: number, near: number, batch: number, direction: -1 | 1, keep: number): Span {
+export function batchedSpanOf(
+  span: Span,
+  start: number,
+  end: number,
+  count: number,
+  near: number,
+  batch: number,
+  direction: -1 | 1,
+  keep: number,
+): Span {
   if (direction > 0) {
     const hi = Math.min(count - 1, Math.max(span.hi, end + near + batch));
     const behind = Math.max(near, keep - (hi - start + 1));
@@ -188,7 +216,13 @@ export function aheadStepOf(idleMs: number, entryMs: number, most: number): numb
  * The mounted span after the entries were rebuilt (a drag's gap moved, a row came or went): its end
  * entries found again by their keys within `reach` of their old indexes, or null when one is gone.
  */
-export function keptSpanOf(held: Span, ends: readonly [unknown, unknown], keyOf: (index: number) => unknown, count: number, reach = 8): Span | null {
+export function keptSpanOf(
+  held: Span,
+  ends: readonly [unknown, unknown],
+  keyOf: (index: number) => unknown,
+  count: number,
+  reach = 8,
+): Span | null {
   const kept = keptEnds(ends, held.lo, held.hi, keyOf, count, (was) => [was - reach, was + reach]);
   return kept && { lo: kept[0], hi: kept[1] };
 }
@@ -377,7 +411,11 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
       const { overscan, ahead = 0, keep = 0, rangeExtractor = defaultRangeExtractor } = this.options;
       // Entries rebuilt: indexes mean other entries now, so the mounted span is found again by its ends' keys.
       const keyOf = this.options.getItemKey;
-      if (this.heldFor !== keyOf) this.held = this.held && this.heldEnds && keyOf ? keptSpanOf(this.held, this.heldEnds, keyOf, range.count) : null;
+      if (this.heldFor !== keyOf)
+        this.held =
+          this.held && this.heldEnds && keyOf
+            ? keptSpanOf(this.held, this.heldEnds, keyOf, range.count)
+            : null;
       if (this.held && this.held.hi >= range.count) this.held = null;
       this.heldFor = keyOf;
       this.range = range;
@@ -388,8 +426,25 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
       const direction = this.direction;
       // A scroll that must mount mounts a batch ahead in its direction.
       // (Not under a press: a drag works over few entries, its edge scroll mounts what it needs.)
-      if (batch > 0 && keep > 0 && direction !== 0 && !this.pressed && !this.dragging && held && (span.lo < held.lo || span.hi > held.hi)) {
-        span = batchedSpanOf(span, range.startIndex, range.endIndex, range.count, near, batch, direction, keep);
+      if (
+        batch > 0 &&
+        keep > 0 &&
+        direction !== 0 &&
+        !this.pressed &&
+        !this.dragging &&
+        held &&
+        (span.lo < held.lo || span.hi > held.hi)
+      ) {
+        span = batchedSpanOf(
+          span,
+          range.startIndex,
+          range.endIndex,
+          range.count,
+          near,
+          batch,
+          direction,
+          keep,
+        );
       }
       this.hold(span);
       this.growLater();
@@ -428,7 +483,15 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
       }
       // Kept entries grow in the scroll's direction only: those behind are mounted already.
       const direction = keep > 0 && !resting ? this.direction : 0;
-      let grown = grownSpanOf(held, range.startIndex, range.endIndex, range.count, overscan + (resting ? restAhead : ahead), step, direction);
+      let grown = grownSpanOf(
+        held,
+        range.startIndex,
+        range.endIndex,
+        range.count,
+        overscan + (resting ? restAhead : ahead),
+        step,
+        direction,
+      );
       if (keep > 0) grown = cappedSpanOf(grown, range.startIndex, range.endIndex, keep);
       if (grown.lo === held.lo && grown.hi === held.hi) return;
       const added = Math.max(0, held.lo - grown.lo) + Math.max(0, grown.hi - held.hi);
@@ -563,7 +626,11 @@ export class ListVirtualizerCore<S extends Element, I extends Element> {
   /** After the owner's render: what it drew, for the next change to compare against. */
   rendered(): (() => void) | void {
     const total = this.virtualizer.getTotalSize();
-    this.drawn = { extra: this.extra(this.virtualizer), total, measurements: this.virtualizer.measurementsCache };
+    this.drawn = {
+      extra: this.extra(this.virtualizer),
+      total,
+      measurements: this.virtualizer.measurementsCache,
+    };
     this.scroll.set(this.virtualizer.scrollOffset ?? 0, this.virtualizer.scrollRect?.height ?? 0);
     return this.virtualizer._willUpdate();
   }
@@ -609,7 +676,9 @@ export function useListVirtualizer<S extends Element, I extends Element>(
 }
 
 /** The mounted entries, for the view that draws them; it redraws whenever they or their places change. */
-export function useVirtualItems<S extends Element, I extends Element>(core: ListVirtualizerCore<S, I>): VirtualItem[] {
+export function useVirtualItems<S extends Element, I extends Element>(
+  core: ListVirtualizerCore<S, I>,
+): VirtualItem[] {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => core.subscribeWindow(rerender), [core]);
   useLayoutEffect(() => core.windowRendered());

@@ -69,11 +69,26 @@ describe('MountAhead across a change in the number of entries, with the entries 
     // An entry inserted above the view: the span moves down by one, onto the same entries.
     ['an entry inserted above moves the span by one', ['new', ...list(100)], [51, 55], [50, 56]],
     // An entry between the ends of the span (a drag's gap opening) is taken in; the ends stay.
-    ['an entry inserted inside the span is taken in', [...list(52), 'gap', ...list(100).slice(52)], [50, 54], [49, 56]],
-    ['an entry removed above moves the span up by one', list(100).filter((id) => id !== 'e10'), [49, 53], [48, 54]],
+    [
+      'an entry inserted inside the span is taken in',
+      [...list(52), 'gap', ...list(100).slice(52)],
+      [50, 54],
+      [49, 56],
+    ],
+    [
+      'an entry removed above moves the span up by one',
+      list(100).filter((id) => id !== 'e10'),
+      [49, 53],
+      [48, 54],
+    ],
     ['a page loaded below leaves the span as it was', list(120), [50, 54], [49, 55]],
     // The span's own last entry deleted: it cannot be found again, so it starts from the view.
-    ['an end of the span deleted starts again from the view', list(100).filter((id) => id !== 'e55'), [50, 54], [49, 55]],
+    [
+      'an end of the span deleted starts again from the view',
+      list(100).filter((id) => id !== 'e55'),
+      [50, 54],
+      [49, 55],
+    ],
     ['a view far from the span starts again from the view', ['new', ...list(100)], [80, 84], [79, 85]],
   ] as const)('%s', (_, after, [start, end], span) => {
     const before = list(100);

@@ -43,7 +43,12 @@ export class MountAhead {
    * The mounted span [from, to] (empty when to < from) for the shown entries `start`…`end` of `count`;
    * `keyOf` gives the key of the entry at an index (see the class).
    */
-  cover(start: number, end: number, count: number, keyOf?: (index: number) => unknown): readonly [number, number] {
+  cover(
+    start: number,
+    end: number,
+    count: number,
+    keyOf?: (index: number) => unknown,
+  ): readonly [number, number] {
     const { margin, ahead } = this.options;
     const first = Math.max(0, start - margin);
     const last = Math.min(count - 1, end + margin);
@@ -76,9 +81,16 @@ export class MountAhead {
    * Where the span's end entries stand after `delta` entries came (or went): each within `delta` of
    * its old index, in the direction of the change. Null when one is gone.
    */
-  #keptAcross(delta: number, count: number, keyOf: (index: number) => unknown): readonly [number, number] | null {
+  #keptAcross(
+    delta: number,
+    count: number,
+    keyOf: (index: number) => unknown,
+  ): readonly [number, number] | null {
     if (!this.#ends) return null;
-    return keptEnds(this.#ends, this.#from, this.#to, keyOf, count, (was) => [Math.min(was, was + delta), Math.max(was, was + delta)]);
+    return keptEnds(this.#ends, this.#from, this.#to, keyOf, count, (was) => [
+      Math.min(was, was + delta),
+      Math.max(was, was + delta),
+    ]);
   }
 
   /** Tells the list's scroll position; the direction of its last change says which side is ahead. */

@@ -54,7 +54,13 @@ function icon(name: CardIconName) {
     const className = useCardIconClass();
     if (size === undefined && color === undefined) return cardIconOf(name, className);
     return (
-      <svg className={className} style={{ fontSize: size, color }} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      <svg
+        className={className}
+        style={{ fontSize: size, color }}
+        focusable="false"
+        aria-hidden="true"
+        viewBox="0 0 24 24"
+      >
         <path d={paths[name]} />
       </svg>
     );

@@ -45,7 +45,8 @@ describe('CardLook (Chromium)', () => {
         </>,
       );
     const screen = await render(look(false, first));
-    const probes = () => [...screen.container.querySelectorAll('[data-testid="probe"]')].map((e) => e.textContent);
+    const probes = () =>
+      [...screen.container.querySelectorAll('[data-testid="probe"]')].map((e) => e.textContent);
     await vi.waitFor(() => expect(probes()).toEqual(['false false', 'false true']));
     // Only the chip inside the look is a button.
     expect(screen.getByRole('button', { name: 'Приоритет: 7' }).all()).toHaveLength(1);
@@ -134,17 +135,21 @@ describe('PriorityChip bars (Chromium)', () => {
     // Each bar is a closed outline of its own; the lit ones in the chip's colour, the rest dimmed.
     const paths = [...svg.querySelectorAll('path')];
     const bars = (fill: (f: string) => boolean) =>
-      paths.filter((p) => fill(p.getAttribute('fill')!)).reduce((n, p) => n + p.getAttribute('d')!.split('z').length - 1, 0);
+      paths
+        .filter((p) => fill(p.getAttribute('fill')!))
+        .reduce((n, p) => n + p.getAttribute('d')!.split('z').length - 1, 0);
     expect([bars((f) => !f.includes('/')), bars((f) => f.includes('/ 0.28'))]).toEqual(shapes);
     // The bars rise from the shortest to the tallest, standing on the chip's floor.
-    const boxes = [...svg.querySelectorAll('path')].flatMap((p) => p.getAttribute('d')!.split('z').filter(Boolean)).map((d) => {
-      const probe = document.createElementNS('http://www.w3.org/2000/svg', 'path');
-      probe.setAttribute('d', d);
-      svg.appendChild(probe);
-      const box = probe.getBBox();
-      probe.remove();
-      return box;
-    });
+    const boxes = [...svg.querySelectorAll('path')]
+      .flatMap((p) => p.getAttribute('d')!.split('z').filter(Boolean))
+      .map((d) => {
+        const probe = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+        probe.setAttribute('d', d);
+        svg.appendChild(probe);
+        const box = probe.getBBox();
+        probe.remove();
+        return box;
+      });
     boxes.sort((a, b) => a.x - b.x);
     expect(boxes.map((b) => Math.round(b.height * 100) / 100)).toEqual([2.75, 5.5, 8.25, 11]);
     for (const b of boxes) expect(b.y + b.height).toBeCloseTo(11, 5);

@@ -8,7 +8,13 @@ describe('presenceInTask', () => {
   it("keeps a task's list while only other tasks change, and gives a new one when its own entries change", () => {
     const online = [member('me'), member('u1'), member('u2')];
     const agents = new Map([['t9', [new PresentPerson('a1', 'Scout', null, null, true)]]]);
-    const first = presenceOf([['u1', 't1'], ['u2', 't2']], agents);
+    const first = presenceOf(
+      [
+        ['u1', 't1'],
+        ['u2', 't2'],
+      ],
+      agents,
+    );
     const t1 = presenceInTask('acme', online, first, 'me', 't1');
     expect(t1.map((p) => p.person.id)).toEqual(['u1']);
 

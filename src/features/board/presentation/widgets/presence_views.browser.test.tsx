@@ -36,9 +36,23 @@ function Toolbar({ onOpenTask }: { onOpenTask: (path: string) => void }) {
   return <ToolbarFaces overlays={overlays} onOpenTask={onOpenTask} />;
 }
 
-function ToolbarFaces({ overlays, onOpenTask }: { overlays: ReturnType<typeof useOverlays>; onOpenTask: (path: string) => void }) {
+function ToolbarFaces({
+  overlays,
+  onOpenTask,
+}: {
+  overlays: ReturnType<typeof useOverlays>;
+  onOpenTask: (path: string) => void;
+}) {
   const data = useBoard();
-  return <OnlineMembers slug={slug} online={data.online} presence={data.presence} overlays={overlays} onOpenTask={onOpenTask} />;
+  return (
+    <OnlineMembers
+      slug={slug}
+      online={data.online}
+      presence={data.presence}
+      overlays={overlays}
+      onOpenTask={onOpenTask}
+    />
+  );
 }
 
 function useBoard() {
@@ -63,15 +77,33 @@ describe('presence views (Chromium)', () => {
       ['t1', [scout]],
       ['a/b', [scout]],
     ]);
-    const { frame } = await setup(boardDataOf(board, online, presenceOf([['u1', 'zz/../not-loaded?', true], ['me', 't1']], agents)));
+    const { frame } = await setup(
+      boardDataOf(
+        board,
+        online,
+        presenceOf(
+          [
+            ['u1', 'zz/../not-loaded?', true],
+            ['me', 't1'],
+          ],
+          agents,
+        ),
+      ),
+    );
     const opened = vi.fn();
     const screen = await render(
       frame.wrap(
         <>
           <Toolbar onOpenTask={opened} />
-          <div data-card="t1"><TaskPresenceMarks slug={slug} taskId="t1" /></div>
-          <div data-card="a/b"><TaskPresenceMarks slug={slug} taskId="a/b" /></div>
-          <div data-card="t2"><TaskPresenceMarks slug={slug} taskId="t2" /></div>
+          <div data-card="t1">
+            <TaskPresenceMarks slug={slug} taskId="t1" />
+          </div>
+          <div data-card="a/b">
+            <TaskPresenceMarks slug={slug} taskId="a/b" />
+          </div>
+          <div data-card="t2">
+            <TaskPresenceMarks slug={slug} taskId="t2" />
+          </div>
         </>,
       ),
     );
@@ -94,14 +126,20 @@ describe('presence views (Chromium)', () => {
   it('seven in one task: five overlapping marks naming all seven; whispers elsewhere leave the card alone', async () => {
     const ids = ['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7'];
     const online = [member('me'), ...ids.map((id) => member(id, `P${id}`))];
-    const { fixed, frame } = await setup(boardDataOf(board, online, presenceOf([['me', 't1'], ...ids.map((id) => [id, 't1'] as const)])));
+    const { fixed, frame } = await setup(
+      boardDataOf(board, online, presenceOf([['me', 't1'], ...ids.map((id) => [id, 't1'] as const)])),
+    );
     const screen = await render(frame.wrap(<TaskPresenceMarks slug={slug} taskId="t1" />));
     const marks = screen.getByRole('img', { name: ids.map((id) => `P${id}`).join(', ') });
     await expect.element(marks).toBeVisible();
     expect(marks.element().childElementCount).toBe(5);
     const before = marks.element().firstElementChild;
     // Someone else opens another task: the card's list stays the same object.
-    fixed.show(fixed.data.copyWith({ presence: fixed.data.presence.hearWhisper({ id: 'me', task_id: 't2', status: 'active' }) }));
+    fixed.show(
+      fixed.data.copyWith({
+        presence: fixed.data.presence.hearWhisper({ id: 'me', task_id: 't2', status: 'active' }),
+      }),
+    );
     await expect.element(marks).toBeVisible();
     expect(marks.element().firstElementChild).toBe(before);
   });

@@ -1,4 +1,14 @@
-import { Box, ButtonBase, List, ListItem, ListItemAvatar, ListItemButton, ListItemText, Tooltip, Typography } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  List,
+  ListItem,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useState } from 'react';
 import { useWatch } from '../../../../core/state/index.ts';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
@@ -27,11 +37,14 @@ function ringColorOf(person: PresentPerson): Color {
 function useStatusColor(): (status: PresenceStatus) => Color {
   const scheme = useScheme();
   const tolm = useTolm();
-  return (status) => (status === 'active' ? tolm.success : status === 'away' ? scheme.outline : scheme.primary);
+  return (status) =>
+    status === 'active' ? tolm.success : status === 'away' ? scheme.outline : scheme.primary;
 }
 
 function useOwnId(): string | null {
-  return useWatch(currentUserProvider.select((user) => (user.hasValue && !user.hasError ? (user.value?.id ?? null) : null)));
+  return useWatch(
+    currentUserProvider.select((user) => (user.hasValue && !user.hasError ? (user.value?.id ?? null) : null)),
+  );
 }
 
 function Ringed({ person, size }: { person: PresentPerson; size: number }) {
@@ -66,7 +79,10 @@ export function PresentFace({ present, size }: { present: Present; size: number 
   const dot = 0.45 * size;
   const away = present.status === 'away';
   return (
-    <Box data-status={present.status} sx={{ position: 'relative', width: size + 2, height: size + 2, flex: 'none' }}>
+    <Box
+      data-status={present.status}
+      sx={{ position: 'relative', width: size + 2, height: size + 2, flex: 'none' }}
+    >
       <Box sx={{ opacity: away ? 0.55 : 1 }}>
         <Ringed person={present.person} size={size} />
       </Box>
@@ -110,7 +126,14 @@ export function OnlineMembers({ slug, online, presence, overlays, onOpenTask }: 
       <ButtonBase
         aria-label={label}
         onClick={() => void showPresenceSheet(overlays, { slug, onOpenTask })}
-        sx={{ borderRadius: '24px', display: 'flex', gap: '4px', py: '6px', paddingInlineStart: '10px', paddingInlineEnd: '4px' }}
+        sx={{
+          borderRadius: '24px',
+          display: 'flex',
+          gap: '4px',
+          py: '6px',
+          paddingInlineStart: '10px',
+          paddingInlineEnd: '4px',
+        }}
       >
         {present.slice(0, 4).map((entry) => (
           <PresentFace key={entry.person.id} present={entry} size={24} />
@@ -155,7 +178,13 @@ function PresenceSheet({ slug, onOpenTask, onClose }: PresenceSheetOptions & { o
   const data = state.hasValue ? (state.value ?? null) : null;
   const present = data ? data.presence.present(data.online, ownId) : [];
   return (
-    <BottomSheet open={open} onClose={() => setOpen(false)} onExited={onClose} label={t.board.presence.title} maxHeight="85dvh">
+    <BottomSheet
+      open={open}
+      onClose={() => setOpen(false)}
+      onExited={onClose}
+      label={t.board.presence.title}
+      maxHeight="85dvh"
+    >
       <Box sx={{ mx: -2 }}>
         <Typography variant="titleMedium" component="h2" sx={{ px: 3, mb: 1 }}>
           {t.board.presence.title}
@@ -167,7 +196,10 @@ function PresenceSheet({ slug, onOpenTask, onClose }: PresenceSheetOptions & { o
                 <ListItemAvatar>
                   <PresentFace present={entry} size={36} />
                 </ListItemAvatar>
-                <ListItemText primary={entry.person.name} secondary={whereaboutsLine(t, entry, data?.board ?? null)} />
+                <ListItemText
+                  primary={entry.person.name}
+                  secondary={whereaboutsLine(t, entry, data?.board ?? null)}
+                />
               </>
             );
             const taskId = entry.taskId;
@@ -221,7 +253,15 @@ function Mark({ present }: { present: Present }) {
  * Small marks for the people and agents in one task, over a card's top edge. The card watches only
  * its own task's entries, so whispers about other tasks do not re-render it.
  */
-export function TaskPresenceMarks({ slug, taskId, className }: { slug: string; taskId: string; className?: string }) {
+export function TaskPresenceMarks({
+  slug,
+  taskId,
+  className,
+}: {
+  slug: string;
+  taskId: string;
+  className?: string;
+}) {
   const ownId = useOwnId();
   const present = useWatch(
     boardControllerProvider(slug).select((state) => taskMarksOf(state, slug, ownId, taskId)),

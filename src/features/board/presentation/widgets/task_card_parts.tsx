@@ -35,7 +35,11 @@ export function useFactLook(): FactLook {
 }
 
 /** The labels' pills after an optional leading view, drawn by a plain call. */
-export function labelsOf(labels: readonly TaskLabel[], leading: ReactNode, classes: CardClasses): ReactElement {
+export function labelsOf(
+  labels: readonly TaskLabel[],
+  leading: ReactNode,
+  classes: CardClasses,
+): ReactElement {
   return (
     <div className={classes.labels}>
       {leading}
@@ -73,7 +77,14 @@ export function TaskLabels({ labels, leading }: TaskLabelsProps) {
  * none when an ancestor gives the colour) or an inline `color`, named `label` to a screen reader
  * when given.
  */
-export function factOf(icon: ReactNode, text: string, colorClass: string, classes: CardClasses, label?: string, color?: string): ReactElement {
+export function factOf(
+  icon: ReactNode,
+  text: string,
+  colorClass: string,
+  classes: CardClasses,
+  label?: string,
+  color?: string,
+): ReactElement {
   return (
     <span
       aria-label={label}
@@ -107,7 +118,10 @@ const dayTexts = new Map<string, { format: Intl.DateTimeFormat; texts: Map<numbe
 function dayTextOf(languageTag: string, day: number): string {
   let known = dayTexts.get(languageTag);
   if (!known) {
-    known = { format: new Intl.DateTimeFormat(languageTag, { month: 'short', day: 'numeric' }), texts: new Map() };
+    known = {
+      format: new Intl.DateTimeFormat(languageTag, { month: 'short', day: 'numeric' }),
+      texts: new Map(),
+    };
     dayTexts.set(languageTag, known);
   }
   let text = known.texts.get(day);
@@ -134,7 +148,11 @@ function todayStart(): number {
 }
 
 /** The task's day drawn by a plain call (see `TaskDueDate`). */
-export function dueDateOf(date: string, done: boolean, { classes, iconClass, languageTag }: FactLook): ReactElement | null {
+export function dueDateOf(
+  date: string,
+  done: boolean,
+  { classes, iconClass, languageTag }: FactLook,
+): ReactElement | null {
   const day = localDayOf(date);
   if (day === null) return null;
   const overdue = !done && day < todayStart();
