@@ -35,9 +35,7 @@ interface Bench {
   samples(): number[];
   blockText(): string;
   /** With `complete`, also the complete untraced figure (a watch the traced runs go without). */
-  remoteOneChar(
-    complete?: boolean,
-  ): Promise<{
+  remoteOneChar(complete?: boolean): Promise<{
     span: number;
     applying: number;
     frames: number;

@@ -225,12 +225,10 @@ export const dashboardRoutes: StandInPlugin = (app, ctx) => {
   app.post<{ Body: { today?: unknown } }>('/__test/clock', async (request, reply) => {
     const today = request.body?.today;
     if (today !== null && (typeof today !== 'string' || !isCalendarDay(today))) {
-      return reply
-        .code(422)
-        .send({
-          message: 'today must be a date "yyyy-MM-dd" or null.',
-          errors: { today: ['Invalid date.'] },
-        });
+      return reply.code(422).send({
+        message: 'today must be a date "yyyy-MM-dd" or null.',
+        errors: { today: ['Invalid date.'] },
+      });
     }
     ctx.store.slice(clockSlice).today = today;
     return { today: todayOf(ctx) };

@@ -168,15 +168,13 @@ export function rowFaceOf(
           <div className={classes.text}>{text}</div>
           <AvatarStack
             size={24}
-            people={task.assignees
-              .slice(0, 3)
-              .map((p) => ({
-                name: p.name,
-                id: p.id,
-                avatarUrl: p.avatarUrl,
-                color: p.color,
-                isAgent: p.isAgent,
-              }))}
+            people={task.assignees.slice(0, 3).map((p) => ({
+              name: p.name,
+              id: p.id,
+              avatarUrl: p.avatarUrl,
+              color: p.color,
+              isAgent: p.isAgent,
+            }))}
           />
         </div>
       ) : (
