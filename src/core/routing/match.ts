@@ -125,17 +125,20 @@ function matchPath(path: string, caseSensitive: boolean, end: boolean, pathname:
   names.forEach((name, index) => {
     const value = found[index + 1] ?? '';
     if (name === '*') pathnameBase = matched.slice(0, matched.length - value.length).replace(/(.)\/+$/, '$1');
-    params[name] = value.replace(/%2F/g, '/');
+    params[name] = value.replace(/%2F/g, '/').replace(/%25/g, '%');
   });
   return { params, pathnameBase };
 }
 
-/** Each segment decoded, a slash inside one kept apart from the slashes between them. */
+/**
+ * Each segment decoded, a slash inside one kept apart from the slashes between them (as "%2F", with
+ * a "%" of its own as "%25", so a segment that reads "%2F" once decoded stays as it was).
+ */
 function decodePath(pathname: string): string {
   try {
     return pathname
       .split('/')
-      .map((segment) => decodeURIComponent(segment).replace(/\//g, '%2F'))
+      .map((segment) => decodeURIComponent(segment).replace(/%/g, '%25').replace(/\//g, '%2F'))
       .join('/');
   } catch {
     return pathname;

@@ -6,7 +6,7 @@ import { provider, type Ref } from '../../../core/state/index.ts';
 /** What the actions need of the provider container. */
 export type TaskActionsAccess = Pick<Ref, 'read' | 'invalidate'>;
 import type { MyTask } from '../domain/dashboard_data.ts';
-import { _dateKey, addCalendarDays } from '../domain/dashboard_view.ts';
+import { addCalendarDays, dateKey } from '../../../core/time/calendar_days.ts';
 import { dashboardProvider } from './dashboard_provider.ts';
 
 /** Moves the person's tasks to another day; a success reloads the overview, which regroups them. */
@@ -29,7 +29,7 @@ export class DashboardTaskActions {
 
   async #reschedule(tasks: readonly MyTask[], day: Date): Promise<boolean> {
     try {
-      const request = new RescheduleTasksRequest({ taskIds: tasks.map((t) => t.id), date: _dateKey(day) });
+      const request = new RescheduleTasksRequest({ taskIds: tasks.map((t) => t.id), date: dateKey(day) });
       await this.ref.read(tolmClientProvider).tasks.reschedule(request);
     } catch (error) {
       reportError(error, error instanceof Error ? error.stack : undefined);

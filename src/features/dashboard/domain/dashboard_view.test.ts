@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state/index.ts';
 import { dashboardViewProvider } from '../application/dashboard_view_provider.ts';
 import { MyTask } from './dashboard_data.ts';
+import { addCalendarDays, dateKey } from '../../../core/time/calendar_days.ts';
 import {
-  _dateKey,
-  addCalendarDays,
   DashboardView,
   dueGroupOf,
   TaskTab,
@@ -136,7 +135,7 @@ describe('dueGroupOf', () => {
   it('pads the date key', () => {
     const early = new Date(2025, 0, 7);
     early.setFullYear(987);
-    expect([_dateKey(new Date(2025, 2, 5, 23, 59)), _dateKey(early)]).toEqual(['2025-03-05', '0987-01-07']);
+    expect([dateKey(new Date(2025, 2, 5, 23, 59)), dateKey(early)]).toEqual(['2025-03-05', '0987-01-07']);
   });
 });
 
@@ -163,7 +162,7 @@ describe('in a time zone with daylight saving', () => {
       [new Date(2025, 9, 25, 23, 30), '2025-10-26', 'week', 'later'],
     ] as const;
     for (const [now, sunday, onSunday, afterSunday] of rows) {
-      const monday = _dateKey(addCalendarDays(new Date(`${sunday}T12:00:00`), 1));
+      const monday = dateKey(addCalendarDays(new Date(`${sunday}T12:00:00`), 1));
       expect([dueGroupOf(task({ end: sunday }), now), dueGroupOf(task({ end: monday }), now)]).toEqual([
         onSunday,
         afterSunday,
@@ -175,7 +174,7 @@ describe('in a time zone with daylight saving', () => {
         new Date(2025, 2, 30, 0, 30),
         new Date(2025, 9, 26, 0, 30), // before the long night: 24 hours on is still Sunday
         new Date(2025, 9, 25, 23, 30),
-      ].map((now) => _dateKey(addCalendarDays(now, 1))),
+      ].map((now) => dateKey(addCalendarDays(now, 1))),
     ).toEqual(['2025-03-30', '2025-03-31', '2025-10-27', '2025-10-26']);
   });
 });

@@ -1,4 +1,5 @@
 import type { MyTask } from './dashboard_data.ts';
+import { addCalendarDays, dateKey } from '../../../core/time/calendar_days.ts';
 
 /** The due groups, in the order they are listed. */
 export type DueGroup = 'overdue' | 'today' | 'week' | 'later' | 'none';
@@ -26,33 +27,16 @@ const tabGroups: Readonly<Record<TaskTab, readonly DueGroup[]>> = {
   none: ['none'],
 };
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-/** The local calendar date of a time as "yyyy-MM-dd", the form of the server's dates. */
-export function _dateKey(time: Date): string {
-  return `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)}`;
-}
-
-/**
- * The same local time of day a number of calendar days later. Counting days, not 24-hour steps,
- * keeps the date right across a change of daylight saving time.
- */
-export function addCalendarDays(time: Date, days: number): Date {
-  const next = new Date(time.getTime());
-  next.setDate(next.getDate() + days);
-  return next;
-}
-
 /** The group of a task at the moment now (local time). */
 export function dueGroupOf(task: MyTask, now: Date): DueGroup {
   const due = task.endDate ?? task.startDate;
   if (due === null) return 'none';
-  const today = _dateKey(now);
+  const today = dateKey(now);
   // "yyyy-MM-dd" texts order as their dates; a text with more after the day sorts after that day.
   if (due < today) return 'overdue';
   if (due === today) return 'today';
   const weekday = now.getDay() === 0 ? 7 : now.getDay();
-  const sunday = _dateKey(addCalendarDays(now, 7 - weekday));
+  const sunday = dateKey(addCalendarDays(now, 7 - weekday));
   return due > sunday ? 'later' : 'week';
 }
 
