@@ -10,7 +10,7 @@ import { appLifecycleProvider, userActivityProvider } from '../../src/core/platf
 import { MemoryPreferences } from '../../src/core/platform/preferences_store.ts';
 import { sharedPreferencesProvider } from '../../src/core/preferences/preferences.ts';
 import { useWatch } from '../../src/core/state/index.ts';
-import { BoardPage } from '../../src/app/board/board_page.tsx';
+import { BoardPage } from '../../src/features/board/presentation/page/board_page.tsx';
 import { boardControllerProvider } from '../../src/features/board/application/board_controller.ts';
 import { boardRealtimeProvider } from '../../src/features/board/application/board_realtime.ts';
 import { boardRepositoryProvider } from '../../src/features/board/data/board_providers.ts';

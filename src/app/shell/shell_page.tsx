@@ -2,10 +2,9 @@ import { AppBar, Box, IconButton, Toolbar, Typography, useScrollTrigger } from '
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useNavigate } from '../../core/routing/router.tsx';
-import { useDocumentTitle } from '../../core/ui/index.ts';
+import { useDocumentTitle, type ShellPageSlotProps } from '../../core/ui/index.ts';
 import { useT } from '../../i18n/index.ts';
 import { NotificationBell } from '../../features/notifications/presentation/notification_bell.tsx';
-import type { ProjectFallback } from '../../features/projects/presentation/project_switcher_button.tsx';
 import { AccountButton } from './account_button.tsx';
 
 // Only a project's pages show the switcher, so the overview does not load it.
@@ -15,18 +14,7 @@ const ProjectSwitcherButton = lazy(() =>
   })),
 );
 
-export interface ShellPageProps {
-  readonly title: string;
-  readonly body: ReactNode;
-  readonly actions?: readonly ReactNode[];
-  /** Present on a project's pages. */
-  readonly slug?: string;
-  readonly projectLook?: ProjectFallback;
-  readonly boardToolbar?: ReactNode;
-  readonly bottom?: ReactNode;
-  /** Whether the bar shows content scrolled under it. */
-  readonly scrollUnder: boolean;
-}
+export type ShellPageProps = ShellPageSlotProps;
 
 /** The frame of a main screen: its top bar (way back, project or title, bell, account), a strip, the content. */
 export function ShellPage({
@@ -35,7 +23,7 @@ export function ShellPage({
   actions = [],
   slug,
   projectLook,
-  boardToolbar,
+  toolbar,
   bottom,
   scrollUnder,
 }: ShellPageProps) {
@@ -83,7 +71,7 @@ export function ShellPage({
         {slug !== undefined ? (
           <Box>
             <Box sx={{ height: 48, display: 'flex', alignItems: 'center' }}>
-              {boardToolbar ?? <SectionHeading title={title} actions={actions} />}
+              {toolbar ?? <SectionHeading title={title} actions={actions} />}
             </Box>
             {bottom}
           </Box>
