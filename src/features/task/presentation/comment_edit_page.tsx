@@ -1,7 +1,6 @@
 // Editing one comment of a task in the rich editor, over the task screen. The editor is made once,
 // from the comment as first found; later updates of the comment do not replace what is being typed.
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate, useParams } from '../../../core/routing/router.tsx';
 import { useT } from '../../../i18n/index.ts';
@@ -10,9 +9,9 @@ import { RichEditorController } from '../../../core/rich_editor/controller/rich_
 import { RichEditor } from '../../../core/rich_editor/widgets/rich_editor.tsx';
 import { KeyboardFormattingBar } from '../../../core/rich_editor/widgets/rich_editor_toolbar.tsx';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
-import { useScheme } from '../../../core/theme/tolm_theme_provider.tsx';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
 import { OverlayHost } from '../../../core/ui/overlay_host.tsx';
+import { RisenPageFrame } from '../../../core/ui/risen_page_frame.tsx';
 import { snackBars as appSnackBars, useSnackBars } from '../../../core/ui/snack_bar_host.tsx';
 import type { JsonObject } from '../../../core/rich_editor/model/json_value.ts';
 import { taskControllerProvider } from '../application/task_controller.ts';
@@ -36,7 +35,6 @@ export function CommentEditPage({ slug, task, comment }: { slug: string; task: s
   const t = useT();
   useDocumentTitle(t.task.edit_comment);
   const navigate = useNavigate();
-  const scheme = useScheme();
   const provider = taskControllerProvider(taskKeyOf(slug, task));
   const data = useWatch(provider);
   const note: TaskNote | null =
@@ -48,46 +46,25 @@ export function CommentEditPage({ slug, task, comment }: { slug: string; task: s
   };
   return (
     <OverlayHost>
-      <Box
-        sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-        data-testid="comment-edit-page"
+      <RisenPageFrame
+        variant="editor"
+        testId="comment-edit-page"
+        leading={{ kind: 'close', label: t.editor.close, onClose: close }}
+        title={t.task.edit_comment}
+        {...(controller
+          ? {
+              actions: (
+                <SaveButton
+                  controller={controller}
+                  commentId={comment}
+                  slug={slug}
+                  task={task}
+                  onSaved={close}
+                />
+              ),
+            }
+          : {})}
       >
-        <Box
-          component="header"
-          sx={{ bgcolor: (scheme.surfaceContainer ?? scheme.surface).css, flexShrink: 0 }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, pl: 2, pr: 1 }}>
-            <IconButton edge="start" aria-label={t.editor.close} onClick={close}>
-              <CloseRounded />
-            </IconButton>
-            {/* Sized for the longer Russian title beside Save on a 360 px phone; two lines at most. */}
-            <Typography
-              variant="h6"
-              component="h1"
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                fontSize: 18,
-                lineHeight: 1.25,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {t.task.edit_comment}
-            </Typography>
-            {controller && (
-              <SaveButton
-                controller={controller}
-                commentId={comment}
-                slug={slug}
-                task={task}
-                onSaved={close}
-              />
-            )}
-          </Box>
-        </Box>
         {controller ? (
           <>
             <Box
@@ -108,7 +85,7 @@ export function CommentEditPage({ slug, task, comment }: { slug: string; task: s
             <CircularProgress aria-label={t.task.edit_comment} />
           </Box>
         )}
-      </Box>
+      </RisenPageFrame>
     </OverlayHost>
   );
 }

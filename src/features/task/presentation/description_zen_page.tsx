@@ -1,19 +1,18 @@
 // The full-screen editor of a task's description, edited by several people at once: a collaborative
 // session over the page's one editor, the others' carets, undo and redo of the person's own edits,
 // and the keyboard's formatting bar. Leaving the page stores what was typed and reloads the task.
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import RedoRounded from '@mui/icons-material/RedoRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
-import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavigate, useParams } from '../../../core/routing/router.tsx';
 import type { EditHistory } from '../../../core/rich_editor/controller/edit_history.ts';
 import { RichEditor } from '../../../core/rich_editor/widgets/rich_editor.tsx';
 import { KeyboardFormattingBar } from '../../../core/rich_editor/widgets/rich_editor_toolbar.tsx';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
-import { useScheme } from '../../../core/theme/tolm_theme_provider.tsx';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
 import { OverlayHost } from '../../../core/ui/overlay_host.tsx';
+import { RisenPageFrame } from '../../../core/ui/risen_page_frame.tsx';
 import { useT } from '../../../i18n/index.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
 import { currentUserProvider } from '../../user/application/current_user_provider.ts';
@@ -44,7 +43,6 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
   const t = useT();
   useDocumentTitle(t.task.description);
   const navigate = useNavigate();
-  const scheme = useScheme();
   const container = useContainer();
   const [state] = useState(() => new DescriptionZenState(container, taskKeyOf(slug, task)));
   useSyncExternalStore(state.version.subscribe, state.version.getSnapshot);
@@ -70,25 +68,18 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
   const editing = session !== null && details !== null && ready;
   return (
     <OverlayHost>
-      <Box
-        sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-        data-testid="description-zen-page"
-      >
-        <Box
-          component="header"
-          sx={{ bgcolor: (scheme.surfaceContainer ?? scheme.surface).css, flexShrink: 0 }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 56, pl: 1, pr: 1 }}>
-            <IconButton aria-label={t.editor.close} onClick={close}>
-              <CloseRounded />
-            </IconButton>
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18 }}>
-              {t.task.description}
-            </Typography>
+      <RisenPageFrame
+        variant="editor"
+        testId="description-zen-page"
+        leading={{ kind: 'close', label: t.editor.close, onClose: close }}
+        title={t.task.description}
+        actions={
+          <>
             {state.history && <HistoryButtons history={state.history} />}
             {details && <TaskPropertiesButton taskKey={state.task} details={details} />}
-          </Box>
-        </Box>
+          </>
+        }
+      >
         {editing ? (
           <>
             <Box
@@ -127,7 +118,7 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
             <CircularProgress aria-label={t.task.description} />
           </Box>
         )}
-      </Box>
+      </RisenPageFrame>
     </OverlayHost>
   );
 }

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { useNavigate, useParams } from '../../../../core/routing/router.tsx';
 import { useContainer, useRead, useWatch } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
-import { MascotFailure } from '../../../../core/ui/mascot/mascot_views.tsx';
+import { AsyncBody } from '../../../../core/ui/async_body.tsx';
 import { OverlayHost, useOverlays } from '../../../../core/ui/overlay_host.tsx';
 import { PulsingBox } from '../../../../core/ui/pulsing_box.tsx';
 import { ShellPageFrame } from '../../../../core/ui/shell_page_slot.tsx';
@@ -93,31 +93,29 @@ function BoardScreen({ slug }: { slug: string }) {
     [container, overlays, slug],
   );
 
-  let body;
-  if (data) {
-    body = (
-      <CardLook
-        showDescriptions={data.showTaskDescriptions}
-        onPriorityTap={canSetPriority ? openPriority : null}
-      >
-        <BoardView slug={slug} data={data} />
-      </CardLook>
-    );
-  } else if (state.hasError) {
-    // Also while a reload after the failure runs (the state is loading with the failure in it): the
-    // failure and its Retry give way only to a board that loaded.
-    body = (
-      <Box sx={{ height: '100%', overflowY: 'auto', display: 'grid', placeItems: 'center', p: 2 }}>
-        <MascotFailure
-          error={state.error}
-          title={t.board.error}
-          onRetry={() => read(boardControllerProvider(slug).notifier).retry()}
-        />
-      </Box>
-    );
-  } else {
-    body = <BoardSkeleton />;
-  }
+  // A failed reload keeps the board that loaded; the failure and its Retry show only while none has
+  // (also while a reload after the failure runs: the state is loading with the failure in it).
+  const body = (
+    <AsyncBody
+      value={state}
+      keepValueOnFailure
+      loading={() => <BoardSkeleton />}
+      failure={{
+        title: t.board.error,
+        onRetry: () => read(boardControllerProvider(slug).notifier).retry(),
+        sx: { height: '100%', overflowY: 'auto', display: 'grid', placeItems: 'center', p: 2 },
+      }}
+    >
+      {(board) => (
+        <CardLook
+          showDescriptions={board.showTaskDescriptions}
+          onPriorityTap={canSetPriority ? openPriority : null}
+        >
+          <BoardView slug={slug} data={board} />
+        </CardLook>
+      )}
+    </AsyncBody>
+  );
 
   return (
     <ShellPageFrame
