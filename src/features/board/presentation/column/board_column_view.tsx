@@ -47,7 +47,11 @@ import { arrivalsOf } from './arrivals.ts';
 import { ColumnRelatives } from './column_relatives.tsx';
 import { RelativeLook } from './relative_look.tsx';
 import { cardSheet } from '../widgets/card_sheet.ts';
-import { drawnKeyOf, useListVirtualizer, type ListScroll } from '../../../../core/ui/virtual/list_virtualizer.ts';
+import {
+  drawnKeyOf,
+  useListVirtualizer,
+  type ListScroll,
+} from '../../../../core/ui/virtual/list_virtualizer.ts';
 import { MountAhead } from '../../../../core/ui/virtual/mount_ahead.ts';
 import { BoardCard } from './task_card.tsx';
 
