@@ -6,21 +6,13 @@ import type { AttachmentRec, CommentRec, JsonObject, TaskRec, UploadRec } from '
 import { newId, nowIso, worldOf } from '../store/board_world.ts';
 import { attachmentJson, commentJson } from '../store/wire.ts';
 import { fileSubject, fileUrl, hasValidSignature, signatureOf } from '../store/signed_links.ts';
-import {
-  allow,
-  BodyReader,
-  invalid,
-  notFound,
-  openProject,
-  record,
-  newBatchId,
-  type ProjectCall,
-} from './board_access.ts';
+import { openProject, record, newBatchId, type ProjectCall } from './board_access.ts';
 import { taskOf } from './tasks.ts';
 import { bucketOrigin, maxBucketBytes, signedGetUrl, signedPutUrl } from '../bucket/bucket_server.ts';
 import { sendAttachmentFile } from '../bucket/bucket_files.ts';
 import { announceTask, broadcastOnTask } from './task_changes.ts';
 import { plainTextOf } from '../store/rich_text.ts';
+import { allow, BodyReader, invalid, notFound } from './body_reader.ts';
 
 type TaskParams = { slug: string; task: string };
 
@@ -296,12 +288,14 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
     const origin = bucketOrigin(ctx, request);
     if (origin !== null) {
       const known = [...world.projects.values()].some((p) => p.attachments.has(request.params.id));
-      if (!known) return notFound(reply, 'File');
+      if (!known) return notFound(reply, 'File not found.');
       const shown = variant === 'preview' || variant === 'screen' ? variant : 'original';
       void reply.header('cache-control', 'no-store');
       return reply.redirect(signedGetUrl(origin, request.params.id, shown, download), 302);
     }
-    return sendAttachmentFile(world, reply, request.params.id, { download }) ?? notFound(reply, 'File');
+    return (
+      sendAttachmentFile(world, reply, request.params.id, { download }) ?? notFound(reply, 'File not found.')
+    );
   });
 };
 
@@ -348,7 +342,7 @@ function commentOf(
   if (!task) return null;
   const comment = call.p.comments.get(request.params.comment);
   if (!comment || comment.taskId !== task.id) {
-    void notFound(reply, 'Comment');
+    void notFound(reply, 'Comment not found.');
     return null;
   }
   return { call, task, comment };

@@ -2,17 +2,10 @@ import type { StandInPlugin } from '../context.ts';
 import type { PullRequestRec } from '../store/board_types.ts';
 import { newId, nowIso } from '../store/board_world.ts';
 import { pullRequestJson, taskTypeJson } from '../store/wire.ts';
-import {
-  allow,
-  BodyReader,
-  conflict,
-  invalid,
-  notFound,
-  openProject,
-  type ProjectCall,
-} from './board_access.ts';
+import { openProject, type ProjectCall } from './board_access.ts';
 import { taskOf } from './tasks.ts';
 import { announceTask } from './task_changes.ts';
+import { allow, BodyReader, conflict, invalid, notFound } from './body_reader.ts';
 
 type TaskParams = { slug: string; task: string };
 type PullParams = TaskParams & { pullRequest: string };
@@ -82,7 +75,8 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
     async (request, reply) => {
       const call = openProject(ctx, request, reply, request.params.slug);
       if (!call || !allow(call, reply, 'tasks_parent')) return reply;
-      if (!call.p.dependencies.delete(request.params.dependency)) return notFound(reply, 'Dependency');
+      if (!call.p.dependencies.delete(request.params.dependency))
+        return notFound(reply, 'Dependency not found.');
       return reply.code(204).send();
     },
   );
@@ -161,7 +155,7 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
       const task = taskOf(call, reply, request.params.task);
       if (!task) return reply;
       const pr = pullRequestOf(call, task.id, request.params.pullRequest);
-      if (!pr) return notFound(reply, 'Pull request');
+      if (!pr) return notFound(reply, 'Pull request not found.');
       const body = new BodyReader(request.body);
       const state = body.oneOf('state', ['open', 'merged', 'closed'] as const, { required: true });
       if (!body.ok || state === null) return invalid(reply, body.errors);
@@ -180,7 +174,7 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
       const task = taskOf(call, reply, request.params.task);
       if (!task) return reply;
       const pr = pullRequestOf(call, task.id, request.params.pullRequest);
-      if (!pr) return notFound(reply, 'Pull request');
+      if (!pr) return notFound(reply, 'Pull request not found.');
       call.p.pullRequests.delete(pr.id);
       call.p.taskPullRequests.set(
         task.id,
@@ -199,7 +193,7 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
       const task = taskOf(call, reply, request.params.task);
       if (!task) return reply;
       const pr = pullRequestOf(call, task.id, request.params.pullRequest);
-      if (!pr) return notFound(reply, 'Pull request');
+      if (!pr) return notFound(reply, 'Pull request not found.');
       const body = new BodyReader(request.body);
       body.oneOf('method', ['merge', 'squash', 'rebase'] as const, { required: true });
       body.bool('delete_branch', { required: true });
@@ -226,7 +220,7 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
       const task = taskOf(call, reply, request.params.task);
       if (!task) return reply;
       const pr = pullRequestOf(call, task.id, request.params.pullRequest);
-      if (!pr) return notFound(reply, 'Pull request');
+      if (!pr) return notFound(reply, 'Pull request not found.');
       // A pull request entered by hand has no provider to ask; its status says so.
       const repo = pr.isSynced ? call.p.repoPullRequests.find((r) => r.number === pr.number) : undefined;
       return {

@@ -9,17 +9,10 @@ import { defineSlice, type Store } from '../store/store.ts';
 import { can } from '../store/abilities.ts';
 import { documentProblem, excerptOf, plainTextOf } from '../store/rich_text.ts';
 import { worldOf } from '../store/board_world.ts';
-import {
-  allow,
-  BodyReader,
-  conflict,
-  invalid,
-  openProject,
-  projectChannel,
-  type ProjectCall,
-} from './board_access.ts';
+import { openProject, projectChannel, type ProjectCall } from './board_access.ts';
 import { broadcastOnTask, taskChannel } from './task_changes.ts';
 import { taskOf } from './tasks.ts';
+import { allow, BodyReader, conflict, invalid } from './body_reader.ts';
 
 interface StoredUpdate {
   readonly id: number;

@@ -15,19 +15,7 @@ import {
 } from '../store/board_world.ts';
 import { docFromParagraphs, documentProblem, excerptOf, plainTextOf } from '../store/rich_text.ts';
 import { activityJson, automationRunJson, taskJson } from '../store/wire.ts';
-import {
-  allow,
-  BodyReader,
-  conflict,
-  invalid,
-  isCalendarDay,
-  newBatchId,
-  notFound,
-  openProject,
-  record,
-  socketIdOf,
-  type ProjectCall,
-} from './board_access.ts';
+import { newBatchId, openProject, record, socketIdOf, type ProjectCall } from './board_access.ts';
 import {
   announceTask,
   broadcastOnTask,
@@ -37,6 +25,7 @@ import {
   topRank,
 } from './task_changes.ts';
 import { startAgentRun } from './agent_runs.ts';
+import { allow, BodyReader, conflict, invalid, isCalendarDay, notFound } from './body_reader.ts';
 
 type TaskParams = { slug: string; task: string };
 
@@ -44,7 +33,7 @@ type TaskParams = { slug: string; task: string };
 export function taskOf(call: ProjectCall, reply: FastifyReply, taskId: string): TaskRec | null {
   const task = call.p.tasks.get(taskId);
   if (!task) {
-    void notFound(reply, 'Task');
+    void notFound(reply, 'Task not found.');
     return null;
   }
   return task;
