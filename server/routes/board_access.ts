@@ -5,9 +5,17 @@ import type { StandInContext } from '../context.ts';
 import { requireCaller, type Caller } from '../auth.ts';
 import type { ProjectRole } from '../store/fixtures.ts';
 import type { Project } from '../store/store.ts';
-import type { ActivityRec, BoardWorld, Json, JsonObject, ProjectWorld } from '../store/board_types.ts';
+import type {
+  ActivityRec,
+  BoardWorld,
+  Json,
+  JsonObject,
+  ProjectWorld,
+  TaskRec,
+} from '../store/board_types.ts';
 import { fileInBatch, nowIso, worldOf } from '../store/board_world.ts';
 import { activityJson } from '../store/wire.ts';
+import { allow, BodyReader, notFound } from './body_reader.ts';
 
 export interface ProjectCall {
   readonly ctx: StandInContext;
@@ -60,6 +68,49 @@ export function openProject(
     world,
     socketId: socketIdOf(request),
   };
+}
+
+/** The task of the path in the project, or null once 404 has been answered. */
+export function taskOf(call: ProjectCall, reply: FastifyReply, taskId: string): TaskRec | null {
+  const task = call.p.tasks.get(taskId);
+  if (!task) {
+    void notFound(reply, 'Task not found.');
+    return null;
+  }
+  return task;
+}
+
+export interface TaskCall {
+  readonly call: ProjectCall;
+  readonly task: TaskRec;
+  readonly body: BodyReader;
+}
+
+export interface TaskCallOptions {
+  /** The ability the route needs (403 without it). */
+  readonly ability?: string;
+  /** Answer an unknown task (404) before a missing ability (403). */
+  readonly taskFirst?: boolean;
+}
+
+/**
+ * What a route on one task starts with: the caller and the project (`openProject`), the ability
+ * (`allow`), the task of the path (`taskOf`) and a reader of the body; null once 401, 403 or 404
+ * has been answered.
+ */
+export function openTask(
+  ctx: StandInContext,
+  request: FastifyRequest<{ Params: { slug: string; task: string } }>,
+  reply: FastifyReply,
+  { ability, taskFirst = false }: TaskCallOptions = {},
+): TaskCall | null {
+  const call = openProject(ctx, request, reply, request.params.slug);
+  if (!call) return null;
+  const allowed = () => ability === undefined || allow(call, reply, ability);
+  if (!taskFirst && !allowed()) return null;
+  const task = taskOf(call, reply, request.params.task);
+  if (!task || (taskFirst && !allowed())) return null;
+  return { call, task, body: new BodyReader(request.body) };
 }
 
 export function projectChannel(p: ProjectWorld): string {
