@@ -1,4 +1,4 @@
-/** What every project route shares: the caller, the project, the answers for refusals, broadcasts. */
+/** What every project route shares: the caller and project, a task route's task, broadcasts, activity. */
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context.ts';
