@@ -4,20 +4,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TolmConnectionException } from '../../../api_client/index.ts';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
-import { appLifecycleProvider, userActivityProvider } from '../../../core/platform/app_lifecycle.ts';
 import type { JsonObject } from '../../../core/realtime/realtime_types.ts';
 import { ProviderContainer } from '../../../core/state/index.ts';
-import { currentUserProvider } from '../../user/application/current_user_provider.ts';
-import { CurrentUser } from '../../user/domain/current_user.ts';
-import { boardRepositoryProvider } from '../data/board_providers.ts';
-import { BoardRepository } from '../data/board_repository.ts';
 import type { BoardState } from '../domain/board_state.ts';
 import type { WireTask } from '../domain/wire_shapes.ts';
+import { boardTestContainer } from '../testing/board_test_container.ts';
 import { deferred, FakeBoardApi, wireColumn, wireTask } from '../testing/fake_board_api.ts';
 import { FakeBoardRealtime, member } from '../testing/fake_board_realtime.ts';
 import { boardControllerProvider } from './board_controller.ts';
 import { boardNoticeProvider } from './board_notice.ts';
-import { boardRealtimeProvider } from './board_realtime.ts';
 import { ownWhereaboutsProvider } from './own_whereabouts.ts';
 
 const slug = 'acme';
@@ -87,15 +82,7 @@ function opening(first: () => Promise<unknown>, retrying = false) {
   api.columnList = [wireColumn('c1', 'a', { tasksCount: 1 })];
   api.tasksOf.set('c1', [wireTask('a', 'a', 'c1')]);
   api.queue('projects.get', first);
-  const container = new ProviderContainer({
-    overrides: [
-      boardRepositoryProvider.overrideWithValue(new BoardRepository(api)),
-      boardRealtimeProvider.overrideWith(() => new FakeBoardRealtime()),
-      appLifecycleProvider.overrideWithValue(() => () => {}),
-      userActivityProvider.overrideWithValue(() => () => {}),
-    ],
-    ...(retrying ? {} : { retry: null }),
-  });
+  const { container } = boardTestContainer(api, { user: null, retrying });
   container.listen(boardControllerProvider(slug), () => {});
   return { api, container, state: () => container.read(boardControllerProvider(slug)) };
 }
@@ -114,20 +101,9 @@ async function setup(tasks: Record<string, WireTask[]> = {}): Promise<Setup> {
   api.tasksOf.set('c1', [wireTask('a', 'a', 'c1'), wireTask('b', 'b', 'c1'), wireTask('c', 'c', 'c1')]);
   api.tasksOf.set('c2', [wireTask('d', 'd', 'c2')]);
   for (const [column, list] of Object.entries(tasks)) api.tasksOf.set(column, list);
-  const realtime = new FakeBoardRealtime();
   let activity: () => void = () => {};
-  const container = new ProviderContainer({
-    overrides: [
-      boardRepositoryProvider.overrideWithValue(new BoardRepository(api)),
-      boardRealtimeProvider.overrideWith(() => realtime),
-      currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
-      appLifecycleProvider.overrideWithValue(() => () => {}),
-      userActivityProvider.overrideWithValue((listener) => {
-        activity = listener;
-        return () => {};
-      }),
-    ],
-    retry: null,
+  const { container, realtime } = boardTestContainer(api, {
+    onActivity: (listener) => (activity = listener),
   });
   const notices: (string | null)[] = [];
   container.listen(boardNoticeProvider, (_, next) => notices.push(next));

@@ -1,8 +1,9 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useNavigate } from '../../../core/routing/router.tsx';
-import { InvitesGetResultStatus, TolmValidationException } from '../../../api_client/index.ts';
+import { InvitesGetResultStatus } from '../../../api_client/index.ts';
 import { reportError } from '../../../core/error/report_error.ts';
+import { firstValidationMessage } from '../../../core/error/validation_message.ts';
 import { useContainer } from '../../../core/state/index.ts';
 import { useScheme } from '../../../core/theme/index.ts';
 import { useT } from '../../../i18n/index.ts';
@@ -26,15 +27,6 @@ export function InviteNotice({ text }: { readonly text: string }) {
       {text}
     </Box>
   );
-}
-
-/** The first message of a refusal's fields, else the refusal's own message. */
-export function refusalMessage(error: TolmValidationException): string {
-  for (const messages of error.errors.values()) {
-    const first = messages[0];
-    if (first !== undefined) return first;
-  }
-  return error.message;
 }
 
 export interface InviteActionsProps {
@@ -72,7 +64,8 @@ export function InviteActions({ token, status, slug }: InviteActionsProps) {
       const joined = await acceptInvite(container, token);
       if (mounted.current) void navigate(boardOf(joined), { replace: true });
     } catch (failure) {
-      if (failure instanceof TolmValidationException) fail(refusalMessage(failure));
+      const refused = firstValidationMessage(failure);
+      if (refused !== null) fail(refused);
       else {
         reportError(failure, failure instanceof Error ? failure.stack : undefined);
         fail(t.invite.join_failed);

@@ -1,5 +1,4 @@
 import {
-  TolmValidationException,
   type JsonObject,
   type StoreTaskPullRequestRequest,
   type TaskAttachment,
@@ -8,6 +7,7 @@ import {
 import { isExpectedError } from '../../../core/error/expected_errors.ts';
 import { waitAll } from '../../../core/error/parallel_wait.ts';
 import { reportError } from '../../../core/error/report_error.ts';
+import { firstValidationMessage } from '../../../core/error/validation_message.ts';
 import type { RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
 import {
   AsyncNotifier,
@@ -308,13 +308,8 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
       await action();
       return null;
     } catch (error) {
-      if (error instanceof TolmValidationException) {
-        for (const messages of error.errors.values()) {
-          const first = messages[0];
-          if (first !== undefined) return first;
-        }
-        return error.message;
-      }
+      const refused = firstValidationMessage(error);
+      if (refused !== null) return refused;
       report(error);
       return '';
     }
