@@ -25,6 +25,10 @@ export interface HistoryUpdate {
 export interface History {
   readonly location: Location;
   readonly action: NavigationType;
+  /** The current entry's position: 0 for the first page of the session, so above 0 Back stays in the app. */
+  readonly index: number;
+  /** The pathname of the entry at `index`, when it is known (entries seen in this session, and the one below the current). */
+  pathAt(index: number): string | null;
   push(to: To, state?: unknown): void;
   replace(to: To, state?: unknown): void;
   go(delta: number): void;
@@ -82,11 +86,15 @@ class Listeners {
   }
 }
 
-/** What the router keeps in each browser history entry: its position, its key and the app's state. */
+/**
+ * What the router keeps in each browser history entry: its position, its key, the app's state and
+ * the pathname of the entry below it, so a reloaded page still knows where Back leads.
+ */
 interface EntryState {
   readonly usr: unknown;
   readonly key: string;
   readonly idx: number;
+  readonly back?: string;
 }
 
 function entryOf(state: unknown): Partial<EntryState> {
@@ -106,19 +114,34 @@ export function createBrowserHistory(win: Window = window): History {
   if (typeof stored !== 'number') win.history.replaceState({ ...entryOf(win.history.state), idx: index }, '');
   let location = read();
   let action: NavigationType = 'POP';
+  // The pathnames of the entries seen in this session, by position; what lies ahead of a push is gone.
+  const paths: (string | undefined)[] = [];
+  const learn = () => {
+    paths[index] = location.pathname;
+    const back = entryOf(win.history.state).back;
+    if (index > 0 && typeof back === 'string') paths[index - 1] ??= back;
+  };
+  learn();
 
   win.addEventListener('popstate', () => {
     const idx = entryOf(win.history.state).idx;
     index = typeof idx === 'number' ? idx : 0;
     location = read();
     action = 'POP';
+    learn();
     listeners.notify({ action, location });
   });
 
   const write = (kind: 'PUSH' | 'REPLACE', to: To, state: unknown) => {
     const next = locationOf(to, state ?? null, createKey(), location.pathname);
-    if (kind === 'PUSH') index += 1;
-    const entry: EntryState = { usr: next.state, key: next.key, idx: index };
+    const back = kind === 'PUSH' ? location.pathname : entryOf(win.history.state).back;
+    const at = kind === 'PUSH' ? index + 1 : index;
+    const entry: EntryState = {
+      usr: next.state,
+      key: next.key,
+      idx: at,
+      ...(back !== undefined ? { back } : {}),
+    };
     const url = createPath(next);
     if (kind === 'PUSH') {
       try {
@@ -128,9 +151,12 @@ export function createBrowserHistory(win: Window = window): History {
         win.location.assign(url);
         return;
       }
+      paths.length = at;
     } else {
       win.history.replaceState(entry, '', url);
     }
+    index = at;
+    paths[index] = next.pathname;
     location = next;
     action = kind;
     listeners.notify({ action, location });
@@ -143,11 +169,23 @@ export function createBrowserHistory(win: Window = window): History {
     get action() {
       return action;
     },
+    get index() {
+      return index;
+    },
+    pathAt: (at) => paths[at] ?? null,
     push: (to, state) => write('PUSH', to, state),
     replace: (to, state) => write('REPLACE', to, state),
     go: (delta) => win.history.go(delta),
     listen: (listener) => listeners.add(listener),
   };
+}
+
+/**
+ * Keeps the current entry, its state and its place, with the address's fragment dropped: for a
+ * fragment that only carried a message to the app.
+ */
+export function dropFragment(win: Window = window): void {
+  win.history.replaceState(win.history.state, '', win.location.pathname + win.location.search);
 }
 
 /** A history in memory, at the last of `entries` (or `initialIndex`); a step back or forward is announced at once. */
@@ -169,6 +207,10 @@ export function createMemoryHistory(entries: readonly To[] = ['/'], initialIndex
     get action() {
       return action;
     },
+    get index() {
+      return index;
+    },
+    pathAt: (at) => stack[at]?.pathname ?? null,
     push(to, state) {
       const next = locationOf(to, state ?? null, createKey(), stack[index]!.pathname);
       index += 1;

@@ -12,7 +12,8 @@ import {
   type ReactNode,
 } from 'react';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
-import { useNavigate } from '../../../../core/routing/router.tsx';
+import { useOpenOver } from '../../../../core/routing/page_moves.ts';
+import { taskPath } from '../../../../core/routing/paths.ts';
 import { useRead, useWatch } from '../../../../core/state/index.ts';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { useOverlays } from '../../../../core/ui/overlay_host.tsx';
@@ -34,7 +35,6 @@ import { boundsOf, type Rect } from '../drag/geometry.ts';
 import { prefersReducedMotion } from '../page/reduced_motion.ts';
 import { ColumnTabs } from '../tabs/column_tabs.tsx';
 import { PagePosition } from '../tabs/page_position.ts';
-import { taskPathOf } from '../widgets/presence_views.tsx';
 import { EdgeScroll, PlaceThrottle } from './list_drag_follow.ts';
 import { TabGlide } from './list_tab_glide.ts';
 import { ListEntrySizes, rowFallbackPx, rowShapeOf } from './list_entry_sizes.ts';
@@ -344,7 +344,6 @@ function useColumnSignals(drag: BoardDrag | null, columns: readonly ShownColumn[
 export function BoardListLayout({ slug, columns, abilities, filtering }: BoardListLayoutProps) {
   const read = useRead();
   const overlays = useOverlays();
-  const navigate = useNavigate();
   const scheme = useScheme();
   const tolm = useTolm();
   const machinery = useBoardDragScope();
@@ -736,7 +735,12 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     draws,
   );
 
-  const onOpen = useCallback((task: BoardTask) => void navigate(taskPathOf(slug, task.id)), [navigate, slug]);
+  // The task rises over the board, which stays mounted below it with its scroll.
+  const openOverBoard = useOpenOver();
+  const onOpen = useCallback(
+    (task: BoardTask) => openOverBoard(taskPath(slug, task.id)),
+    [openOverBoard, slug],
+  );
   // Folding and unfolding run the section's open factor over 280 ms; at once under reduced motion.
   const toggle = useCallback(
     (id: string) => {
