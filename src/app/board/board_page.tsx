@@ -5,7 +5,7 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import ViewAgenda from '@mui/icons-material/ViewAgenda';
 import ViewKanban from '@mui/icons-material/ViewKanban';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useOpenOver } from '../../core/routing/page_moves.ts';
+import { useOpenOver } from '../../core/routing/open_over.ts';
 import { useParams } from '../../core/routing/router.tsx';
 import { ShellPage } from '../shell/shell_page.tsx';
 import { useContainer, useRead, useWatch } from '../../core/state/index.ts';

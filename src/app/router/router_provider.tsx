@@ -7,7 +7,7 @@ import {
   type NavigationType,
   type To,
 } from '../../core/routing/history.ts';
-import { stepsBackTo } from '../../core/routing/page_moves.ts';
+import { stepsBackTo } from '../../core/routing/leave.ts';
 import { Router } from '../../core/routing/router.tsx';
 import { reportError } from '../../core/error/report_error.ts';
 import { provider } from '../../core/state/index.ts';
@@ -51,7 +51,7 @@ export class AppRouter {
           // Where the page it asks for lies below, Back goes on to it, so Back never stops on it
           // twice; the pop in between is not drawn, and the next one meets the guards again.
           const steps = stepsBackTo(history, instead);
-          if (steps !== null) history.go(-steps);
+          if (steps > 0) history.go(-steps);
           // Replacing announces itself, and only that one is drawn.
           else history.replace(instead);
           return;

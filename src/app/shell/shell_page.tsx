@@ -1,7 +1,7 @@
 import { AppBar, Box, IconButton, Toolbar, Typography, useScrollTrigger } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { lazy, Suspense, type ReactNode } from 'react';
-import { useLeave } from '../../core/routing/page_moves.ts';
+import { useLeave } from '../../core/routing/leave.ts';
 import { useDocumentTitle } from '../../core/ui/index.ts';
 import { useT } from '../../i18n/index.ts';
 import { NotificationBell } from '../../features/notifications/presentation/notification_bell.tsx';

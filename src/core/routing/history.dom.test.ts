@@ -30,7 +30,7 @@ describe('the browser history', () => {
 });
 
 describe('the position of the current entry', () => {
-  it('counts entries, keeps the known pathnames below, and a reloaded page still knows the one below', async () => {
+  it('counts entries and knows the pathnames below, also once the page is reloaded', async () => {
     window.history.replaceState(null, '', '/');
     const history = createBrowserHistory();
     history.push('/p/acme/board');
@@ -54,10 +54,10 @@ describe('the position of the current entry', () => {
     history.push('/settings');
     expect([history.index, history.pathAt(2), history.pathAt(3)]).toEqual([2, '/settings', null]);
 
-    // A reload starts a new history over the same entry: it knows where it stands and what is below.
+    // A reload starts a new history over the same entry: it knows where it stands and what lies below.
     const reloaded = createBrowserHistory();
     expect(reloaded.index).toBe(2);
-    expect([0, 1, 2].map((at) => reloaded.pathAt(at))).toEqual([null, '/p/acme/board', '/settings']);
+    expect([0, 1, 2, 3].map((at) => reloaded.pathAt(at))).toEqual(['/', '/p/acme/board', '/settings', null]);
   });
 
   it('in memory, every entry is known', () => {

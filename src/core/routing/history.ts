@@ -27,7 +27,7 @@ export interface History {
   readonly action: NavigationType;
   /** The current entry's position: 0 for the first page of the session, so above 0 Back stays in the app. */
   readonly index: number;
-  /** The pathname of the entry at `index`, when it is known (entries seen in this session, and the one below the current). */
+  /** The pathname of the entry at `index` or below it, when known; null for one ahead. */
   pathAt(index: number): string | null;
   push(to: To, state?: unknown): void;
   replace(to: To, state?: unknown): void;
@@ -88,13 +88,14 @@ class Listeners {
 
 /**
  * What the router keeps in each browser history entry: its position, its key, the app's state and
- * the pathname of the entry below it, so a reloaded page still knows where Back leads.
+ * the pathnames of the entries below it as they were when it was pushed, so even a reloaded page
+ * knows where Back leads.
  */
 interface EntryState {
   readonly usr: unknown;
   readonly key: string;
   readonly idx: number;
-  readonly back?: string;
+  readonly below: readonly string[];
 }
 
 function entryOf(state: unknown): Partial<EntryState> {
@@ -114,36 +115,26 @@ export function createBrowserHistory(win: Window = window): History {
   if (typeof stored !== 'number') win.history.replaceState({ ...entryOf(win.history.state), idx: index }, '');
   let location = read();
   let action: NavigationType = 'POP';
-  // The pathnames of the entries seen in this session, by position; what lies ahead of a push is gone.
-  const paths: (string | undefined)[] = [];
-  const learn = () => {
-    paths[index] = location.pathname;
-    const back = entryOf(win.history.state).back;
-    if (index > 0 && typeof back === 'string') paths[index - 1] ??= back;
-  };
-  learn();
+  let below = entryOf(win.history.state).below ?? [];
 
   win.addEventListener('popstate', () => {
     const idx = entryOf(win.history.state).idx;
     index = typeof idx === 'number' ? idx : 0;
     location = read();
+    below = entryOf(win.history.state).below ?? [];
     action = 'POP';
-    learn();
     listeners.notify({ action, location });
   });
 
   const write = (kind: 'PUSH' | 'REPLACE', to: To, state: unknown) => {
     const next = locationOf(to, state ?? null, createKey(), location.pathname);
-    const back = kind === 'PUSH' ? location.pathname : entryOf(win.history.state).back;
-    const at = kind === 'PUSH' ? index + 1 : index;
-    const entry: EntryState = {
-      usr: next.state,
-      key: next.key,
-      idx: at,
-      ...(back !== undefined ? { back } : {}),
-    };
+    const push = kind === 'PUSH';
+    const at = push ? index + 1 : index;
+    // A push stands on the entry it came from; a replace keeps what was below.
+    const trail = push ? [...below, location.pathname] : below;
+    const entry: EntryState = { usr: next.state, key: next.key, idx: at, below: trail };
     const url = createPath(next);
-    if (kind === 'PUSH') {
+    if (push) {
       try {
         win.history.pushState(entry, '', url);
       } catch {
@@ -151,12 +142,11 @@ export function createBrowserHistory(win: Window = window): History {
         win.location.assign(url);
         return;
       }
-      paths.length = at;
     } else {
       win.history.replaceState(entry, '', url);
     }
     index = at;
-    paths[index] = next.pathname;
+    below = trail;
     location = next;
     action = kind;
     listeners.notify({ action, location });
@@ -172,7 +162,7 @@ export function createBrowserHistory(win: Window = window): History {
     get index() {
       return index;
     },
-    pathAt: (at) => paths[at] ?? null,
+    pathAt: (at) => (at === index ? location.pathname : (below[at] ?? null)),
     push: (to, state) => write('PUSH', to, state),
     replace: (to, state) => write('REPLACE', to, state),
     go: (delta) => win.history.go(delta),

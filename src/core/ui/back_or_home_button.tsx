@@ -1,7 +1,7 @@
 import { IconButton } from '@mui/material';
 import { LazyTooltip as Tooltip } from './lazy_tooltip.tsx';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useLeave } from '../routing/page_moves.ts';
+import { useLeave } from '../routing/leave.ts';
 import { useInRouterContext } from '../routing/router.tsx';
 import { useTranslationScope } from '../../i18n/index.ts';
 import { toolkitTexts } from './toolkit_texts.ts';

@@ -1,5 +1,5 @@
 import type { Location, NavigateFunction } from '../../../core/routing/router.tsx';
-import { openOver } from '../../../core/routing/page_moves.ts';
+import { openOver } from '../../../core/routing/open_over.ts';
 import { boardPath, taskPath } from '../../../core/routing/paths.ts';
 import type { InboxItem } from '../../dashboard/application/inbox_provider.ts';
 

@@ -1,7 +1,7 @@
 import { ButtonBase, Typography } from '@mui/material';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { useCallback, useEffect, useRef } from 'react';
-import { useLeave } from '../../../core/routing/page_moves.ts';
+import { useLeave } from '../../../core/routing/leave.ts';
 import { useLocation, useNavigate } from '../../../core/routing/router.tsx';
 import { useWatch } from '../../../core/state/index.ts';
 import { Color, parseHexColor, ProjectAvatar } from '../../../core/ui/index.ts';

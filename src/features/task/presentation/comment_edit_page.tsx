@@ -3,7 +3,7 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useLeave } from '../../../core/routing/page_moves.ts';
+import { useLeave } from '../../../core/routing/leave.ts';
 import { taskPath } from '../../../core/routing/paths.ts';
 import { useParams } from '../../../core/routing/router.tsx';
 import { useT } from '../../../i18n/index.ts';

@@ -6,7 +6,7 @@ import RedoRounded from '@mui/icons-material/RedoRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useLeave } from '../../../core/routing/page_moves.ts';
+import { useLeave } from '../../../core/routing/leave.ts';
 import { taskPath } from '../../../core/routing/paths.ts';
 import { useParams } from '../../../core/routing/router.tsx';
 import type { EditHistory } from '../../../core/rich_editor/controller/edit_history.ts';

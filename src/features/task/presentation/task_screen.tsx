@@ -13,7 +13,8 @@ import { buildSettingsProvider } from '../../../core/config/config_providers.ts'
 import { reportError } from '../../../core/error/report_error.ts';
 import { clipboardProvider } from '../../../core/platform/clipboard.ts';
 import { urlLauncherProvider } from '../../../core/platform/url_launcher_provider.ts';
-import { openBeside, useLeave } from '../../../core/routing/page_moves.ts';
+import { useLeave } from '../../../core/routing/leave.ts';
+import { openBeside } from '../../../core/routing/open_over.ts';
 import { boardPath, descriptionPath, taskPath } from '../../../core/routing/paths.ts';
 import { Outlet, useLocation, useNavigate, useParams } from '../../../core/routing/router.tsx';
 import { useContainer, useListen, useWatch, type ProviderContainer } from '../../../core/state/index.ts';

@@ -19,7 +19,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useOpenOver } from '../../../../core/routing/page_moves.ts';
+import { useOpenOver } from '../../../../core/routing/open_over.ts';
 import { taskPath } from '../../../../core/routing/paths.ts';
 import { useRead } from '../../../../core/state/index.ts';
 import { monoFont } from '../../../../core/theme/tolm_typography.ts';

@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
-import { useOpenOver } from '../../../../core/routing/page_moves.ts';
+import { useOpenOver } from '../../../../core/routing/open_over.ts';
 import { taskPath } from '../../../../core/routing/paths.ts';
 import { useRead, useWatch } from '../../../../core/state/index.ts';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
