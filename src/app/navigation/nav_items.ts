@@ -1,4 +1,5 @@
 import type { SvgIconComponent } from '@mui/icons-material';
+import { boardPath, projectPath } from '../../core/routing/paths.ts';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import BoltOutlined from '@mui/icons-material/BoltOutlined';
 import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
@@ -64,16 +65,21 @@ export const workspaceItems: readonly NavItem[] = [
 /** The destinations of a scope; a project's depend on what the person may do there (none while loading). */
 export function navigationItemsFor(scope: NavScope, access?: ProjectAccess | null): readonly NavItem[] {
   if (scope.kind === 'workspace') return workspaceItems;
-  const p = `/p/${encodeURIComponent(scope.slug)}`;
+  const p = (section: string) => projectPath(scope.slug, section);
   const can = (ability: string) => access?.can(ability) ?? false;
   const items: NavItem[] = [
-    { key: 'board', icon: ViewKanbanOutlined, path: `${p}/board`, label: (t) => t.common.navigation.board },
+    {
+      key: 'board',
+      icon: ViewKanbanOutlined,
+      path: boardPath(scope.slug),
+      label: (t) => t.common.navigation.board,
+    },
   ];
   if (can('automations_manage') || (access?.hasAutomations === true && can('automations_run'))) {
     items.push({
       key: 'automations',
       icon: BoltOutlined,
-      path: `${p}/automations`,
+      path: p('automations'),
       label: (t) => t.common.navigation.automations,
     });
   }
@@ -81,7 +87,7 @@ export function navigationItemsFor(scope: NavScope, access?: ProjectAccess | nul
     items.push({
       key: 'history',
       icon: History,
-      path: `${p}/history`,
+      path: p('history'),
       label: (t) => t.common.navigation.history,
     });
   }
@@ -89,7 +95,7 @@ export function navigationItemsFor(scope: NavScope, access?: ProjectAccess | nul
     items.push({
       key: 'tickets',
       icon: MailOutlineRounded,
-      path: `${p}/tickets`,
+      path: p('tickets'),
       label: (t) => t.common.navigation.tickets,
     });
   }
@@ -97,24 +103,24 @@ export function navigationItemsFor(scope: NavScope, access?: ProjectAccess | nul
     {
       key: 'attributes',
       icon: SellOutlined,
-      path: `${p}/attributes`,
+      path: p('attributes'),
       label: (t) => t.common.navigation.attributes,
     },
-    { key: 'members', icon: GroupOutlined, path: `${p}/members`, label: (t) => t.common.navigation.members },
-    { key: 'agents', icon: SmartToyOutlined, path: `${p}/agents`, label: (t) => t.common.navigation.agents },
+    { key: 'members', icon: GroupOutlined, path: p('members'), label: (t) => t.common.navigation.members },
+    { key: 'agents', icon: SmartToyOutlined, path: p('agents'), label: (t) => t.common.navigation.agents },
   );
   if (can('settings_view')) {
     items.push({
       key: 'roles',
       icon: ShieldOutlined,
-      path: `${p}/roles`,
+      path: p('roles'),
       label: (t) => t.common.navigation.roles,
     });
   }
   items.push({
     key: 'settings',
     icon: SettingsOutlined,
-    path: `${p}/settings`,
+    path: p('settings'),
     label: (t) => t.common.navigation.settings,
   });
   return items;

@@ -2,6 +2,7 @@ import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/mater
 import MenuIcon from '@mui/icons-material/Menu';
 import { lazy, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from '../../core/routing/router.tsx';
+import { projectPath } from '../../core/routing/paths.ts';
 import { useWatch } from '../../core/state/index.ts';
 import type { ProjectAccess } from '../../features/projects/domain/project_access.ts';
 import { projectAccessProvider } from '../../features/projects/application/project_access_provider.ts';
@@ -72,7 +73,7 @@ function ShellFrame({
 function BackLeadsHome({ slug }: { readonly slug: string }) {
   const router = use(AppRouterContext);
   useEffect(() => {
-    const prefix = `/p/${encodeURIComponent(slug)}/`;
+    const prefix = `${projectPath(slug)}/`;
     return router?.guardPops((next) =>
       !next.pathname.startsWith(prefix) && next.pathname !== '/' ? '/' : null,
     );

@@ -1,7 +1,7 @@
 import { AppBar, Box, IconButton, Toolbar, Typography, useScrollTrigger } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { lazy, Suspense, type ReactNode } from 'react';
-import { useNavigate } from '../../core/routing/router.tsx';
+import { useLeave } from '../../core/routing/leave.ts';
 import { useDocumentTitle, type ShellPageSlotProps } from '../../core/ui/index.ts';
 import { useT } from '../../i18n/index.ts';
 import { NotificationBell } from '../../features/notifications/presentation/notification_bell.tsx';
@@ -28,7 +28,8 @@ export function ShellPage({
   scrollUnder,
 }: ShellPageProps) {
   const t = useT();
-  const navigate = useNavigate();
+  // Back to the overview when it lies below this project's pages, rather than stacking another one.
+  const toOverview = useLeave('/', { onlyBackHome: true });
   useDocumentTitle(title);
   const scrolled = useScrollTrigger({ disableHysteresis: true, threshold: 0 });
   const raised = scrollUnder && scrolled;
@@ -47,7 +48,7 @@ export function ShellPage({
                 edge="start"
                 aria-label={t.common.navigation.overview}
                 title={t.common.navigation.overview}
-                onClick={() => void navigate('/')}
+                onClick={toOverview}
               >
                 <ArrowBackRounded />
               </IconButton>

@@ -3,6 +3,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import GroupOutlined from '@mui/icons-material/GroupOutlined';
 import { useId, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
+import { boardPath } from '../../../core/routing/paths.ts';
 import { useNavigate } from '../../../core/routing/router.tsx';
 import { displayFont, monoFont, useScheme } from '../../../core/theme/index.ts';
 import { DashedBorderPainter, formatTimeAgo, LazyTooltip, ProjectAvatar } from '../../../core/ui/index.ts';
@@ -112,7 +113,7 @@ export function ProjectCard({ project, mine, agents }: ProjectCardProps) {
   return (
     <Card elevation={1} sx={{ borderRadius: '16px', minWidth: 0 }}>
       <CardActionArea
-        onClick={() => void navigate(`/p/${encodeURIComponent(project.slug)}/board`, { replace: true })}
+        onClick={() => void navigate(boardPath(project.slug), { replace: true })}
         sx={{ p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.25 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>

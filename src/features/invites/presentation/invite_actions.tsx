@@ -1,5 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
+import { boardPath } from '../../../core/routing/paths.ts';
 import { useNavigate } from '../../../core/routing/router.tsx';
 import { InvitesGetResultStatus } from '../../../api_client/index.ts';
 import { reportError } from '../../../core/error/report_error.ts';
@@ -35,8 +36,6 @@ export interface InviteActionsProps {
   readonly slug: string;
 }
 
-const boardOf = (slug: string) => `/p/${encodeURIComponent(slug)}/board`;
-
 /** What the person can do with the invitation: join or decline, open the board, or leave. */
 export function InviteActions({ token, status, slug }: InviteActionsProps) {
   const t = useT();
@@ -62,7 +61,7 @@ export function InviteActions({ token, status, slug }: InviteActionsProps) {
     setError(null);
     try {
       const joined = await acceptInvite(container, token);
-      if (mounted.current) void navigate(boardOf(joined), { replace: true });
+      if (mounted.current) void navigate(boardPath(joined), { replace: true });
     } catch (failure) {
       const refused = firstValidationMessage(failure);
       if (refused !== null) fail(refused);
@@ -120,7 +119,7 @@ export function InviteActions({ token, status, slug }: InviteActionsProps) {
           <Button
             variant="contained"
             sx={{ height: 48 }}
-            onClick={() => void navigate(boardOf(slug), { replace: true })}
+            onClick={() => void navigate(boardPath(slug), { replace: true })}
           >
             {t.invite.open_board}
           </Button>

@@ -2,7 +2,9 @@
 // from the comment as first found; later updates of the comment do not replace what is being typed.
 import { Box, Button, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useNavigate, useParams } from '../../../core/routing/router.tsx';
+import { useLeave } from '../../../core/routing/leave.ts';
+import { taskPath } from '../../../core/routing/paths.ts';
+import { useParams } from '../../../core/routing/router.tsx';
 import { useT } from '../../../i18n/index.ts';
 import { reportError } from '../../../core/error/report_error.ts';
 import { RichEditorController } from '../../../core/rich_editor/controller/rich_editor_controller.ts';
@@ -13,18 +15,13 @@ import { useDocumentTitle } from '../../../core/ui/document_title.ts';
 import { OverlayHost } from '../../../core/ui/overlay_host.tsx';
 import { RisenPageFrame } from '../../../core/ui/risen_page_frame.tsx';
 import { snackBars as appSnackBars, useSnackBars } from '../../../core/ui/snack_bar_host.tsx';
+import { MascotState } from '../../../core/ui/mascot/mascot_views.tsx';
+import { MascotScene } from '../../../core/ui/mascot/mascot_scene.ts';
+import { currentUserProvider } from '../../user/application/current_user_provider.ts';
 import type { JsonObject } from '../../../core/rich_editor/model/json_value.ts';
 import { taskControllerProvider } from '../application/task_controller.ts';
 import { taskKeyOf } from '../domain/task_key.ts';
 import type { TaskNote } from '../domain/task_records.ts';
-
-/** The router keeps its position in the history entry; above 0 there is a page to go back to. */
-function canGoBack(): boolean {
-  // Read here rather than shared with the back button, whose chunk the first screens load.
-  const state: unknown = window.history.state;
-  const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
-  return typeof idx === 'number' && idx > 0;
-}
 
 export default function CommentEditRoute() {
   const { slug = '', task = '', comment = '' } = useParams();
@@ -34,16 +31,13 @@ export default function CommentEditRoute() {
 export function CommentEditPage({ slug, task, comment }: { slug: string; task: string; comment: string }) {
   const t = useT();
   useDocumentTitle(t.task.edit_comment);
-  const navigate = useNavigate();
+  const close = useLeave(taskPath(slug, task));
   const provider = taskControllerProvider(taskKeyOf(slug, task));
   const data = useWatch(provider);
   const note: TaskNote | null =
     (data.hasValue ? data.value : undefined)?.comments.find((c) => c.id === comment) ?? null;
-  const controller = useCommentEditor(note);
-  const close = () => {
-    if (canGoBack()) void navigate(-1);
-    else void navigate(`/p/${encodeURIComponent(slug)}/tasks/${encodeURIComponent(task)}`, { replace: true });
-  };
+  const own = useOwnership(note);
+  const controller = useCommentEditor(own === 'mine' ? note : null);
   return (
     <OverlayHost>
       <RisenPageFrame
@@ -65,7 +59,11 @@ export function CommentEditPage({ slug, task, comment }: { slug: string; task: s
             }
           : {})}
       >
-        {controller ? (
+        {own === 'theirs' ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
+            <MascotState scene={MascotScene.errorForbidden} title={t.task.comment_not_yours} />
+          </Box>
+        ) : controller ? (
           <>
             <Box
               sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 2, pb: 6, cursor: 'text' }}
@@ -88,6 +86,21 @@ export function CommentEditPage({ slug, task, comment }: { slug: string; task: s
       </RisenPageFrame>
     </OverlayHost>
   );
+}
+
+/**
+ * Whether the comment is the signed-in person's: only its author may change it (the server refuses
+ * anyone else), so someone else's comment, opened by its address, is not offered for editing. A
+ * comment that names no author is left to the server to judge. Unknown (null) until both the comment
+ * and, for a comment with an author, the person have loaded.
+ */
+function useOwnership(note: TaskNote | null): 'mine' | 'theirs' | null {
+  const user = useWatch(currentUserProvider);
+  const id = user.hasValue ? (user.value?.id ?? null) : null;
+  if (!note) return null;
+  if (!note.author) return 'mine';
+  if (id === null) return null;
+  return note.author.id === id ? 'mine' : 'theirs';
 }
 
 /** The editor of the comment's body: made when the comment is first found, released with the page. */

@@ -5,7 +5,9 @@ import RedoRounded from '@mui/icons-material/RedoRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useNavigate, useParams } from '../../../core/routing/router.tsx';
+import { useLeave } from '../../../core/routing/leave.ts';
+import { taskPath } from '../../../core/routing/paths.ts';
+import { useParams } from '../../../core/routing/router.tsx';
 import type { EditHistory } from '../../../core/rich_editor/controller/edit_history.ts';
 import { RichEditor } from '../../../core/rich_editor/widgets/rich_editor.tsx';
 import { KeyboardFormattingBar } from '../../../core/rich_editor/widgets/rich_editor_toolbar.tsx';
@@ -23,13 +25,6 @@ import { DescriptionZenState } from './description_zen_state.ts';
 import { TaskPropertiesButton } from './task_properties_button.tsx';
 import { TaskTitleField } from './task_title_field.tsx';
 
-/** The router keeps its position in the history entry; above 0 there is a page to go back to. */
-function canGoBack(): boolean {
-  const state: unknown = window.history.state;
-  const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
-  return typeof idx === 'number' && idx > 0;
-}
-
 export default function DescriptionZenRoute() {
   const { slug = '', task = '' } = useParams();
   // Another task is another page, with its own editor and session.
@@ -42,7 +37,7 @@ const notReady = () => false;
 export function DescriptionZenPage({ slug, task }: { slug: string; task: string }) {
   const t = useT();
   useDocumentTitle(t.task.description);
-  const navigate = useNavigate();
+  const close = useLeave(taskPath(slug, task));
   const container = useContainer();
   const [state] = useState(() => new DescriptionZenState(container, taskKeyOf(slug, task)));
   useSyncExternalStore(state.version.subscribe, state.version.getSnapshot);
@@ -61,10 +56,6 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
   // Until the abilities are known the person may type; the session decides what is stored.
   const access = board.hasValue ? board.value!.access : null;
   const readOnly = access !== null && !access.can('tasks_description');
-  const close = () => {
-    if (canGoBack()) void navigate(-1);
-    else void navigate(`/p/${encodeURIComponent(slug)}/tasks/${encodeURIComponent(task)}`, { replace: true });
-  };
   const editing = session !== null && details !== null && ready;
   return (
     <OverlayHost>

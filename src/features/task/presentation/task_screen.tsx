@@ -13,8 +13,10 @@ import { buildSettingsProvider } from '../../../core/config/config_providers.ts'
 import { reportError } from '../../../core/error/report_error.ts';
 import { clipboardProvider } from '../../../core/platform/clipboard.ts';
 import { urlLauncherProvider } from '../../../core/platform/url_launcher_provider.ts';
-import { backgroundOf } from '../../../core/routing/background_location.ts';
-import { Outlet, useLocation, useNavigate, useParams, type Location } from '../../../core/routing/router.tsx';
+import { useLeave } from '../../../core/routing/leave.ts';
+import { openBeside } from '../../../core/routing/open_over.ts';
+import { boardPath, descriptionPath, taskPath } from '../../../core/routing/paths.ts';
+import { Outlet, useLocation, useNavigate, useParams } from '../../../core/routing/router.tsx';
 import { useContainer, useListen, useWatch, type ProviderContainer } from '../../../core/state/index.ts';
 import { AsyncBody } from '../../../core/ui/async_body.tsx';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
@@ -53,24 +55,9 @@ export interface ScreenRelations {
 
 export type TaskAction = 'copyLink' | 'copyId' | 'openInBrowser' | 'delete';
 
-/** Each path segment from a person or the server goes in as one encoded segment. */
-export function taskPath(slug: string, taskId: string): string {
-  return `/p/${encodeURIComponent(slug)}/tasks/${encodeURIComponent(taskId)}`;
-}
-
-export function boardPath(slug: string): string {
-  return `/p/${encodeURIComponent(slug)}/board`;
-}
-
 /** The task's shared link: the web app's address, then the task's path. */
 export function taskLink(webAppBaseUrl: string, slug: string, taskId: string): string {
   return `${webAppBaseUrl.replace(/\/+$/, '')}${taskPath(slug, taskId)}`;
-}
-
-/** A page pushed from the task keeps the page the task rose over, so that stays mounted below. */
-function pushState(location: Location): { readonly state: unknown } | undefined {
-  const background = backgroundOf(location.state);
-  return background ? { state: { background } } : undefined;
 }
 
 export default function TaskScreenRoute() {
@@ -133,9 +120,10 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
     };
   }, []);
 
+  // A page pushed from the task keeps the page the task rose over, so that stays mounted below.
   const openDescription = useCallback(() => {
-    navigate(`${here}/description`, pushState(latest.current.location));
-  }, [navigate, here]);
+    openBeside(navigate, latest.current.location, descriptionPath(slug, task));
+  }, [navigate, slug, task]);
 
   // The description page opens by itself once per screen and task, for an editable empty task.
   const autoFocusChecked = useRef<string | null>(null);
@@ -151,12 +139,7 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
 
   useEffect(() => snackBars.want(), []);
 
-  const close = () => {
-    const state: unknown = window.history.state;
-    const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
-    if (typeof idx === 'number' && idx > 0) navigate(-1);
-    else navigate(boardPath(slug), { replace: true });
-  };
+  const close = useLeave(boardPath(slug));
 
   const act = (action: TaskAction) =>
     void runAction(action, { container, t, key, overlays, close, isMounted: () => mounted.current });
@@ -210,7 +193,7 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
             details={loaded}
             can={can}
             onEditDescription={openDescription}
-            onOpenParent={(id) => navigate(taskPath(slug, id), pushState(latest.current.location))}
+            onOpenParent={(id) => openBeside(navigate, latest.current.location, taskPath(slug, id))}
           />
         )}
       </AsyncBody>

@@ -1,7 +1,8 @@
 import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { hapticsProvider } from '../../../../core/platform/haptics.ts';
-import { useNavigate } from '../../../../core/routing/router.tsx';
+import { useOpenOver } from '../../../../core/routing/open_over.ts';
+import { taskPath } from '../../../../core/routing/paths.ts';
 import { useRead, useWatch } from '../../../../core/state/index.ts';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { useOverlays } from '../../../../core/ui/overlay_host.tsx';
@@ -18,7 +19,6 @@ import { useBoardDragScope, useNotified } from '../drag/board_drag_scope.tsx';
 import { prefersReducedMotion } from '../page/reduced_motion.ts';
 import { ColumnTabs } from '../tabs/column_tabs.tsx';
 import { PagePosition } from '../tabs/page_position.ts';
-import { taskPathOf } from '../widgets/presence_views.tsx';
 import {
   entryShapeOf,
   fallbackOf,
@@ -73,7 +73,6 @@ function useColumnSignals(drag: BoardDrag | null, columns: readonly ShownColumn[
 export function BoardListLayout({ slug, columns, abilities, filtering }: BoardListLayoutProps) {
   const read = useRead();
   const overlays = useOverlays();
-  const navigate = useNavigate();
   const scheme = useScheme();
   const tolm = useTolm();
   const machinery = useBoardDragScope();
@@ -418,7 +417,12 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     draws,
   );
 
-  const onOpen = useCallback((task: BoardTask) => void navigate(taskPathOf(slug, task.id)), [navigate, slug]);
+  // The task rises over the board, which stays mounted below it with its scroll.
+  const openOverBoard = useOpenOver();
+  const onOpen = useCallback(
+    (task: BoardTask) => openOverBoard(taskPath(slug, task.id)),
+    [openOverBoard, slug],
+  );
   // Folding and unfolding run the section's open factor over 280 ms; at once under reduced motion.
   const toggle = useCallback(
     (id: string) => {

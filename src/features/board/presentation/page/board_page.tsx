@@ -5,7 +5,8 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import ViewAgenda from '@mui/icons-material/ViewAgenda';
 import ViewKanban from '@mui/icons-material/ViewKanban';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigate, useParams } from '../../../../core/routing/router.tsx';
+import { useOpenOver } from '../../../../core/routing/open_over.ts';
+import { useParams } from '../../../../core/routing/router.tsx';
 import { useContainer, useRead, useWatch } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { AsyncBody } from '../../../../core/ui/async_body.tsx';
@@ -191,7 +192,7 @@ interface BoardToolbarProps {
 export function BoardToolbar({ slug, data, searchOpen, onToggleSearch }: BoardToolbarProps) {
   const t = useT();
   const overlays = useOverlays();
-  const navigate = useNavigate();
+  const openTask = useOpenOver();
   return (
     <Box
       data-board-toolbar
@@ -212,7 +213,7 @@ export function BoardToolbar({ slug, data, searchOpen, onToggleSearch }: BoardTo
           online={data.online}
           presence={data.presence}
           overlays={overlays}
-          onOpenTask={(path) => void navigate(path)}
+          onOpenTask={openTask}
         />
       </Box>
       <Tooltip title={t.board.search.placeholder}>
