@@ -1,9 +1,15 @@
-import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box, Paper, type Theme } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
-import { lazy, Suspense, use, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, use, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { reportError } from '../../core/error/report_error.ts';
+import { sharedPreferencesProvider } from '../../core/preferences/preferences.ts';
 import { useNavigate } from '../../core/routing/router.tsx';
 import { useWatch } from '../../core/state/index.ts';
 import type { ProjectAccess } from '../../features/projects/domain/project_access.ts';
+import {
+  keepProjectAccess,
+  keptProjectAccess,
+} from '../../features/projects/application/kept_project_access.ts';
 import { projectAccessProvider } from '../../features/projects/application/project_access_provider.ts';
 import { useT, withTexts } from '../../i18n/index.ts';
 import { AppRouterContext } from '../router/router_provider.tsx';
@@ -32,9 +38,9 @@ export function AppShell(props: AppShellProps) {
   );
 }
 
-/** A project's destinations follow what the person may do there; none of the optional ones while it loads. */
+/** A project's destinations follow what the person may do there. */
 function ProjectShell(props: AppShellProps & { readonly slug: string }) {
-  const access = useWatch(projectAccessProvider(props.slug)).value ?? null;
+  const access = useBarAccess(props.slug);
   return (
     <>
       <BackLeadsHome slug={props.slug} />
@@ -43,15 +49,33 @@ function ProjectShell(props: AppShellProps & { readonly slug: string }) {
   );
 }
 
+/**
+ * The access the bar is drawn for. The bar must not change its entries as the access arrives, so
+ * while it loads it follows what this device last knew of the project, or, never having known it,
+ * holds places (undefined) until it is known. Only a failed load falls back to what needs no ability.
+ */
+function useBarAccess(slug: string): ProjectAccess | null | undefined {
+  const state = useWatch(projectAccessProvider(slug));
+  const store = useWatch(sharedPreferencesProvider);
+  const kept = useMemo(() => keptProjectAccess(store, slug), [store, slug]);
+  const loaded = state.hasValue ? (state.value ?? null) : null;
+  useEffect(() => {
+    if (loaded) keepProjectAccess(store, slug, loaded).catch(reportError);
+  }, [store, slug, loaded]);
+  if (state.hasValue) return loaded;
+  if (state.hasError) return null;
+  return kept ?? undefined;
+}
+
 function ShellFrame({
   scope,
   location,
   children,
   access,
-}: AppShellProps & { readonly access: ProjectAccess | null }) {
+}: AppShellProps & { readonly access: ProjectAccess | null | undefined }) {
   const navigate = useNavigate();
-  const items = navigationItemsFor(scope, access);
-  const active = activeItemOf(items, location);
+  const items = access === undefined ? null : navigationItemsFor(scope, access);
+  const active = items && activeItemOf(items, location);
   return (
     <Box sx={{ minHeight: '100dvh', pb: 'calc(64px + env(safe-area-inset-bottom))' }}>
       <Suspense fallback={null}>{children}</Suspense>
@@ -87,12 +111,49 @@ const MoreSheet = lazy(
 
 export interface ShellBottomBarProps {
   readonly scope: NavScope;
-  readonly items: readonly NavItem[];
+  /** Null while they are not known: the bar holds their places. */
+  readonly items: readonly NavItem[] | null;
   readonly active: NavItem | null;
   readonly onSelect: (item: NavItem) => void;
 }
 
-export function ShellBottomBar({ scope, items, active, onSelect }: ShellBottomBarProps) {
+const barSx = {
+  position: 'fixed',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  zIndex: (theme: Theme) => theme.zIndex.appBar,
+  pb: 'env(safe-area-inset-bottom)',
+} as const;
+
+/** As many places as a bar can hold, each a dot where an icon will be. */
+function BarPlaceholders() {
+  return (
+    <Paper component="nav" elevation={3} aria-busy sx={barSx}>
+      <Box aria-hidden sx={{ height: 56, display: 'flex', alignItems: 'center' }}>
+        {Array.from({ length: 5 }, (_, index) => (
+          <Box key={index} sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            <Box
+              data-bar-placeholder
+              sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: 'action.hover' }}
+            />
+          </Box>
+        ))}
+      </Box>
+    </Paper>
+  );
+}
+
+export function ShellBottomBar({ items, ...props }: ShellBottomBarProps) {
+  return items ? <BottomBar {...props} items={items} /> : <BarPlaceholders />;
+}
+
+function BottomBar({
+  scope,
+  items,
+  active,
+  onSelect,
+}: ShellBottomBarProps & { readonly items: readonly NavItem[] }) {
   const t = useT();
   const [moreOpen, setMoreOpen] = useState(false);
   // Once opened the sheet stays mounted, so it can play its closing transition.
@@ -102,18 +163,7 @@ export function ShellBottomBar({ scope, items, active, onSelect }: ShellBottomBa
   const hasMore = split.more.length > 0;
   const count = split.primary.length;
   return (
-    <Paper
-      component="nav"
-      elevation={3}
-      sx={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: (theme) => theme.zIndex.appBar,
-        pb: 'env(safe-area-inset-bottom)',
-      }}
-    >
+    <Paper component="nav" elevation={3} sx={barSx}>
       {/* Icons only: each destination's name is its accessible name and its tooltip. */}
       <BottomNavigation
         value={selectedIndexOf(split, active)}

@@ -11,6 +11,8 @@ export const preferenceKeys = {
   attachmentCacheAutoOriginalMb: 'attachment_cache_auto_original_mb',
   /** The board's layout of a project: "kanban" or "list". */
   boardView: (slug: string) => `board_view.${slug}`,
+  /** What the person could do in a project when it was last loaded on this device, as JSON. */
+  projectAccess: (slug: string) => `project_access.${slug}`,
   /** Page size of a project's list layout, or of one of its columns there. */
   listPage: (slug: string, columnId?: string | number) =>
     columnId === undefined ? `list_page.${slug}` : `list_page.${slug}.${columnId}`,
