@@ -1,5 +1,5 @@
-import { Outlet, useLocation, useParams } from '../../core/routing/router.tsx';
-import { projectScope, workspaceScope } from '../navigation/nav_items.ts';
+import { Outlet, useLocation } from '../../core/routing/router.tsx';
+import { workspaceItems, workspaceScope } from '../navigation/nav_items.ts';
 import { ShellPageSlot, type ShellPageSlotProps } from '../../core/ui/shell_page_slot.tsx';
 import { AppShell } from '../shell/app_shell.tsx';
 import { ShellPage } from '../shell/shell_page.tsx';
@@ -9,26 +9,12 @@ import { shellScreens } from './shell_screens.tsx';
 // The two shells load with their first page, so the sign-in page carries none of their weight.
 
 /** Screens of features are drawn in the shell page through this slot. */
-const shellPage = (props: ShellPageSlotProps) => <ShellPage {...props} />;
+export const shellPage = (props: ShellPageSlotProps) => <ShellPage {...props} />;
 
 export function WorkspaceShellRoute() {
   const { pathname } = useLocation();
   return (
-    <AppShell scope={workspaceScope} location={pathname}>
-      <ShellPageSlot value={shellPage}>
-        <ShellScreens value={shellScreens}>
-          <Outlet />
-        </ShellScreens>
-      </ShellPageSlot>
-    </AppShell>
-  );
-}
-
-export function ProjectShellRoute() {
-  const { pathname } = useLocation();
-  const { slug = '' } = useParams();
-  return (
-    <AppShell scope={projectScope(slug)} location={pathname}>
+    <AppShell scope={workspaceScope} location={pathname} items={workspaceItems}>
       <ShellPageSlot value={shellPage}>
         <ShellScreens value={shellScreens}>
           <Outlet />

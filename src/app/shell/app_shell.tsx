@@ -1,21 +1,11 @@
 import { BottomNavigation, BottomNavigationAction, Box, Paper, type Theme } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
-import { lazy, Suspense, use, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { reportError } from '../../core/error/report_error.ts';
-import { sharedPreferencesProvider } from '../../core/preferences/preferences.ts';
+import { lazy, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from '../../core/routing/router.tsx';
-import { useWatch } from '../../core/state/index.ts';
-import type { ProjectAccess } from '../../features/projects/domain/project_access.ts';
-import {
-  keepProjectAccess,
-  keptProjectAccess,
-} from '../../features/projects/application/kept_project_access.ts';
-import { projectAccessProvider } from '../../features/projects/application/project_access_provider.ts';
 import { useT, withTexts } from '../../i18n/index.ts';
 import { AppRouterContext } from '../router/router_provider.tsx';
 import {
   activeItemOf,
-  navigationItemsFor,
   selectedIndexOf,
   splitForBottomBar,
   type NavItem,
@@ -29,52 +19,17 @@ export interface AppShellProps {
   readonly children: ReactNode;
 }
 
-/** The routed page above the bottom bar of its scope's destinations. */
-export function AppShell(props: AppShellProps) {
-  return props.scope.kind === 'project' ? (
-    <ProjectShell {...props} slug={props.scope.slug} />
-  ) : (
-    <ShellFrame {...props} access={null} />
-  );
-}
-
-/** A project's destinations follow what the person may do there. */
-function ProjectShell(props: AppShellProps & { readonly slug: string }) {
-  const access = useBarAccess(props.slug);
-  return (
-    <>
-      <BackLeadsHome slug={props.slug} />
-      <ShellFrame {...props} access={access} />
-    </>
-  );
-}
-
 /**
- * The access the bar is drawn for. The bar must not change its entries as the access arrives, so
- * while it loads it follows what this device last knew of the project, or, never having known it,
- * holds places (undefined) until it is known. Only a failed load falls back to what needs no ability.
+ * The routed page above the bottom bar of its scope's destinations; null while they are not known
+ * (a project's, before what the person may do there is), and the bar holds their places.
  */
-function useBarAccess(slug: string): ProjectAccess | null | undefined {
-  const state = useWatch(projectAccessProvider(slug));
-  const store = useWatch(sharedPreferencesProvider);
-  const kept = useMemo(() => keptProjectAccess(store, slug), [store, slug]);
-  const loaded = state.hasValue ? (state.value ?? null) : null;
-  useEffect(() => {
-    if (loaded) keepProjectAccess(store, slug, loaded).catch(reportError);
-  }, [store, slug, loaded]);
-  if (state.hasValue) return loaded;
-  if (state.hasError) return null;
-  return kept ?? undefined;
-}
-
-function ShellFrame({
+export function AppShell({
   scope,
   location,
   children,
-  access,
-}: AppShellProps & { readonly access: ProjectAccess | null | undefined }) {
+  items,
+}: AppShellProps & { readonly items: readonly NavItem[] | null }) {
   const navigate = useNavigate();
-  const items = access === undefined ? null : navigationItemsFor(scope, access);
   const active = items && activeItemOf(items, location);
   return (
     <Box sx={{ minHeight: '100dvh', pb: 'calc(64px + env(safe-area-inset-bottom))' }}>
@@ -93,7 +48,7 @@ function ShellFrame({
  * The browser's back never leaves a project for where the person came from: going back out of the
  * project shell leads to the overview instead.
  */
-function BackLeadsHome({ slug }: { readonly slug: string }) {
+export function BackLeadsHome({ slug }: { readonly slug: string }) {
   const router = use(AppRouterContext);
   useEffect(() => {
     const prefix = `/p/${encodeURIComponent(slug)}/`;

@@ -2,7 +2,11 @@ import type { PreferencesStore } from '../platform/preferences_store.ts';
 import { Notifier, notifierProvider, provider, type Ref } from '../state/index.ts';
 import { reportError } from '../error/report_error.ts';
 
-/** Every key the app keeps in the preferences store, with its owner. */
+/**
+ * Every key the app keeps in the preferences store, with its owner; besides these,
+ * `project_access.{slug}` (`features/projects/application/kept_project_access.ts`), kept out of this
+ * list so that the first screens do not carry it.
+ */
 export const preferenceKeys = {
   themeMode: 'theme_mode',
   dashboardHome: 'dashboard_home',
@@ -11,8 +15,6 @@ export const preferenceKeys = {
   attachmentCacheAutoOriginalMb: 'attachment_cache_auto_original_mb',
   /** The board's layout of a project: "kanban" or "list". */
   boardView: (slug: string) => `board_view.${slug}`,
-  /** What the person could do in a project when it was last loaded on this device, as JSON. */
-  projectAccess: (slug: string) => `project_access.${slug}`,
   /** Page size of a project's list layout, or of one of its columns there. */
   listPage: (slug: string, columnId?: string | number) =>
     columnId === undefined ? `list_page.${slug}` : `list_page.${slug}.${columnId}`,

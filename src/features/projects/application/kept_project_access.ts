@@ -1,6 +1,8 @@
 import type { PreferencesStore } from '../../../core/platform/preferences_store.ts';
-import { preferenceKeys } from '../../../core/preferences/preferences.ts';
 import { ProjectAccess } from '../domain/project_access.ts';
+
+/** The preferences key of what the person could do in a project, as JSON. */
+export const keptAccessKey = (slug: string) => `project_access.${slug}`;
 
 /**
  * What the person could do in the project when it was last loaded on this device; null when it never
@@ -8,7 +10,7 @@ import { ProjectAccess } from '../domain/project_access.ts';
  * decides every action.
  */
 export function keptProjectAccess(store: PreferencesStore, slug: string): ProjectAccess | null {
-  const text = store.getString(preferenceKeys.projectAccess(slug));
+  const text = store.getString(keptAccessKey(slug));
   if (text === null) return null;
   try {
     return ProjectAccess.fromProjectJson(JSON.parse(text));
@@ -23,7 +25,7 @@ export async function keepProjectAccess(
   slug: string,
   access: ProjectAccess,
 ): Promise<void> {
-  const key = preferenceKeys.projectAccess(slug);
+  const key = keptAccessKey(slug);
   const text = JSON.stringify(access.toJson());
   if (store.getString(key) !== text) await store.setString(key, text);
 }

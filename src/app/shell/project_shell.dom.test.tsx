@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MemoryPreferences } from '../../core/platform/preferences_store.ts';
-import { preferenceKeys, sharedPreferencesProvider } from '../../core/preferences/preferences.ts';
+import { sharedPreferencesProvider } from '../../core/preferences/preferences.ts';
+import { keptAccessKey } from '../../features/projects/application/kept_project_access.ts';
 import { createMemoryRouter, RouterProvider } from '../../core/routing/router.tsx';
 import { ProviderContainer, ProviderScope } from '../../core/state/index.ts';
 import { TolmThemeProvider } from '../../core/theme/index.ts';
 import { projectAccessProvider } from '../../features/projects/application/project_access_provider.ts';
 import { ProjectAccess } from '../../features/projects/domain/project_access.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
-import { projectScope } from '../navigation/nav_items.ts';
-import { AppShell } from './app_shell.tsx';
+import { ProjectShell } from './project_shell.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -76,9 +76,9 @@ function shellOf(store: MemoryPreferences) {
       {
         path: '*',
         element: (
-          <AppShell scope={projectScope('acme')} location="/p/acme/board">
+          <ProjectShell slug="acme" location="/p/acme/board">
             <p>board</p>
-          </AppShell>
+          </ProjectShell>
         ),
       },
     ],
@@ -137,17 +137,17 @@ describe('the bottom bar while a project’s access loads', () => {
     },
   ])('$case', async ({ kept, loaded, bars }) => {
     const store = new MemoryPreferences(
-      kept ? { [preferenceKeys.projectAccess('acme')]: JSON.stringify(kept.toJson()) } : {},
+      kept ? { [keptAccessKey('acme')]: JSON.stringify(kept.toJson()) } : {},
     );
     const shell = shellOf(store);
     await shell.answer(loaded);
     expect(shell.seen).toEqual(bars);
     // What was loaded is what the next start begins with.
-    expect(store.getString(preferenceKeys.projectAccess('acme'))).toBe(JSON.stringify(loaded.toJson()));
+    expect(store.getString(keptAccessKey('acme'))).toBe(JSON.stringify(loaded.toJson()));
   });
 
   it('a failed load offers what needs no ability; what is kept unreadable counts as nothing kept', async () => {
-    const store = new MemoryPreferences({ [preferenceKeys.projectAccess('acme')]: '{"abilities": [' });
+    const store = new MemoryPreferences({ [keptAccessKey('acme')]: '{"abilities": [' });
     const shell = shellOf(store);
     await shell.fail();
     expect(shell.seen).toEqual([
