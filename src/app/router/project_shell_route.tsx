@@ -1,9 +1,6 @@
-import { Outlet, useLocation, useParams } from '../../core/routing/router.tsx';
-import { ShellPageSlot } from '../../core/ui/shell_page_slot.tsx';
+import { useLocation, useParams } from '../../core/routing/router.tsx';
 import { ProjectShell } from '../shell/project_shell.tsx';
-import { ShellScreens } from './shell_screen.tsx';
-import { shellPage } from './shell_routes.tsx';
-import { shellScreens } from './shell_screens.tsx';
+import { ShellContent } from './shell_routes.tsx';
 
 // A chunk of its own: the overview, a first screen, loads only the workspace's shell.
 
@@ -12,11 +9,7 @@ export default function ProjectShellRoute() {
   const { slug = '' } = useParams();
   return (
     <ProjectShell slug={slug} location={pathname}>
-      <ShellPageSlot value={shellPage}>
-        <ShellScreens value={shellScreens}>
-          <Outlet />
-        </ShellScreens>
-      </ShellPageSlot>
+      <ShellContent />
     </ProjectShell>
   );
 }

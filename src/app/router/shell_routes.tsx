@@ -9,17 +9,24 @@ import { shellScreens } from './shell_screens.tsx';
 // The two shells load with their first page, so the sign-in page carries none of their weight.
 
 /** Screens of features are drawn in the shell page through this slot. */
-export const shellPage = (props: ShellPageSlotProps) => <ShellPage {...props} />;
+const shellPage = (props: ShellPageSlotProps) => <ShellPage {...props} />;
+
+/** The routed screen inside either shell. */
+export function ShellContent() {
+  return (
+    <ShellPageSlot value={shellPage}>
+      <ShellScreens value={shellScreens}>
+        <Outlet />
+      </ShellScreens>
+    </ShellPageSlot>
+  );
+}
 
 export function WorkspaceShellRoute() {
   const { pathname } = useLocation();
   return (
     <AppShell scope={workspaceScope} location={pathname} items={workspaceItems}>
-      <ShellPageSlot value={shellPage}>
-        <ShellScreens value={shellScreens}>
-          <Outlet />
-        </ShellScreens>
-      </ShellPageSlot>
+      <ShellContent />
     </AppShell>
   );
 }
