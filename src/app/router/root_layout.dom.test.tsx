@@ -49,6 +49,7 @@ describe('the routed app', { timeout: 60_000 }, () => {
     await Promise.all([
       import('../../features/board/presentation/page/board_page.tsx'),
       import('./shell_routes.tsx'),
+      import('./project_shell_route.tsx'),
       import('./shell_screens.tsx'),
     ]);
   }, 180_000);

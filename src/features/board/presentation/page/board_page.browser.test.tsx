@@ -7,7 +7,7 @@ import { createMemoryRouter, RouterProvider } from '../../../../core/routing/rou
 import { appLifecycleProvider, userActivityProvider } from '../../../../core/platform/app_lifecycle.ts';
 import { MemoryPreferences } from '../../../../core/platform/preferences_store.ts';
 import { sharedPreferencesProvider } from '../../../../core/preferences/preferences.ts';
-import { act } from 'react';
+import { act as reactAct } from 'react';
 import { boardControllerProvider } from '../../application/board_controller.ts';
 import { boardRealtimeProvider } from '../../application/board_realtime.ts';
 import { boardRelativesProvider, BoardRelatives } from '../../application/board_relatives.ts';
@@ -23,6 +23,21 @@ import BoardNoticeListener from './board_notice_listener.tsx';
 import { BoardPage } from './board_page.tsx';
 
 const slug = 'acme';
+
+/**
+ * React's act for a change made by hand, with the environment flag it asks for set only while it runs,
+ * as the library's own render does; left on, every later update would be expected inside one.
+ */
+function act(change: () => void): void {
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean | undefined };
+  const before = scope.IS_REACT_ACT_ENVIRONMENT;
+  scope.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    reactAct(change);
+  } finally {
+    scope.IS_REACT_ACT_ENVIRONMENT = before;
+  }
+}
 const owner = { columns_manage: true, tasks_create: true, tasks_move: true, tasks_priority: true };
 
 function serviceWith(
