@@ -266,6 +266,27 @@ describe('commands', () => {
     expect(s.boardCard()?.title).toBe('Two');
   });
 
+  it('a keepalive save (the page is being hidden) goes out at once; its answer still waits its turn', async () => {
+    const s = await opened();
+    const first = deferred<void>();
+    const answers = [
+      first.promise.then(() => wireTask('t1', { title: 'One' })),
+      Promise.resolve(wireTask('t1', { title: 'Two' })),
+    ];
+    s.repository.answers.update = () => answers.shift()!;
+    const one = s.controller().save(new TaskChange({ title: 'One' }));
+    await flush();
+    const two = s.controller().save(new TaskChange({ title: 'Two' }), { keepalive: true });
+    // No turn of the event loop: a page going away may have none left.
+    expect(s.repository.callsOf('update').map((c) => c.args[3])).toEqual([{}, { keepalive: true }]);
+    await flush();
+    expect(s.details().card.title).not.toBe('Two');
+    first.resolve();
+    expect(await one).toBe(true);
+    expect(await two).toBe(true);
+    expect(s.details().card.title).toBe('Two');
+  });
+
   it('a failed save changes nothing and gives false', async () => {
     const s = await opened();
     s.repository.answers.update = () => Promise.reject(new Error('refused'));

@@ -132,14 +132,20 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
 
   // Commands.
 
-  /** Saves of one task go out one after another, so their answers cannot overtake each other. */
-  async save(change: TaskChange): Promise<boolean> {
+  /**
+   * Saves of one task go out one after another, so their answers cannot overtake each other. One
+   * made while the page is being hidden (`keepalive`) cannot wait for those before it, which may
+   * die with the page: it is sent at once, and only its answer waits its turn.
+   */
+  async save(change: TaskChange, options: { readonly keepalive?: boolean } = {}): Promise<boolean> {
     const queue = this.ref.read(taskWriteQueueProvider);
     const repository = this.repository;
+    const send = () => repository.update(this.slug, this.taskId, change, options);
+    const sent = options.keepalive === true ? send() : null;
+    // Its failure is met where the queue hands it back.
+    sent?.catch(() => undefined);
     try {
-      const task = await queue.run(`${this.slug}\n${this.taskId}`, () =>
-        repository.update(this.slug, this.taskId, change),
-      );
+      const task = await queue.run(`${this.slug}\n${this.taskId}`, () => sent ?? send());
       this._showSaved(TaskDetails.fromTask(task));
       return true;
     } catch (error) {

@@ -22,6 +22,7 @@ import {
   type TaskPullRequestsStatusResult,
   type AgentRun,
   type TolmClient,
+  type TolmSendOptions,
 } from '../../../api_client/index.ts';
 import { AgentRunItem, AutomationRunItem, TaskChangeEvent } from '../domain/activity_items.ts';
 import { TaskReads } from '../domain/task_reads.ts';
@@ -57,11 +58,20 @@ export class TaskRepository {
     };
   }
 
-  /** Sends the change's fields as they are, nulls included. */
-  async update(slug: string, taskId: string, change: TaskChange): Promise<Task> {
-    const answer = await this.client.transport.send('PATCH', this.taskPath(slug, taskId), {
-      ...change.fields,
-    });
+  /** Sends the change's fields as they are, nulls included; `keepalive` lets it outlive the page. */
+  async update(
+    slug: string,
+    taskId: string,
+    change: TaskChange,
+    options: TolmSendOptions = {},
+  ): Promise<Task> {
+    const answer = await this.client.transport.send(
+      'PATCH',
+      this.taskPath(slug, taskId),
+      { ...change.fields },
+      undefined,
+      options,
+    );
     return decodeResponse(() => memberOf(answer, 'task', (json) => Task.fromJson(json)));
   }
 

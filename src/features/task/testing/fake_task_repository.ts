@@ -70,8 +70,13 @@ export class FakeTaskRepository extends TaskRepository {
     }));
   }
 
-  override update(slug: string, taskId: string, change: TaskChange): Promise<Task> {
-    return this.call('update', [slug, taskId, change], () => this.task);
+  override update(
+    slug: string,
+    taskId: string,
+    change: TaskChange,
+    options: { readonly keepalive?: boolean } = {},
+  ): Promise<Task> {
+    return this.call('update', [slug, taskId, change, options], () => this.task);
   }
 
   override move(slug: string, taskId: string, columnId: string): Promise<Task> {
