@@ -389,6 +389,45 @@ describe('commands', () => {
     expect(s.boardCard()).toBeNull();
   });
 
+  it.each([
+    { name: 'a board that holds the task deletes it itself, counting it out', onBoard: true },
+    { name: 'without the task on the board it is deleted on its own', onBoard: false },
+  ])('deleting in a batch: $name', async ({ onBoard }) => {
+    const s = await opened({
+      prepareBoard: (api) => {
+        if (!onBoard) api.tasksOf.set('c1', [boardWireTask('t2', 'n', 'c1')]);
+      },
+    });
+    const batch = await s.controller().deleteInBatch();
+    expect(batch).toMatch(/^[0-9a-f]{8}-/);
+    const viaBoard = s.api.callsOf('tasks.bulk').map((c) => c.args[1]);
+    const own = s.repository.callsOf('deleteInBatch').map((c) => c.args);
+    if (onBoard) {
+      expect(viaBoard).toEqual([{ action: 'delete', taskIds: ['t1'], batchId: batch }]);
+      expect(own).toEqual([]);
+      expect(
+        s.container.read(boardControllerProvider('acme')).value?.board.column('c1')?.info.tasksCount,
+      ).toBe(1);
+    } else {
+      expect(viaBoard).toEqual([]);
+      expect(own).toEqual([['acme', 't1', batch]]);
+    }
+    expect(s.boardCard()).toBeNull();
+  });
+
+  it('deleting in a batch that fails gives null, reported, and leaves the board as it was', async () => {
+    const s = await opened({
+      prepareBoard: (api) => api.tasksOf.set('c1', [boardWireTask('t2', 'n', 'c1')]),
+      prepare: (repository) => {
+        repository.answers.deleteInBatch = () => Promise.reject(new TypeError('Failed to fetch'));
+      },
+    });
+    expect(await s.controller().deleteInBatch()).toBeNull();
+    expect(s.container.read(boardControllerProvider('acme')).value?.board.column('c1')?.info.tasksCount).toBe(
+      2,
+    );
+  });
+
   it('a save answered after the container was disposed still gives true and touches nothing', async () => {
     const s = await opened();
     const held = deferred<void>();

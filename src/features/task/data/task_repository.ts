@@ -1,4 +1,6 @@
 import {
+  BulkTaskAction,
+  BulkTaskRequest,
   MergeTaskPullRequestRequest,
   MoveTaskRequest,
   RevertActivityRequest,
@@ -137,6 +139,14 @@ export class TaskRepository {
 
   delete(slug: string, taskId: string): Promise<void> {
     return this.client.tasks.delete(slug, taskId);
+  }
+
+  /** Deletes the task as the one task of a batch, which a revert of `batchId` brings back. */
+  async deleteInBatch(slug: string, taskId: string, batchId: string): Promise<void> {
+    await this.client.tasks.bulk(
+      slug,
+      new BulkTaskRequest({ action: BulkTaskAction.delete, taskIds: [taskId], batchId }),
+    );
   }
 
   async agentRuns(slug: string, taskId: string): Promise<AgentRunItem[]> {

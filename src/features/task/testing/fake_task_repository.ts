@@ -31,6 +31,7 @@ export interface FakeAnswers {
   deleteComment?: Answer<void>;
   attach?: Answer<TaskAttachment>;
   delete?: Answer<void>;
+  deleteInBatch?: Answer<void>;
   linkPullRequest?: Answer<TaskPullRequest>;
 }
 
@@ -127,6 +128,10 @@ export class FakeTaskRepository extends TaskRepository {
 
   override delete(slug: string, taskId: string): Promise<void> {
     return this.call('delete', [slug, taskId], () => undefined);
+  }
+
+  override deleteInBatch(slug: string, taskId: string, batchId: string): Promise<void> {
+    return this.call('deleteInBatch', [slug, taskId, batchId], () => undefined);
   }
 
   override linkPullRequest(
