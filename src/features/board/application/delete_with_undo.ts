@@ -17,18 +17,20 @@ export interface DeletionTexts {
 
 export type DeletionOutcome = 'kept' | 'deleted' | 'failed';
 
-/**
- * Deletes `task`. Without the right to bring it back it asks first; with it, "Undo" on the notice
- * restores the deletion's batch.
- */
-export async function deleteTaskWithUndo(options: {
+export interface TaskDeletion {
   readonly canRevert: boolean;
   readonly controller: UndoableDeletion;
   readonly task: BoardTask;
   readonly snackBars: SnackBars;
   readonly texts: DeletionTexts;
   readonly confirm: (task: BoardTask) => Promise<boolean>;
-}): Promise<DeletionOutcome> {
+}
+
+/**
+ * Deletes `task`. Without the right to bring it back it asks first; with it, "Undo" on the notice
+ * restores the deletion's batch.
+ */
+export async function deleteTaskWithUndo(options: TaskDeletion): Promise<DeletionOutcome> {
   const { canRevert, controller, task, snackBars, texts } = options;
   if (!canRevert && !(await options.confirm(task))) return 'kept';
   const batch = await controller.deleteTask(task.id);

@@ -1,5 +1,5 @@
 import type { Haptics } from '../../../../core/platform/haptics.ts';
-import { deleteTaskWithUndo } from '../../application/delete_with_undo.ts';
+import { deleteTaskWithUndo, type TaskDeletion } from '../../application/delete_with_undo.ts';
 import type { SnackBars } from '../../../../core/ui/snack_bar_host.tsx';
 import type { ShownColumn } from '../../application/board_view_scope.ts';
 import type { BoardTask } from '../../domain/board_task.ts';
@@ -210,13 +210,8 @@ export class BoardDrops {
 }
 
 /** Deletes a task dropped in the trash, as every deletion of one task with Undo goes. */
-export async function deleteDroppedTask(options: {
-  readonly canRevert: boolean;
-  readonly controller: DropController;
-  readonly task: BoardTask;
-  readonly snackBars: SnackBars;
-  readonly texts: DropTexts;
-  readonly confirm: (task: BoardTask) => Promise<boolean>;
-}): Promise<void> {
+export async function deleteDroppedTask(
+  options: TaskDeletion & { readonly texts: DropTexts },
+): Promise<void> {
   await deleteTaskWithUndo(options);
 }
