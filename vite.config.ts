@@ -2,6 +2,7 @@ import { defineConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { chunkGrouping, readFirstScreenModules } from './scripts/first_screen_modules.ts';
+import { precompressPlugin } from './scripts/precompress.ts';
 
 // During development the app runs on Vite and the stand-in on its own port; Vite forwards the
 // service's paths so the app still talks to one origin.
@@ -38,7 +39,7 @@ const codeSplitting = firstScreenModules && {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompressPlugin()],
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -38,6 +38,14 @@ const contentSecurityPolicy = [
 
 const exposedHeaders = 'x-tolm-updating, retry-after, location, content-disposition';
 
+/**
+ * Files under `assets/` carry their content's hash in their names, so a browser keeps them for good;
+ * the rest (the page itself, the push worker, the icon) are checked with the server on every use.
+ */
+export function cachingOf(relativePath: string): string {
+  return relativePath.split(path.sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function isServicePath(url: string): boolean {
   return /^\/(api|up|app|download|device|__test)(\/|$|\?)/.test(url);
 }
@@ -108,20 +116,36 @@ export async function buildStandIn(
     }
   });
 
+  // The service's own answers are fresh on every read; one that names its own caching keeps it.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (
+      !reply.hasHeader('cache-control') &&
+      /^application\/json\b/.test(String(reply.getHeader('content-type')))
+    ) {
+      void reply.header('cache-control', 'no-cache');
+    }
+    return payload;
+  });
+
   installInputGuards(app, ctx);
   for (const register of standInRoutes) register(app, ctx);
 
   const appDir = options.appDir;
   const serveApp = appDir !== undefined && existsSync(path.join(appDir, 'index.html'));
   if (serveApp) {
+    const root = path.resolve(appDir);
     await app.register(fastifyStatic, {
-      root: path.resolve(appDir),
+      root,
       wildcard: false,
       index: false,
+      // The build writes a brotli and a gzip copy beside each file (scripts/precompress.ts); the one
+      // the browser accepts is sent, and caches keep the copies apart by the request's encoding.
+      preCompressed: true,
+      // `send` would otherwise add its own `max-age=0` over the caching set below.
+      cacheControl: false,
       setHeaders(res, filePath) {
-        if (filePath.includes(`${path.sep}assets${path.sep}`)) {
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        }
+        res.setHeader('vary', 'accept-encoding');
+        res.setHeader('cache-control', cachingOf(path.relative(root, filePath)));
       },
     });
   }
