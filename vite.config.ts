@@ -44,12 +44,16 @@ export default defineConfig({
     host: '127.0.0.1',
     port: 5173,
     strictPort: true,
-    proxy: {
-      '/api': standIn,
-      '/up': standIn,
-      '/download': standIn,
-      '/app': { target: standIn.replace('http', 'ws'), ws: true },
-    },
+    // Component tests run on this server too: there a request for the service must meet a fake or
+    // the tests' own stand-in, never whatever happens to listen on the stand-in's usual port.
+    proxy: process.env.VITEST
+      ? {}
+      : {
+          '/api': standIn,
+          '/up': standIn,
+          '/download': standIn,
+          '/app': { target: standIn.replace('http', 'ws'), ws: true },
+        },
   },
   build: {
     target: 'es2022',
