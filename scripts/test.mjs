@@ -55,7 +55,6 @@ run(
 run('node', ['--import', 'tsx', 'scripts/bundle_budget.ts', 'test-results/budget-build-reporting']);
 // The tested build also holds the gallery page of shared views, which the look checks open.
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, TOLM_GALLERY: '1' } });
-// A free port for the stand-in the end-to-end tests start, so parallel runs on one machine don't clash.
-const e2ePort = process.env.E2E_PORT ?? String(await freePort());
-run('npx', ['playwright', 'test'], { env: { ...process.env, E2E_PORT: e2ePort } });
+// Each Playwright worker starts a stand-in of its own, on a free port unless E2E_PORT names the first.
+run('npx', ['playwright', 'test']);
 console.log('\n✓ all tests passed');
