@@ -206,7 +206,7 @@ describe('stand-in serving a build', () => {
     expect(again.status).toBe(304);
   });
 
-  it("marks the service's JSON answers no-cache", async () => {
+  it("marks the service's JSON answers no-cache and compresses the large ones", async () => {
     const token = await fetch(`${server.url}/__test/token`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -219,6 +219,21 @@ describe('stand-in serving a build', () => {
     expect(dashboard.status).toBe(200);
     expect(dashboard.headers.get('cache-control')).toBe('no-cache');
     expect((await fetch(`${server.url}/api/v1/nothing-here`)).headers.get('cache-control')).toBe('no-cache');
+    // A column's page comes compressed as the browser accepts it, and decodes to the same answer.
+    const tasks = '/api/v1/p/acme/columns/col-acme-backlog/tasks';
+    const plain = await raw(tasks, { authorization: `Bearer ${access_token}` });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const packed = await raw(tasks, {
+      authorization: `Bearer ${access_token}`,
+      'accept-encoding': 'gzip, br',
+    });
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.headers['cache-control']).toBe('no-cache');
+    expect(packed.body.length).toBeLessThan(plain.body.length / 3);
+    expect(JSON.parse(brotliDecompressSync(packed.body).toString())).toEqual(
+      JSON.parse(plain.body.toString()),
+    );
   });
 });
 

@@ -7,6 +7,7 @@ import { RealtimeHub } from './realtime/realtime_hub.ts';
 import { readRealtimeSettings, type RealtimeSettings } from './realtime/realtime_settings.ts';
 import { standInRoutes } from './routes/index.ts';
 import { installInputGuards } from './input_guards.ts';
+import { encodeJson } from './json_encoding.ts';
 import { Scripts } from './scripted_failures.ts';
 import { Store } from './store/store.ts';
 import { endConnectionsWhenClosing } from './closing.ts';
@@ -116,15 +117,19 @@ export async function buildStandIn(
     }
   });
 
-  // The service's own answers are fresh on every read; one that names its own caching keeps it.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (
-      !reply.hasHeader('cache-control') &&
-      /^application\/json\b/.test(String(reply.getHeader('content-type')))
-    ) {
-      void reply.header('cache-control', 'no-cache');
-    }
-    return payload;
+  // The service's own answers are fresh on every read (one that names its own caching keeps it) and
+  // compressed when large enough to gain from it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!/^application\/json\b/.test(String(reply.getHeader('content-type')))) return payload;
+    if (!reply.hasHeader('cache-control')) void reply.header('cache-control', 'no-cache');
+    const encoded = reply.hasHeader('content-encoding')
+      ? null
+      : encodeJson(payload, request.headers['accept-encoding']);
+    if (encoded === null) return payload;
+    void reply.header('content-encoding', encoded.encoding);
+    void reply.header('vary', [reply.getHeader('vary'), 'accept-encoding'].filter(Boolean).join(', '));
+    reply.removeHeader('content-length');
+    return encoded.body;
   });
 
   installInputGuards(app, ctx);
