@@ -10,7 +10,7 @@ import { ShellPage } from '../shell/shell_page.tsx';
 import { useContainer, useRead, useWatch } from '../../core/state/index.ts';
 import { useScheme } from '../../core/theme/tolm_theme_provider.tsx';
 import { MascotFailure } from '../../core/ui/mascot/mascot_views.tsx';
-import { OverlayHost, useOverlays } from '../../core/ui/overlay_host.tsx';
+import { useOverlays } from '../../core/ui/overlay_host.tsx';
 import { PulsingBox } from '../../core/ui/pulsing_box.tsx';
 import { useT } from '../../i18n/index.ts';
 import { boardControllerProvider } from '../../features/board/application/board_controller.ts';
@@ -41,16 +41,8 @@ export default function BoardRoute() {
   return <BoardPage key={slug} slug={slug} />;
 }
 
+/** The board's sheets and dialogs open through the overlay host of its route. */
 export function BoardPage({ slug }: { slug: string }) {
-  // The board's sheets and dialogs open above the page, inside the router (a presence row navigates).
-  return (
-    <OverlayHost>
-      <BoardScreen slug={slug} />
-    </OverlayHost>
-  );
-}
-
-function BoardScreen({ slug }: { slug: string }) {
   const t = useT();
   const read = useRead();
   const container = useContainer();

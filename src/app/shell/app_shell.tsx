@@ -3,6 +3,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { lazy, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from '../../core/routing/router.tsx';
 import { useWatch } from '../../core/state/index.ts';
+import { useBackCloses } from '../../core/ui/overlay_host.tsx';
 import type { ProjectAccess } from '../../features/projects/domain/project_access.ts';
 import { projectAccessProvider } from '../../features/projects/application/project_access_provider.ts';
 import { useT, withTexts } from '../../i18n/index.ts';
@@ -98,6 +99,7 @@ export function ShellBottomBar({ scope, items, active, onSelect }: ShellBottomBa
   // Once opened the sheet stays mounted, so it can play its closing transition.
   const [moreWanted, setMoreWanted] = useState(false);
   if (moreOpen && !moreWanted) setMoreWanted(true);
+  useBackCloses(moreOpen, () => setMoreOpen(false));
   const split = splitForBottomBar(items);
   const hasMore = split.more.length > 0;
   const count = split.primary.length;

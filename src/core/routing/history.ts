@@ -27,7 +27,15 @@ export interface History {
   readonly action: NavigationType;
   push(to: To, state?: unknown): void;
   replace(to: To, state?: unknown): void;
+  /** Moves through the entries; the entries of `hold` are passed over, as the app never sees them. */
   go(delta: number): void;
+  /**
+   * Adds an entry at the same place that the person's step back takes away again, calling `onBack`
+   * instead of moving (an open sheet closes on Android's Back). Nothing is announced either way. The
+   * function it returns takes the entry away when it is still there (the sheet closed otherwise), by
+   * a step back that is not announced either; a push, replace or `go` first steps back over all of them.
+   */
+  hold(onBack: () => void): () => void;
   /** Returns the function that stops listening. */
   listen(listener: (update: HistoryUpdate) => void): () => void;
 }
@@ -82,11 +90,24 @@ class Listeners {
   }
 }
 
-/** What the router keeps in each browser history entry: its position, its key and the app's state. */
+/**
+ * What the router keeps in each browser history entry: its position, its key and the app's state. A
+ * held entry repeats the entry below it (its address, key and state) and tells how many held entries
+ * lie above the page's own, itself included.
+ */
 interface EntryState {
   readonly usr: unknown;
   readonly key: string;
   readonly idx: number;
+  readonly held?: number;
+}
+
+/** One `hold`: live until its entry was stepped back over or taken away. */
+interface Hold {
+  readonly onBack: () => void;
+  live: boolean;
+  /** Whether its entry is in the history yet (it waits while a step of ours is under way). */
+  made: boolean;
 }
 
 function entryOf(state: unknown): Partial<EntryState> {
@@ -107,9 +128,63 @@ export function createBrowserHistory(win: Window = window): History {
   let location = read();
   let action: NavigationType = 'POP';
 
+  // The held entries above the page's own, lowest first. A step of ours through the history (taking
+  // held entries away) ends with a popstate that no one is told of; what is asked meanwhile waits.
+  const holds: Hold[] = [];
+  let stepping = false;
+  const waiting: (() => void)[] = [];
+  const whenStill = (work: () => void) => {
+    if (stepping) waiting.push(work);
+    else work();
+  };
+  const stepBack = (steps: number) => {
+    if (steps <= 0) return;
+    stepping = true;
+    win.history.go(-steps);
+  };
+  /** Takes away the held entries at the top whose holds have ended. */
+  const trim = () => {
+    let steps = 0;
+    while (holds.length > 0 && !holds.at(-1)!.live) if (holds.pop()!.made) steps += 1;
+    stepBack(steps);
+  };
+  /** Ends every hold, stepping back over their entries; true when that step is under way. */
+  const dropHolds = (): boolean => {
+    const steps = holds.filter((hold) => hold.made).length;
+    for (const hold of holds) hold.live = false;
+    holds.length = 0;
+    stepBack(steps);
+    return steps > 0;
+  };
+
+  // A page loaded at a held entry (a reload with a sheet open) opens without the sheet: back to its own entry.
+  const heldAtStart = entryOf(win.history.state).held;
+  if (typeof heldAtStart === 'number' && heldAtStart > 0) stepBack(heldAtStart);
+
   win.addEventListener('popstate', () => {
-    const idx = entryOf(win.history.state).idx;
-    index = typeof idx === 'number' ? idx : 0;
+    const entry = entryOf(win.history.state);
+    const idx = typeof entry.idx === 'number' ? entry.idx : 0;
+    const steps = index - idx;
+    index = idx;
+    if (stepping) {
+      stepping = false;
+      while (!stepping && waiting.length > 0) waiting.shift()!();
+      return;
+    }
+    if (steps > 0 && holds.length > 0) {
+      const passed = holds.splice(Math.max(0, holds.length - steps)).reverse();
+      for (const hold of passed) {
+        if (!hold.live) continue;
+        hold.live = false;
+        hold.onBack();
+      }
+      if (passed.length === steps) {
+        trim();
+        return;
+      }
+    }
+    // Between the entries of one page (a held one and its page's) nothing moves.
+    if ((entry.key ?? 'default') === location.key) return;
     location = read();
     action = 'POP';
     listeners.notify({ action, location });
@@ -135,6 +210,14 @@ export function createBrowserHistory(win: Window = window): History {
     action = kind;
     listeners.notify({ action, location });
   };
+  /** Runs `work` once no step of ours is under way and no held entry is left above the page. */
+  const afterHolds = (work: () => void) => {
+    const run = () => {
+      if (dropHolds()) waiting.unshift(run);
+      else work();
+    };
+    whenStill(run);
+  };
 
   return {
     get location() {
@@ -143,24 +226,69 @@ export function createBrowserHistory(win: Window = window): History {
     get action() {
       return action;
     },
-    push: (to, state) => write('PUSH', to, state),
-    replace: (to, state) => write('REPLACE', to, state),
-    go: (delta) => win.history.go(delta),
+    push: (to, state) => afterHolds(() => write('PUSH', to, state)),
+    replace: (to, state) => afterHolds(() => write('REPLACE', to, state)),
+    go: (delta) => afterHolds(() => win.history.go(delta)),
+    hold(onBack) {
+      const hold: Hold = { onBack, live: true, made: false };
+      whenStill(() => {
+        if (!hold.live) return;
+        const entry: EntryState = {
+          usr: location.state,
+          key: location.key,
+          idx: index + 1,
+          held: holds.length + 1,
+        };
+        try {
+          win.history.pushState(entry, '', createPath(location));
+        } catch {
+          return;
+        }
+        index += 1;
+        hold.made = true;
+        holds.push(hold);
+      });
+      return () => {
+        if (!hold.live) return;
+        hold.live = false;
+        whenStill(trim);
+      };
+    },
     listen: (listener) => listeners.add(listener),
   };
 }
 
+/** A history in memory, which also stands in for the person's step back (the browser's or Android's Back). */
+export interface MemoryHistory extends History {
+  /** What the person's Back does: takes away the last held entry, or else steps back one entry. */
+  back(): void;
+}
+
 /** A history in memory, at the last of `entries` (or `initialIndex`); a step back or forward is announced at once. */
-export function createMemoryHistory(entries: readonly To[] = ['/'], initialIndex?: number): History {
+export function createMemoryHistory(entries: readonly To[] = ['/'], initialIndex?: number): MemoryHistory {
   const listeners = new Listeners();
   const stack = entries.map((entry, i) => locationOf(entry, null, i === 0 ? 'default' : createKey()));
   if (stack.length === 0) stack.push(locationOf('/', null, 'default'));
   const clamp = (n: number) => Math.min(Math.max(n, 0), stack.length - 1);
   let index = clamp(initialIndex ?? stack.length - 1);
   let action: NavigationType = 'POP';
+  // The held entries above the current one, lowest first; they repeat it, so they live beside the stack.
+  const holds: Hold[] = [];
+  const trim = () => {
+    while (holds.length > 0 && !holds.at(-1)!.live) holds.pop();
+  };
+  const dropHolds = () => {
+    for (const hold of holds) hold.live = false;
+    holds.length = 0;
+  };
   const announce = (kind: NavigationType) => {
     action = kind;
     listeners.notify({ action, location: stack[index]! });
+  };
+  const go = (delta: number) => {
+    dropHolds();
+    index = clamp(index + delta);
+    announce('POP');
   };
   return {
     get location() {
@@ -170,18 +298,34 @@ export function createMemoryHistory(entries: readonly To[] = ['/'], initialIndex
       return action;
     },
     push(to, state) {
+      dropHolds();
       const next = locationOf(to, state ?? null, createKey(), stack[index]!.pathname);
       index += 1;
       stack.splice(index, stack.length, next);
       announce('PUSH');
     },
     replace(to, state) {
+      dropHolds();
       stack[index] = locationOf(to, state ?? null, createKey(), stack[index]!.pathname);
       announce('REPLACE');
     },
-    go(delta) {
-      index = clamp(index + delta);
-      announce('POP');
+    go,
+    hold(onBack) {
+      const hold: Hold = { onBack, live: true, made: true };
+      // As in the browser, an entry added here drops those ahead.
+      stack.splice(index + 1, stack.length);
+      holds.push(hold);
+      return () => {
+        hold.live = false;
+        trim();
+      };
+    },
+    back() {
+      const hold = holds.pop();
+      if (!hold) return go(-1);
+      hold.live = false;
+      hold.onBack();
+      trim();
     },
     listen: (listener) => listeners.add(listener),
   };

@@ -12,7 +12,6 @@ import { KeyboardFormattingBar } from '../../../core/rich_editor/widgets/rich_ed
 import { useContainer, useWatch } from '../../../core/state/index.ts';
 import { useScheme } from '../../../core/theme/tolm_theme_provider.tsx';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
-import { OverlayHost } from '../../../core/ui/overlay_host.tsx';
 import { snackBars as appSnackBars, useSnackBars } from '../../../core/ui/snack_bar_host.tsx';
 import type { JsonObject } from '../../../core/rich_editor/model/json_value.ts';
 import { taskControllerProvider } from '../application/task_controller.ts';
@@ -47,7 +46,7 @@ export function CommentEditPage({ slug, task, comment }: { slug: string; task: s
     else void navigate(`/p/${encodeURIComponent(slug)}/tasks/${encodeURIComponent(task)}`, { replace: true });
   };
   return (
-    <OverlayHost>
+    <>
       <Box
         sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
         data-testid="comment-edit-page"
@@ -109,7 +108,7 @@ export function CommentEditPage({ slug, task, comment }: { slug: string; task: s
           </Box>
         )}
       </Box>
-    </OverlayHost>
+    </>
   );
 }
 

@@ -13,7 +13,6 @@ import { KeyboardFormattingBar } from '../../../core/rich_editor/widgets/rich_ed
 import { useContainer, useWatch } from '../../../core/state/index.ts';
 import { useScheme } from '../../../core/theme/tolm_theme_provider.tsx';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
-import { OverlayHost } from '../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../i18n/index.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
 import { currentUserProvider } from '../../user/application/current_user_provider.ts';
@@ -69,7 +68,7 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
   };
   const editing = session !== null && details !== null && ready;
   return (
-    <OverlayHost>
+    <>
       <Box
         sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
         data-testid="description-zen-page"
@@ -128,7 +127,7 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
           </Box>
         )}
       </Box>
-    </OverlayHost>
+    </>
   );
 }
 

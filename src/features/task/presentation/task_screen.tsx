@@ -19,7 +19,7 @@ import { useContainer, useListen, useWatch, type ProviderContainer } from '../..
 import { BackOrHomeButton } from '../../../core/ui/back_or_home_button.tsx';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
 import { MascotFailure } from '../../../core/ui/mascot/mascot_views.tsx';
-import { OverlayHost, useOverlays } from '../../../core/ui/overlay_host.tsx';
+import { useOverlays } from '../../../core/ui/overlay_host.tsx';
 import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { TolmMenuButton, type TolmMenuItem } from '../../../core/ui/tolm_menu_button.tsx';
 import { useT, type Translations } from '../../../i18n/index.ts';
@@ -79,9 +79,7 @@ export default function TaskScreenRoute() {
   const comment = new URLSearchParams(location.search).get('comment');
   return (
     <>
-      <OverlayHost>
-        <TaskScreen slug={slug} task={task} comment={comment} />
-      </OverlayHost>
+      <TaskScreen slug={slug} task={task} comment={comment} />
       <Outlet />
     </>
   );
