@@ -148,13 +148,12 @@ export function createBrowserHistory(win: Window = window): History {
     while (holds.length > 0 && !holds.at(-1)!.live) if (holds.pop()!.made) steps += 1;
     stepBack(steps);
   };
-  /** Ends every hold, stepping back over their entries; true when that step is under way. */
-  const dropHolds = (): boolean => {
+  /** Ends every hold and steps back over their entries. */
+  const dropHolds = () => {
     const steps = holds.filter((hold) => hold.made).length;
     for (const hold of holds) hold.live = false;
     holds.length = 0;
     stepBack(steps);
-    return steps > 0;
   };
 
   // A page loaded at a held entry (a reload with a sheet open) opens without the sheet: back to its own entry.
@@ -213,8 +212,10 @@ export function createBrowserHistory(win: Window = window): History {
   /** Runs `work` once no step of ours is under way and no held entry is left above the page. */
   const afterHolds = (work: () => void) => {
     const run = () => {
-      if (dropHolds()) waiting.unshift(run);
-      else work();
+      if (!holds.some((hold) => hold.made)) return work();
+      // Queued first: a browser may announce the step before `go` returns.
+      waiting.unshift(run);
+      dropHolds();
     };
     whenStill(run);
   };
