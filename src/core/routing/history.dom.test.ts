@@ -57,7 +57,8 @@ describe('the browser history with held entries (an open sheet)', () => {
     const { history, updates, page } = await started();
     const backs: string[] = [];
     history.hold(() => backs.push('sheet'));
-    expect(window.history.state).toMatchObject({ idx: 2, held: 1, usr: { background: 1 }, key: page.key });
+    // The held entry keeps its page's position, for whoever reads it.
+    expect(window.history.state).toMatchObject({ idx: 1, held: 1, usr: { background: 1 }, key: page.key });
     expect(window.location.pathname).toBe('/p/acme/board');
 
     await personBack();
@@ -102,6 +103,17 @@ describe('the browser history with held entries (an open sheet)', () => {
     expect(backs).toEqual(['top', 'upper']);
     expect(window.history.state).toMatchObject({ idx: 1 });
     expect(updates).toEqual([]);
+  });
+});
+
+describe('the browser history started on a held entry (a reload with a sheet open)', () => {
+  it('goes back to its page, which opens without the sheet', async () => {
+    window.history.replaceState({ usr: null, key: 'k1', idx: 3 }, '', '/p/acme/board');
+    window.history.pushState({ usr: null, key: 'k1', idx: 3, held: 1 }, '', '/p/acme/board');
+    const history = createBrowserHistory();
+    await settled();
+    expect(window.history.state).toEqual({ usr: null, key: 'k1', idx: 3 });
+    expect(history.location).toMatchObject({ pathname: '/p/acme/board', key: 'k1' });
   });
 });
 

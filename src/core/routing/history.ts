@@ -92,8 +92,8 @@ class Listeners {
 
 /**
  * What the router keeps in each browser history entry: its position, its key and the app's state. A
- * held entry repeats the entry below it (its address, key and state) and tells how many held entries
- * lie above the page's own, itself included.
+ * held entry repeats its page's entry (address, key, state and position) and tells how many held
+ * entries lie above the page's own, itself included.
  */
 interface EntryState {
   readonly usr: unknown;
@@ -122,8 +122,11 @@ export function createBrowserHistory(win: Window = window): History {
     const { pathname, search, hash } = win.location;
     return { pathname, search, hash, state: entry.usr ?? null, key: entry.key ?? 'default' };
   };
+  /** Where an entry lies in the history: its page's position and how high above it it is held. */
+  const placeOf = (entry: Partial<EntryState>) =>
+    (typeof entry.idx === 'number' ? entry.idx : 0) + (typeof entry.held === 'number' ? entry.held : 0);
   const stored = entryOf(win.history.state).idx;
-  let index = typeof stored === 'number' ? stored : 0;
+  let index = placeOf(entryOf(win.history.state));
   if (typeof stored !== 'number') win.history.replaceState({ ...entryOf(win.history.state), idx: index }, '');
   let location = read();
   let action: NavigationType = 'POP';
@@ -162,9 +165,9 @@ export function createBrowserHistory(win: Window = window): History {
 
   win.addEventListener('popstate', () => {
     const entry = entryOf(win.history.state);
-    const idx = typeof entry.idx === 'number' ? entry.idx : 0;
-    const steps = index - idx;
-    index = idx;
+    const place = placeOf(entry);
+    const steps = index - place;
+    index = place;
     if (stepping) {
       stepping = false;
       while (!stepping && waiting.length > 0) waiting.shift()!();
@@ -234,11 +237,12 @@ export function createBrowserHistory(win: Window = window): History {
       const hold: Hold = { onBack, live: true, made: false };
       whenStill(() => {
         if (!hold.live) return;
+        const here = entryOf(win.history.state);
         const entry: EntryState = {
           usr: location.state,
           key: location.key,
-          idx: index + 1,
-          held: holds.length + 1,
+          idx: typeof here.idx === 'number' ? here.idx : 0,
+          held: (typeof here.held === 'number' ? here.held : 0) + 1,
         };
         try {
           win.history.pushState(entry, '', createPath(location));
