@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserHistory, createMemoryHistory, createPath, parsePath } from './history.ts';
+import { createBrowserHistory, createMemoryHistory, createPath, entryOf, parsePath } from './history.ts';
 
 describe('the browser history', () => {
   it('numbers its entries, keeps each one state and announces every change with its kind', async () => {
@@ -41,6 +41,10 @@ async function personBack() {
 /** Lets the steps the history took by itself (each ends with a popstate) settle. */
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 30));
 
+/** Waits for the held entries (which load with the first) to be in the history. */
+const heldAbove = (count: number) =>
+  vi.waitFor(() => expect(entryOf(window.history.state).held ?? 0).toBe(count));
+
 describe('the browser history with held entries (an open sheet)', () => {
   async function started() {
     window.history.replaceState(null, '', '/start');
@@ -57,6 +61,7 @@ describe('the browser history with held entries (an open sheet)', () => {
     const { history, updates, page } = await started();
     const backs: string[] = [];
     history.hold(() => backs.push('sheet'));
+    await heldAbove(1);
     // The held entry keeps its page's position, for whoever reads it.
     expect(window.history.state).toMatchObject({ idx: 1, held: 1, usr: { background: 1 }, key: page.key });
     expect(window.location.pathname).toBe('/p/acme/board');
@@ -74,8 +79,9 @@ describe('the browser history with held entries (an open sheet)', () => {
     const { history, updates } = await started();
     const backs: string[] = [];
     const release = history.hold(() => backs.push('closed by Back'));
+    await heldAbove(1);
     release();
-    await settled();
+    await heldAbove(0);
     expect(window.history.state).toMatchObject({ idx: 1 });
     expect(window.history.state).not.toHaveProperty('held');
 
@@ -95,6 +101,7 @@ describe('the browser history with held entries (an open sheet)', () => {
     const lower = history.hold(() => backs.push('lower'));
     history.hold(() => backs.push('upper'));
     history.hold(() => backs.push('top'));
+    await heldAbove(3);
     await personBack();
     expect(backs).toEqual(['top']);
     lower();

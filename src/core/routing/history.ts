@@ -95,7 +95,7 @@ class Listeners {
  * held entry repeats its page's entry (address, key, state and position) and tells how many held
  * entries lie above the page's own, itself included.
  */
-interface EntryState {
+export interface EntryState {
   readonly usr: unknown;
   readonly key: string;
   readonly idx: number;
@@ -103,15 +103,38 @@ interface EntryState {
 }
 
 /** One `hold`: live until its entry was stepped back over or taken away. */
-interface Hold {
+export interface Hold {
   readonly onBack: () => void;
   live: boolean;
-  /** Whether its entry is in the history yet (it waits while a step of ours is under way). */
+  /** Whether its entry is in the history yet (it waits while a step of its history is under way). */
   made: boolean;
 }
 
-function entryOf(state: unknown): Partial<EntryState> {
+export function entryOf(state: unknown): Partial<EntryState> {
   return typeof state === 'object' && state !== null ? state : {};
+}
+
+/** Where an entry lies in the history: its page's position and how high above it it is held. */
+function placeOf(entry: Partial<EntryState>): number {
+  return (typeof entry.idx === 'number' ? entry.idx : 0) + (typeof entry.held === 'number' ? entry.held : 0);
+}
+
+/** What a browser history gives its held entries (held_entries.ts). */
+export interface HeldSite {
+  readonly win: Window;
+  /** The current location, which each held entry repeats. */
+  readonly location: () => Location;
+  /** Tells the history that its place moved by `by` entries (a held entry was added). */
+  readonly moved: (by: number) => void;
+}
+
+/** The held entries of a browser history. */
+export interface HeldEntries {
+  /** Hears a popstate that took `steps` back (negative: forward); true when it was theirs to take. */
+  popped(steps: number): boolean;
+  /** Runs `work` once no held entry lies above the page, stepping back over them first. */
+  after(work: () => void): void;
+  hold(onBack: () => void): () => void;
 }
 
 /** The browser's history; each entry records its position, so "is there a page to go back to" can be told. */
@@ -122,69 +145,30 @@ export function createBrowserHistory(win: Window = window): History {
     const { pathname, search, hash } = win.location;
     return { pathname, search, hash, state: entry.usr ?? null, key: entry.key ?? 'default' };
   };
-  /** Where an entry lies in the history: its page's position and how high above it it is held. */
-  const placeOf = (entry: Partial<EntryState>) =>
-    (typeof entry.idx === 'number' ? entry.idx : 0) + (typeof entry.held === 'number' ? entry.held : 0);
   const stored = entryOf(win.history.state).idx;
   let index = placeOf(entryOf(win.history.state));
   if (typeof stored !== 'number') win.history.replaceState({ ...entryOf(win.history.state), idx: index }, '');
   let location = read();
   let action: NavigationType = 'POP';
 
-  // The held entries above the page's own, lowest first. A step of ours through the history (taking
-  // held entries away) ends with a popstate that no one is told of; what is asked meanwhile waits.
-  const holds: Hold[] = [];
-  let stepping = false;
-  const waiting: (() => void)[] = [];
-  const whenStill = (work: () => void) => {
-    if (stepping) waiting.push(work);
-    else work();
-  };
-  const stepBack = (steps: number) => {
-    if (steps <= 0) return;
-    stepping = true;
-    win.history.go(-steps);
-  };
-  /** Takes away the held entries at the top whose holds have ended. */
-  const trim = () => {
-    let steps = 0;
-    while (holds.length > 0 && !holds.at(-1)!.live) if (holds.pop()!.made) steps += 1;
-    stepBack(steps);
-  };
-  /** Ends every hold and steps back over their entries. */
-  const dropHolds = () => {
-    const steps = holds.filter((hold) => hold.made).length;
-    for (const hold of holds) hold.live = false;
-    holds.length = 0;
-    stepBack(steps);
-  };
+  // What held entries need comes with the first of them (an open sheet), not with the first screen.
+  let held: HeldEntries | null = null;
+  let loading: Promise<HeldEntries> | null = null;
+  const site: HeldSite = { win, location: () => location, moved: (by) => (index += by) };
+  const loadHeld = () =>
+    (loading ??= import('./held_entries.ts').then((unit) => (held = unit.heldEntries(site))));
 
-  // A page loaded at a held entry (a reload with a sheet open) opens without the sheet: back to its own entry.
+  // A page loaded at a held entry (a reload with a sheet open) opens without the sheet: back to its
+  // own entry, a step between entries of one page, which is not announced (below).
   const heldAtStart = entryOf(win.history.state).held;
-  if (typeof heldAtStart === 'number' && heldAtStart > 0) stepBack(heldAtStart);
+  if (typeof heldAtStart === 'number' && heldAtStart > 0) win.history.go(-heldAtStart);
 
   win.addEventListener('popstate', () => {
     const entry = entryOf(win.history.state);
     const place = placeOf(entry);
     const steps = index - place;
     index = place;
-    if (stepping) {
-      stepping = false;
-      while (!stepping && waiting.length > 0) waiting.shift()!();
-      return;
-    }
-    if (steps > 0 && holds.length > 0) {
-      const passed = holds.splice(Math.max(0, holds.length - steps)).reverse();
-      for (const hold of passed) {
-        if (!hold.live) continue;
-        hold.live = false;
-        hold.onBack();
-      }
-      if (passed.length === steps) {
-        trim();
-        return;
-      }
-    }
+    if (held?.popped(steps)) return;
     // Between the entries of one page (a held one and its page's) nothing moves.
     if ((entry.key ?? 'default') === location.key) return;
     location = read();
@@ -212,16 +196,7 @@ export function createBrowserHistory(win: Window = window): History {
     action = kind;
     listeners.notify({ action, location });
   };
-  /** Runs `work` once no step of ours is under way and no held entry is left above the page. */
-  const afterHolds = (work: () => void) => {
-    const run = () => {
-      if (!holds.some((hold) => hold.made)) return work();
-      // Queued first: a browser may announce the step before `go` returns.
-      waiting.unshift(run);
-      dropHolds();
-    };
-    whenStill(run);
-  };
+  const afterHolds = (work: () => void) => (held ? held.after(work) : work());
 
   return {
     get location() {
@@ -234,29 +209,15 @@ export function createBrowserHistory(win: Window = window): History {
     replace: (to, state) => afterHolds(() => write('REPLACE', to, state)),
     go: (delta) => afterHolds(() => win.history.go(delta)),
     hold(onBack) {
-      const hold: Hold = { onBack, live: true, made: false };
-      whenStill(() => {
-        if (!hold.live) return;
-        const here = entryOf(win.history.state);
-        const entry: EntryState = {
-          usr: location.state,
-          key: location.key,
-          idx: typeof here.idx === 'number' ? here.idx : 0,
-          held: (typeof here.held === 'number' ? here.held : 0) + 1,
-        };
-        try {
-          win.history.pushState(entry, '', createPath(location));
-        } catch {
-          return;
-        }
-        index += 1;
-        hold.made = true;
-        holds.push(hold);
+      if (held) return held.hold(onBack);
+      let release: (() => void) | null = null;
+      let ended = false;
+      void loadHeld().then((entries) => {
+        if (!ended) release = entries.hold(onBack);
       });
       return () => {
-        if (!hold.live) return;
-        hold.live = false;
-        whenStill(trim);
+        ended = true;
+        release?.();
       };
     },
     listen: (listener) => listeners.add(listener),

@@ -1,10 +1,10 @@
 import {
   createContext,
+  lazy,
+  Suspense,
   use,
-  useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -22,87 +22,64 @@ export interface Overlays {
 const OverlayContext = createContext<Overlays | null>(null);
 
 /** What an open overlay hears from its host: whether the person's Back asked it to go. */
-interface EntryLink {
+export interface EntryLink {
   readonly dismissed: boolean;
   /** Says the overlay slides away by itself once dismissed (and calls `close` when it has gone). */
   readonly claim: () => void;
 }
 
-const EntryContext = createContext<EntryLink | null>(null);
+export const EntryContext = createContext<EntryLink | null>(null);
 
-interface Entry extends EntryLink {
-  readonly id: number;
+/** An overlay asked for: what draws it and what settles its opener. */
+export interface Shown {
   readonly build: OverlayBuilder;
-  readonly close: () => void;
+  readonly settle: () => void;
 }
 
-let nextId = 0;
-const noop = () => undefined;
+/** How the host hands what is shown to the layer that draws it; returns the function that ends that. */
+export type ConnectLayer = (open: (shown: Shown) => void) => () => void;
+
+// The layer that draws the overlays, and holds the history's entries for them, comes with the first.
+const OverlayLayer = lazy(() => import('./overlay_layer.tsx'));
+
+/** What one host shows, before and after its layer is there to draw it. */
+function hostLink(wanted: () => void): { readonly overlays: Overlays; readonly connect: ConnectLayer } {
+  let open: ((shown: Shown) => void) | null = null;
+  const waiting: Shown[] = [];
+  const show = (build: OverlayBuilder) =>
+    new Promise<void>((settle) => {
+      if (open) return open({ build, settle });
+      waiting.push({ build, settle });
+      wanted();
+    });
+  const connect: ConnectLayer = (opener) => {
+    open = opener;
+    for (const shown of waiting.splice(0)) opener(shown);
+    return () => {
+      open = null;
+    };
+  };
+  return { overlays: { show }, connect };
+}
 
 /**
  * Holds the open dialogs and sheets of the tree below, drawn after it. Each `show` resolves when its
  * overlay closes, the way a pushed route completes. While one is open, the person's Back (Android's,
- * the browser's) closes it instead of leaving the page: it holds an entry of the history, which it
- * takes away again when the overlay closes otherwise.
+ * the browser's) closes it instead of leaving the page.
  */
 export function OverlayHost({ children }: { children?: ReactNode }) {
-  const [entries, setEntries] = useState<readonly Entry[]>([]);
-  const hold = useBackHold();
-  const holdNow = useRef(hold);
-  useLayoutEffect(() => {
-    holdNow.current = hold;
-  }, [hold]);
-  const held = useRef(new Set<() => void>());
-  useEffect(() => {
-    const releases = held.current;
-    return () => {
-      for (const release of [...releases]) release();
-      releases.clear();
-    };
-  }, []);
-
-  const show = useCallback((build: OverlayBuilder) => {
-    return new Promise<void>((resolve) => {
-      const id = ++nextId;
-      let claimed = false;
-      let release: () => void = noop;
-      const letGo = () => {
-        held.current.delete(release);
-        release = noop;
-      };
-      const close = () => {
-        const free = release;
-        letGo();
-        free();
-        setEntries((list) => list.filter((e) => e.id !== id));
-        resolve();
-      };
-      const onBack = () => {
-        letGo();
-        if (claimed) setEntries((list) => list.map((e) => (e.id === id ? { ...e, dismissed: true } : e)));
-        else close();
-      };
-      const claim = () => {
-        claimed = true;
-      };
-      setEntries((list) => [...list, { id, build, close, dismissed: false, claim }]);
-      release = holdNow.current?.(onBack) ?? noop;
-      held.current.add(release);
-    });
-  }, []);
-  const overlays = useMemo(() => ({ show }), [show]);
+  const [wanted, setWanted] = useState(false);
+  const [link] = useState(() => hostLink(() => setWanted(true)));
   return (
-    <OverlayContext.Provider value={overlays}>
+    <OverlayContext.Provider value={link.overlays}>
       {children}
-      {entries.map((entry) => (
-        <OverlayEntry key={entry.id} entry={entry} />
-      ))}
+      {wanted && (
+        <Suspense fallback={null}>
+          <OverlayLayer connect={link.connect} />
+        </Suspense>
+      )}
     </OverlayContext.Provider>
   );
-}
-
-function OverlayEntry({ entry }: { entry: Entry }) {
-  return <EntryContext value={entry}>{entry.build(entry.close)}</EntryContext>;
 }
 
 export function useOverlays(): Overlays {
