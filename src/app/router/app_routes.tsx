@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteObject } from '../../core/routing/router.tsx';
+import { OverlayHost } from '../../core/ui/overlay_host.tsx';
 import { CoverLayer, RisingPage } from './rising_page.tsx';
 import { RouteFailure } from './route_failure.tsx';
 import { screen } from './screen.ts';
@@ -38,11 +39,16 @@ const TicketConnections = screen(
 );
 const Ticket = screen('ticket', () => import('../placeholders/screens/ticket_screen.tsx'), ['tickets']);
 
-/** Letter case matters in every path: /P/acme/board is not a project's board. */
+/**
+ * Letter case matters in every path: /P/acme/board is not a project's board. Each page holds its own
+ * dialogs and sheets, drawn inside the route (its parameters, its place in the tree) and gone with it.
+ */
 function route(path: string, Screen: ComponentType, children?: RouteObject[]): RouteObject {
   const element = (
     <RouteFailure>
-      <Screen />
+      <OverlayHost>
+        <Screen />
+      </OverlayHost>
     </RouteFailure>
   );
   return { path, caseSensitive: true, element, ...(children ? { children } : {}) };
@@ -55,7 +61,9 @@ function route(path: string, Screen: ComponentType, children?: RouteObject[]): R
 function shellPage(path: string, name: ShellScreenName): RouteObject {
   const element = (
     <RouteFailure inShell>
-      <ShellScreen name={name} />
+      <OverlayHost>
+        <ShellScreen name={name} />
+      </OverlayHost>
     </RouteFailure>
   );
   return { path, caseSensitive: true, element };
@@ -68,7 +76,9 @@ function rising(path: string, Screen: ComponentType, children?: RouteObject[]): 
     element: (
       <RisingPage>
         <RouteFailure>
-          <Screen />
+          <OverlayHost>
+            <Screen />
+          </OverlayHost>
         </RouteFailure>
       </RisingPage>
     ),
@@ -83,7 +93,9 @@ function covering(path: string, Screen: ComponentType): RouteObject {
     element: (
       <CoverLayer>
         <RouteFailure>
-          <Screen />
+          <OverlayHost>
+            <Screen />
+          </OverlayHost>
         </RouteFailure>
       </CoverLayer>
     ),

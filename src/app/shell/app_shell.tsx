@@ -3,6 +3,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { lazy, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from '../../core/routing/router.tsx';
 import { projectPath } from '../../core/routing/paths.ts';
+import { useBackCloses } from '../../core/ui/overlay_host.tsx';
 import { useT, withTexts } from '../../i18n/index.ts';
 import { AppRouterContext } from '../router/router_provider.tsx';
 import {
@@ -112,6 +113,7 @@ function BottomBar({
 }: ShellBottomBarProps & { readonly items: readonly NavItem[] }) {
   const t = useT();
   const [moreOpen, setMoreOpen] = useState(false);
+  useBackCloses(moreOpen, () => setMoreOpen(false));
   // Once opened the sheet stays mounted, so it can play its closing transition.
   const [moreWanted, setMoreWanted] = useState(false);
   if (moreOpen && !moreWanted) setMoreWanted(true);

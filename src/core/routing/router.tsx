@@ -12,6 +12,7 @@ import {
   createMemoryHistory,
   parsePath,
   type History,
+  type MemoryHistory,
   type Location,
   type NavigationType,
   type To,
@@ -38,7 +39,7 @@ export interface NavigateFunction {
 interface Navigation {
   readonly location: Location;
   readonly navigationType: NavigationType;
-  readonly navigator: Pick<History, 'push' | 'replace' | 'go' | 'index' | 'pathAt'>;
+  readonly navigator: Pick<History, 'push' | 'replace' | 'go' | 'index' | 'pathAt' | 'hold'>;
 }
 
 const NavigationContext = createContext<Navigation | null>(null);
@@ -124,6 +125,15 @@ export function useNavigate(): NavigateFunction {
   );
 }
 
+/**
+ * Holds a history entry that the person's Back takes away in place of leaving the page (see
+ * `History.hold`); null outside a router.
+ */
+export function useBackHold(): History['hold'] | null {
+  const navigator = use(NavigationContext)?.navigator ?? null;
+  return useMemo(() => navigator && ((onBack: () => void) => navigator.hold(onBack)), [navigator]);
+}
+
 /** Navigates once drawn: a redirect in the tree. */
 export function Navigate({ to, replace, state }: { readonly to: To } & NavigateOptions) {
   const navigate = useNavigate();
@@ -164,7 +174,7 @@ export function useRoutes(routes: readonly RouteObject[], at?: Location): ReactN
 /** A route table over an in-memory history, for drawing a screen at a path in tests. */
 export interface MemoryRouter {
   readonly routes: readonly RouteObject[];
-  readonly history: History;
+  readonly history: MemoryHistory;
   readonly state: { readonly location: Location; readonly historyAction: NavigationType };
   navigate(to: To | number, options?: NavigateOptions): void;
 }

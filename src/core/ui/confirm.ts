@@ -14,8 +14,9 @@ const loadConfirmDialog = () => import('./confirm_dialog.tsx');
 export async function confirmAction(overlays: Overlays, question: ConfirmAsking): Promise<boolean> {
   const { ConfirmDialog } = await loadConfirmDialog();
   return new Promise<boolean>((resolve) => {
-    void overlays.show((close) =>
-      createElement(ConfirmDialog, { question, onAnswer: resolve, onExited: close }),
-    );
+    // Closed without an answer (the person's Back), it is a no; an answer given earlier stands.
+    void overlays
+      .show((close) => createElement(ConfirmDialog, { question, onAnswer: resolve, onExited: close }))
+      .then(() => resolve(false));
   });
 }

@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { useId, useState } from 'react';
+import { useId } from 'react';
+import { useSheet } from './overlay_host.tsx';
 import { useScheme } from '../theme/tolm_theme_provider.tsx';
 import { useT, type Translations } from '../../i18n/index.ts';
 
@@ -30,13 +31,11 @@ export function ConfirmDialog({
 }) {
   const t = useT();
   const scheme = useScheme();
-  const [open, setOpen] = useState(true);
+  const { open, choose } = useSheet(onAnswer);
   const titleId = useId();
   const bodyId = useId();
   const answer = (yes: boolean) => {
-    if (!open) return;
-    onAnswer(yes);
-    setOpen(false);
+    if (open) choose(yes);
   };
   const { title, body, actionLabel } = typeof question === 'function' ? question(t) : question;
   return (

@@ -6,6 +6,7 @@ import { lazy, Suspense, useId, useState } from 'react';
 import { useTranslationScope } from '../../i18n/index.ts';
 import { useScheme } from '../theme/tolm_theme_provider.tsx';
 import { DayMoment } from './day_moment.ts';
+import { useBackCloses } from './overlay_host.tsx';
 
 const DayDialog = lazy(() => import('./moment_dialogs.tsx').then((unit) => ({ default: unit.DayDialog })));
 const TimeDialog = lazy(() => import('./moment_dialogs.tsx').then((unit) => ({ default: unit.TimeDialog })));
@@ -47,6 +48,8 @@ export function MomentPicker({ label, value, onChanged }: MomentPickerProps) {
   const [open, setOpen] = useState<'day' | 'time' | null>(null);
   const now = new Date();
   const close = () => setOpen(null);
+  // Back closes the day or time dialog alone, not the sheet it was opened from.
+  useBackCloses(open !== null, close);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '6px' }}>
       <Typography

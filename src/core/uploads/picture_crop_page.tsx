@@ -17,6 +17,7 @@ import { reportError } from '../error/report_error.ts';
 import { useObjectUrl } from '../ui/object_url.ts';
 import { toolkitTexts } from '../ui/toolkit_texts.ts';
 import { cropImage, type CroppedImage } from './crop_image.ts';
+import { useBackCloses } from '../ui/overlay_host.tsx';
 
 export interface PictureCropPageProps {
   readonly picture: Blob;
@@ -52,6 +53,7 @@ export function PictureCropPage({ picture, isRound, onClose }: PictureCropPagePr
     },
     [onClose],
   );
+  useBackCloses(true, () => close(null));
 
   const onMediaLoaded = useCallback(
     (size: MediaSize) => {

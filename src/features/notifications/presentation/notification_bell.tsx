@@ -3,6 +3,7 @@ import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutl
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from '../../../core/routing/router.tsx';
 import { useWatch } from '../../../core/state/index.ts';
+import { useBackCloses } from '../../../core/ui/overlay_host.tsx';
 import { useT, withTexts } from '../../../i18n/index.ts';
 import { notificationsRealtimeProvider } from '../application/notifications_realtime.ts';
 import { unreadNotificationsProvider } from '../application/unread_notifications.ts';
@@ -37,6 +38,7 @@ export function NotificationBell() {
   // Once opened the sheet stays mounted, so it can play its closing transition.
   const [wanted, setWanted] = useState(false);
   if (open && !wanted) setWanted(true);
+  useBackCloses(open, () => setOpen(false));
 
   // The page that holds the bell opens what a notification leads to, if it is still there by then.
   const navigate = useNavigate();

@@ -13,7 +13,15 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import { useState } from 'react';
 import { useParams } from '../../../core/routing/router.tsx';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
-import { BottomSheet, ColorSwatches, parseHexColor } from '../../../core/ui/index.ts';
+import {
+  ask,
+  BottomSheet,
+  ColorSwatches,
+  parseHexColor,
+  useOverlays,
+  useSheet,
+  type Overlays,
+} from '../../../core/ui/index.ts';
 import { useT } from '../../../i18n/index.ts';
 import { projectAccessProvider } from '../../projects/application/project_access_provider.ts';
 import { attributesProvider } from '../application/project_pages_providers.ts';
@@ -72,11 +80,11 @@ export function AttributesPage({ slug }: { readonly slug: string }) {
   const container = useContainer();
   const run = useRunAndRefresh();
   const mounted = useMounted();
-  // The attribute in the form: null for a new one; undefined while the form is closed.
-  const [editing, setEditing] = useState<ProjectAttribute | null | undefined>(undefined);
+  const overlays = useOverlays();
 
-  const finish = (attribute: ProjectAttribute | null, result: AttributeFormResult | null) => {
-    setEditing(undefined);
+  // The attribute in the form: null for a new one.
+  const edit = async (attribute: ProjectAttribute | null) => {
+    const result = await showAttributeSheet(overlays, attribute);
     if (!result || !mounted()) return;
     const repository = container.read(projectPagesRepositoryProvider);
     void run(
@@ -105,7 +113,7 @@ export function AttributesPage({ slug }: { readonly slug: string }) {
         {...(mayManage
           ? {
               floatingActionButton: (
-                <Fab variant="extended" color="primary" onClick={() => setEditing(null)}>
+                <Fab variant="extended" color="primary" onClick={() => void edit(null)}>
                   <AddRounded sx={{ mr: 1 }} />
                   {texts.add}
                 </Fab>
@@ -118,7 +126,7 @@ export function AttributesPage({ slug }: { readonly slug: string }) {
             : attributes.map((a) => (
                 <Card key={a.id} elevation={1} sx={{ mb: 1 }}>
                   {mayManage ? (
-                    <CardActionArea onClick={() => setEditing(a)}>
+                    <CardActionArea onClick={() => void edit(a)}>
                       <AttributeRow attribute={a} />
                     </CardActionArea>
                   ) : (
@@ -128,20 +136,35 @@ export function AttributesPage({ slug }: { readonly slug: string }) {
               ))
         }
       />
-      <BottomSheet
-        open={editing !== undefined}
-        onClose={() => setEditing(undefined)}
-        title={editing ? texts.edit : texts.add}
-      >
-        {editing !== undefined && (
-          <AttributeForm
-            key={editing?.id ?? 'new'}
-            attribute={editing}
-            onDone={(result) => finish(editing, result)}
-          />
-        )}
-      </BottomSheet>
     </>
+  );
+}
+
+/** The form of a new attribute (`attribute` null) or of one to change: what was saved, or null. */
+function showAttributeSheet(
+  overlays: Overlays,
+  attribute: ProjectAttribute | null,
+): Promise<AttributeFormResult | null> {
+  return ask<AttributeFormResult>(overlays, (answer, close) => (
+    <AttributeSheet attribute={attribute} answer={answer} onExited={close} />
+  ));
+}
+
+function AttributeSheet({
+  attribute,
+  answer,
+  onExited,
+}: {
+  readonly attribute: ProjectAttribute | null;
+  readonly answer: (result: AttributeFormResult) => void;
+  readonly onExited: () => void;
+}) {
+  const texts = useT().project_pages.attributes;
+  const { open, dismiss, choose } = useSheet(answer);
+  return (
+    <BottomSheet open={open} onClose={dismiss} onExited={onExited} title={attribute ? texts.edit : texts.add}>
+      <AttributeForm attribute={attribute} onDone={choose} />
+    </BottomSheet>
   );
 }
 

@@ -18,9 +18,10 @@ import { useContainer, useWatch } from '../../../core/state/index.ts';
 import {
   BottomSheet,
   confirmAction,
-  OverlayHost,
   useOverlays,
+  useSheet,
   formatTimeAgo,
+  type Overlays,
 } from '../../../core/ui/index.ts';
 import { useT, type Translations } from '../../../i18n/index.ts';
 import { projectAccessProvider } from '../../projects/application/project_access_provider.ts';
@@ -89,14 +90,10 @@ export function AutomationsPage({ slug }: { readonly slug: string }) {
       </ToggleButtonGroup>
     </Box>
   );
-  return (
-    <OverlayHost>
-      {showRuns ? (
-        <RunsList slug={slug} mayRun={mayRun} bottom={segments} />
-      ) : (
-        <AutomationsList slug={slug} mayManage={mayManage} mayRun={mayRun} bottom={segments} />
-      )}
-    </OverlayHost>
+  return showRuns ? (
+    <RunsList slug={slug} mayRun={mayRun} bottom={segments} />
+  ) : (
+    <AutomationsList slug={slug} mayManage={mayManage} mayRun={mayRun} bottom={segments} />
   );
 }
 
@@ -232,25 +229,28 @@ function RunsList({
   const loader = automationRunsProvider(slug);
   const value = useWatch(loader);
   const refresh = useRefresh(loader);
-  const [open, setOpen] = useState<AutomationRunRow | null>(null);
+  const overlays = useOverlays();
   return (
-    <>
-      <ProjectSectionPage
-        slug={slug}
-        title={t.common.navigation.automations}
-        value={value}
-        onRefresh={refresh}
-        bottom={bottom}
-        builder={(runs) =>
-          runs.length === 0
-            ? [<SectionNote key="empty" text={t.project_pages.empty} />]
-            : runs.map((r) => (
-                <RunTile key={r.id} slug={slug} run={r} mayRun={mayRun} onOpen={() => setOpen(r)} />
-              ))
-        }
-      />
-      <RunOutputSheet run={open} onClose={() => setOpen(null)} />
-    </>
+    <ProjectSectionPage
+      slug={slug}
+      title={t.common.navigation.automations}
+      value={value}
+      onRefresh={refresh}
+      bottom={bottom}
+      builder={(runs) =>
+        runs.length === 0
+          ? [<SectionNote key="empty" text={t.project_pages.empty} />]
+          : runs.map((r) => (
+              <RunTile
+                key={r.id}
+                slug={slug}
+                run={r}
+                mayRun={mayRun}
+                onOpen={() => void showRunOutputSheet(overlays, r)}
+              />
+            ))
+      }
+    />
   );
 }
 
@@ -298,29 +298,35 @@ function RunTile({
 }
 
 /** A run's steps, numbered, with what each printed; shown as the run was loaded. */
+function showRunOutputSheet(overlays: Overlays, run: AutomationRunRow): Promise<void> {
+  return overlays.show((close) => <RunOutputSheet run={run} onExited={close} />);
+}
+
 function RunOutputSheet({
   run,
-  onClose,
+  onExited,
 }: {
-  readonly run: AutomationRunRow | null;
-  readonly onClose: () => void;
+  readonly run: AutomationRunRow;
+  readonly onExited: () => void;
 }) {
   const t = useT();
   const texts = t.project_pages.automations;
+  const { open, dismiss } = useSheet();
   return (
     <BottomSheet
-      open={run !== null}
-      onClose={onClose}
+      open={open}
+      onClose={dismiss}
+      onExited={onExited}
       height="70dvh"
-      {...(run ? { title: texts.run_title({ n: run.number }) } : { label: '' })}
+      title={texts.run_title({ n: run.number })}
     >
-      {run?.error != null && <Typography sx={{ color: 'error.main', mt: 1 }}>{run.error}</Typography>}
-      {run !== null && run.steps.length === 0 && run.error == null && (
+      {run.error != null && <Typography sx={{ color: 'error.main', mt: 1 }}>{run.error}</Typography>}
+      {run.steps.length === 0 && run.error == null && (
         // A queued run has no steps yet; an empty sheet would read as broken.
         <Typography sx={{ color: 'text.secondary', mt: 2 }}>{t.project_pages.empty}</Typography>
       )}
       <Box component="ol" sx={{ listStyle: 'none', p: 0, m: 0 }}>
-        {run?.steps.map((step, i) => (
+        {run.steps.map((step, i) => (
           <Box component="li" key={i} sx={{ mt: 2 }}>
             <Typography variant="subtitle2">{`${i + 1}. ${runStatusLabel(t, step.status)}`}</Typography>
             <Box sx={{ mt: 0.75, p: 1.25, borderRadius: '10px', bgcolor: 'action.hover' }}>

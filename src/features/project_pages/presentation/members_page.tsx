@@ -25,16 +25,18 @@ import { useParams } from '../../../core/routing/router.tsx';
 import { clipboardProvider } from '../../../core/platform/clipboard.ts';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
 import {
+  ask,
   BottomSheet,
   confirmAction,
-  OverlayHost,
   useOverlays,
+  useSheet,
   PersonAvatar,
   useSnackBars,
+  type Overlays,
 } from '../../../core/ui/index.ts';
 import { useT, type Translations } from '../../../i18n/index.ts';
 import { invitesProvider, teamProvider } from '../application/project_pages_providers.ts';
-import type { ProjectInvite, TeamData, TeamMember } from '../data/project_pages_models.ts';
+import type { ProjectInvite, ProjectRole, TeamData, TeamMember } from '../data/project_pages_models.ts';
 import { projectPagesRepositoryProvider } from '../data/project_pages_repository.ts';
 import { ProjectSectionPage, useMounted, useRefresh, useRunAndRefresh } from './project_section_page.tsx';
 
@@ -70,10 +72,10 @@ export function MembersPage({ slug }: { readonly slug: string }) {
   const loader = teamProvider(slug);
   const value = useWatch(loader);
   const refresh = useRefresh(loader);
-  const [inviting, setInviting] = useState(false);
+  const overlays = useOverlays();
   const canManage = value.kind !== 'error' && value.value?.canManage === true;
   return (
-    <OverlayHost>
+    <>
       <ProjectSectionPage
         slug={slug}
         title={t.common.navigation.members}
@@ -82,7 +84,7 @@ export function MembersPage({ slug }: { readonly slug: string }) {
         {...(canManage
           ? {
               floatingActionButton: (
-                <Fab variant="extended" color="primary" onClick={() => setInviting(true)}>
+                <Fab variant="extended" color="primary" onClick={() => void showInviteSheet(overlays, slug)}>
                   <PersonAddAlt1Rounded sx={{ mr: 1 }} />
                   {texts.invite}
                 </Fab>
@@ -94,8 +96,7 @@ export function MembersPage({ slug }: { readonly slug: string }) {
           ...(team.canManage ? [<Invites key="invites" slug={slug} />] : []),
         ]}
       />
-      <InviteSheet slug={slug} open={inviting} onClose={() => setInviting(false)} />
-    </OverlayHost>
+    </>
   );
 }
 
@@ -115,7 +116,6 @@ function MemberTile({
   const run = useRunAndRefresh();
   const mounted = useMounted();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const [choosingRole, setChoosingRole] = useState(false);
   const role = team.roleOf(member);
   const roleText = role?.name ?? (member.isOwner ? texts.owner : texts.no_role);
   const joined = joinedText(t, member);
@@ -131,8 +131,9 @@ function MemberTile({
     if (!yes || !mounted()) return;
     await run(() => repository().removeMember(slug, member.membershipId), teamProvider(slug));
   };
-  const chooseRole = (roleId: number | null) => {
-    setChoosingRole(false);
+  const chooseRole = async () => {
+    setMenu(null);
+    const roleId = await showRoleSheet(overlays, texts.role, team.roles, member.projectRoleId);
     if (roleId === null || roleId === member.projectRoleId || !mounted()) return;
     void run(() => repository().setRole(slug, member.membershipId, roleId), teamProvider(slug));
   };
@@ -166,65 +167,76 @@ function MemberTile({
         )}
       </Box>
       <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-        {team.canManageRoles && (
-          <MenuItem
-            onClick={() => {
-              setMenu(null);
-              setChoosingRole(true);
-            }}
-          >
-            {texts.role}
-          </MenuItem>
-        )}
+        {team.canManageRoles && <MenuItem onClick={() => void chooseRole()}>{texts.role}</MenuItem>}
         {team.canManage && <MenuItem onClick={() => void remove()}>{texts.remove}</MenuItem>}
       </Menu>
-      <BottomSheet open={choosingRole} onClose={() => chooseRole(null)} title={texts.role}>
-        <List>
-          {team.roles.map((r) => (
-            <ListItemButton
-              key={r.id}
-              onClick={() => chooseRole(r.id)}
-              selected={r.id === member.projectRoleId}
-            >
-              <ListItemIcon sx={{ minWidth: 32 }}>
-                <Box
-                  sx={{
-                    width: 14,
-                    height: 14,
-                    borderRadius: '50%',
-                    bgcolor: r.color ? r.color.css : 'action.active',
-                  }}
-                />
-              </ListItemIcon>
-              <ListItemText primary={r.name} />
-              {r.id === member.projectRoleId && <CheckRounded aria-hidden />}
-            </ListItemButton>
-          ))}
-        </List>
-      </BottomSheet>
     </Card>
   );
 }
 
-function InviteSheet({
-  slug,
-  open,
-  onClose,
+/** Asks for one of the project's roles: the one tapped, or null when the sheet was dismissed. */
+function showRoleSheet(
+  overlays: Overlays,
+  title: string,
+  roles: readonly ProjectRole[],
+  current: number | null,
+): Promise<number | null> {
+  return ask<number>(overlays, (answer, close) => (
+    <RoleSheet title={title} roles={roles} current={current} answer={answer} onExited={close} />
+  ));
+}
+
+function RoleSheet({
+  title,
+  roles,
+  current,
+  answer,
+  onExited,
 }: {
-  readonly slug: string;
-  readonly open: boolean;
-  readonly onClose: () => void;
+  readonly title: string;
+  readonly roles: readonly ProjectRole[];
+  readonly current: number | null;
+  readonly answer: (roleId: number) => void;
+  readonly onExited: () => void;
 }) {
+  const { open, dismiss, choose } = useSheet(answer);
+  return (
+    <BottomSheet open={open} onClose={dismiss} onExited={onExited} title={title}>
+      <List>
+        {roles.map((r) => (
+          <ListItemButton key={r.id} onClick={() => choose(r.id)} selected={r.id === current}>
+            <ListItemIcon sx={{ minWidth: 32 }}>
+              <Box
+                sx={{
+                  width: 14,
+                  height: 14,
+                  borderRadius: '50%',
+                  bgcolor: r.color ? r.color.css : 'action.active',
+                }}
+              />
+            </ListItemIcon>
+            <ListItemText primary={r.name} />
+            {r.id === current && <CheckRounded aria-hidden />}
+          </ListItemButton>
+        ))}
+      </List>
+    </BottomSheet>
+  );
+}
+
+/** Invites by a new link or by an address; the invite is sent as the sheet closes. */
+function showInviteSheet(overlays: Overlays, slug: string): Promise<void> {
+  return overlays.show((close) => <InviteSheet slug={slug} onExited={close} />);
+}
+
+function InviteSheet({ slug, onExited }: { readonly slug: string; readonly onExited: () => void }) {
   const t = useT();
   const texts = t.project_pages.members;
   const container = useContainer();
   const snackBar = useSnackBars();
   const run = useRunAndRefresh();
+  const { open, dismiss: close } = useSheet();
   const [email, setEmail] = useState('');
-  const close = () => {
-    setEmail('');
-    onClose();
-  };
   const repository = () => container.read(projectPagesRepositoryProvider);
 
   const createLink = () => {
@@ -252,7 +264,7 @@ function InviteSheet({
   };
 
   return (
-    <BottomSheet open={open} onClose={close} label={texts.invite}>
+    <BottomSheet open={open} onClose={close} onExited={onExited} label={texts.invite}>
       <Stack spacing={1.5} sx={{ pt: 1 }}>
         <Button
           variant="contained"

@@ -7,7 +7,7 @@ import { clipboardProvider } from '../../../core/platform/clipboard.ts';
 import { FakeClipboard } from '../../../core/platform/testing/fake_clipboard.ts';
 import { ProviderContainer, ProviderScope } from '../../../core/state/index.ts';
 import { TolmThemeProvider } from '../../../core/theme/index.ts';
-import { SnackBarLayer, snackBars } from '../../../core/ui/index.ts';
+import { OverlayHost, SnackBarLayer, snackBars } from '../../../core/ui/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
 import { recordingHttp } from './recording_http.ts';
 
@@ -23,7 +23,7 @@ export const projectAnswer = (abilities: Record<string, boolean>) => ({
 });
 
 /**
- * A page of this feature in English over a fake HTTP client, with the app's snack bar, a fake
+ * A page of this feature in English over a fake HTTP client, with an overlay host, the app's snack bar, a fake
  * clipboard and fake timers; errors reported go to `reported`. Change `answers` before `mount`.
  */
 export async function pageHarness(answers: Answers) {
@@ -52,7 +52,8 @@ export async function pageHarness(answers: Answers) {
             <ProviderScope container={container}>
               <TranslationProvider settings={settings}>
                 <TolmThemeProvider mode="light">
-                  {page}
+                  {/* As the app's route gives it. */}
+                  <OverlayHost>{page}</OverlayHost>
                   <SnackBarLayer />
                 </TolmThemeProvider>
               </TranslationProvider>

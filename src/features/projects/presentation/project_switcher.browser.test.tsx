@@ -9,6 +9,7 @@ import { dashboardProvider } from '../../dashboard/application/dashboard_provide
 import { DashboardData } from '../../dashboard/domain/dashboard_data.ts';
 import { projectSummaryProvider } from '../application/project_summary_provider.ts';
 import { ProjectSwitcherButton, type ProjectFallback } from './project_switcher_button.tsx';
+import { OverlayHost } from '../../../core/ui/overlay_host.tsx';
 
 const settings = new LocaleSettings({ languages: () => [], onChange: () => () => {} });
 beforeAll(async () => {
@@ -65,11 +66,12 @@ async function open({ at = '/p/b/board', slug = 'b', data = abc, summary = null,
     [
       {
         path: '*',
+        // As the app's route draws a page: with its own overlay host.
         element: (
-          <>
+          <OverlayHost>
             <ProjectSwitcherButton slug={slug} {...(fallback ? { fallback } : {})} />
             <Where />
-          </>
+          </OverlayHost>
         ),
       },
     ],

@@ -5,7 +5,7 @@ import { useLeave } from '../../../core/routing/leave.ts';
 import { useLocation, useNavigate } from '../../../core/routing/router.tsx';
 import { useWatch } from '../../../core/state/index.ts';
 import { Color, parseHexColor, ProjectAvatar } from '../../../core/ui/index.ts';
-import { OverlayHost, useOverlaysIfAny } from '../../../core/ui/overlay_host.tsx';
+import { useOverlays } from '../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../i18n/index.ts';
 import { projectSummaryProvider } from '../application/project_summary_provider.ts';
 import type { ProjectSwitcherContext } from './project_switcher_opening.tsx';
@@ -17,9 +17,9 @@ export interface ProjectFallback {
   readonly avatarUrl?: string | null;
 }
 
-/** The switcher's opener for this view; it needs an overlay host above. */
+/** The switcher's opener for this view. */
 export function useOpenProjectSwitcher(): (currentSlug: string | null) => Promise<void> {
-  const overlays = useOverlaysIfAny();
+  const overlays = useOverlays();
   const navigate = useNavigate();
   const toOverview = useLeave('/', { onlyBackHome: true });
   const location = useLocation();
@@ -36,7 +36,6 @@ export function useOpenProjectSwitcher(): (currentSlug: string | null) => Promis
   }, []);
   return useCallback(
     (currentSlug: string | null) => {
-      if (overlays === null) throw new Error('the project switcher needs an overlay host above it');
       const context: ProjectSwitcherContext = {
         overlays,
         switchTo: (to) => void navigate(to, { replace: true }),
@@ -64,18 +63,7 @@ export interface ProjectSwitcherButtonProps {
 }
 
 /** The project as the bar's title: its avatar and name with a switch mark; a tap opens the switcher. */
-export function ProjectSwitcherButton(props: ProjectSwitcherButtonProps) {
-  // A page outside the app's shell (a test, the gallery) brings its own host.
-  return useOverlaysIfAny() === null ? (
-    <OverlayHost>
-      <SwitcherButton {...props} />
-    </OverlayHost>
-  ) : (
-    <SwitcherButton {...props} />
-  );
-}
-
-function SwitcherButton({ slug, fallback }: ProjectSwitcherButtonProps) {
+export function ProjectSwitcherButton({ slug, fallback }: ProjectSwitcherButtonProps) {
   const t = useT();
   const summary = useWatch(projectSummaryProvider(slug));
   const open = useOpenProjectSwitcher();

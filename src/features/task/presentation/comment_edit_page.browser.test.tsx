@@ -1,5 +1,6 @@
 // The comment edit page over a fake task repository and fake realtime: the editor is made once from
 // the comment, Save sends the trimmed document, a failed save keeps the text, an unknown id waits.
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
@@ -17,6 +18,10 @@ import { FakeTaskRepository } from '../testing/fake_task_repository.ts';
 import { taskTestContainer } from '../testing/task_test_container.ts';
 import { commentJson, wireComment, wireTask } from '../testing/task_fixtures.ts';
 import CommentEditRoute from './comment_edit_page.tsx';
+import { OverlayHost } from '../../../core/ui/overlay_host.tsx';
+
+/** As the app's route draws a page: with its own overlay host. */
+const withOverlays = (page: ReactNode) => <OverlayHost>{page}</OverlayHost>;
 
 const settings = new LocaleSettings({ languages: () => ['en-US'], onChange: () => () => {} });
 await settings.setLocale(AppLocale.en);
@@ -61,7 +66,10 @@ async function mount(commentId = 'cm1', fields: JsonObject = {}) {
             router={createMemoryRouter(
               [
                 { path: '/p/:slug/tasks/:task', element: <p>task screen</p> },
-                { path: '/p/:slug/tasks/:task/comments/:comment/edit', element: <CommentEditRoute /> },
+                {
+                  path: '/p/:slug/tasks/:task/comments/:comment/edit',
+                  element: withOverlays(<CommentEditRoute />),
+                },
               ],
               { initialEntries: [`/p/acme/tasks/t1/comments/${commentId}/edit`] },
             )}

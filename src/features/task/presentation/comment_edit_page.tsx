@@ -12,7 +12,6 @@ import { RichEditor } from '../../../core/rich_editor/widgets/rich_editor.tsx';
 import { KeyboardFormattingBar } from '../../../core/rich_editor/widgets/rich_editor_toolbar.tsx';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
-import { OverlayHost } from '../../../core/ui/overlay_host.tsx';
 import { RisenPageFrame } from '../../../core/ui/risen_page_frame.tsx';
 import { snackBars as appSnackBars, useSnackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { MascotState } from '../../../core/ui/mascot/mascot_views.tsx';
@@ -39,52 +38,50 @@ export function CommentEditPage({ slug, task, comment }: { slug: string; task: s
   const own = useOwnership(note);
   const controller = useCommentEditor(own === 'mine' ? note : null);
   return (
-    <OverlayHost>
-      <RisenPageFrame
-        variant="editor"
-        testId="comment-edit-page"
-        leading={{ kind: 'close', label: t.editor.close, onClose: close }}
-        title={t.task.edit_comment}
-        {...(controller
-          ? {
-              actions: (
-                <SaveButton
-                  controller={controller}
-                  commentId={comment}
-                  slug={slug}
-                  task={task}
-                  onSaved={close}
-                />
-              ),
-            }
-          : {})}
-      >
-        {own === 'theirs' ? (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
-            <MascotState scene={MascotScene.errorForbidden} title={t.task.comment_not_yours} />
+    <RisenPageFrame
+      variant="editor"
+      testId="comment-edit-page"
+      leading={{ kind: 'close', label: t.editor.close, onClose: close }}
+      title={t.task.edit_comment}
+      {...(controller
+        ? {
+            actions: (
+              <SaveButton
+                controller={controller}
+                commentId={comment}
+                slug={slug}
+                task={task}
+                onSaved={close}
+              />
+            ),
+          }
+        : {})}
+    >
+      {own === 'theirs' ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
+          <MascotState scene={MascotScene.errorForbidden} title={t.task.comment_not_yours} />
+        </Box>
+      ) : controller ? (
+        <>
+          <Box
+            sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 2, pb: 6, cursor: 'text' }}
+            onClick={(e) => {
+              // A tap below or beside the text puts the caret at the end.
+              if (!(e.target as HTMLElement).closest('[data-block-id]')) controller.focusEnd();
+            }}
+          >
+            <RichEditor controller={controller} label={t.task.edit_comment} fontSize={16} spacing={6} />
           </Box>
-        ) : controller ? (
-          <>
-            <Box
-              sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 2, pb: 6, cursor: 'text' }}
-              onClick={(e) => {
-                // A tap below or beside the text puts the caret at the end.
-                if (!(e.target as HTMLElement).closest('[data-block-id]')) controller.focusEnd();
-              }}
-            >
-              <RichEditor controller={controller} label={t.task.edit_comment} fontSize={16} spacing={6} />
-            </Box>
-            {/* The project's people to mention are listed here once mentions come to the editor. */}
-            <Box data-slot="mention-list" sx={{ px: 1.5, pt: 1, '&:empty': { display: 'none' } }} />
-            <KeyboardFormattingBar controller={controller} />
-          </>
-        ) : (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress aria-label={t.task.edit_comment} />
-          </Box>
-        )}
-      </RisenPageFrame>
-    </OverlayHost>
+          {/* The project's people to mention are listed here once mentions come to the editor. */}
+          <Box data-slot="mention-list" sx={{ px: 1.5, pt: 1, '&:empty': { display: 'none' } }} />
+          <KeyboardFormattingBar controller={controller} />
+        </>
+      ) : (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label={t.task.edit_comment} />
+        </Box>
+      )}
+    </RisenPageFrame>
   );
 }
 

@@ -2,6 +2,7 @@
 // the task and the person are known, colours the caret, starts the undo history after the stored
 // document shows, starts over on a reset, flushes on hide, and on leaving closes the session keeping
 // its queue before reloading the task.
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
@@ -38,6 +39,10 @@ import { FakeTaskRepository } from '../testing/fake_task_repository.ts';
 import { wireTask } from '../testing/task_fixtures.ts';
 import DescriptionZenRoute from './description_zen_page.tsx';
 import { _hex } from './description_zen_state.ts';
+import { OverlayHost } from '../../../core/ui/overlay_host.tsx';
+
+/** As the app's route draws a page: with its own overlay host. */
+const withOverlays = (page: ReactNode) => <OverlayHost>{page}</OverlayHost>;
 
 const settings = new LocaleSettings({ languages: () => ['en-US'], onChange: () => () => {} });
 await settings.setLocale(AppLocale.en);
@@ -162,7 +167,7 @@ async function mount(
   const router = createMemoryRouter(
     [
       { path: '/p/:slug/tasks/:task', element: <p>task screen</p> },
-      { path: '/p/:slug/tasks/:task/description', element: <DescriptionZenRoute /> },
+      { path: '/p/:slug/tasks/:task/description', element: withOverlays(<DescriptionZenRoute />) },
     ],
     { initialEntries: ['/p/acme/tasks/t1', '/p/acme/tasks/t1/description'], initialIndex: 1 },
   );

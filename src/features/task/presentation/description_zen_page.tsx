@@ -13,7 +13,6 @@ import { RichEditor } from '../../../core/rich_editor/widgets/rich_editor.tsx';
 import { KeyboardFormattingBar } from '../../../core/rich_editor/widgets/rich_editor_toolbar.tsx';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
-import { OverlayHost } from '../../../core/ui/overlay_host.tsx';
 import { RisenPageFrame } from '../../../core/ui/risen_page_frame.tsx';
 import { useT } from '../../../i18n/index.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
@@ -58,59 +57,57 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
   const readOnly = access !== null && !access.can('tasks_description');
   const editing = session !== null && details !== null && ready;
   return (
-    <OverlayHost>
-      <RisenPageFrame
-        variant="editor"
-        testId="description-zen-page"
-        leading={{ kind: 'close', label: t.editor.close, onClose: close }}
-        title={t.task.description}
-        actions={
-          <>
-            {state.history && <HistoryButtons history={state.history} />}
-            {details && <TaskPropertiesButton taskKey={state.task} details={details} />}
-          </>
-        }
-      >
-        {editing ? (
-          <>
-            <Box
-              data-testid="description-scroll"
-              sx={{ flex: 1, overflowY: 'auto', pl: 0.5, pt: 1, pr: 2.5, pb: 6, cursor: 'text' }}
-              onClick={(e) => {
-                // A tap below or beside the text puts the caret at the end.
-                if (!readOnly && !(e.target as HTMLElement).closest('[data-block-id]'))
-                  state.controller.focusEnd();
-              }}
-            >
-              {/* A tap in the title edits the title; it does not send the caret to the description. */}
-              <Box onClick={(e) => e.stopPropagation()}>
-                <TaskTitleField
-                  taskKey={state.task}
-                  title={details.card.title}
-                  canEdit={access?.can('tasks_title') ?? false}
-                />
-              </Box>
-              <Box sx={{ pl: 2 }}>
-                <EditorWithCarets
-                  session={session}
-                  state={state}
-                  readOnly={readOnly}
-                  label={t.task.description}
-                  placeholder={t.editor.description_hint}
-                />
-              </Box>
+    <RisenPageFrame
+      variant="editor"
+      testId="description-zen-page"
+      leading={{ kind: 'close', label: t.editor.close, onClose: close }}
+      title={t.task.description}
+      actions={
+        <>
+          {state.history && <HistoryButtons history={state.history} />}
+          {details && <TaskPropertiesButton taskKey={state.task} details={details} />}
+        </>
+      }
+    >
+      {editing ? (
+        <>
+          <Box
+            data-testid="description-scroll"
+            sx={{ flex: 1, overflowY: 'auto', pl: 0.5, pt: 1, pr: 2.5, pb: 6, cursor: 'text' }}
+            onClick={(e) => {
+              // A tap below or beside the text puts the caret at the end.
+              if (!readOnly && !(e.target as HTMLElement).closest('[data-block-id]'))
+                state.controller.focusEnd();
+            }}
+          >
+            {/* A tap in the title edits the title; it does not send the caret to the description. */}
+            <Box onClick={(e) => e.stopPropagation()}>
+              <TaskTitleField
+                taskKey={state.task}
+                title={details.card.title}
+                canEdit={access?.can('tasks_title') ?? false}
+              />
             </Box>
-            {/* The project's people to mention are listed here once mentions come to the editor. */}
-            <Box data-slot="mention-list" sx={{ px: 1.5, pt: 1, '&:empty': { display: 'none' } }} />
-            {!readOnly && <KeyboardFormattingBar controller={state.controller} />}
-          </>
-        ) : (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress aria-label={t.task.description} />
+            <Box sx={{ pl: 2 }}>
+              <EditorWithCarets
+                session={session}
+                state={state}
+                readOnly={readOnly}
+                label={t.task.description}
+                placeholder={t.editor.description_hint}
+              />
+            </Box>
           </Box>
-        )}
-      </RisenPageFrame>
-    </OverlayHost>
+          {/* The project's people to mention are listed here once mentions come to the editor. */}
+          <Box data-slot="mention-list" sx={{ px: 1.5, pt: 1, '&:empty': { display: 'none' } }} />
+          {!readOnly && <KeyboardFormattingBar controller={state.controller} />}
+        </>
+      ) : (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label={t.task.description} />
+        </Box>
+      )}
+    </RisenPageFrame>
   );
 }
 

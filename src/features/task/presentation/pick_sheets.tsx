@@ -7,7 +7,7 @@ import { useScheme } from '../../../core/theme/tolm_theme_provider.tsx';
 import { BottomSheet } from '../../../core/ui/bottom_sheet.tsx';
 import { DayMoment } from '../../../core/ui/day_moment.ts';
 import { MomentPicker } from '../../../core/ui/moment_picker.tsx';
-import type { Overlays } from '../../../core/ui/overlay_host.tsx';
+import { ask, useSheet, type Overlays } from '../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../i18n/index.ts';
 import { scheduleChangeOf, tickedAfter } from '../domain/pick_rules.ts';
 import type { TaskChange } from '../domain/task_records.ts';
@@ -20,34 +20,6 @@ export interface PickOption {
 export interface ManyPickOption extends PickOption {
   /** Shown before the label: an avatar, a coloured dot. */
   readonly leading: ReactNode;
-}
-
-/** Opens a sheet through `overlays` that settles with a value, or null when it closed without one. */
-function ask<T>(
-  overlays: Overlays,
-  draw: (answer: (value: T) => void, close: () => void) => ReactNode,
-): Promise<T | null> {
-  let result: T | null = null;
-  return overlays
-    .show((close) =>
-      draw((value) => {
-        result = value;
-      }, close),
-    )
-    .then(() => result);
-}
-
-/** The sheet's open state: answering or dismissing slides it away, and `onExited` settles the opener. */
-function useSheet<T>(answer: (value: T) => void) {
-  const [open, setOpen] = useState(true);
-  return {
-    open,
-    dismiss: () => setOpen(false),
-    choose: (value: T) => {
-      answer(value);
-      setOpen(false);
-    },
-  };
 }
 
 export function SheetTitle({ text, id }: { readonly text: string; readonly id?: string }) {

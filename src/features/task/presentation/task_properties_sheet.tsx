@@ -1,10 +1,9 @@
 import { Box } from '@mui/material';
-import { useState } from 'react';
 import { reportError } from '../../../core/error/report_error.ts';
 import type { ProviderContainer } from '../../../core/state/index.ts';
 import { useWatch } from '../../../core/state/index.ts';
 import { BottomSheet } from '../../../core/ui/bottom_sheet.tsx';
-import type { Overlays } from '../../../core/ui/overlay_host.tsx';
+import { useSheet, type Overlays } from '../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../i18n/index.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
 import { taskControllerProvider } from '../application/task_controller.ts';
@@ -42,13 +41,13 @@ function PropertiesSheet({
   readonly onExited: () => void;
 }) {
   const t = useT();
-  const [open, setOpen] = useState(true);
+  const { open, dismiss } = useSheet();
   const data = useWatch(taskControllerProvider(taskKey));
   const latest = data.hasValue ? (data.value?.details ?? details) : details;
   return (
     <BottomSheet
       open={open}
-      onClose={() => setOpen(false)}
+      onClose={dismiss}
       onExited={onExited}
       label={t.editor.properties}
       maxHeight="90dvh"

@@ -20,7 +20,7 @@ import { Outlet, useLocation, useNavigate, useParams } from '../../../core/routi
 import { useContainer, useListen, useWatch, type ProviderContainer } from '../../../core/state/index.ts';
 import { AsyncBody } from '../../../core/ui/async_body.tsx';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
-import { OverlayHost, useOverlays } from '../../../core/ui/overlay_host.tsx';
+import { useOverlays } from '../../../core/ui/overlay_host.tsx';
 import { RisenPageFrame } from '../../../core/ui/risen_page_frame.tsx';
 import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { TolmMenuButton, type TolmMenuItem } from '../../../core/ui/tolm_menu_button.tsx';
@@ -66,9 +66,7 @@ export default function TaskScreenRoute() {
   const comment = new URLSearchParams(location.search).get('comment');
   return (
     <>
-      <OverlayHost>
-        <TaskScreen slug={slug} task={task} comment={comment} />
-      </OverlayHost>
+      <TaskScreen slug={slug} task={task} comment={comment} />
       <Outlet />
     </>
   );

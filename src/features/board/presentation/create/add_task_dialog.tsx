@@ -1,31 +1,26 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useId, useState } from 'react';
-import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { ask, useSheet, type Overlays } from '../../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../../i18n/index.ts';
 
 /** Asks for a new task's title: the trimmed title, or null when cancelled or dismissed. */
 export function showAddTaskDialog(overlays: Overlays): Promise<string | null> {
-  let result: string | null = null;
-  return overlays
-    .show((close) => <AddTaskDialog onDone={(title) => (result = title)} onClose={close} />)
-    .then(() => result);
+  return ask<string>(overlays, (answer, close) => <AddTaskDialog onDone={answer} onClose={close} />);
 }
 
 function AddTaskDialog({ onDone, onClose }: { onDone: (title: string) => void; onClose: () => void }) {
   const t = useT();
   const titleId = useId();
-  const [open, setOpen] = useState(true);
+  const { open, dismiss, choose } = useSheet(onDone);
   const [text, setText] = useState('');
   const submit = () => {
     const title = text.trim();
-    if (title === '') return;
-    onDone(title);
-    setOpen(false);
+    if (title !== '') choose(title);
   };
   return (
     <Dialog
       open={open}
-      onClose={() => setOpen(false)}
+      onClose={dismiss}
       aria-labelledby={titleId}
       slotProps={{ transition: { onExited: onClose }, paper: { sx: { maxWidth: 460 } } }}
       fullWidth
@@ -53,7 +48,7 @@ function AddTaskDialog({ onDone, onClose }: { onDone: (title: string) => void; o
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => setOpen(false)}>{t.common.actions.cancel}</Button>
+        <Button onClick={dismiss}>{t.common.actions.cancel}</Button>
         <Button variant="contained" type="submit" form={`${titleId}-form`}>
           {t.common.actions.add}
         </Button>

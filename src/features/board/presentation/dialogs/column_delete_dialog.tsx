@@ -15,7 +15,7 @@ import {
 import { useId, useState } from 'react';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
 import { useRead, useWatch } from '../../../../core/state/index.ts';
-import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { useSheet, type Overlays } from '../../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import { boardColumnsActionsProvider } from '../../application/board_columns_actions.ts';
 import { boardControllerProvider } from '../../application/board_controller.ts';
@@ -44,7 +44,7 @@ function ColumnDeleteDialog({
   const titleId = useId();
   const labelId = useId();
   const state = useWatch(boardControllerProvider(slug));
-  const [open, setOpen] = useState(true);
+  const { open, dismiss } = useSheet();
   const [target, setTarget] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [deleting, setDeleting] = useState(false);
@@ -64,14 +64,14 @@ function ColumnDeleteDialog({
     if (closing) setDeleting(true);
     const ok = await action(read(boardColumnsActionsProvider(slug)));
     setBusy(false);
-    if (ok && closing) setOpen(false);
+    if (ok && closing) dismiss();
     else if (closing) setDeleting(false);
   };
 
   return (
     <Dialog
       open={open}
-      onClose={() => setOpen(false)}
+      onClose={dismiss}
       aria-labelledby={titleId}
       slotProps={{ transition: { onExited: onClose } }}
       fullWidth
@@ -122,7 +122,7 @@ function ColumnDeleteDialog({
             )}
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => setOpen(false)}>{t.common.actions.cancel}</Button>
+            <Button onClick={dismiss}>{t.common.actions.cancel}</Button>
             {moving ? (
               <Button disabled={busy} onClick={() => void run((a) => a.cancelMove(columnId))}>
                 {t.board.column.cancel_move}

@@ -14,7 +14,7 @@ import { useId, useState } from 'react';
 import { useRead } from '../../../../core/state/index.ts';
 import { ColorSwatches } from '../../../../core/ui/color_swatches.tsx';
 import { colorToHex } from '../../../../core/ui/colors.ts';
-import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { useSheet, type Overlays } from '../../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import { boardColumnsActionsProvider } from '../../application/board_columns_actions.ts';
 import { ColumnDraft } from '../../data/column_draft.ts';
@@ -59,7 +59,7 @@ function ColumnEditDialog({
   const t = useT();
   const read = useRead();
   const titleId = useId();
-  const [open, setOpen] = useState(true);
+  const { open, dismiss } = useSheet();
   const [name, setName] = useState(column?.name ?? '');
   const [description, setDescription] = useState(column?.description ?? '');
   const [color, setColor] = useState<string | null>(colorToHex(column?.color ?? null));
@@ -73,14 +73,14 @@ function ColumnEditDialog({
     const actions = read(boardColumnsActionsProvider(slug));
     const ok = column ? await actions.update(column.id, draft) : await actions.create(draft);
     // On failure the dialog stays with its input; the board page shows the notice.
-    if (ok) setOpen(false);
+    if (ok) dismiss();
     else setSaving(false);
   };
 
   return (
     <Dialog
       open={open}
-      onClose={() => setOpen(false)}
+      onClose={dismiss}
       aria-labelledby={titleId}
       slotProps={{ transition: { onExited: onClose }, paper: { sx: { maxWidth: 440 } } }}
       fullWidth
@@ -138,7 +138,7 @@ function ColumnEditDialog({
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => setOpen(false)}>{t.common.actions.cancel}</Button>
+        <Button onClick={dismiss}>{t.common.actions.cancel}</Button>
         <Button variant="contained" disabled={saving} onClick={() => void submit()}>
           {column ? t.common.actions.save : t.common.actions.create}
         </Button>

@@ -4,7 +4,7 @@ import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { useRead, useWatch } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { BottomSheet } from '../../../../core/ui/bottom_sheet.tsx';
-import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { useSheet, type Overlays } from '../../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import { boardColumnsActionsProvider } from '../../application/board_columns_actions.ts';
 import { boardControllerProvider } from '../../application/board_controller.ts';
@@ -36,7 +36,7 @@ function ColumnOrderSheet({ slug, onClose }: { slug: string; onClose: () => void
   const scheme = useScheme();
   const read = useRead();
   const state = useWatch(boardControllerProvider(slug));
-  const [open, setOpen] = useState(true);
+  const { open, dismiss } = useSheet();
   const [drag, setDrag] = useState<Drag | null>(null);
   const dragRef = useRef<Drag | null>(null);
   const columns = state.hasValue ? (state.value?.board.columns.map((c) => c.info) ?? []) : [];
@@ -99,7 +99,7 @@ function ColumnOrderSheet({ slug, onClose }: { slug: string; onClose: () => void
   return (
     <BottomSheet
       open={open}
-      onClose={() => setOpen(false)}
+      onClose={dismiss}
       onExited={onClose}
       label={t.board.column.order}
       maxHeight="75dvh"

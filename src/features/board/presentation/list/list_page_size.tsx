@@ -1,10 +1,9 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import Check from '@mui/icons-material/Check';
-import { useState } from 'react';
 import { useRead, useWatch } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { BottomSheet } from '../../../../core/ui/bottom_sheet.tsx';
-import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { useSheet, type Overlays } from '../../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import { listPageSizesProvider } from '../../application/board_view_preferences.ts';
 import type { ColumnInfo } from '../../domain/column_state.ts';
@@ -33,12 +32,12 @@ function ListPageSizeSheet({
   const t = useT();
   const read = useRead();
   const sizes = useWatch(listPageSizesProvider(slug));
-  const [open, setOpen] = useState(true);
+  const { open, dismiss } = useSheet();
   const current = column === null ? sizes.project : (sizes.columns.get(column.id) ?? null);
   const choose = (size: number | null) => {
     const controller = read(listPageSizesProvider(slug).notifier);
     void (column === null ? controller.chooseForProject(size) : controller.chooseForColumn(column.id, size));
-    setOpen(false);
+    dismiss();
   };
   const first =
     column !== null && sizes.project !== null
@@ -47,7 +46,7 @@ function ListPageSizeSheet({
   return (
     <BottomSheet
       open={open}
-      onClose={() => setOpen(false)}
+      onClose={dismiss}
       onExited={onClose}
       title={column === null ? t.board.list.rows : t.board.list.rows_column({ column: column.name })}
     >

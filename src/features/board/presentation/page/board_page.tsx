@@ -10,7 +10,7 @@ import { useParams } from '../../../../core/routing/router.tsx';
 import { useContainer, useRead, useWatch } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { AsyncBody } from '../../../../core/ui/async_body.tsx';
-import { OverlayHost, useOverlays } from '../../../../core/ui/overlay_host.tsx';
+import { useOverlays } from '../../../../core/ui/overlay_host.tsx';
 import { PulsingBox } from '../../../../core/ui/pulsing_box.tsx';
 import { ShellPageFrame } from '../../../../core/ui/shell_page_slot.tsx';
 import { useT } from '../../../../i18n/index.ts';
@@ -36,16 +36,8 @@ export default function BoardRoute() {
   return <BoardPage key={slug} slug={slug} />;
 }
 
+/** The board's sheets and dialogs open through the overlay host of its route. */
 export function BoardPage({ slug }: { slug: string }) {
-  // The board's sheets and dialogs open above the page, inside the router (a presence row navigates).
-  return (
-    <OverlayHost>
-      <BoardScreen slug={slug} />
-    </OverlayHost>
-  );
-}
-
-function BoardScreen({ slug }: { slug: string }) {
   const t = useT();
   const read = useRead();
   const container = useContainer();

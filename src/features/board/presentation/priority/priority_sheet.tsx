@@ -1,8 +1,7 @@
 import { Box, Typography } from '@mui/material';
-import { useState } from 'react';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { BottomSheet } from '../../../../core/ui/bottom_sheet.tsx';
-import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { useSheet, type Overlays } from '../../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import { PriorityDialView } from './priority_dial.tsx';
 
@@ -26,20 +25,14 @@ function PrioritySheet({
 }: PrioritySheetOptions & { onClose: () => void }) {
   const t = useT();
   const scheme = useScheme();
-  const [open, setOpen] = useState(true);
+  const { open, dismiss } = useSheet();
   const muted = (scheme.onSurfaceVariant ?? scheme.onSurface).css;
   const change = (value: number) => {
     onChanged(value);
-    if (value === 0) setOpen(false);
+    if (value === 0) dismiss();
   };
   return (
-    <BottomSheet
-      open={open}
-      onClose={() => setOpen(false)}
-      onExited={onClose}
-      label={t.priority.title}
-      maxHeight="90dvh"
-    >
+    <BottomSheet open={open} onClose={dismiss} onExited={onClose} label={t.priority.title} maxHeight="90dvh">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 0.5 }}>
         <Box>
           <Typography variant="titleMedium" component="h2">

@@ -1,12 +1,11 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import { useState } from 'react';
 import { hapticsProvider } from '../../../../core/platform/haptics.ts';
 import type { ProviderContainer } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import type { Color } from '../../../../core/ui/colors.ts';
 import { BottomSheet } from '../../../../core/ui/bottom_sheet.tsx';
-import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { ask, useSheet, type Overlays } from '../../../../core/ui/overlay_host.tsx';
 import { useT, type Translations } from '../../../../i18n/index.ts';
 import {
   boardViewModeProvider,
@@ -19,18 +18,20 @@ export function viewModeName(t: Translations, mode: BoardViewMode): string {
   return mode === 'list' ? t.board.view.list : t.board.view.kanban;
 }
 
-/** Lets the person pick the board's layout; completes once the sheet closed and the choice is stored. */
+/** Asks for a layout of the board: the one tapped, or null when the sheet was dismissed. */
+export function askBoardViewMode(overlays: Overlays, current: BoardViewMode): Promise<BoardViewMode | null> {
+  return ask<BoardViewMode>(overlays, (answer, close) => (
+    <BoardViewSheet current={current} onChoose={answer} onClose={close} />
+  ));
+}
+
+/** Lets the person pick the board's layout; completes once the choice is stored (or none was made). */
 export async function showBoardViewSheet(
   overlays: Overlays,
   container: ProviderContainer,
   slug: string,
 ): Promise<void> {
-  const current = container.read(boardViewModeProvider(slug));
-  let chosen: BoardViewMode | null = null;
-  await overlays.show((close) => (
-    <BoardViewSheet current={current} onChoose={(mode) => (chosen = mode)} onClose={close} />
-  ));
-  const mode = chosen as BoardViewMode | null;
+  const mode = await askBoardViewMode(overlays, container.read(boardViewModeProvider(slug)));
   if (mode === null) return;
   container.read(hapticsProvider).selectionClick();
   await container.read(boardViewModeProvider(slug).notifier).choose(mode);
@@ -46,21 +47,13 @@ function BoardViewSheet({
   onClose: () => void;
 }) {
   const t = useT();
-  const [open, setOpen] = useState(true);
+  const { open, dismiss, choose } = useSheet(onChoose);
   return (
-    <BottomSheet open={open} onClose={() => setOpen(false)} onExited={onClose} title={t.board.view.title}>
+    <BottomSheet open={open} onClose={dismiss} onExited={onClose} title={t.board.view.title}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '4px' }}>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
           {boardViewModes.map((mode) => (
-            <ViewTile
-              key={mode}
-              mode={mode}
-              selected={mode === current}
-              onTap={() => {
-                onChoose(mode);
-                setOpen(false);
-              }}
-            />
+            <ViewTile key={mode} mode={mode} selected={mode === current} onTap={() => choose(mode)} />
           ))}
         </Box>
       </Box>

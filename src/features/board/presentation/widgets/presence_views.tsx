@@ -9,7 +9,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
 import { taskPath } from '../../../../core/routing/paths.ts';
 import { useWatch } from '../../../../core/state/index.ts';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
@@ -17,7 +16,7 @@ import { fallbackColorFor } from '../../../../core/ui/avatars/avatar_rules.ts';
 import { PersonAvatar, ringRadius } from '../../../../core/ui/avatars/person_avatar.tsx';
 import { parseHexColor, type Color } from '../../../../core/ui/colors.ts';
 import { BottomSheet } from '../../../../core/ui/bottom_sheet.tsx';
-import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { useSheet, type Overlays } from '../../../../core/ui/overlay_host.tsx';
 import type { PresenceMember } from '../../../../core/realtime/realtime_types.ts';
 import { useT, type Translations } from '../../../../i18n/index.ts';
 import { currentUserProvider } from '../../../user/application/current_user_provider.ts';
@@ -170,13 +169,13 @@ function PresenceSheet({ slug, onOpenTask, onClose }: PresenceSheetOptions & { o
   const t = useT();
   const ownId = useOwnId();
   const state = useWatch(boardControllerProvider(slug));
-  const [open, setOpen] = useState(true);
+  const { open, dismiss } = useSheet();
   const data = state.hasValue ? (state.value ?? null) : null;
   const present = data ? data.presence.present(data.online, ownId) : [];
   return (
     <BottomSheet
       open={open}
-      onClose={() => setOpen(false)}
+      onClose={dismiss}
       onExited={onClose}
       label={t.board.presence.title}
       maxHeight="85dvh"
@@ -208,7 +207,7 @@ function PresenceSheet({ slug, onOpenTask, onClose }: PresenceSheetOptions & { o
                 <ListItemButton
                   sx={{ px: 3 }}
                   onClick={() => {
-                    setOpen(false);
+                    dismiss();
                     onOpenTask(taskPath(slug, taskId));
                   }}
                 >
