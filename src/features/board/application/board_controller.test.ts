@@ -729,14 +729,16 @@ describe('deletions of tasks the board never loaded', () => {
     expect(reads(s)).toBe(before + 1);
     expect(s.count('c1')).toBe(1);
 
+    // The reload's column list is held back: the reload asks for it at once, with the project.
     const reload = deferred<unknown>();
-    s.api.queue('projects.get', () => reload.promise);
+    s.api.queue('columns.list', () => reload.promise);
     s.realtime.reconnect();
     await flush();
+    expect(reads(s)).toBe(before + 2);
     await s.send('TaskDeleted', { id: 'x2' });
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(reads(s)).toBe(before + 1);
-    reload.resolve(s.api.project);
+    expect(reads(s)).toBe(before + 2);
+    reload.resolve(s.api.columnList);
     await flush();
     await vi.advanceTimersByTimeAsync(300);
     await flush();
