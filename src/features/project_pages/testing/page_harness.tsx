@@ -27,6 +27,9 @@ export const projectAnswer = (abilities: Record<string, boolean>) => ({
  * clipboard and fake timers; errors reported go to `reported`. Change `answers` before `mount`.
  */
 export async function pageHarness(answers: Answers) {
+  // The overlays' drawing layer comes with the first sheet; loaded here, a sheet opens within the
+  // few fake-timer turns a test gives it, however slow the machine is to load a module.
+  await import('../../../core/ui/overlay_layer.tsx');
   vi.useFakeTimers();
   const settings = new LocaleSettings(noDevice);
   await settings.setLocale(AppLocale.en);
