@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/fixtures.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 
 // Android's Back (the browser's history back) with a sheet or dialog open on the board closes only

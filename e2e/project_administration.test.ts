@@ -294,6 +294,9 @@ for (const [lang, theme] of [
     expect(await seriousFaults(page)).toEqual([]);
     await page.screenshot({ path: `test-results/e2e/admin-run-${lang}-${theme}.png` });
     await page.keyboard.press('Escape');
+    // Closed, the dialog takes its history entry away with a step back: let it land before leaving.
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await page.waitForFunction(() => !(history.state as { held?: number } | null)?.held);
 
     await page.goto('/p/acme/attributes');
     await page.locator('.MuiCard-root').first().click();
