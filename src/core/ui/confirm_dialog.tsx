@@ -9,6 +9,8 @@ export interface ConfirmQuestion {
   readonly body: string;
   /** The label of the button that goes ahead, drawn in the error colours: it undoes nothing. */
   readonly actionLabel: string;
+  /** Draws the button in the theme's own colours, for an action that can itself be taken back. */
+  readonly plain?: boolean;
 }
 
 /** A question, or one put from the texts of the language on screen. */
@@ -38,7 +40,7 @@ export function ConfirmDialog({
     onAnswer(yes);
     setOpen(false);
   };
-  const { title, body, actionLabel } = typeof question === 'function' ? question(t) : question;
+  const { title, body, actionLabel, plain = false } = typeof question === 'function' ? question(t) : question;
   return (
     <Dialog
       open={open}
@@ -58,11 +60,15 @@ export function ConfirmDialog({
         <Button
           variant="contained"
           onClick={() => answer(true)}
-          sx={{
-            bgcolor: scheme.error.css,
-            color: scheme.onError.css,
-            '&:hover': { bgcolor: scheme.error.css },
-          }}
+          sx={
+            plain
+              ? undefined
+              : {
+                  bgcolor: scheme.error.css,
+                  color: scheme.onError.css,
+                  '&:hover': { bgcolor: scheme.error.css },
+                }
+          }
         >
           {actionLabel}
         </Button>
