@@ -1,11 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { StandInPlugin } from '../context.ts';
+import type { StandInContext, StandInPlugin } from '../context.ts';
 import { abilitiesFor, can } from '../store/abilities.ts';
 import { adminSlice, projectRoles, roleIdOf, type AutomationRec } from '../store/admin_state.ts';
-import type { AutomationRunRec, InvitationRec, JsonObject, TaskTypeRec } from '../store/board_types.ts';
-import { taskTypeJson, userBriefJson } from '../store/wire.ts';
-import { openProject, type ProjectCall } from './board_access.ts';
+import type {
+  AutomationRunRec,
+  InvitationRec,
+  JsonObject,
+  ProjectWorld,
+  TaskTypeRec,
+} from '../store/board_types.ts';
+import { worldOf } from '../store/board_world.ts';
+import { automationRunJson, taskTypeJson, userBriefJson } from '../store/wire.ts';
+import { openProject, projectChannel, type ProjectCall } from './board_access.ts';
 import { allow, BodyReader, conflict, hexColor, invalid, notFound } from './body_reader.ts';
 
 // The project administration paths: automations and their runs, attributes (task types), the team
@@ -30,6 +37,34 @@ function automationJson(a: AutomationRec, runs: readonly AutomationRunRec[]): Js
     last_run: last ? { id: last.id, status: last.status, created_at: last.createdAt } : null,
   };
 }
+
+/**
+ * Tells the project's members that an automation run changed, naming the tasks it touched (one at
+ * most here). The sender's own socket hears it too when `socketId` is left out.
+ */
+function announceRun(
+  ctx: StandInContext,
+  p: ProjectWorld,
+  run: AutomationRunRec,
+  socketId?: string | null,
+): void {
+  ctx.realtime.publish(
+    projectChannel(p),
+    'AutomationRunUpdated',
+    { run: { ...automationRunJson(run), tasks: run.taskId ? [{ id: run.taskId }] : [] } },
+    socketId,
+  );
+}
+
+const runStatuses = new Set([
+  'queued',
+  'pending',
+  'running',
+  'succeeded',
+  'failed',
+  'cancelled',
+  'timed_out',
+]);
 
 /** The app's own address of an invitation, on the host the request came to. */
 function invitationUrl(request: FastifyRequest, token: string): string {
@@ -126,6 +161,7 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     state().runSteps.set(run.id, []);
     state().runAutomation.set(run.id, automation.id);
     automation.lastRunId = run.id;
+    announceRun(ctx, call.p, run, call.socketId);
     return reply.code(201).send({ run: { id: run.id, number: run.number, status: run.status } });
   });
 
@@ -176,6 +212,7 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
       run.finishedAt = new Date().toISOString();
       for (const step of state().runSteps.get(run.id) ?? [])
         if (activeRun.has(step.status)) step.status = 'cancelled';
+      announceRun(ctx, call.p, run, call.socketId);
       return { run: { id: run.id, status: run.status } };
     },
   );
@@ -356,4 +393,36 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     call.world.invitations.delete(request.params.id);
     return reply.code(204).send();
   });
+
+  if (!ctx.testHooks) return;
+
+  /** Changes one automation run as its automation would, and announces it. */
+  app.post<{ Params: { id: string }; Body: { status?: unknown; error?: unknown } }>(
+    '/__test/automation-runs/:id',
+    async (request, reply) => {
+      const { status, error } = request.body ?? {};
+      if (typeof status !== 'string' || !runStatuses.has(status)) {
+        return reply.code(422).send({ message: `status must be one of ${[...runStatuses].join(', ')}.` });
+      }
+      if (error !== undefined && error !== null && typeof error !== 'string') {
+        return reply.code(422).send({ message: 'error must be a text or null.' });
+      }
+      for (const p of worldOf(ctx.store).projects.values()) {
+        const run = p.automationRuns.find((r) => r.id === request.params.id);
+        if (!run) continue;
+        const now = new Date().toISOString();
+        run.status = status;
+        run.error = typeof error === 'string' ? error : null;
+        if (activeRun.has(status)) {
+          run.startedAt ??= status === 'running' ? now : null;
+          run.finishedAt = null;
+        } else {
+          run.finishedAt = now;
+        }
+        announceRun(ctx, p, run);
+        return { run: automationRunJson(run) };
+      }
+      return reply.code(404).send({ message: 'Run not found.' });
+    },
+  );
 };

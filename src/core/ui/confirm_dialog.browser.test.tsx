@@ -124,4 +124,11 @@ describe('confirmAction (Chromium)', { timeout: 30_000 }, () => {
     expect(style.color).toBe(rgb(scheme.onError.css));
     await screen.unmount();
   });
+
+  it('a plain question draws its action in the theme’s own colours', async () => {
+    const { screen, dialog } = await ask({ ...question, actionLabel: 'Undo', plain: true });
+    const style = getComputedStyle(dialog.getByRole('button', { name: 'Undo' }).element());
+    expect(style.backgroundColor).toBe(rgb(lightColorScheme.primary.css));
+    await screen.unmount();
+  });
 });

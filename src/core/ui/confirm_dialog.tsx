@@ -10,6 +10,8 @@ export interface ConfirmQuestion {
   readonly body: string;
   /** The label of the button that goes ahead, drawn in the error colours: it undoes nothing. */
   readonly actionLabel: string;
+  /** Draws the button in the theme's own colours, for an action that can itself be taken back. */
+  readonly plain?: boolean;
 }
 
 /** A question, or one put from the texts of the language on screen. */
@@ -37,7 +39,7 @@ export function ConfirmDialog({
   const answer = (yes: boolean) => {
     if (open) choose(yes);
   };
-  const { title, body, actionLabel } = typeof question === 'function' ? question(t) : question;
+  const { title, body, actionLabel, plain = false } = typeof question === 'function' ? question(t) : question;
   return (
     <Dialog
       open={open}
@@ -57,11 +59,15 @@ export function ConfirmDialog({
         <Button
           variant="contained"
           onClick={() => answer(true)}
-          sx={{
-            bgcolor: scheme.error.css,
-            color: scheme.onError.css,
-            '&:hover': { bgcolor: scheme.error.css },
-          }}
+          sx={
+            plain
+              ? undefined
+              : {
+                  bgcolor: scheme.error.css,
+                  color: scheme.onError.css,
+                  '&:hover': { bgcolor: scheme.error.css },
+                }
+          }
         >
           {actionLabel}
         </Button>

@@ -16,7 +16,7 @@ import { boardDirectoryProvider } from '../../board/data/board_providers.ts';
 import type { BoardTask } from '../../board/domain/board_task.ts';
 import type { TaskPerson } from '../../board/domain/task_person.ts';
 import { PendingAssignees, type SaveChange } from '../application/property_saves.ts';
-import { taskAgentRunsProvider } from '../application/task_agent_runs.ts';
+import { taskActivityControllerProvider } from '../application/task_activity_controller.ts';
 import { AssigneeState, orderAssignees } from '../domain/assignee_state.ts';
 import type { TaskKey } from '../domain/task_key.ts';
 import { _compact } from '../domain/task_property_texts.ts';
@@ -49,11 +49,12 @@ export function TaskAssignees({ taskKey, task, editable, onSave }: TaskAssignees
     title: t.task.assignees,
     hint: t.task.assign_hint,
   };
-  const runs = useWatch(taskAgentRunsProvider(taskKey));
+  const activity = useWatch(taskActivityControllerProvider(taskKey));
   const directory = useWatch(boardDirectoryProvider(taskKey.slug));
   const overlays = useOverlays();
   const [pending] = useState(() => new PendingAssignees());
-  const runList = runs.hasValue ? (runs.value ?? []) : [];
+  // While the activity loads the agents read as having no run.
+  const runList = activity.hasValue ? (activity.value?.agentRuns ?? []) : [];
   const entries: Entry[] = orderAssignees(task.assignees, runList).map((person) => ({
     person,
     state: AssigneeState.of(person, runList),

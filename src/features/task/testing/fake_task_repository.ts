@@ -1,7 +1,9 @@
 // A task repository for controller tests: it answers from one task and its comments held in memory,
 // records every call, and lets a test replace any answer (a failure, a hold) per operation.
 import {
+  AgentRun,
   Task,
+  TaskCommentsReadResult,
   TolmClient,
   type JsonObject,
   type StoreTaskPullRequestRequest,
@@ -9,6 +11,7 @@ import {
   type TaskPullRequest,
 } from '../../../api_client/index.ts';
 import { TaskRepository, type TaskComments } from '../data/task_repository.ts';
+import type { AgentRunItem, AutomationRunItem, TaskChangeEvent } from '../domain/activity_items.ts';
 import { TaskReads } from '../domain/task_reads.ts';
 import { TaskDetails, TaskNote, type TaskChange } from '../domain/task_records.ts';
 import { wireAttachment, wireComment, wirePullRequest, wireTask } from './task_fixtures.ts';
@@ -33,6 +36,14 @@ export interface FakeAnswers {
   delete?: Answer<void>;
   deleteInBatch?: Answer<void>;
   linkPullRequest?: Answer<TaskPullRequest>;
+  changes?: Answer<TaskChangeEvent[]>;
+  agentRuns?: Answer<AgentRunItem[]>;
+  automationRuns?: Answer<AutomationRunItem[]>;
+  revert?: Answer<boolean>;
+  restartRun?: Answer<string[]>;
+  stopRun?: Answer<AgentRun>;
+  wakeAgent?: Answer<string>;
+  markRead?: Answer<TaskCommentsReadResult>;
 }
 
 const refusingFetch: typeof fetch = () => Promise.reject(new Error('the fake repository sends nothing'));
@@ -43,6 +54,12 @@ export class FakeTaskRepository extends TaskRepository {
   task: Task = wireTask('t1');
   commentList: TaskNote[] = [];
   reads: TaskReads = TaskReads.none;
+  /** The task's activity as the server holds it. */
+  changeList: TaskChangeEvent[] = [];
+  runList: AgentRunItem[] = [];
+  automationRunList: AutomationRunItem[] = [];
+  /** Whether the server undoes a change; it answers an empty `reverted` list when not. */
+  reverts = true;
   readonly answers: FakeAnswers = {};
   private nextId = 0;
 
@@ -141,6 +158,46 @@ export class FakeTaskRepository extends TaskRepository {
   ): Promise<TaskPullRequest> {
     return this.call('linkPullRequest', [slug, taskId, request], () =>
       wirePullRequest(`pr-${request.number ?? 0}`, { number: request.number ?? 0 }),
+    );
+  }
+
+  override changes(slug: string, taskId: string): Promise<TaskChangeEvent[]> {
+    return this.call('changes', [slug, taskId], () => [...this.changeList]);
+  }
+
+  override agentRuns(slug: string, taskId: string): Promise<AgentRunItem[]> {
+    return this.call('agentRuns', [slug, taskId], () => [...this.runList]);
+  }
+
+  override automationRuns(slug: string, taskId: string): Promise<AutomationRunItem[]> {
+    return this.call('automationRuns', [slug, taskId], () => [...this.automationRunList]);
+  }
+
+  override revert(slug: string, eventId: string): Promise<boolean> {
+    return this.call('revert', [slug, eventId], () => this.reverts);
+  }
+
+  override restartRun(slug: string, runId: string): Promise<string[]> {
+    return this.call('restartRun', [slug, runId], () => [`wake-${runId}`]);
+  }
+
+  override stopRun(slug: string, runId: string): Promise<AgentRun> {
+    return this.call('stopRun', [slug, runId], () =>
+      AgentRun.fromJson({ id: runId, agent_id: 'agent-1', project_id: 'p1', status: 'cancelled' }),
+    );
+  }
+
+  override wakeAgent(slug: string, taskId: string, agentId: string): Promise<string> {
+    return this.call('wakeAgent', [slug, taskId, agentId], () => `wake-${agentId}`);
+  }
+
+  override markRead(
+    slug: string,
+    taskId: string,
+    commentIds: readonly string[],
+  ): Promise<TaskCommentsReadResult> {
+    return this.call('markRead', [slug, taskId, [...commentIds]], () =>
+      TaskCommentsReadResult.fromJson({ unread_notifications: 0 }),
     );
   }
 }

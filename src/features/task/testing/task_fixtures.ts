@@ -1,11 +1,15 @@
 // Small builders of wire records for task tests: only the facts a test is about need to be named.
 import {
+  ActivityEvent,
+  AgentRun,
   Task,
   TaskAttachment,
   TaskComment,
   TaskPullRequest,
+  TasksAutomationRunsResult,
   type JsonObject,
 } from '../../../api_client/index.ts';
+import { AgentRunItem, AutomationRunItem, TaskChangeEvent } from '../domain/activity_items.ts';
 
 export function taskJson(id = 't1', fields: JsonObject = {}): JsonObject {
   return {
@@ -57,3 +61,33 @@ export const wireAttachment = (id: string, fields: JsonObject = {}) =>
   TaskAttachment.fromJson(attachmentJson(id, fields));
 export const wirePullRequest = (id: string, fields: JsonObject = {}) =>
   TaskPullRequest.fromJson(pullRequestJson(id, fields));
+
+/** An agent run of the wire, working on t1 unless told. */
+export function agentRunJson(id: string, fields: JsonObject = {}): JsonObject {
+  return { id, agent_id: 'agent-1', project_id: 'p1', task_id: 't1', status: 'running', ...fields };
+}
+
+/** A recorded change of t1 of the wire, by Me unless told. */
+export function changeJson(id: string, fields: JsonObject = {}): JsonObject {
+  return {
+    id,
+    batch_id: `batch-${id}`,
+    verb: 'task_updated',
+    subject_type: 'task',
+    subject_id: 't1',
+    actor: { id: 'me', email: 'me@tolm.test', display_name: 'Me', is_agent: false },
+    is_revertible: true,
+    ...fields,
+  };
+}
+
+export function automationRunJson(id: string, fields: JsonObject = {}): JsonObject {
+  return { id, number: 1, automation_name: 'Triage', status: 'running', ...fields };
+}
+
+export const agentRunItem = (id: string, fields: JsonObject = {}) =>
+  AgentRunItem.fromRun(AgentRun.fromJson(agentRunJson(id, fields)));
+export const changeEvent = (id: string, fields: JsonObject = {}) =>
+  TaskChangeEvent.fromEvent(ActivityEvent.fromJson(changeJson(id, fields)));
+export const automationRunItem = (id: string, fields: JsonObject = {}) =>
+  AutomationRunItem.fromResult(TasksAutomationRunsResult.fromJson(automationRunJson(id, fields)));

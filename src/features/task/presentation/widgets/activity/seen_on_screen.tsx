@@ -1,0 +1,60 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+
+/** Enough of a row counts as seen: this much of it, or half of a shorter one. */
+const neededPx = 160;
+
+const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+
+interface SeenOnScreenProps {
+  /** Called once, when enough of the child has stood on the screen. */
+  readonly onSeen: () => void;
+  readonly children: ReactNode;
+}
+
+/**
+ * Reports once that its child has been seen. It checks after the first frame and on every scroll of
+ * any scroller above it (heard in the capture phase) or resize, at most once a frame; parts under
+ * bars or overlays count as on the screen. A new instance can fire again.
+ */
+export function SeenOnScreen({ onSeen, children }: SeenOnScreenProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const report = useRef(onSeen);
+  useEffect(() => {
+    report.current = onSeen;
+  }, [onSeen]);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    let fired = false;
+    let frame = 0;
+    const check = () => {
+      frame = 0;
+      if (fired || !element.isConnected) return;
+      const { top, height } = element.getBoundingClientRect();
+      const screen = window.innerHeight;
+      const visible = clamp(top + height, 0, screen) - clamp(top, 0, screen);
+      if (visible > 0 && visible >= Math.min(neededPx, height / 2)) {
+        fired = true;
+        stop();
+        report.current();
+      }
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(check);
+    };
+    const options = { capture: true, passive: true } as const;
+    function stop() {
+      window.removeEventListener('scroll', schedule, options);
+      window.removeEventListener('resize', schedule);
+      if (frame !== 0) cancelAnimationFrame(frame);
+      frame = 0;
+    }
+    window.addEventListener('scroll', schedule, options);
+    window.addEventListener('resize', schedule, { passive: true });
+    schedule();
+    return stop;
+  }, []);
+
+  return <div ref={box}>{children}</div>;
+}
