@@ -191,3 +191,11 @@ export async function attemptSettingsChange(
 export function notificationEventsOf(names: Iterable<string>): NotificationEvent[] {
   return [...new Set(names)].map((name) => NotificationEvent.fromJson(name));
 }
+
+/** The chosen events with `event` ticked or unticked: the loaded order kept, a new one last. */
+export function eventsAfterTick(events: readonly string[], event: string, ticked: boolean): string[] {
+  const chosen = new Set(events);
+  if (ticked) chosen.add(event);
+  else chosen.delete(event);
+  return [...chosen];
+}
