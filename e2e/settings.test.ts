@@ -108,6 +108,9 @@ test('notifications: one key per change, ticks build on each other and keep unkn
   await expect.poll(() => sent.length).toBe(3);
   expect(sent[1]).toEqual({ notification_events: [...loaded.events, first] });
   expect(sent[2]).toEqual({ notification_events: [...loaded.events, first, second] });
+  await page.reload();
+  await expect(box(first)).toBeChecked();
+  await expect(box(second)).toBeChecked();
 
   // An event this client cannot name shows its wire name and survives another tick.
   const unknown = page.getByRole('checkbox', { name: 'weekly_digest' });
