@@ -13,6 +13,7 @@ import { historySceneRoutes } from './history_scene.ts';
 import { liveServiceRoutes } from './live_service.ts';
 import { meAndAccessRoutes } from './me_and_access.ts';
 import { notificationRoutes } from './notifications.ts';
+import { projectPreferenceRoutes } from './project_preferences.ts';
 import { projectRoutes } from './projects.ts';
 import { relationRoutes } from './relations.ts';
 import { settingsRoutes } from './settings.ts';
@@ -36,6 +37,7 @@ export const standInRoutes: readonly StandInPlugin[] = [
   relationRoutes,
   agentRunRoutes,
   projectRoutes,
+  projectPreferenceRoutes,
   dashboardRoutes,
   notificationRoutes,
   administrationRoutes,

@@ -1,8 +1,10 @@
 import type { StandInPlugin } from '../context.ts';
 import { requireCaller } from '../auth.ts';
-import { worldOf } from '../store/board_world.ts';
+import { nowIso, worldOf } from '../store/board_world.ts';
 import { projectJson } from '../store/wire.ts';
 import type { Person } from '../store/store.ts';
+import { openProject } from './board_access.ts';
+import { allow, BodyReader, invalid } from './body_reader.ts';
 
 export function userJson(person: Person) {
   return {
@@ -32,5 +34,30 @@ export const meAndAccessRoutes: StandInPlugin = (app, ctx) => {
     const p = worldOf(ctx.store).projects.get(project.slug);
     if (!p) return reply.code(404).send({ message: 'Project not found.' });
     return { project: projectJson(worldOf(ctx.store), p, project, role) };
+  });
+
+  app.patch<{ Params: { slug: string } }>('/api/v1/p/:slug', async (request, reply) => {
+    const call = openProject(ctx, request, reply, request.params.slug);
+    if (!call || !allow(call, reply, 'settings_manage')) return reply;
+    const body = new BodyReader(request.body);
+    const name = body.has('name') ? body.text('name', { required: true, max: 120 }) : null;
+    const description = body.has('description') ? body.text('description', { max: 5000 }) : null;
+    const color = body.has('color') ? body.text('color', { required: true }) : null;
+    if (color !== null && !/^#[0-9A-Fa-f]{6}$/.test(color)) {
+      body.fail('color', 'The color field must be a colour like #7C4DFF.');
+    }
+    const disableTests = body.has('disable_tests') ? body.bool('disable_tests', { required: true }) : null;
+    if (!body.ok) return invalid(reply, body.errors);
+    const index = ctx.store.projects.indexOf(call.project);
+    const project = {
+      ...call.project,
+      ...(name !== null ? { name } : {}),
+      ...(color !== null ? { color } : {}),
+    };
+    ctx.store.projects[index] = project;
+    if (body.has('description')) call.p.description = description ?? '';
+    if (disableTests !== null) call.p.disableTests = disableTests;
+    call.p.updatedAt = nowIso();
+    return { project: projectJson(call.world, call.p, project, call.role) };
   });
 };

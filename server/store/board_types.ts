@@ -220,6 +220,8 @@ export interface ProjectWorld {
   description: string;
   agentInstructions: string | null;
   showTaskDescriptions: boolean;
+  /** Set once the project's settings change it; agents then skip the project's tests. */
+  disableTests?: boolean;
   pullRequestsSynced: boolean;
   hasAutomations: boolean;
   repository: string | null;

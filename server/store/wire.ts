@@ -351,7 +351,7 @@ export function projectJson(
     has_automations: p.hasAutomations,
     pull_requests_synced: p.pullRequestsSynced,
     agent_instructions: p.agentInstructions,
-    disable_tests: false,
+    disable_tests: p.disableTests ?? false,
     columns: orderedColumns(p).map((c) => columnJson(p, c)),
     task_types: p.taskTypes.map(taskTypeJson),
     tasks_count: tasksCount,

@@ -5,7 +5,10 @@ import { screen } from './screen.ts';
 // small shared chunks that each cost the first screen their own compression.
 
 const Dashboard = screen('dashboard', () => import('../placeholders/screens/dashboard_page.tsx'));
-const Settings = screen('settings', () => import('../placeholders/screens/settings_page.tsx'), ['settings']);
+const Settings = screen('settings', () => import('../../features/settings/presentation/settings_page.tsx'), [
+  'settings',
+  'dashboard',
+]);
 const ProfileSettings = screen(
   'profile_settings',
   () => import('../placeholders/screens/profile_settings_page.tsx'),
@@ -13,7 +16,7 @@ const ProfileSettings = screen(
 );
 const NotificationSettings = screen(
   'notification_settings',
-  () => import('../placeholders/screens/notification_settings_page.tsx'),
+  () => import('../../features/settings/presentation/notification_settings_page.tsx'),
   ['settings'],
 );
 const BillingSettings = screen(
@@ -52,7 +55,8 @@ const Roles = screen('roles', () => import('../../features/project_pages/present
 ]);
 const ProjectSettings = screen(
   'project_settings',
-  () => import('../placeholders/screens/project_settings_page.tsx'),
+  () => import('../../features/project_pages/presentation/project_settings_page.tsx'),
+  ['project_pages', 'settings', 'board'],
 );
 
 /** Each shell page by the name the route table gives it. */
