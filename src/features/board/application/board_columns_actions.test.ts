@@ -1,6 +1,6 @@
 // Column actions against an in-memory API: the neighbours a reorder names, what a failure puts back
 // (only the moved column, on the board current then) and the board after each answer.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
 import { appLifecycleProvider, userActivityProvider } from '../../../core/platform/app_lifecycle.ts';
 import { ProviderContainer } from '../../../core/state/index.ts';
@@ -13,7 +13,7 @@ import { deferred, FakeBoardApi, wireColumn, wireTask } from '../testing/fake_bo
 import { FakeBoardRealtime } from '../testing/fake_board_realtime.ts';
 import { boardColumnsActionsProvider } from './board_columns_actions.ts';
 import { boardControllerProvider } from './board_controller.ts';
-import { boardNoticeProvider } from './board_notice.ts';
+import { recordBoardNotices } from '../testing/board_notices.ts';
 import { boardRealtimeProvider } from './board_realtime.ts';
 
 const slug = 'acme';
@@ -55,8 +55,8 @@ async function setup() {
     retry: null,
   });
   container.listen(boardControllerProvider(slug), () => {});
-  const notices: (string | null)[] = [];
-  container.listen(boardNoticeProvider, (_, next) => notices.push(next));
+  const { notices, stop } = recordBoardNotices();
+  onTestFinished(stop);
   await container.read(boardControllerProvider(slug).future);
   await flush();
   const board = () => container.read(boardControllerProvider(slug)).value!.board;

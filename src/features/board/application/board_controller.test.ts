@@ -1,7 +1,7 @@
 // The board controller against a fake repository and a fake realtime client, on fake timers: the
 // optimistic operations and what their failures put back, the realtime merge, the catch-up and its
 // putting off, and presence.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { TolmConnectionException } from '../../../api_client/index.ts';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
 import { appLifecycleProvider, userActivityProvider } from '../../../core/platform/app_lifecycle.ts';
@@ -16,7 +16,7 @@ import type { WireTask } from '../domain/wire_shapes.ts';
 import { deferred, FakeBoardApi, wireColumn, wireTask } from '../testing/fake_board_api.ts';
 import { FakeBoardRealtime, member } from '../testing/fake_board_realtime.ts';
 import { boardControllerProvider } from './board_controller.ts';
-import { boardNoticeProvider } from './board_notice.ts';
+import { recordBoardNotices } from '../testing/board_notices.ts';
 import { boardRealtimeProvider } from './board_realtime.ts';
 import { ownWhereaboutsProvider } from './own_whereabouts.ts';
 
@@ -129,8 +129,8 @@ async function setup(tasks: Record<string, WireTask[]> = {}): Promise<Setup> {
     ],
     retry: null,
   });
-  const notices: (string | null)[] = [];
-  container.listen(boardNoticeProvider, (_, next) => notices.push(next));
+  const { notices, stop } = recordBoardNotices();
+  onTestFinished(stop);
   container.listen(boardControllerProvider(slug), () => {});
   await container.read(boardControllerProvider(slug).future);
   await flush();

@@ -1,5 +1,4 @@
 import { isExpectedError } from '../../../core/error/expected_errors.ts';
-import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { reportError } from '../../../core/error/report_error.ts';
 import type { PresenceMember, RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
 import {
@@ -17,7 +16,7 @@ import type { BoardTask } from '../domain/board_task.ts';
 import { BoardPresence } from '../domain/presence.ts';
 import { newBatchId } from './batch_id.ts';
 import { applyBoardEvent, boardChannelOf, columnTaskMoveUpdated } from './board_events.ts';
-import { boardNoticeProvider, type BoardNotice } from './board_notice.ts';
+import { raiseBoardNotice } from './board_notice.ts';
 import { BoardPresenceSync } from './board_presence_sync.ts';
 import { boardRealtimeProvider } from './board_realtime.ts';
 import { PendingOperations } from './pending_operations.ts';
@@ -90,8 +89,6 @@ export class BoardController extends AsyncNotifier<BoardData> {
   }
 
   async build(ref: Ref): Promise<BoardData> {
-    // A live board may fail an operation: the app's notice layer must be there to tell it.
-    snackBars.want();
     const generation = ++this.generation;
     this.disposed = false;
     this.catchingUp = false;
@@ -141,10 +138,6 @@ export class BoardController extends AsyncNotifier<BoardData> {
     const data = this.current;
     if (!data || this.disposed || board === data.board) return;
     this.state = AsyncValue.data(data.copyWith({ board }));
-  }
-
-  private raise(notice: BoardNotice): void {
-    this.ref.container.read(boardNoticeProvider.notifier).raise(notice);
   }
 
   // Operations.
@@ -227,7 +220,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
         const back = now.withTaskMovedTo(taskId, place.columnId, place.index);
         this.publish(place.task ? withServerTask(back, place.task) : back);
       }
-      this.raise('moveFailed');
+      raiseBoardNotice('moveFailed');
     } finally {
       this.flushPendingCatchUp();
     }
@@ -260,7 +253,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
           this.publish(this.arrivals.arrive(now, task));
         }
       }
-      this.raise('deleteFailed');
+      raiseBoardNotice('deleteFailed');
       return null;
     } finally {
       this.deleting -= 1;
@@ -279,7 +272,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
       this.publish(next);
     } catch (error) {
       report(error);
-      this.raise('restoreFailed');
+      raiseBoardNotice('restoreFailed');
     }
   }
 
@@ -292,7 +285,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
       return true;
     } catch (error) {
       report(error);
-      this.raise('createFailed');
+      raiseBoardNotice('createFailed');
       return false;
     }
   }
@@ -311,7 +304,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
       report(error);
       const settled = this.priorities.finish(taskId, ticket);
       if (settled) this.patchPriority(taskId, settled.value);
-      this.raise('priorityFailed');
+      raiseBoardNotice('priorityFailed');
     }
   }
 

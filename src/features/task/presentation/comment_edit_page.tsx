@@ -12,7 +12,7 @@ import { useContainer, useWatch } from '../../../core/state/index.ts';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
 import { OverlayHost } from '../../../core/ui/overlay_host.tsx';
 import { RisenPageFrame } from '../../../core/ui/risen_page_frame.tsx';
-import { snackBars as appSnackBars, useSnackBars } from '../../../core/ui/snack_bar_host.tsx';
+import { useSnackBars } from '../../../core/ui/snack_bar_host.tsx';
 import type { JsonObject } from '../../../core/rich_editor/model/json_value.ts';
 import { taskControllerProvider } from '../application/task_controller.ts';
 import { taskKeyOf } from '../domain/task_key.ts';
@@ -138,8 +138,6 @@ function SaveButton({
       mounted.current = false;
     };
   }, []);
-  // A failed save is told in the app's snack bar, whose layer loads on first need.
-  useEffect(() => appSnackBars.want(), []);
   const empty = useSyncExternalStore(controller.contentVersion.subscribe, () => controller.isEmpty);
   const save = async () => {
     const failed = t.task.save_failed;

@@ -149,8 +149,6 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
     });
   }, [details, keyText, allowed, onTop, openDescription]);
 
-  useEffect(() => snackBars.want(), []);
-
   const close = () => {
     const state: unknown = window.history.state;
     const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;

@@ -36,8 +36,6 @@ export function TaskTitleField({ taskKey, title, canEdit }: TaskTitleFieldProps)
       mounted.current = false;
     };
   }, []);
-  // A failed save is told in the app's snack bar, whose layer loads on first need.
-  useEffect(() => (canEdit ? snackBars.want() : undefined), [canEdit]);
 
   const save = async (typed: string) => {
     const trimmed = typed.trim();
