@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { afterFirstView, noteFirstViewDrawn } from '../../core/platform/after_first_view.ts';
-import { snackBars } from '../../core/ui/snack_bar_host.tsx';
+import { snackBarWanted } from '../../core/ui/snack_bar_wanted.ts';
 import { Navigate, useLocation, useRoutes, type Location } from '../../core/routing/router.tsx';
 import { buildSettingsProvider } from '../../core/config/config_providers.ts';
 import { backgroundOf } from '../../core/routing/background_location.ts';
@@ -65,7 +65,7 @@ export function RootLayout() {
  * there, or sooner when one is shown before then.
  */
 function useLayersWanted(): boolean {
-  const asked = useSyncExternalStore(snackBars.subscribe, snackBars.wanted);
+  const asked = useSyncExternalStore(snackBarWanted.subscribe, snackBarWanted.current);
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     let live = true;

@@ -68,7 +68,6 @@ describe('raising a notice', () => {
     const store = new SnackBarStore(() => texts);
     store.raise((t) => t.task.save_failed, ['task']);
     expect(store.current()).toBeNull();
-    expect(store.wanted()).toBe(true);
     expect(texts.asked).toEqual([['task']]);
     await texts.arrive();
     expect(text(store)).toBe(en.task.save_failed);

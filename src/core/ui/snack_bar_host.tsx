@@ -5,6 +5,7 @@
 // the signed-in app loads after its first screen, so the first screens carry none of it.
 import { reportError } from '../error/report_error.ts';
 import { LocaleSettings, type SectionName, type Translations } from '../../i18n/index.ts';
+import { snackBarWanted } from './snack_bar_wanted.ts';
 
 export interface SnackBarAction {
   readonly label: string;
@@ -57,7 +58,6 @@ export class SnackBarStore implements SnackBars {
   #nextId = 0;
   /** Each message shown or raised takes a turn; a raise whose texts arrive after a later turn is dropped. */
   #turn = 0;
-  #wanted = false;
   #timer: ReturnType<typeof setTimeout> | undefined;
   /** While the bar is held (pointed at, focused, the window in the background): the time it has left. */
   #heldLeft: number | null = null;
@@ -83,7 +83,7 @@ export class SnackBarStore implements SnackBars {
       return;
     }
     // The layer may start loading while the texts do.
-    this.#want();
+    snackBarWanted.note();
     texts
       .require(sections)
       .then(() => {
@@ -102,9 +102,6 @@ export class SnackBarStore implements SnackBars {
       if (this.#texts === texts) this.#texts = null;
     };
   };
-
-  /** Whether anything has been shown or raised yet: until then the layer that draws it need not load. */
-  readonly wanted = (): boolean => this.#wanted;
 
   readonly hide = (): void => {
     this.#set(null);
@@ -141,16 +138,10 @@ export class SnackBarStore implements SnackBars {
   };
 
   #present(message: SnackBarMessage): void {
-    this.#wanted = true;
+    snackBarWanted.note();
     const hideAfterMs = message.persistent ? null : snackBarDurationMs;
     this.#set({ id: ++this.#nextId, message, hideAfterMs });
     if (hideAfterMs !== null) this.#startTimer(hideAfterMs);
-  }
-
-  #want(): void {
-    if (this.#wanted) return;
-    this.#wanted = true;
-    this.#notify();
   }
 
   #startTimer(ms: number): void {
