@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { afterFirstView, noteFirstViewDrawn } from '../../core/platform/after_first_view.ts';
+import { noteFirstViewDrawn } from '../../core/platform/after_first_view.ts';
+import { useAfterFirstView } from '../../core/ui/first_view.ts';
 import { snackBarWanted } from '../../core/ui/snack_bar_wanted.ts';
 import { Navigate, useLocation, useRoutes, type Location } from '../../core/routing/router.tsx';
 import { buildSettingsProvider } from '../../core/config/config_providers.ts';
@@ -66,17 +67,7 @@ export function RootLayout() {
  */
 function useLayersWanted(): boolean {
   const asked = useSyncExternalStore(snackBarWanted.subscribe, snackBarWanted.current);
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void afterFirstView().then(() => {
-      if (live) setSettled(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return asked || settled;
+  return useAfterFirstView() || asked;
 }
 
 /**
