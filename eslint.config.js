@@ -26,6 +26,7 @@ export default defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'layers/one-way': 'error',
+      'layers/features': 'error',
       // The app routes with its own small router, which keeps the first screens light.
       'no-restricted-imports': [
         'error',

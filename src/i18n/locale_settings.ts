@@ -2,7 +2,7 @@ import { reportError } from '../core/error/report_error.ts';
 import { AppLocale } from './app_locale.ts';
 import { browserDeviceLocales, resolveDeviceLocale, type DeviceLocales } from './device_locales.ts';
 import type { SectionName, Translations } from './generated/strings.ts';
-import { loadSections, type SectionLoader } from './section_loader.ts';
+import { loadedSections, loadSections, type SectionLoader } from './section_loader.ts';
 
 /** What every screen reads: loaded at start-up with the language, before the first view. */
 const baseSections: readonly SectionName[] = ['common'];
@@ -85,6 +85,12 @@ export class LocaleSettings {
   async require(sections: readonly SectionName[]): Promise<void> {
     for (const name of sections) this.#wanted.add(name);
     await this.#load(this.#current, sections);
+  }
+
+  /** Whether the texts of `sections` can be read now, in the current language. */
+  hasTexts(sections: readonly SectionName[]): boolean {
+    const loaded = loadedSections(this.#current.languageCode);
+    return sections.every((name) => loaded[name] !== undefined);
   }
 
   /** Calls `listener` after each change of the shown catalogue; gives the function that stops it. */

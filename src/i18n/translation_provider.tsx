@@ -9,6 +9,8 @@ export interface TranslationScope {
   readonly locale: AppLocale;
   /** The platform language tag (language code only) the router and `Intl` take. */
   readonly languageTag: string;
+  /** The language state it follows, for what reads texts outside rendering (the snack bar's notices). */
+  readonly settings: LocaleSettings;
 }
 
 const TranslationContext = createContext<TranslationScope | null>(null);
@@ -27,8 +29,8 @@ export function TranslationProvider({
   const subscribe = useMemo(() => settings.subscribe.bind(settings), [settings]);
   const t = useSyncExternalStore(subscribe, () => settings.translations);
   const scope = useMemo<TranslationScope>(
-    () => ({ t, locale: t.$meta.locale, languageTag: t.$meta.languageCode }),
-    [t],
+    () => ({ t, locale: t.$meta.locale, languageTag: t.$meta.languageCode, settings }),
+    [t, settings],
   );
   return <TranslationContext value={scope}>{children}</TranslationContext>;
 }

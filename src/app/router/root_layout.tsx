@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { noteFirstViewDrawn } from '../../core/platform/after_first_view.ts';
-import { snackBars } from '../../core/ui/snack_bar_host.tsx';
+import { useAfterFirstView } from '../../core/ui/first_view.ts';
+import { snackBarWanted } from '../../core/ui/snack_bar_wanted.ts';
 import { Navigate, useLocation, useRoutes, type Location } from '../../core/routing/router.tsx';
 import { buildSettingsProvider } from '../../core/config/config_providers.ts';
 import { backgroundOf } from '../../core/routing/background_location.ts';
@@ -27,7 +28,7 @@ export function RootLayout() {
   const base = useRoutes(appRoutes, background ?? location);
   const rising = useRisingLayer(background ? location : null);
   const over = useRoutes(risingLayerRoutes, rising.location ?? location);
-  const layersWanted = useSyncExternalStore(snackBars.subscribe, snackBars.wanted);
+  const layersWanted = useLayersWanted();
 
   const here = location.pathname + location.search;
   const target = topLevelRedirect(new URL(here, 'http://app.invalid'), auth ? isSignedIn(auth) : null, {
@@ -58,6 +59,15 @@ export function RootLayout() {
       )}
     </>
   );
+}
+
+/**
+ * Whether the signed-in layers load: once the first view is drawn, so a message finds the snack bar
+ * there, or sooner when one is shown before then.
+ */
+function useLayersWanted(): boolean {
+  const asked = useSyncExternalStore(snackBarWanted.subscribe, snackBarWanted.current);
+  return useAfterFirstView() || asked;
 }
 
 /**

@@ -1,13 +1,13 @@
 // Column actions against an in-memory API: the neighbours a reorder names, what a failure puts back
 // (only the moved column, on the board current then) and the board after each answer.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
 import { ColumnDraft } from '../data/column_draft.ts';
 import { boardTestContainer } from '../testing/board_test_container.ts';
 import { deferred, FakeBoardApi, wireColumn, wireTask } from '../testing/fake_board_api.ts';
 import { boardColumnsActionsProvider } from './board_columns_actions.ts';
 import { boardControllerProvider } from './board_controller.ts';
-import { boardNoticeProvider } from './board_notice.ts';
+import { recordBoardNotices } from '../testing/board_notices.ts';
 
 const slug = 'acme';
 const channel = 'presence-projects.p1';
@@ -38,8 +38,8 @@ async function setup() {
   api.tasksOf.set('a', [wireTask('t1', '1', 'a'), wireTask('t2', '2', 'a')]);
   const { container, realtime } = boardTestContainer(api);
   container.listen(boardControllerProvider(slug), () => {});
-  const notices: (string | null)[] = [];
-  container.listen(boardNoticeProvider, (_, next) => notices.push(next));
+  const { notices, stop } = recordBoardNotices();
+  onTestFinished(stop);
   await container.read(boardControllerProvider(slug).future);
   await flush();
   const board = () => container.read(boardControllerProvider(slug)).value!.board;

@@ -7,7 +7,7 @@ import type { ColumnDraft } from '../data/column_draft.ts';
 import type { BoardState } from '../domain/board_state.ts';
 import type { ColumnInfo } from '../domain/column_state.ts';
 import { boardControllerProvider, type BoardController } from './board_controller.ts';
-import { boardNoticeProvider } from './board_notice.ts';
+import { raiseBoardNotice } from './board_notice.ts';
 import { PendingOperations } from './pending_operations.ts';
 
 /** Where a moved column goes back to: its index before the move, or the place the server confirmed. */
@@ -49,7 +49,7 @@ export class BoardColumnsActions {
       return true;
     } catch (error) {
       if (!isExpectedError(error)) reportError(error, error instanceof Error ? error.stack : undefined);
-      this.ref.container.read(boardNoticeProvider.notifier).raise('columnFailed');
+      raiseBoardNotice('columnFailed');
       return false;
     }
   }

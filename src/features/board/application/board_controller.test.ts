@@ -1,7 +1,7 @@
 // The board controller against a fake repository and a fake realtime client, on fake timers: the
 // optimistic operations and what their failures put back, the realtime merge, the catch-up and its
 // putting off, and presence.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { TolmConnectionException } from '../../../api_client/index.ts';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
 import type { JsonObject } from '../../../core/realtime/realtime_types.ts';
@@ -12,7 +12,7 @@ import { boardTestContainer } from '../testing/board_test_container.ts';
 import { deferred, FakeBoardApi, wireColumn, wireTask } from '../testing/fake_board_api.ts';
 import { FakeBoardRealtime, member } from '../testing/fake_board_realtime.ts';
 import { boardControllerProvider } from './board_controller.ts';
-import { boardNoticeProvider } from './board_notice.ts';
+import { recordBoardNotices } from '../testing/board_notices.ts';
 import { ownWhereaboutsProvider } from './own_whereabouts.ts';
 
 const slug = 'acme';
@@ -105,8 +105,8 @@ async function setup(tasks: Record<string, WireTask[]> = {}): Promise<Setup> {
   const { container, realtime } = boardTestContainer(api, {
     onActivity: (listener) => (activity = listener),
   });
-  const notices: (string | null)[] = [];
-  container.listen(boardNoticeProvider, (_, next) => notices.push(next));
+  const { notices, stop } = recordBoardNotices();
+  onTestFinished(stop);
   container.listen(boardControllerProvider(slug), () => {});
   await container.read(boardControllerProvider(slug).future);
   await flush();

@@ -1,5 +1,4 @@
 import { isExpectedError } from '../../../core/error/expected_errors.ts';
-import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { reportError } from '../../../core/error/report_error.ts';
 import type { PresenceMember, RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
 import {
@@ -17,7 +16,7 @@ import type { BoardTask } from '../domain/board_task.ts';
 import { BoardPresence } from '../domain/presence.ts';
 import { newBatchId } from './batch_id.ts';
 import { applyBoardEvent, boardChannelOf, columnTaskMoveUpdated } from './board_events.ts';
-import { boardNoticeProvider, type BoardNotice } from './board_notice.ts';
+import { raiseBoardNotice } from './board_notice.ts';
 import { BoardPresenceSync } from './board_presence_sync.ts';
 import { boardRealtimeProvider } from './board_realtime.ts';
 import { PendingOperations } from './pending_operations.ts';
@@ -105,8 +104,6 @@ export class BoardController extends AsyncNotifier<BoardData> {
   }
 
   async build(ref: Ref): Promise<BoardData> {
-    // A live board may fail an operation: the app's notice layer must be there to tell it.
-    snackBars.want();
     const generation = ++this.generation;
     this.disposed = false;
     this.catchingUp = false;
@@ -159,10 +156,6 @@ export class BoardController extends AsyncNotifier<BoardData> {
     if (!data || this.disposed || board === data.board) return;
     if (!sameCounts(board, data.board)) this.countChanges += 1;
     this.state = AsyncValue.data(data.copyWith({ board }));
-  }
-
-  private raise(notice: BoardNotice): void {
-    this.ref.container.read(boardNoticeProvider.notifier).raise(notice);
   }
 
   // Operations.
@@ -245,7 +238,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
         const back = now.withTaskMovedTo(taskId, place.columnId, place.index);
         this.publish(place.task ? withServerTask(back, place.task) : back);
       }
-      this.raise('moveFailed');
+      raiseBoardNotice('moveFailed');
     } finally {
       this.flushPendingCatchUp();
     }
@@ -278,7 +271,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
           this.publish(this.arrivals.arrive(now, task));
         }
       }
-      this.raise('deleteFailed');
+      raiseBoardNotice('deleteFailed');
       return null;
     } finally {
       this.deleting -= 1;
@@ -297,7 +290,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
       this.publish(next);
     } catch (error) {
       report(error);
-      this.raise('restoreFailed');
+      raiseBoardNotice('restoreFailed');
     }
   }
 
@@ -310,7 +303,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
       return true;
     } catch (error) {
       report(error);
-      this.raise('createFailed');
+      raiseBoardNotice('createFailed');
       return false;
     }
   }
@@ -329,7 +322,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
       report(error);
       const settled = this.priorities.finish(taskId, ticket);
       if (settled) this.patchPriority(taskId, settled.value);
-      this.raise('priorityFailed');
+      raiseBoardNotice('priorityFailed');
     }
   }
 

@@ -1,7 +1,7 @@
-import { Notifier, notifierProvider } from '../../../core/state/index.ts';
-import type { Translations } from '../../../i18n/index.ts';
+import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
+import type { SectionName, Translations } from '../../../i18n/index.ts';
 
-/** A failed board operation that the board page announces. */
+/** A failed board operation, announced wherever the person is. */
 export type BoardNotice =
   'moveFailed' | 'createFailed' | 'columnFailed' | 'deleteFailed' | 'restoreFailed' | 'priorityFailed';
 
@@ -14,7 +14,10 @@ export const boardNotices: readonly BoardNotice[] = Object.freeze([
   'priorityFailed',
 ]);
 
-/** The text the board page shows for a notice. */
+/** The catalogue sections the notices' texts are in. */
+export const boardNoticeSections: readonly SectionName[] = Object.freeze(['board', 'priority']);
+
+/** The text a notice shows. */
 export function boardNoticeText(t: Translations, notice: BoardNotice): string {
   switch (notice) {
     case 'moveFailed':
@@ -32,23 +35,10 @@ export function boardNoticeText(t: Translations, notice: BoardNotice): string {
   }
 }
 
-/** The latest notice, or null once the page has shown it. */
-export class BoardNoticeController extends Notifier<BoardNotice | null> {
-  build(): BoardNotice | null {
-    return null;
-  }
-
-  raise(notice: BoardNotice): void {
-    this.state = notice;
-  }
-
-  clear(): void {
-    this.state = null;
-  }
+/**
+ * Announces a failed board operation in the app's snack bar, wherever the person is: a move started
+ * on a task opened by a link, with no board underneath, still reports its failure.
+ */
+export function raiseBoardNotice(notice: BoardNotice): void {
+  snackBars.raise((t) => boardNoticeText(t, notice), boardNoticeSections);
 }
-
-/** One slot for the whole app: every board's task and column operations announce through it. */
-export const boardNoticeProvider = notifierProvider(() => new BoardNoticeController(), {
-  keepAlive: true,
-  name: 'boardNotice',
-});

@@ -21,7 +21,7 @@ export interface TaskDeletion {
   readonly canRevert: boolean;
   readonly controller: UndoableDeletion;
   readonly task: BoardTask;
-  readonly snackBars: SnackBars;
+  readonly snackBars: Pick<SnackBars, 'show' | 'hide'>;
   readonly texts: DeletionTexts;
   readonly confirm: (task: BoardTask) => Promise<boolean>;
 }

@@ -15,7 +15,7 @@ import {
   useSnackBars,
   type SnackBars,
 } from '../../../core/ui/index.ts';
-import { useT, type Translations } from '../../../i18n/index.ts';
+import { useT } from '../../../i18n/index.ts';
 
 export interface ProjectSectionPageProps<T> {
   readonly slug: string;
@@ -99,17 +99,16 @@ export function SectionNote({ text }: { readonly text: string }) {
 }
 
 export interface RunAndRefreshDeps {
-  readonly t: Translations;
   readonly snackBar: SnackBars;
   readonly container: ProviderContainer;
 }
 
 /**
  * Runs a write, then reloads the loader that holds what it changed and, when given, shows `done`.
- * A failure is reported once, shown as "Could not save" and leaves the loader as it was. Never throws.
+ * A failure is reported once, raised as "Could not save" and leaves the loader as it was. Never throws.
  */
 export async function runAndRefresh(
-  { t, snackBar, container }: RunAndRefreshDeps,
+  { snackBar, container }: RunAndRefreshDeps,
   action: () => Promise<unknown>,
   loader: ProviderBase<unknown>,
   done?: string,
@@ -121,17 +120,16 @@ export async function runAndRefresh(
     return true;
   } catch (error) {
     reportError(error);
-    snackBar.show({ text: t.project_pages.failed });
+    snackBar.raise((t) => t.project_pages.failed, ['project_pages']);
     return false;
   }
 }
 
-/** `runAndRefresh` bound to the screen's texts, snack bar and container. */
+/** `runAndRefresh` bound to the app's snack bar and the screen's container. */
 export function useRunAndRefresh() {
-  const t = useT();
   const snackBar = useSnackBars();
   const container = useContainer();
-  const deps = useMemo(() => ({ t, snackBar, container }), [t, snackBar, container]);
+  const deps = useMemo(() => ({ snackBar, container }), [snackBar, container]);
   return useCallback(
     (action: () => Promise<unknown>, loader: ProviderBase<unknown>, done?: string) =>
       runAndRefresh(deps, action, loader, done),

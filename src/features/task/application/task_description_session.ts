@@ -15,7 +15,6 @@ import { ValueNotifier } from '../../../core/rich_editor/controller/change_notif
 import type { RichEditorController } from '../../../core/rich_editor/controller/rich_editor_controller.ts';
 import type { ProviderContainer } from '../../../core/state/index.ts';
 import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
-import { LocaleSettings } from '../../../i18n/index.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
 import { boardRealtimeProvider } from '../../board/application/board_realtime.ts';
 import {
@@ -71,11 +70,7 @@ export interface TaskDescriptionSessionOptions {
 
 /** "Could not save the changes", once the server has refused the edits for good. */
 function showSaveFailed(): void {
-  snackBars.want();
-  LocaleSettings.instance.require(['task']).then(
-    () => snackBars.show({ text: LocaleSettings.instance.translations.task.save_failed }),
-    (error: unknown) => reportError(error),
-  );
+  snackBars.raise((t) => t.task.save_failed, ['task']);
 }
 
 function pageIsHidden(): boolean {

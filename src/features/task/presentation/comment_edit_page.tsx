@@ -13,7 +13,7 @@ import { KeyboardFormattingBar } from '../../../core/rich_editor/widgets/rich_ed
 import { useContainer, useWatch } from '../../../core/state/index.ts';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
 import { RisenPageFrame } from '../../../core/ui/risen_page_frame.tsx';
-import { snackBars as appSnackBars, useSnackBars } from '../../../core/ui/snack_bar_host.tsx';
+import { useSnackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { MascotState } from '../../../core/ui/mascot/mascot_views.tsx';
 import { MascotScene } from '../../../core/ui/mascot/mascot_scene.ts';
 import { currentUserProvider } from '../../user/application/current_user_provider.ts';
@@ -148,8 +148,6 @@ function SaveButton({
       mounted.current = false;
     };
   }, []);
-  // A failed save is told in the app's snack bar, whose layer loads on first need.
-  useEffect(() => appSnackBars.want(), []);
   const empty = useSyncExternalStore(controller.contentVersion.subscribe, () => controller.isEmpty);
   const save = async () => {
     const failed = t.task.save_failed;

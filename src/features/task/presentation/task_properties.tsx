@@ -61,7 +61,6 @@ export function TaskProperties({ taskKey, details, can }: TaskPropertiesProps) {
       mounted.current = false;
     };
   }, []);
-  useEffect(() => snackBars.want(), []);
   const failedText = t.task.save_failed;
   const failed = () => {
     if (mounted.current) snackBars.show({ text: failedText });

@@ -135,8 +135,6 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
     });
   }, [details, keyText, allowed, onTop, openDescription]);
 
-  useEffect(() => snackBars.want(), []);
-
   const close = useLeave(boardPath(slug));
 
   const act = (action: TaskAction) =>

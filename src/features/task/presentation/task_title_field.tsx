@@ -38,8 +38,6 @@ export function TaskTitleField({ taskKey, title, canEdit }: TaskTitleFieldProps)
       mounted.current = false;
     };
   }, []);
-  // A failed save is told in the app's snack bar, whose layer loads on first need.
-  useEffect(() => (canEdit ? snackBars.want() : undefined), [canEdit]);
 
   // The text whose save is under way: hiding and then leaving the field sends it once.
   const sending = useRef<string | null>(null);

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { stackLayout } from '../../../../core/ui/avatars/avatar_rules.ts';
 import { AvatarStack } from '../../../../core/ui/avatars/avatar_stack.tsx';
-import { PullRequestChip } from '../../../task/presentation/pull_request_chip.tsx';
+import { PullRequestChip } from '../widgets/pull_request_chip.tsx';
 import type { BoardTask } from '../../domain/board_task.ts';
 import { useBoardDragScope } from '../drag/board_drag_scope.tsx';
 import { useLongPressDrag } from '../drag/long_press_drag.ts';

@@ -60,7 +60,7 @@ class RecordingController implements DropController {
   }
 }
 
-class RecordingSnackBars implements SnackBars {
+class RecordingSnackBars implements Pick<SnackBars, 'show' | 'hide'> {
   shown: SnackBarMessage | null = null;
   show(message: SnackBarMessage): void {
     this.shown = message;

@@ -7,6 +7,9 @@ import type { BoardDrag } from './board_drag.ts';
 import { aboveTrash, hangingCentre, tabScale, trashScale } from './card_motion.ts';
 import { rectAround, centreOf, type Point, type Rect } from './geometry.ts';
 
+/** The drops' offers are in words the page holds: they only show and hide. */
+type OfferBar = Pick<SnackBars, 'show' | 'hide'>;
+
 /** The board operations a drop calls. */
 export interface DropController {
   moveTask(taskId: string, columnId: string, index: number): Promise<void>;
@@ -36,7 +39,7 @@ export interface DropHost {
   /** The gap of the dragged card when its drag began. */
   readonly startIndex: () => number;
   readonly controller: () => DropController;
-  readonly snackBars: SnackBars;
+  readonly snackBars: OfferBar;
   readonly texts: () => DropTexts;
   readonly haptics: () => Haptics;
   readonly canRevert: () => boolean;

@@ -6,7 +6,6 @@ import { render } from 'vitest-browser-react';
 import { createMemoryRouter, RouterProvider } from '../../../../core/routing/router.tsx';
 import { BoardPage } from './board_page.tsx';
 import { SnackBarLayer } from '../../../../core/ui/snack_bar_layer.tsx';
-import BoardNoticeListener from './board_notice_listener.tsx';
 import { appLifecycleProvider, userActivityProvider } from '../../../../core/platform/app_lifecycle.ts';
 import { MemoryPreferences } from '../../../../core/platform/preferences_store.ts';
 import { sharedPreferencesProvider } from '../../../../core/preferences/preferences.ts';
@@ -65,7 +64,6 @@ async function open(abilities = mover) {
           <>
             <BoardPage slug="acme" />
             <SnackBarLayer />
-            <BoardNoticeListener />
           </>
         ),
       },

@@ -19,7 +19,6 @@ import { viewFrame } from '../../testing/board_view_frame.tsx';
 import { currentUserProvider } from '../../../user/application/current_user_provider.ts';
 import { CurrentUser } from '../../../user/domain/current_user.ts';
 import { SnackBarLayer } from '../../../../core/ui/snack_bar_layer.tsx';
-import BoardNoticeListener from './board_notice_listener.tsx';
 import { BoardPage } from './board_page.tsx';
 
 const slug = 'acme';
@@ -90,7 +89,6 @@ async function open(api: FakeBoardApi, language: 'ru' | 'en' = 'en', mode: 'ligh
           <>
             <BoardPage slug={slug} />
             <SnackBarLayer />
-            <BoardNoticeListener />
           </>
         ),
       },

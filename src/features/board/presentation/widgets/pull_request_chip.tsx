@@ -1,9 +1,9 @@
-import type { TaskPullRequest } from '../../../api_client/index.ts';
-import { PullRequestState } from '../../../api_client/index.ts';
-import { staticSheet, type SheetStyle } from '../../../core/ui/static_sheet.ts';
-import { MergeIcon } from '../../board/presentation/widgets/card_icons.tsx';
-import { useT } from '../../../i18n/index.ts';
-import { headlinePullRequest, PullRequestStateStyle } from '../domain/pull_request_style.ts';
+import type { TaskPullRequest } from '../../../../api_client/index.ts';
+import { PullRequestState } from '../../../../api_client/index.ts';
+import { staticSheet, type SheetStyle } from '../../../../core/ui/static_sheet.ts';
+import { MergeIcon } from './card_icons.tsx';
+import { useT } from '../../../../i18n/index.ts';
+import { headlinePullRequest, PullRequestStateStyle } from '../../domain/pull_request_style.ts';
 
 type Look = 'merged' | 'closed' | 'other';
 
