@@ -64,7 +64,10 @@ export default defineConfig({
     // Read by scripts/bundle_budget.ts, which sums what the first screens load.
     manifest: true,
     chunkSizeWarningLimit: 600,
-    modulePreload: { resolveDependencies: preloads.resolveDependencies },
+    // Every browser the app runs in (Chromium's since 66, Safari's since 17, Firefox's since 115)
+    // preloads modules itself; one without only fetches a lazily loaded chunk's imports once it runs,
+    // so the first screens do not carry the polyfill that fetches them for it.
+    modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
     rolldownOptions: {
       input: { main: 'index.html', ...galleryInput },
       ...(codeSplitting && { output: { codeSplitting } }),
