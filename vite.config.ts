@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { chunkGrouping, readFirstScreenModules } from './scripts/first_screen_modules.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
+import { preloadDeps } from './scripts/preload_deps.ts';
 
 // During development the app runs on Vite and the stand-in on its own port; Vite forwards the
 // service's paths so the app still talks to one origin.
@@ -38,8 +39,10 @@ const codeSplitting = firstScreenModules && {
   ],
 };
 
+const preloads = preloadDeps();
+
 export default defineConfig({
-  plugins: [react(), precompressPlugin()],
+  plugins: [react(), preloads.plugin, precompressPlugin()],
   server: {
     host: '127.0.0.1',
     port: 5173,
@@ -61,6 +64,10 @@ export default defineConfig({
     // Read by scripts/bundle_budget.ts, which sums what the first screens load.
     manifest: true,
     chunkSizeWarningLimit: 600,
+    // Every browser the app runs in (Chromium's since 66, Safari's since 17, Firefox's since 115)
+    // preloads modules itself; one without only fetches a lazily loaded chunk's imports once it runs,
+    // so the first screens do not carry the polyfill that fetches them for it.
+    modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
     rolldownOptions: {
       input: { main: 'index.html', ...galleryInput },
       ...(codeSplitting && { output: { codeSplitting } }),

@@ -1,5 +1,5 @@
 import { BottomSheet } from '../../core/ui/bottom_sheet.tsx';
-import { useBackCloses } from '../../core/ui/overlay_host.tsx';
+import { useBackCloses } from '../../core/ui/back_closes.ts';
 import { useT } from '../../i18n/index.ts';
 import { AppUpdateSheet } from './app_update_sheet.tsx';
 

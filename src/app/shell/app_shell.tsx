@@ -3,7 +3,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { lazy, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from '../../core/routing/router.tsx';
 import { projectPath } from '../../core/routing/paths.ts';
-import { useBackCloses } from '../../core/ui/overlay_host.tsx';
+import { useBackCloses } from '../../core/ui/back_closes.ts';
 import { useT, withTexts } from '../../i18n/index.ts';
 import { AppRouterContext } from '../router/router_provider.tsx';
 import {

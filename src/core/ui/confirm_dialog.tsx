@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useId } from 'react';
-import { useSheet } from './overlay_host.tsx';
+import { useSheet } from './overlay_entry.tsx';
 import { useScheme } from '../theme/tolm_theme_provider.tsx';
 import { useT, type Translations } from '../../i18n/index.ts';
 

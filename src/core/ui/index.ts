@@ -28,15 +28,9 @@ export { MascotScene, mascotAsset, mascotAssetFor, mascotSceneForError } from '.
 export { MascotPicture, type MascotPictureName } from './mascot/mascot_pictures.tsx';
 export { MascotFailure, MascotLoop, MascotState } from './mascot/mascot_views.tsx';
 export { MomentPicker, dayLabel } from './moment_picker.tsx';
-export {
-  ask,
-  OverlayHost,
-  useBackCloses,
-  useOverlays,
-  useSheet,
-  type OverlayBuilder,
-  type Overlays,
-} from './overlay_host.tsx';
+export { OverlayHost, useOverlays, type OverlayBuilder, type Overlays } from './overlay_host.tsx';
+export { useBackCloses } from './back_closes.ts';
+export { ask, useSheet } from './overlay_entry.tsx';
 export { PullToRefresh, pullThreshold } from './pull_to_refresh.tsx';
 export { PulsingBox } from './pulsing_box.tsx';
 export { RisenPageFrame, type RisenPageFrameProps, type RisenPageLeading } from './risen_page_frame.tsx';

@@ -6,7 +6,7 @@ import { lazy, Suspense, useId, useState } from 'react';
 import { useTranslationScope } from '../../i18n/index.ts';
 import { useScheme } from '../theme/tolm_theme_provider.tsx';
 import { DayMoment } from './day_moment.ts';
-import { useBackCloses } from './overlay_host.tsx';
+import { useBackCloses } from './back_closes.ts';
 
 const DayDialog = lazy(() => import('./moment_dialogs.tsx').then((unit) => ({ default: unit.DayDialog })));
 const TimeDialog = lazy(() => import('./moment_dialogs.tsx').then((unit) => ({ default: unit.TimeDialog })));

@@ -6,7 +6,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation, type MemoryRouter } from '../routing/router.tsx';
 import { TolmThemeProvider } from '../theme/tolm_theme_provider.tsx';
 import { BottomSheet } from './bottom_sheet.tsx';
-import { ask, OverlayHost, useBackCloses, useOverlays, useSheet, type Overlays } from './overlay_host.tsx';
+import { ask, useSheet } from './overlay_entry.tsx';
+import { useBackCloses } from './back_closes.ts';
+import { OverlayHost, useOverlays, type Overlays } from './overlay_host.tsx';
 
 function Sheet({
   name,

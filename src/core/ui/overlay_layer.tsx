@@ -2,7 +2,8 @@
 // while it is open so that the person's Back closes it (see OverlayHost).
 import { useEffect, useState } from 'react';
 import { useBackHold } from '../routing/router.tsx';
-import { EntryContext, type ConnectLayer, type EntryLink, type OverlayBuilder } from './overlay_host.tsx';
+import { EntryContext, type EntryLink } from './overlay_entry.tsx';
+import type { ConnectLayer, OverlayBuilder } from './overlay_host.tsx';
 
 interface Entry extends EntryLink {
   readonly id: number;

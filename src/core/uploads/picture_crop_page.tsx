@@ -17,7 +17,7 @@ import { reportError } from '../error/report_error.ts';
 import { useObjectUrl } from '../ui/object_url.ts';
 import { toolkitTexts } from '../ui/toolkit_texts.ts';
 import { cropImage, type CroppedImage } from './crop_image.ts';
-import { useBackCloses } from '../ui/overlay_host.tsx';
+import { useBackCloses } from '../ui/back_closes.ts';
 
 export interface PictureCropPageProps {
   readonly picture: Blob;

@@ -1,7 +1,7 @@
 import type { HttpClient } from '../../../api_client/index.ts';
 import type { GeneralHttpClient } from '../../../core/network/general_http_client.ts';
 import type { TokenStorage } from '../../../core/storage/token_storage.ts';
-import { DeviceAuthorization, type DeviceTokenResult } from '../domain/device_authorization.ts';
+import type { DeviceAuthorization, DeviceTokenResult } from '../domain/device_authorization.ts';
 
 const clientName = 'tolm-app';
 
@@ -20,7 +20,11 @@ export class AuthRepository {
   ) {}
 
   async startDeviceAuthorization(): Promise<DeviceAuthorization> {
-    const answer = await this.http.post('/auth/device/code', { body: { client_name: clientName } });
+    // What reads the answer comes with the first sign-in, fetched beside the request for the code.
+    const [answer, { DeviceAuthorization }] = await Promise.all([
+      this.http.post('/auth/device/code', { body: { client_name: clientName } }),
+      import('../domain/device_authorization.ts'),
+    ]);
     return DeviceAuthorization.fromJson(answer.data);
   }
 
@@ -29,27 +33,14 @@ export class AuthRepository {
    * the 401 sign-out; only 5xx and no answer fail as the client's failures.
    */
   async pollDeviceToken(deviceCode: string): Promise<DeviceTokenResult> {
-    const answer = await this.http.post('/auth/device/token', {
-      body: { device_code: deviceCode },
-      acceptStatus: (status) => status < 500,
-    });
-    const body: unknown = answer.data ?? {};
-    const o = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-    if (typeof o.access_token === 'string') return { status: 'granted', accessToken: o.access_token };
-    switch (o.error) {
-      case 'authorization_pending':
-        return { status: 'pending' };
-      case 'slow_down':
-        return { status: 'slowDown' };
-      case 'access_denied':
-        return { status: 'denied' };
-      case 'expired_token':
-      case 'invalid_grant':
-        return { status: 'expired' };
-      default:
-        // The body is left out: it can hold the device code or a token, and the message is reported.
-        throw new Error(`Unexpected device token answer ${answer.status}`);
-    }
+    const [answer, { deviceTokenResult }] = await Promise.all([
+      this.http.post('/auth/device/token', {
+        body: { device_code: deviceCode },
+        acceptStatus: (status) => status < 500,
+      }),
+      import('../domain/device_authorization.ts'),
+    ]);
+    return deviceTokenResult(answer.status, answer.data);
   }
 
   storedToken(): Promise<string | null> {

@@ -47,3 +47,24 @@ export class DeviceAuthorization {
 export type DeviceTokenResult =
   | { readonly status: 'granted'; readonly accessToken: string }
   | { readonly status: 'pending' | 'slowDown' | 'denied' | 'expired' };
+
+/** One poll's answer: an OAuth error answer is a result here; any other answer fails. */
+export function deviceTokenResult(status: number, data: unknown): DeviceTokenResult {
+  const body: unknown = data ?? {};
+  const o = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  if (typeof o.access_token === 'string') return { status: 'granted', accessToken: o.access_token };
+  switch (o.error) {
+    case 'authorization_pending':
+      return { status: 'pending' };
+    case 'slow_down':
+      return { status: 'slowDown' };
+    case 'access_denied':
+      return { status: 'denied' };
+    case 'expired_token':
+    case 'invalid_grant':
+      return { status: 'expired' };
+    default:
+      // The body is left out: it can hold the device code or a token, and the message is reported.
+      throw new Error(`Unexpected device token answer ${status}`);
+  }
+}

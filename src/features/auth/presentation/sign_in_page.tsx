@@ -1,4 +1,5 @@
-import { Box, Button, LinearProgress, Link, Stack, Typography } from '@mui/material';
+import { Box, Button, Link, Stack, Typography } from '@mui/material';
+import { lazy, Suspense } from 'react';
 import { reportError } from '../../../core/error/report_error.ts';
 import { isWebAddress } from '../../../core/platform/url_launcher.ts';
 import { useRead, useWatch } from '../../../core/state/index.ts';
@@ -9,6 +10,13 @@ import { useT } from '../../../i18n/index.ts';
 import { switchToAccount, type RestartHandle } from '../application/account_registry.ts';
 import { authControllerProvider } from '../application/auth_controller.ts';
 import { AppearanceButtons, PersonAvatar, TolmLogo, useDocumentTitle } from '../../../core/ui/index.ts';
+
+// The bar that shows a sign-in under way is fetched when the person presses "Sign in", beside the
+// request for the code, rather than with the page. Until it is there, or when it cannot be fetched, a
+// box of its height stands in for it, so the code and Cancel show and stay where they are.
+const loadProgress = () => import('@mui/material/LinearProgress');
+const ProgressSpace = () => <Box sx={{ width: '100%', height: 4 }} />;
+const LinearProgress = lazy(() => loadProgress().catch(() => ({ default: ProgressSpace })));
 
 const pill = { borderRadius: 999, py: 1.25, fontWeight: 600 } as const;
 
@@ -101,7 +109,10 @@ function Actions({ failed, restart }: { readonly failed: boolean; readonly resta
       <Button
         variant="contained"
         sx={pill}
-        onClick={() => void read(authControllerProvider.notifier).signIn()}
+        onClick={() => {
+          loadProgress().catch(() => undefined);
+          void read(authControllerProvider.notifier).signIn();
+        }}
       >
         {t.auth.sign_in}
       </Button>
@@ -147,7 +158,9 @@ function Waiting({
       ) : (
         <Typography sx={{ wordBreak: 'break-all' }}>{verificationUrl}</Typography>
       )}
-      <LinearProgress aria-label={t.auth.waiting} sx={{ width: '100%' }} />
+      <Suspense fallback={<ProgressSpace />}>
+        <LinearProgress aria-label={t.auth.waiting} sx={{ width: '100%' }} />
+      </Suspense>
       {/* Focus moves here from the "Sign in" button, which this panel replaces. */}
       <Button autoFocus onClick={() => read(authControllerProvider.notifier).cancelSignIn()}>
         {t.auth.cancel}

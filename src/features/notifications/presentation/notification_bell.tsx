@@ -3,7 +3,7 @@ import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutl
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from '../../../core/routing/router.tsx';
 import { useWatch } from '../../../core/state/index.ts';
-import { useBackCloses } from '../../../core/ui/overlay_host.tsx';
+import { useBackCloses } from '../../../core/ui/back_closes.ts';
 import { useT, withTexts } from '../../../i18n/index.ts';
 import { notificationsRealtimeProvider } from '../application/notifications_realtime.ts';
 import { unreadNotificationsProvider } from '../application/unread_notifications.ts';

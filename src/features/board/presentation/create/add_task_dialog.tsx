@@ -1,6 +1,7 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useId, useState } from 'react';
-import { ask, useSheet, type Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { type Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { ask, useSheet } from '../../../../core/ui/overlay_entry.tsx';
 import { useT } from '../../../../i18n/index.ts';
 
 /** Asks for a new task's title: the trimmed title, or null when cancelled or dismissed. */

@@ -15,7 +15,8 @@ import {
 import { useId, useState } from 'react';
 import { ColumnTaskMoveStatus } from '../../../../api_client/index.ts';
 import { useRead, useWatch } from '../../../../core/state/index.ts';
-import { useSheet, type Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { type Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { useSheet } from '../../../../core/ui/overlay_entry.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import { boardColumnsActionsProvider } from '../../application/board_columns_actions.ts';
 import { boardControllerProvider } from '../../application/board_controller.ts';

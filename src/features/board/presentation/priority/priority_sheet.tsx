@@ -1,7 +1,8 @@
 import { Box, Typography } from '@mui/material';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { BottomSheet } from '../../../../core/ui/bottom_sheet.tsx';
-import { useSheet, type Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { type Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { useSheet } from '../../../../core/ui/overlay_entry.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import { PriorityDialView } from './priority_dial.tsx';
 

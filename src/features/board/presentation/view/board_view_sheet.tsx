@@ -5,7 +5,8 @@ import type { ProviderContainer } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import type { Color } from '../../../../core/ui/colors.ts';
 import { BottomSheet } from '../../../../core/ui/bottom_sheet.tsx';
-import { ask, useSheet, type Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { type Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { ask, useSheet } from '../../../../core/ui/overlay_entry.tsx';
 import { useT, type Translations } from '../../../../i18n/index.ts';
 import {
   boardViewModeProvider,
