@@ -2,8 +2,12 @@
 // records every call, and lets a test replace any answer (a failure, a hold) per operation.
 import {
   Task,
+  TaskPullRequestsStatusResult,
   TolmClient,
   type JsonObject,
+  type MergeTaskPullRequestRequestMethod,
+  type ProjectPullRequestsListResult,
+  type PullRequestState,
   type StoreTaskPullRequestRequest,
   type TaskAttachment,
   type TaskPullRequest,
@@ -33,6 +37,11 @@ export interface FakeAnswers {
   delete?: Answer<void>;
   deleteInBatch?: Answer<void>;
   linkPullRequest?: Answer<TaskPullRequest>;
+  changePullRequest?: Answer<TaskPullRequest>;
+  unlinkPullRequest?: Answer<void>;
+  mergePullRequest?: Answer<TaskPullRequest>;
+  pullRequestStatus?: Answer<TaskPullRequestsStatusResult>;
+  availablePullRequests?: Answer<ProjectPullRequestsListResult[]>;
 }
 
 const refusingFetch: typeof fetch = () => Promise.reject(new Error('the fake repository sends nothing'));
@@ -142,5 +151,51 @@ export class FakeTaskRepository extends TaskRepository {
     return this.call('linkPullRequest', [slug, taskId, request], () =>
       wirePullRequest(`pr-${request.number ?? 0}`, { number: request.number ?? 0 }),
     );
+  }
+
+  override changePullRequest(
+    slug: string,
+    taskId: string,
+    pullRequestId: string,
+    state: PullRequestState,
+  ): Promise<TaskPullRequest> {
+    return this.call('changePullRequest', [slug, taskId, pullRequestId, state], () =>
+      wirePullRequest(pullRequestId, { state: state.wireValue }),
+    );
+  }
+
+  override unlinkPullRequest(slug: string, taskId: string, pullRequestId: string): Promise<void> {
+    return this.call('unlinkPullRequest', [slug, taskId, pullRequestId], () => undefined);
+  }
+
+  override mergePullRequest(
+    slug: string,
+    taskId: string,
+    pullRequestId: string,
+    method: MergeTaskPullRequestRequestMethod,
+    deleteBranch: boolean,
+  ): Promise<TaskPullRequest> {
+    return this.call('mergePullRequest', [slug, taskId, pullRequestId, method, deleteBranch], () =>
+      wirePullRequest(pullRequestId, { state: 'merged', is_synced: true }),
+    );
+  }
+
+  override pullRequestStatus(
+    slug: string,
+    taskId: string,
+    pullRequestId: string,
+  ): Promise<TaskPullRequestsStatusResult> {
+    return this.call('pullRequestStatus', [slug, taskId, pullRequestId], () =>
+      TaskPullRequestsStatusResult.fromJson({
+        mergeable_state: 'clean',
+        additions: 12,
+        deletions: 3,
+        changed_files: 2,
+      }),
+    );
+  }
+
+  override availablePullRequests(slug: string): Promise<ProjectPullRequestsListResult[]> {
+    return this.call('availablePullRequests', [slug], () => []);
   }
 }
