@@ -6,7 +6,7 @@ import {
   PullRequestState,
   TolmConnectionException,
   TolmValidationException,
-  type TaskPullRequest,
+  TaskPullRequest,
 } from '../../../api_client/index.ts';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
@@ -50,7 +50,7 @@ async function opened() {
   api.columnList = [wireColumn('c1', 'a', { tasksCount: 1 })];
   api.tasksOf.set('c1', [
     boardWireTask('t1', 'm', 'c1', {
-      pullRequests: prs.map((json) => wirePullRequest(String(json.id), json)),
+      pullRequests: prs.map((json) => TaskPullRequest.fromJson(json)),
     }),
   ]);
   const { container } = taskTestContainer(repository, { api });
