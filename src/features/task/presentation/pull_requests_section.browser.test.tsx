@@ -1,7 +1,7 @@
 // The pull-request section over a fake task repository: what each kind of pull request offers to whom,
 // the groups, the status's blocking reasons, the chip's menu, the merge sheet dismissed, and a copy
 // that ends after its tile has gone.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import {
@@ -226,5 +226,26 @@ describe('a tile', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(mounted.written).toEqual(['https://git.test/acme/launch/pull/1']);
     expect(snackBars.current()).toBeNull();
+  });
+
+  it.each([
+    { url: 'javascript:alert(document.domain)', opened: [], told: 'The action failed' },
+    { url: 'https://code.test/x/1', opened: ['https://code.test/x/1'], told: null },
+  ])('"Open on the site" opens only a web address: $url', async ({ url, opened, told }) => {
+    const calls: string[] = [];
+    const spy = vi.spyOn(window, 'open').mockImplementation((address) => {
+      calls.push(String(address));
+      return null;
+    });
+    try {
+      await mount([byHand('1', { url })]);
+      await button('Open on the site').click();
+      await page.getByRole('menuitem', { name: 'Open on the site' }).click();
+      await expect.poll(() => page.getByRole('menu').elements().length).toBe(0);
+      expect(calls).toEqual(opened);
+      expect(snackBars.current()?.message.text ?? null).toBe(told);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
