@@ -103,6 +103,8 @@ test('merging a clean pull request moves it to Finished, and the board card foll
   await expect(sheet(page).getByRole('heading', { name: 'Merge acme/launch#200 into main?' })).toBeVisible();
   await expect(sheet(page).getByRole('radio', { name: /Squash/ })).toBeChecked();
   await expect(sheet(page).getByRole('checkbox', { name: /Delete branch/ })).toBeChecked();
+  expect(await seriousFaults(page)).toEqual([]);
+  await page.screenshot({ path: 'test-results/screens/pull-requests-merge-en-US-light.png' });
   const merged = page.waitForRequest((r) => r.url().endsWith('/merge'));
   await sheet(page).getByRole('button', { name: 'Merge acme/launch#200' }).click();
   expect((await merged).postDataJSON()).toEqual({ method: 'squash', delete_branch: true });
