@@ -1,5 +1,7 @@
 import {
   type JsonObject,
+  type MergeTaskPullRequestRequestMethod,
+  type PullRequestState,
   type StoreTaskPullRequestRequest,
   type TaskAttachment,
   type TaskPullRequest,
@@ -27,6 +29,7 @@ import { BoardTask } from '../../board/domain/board_task.ts';
 import { taskRepositoryProvider } from '../data/task_providers.ts';
 import type { TaskRepository } from '../data/task_repository.ts';
 import { sortedPullRequests } from '../domain/pull_request_order.ts';
+import { PullRequestChange } from '../domain/pull_request_rules.ts';
 import type { TaskKey } from '../domain/task_key.ts';
 import { TaskDetails, TaskScreenData, type TaskChange, type TaskNote } from '../domain/task_records.ts';
 import { applyTaskEvent, taskChannelsOf, taskDescriptionUpdated, upsert, upsertAll } from './task_events.ts';
@@ -331,6 +334,64 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
     return this._attempt(async () => {
       const pullRequest = await this.repository.linkPullRequest(this.slug, this.taskId, request);
       this._putPullRequest(pullRequest);
+    });
+  }
+
+  /**
+   * Shows the new state at once, on the card too. A refusal puts back only this pull request's
+   * previous copy, so a command on another one that ran meanwhile keeps its effect. The server's
+   * answer is not taken over: the shown copy stays until a reload or a task event replaces it.
+   */
+  async setPullRequestState(pullRequest: TaskPullRequest, state: PullRequestState): Promise<string | null> {
+    const previous = this.pullRequests.find((held) => held.id === pullRequest.id) ?? pullRequest;
+    this._putPullRequest(PullRequestChange.withState(previous, state));
+    const repository = this.repository;
+    const result = await this._attempt(async () => {
+      await repository.changePullRequest(this.slug, this.taskId, pullRequest.id, state);
+    });
+    if (result !== null) {
+      const list = this.pullRequests;
+      if (list.some((held) => held.id === pullRequest.id)) {
+        this._setPullRequests(list.map((held) => (held.id === pullRequest.id ? previous : held)));
+      }
+    }
+    return result;
+  }
+
+  /** Takes the pull request off at once; a failure puts back only that one, where it stood. */
+  async unlinkPullRequest(pullRequest: TaskPullRequest): Promise<string | null> {
+    const before = this.pullRequests;
+    const at = before.findIndex((held) => held.id === pullRequest.id);
+    const removed = before[at] ?? pullRequest;
+    this._setPullRequests(before.filter((held) => held.id !== pullRequest.id));
+    const repository = this.repository;
+    const result = await this._attempt(() =>
+      repository.unlinkPullRequest(this.slug, this.taskId, pullRequest.id),
+    );
+    if (result !== null) {
+      const list = this.pullRequests;
+      if (!list.some((held) => held.id === pullRequest.id)) {
+        this._setPullRequests([...list.slice(0, Math.max(at, 0)), removed, ...list.slice(Math.max(at, 0))]);
+      }
+    }
+    return result;
+  }
+
+  /** Waits for the server (a merge cannot be shown before it happened), then shows its copy. */
+  mergePullRequest(
+    pullRequest: TaskPullRequest,
+    deleteBranch: boolean,
+    method: MergeTaskPullRequestRequestMethod,
+  ): Promise<string | null> {
+    return this._attempt(async () => {
+      const merged = await this.repository.mergePullRequest(
+        this.slug,
+        this.taskId,
+        pullRequest.id,
+        method,
+        deleteBranch,
+      );
+      this._putPullRequest(merged);
     });
   }
 

@@ -1,3 +1,4 @@
 // The task screen's sheets and dialogs load on first use, not with the screen.
 export const loadPickSheets = () => import('./pick_sheets.tsx');
 export const loadTaskDelete = () => import('./task_delete.ts');
+export const loadPullRequestSheets = () => import('./pull_request_sheets.tsx');

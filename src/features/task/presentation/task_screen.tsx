@@ -35,6 +35,7 @@ import { ownWhereaboutsProvider } from '../../board/application/own_whereabouts.
 import { taskControllerProvider } from '../application/task_controller.ts';
 import { taskKeyOf, type TaskKey } from '../domain/task_key.ts';
 import type { TaskDetails } from '../domain/task_records.ts';
+import { PullRequestsSection } from './pull_requests_section.tsx';
 import { loadTaskDelete } from './sheet_loaders.ts';
 import { hasDescription, TaskAuthorship, TaskDescription } from './task_description.tsx';
 import { TaskProperties } from './task_properties.tsx';
@@ -188,6 +189,7 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
             taskKey={key}
             details={loaded}
             can={can}
+            synced={board.hasValue ? (board.value?.pullRequestsSynced ?? false) : false}
             onEditDescription={openDescription}
             onOpenParent={(id) => openBeside(navigate, latest.current.location, taskPath(slug, id))}
           />
@@ -201,12 +203,14 @@ interface TaskViewProps {
   readonly taskKey: TaskKey;
   readonly details: TaskDetails;
   readonly can: (ability: string) => boolean;
+  /** The project's pull requests are kept in step with GitHub; false while the board is not loaded. */
+  readonly synced: boolean;
   readonly onEditDescription: () => void;
   readonly onOpenParent: (id: string) => void;
 }
 
 /** The task's rows, top to bottom; the sections that come later stand as empty slots. */
-function TaskView({ taskKey, details, can, onEditDescription, onOpenParent }: TaskViewProps) {
+function TaskView({ taskKey, details, can, synced, onEditDescription, onOpenParent }: TaskViewProps) {
   const t = useT();
   return (
     <>
@@ -217,7 +221,12 @@ function TaskView({ taskKey, details, can, onEditDescription, onOpenParent }: Ta
         <TaskProperties taskKey={taskKey} details={details} can={can} />
         <Divider sx={{ my: 2 }} />
         <TaskDescription details={details} editable={can('tasks_description')} onEdit={onEditDescription} />
-        <Box data-slot="pull-requests" sx={{ '&:empty': { display: 'none' } }} />
+        <PullRequestsSection
+          taskKey={taskKey}
+          pullRequests={details.card.pullRequests}
+          synced={synced}
+          canManage={can('tasks_attributes')}
+        />
         <Box data-slot="task-files" sx={{ '&:empty': { display: 'none' } }} />
         {details.parent && (
           <Box component="section" aria-labelledby="task-parent-heading" sx={{ mt: 2 }}>

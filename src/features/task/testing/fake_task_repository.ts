@@ -4,8 +4,12 @@ import {
   AgentRun,
   Task,
   TaskCommentsReadResult,
+  TaskPullRequestsStatusResult,
   TolmClient,
   type JsonObject,
+  type MergeTaskPullRequestRequestMethod,
+  type ProjectPullRequestsListResult,
+  type PullRequestState,
   type StoreTaskPullRequestRequest,
   type TaskAttachment,
   type TaskPullRequest,
@@ -44,6 +48,11 @@ export interface FakeAnswers {
   stopRun?: Answer<AgentRun>;
   wakeAgent?: Answer<string>;
   markRead?: Answer<TaskCommentsReadResult>;
+  changePullRequest?: Answer<TaskPullRequest>;
+  unlinkPullRequest?: Answer<void>;
+  mergePullRequest?: Answer<TaskPullRequest>;
+  pullRequestStatus?: Answer<TaskPullRequestsStatusResult>;
+  availablePullRequests?: Answer<ProjectPullRequestsListResult[]>;
 }
 
 const refusingFetch: typeof fetch = () => Promise.reject(new Error('the fake repository sends nothing'));
@@ -199,5 +208,51 @@ export class FakeTaskRepository extends TaskRepository {
     return this.call('markRead', [slug, taskId, [...commentIds]], () =>
       TaskCommentsReadResult.fromJson({ unread_notifications: 0 }),
     );
+  }
+
+  override changePullRequest(
+    slug: string,
+    taskId: string,
+    pullRequestId: string,
+    state: PullRequestState,
+  ): Promise<TaskPullRequest> {
+    return this.call('changePullRequest', [slug, taskId, pullRequestId, state], () =>
+      wirePullRequest(pullRequestId, { state: state.wireValue }),
+    );
+  }
+
+  override unlinkPullRequest(slug: string, taskId: string, pullRequestId: string): Promise<void> {
+    return this.call('unlinkPullRequest', [slug, taskId, pullRequestId], () => undefined);
+  }
+
+  override mergePullRequest(
+    slug: string,
+    taskId: string,
+    pullRequestId: string,
+    method: MergeTaskPullRequestRequestMethod,
+    deleteBranch: boolean,
+  ): Promise<TaskPullRequest> {
+    return this.call('mergePullRequest', [slug, taskId, pullRequestId, method, deleteBranch], () =>
+      wirePullRequest(pullRequestId, { state: 'merged', is_synced: true }),
+    );
+  }
+
+  override pullRequestStatus(
+    slug: string,
+    taskId: string,
+    pullRequestId: string,
+  ): Promise<TaskPullRequestsStatusResult> {
+    return this.call('pullRequestStatus', [slug, taskId, pullRequestId], () =>
+      TaskPullRequestsStatusResult.fromJson({
+        mergeable_state: 'clean',
+        additions: 12,
+        deletions: 3,
+        changed_files: 2,
+      }),
+    );
+  }
+
+  override availablePullRequests(slug: string): Promise<ProjectPullRequestsListResult[]> {
+    return this.call('availablePullRequests', [slug], () => []);
   }
 }
