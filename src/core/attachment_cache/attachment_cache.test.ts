@@ -411,7 +411,7 @@ describe('AttachmentLinks for artifacts', () => {
   it('asks for the preview with every id of the path encoded, through the plain fetch', async () => {
     const web = recordingFetch({ redirected: true, url: 'https://bucket.test/p.png' });
     const links = new AttachmentLinks(web.fetch, base);
-    const preview = await links.artifactPreview('a/b', '1?x', { id: '../..', version_id: 'v#1' });
+    const preview = await links.artifactPreview('a/b', '1?x', { id: '../..', versionId: 'v#1' });
     expect(preview.href).toBe('https://bucket.test/p.png');
     expect(web.calls.map((c) => c.url)).toEqual([
       `${base}/api/v1/p/a%2Fb/tasks/1%3Fx/artifacts/..%2F../versions/v%231/preview`,
@@ -433,7 +433,7 @@ describe('AttachmentLinks for artifacts', () => {
     ['an answer that ended on a file address', { redirected: true, url: 'file:///etc/passwd' }, 'follow'],
   ])('refuses %s', async (_, answer, reading) => {
     const links = new AttachmentLinks(recordingFetch(answer).fetch, base, reading);
-    await expect(links.artifactPreview('acme', '1', { id: 'a', version_id: 'v' })).rejects.toThrow(
+    await expect(links.artifactPreview('acme', '1', { id: 'a', versionId: 'v' })).rejects.toThrow(
       'No redirect for',
     );
   });
@@ -442,14 +442,14 @@ describe('AttachmentLinks for artifacts', () => {
     const web = recordingFetch({});
     const good = api({ url: 'https://bucket.test/artifacts/v/page?signature=s' });
     const links = new AttachmentLinks(web.fetch, base, 'follow', good.client);
-    expect((await links.playArtifact('acme', '1', { id: 'a', version_id: 'v' })).href).toBe(
+    expect((await links.playArtifact('acme', '1', { id: 'a', versionId: 'v' })).href).toBe(
       'https://bucket.test/artifacts/v/page?signature=s',
     );
     expect(good.paths).toEqual(['/p/acme/tasks/1/artifacts/a/versions/v/play']);
     expect(web.calls).toEqual([]);
     for (const data of [{ url: 'javascript:alert(1)' }, { url: 7 }, {}, null]) {
       const bad = new AttachmentLinks(web.fetch, base, 'follow', api(data).client);
-      await expect(bad.playArtifact('acme', '1', { id: 'a', version_id: 'v' })).rejects.toThrow();
+      await expect(bad.playArtifact('acme', '1', { id: 'a', versionId: 'v' })).rejects.toThrow();
     }
   });
 });

@@ -11,8 +11,8 @@ export type RedirectReading = 'follow' | 'location';
 
 /** The ids of one version of an artifact, as a task's attachment carries them. */
 export interface ArtifactVersionIds {
-  readonly id?: string | null;
-  readonly version_id?: string | null;
+  readonly id?: string | undefined;
+  readonly versionId?: string | undefined;
 }
 
 const segment = (value: string) => encodeURIComponent(value);
@@ -21,7 +21,7 @@ const segment = (value: string) => encodeURIComponent(value);
 export function artifactVersionPath(slug: string, taskId: string, artifact: ArtifactVersionIds): string {
   return (
     `/p/${segment(slug)}/tasks/${segment(taskId)}` +
-    `/artifacts/${segment(artifact.id ?? '')}/versions/${segment(artifact.version_id ?? '')}`
+    `/artifacts/${segment(artifact.id ?? '')}/versions/${segment(artifact.versionId ?? '')}`
   );
 }
 
