@@ -12,14 +12,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type PointerEvent as ReactPointerEvent,
-  type WheelEvent as ReactWheelEvent,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type WheelEvent as ReactWheelEvent } from 'react';
 import type { TaskAttachment } from '../../../api_client/index.ts';
 import { CachedPicture } from '../../../core/attachment_cache/cached_picture.tsx';
 import { cacheSettingsProvider } from '../../../core/attachment_cache/cache_settings.ts';
@@ -52,16 +45,32 @@ function PictureViewer({ pictures, initialIndex, onClose }: PictureViewerProps &
   const ask = (attachment: TaskAttachment) =>
     setAsked((set) => (set.has(attachment.id) ? set : new Set([...set, attachment.id])));
 
-  useLayoutEffect(() => {
-    const element = pager.current;
-    if (element) element.scrollLeft = initialIndex * element.clientWidth;
-  }, [initialIndex]);
+  // The page on screen stays on screen when the pager first gets its width and whenever it changes.
+  const shownRef = useRef(initialIndex);
+  // The dialog draws its content a pass after the viewer mounts, so the pager is placed when it
+  // attaches, and again whenever its width changes.
+  const attachPager = useCallback((element: HTMLDivElement | null) => {
+    pager.current = element;
+    if (!element) return;
+    const place = () => {
+      element.scrollLeft = shownRef.current * element.clientWidth;
+    };
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      pager.current = null;
+    };
+  }, []);
 
   const onScroll = () => {
     const element = pager.current;
     if (!element || element.clientWidth === 0) return;
     const index = Math.round(element.scrollLeft / element.clientWidth);
-    if (index !== shown && index >= 0 && index < pictures.length) setShown(index);
+    if (index === shown || index < 0 || index >= pictures.length) return;
+    shownRef.current = index;
+    setShown(index);
   };
 
   const goTo = (index: number) => {
@@ -99,7 +108,8 @@ function PictureViewer({ pictures, initialIndex, onClose }: PictureViewerProps &
         </Toolbar>
       </AppBar>
       <Box
-        ref={pager}
+        ref={attachPager}
+        data-testid="picture-pager"
         onScroll={onScroll}
         tabIndex={0}
         onKeyDown={(event) => {
@@ -151,63 +161,68 @@ interface Transform {
 const identity: Transform = { scale: 1, x: 0, y: 0 };
 const maxScale = 5;
 
+type Touches = ReadonlyArray<{ readonly x: number; readonly y: number }>;
+
+function touchesOf(event: TouchEvent): Touches {
+  return [...event.touches].map((touch) => ({ x: touch.clientX, y: touch.clientY }));
+}
+
 /**
  * Pinch and pan over one picture, up to five times. While the picture is not zoomed a one-finger
- * swipe belongs to the pager; once zoomed, it pans.
+ * swipe belongs to the pager; two fingers, or one on a zoomed picture, belong to the picture, and
+ * the browser's own handling of them is stopped (so a sideways pinch is never taken as a swipe).
  */
 function useZoom(onZoom: () => void) {
   const [transform, setTransform] = useState<Transform>(identity);
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const start = useRef<{ transform: Transform; distance: number; mid: { x: number; y: number } } | null>(
-    null,
-  );
+  const area = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(transform);
+  const start = useRef<{ transform: Transform; touches: Touches } | null>(null);
 
   useEffect(() => {
+    latest.current = transform;
     if (transform.scale > 1.05) onZoom();
-  }, [transform.scale, onZoom]);
+  }, [transform, onZoom]);
 
-  const gesture = () => {
-    const points = [...pointers.current.values()];
-    const [a, b] = points;
-    if (!a) return null;
-    const mid = b ? { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 } : a;
-    const distance = b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-    return { mid, distance };
-  };
-
-  const restart = () => {
-    const now = gesture();
-    start.current = now ? { transform, ...now } : null;
-  };
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const begin = (event: TouchEvent) => {
+      start.current = { transform: latest.current, touches: touchesOf(event) };
+    };
+    const move = (event: TouchEvent) => {
+      const from = start.current;
+      const now = touchesOf(event);
+      if (!from || now.length === 0) return;
+      if (now.length < 2 && from.transform.scale <= 1) return;
+      event.preventDefault();
+      if (now.length !== from.touches.length) {
+        start.current = { transform: latest.current, touches: now };
+        return;
+      }
+      const spread = (t: Touches) => (t.length < 2 ? 0 : Math.hypot(t[0]!.x - t[1]!.x, t[0]!.y - t[1]!.y));
+      const mid = (t: Touches) =>
+        t.length < 2 ? t[0]! : { x: (t[0]!.x + t[1]!.x) / 2, y: (t[0]!.y + t[1]!.y) / 2 };
+      const ratio = spread(from.touches) > 0 ? spread(now) / spread(from.touches) : 1;
+      const scale = Math.min(maxScale, Math.max(1, from.transform.scale * ratio));
+      const shift = { x: mid(now).x - mid(from.touches).x, y: mid(now).y - mid(from.touches).y };
+      const next =
+        scale === 1 ? identity : { scale, x: from.transform.x + shift.x, y: from.transform.y + shift.y };
+      latest.current = next;
+      setTransform(next);
+    };
+    element.addEventListener('touchstart', begin, { passive: true });
+    element.addEventListener('touchmove', move, { passive: false });
+    element.addEventListener('touchend', begin, { passive: true });
+    element.addEventListener('touchcancel', begin, { passive: true });
+    return () => {
+      element.removeEventListener('touchstart', begin);
+      element.removeEventListener('touchmove', move);
+      element.removeEventListener('touchend', begin);
+      element.removeEventListener('touchcancel', begin);
+    };
+  }, []);
 
   const handlers = {
-    onPointerDown: (event: ReactPointerEvent) => {
-      pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-      if (pointers.current.size > 1 || transform.scale > 1)
-        event.currentTarget.setPointerCapture(event.pointerId);
-      restart();
-    },
-    onPointerMove: (event: ReactPointerEvent) => {
-      if (!pointers.current.has(event.pointerId)) return;
-      pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-      const from = start.current;
-      const now = gesture();
-      if (!from || !now) return;
-      if (pointers.current.size < 2 && from.transform.scale <= 1) return;
-      const ratio = from.distance > 0 && now.distance > 0 ? now.distance / from.distance : 1;
-      const scale = Math.min(maxScale, Math.max(1, from.transform.scale * ratio));
-      const x = scale === 1 ? 0 : from.transform.x + (now.mid.x - from.mid.x);
-      const y = scale === 1 ? 0 : from.transform.y + (now.mid.y - from.mid.y);
-      setTransform({ scale, x, y });
-    },
-    onPointerUp: (event: ReactPointerEvent) => {
-      pointers.current.delete(event.pointerId);
-      restart();
-    },
-    onPointerCancel: (event: ReactPointerEvent) => {
-      pointers.current.delete(event.pointerId);
-      restart();
-    },
     onWheel: (event: ReactWheelEvent) => {
       if (!event.ctrlKey) return;
       setTransform((t) => {
@@ -217,7 +232,7 @@ function useZoom(onZoom: () => void) {
     },
     onDoubleClick: () => setTransform((t) => (t.scale > 1 ? identity : { scale: 2.5, x: 0, y: 0 })),
   };
-  return { transform, handlers };
+  return { transform, handlers, area };
 }
 
 function FullPicture({
@@ -229,7 +244,7 @@ function FullPicture({
   showOriginal: boolean;
   onZoom: () => void;
 }) {
-  const { transform, handlers } = useZoom(onZoom);
+  const { transform, handlers, area } = useZoom(onZoom);
   const spinner = (
     <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
       <CircularProgress sx={{ color: '#fff' }} />
@@ -243,6 +258,7 @@ function FullPicture({
   );
   return (
     <Box
+      ref={area}
       {...handlers}
       data-scale={transform.scale.toFixed(2)}
       sx={{
