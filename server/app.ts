@@ -11,6 +11,7 @@ import { encodeJson } from './json_encoding.ts';
 import { Scripts } from './scripted_failures.ts';
 import { Store } from './store/store.ts';
 import { endConnectionsWhenClosing } from './closing.ts';
+import { bucketOrigin } from './bucket/bucket_server.ts';
 
 export interface StandInOptions {
   /** Turns on the `/__test/` hooks. */
@@ -24,18 +25,23 @@ export interface StandInOptions {
   readonly realtime?: Partial<RealtimeSettings>;
 }
 
-/** Scripts may run only from our own origin; MUI's styles are injected at run time. */
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: http: https:",
-  "font-src 'self' data:",
-  "connect-src 'self' ws: wss: http: https:",
-  "frame-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-].join('; ');
+/**
+ * Scripts may run only from our own origin; MUI's styles are injected at run time. Frames come only
+ * from the storage bucket, another origin, where artifacts play sandboxed.
+ */
+function contentSecurityPolicy(bucket: string | null): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "font-src 'self' data:",
+    "connect-src 'self' ws: wss: http: https:",
+    `frame-src ${bucket ?? "'none'"}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
 
 const exposedHeaders = 'x-tolm-updating, retry-after, location, content-disposition';
 
@@ -157,7 +163,7 @@ export async function buildStandIn(
 
   app.setNotFoundHandler(async (request, reply) => {
     if (serveApp && request.method === 'GET' && !isServicePath(request.url)) {
-      void reply.header('content-security-policy', contentSecurityPolicy);
+      void reply.header('content-security-policy', contentSecurityPolicy(bucketOrigin(ctx, request)));
       void reply.header('cache-control', 'no-cache');
       return reply.type('text/html').sendFile('index.html');
     }

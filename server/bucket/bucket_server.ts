@@ -3,6 +3,7 @@ import { endConnectionsWhenClosing } from '../closing.ts';
 import type { StandInContext } from '../context.ts';
 import { worldOf } from '../store/board_world.ts';
 import { hasValidSignature, signatureOf } from '../store/signed_links.ts';
+import { artifactObjectRoutes } from './bucket_artifacts.ts';
 import { sendAttachmentFile } from './bucket_files.ts';
 
 /**
@@ -86,6 +87,11 @@ export function buildBucket(ctx: StandInContext): FastifyInstance {
       void reply.header('access-control-max-age', '600');
       return reply.code(204).send();
     }
+    // A signed address is the only credential a bucket takes; a token sent along is refused, as a
+    // real bucket refuses two ways of signing in, so a client that leaks it fails visibly.
+    if (request.headers.authorization !== undefined) {
+      return reply.code(400).send({ message: 'Only one way of authorising a request is allowed.' });
+    }
   });
 
   bucket.put<{ Params: { key: string }; Querystring: Signed }>('/storage/:key', async (request, reply) => {
@@ -116,6 +122,8 @@ export function buildBucket(ctx: StandInContext): FastifyInstance {
       );
     },
   );
+
+  artifactObjectRoutes(bucket);
 
   bucket.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'Not Found.' }));
   return bucket;

@@ -2,6 +2,7 @@ import type { StandInPlugin } from '../context.ts';
 import { realtimeRoutes } from '../realtime/realtime_routes.ts';
 import { administrationRoutes } from './administration.ts';
 import { agentRunRoutes } from './agent_runs.ts';
+import { artifactRoutes } from './artifacts.ts';
 import { boardHookRoutes } from './board_hooks.ts';
 import { columnRoutes } from './columns.ts';
 import { dashboardRoutes } from './dashboard.ts';
@@ -34,6 +35,7 @@ export const standInRoutes: readonly StandInPlugin[] = [
   taskDocumentRoutes,
   columnRoutes,
   commentRoutes,
+  artifactRoutes,
   relationRoutes,
   agentRunRoutes,
   projectRoutes,

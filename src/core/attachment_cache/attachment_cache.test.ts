@@ -10,7 +10,7 @@ import {
   type CacheableAttachment,
   type OriginalResolver,
 } from './attachment_cache.ts';
-import { AttachmentLinks } from './attachment_links.ts';
+import { AttachmentLinks, type RedirectReading } from './attachment_links.ts';
 import { openCachedOriginal } from './cached_file_opening.ts';
 import { cacheSettingsProvider, limitBytes } from './cache_settings.ts';
 import { safeName } from './safe_name.ts';
@@ -377,6 +377,80 @@ describe('AttachmentLinks', () => {
     const links = new AttachmentLinks(web.fetch, base, 'location');
     expect((await links.file(attachment('a1'))).href).toBe(`${base}/objects/a1?sig=2`);
     expect(web.calls[0]?.redirect).toBe('manual');
+  });
+});
+
+describe('AttachmentLinks for artifacts', () => {
+  function recordingFetch(answer: Partial<Response>) {
+    const calls: Array<{ url: string; init: RequestInit | undefined }> = [];
+    const fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      calls.push({ url: urlOf(input), init });
+      return Promise.resolve({
+        status: 200,
+        redirected: false,
+        headers: new Headers(),
+        body: null,
+        ...answer,
+      });
+    }) as FetchFn;
+    return { fetch, calls };
+  }
+  function api(data: unknown) {
+    const paths: string[] = [];
+    return {
+      paths,
+      client: {
+        post: (path: string) => {
+          paths.push(path);
+          return Promise.resolve({ status: 200, headers: new Headers(), data, request: {} as never });
+        },
+      } as never,
+    };
+  }
+
+  it('asks for the preview with every id of the path encoded, through the plain fetch', async () => {
+    const web = recordingFetch({ redirected: true, url: 'https://bucket.test/p.png' });
+    const links = new AttachmentLinks(web.fetch, base);
+    const preview = await links.artifactPreview('a/b', '1?x', { id: '../..', versionId: 'v#1' });
+    expect(preview.href).toBe('https://bucket.test/p.png');
+    expect(web.calls.map((c) => c.url)).toEqual([
+      `${base}/api/v1/p/a%2Fb/tasks/1%3Fx/artifacts/..%2F../versions/v%231/preview`,
+    ]);
+    expect(new Headers(web.calls[0]?.init?.headers).has('authorization')).toBe(false);
+  });
+
+  it.each<[string, Partial<Response>, RedirectReading]>([
+    [
+      'a redirect to a script address',
+      { status: 302, headers: new Headers({ location: 'javascript:alert(1)' }) },
+      'location',
+    ],
+    [
+      'a redirect to a data address',
+      { status: 302, headers: new Headers({ location: 'data:text/html,x' }) },
+      'location',
+    ],
+    ['an answer that ended on a file address', { redirected: true, url: 'file:///etc/passwd' }, 'follow'],
+  ])('refuses %s', async (_, answer, reading) => {
+    const links = new AttachmentLinks(recordingFetch(answer).fetch, base, reading);
+    await expect(links.artifactPreview('acme', '1', { id: 'a', versionId: 'v' })).rejects.toThrow(
+      'No redirect for',
+    );
+  });
+
+  it('plays through the signed-in client and takes only a web address', async () => {
+    const web = recordingFetch({});
+    const good = api({ url: 'https://bucket.test/artifacts/v/page?signature=s' });
+    const links = new AttachmentLinks(web.fetch, base, 'follow', good.client);
+    expect((await links.playArtifact('acme', '1', { id: 'a', versionId: 'v' })).href).toBe(
+      'https://bucket.test/artifacts/v/page?signature=s',
+    );
+    expect(good.paths).toEqual(['/p/acme/tasks/1/artifacts/a/versions/v/play']);
+    expect(web.calls).toEqual([]);
+    for (const data of [{ url: 'javascript:alert(1)' }, { url: 7 }, {}, null]) {
+      const bad = new AttachmentLinks(web.fetch, base, 'follow', api(data).client);
+      await expect(bad.playArtifact('acme', '1', { id: 'a', versionId: 'v' })).rejects.toThrow();
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import {
   indexedDbIndex,
   type CacheFolder,
 } from '../platform/cache_folder.ts';
+import { dioProvider } from '../network/network_providers.ts';
 import { provider } from '../state/index.ts';
 import { AttachmentCache } from './attachment_cache.ts';
 import { AttachmentLinks } from './attachment_links.ts';
@@ -17,7 +18,13 @@ export const attachmentCacheFolderProvider = provider<CacheFolder>(
 );
 
 export const attachmentLinksProvider = provider<AttachmentLinks>(
-  (ref) => new AttachmentLinks(ref.watch(plainFetchProvider), ref.watch(buildSettingsProvider).serverBaseUrl),
+  (ref) =>
+    new AttachmentLinks(
+      ref.watch(plainFetchProvider),
+      ref.watch(buildSettingsProvider).serverBaseUrl,
+      'follow',
+      ref.watch(dioProvider),
+    ),
   { keepAlive: true, name: 'attachmentLinks' },
 );
 

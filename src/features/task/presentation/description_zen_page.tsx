@@ -21,7 +21,9 @@ import type { DescriptionSession } from '../application/description_session.ts';
 import { taskControllerProvider } from '../application/task_controller.ts';
 import { taskKeyOf } from '../domain/task_key.ts';
 import { DescriptionZenState } from './description_zen_state.ts';
+import { AttachmentGallery } from './attachment_gallery.tsx';
 import { TaskPropertiesButton } from './task_properties_button.tsx';
+import { DescriptionAttachButton } from './task_files.tsx';
 import { TaskTitleField } from './task_title_field.tsx';
 
 export default function DescriptionZenRoute() {
@@ -65,6 +67,9 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
       actions={
         <>
           {state.history && <HistoryButtons history={state.history} />}
+          {details && access?.can('tasks_description') && (
+            <DescriptionAttachButton taskKey={state.task} count={details.attachments.length} />
+          )}
           {details && <TaskPropertiesButton taskKey={state.task} details={details} />}
         </>
       }
@@ -97,6 +102,11 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
                 placeholder={t.editor.description_hint}
               />
             </Box>
+            {details.attachments.length > 0 && (
+              <Box sx={{ px: 2, pt: 2 }} onClick={(e) => e.stopPropagation()}>
+                <AttachmentGallery attachments={details.attachments} slug={slug} taskId={task} />
+              </Box>
+            )}
           </Box>
           {/* The project's people to mention are listed here once mentions come to the editor. */}
           <Box data-slot="mention-list" sx={{ px: 1.5, pt: 1, '&:empty': { display: 'none' } }} />

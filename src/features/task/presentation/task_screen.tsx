@@ -39,6 +39,7 @@ import { PullRequestsSection } from './pull_requests_section.tsx';
 import { loadTaskDelete } from './sheet_loaders.ts';
 import { hasDescription, TaskAuthorship, TaskDescription } from './task_description.tsx';
 import { TaskProperties } from './task_properties.tsx';
+import { TaskFilesSection } from './task_files.tsx';
 import { TaskTitleField } from './task_title_field.tsx';
 
 /** A related task as the menu's "on the board" entries need it. */
@@ -227,7 +228,11 @@ function TaskView({ taskKey, details, can, synced, onEditDescription, onOpenPare
           synced={synced}
           canManage={can('tasks_attributes')}
         />
-        <Box data-slot="task-files" sx={{ '&:empty': { display: 'none' } }} />
+        <TaskFilesSection
+          taskKey={taskKey}
+          attachments={details.attachments}
+          canEdit={can('tasks_description')}
+        />
         {details.parent && (
           <Box component="section" aria-labelledby="task-parent-heading" sx={{ mt: 2 }}>
             <Typography id="task-parent-heading" variant="titleSmall" component="h2" sx={{ px: 2, py: 0.5 }}>
