@@ -1,7 +1,7 @@
 import type { StandInPlugin } from '../context.ts';
 import { realtimeRoutes } from '../realtime/realtime_routes.ts';
 import { administrationRoutes } from './administration.ts';
-import { agentRunRoutes } from './agent_runs.ts';
+import { agentRunHookRoutes, agentRunRoutes } from './agent_runs.ts';
 import { boardHookRoutes } from './board_hooks.ts';
 import { columnRoutes } from './columns.ts';
 import { dashboardRoutes } from './dashboard.ts';
@@ -36,6 +36,7 @@ export const standInRoutes: readonly StandInPlugin[] = [
   commentRoutes,
   relationRoutes,
   agentRunRoutes,
+  agentRunHookRoutes,
   projectRoutes,
   projectPreferenceRoutes,
   dashboardRoutes,
