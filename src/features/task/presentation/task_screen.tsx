@@ -39,6 +39,7 @@ import { loadTaskDelete } from './sheet_loaders.ts';
 import { hasDescription, TaskAuthorship, TaskDescription } from './task_description.tsx';
 import { TaskProperties } from './task_properties.tsx';
 import { TaskTitleField } from './task_title_field.tsx';
+import { WorkingBanner } from './widgets/activity/working_banner.tsx';
 
 /** A related task as the menu's "on the board" entries need it. */
 export interface RelativeOnBoard {
@@ -212,7 +213,7 @@ function TaskView({ taskKey, details, can, onEditDescription, onOpenParent }: Ta
   const t = useT();
   return (
     <>
-      <Box data-slot="working-banner" sx={{ '&:empty': { display: 'none' } }} />
+      <WorkingBanner taskKey={taskKey} />
       <Box sx={{ flex: 1, position: 'relative', pb: 3, display: 'flex', flexDirection: 'column' }}>
         <TaskTitleField taskKey={taskKey} title={details.card.title} canEdit={can('tasks_title')} />
         <TaskAuthorship details={details} />
