@@ -27,7 +27,7 @@ export function WorkingBanner({ taskKey }: { readonly taskKey: TaskKey }) {
         <Paper
           variant="outlined"
           role="status"
-          sx={{ mx: 2, mt: 1, height: 44, px: 1.5, display: 'flex', alignItems: 'center', gap: 1.25 }}
+          sx={{ mx: 2, mt: 1, mb: 1, height: 44, px: 1.5, display: 'flex', alignItems: 'center', gap: 1.25 }}
         >
           <PersonAvatar
             size={24}
