@@ -37,3 +37,20 @@ test('Scout is working on 1093 with an advancing time, and the banner closes whe
   await request.post(`/__test/agent-runs/${running.id}/finish`, { data: { status: 'succeeded' } });
   await expect(banner).toBeHidden();
 });
+
+for (const [theme, locale, signIn, text] of [
+  ['dark', 'ru-RU', 'Войти', 'Scout работает'],
+  ['light', 'ru-RU', 'Войти', 'Scout работает'],
+  ['dark', 'en-US', 'Sign in', 'Scout is working'],
+] as const) {
+  test.describe(`in ${theme}, ${locale}`, () => {
+    test.use({ locale, colorScheme: theme });
+    test('the banner names the agent', async ({ page, request }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: theme });
+      await page.goto('/p/acme/tasks/1093');
+      await signInThroughHook(page, request, 'anna', signIn);
+      await expect(page.getByRole('status').filter({ hasText: text })).toBeVisible();
+      await page.screenshot({ path: `test-results/working_banner_${theme}_${locale}.png` });
+    });
+  });
+}
