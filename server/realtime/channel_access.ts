@@ -1,3 +1,4 @@
+import { worldOf } from '../store/board_world.ts';
 import type { Person, Store } from '../store/store.ts';
 
 function memberOfProject(store: Store, person: Person, projectId: string): boolean {
@@ -5,13 +6,20 @@ function memberOfProject(store: Store, person: Person, projectId: string): boole
   return project !== undefined && person.projects.includes(project.slug);
 }
 
+/** A run's live output is for the members of the project the run works in. */
+function memberOfRunProject(store: Store, person: Person, runId: string): boolean {
+  for (const project of worldOf(store).projects.values()) {
+    if (project.agentRuns.has(runId)) return person.projects.includes(project.slug);
+  }
+  return false;
+}
+
 const rules: ReadonlyArray<readonly [RegExp, (store: Store, person: Person, id: string) => boolean]> = [
   [/^presence-projects\.(\d+)$/, memberOfProject],
   [/^presence-projects\.(\d+)\.tasks\.\d+$/, memberOfProject],
   [/^private-projects\.(\d+)\.feed$/, memberOfProject],
   [/^private-users\.(\d+)$/, (_store, person, id) => String(person.id) === id],
-  // Runs are not modelled yet: anyone who works in some project may follow one.
-  [/^private-agent-runs\.(\d+)$/, (_store, person) => person.projects.length > 0],
+  [/^private-agent-runs\.([A-Za-z0-9_-]+)$/, memberOfRunProject],
 ];
 
 /** Whether the person may join a private or presence channel; unknown channels are refused. */

@@ -104,8 +104,10 @@ describe('channel authorisation', () => {
     ['anna', 'private-users.2', 403],
     ['vera', 'private-projects.101.feed', 200],
     ['vera', 'private-projects.103.feed', 403],
-    ['vera', 'private-agent-runs.9', 200],
-    ['dana', 'private-agent-runs.9', 403],
+    // Scout's running run on acme's task 1093.
+    ['vera', 'private-agent-runs.run-1546', 200],
+    ['dana', 'private-agent-runs.run-1546', 403],
+    ['vera', 'private-agent-runs.run-0', 403],
     ['anna', 'private-anything', 403],
     ['anna', 'deploys', 403],
   ])('%s on %s answers %i', async (login, channel, status) => {

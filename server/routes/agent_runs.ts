@@ -1,8 +1,9 @@
 import type { StandInPlugin } from '../context.ts';
-import type { AgentRunRec, JsonObject } from '../store/board_types.ts';
+import type { AgentRunRec, JsonObject, RunStatus } from '../store/board_types.ts';
 import { newId, nowIso } from '../store/board_world.ts';
 import { agentRunJson, userBriefJson } from '../store/wire.ts';
-import { broadcast, openProject, type ProjectCall } from './board_access.ts';
+import { worldOf } from '../store/board_world.ts';
+import { broadcast, openProject, projectChannel, type ProjectCall } from './board_access.ts';
 import { allow, conflict, invalid, notFound } from './body_reader.ts';
 
 const active = (run: AgentRunRec) => run.status === 'pending' || run.status === 'running';
@@ -95,7 +96,7 @@ export const agentRunRoutes: StandInPlugin = (app, ctx) => {
 
   app.post<{ Params: RunParams }>('/api/v1/p/:slug/agent-runs/:run/stop', async (request, reply) => {
     const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call || !allow(call, reply, 'tasks_move')) return reply;
+    if (!call || !allow(call, reply, 'comments_create')) return reply;
     const run = call.p.agentRuns.get(request.params.run);
     if (!run) return notFound(reply, 'Agent run not found.');
     if (!active(run)) return conflict(reply, 'The run has finished already.');
@@ -109,7 +110,7 @@ export const agentRunRoutes: StandInPlugin = (app, ctx) => {
 
   app.post<{ Params: RunParams }>('/api/v1/p/:slug/agent-runs/:run/restart', async (request, reply) => {
     const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call || !allow(call, reply, 'tasks_move')) return reply;
+    if (!call || !allow(call, reply, 'comments_create')) return reply;
     const run = call.p.agentRuns.get(request.params.run);
     if (!run) return notFound(reply, 'Agent run not found.');
     if (active(run)) return conflict(reply, 'The run is still going.');
@@ -129,4 +130,73 @@ export const agentRunRoutes: StandInPlugin = (app, ctx) => {
     // The service writes an empty map as an empty list.
     return { agents: Object.keys(agents).length > 0 ? agents : [] };
   });
+};
+
+const finishStates: ReadonlySet<string> = new Set(['succeeded', 'failed', 'cancelled', 'timed_out']);
+
+/**
+ * Test hooks of agent runs: an agent printing output (appended to the run's log, its last line the
+ * step, the chunk published on the run's own channel) and a run finishing.
+ */
+export const agentRunHookRoutes: StandInPlugin = (app, ctx) => {
+  if (!ctx.testHooks) return;
+  const find = (runId: string) => {
+    for (const p of worldOf(ctx.store).projects.values()) {
+      const run = p.agentRuns.get(runId);
+      if (run) return { p, run };
+    }
+    return null;
+  };
+
+  app.post<{ Params: { run: string }; Body: { chunk?: unknown } }>(
+    '/__test/agent-runs/:run/log',
+    async (request, reply) => {
+      const found = find(request.params.run);
+      if (!found) return notFound(reply, 'Agent run not found.');
+      const chunk = request.body?.chunk;
+      if (typeof chunk !== 'string') return reply.code(422).send({ message: 'chunk must be a text.' });
+      const { run } = found;
+      run.logTail = `${run.logTail ?? ''}${chunk}`;
+      const last = chunk
+        .split(/\r?\n/)
+        .map((line) => line.trim())
+        .filter((line) => line !== '')
+        .at(-1);
+      if (last !== undefined) run.step = last;
+      ctx.realtime.publish(`private-agent-runs.${run.id}`, 'AgentRunLogged', { run_id: run.id, chunk });
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Params: { run: string }; Body: { status?: unknown; error?: unknown; usage?: unknown } }>(
+    '/__test/agent-runs/:run/finish',
+    async (request, reply) => {
+      const found = find(request.params.run);
+      if (!found) return notFound(reply, 'Agent run not found.');
+      const body = request.body ?? {};
+      if (typeof body.status !== 'string' || !finishStates.has(body.status))
+        return reply.code(422).send({ message: `status must be one of ${[...finishStates].join(', ')}.` });
+      const { p, run } = found;
+      run.status = body.status as RunStatus;
+      run.finishedAt = nowIso();
+      run.step = null;
+      if (typeof body.error === 'string') run.error = body.error;
+      const usage = body.usage as Record<string, unknown> | undefined;
+      if (usage && typeof usage === 'object') {
+        const n = (key: string) => {
+          const value = usage[key];
+          return typeof value === 'number' ? value : 0;
+        };
+        run.usage = {
+          input: n('input_tokens'),
+          output: n('output_tokens'),
+          cacheRead: n('cache_read_tokens'),
+          cacheWrite: n('cache_write_tokens'),
+          costUsd: n('cost_usd'),
+        };
+      }
+      ctx.realtime.publish(projectChannel(p), 'AgentRunUpdated', { run: agentRunJson(p, run) });
+      return { run: agentRunJson(p, run) };
+    },
+  );
 };

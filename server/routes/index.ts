@@ -1,7 +1,7 @@
 import type { StandInPlugin } from '../context.ts';
 import { realtimeRoutes } from '../realtime/realtime_routes.ts';
 import { administrationRoutes } from './administration.ts';
-import { agentRunRoutes } from './agent_runs.ts';
+import { agentRunHookRoutes, agentRunRoutes } from './agent_runs.ts';
 import { artifactRoutes } from './artifacts.ts';
 import { boardHookRoutes } from './board_hooks.ts';
 import { columnRoutes } from './columns.ts';
@@ -38,6 +38,7 @@ export const standInRoutes: readonly StandInPlugin[] = [
   artifactRoutes,
   relationRoutes,
   agentRunRoutes,
+  agentRunHookRoutes,
   projectRoutes,
   projectPreferenceRoutes,
   dashboardRoutes,

@@ -41,6 +41,7 @@ import { hasDescription, TaskAuthorship, TaskDescription } from './task_descript
 import { TaskProperties } from './task_properties.tsx';
 import { TaskFilesSection } from './task_files.tsx';
 import { TaskTitleField } from './task_title_field.tsx';
+import { WorkingBanner } from './widgets/activity/working_banner.tsx';
 
 /** A related task as the menu's "on the board" entries need it. */
 export interface RelativeOnBoard {
@@ -215,7 +216,7 @@ function TaskView({ taskKey, details, can, synced, onEditDescription, onOpenPare
   const t = useT();
   return (
     <>
-      <Box data-slot="working-banner" sx={{ '&:empty': { display: 'none' } }} />
+      <WorkingBanner taskKey={taskKey} />
       <Box sx={{ flex: 1, position: 'relative', pb: 3, display: 'flex', flexDirection: 'column' }}>
         <TaskTitleField taskKey={taskKey} title={details.card.title} canEdit={can('tasks_title')} />
         <TaskAuthorship details={details} />

@@ -1,0 +1,58 @@
+import { Box, Collapse, Paper, Typography } from '@mui/material';
+import { useWatch } from '../../../../../core/state/index.ts';
+import { useTolm } from '../../../../../core/theme/tolm_theme_provider.tsx';
+import { PersonAvatar } from '../../../../../core/ui/avatars/person_avatar.tsx';
+import { useT } from '../../../../../i18n/index.ts';
+import { boardDirectoryProvider } from '../../../../board/data/board_providers.ts';
+import { taskActivityControllerProvider } from '../../../application/task_activity_controller.ts';
+import { formatElapsed } from '../../../domain/activity_texts.ts';
+import type { TaskKey } from '../../../domain/task_key.ts';
+import { monoFamily, useSecondTick } from './run_rows.tsx';
+
+const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/** Says, above the task's body, that an agent works on the task now; follows the first working run. */
+export function WorkingBanner({ taskKey }: { readonly taskKey: TaskKey }) {
+  const t = useT();
+  const tolm = useTolm();
+  const activity = useWatch(taskActivityControllerProvider(taskKey));
+  const directory = useWatch(boardDirectoryProvider(taskKey.slug));
+  const run = activity.hasValue ? (activity.value?.workingRuns[0] ?? null) : null;
+  useSecondTick(run !== null);
+  const people = directory.hasValue ? (directory.value?.people ?? []) : [];
+  const agent = run ? (people.find((person) => person.id === run.agentId) ?? null) : null;
+  return (
+    <Collapse in={run !== null} timeout={250} easing={easeOutCubic} unmountOnExit>
+      {run && (
+        <Paper
+          variant="outlined"
+          role="status"
+          sx={{ mx: 2, mt: 1, mb: 1, height: 44, px: 1.5, display: 'flex', alignItems: 'center', gap: 1.25 }}
+        >
+          <PersonAvatar
+            size={24}
+            name={agent?.name ?? ''}
+            avatarUrl={agent?.avatarUrl ?? null}
+            color={agent?.color ?? null}
+            isAgent
+            decorative
+          />
+          <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 14 }}>
+            {t.activity.working_banner({ name: agent?.name ?? t.activity.agent })}
+          </Typography>
+          <Box
+            component="span"
+            sx={{
+              fontFamily: monoFamily,
+              fontSize: 12,
+              color: tolm.success.css,
+              fontVariantNumeric: 'tabular-nums',
+            }}
+          >
+            {formatElapsed(run.startedAt ?? run.createdAt)}
+          </Box>
+        </Paper>
+      )}
+    </Collapse>
+  );
+}
