@@ -2,6 +2,7 @@ import type { StandInPlugin } from '../context.ts';
 import { realtimeRoutes } from '../realtime/realtime_routes.ts';
 import { administrationRoutes } from './administration.ts';
 import { agentRunRoutes } from './agent_runs.ts';
+import { agentRoutes } from './agents.ts';
 import { boardHookRoutes } from './board_hooks.ts';
 import { columnRoutes } from './columns.ts';
 import { dashboardRoutes } from './dashboard.ts';
@@ -41,6 +42,7 @@ export const standInRoutes: readonly StandInPlugin[] = [
   dashboardRoutes,
   notificationRoutes,
   administrationRoutes,
+  agentRoutes,
   boardHookRoutes,
   historySceneRoutes,
   liveServiceRoutes,
