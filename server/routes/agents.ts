@@ -166,10 +166,13 @@ export const agentRoutes: StandInPlugin = (app, ctx) => {
     const instructions = body.text('instructions', { max: 10_000 });
     const environment = body.has('toolchains');
     const toolchains = environment ? body.raw('toolchains') : [];
-    if (
-      !Array.isArray(toolchains) ||
-      toolchains.some((t) => typeof t?.tool !== 'string' || t.tool === '' || typeof t.version !== 'string')
-    ) {
+    const isToolchain = (t: unknown) =>
+      typeof t === 'object' &&
+      t !== null &&
+      typeof (t as { tool?: unknown }).tool === 'string' &&
+      (t as { tool: string }).tool !== '' &&
+      typeof (t as { version?: unknown }).version === 'string';
+    if (!Array.isArray(toolchains) || !toolchains.every(isToolchain)) {
       body.fail('toolchains', 'Every toolchain needs a tool and a version.');
     }
     const setupScript = body.text('setup_script', { max: 4000 });
