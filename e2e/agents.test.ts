@@ -57,8 +57,10 @@ test('cards, edit with a refusal, environment, vacation, check and remove', asyn
   await page.getByRole('menuitem', { name: 'Python' }).click();
   await environment.getByRole('button', { name: 'Add' }).click();
   await page.getByRole('menuitem', { name: 'Another mise tool' }).click();
-  await environment.getByLabel('Tool').fill('rust');
-  await environment.getByLabel('Add a path, e.g. resources/js/**/*.vue').fill('./docs/**');
+  await environment.getByRole('textbox', { name: 'Tool', exact: true }).fill('rust');
+  await environment
+    .getByRole('textbox', { name: 'Add a path, e.g. resources/js/**/*.vue' })
+    .fill('./docs/**');
   await environment.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Agent saved')).toBeVisible();
   const stored = (await (
@@ -114,4 +116,27 @@ async function bearer(request: Parameters<typeof signInThroughHook>[1], login: s
   const answer = await request.post('/__test/token', { data: { login } });
   const { access_token: token } = (await answer.json()) as { access_token: string };
   return { authorization: `Bearer ${token}` };
+}
+
+for (const [theme, locale, title] of [
+  ['light', 'ru-RU', 'Агенты'],
+  ['dark', 'ru-RU', 'Агенты'],
+  ['light', 'en-US', 'Agents'],
+  ['dark', 'en-US', 'Agents'],
+] as const) {
+  test.describe(`at 360 px, ${theme}, ${locale}`, () => {
+    test.use({ locale, colorScheme: theme, viewport: { width: 360, height: 780 } });
+
+    test('the cards and the vacation sheet fit', async ({ page, request }) => {
+      await open(page, request, 'anna');
+      await expect(page.locator(`section[aria-label="${title}"]`)).toContainText('Forge');
+      const width = await page.evaluate(() => document.documentElement.scrollWidth);
+      expect(width).toBeLessThanOrEqual(360);
+      await page.screenshot({ path: `test-results/screens/agents-${locale}-${theme}.png` });
+      await card(page, 'Forge').getByRole('button', { name: 'Forge', exact: true }).click();
+      await page.getByRole('menuitem').nth(2).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await page.screenshot({ path: `test-results/screens/agents-vacation-${locale}-${theme}.png` });
+    });
+  });
 }
