@@ -9,10 +9,15 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
 
-async function open(page: Page, request: Parameters<typeof signInThroughHook>[1], login: string) {
+async function open(
+  page: Page,
+  request: Parameters<typeof signInThroughHook>[1],
+  login: string,
+  signIn?: string,
+) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/p/acme/agents');
-  await signInThroughHook(page, request, login);
+  await signInThroughHook(page, request, login, signIn);
   await expect(page).toHaveURL('/p/acme/agents');
 }
 
@@ -118,17 +123,17 @@ async function bearer(request: Parameters<typeof signInThroughHook>[1], login: s
   return { authorization: `Bearer ${token}` };
 }
 
-for (const [theme, locale, title] of [
-  ['light', 'ru-RU', 'Агенты'],
-  ['dark', 'ru-RU', 'Агенты'],
-  ['light', 'en-US', 'Agents'],
-  ['dark', 'en-US', 'Agents'],
+for (const [theme, locale, title, signIn] of [
+  ['light', 'ru-RU', 'Агенты', 'Войти'],
+  ['dark', 'ru-RU', 'Агенты', 'Войти'],
+  ['light', 'en-US', 'Agents', 'Sign in'],
+  ['dark', 'en-US', 'Agents', 'Sign in'],
 ] as const) {
   test.describe(`at 360 px, ${theme}, ${locale}`, () => {
     test.use({ locale, colorScheme: theme, viewport: { width: 360, height: 780 } });
 
     test('the cards and the vacation sheet fit', async ({ page, request }) => {
-      await open(page, request, 'anna');
+      await open(page, request, 'anna', signIn);
       await expect(page.locator(`section[aria-label="${title}"]`)).toContainText('Forge');
       const width = await page.evaluate(() => document.documentElement.scrollWidth);
       expect(width).toBeLessThanOrEqual(360);
