@@ -1,11 +1,14 @@
 import { AppBar, Box, Button, Dialog, IconButton, Toolbar, Typography } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { reportError } from '../../../core/error/report_error.ts';
 import { firstValidationMessage, isValidationFailure } from '../../../core/error/validation_message.ts';
 import { HttpFailure } from '../../../core/network/http_failure.ts';
+import { useContainer } from '../../../core/state/index.ts';
 import { ask, LazyTooltip, useSheet, type Overlays } from '../../../core/ui/index.ts';
 import { useT, type Translations } from '../../../i18n/index.ts';
+import type { AgentOptions } from '../data/agent_environment.ts';
+import { projectPagesRepositoryProvider } from '../data/project_pages_repository.ts';
 
 /** Opens a full-screen agent dialog: true once it saved, false when closed any other way. */
 export function showSavingDialog(
@@ -72,4 +75,24 @@ export function AgentDialogFrame({
       <Box sx={{ overflowY: 'auto', flex: 1 }}>{children}</Box>
     </Dialog>
   );
+}
+
+/** What the server offers for agent settings, asked for once; null until it arrives (a failure is reported). */
+export function useAgentOptions(slug: string): AgentOptions | null {
+  const container = useContainer();
+  const [options, setOptions] = useState<AgentOptions | null>(null);
+  useEffect(() => {
+    let live = true;
+    container
+      .read(projectPagesRepositoryProvider)
+      .agentOptions(slug)
+      .then((loaded) => {
+        if (live) setOptions(loaded);
+      })
+      .catch(reportError);
+    return () => {
+      live = false;
+    };
+  }, [container, slug]);
+  return options;
 }

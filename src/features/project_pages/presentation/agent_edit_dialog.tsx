@@ -1,6 +1,5 @@
 import { InputAdornment, Stack, TextField, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { reportError } from '../../../core/error/report_error.ts';
+import { useState } from 'react';
 import { useContainer } from '../../../core/state/index.ts';
 import { ColorSwatches, useSheet, type Overlays } from '../../../core/ui/index.ts';
 import { useT, type Translations } from '../../../i18n/index.ts';
@@ -14,7 +13,12 @@ import type { ProjectAgent } from '../data/project_pages_models.ts';
 import { projectPagesRepositoryProvider } from '../data/project_pages_repository.ts';
 import { textOrNone, usernameToSend } from '../domain/agent_forms.ts';
 import { AgentChoice } from './agent_choice.tsx';
-import { AgentDialogFrame, saveFailureText, showSavingDialog } from './agent_dialog_frame.tsx';
+import {
+  AgentDialogFrame,
+  saveFailureText,
+  showSavingDialog,
+  useAgentOptions,
+} from './agent_dialog_frame.tsx';
 import { useMounted } from './project_section_page.tsx';
 
 export interface AgentDialogArgs {
@@ -78,29 +82,13 @@ function AgentEditDialog({
   const [model, setModel] = useState(initial.model);
   const [effort, setEffort] = useState(initial.effort);
   const [maxTurns, setMaxTurns] = useState(initial.maxTurns);
-  const [connections, setConnections] = useState<readonly AgentConnectionChoice[]>(
-    initial.connection ? [initial.connection] : [],
-  );
-  const [colors, setColors] = useState<readonly string[]>([]);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  useEffect(() => {
-    let live = true;
-    container
-      .read(projectPagesRepositoryProvider)
-      .agentOptions(slug)
-      .then((options) => {
-        if (!live) return;
-        setColors(options.colors);
-        setConnections(connectionList(initial.connection, options.connections));
-      })
-      // Without the options the form still edits the current connection and colour.
-      .catch(reportError);
-    return () => {
-      live = false;
-    };
-  }, [container, slug, initial.connection]);
+  // Until the options arrive (or when they fail) the form edits the current connection and colour.
+  const options = useAgentOptions(slug);
+  const connections = connectionList(initial.connection, options?.connections ?? []);
+  const colors = options?.colors ?? [];
 
   const canSubmit = name.trim() !== '' && connection !== null && !saving;
   const pickConnection = (picked: AgentConnectionChoice | null) => {

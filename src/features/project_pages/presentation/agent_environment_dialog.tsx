@@ -9,18 +9,22 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
-import { reportError } from '../../../core/error/report_error.ts';
+import { useState, type ReactNode } from 'react';
 import { useContainer } from '../../../core/state/index.ts';
 import { useSheet, type Overlays } from '../../../core/ui/index.ts';
 import { useT, type Translations } from '../../../i18n/index.ts';
-import { AgentEnvironment, type AgentOptions, type AgentToolchain } from '../data/agent_environment.ts';
+import { AgentEnvironment, type AgentToolchain } from '../data/agent_environment.ts';
 import {
   projectPagesRepositoryProvider,
   type ProjectPagesRepository,
 } from '../data/project_pages_repository.ts';
 import { addPath, textOrNone } from '../domain/agent_forms.ts';
-import { AgentDialogFrame, saveFailureText, showSavingDialog } from './agent_dialog_frame.tsx';
+import {
+  AgentDialogFrame,
+  saveFailureText,
+  showSavingDialog,
+  useAgentOptions,
+} from './agent_dialog_frame.tsx';
 import type { AgentDialogArgs } from './agent_edit_dialog.tsx';
 import { AgentToolchainList } from './agent_toolchain_list.tsx';
 import { useMounted } from './project_section_page.tsx';
@@ -100,23 +104,9 @@ function AgentEnvironmentDialog({
   const [paths, setPaths] = useState<readonly string[]>(initial.writablePaths);
   const [tools, setTools] = useState<ReadonlySet<string>>(() => new Set(initial.builtinTools));
   const [newPath, setNewPath] = useState('');
-  const [options, setOptions] = useState<AgentOptions | null>(null);
+  const options = useAgentOptions(slug);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    container
-      .read(projectPagesRepositoryProvider)
-      .agentOptions(slug)
-      .then((loaded) => {
-        if (live) setOptions(loaded);
-      })
-      .catch(reportError);
-    return () => {
-      live = false;
-    };
-  }, [container, slug]);
 
   const confirmPath = (text: string): readonly string[] => {
     const next = addPath(paths, text);
