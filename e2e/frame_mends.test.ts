@@ -218,7 +218,7 @@ test.describe('with a stand-in that stops', () => {
 
     await resume();
     await failure.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByTestId('placeholder')).toContainText('Agents');
+    await expect(page.locator('section[aria-label="Agents"]')).toContainText('Scout');
     await bar(page).getByRole('button', { name: 'Members' }).click();
     await expect(page.locator('section[aria-label="Members"]')).toBeVisible();
     await expect(page).toHaveTitle('Members · Tolm');

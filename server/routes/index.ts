@@ -3,6 +3,7 @@ import { realtimeRoutes } from '../realtime/realtime_routes.ts';
 import { administrationRoutes } from './administration.ts';
 import { agentRunHookRoutes, agentRunRoutes } from './agent_runs.ts';
 import { artifactRoutes } from './artifacts.ts';
+import { agentRoutes } from './agents.ts';
 import { boardHookRoutes } from './board_hooks.ts';
 import { columnRoutes } from './columns.ts';
 import { dashboardRoutes } from './dashboard.ts';
@@ -44,6 +45,7 @@ export const standInRoutes: readonly StandInPlugin[] = [
   dashboardRoutes,
   notificationRoutes,
   administrationRoutes,
+  agentRoutes,
   boardHookRoutes,
   historySceneRoutes,
   liveServiceRoutes,

@@ -199,8 +199,8 @@ function seedConnections(): AiConnectionState[] {
       checkedAt: at(-2 * hour),
       retryAt: null,
       agents: [
-        { id: 'agt_1', name: 'Builder', projectSlug: 'acme' },
-        { id: 'agt_2', name: 'Reviewer', projectSlug: 'orbit' },
+        { id: 'agent-acme-scout', name: 'Scout', projectSlug: 'acme' },
+        { id: 'agent-orbit-scout', name: 'Scout', projectSlug: 'orbit' },
       ],
       createdAt: at(-30 * day),
     },
@@ -232,7 +232,7 @@ function seedConnections(): AiConnectionState[] {
       status: null,
       checkedAt: null,
       retryAt: null,
-      agents: [{ id: 'agt_3', name: 'Tester', projectSlug: 'acme' }],
+      agents: [{ id: 'agent-acme-forge', name: 'Forge', projectSlug: 'acme' }],
       createdAt: at(-10 * day),
     },
   ];

@@ -48,7 +48,9 @@ const Automations = screen(
   () => import('../../features/project_pages/presentation/automations_page.tsx'),
   ['project_pages'],
 );
-const Agents = screen('agents', () => import('../placeholders/screens/agents_page.tsx'));
+const Agents = screen('agents', () => import('../../features/project_pages/presentation/agents_page.tsx'), [
+  'project_pages',
+]);
 const History = screen('history', () => import('../placeholders/screens/history_page.tsx'));
 const Roles = screen('roles', () => import('../../features/project_pages/presentation/roles_page.tsx'), [
   'project_pages',

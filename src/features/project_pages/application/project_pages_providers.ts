@@ -19,6 +19,7 @@ function loader<T>(name: string, load: (repository: ProjectPagesRepository, slug
   );
 }
 
+export const projectAgentsProvider = loader('projectAgents', (r, slug) => r.agents(slug));
 export const automationsProvider = loader('automations', (r, slug) => r.automations(slug));
 export const automationRunsProvider = loader('automationRuns', (r, slug) => r.automationRuns(slug));
 export const attributesProvider = loader('attributes', (r, slug) => r.attributes(slug));

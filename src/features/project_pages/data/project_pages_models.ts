@@ -2,6 +2,8 @@ import { parseIsoDateTime } from '../../../core/ui/day_moment.ts';
 import { parseHexColor, type Color } from '../../../core/ui/colors.ts';
 import type { TaskPerson } from '../../board/domain/task_person.ts';
 import { ticketPerson } from '../../tickets/application/ticket_providers.ts';
+import { AgentEnvironment } from './agent_environment.ts';
+import { AgentProfile } from './agent_profile.ts';
 
 // The records of the project administration pages. Readers take one decoded JSON object and fail with
 // a TypeError when a required key is missing or holds a value of another type.
@@ -51,6 +53,49 @@ function optionalMap(json: JsonMap, key: string): JsonMap | null {
   if (value === undefined || value === null) return null;
   if (!isJsonMap(value)) throw new TypeError(`"${key}" must be an object`);
   return value;
+}
+
+/** One AI agent of the project, with what it does now and its editable settings. */
+export class ProjectAgent {
+  constructor(
+    readonly id: string,
+    readonly person: TaskPerson,
+    readonly onVacation: boolean,
+    readonly canEndVacation: boolean,
+    readonly profile: AgentProfile,
+    readonly environment: AgentEnvironment,
+    readonly wakeAfterVacation: boolean,
+    readonly vacationStartedAt: Date | null,
+    readonly vacationUntil: Date | null,
+    readonly connectionLabel: string | null,
+    readonly activeTaskId: string | null,
+    readonly activeTaskTitle: string | null,
+    readonly queuedCount: number,
+  ) {}
+
+  static fromJson(this: void, json: JsonMap): ProjectAgent {
+    const agent = optionalMap(json, 'agent');
+    if (agent === null) throw new TypeError('"agent" must be an object');
+    const connection = optionalMap(json, 'connection');
+    const run = optionalMap(json, 'active_run');
+    return new ProjectAgent(
+      requireText(json, 'id'),
+      ticketPerson(agent),
+      flag(json.on_vacation),
+      json.can_end_vacation !== false,
+      AgentProfile.fromJson(json),
+      AgentEnvironment.fromJson(json),
+      json.wake_after_vacation !== false,
+      instant(json, 'vacation_started_at'),
+      instant(json, 'vacation_until'),
+      connection === null
+        ? null
+        : `${optionalText(connection, 'provider_label') ?? ''} · ${optionalText(connection, 'name') ?? ''}`.trim(),
+      run === null ? null : optionalText(run, 'task_id'),
+      run === null ? null : optionalText(run, 'task_title'),
+      optionalInteger(json, 'queued_count') ?? 0,
+    );
+  }
 }
 
 export class ProjectAutomation {

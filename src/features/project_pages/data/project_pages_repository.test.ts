@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordingHttp } from '../testing/recording_http.ts';
+import { AgentEnvironment } from './agent_environment.ts';
+import { AgentProfile } from './agent_profile.ts';
 import { ProjectAutomation } from './project_pages_models.ts';
 import { ProjectPagesRepository } from './project_pages_repository.ts';
 
@@ -121,5 +123,73 @@ describe('reading answers', () => {
   it('fails on an answer without a body', async () => {
     const { repository } = setUp();
     await expect(repository.roles('acme')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('agents', () => {
+  const profile = AgentProfile.fromJson({ agent: { name: 'Scout' }, model: 'm1' });
+  const environment = AgentEnvironment.fromJson({ writable_paths: ['src/**'], setup_script: 'make' });
+
+  it('puts agent ids into the path as one encoded segment', async () => {
+    const { repository, requests } = setUp();
+    const id = 'a/b?c';
+    await repository.updateAgent('acme', id, profile);
+    await repository.setVacation('acme', id, false, null, null, true);
+    await repository.checkAgent('acme', id);
+    await repository.removeAgent('acme', id);
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'PATCH /p/acme/agents/a%2Fb%3Fc',
+      'PATCH /p/acme/agents/a%2Fb%3Fc/vacation',
+      'POST /p/acme/agents/a%2Fb%3Fc/check',
+      'DELETE /p/acme/agents/a%2Fb%3Fc',
+    ]);
+  });
+
+  it('sends the profile first, then the thirteen keys of the environment', async () => {
+    const { repository, requests } = setUp();
+    await repository.updateAgentEnvironment('acme', 'a1', profile, environment);
+    expect(Object.keys(requests[0]?.body as object)).toEqual([
+      'name',
+      'username',
+      'color',
+      'ai_connection_id',
+      'model',
+      'effort',
+      'max_turns',
+      'instructions',
+      'toolchains',
+      'setup_script',
+      'stop_on_setup_failure',
+      'writable_paths',
+      'builtin_tools',
+    ]);
+    expect(requests[0]?.body).toMatchObject({ model: 'm1', setup_script: 'make', username: null });
+  });
+
+  it.each([
+    [
+      true,
+      {
+        on_vacation: true,
+        vacation_started_at: '2026-12-24T07:15:00.000Z',
+        vacation_until: null,
+        wake_after_vacation: false,
+      },
+    ],
+    [false, { on_vacation: false, wake_after_vacation: false }],
+  ])('a vacation switched %j sends %j', async (on, body) => {
+    const { repository, requests } = setUp();
+    await repository.setVacation('acme', 'a1', on, new Date('2026-12-24T07:15:00Z'), null, false);
+    expect(Object.entries(requests[0]?.body as object)).toEqual(Object.entries(body));
+  });
+
+  it('reads the list and its right to manage', async () => {
+    const { repository } = setUp({
+      'GET /p/acme/agents': {
+        body: { agents: [{ id: 'a1', agent: { id: 'agent-scout', name: 'Scout' } }], can_manage: 'yes' },
+      },
+    });
+    const answer = await repository.agents('acme');
+    expect([answer.agents.map((a) => a.id), answer.canManage]).toEqual([['a1'], false]);
   });
 });

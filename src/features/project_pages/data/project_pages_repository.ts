@@ -2,8 +2,11 @@ import { path } from '../../../api_client/index.ts';
 import { dioProvider } from '../../../core/network/network_providers.ts';
 import type { GeneralHttpClient } from '../../../core/network/general_http_client.ts';
 import { provider } from '../../../core/state/index.ts';
+import { agentOptionsFromJson, type AgentEnvironment, type AgentOptions } from './agent_environment.ts';
+import type { AgentProfile } from './agent_profile.ts';
 import {
   AutomationRunRow,
+  ProjectAgent,
   flag,
   isJsonMap,
   ProjectAttribute,
@@ -39,6 +42,59 @@ export class ProjectPagesRepository {
     const answer = await this.http.get(address, query ? { query } : undefined);
     if (!isJsonMap(answer.data)) throw new TypeError(`GET ${address} must answer with a JSON object`);
     return answer.data;
+  }
+
+  async agents(
+    slug: string,
+  ): Promise<{ readonly agents: readonly ProjectAgent[]; readonly canManage: boolean }> {
+    const json = await this.get(path`/p/${slug}/agents`);
+    return { agents: readList(json.agents, ProjectAgent.fromJson), canManage: flag(json.can_manage) };
+  }
+
+  async agentOptions(slug: string): Promise<AgentOptions> {
+    return agentOptionsFromJson(await this.get(path`/p/${slug}/agents/options`));
+  }
+
+  async updateAgent(slug: string, agentId: string, profile: AgentProfile): Promise<void> {
+    await this.http.patch(path`/p/${slug}/agents/${agentId}`, { body: profile.toJson() });
+  }
+
+  /** The profile goes along, so the server keeps it as sent; an environment key wins over a profile one. */
+  async updateAgentEnvironment(
+    slug: string,
+    agentId: string,
+    profile: AgentProfile,
+    environment: AgentEnvironment,
+  ): Promise<void> {
+    await this.http.patch(path`/p/${slug}/agents/${agentId}`, {
+      body: { ...profile.toJson(), ...environment.toJson() },
+    });
+  }
+
+  /** Off sends only the flag and the wake-up choice, whatever dates were given. */
+  async setVacation(
+    slug: string,
+    agentId: string,
+    onVacation: boolean,
+    startedAt: Date | null,
+    until: Date | null,
+    wakeAfterVacation: boolean,
+  ): Promise<void> {
+    const body: Record<string, unknown> = { on_vacation: onVacation };
+    if (onVacation) {
+      body.vacation_started_at = startedAt?.toISOString() ?? null;
+      body.vacation_until = until?.toISOString() ?? null;
+    }
+    body.wake_after_vacation = wakeAfterVacation;
+    await this.http.patch(path`/p/${slug}/agents/${agentId}/vacation`, { body });
+  }
+
+  async checkAgent(slug: string, agentId: string): Promise<void> {
+    await this.http.post(path`/p/${slug}/agents/${agentId}/check`);
+  }
+
+  async removeAgent(slug: string, agentId: string): Promise<void> {
+    await this.http.delete(path`/p/${slug}/agents/${agentId}`);
   }
 
   async automations(slug: string): Promise<readonly ProjectAutomation[]> {
