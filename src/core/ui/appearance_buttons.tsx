@@ -31,7 +31,13 @@ export function AppearanceButtons({
 }) {
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: axis === 'horizontal' ? 'row' : 'column', alignItems: 'center' }}
+      sx={{
+        display: 'flex',
+        flexDirection: axis === 'horizontal' ? 'row' : 'column',
+        alignItems: 'center',
+        // Apart by the room their hit areas take beyond the theme button's 40 px.
+        gap: '2px',
+      }}
     >
       <LanguageButton localeSettings={localeSettings} />
       <ThemeButton />
@@ -86,11 +92,17 @@ function ThemeButton() {
             read(themeModeProvider.notifier).setMode(mode),
           );
         }}
-        sx={{ overflow: 'hidden', width: 40, height: 40 }}
+        sx={{ width: 40, height: 40 }}
       >
-        {/* Each icon shows the look a tap leads to. */}
-        <LightModeOutlined data-shown={isDark} sx={{ ...iconSwitch, ...(isDark ? here : away) }} />
-        <DarkModeOutlined data-shown={!isDark} sx={{ ...iconSwitch, ...(isDark ? away : here) }} />
+        {/* Each icon shows the look a tap leads to. The icons are clipped here, not by the button, so
+            the button's wider hit area stays. */}
+        <Box
+          component="span"
+          sx={{ display: 'block', position: 'relative', width: 24, height: 24, overflow: 'hidden' }}
+        >
+          <LightModeOutlined data-shown={isDark} sx={{ ...iconSwitch, ...(isDark ? here : away) }} />
+          <DarkModeOutlined data-shown={!isDark} sx={{ ...iconSwitch, ...(isDark ? away : here) }} />
+        </Box>
       </IconButton>
     </Tooltip>
   );
