@@ -572,7 +572,9 @@ export function ColumnHeader({ slug, info, canManageColumns }: ColumnHeaderProps
   const description = info.description?.trim() ?? '';
   const move = info.taskMove?.status === ColumnTaskMoveStatus.running ? info.taskMove : null;
   return (
-    <Box sx={{ flex: 'none', pb: '4px' }}>
+    // Drawn above the column's list, so the menu button's hit area reaching below the header takes
+    // the taps there.
+    <Box sx={{ flex: 'none', pb: '4px', position: 'relative', zIndex: 1 }}>
       <Box
         sx={{
           display: 'flex',
