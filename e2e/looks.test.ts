@@ -1,10 +1,12 @@
 import { expect, test, type Page } from './support/fixtures.ts';
 import { signInThroughHook } from './support/sign_in.ts';
+import { centreOf, Finger } from './support/touch.ts';
 
-// Details a person notices at a phone's width: the switcher's highlight meets its neighbour with no
-// notch, and a segmented choice's chosen segment stands out in both looks.
+// Details a person notices at a phone's width: the trash's label is read alone during a drag, the
+// switcher's highlight meets its neighbour with no notch, and a segmented choice's chosen segment
+// stands out in both looks.
 
-test.use({ viewport: { width: 360, height: 740 } });
+test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
@@ -74,3 +76,31 @@ for (const look of ['light', 'dark'] as const) {
     expect(await contrast(page, text, fill)).toBeGreaterThanOrEqual(await contrast(page, otherText, page_));
   });
 }
+
+test('during a drag the trash\'s label overlaps no shown "Add task"', async ({ page, request }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/p/acme/board');
+  await signInThroughHook(page, request, 'anna');
+  const card = page.locator('[data-column] [role="listitem"] [data-task-id]').first();
+  await expect(card).toBeVisible(chunk);
+  const id = (await card.getAttribute('data-task-id'))!;
+  const finger = await Finger.of(page);
+  const start = await centreOf(page, `[data-column] [role="listitem"] [data-task-id="${id}"]`);
+  await finger.down(start);
+  await expect(page.locator(`[data-lifted-card="${id}"]`)).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-board-trash]')).toHaveAttribute('aria-hidden', 'false');
+  const label = page.locator('[data-board-trash] p');
+  await expect(label).toBeVisible();
+  const overlaps = await label.evaluate((element) => {
+    const a = element.getBoundingClientRect();
+    return [...document.querySelectorAll('[data-add-task]')]
+      .filter((button) => getComputedStyle(button).visibility !== 'hidden')
+      .map((button) => button.getBoundingClientRect())
+      .filter((b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom).length;
+  });
+  expect(overlaps).toBe(0);
+  await finger.up();
+  // Once the card is down, "Add task" is there again.
+  await expect(page.locator('[data-lifted-card]')).toHaveCount(0);
+  await expect(page.locator('[data-add-task]').first()).toBeVisible();
+});
