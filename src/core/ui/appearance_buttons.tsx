@@ -94,11 +94,17 @@ function ThemeButton() {
         }}
         sx={{ width: 40, height: 40 }}
       >
-        {/* Each icon shows the look a tap leads to. The icons are clipped here, not by the button, so
-            the button's wider hit area stays. */}
+        {/* Each icon shows the look a tap leads to. The icons are clipped by a circle of the button's
+            size, not by the button itself, so its wider hit area stays. */}
         <Box
           component="span"
-          sx={{ display: 'block', position: 'relative', width: 24, height: 24, overflow: 'hidden' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '50%',
+            overflow: 'hidden',
+            '& > .MuiSvgIcon-root': { top: 8, left: 8 },
+          }}
         >
           <LightModeOutlined data-shown={isDark} sx={{ ...iconSwitch, ...(isDark ? here : away) }} />
           <DarkModeOutlined data-shown={!isDark} sx={{ ...iconSwitch, ...(isDark ? away : here) }} />
