@@ -147,6 +147,20 @@ function components(scheme: ColorScheme, tolm: TolmColors): Components<Theme> {
         },
       },
     },
+    // A segmented choice: the chosen segment filled with the secondary container, the others bare, so
+    // the chosen one stands out in both looks.
+    MuiToggleButton: {
+      styleOverrides: {
+        root: {
+          color: onSurfaceVariant.css,
+          borderColor: scheme.outline.css,
+          '&.Mui-selected, &.Mui-selected:hover': {
+            backgroundColor: scheme.secondaryContainer.css,
+            color: scheme.onSecondaryContainer.css,
+          },
+        },
+      },
+    },
     MuiDivider: { styleOverrides: { root: { borderColor: scheme.outlineVariant.css } } },
     MuiMenu: { styleOverrides: { paper: menuParts.paper(scheme), list: menuList } },
     MuiAutocomplete: {

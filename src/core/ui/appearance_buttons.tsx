@@ -31,7 +31,13 @@ export function AppearanceButtons({
 }) {
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: axis === 'horizontal' ? 'row' : 'column', alignItems: 'center' }}
+      sx={{
+        display: 'flex',
+        flexDirection: axis === 'horizontal' ? 'row' : 'column',
+        alignItems: 'center',
+        // Apart by the room their hit areas take beyond the theme button's 40 px.
+        gap: '2px',
+      }}
     >
       <LanguageButton localeSettings={localeSettings} />
       <ThemeButton />
@@ -86,11 +92,23 @@ function ThemeButton() {
             read(themeModeProvider.notifier).setMode(mode),
           );
         }}
-        sx={{ overflow: 'hidden', width: 40, height: 40 }}
+        sx={{ width: 40, height: 40 }}
       >
-        {/* Each icon shows the look a tap leads to. */}
-        <LightModeOutlined data-shown={isDark} sx={{ ...iconSwitch, ...(isDark ? here : away) }} />
-        <DarkModeOutlined data-shown={!isDark} sx={{ ...iconSwitch, ...(isDark ? away : here) }} />
+        {/* Each icon shows the look a tap leads to. The icons are clipped by a circle of the button's
+            size, not by the button itself, so its wider hit area stays. */}
+        <Box
+          component="span"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '50%',
+            overflow: 'hidden',
+            '& > .MuiSvgIcon-root': { top: 8, left: 8 },
+          }}
+        >
+          <LightModeOutlined data-shown={isDark} sx={{ ...iconSwitch, ...(isDark ? here : away) }} />
+          <DarkModeOutlined data-shown={!isDark} sx={{ ...iconSwitch, ...(isDark ? away : here) }} />
+        </Box>
       </IconButton>
     </Tooltip>
   );

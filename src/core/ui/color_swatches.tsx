@@ -19,7 +19,7 @@ export function ColorSwatches({ colors, selected, onSelect, noneLabel }: ColorSw
   const scheme = useScheme();
   const chosen = selected?.toLowerCase() ?? null;
   return (
-    <Box role="group" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+    <Box role="group" sx={{ display: 'flex', flexWrap: 'wrap', gap: '14px' }}>
       {noneLabel !== undefined && (
         <Swatch label={noneLabel} selected={chosen === null} onTap={() => onSelect(null)}>
           <BlockRounded sx={{ fontSize: 18, color: scheme.outline.css }} />

@@ -255,8 +255,12 @@ export function RichEditorToolbar({ controller }: { controller: RichEditorContro
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: 0.25,
+        // 34 px buttons 10 px apart, in a row whose scrolling box is 44 px high (without taking
+        // more room), so each hit area reaches 44 px and none covers a neighbour.
+        gap: '10px',
         px: '4px',
+        py: '5px',
+        my: '-5px',
         overflowX: 'auto',
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },

@@ -58,7 +58,7 @@ function NotificationsList({
 
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
         <Typography
           ref={title}
           tabIndex={-1}

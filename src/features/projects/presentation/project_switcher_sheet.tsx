@@ -159,7 +159,11 @@ function ProjectList({
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {kept.map((project, index) => (
               <Fragment key={project.slug}>
-                {index > 0 && <Divider component="li" aria-hidden sx={{ ml: '72px' }} />}
+                {/* The current tile's fill meets its neighbour directly: a divider, inset past the
+                    avatars, would cut a notch into the fill's edge. */}
+                {index > 0 && kept[index - 1]!.slug !== currentSlug && project.slug !== currentSlug && (
+                  <Divider component="li" aria-hidden sx={{ ml: '72px' }} />
+                )}
                 <li>
                   <ProjectSwitcherTile
                     project={project}

@@ -74,7 +74,6 @@ export const BoardColumnView = memo(function BoardColumnView({
   filtering,
   abilities,
 }: BoardColumnViewProps) {
-  const t = useT();
   const read = useRead();
   const overlays = useOverlays();
   const tolm = useTolm();
@@ -111,27 +110,41 @@ export const BoardColumnView = memo(function BoardColumnView({
           filtering={filtering}
           canMove={abilities.canMoveTasks && !moving}
         />
-        {abilities.canCreateTasks && (
-          <Button
-            startIcon={<AddRounded />}
-            disabled={moving}
-            onClick={() => void addTask()}
-            sx={{
-              justifyContent: 'flex-start',
-              mx: 1,
-              mb: 1,
-              borderRadius: '12px',
-              color: 'text.secondary',
-              flex: 'none',
-            }}
-          >
-            {t.common.actions.add_task}
-          </Button>
-        )}
+        {abilities.canCreateTasks && <AddTaskButton disabled={moving} onTap={() => void addTask()} />}
       </Box>
     </ColumnRing>
   );
 });
+
+/**
+ * The column's "Add task" at its foot. It steps aside while a card is dragged, when it cannot be used,
+ * so the trash rising there is read alone; it keeps its room, so the column does not move under the
+ * card. Only it re-renders for the drag's start and end.
+ */
+function AddTaskButton({ disabled, onTap }: { disabled: boolean; onTap: () => void }) {
+  const t = useT();
+  const drag = useBoardDragScope()?.drag;
+  const dragging = useNotified(drag?.active, false);
+  return (
+    <Button
+      startIcon={<AddRounded />}
+      disabled={disabled}
+      onClick={onTap}
+      data-add-task
+      style={{ visibility: dragging ? 'hidden' : undefined }}
+      sx={{
+        justifyContent: 'flex-start',
+        mx: 1,
+        mb: 1,
+        borderRadius: '12px',
+        color: 'text.secondary',
+        flex: 'none',
+      }}
+    >
+      {t.common.actions.add_task}
+    </Button>
+  );
+}
 
 /** The column's drop ring, lit while a dragged card is over it; only it re-renders for the drag. */
 function ColumnRing({ columnId, color, children }: { columnId: string; color: string; children: ReactNode }) {
@@ -572,7 +585,9 @@ export function ColumnHeader({ slug, info, canManageColumns }: ColumnHeaderProps
   const description = info.description?.trim() ?? '';
   const move = info.taskMove?.status === ColumnTaskMoveStatus.running ? info.taskMove : null;
   return (
-    <Box sx={{ flex: 'none', pb: '4px' }}>
+    // Drawn above the column's list, so the menu button's hit area reaching below the header takes
+    // the taps there.
+    <Box sx={{ flex: 'none', pb: '4px', position: 'relative', zIndex: 1 }}>
       <Box
         sx={{
           display: 'flex',

@@ -39,7 +39,7 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
       <Typography variant="labelLarge" component="h3" sx={{ color: 'text.secondary' }}>
         {title}
       </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>{children}</Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px 6px' }}>{children}</Box>
     </Box>
   );
 }

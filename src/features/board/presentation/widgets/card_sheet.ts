@@ -121,6 +121,8 @@ export const cardSheet = staticSheet('tc', (theme) => {
       // The press shows as the chip fading a little.
       transition: 'opacity 150ms',
       '&:active': { opacity: 0.75 },
+      // The chip is 27 px high: it takes taps on 44 px, over the card's own hit area below it.
+      '&::after': { content: '""', position: 'absolute', inset: 'min(0px, calc(50% - 22px))' },
     },
   };
 });
