@@ -1,6 +1,6 @@
 import type { Location, NavigateFunction } from '../../../core/routing/router.tsx';
 import { risingOver } from '../../../core/routing/background_location.ts';
-import type { InboxItem } from '../../dashboard/application/inbox_provider.ts';
+import type { InboxItem } from '../application/inbox_provider.ts';
 
 /** Where a notification leads: the project's board, or its task risen over the current page. */
 export type NotificationTarget =

@@ -8,13 +8,13 @@ import { displayFont, monoFont, useScheme } from '../../../core/theme/index.ts';
 import { DashedBorderPainter, formatTimeAgo, LazyTooltip, ProjectAvatar } from '../../../core/ui/index.ts';
 import { useOverlays } from '../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../i18n/index.ts';
-import { showProjectCreateDialog } from '../../projects/presentation/show_project_create_dialog.ts';
+import { showProjectCreateDialog } from './show_project_create_dialog.ts';
 import type {
   ColumnShare,
   DashboardData,
   ProjectCardData,
   ProjectTaskCounts,
-} from '../domain/dashboard_data.ts';
+} from '../../dashboard/domain/dashboard_data.ts';
 import { projectGridColumns, projectGridGap } from './project_grid.ts';
 
 /** The width the element is given, followed as it changes. */

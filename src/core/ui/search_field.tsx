@@ -2,10 +2,10 @@ import { Box, IconButton, InputBase } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Search from '@mui/icons-material/Search';
 import { useState } from 'react';
-import { toolkitTexts } from '../../../core/ui/toolkit_texts.ts';
-import { useT } from '../../../i18n/index.ts';
+import { toolkitTexts } from './toolkit_texts.ts';
+import { useT } from '../../i18n/index.ts';
 
-export interface DashboardSearchFieldProps {
+export interface SearchFieldProps {
   readonly hint: string;
   /** Read once: from then on the field owns its text. */
   readonly initialText: string;
@@ -14,7 +14,7 @@ export interface DashboardSearchFieldProps {
 }
 
 /** A flat search bar with a clear button while it holds text. */
-export function DashboardSearchField({ hint, initialText, onChanged }: DashboardSearchFieldProps) {
+export function SearchField({ hint, initialText, onChanged }: SearchFieldProps) {
   const t = useT();
   const [text, setText] = useState(initialText);
   const change = (next: string) => {
