@@ -1,7 +1,6 @@
-import { Box, IconButton, InputBase } from '@mui/material';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import Search from '@mui/icons-material/Search';
-import { useState } from 'react';
+import { Box, IconButton } from '@mui/material';
+import { CloseIcon, SearchIcon } from './first_screen_icons.tsx';
+import { useState, type ChangeEvent } from 'react';
 import { toolkitTexts } from './toolkit_texts.ts';
 import { useT } from '../../i18n/index.ts';
 
@@ -34,19 +33,38 @@ export function SearchField({ hint, initialText, onChanged }: SearchFieldProps) 
         pr: 0.5,
         borderRadius: '24px',
         bgcolor: 'action.hover',
+        '&:focus-within': { outline: 2, outlineColor: 'primary.main' },
       }}
     >
-      <Search aria-hidden sx={{ color: 'text.secondary' }} />
-      <InputBase
+      <SearchIcon aria-hidden sx={{ color: 'text.secondary' }} />
+      {/* A plain input: the toolkit's input base (and the autosizing textarea it brings) would cost the
+          first screen more than this field needs. */}
+      <Box
+        component="input"
         value={text}
         placeholder={hint}
-        onChange={(event) => change(event.target.value)}
-        inputProps={{ 'aria-label': hint, type: 'search', enterKeyHint: 'search' }}
-        sx={{ flex: 1, minWidth: 0, '& input::-webkit-search-cancel-button': { display: 'none' } }}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => change(event.target.value)}
+        aria-label={hint}
+        type="search"
+        enterKeyHint="search"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: 40,
+          p: 0,
+          border: 0,
+          outline: 0,
+          bgcolor: 'transparent',
+          color: 'text.primary',
+          font: 'inherit',
+          fontSize: 16,
+          '&::placeholder': { color: 'text.secondary', opacity: 1 },
+          '&::-webkit-search-cancel-button': { display: 'none' },
+        }}
       />
       {text !== '' && (
         <IconButton aria-label={clear} title={clear} onClick={() => change('')}>
-          <CloseRounded />
+          <CloseIcon />
         </IconButton>
       )}
     </Box>
