@@ -130,12 +130,11 @@ for (const { locale, browserLocale, signIn } of languages) {
       ]);
       expect(counted).toContain(dashboard);
       expect(early).toContain(dashboard);
-      // The realtime connection with the API client, its banner and the overview's other tabs are
+      // The realtime connection (with the API client), its banner and the overview's other tabs are
       // kept back, yet load once the first view is there.
       for (const kept of [
         'src/core/realtime/realtime_connection.ts',
         'src/app/connection_banner/client_banner.tsx',
-        '_tolm_client',
         'src/features/dashboard/presentation/widgets/aside/activity_section.tsx',
       ])
         expect(late).toContain(chunkFile(manifest, kept));

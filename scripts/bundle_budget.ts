@@ -61,9 +61,12 @@ export const firstScreens: Readonly<Record<string, FirstScreen>> = {
   overview: {
     // Each lazily loaded module's own chunk, or the one chunk the build groups the overview's code in
     // (scripts/first_screen_modules.ts) where it has no chunk of its own.
-    chunks: ['src/app/router/shell_routes.tsx', 'src/features/dashboard/presentation/dashboard_page.tsx'].map(
-      (name) => [name, signedInChunk],
-    ),
+    chunks: [
+      'src/app/router/shell_routes.tsx',
+      'src/features/dashboard/presentation/dashboard_page.tsx',
+      // Loaded apart from the page, yet asked for as soon as the page draws: its data comes through it.
+      'src/features/dashboard/data/dashboard_repository.ts',
+    ].map((name) => [name, signedInChunk]),
     sections: ['dashboard'],
   },
 };
