@@ -169,7 +169,7 @@ export default mergeConfig(
           test: {
             name: 'dom',
             environment: 'happy-dom',
-            setupFiles: ['test/whole_catalogue.ts', 'test/generous_waits.ts'],
+            setupFiles: ['test/whole_catalogue.ts', 'test/generous_waits.ts', 'test/no_react_warnings.ts'],
             include: ['src/**/*.dom.test.{ts,tsx}'],
           },
         },
@@ -177,7 +177,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
-            setupFiles: ['test/whole_catalogue.ts', 'test/generous_waits.ts'],
+            setupFiles: ['test/whole_catalogue.ts', 'test/generous_waits.ts', 'test/no_react_warnings.ts'],
             include: ['src/**/*.browser.test.{ts,tsx}'],
             globalSetup: ['test/browser_global_setup.ts'],
             // The first test of a file also waits for the file's modules to load in the page, which

@@ -1,18 +1,10 @@
 // What the drag and list bench pages share: a board of generated cards behind a fixed board
-// controller, in English, and the board view mounted in the app's frame (state, theme, texts,
-// overlays, router) filling the window.
+// controller, in English, and the board view mounted in the bench pages' frame filling the window.
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { createMemoryRouter, RouterProvider } from '../src/core/routing/router.tsx';
-import '../src/core/theme/fonts.css';
 import { hapticsProvider } from '../src/core/platform/haptics.ts';
 import { MemoryPreferences } from '../src/core/platform/preferences_store.ts';
 import { FakeHaptics } from '../src/core/platform/testing/fake_haptics.ts';
 import { sharedPreferencesProvider } from '../src/core/preferences/preferences.ts';
-import { ProviderContainer, ProviderScope } from '../src/core/state/index.ts';
-import { TolmThemeProvider } from '../src/core/theme/tolm_theme_provider.tsx';
-import { OverlayHost } from '../src/core/ui/overlay_host.tsx';
-import { AppLocale, LocaleSettings, TranslationProvider } from '../src/i18n/index.ts';
 import { ProjectAccess } from '../src/features/projects/domain/project_access.ts';
 import { boardControllerProvider } from '../src/features/board/application/board_controller.ts';
 import type { BoardData } from '../src/features/board/data/board_snapshot.ts';
@@ -24,6 +16,7 @@ import { boardOf } from '../src/features/board/testing/board_fixtures.ts';
 import { boardDataOf, FixedBoard } from '../src/features/board/testing/fixed_board.ts';
 import { currentUserProvider } from '../src/features/user/application/current_user_provider.ts';
 import { CurrentUser } from '../src/features/user/domain/current_user.ts';
+import { benchContainer, mountBenchPage } from './bench_page_root.tsx';
 
 /** The bench project's slug. */
 export const benchSlug = 'bench';
@@ -78,30 +71,12 @@ export async function startBoardBenchPage(
     history_revert: true,
   });
   const fixed = new FixedBoard(benchSlug, boardDataOf(board, [], undefined, access));
-  const container = new ProviderContainer({
-    overrides: [
-      boardControllerProvider(benchSlug).overrideWith(() => fixed),
-      currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
-      hapticsProvider.overrideWithValue(new FakeHaptics()),
-      sharedPreferencesProvider.overrideWithValue(new MemoryPreferences(preferences)),
-    ],
-    retry: null,
-  });
-  const settings = new LocaleSettings({ languages: () => ['en'], onChange: () => () => {} });
-  await settings.setLocale(AppLocale.en);
+  const container = benchContainer([
+    boardControllerProvider(benchSlug).overrideWith(() => fixed),
+    currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
+    hapticsProvider.overrideWithValue(new FakeHaptics()),
+    sharedPreferencesProvider.overrideWithValue(new MemoryPreferences(preferences)),
+  ]);
   const data = await container.read(boardControllerProvider(benchSlug).future);
-  const router = createMemoryRouter([{ path: '*', element: page(data) }]);
-  createRoot(document.getElementById('root')!).render(
-    <ProviderScope container={container}>
-      <TolmThemeProvider mode="light">
-        <TranslationProvider settings={settings}>
-          <OverlayHost>
-            <div style={{ height: '100vh' }}>
-              <RouterProvider router={router} />
-            </div>
-          </OverlayHost>
-        </TranslationProvider>
-      </TolmThemeProvider>
-    </ProviderScope>,
-  );
+  await mountBenchPage(<div style={{ height: '100vh' }}>{page(data)}</div>, { container });
 }

@@ -5,11 +5,10 @@
 // The page is a production build (served by Vite's preview server), as people get it: the
 // development build of React times every component render for the browser's performance panel,
 // which alone costs more than a frame on the large board. BENCH_DEV=1 drives the dev server instead.
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { build, createServer, preview } from 'vite';
+import { createServer, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../test/chromium_path.ts';
-import { cpuSlowdown } from './bench_browser.ts';
+import { benchPages, buildBenchPage, cpuSlowdown } from './bench_browser.ts';
 
 const dragMs = 5000;
 
@@ -72,24 +71,13 @@ if (dev) {
   const devServer = await createServer({
     configFile: 'vite.config.ts',
     logLevel: 'warn',
+    plugins: [benchPages()],
     server: { port, strictPort: false },
   });
   await devServer.listen();
   server = devServer;
 } else {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      target: 'es2022',
-      // Unminified, so bench/board_drag_profile.ts can name the functions that take the time.
-      minify: false,
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: { bench: 'bench/board_drag_page/index.html' } },
-    },
-  });
+  await buildBenchPage('board_drag_page', { outDir });
   server = await preview({
     configFile: false,
     logLevel: 'warn',

@@ -5,11 +5,11 @@
 // same run, and for each of the four measurements the share of frames later than 1.5 vsyncs. A
 // production build (unminified, so `board_list_profile.ts` names functions), served by Vite's
 // preview server on BENCH_PORT.
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { chromiumArgs, findChromium } from '../test/chromium_path.ts';
 import { serveSeededBoard } from './seeded_board.ts';
+import { buildBenchPage } from './bench_browser.ts';
 
 const runMs = 4000;
 const bare = process.env.BENCH_BOARD === 'bare';
@@ -101,19 +101,7 @@ const port = Number(process.env.BENCH_PORT ?? 0);
 // `BENCH_BUILT=<folder>` serves a build made before (another commit's, to compare) without building.
 const prebuilt = process.env.BENCH_BUILT;
 const outDir = prebuilt ?? 'test-results/board-list-bench';
-if (!prebuilt)
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      target: 'es2022',
-      minify: false,
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: { bench: 'bench/board_list_page/index.html' } },
-    },
-  });
+if (!prebuilt) await buildBenchPage('board_list_page', { outDir });
 const server = await preview({
   configFile: false,
   logLevel: 'warn',

@@ -2,9 +2,7 @@
 // scrolling a column and turning the pager, as p95 frame times against plain lists of the same cards
 // in the same run; and how many cards render for one realtime event.
 import type { Browser } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { cpuSlowdown, launchChromium, servePreview } from './bench_browser.ts';
+import { buildBenchPage, cpuSlowdown, launchChromium, servePreview } from './bench_browser.ts';
 
 const frames = 180;
 
@@ -50,18 +48,7 @@ async function measure(browser: Browser, origin: string, mode: 'board' | 'plain'
 // The page is built for production (React and the styles as users get them), unminified so the
 // render count can tell the card views apart by name, and served by Vite's preview server.
 const outDir = 'test-results/bench-board';
-await build({
-  configFile: false,
-  logLevel: 'warn',
-  plugins: [react()],
-  build: {
-    outDir,
-    emptyOutDir: true,
-    minify: false,
-    target: 'es2022',
-    rolldownOptions: { input: { bench: 'bench/board_page/index.html' } },
-  },
-});
+await buildBenchPage('board_page', { outDir });
 const server = await servePreview(outDir);
 const origin = server.origin;
 const browser = await launchChromium();

@@ -7,10 +7,10 @@
 //   the span until the next frame, how many frames until the change is drawn, and the main
 //   thread's work it caused (from a trace), against an idle frame's; after a first round of typing
 //   and changes that is reported apart (`warmRound`).
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from '@playwright/test';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { chromiumArgs, findChromium } from '../test/chromium_path.ts';
+import { buildBenchPage } from './bench_browser.ts';
 
 const blocks = 1000;
 const keystrokes = 200;
@@ -472,18 +472,7 @@ function completeSummary(changes: readonly Complete[], idle: readonly Complete[]
 // `BENCH_BUILT=<folder>` serves a build made before (another commit's, to compare) without building.
 const prebuilt = process.env.BENCH_BUILT;
 const outDir = prebuilt ?? 'test-results/description-binding-bench';
-if (!prebuilt)
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      target: 'es2022',
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: { bench: 'bench/description_binding_page/index.html' } },
-    },
-  });
+if (!prebuilt) await buildBenchPage('description_binding_page', { outDir, minify: true });
 const server = await preview({
   configFile: false,
   logLevel: 'warn',

@@ -4,6 +4,7 @@
 import { chromium, type Browser } from '@playwright/test';
 import { createServer } from 'vite';
 import { chromiumArgs, findChromium } from '../test/chromium_path.ts';
+import { benchPages } from './bench_browser.ts';
 
 const keystrokes = 200;
 // The two documents take turns in short rounds, so a machine that gets busier or calmer during the
@@ -63,6 +64,7 @@ async function finish(doc: Opened) {
 const server = await createServer({
   configFile: 'vite.config.ts',
   logLevel: 'warn',
+  plugins: [benchPages()],
   server: { port: Number(process.env.BENCH_PORT ?? 0), strictPort: false },
 });
 await server.listen();

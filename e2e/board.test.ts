@@ -196,6 +196,58 @@ test('what boris does reaches anna live, and each sees the other', async ({
   }
 });
 
+test('a task boris deletes that anna’s board never loaded lowers her tab count within a second', async ({
+  page,
+  request,
+  browser,
+  baseURL,
+}) => {
+  await openBoard(page, request, 'anna');
+  const backlog = column(page, 'Backlog');
+  await expect(backlog.getByRole('listitem').first()).toBeVisible({ timeout: 20_000 });
+  const count = tab(page, 'col-acme-backlog').locator('[data-bumps]');
+  await expect(count).toHaveText('58');
+
+  // The last task of the second page: far past the first page anna's board holds.
+  const headers = await tokenOf(request, 'boris');
+  const pageOf = async (after?: { rank: string; id: string }) =>
+    (
+      (await (
+        await request.get('/api/v1/p/acme/columns/col-acme-backlog/tasks', {
+          headers,
+          params: after ? { after_rank: after.rank, after_id: after.id } : {},
+        })
+      ).json()) as { tasks: { id: string; title: string; rank: string }[] }
+    ).tasks;
+  const far = (await pageOf((await pageOf()).at(-1))).at(-1)!;
+  await expect(cardOf(backlog, far.title)).toHaveCount(0);
+
+  const boris = await browser.newContext({ baseURL: baseURL!, viewport: { width: 390, height: 844 } });
+  try {
+    const borisPage = await boris.newPage();
+    const path = `/p/acme/tasks/${far.id}`;
+    await borisPage.emulateMedia({ reducedMotion: 'reduce' });
+    await borisPage.goto(path);
+    await signInThroughHook(borisPage, request, 'boris');
+    await expect(borisPage.getByRole('textbox', { name: 'Task title' })).toHaveValue(far.title, {
+      timeout: 20_000,
+    });
+    await borisPage.getByRole('button', { name: 'Task actions' }).click();
+    await borisPage.getByRole('menuitem', { name: 'Delete the task' }).click();
+    const deleted = borisPage.waitForResponse(
+      (r) => r.request().method() !== 'GET' && r.url().includes('/api/v1/p/acme/tasks') && r.ok(),
+    );
+    await borisPage
+      .getByRole('dialog', { name: 'Delete the task?' })
+      .getByRole('button', { name: 'Delete', exact: true })
+      .click();
+    await deleted;
+    await expect(count).toHaveText('57', { timeout: 1_000 });
+  } finally {
+    await boris.close();
+  }
+});
+
 test('the card of a task an agent works on carries its mark', async ({ page, request }) => {
   await openBoard(page, request, 'anna');
   await tab(page, 'col-acme-doing').click();

@@ -25,7 +25,8 @@ export async function standInToken(url: string, login: string): Promise<string> 
 /**
  * A container wired as the app signed in with `token` against the stand-in at `url`: its requests go
  * through `fetch` (the plain one unless given), its socket through `connector` (a real WebSocket
- * unless given) on hand-driven timers, and the app never resumes by itself; `overrides` add to these.
+ * unless given) on hand-driven `timers` (its own unless given), and the app never resumes by itself;
+ * `overrides` add to these.
  */
 export function standInAppContainer(
   url: string,
@@ -33,6 +34,7 @@ export function standInAppContainer(
   options: {
     readonly fetch?: typeof fetch;
     readonly connector?: SocketConnector;
+    readonly timers?: ManualTimers;
     readonly overrides?: readonly Override[];
   } = {},
 ): ProviderContainer {
@@ -46,7 +48,7 @@ export function standInAppContainer(
       secureStorageProvider.overrideWithValue(storage),
       pusherClientOptionsProvider.overrideWithValue({
         connector: options.connector ?? webSocketConnector((socketUrl) => new WebSocket(socketUrl)),
-        timers: new ManualTimers(),
+        timers: options.timers ?? new ManualTimers(),
       }),
       appResumesProvider.overrideWithValue(() => () => {}),
       ...(options.overrides ?? []),

@@ -3,14 +3,14 @@
 // the same cards, drawn by the same card view, in plain lists that mount every card (the reference).
 // `window.bench` scrolls a column or the pager frame by frame and gives the frame times, and counts
 // the cards that render for one realtime event.
-import { createRoot } from 'react-dom/client';
-import { createMemoryRouter, RouterProvider } from '../../src/core/routing/router.tsx';
-import '../../src/core/theme/fonts.css';
-import { appLifecycleProvider, userActivityProvider } from '../../src/core/platform/app_lifecycle.ts';
+import { onCommit } from './devtools_hook.ts';
+import { hapticsProvider } from '../../src/core/platform/haptics.ts';
+import { quietPlatform } from '../../src/core/platform/testing/quiet_platform.ts';
+import { FakeHaptics } from '../../src/core/platform/testing/fake_haptics.ts';
 import { MemoryPreferences } from '../../src/core/platform/preferences_store.ts';
 import { sharedPreferencesProvider } from '../../src/core/preferences/preferences.ts';
 import { useWatch } from '../../src/core/state/index.ts';
-import { BoardPage } from '../../src/app/board/board_page.tsx';
+import { BoardPage } from '../../src/features/board/presentation/page/board_page.tsx';
 import { boardControllerProvider } from '../../src/features/board/application/board_controller.ts';
 import { boardRealtimeProvider } from '../../src/features/board/application/board_realtime.ts';
 import { boardRepositoryProvider } from '../../src/features/board/data/board_providers.ts';
@@ -18,9 +18,9 @@ import { BoardRepository } from '../../src/features/board/data/board_repository.
 import { TaskCard } from '../../src/features/board/presentation/column/task_card.tsx';
 import { FakeBoardApi, wireColumn, wireTask } from '../../src/features/board/testing/fake_board_api.ts';
 import { FakeBoardRealtime } from '../../src/features/board/testing/fake_board_realtime.ts';
-import { viewFrame } from '../../src/features/board/testing/board_view_frame.tsx';
 import { currentUserProvider } from '../../src/features/user/application/current_user_provider.ts';
 import { CurrentUser } from '../../src/features/user/domain/current_user.ts';
+import { mountBenchPage } from '../bench_page_root.tsx';
 
 const columns = 8;
 const perColumn = 250;
@@ -64,17 +64,14 @@ for (let c = 1; c <= columns; c++) {
 }
 
 const realtime = new FakeBoardRealtime();
-const frame = viewFrame(
-  [
-    boardRepositoryProvider.overrideWithValue(new BoardRepository(api)),
-    boardRealtimeProvider.overrideWith(() => realtime),
-    currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
-    sharedPreferencesProvider.overrideWithValue(new MemoryPreferences()),
-    appLifecycleProvider.overrideWithValue(() => () => {}),
-    userActivityProvider.overrideWithValue(() => () => {}),
-  ],
-  { language: 'en' },
-);
+const overrides = [
+  boardRepositoryProvider.overrideWithValue(new BoardRepository(api)),
+  boardRealtimeProvider.overrideWith(() => realtime),
+  currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
+  sharedPreferencesProvider.overrideWithValue(new MemoryPreferences()),
+  hapticsProvider.overrideWithValue(new FakeHaptics()),
+  ...quietPlatform,
+];
 
 /** The same cards in plain lists side by side: nothing virtual, every card mounted. */
 function PlainBoard() {
@@ -142,8 +139,9 @@ function countRenders(fiber: Fiber): void {
     if (child.child && child.child !== child.alternate?.child) countRenders(child.child);
   }
 }
-Object.assign(window, {
-  __benchCommits: (root: { current: Fiber }) => root.current.child && countRenders(root.current.child),
+onCommit((root) => {
+  const child = (root as { current: Fiber }).current.child;
+  if (child) countRenders(child);
 });
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -229,9 +227,8 @@ Object.assign(window, {
   },
 });
 
-await frame.ready;
-const router = createMemoryRouter(
-  [{ path: '/p/:slug/board', element: mode === 'plain' ? <PlainBoard /> : <BoardPage slug="big" /> }],
-  { initialEntries: ['/p/big/board'] },
-);
-createRoot(document.getElementById('root')!).render(frame.wrap(<RouterProvider router={router} />));
+await mountBenchPage(null, {
+  overrides,
+  routes: [{ path: '/p/:slug/board', element: mode === 'plain' ? <PlainBoard /> : <BoardPage slug="big" /> }],
+  initialEntries: ['/p/big/board'],
+});

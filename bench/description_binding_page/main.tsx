@@ -2,15 +2,10 @@
 // `?blocks=N` paragraphs; `?mode=bound` the same editor bound to a shared document that holds them,
 // so every keystroke is also written into the document. Hooks on `window.bench` read per-keystroke
 // times and apply a one-character change from another editor, timed until the next frame.
-import { createRoot } from 'react-dom/client';
-import '../../src/core/theme/fonts.css';
 import { RichEditorController } from '../../src/core/rich_editor/controller/rich_editor_controller.ts';
 import { caretAt } from '../../src/core/rich_editor/editing/block_breaks.ts';
 import type { JsonObject } from '../../src/core/rich_editor/model/json_value.ts';
 import { RichEditor } from '../../src/core/rich_editor/widgets/rich_editor.tsx';
-import { ProviderScope } from '../../src/core/state/index.ts';
-import { TolmThemeProvider } from '../../src/core/theme/tolm_theme_provider.tsx';
-import { TranslationProvider } from '../../src/i18n/index.ts';
 import { Awareness } from '../../src/core/collab/awareness.ts';
 import { EditorYBinding } from '../../src/core/collab/editor_y_binding.ts';
 import { remoteOrigin } from '../../src/core/collab/shared_document_provider.ts';
@@ -26,6 +21,7 @@ import { YBlockMap } from '../../src/core/collab/y_block_map.ts';
 import { ValueNotifier } from '../../src/core/rich_editor/controller/change_notifier.ts';
 import type { RemoteCaret } from '../../src/core/rich_editor/model/rich_block.ts';
 import { Color } from '../../src/core/ui/colors.ts';
+import { mountBenchPage } from '../bench_page_root.tsx';
 
 const query = new URLSearchParams(location.search);
 const count = Number(query.get('blocks') ?? '1');
@@ -393,14 +389,8 @@ Object.assign(window, {
   },
 });
 
-createRoot(document.getElementById('root')!).render(
-  <ProviderScope>
-    <TolmThemeProvider mode="light">
-      <TranslationProvider>
-        <main style={{ padding: 16 }}>
-          <RichEditor controller={controller} label="bench" remoteCarets={remoteCarets} />
-        </main>
-      </TranslationProvider>
-    </TolmThemeProvider>
-  </ProviderScope>,
+await mountBenchPage(
+  <main style={{ padding: 16 }}>
+    <RichEditor controller={controller} label="bench" remoteCarets={remoteCarets} />
+  </main>,
 );

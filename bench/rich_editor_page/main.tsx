@@ -1,14 +1,10 @@
 // The page the typing benchmark drives: one editor over a document of `?blocks=N` paragraphs, and
 // hooks on `window.bench` to read per-keystroke times and count redrawn rows.
-import { createRoot } from 'react-dom/client';
-import '../../src/core/theme/fonts.css';
 import { RichEditorController } from '../../src/core/rich_editor/controller/rich_editor_controller.ts';
 import { caretAt } from '../../src/core/rich_editor/editing/block_breaks.ts';
 import type { JsonObject } from '../../src/core/rich_editor/model/json_value.ts';
 import { RichEditor } from '../../src/core/rich_editor/widgets/rich_editor.tsx';
-import { ProviderScope } from '../../src/core/state/index.ts';
-import { TolmThemeProvider } from '../../src/core/theme/tolm_theme_provider.tsx';
-import { TranslationProvider } from '../../src/i18n/index.ts';
+import { mountBenchPage } from '../bench_page_root.tsx';
 
 const count = Number(new URLSearchParams(location.search).get('blocks') ?? '1');
 const paragraph = (i: number, suffix = ''): JsonObject => ({
@@ -50,14 +46,8 @@ Object.assign(window, {
   },
 });
 
-createRoot(document.getElementById('root')!).render(
-  <ProviderScope>
-    <TolmThemeProvider mode="light">
-      <TranslationProvider>
-        <main style={{ padding: 16 }}>
-          <RichEditor controller={controller} label="bench" onRowRender={() => rows++} />
-        </main>
-      </TranslationProvider>
-    </TolmThemeProvider>
-  </ProviderScope>,
+await mountBenchPage(
+  <main style={{ padding: 16 }}>
+    <RichEditor controller={controller} label="bench" onRowRender={() => rows++} />
+  </main>,
 );

@@ -5,16 +5,8 @@ import { abilitiesFor, can } from '../store/abilities.ts';
 import { adminSlice, projectRoles, roleIdOf, type AutomationRec } from '../store/admin_state.ts';
 import type { AutomationRunRec, InvitationRec, JsonObject, TaskTypeRec } from '../store/board_types.ts';
 import { taskTypeJson, userBriefJson } from '../store/wire.ts';
-import {
-  allow,
-  BodyReader,
-  conflict,
-  hexColor,
-  invalid,
-  notFound,
-  openProject,
-  type ProjectCall,
-} from './board_access.ts';
+import { openProject, type ProjectCall } from './board_access.ts';
+import { allow, BodyReader, conflict, hexColor, invalid, notFound } from './body_reader.ts';
 
 // The project administration paths: automations and their runs, attributes (task types), the team
 // with its roles, and invitations.
@@ -74,7 +66,7 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     const call = openProject(ctx, request, reply, request.params.slug);
     if (!call || !allow(call, reply, 'automations_manage')) return reply;
     const automation = automationsOf(call).find((a) => a.id === request.params.id);
-    if (!automation) return notFound(reply, 'Automation');
+    if (!automation) return notFound(reply, 'Automation not found.');
     const body = new BodyReader(request.body);
     const name = body.text('name', { max: 120 });
     if (body.has('name') && name === '') body.fail('name', 'The name field is required.');
@@ -108,7 +100,7 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     if (!call || !allow(call, reply, 'automations_manage')) return reply;
     const list = automationsOf(call);
     const at = list.findIndex((a) => a.id === request.params.id);
-    if (at < 0) return notFound(reply, 'Automation');
+    if (at < 0) return notFound(reply, 'Automation not found.');
     list.splice(at, 1);
     return reply.code(204).send();
   });
@@ -117,7 +109,7 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     const call = openProject(ctx, request, reply, request.params.slug);
     if (!call || !allow(call, reply, 'automations_run')) return reply;
     const automation = automationsOf(call).find((a) => a.id === request.params.id);
-    if (!automation) return notFound(reply, 'Automation');
+    if (!automation) return notFound(reply, 'Automation not found.');
     call.world.nextId += 1;
     const run: AutomationRunRec = {
       id: `ar-${call.world.nextId}`,
@@ -178,7 +170,7 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
       const call = openProject(ctx, request, reply, request.params.slug);
       if (!call || !allow(call, reply, 'automations_run')) return reply;
       const run = call.p.automationRuns.find((r) => r.id === request.params.run);
-      if (!run) return notFound(reply, 'Run');
+      if (!run) return notFound(reply, 'Run not found.');
       if (!activeRun.has(run.status)) return conflict(reply, 'The run has finished.');
       run.status = 'cancelled';
       run.finishedAt = new Date().toISOString();
@@ -223,7 +215,7 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     const call = openProject(ctx, request, reply, request.params.slug);
     if (!call || !allow(call, reply, 'attributes_manage')) return reply;
     const type = call.p.taskTypes.find((t) => t.id === request.params.id);
-    if (!type) return notFound(reply, 'Attribute');
+    if (!type) return notFound(reply, 'Attribute not found.');
     const read = readTaskType(request.body, false);
     if (!read.body.ok) return invalid(reply, read.body.errors);
     if (read.name !== null) type.name = read.name;
@@ -237,7 +229,7 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     const call = openProject(ctx, request, reply, request.params.slug);
     if (!call || !allow(call, reply, 'attributes_manage')) return reply;
     const at = call.p.taskTypes.findIndex((t) => t.id === request.params.id);
-    if (at < 0) return notFound(reply, 'Attribute');
+    if (at < 0) return notFound(reply, 'Attribute not found.');
     const [gone] = call.p.taskTypes.splice(at, 1);
     for (const task of call.p.tasks.values())
       task.attributeIds = task.attributeIds.filter((id) => id !== gone!.id);
@@ -286,7 +278,7 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     const call = openProject(ctx, request, reply, request.params.slug);
     if (!call || !allow(call, reply, 'roles_manage')) return reply;
     const member = memberOf(call, request.params.id);
-    if (!member) return notFound(reply, 'Member');
+    if (!member) return notFound(reply, 'Member not found.');
     const body = new BodyReader(request.body);
     const roleId = body.integer('role_id', { required: true });
     const role = projectRoles.find((r) => r.id === roleId);
@@ -303,7 +295,7 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     const call = openProject(ctx, request, reply, request.params.slug);
     if (!call || !allow(call, reply, 'members_manage')) return reply;
     const member = memberOf(call, request.params.id);
-    if (!member) return notFound(reply, 'Member');
+    if (!member) return notFound(reply, 'Member not found.');
     if (member.role === 'owner') return invalid(reply, { member: ['The owner cannot be removed.'] });
     call.p.members.splice(call.p.members.indexOf(member), 1);
     const person = personOf(member.userId);
@@ -359,7 +351,8 @@ export const administrationRoutes: StandInPlugin = (app, ctx) => {
     const call = openProject(ctx, request, reply, request.params.slug);
     if (!call || !allow(call, reply, 'members_manage')) return reply;
     const invitation = call.world.invitations.get(request.params.id);
-    if (!invitation || invitation.projectSlug !== call.project.slug) return notFound(reply, 'Invitation');
+    if (!invitation || invitation.projectSlug !== call.project.slug)
+      return notFound(reply, 'Invitation not found.');
     call.world.invitations.delete(request.params.id);
     return reply.code(204).send();
   });

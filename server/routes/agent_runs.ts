@@ -2,15 +2,8 @@ import type { StandInPlugin } from '../context.ts';
 import type { AgentRunRec, JsonObject } from '../store/board_types.ts';
 import { newId, nowIso } from '../store/board_world.ts';
 import { agentRunJson, userBriefJson } from '../store/wire.ts';
-import {
-  allow,
-  broadcast,
-  conflict,
-  invalid,
-  notFound,
-  openProject,
-  type ProjectCall,
-} from './board_access.ts';
+import { broadcast, openProject, type ProjectCall } from './board_access.ts';
+import { allow, conflict, invalid, notFound } from './body_reader.ts';
 
 const active = (run: AgentRunRec) => run.status === 'pending' || run.status === 'running';
 
@@ -77,7 +70,7 @@ export const agentRunRoutes: StandInPlugin = (app, ctx) => {
       const taskId = request.query.task;
       if (typeof taskId !== 'string' || taskId === '')
         return invalid(reply, { task: ['The task field is required.'] });
-      if (!call.p.tasks.has(taskId)) return notFound(reply, 'Task');
+      if (!call.p.tasks.has(taskId)) return notFound(reply, 'Task not found.');
       const runs = [...call.p.agentRuns.values()]
         .filter((r) => r.taskId === taskId || r.taskIds.includes(taskId))
         .sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));
@@ -96,7 +89,7 @@ export const agentRunRoutes: StandInPlugin = (app, ctx) => {
     const call = openProject(ctx, request, reply, request.params.slug);
     if (!call) return reply;
     const run = call.p.agentRuns.get(request.params.run);
-    if (!run) return notFound(reply, 'Agent run');
+    if (!run) return notFound(reply, 'Agent run not found.');
     return { run: agentRunJson(call.p, run) };
   });
 
@@ -104,7 +97,7 @@ export const agentRunRoutes: StandInPlugin = (app, ctx) => {
     const call = openProject(ctx, request, reply, request.params.slug);
     if (!call || !allow(call, reply, 'tasks_move')) return reply;
     const run = call.p.agentRuns.get(request.params.run);
-    if (!run) return notFound(reply, 'Agent run');
+    if (!run) return notFound(reply, 'Agent run not found.');
     if (!active(run)) return conflict(reply, 'The run has finished already.');
     run.status = 'cancelled';
     run.finishedAt = nowIso();
@@ -118,7 +111,7 @@ export const agentRunRoutes: StandInPlugin = (app, ctx) => {
     const call = openProject(ctx, request, reply, request.params.slug);
     if (!call || !allow(call, reply, 'tasks_move')) return reply;
     const run = call.p.agentRuns.get(request.params.run);
-    if (!run) return notFound(reply, 'Agent run');
+    if (!run) return notFound(reply, 'Agent run not found.');
     if (active(run)) return conflict(reply, 'The run is still going.');
     const taskIds = [run.taskId, ...run.taskIds].filter(
       (id): id is string => id !== null && call.p.tasks.has(id),

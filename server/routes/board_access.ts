@@ -1,14 +1,21 @@
-/** What every project route shares: the caller, the project, the answers for refusals, broadcasts. */
+/** What every project route shares: the caller and project, a task route's task, broadcasts, activity. */
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import { requireCaller, type Caller } from '../auth.ts';
-import { can } from '../store/abilities.ts';
 import type { ProjectRole } from '../store/fixtures.ts';
 import type { Project } from '../store/store.ts';
-import type { ActivityRec, BoardWorld, Json, JsonObject, ProjectWorld } from '../store/board_types.ts';
+import type {
+  ActivityRec,
+  BoardWorld,
+  Json,
+  JsonObject,
+  ProjectWorld,
+  TaskRec,
+} from '../store/board_types.ts';
 import { fileInBatch, nowIso, worldOf } from '../store/board_world.ts';
 import { activityJson } from '../store/wire.ts';
+import { allow, BodyReader, notFound } from './body_reader.ts';
 
 export interface ProjectCall {
   readonly ctx: StandInContext;
@@ -63,25 +70,47 @@ export function openProject(
   };
 }
 
-/** Answers 403 and gives false when the caller's role lacks the ability. */
-export function allow(call: ProjectCall, reply: FastifyReply, ability: string): boolean {
-  if (can(call.role, ability)) return true;
-  void reply.code(403).send({ message: 'This action is unauthorized.' });
-  return false;
+/** The task of the path in the project, or null once 404 has been answered. */
+export function taskOf(call: ProjectCall, reply: FastifyReply, taskId: string): TaskRec | null {
+  const task = call.p.tasks.get(taskId);
+  if (!task) {
+    void notFound(reply, 'Task not found.');
+    return null;
+  }
+  return task;
 }
 
-export function notFound(reply: FastifyReply, what: string): FastifyReply {
-  return reply.code(404).send({ message: `${what} not found.` });
+export interface TaskCall {
+  readonly call: ProjectCall;
+  readonly task: TaskRec;
+  readonly body: BodyReader;
 }
 
-export function conflict(reply: FastifyReply, message: string): FastifyReply {
-  return reply.code(409).send({ message });
+export interface TaskCallOptions {
+  /** The ability the route needs (403 without it). */
+  readonly ability?: string;
+  /** Answer an unknown task (404) before a missing ability (403). */
+  readonly taskFirst?: boolean;
 }
 
-/** 422 with per-field messages; the message is the first field's first message. */
-export function invalid(reply: FastifyReply, errors: Record<string, string[]>): FastifyReply {
-  const first = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
-  return reply.code(422).send({ message: first, errors });
+/**
+ * What a route on one task starts with: the caller and the project (`openProject`), the ability
+ * (`allow`), the task of the path (`taskOf`) and a reader of the body; null once 401, 403 or 404
+ * has been answered.
+ */
+export function openTask(
+  ctx: StandInContext,
+  request: FastifyRequest<{ Params: { slug: string; task: string } }>,
+  reply: FastifyReply,
+  { ability, taskFirst = false }: TaskCallOptions = {},
+): TaskCall | null {
+  const call = openProject(ctx, request, reply, request.params.slug);
+  if (!call) return null;
+  const allowed = () => ability === undefined || allow(call, reply, ability);
+  if (!taskFirst && !allowed()) return null;
+  const task = taskOf(call, reply, request.params.task);
+  if (!task || (taskFirst && !allowed())) return null;
+  return { call, task, body: new BodyReader(request.body) };
 }
 
 export function projectChannel(p: ProjectWorld): string {
@@ -142,135 +171,4 @@ export function record(call: ProjectCall, batchId: string, draft: EventDraft, an
   if (announce) broadcast(call, 'ActivityRecorded', json);
   call.ctx.realtime.publish(feedChannel(p), 'ActivityRecorded', json, call.socketId);
   return event;
-}
-
-/** Readers of request bodies that collect field messages instead of throwing. */
-export class BodyReader {
-  readonly errors: Record<string, string[]> = {};
-  private readonly body: Record<string, unknown>;
-
-  constructor(body: unknown) {
-    this.body =
-      body !== null && typeof body === 'object' && !Array.isArray(body)
-        ? (body as Record<string, unknown>)
-        : {};
-  }
-
-  has(key: string): boolean {
-    return key in this.body;
-  }
-
-  fail(key: string, message: string): void {
-    (this.errors[key] ??= []).push(message);
-  }
-
-  get ok(): boolean {
-    return Object.keys(this.errors).length === 0;
-  }
-
-  text(key: string, options: { required?: boolean; max?: number; trim?: boolean } = {}): string | null {
-    const value = this.body[key];
-    if (value === undefined || value === null) {
-      if (options.required) this.fail(key, `The ${label(key)} field is required.`);
-      return null;
-    }
-    if (typeof value !== 'string') {
-      this.fail(key, `The ${label(key)} field must be a string.`);
-      return null;
-    }
-    const text = options.trim === false ? value : value.trim();
-    if (options.required && text.length === 0) {
-      this.fail(key, `The ${label(key)} field is required.`);
-      return null;
-    }
-    if (options.max !== undefined && text.length > options.max) {
-      this.fail(key, `The ${label(key)} field must not be greater than ${options.max} characters.`);
-      return null;
-    }
-    return text;
-  }
-
-  bool(key: string, options: { required?: boolean } = {}): boolean | null {
-    const value = this.body[key];
-    if (value === undefined || value === null) {
-      if (options.required) this.fail(key, `The ${label(key)} field is required.`);
-      return null;
-    }
-    if (typeof value !== 'boolean') {
-      this.fail(key, `The ${label(key)} field must be true or false.`);
-      return null;
-    }
-    return value;
-  }
-
-  integer(key: string, options: { required?: boolean; min?: number; max?: number } = {}): number | null {
-    const value = this.body[key];
-    if (value === undefined || value === null) {
-      if (options.required) this.fail(key, `The ${label(key)} field is required.`);
-      return null;
-    }
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
-      this.fail(key, `The ${label(key)} field must be an integer.`);
-      return null;
-    }
-    if (
-      (options.min !== undefined && value < options.min) ||
-      (options.max !== undefined && value > options.max)
-    ) {
-      this.fail(
-        key,
-        `The ${label(key)} field must be between ${options.min ?? '-∞'} and ${options.max ?? '∞'}.`,
-      );
-      return null;
-    }
-    return value;
-  }
-
-  texts(key: string, options: { required?: boolean; max?: number } = {}): string[] | null {
-    const value = this.body[key];
-    if (value === undefined || value === null) {
-      if (options.required) this.fail(key, `The ${label(key)} field is required.`);
-      return null;
-    }
-    if (!Array.isArray(value) || value.some((v) => typeof v !== 'string' || v.length === 0)) {
-      this.fail(key, `The ${label(key)} field must be a list of ids.`);
-      return null;
-    }
-    if (options.required && value.length === 0) {
-      this.fail(key, `The ${label(key)} field is required.`);
-      return null;
-    }
-    if (options.max !== undefined && value.length > options.max) {
-      this.fail(key, `The ${label(key)} field must not have more than ${options.max} items.`);
-      return null;
-    }
-    return value as string[];
-  }
-
-  oneOf<T extends string>(
-    key: string,
-    allowed: readonly T[],
-    options: { required?: boolean } = {},
-  ): T | null {
-    const value = this.text(key, options);
-    if (value === null) return null;
-    if (!(allowed as readonly string[]).includes(value)) {
-      this.fail(key, `The selected ${label(key)} is invalid.`);
-      return null;
-    }
-    return value as T;
-  }
-}
-
-function label(key: string): string {
-  return key.replace(/_/g, ' ');
-}
-
-export const hexColor = /^#[0-9A-Fa-f]{6}$/;
-export const calendarDay = /^\d{4}-\d{2}-\d{2}$/;
-
-export function isCalendarDay(text: string): boolean {
-  if (!calendarDay.test(text)) return false;
-  const date = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
 }

@@ -12,27 +12,16 @@ import {
 } from '../store/board_world.ts';
 import { rankBetween } from '../store/ranks.ts';
 import { columnJson, taskJson, taskMoveJson } from '../store/wire.ts';
-import {
-  allow,
-  BodyReader,
-  broadcast,
-  conflict,
-  hexColor,
-  invalid,
-  newBatchId,
-  notFound,
-  openProject,
-  record,
-  type ProjectCall,
-} from './board_access.ts';
+import { broadcast, newBatchId, openProject, record, type ProjectCall } from './board_access.ts';
 import { bottomRank } from './task_changes.ts';
+import { allow, BodyReader, conflict, hexColor, invalid, notFound } from './body_reader.ts';
 
 type ColumnParams = { slug: string; column: string };
 
 function columnOf(call: ProjectCall, reply: FastifyReply, columnId: string): ColumnRec | null {
   const column = call.p.columns.get(columnId);
   if (!column) {
-    void notFound(reply, 'Column');
+    void notFound(reply, 'Column not found.');
     return null;
   }
   return column;
@@ -367,7 +356,7 @@ export const columnRoutes: StandInPlugin = (app, ctx) => {
       const column = columnOf(call, reply, request.params.column);
       if (!column) return reply;
       const move = call.p.taskMoves.get(column.id);
-      if (!move) return notFound(reply, 'Task move');
+      if (!move) return notFound(reply, 'Task move not found.');
       if (move.status === 'running') {
         move.status = 'cancelled';
         announceMove(call, move);

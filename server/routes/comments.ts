@@ -6,21 +6,12 @@ import type { AttachmentRec, CommentRec, JsonObject, TaskRec, UploadRec } from '
 import { newId, nowIso, worldOf } from '../store/board_world.ts';
 import { attachmentJson, commentJson } from '../store/wire.ts';
 import { fileSubject, fileUrl, hasValidSignature, signatureOf } from '../store/signed_links.ts';
-import {
-  allow,
-  BodyReader,
-  invalid,
-  notFound,
-  openProject,
-  record,
-  newBatchId,
-  type ProjectCall,
-} from './board_access.ts';
-import { taskOf } from './tasks.ts';
+import { newBatchId, openTask, type ProjectCall, record } from './board_access.ts';
 import { bucketOrigin, maxBucketBytes, signedGetUrl, signedPutUrl } from '../bucket/bucket_server.ts';
 import { sendAttachmentFile } from '../bucket/bucket_files.ts';
 import { announceTask, broadcastOnTask } from './task_changes.ts';
 import { plainTextOf } from '../store/rich_text.ts';
+import { allow, BodyReader, invalid, notFound } from './body_reader.ts';
 
 type TaskParams = { slug: string; task: string };
 
@@ -29,10 +20,9 @@ const maxUploadBytes = maxBucketBytes;
 
 export const commentRoutes: StandInPlugin = (app, ctx) => {
   app.get<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task/comments', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
+    const opened = openTask(ctx, request, reply);
+    if (!opened) return reply;
+    const { call, task } = opened;
     const key = `${call.caller.person.login}/${task.id}`;
     return {
       comments: (call.p.taskComments.get(task.id) ?? []).map((id) =>
@@ -46,11 +36,9 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
   });
 
   app.post<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task/comments/read', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
-    const body = new BodyReader(request.body);
+    const opened = openTask(ctx, request, reply);
+    if (!opened) return reply;
+    const { call, task, body } = opened;
     const ids = body.texts('comment_ids', { required: false, max: 1000 });
     if (!body.has('comment_ids')) body.fail('comment_ids', 'The comment ids field is required.');
     if (!body.ok || ids === null) return invalid(reply, body.errors);
@@ -73,11 +61,9 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
   });
 
   app.post<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task/comments', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call || !allow(call, reply, 'comments_create')) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
-    const body = new BodyReader(request.body);
+    const opened = openTask(ctx, request, reply, { ability: 'comments_create' });
+    if (!opened) return reply;
+    const { call, task, body } = opened;
     const doc = documentOf(body, request.body);
     const parentId = body.text('parent_id');
     const hasAttachments = body.bool('has_attachments') ?? false;
@@ -171,11 +157,9 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
   );
 
   app.post<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task/attachments', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call || !allow(call, reply, 'comments_create')) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
-    const body = new BodyReader(request.body);
+    const opened = openTask(ctx, request, reply, { ability: 'comments_create' });
+    if (!opened) return reply;
+    const { call, task, body } = opened;
     const uploadId = body.text('upload', { required: true });
     const commentId = body.text('comment_id');
     const upload = uploadId !== null ? call.world.uploads.get(uploadId) : undefined;
@@ -296,12 +280,14 @@ export const commentRoutes: StandInPlugin = (app, ctx) => {
     const origin = bucketOrigin(ctx, request);
     if (origin !== null) {
       const known = [...world.projects.values()].some((p) => p.attachments.has(request.params.id));
-      if (!known) return notFound(reply, 'File');
+      if (!known) return notFound(reply, 'File not found.');
       const shown = variant === 'preview' || variant === 'screen' ? variant : 'original';
       void reply.header('cache-control', 'no-store');
       return reply.redirect(signedGetUrl(origin, request.params.id, shown, download), 302);
     }
-    return sendAttachmentFile(world, reply, request.params.id, { download }) ?? notFound(reply, 'File');
+    return (
+      sendAttachmentFile(world, reply, request.params.id, { download }) ?? notFound(reply, 'File not found.')
+    );
   });
 };
 
@@ -342,13 +328,12 @@ function commentOf(
   request: FastifyRequest<{ Params: TaskParams & { comment: string } }>,
   reply: FastifyReply,
 ): { call: ProjectCall; task: TaskRec; comment: CommentRec } | null {
-  const call = openProject(ctx, request, reply, request.params.slug);
-  if (!call) return null;
-  const task = taskOf(call, reply, request.params.task);
-  if (!task) return null;
+  const opened = openTask(ctx, request, reply);
+  if (!opened) return null;
+  const { call, task } = opened;
   const comment = call.p.comments.get(request.params.comment);
   if (!comment || comment.taskId !== task.id) {
-    void notFound(reply, 'Comment');
+    void notFound(reply, 'Comment not found.');
     return null;
   }
   return { call, task, comment };

@@ -6,7 +6,7 @@ import type { JsonObject, ProjectWorld, TaskRec } from '../store/board_types.ts'
 import { newId, nowIso, orderedColumns, worldOf } from '../store/board_world.ts';
 import { defineSlice, type Person } from '../store/store.ts';
 import { projectJson } from '../store/wire.ts';
-import { BodyReader, invalid, isCalendarDay } from './board_access.ts';
+import { BodyReader, invalid, isCalendarDay } from './body_reader.ts';
 
 /** The stand-in's today, when a test fixed it; reset goes back to the real date. */
 const clockSlice = defineSlice<{ today: string | null }>('clock', () => ({ today: null }));

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { StandInPlugin } from '../context.ts';
 import { defineSlice } from '../store/store.ts';
+import { escapeHtml, originOf } from './body_reader.ts';
 
 interface DeviceGrant {
   readonly deviceCode: string;
@@ -23,15 +23,6 @@ const codeLetters = 'BCDFGHJKLMNPQRSTVWXZ';
 function userCode(): string {
   const pick = () => codeLetters[randomInt(codeLetters.length)];
   return `${Array.from({ length: 4 }, pick).join('')}-${Array.from({ length: 4 }, pick).join('')}`;
-}
-
-function originOf(request: FastifyRequest): string {
-  const host = request.headers.host ?? '127.0.0.1';
-  return `${request.protocol}://${host}`;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function approve(grant: DeviceGrant, login: string): void {

@@ -1,7 +1,7 @@
 import type { StandInPlugin } from '../context.ts';
 import { defineSlice } from '../store/store.ts';
 import { signedIn } from './settings/signed_in.ts';
-import { FieldErrors, bodyOf, escapeHtml, originOf } from './settings/validation.ts';
+import { BodyReader, escapeHtml, invalid, originOf } from './body_reader.ts';
 
 /** The Android release the stand-in announces; tests publish newer ones through a hook. */
 interface PublishedRelease {
@@ -97,17 +97,20 @@ export const liveServiceRoutes: StandInPlugin = (app, ctx) => {
   app.post(
     '/api/v1/settings/push-tokens',
     signedIn(ctx, ({ person }, request, reply) => {
-      const body = bodyOf(request);
-      const token = body['token'];
+      const body = new BodyReader(request.body);
+      const token = body.raw('token');
       if (typeof token !== 'string' || token.trim() === '' || token.length > 4096) {
-        const errors = new FieldErrors();
-        errors.add('token', 'The token field is required.');
-        return errors.send(reply);
+        return invalid(reply, { token: ['The token field is required.'] });
       }
-      const platform = typeof body['platform'] === 'string' ? body['platform'] : 'android';
+      const platform = body.raw('platform');
       // One device token belongs to whoever registered it last.
       const rest = state().pushTokens.filter((t) => t.token !== token);
-      rest.push({ login: person.login, token, platform, registeredAt: new Date().toISOString() });
+      rest.push({
+        login: person.login,
+        token,
+        platform: typeof platform === 'string' ? platform : 'android',
+        registeredAt: new Date().toISOString(),
+      });
       state().pushTokens = rest;
       return reply.code(201).send({ ok: true });
     }),

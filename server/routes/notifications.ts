@@ -4,7 +4,7 @@ import type { BoardWorld, JsonObject } from '../store/board_types.ts';
 import { worldOf } from '../store/board_world.ts';
 import { defineSlice, type Person, type Store } from '../store/store.ts';
 import { userBriefJson } from '../store/wire.ts';
-import { BodyReader, invalid } from './board_access.ts';
+import { BodyReader, invalid } from './body_reader.ts';
 
 /** One notification of one person. */
 export interface NotificationRec {

@@ -5,8 +5,9 @@ import { can } from '../store/abilities.ts';
 import type { ActivityRec, JsonObject, ProjectWorld } from '../store/board_types.ts';
 import { worldOf } from '../store/board_world.ts';
 import { activityJson, taskTypeJson, userBriefJson } from '../store/wire.ts';
-import { allow, BodyReader, invalid, notFound, openProject, type ProjectCall } from './board_access.ts';
+import { openProject, type ProjectCall } from './board_access.ts';
 import { revertEvents } from './reverts.ts';
+import { allow, BodyReader, invalid, notFound } from './body_reader.ts';
 
 const historyPageSize = 20;
 const activityPageSize = 30;
@@ -200,7 +201,7 @@ export const projectRoutes: StandInPlugin = (app, ctx) => {
       projects.push(p);
     }
     if (slug !== null && projects.length === 0) {
-      if (!world.projects.has(slug)) return notFound(reply, 'Project');
+      if (!world.projects.has(slug)) return notFound(reply, 'Project not found.');
       return reply.code(403).send({ message: 'You are not a member of this project.' });
     }
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
@@ -239,7 +240,7 @@ export const projectRoutes: StandInPlugin = (app, ctx) => {
         const call = openProject(ctx, request, reply, request.params.slug);
         if (!call) return reply;
         const event = call.p.activityById.get(request.params.event);
-        if (!event) return notFound(reply, 'Event');
+        if (!event) return notFound(reply, 'Event not found.');
         const options = revertOptions(request.body, reply);
         if (!options) return reply;
         const events =
@@ -260,7 +261,7 @@ export const projectRoutes: StandInPlugin = (app, ctx) => {
       const call = openProject(ctx, request, reply, request.params.slug);
       if (!call) return reply;
       const events = [...(call.p.batches.get(request.params.batch) ?? [])].sort((a, b) => b.seq - a.seq);
-      if (events.length === 0) return notFound(reply, 'Batch');
+      if (events.length === 0) return notFound(reply, 'Batch not found.');
       const options = revertOptions(request.body, reply);
       if (!options) return reply;
       if (!mayRevert(call, events)) return reply.code(403).send({ message: 'This action is unauthorized.' });
@@ -275,7 +276,7 @@ export const projectRoutes: StandInPlugin = (app, ctx) => {
     const invitation = world.invitations.get(request.params.token);
     const project = invitation ? ctx.store.projectBySlug(invitation.projectSlug) : undefined;
     const p = invitation ? world.projects.get(invitation.projectSlug) : undefined;
-    if (!invitation || !project || !p) return notFound(reply, 'Invitation');
+    if (!invitation || !project || !p) return notFound(reply, 'Invitation not found.');
     const inviter = world.actors.get(invitation.invitedById);
     const status = invitationStatus(
       invitation,
@@ -306,7 +307,7 @@ export const projectRoutes: StandInPlugin = (app, ctx) => {
     const invitation = world.invitations.get(request.params.token);
     const project = invitation ? ctx.store.projectBySlug(invitation.projectSlug) : undefined;
     const p = invitation ? world.projects.get(invitation.projectSlug) : undefined;
-    if (!invitation || !project || !p) return notFound(reply, 'Invitation');
+    if (!invitation || !project || !p) return notFound(reply, 'Invitation not found.');
     const status = invitationStatus(
       invitation,
       caller.person.email,

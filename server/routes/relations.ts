@@ -2,17 +2,9 @@ import type { StandInPlugin } from '../context.ts';
 import type { PullRequestRec } from '../store/board_types.ts';
 import { newId, nowIso } from '../store/board_world.ts';
 import { pullRequestJson, taskTypeJson } from '../store/wire.ts';
-import {
-  allow,
-  BodyReader,
-  conflict,
-  invalid,
-  notFound,
-  openProject,
-  type ProjectCall,
-} from './board_access.ts';
-import { taskOf } from './tasks.ts';
+import { openProject, openTask, type ProjectCall } from './board_access.ts';
 import { announceTask } from './task_changes.ts';
+import { allow, BodyReader, conflict, invalid, notFound } from './body_reader.ts';
 
 type TaskParams = { slug: string; task: string };
 type PullParams = TaskParams & { pullRequest: string };
@@ -82,17 +74,16 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
     async (request, reply) => {
       const call = openProject(ctx, request, reply, request.params.slug);
       if (!call || !allow(call, reply, 'tasks_parent')) return reply;
-      if (!call.p.dependencies.delete(request.params.dependency)) return notFound(reply, 'Dependency');
+      if (!call.p.dependencies.delete(request.params.dependency))
+        return notFound(reply, 'Dependency not found.');
       return reply.code(204).send();
     },
   );
 
   app.post<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task/pull-requests', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call || !allow(call, reply, 'tasks_attributes')) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
-    const body = new BodyReader(request.body);
+    const opened = openTask(ctx, request, reply, { ability: 'tasks_attributes' });
+    if (!opened) return reply;
+    const { call, task, body } = opened;
     const number = body.integer('number', { min: 1 });
     const url = body.text('url', { max: 2048 });
     const title = body.text('title', { max: 255 });
@@ -156,12 +147,11 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
   app.patch<{ Params: PullParams }>(
     '/api/v1/p/:slug/tasks/:task/pull-requests/:pullRequest',
     async (request, reply) => {
-      const call = openProject(ctx, request, reply, request.params.slug);
-      if (!call || !allow(call, reply, 'tasks_attributes')) return reply;
-      const task = taskOf(call, reply, request.params.task);
-      if (!task) return reply;
+      const opened = openTask(ctx, request, reply, { ability: 'tasks_attributes' });
+      if (!opened) return reply;
+      const { call, task } = opened;
       const pr = pullRequestOf(call, task.id, request.params.pullRequest);
-      if (!pr) return notFound(reply, 'Pull request');
+      if (!pr) return notFound(reply, 'Pull request not found.');
       const body = new BodyReader(request.body);
       const state = body.oneOf('state', ['open', 'merged', 'closed'] as const, { required: true });
       if (!body.ok || state === null) return invalid(reply, body.errors);
@@ -175,12 +165,11 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
   app.delete<{ Params: PullParams }>(
     '/api/v1/p/:slug/tasks/:task/pull-requests/:pullRequest',
     async (request, reply) => {
-      const call = openProject(ctx, request, reply, request.params.slug);
-      if (!call || !allow(call, reply, 'tasks_attributes')) return reply;
-      const task = taskOf(call, reply, request.params.task);
-      if (!task) return reply;
+      const opened = openTask(ctx, request, reply, { ability: 'tasks_attributes' });
+      if (!opened) return reply;
+      const { call, task } = opened;
       const pr = pullRequestOf(call, task.id, request.params.pullRequest);
-      if (!pr) return notFound(reply, 'Pull request');
+      if (!pr) return notFound(reply, 'Pull request not found.');
       call.p.pullRequests.delete(pr.id);
       call.p.taskPullRequests.set(
         task.id,
@@ -194,12 +183,11 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
   app.post<{ Params: PullParams }>(
     '/api/v1/p/:slug/tasks/:task/pull-requests/:pullRequest/merge',
     async (request, reply) => {
-      const call = openProject(ctx, request, reply, request.params.slug);
-      if (!call || !allow(call, reply, 'tasks_attributes')) return reply;
-      const task = taskOf(call, reply, request.params.task);
-      if (!task) return reply;
+      const opened = openTask(ctx, request, reply, { ability: 'tasks_attributes' });
+      if (!opened) return reply;
+      const { call, task } = opened;
       const pr = pullRequestOf(call, task.id, request.params.pullRequest);
-      if (!pr) return notFound(reply, 'Pull request');
+      if (!pr) return notFound(reply, 'Pull request not found.');
       const body = new BodyReader(request.body);
       body.oneOf('method', ['merge', 'squash', 'rebase'] as const, { required: true });
       body.bool('delete_branch', { required: true });
@@ -221,12 +209,11 @@ export const relationRoutes: StandInPlugin = (app, ctx) => {
   app.get<{ Params: PullParams }>(
     '/api/v1/p/:slug/tasks/:task/pull-requests/:pullRequest/status',
     async (request, reply) => {
-      const call = openProject(ctx, request, reply, request.params.slug);
-      if (!call) return reply;
-      const task = taskOf(call, reply, request.params.task);
-      if (!task) return reply;
+      const opened = openTask(ctx, request, reply);
+      if (!opened) return reply;
+      const { call, task } = opened;
       const pr = pullRequestOf(call, task.id, request.params.pullRequest);
-      if (!pr) return notFound(reply, 'Pull request');
+      if (!pr) return notFound(reply, 'Pull request not found.');
       // A pull request entered by hand has no provider to ask; its status says so.
       const repo = pr.isSynced ? call.p.repoPullRequests.find((r) => r.number === pr.number) : undefined;
       return {

@@ -9,17 +9,9 @@ import { defineSlice, type Store } from '../store/store.ts';
 import { can } from '../store/abilities.ts';
 import { documentProblem, excerptOf, plainTextOf } from '../store/rich_text.ts';
 import { worldOf } from '../store/board_world.ts';
-import {
-  allow,
-  BodyReader,
-  conflict,
-  invalid,
-  openProject,
-  projectChannel,
-  type ProjectCall,
-} from './board_access.ts';
+import { openTask, type ProjectCall, projectChannel } from './board_access.ts';
 import { broadcastOnTask, taskChannel } from './task_changes.ts';
-import { taskOf } from './tasks.ts';
+import { BodyReader, conflict, invalid } from './body_reader.ts';
 
 interface StoredUpdate {
   readonly id: number;
@@ -134,10 +126,9 @@ export const taskDocumentRoutes: StandInPlugin = (app, ctx) => {
   type Params = { slug: string; task: string };
 
   app.get<{ Params: Params }>('/api/v1/p/:slug/tasks/:task/document', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
+    const opened = openTask(ctx, request, reply);
+    if (!opened) return reply;
+    const { call, task } = opened;
     const document = documentOf(ctx.store, call.project.slug, task.id);
     return {
       updates: document.updates.map((u) => ({ id: u.id, update: u.update })),
@@ -147,13 +138,10 @@ export const taskDocumentRoutes: StandInPlugin = (app, ctx) => {
   });
 
   app.post<{ Params: Params }>('/api/v1/p/:slug/tasks/:task/document', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
-    if (!allow(call, reply, 'tasks_description')) return reply;
+    const opened = openTask(ctx, request, reply, { ability: 'tasks_description', taskFirst: true });
+    if (!opened) return reply;
+    const { call, task, body } = opened;
     const raw = objectBody(request.body);
-    const body = new BodyReader(request.body);
     const update = readBase64(body, raw, 'update');
     const generation = readGeneration(body, raw);
     if ('relay' in raw && typeof raw['relay'] !== 'boolean')
@@ -178,13 +166,10 @@ export const taskDocumentRoutes: StandInPlugin = (app, ctx) => {
   });
 
   app.post<{ Params: Params }>('/api/v1/p/:slug/tasks/:task/document/compact', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
-    if (!allow(call, reply, 'tasks_description')) return reply;
+    const opened = openTask(ctx, request, reply, { ability: 'tasks_description', taskFirst: true });
+    if (!opened) return reply;
+    const { call, task, body } = opened;
     const raw = objectBody(request.body);
-    const body = new BodyReader(request.body);
     const state = readBase64(body, raw, 'state');
     const generation = readGeneration(body, raw);
     const upToId = raw['up_to_id'];

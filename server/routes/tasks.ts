@@ -1,4 +1,3 @@
-import type { FastifyReply } from 'fastify';
 import type { StandInPlugin } from '../context.ts';
 import { requireCaller } from '../auth.ts';
 import { can } from '../store/abilities.ts';
@@ -16,17 +15,13 @@ import {
 import { docFromParagraphs, documentProblem, excerptOf, plainTextOf } from '../store/rich_text.ts';
 import { activityJson, automationRunJson, taskJson } from '../store/wire.ts';
 import {
-  allow,
-  BodyReader,
-  conflict,
-  invalid,
-  isCalendarDay,
   newBatchId,
-  notFound,
   openProject,
+  openTask,
+  type ProjectCall,
   record,
   socketIdOf,
-  type ProjectCall,
+  taskOf,
 } from './board_access.ts';
 import {
   announceTask,
@@ -37,18 +32,9 @@ import {
   topRank,
 } from './task_changes.ts';
 import { startAgentRun } from './agent_runs.ts';
+import { allow, BodyReader, conflict, invalid, isCalendarDay } from './body_reader.ts';
 
 type TaskParams = { slug: string; task: string };
-
-/** The task of the path in the project, or null once 404 has been answered. */
-export function taskOf(call: ProjectCall, reply: FastifyReply, taskId: string): TaskRec | null {
-  const task = call.p.tasks.get(taskId);
-  if (!task) {
-    void notFound(reply, 'Task');
-    return null;
-  }
-  return task;
-}
 
 /** Members may delete only the tasks they created; owners any. */
 function mayDelete(call: ProjectCall, task: TaskRec): boolean {
@@ -157,10 +143,9 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
   );
 
   app.get<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
+    const opened = openTask(ctx, request, reply);
+    if (!opened) return reply;
+    const { call, task } = opened;
     return { task: taskJson(call.world, call.p, task, { full: true }) };
   });
 
@@ -222,11 +207,9 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
   });
 
   app.patch<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
-    const body = new BodyReader(request.body);
+    const opened = openTask(ctx, request, reply);
+    if (!opened) return reply;
+    const { call, task, body } = opened;
     const changes: Array<{ field: string; ability: string; apply: () => void; old: Json; next: Json }> = [];
     if (body.has('priority')) {
       const priority = body.integer('priority', { required: true, min: 0, max: 10 });
@@ -388,21 +371,18 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
   });
 
   app.delete<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
+    const opened = openTask(ctx, request, reply);
+    if (!opened) return reply;
+    const { call, task } = opened;
     if (!mayDelete(call, task)) return reply.code(403).send({ message: 'This action is unauthorized.' });
     deleteTaskNow(call, task, newBatchId());
     return reply.code(204).send();
   });
 
   app.post<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task/move', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call || !allow(call, reply, 'tasks_move')) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
-    const body = new BodyReader(request.body);
+    const opened = openTask(ctx, request, reply, { ability: 'tasks_move' });
+    if (!opened) return reply;
+    const { call, task, body } = opened;
     const columnId = body.text('column_id', { required: true });
     const beforeId = body.text('before_id');
     const afterId = body.text('after_id');
@@ -508,10 +488,9 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
   });
 
   app.get<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task/activity', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
+    const opened = openTask(ctx, request, reply);
+    if (!opened) return reply;
+    const { call, task } = opened;
     const events = call.p.activity
       .filter((e) => e.subjectType === 'task' && e.subjectId === task.id)
       .map((e) => activityJson(call.world, call.p, e, call.project));
@@ -519,10 +498,9 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
   });
 
   app.get<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task/panel', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
+    const opened = openTask(ctx, request, reply);
+    if (!opened) return reply;
+    const { call, task } = opened;
     return { relations: relationsOf(call, task) };
   });
 
@@ -557,10 +535,9 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
   });
 
   app.get<{ Params: TaskParams }>('/api/v1/p/:slug/tasks/:task/automation-runs', async (request, reply) => {
-    const call = openProject(ctx, request, reply, request.params.slug);
-    if (!call) return reply;
-    const task = taskOf(call, reply, request.params.task);
-    if (!task) return reply;
+    const opened = openTask(ctx, request, reply);
+    if (!opened) return reply;
+    const { call, task } = opened;
     return { runs: call.p.automationRuns.filter((r) => r.taskId === task.id).map(automationRunJson) };
   });
 };

@@ -1,10 +1,13 @@
 import { defineSlice, type Store } from './store.ts';
 import { seedDemo } from '../fixtures/demo.ts';
+import { runFeatureSeeds } from '../fixtures/feature_seeds.ts';
 import { compareRanked } from './ranks.ts';
 import type { BoardWorld, ColumnRec, ProjectWorld, TaskRec } from './board_types.ts';
 
-/** The boards of every project; seeded from the demo and again after every reset. */
-export const boardSlice = defineSlice<BoardWorld>('board', seedDemo);
+/** The boards of every project; seeded from the demo and the features' seeds, again after every reset. */
+export const boardSlice = defineSlice<BoardWorld>('board', (store) =>
+  runFeatureSeeds(store, seedDemo(store)),
+);
 
 export function worldOf(store: Store): BoardWorld {
   return store.slice(boardSlice);

@@ -2,7 +2,7 @@ import type { StandInPlugin } from '../../context.ts';
 import { nextId, settingsOf, type AiConnectionState, type CheckOutcome } from '../../store/settings_state.ts';
 import type { Person, Store } from '../../store/store.ts';
 import { signedIn } from './signed_in.ts';
-import { bodyOf, FieldErrors, isHttpUrl, notFound, optionalText } from './validation.ts';
+import { BodyReader, invalid, isHttpUrl, notFound } from '../body_reader.ts';
 
 interface Provider {
   readonly value: string;
@@ -136,34 +136,33 @@ export const aiRoutes: StandInPlugin = (app, ctx) => {
   app.post(
     '/api/v1/settings/ai',
     signedIn(ctx, ({ person }, request, reply) => {
-      const body = bodyOf(request);
-      const errors = new FieldErrors();
-      const providerValue = optionalText(body, 'provider', errors);
-      const kind = optionalText(body, 'kind', errors);
-      const credential = optionalText(body, 'credential', errors)?.trim() ?? '';
-      const baseUrl = optionalText(body, 'base_url', errors, 'base url')?.trim() || undefined;
+      const body = new BodyReader(request.body);
+      const providerValue = body.text('provider', { trim: false }) ?? undefined;
+      const kind = body.text('kind', { trim: false }) ?? undefined;
+      const credential = body.text('credential') ?? '';
+      const baseUrl = body.text('base_url') || undefined;
       const chosen = providerValue === undefined ? undefined : providerOf(providerValue);
-      if (!errors.has('provider')) {
+      if (!body.refused('provider')) {
         if (providerValue === undefined || providerValue === '')
-          errors.add('provider', 'The provider field is required.');
-        else if (!chosen) errors.add('provider', 'The selected provider is invalid.');
+          body.fail('provider', 'The provider field is required.');
+        else if (!chosen) body.fail('provider', 'The selected provider is invalid.');
       }
-      if (!errors.has('kind')) {
-        if (kind === undefined || kind === '') errors.add('kind', 'The kind field is required.');
-        else if (chosen && !chosen.kinds.includes(kind)) errors.add('kind', 'The selected kind is invalid.');
+      if (!body.refused('kind')) {
+        if (kind === undefined || kind === '') body.fail('kind', 'The kind field is required.');
+        else if (chosen && !chosen.kinds.includes(kind)) body.fail('kind', 'The selected kind is invalid.');
       }
-      if (!errors.has('credential') && kind !== 'none') {
-        if (credential === '') errors.add('credential', 'The credential field is required.');
+      if (!body.refused('credential') && kind !== 'none') {
+        if (credential === '') body.fail('credential', 'The credential field is required.');
         else if (credential.length > 4096)
-          errors.add('credential', 'The credential field must not be greater than 4096 characters.');
+          body.fail('credential', 'The credential field must not be greater than 4096 characters.');
       }
-      if (!errors.has('base_url')) {
+      if (!body.refused('base_url')) {
         if (baseUrl !== undefined && !isHttpUrl(baseUrl))
-          errors.add('base_url', 'The base url field must be a valid URL.');
+          body.fail('base_url', 'The base url field must be a valid URL.');
         else if (baseUrl === undefined && chosen?.requiresBaseUrl)
-          errors.add('base_url', 'The base url field is required.');
+          body.fail('base_url', 'The base url field is required.');
       }
-      if (!errors.empty || !chosen || kind === undefined) return errors.send(reply);
+      if (!body.ok || !chosen || kind === undefined) return invalid(reply, body.errors);
       const connection: AiConnectionState = {
         id: nextId(ctx.store, 'aic'),
         ownerLogin: person.login,

@@ -11,7 +11,7 @@ import {
 } from '../../store/settings_state.ts';
 import type { Person, Store } from '../../store/store.ts';
 import { signedIn } from './signed_in.ts';
-import { escapeHtml, originOf } from './validation.ts';
+import { escapeHtml, originOf } from '../body_reader.ts';
 
 /** A month ahead may be paid; past that there is nothing to pay yet. */
 const payableAhead = 40 * 24 * 3_600_000;

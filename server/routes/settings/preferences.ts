@@ -9,7 +9,7 @@ import {
 } from '../../store/settings_state.ts';
 import type { Person, Store } from '../../store/store.ts';
 import { signedIn } from './signed_in.ts';
-import { bodyOf, FieldErrors, optionalBoolean, optionalText } from './validation.ts';
+import { BodyReader, invalid } from '../body_reader.ts';
 
 function accountJson(account: AccountSettings) {
   return { locale: account.locale, theme: account.theme, locales: { ...locales } };
@@ -29,16 +29,15 @@ export const preferenceRoutes: StandInPlugin = (app, ctx) => {
   app.patch(
     '/api/v1/settings/account',
     signedIn(ctx, ({ person }, request, reply) => {
-      const body = bodyOf(request);
-      const errors = new FieldErrors();
-      const theme = optionalText(body, 'theme', errors);
-      const locale = optionalText(body, 'locale', errors);
+      const body = new BodyReader(request.body);
+      const theme = body.text('theme', { trim: false }) ?? undefined;
+      const locale = body.text('locale', { trim: false }) ?? undefined;
       if (theme !== undefined && !(themes as readonly string[]).includes(theme)) {
-        errors.add('theme', 'The selected theme is invalid.');
+        body.fail('theme', 'The selected theme is invalid.');
       }
       if (locale !== undefined && !Object.hasOwn(locales, locale))
-        errors.add('locale', 'The selected locale is invalid.');
-      if (!errors.empty) return errors.send(reply);
+        body.fail('locale', 'The selected locale is invalid.');
+      if (!body.ok) return invalid(reply, body.errors);
       const account = accountOf(ctx.store, person);
       if (theme !== undefined) account.theme = theme;
       if (locale !== undefined) account.locale = locale;
@@ -54,21 +53,20 @@ export const preferenceRoutes: StandInPlugin = (app, ctx) => {
   app.patch(
     '/api/v1/settings/notifications',
     signedIn(ctx, ({ person }, request, reply) => {
-      const body = bodyOf(request);
-      const errors = new FieldErrors();
-      const desktop = optionalBoolean(body, 'notify_desktop', errors);
-      const mobile = optionalBoolean(body, 'notify_mobile', errors);
-      const email = optionalBoolean(body, 'notify_email', errors);
+      const body = new BodyReader(request.body);
+      const desktop = body.bool('notify_desktop') ?? undefined;
+      const mobile = body.bool('notify_mobile') ?? undefined;
+      const email = body.bool('notify_email') ?? undefined;
       let events: string[] | undefined;
-      const given = body.notification_events;
+      const given = body.raw('notification_events');
       if (given !== undefined && given !== null) {
         if (!Array.isArray(given)) {
-          errors.add('notification_events', 'The notification events field must be an array.');
+          body.fail('notification_events', 'The notification events field must be an array.');
         } else {
           const options = eventOptionsOf(ctx.store);
           given.forEach((event: unknown, index) => {
             if (typeof event !== 'string' || !options.includes(event)) {
-              errors.add(
+              body.fail(
                 `notification_events.${index}`,
                 `The selected notification_events.${index} is invalid.`,
               );
@@ -78,7 +76,7 @@ export const preferenceRoutes: StandInPlugin = (app, ctx) => {
           events = [...new Set(given as string[])];
         }
       }
-      if (!errors.empty) return errors.send(reply);
+      if (!body.ok) return invalid(reply, body.errors);
       const account = accountOf(ctx.store, person);
       if (desktop !== undefined) account.channels.desktop = desktop;
       if (mobile !== undefined) account.channels.mobile = mobile;

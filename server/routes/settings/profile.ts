@@ -15,7 +15,7 @@ import {
 import type { Person, Store } from '../../store/store.ts';
 import { worldOf } from '../../store/board_world.ts';
 import { signedIn } from './signed_in.ts';
-import { bodyOf, FieldErrors, notFound, optionalText, originOf } from './validation.ts';
+import { BodyReader, invalid, notFound, originOf } from '../body_reader.ts';
 
 const confirmationLifetime = 24 * 3_600_000;
 const guessWindow = 60_000;
@@ -60,8 +60,7 @@ function throttled(account: AccountSettings): Throttle | null {
  */
 function checkCurrentPassword(
   account: AccountSettings,
-  body: Record<string, unknown>,
-  errors: FieldErrors,
+  body: BodyReader,
   reply: FastifyReply,
 ): 'ok' | 'answered' {
   if (account.passwordHash === null) return 'ok';
@@ -73,13 +72,13 @@ function checkCurrentPassword(
       .send({ message: `Too many attempts. Please try again in ${throttle.retryAfter} seconds.` });
     return 'answered';
   }
-  const current = optionalText(body, 'current_password', errors);
+  const current = body.text('current_password', { trim: false }) ?? undefined;
   if (current === undefined || current === '') {
-    if (!errors.has('current_password'))
-      errors.add('current_password', 'The current password field is required.');
+    if (!body.refused('current_password'))
+      body.fail('current_password', 'The current password field is required.');
   } else if (!passwordMatches(current, account.passwordHash)) {
     account.failedPasswordAt.push(Date.now());
-    errors.add('current_password', 'The password is incorrect.');
+    body.fail('current_password', 'The password is incorrect.');
   }
   return 'ok';
 }
@@ -120,23 +119,22 @@ export const profileRoutes: StandInPlugin = (app, ctx) => {
   app.patch(
     '/api/v1/settings/profile',
     signedIn(ctx, ({ person }, request, reply) => {
-      const body = bodyOf(request);
-      const errors = new FieldErrors();
-      const name = optionalText(body, 'display_name', errors);
-      const bio = optionalText(body, 'bio', errors);
-      const color = optionalText(body, 'color', errors);
-      if (!errors.has('display_name')) {
+      const body = new BodyReader(request.body);
+      const name = body.text('display_name', { trim: false }) ?? undefined;
+      const bio = body.text('bio', { trim: false }) ?? undefined;
+      const color = body.text('color', { trim: false }) ?? undefined;
+      if (!body.refused('display_name')) {
         if (name === undefined || name.trim() === '')
-          errors.add('display_name', 'The display name field is required.');
+          body.fail('display_name', 'The display name field is required.');
         else if (name.length > 255)
-          errors.add('display_name', 'The display name field must not be greater than 255 characters.');
+          body.fail('display_name', 'The display name field must not be greater than 255 characters.');
       }
       if (bio !== undefined && bio.length > 1000)
-        errors.add('bio', 'The bio field must not be greater than 1000 characters.');
+        body.fail('bio', 'The bio field must not be greater than 1000 characters.');
       if (color !== undefined && !(profileColors as readonly string[]).includes(color)) {
-        errors.add('color', 'The selected color is invalid.');
+        body.fail('color', 'The selected color is invalid.');
       }
-      if (!errors.empty) return errors.send(reply);
+      if (!body.ok) return invalid(reply, body.errors);
       const account = accountOf(ctx.store, person);
       updatePerson(person, { name: (name ?? '').trim() });
       // Left out means unchanged; an empty text clears.
@@ -149,24 +147,24 @@ export const profileRoutes: StandInPlugin = (app, ctx) => {
   app.post(
     '/api/v1/settings/avatar',
     signedIn(ctx, ({ person }, request, reply) => {
-      const errors = new FieldErrors();
-      const upload = optionalText(bodyOf(request), 'avatar', errors);
-      if (!errors.has('avatar') && (upload === undefined || upload.trim() === '')) {
-        errors.add('avatar', 'The avatar field is required.');
+      const body = new BodyReader(request.body);
+      const upload = body.text('avatar', { trim: false }) ?? undefined;
+      if (!body.refused('avatar') && (upload === undefined || upload.trim() === '')) {
+        body.fail('avatar', 'The avatar field is required.');
       }
-      if (!errors.empty) return errors.send(reply);
+      if (!body.ok) return invalid(reply, body.errors);
       const state = settingsOf(ctx.store);
       const account = accountOf(ctx.store, person);
       // Only an upload of this person's own picture becomes the avatar.
       const uploaded = worldOf(ctx.store).uploads.get(upload ?? '');
       if (!uploaded || uploaded.ownerLogin !== person.login) {
-        errors.add('avatar', 'The selected avatar is invalid.');
-        return errors.send(reply);
+        body.fail('avatar', 'The selected avatar is invalid.');
+        return invalid(reply, body.errors);
       }
       const type = uploaded.bytes ? pictureTypeOf(uploaded.bytes) : null;
       if (uploaded.kind !== 'image' || !uploaded.bytes || type === null) {
-        errors.add('avatar', 'The avatar must be an uploaded picture.');
-        return errors.send(reply);
+        body.fail('avatar', 'The avatar must be an uploaded picture.');
+        return invalid(reply, body.errors);
       }
       const picture = { bytes: uploaded.bytes, contentType: type };
       if (account.avatarKey) state.avatars.delete(account.avatarKey);
@@ -200,23 +198,22 @@ export const profileRoutes: StandInPlugin = (app, ctx) => {
   app.put(
     '/api/v1/settings/password',
     signedIn(ctx, ({ person }, request, reply) => {
-      const body = bodyOf(request);
+      const body = new BodyReader(request.body);
       const account = accountOf(ctx.store, person);
-      const errors = new FieldErrors();
-      if (checkCurrentPassword(account, body, errors, reply) === 'answered') return reply;
-      const password = optionalText(body, 'password', errors);
-      const confirmation = optionalText(body, 'password_confirmation', errors, 'password confirmation');
-      if (!errors.has('password')) {
+      if (checkCurrentPassword(account, body, reply) === 'answered') return reply;
+      const password = body.text('password', { trim: false }) ?? undefined;
+      const confirmation = body.text('password_confirmation', { trim: false }) ?? undefined;
+      if (!body.refused('password')) {
         if (password === undefined || password === '')
-          errors.add('password', 'The password field is required.');
+          body.fail('password', 'The password field is required.');
         else if (password.length < 8)
-          errors.add('password', 'The password field must be at least 8 characters.');
+          body.fail('password', 'The password field must be at least 8 characters.');
         else if (password.length > 128)
-          errors.add('password', 'The password field must not be greater than 128 characters.');
+          body.fail('password', 'The password field must not be greater than 128 characters.');
         else if (confirmation !== password)
-          errors.add('password', 'The password field confirmation does not match.');
+          body.fail('password', 'The password field confirmation does not match.');
       }
-      if (!errors.empty) return errors.send(reply);
+      if (!body.ok) return invalid(reply, body.errors);
       return applyOrWait(ctx.store, person, 'password', null, hashPassword(password ?? ''));
     }),
   );
@@ -224,21 +221,19 @@ export const profileRoutes: StandInPlugin = (app, ctx) => {
   app.put(
     '/api/v1/settings/email',
     signedIn(ctx, ({ person }, request, reply) => {
-      const body = bodyOf(request);
-      const errors = new FieldErrors();
-      if (checkCurrentPassword(accountOf(ctx.store, person), body, errors, reply) === 'answered')
-        return reply;
-      const email = optionalText(body, 'email', errors)?.trim();
-      if (!errors.has('email')) {
-        if (email === undefined || email === '') errors.add('email', 'The email field is required.');
+      const body = new BodyReader(request.body);
+      if (checkCurrentPassword(accountOf(ctx.store, person), body, reply) === 'answered') return reply;
+      const email = body.text('email') ?? undefined;
+      if (!body.refused('email')) {
+        if (email === undefined || email === '') body.fail('email', 'The email field is required.');
         else if (email.length > 255 || !emailPattern.test(email))
-          errors.add('email', 'The email field must be a valid email address.');
+          body.fail('email', 'The email field must be a valid email address.');
         else if (email.toLowerCase() === person.email.toLowerCase())
-          errors.add('email', 'The new email must differ from the current one.');
+          body.fail('email', 'The new email must differ from the current one.');
         else if (taken(ctx.store, person, (p) => p.email, email))
-          errors.add('email', 'The email has already been taken.');
+          body.fail('email', 'The email has already been taken.');
       }
-      if (!errors.empty) return errors.send(reply);
+      if (!body.ok) return invalid(reply, body.errors);
       return applyOrWait(ctx.store, person, 'email', email ?? '', null);
     }),
   );
@@ -246,27 +241,25 @@ export const profileRoutes: StandInPlugin = (app, ctx) => {
   app.put(
     '/api/v1/settings/username',
     signedIn(ctx, ({ person }, request, reply) => {
-      const body = bodyOf(request);
-      const errors = new FieldErrors();
-      if (checkCurrentPassword(accountOf(ctx.store, person), body, errors, reply) === 'answered')
-        return reply;
-      const username = optionalText(body, 'username', errors)?.trim();
-      if (!errors.has('username')) {
+      const body = new BodyReader(request.body);
+      if (checkCurrentPassword(accountOf(ctx.store, person), body, reply) === 'answered') return reply;
+      const username = body.text('username') ?? undefined;
+      if (!body.refused('username')) {
         if (username === undefined || username === '')
-          errors.add('username', 'The username field is required.');
+          body.fail('username', 'The username field is required.');
         else if (username.length < 3 || username.length > 32)
-          errors.add('username', 'The username field must be between 3 and 32 characters.');
+          body.fail('username', 'The username field must be between 3 and 32 characters.');
         else if (!usernamePattern.test(username))
-          errors.add(
+          body.fail(
             'username',
             'The username field must only contain letters, numbers, dashes, and underscores.',
           );
         else if (username === person.username)
-          errors.add('username', 'The new username must differ from the current one.');
+          body.fail('username', 'The new username must differ from the current one.');
         else if (taken(ctx.store, person, (p) => p.username, username))
-          errors.add('username', 'The username has already been taken.');
+          body.fail('username', 'The username has already been taken.');
       }
-      if (!errors.empty) return errors.send(reply);
+      if (!body.ok) return invalid(reply, body.errors);
       return applyOrWait(ctx.store, person, 'username', username ?? '', null);
     }),
   );

@@ -1,6 +1,6 @@
 import type { StandInPlugin } from '../../context.ts';
 import { signedIn } from './signed_in.ts';
-import { notFound } from './validation.ts';
+import { notFound } from '../body_reader.ts';
 
 /** The access tokens the stand-in issued to the caller: one per signed-in device. */
 export const tokenRoutes: StandInPlugin = (app, ctx) => {

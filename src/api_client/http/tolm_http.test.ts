@@ -244,6 +244,33 @@ describe('requests', () => {
     expect(script.requests.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer second']);
   });
 
+  it('a keepalive request goes out without waiting for a slow token provider, with the token it gave last', async () => {
+    const tokens = ['t1', 't2', 't3'];
+    // Storage that takes a while, as a page going away cannot wait for.
+    const slow = () =>
+      new Promise<string | undefined>((resolve) => setTimeout(() => resolve(tokens.shift()), 50));
+    const { http, script } = transport([ok, ok, ok, ok], { tokenProvider: slow });
+    const drain = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    // Before any token is known, even a keepalive request waits for one.
+    const first = http.send('POST', '/x', { n: 1 }, undefined, { keepalive: true });
+    await drain();
+    expect(script.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(50);
+    await first;
+    const plain = http.send('POST', '/x', { n: 2 });
+    const leaving = http.send('POST', '/x', { n: 3 }, undefined, { keepalive: true });
+    await drain();
+    expect(script.requests.map((r) => [r.body, r.headers.authorization])).toEqual([
+      ['{"n":1}', 'Bearer t1'],
+      ['{"n":3}', 'Bearer t1'],
+    ]);
+    await vi.advanceTimersByTimeAsync(50);
+    await Promise.all([plain, leaving]);
+    expect(script.requests[2]).toMatchObject({ body: '{"n":2}', headers: { authorization: 'Bearer t2' } });
+  });
+
   it('passes failures of the token provider and of JSON encoding through unchanged, without a try', async () => {
     const broken = new Error('storage locked');
     const { http, script } = transport([], { tokenProvider: () => Promise.reject(broken) });

@@ -124,6 +124,8 @@ export class TolmHttp {
   readonly token: string | undefined;
   readonly tokenProvider: TokenProvider | undefined;
   readonly #closeOwned: (() => void) | undefined;
+  /** The token the provider gave last; null until it has been asked. */
+  #lastToken: { readonly value: string | null | undefined } | null = null;
 
   constructor(init: TolmHttpInit = {}) {
     const server = init.serverUrl ?? defaultServerUrl();
@@ -197,7 +199,7 @@ export class TolmHttp {
     const url = this.#url(path, query);
     const headers = new Headers({ Accept: 'application/json' });
     if (canSetUserAgent) headers.set('User-Agent', this.options.userAgent);
-    const token = this.tokenProvider ? await this.tokenProvider() : this.token;
+    const token = this.tokenProvider ? await this.#tokenFor(keepalive) : this.token;
     if (token) headers.set('Authorization', `Bearer ${token}`);
     let payload: Uint8Array<ArrayBuffer> | undefined;
     if (body !== undefined && body !== null) {
@@ -234,6 +236,19 @@ export class TolmHttp {
       }
       throw error;
     }
+  }
+
+  /**
+   * The provider's token. A keepalive request is sent while the page is going away, when reading the
+   * token again (secure storage takes several turns of the event loop) may never finish: it goes out
+   * at once with the token the provider gave last, once there is one.
+   */
+  #tokenFor(keepalive: boolean): string | null | undefined | Promise<string | null | undefined> {
+    if (keepalive && this.#lastToken !== null) return this.#lastToken.value;
+    return this.tokenProvider!().then((token) => {
+      this.#lastToken = { value: token };
+      return token;
+    });
   }
 
   #pause(attempt: number, given: number | undefined): Promise<void> {

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import type { PusherClient } from '../../core/realtime/pusher_client.ts';
+import { networkChangesProvider } from '../../core/platform/network_changes.ts';
 import { useWatch } from '../../core/state/index.ts';
 import { keptUpdatesAtStartProvider } from '../../features/task/data/kept_updates_at_start.ts';
 import { useTolm } from '../../core/theme/index.ts';
@@ -94,9 +95,10 @@ function Banner({ client }: { client: PusherClient }) {
  */
 function useBannerController(client: PusherClient): [ConnectionBanner, () => void] {
   const holder = useRef<ConnectionBannerController | null>(null);
+  const network = useWatch(networkChangesProvider);
   const subscribe = useCallback(
     (listener: () => void) => {
-      const controller = new ConnectionBannerController(client.statuses, undefined, client.status);
+      const controller = new ConnectionBannerController(client.statuses, undefined, client.status, network);
       holder.current = controller;
       const stop = controller.subscribe(listener);
       return () => {
@@ -105,7 +107,7 @@ function useBannerController(client: PusherClient): [ConnectionBanner, () => voi
         if (holder.current === controller) holder.current = null;
       };
     },
-    [client, holder],
+    [client, holder, network],
   );
   const value = useSyncExternalStore(subscribe, () => holder.current?.value ?? 'hidden');
   const dismiss = useCallback(() => holder.current?.dismiss(), [holder]);

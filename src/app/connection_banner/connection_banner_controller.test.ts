@@ -118,4 +118,48 @@ describe('ConnectionBannerController', () => {
     await wait(1);
     expect(seen).toEqual(shows);
   });
+
+  describe('with the device’s network changes', () => {
+    let network: ((online: boolean) => void) | null;
+    beforeEach(() => {
+      controller.dispose();
+      network = null;
+      controller = new ConnectionBannerController(statuses, undefined, 'connected', (listener) => {
+        network = listener;
+        return () => (network = null);
+      });
+      controller.subscribe(() => seen.push(controller.value));
+    });
+
+    it('offline shows the card at once; online alone changes nothing, the connection’s return does', async () => {
+      network!(false);
+      expect(controller.value).toBe('lost');
+      await status('waiting');
+      network!(true);
+      await wait(10_000);
+      expect(controller.value).toBe('lost');
+      await status('connected');
+      expect(seen).toEqual(['lost', 'restored']);
+    });
+
+    it('offline cuts short the 2 s of an outage already counting, and replaces "restored"', async () => {
+      await status('waiting');
+      await wait(500);
+      network!(false);
+      expect(seen).toEqual(['lost']);
+      await status('connected');
+      network!(false);
+      expect(seen).toEqual(['lost', 'restored', 'lost']);
+    });
+
+    it('an outage dismissed stays hidden when the device goes offline in it; disposal stops listening', async () => {
+      await status('waiting');
+      controller.dismiss();
+      network!(false);
+      await wait(5_000);
+      expect(controller.value).toBe('hidden');
+      controller.dispose();
+      expect(network).toBeNull();
+    });
+  });
 });

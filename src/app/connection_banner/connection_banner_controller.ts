@@ -1,5 +1,6 @@
 import type { RealtimeStream, Unsubscribe } from '../../core/realtime/broadcast_stream.ts';
 import type { RealtimeStatus } from '../../core/realtime/realtime_types.ts';
+import type { NetworkChanges } from '../../core/platform/network_changes.ts';
 
 export type ConnectionBanner = 'hidden' | 'lost' | 'restored';
 
@@ -21,6 +22,7 @@ export class ConnectionBannerController {
   private current: ConnectionBanner = 'hidden';
   private readonly listeners = new Set<() => void>();
   private readonly stopStatuses: Unsubscribe;
+  private readonly stopNetwork: Unsubscribe;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private outage = false;
   private dismissed = false;
@@ -28,14 +30,17 @@ export class ConnectionBannerController {
 
   /**
    * `current` is the client's status as the banner starts following it (the stream replays nothing):
-   * a client not connected by then is in an outage that counts from now.
+   * a client not connected by then is in an outage that counts from now. A device that goes offline
+   * (`network`) is no short interruption: the card shows at once.
    */
   constructor(
     statuses: RealtimeStream<RealtimeStatus>,
     readonly timings: ConnectionBannerTimings = defaultTimings,
     current?: RealtimeStatus,
+    network?: NetworkChanges,
   ) {
     this.stopStatuses = statuses.listen((status) => this.onStatus(status));
+    this.stopNetwork = network?.((online) => this.onNetwork(online)) ?? (() => {});
     if (current !== undefined && current !== 'connected') this.onStatus(current);
   }
 
@@ -60,6 +65,7 @@ export class ConnectionBannerController {
     this.disposed = true;
     this.cancelTimer();
     this.stopStatuses();
+    this.stopNetwork();
     this.listeners.clear();
   }
 
@@ -86,6 +92,17 @@ export class ConnectionBannerController {
       this.timer = null;
       if (this.outage && !this.dismissed) this.set('lost');
     }, this.timings.lostDelayMs);
+  }
+
+  // Coming back online shows nothing by itself: the card follows the client's next statuses.
+  private onNetwork(online: boolean): void {
+    if (this.disposed || online) return;
+    if (!this.outage) {
+      this.outage = true;
+      this.dismissed = false;
+    }
+    this.cancelTimer();
+    if (!this.dismissed) this.set('lost');
   }
 
   private cancelTimer(): void {

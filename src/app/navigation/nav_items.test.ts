@@ -4,13 +4,13 @@ import {
   activeItemOf,
   moreGroupsOf,
   selectedIndexOf,
-  navigationItemsFor,
   projectScope,
   splitForBottomBar,
   workspaceItems,
   workspaceScope,
   type NavItem,
 } from './nav_items.ts';
+import { navigationItemsFor } from './project_items.ts';
 
 const keys = (items: readonly NavItem[]) => items.map((i) => i.key);
 const everything = new ProjectAccess(

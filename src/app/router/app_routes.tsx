@@ -8,11 +8,7 @@ import { ShellScreen, type ShellScreenName } from './shell_screen.tsx';
 const WorkspaceShellRoute = screen('workspace_shell', () =>
   import('./shell_routes.tsx').then((m) => ({ default: m.WorkspaceShellRoute })),
 );
-const ProjectShellRoute = screen(
-  'project_shell',
-  () => import('./shell_routes.tsx').then((m) => ({ default: m.ProjectShellRoute })),
-  ['projects'],
-);
+const ProjectShellRoute = screen('project_shell', () => import('./project_shell_route.tsx'), ['projects']);
 const SignIn = screen('sign_in', () => import('./sign_in_route.tsx'), ['auth']);
 const NotFound = screen('not_found', () => import('./not_found_page.tsx'));
 const Invite = screen('invite', () => import('../../features/invites/presentation/invite_page.tsx'), [

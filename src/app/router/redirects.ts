@@ -69,6 +69,7 @@ export function topLevelRedirect(uri: URL, signedIn: boolean | null, hosts: Deep
  * the address changes at once instead of after the shell's chunk has loaded.
  */
 function projectHomeRedirect(uri: URL): string | null {
-  const match = /^\/p\/([^/]+)\/?$/.exec(uri.pathname);
-  return match ? `/p/${match[1]}/board${uri.search}` : null;
+  // The segment stays as the address spelled it: it is already one encoded segment.
+  if (!/^\/p\/[^/]+\/?$/.test(uri.pathname)) return null;
+  return `${uri.pathname.replace(/\/?$/, '/board')}${uri.search}`;
 }

@@ -47,8 +47,9 @@ describe('the routed app', { timeout: 60_000 }, () => {
   // import, which on a machine running every project at once can take longer than a case may wait.
   beforeAll(async () => {
     await Promise.all([
-      import('../board/board_page.tsx'),
+      import('../../features/board/presentation/page/board_page.tsx'),
       import('./shell_routes.tsx'),
+      import('./project_shell_route.tsx'),
       import('./shell_screens.tsx'),
     ]);
   }, 180_000);

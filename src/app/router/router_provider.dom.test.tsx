@@ -15,6 +15,17 @@ describe('the app router', () => {
     expect(seen).toEqual([shown === behind ? `POP ${shown}` : `REPLACE ${shown}`]);
   });
 
+  it('goes on back to the page the guard asks for when it lies below, drawing only that one', () => {
+    // Another project's page stands between the overview and this project, as after a switch.
+    const router = memoryRouter(['/', '/p/beta/board', '/p/acme/members']);
+    const seen: string[] = [];
+    router.subscribe((state) => seen.push(`${state.historyAction} ${state.location.pathname}`));
+    router.guardPops((next) => (next.pathname.startsWith('/p/acme/') || next.pathname === '/' ? null : '/'));
+    router.navigate(-1);
+    expect(seen).toEqual(['POP /']);
+    expect(router.history.index).toBe(0);
+  });
+
   it('guards only pops, and no longer once the guard is removed', () => {
     const router = memoryRouter(['/elsewhere', '/p/acme/board']);
     const remove = router.guardPops(() => '/');

@@ -7,6 +7,7 @@ import {
   type NavigationType,
   type To,
 } from '../../core/routing/history.ts';
+import { stepsBackTo } from '../../core/routing/leave.ts';
 import { Router } from '../../core/routing/router.tsx';
 import { reportError } from '../../core/error/report_error.ts';
 import { provider } from '../../core/state/index.ts';
@@ -25,7 +26,8 @@ export interface NavigateOptions {
 
 /**
  * Where a pop would lead elsewhere: the path to show in place of `next`, or null to let it be.
- * Answered before the pop is drawn, so the page it would have led to never renders.
+ * Answered before the pop is drawn, so the page it would have led to never renders. The path is gone
+ * back to when it lies below, else it takes the place of `next`.
  */
 export type PopGuard = (next: Location) => string | null;
 
@@ -45,11 +47,14 @@ export class AppRouter {
       if (action === 'POP') {
         for (const guard of this.guards) {
           const instead = guard(location);
-          if (instead !== null) {
-            // Replacing announces itself, and only that one is drawn.
-            history.replace(instead);
-            return;
-          }
+          if (instead === null) continue;
+          // Where the page it asks for lies below, Back goes on to it, so Back never stops on it
+          // twice; the pop in between is not drawn, and the next one meets the guards again.
+          const steps = stepsBackTo(history, instead);
+          if (steps > 0) history.go(-steps);
+          // Replacing announces itself, and only that one is drawn.
+          else history.replace(instead);
+          return;
         }
       }
       this.current = { location, historyAction: action };

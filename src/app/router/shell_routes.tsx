@@ -1,5 +1,5 @@
-import { Outlet, useLocation, useParams } from '../../core/routing/router.tsx';
-import { projectScope, workspaceScope } from '../navigation/nav_items.ts';
+import { Outlet, useLocation } from '../../core/routing/router.tsx';
+import { workspaceItems, workspaceScope } from '../navigation/nav_items.ts';
 import { ShellPageSlot, type ShellPageSlotProps } from '../../core/ui/shell_page_slot.tsx';
 import { AppShell } from '../shell/app_shell.tsx';
 import { ShellPage } from '../shell/shell_page.tsx';
@@ -11,29 +11,22 @@ import { shellScreens } from './shell_screens.tsx';
 /** Screens of features are drawn in the shell page through this slot. */
 const shellPage = (props: ShellPageSlotProps) => <ShellPage {...props} />;
 
-export function WorkspaceShellRoute() {
-  const { pathname } = useLocation();
+/** The routed screen inside either shell. */
+export function ShellContent() {
   return (
-    <AppShell scope={workspaceScope} location={pathname}>
-      <ShellPageSlot value={shellPage}>
-        <ShellScreens value={shellScreens}>
-          <Outlet />
-        </ShellScreens>
-      </ShellPageSlot>
-    </AppShell>
+    <ShellPageSlot value={shellPage}>
+      <ShellScreens value={shellScreens}>
+        <Outlet />
+      </ShellScreens>
+    </ShellPageSlot>
   );
 }
 
-export function ProjectShellRoute() {
+export function WorkspaceShellRoute() {
   const { pathname } = useLocation();
-  const { slug = '' } = useParams();
   return (
-    <AppShell scope={projectScope(slug)} location={pathname}>
-      <ShellPageSlot value={shellPage}>
-        <ShellScreens value={shellScreens}>
-          <Outlet />
-        </ShellScreens>
-      </ShellPageSlot>
+    <AppShell scope={workspaceScope} location={pathname} items={workspaceItems}>
+      <ShellContent />
     </AppShell>
   );
 }

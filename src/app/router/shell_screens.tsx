@@ -28,7 +28,11 @@ const AiConnections = screen(
   'ai_connections',
   () => import('../placeholders/screens/ai_connections_page.tsx'),
 );
-const Board = screen('board', () => import('../board/board_page.tsx'), ['board', 'priority', 'task']);
+const Board = screen('board', () => import('../../features/board/presentation/page/board_page.tsx'), [
+  'board',
+  'priority',
+  'task',
+]);
 const Tickets = screen('tickets', () => import('../placeholders/screens/tickets_page.tsx'), ['tickets']);
 const Members = screen(
   'members',

@@ -1,15 +1,12 @@
-import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box, Paper, type Theme } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { lazy, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from '../../core/routing/router.tsx';
-import { useWatch } from '../../core/state/index.ts';
-import type { ProjectAccess } from '../../features/projects/domain/project_access.ts';
-import { projectAccessProvider } from '../../features/projects/application/project_access_provider.ts';
+import { projectPath } from '../../core/routing/paths.ts';
 import { useT, withTexts } from '../../i18n/index.ts';
 import { AppRouterContext } from '../router/router_provider.tsx';
 import {
   activeItemOf,
-  navigationItemsFor,
   selectedIndexOf,
   splitForBottomBar,
   type NavItem,
@@ -23,35 +20,18 @@ export interface AppShellProps {
   readonly children: ReactNode;
 }
 
-/** The routed page above the bottom bar of its scope's destinations. */
-export function AppShell(props: AppShellProps) {
-  return props.scope.kind === 'project' ? (
-    <ProjectShell {...props} slug={props.scope.slug} />
-  ) : (
-    <ShellFrame {...props} access={null} />
-  );
-}
-
-/** A project's destinations follow what the person may do there; none of the optional ones while it loads. */
-function ProjectShell(props: AppShellProps & { readonly slug: string }) {
-  const access = useWatch(projectAccessProvider(props.slug)).value ?? null;
-  return (
-    <>
-      <BackLeadsHome slug={props.slug} />
-      <ShellFrame {...props} access={access} />
-    </>
-  );
-}
-
-function ShellFrame({
+/**
+ * The routed page above the bottom bar of its scope's destinations; null while they are not known
+ * (a project's, before what the person may do there is), and the bar holds their places.
+ */
+export function AppShell({
   scope,
   location,
   children,
-  access,
-}: AppShellProps & { readonly access: ProjectAccess | null }) {
+  items,
+}: AppShellProps & { readonly items: readonly NavItem[] | null }) {
   const navigate = useNavigate();
-  const items = navigationItemsFor(scope, access);
-  const active = activeItemOf(items, location);
+  const active = items && activeItemOf(items, location);
   return (
     <Box sx={{ minHeight: '100dvh', pb: 'calc(64px + env(safe-area-inset-bottom))' }}>
       <Suspense fallback={null}>{children}</Suspense>
@@ -69,10 +49,10 @@ function ShellFrame({
  * The browser's back never leaves a project for where the person came from: going back out of the
  * project shell leads to the overview instead.
  */
-function BackLeadsHome({ slug }: { readonly slug: string }) {
+export function BackLeadsHome({ slug }: { readonly slug: string }) {
   const router = use(AppRouterContext);
   useEffect(() => {
-    const prefix = `/p/${encodeURIComponent(slug)}/`;
+    const prefix = `${projectPath(slug)}/`;
     return router?.guardPops((next) =>
       !next.pathname.startsWith(prefix) && next.pathname !== '/' ? '/' : null,
     );
@@ -87,12 +67,49 @@ const MoreSheet = lazy(
 
 export interface ShellBottomBarProps {
   readonly scope: NavScope;
-  readonly items: readonly NavItem[];
+  /** Null while they are not known: the bar holds their places. */
+  readonly items: readonly NavItem[] | null;
   readonly active: NavItem | null;
   readonly onSelect: (item: NavItem) => void;
 }
 
-export function ShellBottomBar({ scope, items, active, onSelect }: ShellBottomBarProps) {
+const barSx = {
+  position: 'fixed',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  zIndex: (theme: Theme) => theme.zIndex.appBar,
+  pb: 'env(safe-area-inset-bottom)',
+} as const;
+
+/** As many places as a bar can hold, each a dot where an icon will be. */
+function BarPlaceholders() {
+  return (
+    <Paper component="nav" elevation={3} aria-busy sx={barSx}>
+      <Box aria-hidden sx={{ height: 56, display: 'flex', alignItems: 'center' }}>
+        {Array.from({ length: 5 }, (_, index) => (
+          <Box key={index} sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            <Box
+              data-bar-placeholder
+              sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: 'action.hover' }}
+            />
+          </Box>
+        ))}
+      </Box>
+    </Paper>
+  );
+}
+
+export function ShellBottomBar({ items, ...props }: ShellBottomBarProps) {
+  return items ? <BottomBar {...props} items={items} /> : <BarPlaceholders />;
+}
+
+function BottomBar({
+  scope,
+  items,
+  active,
+  onSelect,
+}: ShellBottomBarProps & { readonly items: readonly NavItem[] }) {
   const t = useT();
   const [moreOpen, setMoreOpen] = useState(false);
   // Once opened the sheet stays mounted, so it can play its closing transition.
@@ -102,18 +119,7 @@ export function ShellBottomBar({ scope, items, active, onSelect }: ShellBottomBa
   const hasMore = split.more.length > 0;
   const count = split.primary.length;
   return (
-    <Paper
-      component="nav"
-      elevation={3}
-      sx={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: (theme) => theme.zIndex.appBar,
-        pb: 'env(safe-area-inset-bottom)',
-      }}
-    >
+    <Paper component="nav" elevation={3} sx={barSx}>
       {/* Icons only: each destination's name is its accessible name and its tooltip. */}
       <BottomNavigation
         value={selectedIndexOf(split, active)}

@@ -1,11 +1,10 @@
 import { AppBar, Box, IconButton, Toolbar, Typography, useScrollTrigger } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { lazy, Suspense, type ReactNode } from 'react';
-import { useNavigate } from '../../core/routing/router.tsx';
-import { useDocumentTitle } from '../../core/ui/index.ts';
+import { useLeave } from '../../core/routing/leave.ts';
+import { useDocumentTitle, type ShellPageSlotProps } from '../../core/ui/index.ts';
 import { useT } from '../../i18n/index.ts';
 import { NotificationBell } from '../../features/notifications/presentation/notification_bell.tsx';
-import type { ProjectFallback } from '../../features/projects/presentation/project_switcher_button.tsx';
 import { AccountButton } from './account_button.tsx';
 
 // Only a project's pages show the switcher, so the overview does not load it.
@@ -15,18 +14,7 @@ const ProjectSwitcherButton = lazy(() =>
   })),
 );
 
-export interface ShellPageProps {
-  readonly title: string;
-  readonly body: ReactNode;
-  readonly actions?: readonly ReactNode[];
-  /** Present on a project's pages. */
-  readonly slug?: string;
-  readonly projectLook?: ProjectFallback;
-  readonly boardToolbar?: ReactNode;
-  readonly bottom?: ReactNode;
-  /** Whether the bar shows content scrolled under it. */
-  readonly scrollUnder: boolean;
-}
+export type ShellPageProps = ShellPageSlotProps;
 
 /** The frame of a main screen: its top bar (way back, project or title, bell, account), a strip, the content. */
 export function ShellPage({
@@ -35,12 +23,13 @@ export function ShellPage({
   actions = [],
   slug,
   projectLook,
-  boardToolbar,
+  toolbar,
   bottom,
   scrollUnder,
 }: ShellPageProps) {
   const t = useT();
-  const navigate = useNavigate();
+  // Back to the overview when it lies below this project's pages, rather than stacking another one.
+  const toOverview = useLeave('/', { onlyBackHome: true });
   useDocumentTitle(title);
   const scrolled = useScrollTrigger({ disableHysteresis: true, threshold: 0 });
   const raised = scrollUnder && scrolled;
@@ -59,7 +48,7 @@ export function ShellPage({
                 edge="start"
                 aria-label={t.common.navigation.overview}
                 title={t.common.navigation.overview}
-                onClick={() => void navigate('/')}
+                onClick={toOverview}
               >
                 <ArrowBackRounded />
               </IconButton>
@@ -83,7 +72,7 @@ export function ShellPage({
         {slug !== undefined ? (
           <Box>
             <Box sx={{ height: 48, display: 'flex', alignItems: 'center' }}>
-              {boardToolbar ?? <SectionHeading title={title} actions={actions} />}
+              {toolbar ?? <SectionHeading title={title} actions={actions} />}
             </Box>
             {bottom}
           </Box>

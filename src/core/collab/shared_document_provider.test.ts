@@ -587,3 +587,81 @@ describe('flush and destroy', () => {
     other.dispose();
   });
 });
+
+describe('flushing while the page is hidden (keepalive)', () => {
+  const lost = () =>
+    new TolmConnectionException('Failed to fetch', { cause: new TypeError('Failed to fetch') });
+
+  it('sends at once, relayed, what is queued and what stores under way or waiting have not confirmed', async () => {
+    const { doc, store, channel, provider } = setUp();
+    await provider.load();
+    store.holdStores = true;
+    typeText(doc, 'one');
+    await vi.advanceTimersByTimeAsync(1000);
+    // One store in flight, one waiting behind it, and one edit still in the queue.
+    typeText(doc, ' two');
+    await vi.advanceTimersByTimeAsync(1000);
+    typeText(doc, ' three');
+    expect(store.stores).toHaveLength(1);
+    channel.whispers.length = 0;
+    void provider.flush({ keepalive: true });
+    await settle();
+    expect(store.stores).toHaveLength(2);
+    const sent = store.stores[1]!;
+    expect(sent).toMatchObject({ relay: true, options: { keepalive: true }, generation: 1 });
+    expect(oracleXml([sent.update])).toBe(paragraph('one two three'));
+    expect(sent.bodyDoc).toEqual(yFragmentToProsemirrorJson(doc.getXmlFragment()));
+    expect(channel.named('doc-update')).toHaveLength(1);
+
+    // Hidden again (pagehide after visibilitychange): nothing is sent twice.
+    void provider.flush({ keepalive: true });
+    await settle();
+    expect(store.stores).toHaveLength(2);
+    // The page lived on: the waiting store still goes, and nothing after it.
+    store.answerHeld();
+    await settle();
+    store.answerHeld();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(store.stores).toHaveLength(3);
+    expect(oracleXml(store.stores.map((s) => s.update))).toBe(paragraph('one two three'));
+  });
+
+  it('a keepalive store that fails is put back and tried again as a plain one, merged with later edits', async () => {
+    const { doc, store, provider } = setUp();
+    await provider.load();
+    store.storeFailures = [lost()];
+    typeText(doc, 'hidden');
+    await provider.flush({ keepalive: true });
+    expect(store.stores).toHaveLength(1);
+    typeText(doc, ' back');
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(store.stores).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.stores).toHaveLength(2);
+    expect(store.stores[1]).toMatchObject({ relay: false });
+    expect(store.stores[1]!.options).toBeUndefined();
+    expect(oracleXml([store.stores[1]!.update])).toBe(paragraph('hidden back'));
+  });
+
+  it.each([
+    { name: 'nothing typed', canPersist: true, typed: false },
+    { name: 'a person who may not write', canPersist: false, typed: true },
+  ])('stores nothing for $name', async ({ canPersist, typed }) => {
+    const { doc, store, provider } = setUp({ canPersist });
+    await provider.load();
+    if (typed) typeText(doc, 'x');
+    await provider.flush({ keepalive: true });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(store.stores).toEqual([]);
+  });
+
+  it('a store confirmed before the page hides is not sent again', async () => {
+    const { doc, store, provider } = setUp();
+    await provider.load();
+    typeText(doc, 'stored');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.stores).toHaveLength(1);
+    await provider.flush({ keepalive: true });
+    expect(store.stores).toHaveLength(1);
+  });
+});

@@ -143,6 +143,8 @@ export class SharedDocumentProvider {
   private whisperTimer: ReturnType<typeof setTimeout> | null = null;
   private persistTimer: ReturnType<typeof setTimeout> | null = null;
   private persistChain: Promise<void> = Promise.resolve();
+  /** The updates of store steps queued or sent without keepalive and not answered yet: a closing page loses them. */
+  private unconfirmed = new Set<Uint8Array>();
   private destroyed = false;
   private keepingQueued = true;
   /** Set once the server refused the changes for good: nothing more is stored. */
@@ -215,10 +217,16 @@ export class SharedDocumentProvider {
     if (gone.length > 0) this.awareness.removeStates(gone, remoteOrigin);
   }
 
-  /** Sends what is queued now; completes when the last store step has finished. */
+  /**
+   * Sends what is queued now; completes when the last store step has finished. With `keepalive`
+   * (the page is being hidden and may be gone before any answer) it sends at once, without waiting
+   * for a store under way, everything not confirmed yet, that store's updates included, and relays
+   * it: whispers still waiting for the connection's budget die with the page.
+   */
   flush(options: StoreOptions = {}): Promise<void> {
     this.cancelWhisperTimer();
     this.flushWhispers();
+    if (options.keepalive === true) return this.flushBeforeLeaving();
     return this.flushPersist(false, options);
   }
 
@@ -363,16 +371,46 @@ export class SharedDocumentProvider {
   private flushPersist(relay = false, options: StoreOptions = {}): Promise<void> {
     this.cancelPersistTimer();
     if (this.persistQueue.length === 0 || this.persistStopped) return this.persistChain;
-    const text = bytesToBase64(yMergeUpdates(this.persistQueue));
+    const merged = yMergeUpdates(this.persistQueue);
+    const text = bytesToBase64(merged);
     this.persistQueue = [];
     const body = yFragmentToProsemirrorJson(this.doc.getXmlFragment());
     const generation = this._generation;
-    this.persistChain = this.persistChain.then(() =>
-      this.store.store(generation, relay, text, body, options).then(
-        () => this.stored(),
-        (error: unknown) => this.retryPersist(text, error),
-      ),
+    this.unconfirmed.add(merged);
+    this.persistChain = this.persistChain.then(() => {
+      return this.store.store(generation, relay, text, body, options).then(
+        () => {
+          this.unconfirmed.delete(merged);
+          this.stored();
+        },
+        (error: unknown) => {
+          // Put back by the retry below, or never to be stored: no longer this step's to confirm.
+          this.unconfirmed.delete(merged);
+          this.retryPersist(text, error);
+        },
+      );
+    });
+    return this.persistChain;
+  }
+
+  /**
+   * One relayed keepalive store, sent now beside the chain, of the queue and of the store under way
+   * (stored twice when that one lands too, which changes nothing).
+   */
+  private flushBeforeLeaving(): Promise<void> {
+    this.cancelPersistTimer();
+    const pending = [...this.unconfirmed, ...this.persistQueue];
+    this.unconfirmed.clear();
+    this.persistQueue = [];
+    if (pending.length === 0 || this.persistStopped || !this.canPersist) return this.persistChain;
+    const text = bytesToBase64(yMergeUpdates(pending));
+    const body = yFragmentToProsemirrorJson(this.doc.getXmlFragment());
+    const sent = this.store.store(this._generation, true, text, body, { keepalive: true }).then(
+      () => this.stored(),
+      (error: unknown) => this.retryPersist(text, error),
     );
+    const chain = this.persistChain;
+    this.persistChain = Promise.all([chain, sent]).then(() => undefined);
     return this.persistChain;
   }
 

@@ -7,6 +7,7 @@ import {
   type StopListening,
 } from './push_messaging.ts';
 import { isJsonObject } from '../realtime/realtime_types.ts';
+import { dropFragment } from '../routing/history.ts';
 
 /** The service worker that shows the notifications and reports the taps on them (see public/). */
 export const pushWorkerPath = '/push_worker.js';
@@ -122,7 +123,7 @@ const browserPlatform: PushPlatform = {
     return () => navigator.serviceWorker.removeEventListener('message', onMessage);
   },
   fragment: () => location.hash.replace(/^#/, ''),
-  clearFragment: () => history.replaceState(history.state, '', location.pathname + location.search),
+  clearFragment: () => dropFragment(),
 };
 
 /**

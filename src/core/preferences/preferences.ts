@@ -2,7 +2,11 @@ import type { PreferencesStore } from '../platform/preferences_store.ts';
 import { Notifier, notifierProvider, provider, type Ref } from '../state/index.ts';
 import { reportError } from '../error/report_error.ts';
 
-/** Every key the app keeps in the preferences store, with its owner. */
+/**
+ * Every key the app keeps in the preferences store, with its owner; besides these,
+ * `project_access.{slug}` (`features/projects/application/kept_project_access.ts`), kept out of this
+ * list so that the first screens do not carry it.
+ */
 export const preferenceKeys = {
   themeMode: 'theme_mode',
   dashboardHome: 'dashboard_home',

@@ -295,6 +295,22 @@ describe('heartbeat', () => {
     await advance(8_000);
     expect(sockets.opened).toHaveLength(opened + 1);
   });
+
+  it('goneOffline gives up a connected socket at once and waits out the back-off; while waiting it changes nothing', async () => {
+    const { client, sockets, statuses } = setUp();
+    const socket = await established(client, sockets);
+    client.goneOffline();
+    expect(socket.closed).toBe(true);
+    expect(client.status).toBe('waiting');
+    expect(client.socketId).toBeNull();
+    client.goneOffline();
+    await advance(999);
+    expect(sockets.opened).toHaveLength(1);
+    await advance(1);
+    expect(sockets.opened).toHaveLength(2);
+    await settle();
+    expect(statuses).toEqual(['connecting', 'connected', 'waiting', 'connecting']);
+  });
 });
 
 describe('subscriptions', () => {

@@ -177,6 +177,15 @@ export class PusherClient {
     this.connect();
   }
 
+  /**
+   * The device has no network: the socket is as good as gone, though it may hear of that only when
+   * the heartbeat runs out. It is given up at once and the usual back-off begins.
+   */
+  goneOffline(): void {
+    if (this.closed || !this.connection) return;
+    this.handleLost(this.connection);
+  }
+
   subscribe(channel: string): void {
     const count = this.refCounts.get(channel) ?? 0;
     this.refCounts.set(channel, count + 1);

@@ -1,4 +1,5 @@
 import { buildSettingsProvider } from '../config/config_providers.ts';
+import { networkChangesProvider } from '../platform/network_changes.ts';
 import { dioProvider, socketIdHolderProvider } from '../network/network_providers.ts';
 import { tolmClientProvider } from '../network/tolm_client_provider.ts';
 import type { Ref } from '../state/index.ts';
@@ -11,7 +12,8 @@ import { pusherClientOptionsProvider } from './realtime_providers.ts';
 
 /**
  * The signed-in part of `pusherClientProvider`'s build: reads the service's realtime configuration,
- * makes the client, hands its socket id to the API client and reconnects it when the app resumes.
+ * makes the client, hands its socket id to the API client and reconnects it when the app resumes
+ * or the network comes back.
  */
 export async function connectedClient(ref: Ref): Promise<PusherClient> {
   const api = ref.watch(tolmClientProvider);
@@ -20,6 +22,7 @@ export async function connectedClient(ref: Ref): Promise<PusherClient> {
   const { serverBaseUrl } = ref.watch(buildSettingsProvider);
   const options = ref.watch(pusherClientOptionsProvider);
   const resumes = ref.watch(appResumesProvider);
+  const network = ref.watch(networkChangesProvider);
 
   const config = await readRealtimeConfig(api);
   const client = new PusherClient(
@@ -33,10 +36,14 @@ export async function connectedClient(ref: Ref): Promise<PusherClient> {
     if (ref.mounted) holder.socketId = client.socketId;
   });
   const stopResumes = resumes(() => client.reconnectNow());
+  // The platform knows of a lost network long before a silent socket does; a network that is back
+  // is tried at once rather than after the back-off.
+  const stopNetwork = network((online) => (online ? client.reconnectNow() : client.goneOffline()));
   // Registered after the await: when this build went stale meanwhile it runs at once, so a client
   // made for a signed-out or replaced generation never connects.
   ref.onDispose(() => {
     stopResumes();
+    stopNetwork();
     stopStatuses();
     holder.socketId = null;
     void client.close();

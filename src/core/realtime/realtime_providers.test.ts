@@ -96,6 +96,20 @@ describe('pusherClientProvider', () => {
     expect(fixture.sockets.opened).toHaveLength(2);
   });
 
+  it('gives up the socket when the device goes offline, and reconnects at once when it is back', async () => {
+    fixture = new LiveFixture();
+    const client = await fixture.client();
+    const first = fixture.sockets.last;
+    first.establish();
+    await settle();
+    fixture.network(false);
+    expect(first.closed).toBe(true);
+    expect(client.status).toBe('waiting');
+    fixture.network(true);
+    expect(fixture.sockets.opened).toHaveLength(2);
+    expect(client.status).toBe('connecting');
+  });
+
   it('closes the socket, clears the holder and stops listening for resumes when disposed', async () => {
     fixture = new LiveFixture();
     await fixture.client();
@@ -107,6 +121,7 @@ describe('pusherClientProvider', () => {
     expect(fixture.sockets.opened[0]?.closed).toBe(true);
     expect(fixture.container.read(socketIdHolderProvider).socketId).toBeNull();
     expect(fixture.resumeListenerCount).toBe(1);
+    expect(fixture.networkListenerCount).toBe(1);
   });
 
   it('fails with the request error when the configuration cannot be read', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserHistory, createMemoryHistory, createPath, parsePath } from './history.ts';
+import { createBrowserHistory, createMemoryHistory, createPath, dropFragment, parsePath } from './history.ts';
 
 describe('the browser history', () => {
   it('numbers its entries, keeps each one state and announces every change with its kind', async () => {
@@ -26,6 +26,60 @@ describe('the browser history', () => {
     await vi.waitFor(() => expect(updates.at(-1)).toBe('POP /start'));
     expect(updates).toEqual(['PUSH /p/acme/board?x=1#top', 'REPLACE /p/acme/board?x=2', 'POP /start']);
     expect(history.action).toBe('POP');
+  });
+});
+
+describe('the position of the current entry', () => {
+  it('counts entries and knows the pathnames below, also once the page is reloaded', async () => {
+    window.history.replaceState(null, '', '/');
+    const history = createBrowserHistory();
+    history.push('/p/acme/board');
+    history.push('/p/acme/members');
+    history.replace('/p/beta/members');
+    expect(history.index).toBe(2);
+    expect([0, 1, 2, 3].map((at) => history.pathAt(at))).toEqual([
+      '/',
+      '/p/acme/board',
+      '/p/beta/members',
+      null,
+    ]);
+
+    const popped = new Promise<void>((resolve) =>
+      window.addEventListener('popstate', () => resolve(), { once: true }),
+    );
+    history.go(-1);
+    await popped;
+    expect(history.index).toBe(1);
+    // A push drops what lay ahead.
+    history.push('/settings');
+    expect([history.index, history.pathAt(2), history.pathAt(3)]).toEqual([2, '/settings', null]);
+
+    // A reload starts a new history over the same entry: it knows where it stands and what lies below.
+    const reloaded = createBrowserHistory();
+    expect(reloaded.index).toBe(2);
+    expect([0, 1, 2, 3].map((at) => reloaded.pathAt(at))).toEqual(['/', '/p/acme/board', '/settings', null]);
+  });
+
+  it('in memory, every entry is known', () => {
+    const history = createMemoryHistory(['/', '/a', '/b'], 1);
+    expect([history.index, history.pathAt(0), history.pathAt(2), history.pathAt(3)]).toEqual([
+      1,
+      '/',
+      '/b',
+      null,
+    ]);
+  });
+});
+
+describe('dropping the fragment', () => {
+  it('keeps the entry, its state and its place', () => {
+    window.history.replaceState(null, '', '/start');
+    const history = createBrowserHistory();
+    history.push('/p/acme/tasks/1#comment-5', { background: 1 });
+    const before = window.history.state as unknown;
+    dropFragment();
+    expect(window.location.pathname + window.location.hash).toBe('/p/acme/tasks/1');
+    expect(window.history.state).toEqual(before);
   });
 });
 

@@ -25,6 +25,10 @@ export interface HistoryUpdate {
 export interface History {
   readonly location: Location;
   readonly action: NavigationType;
+  /** The current entry's position: 0 for the first page of the session, so above 0 Back stays in the app. */
+  readonly index: number;
+  /** The pathname of the entry at `index` or below it, when known; null for one ahead. */
+  pathAt(index: number): string | null;
   push(to: To, state?: unknown): void;
   replace(to: To, state?: unknown): void;
   go(delta: number): void;
@@ -82,11 +86,16 @@ class Listeners {
   }
 }
 
-/** What the router keeps in each browser history entry: its position, its key and the app's state. */
+/**
+ * What the router keeps in each browser history entry: its position, its key, the app's state and
+ * the pathnames of the entries below it as they were when it was pushed, so even a reloaded page
+ * knows where Back leads.
+ */
 interface EntryState {
   readonly usr: unknown;
   readonly key: string;
   readonly idx: number;
+  readonly below: readonly string[];
 }
 
 function entryOf(state: unknown): Partial<EntryState> {
@@ -106,21 +115,26 @@ export function createBrowserHistory(win: Window = window): History {
   if (typeof stored !== 'number') win.history.replaceState({ ...entryOf(win.history.state), idx: index }, '');
   let location = read();
   let action: NavigationType = 'POP';
+  let below = entryOf(win.history.state).below ?? [];
 
   win.addEventListener('popstate', () => {
     const idx = entryOf(win.history.state).idx;
     index = typeof idx === 'number' ? idx : 0;
     location = read();
+    below = entryOf(win.history.state).below ?? [];
     action = 'POP';
     listeners.notify({ action, location });
   });
 
   const write = (kind: 'PUSH' | 'REPLACE', to: To, state: unknown) => {
     const next = locationOf(to, state ?? null, createKey(), location.pathname);
-    if (kind === 'PUSH') index += 1;
-    const entry: EntryState = { usr: next.state, key: next.key, idx: index };
+    const push = kind === 'PUSH';
+    const at = push ? index + 1 : index;
+    // A push stands on the entry it came from; a replace keeps what was below.
+    const trail = push ? [...below, location.pathname] : below;
+    const entry: EntryState = { usr: next.state, key: next.key, idx: at, below: trail };
     const url = createPath(next);
-    if (kind === 'PUSH') {
+    if (push) {
       try {
         win.history.pushState(entry, '', url);
       } catch {
@@ -131,6 +145,8 @@ export function createBrowserHistory(win: Window = window): History {
     } else {
       win.history.replaceState(entry, '', url);
     }
+    index = at;
+    below = trail;
     location = next;
     action = kind;
     listeners.notify({ action, location });
@@ -143,11 +159,23 @@ export function createBrowserHistory(win: Window = window): History {
     get action() {
       return action;
     },
+    get index() {
+      return index;
+    },
+    pathAt: (at) => (at === index ? location.pathname : (below[at] ?? null)),
     push: (to, state) => write('PUSH', to, state),
     replace: (to, state) => write('REPLACE', to, state),
     go: (delta) => win.history.go(delta),
     listen: (listener) => listeners.add(listener),
   };
+}
+
+/**
+ * Keeps the current entry, its state and its place, with the address's fragment dropped: for a
+ * fragment that only carried a message to the app.
+ */
+export function dropFragment(win: Window = window): void {
+  win.history.replaceState(win.history.state, '', win.location.pathname + win.location.search);
 }
 
 /** A history in memory, at the last of `entries` (or `initialIndex`); a step back or forward is announced at once. */
@@ -169,6 +197,10 @@ export function createMemoryHistory(entries: readonly To[] = ['/'], initialIndex
     get action() {
       return action;
     },
+    get index() {
+      return index;
+    },
+    pathAt: (at) => stack[at]?.pathname ?? null,
     push(to, state) {
       const next = locationOf(to, state ?? null, createKey(), stack[index]!.pathname);
       index += 1;

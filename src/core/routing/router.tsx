@@ -38,7 +38,7 @@ export interface NavigateFunction {
 interface Navigation {
   readonly location: Location;
   readonly navigationType: NavigationType;
-  readonly navigator: Pick<History, 'push' | 'replace' | 'go'>;
+  readonly navigator: Pick<History, 'push' | 'replace' | 'go' | 'index' | 'pathAt'>;
 }
 
 const NavigationContext = createContext<Navigation | null>(null);
@@ -77,6 +77,13 @@ export function useInRouterContext(): boolean {
 
 export function useLocation(): Location {
   return useNavigation('useLocation').location;
+}
+
+/** Where the current entry stands in the session history; read it when acting, it does not redraw. */
+export type HistoryPosition = Pick<History, 'index' | 'pathAt'>;
+
+export function useHistoryPosition(): HistoryPosition {
+  return useNavigation('useHistoryPosition').navigator;
 }
 
 /** The parameters of the route being drawn and of every route around it. */

@@ -1,5 +1,5 @@
 import { AsyncValue } from './async_value.ts';
-import { TolmDecodingException } from '../../api_client/http/tolm_exception.ts';
+import { TolmDecodingException, TolmException } from '../../api_client/http/tolm_exception.ts';
 import { reportError } from '../error/report_error.ts';
 import {
   isFutureListenable,
@@ -59,9 +59,12 @@ export class ProviderDisposedError extends Error {
 
 /**
  * Faults in the code itself, and answers the code cannot read: trying again gives the same answer. An
- * error wrapping such a fault as its `cause` is one too.
+ * error wrapping such a fault as its `cause` is one too. The API library's own failures are what they
+ * say whatever they wrap: its lost connection carries the platform's `TypeError` ("Failed to fetch")
+ * as its cause, and that one is worth another try.
  */
 export function isProgrammingFault(error: unknown, depth = 0): boolean {
+  if (error instanceof TolmException) return error instanceof TolmDecodingException;
   return (
     error instanceof Error &&
     depth < 8 &&
@@ -70,7 +73,6 @@ export function isProgrammingFault(error: unknown, depth = 0): boolean {
       error instanceof ReferenceError ||
       error instanceof SyntaxError ||
       error instanceof CircularDependencyError ||
-      error instanceof TolmDecodingException ||
       error.name === 'AssertionError' ||
       isProgrammingFault(error.cause, depth + 1))
   );

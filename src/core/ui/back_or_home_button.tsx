@@ -1,16 +1,10 @@
 import { IconButton } from '@mui/material';
 import { LazyTooltip as Tooltip } from './lazy_tooltip.tsx';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useInRouterContext, useNavigate } from '../routing/router.tsx';
+import { useLeave } from '../routing/leave.ts';
+import { useInRouterContext } from '../routing/router.tsx';
 import { useTranslationScope } from '../../i18n/index.ts';
 import { toolkitTexts } from './toolkit_texts.ts';
-
-/** The router keeps its own position in the history entry; above 0 there is a page to go back to. */
-function routerCanGoBack(): boolean {
-  const state: unknown = window.history.state;
-  const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
-  return typeof idx === 'number' && idx > 0;
-}
 
 /** Back, or to `homePath` when the page was opened directly (a deep link) and there is no back. */
 export function BackOrHomeButton({ homePath }: { homePath: string }) {
@@ -18,15 +12,7 @@ export function BackOrHomeButton({ homePath }: { homePath: string }) {
 }
 
 function RoutedBack({ homePath }: { homePath: string }) {
-  const navigate = useNavigate();
-  return (
-    <BackIcon
-      onPress={() => {
-        if (routerCanGoBack()) void navigate(-1);
-        else void navigate(homePath);
-      }}
-    />
-  );
+  return <BackIcon onPress={useLeave(homePath)} />;
 }
 
 function PlainBack() {

@@ -104,3 +104,40 @@ describe('the paper of a BottomSheet (Chromium)', { timeout: 20_000 }, () => {
     },
   );
 });
+
+describe('a BottomSheet that grows down to a least height (Chromium)', { timeout: 20_000 }, () => {
+  const growth = { start: 0.7, min: 0.4, max: 0.95 } as const;
+
+  it.each([
+    ['a pull down rests it shorter, above its least height', 0.2, 0.5, false],
+    ['a pull down past its least height closes it', 0.5, 0.4, true],
+    ['a pull up stops at its greatest height', -0.5, 0.95, false],
+  ])('%s', async (_, pulledPart, heightPart, closes) => {
+    const onClose = vi.fn();
+    const screen = await render(
+      <TolmThemeProvider mode="light">
+        <BottomSheet open onClose={onClose} title="Log" grow={growth} fill>
+          <p>content</p>
+        </BottomSheet>
+      </TolmThemeProvider>,
+    );
+    await expect.element(screen.getByRole('dialog', { name: 'Log' })).toBeVisible();
+    const handle = document.querySelector('[data-sheet-handle]')!;
+    const paper = handle.closest<HTMLElement>('.MuiDrawer-paper')!;
+    // Within two pixels: the pull is a whole number of them.
+    const heightNear = (part: number) =>
+      expect(Math.abs(paper.getBoundingClientRect().height - window.innerHeight * part)).toBeLessThan(2);
+    heightNear(growth.start);
+    const gesture = pull(handle, Math.round(pulledPart * window.innerHeight));
+    gesture.down();
+    gesture.move();
+    heightNear(heightPart);
+    gesture.up();
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+    if (!closes) {
+      expect(paper.style.transform).toBe('none');
+      await vi.waitFor(() => heightNear(heightPart));
+    }
+    await screen.unmount();
+  });
+});

@@ -21,8 +21,13 @@ interface HandleDrag {
 
 /** Heights of a sheet that can be pulled taller, as parts of the screen. */
 export interface SheetGrowth {
-  /** Where it opens, and the least it rests at; pulling it lower closes it, as on any sheet. */
+  /** Where it opens, and the least it rests at unless `min` is lower. */
   readonly start: number;
+  /**
+   * The least it rests at, below where it opened (`start` when not given): a pull down makes it
+   * shorter down to this, and a pull beyond it closes the sheet, as on any sheet.
+   */
+  readonly min?: number;
   /** As tall as a pull up on its handle can make it. */
   readonly max: number;
 }
@@ -34,7 +39,8 @@ const heightAt = (part: number) => `calc(${part * 100}dvh - env(safe-area-inset-
  * A modal sheet from the bottom edge with a drag handle: pulling the handle down closes it, as do a
  * tap on the backdrop and Escape. Its title, when given, is its accessible name; otherwise the heading
  * `labelledBy` names (one its content draws itself), or else `label`. With `grow` a pull up on the
- * handle makes it taller, and a pull down first takes it back to where it opened. With `fill` its
+ * handle makes it taller, and a pull down first takes it back to its least height (where it opened,
+ * unless `grow.min` is lower); it opens at `grow.start` every time. With `fill` its
  * content lays out its own scrolling parts in a column of the sheet's height; otherwise the content
  * scrolls as a whole.
  */
@@ -97,10 +103,11 @@ export function BottomSheet({
     if (!current || current.pointerId !== event.pointerId) return;
     const pulled = event.clientY - current.startY;
     if (grow) {
-      // Taller or shorter down to where it opened; a pull beyond that moves the sheet down.
+      // Taller, or shorter down to its least height; a pull beyond that moves the sheet down.
+      const least = Math.min(grow.min ?? grow.start, grow.start);
       const wanted = current.startHeight - pulled / window.innerHeight;
-      current.height = Math.min(grow.max, Math.max(grow.start, wanted));
-      current.dy = Math.max(0, (grow.start - wanted) * window.innerHeight);
+      current.height = Math.min(grow.max, Math.max(least, wanted));
+      current.dy = Math.max(0, (least - wanted) * window.innerHeight);
       current.paper.style.height = heightAt(current.height);
     } else {
       current.dy = Math.max(0, pulled);

@@ -1,6 +1,7 @@
 // Views and helpers every screen shares. The moment picker's calendar and clock load on first use.
 export { AppearanceButtons } from './appearance_buttons.tsx';
 export { AppearIn } from './appear_in.tsx';
+export { AsyncBody, type AsyncBodyFailure, type AsyncBodyProps } from './async_body.tsx';
 export { AvatarStack } from './avatars/avatar_stack.tsx';
 export { fallbackColorFor, fallbackPalette, personInitial, projectInitials } from './avatars/avatar_rules.ts';
 export { PersonAvatar, resolvedColorOf, type PersonAvatarData } from './avatars/person_avatar.tsx';
@@ -30,7 +31,13 @@ export { MomentPicker, dayLabel } from './moment_picker.tsx';
 export { OverlayHost, useOverlays, type OverlayBuilder, type Overlays } from './overlay_host.tsx';
 export { PullToRefresh, pullThreshold } from './pull_to_refresh.tsx';
 export { PulsingBox } from './pulsing_box.tsx';
-export { ShellPageFrame, ShellPageSlot, type ShellPageSlotProps } from './shell_page_slot.tsx';
+export { RisenPageFrame, type RisenPageFrameProps, type RisenPageLeading } from './risen_page_frame.tsx';
+export {
+  ShellPageFrame,
+  ShellPageSlot,
+  type ProjectLook,
+  type ShellPageSlotProps,
+} from './shell_page_slot.tsx';
 export { snackBars, useSnackBars, type SnackBarMessage, type SnackBars } from './snack_bar_host.tsx';
 export { SnackBarLayer } from './snack_bar_layer.tsx';
 export { StatusBadge } from './status_badge.tsx';

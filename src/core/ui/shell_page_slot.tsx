@@ -1,6 +1,13 @@
 import { Box, Typography } from '@mui/material';
 import { createContext, use, type ReactNode } from 'react';
 
+/** How a project's page shows the project in its bar before the project list has loaded. */
+export interface ProjectLook {
+  readonly name: string;
+  readonly avatarUrl: string | null;
+  readonly color: string | null;
+}
+
 /** What a feature's screen gives the app's page frame (the top bar, a section heading, a strip). */
 export interface ShellPageSlotProps {
   readonly title: string;
@@ -8,6 +15,9 @@ export interface ShellPageSlotProps {
   readonly actions?: readonly ReactNode[];
   /** Present on a project's pages. */
   readonly slug?: string;
+  readonly projectLook?: ProjectLook;
+  /** On a project's page, drawn in place of the section heading (the board's view, people and filters). */
+  readonly toolbar?: ReactNode;
   readonly bottom?: ReactNode;
   /** Whether the bar shows content scrolled under it. */
   readonly scrollUnder: boolean;
@@ -30,6 +40,7 @@ export function ShellPageFrame(props: ShellPageSlotProps) {
         </Typography>
         {props.actions}
       </Box>
+      {props.toolbar}
       {props.bottom}
       {props.body}
     </Box>

@@ -33,6 +33,9 @@ export class FakeDocumentStore implements DocumentStore {
   storeFailures: Error[] = [];
   compactFailure: Error | undefined = undefined;
   loadFailure: Error | undefined = undefined;
+  /** While set, stores stay unanswered until `answerHeld`. */
+  holdStores = false;
+  private readonly held: Array<() => void> = [];
   private loadGate: Promise<void> = Promise.resolve();
   private openGate: () => void = () => {};
 
@@ -66,7 +69,14 @@ export class FakeDocumentStore implements DocumentStore {
       ...(options !== undefined && options.keepalive !== undefined ? { options } : {}),
     });
     const failure = this.storeFailures.shift();
-    return failure === undefined ? Promise.resolve() : Promise.reject(failure);
+    const answer = () => (failure === undefined ? Promise.resolve() : Promise.reject(failure));
+    if (!this.holdStores) return answer();
+    return new Promise<void>((resolve) => this.held.push(resolve)).then(answer);
+  }
+
+  /** Answers the stores held so far, oldest first. */
+  answerHeld(): void {
+    for (const release of this.held.splice(0)) release();
   }
 
   compact(generation: number | null, state: string, upToId: number): Promise<void> {

@@ -11,6 +11,7 @@ import '../realtime_connection.ts';
 import { pusherClientOptionsProvider, pusherClientProvider } from '../realtime_providers.ts';
 import { signedInProvider } from '../signed_in_provider.ts';
 import { afterFirstViewProvider } from '../../platform/first_view_provider.ts';
+import { networkChangesProvider } from '../../platform/network_changes.ts';
 import { FakeSockets } from './fake_socket.ts';
 
 export interface SeenRequest {
@@ -30,7 +31,7 @@ export const serverBase = 'https://tolm.test';
 
 /**
  * A container wired as the signed-in (or signed-out) app with a fake network: fake sockets, a fetch
- * that answers by path and records every request, and a hand-driven "app resumed" signal.
+ * that answers by path and records every request, and hand-driven "app resumed" and network signals.
  */
 export class LiveFixture {
   readonly sockets = new FakeSockets();
@@ -39,6 +40,7 @@ export class LiveFixture {
   readonly container: ProviderContainer;
   private readonly routes: Route[] = [];
   private resumeListeners = new Set<() => void>();
+  private networkListeners = new Set<(online: boolean) => void>();
   upStatus = 200;
 
   constructor(options: { token?: string | null; overrides?: readonly Override[] } = {}) {
@@ -57,6 +59,10 @@ export class LiveFixture {
         appResumesProvider.overrideWithValue((listener) => {
           this.resumeListeners.add(listener);
           return () => this.resumeListeners.delete(listener);
+        }),
+        networkChangesProvider.overrideWithValue((listener) => {
+          this.networkListeners.add(listener);
+          return () => this.networkListeners.delete(listener);
         }),
         ...(options.overrides ?? []),
       ],
@@ -77,6 +83,15 @@ export class LiveFixture {
 
   resume(): void {
     for (const listener of [...this.resumeListeners]) listener();
+  }
+
+  /** The device goes offline (false) or comes back online (true). */
+  network(online: boolean): void {
+    for (const listener of [...this.networkListeners]) listener(online);
+  }
+
+  get networkListenerCount(): number {
+    return this.networkListeners.size;
   }
 
   get resumeListenerCount(): number {

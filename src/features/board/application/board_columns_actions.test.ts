@@ -2,19 +2,12 @@
 // (only the moved column, on the board current then) and the board after each answer.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
-import { appLifecycleProvider, userActivityProvider } from '../../../core/platform/app_lifecycle.ts';
-import { ProviderContainer } from '../../../core/state/index.ts';
-import { currentUserProvider } from '../../user/application/current_user_provider.ts';
-import { CurrentUser } from '../../user/domain/current_user.ts';
-import { boardRepositoryProvider } from '../data/board_providers.ts';
-import { BoardRepository } from '../data/board_repository.ts';
 import { ColumnDraft } from '../data/column_draft.ts';
+import { boardTestContainer } from '../testing/board_test_container.ts';
 import { deferred, FakeBoardApi, wireColumn, wireTask } from '../testing/fake_board_api.ts';
-import { FakeBoardRealtime } from '../testing/fake_board_realtime.ts';
 import { boardColumnsActionsProvider } from './board_columns_actions.ts';
 import { boardControllerProvider } from './board_controller.ts';
 import { boardNoticeProvider } from './board_notice.ts';
-import { boardRealtimeProvider } from './board_realtime.ts';
 
 const slug = 'acme';
 const channel = 'presence-projects.p1';
@@ -43,17 +36,7 @@ async function setup() {
   const api = new FakeBoardApi();
   api.columnList = ['a', 'b', 'c', 'd'].map((id) => wireColumn(id, id, { tasksCount: id === 'a' ? 7 : 0 }));
   api.tasksOf.set('a', [wireTask('t1', '1', 'a'), wireTask('t2', '2', 'a')]);
-  const realtime = new FakeBoardRealtime();
-  const container = new ProviderContainer({
-    overrides: [
-      boardRepositoryProvider.overrideWithValue(new BoardRepository(api)),
-      boardRealtimeProvider.overrideWith(() => realtime),
-      currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
-      appLifecycleProvider.overrideWithValue(() => () => {}),
-      userActivityProvider.overrideWithValue(() => () => {}),
-    ],
-    retry: null,
-  });
+  const { container, realtime } = boardTestContainer(api);
   container.listen(boardControllerProvider(slug), () => {});
   const notices: (string | null)[] = [];
   container.listen(boardNoticeProvider, (_, next) => notices.push(next));

@@ -3,24 +3,15 @@
 // only the clocks of the realtime client and of presence are driven by hand.
 import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInAppContainer } from '../../../../test/stand_in_app.ts';
 import { startStandInProcess, type StandInProcess } from '../../../../test/stand_in_process.ts';
-import { readBuildSettings } from '../../../core/config/build_settings.ts';
-import { buildSettingsProvider, plainFetchProvider } from '../../../core/config/config_providers.ts';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
-import { appLifecycleProvider, userActivityProvider } from '../../../core/platform/app_lifecycle.ts';
-import { MemorySecureStorage } from '../../../core/platform/secure_storage.ts';
-import { appResumesProvider } from '../../../core/realtime/app_resumes.ts';
+import { quietPlatform } from '../../../core/platform/testing/quiet_platform.ts';
 import { PusherClient, type ChannelAuthorizer } from '../../../core/realtime/pusher_client.ts';
-import {
-  pusherClientOptionsProvider,
-  pusherClientProvider,
-} from '../../../core/realtime/realtime_providers.ts';
+import { pusherClientProvider } from '../../../core/realtime/realtime_providers.ts';
 import { webSocketConnector } from '../../../core/realtime/realtime_socket.ts';
 import type { RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
 import { ManualTimers } from '../../../core/realtime/testing/manual_timers.ts';
-import { ProviderContainer } from '../../../core/state/index.ts';
-import { apiTokenKey } from '../../../core/storage/token_storage.ts';
-import { secureStorageProvider } from '../../../core/storage/storage_providers.ts';
 import type { BoardData } from '../data/board_snapshot.ts';
 import { boardControllerProvider } from './board_controller.ts';
 import { ownWhereaboutsProvider, presenceTimersProvider } from './own_whereabouts.ts';
@@ -75,8 +66,6 @@ interface Hold {
 /** The signed-in app of one person: the app's container, its requests, and hand-driven clocks. */
 async function app(login: string) {
   const token = await tokenOf(login);
-  const storage = new MemorySecureStorage();
-  storage.values.set(apiTokenKey, token);
   const clientTimers = new ManualTimers();
   const presenceTimers = new ManualTimers();
   const requests: string[] = [];
@@ -93,21 +82,10 @@ async function app(login: string) {
     }
     return fetch(input, init);
   };
-  const container = new ProviderContainer({
-    overrides: [
-      buildSettingsProvider.overrideWithValue(readBuildSettings({ VITE_TOLM_SERVER_URL: standIn.url })),
-      plainFetchProvider.overrideWithValue(recording),
-      secureStorageProvider.overrideWithValue(storage),
-      pusherClientOptionsProvider.overrideWithValue({
-        connector: webSocketConnector((url) => new WebSocket(url)),
-        timers: clientTimers,
-      }),
-      appResumesProvider.overrideWithValue(() => () => {}),
-      presenceTimersProvider.overrideWithValue(presenceTimers),
-      appLifecycleProvider.overrideWithValue(() => () => {}),
-      userActivityProvider.overrideWithValue(() => () => {}),
-    ],
-    retry: null,
+  const container = standInAppContainer(standIn.url, token, {
+    fetch: recording,
+    timers: clientTimers,
+    overrides: [presenceTimersProvider.overrideWithValue(presenceTimers), ...quietPlatform],
   });
   cleanups.push(() => container.dispose());
   const states: BoardData[] = [];

@@ -4,20 +4,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TolmConnectionException } from '../../../api_client/index.ts';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
-import { appLifecycleProvider, userActivityProvider } from '../../../core/platform/app_lifecycle.ts';
 import type { JsonObject } from '../../../core/realtime/realtime_types.ts';
 import { ProviderContainer } from '../../../core/state/index.ts';
-import { currentUserProvider } from '../../user/application/current_user_provider.ts';
-import { CurrentUser } from '../../user/domain/current_user.ts';
-import { boardRepositoryProvider } from '../data/board_providers.ts';
-import { BoardRepository } from '../data/board_repository.ts';
 import type { BoardState } from '../domain/board_state.ts';
 import type { WireTask } from '../domain/wire_shapes.ts';
+import { boardTestContainer } from '../testing/board_test_container.ts';
 import { deferred, FakeBoardApi, wireColumn, wireTask } from '../testing/fake_board_api.ts';
 import { FakeBoardRealtime, member } from '../testing/fake_board_realtime.ts';
 import { boardControllerProvider } from './board_controller.ts';
 import { boardNoticeProvider } from './board_notice.ts';
-import { boardRealtimeProvider } from './board_realtime.ts';
 import { ownWhereaboutsProvider } from './own_whereabouts.ts';
 
 const slug = 'acme';
@@ -87,15 +82,7 @@ function opening(first: () => Promise<unknown>, retrying = false) {
   api.columnList = [wireColumn('c1', 'a', { tasksCount: 1 })];
   api.tasksOf.set('c1', [wireTask('a', 'a', 'c1')]);
   api.queue('projects.get', first);
-  const container = new ProviderContainer({
-    overrides: [
-      boardRepositoryProvider.overrideWithValue(new BoardRepository(api)),
-      boardRealtimeProvider.overrideWith(() => new FakeBoardRealtime()),
-      appLifecycleProvider.overrideWithValue(() => () => {}),
-      userActivityProvider.overrideWithValue(() => () => {}),
-    ],
-    ...(retrying ? {} : { retry: null }),
-  });
+  const { container } = boardTestContainer(api, { user: null, retrying });
   container.listen(boardControllerProvider(slug), () => {});
   return { api, container, state: () => container.read(boardControllerProvider(slug)) };
 }
@@ -114,20 +101,9 @@ async function setup(tasks: Record<string, WireTask[]> = {}): Promise<Setup> {
   api.tasksOf.set('c1', [wireTask('a', 'a', 'c1'), wireTask('b', 'b', 'c1'), wireTask('c', 'c', 'c1')]);
   api.tasksOf.set('c2', [wireTask('d', 'd', 'c2')]);
   for (const [column, list] of Object.entries(tasks)) api.tasksOf.set(column, list);
-  const realtime = new FakeBoardRealtime();
   let activity: () => void = () => {};
-  const container = new ProviderContainer({
-    overrides: [
-      boardRepositoryProvider.overrideWithValue(new BoardRepository(api)),
-      boardRealtimeProvider.overrideWith(() => realtime),
-      currentUserProvider.overrideWith(() => new CurrentUser('me', 'Me')),
-      appLifecycleProvider.overrideWithValue(() => () => {}),
-      userActivityProvider.overrideWithValue((listener) => {
-        activity = listener;
-        return () => {};
-      }),
-    ],
-    retry: null,
+  const { container, realtime } = boardTestContainer(api, {
+    onActivity: (listener) => (activity = listener),
   });
   const notices: (string | null)[] = [];
   container.listen(boardNoticeProvider, (_, next) => notices.push(next));
@@ -683,6 +659,103 @@ describe('realtime merge', () => {
     expect(reported).toHaveLength(1);
     expect(reported[0]).toBeInstanceOf(TypeError);
     expect(s.ids('c1')).toEqual(['a', 'c']);
+  });
+});
+
+describe('deletions of tasks the board never loaded', () => {
+  /** The server's counts now, past what the board has loaded. */
+  function serverCounts(s: Setup, c1: number, c2 = 1) {
+    s.api.columnList = [
+      wireColumn('c1', 'a', { tasksCount: c1 }),
+      wireColumn('c2', 'b', { tasksCount: c2 }),
+      wireColumn('c3', 'c', { tasksCount: 0 }),
+    ];
+  }
+  const counts = (s: Setup) => [s.count('c1'), s.count('c2'), s.count('c3')];
+  const reads = (s: Setup) => s.api.callsOf('columns.list').length;
+
+  it('read the counts again once per burst, 300 ms after its last deletion', async () => {
+    const s = await setup({ c1: [wireTask('a', 'a', 'c1')] });
+    const before = reads(s);
+    serverCounts(s, 1);
+    await s.send('TaskDeleted', { id: 'x1' });
+    await vi.advanceTimersByTimeAsync(200);
+    await s.send('TaskDeleted', { id: 'x2' });
+    await s.send('TaskDeleted', { id: 'x3' });
+    expect(reads(s)).toBe(before);
+    await vi.advanceTimersByTimeAsync(300);
+    await flush();
+    expect(reads(s)).toBe(before + 1);
+    expect(counts(s)).toEqual([1, 1, 0]);
+    // A deleted task that was on the board lowers its own column's count; nothing is read for it.
+    await s.send('TaskDeleted', { id: 'a' });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(reads(s)).toBe(before + 1);
+    expect(counts(s)).toEqual([0, 1, 0]);
+  });
+
+  it('a reading overtaken by another change of a count is not taken but read again', async () => {
+    const s = await setup();
+    const first = deferred<unknown>();
+    s.api.queue('columns.list', () => first.promise);
+    await s.send('TaskDeleted', { id: 'x1' });
+    await vi.advanceTimersByTimeAsync(300);
+    // Someone adds a task to c2 while the counts are on their way; the answer predates it.
+    await s.send('TaskCreated', { task: taskJson('n', 'e', 'c2') });
+    expect(s.count('c2')).toBe(2);
+    first.resolve([wireColumn('c1', 'a', { tasksCount: 2 }), wireColumn('c2', 'b', { tasksCount: 1 })]);
+    await flush();
+    expect(counts(s)).toEqual([3, 2, 0]);
+    serverCounts(s, 2, 2);
+    await vi.advanceTimersByTimeAsync(300);
+    await flush();
+    expect(counts(s)).toEqual([2, 2, 0]);
+  });
+
+  it('wait while a move is in flight, and a reading during a reload waits for its end', async () => {
+    const s = await setup();
+    const before = reads(s);
+    const answer = deferred<unknown>();
+    s.api.queue('tasks.move', () => answer.promise);
+    const moving = s.controller.moveTask('a', 'c3', 0);
+    serverCounts(s, 1);
+    await s.send('TaskDeleted', { id: 'x1' });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(reads(s)).toBe(before);
+    answer.resolve(wireTask('a', 'a', 'c3'));
+    await moving;
+    await vi.advanceTimersByTimeAsync(300);
+    await flush();
+    expect(reads(s)).toBe(before + 1);
+    expect(s.count('c1')).toBe(1);
+
+    const reload = deferred<unknown>();
+    s.api.queue('projects.get', () => reload.promise);
+    s.realtime.reconnect();
+    await flush();
+    await s.send('TaskDeleted', { id: 'x2' });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(reads(s)).toBe(before + 1);
+    reload.resolve(s.api.project);
+    await flush();
+    await vi.advanceTimersByTimeAsync(300);
+    await flush();
+    // The reload's own columns, then the counts once more.
+    expect(reads(s)).toBe(before + 3);
+  });
+
+  it('a failed reading changes nothing and reports only what is no lost connection', async () => {
+    const s = await setup();
+    s.api.queue('columns.list', () =>
+      Promise.reject(
+        new TolmConnectionException('Failed to fetch', { cause: new TypeError('Failed to fetch') }),
+      ),
+    );
+    await s.send('TaskDeleted', { id: 'x1' });
+    await vi.advanceTimersByTimeAsync(300);
+    await flush();
+    expect(counts(s)).toEqual([3, 1, 0]);
+    expect(reported).toEqual([]);
   });
 });
 

@@ -35,6 +35,15 @@ function report(error: unknown): void {
   if (!isExpectedError(error)) reportError(error, error instanceof Error ? error.stack : undefined);
 }
 
+/** The same columns with the same counts. */
+function sameCounts(a: BoardState, b: BoardState): boolean {
+  if (a.columns.length !== b.columns.length) return false;
+  return a.columns.every((column, index) => {
+    const other = b.columns[index]!;
+    return column.info.id === other.info.id && column.info.tasksCount === other.info.tasksCount;
+  });
+}
+
 /** Two cursors of a column's paging name the same place. */
 function sameCursor(a: BoardTask | null, b: BoardTask | null): boolean {
   if (a === null || b === null) return a === b;
@@ -74,6 +83,12 @@ export class BoardController extends AsyncNotifier<BoardData> {
   private disposed = false;
   private queued: RealtimeEvent[] = [];
   private generation = 0;
+  /** Another person deleted a task the board never loaded: its column's count is read again. */
+  private countsWanted = false;
+  private countsTimer: ReturnType<typeof setTimeout> | null = null;
+  private readingCounts = false;
+  /** Bumped by every change of a count, so that a reading it overtook is not taken. */
+  private countChanges = 0;
   private readonly presence = new BoardPresenceSync({
     updatePresence: (change) => {
       const data = this.current;
@@ -98,10 +113,12 @@ export class BoardController extends AsyncNotifier<BoardData> {
     this.pendingCatchUp = false;
     this.queued = [];
     this.arrivals = new UnloadedArrivals();
+    this.countsWanted = false;
     this.presence.reset();
     ref.onDispose(() => {
       this.disposed = true;
       this.presence.stop();
+      this.#cancelCountsTimer();
     });
     const repository = ref.watch(boardRepositoryProvider);
     const snapshot = await repository.load(this.slug);
@@ -140,6 +157,7 @@ export class BoardController extends AsyncNotifier<BoardData> {
   private publish(board: BoardState): void {
     const data = this.current;
     if (!data || this.disposed || board === data.board) return;
+    if (!sameCounts(board, data.board)) this.countChanges += 1;
     this.state = AsyncValue.data(data.copyWith({ board }));
   }
 
@@ -364,6 +382,8 @@ export class BoardController extends AsyncNotifier<BoardData> {
       // Queued only once it applied: a malformed event is reported once, not again at the replay.
       if (this.catchingUp) this.queued.push(event);
       if (next) this.publish(next);
+      // The event names no column: only the server knows which count the task was part of.
+      else if (event.event === 'TaskDeleted') this.#wantCounts();
       if (event.event === columnTaskMoveUpdated) void this.catchUp();
     } catch (error) {
       report(error);
@@ -426,11 +446,60 @@ export class BoardController extends AsyncNotifier<BoardData> {
   }
 
   private flushPendingCatchUp(): void {
+    if (this.countsWanted && !this.#heldBack() && !this.catchingUp) this.#wantCounts();
     if (!this.pendingCatchUp || this.#heldBack()) return;
     this.pendingCatchUp = false;
     void this.catchUp();
   }
+
+  // Counts after deletions of tasks the board never loaded.
+
+  /**
+   * Asks for the columns' counts once the burst of deletions is over; a reading already on its way is
+   * followed by one more.
+   */
+  #wantCounts(): void {
+    this.countsWanted = true;
+    if (this.countsTimer !== null || this.readingCounts || this.disposed) return;
+    this.countsTimer = setTimeout(() => {
+      this.countsTimer = null;
+      void this.#readCounts();
+    }, countsBurstMs);
+  }
+
+  #cancelCountsTimer(): void {
+    if (this.countsTimer !== null) clearTimeout(this.countsTimer);
+    this.countsTimer = null;
+  }
+
+  /**
+   * Replaces every column's count with the server's. A drag, a move or a delete in flight, or a
+   * reload, puts it off (a reload reads the counts too, and the flush after it asks again); a reading
+   * that a change overtook is read again rather than taken, since it may not hold that change.
+   */
+  async #readCounts(): Promise<void> {
+    if (this.disposed || !this.countsWanted || this.#heldBack() || this.catchingUp) return;
+    const generation = this.generation;
+    const changes = this.countChanges;
+    this.countsWanted = false;
+    this.readingCounts = true;
+    try {
+      const counts = await this.repository.columnCounts(this.slug);
+      if (this.disposed || generation !== this.generation) return;
+      const board = this.board;
+      if (changes !== this.countChanges || this.#heldBack() || this.catchingUp) this.countsWanted = true;
+      else if (board) this.publish(board.withColumnCounts(counts));
+    } catch (error) {
+      report(error);
+    } finally {
+      this.readingCounts = false;
+    }
+    if (this.countsWanted) this.flushPendingCatchUp();
+  }
 }
+
+/** How long deletions of unloaded tasks are gathered before the counts are read again. */
+const countsBurstMs = 300;
 
 /** One live board per project slug; it stays loaded until the container is rebuilt or it is invalidated. */
 export const boardControllerProvider = family(

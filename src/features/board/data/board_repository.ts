@@ -54,6 +54,15 @@ export class BoardRepository {
     );
   }
 
+  /** Every column's count of tasks, by column id; a column the answer gives no count is left out. */
+  async columnCounts(slug: string): Promise<Map<string, number>> {
+    const counts = new Map<string, number>();
+    for (const column of await this.api.columns.list(slug)) {
+      if (typeof column.tasksCount === 'number') counts.set(column.id, column.tasksCount);
+    }
+    return counts;
+  }
+
   /**
    * The page after the given task; without one (a column whose loaded tasks all left while it still
    * has more) the first page.

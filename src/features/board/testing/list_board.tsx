@@ -7,6 +7,7 @@ import { expect } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { MemoryPreferences } from '../../../core/platform/preferences_store.ts';
 import { preferenceKeys, sharedPreferencesProvider } from '../../../core/preferences/preferences.ts';
+import { boardPath } from '../../../core/routing/paths.ts';
 import { createMemoryRouter, RouterProvider } from '../../../core/routing/router.tsx';
 import { currentUserProvider } from '../../user/application/current_user_provider.ts';
 import { CurrentUser } from '../../user/domain/current_user.ts';
@@ -56,7 +57,7 @@ export async function mountListBoard(rows: number, slug = 'acme', width = 360, s
         ),
       },
     ],
-    { initialEntries: [`/p/${slug}/board`] },
+    { initialEntries: [boardPath(slug)] },
   );
   const screen = await render(frame.wrap(<RouterProvider router={router} />));
   await expect

@@ -1,8 +1,10 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
+import { boardPath } from '../../../core/routing/paths.ts';
 import { useNavigate } from '../../../core/routing/router.tsx';
-import { InvitesGetResultStatus, TolmValidationException } from '../../../api_client/index.ts';
+import { InvitesGetResultStatus } from '../../../api_client/index.ts';
 import { reportError } from '../../../core/error/report_error.ts';
+import { firstValidationMessage } from '../../../core/error/validation_message.ts';
 import { useContainer } from '../../../core/state/index.ts';
 import { useScheme } from '../../../core/theme/index.ts';
 import { useT } from '../../../i18n/index.ts';
@@ -28,22 +30,11 @@ export function InviteNotice({ text }: { readonly text: string }) {
   );
 }
 
-/** The first message of a refusal's fields, else the refusal's own message. */
-export function refusalMessage(error: TolmValidationException): string {
-  for (const messages of error.errors.values()) {
-    const first = messages[0];
-    if (first !== undefined) return first;
-  }
-  return error.message;
-}
-
 export interface InviteActionsProps {
   readonly token: string;
   readonly status: InvitesGetResultStatus;
   readonly slug: string;
 }
-
-const boardOf = (slug: string) => `/p/${encodeURIComponent(slug)}/board`;
 
 /** What the person can do with the invitation: join or decline, open the board, or leave. */
 export function InviteActions({ token, status, slug }: InviteActionsProps) {
@@ -70,9 +61,10 @@ export function InviteActions({ token, status, slug }: InviteActionsProps) {
     setError(null);
     try {
       const joined = await acceptInvite(container, token);
-      if (mounted.current) void navigate(boardOf(joined), { replace: true });
+      if (mounted.current) void navigate(boardPath(joined), { replace: true });
     } catch (failure) {
-      if (failure instanceof TolmValidationException) fail(refusalMessage(failure));
+      const refused = firstValidationMessage(failure);
+      if (refused !== null) fail(refused);
       else {
         reportError(failure, failure instanceof Error ? failure.stack : undefined);
         fail(t.invite.join_failed);
@@ -127,7 +119,7 @@ export function InviteActions({ token, status, slug }: InviteActionsProps) {
           <Button
             variant="contained"
             sx={{ height: 48 }}
-            onClick={() => void navigate(boardOf(slug), { replace: true })}
+            onClick={() => void navigate(boardPath(slug), { replace: true })}
           >
             {t.invite.open_board}
           </Button>

@@ -1,5 +1,6 @@
 import type { Location, NavigateFunction } from '../../../core/routing/router.tsx';
-import { risingOver } from '../../../core/routing/background_location.ts';
+import { openOver } from '../../../core/routing/open_over.ts';
+import { boardPath, taskPath } from '../../../core/routing/paths.ts';
 import type { InboxItem } from '../application/inbox_provider.ts';
 
 /** Where a notification leads: the project's board, or its task risen over the current page. */
@@ -18,10 +19,9 @@ export function notificationTarget(
 ): NotificationTarget | null {
   const { projectSlug: slug, taskId } = item;
   if (slug === null || blank(slug)) return null;
-  const project = `/p/${encodeURIComponent(slug)}`;
-  if (taskId === null) return { kind: 'board', path: `${project}/board` };
+  if (taskId === null) return { kind: 'board', path: boardPath(slug) };
   if (blank(taskId)) return null;
-  return { kind: 'task', path: `${project}/tasks/${encodeURIComponent(taskId)}` };
+  return { kind: 'task', path: taskPath(slug, taskId) };
 }
 
 /** What opening needs of the page that asks: its router and where it is. */
@@ -41,5 +41,5 @@ export function openNotification(
   const target = notificationTarget(item);
   if (!target) return;
   if (target.kind === 'board') void host.navigate(target.path);
-  else void host.navigate(target.path, { state: risingOver(host.location) });
+  else openOver(host.navigate, host.location, target.path);
 }

@@ -42,6 +42,15 @@ describe('paths', () => {
       'DELETE /p/acme/invites/a%2Fb%3Fc',
     ]);
   });
+
+  it.each(['..', '.'])('refuses %j as a slug or an id before anything is sent', async (dots) => {
+    const { repository, requests } = setUp();
+    await expect(repository.automations(dots)).rejects.toThrow(RangeError);
+    await expect(repository.project(dots)).rejects.toThrow(RangeError);
+    await expect(repository.deleteAutomation('acme', dots)).rejects.toThrow(RangeError);
+    await expect(repository.removeMember('acme', dots)).rejects.toThrow(RangeError);
+    expect(requests).toEqual([]);
+  });
 });
 
 describe('bodies', () => {

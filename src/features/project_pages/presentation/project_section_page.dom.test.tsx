@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import {
   buttonsNamed,
@@ -23,6 +23,10 @@ let requests: Awaited<ReturnType<typeof pageHarness>>['requests'];
 let reported: unknown[];
 const mount = () => harness.mount(<AutomationsPage slug="acme" />);
 
+beforeAll(async () => {
+  await import('../../../core/ui/confirm_dialog.tsx');
+}, 60_000);
+
 beforeEach(async () => {
   answers = {
     'GET /p/acme': projectAnswer({ automations_manage: true, automations_run: true }),
@@ -35,16 +39,18 @@ beforeEach(async () => {
 afterEach(() => harness.dispose());
 
 const buttons = buttonsNamed;
-/** The question's dialog, once its code has loaded and it is on screen. */
-const question = () =>
-  vi.waitFor(
-    () => {
-      const dialog = document.querySelector<HTMLElement>('[role="dialog"]');
-      if (!dialog) throw new Error('no question yet');
-      return dialog;
-    },
-    { timeout: 15_000 },
-  );
+/**
+ * The question's dialog once it is on screen. Its code is loaded before the tests, so it comes within
+ * a few turns, each inside `act` so that React draws it as the browser would.
+ */
+async function question(): Promise<HTMLElement> {
+  for (let turn = 0; turn < 50; turn++) {
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]');
+    if (dialog) return dialog;
+    await tick();
+  }
+  throw new Error('no question');
+}
 const calls = (method: string, path: string) =>
   requests.filter((r) => r.method === method && r.path === path).length;
 

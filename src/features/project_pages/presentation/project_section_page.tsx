@@ -9,7 +9,7 @@ import type {
 } from '../../../core/state/index.ts';
 import { useContainer } from '../../../core/state/index.ts';
 import {
-  MascotFailure,
+  AsyncBody,
   PullToRefresh,
   ShellPageFrame,
   useSnackBars,
@@ -47,26 +47,19 @@ export function ProjectSectionPage<T>({
   bottomPanel,
 }: ProjectSectionPageProps<T>) {
   const t = useT();
-  let content: ReactNode;
-  if (value.kind !== 'error' && value.hasValue) {
-    content = builder(value.value as T);
-  } else if (value.hasError) {
-    content = (
-      <Box sx={{ pt: 6 }}>
-        <MascotFailure
-          error={value.error}
-          title={t.project_pages.load_failed}
-          onRetry={() => void onRefresh()}
-        />
-      </Box>
-    );
-  } else {
-    content = (
-      <Box sx={{ pt: 6, display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress aria-label={title} />
-      </Box>
-    );
-  }
+  const content = (
+    <AsyncBody
+      value={value}
+      loading={() => (
+        <Box sx={{ pt: 6, display: 'flex', justifyContent: 'center' }}>
+          <CircularProgress aria-label={title} />
+        </Box>
+      )}
+      failure={{ title: t.project_pages.load_failed, onRetry: () => void onRefresh(), sx: { pt: 6 } }}
+    >
+      {builder}
+    </AsyncBody>
+  );
   return (
     <ShellPageFrame
       slug={slug}

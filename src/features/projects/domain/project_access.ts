@@ -27,6 +27,11 @@ export class ProjectAccess {
     );
   }
 
+  /** The members `fromProjectJson` reads, so that a copy kept on the device reads back the same. */
+  toJson(): Record<string, unknown> {
+    return { abilities: this.abilities, has_automations: this.hasAutomations, is_member: this.isMember };
+  }
+
   /** Granted by true, "all" or "own"; denied by anything else, absence included. */
   can(ability: string): boolean {
     const value = this.abilities[ability];

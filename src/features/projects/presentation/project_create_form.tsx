@@ -11,6 +11,7 @@ import {
 } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { useEffect, useId, useRef, useState } from 'react';
+import { boardPath } from '../../../core/routing/paths.ts';
 import { useNavigate } from '../../../core/routing/router.tsx';
 import { reportError } from '../../../core/error/report_error.ts';
 import { useContainer } from '../../../core/state/index.ts';
@@ -96,7 +97,7 @@ export function ProjectCreateForm({
       container.invalidate(dashboardProvider);
       if (shown.current) {
         onClose();
-        void navigate(`/p/${encodeURIComponent(created)}/board`);
+        void navigate(boardPath(created));
       }
     } catch (error) {
       const failure = createProjectFailureOf(error);

@@ -1,6 +1,7 @@
 import { ButtonBase, Typography } from '@mui/material';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { useCallback, useEffect, useRef } from 'react';
+import { useLeave } from '../../../core/routing/leave.ts';
 import { useLocation, useNavigate } from '../../../core/routing/router.tsx';
 import { useWatch } from '../../../core/state/index.ts';
 import { Color, parseHexColor, ProjectAvatar } from '../../../core/ui/index.ts';
@@ -20,6 +21,7 @@ export interface ProjectFallback {
 export function useOpenProjectSwitcher(): (currentSlug: string | null) => Promise<void> {
   const overlays = useOverlaysIfAny();
   const navigate = useNavigate();
+  const toOverview = useLeave('/', { onlyBackHome: true });
   const location = useLocation();
   const path = useRef(location.pathname);
   const mounted = useRef(false);
@@ -37,7 +39,8 @@ export function useOpenProjectSwitcher(): (currentSlug: string | null) => Promis
       if (overlays === null) throw new Error('the project switcher needs an overlay host above it');
       const context: ProjectSwitcherContext = {
         overlays,
-        navigate: (to) => void navigate(to),
+        switchTo: (to) => void navigate(to, { replace: true }),
+        toOverview,
         currentPath: () => path.current,
         isMounted: () => mounted.current,
       };
@@ -46,7 +49,7 @@ export function useOpenProjectSwitcher(): (currentSlug: string | null) => Promis
         m.openProjectSwitcher(context, currentSlug),
       );
     },
-    [overlays, navigate],
+    [overlays, navigate, toOverview],
   );
 }
 

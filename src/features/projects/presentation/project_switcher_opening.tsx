@@ -7,7 +7,10 @@ import { showProjectCreateDialog } from './show_project_create_dialog.ts';
 /** Where the switcher opens and what it acts through. */
 export interface ProjectSwitcherContext {
   readonly overlays: Overlays;
-  readonly navigate: (path: string) => void;
+  /** Goes to another project's page in place of this one, so Back does not pass through both. */
+  readonly switchTo: (path: string) => void;
+  /** Back to the overview when it lies below, else opens it. */
+  readonly toOverview: () => void;
   /** The path of the current location. */
   readonly currentPath: () => string;
   /** Whether the view that opened the switcher is still shown. */
@@ -42,10 +45,10 @@ export async function openProjectSwitcher(
   if (choice === null) return;
   switch (choice.kind) {
     case 'project':
-      if (choice.slug !== currentSlug) context.navigate(switchedProjectPath(path, choice.slug));
+      if (choice.slug !== currentSlug) context.switchTo(switchedProjectPath(path, choice.slug));
       return;
     case 'overview':
-      context.navigate('/');
+      context.toOverview();
       return;
     case 'newProject':
       if (context.isMounted()) await showProjectCreateDialog(context.overlays);

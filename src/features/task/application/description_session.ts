@@ -20,8 +20,11 @@ export interface DescriptionSession {
   readonly remoteCarets: ObservableValue<readonly RemoteCaret[]>;
   /** Connects and loads; completes when the editor shows the shared document. */
   open(): Promise<void>;
-  /** Sends pending whispers and stores pending updates now. */
-  flush(): Promise<void>;
+  /**
+   * Sends pending whispers and stores pending updates now; with `keepalive` (the page is being
+   * hidden or closed) so that the requests outlive the page.
+   */
+  flush(options?: { readonly keepalive?: boolean }): Promise<void>;
   /** Ends the session; with `keepQueued` (the default) what is queued is still sent and stored. */
   close(keepQueued?: boolean): Promise<void>;
 }

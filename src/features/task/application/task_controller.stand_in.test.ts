@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { standInAppContainer, standInToken } from '../../../../test/stand_in_app.ts';
 import { startStandInProcess, type StandInProcess } from '../../../../test/stand_in_process.ts';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
-import { appLifecycleProvider, userActivityProvider } from '../../../core/platform/app_lifecycle.ts';
+import { quietPlatform } from '../../../core/platform/testing/quiet_platform.ts';
 import { pusherClientProvider } from '../../../core/realtime/realtime_providers.ts';
 import type { RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
 import { ManualTimers } from '../../../core/realtime/testing/manual_timers.ts';
@@ -42,11 +42,7 @@ const tokenOf = (login: string) => standInToken(standIn.url, login);
 /** The signed-in app of one person, with the task open. */
 async function app(login: string) {
   const container = standInAppContainer(standIn.url, await tokenOf(login), {
-    overrides: [
-      presenceTimersProvider.overrideWithValue(new ManualTimers()),
-      appLifecycleProvider.overrideWithValue(() => () => {}),
-      userActivityProvider.overrideWithValue(() => () => {}),
-    ],
+    overrides: [presenceTimersProvider.overrideWithValue(new ManualTimers()), ...quietPlatform],
   });
   cleanups.push(() => container.dispose());
   container.listen(taskControllerProvider(key), () => {});

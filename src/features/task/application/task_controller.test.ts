@@ -266,6 +266,27 @@ describe('commands', () => {
     expect(s.boardCard()?.title).toBe('Two');
   });
 
+  it('a keepalive save (the page is being hidden) goes out at once; its answer still waits its turn', async () => {
+    const s = await opened();
+    const first = deferred<void>();
+    const answers = [
+      first.promise.then(() => wireTask('t1', { title: 'One' })),
+      Promise.resolve(wireTask('t1', { title: 'Two' })),
+    ];
+    s.repository.answers.update = () => answers.shift()!;
+    const one = s.controller().save(new TaskChange({ title: 'One' }));
+    await flush();
+    const two = s.controller().save(new TaskChange({ title: 'Two' }), { keepalive: true });
+    // No turn of the event loop: a page going away may have none left.
+    expect(s.repository.callsOf('update').map((c) => c.args[3])).toEqual([{}, { keepalive: true }]);
+    await flush();
+    expect(s.details().card.title).not.toBe('Two');
+    first.resolve();
+    expect(await one).toBe(true);
+    expect(await two).toBe(true);
+    expect(s.details().card.title).toBe('Two');
+  });
+
   it('a failed save changes nothing and gives false', async () => {
     const s = await opened();
     s.repository.answers.update = () => Promise.reject(new Error('refused'));
@@ -366,6 +387,45 @@ describe('commands', () => {
     const s = await opened();
     expect(await s.controller().delete()).toBe(true);
     expect(s.boardCard()).toBeNull();
+  });
+
+  it.each([
+    { name: 'a board that holds the task deletes it itself, counting it out', onBoard: true },
+    { name: 'without the task on the board it is deleted on its own', onBoard: false },
+  ])('deleting in a batch: $name', async ({ onBoard }) => {
+    const s = await opened({
+      prepareBoard: (api) => {
+        if (!onBoard) api.tasksOf.set('c1', [boardWireTask('t2', 'n', 'c1')]);
+      },
+    });
+    const batch = await s.controller().deleteInBatch();
+    expect(batch).toMatch(/^[0-9a-f]{8}-/);
+    const viaBoard = s.api.callsOf('tasks.bulk').map((c) => c.args[1]);
+    const own = s.repository.callsOf('deleteInBatch').map((c) => c.args);
+    if (onBoard) {
+      expect(viaBoard).toEqual([{ action: 'delete', taskIds: ['t1'], batchId: batch }]);
+      expect(own).toEqual([]);
+      expect(
+        s.container.read(boardControllerProvider('acme')).value?.board.column('c1')?.info.tasksCount,
+      ).toBe(1);
+    } else {
+      expect(viaBoard).toEqual([]);
+      expect(own).toEqual([['acme', 't1', batch]]);
+    }
+    expect(s.boardCard()).toBeNull();
+  });
+
+  it('deleting in a batch that fails gives null, reported, and leaves the board as it was', async () => {
+    const s = await opened({
+      prepareBoard: (api) => api.tasksOf.set('c1', [boardWireTask('t2', 'n', 'c1')]),
+      prepare: (repository) => {
+        repository.answers.deleteInBatch = () => Promise.reject(new TypeError('Failed to fetch'));
+      },
+    });
+    expect(await s.controller().deleteInBatch()).toBeNull();
+    expect(s.container.read(boardControllerProvider('acme')).value?.board.column('c1')?.info.tasksCount).toBe(
+      2,
+    );
   });
 
   it('a save answered after the container was disposed still gives true and touches nothing', async () => {

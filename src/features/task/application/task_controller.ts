@@ -1,5 +1,4 @@
 import {
-  TolmValidationException,
   type JsonObject,
   type StoreTaskPullRequestRequest,
   type TaskAttachment,
@@ -8,6 +7,7 @@ import {
 import { isExpectedError } from '../../../core/error/expected_errors.ts';
 import { waitAll } from '../../../core/error/parallel_wait.ts';
 import { reportError } from '../../../core/error/report_error.ts';
+import { firstValidationMessage } from '../../../core/error/validation_message.ts';
 import type { RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
 import {
   AsyncNotifier,
@@ -19,6 +19,7 @@ import {
 import { uploadAll } from '../../../core/uploads/upload_all.ts';
 import { fileUploaderProvider } from '../../../core/uploads/upload_providers.ts';
 import type { PendingFile } from '../../../core/uploads/pending_file.ts';
+import { newBatchId } from '../../board/application/batch_id.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
 import { boardRealtimeProvider } from '../../board/application/board_realtime.ts';
 import type { BoardState } from '../../board/domain/board_state.ts';
@@ -111,6 +112,16 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
     container.read(board.notifier).updateBoard(change);
   }
 
+  /** The board's state when a board is there and holds this task. */
+  private _boardHoldingTask(): BoardState | null {
+    const container = this.ref.container;
+    const boardProvider = boardControllerProvider(this.slug);
+    if (!container.exists(boardProvider)) return null;
+    const board = container.read(boardProvider);
+    const state = board.hasValue ? (board.value?.board ?? null) : null;
+    return state?.task(this.taskId) ? state : null;
+  }
+
   private _patchCard(details: TaskDetails): void {
     const card = details.card;
     this._patchBoard((board) => board.withTaskPatched(card.id, () => card));
@@ -132,14 +143,20 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
 
   // Commands.
 
-  /** Saves of one task go out one after another, so their answers cannot overtake each other. */
-  async save(change: TaskChange): Promise<boolean> {
+  /**
+   * Saves of one task go out one after another, so their answers cannot overtake each other. One
+   * made while the page is being hidden (`keepalive`) cannot wait for those before it, which may
+   * die with the page: it is sent at once, and only its answer waits its turn.
+   */
+  async save(change: TaskChange, options: { readonly keepalive?: boolean } = {}): Promise<boolean> {
     const queue = this.ref.read(taskWriteQueueProvider);
     const repository = this.repository;
+    const send = () => repository.update(this.slug, this.taskId, change, options);
+    const sent = options.keepalive === true ? send() : null;
+    // Its failure is met where the queue hands it back.
+    sent?.catch(() => undefined);
     try {
-      const task = await queue.run(`${this.slug}\n${this.taskId}`, () =>
-        repository.update(this.slug, this.taskId, change),
-      );
+      const task = await queue.run(`${this.slug}\n${this.taskId}`, () => sent ?? send());
       this._showSaved(TaskDetails.fromTask(task));
       return true;
     } catch (error) {
@@ -157,12 +174,7 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
   async moveTo(columnId: string): Promise<boolean> {
     const container = this.ref.container;
     const boardProvider = boardControllerProvider(this.slug);
-    const heldBy = (): BoardState | null => {
-      if (!container.exists(boardProvider)) return null;
-      const board = container.read(boardProvider);
-      const state = board.hasValue ? (board.value?.board ?? null) : null;
-      return state?.task(this.taskId) ? state : null;
-    };
+    const heldBy = () => this._boardHoldingTask();
     if (heldBy()) {
       await container.read(boardProvider.notifier).moveTask(this.taskId, columnId, 0);
       const card = heldBy()?.task(this.taskId);
@@ -190,6 +202,25 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
       this._showSaved(details);
     } catch (error) {
       if (ref.mounted) report(error);
+    }
+  }
+
+  /**
+   * Deletes the task as one batch, which the board's `restore` brings back; gives the batch id, or
+   * null when it failed (reported). A board that holds the task deletes it itself, counts and all.
+   */
+  async deleteInBatch(): Promise<string | null> {
+    if (this._boardHoldingTask()) {
+      return this.ref.container.read(boardControllerProvider(this.slug).notifier).deleteTask(this.taskId);
+    }
+    const batchId = newBatchId();
+    try {
+      await this.repository.deleteInBatch(this.slug, this.taskId, batchId);
+      this._patchBoard((board) => board.withTaskRemoved(this.taskId));
+      return batchId;
+    } catch (error) {
+      report(error);
+      return null;
     }
   }
 
@@ -308,13 +339,8 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
       await action();
       return null;
     } catch (error) {
-      if (error instanceof TolmValidationException) {
-        for (const messages of error.errors.values()) {
-          const first = messages[0];
-          if (first !== undefined) return first;
-        }
-        return error.message;
-      }
+      const refused = firstValidationMessage(error);
+      if (refused !== null) return refused;
       report(error);
       return '';
     }

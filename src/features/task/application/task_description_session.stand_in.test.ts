@@ -1,27 +1,16 @@
 // Description sessions of signed-in apps against the stand-in over real HTTP and real sockets: edits
 // reach the other editor, closing stores what was typed, a reset is heard, a read-only person stores
 // nothing, and a session closed early never binds.
-import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInAppContainer } from '../../../../test/stand_in_app.ts';
 import { startStandInProcess, type StandInProcess } from '../../../../test/stand_in_process.ts';
-import { readBuildSettings } from '../../../core/config/build_settings.ts';
-import { buildSettingsProvider, plainFetchProvider } from '../../../core/config/config_providers.ts';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
-import { appLifecycleProvider, userActivityProvider } from '../../../core/platform/app_lifecycle.ts';
-import { MemorySecureStorage } from '../../../core/platform/secure_storage.ts';
-import { appResumesProvider } from '../../../core/realtime/app_resumes.ts';
-import {
-  pusherClientOptionsProvider,
-  pusherClientProvider,
-} from '../../../core/realtime/realtime_providers.ts';
-import { webSocketConnector } from '../../../core/realtime/realtime_socket.ts';
+import { quietPlatform } from '../../../core/platform/testing/quiet_platform.ts';
+import { pusherClientProvider } from '../../../core/realtime/realtime_providers.ts';
 import { ManualTimers } from '../../../core/realtime/testing/manual_timers.ts';
 import { textValue } from '../../../core/rich_editor/controller/block_text_controller.ts';
 import { caretAt } from '../../../core/rich_editor/editing/block_breaks.ts';
 import { RichEditorController } from '../../../core/rich_editor/controller/rich_editor_controller.ts';
-import { ProviderContainer } from '../../../core/state/index.ts';
-import { apiTokenKey } from '../../../core/storage/token_storage.ts';
-import { secureStorageProvider } from '../../../core/storage/storage_providers.ts';
 import { boardRealtimeProvider } from '../../board/application/board_realtime.ts';
 import { presenceTimersProvider } from '../../board/application/own_whereabouts.ts';
 import { taskControllerProvider } from './task_controller.ts';
@@ -81,26 +70,9 @@ async function storedUpdates(): Promise<number> {
 
 /** A signed-in app of one person with a description session over an editor of its own. */
 async function app(login: Login, options: { canPersist?: boolean; open?: boolean } = {}) {
-  const storage = new MemorySecureStorage();
-  storage.values.set(
-    apiTokenKey,
-    ((await hook('/__test/token', { login })) as { access_token: string }).access_token,
-  );
-  const container = new ProviderContainer({
-    overrides: [
-      buildSettingsProvider.overrideWithValue(readBuildSettings({ VITE_TOLM_SERVER_URL: standIn.url })),
-      plainFetchProvider.overrideWithValue((input, init) => fetch(input, init)),
-      secureStorageProvider.overrideWithValue(storage),
-      pusherClientOptionsProvider.overrideWithValue({
-        connector: webSocketConnector((url) => new WebSocket(url)),
-        timers: new ManualTimers(),
-      }),
-      appResumesProvider.overrideWithValue(() => () => {}),
-      presenceTimersProvider.overrideWithValue(new ManualTimers()),
-      appLifecycleProvider.overrideWithValue(() => () => {}),
-      userActivityProvider.overrideWithValue(() => () => {}),
-    ],
-    retry: null,
+  const token = ((await hook('/__test/token', { login })) as { access_token: string }).access_token;
+  const container = standInAppContainer(standIn.url, token, {
+    overrides: [presenceTimersProvider.overrideWithValue(new ManualTimers()), ...quietPlatform],
   });
   cleanups.push(() => container.dispose());
   const editor = new RichEditorController(undefined, { afterFrame: () => {} });

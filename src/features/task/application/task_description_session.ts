@@ -143,7 +143,8 @@ export class TaskDescriptionSession {
 
   /**
    * Sends what is queued now. While the page is hidden (it may be closing) the requests are sent so
-   * that they outlive it; `keepalive` says so explicitly.
+   * that they outlive it; `keepalive` says so explicitly (a reload's `pagehide` comes while the page
+   * still counts as visible).
    */
   flush(options: StoreOptions = { keepalive: pageIsHidden() }): Promise<void> {
     return this.provider.flush(options);

@@ -1,12 +1,6 @@
-import {
-  Task,
-  TaskAttachment,
-  TaskComment,
-  WireTypeError,
-  isJsonObject,
-  type JsonObject,
-} from '../../../api_client/index.ts';
-import type { JsonObject as EventData, RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
+import { Task, TaskAttachment, TaskComment } from '../../../api_client/index.ts';
+import { eventObject, eventText } from '../../../core/realtime/event_readers.ts';
+import type { RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
 import { TaskDetails, TaskNote, type TaskScreenData } from '../domain/task_records.ts';
 
 /** The project's channel and the task's own channel, on which the task's events arrive. */
@@ -16,23 +10,6 @@ export function taskChannelsOf(projectId: string, taskId: string): readonly [str
 }
 
 export const taskDescriptionUpdated = 'TaskDescriptionUpdated';
-
-function fail(event: string, key: string, expected: string, value: unknown): never {
-  const found = value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value;
-  throw new WireTypeError(`${event}.${key} must be ${expected}, found ${found}`);
-}
-
-function object(event: string, data: EventData, key: string): JsonObject {
-  const value = data[key];
-  if (!isJsonObject(value)) fail(event, key, 'an object', value);
-  return value;
-}
-
-function text(event: string, data: EventData, key: string): string {
-  const value = data[key];
-  if (typeof value !== 'string') fail(event, key, 'a text', value);
-  return value;
-}
 
 /** Replaces every element with the item's id in place; appends the item when none has it. */
 export function upsert<T extends { readonly id: string }>(list: readonly T[], item: T): T[] {
@@ -72,7 +49,7 @@ export function applyTaskEvent(
   const payload = event.data;
   switch (name) {
     case 'TaskUpdated': {
-      const task = Task.fromJson(object(name, payload, 'task'));
+      const task = Task.fromJson(eventObject(name, payload, 'task'));
       if (task.id !== taskId) return null;
       const details = TaskDetails.fromTask(task);
       // An event without the task's files says nothing about them.
@@ -82,18 +59,18 @@ export function applyTaskEvent(
     }
     case 'TaskCommentCreated':
     case 'TaskCommentUpdated': {
-      if (text(name, payload, 'task_id') !== taskId) return null;
-      const note = TaskNote.fromComment(TaskComment.fromJson(object(name, payload, 'comment')));
+      if (eventText(name, payload, 'task_id') !== taskId) return null;
+      const note = TaskNote.fromComment(TaskComment.fromJson(eventObject(name, payload, 'comment')));
       return data.copyWith({ comments: upsert(data.comments, note) });
     }
     case 'TaskCommentDeleted': {
-      if (text(name, payload, 'task_id') !== taskId) return null;
-      const comments = withoutId(data.comments, text(name, payload, 'id'));
+      if (eventText(name, payload, 'task_id') !== taskId) return null;
+      const comments = withoutId(data.comments, eventText(name, payload, 'id'));
       return comments === data.comments ? null : data.copyWith({ comments });
     }
     case 'TaskAttachmentCreated':
     case 'TaskAttachmentUpdated': {
-      const attachment = TaskAttachment.fromJson(object(name, payload, 'attachment'));
+      const attachment = TaskAttachment.fromJson(eventObject(name, payload, 'attachment'));
       if (attachment.taskId !== taskId) return null;
       const commentId = attachment.commentId;
       if (commentId === undefined) {
@@ -109,7 +86,7 @@ export function applyTaskEvent(
     }
     case 'TaskAttachmentDeleted': {
       // The event names no task: the file goes wherever it is held.
-      const id = text(name, payload, 'id');
+      const id = eventText(name, payload, 'id');
       const details = data.details;
       const own = withoutId(details.attachments, id);
       let changed = own !== details.attachments;

@@ -1,5 +1,6 @@
-// Description updates that a closing page could not send with a keepalive request (the platform
-// refuses bodies over 64 KiB there), kept in IndexedDB until a later start stores them.
+// Description updates sent while the page was being hidden, kept in IndexedDB until their store is
+// confirmed: a page that goes away first (or could not send them at all: the platform refuses
+// keepalive bodies over 64 KiB) leaves them for a later start to store.
 import type { TiptapDoc } from '../../../core/rich_editor/codec/tiptap_json.ts';
 
 export interface KeptUpdate {
@@ -39,7 +40,12 @@ export function indexedDbKeptUpdates(): KeptUpdates {
     async keep(update) {
       const { idb, store } = await library;
       const key = `${Date.now().toString(36)}-${(counter++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-      await idb.set(key, update, store);
+      await store('readwrite', (objects) => {
+        objects.put(update, key);
+        // Committed now rather than once the page's next task runs, which a closing page may never reach.
+        objects.transaction.commit();
+        return idb.promisifyRequest(objects.transaction);
+      });
       return key;
     },
     async drop(key) {

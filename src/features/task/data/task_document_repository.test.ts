@@ -188,3 +188,61 @@ describe('TaskDocumentRepository', () => {
     expect(entries.size).toBe(left);
   });
 });
+
+describe('stores sent while the page is hidden', () => {
+  /** A repository whose fetch answers each request with the next of `answers`: a status or a thrown error. */
+  function repositoryMeeting(answers: Array<number | Error>, kept: KeptUpdates) {
+    const sent: string[] = [];
+    const client = new TolmClient({
+      serverUrl: 'http://tolm.test',
+      token: 'tok',
+      httpClient: (input, init) => {
+        sent.push(`${init?.method ?? 'GET'} ${String(input instanceof Request ? input.url : input)}`);
+        const next = answers.shift() ?? 200;
+        if (next instanceof Error) return Promise.reject(next);
+        const body = init?.method === 'GET' ? { updates: [], generation: 2 } : { message: 'no' };
+        return Promise.resolve(new Response(JSON.stringify(body), { status: next }));
+      },
+    });
+    return { repository: new TaskDocumentRepository(client, kept), sent };
+  }
+
+  it.each([
+    { name: 'confirmed: dropped', answer: 200, left: 0 },
+    { name: 'refused for good (422): dropped', answer: 422, left: 0 },
+    { name: 'the connection lost: kept', answer: new TypeError('Failed to fetch'), left: 1 },
+    { name: 'a server failure: kept', answer: 503, left: 1 },
+  ])('every keepalive store is kept until answered; $name', async ({ answer, left }) => {
+    const { kept, entries } = memoryKept();
+    const { repository } = repositoryMeeting([answer], kept);
+    const stored = repository.store('acme', '1001', heading, 2, true, 'AQI=', { keepalive: true });
+    // Kept before any answer, so a page gone meanwhile leaves it behind.
+    await Promise.resolve();
+    expect([...entries.values()]).toEqual([
+      { slug: 'acme', taskId: '1001', generation: 2, update: 'AQI=', bodyDoc: heading },
+    ]);
+    await stored.catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(entries.size).toBe(left);
+  });
+
+  it('a load first stores what an earlier page kept, then reads the document', async () => {
+    const { kept, entries } = memoryKept();
+    await kept.keep({ slug: 'acme', taskId: '1001', generation: 2, update: 'AQI=' });
+    const { repository, sent } = repositoryMeeting([200, 200], kept);
+    expect((await repository.load('acme', '1001')).generation).toBe(2);
+    expect(sent).toEqual([
+      'POST http://tolm.test/api/v1/p/acme/tasks/1001/document',
+      'GET http://tolm.test/api/v1/p/acme/tasks/1001/document',
+    ]);
+    expect(entries.size).toBe(0);
+  });
+
+  it('a load goes on when the kept ones cannot be stored yet, and keeps them', async () => {
+    const { kept, entries } = memoryKept();
+    await kept.keep({ slug: 'acme', taskId: '1001', generation: 2, update: 'AQI=' });
+    const { repository } = repositoryMeeting([503, 200], kept);
+    expect((await repository.load('acme', '1001')).generation).toBe(2);
+    expect(entries.size).toBe(1);
+  });
+});

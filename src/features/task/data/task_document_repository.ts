@@ -50,6 +50,11 @@ function readGeneration(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
+/** An answer that trying again cannot change: the update is of no more use. */
+function isRefusal(error: unknown): boolean {
+  return error instanceof TolmApiException && error.statusCode < 500 && error.statusCode !== 429;
+}
+
 /** The run of `sendKept` under way for each store of kept updates. */
 const keptSends = new WeakMap<KeptUpdates, Promise<void>>();
 
@@ -67,7 +72,10 @@ export class TaskDocumentRepository {
     return path`/p/${slug}/tasks/${taskId}/document`;
   }
 
+  /** What an earlier page kept is stored first, so that the document loaded holds it. */
   async load(slug: string, taskId: string): Promise<StoredDocument> {
+    // Its failure is told where the start-up sender runs it; the load goes on with what is stored.
+    await this.sendKept().catch(() => undefined);
     const answer = await this.client.transport.send('GET', this.documentPath(slug, taskId));
     if (!isObject(answer)) throw malformed('no object');
     return {
@@ -92,18 +100,25 @@ export class TaskDocumentRepository {
     if (bodyDoc !== undefined) body['body_doc'] = bodyDoc;
     if (generation !== null) body['generation'] = generation;
     const target = this.documentPath(slug, taskId);
-    if (
-      options.keepalive === true &&
-      new TextEncoder().encode(JSON.stringify(body)).length > keepaliveBodyLimit
-    ) {
-      // Too large to outlive the page: kept for a later start, and sent as a plain request while the page lasts.
-      const entry = { slug, taskId, generation, update, ...(bodyDoc !== undefined ? { bodyDoc } : {}) };
-      const kept = this.kept.keep(entry);
-      const answer = await this.client.transport.send('POST', target, body);
-      kept.then((key) => this.kept.drop(key)).catch((error: unknown) => reportError(error));
-      return excerptOf(answer);
+    if (options.keepalive !== true) {
+      return excerptOf(await this.client.transport.send('POST', target, body, undefined, options));
     }
-    return excerptOf(await this.client.transport.send('POST', target, body, undefined, options));
+    // The page may be gone before the answer: the update waits in IndexedDB until it is confirmed,
+    // and a later start stores what never was. The platform refuses keepalive bodies over its
+    // limit; those go as plain requests while the page lasts.
+    const entry = { slug, taskId, generation, update, ...(bodyDoc !== undefined ? { bodyDoc } : {}) };
+    const kept = this.kept.keep(entry);
+    const fits = new TextEncoder().encode(JSON.stringify(body)).length <= keepaliveBodyLimit;
+    const forget = () =>
+      kept.then((key) => this.kept.drop(key)).catch((error: unknown) => reportError(error));
+    try {
+      const answer = await this.client.transport.send('POST', target, body, undefined, fits ? options : {});
+      void forget();
+      return excerptOf(answer);
+    } catch (error) {
+      if (isRefusal(error)) void forget();
+      throw error;
+    }
   }
 
   /**
@@ -125,9 +140,7 @@ export class TaskDocumentRepository {
       try {
         await this.store(entry.slug, entry.taskId, entry.bodyDoc, entry.generation, false, entry.update);
       } catch (error) {
-        const refused =
-          error instanceof TolmApiException && error.statusCode < 500 && error.statusCode !== 429;
-        if (!refused) throw error;
+        if (!isRefusal(error)) throw error;
       }
       await this.kept.drop(key);
     }

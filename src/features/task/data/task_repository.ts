@@ -1,4 +1,6 @@
 import {
+  BulkTaskAction,
+  BulkTaskRequest,
   MergeTaskPullRequestRequest,
   MoveTaskRequest,
   RevertActivityRequest,
@@ -22,6 +24,7 @@ import {
   type TaskPullRequestsStatusResult,
   type AgentRun,
   type TolmClient,
+  type TolmSendOptions,
 } from '../../../api_client/index.ts';
 import { AgentRunItem, AutomationRunItem, TaskChangeEvent } from '../domain/activity_items.ts';
 import { TaskReads } from '../domain/task_reads.ts';
@@ -57,11 +60,20 @@ export class TaskRepository {
     };
   }
 
-  /** Sends the change's fields as they are, nulls included. */
-  async update(slug: string, taskId: string, change: TaskChange): Promise<Task> {
-    const answer = await this.client.transport.send('PATCH', this.taskPath(slug, taskId), {
-      ...change.fields,
-    });
+  /** Sends the change's fields as they are, nulls included; `keepalive` lets it outlive the page. */
+  async update(
+    slug: string,
+    taskId: string,
+    change: TaskChange,
+    options: TolmSendOptions = {},
+  ): Promise<Task> {
+    const answer = await this.client.transport.send(
+      'PATCH',
+      this.taskPath(slug, taskId),
+      { ...change.fields },
+      undefined,
+      options,
+    );
     return decodeResponse(() => memberOf(answer, 'task', (json) => Task.fromJson(json)));
   }
 
@@ -127,6 +139,14 @@ export class TaskRepository {
 
   delete(slug: string, taskId: string): Promise<void> {
     return this.client.tasks.delete(slug, taskId);
+  }
+
+  /** Deletes the task as the one task of a batch, which a revert of `batchId` brings back. */
+  async deleteInBatch(slug: string, taskId: string, batchId: string): Promise<void> {
+    await this.client.tasks.bulk(
+      slug,
+      new BulkTaskRequest({ action: BulkTaskAction.delete, taskIds: [taskId], batchId }),
+    );
   }
 
   async agentRuns(slug: string, taskId: string): Promise<AgentRunItem[]> {

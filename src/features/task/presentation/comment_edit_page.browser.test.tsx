@@ -39,11 +39,18 @@ beforeEach(async () => {
 });
 afterEach(() => setErrorSink(previousSink));
 
-async function mount(commentId = 'cm1') {
+const person = (id: string): JsonObject => ({
+  id,
+  email: `${id}@tolm.test`,
+  display_name: id,
+  is_agent: false,
+});
+
+async function mount(commentId = 'cm1', fields: JsonObject = {}) {
   repository = new FakeTaskRepository();
   repository.task = wireTask('t1', { comments_count: 1 });
   repository.commentList = [
-    TaskNote.fromComment(wireComment('cm1', { body_doc: body(paragraph('Hello there')) })),
+    TaskNote.fromComment(wireComment('cm1', { body_doc: body(paragraph('Hello there')), ...fields })),
   ];
   ({ container, realtime } = taskTestContainer(repository));
   await render(
@@ -114,6 +121,27 @@ describe('CommentEditPage', () => {
     await expect.element(save()).toBeDisabled();
     await userEvent.keyboard('x');
     await expect.element(save()).toBeEnabled();
+  });
+
+  it.each([
+    ['the signed-in person’s own comment opens in the editor with Save', 'me', true],
+    ['someone else’s comment says only its author may edit it, with no editor and no Save', 'boris', false],
+  ])('%s', async (_, author, editable) => {
+    await mount('cm1', { author: person(author) });
+    const refusal = page.getByText('Only the comment’s author can edit it');
+    if (editable) {
+      await expect.poll(fieldText, { timeout: 20_000 }).toBe('Hello there');
+      await expect.element(save()).toBeEnabled();
+      expect(refusal.query()).toBeNull();
+    } else {
+      await expect.element(refusal, { timeout: 20_000 }).toBeVisible();
+      expect(field()).toBeNull();
+      expect(page.getByRole('button', { name: 'Save' }).query()).toBeNull();
+      // The way out stays.
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect.element(page.getByText('task screen')).toBeInTheDocument();
+    }
+    expect(repository.callsOf('updateComment')).toEqual([]);
   });
 
   it('an unknown comment shows only the progress indicator', async () => {

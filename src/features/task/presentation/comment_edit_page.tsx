@@ -1,31 +1,27 @@
 // Editing one comment of a task in the rich editor, over the task screen. The editor is made once,
 // from the comment as first found; later updates of the comment do not replace what is being typed.
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useNavigate, useParams } from '../../../core/routing/router.tsx';
+import { useLeave } from '../../../core/routing/leave.ts';
+import { taskPath } from '../../../core/routing/paths.ts';
+import { useParams } from '../../../core/routing/router.tsx';
 import { useT } from '../../../i18n/index.ts';
 import { reportError } from '../../../core/error/report_error.ts';
 import { RichEditorController } from '../../../core/rich_editor/controller/rich_editor_controller.ts';
 import { RichEditor } from '../../../core/rich_editor/widgets/rich_editor.tsx';
 import { KeyboardFormattingBar } from '../../../core/rich_editor/widgets/rich_editor_toolbar.tsx';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
-import { useScheme } from '../../../core/theme/tolm_theme_provider.tsx';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
 import { OverlayHost } from '../../../core/ui/overlay_host.tsx';
+import { RisenPageFrame } from '../../../core/ui/risen_page_frame.tsx';
 import { snackBars as appSnackBars, useSnackBars } from '../../../core/ui/snack_bar_host.tsx';
+import { MascotState } from '../../../core/ui/mascot/mascot_views.tsx';
+import { MascotScene } from '../../../core/ui/mascot/mascot_scene.ts';
+import { currentUserProvider } from '../../user/application/current_user_provider.ts';
 import type { JsonObject } from '../../../core/rich_editor/model/json_value.ts';
 import { taskControllerProvider } from '../application/task_controller.ts';
 import { taskKeyOf } from '../domain/task_key.ts';
 import type { TaskNote } from '../domain/task_records.ts';
-
-/** The router keeps its position in the history entry; above 0 there is a page to go back to. */
-function canGoBack(): boolean {
-  // Read here rather than shared with the back button, whose chunk the first screens load.
-  const state: unknown = window.history.state;
-  const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
-  return typeof idx === 'number' && idx > 0;
-}
 
 export default function CommentEditRoute() {
   const { slug = '', task = '', comment = '' } = useParams();
@@ -35,60 +31,39 @@ export default function CommentEditRoute() {
 export function CommentEditPage({ slug, task, comment }: { slug: string; task: string; comment: string }) {
   const t = useT();
   useDocumentTitle(t.task.edit_comment);
-  const navigate = useNavigate();
-  const scheme = useScheme();
+  const close = useLeave(taskPath(slug, task));
   const provider = taskControllerProvider(taskKeyOf(slug, task));
   const data = useWatch(provider);
   const note: TaskNote | null =
     (data.hasValue ? data.value : undefined)?.comments.find((c) => c.id === comment) ?? null;
-  const controller = useCommentEditor(note);
-  const close = () => {
-    if (canGoBack()) void navigate(-1);
-    else void navigate(`/p/${encodeURIComponent(slug)}/tasks/${encodeURIComponent(task)}`, { replace: true });
-  };
+  const own = useOwnership(note);
+  const controller = useCommentEditor(own === 'mine' ? note : null);
   return (
     <OverlayHost>
-      <Box
-        sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-        data-testid="comment-edit-page"
+      <RisenPageFrame
+        variant="editor"
+        testId="comment-edit-page"
+        leading={{ kind: 'close', label: t.editor.close, onClose: close }}
+        title={t.task.edit_comment}
+        {...(controller
+          ? {
+              actions: (
+                <SaveButton
+                  controller={controller}
+                  commentId={comment}
+                  slug={slug}
+                  task={task}
+                  onSaved={close}
+                />
+              ),
+            }
+          : {})}
       >
-        <Box
-          component="header"
-          sx={{ bgcolor: (scheme.surfaceContainer ?? scheme.surface).css, flexShrink: 0 }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, pl: 2, pr: 1 }}>
-            <IconButton edge="start" aria-label={t.editor.close} onClick={close}>
-              <CloseRounded />
-            </IconButton>
-            {/* Sized for the longer Russian title beside Save on a 360 px phone; two lines at most. */}
-            <Typography
-              variant="h6"
-              component="h1"
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                fontSize: 18,
-                lineHeight: 1.25,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {t.task.edit_comment}
-            </Typography>
-            {controller && (
-              <SaveButton
-                controller={controller}
-                commentId={comment}
-                slug={slug}
-                task={task}
-                onSaved={close}
-              />
-            )}
+        {own === 'theirs' ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
+            <MascotState scene={MascotScene.errorForbidden} title={t.task.comment_not_yours} />
           </Box>
-        </Box>
-        {controller ? (
+        ) : controller ? (
           <>
             <Box
               sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 2, pb: 6, cursor: 'text' }}
@@ -108,9 +83,24 @@ export function CommentEditPage({ slug, task, comment }: { slug: string; task: s
             <CircularProgress aria-label={t.task.edit_comment} />
           </Box>
         )}
-      </Box>
+      </RisenPageFrame>
     </OverlayHost>
   );
+}
+
+/**
+ * Whether the comment is the signed-in person's: only its author may change it (the server refuses
+ * anyone else), so someone else's comment, opened by its address, is not offered for editing. A
+ * comment that names no author is left to the server to judge. Unknown (null) until both the comment
+ * and, for a comment with an author, the person have loaded.
+ */
+function useOwnership(note: TaskNote | null): 'mine' | 'theirs' | null {
+  const user = useWatch(currentUserProvider);
+  const id = user.hasValue ? (user.value?.id ?? null) : null;
+  if (!note) return null;
+  if (!note.author) return 'mine';
+  if (id === null) return null;
+  return note.author.id === id ? 'mine' : 'theirs';
 }
 
 /** The editor of the comment's body: made when the comment is first found, released with the page. */

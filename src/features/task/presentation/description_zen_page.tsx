@@ -1,19 +1,20 @@
 // The full-screen editor of a task's description, edited by several people at once: a collaborative
 // session over the page's one editor, the others' carets, undo and redo of the person's own edits,
 // and the keyboard's formatting bar. Leaving the page stores what was typed and reloads the task.
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import RedoRounded from '@mui/icons-material/RedoRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
-import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useNavigate, useParams } from '../../../core/routing/router.tsx';
+import { useLeave } from '../../../core/routing/leave.ts';
+import { taskPath } from '../../../core/routing/paths.ts';
+import { useParams } from '../../../core/routing/router.tsx';
 import type { EditHistory } from '../../../core/rich_editor/controller/edit_history.ts';
 import { RichEditor } from '../../../core/rich_editor/widgets/rich_editor.tsx';
 import { KeyboardFormattingBar } from '../../../core/rich_editor/widgets/rich_editor_toolbar.tsx';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
-import { useScheme } from '../../../core/theme/tolm_theme_provider.tsx';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
 import { OverlayHost } from '../../../core/ui/overlay_host.tsx';
+import { RisenPageFrame } from '../../../core/ui/risen_page_frame.tsx';
 import { useT } from '../../../i18n/index.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
 import { currentUserProvider } from '../../user/application/current_user_provider.ts';
@@ -23,13 +24,6 @@ import { taskKeyOf } from '../domain/task_key.ts';
 import { DescriptionZenState } from './description_zen_state.ts';
 import { TaskPropertiesButton } from './task_properties_button.tsx';
 import { TaskTitleField } from './task_title_field.tsx';
-
-/** The router keeps its position in the history entry; above 0 there is a page to go back to. */
-function canGoBack(): boolean {
-  const state: unknown = window.history.state;
-  const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
-  return typeof idx === 'number' && idx > 0;
-}
 
 export default function DescriptionZenRoute() {
   const { slug = '', task = '' } = useParams();
@@ -43,8 +37,7 @@ const notReady = () => false;
 export function DescriptionZenPage({ slug, task }: { slug: string; task: string }) {
   const t = useT();
   useDocumentTitle(t.task.description);
-  const navigate = useNavigate();
-  const scheme = useScheme();
+  const close = useLeave(taskPath(slug, task));
   const container = useContainer();
   const [state] = useState(() => new DescriptionZenState(container, taskKeyOf(slug, task)));
   useSyncExternalStore(state.version.subscribe, state.version.getSnapshot);
@@ -63,32 +56,21 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
   // Until the abilities are known the person may type; the session decides what is stored.
   const access = board.hasValue ? board.value!.access : null;
   const readOnly = access !== null && !access.can('tasks_description');
-  const close = () => {
-    if (canGoBack()) void navigate(-1);
-    else void navigate(`/p/${encodeURIComponent(slug)}/tasks/${encodeURIComponent(task)}`, { replace: true });
-  };
   const editing = session !== null && details !== null && ready;
   return (
     <OverlayHost>
-      <Box
-        sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-        data-testid="description-zen-page"
-      >
-        <Box
-          component="header"
-          sx={{ bgcolor: (scheme.surfaceContainer ?? scheme.surface).css, flexShrink: 0 }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 56, pl: 1, pr: 1 }}>
-            <IconButton aria-label={t.editor.close} onClick={close}>
-              <CloseRounded />
-            </IconButton>
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18 }}>
-              {t.task.description}
-            </Typography>
+      <RisenPageFrame
+        variant="editor"
+        testId="description-zen-page"
+        leading={{ kind: 'close', label: t.editor.close, onClose: close }}
+        title={t.task.description}
+        actions={
+          <>
             {state.history && <HistoryButtons history={state.history} />}
             {details && <TaskPropertiesButton taskKey={state.task} details={details} />}
-          </Box>
-        </Box>
+          </>
+        }
+      >
         {editing ? (
           <>
             <Box
@@ -127,7 +109,7 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
             <CircularProgress aria-label={t.task.description} />
           </Box>
         )}
-      </Box>
+      </RisenPageFrame>
     </OverlayHost>
   );
 }

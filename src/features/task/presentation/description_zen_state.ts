@@ -136,11 +136,11 @@ export class DescriptionZenState {
     }
   }
 
-  /** The app is hidden: what is pending goes out now. */
+  /** The app is hidden, maybe for good: what is pending goes out now, in requests that outlive the page. */
   hide(): void {
     const session = this.session;
     if (session === null) return;
-    session.flush().catch(reportError);
+    session.flush({ keepalive: true }).catch(reportError);
   }
 
   /** Leaving: close the session keeping its queue, then reload the task's details, then release the editor. */

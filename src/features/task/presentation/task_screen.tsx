@@ -8,18 +8,20 @@ import NorthWest from '@mui/icons-material/NorthWest';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Tag from '@mui/icons-material/Tag';
 import { Box, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { buildSettingsProvider } from '../../../core/config/config_providers.ts';
 import { reportError } from '../../../core/error/report_error.ts';
 import { clipboardProvider } from '../../../core/platform/clipboard.ts';
 import { urlLauncherProvider } from '../../../core/platform/url_launcher_provider.ts';
-import { backgroundOf } from '../../../core/routing/background_location.ts';
-import { Outlet, useLocation, useNavigate, useParams, type Location } from '../../../core/routing/router.tsx';
+import { useLeave } from '../../../core/routing/leave.ts';
+import { openBeside } from '../../../core/routing/open_over.ts';
+import { boardPath, descriptionPath, taskPath } from '../../../core/routing/paths.ts';
+import { Outlet, useLocation, useNavigate, useParams } from '../../../core/routing/router.tsx';
 import { useContainer, useListen, useWatch, type ProviderContainer } from '../../../core/state/index.ts';
-import { BackOrHomeButton } from '../../../core/ui/back_or_home_button.tsx';
+import { AsyncBody } from '../../../core/ui/async_body.tsx';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
-import { MascotFailure } from '../../../core/ui/mascot/mascot_views.tsx';
 import { OverlayHost, useOverlays } from '../../../core/ui/overlay_host.tsx';
+import { RisenPageFrame } from '../../../core/ui/risen_page_frame.tsx';
 import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { TolmMenuButton, type TolmMenuItem } from '../../../core/ui/tolm_menu_button.tsx';
 import { useT, type Translations } from '../../../i18n/index.ts';
@@ -53,24 +55,9 @@ export interface ScreenRelations {
 
 export type TaskAction = 'copyLink' | 'copyId' | 'openInBrowser' | 'delete';
 
-/** Each path segment from a person or the server goes in as one encoded segment. */
-export function taskPath(slug: string, taskId: string): string {
-  return `/p/${encodeURIComponent(slug)}/tasks/${encodeURIComponent(taskId)}`;
-}
-
-export function boardPath(slug: string): string {
-  return `/p/${encodeURIComponent(slug)}/board`;
-}
-
 /** The task's shared link: the web app's address, then the task's path. */
 export function taskLink(webAppBaseUrl: string, slug: string, taskId: string): string {
   return `${webAppBaseUrl.replace(/\/+$/, '')}${taskPath(slug, taskId)}`;
-}
-
-/** A page pushed from the task keeps the page the task rose over, so that stays mounted below. */
-function pushState(location: Location): { readonly state: unknown } | undefined {
-  const background = backgroundOf(location.state);
-  return background ? { state: { background } } : undefined;
 }
 
 export default function TaskScreenRoute() {
@@ -133,9 +120,10 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
     };
   }, []);
 
+  // A page pushed from the task keeps the page the task rose over, so that stays mounted below.
   const openDescription = useCallback(() => {
-    navigate(`${here}/description`, pushState(latest.current.location));
-  }, [navigate, here]);
+    openBeside(navigate, latest.current.location, descriptionPath(slug, task));
+  }, [navigate, slug, task]);
 
   // The description page opens by itself once per screen and task, for an editable empty task.
   const autoFocusChecked = useRef<string | null>(null);
@@ -151,12 +139,7 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
 
   useEffect(() => snackBars.want(), []);
 
-  const close = () => {
-    const state: unknown = window.history.state;
-    const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
-    if (typeof idx === 'number' && idx > 0) navigate(-1);
-    else navigate(boardPath(slug), { replace: true });
-  };
+  const close = useLeave(boardPath(slug));
 
   const act = (action: TaskAction) =>
     void runAction(action, { container, t, key, overlays, close, isMounted: () => mounted.current });
@@ -176,67 +159,45 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
       : []),
   ];
 
-  const failedView = data.kind === 'error' || (!data.hasValue && data.hasError);
-  let body: ReactNode;
-  if (failedView) {
-    body = (
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'grid', placeItems: 'center', p: 2 }}>
-        <MascotFailure
-          error={data.error}
-          title={t.task.load_failed}
-          onRetry={() => container.invalidate(provider)}
-        />
-      </Box>
-    );
-  } else if (details) {
-    body = (
-      <TaskView
-        key={keyText}
-        taskKey={key}
-        details={details}
-        can={can}
-        onEditDescription={openDescription}
-        onOpenParent={(id) => navigate(taskPath(slug, id), pushState(latest.current.location))}
-      />
-    );
-  } else {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={t.task.title_hint} />
-      </Box>
-    );
-  }
-
   return (
     // Covered by its description or comment page, the screen takes no focus and is not read out.
-    <Box
-      data-testid="task-screen"
-      inert={!onTop}
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    <RisenPageFrame
+      testId="task-screen"
+      covered={!onTop}
+      leading={{ kind: 'back', homePath: boardPath(slug) }}
+      actions={
+        <>
+          {/* The agents at work on the task come here. */}
+          <Box data-slot="task-agents-bar" sx={{ display: 'flex', '&:empty': { display: 'none' } }} />
+          <TolmMenuButton items={menu} tooltip={t.task.menu} icon={<MoreVert />} />
+        </>
+      }
     >
-      <Box
-        component="header"
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 2,
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          px: 1,
-          bgcolor: 'background.default',
+      <AsyncBody
+        value={data}
+        loading={() => (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label={t.task.title_hint} />
+          </Box>
+        )}
+        failure={{
+          title: t.task.load_failed,
+          onRetry: () => container.invalidate(provider),
+          sx: { flex: 1, overflowY: 'auto', display: 'grid', placeItems: 'center', p: 2 },
         }}
       >
-        <BackOrHomeButton homePath={boardPath(slug)} />
-        <Box sx={{ flex: 1 }} />
-        {/* The agents at work on the task come here. */}
-        <Box data-slot="task-agents-bar" sx={{ display: 'flex', '&:empty': { display: 'none' } }} />
-        <TolmMenuButton items={menu} tooltip={t.task.menu} icon={<MoreVert />} />
-      </Box>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {body}
-      </Box>
-    </Box>
+        {({ details: loaded }) => (
+          <TaskView
+            key={keyText}
+            taskKey={key}
+            details={loaded}
+            can={can}
+            onEditDescription={openDescription}
+            onOpenParent={(id) => openBeside(navigate, latest.current.location, taskPath(slug, id))}
+          />
+        )}
+      </AsyncBody>
+    </RisenPageFrame>
   );
 }
 

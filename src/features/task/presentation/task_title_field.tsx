@@ -1,5 +1,6 @@
 import { InputBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { appLifecycleProvider } from '../../../core/platform/app_lifecycle.ts';
 import { useContainer } from '../../../core/state/index.ts';
 import { displayFont } from '../../../core/theme/tolm_typography.ts';
 import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
@@ -16,7 +17,8 @@ interface TaskTitleFieldProps {
 }
 
 /**
- * The task's title, edited in place: saved when the field loses the focus, never emptied. A title
+ * The task's title, edited in place: saved when the field loses the focus, or when the page is
+ * hidden while it has it (the page may be closing, and no blur comes then), never emptied. A title
  * changed elsewhere (a save, another person) shows at once unless the person is typing.
  */
 export function TaskTitleField({ taskKey, title, canEdit }: TaskTitleFieldProps) {
@@ -39,22 +41,40 @@ export function TaskTitleField({ taskKey, title, canEdit }: TaskTitleFieldProps)
   // A failed save is told in the app's snack bar, whose layer loads on first need.
   useEffect(() => (canEdit ? snackBars.want() : undefined), [canEdit]);
 
-  const save = async (typed: string) => {
+  // The text whose save is under way: hiding and then leaving the field sends it once.
+  const sending = useRef<string | null>(null);
+  const save = async (typed: string, keepalive = false) => {
     const trimmed = typed.trim();
     if (trimmed === '') {
       setText(title);
       return;
     }
-    if (trimmed === title) return;
+    if (trimmed === title || trimmed === sending.current) return;
     const failed = t.task.save_failed;
+    sending.current = trimmed;
     const saved = await container
       .read(taskControllerProvider(taskKey).notifier)
-      .save(new TaskChange({ title: trimmed }));
+      .save(new TaskChange({ title: trimmed }), { keepalive });
+    if (sending.current === trimmed) sending.current = null;
     if (!saved && mounted.current) {
       setText(title);
       snackBars.show({ text: failed });
     }
   };
+
+  const latest = useRef({ canEdit, focused, save, text });
+  useEffect(() => {
+    latest.current = { canEdit, focused, save, text };
+  });
+  useEffect(
+    () =>
+      container.read(appLifecycleProvider)((state) => {
+        const now = latest.current;
+        if ((state === 'hidden' || state === 'paused') && now.focused && now.canEdit)
+          void now.save(now.text, true);
+      }),
+    [container],
+  );
 
   return (
     <InputBase

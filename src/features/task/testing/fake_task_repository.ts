@@ -31,6 +31,7 @@ export interface FakeAnswers {
   deleteComment?: Answer<void>;
   attach?: Answer<TaskAttachment>;
   delete?: Answer<void>;
+  deleteInBatch?: Answer<void>;
   linkPullRequest?: Answer<TaskPullRequest>;
 }
 
@@ -70,8 +71,13 @@ export class FakeTaskRepository extends TaskRepository {
     }));
   }
 
-  override update(slug: string, taskId: string, change: TaskChange): Promise<Task> {
-    return this.call('update', [slug, taskId, change], () => this.task);
+  override update(
+    slug: string,
+    taskId: string,
+    change: TaskChange,
+    options: { readonly keepalive?: boolean } = {},
+  ): Promise<Task> {
+    return this.call('update', [slug, taskId, change, options], () => this.task);
   }
 
   override move(slug: string, taskId: string, columnId: string): Promise<Task> {
@@ -122,6 +128,10 @@ export class FakeTaskRepository extends TaskRepository {
 
   override delete(slug: string, taskId: string): Promise<void> {
     return this.call('delete', [slug, taskId], () => undefined);
+  }
+
+  override deleteInBatch(slug: string, taskId: string, batchId: string): Promise<void> {
+    return this.call('deleteInBatch', [slug, taskId, batchId], () => undefined);
   }
 
   override linkPullRequest(

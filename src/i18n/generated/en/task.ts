@@ -145,6 +145,7 @@ export default function taskEn(): TaskTexts {
     no_description: "No description yet",
     edit_description: "Edit the description",
     edit_comment: "Edit comment",
+    comment_not_yours: "Only the comment’s author can edit it",
     subtasks: "Child tasks",
     comments: "Comments",
     no_comments: "No comments yet",

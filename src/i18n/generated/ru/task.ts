@@ -144,6 +144,7 @@ export default function taskRu() {
     no_description: "Описания пока нет",
     edit_description: "Изменить описание",
     edit_comment: "Изменить комментарий",
+    comment_not_yours: "Изменить комментарий может только его автор",
     subtasks: "Дочерние задачи",
     comments: "Комментарии",
     no_comments: "Комментариев пока нет",

@@ -19,8 +19,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { risingOver } from '../../../../core/routing/background_location.ts';
-import { useLocation, useNavigate } from '../../../../core/routing/router.tsx';
+import { useOpenOver } from '../../../../core/routing/open_over.ts';
+import { taskPath } from '../../../../core/routing/paths.ts';
 import { useRead } from '../../../../core/state/index.ts';
 import { monoFont } from '../../../../core/theme/tolm_typography.ts';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
@@ -35,7 +35,6 @@ import { showAddTaskDialog } from '../create/add_task_dialog.tsx';
 import { showColumnDeleteDialog } from '../dialogs/column_delete_dialog.tsx';
 import { showColumnEditDialog } from '../dialogs/column_edit_dialog.tsx';
 import { showColumnOrderSheet } from '../dialogs/column_order_sheet.tsx';
-import { taskPathOf } from '../widgets/presence_views.tsx';
 import { prefersReducedMotion } from '../page/reduced_motion.ts';
 import type { BoardDrag, ColumnDropZone } from '../drag/board_drag.ts';
 import { useBoardDragScope, useNotified } from '../drag/board_drag_scope.tsx';
@@ -47,8 +46,12 @@ import { arrivalsOf } from './arrivals.ts';
 import { ColumnRelatives } from './column_relatives.tsx';
 import { RelativeLook } from './relative_look.tsx';
 import { cardSheet } from '../widgets/card_sheet.ts';
-import { drawnKeyOf, useListVirtualizer, type ListScroll } from '../virtual/list_virtualizer.ts';
-import { MountAhead } from '../virtual/mount_ahead.ts';
+import {
+  drawnKeyOf,
+  useListVirtualizer,
+  type ListScroll,
+} from '../../../../core/ui/virtual/list_virtualizer.ts';
+import { MountAhead } from '../../../../core/ui/virtual/mount_ahead.ts';
 import { BoardCard } from './task_card.tsx';
 
 /** How near the end (px) the list asks for the next page. */
@@ -164,7 +167,6 @@ const mountedCards = (virtualizer: Virtualizer<HTMLDivElement, Element>) =>
 export function ColumnCards({ slug, column, tasks, filtering, canMove = false }: ColumnCardsProps) {
   const t = useT();
   const read = useRead();
-  const navigate = useNavigate();
   const scheme = useScheme();
   const scroller = useRef<HTMLDivElement>(null);
   const columnId = column.info.id;
@@ -256,14 +258,10 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   useDropZone(drag, columnId, scroller, tasks);
 
   // The task rises over the board, which stays mounted below it with its scroll.
-  const location = useLocation();
-  const below = useRef(location);
-  useEffect(() => {
-    below.current = location;
-  }, [location]);
+  const openOverBoard = useOpenOver();
   const onOpen = useCallback(
-    (task: BoardTask) => void navigate(taskPathOf(slug, task.id), { state: risingOver(below.current) }),
-    [navigate, slug],
+    (task: BoardTask) => openOverBoard(taskPath(slug, task.id)),
+    [openOverBoard, slug],
   );
 
   const loadMoreIfNear = useCallback(() => {

@@ -1,4 +1,5 @@
 import type { Haptics } from '../../../../core/platform/haptics.ts';
+import { deleteTaskWithUndo, type TaskDeletion } from '../../application/delete_with_undo.ts';
 import type { SnackBars } from '../../../../core/ui/snack_bar_host.tsx';
 import type { ShownColumn } from '../../application/board_view_scope.ts';
 import type { BoardTask } from '../../domain/board_task.ts';
@@ -208,25 +209,9 @@ export class BoardDrops {
   }
 }
 
-/**
- * Deletes a task dropped in the trash. Without the right to bring it back, it asks first; with it,
- * "Undo" restores the deletion's batch.
- */
-export async function deleteDroppedTask(options: {
-  readonly canRevert: boolean;
-  readonly controller: DropController;
-  readonly task: BoardTask;
-  readonly snackBars: SnackBars;
-  readonly texts: DropTexts;
-  readonly confirm: (task: BoardTask) => Promise<boolean>;
-}): Promise<void> {
-  const { canRevert, controller, task, snackBars, texts } = options;
-  if (!canRevert && !(await options.confirm(task))) return;
-  const batch = await controller.deleteTask(task.id);
-  if (batch === null) return;
-  snackBars.hide();
-  snackBars.show({
-    text: texts.deleted,
-    ...(canRevert ? { action: { label: texts.undo, onPress: () => void controller.restore(batch) } } : {}),
-  });
+/** Deletes a task dropped in the trash, as every deletion of one task with Undo goes. */
+export async function deleteDroppedTask(
+  options: TaskDeletion & { readonly texts: DropTexts },
+): Promise<void> {
+  await deleteTaskWithUndo(options);
 }

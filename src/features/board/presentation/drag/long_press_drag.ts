@@ -6,6 +6,40 @@ import type { BoardDragMachinery } from './board_drag_scope.tsx';
 export const liftDelayMs = 260;
 /** A finger that moves further before the lift is scrolling, not lifting. */
 export const pressSlopPx = 8;
+/** How long after a release its click may still come: a finger's comes a few tasks later. */
+export const releaseClickMs = 400;
+
+/**
+ * Swallows the click that the browser sends when a held press is let go, wherever it lands: once
+ * the hold has done its work (a lifted card, a sheet opened under the finger) the release is no
+ * tap. Call it when the hold takes effect. The swallowing ends with the first click, with a new
+ * press, or `releaseClickMs` after the release when no click comes (a later click, say one made
+ * with the keyboard, goes through). Gives what ends it early.
+ */
+export function swallowClickAfterHold(pointerId: number): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const swallow = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+    end();
+  };
+  const released = (e: PointerEvent) => {
+    if (e.pointerId !== pointerId || timer !== undefined) return;
+    timer = setTimeout(end, releaseClickMs);
+  };
+  const end = () => {
+    clearTimeout(timer);
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerup', released, true);
+    window.removeEventListener('pointercancel', released, true);
+    window.removeEventListener('pointerdown', end, true);
+  };
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerup', released, true);
+  window.addEventListener('pointercancel', released, true);
+  window.addEventListener('pointerdown', end, true);
+  return end;
+}
 
 interface Press {
   readonly pointerId: number;
@@ -101,10 +135,6 @@ export function pressToLift(
   const holdDefault = (e: Event) => {
     if (lifted) e.preventDefault();
   };
-  const swallowClick = (e: MouseEvent) => {
-    e.stopPropagation();
-    e.preventDefault();
-  };
 
   const lift = () => {
     const rect = element.getBoundingClientRect();
@@ -122,7 +152,7 @@ export function pressToLift(
       { width: rect.width, height: rect.height },
       { x: press.x, y: press.y },
     );
-    window.addEventListener('click', swallowClick, { capture: true, once: true });
+    swallowClickAfterHold(pointerId);
   };
 
   const stop = () => {
@@ -132,9 +162,6 @@ export function pressToLift(
     window.removeEventListener('pointercancel', onCancel);
     window.removeEventListener('contextmenu', holdDefault, true);
     window.removeEventListener('selectstart', holdDefault, true);
-    // The click that follows a release comes in the same task; one that never comes must not
-    // swallow a later one.
-    if (lifted) setTimeout(() => window.removeEventListener('click', swallowClick, { capture: true }), 0);
   };
 
   window.addEventListener('pointermove', onMove, { passive: false });

@@ -63,7 +63,16 @@ function FilterChip({
       aria-pressed={selected}
       color={selected ? 'primary' : 'default'}
       variant={selected ? 'filled' : 'outlined'}
-      {...(icon ? { icon: <>{icon}</> } : {})}
+      // The chip hands its icon a class name: an element that takes one, not a fragment.
+      {...(icon
+        ? {
+            icon: (
+              <Box component="span" sx={{ display: 'inline-flex' }}>
+                {icon}
+              </Box>
+            ),
+          }
+        : {})}
     />
   );
 }

@@ -3,6 +3,7 @@ import { monoFont } from '../../../../core/theme/tolm_typography.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { staticSheet, type SheetStyle } from '../../../../core/ui/static_sheet.ts';
 import type { ColumnInfo } from '../../domain/column_state.ts';
+import { swallowClickAfterHold } from '../drag/long_press_drag.ts';
 import { bareButton } from '../widgets/card_sheet.ts';
 import { usePressRipple } from './press_ripple.tsx';
 
@@ -65,13 +66,13 @@ const holdSlopPx = 8;
 
 export interface HeaderHold {
   readonly onPointerDown: (event: ReactPointerEvent, info: ColumnInfo) => void;
-  /** True once when the click ends a hold (it must not also fold the section). */
-  readonly takeHeld: () => boolean;
 }
 
 /**
  * The list's one hold on its headers: a press held still for `headerHoldMs` runs `onHold`. It lives
  * with the list, not with one header, so the pinned copy taking a header's place keeps the press.
+ * The click of the hold's release is swallowed wherever it lands: it neither folds the section nor
+ * reaches the sheet that came up under the finger.
  */
 export function useHeaderHold(onHold: (info: ColumnInfo) => void): HeaderHold {
   const latest = useRef(onHold);
@@ -80,17 +81,15 @@ export function useHeaderHold(onHold: (info: ColumnInfo) => void): HeaderHold {
   });
   const [hold] = useState(() => {
     let stop: (() => void) | null = null;
-    let held = false;
     return {
       stop: () => stop?.(),
       onPointerDown: (event: ReactPointerEvent, info: ColumnInfo) => {
         if (event.button !== 0 || !event.isPrimary) return;
         stop?.();
-        held = false;
         const { clientX: x, clientY: y, pointerId } = event;
         const timer = setTimeout(() => {
           stop?.();
-          held = true;
+          swallowClickAfterHold(pointerId);
           latest.current(info);
         }, headerHoldMs);
         const onMove = (e: PointerEvent) => {
@@ -109,11 +108,6 @@ export function useHeaderHold(onHold: (info: ColumnInfo) => void): HeaderHold {
           window.removeEventListener('pointercancel', onEnd);
           stop = null;
         };
-      },
-      takeHeld: () => {
-        const was = held;
-        held = false;
-        return was;
       },
     };
   });
@@ -175,9 +169,7 @@ export const ListSectionHeader = memo(function ListSectionHeader({
           hold.onPointerDown(event, info);
         }}
         onContextMenu={(event) => event.preventDefault()}
-        onClick={() => {
-          if (!hold.takeHeld()) onTap(info.id);
-        }}
+        onClick={() => onTap(info.id)}
       >
         <span className={classes.dot} style={{ backgroundColor: (info.color ?? scheme.outline).css }} />
         <h2 className={classes.name}>{info.name}</h2>

@@ -10,6 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { taskPath } from '../../../../core/routing/paths.ts';
 import { useWatch } from '../../../../core/state/index.ts';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { fallbackColorFor } from '../../../../core/ui/avatars/avatar_rules.ts';
@@ -24,11 +25,6 @@ import { boardControllerProvider } from '../../application/board_controller.ts';
 import type { BoardState } from '../../domain/board_state.ts';
 import type { BoardPresence, Present, PresenceStatus, PresentPerson } from '../../domain/presence.ts';
 import { taskMarksOf } from './presence_marks_index.ts';
-
-/** The path of a task screen; the id came from a peer or the server, so it is one encoded segment. */
-export function taskPathOf(slug: string, taskId: string): string {
-  return `/p/${encodeURIComponent(slug)}/tasks/${encodeURIComponent(taskId)}`;
-}
 
 function ringColorOf(person: PresentPerson): Color {
   return parseHexColor(person.color) ?? fallbackColorFor(person.id);
@@ -213,7 +209,7 @@ function PresenceSheet({ slug, onOpenTask, onClose }: PresenceSheetOptions & { o
                   sx={{ px: 3 }}
                   onClick={() => {
                     setOpen(false);
-                    onOpenTask(taskPathOf(slug, taskId));
+                    onOpenTask(taskPath(slug, taskId));
                   }}
                 >
                   {body}

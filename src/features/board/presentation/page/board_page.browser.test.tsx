@@ -3,25 +3,41 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
-import { createMemoryRouter, RouterProvider } from '../../core/routing/router.tsx';
-import { appLifecycleProvider, userActivityProvider } from '../../core/platform/app_lifecycle.ts';
-import { MemoryPreferences } from '../../core/platform/preferences_store.ts';
-import { sharedPreferencesProvider } from '../../core/preferences/preferences.ts';
-import { act } from 'react';
-import { boardControllerProvider } from '../../features/board/application/board_controller.ts';
-import { boardRealtimeProvider } from '../../features/board/application/board_realtime.ts';
-import { boardRelativesProvider, BoardRelatives } from '../../features/board/application/board_relatives.ts';
-import { boardRepositoryProvider } from '../../features/board/data/board_providers.ts';
-import { BoardRepository } from '../../features/board/data/board_repository.ts';
-import { deferred, FakeBoardApi, wireColumn, wireTask } from '../../features/board/testing/fake_board_api.ts';
-import { FakeBoardRealtime } from '../../features/board/testing/fake_board_realtime.ts';
-import { viewFrame } from '../../features/board/testing/board_view_frame.tsx';
-import { currentUserProvider } from '../../features/user/application/current_user_provider.ts';
-import { CurrentUser } from '../../features/user/domain/current_user.ts';
-import SignedInLayers from '../router/signed_in_layers.tsx';
+import { createMemoryRouter, RouterProvider } from '../../../../core/routing/router.tsx';
+import { appLifecycleProvider, userActivityProvider } from '../../../../core/platform/app_lifecycle.ts';
+import { MemoryPreferences } from '../../../../core/platform/preferences_store.ts';
+import { sharedPreferencesProvider } from '../../../../core/preferences/preferences.ts';
+import { act as reactAct } from 'react';
+import { boardControllerProvider } from '../../application/board_controller.ts';
+import { boardRealtimeProvider } from '../../application/board_realtime.ts';
+import { boardRelativesProvider, BoardRelatives } from '../../application/board_relatives.ts';
+import { boardRepositoryProvider } from '../../data/board_providers.ts';
+import { BoardRepository } from '../../data/board_repository.ts';
+import { deferred, FakeBoardApi, wireColumn, wireTask } from '../../testing/fake_board_api.ts';
+import { FakeBoardRealtime } from '../../testing/fake_board_realtime.ts';
+import { viewFrame } from '../../testing/board_view_frame.tsx';
+import { currentUserProvider } from '../../../user/application/current_user_provider.ts';
+import { CurrentUser } from '../../../user/domain/current_user.ts';
+import { SnackBarLayer } from '../../../../core/ui/snack_bar_layer.tsx';
+import BoardNoticeListener from './board_notice_listener.tsx';
 import { BoardPage } from './board_page.tsx';
 
 const slug = 'acme';
+
+/**
+ * React's act for a change made by hand, with the environment flag it asks for set only while it runs,
+ * as the library's own render does; left on, every later update would be expected inside one.
+ */
+function act(change: () => void): void {
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean | undefined };
+  const before = scope.IS_REACT_ACT_ENVIRONMENT;
+  scope.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    reactAct(change);
+  } finally {
+    scope.IS_REACT_ACT_ENVIRONMENT = before;
+  }
+}
 const owner = { columns_manage: true, tasks_create: true, tasks_move: true, tasks_priority: true };
 
 function serviceWith(
@@ -73,7 +89,8 @@ async function open(api: FakeBoardApi, language: 'ru' | 'en' = 'en', mode: 'ligh
         element: (
           <>
             <BoardPage slug={slug} />
-            <SignedInLayers />
+            <SnackBarLayer />
+            <BoardNoticeListener />
           </>
         ),
       },
@@ -338,7 +355,7 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     await expect.element(field).toHaveFocus();
     await screen.getByRole('button', { name: 'Search tasks...' }).click();
     await vi.waitFor(() => expect(screen.container.querySelectorAll('[data-task-id]')).toHaveLength(2));
-    const { boardFiltersProvider } = await import('../../features/board/application/board_filters.ts');
+    const { boardFiltersProvider } = await import('../../application/board_filters.ts');
     expect(frame.container.read(boardFiltersProvider(slug)).query).toBe('');
   });
 

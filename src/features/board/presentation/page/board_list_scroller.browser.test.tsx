@@ -2,7 +2,7 @@
 // browser scrolls it on the compositor (a see-through scroller is repainted on every frame of a
 // scroll on a 1× screen) and it looks just as it would see-through.
 import { describe, expect, it } from 'vitest';
-import { FakeBoardApi, wireColumn, wireTask } from '../../features/board/testing/fake_board_api.ts';
+import { FakeBoardApi, wireColumn, wireTask } from '../../testing/fake_board_api.ts';
 import { renderListPage } from './list_page_frame.tsx';
 
 function service(): FakeBoardApi {

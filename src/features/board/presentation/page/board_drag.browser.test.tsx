@@ -3,23 +3,24 @@
 // who cannot lift.
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { createMemoryRouter, RouterProvider } from '../../core/routing/router.tsx';
+import { createMemoryRouter, RouterProvider } from '../../../../core/routing/router.tsx';
 import { BoardPage } from './board_page.tsx';
-import SignedInLayers from '../router/signed_in_layers.tsx';
-import { appLifecycleProvider, userActivityProvider } from '../../core/platform/app_lifecycle.ts';
-import { MemoryPreferences } from '../../core/platform/preferences_store.ts';
-import { sharedPreferencesProvider } from '../../core/preferences/preferences.ts';
-import { snackBars } from '../../core/ui/snack_bar_host.tsx';
-import { currentUserProvider } from '../../features/user/application/current_user_provider.ts';
-import { CurrentUser } from '../../features/user/domain/current_user.ts';
-import { boardRealtimeProvider } from '../../features/board/application/board_realtime.ts';
-import { boardRepositoryProvider } from '../../features/board/data/board_providers.ts';
-import { BoardRepository } from '../../features/board/data/board_repository.ts';
-import { FakeBoardApi, wireColumn, wireTask } from '../../features/board/testing/fake_board_api.ts';
-import { FakeBoardRealtime } from '../../features/board/testing/fake_board_realtime.ts';
-import { viewFrame } from '../../features/board/testing/board_view_frame.tsx';
-import { fireTouch } from '../../features/board/testing/list_board.tsx';
-import { liftDelayMs } from '../../features/board/presentation/drag/long_press_drag.ts';
+import { SnackBarLayer } from '../../../../core/ui/snack_bar_layer.tsx';
+import BoardNoticeListener from './board_notice_listener.tsx';
+import { appLifecycleProvider, userActivityProvider } from '../../../../core/platform/app_lifecycle.ts';
+import { MemoryPreferences } from '../../../../core/platform/preferences_store.ts';
+import { sharedPreferencesProvider } from '../../../../core/preferences/preferences.ts';
+import { snackBars } from '../../../../core/ui/snack_bar_host.tsx';
+import { currentUserProvider } from '../../../user/application/current_user_provider.ts';
+import { CurrentUser } from '../../../user/domain/current_user.ts';
+import { boardRealtimeProvider } from '../../application/board_realtime.ts';
+import { boardRepositoryProvider } from '../../data/board_providers.ts';
+import { BoardRepository } from '../../data/board_repository.ts';
+import { FakeBoardApi, wireColumn, wireTask } from '../../testing/fake_board_api.ts';
+import { FakeBoardRealtime } from '../../testing/fake_board_realtime.ts';
+import { viewFrame } from '../../testing/board_view_frame.tsx';
+import { fireTouch } from '../../testing/list_board.tsx';
+import { liftDelayMs } from '../drag/long_press_drag.ts';
 
 const mover = { tasks_move: true, tasks_create: true, tasks_delete: true, history_revert: true };
 
@@ -63,7 +64,8 @@ async function open(abilities = mover) {
         element: (
           <>
             <BoardPage slug="acme" />
-            <SignedInLayers />
+            <SnackBarLayer />
+            <BoardNoticeListener />
           </>
         ),
       },

@@ -2,7 +2,7 @@
 // ripples in that row alone, a sideways drag slides that row over its rail (drawn under the row)
 // and a still hold charges its band, which a move lets go.
 import { describe, expect, it, vi } from 'vitest';
-import { FakeBoardApi, wireColumn, wireTask } from '../../features/board/testing/fake_board_api.ts';
+import { FakeBoardApi, wireColumn, wireTask } from '../../testing/fake_board_api.ts';
 import { renderListPage } from './list_page_frame.tsx';
 
 function service(): FakeBoardApi {

@@ -5,35 +5,30 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import ViewAgenda from '@mui/icons-material/ViewAgenda';
 import ViewKanban from '@mui/icons-material/ViewKanban';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigate, useParams } from '../../core/routing/router.tsx';
-import { ShellPage } from '../shell/shell_page.tsx';
-import { useContainer, useRead, useWatch } from '../../core/state/index.ts';
-import { useScheme } from '../../core/theme/tolm_theme_provider.tsx';
-import { MascotFailure } from '../../core/ui/mascot/mascot_views.tsx';
-import { OverlayHost, useOverlays } from '../../core/ui/overlay_host.tsx';
-import { PulsingBox } from '../../core/ui/pulsing_box.tsx';
-import { useT } from '../../i18n/index.ts';
-import { boardControllerProvider } from '../../features/board/application/board_controller.ts';
-import { boardFiltersProvider } from '../../features/board/application/board_filters.ts';
-import { boardViewModeProvider } from '../../features/board/application/board_view_preferences.ts';
-import type { BoardData } from '../../features/board/data/board_snapshot.ts';
-import type { BoardTask } from '../../features/board/domain/board_task.ts';
-import { BoardFiltersButton } from '../../features/board/presentation/filters/board_filters_button.tsx';
-import {
-  BoardSearchField,
-  RevealedSearchBar,
-} from '../../features/board/presentation/filters/board_search_field.tsx';
-import { showPrioritySheet } from '../../features/board/presentation/priority/priority_sheet.tsx';
-import { CardLook } from '../../features/board/presentation/widgets/card_look.tsx';
-import { OnlineMembers } from '../../features/board/presentation/widgets/presence_views.tsx';
-import {
-  showBoardViewSheet,
-  viewModeName,
-} from '../../features/board/presentation/view/board_view_sheet.tsx';
-import { BoardView } from '../../features/board/presentation/page/board_view.tsx';
-import { RelativesBanner } from '../../features/board/presentation/page/relatives_banner.tsx';
-import { prefersReducedMotion } from '../../features/board/presentation/page/reduced_motion.ts';
-import { useSearchReveal } from '../../features/board/presentation/page/search_reveal.ts';
+import { useOpenOver } from '../../../../core/routing/open_over.ts';
+import { useParams } from '../../../../core/routing/router.tsx';
+import { useContainer, useRead, useWatch } from '../../../../core/state/index.ts';
+import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
+import { AsyncBody } from '../../../../core/ui/async_body.tsx';
+import { OverlayHost, useOverlays } from '../../../../core/ui/overlay_host.tsx';
+import { PulsingBox } from '../../../../core/ui/pulsing_box.tsx';
+import { ShellPageFrame } from '../../../../core/ui/shell_page_slot.tsx';
+import { useT } from '../../../../i18n/index.ts';
+import { boardControllerProvider } from '../../application/board_controller.ts';
+import { boardFiltersProvider } from '../../application/board_filters.ts';
+import { boardViewModeProvider } from '../../application/board_view_preferences.ts';
+import type { BoardData } from '../../data/board_snapshot.ts';
+import type { BoardTask } from '../../domain/board_task.ts';
+import { BoardFiltersButton } from '../filters/board_filters_button.tsx';
+import { BoardSearchField, RevealedSearchBar } from '../filters/board_search_field.tsx';
+import { showPrioritySheet } from '../priority/priority_sheet.tsx';
+import { CardLook } from '../widgets/card_look.tsx';
+import { OnlineMembers } from '../widgets/presence_views.tsx';
+import { showBoardViewSheet, viewModeName } from '../view/board_view_sheet.tsx';
+import { BoardView } from './board_view.tsx';
+import { RelativesBanner } from './relatives_banner.tsx';
+import { prefersReducedMotion } from './reduced_motion.ts';
+import { useSearchReveal } from './search_reveal.ts';
 
 /** The screen of /p/:slug/board. */
 export default function BoardRoute() {
@@ -99,41 +94,39 @@ function BoardScreen({ slug }: { slug: string }) {
     [container, overlays, slug],
   );
 
-  let body;
-  if (data) {
-    body = (
-      <CardLook
-        showDescriptions={data.showTaskDescriptions}
-        onPriorityTap={canSetPriority ? openPriority : null}
-      >
-        <BoardView slug={slug} data={data} />
-      </CardLook>
-    );
-  } else if (state.hasError) {
-    // Also while a reload after the failure runs (the state is loading with the failure in it): the
-    // failure and its Retry give way only to a board that loaded.
-    body = (
-      <Box sx={{ height: '100%', overflowY: 'auto', display: 'grid', placeItems: 'center', p: 2 }}>
-        <MascotFailure
-          error={state.error}
-          title={t.board.error}
-          onRetry={() => read(boardControllerProvider(slug).notifier).retry()}
-        />
-      </Box>
-    );
-  } else {
-    body = <BoardSkeleton />;
-  }
+  // A failed reload keeps the board that loaded; the failure and its Retry show only while none has
+  // (also while a reload after the failure runs: the state is loading with the failure in it).
+  const body = (
+    <AsyncBody
+      value={state}
+      keepValueOnFailure
+      loading={() => <BoardSkeleton />}
+      failure={{
+        title: t.board.error,
+        onRetry: () => read(boardControllerProvider(slug).notifier).retry(),
+        sx: { height: '100%', overflowY: 'auto', display: 'grid', placeItems: 'center', p: 2 },
+      }}
+    >
+      {(board) => (
+        <CardLook
+          showDescriptions={board.showTaskDescriptions}
+          onPriorityTap={canSetPriority ? openPriority : null}
+        >
+          <BoardView slug={slug} data={board} />
+        </CardLook>
+      )}
+    </AsyncBody>
+  );
 
   return (
-    <ShellPage
+    <ShellPageFrame
       title={t.common.navigation.board}
       slug={slug}
       scrollUnder={false}
       {...(data
         ? {
             projectLook: { name: data.name, avatarUrl: data.avatarUrl, color: data.color?.css ?? null },
-            boardToolbar: (
+            toolbar: (
               <BoardToolbar slug={slug} data={data} searchOpen={searchOpen} onToggleSearch={toggleSearch} />
             ),
           }
@@ -199,7 +192,7 @@ interface BoardToolbarProps {
 export function BoardToolbar({ slug, data, searchOpen, onToggleSearch }: BoardToolbarProps) {
   const t = useT();
   const overlays = useOverlays();
-  const navigate = useNavigate();
+  const openTask = useOpenOver();
   return (
     <Box
       data-board-toolbar
@@ -220,7 +213,7 @@ export function BoardToolbar({ slug, data, searchOpen, onToggleSearch }: BoardTo
           online={data.online}
           presence={data.presence}
           overlays={overlays}
-          onOpenTask={(path) => void navigate(path)}
+          onOpenTask={openTask}
         />
       </Box>
       <Tooltip title={t.board.search.placeholder}>

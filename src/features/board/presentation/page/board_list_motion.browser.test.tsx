@@ -2,7 +2,7 @@
 // rows following the curve in height and opacity, a tap mid-way turns the fold round, and under
 // reduced motion it all happens at once. Animations start paused and are set to a time to read a frame.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBoardApi, wireColumn, wireTask } from '../../features/board/testing/fake_board_api.ts';
+import { FakeBoardApi, wireColumn, wireTask } from '../../testing/fake_board_api.ts';
 import { renderListPage } from './list_page_frame.tsx';
 
 const owner = { columns_manage: true, tasks_create: true, tasks_move: true, tasks_priority: true };
