@@ -42,6 +42,25 @@ export default defineConfig([
     },
   },
   {
+    // A flow takes `test` from the fixtures, which give each worker its own stand-in; the plain one
+    // has no service to talk to.
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              allowTypeImports: true,
+              message: 'Import test and expect from ./support/fixtures.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Fastify handlers are async so that a returned value is the answer, awaited or not.
     files: ['server/**/*.ts'],
     rules: { '@typescript-eslint/require-await': 'off' },

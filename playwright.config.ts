@@ -1,16 +1,20 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './test/chromium_path.ts';
 
 // The end-to-end tests run against the built app served by the stand-in on one origin, with its test
-// hooks on. scripts/test.mjs builds the app first; the stand-in serves whatever dist/ holds.
-const port = Number(process.env.E2E_PORT ?? 8181);
+// hooks on. scripts/test.mjs builds the app first; each worker starts a stand-in of its own serving
+// whatever dist/ holds (e2e/support/fixtures.ts), so the flows run side by side, in any order, each
+// on its own data. E2E_WORKERS chooses how many; by default one per core but one, the last left to
+// the test runner and the stand-ins it hosts.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, availableParallelism() - 1);
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
   outputDir: './test-results/e2e',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   forbidOnly: !!process.env.CI,
   // One retry on CI, where the whole suite shares a loaded machine; a test that passes only on its
   // retry is still listed as flaky in the report.
@@ -21,7 +25,6 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
@@ -35,11 +38,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `node --import tsx server/main.ts`,
-    env: { PORT: String(port), HOST: '127.0.0.1', STAND_IN_TEST_HOOKS: '1' },
-    url: `http://127.0.0.1:${port}/up`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
 });

@@ -2,6 +2,7 @@ import { defineConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { chunkGrouping, readFirstScreenModules } from './scripts/first_screen_modules.ts';
+import { precompressPlugin } from './scripts/precompress.ts';
 
 // During development the app runs on Vite and the stand-in on its own port; Vite forwards the
 // service's paths so the app still talks to one origin.
@@ -38,17 +39,21 @@ const codeSplitting = firstScreenModules && {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompressPlugin()],
   server: {
     host: '127.0.0.1',
     port: 5173,
     strictPort: true,
-    proxy: {
-      '/api': standIn,
-      '/up': standIn,
-      '/download': standIn,
-      '/app': { target: standIn.replace('http', 'ws'), ws: true },
-    },
+    // Component tests run on this server too: there a request for the service must meet a fake or
+    // the tests' own stand-in, never whatever happens to listen on the stand-in's usual port.
+    proxy: process.env.VITEST
+      ? {}
+      : {
+          '/api': standIn,
+          '/up': standIn,
+          '/download': standIn,
+          '/app': { target: standIn.replace('http', 'ws'), ws: true },
+        },
   },
   build: {
     target: 'es2022',

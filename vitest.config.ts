@@ -177,7 +177,12 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
-            setupFiles: ['test/whole_catalogue.ts', 'test/generous_waits.ts', 'test/no_react_warnings.ts'],
+            setupFiles: [
+              'test/whole_catalogue.ts',
+              'test/generous_waits.ts',
+              'test/no_react_warnings.ts',
+              'test/service_requests_guard.ts',
+            ],
             include: ['src/**/*.browser.test.{ts,tsx}'],
             globalSetup: ['test/browser_global_setup.ts'],
             // The first test of a file also waits for the file's modules to load in the page, which

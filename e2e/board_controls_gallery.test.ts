@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures.ts';
 
 // The board's controls on the developer gallery, used as a person would: the priority dial turned by
 // a finger, its sheet, the filters and the presence sheet; screenshots at 360 px for review.

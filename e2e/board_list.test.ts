@@ -1,7 +1,7 @@
 // The board's list layout on acme at a phone viewport: sections that stick, fold and page, the tab
 // link, the rows sheet, swipes and holds moving tasks (read back from the stand-in), the pinned
 // "Add task" bar, what a viewer may not do, and no serious accessibility faults.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/fixtures.ts';
 import { seriousFaults } from './support/accessibility.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 import { serverIds } from './support/stand_in.ts';

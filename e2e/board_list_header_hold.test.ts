@@ -1,7 +1,7 @@
 // A finger held on a list section header opens its rows sheet; letting go leaves the sheet open and
 // chooses nothing, wherever the finger was (on the backdrop, or on an option that came up under it).
 // Touches go through the browser's protocol: a mouse hold sends no click after a long press.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/fixtures.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 import { Finger, type Point } from './support/touch.ts';
 

@@ -1,4 +1,11 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import {
+  expect,
+  standInUrl,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Page,
+} from './support/fixtures.ts';
 import { WebSocket } from 'ws';
 import * as Y from 'yjs';
 import { seriousFaults } from './support/accessibility.ts';
@@ -56,7 +63,7 @@ async function openAs(page: Page, request: APIRequestContext, login: string): Pr
 }
 
 async function newPerson(browser: Browser, request: APIRequestContext, login: string): Promise<Page> {
-  const context = await browser.newContext({ viewport, baseURL: test.info().project.use.baseURL! });
+  const context = await browser.newContext({ viewport, baseURL: standInUrl() });
   const page = await context.newPage();
   await recordFetches(page);
   await openAs(page, request, login);
@@ -224,7 +231,7 @@ test('vera reads along but cannot type, and the service refuses her forged docum
   expect(await seriousFaults(vera)).toEqual([]);
 
   // Her own socket, joined with her own token, whispering an update of the description.
-  const base = test.info().project.use.baseURL!;
+  const base = standInUrl();
   const socket = new WebSocket(`${base.replace(/^http/, 'ws')}/app/tolm-stand-in?protocol=7`);
   const frames: Array<{ event: string; data: unknown }> = [];
   socket.on('message', (raw: Buffer) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures.ts';
 import { chunkFile, firstScreenFiles, readManifest, signedInChunk } from '../scripts/bundle_budget.ts';
 import { afterFirstViewMark } from '../src/core/platform/after_first_view.ts';
 import { signInThroughHook } from './support/sign_in.ts';

@@ -2,7 +2,7 @@
 // deploy, or the server gone), the look of the updating cover and the bottom bar, the document's
 // title and the browser's theme colour, and a column that still holds tasks.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/fixtures.ts';
 import { startStandIn, type RunningStandIn } from '../server/start.ts';
 import { subscribedToDeploys } from './support/realtime.ts';
 import { signInThroughHook } from './support/sign_in.ts';

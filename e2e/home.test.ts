@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');

@@ -1,6 +1,6 @@
 // The app-wide live layers in the built app against the stand-in: the realtime connection after
 // sign-in, the connection banner, the updating cover and the update sheet.
-import { expect, test, type APIRequestContext, type Page, type WebSocketRoute } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type WebSocketRoute } from './support/fixtures.ts';
 import { sockets, subscribedToDeploys } from './support/realtime.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 

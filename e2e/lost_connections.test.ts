@@ -1,6 +1,6 @@
 // A connection that comes and goes, as a phone on the move has it: loads that meet a network error
 // are tried again without a tap, and the device going offline and online is told at once.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/fixtures.ts';
 import { subscribedTo } from './support/realtime.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures.ts';
 import { seriousFaults } from './support/accessibility.ts';
 import { subscribedTo } from './support/realtime.ts';
 import { signInThroughHook } from './support/sign_in.ts';

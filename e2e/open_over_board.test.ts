@@ -8,7 +8,7 @@ import {
   type Browser,
   type Locator,
   type Page,
-} from '@playwright/test';
+} from './support/fixtures.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 
 const board = '/p/acme/board';

@@ -1,7 +1,14 @@
 // Nothing typed is lost when the page reloads right after the last key: the description reaches the
 // other editor and the server, a title being typed is saved, and what could not be sent when the
 // page went away goes out at the next start.
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import {
+  expect,
+  standInUrl,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Page,
+} from './support/fixtures.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 
 const descriptionPath = '/p/acme/tasks/1001/description';
@@ -27,7 +34,7 @@ async function openAs(page: Page, request: APIRequestContext, login: string, pat
 }
 
 async function newPerson(browser: Browser, request: APIRequestContext, login: string): Promise<Page> {
-  const context = await browser.newContext({ viewport, baseURL: test.info().project.use.baseURL! });
+  const context = await browser.newContext({ viewport, baseURL: standInUrl() });
   const page = await context.newPage();
   await openAs(page, request, login, descriptionPath);
   await expect(editor(page).first()).toBeVisible({ timeout: 25_000 });

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures.ts';
 
 // The bare rich editor in the built gallery: typing, a block break, a paste of several lines, undo
 // and redo through the buttons, screenshots in both themes and languages, and an accessibility check.

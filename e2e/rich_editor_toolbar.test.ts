@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures.ts';
 import { seriousFaults } from './support/accessibility.ts';
 
 // The toolbar's playground in the built gallery: both themes and languages at a phone's width, and

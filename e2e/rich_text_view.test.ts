@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures.ts';
 
 // The read-only rich-text view in the built gallery: both themes and languages at 360 px, links that
 // open through the launcher, a `javascript:` link that stays text, and an accessibility check.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { accountMenu, bottomBar, signInThroughHook, signInThroughPage } from './support/sign_in.ts';
 
 test.beforeEach(async ({ request }) => {

@@ -1,6 +1,6 @@
 // Deleting from the task menu tells "Task deleted" with Undo, as the board's trash does, and Undo
 // brings the card back; and no demo cover is a picture the page refuses to load.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/fixtures.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 import { serverIds } from './support/stand_in.ts';
 

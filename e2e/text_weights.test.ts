@@ -2,7 +2,7 @@
 // themes at 360 px: the sign-in page, the overview, the board (cards, column headers, tabs, the list's
 // rows), its view sheet and More sheet, and the task screen. A "wght" axis pinned on a parent (the
 // page body, a sheet) would hold every bolder text inside it at the parent's weight.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures.ts';
 import { textsOutsideAppFaces } from './support/faces.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 

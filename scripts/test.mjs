@@ -3,7 +3,9 @@
 import { ensureInstall } from './ensure_install.mjs';
 import { findChromium } from './find_chromium.mjs';
 import { createServer } from 'node:net';
-import { run } from './run.mjs';
+import { run, runTogether } from './run.mjs';
+
+const started = Date.now();
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -26,10 +28,13 @@ if (!chromium) {
   process.exit(1);
 }
 
-// Every file in the formatter's shape: `npm run format` puts them there.
-run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
-run('npx', ['eslint', '.', '--max-warnings=0']);
-run('npx', ['tsc', '-p', 'tsconfig.json']);
+// The static checks side by side: each is mostly one thread's work. Every file in the formatter's
+// shape (`npm run format` puts them there), lint, and the type check.
+await runTogether([
+  ['npx', ['prettier', '--check', '--log-level', 'warn', '.']],
+  ['npx', ['eslint', '.', '--max-warnings=0', '--concurrency=auto']],
+  ['npx', ['tsc', '-p', 'tsconfig.json']],
+]);
 run('npx', ['vitest', 'run'], {
   env: { ...process.env, VITEST_BROWSER_PORT: process.env.VITEST_BROWSER_PORT ?? String(await freePort()) },
 });
@@ -55,7 +60,7 @@ run(
 run('node', ['--import', 'tsx', 'scripts/bundle_budget.ts', 'test-results/budget-build-reporting']);
 // The tested build also holds the gallery page of shared views, which the look checks open.
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, TOLM_GALLERY: '1' } });
-// A free port for the stand-in the end-to-end tests start, so parallel runs on one machine don't clash.
-const e2ePort = process.env.E2E_PORT ?? String(await freePort());
-run('npx', ['playwright', 'test'], { env: { ...process.env, E2E_PORT: e2ePort } });
-console.log('\n✓ all tests passed');
+// Each Playwright worker starts a stand-in of its own, on a free port unless E2E_PORT names the first.
+run('npx', ['playwright', 'test']);
+const seconds = Math.round((Date.now() - started) / 1000);
+console.log(`\n✓ all tests passed in ${Math.floor(seconds / 60)} min ${seconds % 60} s`);

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressDir } from '../scripts/precompress.ts';
 import { closeGraceMs, startStandIn, type RunningStandIn } from './start.ts';
 
 describe('stand-in with test hooks', () => {
@@ -126,6 +129,111 @@ describe('stand-in with test hooks', () => {
     const ok = await post('/__test/token', { login: 'anna' });
     expect(((await ok.json()) as { access_token: string }).access_token).toMatch(/^tolm_/);
     expect((await post('/__test/token', { login: 'nobody' })).status).toBe(422);
+  });
+});
+
+describe('stand-in serving a build', () => {
+  let server: RunningStandIn;
+  const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];\n`;
+  const page = `<!doctype html><title>Tolm</title><script type="module" src="/assets/main-D4h8Kq2x.js"></script>${' '.repeat(600)}`;
+
+  beforeAll(async () => {
+    const appDir = mkdtempSync(path.join(tmpdir(), 'tolm-build-'));
+    mkdirSync(path.join(appDir, 'assets'));
+    writeFileSync(path.join(appDir, 'index.html'), page);
+    writeFileSync(path.join(appDir, 'assets', 'main-D4h8Kq2x.js'), script);
+    writeFileSync(path.join(appDir, 'assets', 'onest-latin-Dun_Rd-l.woff2'), Buffer.alloc(2048, 7));
+    await precompressDir(appDir);
+    server = await startStandIn({ port: 0, testHooks: true, appDir });
+  });
+  afterAll(() => server.close());
+
+  /** The raw answer, as a browser receives it before decoding (fetch would decode it and hide how). */
+  function raw(p: string, headers: Record<string, string> = {}) {
+    return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      get(`${server.url}${p}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+      }).on('error', reject);
+    });
+  }
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (body) => body,
+  };
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['identity', 'none'],
+    ['', 'none'],
+  ])('sends a hashed script to "Accept-Encoding: %s" as %s, cached for good', async (accepted, sent) => {
+    const answer = await raw('/assets/main-D4h8Kq2x.js', accepted ? { 'accept-encoding': accepted } : {});
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(sent === 'none' ? undefined : sent);
+    expect(answer.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    if (sent !== 'none') expect(answer.body.length).toBeLessThan(script.length / 3);
+    expect(decoders[sent]!(answer.body).toString()).toBe(script);
+  });
+
+  it('keeps fonts for good too, sent as they are', async () => {
+    const font = await raw('/assets/onest-latin-Dun_Rd-l.woff2', { 'accept-encoding': 'br, gzip' });
+    expect(font.status).toBe(200);
+    expect(font.headers['content-encoding']).toBeUndefined();
+    expect(font.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('checks the page with the server on every use, compressed, with its script policy', async () => {
+    const answer = await raw('/p/acme/board', { 'accept-encoding': 'gzip, br' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(brotliDecompressSync(answer.body).toString()).toBe(page);
+    const again = await raw('/p/acme/board', {
+      'accept-encoding': 'gzip, br',
+      'if-none-match': String(answer.headers.etag),
+    });
+    expect(again.status).toBe(304);
+  });
+
+  it("marks the service's JSON answers no-cache and compresses the large ones", async () => {
+    const token = await fetch(`${server.url}/__test/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: 'anna' }),
+    });
+    const { access_token } = (await token.json()) as { access_token: string };
+    const dashboard = await fetch(`${server.url}/api/v1/dashboard`, {
+      headers: { authorization: `Bearer ${access_token}` },
+    });
+    expect(dashboard.status).toBe(200);
+    expect(dashboard.headers.get('cache-control')).toBe('no-cache');
+    expect((await fetch(`${server.url}/api/v1/nothing-here`)).headers.get('cache-control')).toBe('no-cache');
+    // A column's page comes compressed as the browser accepts it, and decodes to the same answer.
+    const tasks = '/api/v1/p/acme/columns/col-acme-backlog/tasks';
+    const plain = await raw(tasks, { authorization: `Bearer ${access_token}` });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const packed = await raw(tasks, {
+      authorization: `Bearer ${access_token}`,
+      'accept-encoding': 'gzip, br',
+    });
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.headers['cache-control']).toBe('no-cache');
+    expect(packed.body.length).toBeLessThan(plain.body.length / 3);
+    expect(JSON.parse(brotliDecompressSync(packed.body).toString())).toEqual(
+      JSON.parse(plain.body.toString()),
+    );
   });
 });
 

@@ -7,6 +7,7 @@ import { RealtimeHub } from './realtime/realtime_hub.ts';
 import { readRealtimeSettings, type RealtimeSettings } from './realtime/realtime_settings.ts';
 import { standInRoutes } from './routes/index.ts';
 import { installInputGuards } from './input_guards.ts';
+import { encodeJson } from './json_encoding.ts';
 import { Scripts } from './scripted_failures.ts';
 import { Store } from './store/store.ts';
 import { endConnectionsWhenClosing } from './closing.ts';
@@ -37,6 +38,14 @@ const contentSecurityPolicy = [
 ].join('; ');
 
 const exposedHeaders = 'x-tolm-updating, retry-after, location, content-disposition';
+
+/**
+ * Files under `assets/` carry their content's hash in their names, so a browser keeps them for good;
+ * the rest (the page itself, the push worker, the icon) are checked with the server on every use.
+ */
+export function cachingOf(relativePath: string): string {
+  return relativePath.split(path.sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 function isServicePath(url: string): boolean {
   return /^\/(api|up|app|download|device|__test)(\/|$|\?)/.test(url);
@@ -108,20 +117,40 @@ export async function buildStandIn(
     }
   });
 
+  // The service's own answers are fresh on every read (one that names its own caching keeps it) and
+  // compressed when large enough to gain from it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!/^application\/json\b/.test(String(reply.getHeader('content-type')))) return payload;
+    if (!reply.hasHeader('cache-control')) void reply.header('cache-control', 'no-cache');
+    const encoded = reply.hasHeader('content-encoding')
+      ? null
+      : encodeJson(payload, request.headers['accept-encoding']);
+    if (encoded === null) return payload;
+    void reply.header('content-encoding', encoded.encoding);
+    void reply.header('vary', [reply.getHeader('vary'), 'accept-encoding'].filter(Boolean).join(', '));
+    reply.removeHeader('content-length');
+    return encoded.body;
+  });
+
   installInputGuards(app, ctx);
   for (const register of standInRoutes) register(app, ctx);
 
   const appDir = options.appDir;
   const serveApp = appDir !== undefined && existsSync(path.join(appDir, 'index.html'));
   if (serveApp) {
+    const root = path.resolve(appDir);
     await app.register(fastifyStatic, {
-      root: path.resolve(appDir),
+      root,
       wildcard: false,
       index: false,
+      // The build writes a brotli and a gzip copy beside each file (scripts/precompress.ts); the one
+      // the browser accepts is sent, and caches keep the copies apart by the request's encoding.
+      preCompressed: true,
+      // `send` would otherwise add its own `max-age=0` over the caching set below.
+      cacheControl: false,
       setHeaders(res, filePath) {
-        if (filePath.includes(`${path.sep}assets${path.sep}`)) {
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        }
+        res.setHeader('vary', 'accept-encoding');
+        res.setHeader('cache-control', cachingOf(path.relative(root, filePath)));
       },
     });
   }

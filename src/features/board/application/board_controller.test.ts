@@ -763,7 +763,8 @@ describe('catch-up', () => {
   it('on ColumnTaskMoveUpdated sets the move and the counts, then reloads', async () => {
     const s = await setup();
     const reload = deferred<unknown>();
-    s.api.queue('projects.get', () => reload.promise);
+    // The reload's column list is held back: its pages are read once it comes.
+    s.api.queue('columns.list', () => reload.promise);
     await s.send('ColumnTaskMoveUpdated', {
       task_move: {
         id: 'm1',
@@ -783,7 +784,7 @@ describe('catch-up', () => {
     expect(s.loads()).toBe(2);
     s.api.tasksOf.set('c2', [wireTask('a', 'a', 'c2'), wireTask('d', 'd', 'c2')]);
     s.api.tasksOf.set('c1', [wireTask('b', 'b', 'c1'), wireTask('c', 'c', 'c1')]);
-    reload.resolve(s.api.project);
+    reload.resolve(s.api.columnList);
     await flush();
     expect(s.ids('c2')).toEqual(['a', 'd']);
   });
@@ -879,12 +880,13 @@ describe('catch-up', () => {
   it('is published even when a queued event fails on the reloaded board', async () => {
     const s = await setup();
     const reload = deferred<unknown>();
-    s.api.queue('projects.get', () => reload.promise);
+    // The reload's column list is held back: its pages are read once it comes.
+    s.api.queue('columns.list', () => reload.promise);
     s.realtime.reconnect();
     await flush();
     await s.send('TaskDeleted', { id: 'a' });
     s.api.tasksOf.set('c3', [wireTask('x', 'x', 'c3')]);
-    reload.resolve(s.api.project);
+    reload.resolve(s.api.columnList);
     await flush();
     expect(s.ids('c1')).toEqual(['b', 'c']);
     expect(s.ids('c3')).toEqual(['x']);

@@ -66,22 +66,39 @@ describe('load', () => {
     expect(snapshot.board.columns.every((c) => !c.isLoadingMore)).toBe(true);
   });
 
-  it('asks for the columns only once the project is in, and for every page at once', async () => {
+  it('asks for the project and the columns at once, and for every page once the columns are in', async () => {
     const { api, repository } = setUp();
     const project = deferred<unknown>();
     api.queue('projects.get', () => project.promise);
     api.columnList = [wireColumn('c1', 'a'), wireColumn('c2', 'b')];
     const firstPage = deferred<unknown>();
+    api.queue('columns.tasks', () => firstPage.promise);
     const loading = repository.load('apollo');
     await settledYet(loading);
-    expect(api.calls.map((c) => c.op)).toEqual(['projects.get']);
-
-    project.resolve({ id: 'p1', name: 'Apollo' });
-    api.queue('columns.tasks', () => firstPage.promise);
-    await settledYet(loading);
-    expect(api.callsOf('columns.tasks')).toHaveLength(2);
+    // The project is still on its way: the columns and both pages are asked for all the same.
+    expect(api.calls.map((c) => c.op)).toEqual([
+      'projects.get',
+      'columns.list',
+      'columns.tasks',
+      'columns.tasks',
+    ]);
     firstPage.resolve({ tasks: [], hasMore: false });
+    expect(await settledYet(loading)).toBe(false);
+    project.resolve({ id: 'p1', name: 'Apollo' });
     await expect(loading).resolves.toBeDefined();
+  });
+
+  it("fails with the project's failure once the pages asked for beside it have settled", async () => {
+    const { api, repository } = setUp();
+    const refused = new Error('no access');
+    api.queue('projects.get', () => Promise.reject(refused));
+    api.columnList = [wireColumn('c1', 'a')];
+    const page = deferred<unknown>();
+    api.queue('columns.tasks', () => page.promise);
+    const loading = repository.load('apollo');
+    expect(await settledYet(loading)).toBe(false);
+    page.reject(new Error('page failed too'));
+    await expect(loading).rejects.toBe(refused);
   });
 
   it('fails with the failing page request only after every page request has settled', async () => {

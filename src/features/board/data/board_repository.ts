@@ -26,14 +26,28 @@ import type { ColumnDraft } from './column_draft.ts';
 export class BoardRepository {
   constructor(readonly api: BoardApi) {}
 
-  /** The project, then its columns, then the first page of every column at once. */
+  /**
+   * The project (with the person's access) and the columns at once, as neither answer needs the
+   * other, and the first page of every column as soon as the columns are in: on a slow network each
+   * request waited for is a round trip more before the first card.
+   */
   async load(slug: string): Promise<BoardSnapshot> {
-    const project = await this.api.projects.get(slug);
-    const columns = await this.api.columns.list(slug);
-    // Every page request is let finish before a failure is raised, so none is left running unheard.
-    const pages = await Promise.allSettled(columns.map((column) => this.api.columns.tasks(slug, column.id)));
-    const failed = pages.find((page) => page.status === 'rejected');
-    if (failed) throw failed.reason;
+    const projectAsked = this.api.projects.get(slug);
+    const columnsAndPages = this.api.columns.list(slug).then(async (columns) => {
+      // Every page request is let finish before a failure is raised, so none is left running unheard.
+      const pages = await Promise.allSettled(
+        columns.map((column) => this.api.columns.tasks(slug, column.id)),
+      );
+      const failed = pages.find((page) => page.status === 'rejected');
+      if (failed) throw failed.reason;
+      return { columns, pages };
+    });
+    const [projectRead, boardRead] = await Promise.allSettled([projectAsked, columnsAndPages]);
+    // The project's failure first: it says why the board cannot be shown (gone, no access).
+    if (projectRead.status === 'rejected') throw projectRead.reason;
+    if (boardRead.status === 'rejected') throw boardRead.reason;
+    const project = projectRead.value;
+    const { columns, pages } = boardRead.value;
     const states = columns.map((column, index) => {
       const page = (pages[index] as PromiseFulfilledResult<WireColumnsTasksResult>).value;
       return new ColumnState(
