@@ -171,6 +171,6 @@ const overviewStubs: Manifest = Object.fromEntries(
     '_tolm_client-g.js',
     'src/i18n/generated/en/dashboard.ts',
     'src/i18n/generated/ru/dashboard.ts',
-    'src/features/dashboard/data/dashboard_repository.ts',
+    'src/features/dashboard/data/dashboard_loader.ts',
   ].map((key, index) => [key, { file: `assets/overview-${index}.js` }]),
 );

@@ -65,7 +65,7 @@ export const firstScreens: Readonly<Record<string, FirstScreen>> = {
       'src/app/router/shell_routes.tsx',
       'src/features/dashboard/presentation/dashboard_page.tsx',
       // Loaded apart from the page, yet asked for as soon as the page draws: its data comes through it.
-      'src/features/dashboard/data/dashboard_repository.ts',
+      'src/features/dashboard/data/dashboard_loader.ts',
     ].map((name) => [name, signedInChunk]),
     sections: ['dashboard'],
   },

@@ -31,8 +31,8 @@ const manifest: Manifest = {
     imports: ['index.html', '_tolm_client-x.js'],
   },
   '_tolm_client-x.js': { file: 'assets/tolm_client.js', imports: ['index.html'] },
-  'src/features/dashboard/data/dashboard_repository.ts': {
-    file: 'assets/dashboard_repository.js',
+  'src/features/dashboard/data/dashboard_loader.ts': {
+    file: 'assets/dashboard_loader.js',
     imports: ['index.html'],
   },
   'src/core/realtime/realtime_connection.ts': {

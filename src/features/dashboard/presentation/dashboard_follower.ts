@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
 import { useContainer } from '../../../core/state/index.ts';
-import { currentUserProvider } from '../../user/application/current_user_provider.ts';
-import { dashboardProvider } from '../application/dashboard_provider.ts';
 
 /**
  * Keeps the overview live while the page is open: once `ready` (after the first view), the follower
@@ -13,26 +11,8 @@ export function useDashboardFollower(ready: boolean): void {
     if (!ready) return;
     let live = true;
     let close = () => {};
-    void import('../application/dashboard_realtime.ts').then(({ DashboardRealtime }) => {
-      if (!live) return;
-      const follower = new DashboardRealtime(container);
-      const stop = container.listen(
-        dashboardProvider,
-        (_previous, next) => {
-          const data = next.value;
-          if (data === undefined) return;
-          const userId = container.read(currentUserProvider).value?.id ?? null;
-          void follower.follow(
-            data.projects.map((p) => p.id),
-            userId,
-          );
-        },
-        { fireImmediately: true },
-      );
-      close = () => {
-        stop();
-        follower.close();
-      };
+    void import('./dashboard_following.ts').then(({ followDashboard }) => {
+      if (live) close = followDashboard(container);
     });
     return () => {
       live = false;

@@ -2,17 +2,21 @@ import { Box, Typography } from '@mui/material';
 import { lazy, Suspense } from 'react';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
 import { displayFont } from '../../../core/theme/index.ts';
+import { useAfterFirstView } from '../../../core/ui/first_view.ts';
 import { PulsingBox } from '../../../core/ui/pulsing_box.tsx';
 import { useT, type Translations } from '../../../i18n/index.ts';
 import { currentUserProvider } from '../../user/application/current_user_provider.ts';
 import { dashboardProvider } from '../application/dashboard_provider.ts';
 import type { DashboardData } from '../domain/dashboard_data.ts';
-import { weekdayDate } from './day_texts.ts';
-import { AgentsStrip } from './widgets/aside/agents_strip.tsx';
 
 // The failure view and its pictures come with the first failure, not with the first screen.
 const MascotFailure = lazy(() =>
   import('../../../core/ui/mascot/mascot_views.tsx').then((m) => ({ default: m.MascotFailure })),
+);
+// The agents at work come after the first view: the strip shows only once the data is in, and only
+// for a person whose agents are running.
+const AgentsStrip = lazy(() =>
+  import('./widgets/aside/agents_strip.tsx').then((m) => ({ default: m.AgentsStrip })),
 );
 
 /** The day in one sentence: what is overdue and due today, then how many tasks agents work on. */
@@ -33,10 +37,16 @@ export function digestText(data: DashboardData, t: Translations): string {
 
 export function GreetingHeader({ firstName }: { readonly firstName: string }) {
   const t = useT();
+  // Drawn once per page, so it keeps no formatter (the lists' dates share theirs, in day_texts.ts).
+  const day = new Date().toLocaleDateString(t.$meta.languageCode, {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+  });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
-        {weekdayDate(new Date(), t.$meta.languageCode)}
+        {day.charAt(0).toUpperCase() + day.slice(1)}
       </Typography>
       <Typography
         component="p"
@@ -64,6 +74,7 @@ export function DashboardHeader() {
   const user = useWatch(currentUserProvider);
   const dashboard = useWatch(dashboardProvider);
   const data = dashboard.value;
+  const afterFirstView = useAfterFirstView();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <GreetingHeader firstName={user.value?.firstName ?? ''} />
@@ -83,7 +94,11 @@ export function DashboardHeader() {
           <PulsingBox height={40} radius={20} />
         </Box>
       )}
-      {data !== undefined && data.agentRuns.length > 0 && <AgentsStrip runs={data.agentRuns} />}
+      {afterFirstView && data !== undefined && data.agentRuns.length > 0 && (
+        <Suspense fallback={<PulsingBox height={48} radius={16} />}>
+          <AgentsStrip runs={data.agentRuns} />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { AddIcon, ChecklistIcon } from '../../../core/ui/first_screen_icons.tsx';
-import GroupOutlined from '@mui/icons-material/GroupOutlined';
+import { AddIcon, ChecklistIcon, GroupIcon } from '../../../core/ui/first_screen_icons.tsx';
 import { useId, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
 import { boardPath } from '../../../core/routing/paths.ts';
 import { useNavigate } from '../../../core/routing/router.tsx';
@@ -193,7 +192,7 @@ export function ProjectCard({ project, mine, agents }: ProjectCardProps) {
             label={t.dashboard.projects.tasks_count({ n: project.tasksCount })}
           />
           <Count
-            icon={GroupOutlined}
+            icon={GroupIcon}
             n={project.membersCount}
             label={t.dashboard.projects.members_count({ n: project.membersCount })}
           />

@@ -8,7 +8,7 @@ import { DayRangeDialog } from '../../../../../core/ui/moment_dialogs.tsx';
 import type { Overlays } from '../../../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../../../i18n/index.ts';
 import type { DayRange } from '../../../domain/activity_filters.ts';
-import { dayOfKey } from '../../day_texts.ts';
+import { dayOfKey } from '../../day_keys.ts';
 
 /** A project to choose: its slug and name. */
 export interface ProjectChoice {

@@ -3,7 +3,8 @@ import { addCalendarDays, dateKey } from '../../../../../core/time/calendar_days
 import type { Translations } from '../../../../../i18n/index.ts';
 import type { DayRange } from '../../../domain/activity_filters.ts';
 import type { ActivityItem } from '../../../domain/activity_item.ts';
-import { dayOfKey, formatDay, weekdayDate } from '../../day_texts.ts';
+import { dayOfKey } from '../../day_keys.ts';
+import { formatDay, weekdayDate } from '../../day_texts.ts';
 
 /** One entry of the list: a day's heading, or an event under it. */
 export type ActivityEntry =

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useScheme, useTolm } from '../../../../../core/theme/index.ts';
-import { ChevronRightIcon } from '../../../../../core/ui/first_screen_icons.tsx';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { useOverlays } from '../../../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../../../i18n/index.ts';
 import type { AgentRunData } from '../../../domain/dashboard_data.ts';
@@ -61,7 +61,7 @@ export function AgentsStrip({ runs }: { readonly runs: readonly AgentRunData[] }
           </Box>
         ))}
       </Box>
-      <ChevronRightIcon aria-hidden />
+      <ChevronRightRounded aria-hidden />
     </ButtonBase>
   );
 }

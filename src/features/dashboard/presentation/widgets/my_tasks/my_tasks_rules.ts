@@ -2,8 +2,10 @@
 // (read once per build, so every part of a build agrees on today).
 import { dateKey } from '../../../../../core/time/calendar_days.ts';
 import type { DashboardData, MyTask, TaskCounts, WeekDayLoad } from '../../../domain/dashboard_data.ts';
-import { DashboardView, dueGroupOf, TaskTab, type DueGroup } from '../../../domain/dashboard_view.ts';
-import { calendarDaysBetween, dayOfKey, formatDay } from '../../day_texts.ts';
+import { DashboardView } from '../../../domain/dashboard_view.ts';
+import { dueGroupOf, TaskTab, type DueGroup } from '../../../domain/due_group.ts';
+import { calendarDaysBetween, dayOfKey } from '../../day_keys.ts';
+import { formatDay } from '../../day_texts.ts';
 
 /** The tabs of the card's bar, in order, with the count each shows. */
 export const barTabs = ['focus', 'week', 'all', 'none'] as const satisfies readonly TaskTab[];

@@ -7,8 +7,9 @@ import { useRead, useWatch } from '../../../../../core/state/index.ts';
 import { useT } from '../../../../../i18n/index.ts';
 import { dashboardViewProvider } from '../../../application/dashboard_view_provider.ts';
 import type { DashboardData } from '../../../domain/dashboard_data.ts';
-import type { TaskTab } from '../../../domain/dashboard_view.ts';
-import { dayOfKey, formatDay } from '../../day_texts.ts';
+import type { TaskTab } from '../../../domain/due_group.ts';
+import { dayOfKey } from '../../day_keys.ts';
+import { formatDay } from '../../day_texts.ts';
 import { busiestDay, isShown, nextTodayTime, oldestOverdueDays } from './my_tasks_rules.ts';
 
 interface Tile {

@@ -10,7 +10,7 @@ import { useT } from '../../../../../i18n/index.ts';
 import { dashboardTaskActionsProvider } from '../../../application/dashboard_task_actions.ts';
 import { dashboardViewProvider } from '../../../application/dashboard_view_provider.ts';
 import type { AgentRunData, DashboardData, MyTask } from '../../../domain/dashboard_data.ts';
-import { dueGroupOf, type DueGroup } from '../../../domain/dashboard_view.ts';
+import { dueGroupOf, type DueGroup } from '../../../domain/due_group.ts';
 import { formatTaskDue, taskGroups } from './my_tasks_rules.ts';
 
 /** The list by due group (or the picked day's tasks), with "All to today" on the overdue heading. */

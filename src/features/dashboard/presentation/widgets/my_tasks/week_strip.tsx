@@ -4,7 +4,8 @@ import { useRead, useWatch } from '../../../../../core/state/index.ts';
 import { useT } from '../../../../../i18n/index.ts';
 import { dashboardViewProvider } from '../../../application/dashboard_view_provider.ts';
 import type { DashboardData } from '../../../domain/dashboard_data.ts';
-import { dayOfKey, formatDay } from '../../day_texts.ts';
+import { dayOfKey } from '../../day_keys.ts';
+import { formatDay } from '../../day_texts.ts';
 import { barHeight, weekCells } from './my_tasks_rules.ts';
 
 /** The week's days with their loads; a tap lists that day's tasks, a second tap lets it go. */
