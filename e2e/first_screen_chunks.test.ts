@@ -116,6 +116,9 @@ for (const { locale, browserLocale, signIn } of languages) {
       const tabs = page.getByRole('tablist');
       await expect(tabs).toBeVisible({ timeout: 20_000 });
       await markWhenDrawn(page, '[role="tablist"]');
+      // The overview fetches its other tabs right after the first view: more resources than the
+      // browser's timing keeps by default, and one it drops would count as early.
+      await page.addInitScript(() => performance.setResourceTimingBufferSize(2000));
       const fetched = recordScripts(page);
       await page.reload();
       await expect(tabs).toBeVisible({ timeout: 20_000 });
