@@ -163,7 +163,7 @@ test('project settings as the owner: save trimmed, colour upper-cased, own event
   const name = general.getByLabel('Name');
   await name.fill('  Acme Renamed  ');
   await general.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('Saved')).toBeVisible();
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
   expect(saves).toHaveLength(1);
   expect(saves[0]).toMatchObject({ name: 'Acme Renamed', color: '#16A878' });
   expect(await seriousFaults(page)).toEqual([]);

@@ -1,5 +1,6 @@
 // The session history the app's router follows: the browser's, or an in-memory one for tests. Every
 // change (push, replace, and a step back or forward) is announced to the listeners with its kind.
+import { afterFirstView } from '../platform/after_first_view.ts';
 
 export type NavigationType = 'POP' | 'PUSH' | 'REPLACE';
 
@@ -164,6 +165,9 @@ export function createBrowserHistory(win: Window = window): History {
   const site: HeldSite = { win, location: () => location, moved: (by) => (index += by) };
   const loadHeld = () =>
     (loading ??= import('./held_entries.ts').then((unit) => (held = unit.heldEntries(site))));
+  // Fetched once the first view is up, so a sheet opened and closed by Back at once on a slow phone
+  // already has its entry to take away.
+  void afterFirstView().then(loadHeld);
 
   // A page loaded at a held entry (a reload with a sheet open) opens without the sheet: back to its
   // own entry, a step between entries of one page, which is not announced (below).
