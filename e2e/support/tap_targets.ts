@@ -34,6 +34,8 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
     const inside = (hit: Element | null, control: Element): boolean => {
       if (hit === null) return false;
       if (control.contains(hit)) return true;
+      // A tooltip left open by the last tap is gone at the next one: it covers nothing a finger aims at.
+      if (hit.closest('.MuiTooltip-popper')) return true;
       // A text field's frame focuses its input on a tap anywhere in it.
       if (hit.closest('.MuiInputBase-root')?.contains(control)) return true;
       const labels = (control as HTMLInputElement).labels;
