@@ -30,6 +30,7 @@ import { isWebAddress } from '../../../core/platform/url_launcher.ts';
 import { useContainer, useWatch } from '../../../core/state/index.ts';
 import { useScheme } from '../../../core/theme/tolm_theme_provider.tsx';
 import { BottomSheet } from '../../../core/ui/bottom_sheet.tsx';
+import { ask, useSheet } from '../../../core/ui/overlay_entry.tsx';
 import type { Overlays } from '../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../i18n/index.ts';
 import { availablePullRequestsProvider } from '../application/pull_request_providers.ts';
@@ -38,12 +39,6 @@ import { pickablePullRequests } from '../domain/pull_request_rules.ts';
 import { PullRequestStateStyle } from '../../board/domain/pull_request_style.ts';
 import type { TaskKey } from '../domain/task_key.ts';
 import { choosableStates, StateIcon } from './pull_requests_section.tsx';
-
-/** The sheet's open state: closing slides it away, and `onExited` then settles its opener. */
-function useClosing() {
-  const [open, setOpen] = useState(true);
-  return { open, close: () => setOpen(false) };
-}
 
 export interface LinkSheetProps {
   readonly taskKey: TaskKey;
@@ -70,7 +65,7 @@ function LinkSheet({
   const t = useT();
   const scheme = useScheme();
   const container = useContainer();
-  const sheet = useClosing();
+  const sheet = useSheet();
   const texts = t.task.pull_requests;
   const [picking, setPicking] = useState(synced);
   const [url, setUrl] = useState('');
@@ -108,13 +103,13 @@ function LinkSheet({
         return;
       }
     }
-    sheet.close();
+    sheet.dismiss();
   };
 
   return (
     <BottomSheet
       open={sheet.open}
-      onClose={sheet.close}
+      onClose={sheet.dismiss}
       onExited={onExited}
       labelledBy={titleId}
       maxHeight="92dvh"
@@ -305,18 +300,9 @@ export interface MergeChoice {
 
 /** Asks how to merge; null when the sheet was dismissed. */
 export function askToMerge(overlays: Overlays, pullRequest: TaskPullRequest): Promise<MergeChoice | null> {
-  let choice: MergeChoice | null = null;
-  return overlays
-    .show((close) => (
-      <MergeSheet
-        pullRequest={pullRequest}
-        onChosen={(chosen) => {
-          choice = chosen;
-        }}
-        onExited={close}
-      />
-    ))
-    .then(() => choice);
+  return ask<MergeChoice>(overlays, (answer, close) => (
+    <MergeSheet pullRequest={pullRequest} onChosen={answer} onExited={close} />
+  ));
 }
 
 function MergeSheet({
@@ -330,7 +316,7 @@ function MergeSheet({
 }) {
   const t = useT();
   const scheme = useScheme();
-  const sheet = useClosing();
+  const sheet = useSheet(onChosen);
   const texts = t.task.pull_requests;
   const [method, setMethod] = useState<MergeTaskPullRequestRequestMethod>(
     MergeTaskPullRequestRequestMethod.squash,
@@ -346,7 +332,7 @@ function MergeSheet({
   return (
     <BottomSheet
       open={sheet.open}
-      onClose={sheet.close}
+      onClose={sheet.dismiss}
       onExited={onExited}
       labelledBy={titleId}
       maxHeight="92dvh"
@@ -393,10 +379,7 @@ function MergeSheet({
         variant="contained"
         fullWidth
         startIcon={<CallMerge />}
-        onClick={() => {
-          onChosen({ deleteBranch, method });
-          sheet.close();
-        }}
+        onClick={() => sheet.choose({ deleteBranch, method })}
         sx={{ mt: 2, minHeight: 48 }}
       >
         {texts.merge_number({ number: pullRequest.label })}
