@@ -1,0 +1,65 @@
+import { useWindowVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useState, type RefObject } from 'react';
+
+export interface WindowListOptions {
+  readonly count: number;
+  /** A first guess of an entry's height; mounted entries are measured. */
+  readonly estimateSize: (index: number) => number;
+  readonly getItemKey: (index: number) => string;
+  /** Entries mounted beyond the window on each side. */
+  readonly overscan?: number;
+  /** False while the list is hidden (a tab not shown): it then neither measures nor follows the scroll. */
+  readonly enabled?: boolean;
+}
+
+export interface WindowList {
+  readonly virtualizer: Virtualizer<Window, Element>;
+  readonly items: readonly VirtualItem[];
+  readonly totalSize: number;
+  /** An entry's offset inside the list's box. */
+  readonly offsetOf: (item: VirtualItem) => number;
+}
+
+/** The list's top in the document, followed while what lies above it changes height. */
+function useDocumentTop(ref: RefObject<HTMLElement | null>, enabled: boolean): number {
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!enabled || element === null) return;
+    const measure = () => setTop(Math.round(element.getBoundingClientRect().top + window.scrollY));
+    measure();
+    // Whatever grows above the list grows the body too; the list's own growth measures the same top.
+    const observer = new ResizeObserver(measure);
+    observer.observe(document.body);
+    return () => observer.disconnect();
+  }, [ref, enabled]);
+  return top;
+}
+
+/**
+ * A virtualised list in a page that scrolls the window (a shell page): only the entries near the
+ * window are mounted, placed in a box as tall as the whole list. Entries are measured once mounted,
+ * without forcing a synchronous render inside a scroll event.
+ */
+export function useWindowListVirtualizer(
+  /** The list's box: entries are placed inside it, `totalSize` high. */
+  listRef: RefObject<HTMLElement | null>,
+  { count, estimateSize, getItemKey, overscan = 6, enabled = true }: WindowListOptions,
+): WindowList {
+  const scrollMargin = useDocumentTop(listRef, enabled);
+  const virtualizer = useWindowVirtualizer({
+    count,
+    estimateSize,
+    getItemKey,
+    overscan,
+    enabled,
+    scrollMargin,
+    useFlushSync: false,
+  });
+  return {
+    virtualizer,
+    items: virtualizer.getVirtualItems(),
+    totalSize: virtualizer.getTotalSize(),
+    offsetOf: (item) => item.start - scrollMargin,
+  };
+}
