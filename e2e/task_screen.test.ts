@@ -12,7 +12,7 @@ import {
 import { seriousFaults } from './support/accessibility.ts';
 import { textsOutsideAppFaces } from './support/faces.ts';
 import { signInThroughHook } from './support/sign_in.ts';
-import { shortOfFinger } from './support/touch.ts';
+import { shortOfFinger } from './support/tap_targets.ts';
 
 const board = '/p/acme/board';
 
