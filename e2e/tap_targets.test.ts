@@ -83,21 +83,6 @@ const tour: readonly Step[] = [
   ['the notification settings', goto('/settings/notifications'), (page) => page.getByRole('switch').first()],
 ];
 
-/**
- * Targets not yet widened, each to be taken off here when it is: every other control on the tour
- * must pass.
- */
-const stillSmall: readonly RegExp[] = [
-  /: button "\w+ column menu" /,
-  /^the (list|notifications): button "Backlog\d+" /,
-  /^the (list|notifications): button "Priority: \d+" /,
-  /^the automations: switch /,
-  /^the comment edit: textbox "Edit comment" /,
-  /: button "Paragraph style" /,
-  /^the task: (textarea "Task title"|button "Priority: \d+"|button "Attributes: )/,
-  /^the (notification settings|settings): button "(Interface|Profile|Notifications)" /,
-];
-
 async function commentOfAnna(request: APIRequestContext): Promise<string> {
   const answer = await request.post('/__test/token', { data: { login: 'anna' } });
   const { access_token: token } = (await answer.json()) as { access_token: string };
@@ -145,6 +130,6 @@ for (const look of ['light', 'dark'] as const) {
     const found = Object.entries(faults).flatMap(([screen, list]) =>
       list.map((fault) => `${screen}: ${fault}`),
     );
-    expect(found.filter((fault) => !stillSmall.some((known) => known.test(fault)))).toEqual([]);
+    expect(found).toEqual([]);
   });
 }
