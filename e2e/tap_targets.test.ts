@@ -31,6 +31,15 @@ const heading = (name: string) => (page: Page) => page.getByRole('heading', { le
 const goto = (path: string) => (page: Page) => page.goto(path);
 const dialog = (name: string) => (page: Page) => page.getByRole('dialog', { name });
 
+/** Opens the menu of the agent's card and chooses an item of it. */
+async function agentMenuItem(page: Page, agent: string, item: string): Promise<void> {
+  await page
+    .locator('[data-agent]', { hasText: agent })
+    .getByRole('button', { name: agent, exact: true })
+    .click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
 /** Each screen or sheet: how it is reached from the one before, and what shows it is there. */
 const tour: readonly Step[] = [
   ['the overview', goto('/'), (page) => page.getByRole('button', { name: 'Account' })],
@@ -76,6 +85,41 @@ const tour: readonly Step[] = [
   ['the automations', goto('/p/acme/automations'), heading('Automations')],
   ['the roles', goto('/p/acme/roles'), heading('Roles')],
   ['the project settings', goto('/p/acme/settings'), heading('Settings')],
+  ['the agents', goto('/p/acme/agents'), (page) => page.locator('[data-agent]')],
+  [
+    'the agent edit',
+    (page) => agentMenuItem(page, 'Scout', 'Edit agent'),
+    (page) => page.getByRole('dialog', { name: 'Scout' }).getByRole('textbox', { name: 'Name', exact: true }),
+  ],
+  [
+    'the agent environment',
+    async (page) => {
+      await page.goto('/p/acme/agents');
+      await agentMenuItem(page, 'Scout', 'Environment');
+      // Opened, its first path sits on the screen's bottom edge, where its hit area runs off the glass.
+      await page
+        .getByRole('dialog', { name: 'Environment' })
+        .getByRole('button', { name: 'src/**' })
+        .evaluate((chip) => chip.scrollIntoView({ block: 'center' }));
+    },
+    dialog('Environment'),
+  ],
+  [
+    'the agent vacation',
+    (page) => page.goto('/p/acme/agents').then(() => agentMenuItem(page, 'Quill', 'Vacation')),
+    (page) => page.getByRole('switch', { name: 'Send on vacation' }),
+  ],
+  [
+    'the new project',
+    (page) =>
+      page
+        .goto('/p/acme/agents')
+        .then(() => page.getByRole('button', { name: /^Project .*: switch project$/ }).click())
+        .then(() =>
+          page.getByRole('dialog', { name: 'Projects' }).getByRole('button', { name: 'New project' }).click(),
+        ),
+    dialog('New project'),
+  ],
   ['the task', goto('/p/acme/tasks/1004'), (page) => page.getByRole('textbox').first()],
   ['the description', goto('/p/acme/tasks/1001/description'), (page) => page.getByRole('textbox').first()],
   ['the settings', goto('/settings'), heading('Settings')],

@@ -65,9 +65,12 @@ function tapTargetFaults(only: Element | null): string[] {
       .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
       .filter((text) => text !== '')
       .join(' ');
+    const labelled = [...((control as HTMLInputElement).labels ?? [])]
+      .map((l) => l.textContent?.trim())
+      .join(' ');
     const name =
       control.getAttribute('aria-label') ??
-      (labelledBy || null) ??
+      (labelledBy || labelled || null) ??
       control.getAttribute('title') ??
       (control.textContent ?? '').trim().slice(0, 30);
     const role = control.getAttribute('role') ?? control.tagName.toLowerCase();
