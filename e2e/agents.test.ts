@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/fixtures.ts';
 import { seriousFaults } from './support/accessibility.ts';
+import { pickNextMonthDay } from './support/moment_picker.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 
 // The agents page on acme: the seeded statuses, the edit and environment dialogs, the vacation sheet,
@@ -50,6 +51,10 @@ test('cards, edit with a refusal, environment, vacation, check and remove', asyn
   await dialog.getByLabel('Username').fill('@quill');
   await save.click();
   await expect(dialog.getByRole('alert')).toHaveText('The username has already been taken.');
+  // The server's message stands under the instructions, the last field.
+  const instructions = (await dialog.getByRole('textbox', { name: 'Role and instructions' }).boundingBox())!;
+  const refusal = (await dialog.getByRole('alert').boundingBox())!;
+  expect(refusal.y).toBeGreaterThanOrEqual(instructions.y + instructions.height);
   await dialog.getByLabel('Username').fill('@prime');
   await save.click();
   await expect(page.getByText('Agent saved')).toBeVisible();
@@ -86,6 +91,25 @@ test('cards, edit with a refusal, environment, vacation, check and remove', asyn
   await page.getByRole('button', { name: 'Bring back from vacation' }).click();
   await expect(page.getByText('Forge is back from vacation')).toBeVisible();
   await expect(card(page, 'Forge')).toContainText('Free');
+  // A start and an end at the same day and time are refused before anything is sent.
+  await (await menu(page, 'Quill')).getByRole('menuitem', { name: 'Vacation' }).click();
+  const vacation = page.getByRole('dialog', { name: 'Vacation' });
+  await vacation.getByRole('switch', { name: 'Send on vacation' }).click();
+  for (const label of ['Start', 'End']) {
+    const picker = vacation.getByRole('group', { name: label });
+    await pickNextMonthDay(page, picker, label, 15);
+    await picker.getByRole('button', { name: 'Time' }).click();
+    await page
+      .getByRole('dialog', { name: label })
+      .getByRole('button', { name: 'Save', exact: true })
+      .click();
+    await expect(picker.getByRole('button', { name: '10:00' })).toBeVisible();
+  }
+  await vacation.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(vacation.getByRole('alert')).toHaveText('End must be after start');
+  await page.keyboard.press('Escape');
+  await expect(vacation).toBeHidden();
+  // Sent without dates, the vacation starts now and lasts until called back.
   await (await menu(page, 'Quill')).getByRole('menuitem', { name: 'Vacation' }).click();
   await page.getByRole('switch', { name: 'Send on vacation' }).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -123,11 +147,11 @@ async function bearer(request: Parameters<typeof signInThroughHook>[1], login: s
   return { authorization: `Bearer ${token}` };
 }
 
-for (const [theme, locale, title, signIn] of [
-  ['light', 'ru-RU', 'Агенты', 'Войти'],
-  ['dark', 'ru-RU', 'Агенты', 'Войти'],
-  ['light', 'en-US', 'Agents', 'Sign in'],
-  ['dark', 'en-US', 'Agents', 'Sign in'],
+for (const [theme, locale, title, signIn, until] of [
+  ['light', 'ru-RU', 'Агенты', 'Войти', 'В отпуске до 5 янв'],
+  ['dark', 'ru-RU', 'Агенты', 'Войти', 'В отпуске до 5 янв'],
+  ['light', 'en-US', 'Agents', 'Sign in', 'On vacation until Jan 5'],
+  ['dark', 'en-US', 'Agents', 'Sign in', 'On vacation until Jan 5'],
 ] as const) {
   test.describe(`at 360 px, ${theme}, ${locale}`, () => {
     test.use({ locale, colorScheme: theme, viewport: { width: 360, height: 780 } });
@@ -135,6 +159,8 @@ for (const [theme, locale, title, signIn] of [
     test('the cards and the vacation sheet fit', async ({ page, request }) => {
       await open(page, request, 'anna', signIn);
       await expect(page.locator(`section[aria-label="${title}"]`)).toContainText('Forge');
+      // The vacation's end in the interface language.
+      await expect(card(page, 'Forge')).toContainText(until);
       const width = await page.evaluate(() => document.documentElement.scrollWidth);
       expect(width).toBeLessThanOrEqual(360);
       await page.screenshot({ path: `test-results/screens/agents-${locale}-${theme}.png` });

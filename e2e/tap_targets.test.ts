@@ -31,6 +31,15 @@ const heading = (name: string) => (page: Page) => page.getByRole('heading', { le
 const goto = (path: string) => (page: Page) => page.goto(path);
 const dialog = (name: string) => (page: Page) => page.getByRole('dialog', { name });
 
+/** Opens the menu of the agent's card and chooses an item of it. */
+async function agentMenuItem(page: Page, agent: string, item: string): Promise<void> {
+  await page
+    .locator('[data-agent]', { hasText: agent })
+    .getByRole('button', { name: agent, exact: true })
+    .click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
 /** Each screen or sheet: how it is reached from the one before, and what shows it is there. */
 const tour: readonly Step[] = [
   ['the overview', goto('/'), (page) => page.getByRole('button', { name: 'Account' })],
@@ -76,26 +85,46 @@ const tour: readonly Step[] = [
   ['the automations', goto('/p/acme/automations'), heading('Automations')],
   ['the roles', goto('/p/acme/roles'), heading('Roles')],
   ['the project settings', goto('/p/acme/settings'), heading('Settings')],
+  ['the agents', goto('/p/acme/agents'), (page) => page.locator('[data-agent]')],
+  [
+    'the agent edit',
+    (page) => agentMenuItem(page, 'Scout', 'Edit agent'),
+    (page) => page.getByRole('dialog', { name: 'Scout' }).getByRole('textbox', { name: 'Name', exact: true }),
+  ],
+  [
+    'the agent environment',
+    async (page) => {
+      await page.goto('/p/acme/agents');
+      await agentMenuItem(page, 'Scout', 'Environment');
+      // Opened, its first path sits on the screen's bottom edge, where its hit area runs off the glass.
+      await page
+        .getByRole('dialog', { name: 'Environment' })
+        .getByRole('button', { name: 'src/**' })
+        .evaluate((chip) => chip.scrollIntoView({ block: 'center' }));
+    },
+    dialog('Environment'),
+  ],
+  [
+    'the agent vacation',
+    (page) => page.goto('/p/acme/agents').then(() => agentMenuItem(page, 'Quill', 'Vacation')),
+    (page) => page.getByRole('switch', { name: 'Send on vacation' }),
+  ],
+  [
+    'the new project',
+    (page) =>
+      page
+        .goto('/p/acme/agents')
+        .then(() => page.getByRole('button', { name: /^Project .*: switch project$/ }).click())
+        .then(() =>
+          page.getByRole('dialog', { name: 'Projects' }).getByRole('button', { name: 'New project' }).click(),
+        ),
+    dialog('New project'),
+  ],
   ['the task', goto('/p/acme/tasks/1004'), (page) => page.getByRole('textbox').first()],
   ['the description', goto('/p/acme/tasks/1001/description'), (page) => page.getByRole('textbox').first()],
   ['the settings', goto('/settings'), heading('Settings')],
   ['the profile', goto('/settings/profile'), heading('Profile')],
   ['the notification settings', goto('/settings/notifications'), (page) => page.getByRole('switch').first()],
-];
-
-/**
- * Targets not yet widened, each to be taken off here when it is: every other control on the tour
- * must pass.
- */
-const stillSmall: readonly RegExp[] = [
-  /: button "\w+ column menu" /,
-  /^the (list|notifications): button "Backlog\d+" /,
-  /^the (list|notifications): button "Priority: \d+" /,
-  /^the automations: switch /,
-  /^the comment edit: textbox "Edit comment" /,
-  /: button "Paragraph style" /,
-  /^the task: (textarea "Task title"|button "Priority: \d+"|button "Attributes: )/,
-  /^the (notification settings|settings): button "(Interface|Profile|Notifications)" /,
 ];
 
 async function commentOfAnna(request: APIRequestContext): Promise<string> {
@@ -145,6 +174,6 @@ for (const look of ['light', 'dark'] as const) {
     const found = Object.entries(faults).flatMap(([screen, list]) =>
       list.map((fault) => `${screen}: ${fault}`),
     );
-    expect(found.filter((fault) => !stillSmall.some((known) => known.test(fault)))).toEqual([]);
+    expect(found).toEqual([]);
   });
 }

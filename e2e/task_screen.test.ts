@@ -11,8 +11,9 @@ import {
 } from './support/fixtures.ts';
 import { seriousFaults } from './support/accessibility.ts';
 import { textsOutsideAppFaces } from './support/faces.ts';
+import { pickNextMonthDay } from './support/moment_picker.ts';
 import { signInThroughHook } from './support/sign_in.ts';
-import { shortOfFinger } from './support/touch.ts';
+import { shortOfFinger } from './support/tap_targets.ts';
 
 const board = '/p/acme/board';
 
@@ -103,15 +104,6 @@ function dayText(date: string): string {
 }
 
 /** Picks a day of next month in the moment picker of `group`. */
-async function pickNextMonthDay(page: Page, group: Locator, label: string, day: number): Promise<void> {
-  await group.getByRole('button').first().click();
-  const calendar = page.getByRole('dialog', { name: label });
-  await expect(calendar).toBeVisible();
-  await calendar.getByRole('button', { name: 'Next month' }).click();
-  await calendar.getByRole('gridcell', { name: String(day), exact: true }).click();
-  await expect(calendar).toBeHidden();
-}
-
 /** A Backlog task of acme without dates, priority or attributes; gives its id. */
 async function plainTask(request: APIRequestContext): Promise<WireTask> {
   const answer = await request.get('/api/v1/p/acme/columns/col-acme-backlog/tasks', {

@@ -256,9 +256,10 @@ export function RichEditorToolbar({ controller }: { controller: RichEditorContro
         display: 'flex',
         alignItems: 'center',
         // 34 px buttons 10 px apart, in a row whose scrolling box is 44 px high (without taking
-        // more room), so each hit area reaches 44 px and none covers a neighbour.
+        // more room), so each hit area reaches 44 px and none covers a neighbour; 5 px in from
+        // the ends, so the first and last hit areas are not clipped.
         gap: '10px',
-        px: '4px',
+        px: '5px',
         py: '5px',
         my: '-5px',
         overflowX: 'auto',

@@ -1,16 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { dioProvider } from '../../../core/network/network_providers.ts';
-import { ProviderContainer, ProviderScope } from '../../../core/state/index.ts';
-import { TolmThemeProvider } from '../../../core/theme/tolm_theme_provider.tsx';
-import { OverlayHost, useOverlays } from '../../../core/ui/index.ts';
-import { AppLocale, LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
+import { describe, expect, it } from 'vitest';
 import { ProjectAgent } from '../data/project_pages_models.ts';
-import { recordingHttp } from '../testing/recording_http.ts';
+import { overlayHarness } from '../testing/overlay_harness.tsx';
+import type { Answers } from '../testing/page_harness.tsx';
 import { showAgentEditDialog } from './agent_edit_dialog.tsx';
-
-const settings = new LocaleSettings({ languages: () => [], onChange: () => () => {} });
-await settings.setLocale(AppLocale.en);
 
 const mine = {
   id: 'c1',
@@ -28,39 +20,13 @@ const agent = ProjectAgent.fromJson({
   effort: 'high',
 });
 
-let containers: ProviderContainer[] = [];
-afterEach(() => {
-  for (const c of containers) c.dispose();
-  containers = [];
-});
+const open = overlayHarness();
 
-function Opener({ onDone }: { onDone: (saved: boolean) => void }) {
-  const overlays = useOverlays();
-  return (
-    <button onClick={() => void showAgentEditDialog(overlays, { slug: 'acme', agent }).then(onDone)}>
-      open
-    </button>
+async function openDialog(answers: Answers, edited: ProjectAgent = agent) {
+  const { screen, requests, results } = await open(answers, (overlays) =>
+    showAgentEditDialog(overlays, { slug: 'acme', agent: edited }),
   );
-}
-
-async function openDialog(answers: Parameters<typeof recordingHttp>[0]) {
-  const { http, requests } = recordingHttp(answers);
-  const container = new ProviderContainer({ overrides: [dioProvider.overrideWithValue(http)], retry: null });
-  containers.push(container);
-  const results: boolean[] = [];
-  const screen = await render(
-    <ProviderScope container={container}>
-      <TranslationProvider settings={settings}>
-        <TolmThemeProvider mode="light">
-          <OverlayHost>
-            <Opener onDone={(saved) => results.push(saved)} />
-          </OverlayHost>
-        </TolmThemeProvider>
-      </TranslationProvider>
-    </ProviderScope>,
-  );
-  await screen.getByRole('button', { name: 'open' }).click();
-  const dialog = screen.getByRole('dialog', { name: 'Scout' });
+  const dialog = screen.getByRole('dialog', { name: edited.person.name });
   await expect.element(dialog).toBeVisible();
   return { screen, dialog, requests, results };
 }
@@ -101,5 +67,62 @@ describe('the agent edit dialog (Chromium)', () => {
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => results).toEqual([true]);
     expect(requests.at(-1)?.body).toMatchObject({ ai_connection_id: 'c2', model: null, effort: null });
+  });
+});
+
+describe('the agent edit dialog, models and efforts (Chromium)', () => {
+  const own = { id: 'c3', provider_label: 'Own', name: 'Gateway', models: ['g1'], allows_custom_model: true };
+  const options = { 'GET /p/acme/agents/options': { body: { colors: [], connections: [mine, own] } } };
+
+  it.each([
+    ['an agent on a connection that takes any model keeps its own', 'c3', 'my-model', null, 'my-model'],
+    ['switched to a connection that takes any model, the model stays', 'c1', 'm2', 'Own · Gateway', 'm2'],
+  ])('%s', async (_case, connectionId, stored, switchTo, sent) => {
+    const edited = ProjectAgent.fromJson({
+      id: 'a1',
+      agent: { id: 'agent-scout', name: 'Scout', color: '#123456' },
+      connection: connectionId === 'c3' ? own : mine,
+      model: stored,
+    });
+    const { screen, dialog, requests, results } = await openDialog(options, edited);
+    if (switchTo !== null) {
+      await dialog.getByRole('combobox', { name: 'Subscription' }).click();
+      await screen.getByRole('option', { name: switchTo }).click();
+    }
+    await expect.element(dialog.getByRole('textbox', { name: 'Model' })).toHaveValue(stored);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => results).toEqual([true]);
+    expect(requests.at(-1)?.body).toMatchObject({ ai_connection_id: 'c3', model: sent });
+  });
+
+  it.each([
+    [
+      'medium',
+      'Normal',
+      ['Normal (default)', 'Quick and cheap', 'Normal', 'Thoughtful', 'Very thoughtful', 'Maximum'],
+    ],
+    [
+      null,
+      'Normal (default)',
+      ['Normal (default)', 'Quick and cheap', 'Thoughtful', 'Very thoughtful', 'Maximum'],
+    ],
+  ])('a stored effort of %s reads "%s" among its choices', async (stored, shown, choices) => {
+    const edited = ProjectAgent.fromJson({
+      id: 'a1',
+      agent: { id: 'agent-scout', name: 'Scout', color: '#123456' },
+      connection: mine,
+      effort: stored,
+    });
+    const { screen, dialog } = await openDialog(options, edited);
+    const effort = dialog.getByRole('combobox', { name: 'How deeply to think' });
+    await expect.element(effort).toHaveTextContent(shown);
+    await effort.click();
+    await expect.element(screen.getByRole('option').first()).toBeVisible();
+    expect(
+      screen
+        .getByRole('option')
+        .elements()
+        .map((option) => option.textContent),
+    ).toEqual(choices);
   });
 });

@@ -22,6 +22,9 @@ import { AgentToolchain, type CatalogToolchain } from '../data/agent_environment
  * with an optional version. It reports every change as a new list. Rows keep keys of their own, so
  * what is typed in a row stays with it when another row goes.
  */
+/** A small field is drawn 40 px high; a finger needs 44. */
+const fingerHigh = { '& .MuiInputBase-root': { minHeight: 44 } } as const;
+
 export function AgentToolchainList({
   toolchains,
   catalog,
@@ -108,6 +111,7 @@ function ToolchainRow({
           <TextField
             size="small"
             fullWidth
+            sx={fingerHigh}
             label={texts.tool}
             defaultValue={toolchain.tool}
             onChange={(e) => onChanged(new AgentToolchain(e.target.value.trim(), toolchain.version))}
@@ -116,7 +120,7 @@ function ToolchainRow({
       </Box>
       <TextField
         size="small"
-        sx={{ flex: 2, minWidth: 0 }}
+        sx={{ flex: 2, minWidth: 0, ...fingerHigh }}
         label={texts.version}
         defaultValue={toolchain.version}
         {...(catalog && catalog.defaultVersion !== '' ? { placeholder: catalog.defaultVersion } : {})}

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, IconButton, Stack, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { useId, useMemo } from 'react';
 import { reportError } from '../../../core/error/report_error.ts';
@@ -55,8 +55,26 @@ export function PictureField({ label, value, onChanged, aspectRatio, width }: Pi
 
   const remove = t.common.actions.delete;
   return (
-    <Stack spacing={1} sx={{ width: width ?? '100%', minWidth: 0, flex: width === undefined ? 1 : 'none' }}>
-      <Typography id={labelId} variant="body2" component="span" sx={{ color: 'text.secondary' }}>
+    // In a grid row of fields the labels share one grid row and the boxes the next (subgrid): the
+    // boxes line up even when one label wraps, each label just above its box. Elsewhere a column.
+    <Box
+      sx={{
+        display: 'grid',
+        gridRow: 'span 2',
+        gridTemplateRows: 'subgrid',
+        alignItems: 'start',
+        rowGap: 1,
+        width: width ?? '100%',
+        minWidth: 0,
+        flex: width === undefined ? 1 : 'none',
+      }}
+    >
+      <Typography
+        id={labelId}
+        variant="body2"
+        component="span"
+        sx={{ color: 'text.secondary', alignSelf: 'end' }}
+      >
         {label}
       </Typography>
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: String(aspectRatio) }}>
@@ -105,6 +123,6 @@ export function PictureField({ label, value, onChanged, aspectRatio, width }: Pi
           </IconButton>
         )}
       </Box>
-    </Stack>
+    </Box>
   );
 }

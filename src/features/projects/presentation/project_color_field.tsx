@@ -28,37 +28,41 @@ export function ProjectColorField({ value, onChanged }: ProjectColorFieldProps) 
           onChanged(color);
         }}
       />
-      <TextField
-        label={t.projects.form.custom_color}
-        size="small"
-        value={text}
-        onChange={(event) => {
-          setText(event.target.value);
-          const color = typedColor(event.target.value);
-          if (color !== null) onChanged(color);
-        }}
-        sx={{ width: 180 }}
-        slotProps={{
-          htmlInput: { maxLength: 7, spellCheck: false, autoCapitalize: 'off', autoComplete: 'off' },
-          input: {
-            startAdornment: <InputAdornment position="start">#</InputAdornment>,
-            endAdornment: (
-              <InputAdornment position="end">
-                <Box
-                  data-testid="color-preview"
-                  aria-hidden
-                  sx={{
-                    width: 16,
-                    height: 16,
-                    borderRadius: '50%',
-                    bgcolor: parseHexColor(value)?.css ?? 'transparent',
-                  }}
-                />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      {/* Set 6 px further down: the field's raised label would cover the hit area of a swatch above. */}
+      <Box sx={{ pt: '6px' }}>
+        <TextField
+          label={t.projects.form.custom_color}
+          size="small"
+          value={text}
+          onChange={(event) => {
+            setText(event.target.value);
+            const color = typedColor(event.target.value);
+            if (color !== null) onChanged(color);
+          }}
+          // Drawn small, 44 px high for a finger.
+          sx={{ width: 180, '& .MuiInputBase-root': { minHeight: 44 } }}
+          slotProps={{
+            htmlInput: { maxLength: 7, spellCheck: false, autoCapitalize: 'off', autoComplete: 'off' },
+            input: {
+              startAdornment: <InputAdornment position="start">#</InputAdornment>,
+              endAdornment: (
+                <InputAdornment position="end">
+                  <Box
+                    data-testid="color-preview"
+                    aria-hidden
+                    sx={{
+                      width: 16,
+                      height: 16,
+                      borderRadius: '50%',
+                      bgcolor: parseHexColor(value)?.css ?? 'transparent',
+                    }}
+                  />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
     </Stack>
   );
 }

@@ -1,4 +1,5 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { createMemoryRouter, RouterProvider, useLocation } from '../../../core/routing/router.tsx';
 import { ServerException } from '../../../core/error/app_errors.ts';
@@ -229,6 +230,18 @@ describe('the create-project form (Chromium)', () => {
     uploaded('up-7');
     await expect.element(screen.getByTestId('where')).toHaveTextContent('/p/shop/board');
     expect(create).toHaveBeenCalledWith({ slug: 'shop', name: 'Shop', color: '#7C4DFF', background: 'up-7' });
+  });
+
+  it('on a phone the avatar and cover boxes line up, though the avatar label wraps', async () => {
+    await page.viewport(360, 740);
+    onTestFinished(() => page.viewport(390, 844));
+    const { screen } = await openDialog({ create: created() });
+    const top = (name: string) => screen.getByRole('button', { name }).element().getBoundingClientRect().top;
+    const label = screen.getByText('Project avatar').element().getBoundingClientRect();
+    expect(label.height).toBeGreaterThan(30);
+    expect(top('Project avatar')).toBe(top('Cover image'));
+    // Each label sits just above its own box.
+    expect(top('Project avatar') - label.bottom).toBe(8);
   });
 
   it('closed during a submit, the project is still created and the overview reloads, without navigating', async () => {

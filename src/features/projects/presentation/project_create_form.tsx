@@ -201,7 +201,7 @@ export function ProjectCreateForm({
             slotProps={{ htmlInput: { maxLength: descriptionMaxLength } }}
           />
           <ProjectColorField value={color} onChanged={setColor} />
-          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
+          <Box sx={{ display: 'grid', gridTemplateColumns: '88px minmax(0, 1fr)', columnGap: 2 }}>
             <PictureField
               label={t.projects.form.avatar}
               value={avatar}

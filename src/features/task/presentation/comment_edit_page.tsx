@@ -64,6 +64,7 @@ export function CommentEditPage({ slug, task, comment }: { slug: string; task: s
       ) : controller ? (
         <>
           <Box
+            data-field-frame
             sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 2, pb: 6, cursor: 'text' }}
             onClick={(e) => {
               // A tap below or beside the text puts the caret at the end.

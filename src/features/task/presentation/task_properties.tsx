@@ -185,7 +185,7 @@ export function TaskProperties({ taskKey, details, can }: TaskPropertiesProps) {
             <ButtonBase
               aria-label={t.priority.label({ n: card.priority })}
               onClick={pickPriority}
-              sx={{ borderRadius: 999, flex: 'none', minHeight: 36, ...hitArea }}
+              sx={{ borderRadius: 999, flex: 'none', minHeight: 36, minWidth: 44, ...hitArea }}
             >
               <PriorityChip priority={card.priority} />
             </ButtonBase>
@@ -208,7 +208,7 @@ export function TaskProperties({ taskKey, details, can }: TaskPropertiesProps) {
             <ButtonBase
               aria-label={`${t.task.attributes}: ${card.labels.map((label) => label.name).join(', ')}`}
               onClick={() => void pickAttributes()}
-              sx={{ borderRadius: '8px', flex: 'none', minHeight: 36, ...hitArea }}
+              sx={{ borderRadius: '8px', flex: 'none', minHeight: 36, minWidth: 44, ...hitArea }}
             >
               <TaskLabels labels={card.labels} />
             </ButtonBase>

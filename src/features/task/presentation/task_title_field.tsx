@@ -104,6 +104,8 @@ export function TaskTitleField({ taskKey, title, canEdit }: TaskTitleFieldProps)
       sx={{
         display: 'flex',
         px: 2,
+        // A one-line title is 28 px: its frame makes it 44 px to tap.
+        pt: 1,
         pb: 1,
         '& textarea': {
           fontFamily: displayFont,

@@ -594,7 +594,9 @@ export function ColumnHeader({ slug, info, canManageColumns }: ColumnHeaderProps
           alignItems: 'center',
           gap: '8px',
           pl: '14px',
-          pr: canManageColumns ? '2px' : '14px',
+          // The menu button's 44 px hit area stays inside the column's rounded corner, which clips
+          // what overflows it.
+          pr: canManageColumns ? '9px' : '14px',
           pt: '8px',
           minHeight: 48,
         }}

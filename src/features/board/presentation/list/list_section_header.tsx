@@ -32,6 +32,8 @@ const headerSheet = staticSheet('tl-header', (theme) => {
       userSelect: 'none',
       WebkitUserSelect: 'none',
       WebkitTouchCallout: 'none',
+      // Drawn 42 px high: it takes taps on 44 px, over its header's border.
+      '&::after': { content: '""', position: 'absolute', inset: 'min(0px, calc(50% - 22px)) 0' },
     },
     dot: { width: 9, height: 9, borderRadius: '50%', flex: 'none' },
     name: {
