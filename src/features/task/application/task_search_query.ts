@@ -31,6 +31,8 @@ export class TaskSearchQuery {
   }
 
   update(text: string, search: TaskSearch): void {
+    // A view mounted again after its cleanup (React's strict mode does so) takes the query up again.
+    this.#disposed = false;
     this.#text = text;
     clearTimeout(this.#timer);
     if (text.trim() === '') {
