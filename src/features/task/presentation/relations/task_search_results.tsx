@@ -1,6 +1,6 @@
 // What a task picker found: nothing before a text, a progress bar while the first answer is on its
 // way, "nothing found", or one row per task with the start of its id.
-import { Box, LinearProgress, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Box, LinearProgress, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { monoFont } from '../../../../core/theme/tolm_typography.ts';
@@ -49,19 +49,21 @@ export function TaskSearchResults({
       sx={{ py: 0.5, ...(shrinkWrap ? {} : { flex: 1, minHeight: 0, overflowY: 'auto' }) }}
     >
       {query.results.map((task) => (
-        <ListItemButton key={task.id} onClick={() => onPick(task)} sx={{ minHeight: 48, gap: 1.5, px: 2 }}>
-          <ListItemText
-            primary={task.title}
-            slotProps={{ primary: { noWrap: true, sx: { fontSize: 15 } } }}
-            sx={{ minWidth: 0 }}
-          />
-          <Typography
-            component="span"
-            sx={{ fontFamily: monoFont, fontSize: 11, color: muted, flexShrink: 0 }}
-          >
-            {task.id.slice(0, 8).toUpperCase()}
-          </Typography>
-        </ListItemButton>
+        <ListItem key={task.id} disablePadding>
+          <ListItemButton onClick={() => onPick(task)} sx={{ minHeight: 48, gap: 1.5, px: 2 }}>
+            <ListItemText
+              primary={task.title}
+              slotProps={{ primary: { noWrap: true, sx: { fontSize: 15 } } }}
+              sx={{ minWidth: 0 }}
+            />
+            <Typography
+              component="span"
+              sx={{ fontFamily: monoFont, fontSize: 11, color: muted, flexShrink: 0 }}
+            >
+              {task.id.slice(0, 8).toUpperCase()}
+            </Typography>
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );
