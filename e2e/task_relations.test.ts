@@ -151,7 +151,7 @@ test('the chain behind 1003’s predecessor opens and closes; "Show child tasks 
 
   await page.goto('/p/acme/tasks/1001');
   await expect(children(page).getByTestId('child-row')).toHaveCount(2, chunk);
-  await page.getByRole('button', { name: 'Task actions' }).first().tap();
+  await page.getByRole('button', { name: 'Task actions' }).tap();
   await page.getByRole('menuitem', { name: 'Show child tasks on the board' }).tap();
   await expect(page).toHaveURL('/p/acme/board');
   await expect(page.getByText('Child tasks of “Document the referral programme” · 2')).toBeVisible();
@@ -164,7 +164,7 @@ test('a viewer sees the relations but neither the field nor the add buttons', as
   await expect(field(page)).toHaveCount(0);
   await expect(order(page).getByRole('button', { name: 'Needs first…' })).toHaveCount(0);
   await expect(order(page).getByRole('button', { name: 'Remove the link' })).toHaveCount(0);
-  await expect(children(page).getByRole('button', { name: 'Task actions' })).toHaveCount(0);
+  await expect(children(page).getByRole('button', { name: 'Remove from child tasks' })).toHaveCount(0);
 });
 
 /**

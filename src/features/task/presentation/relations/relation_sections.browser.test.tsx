@@ -149,7 +149,7 @@ describe('the child tasks', () => {
     const release = deferred<void>();
     s.repository.answers.setParent = () => release.promise;
     await expect.element(children().getByText('0 of 2')).toBeVisible();
-    await children().getByRole('button', { name: 'Task actions' }).nth(1).click();
+    await children().getByRole('button', { name: 'Remove from child tasks' }).nth(1).click();
     await page.getByRole('menuitem', { name: 'Remove from child tasks' }).click();
     await expect.element(children().getByText('0 of 1')).toBeVisible();
     expect(s.repository.callsOf('setParent')[0]!.args).toEqual(['acme', 'b', null]);

@@ -137,8 +137,10 @@ function ChildRow({
         )}
       </ButtonBase>
       {can('tasks_parent') ? (
+        // Named after its one entry: "Task actions" names the screen's own menu, which people and
+        // screen readers look for by that name.
         <TolmMenuButton
-          tooltip={t.task.menu}
+          tooltip={t.task.relations.detach}
           icon={<MoreVert sx={{ fontSize: 18 }} />}
           items={[
             {
