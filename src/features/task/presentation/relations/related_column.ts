@@ -1,4 +1,6 @@
 import { useCallback } from 'react';
+import type { ColorScheme } from '../../../../core/theme/color_schemes.ts';
+import type { TolmColors } from '../../../../core/theme/tolm_colors.ts';
 import { useLocation, useNavigate } from '../../../../core/routing/router.tsx';
 import { openBeside } from '../../../../core/routing/open_over.ts';
 import { taskPath } from '../../../../core/routing/paths.ts';
@@ -33,4 +35,14 @@ export function useOpenRelated(slug: string): (id: string) => void {
     (id: string) => openBeside(navigate, location, taskPath(slug, id)),
     [navigate, location, slug],
   );
+}
+
+/** The framed box the relation sections lay their rows in. */
+export function framedBox(scheme: ColorScheme, tolm: TolmColors) {
+  return {
+    mt: 1,
+    bgcolor: tolm.card.css,
+    border: `1px solid ${scheme.outlineVariant.css}`,
+    borderRadius: '16px',
+  } as const;
 }

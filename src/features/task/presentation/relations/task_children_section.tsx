@@ -15,7 +15,7 @@ import type { ColumnInfo } from '../../../board/domain/column_state.ts';
 import { taskRelationsProvider } from '../../application/task_relations_controller.ts';
 import type { TaskKey } from '../../domain/task_key.ts';
 import { isTaskReference, type RelatedTask, type TaskRelations } from '../../domain/task_relations.ts';
-import { isDoneIn, useColumnOf, useOpenRelated } from './related_column.ts';
+import { framedBox, isDoneIn, useColumnOf, useOpenRelated } from './related_column.ts';
 import { TaskSearchResults, useTaskSearchQuery } from './task_search_results.tsx';
 
 /** The longest title the field takes. */
@@ -64,15 +64,7 @@ export function TaskChildrenSection({
           </Button>
         )}
       </Box>
-      <Box
-        sx={{
-          mt: 1,
-          bgcolor: tolm.card.css,
-          border: `1px solid ${scheme.outlineVariant.css}`,
-          borderRadius: '16px',
-          overflow: 'hidden',
-        }}
-      >
+      <Box sx={{ ...framedBox(scheme, tolm), overflow: 'hidden' }}>
         {children.map((child) => (
           <Box key={child.id}>
             <ChildRow taskKey={taskKey} task={child} column={columnOf(child)} can={can} />

@@ -20,7 +20,7 @@ import { chainThrough, LinkSide, type RelatedTask, type TaskRelations } from '..
 import { loadRelationSheets } from '../sheet_loaders.ts';
 import { OrderChain, shortDay } from './order_chain.tsx';
 import { RailPaint } from './rails.tsx';
-import { isDoneIn, useColumnOf, useOpenRelated } from './related_column.ts';
+import { framedBox, isDoneIn, useColumnOf, useOpenRelated } from './related_column.ts';
 
 export function TaskOrderSection({
   taskKey,
@@ -180,10 +180,7 @@ export function TaskOrderSection({
       </Box>
       <Box
         sx={{
-          mt: 1,
-          bgcolor: tolm.card.css,
-          border: `1px solid ${scheme.outlineVariant.css}`,
-          borderRadius: '16px',
+          ...framedBox(scheme, tolm),
           pl: 1.25,
           pt: 1.25,
           pr: 1.25,
