@@ -209,7 +209,12 @@ for (const [locale, colorScheme, signIn] of [
       expect(await seriousFaults(page)).toEqual([]);
       const name = `test-results/screens/task-order-${locale}-${colorScheme}`;
       await order(page).screenshot({ path: `${name}.png` });
-      await children(page).screenshot({ path: `${name}-children.png` });
+      // The field offering to create a child and the tasks it found.
+      await children(page).getByRole('textbox').fill('Polish');
+      await expect(children(page).getByRole('listitem').first()).toBeVisible();
+      await children(page).evaluate((section) => section.scrollIntoView({ block: 'center' }));
+      expect(await seriousFaults(page)).toEqual([]);
+      await page.screenshot({ path: `${name}-children.png` });
     });
   });
 }

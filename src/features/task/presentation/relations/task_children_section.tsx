@@ -251,7 +251,7 @@ export function ChildTaskField({ taskKey }: { readonly taskKey: TaskKey }) {
             enterKeyHint: 'done',
             'aria-label': t.task.relations.field,
           }}
-          sx={{ flex: 1, fontSize: 15, minHeight: 44 }}
+          sx={{ flex: 1, fontSize: 15, minHeight: 44, '& input': { textOverflow: 'ellipsis' } }}
         />
       </Box>
       {offersCreate && (
