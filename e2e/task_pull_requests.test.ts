@@ -38,6 +38,9 @@ async function linkedTo(request: APIRequestContext, slug: string, task: string):
   return ((await answer.json()) as { task: { pull_requests?: WirePullRequest[] } }).task.pull_requests ?? [];
 }
 
+/** Atlas's first task ("Translate the API reference"); atlas's tasks have UUIDs for ids. */
+const atlasFirst = 'fcf0b0ce-eac7-4fe2-a842-37ee15b63e43';
+
 const section = (page: Page) => page.getByTestId('pull-requests');
 const tile = (page: Page, text: string) => section(page).getByRole('article').filter({ hasText: text });
 const sheet = (page: Page) => page.getByRole('dialog');
@@ -136,7 +139,7 @@ test('in a project without sync the form links a pasted address; only web addres
   page,
   request,
 }) => {
-  await open(page, request, 'anna', '/p/atlas/tasks/3001');
+  await open(page, request, 'anna', `/p/atlas/tasks/${atlasFirst}`);
   await expect(section(page)).toContainText('You keep the state.');
   await section(page).getByRole('button', { name: 'Link' }).click();
   await expect(sheet(page).getByRole('button', { name: 'Pick from the list' })).toHaveCount(0);
@@ -164,7 +167,7 @@ test('in a project without sync the form links a pasted address; only web addres
   await linked.getByRole('button', { name: 'State: Merged' }).click();
   await page.getByRole('menuitem', { name: 'Open', exact: true }).click();
   await expect(linked.getByRole('button', { name: 'Mark as merged' })).toBeVisible();
-  await expect.poll(async () => (await linkedTo(request, 'atlas', '3001'))[0]?.state).toBe('open');
+  await expect.poll(async () => (await linkedTo(request, 'atlas', atlasFirst))[0]?.state).toBe('open');
 });
 
 test.describe('a viewer', () => {

@@ -429,8 +429,10 @@ test('vera, a viewer, sees a read-only title and no delete entry', async ({ page
   await expect(page.getByRole('button', { name: 'Edit the description' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Task actions' }).click();
   const menu = page.getByRole('menu');
+  // The plain task has two children, which the menu can show on the board.
   await expect(menu.getByRole('menuitem')).toHaveText([
     'Copy the link',
+    'Show child tasks on the board',
     'Copy the ID',
     'Open in the browser',
   ]);

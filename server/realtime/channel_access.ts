@@ -16,7 +16,7 @@ function memberOfRunProject(store: Store, person: Person, runId: string): boolea
 
 const rules: ReadonlyArray<readonly [RegExp, (store: Store, person: Person, id: string) => boolean]> = [
   [/^presence-projects\.(\d+)$/, memberOfProject],
-  [/^presence-projects\.(\d+)\.tasks\.\d+$/, memberOfProject],
+  [/^presence-projects\.(\d+)\.tasks\.[0-9a-z-]+$/, memberOfProject],
   [/^private-projects\.(\d+)\.feed$/, memberOfProject],
   [/^private-users\.(\d+)$/, (_store, person, id) => String(person.id) === id],
   [/^private-agent-runs\.([A-Za-z0-9_-]+)$/, memberOfRunProject],

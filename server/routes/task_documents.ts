@@ -95,7 +95,7 @@ export function mayWriteDescription(ctx: StandInContext, projectId: string, user
   return can(ctx.store.roleIn(person, project.slug), 'tasks_description');
 }
 
-const taskChannelPattern = /^presence-projects\.(\d+)\.tasks\.\d+$/;
+const taskChannelPattern = /^presence-projects\.(\d+)\.tasks\.[0-9a-z-]+$/;
 
 /** Resets one task's document: a new generation, no updates, announced to everybody on the task's channel. */
 export function resetTaskDocument(

@@ -132,7 +132,12 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
       for (const column of orderedColumns(call.p)) {
         for (const id of columnIds(call.p, column.id)) {
           const task = call.p.tasks.get(id)!;
-          if (needle === '' || task.title.toLowerCase().includes(needle) || `#${task.number}` === needle) {
+          if (
+            needle === '' ||
+            task.title.toLowerCase().includes(needle) ||
+            `#${task.number}` === needle ||
+            task.id.toLowerCase() === needle
+          ) {
             found.push(taskJson(call.world, call.p, task));
             if (found.length >= 50) return { tasks: found };
           }

@@ -2,3 +2,4 @@
 export const loadPickSheets = () => import('./pick_sheets.tsx');
 export const loadTaskDelete = () => import('./task_delete.ts');
 export const loadPullRequestSheets = () => import('./pull_request_sheets.tsx');
+export const loadRelationSheets = () => import('./relations/task_search_sheet.tsx');

@@ -40,6 +40,7 @@ import { loadTaskDelete } from './sheet_loaders.ts';
 import { hasDescription, TaskAuthorship, TaskDescription } from './task_description.tsx';
 import { TaskProperties } from './task_properties.tsx';
 import { TaskFilesSection } from './task_files.tsx';
+import { TaskChildrenSlot, TaskOrderSlot, useRelationMenuItems } from './relations/task_relation_slots.tsx';
 import { TaskTitleField } from './task_title_field.tsx';
 import { WorkingBanner } from './widgets/activity/working_banner.tsx';
 
@@ -140,10 +141,12 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
 
   const close = useLeave(boardPath(slug));
 
+  const relationItems = useRelationMenuItems(key);
   const act = (action: TaskAction) =>
     void runAction(action, { container, t, key, overlays, close, isMounted: () => mounted.current });
   const menu: TolmMenuItem[] = [
     { label: t.task.copy_link, icon: <LinkRounded />, onSelected: () => act('copyLink') },
+    ...relationItems,
     { label: t.task.copy_id, icon: <Tag />, onSelected: () => act('copyId') },
     { label: t.task.open_in_browser, icon: <OpenInNew />, onSelected: () => act('openInBrowser') },
     ...(can('tasks_delete')
@@ -256,8 +259,8 @@ function TaskView({ taskKey, details, can, synced, onEditDescription, onOpenPare
             </ButtonBase>
           </Box>
         )}
-        <Box data-slot="task-children" sx={{ '&:empty': { display: 'none' } }} />
-        <Box data-slot="task-order" sx={{ '&:empty': { display: 'none' } }} />
+        <TaskChildrenSlot taskKey={taskKey} can={can} />
+        <TaskOrderSlot taskKey={taskKey} can={can} />
         <Divider sx={{ my: 2 }} />
         <Box data-slot="task-activity" sx={{ '&:empty': { display: 'none' } }} />
         <Box
