@@ -184,4 +184,27 @@ describe('document whispers', () => {
     expect(annaSocket.received((f) => f.event === 'client-doc-update')).toEqual([]);
     expect(annaSocket.received((f) => f.event === 'client-awareness')).toHaveLength(1);
   });
+
+  it('refuses every other client event of a reader on the task channel, whatever it is named', async () => {
+    const veraSocket = await join('vera');
+    const annaSocket = await join('anna');
+    const forged = [
+      'client-TaskDocumentUpdated',
+      'client-TaskDocumentReset',
+      'client-doc-anything',
+      'client-typing',
+    ];
+    for (const event of forged) {
+      veraSocket.send(event, { update: 'AQI=', generation: 2 }, taskChannel);
+      const message = (f: { event: string; data: unknown }) =>
+        f.event === 'pusher:error' && String((f.data as Body).message).includes(event);
+      await veraSocket.next(message);
+    }
+    veraSocket.send('client-doc-sync', { sv: 'AA==' }, taskChannel);
+    await annaSocket.nextEvent('client-doc-sync', taskChannel);
+    await quiet();
+    expect(
+      annaSocket.received((f) => f.event !== 'client-doc-sync' && f.event.startsWith('client-')),
+    ).toEqual([]);
+  });
 });

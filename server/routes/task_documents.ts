@@ -96,6 +96,8 @@ export function mayWriteDescription(ctx: StandInContext, projectId: string, user
 }
 
 const taskChannelPattern = /^presence-projects\.(\d+)\.tasks\.\d+$/;
+/** The client events of a task's channel that a reader of the description may send. */
+const readerEvents: ReadonlySet<string> = new Set(['client-doc-sync', 'client-awareness']);
 
 /** Resets one task's document: a new generation, no updates, announced to everybody on the task's channel. */
 export function resetTaskDocument(
@@ -114,12 +116,13 @@ export function resetTaskDocument(
 }
 
 export const taskDocumentRoutes: StandInPlugin = (app, ctx) => {
-  // Document updates are whispered only by those who may write the description; a read-only member's
-  // forged one never reaches the others.
+  // On a task's channel a member who may not write the description may only ask for the document and
+  // show a caret: every other client event (an update, or anything named like the server's own
+  // events) from them never reaches the others.
   ctx.realtime.clientEventGuard = (channel, event, userId) => {
-    if (event !== 'client-doc-update') return true;
     const match = taskChannelPattern.exec(channel);
     if (!match) return true;
+    if (readerEvents.has(event)) return true;
     return userId !== null && mayWriteDescription(ctx, match[1] ?? '', userId);
   };
 
