@@ -204,7 +204,7 @@ describe('syncs', () => {
     expect(oracleText(anna.doc)).toContain('Anna');
   });
 
-  it('answers one peer at most once a second, for its newest request', async () => {
+  it('answers one peer at most once a second, what the least of its waiting requests lacks', async () => {
     const { doc, channel, provider } = setUp();
     await provider.load();
     typeText(doc, 'x'.repeat(3000));
@@ -212,7 +212,6 @@ describe('syncs', () => {
     channel.whispers.length = 0;
     const empty = bytesToBase64(new Uint8Array([0]));
     for (let i = 0; i < 90; i++) channel.deliver('doc-sync', { sv: empty, to: '1' }, '2');
-    channel.deliver('doc-sync', { sv: sv(doc), to: '1' }, '2');
     expect(channel.named('doc-update')).toHaveLength(1);
     // Another peer is answered at once.
     channel.deliver('doc-sync', { sv: empty, to: '1' }, '3');
@@ -220,8 +219,13 @@ describe('syncs', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(channel.named('doc-update')).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
-    // The newest request lacked nothing: nothing more to send but the caret.
-    expect(channel.named('doc-update')).toHaveLength(2);
+    // The 89 that waited become one answer.
+    expect(channel.named('doc-update')).toHaveLength(3);
+    // Requests of a peer that lacks nothing send nothing but the caret.
+    for (let i = 0; i < 5; i++) channel.deliver('doc-sync', { sv: sv(doc), to: '1' }, '2');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(channel.named('doc-update')).toHaveLength(3);
+    expect(channel.named('awareness').length).toBeLessThanOrEqual(5);
   });
 
   it('asks the sender of an update that lacks an earlier one, at most once a second', async () => {

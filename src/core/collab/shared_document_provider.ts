@@ -14,7 +14,9 @@ import {
   YFormatError,
   yApplyUpdate,
   yEncodeStateAsUpdate,
+  yDecodeStateVector,
   yEncodeStateVector,
+  yEncodeStateVectorMap,
   yMergeUpdates,
   type YUpdateListener,
 } from './yjs/index.ts';
@@ -163,8 +165,18 @@ export function seedUpdate(bodyDoc: JsonObject): Uint8Array {
 interface PeerSync {
   at: number;
   timer: ReturnType<typeof setTimeout> | null;
-  stateVector: Uint8Array | null;
+  stateVector: Map<number, number> | null;
   askBack: boolean;
+}
+
+/** The state vector that every one of two states holds. */
+function leastOf(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, number>): Map<number, number> {
+  const least = new Map<number, number>();
+  for (const [client, clock] of a) {
+    const other = b.get(client);
+    if (other !== undefined) least.set(client, Math.min(clock, other));
+  }
+  return least;
 }
 
 export class SharedDocumentProvider {
@@ -429,7 +441,10 @@ export class SharedDocumentProvider {
       askBack: false,
     };
     this.peerSyncs.set(peer, sync);
-    sync.stateVector = base64ToBytes(data['sv'] as string);
+    const asked = yDecodeStateVector(base64ToBytes(data['sv'] as string));
+    // Requests waiting together (one person may edit in several places) are answered with what the
+    // one that holds least lacks.
+    sync.stateVector = sync.stateVector === null ? asked : leastOf(sync.stateVector, asked);
     sync.askBack ||= !addressed && message.userId !== undefined;
     if (sync.timer !== null) return;
     // Every whisper of a presence channel names its sender; one that does not is answered as it comes.
@@ -445,7 +460,7 @@ export class SharedDocumentProvider {
     sync.askBack = false;
     if (this.destroyed || stateVector === null) return;
     sync.at = Date.now();
-    this.answerSync(stateVector, askBack ? peer : null);
+    this.answerSync(yEncodeStateVectorMap(stateVector), askBack ? peer : null);
   }
 
   private answerSync(stateVector: Uint8Array, askBack: string | null): void {
