@@ -11,7 +11,7 @@ import { documentMessageOf } from './pusher_document_channel.ts';
 import { DocumentTooDeepError, SharedDocumentProvider } from './shared_document_provider.ts';
 import { FakeDocumentChannel, FakeDocumentStore, paragraphText, typeText } from './testing/document_fakes.ts';
 import { updateTypeDepth } from './update_nesting.ts';
-import { YDoc, yApplyUpdate, yEncodeStateAsUpdate, yEncodeStateVector } from './yjs/index.ts';
+import { YDoc, YEncoder, yApplyUpdate, yEncodeStateAsUpdate, yEncodeStateVector } from './yjs/index.ts';
 
 let reported: unknown[];
 let previousSink: ErrorSink;
@@ -250,6 +250,41 @@ describe('syncs', () => {
     expect(paragraphText(doc)).toBe('one two three four');
     await vi.advanceTimersByTimeAsync(5000);
     expect(channel.named('doc-sync')).toHaveLength(2);
+  });
+});
+
+describe('carets', () => {
+  /** An awareness update of `count` states from client ids starting at `first`, each naming `user`. */
+  const flood = (first: number, count: number, user: string) => {
+    const encoder = new YEncoder();
+    encoder.writeVarUint(count);
+    for (let i = 0; i < count; i++) {
+      encoder.writeVarUint(first + i);
+      encoder.writeVarUint(1);
+      encoder.writeVarString(JSON.stringify({ user: { id: user, name: user }, cursor: null }));
+    }
+    return bytesToBase64(encoder.toBytes());
+  };
+
+  it('shows at most 8 carets of one person and 64 of everybody; a shown one still updates and leaves', async () => {
+    const { awareness, channel, provider } = setUp();
+    await provider.load();
+    channel.deliver('awareness', { state: flood(1000, 2657, '2') }, '2');
+    const others = () => [...awareness.states.keys()].filter((c) => c !== awareness.clientId);
+    expect(others()).toEqual([1000, 1001, 1002, 1003, 1004, 1005, 1006, 1007]);
+    for (let peer = 0; peer < 20; peer++) {
+      channel.deliver(
+        'awareness',
+        { state: flood(10_000 + peer * 100, 8, String(100 + peer)) },
+        String(100 + peer),
+      );
+    }
+    expect(others()).toHaveLength(64);
+    // A known caret's renewal is taken even while the channel is full; its removal frees a place.
+    channel.deliver('awareness', { state: flood(1000, 1, '2') }, '2');
+    awareness.removeStates([1000], 'remote');
+    channel.deliver('awareness', { state: flood(20_000, 2, '999') }, '999');
+    expect(others().filter((c) => c >= 20_000)).toEqual([20_000]);
   });
 });
 

@@ -81,6 +81,9 @@ export const documentLimits = {
   depth: 100,
   /** The shortest time between two sync answers to one peer, and between two requests for what a peer's update lacked. */
   peerSyncGapMs: 1000,
+  /** The most carets shown for one person, and for everybody together. */
+  caretsPerPeer: 8,
+  carets: 64,
   /** After the last own whisper of a burst, the burst is whispered once more, for peers whose copy was refused or lost. */
   echoDelayMs: 3000,
 } as const;
@@ -385,11 +388,26 @@ export class SharedDocumentProvider {
   private sendersOwnStates(update: Uint8Array, sender: string | undefined): Uint8Array | null {
     if (sender === undefined) return null;
     const states = this.awareness.states;
+    const own = this.awareness.clientId;
+    // Carets cost every keystroke a placement: a peer shows a few (its tabs and devices), a channel a screenful.
+    let total = 0;
+    let senders = 0;
+    for (const [client, state] of states) {
+      if (client === own) continue;
+      total++;
+      if (awarenessUserId(state) === sender) senders++;
+    }
     return filterAwarenessUpdate(update, (client, state) => {
-      if (client === this.awareness.clientId) return false;
+      if (client === own) return false;
       const known = states.get(client);
       if (known !== undefined && awarenessUserId(known) !== sender) return false;
-      return state === null || awarenessUserId(state) === sender;
+      if (state !== null && awarenessUserId(state) !== sender) return false;
+      if (known === undefined && state !== null) {
+        if (senders >= documentLimits.caretsPerPeer || total >= documentLimits.carets) return false;
+        senders++;
+        total++;
+      }
+      return true;
     });
   }
 
