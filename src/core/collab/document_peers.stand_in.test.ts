@@ -5,7 +5,13 @@
 import { WebSocket } from 'ws';
 import * as Y from 'yjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStandInProcess, type StandInProcess } from '../../../test/stand_in_process.ts';
+import {
+  standInAuthorizer,
+  standInHook,
+  standInToken,
+  startStandInProcess,
+  type StandInProcess,
+} from '../../../test/stand_in_process.ts';
 import { TolmApiException } from '../../api_client/index.ts';
 import { setErrorSink } from '../error/report_error.ts';
 import { PusherClient, type ChannelAuthorizer } from '../realtime/pusher_client.ts';
@@ -42,18 +48,8 @@ afterEach(async () => {
 
 afterAll(() => standIn.close());
 
-function hook(path: string, body: unknown): Promise<Response> {
-  return fetch(`${standIn.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-async function tokenOf(login: string): Promise<string> {
-  const answer = await hook('/__test/token', { login });
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
+const hook = (path: string, body: unknown) => standInHook(standIn, path, body);
+const tokenOf = (login: string) => standInToken(standIn, login);
 
 const userIds: Record<string, string> = { anna: '1', boris: '2', vera: '3' };
 
@@ -113,17 +109,7 @@ interface Peer {
   close(): Promise<void>;
 }
 
-function authorizerFor(token: string): ChannelAuthorizer {
-  return async (socketId, channel) => {
-    const answer = await fetch(`${standIn.url}/api/broadcasting/auth`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ socket_id: socketId, channel_name: channel }),
-    });
-    if (!answer.ok) throw new Error(`Channel authorisation answered ${answer.status}`);
-    return (await answer.json()) as Record<string, unknown>;
-  };
-}
+const authorizerFor = (token: string): ChannelAuthorizer => standInAuthorizer(standIn, token);
 
 async function joinAs(login: string): Promise<Peer> {
   const token = await tokenOf(login);
