@@ -259,6 +259,33 @@ describe('editors against the stand-in', () => {
     seconds * 1000 + 60_000,
   );
 
+  it('editors whose whispers the service often refuses still end equal, with every character', async () => {
+    // Half the app's own budget of client events: the service refuses about every other whisper.
+    const strict = await startStandInProcess({
+      TOLM_REALTIME_KEY: key,
+      TOLM_REALTIME_ACTIVITY_TIMEOUT: '120',
+      TOLM_REALTIME_CLIENT_EVENTS_PER_SECOND: '4',
+    });
+    const main = standIn;
+    standIn = strict;
+    try {
+      const all = await Promise.all(Array.from({ length: 6 }, (_, i) => joinAs(editorLogin(i))));
+      const base = plainOf(all[0]!);
+      for (let round = 0; round < 30; round++) {
+        for (const [i, peer] of all.entries()) typeAtStart(peer, 'uvwxyz'[i]!);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      const everything = expected(base, all);
+      await converged(all, 20_000, (text) => expect(sorted(text)).toBe(everything));
+      await Promise.all(all.map((p) => p.provider.flush()));
+      await vi.waitFor(async () => expect(await storedText()).toBe(oracleOf(all[0]!)), { timeout: 15_000 });
+      await Promise.all(peers.splice(0).map((p) => p.close()));
+    } finally {
+      standIn = main;
+      await strict.close();
+    }
+  }, 60_000);
+
   it('an editor who was offline converges with the others within 2 s of coming back; both offline too', async () => {
     const anna = await joinAs('anna');
     const boris = await joinAs('boris');
