@@ -96,6 +96,54 @@ async function storedText(request: APIRequestContext): Promise<string> {
   return doc.getXmlFragment('default').toJSON();
 }
 
+/** A raw socket of the realtime service, joined to the task's channel with the person's own token. */
+async function joinedSocket(request: APIRequestContext, login: string) {
+  const base = standInUrl();
+  const socket = new WebSocket(`${base.replace(/^http/, 'ws')}/app/tolm-stand-in?protocol=7`);
+  const frames: Array<{ event: string; data: unknown }> = [];
+  socket.on('message', (raw: Buffer) => {
+    const frame = JSON.parse(raw.toString('utf8')) as { event: string; data: unknown };
+    frames.push({
+      event: frame.event,
+      data: typeof frame.data === 'string' ? (JSON.parse(frame.data) as unknown) : frame.data,
+    });
+  });
+  await expect.poll(() => frames.some((f) => f.event === 'pusher:connection_established')).toBe(true);
+  const { socket_id: socketId } = frames.find((f) => f.event === 'pusher:connection_established')!.data as {
+    socket_id: string;
+  };
+  const auth = await request.post('/api/broadcasting/auth', {
+    headers: { authorization: `Bearer ${await tokenOf(request, login)}` },
+    data: { socket_id: socketId, channel_name: taskChannel },
+  });
+  socket.send(
+    JSON.stringify({
+      event: 'pusher:subscribe',
+      data: { channel: taskChannel, ...((await auth.json()) as object) },
+    }),
+  );
+  await expect
+    .poll(() => frames.some((f) => f.event === 'pusher_internal:subscription_succeeded'))
+    .toBe(true);
+  const whisper = (event: string, data: object) =>
+    socket.send(JSON.stringify({ event, channel: taskChannel, data }));
+  return { socket, frames, whisper };
+}
+
+/** A description update that nests `quotes` quotes around one paragraph, as Base64. */
+function nestedQuotes(quotes: number, text: string): string {
+  const doc = new Y.Doc();
+  let inner: Y.XmlElement = new Y.XmlElement('paragraph');
+  inner.insert(0, [new Y.XmlText(text)]);
+  for (let i = 0; i < quotes; i++) {
+    const quote = new Y.XmlElement('blockquote');
+    quote.insert(0, [inner]);
+    inner = quote;
+  }
+  doc.getXmlFragment('default').insert(0, [inner]);
+  return Buffer.from(Y.encodeStateAsUpdate(doc)).toString('base64');
+}
+
 test('anna and boris type at once: the texts agree within a second and each sees the other’s caret', async ({
   page,
   request,
@@ -231,33 +279,7 @@ test('vera reads along but cannot type, and the service refuses her forged docum
   expect(await seriousFaults(vera)).toEqual([]);
 
   // Her own socket, joined with her own token, whispering an update of the description.
-  const base = standInUrl();
-  const socket = new WebSocket(`${base.replace(/^http/, 'ws')}/app/tolm-stand-in?protocol=7`);
-  const frames: Array<{ event: string; data: unknown }> = [];
-  socket.on('message', (raw: Buffer) => {
-    const frame = JSON.parse(raw.toString('utf8')) as { event: string; data: unknown };
-    frames.push({
-      event: frame.event,
-      data: typeof frame.data === 'string' ? (JSON.parse(frame.data) as unknown) : frame.data,
-    });
-  });
-  await expect.poll(() => frames.some((f) => f.event === 'pusher:connection_established')).toBe(true);
-  const { socket_id: socketId } = frames.find((f) => f.event === 'pusher:connection_established')!.data as {
-    socket_id: string;
-  };
-  const auth = await request.post('/api/broadcasting/auth', {
-    headers: { authorization: `Bearer ${await tokenOf(request, 'vera')}` },
-    data: { socket_id: socketId, channel_name: taskChannel },
-  });
-  socket.send(
-    JSON.stringify({
-      event: 'pusher:subscribe',
-      data: { channel: taskChannel, ...((await auth.json()) as object) },
-    }),
-  );
-  await expect
-    .poll(() => frames.some((f) => f.event === 'pusher_internal:subscription_succeeded'))
-    .toBe(true);
+  const { socket, frames } = await joinedSocket(request, 'vera');
   const forged = new Y.Doc();
   forged.getXmlFragment('default').insert(0, [new Y.XmlText('ПОДДЕЛКА')]);
   socket.send(
@@ -274,4 +296,114 @@ test('vera reads along but cannot type, and the service refuses her forged docum
   await expect(text(page)).not.toContainText('ПОДДЕЛКА');
   socket.close();
   await vera.context().close();
+});
+
+test('vera’s forged update, relay and reset whispers change nothing for anna or boris', async ({
+  page,
+  request,
+  browser,
+}) => {
+  await openAs(page, request, 'anna');
+  const boris = await newPerson(browser, request, 'boris');
+  await typeAtEnd(page, ' до подделки');
+  await expect(text(boris)).toContainText('до подделки', { timeout: 10_000 });
+  const { socket, frames, whisper } = await joinedSocket(request, 'vera');
+  const forged = new Y.Doc();
+  forged.getXmlFragment('default').insert(0, [new Y.XmlText('ПОДДЕЛКА')]);
+  const update = Buffer.from(Y.encodeStateAsUpdate(forged)).toString('base64');
+  whisper('client-TaskDocumentUpdated', { update, generation: 1 });
+  whisper('client-TaskDocumentReset', { generation: 2 });
+  whisper('client-doc-update', { update });
+  await expect.poll(() => frames.filter((f) => f.event === 'pusher:error').length).toBe(3);
+  // Typing right after: a reset would take it away, a forged update would come along with it.
+  await typeAtEnd(page, ' после');
+  await expect(text(boris)).toContainText('до подделки после', { timeout: 10_000 });
+  for (const person of [page, boris]) {
+    await expect(text(person)).not.toContainText('ПОДДЕЛКА');
+    await expect(person.getByRole('progressbar', { name: 'Description' })).toHaveCount(0);
+  }
+  await expect.poll(() => storedText(request), { timeout: 10_000 }).toContain('до подделки после');
+  expect(await storedText(request)).not.toContain('ПОДДЕЛКА');
+  socket.close();
+  await boris.context().close();
+});
+
+test('boris types offline and comes back: both see each other’s text within 2 s; both offline too', async ({
+  page,
+  request,
+  browser,
+}) => {
+  await openAs(page, request, 'anna');
+  const boris = await newPerson(browser, request, 'boris');
+  await typeAtEnd(page, ' начало');
+  await expect(text(boris)).toContainText('начало', { timeout: 10_000 });
+
+  const rounds: Array<{ away: Page[]; words: Map<Page, string> }> = [
+    {
+      away: [boris],
+      words: new Map([
+        [boris, ' борис-вне-сети'],
+        [page, ' анна-в-сети'],
+      ]),
+    },
+    {
+      away: [boris, page],
+      words: new Map([
+        [boris, ' оба-борис'],
+        [page, ' оба-анна'],
+      ]),
+    },
+  ];
+  for (const { away, words } of rounds) {
+    for (const person of away) await person.context().setOffline(true);
+    for (const [person, word] of words) await typeAtEnd(person, word);
+    await boris.waitForTimeout(1_500);
+    for (const person of away) await person.context().setOffline(false);
+    for (const person of [page, boris])
+      for (const word of words.values())
+        await expect(text(person)).toContainText(word.trim(), { timeout: 2_000 });
+  }
+  await expect
+    .poll(async () => (await innerText(page)) === (await innerText(boris)), { timeout: 2_000 })
+    .toBe(true);
+  await expect.poll(() => storedText(request), { timeout: 20_000 }).toContain('оба-анна');
+  expect(await storedText(request)).toContain('оба-борис');
+  await boris.context().close();
+});
+
+test('an update nesting 121 quotes is refused by the editors, and saving goes on', async ({
+  page,
+  request,
+}) => {
+  await openAs(page, request, 'anna');
+  const answers: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith(documentPath) && response.request().method() === 'POST')
+      answers.push(response.status());
+  });
+  // Boris may write: the service relays his whisper, and anna's editor turns it away.
+  const { socket, whisper } = await joinedSocket(request, 'boris');
+  whisper('client-doc-update', { update: nestedQuotes(121, 'глубоко') });
+  await typeAtEnd(page, ' сохранено');
+  await expect.poll(() => answers, { timeout: 10_000 }).toContain(200);
+  expect(answers).not.toContain(422);
+  await expect(text(page)).not.toContainText('глубоко');
+  await expect(page.getByText('Could not save the changes')).toHaveCount(0);
+  await expect.poll(() => storedText(request), { timeout: 10_000 }).toContain('сохранено');
+  socket.close();
+});
+
+test('a stored update the app cannot use is left out: the page opens and saves', async ({
+  page,
+  request,
+}) => {
+  const stored = await request.post(documentPath, {
+    headers: { authorization: `Bearer ${await tokenOf(request, 'boris')}` },
+    data: { update: nestedQuotes(150, 'слишком глубоко') },
+  });
+  expect(stored.status()).toBe(200);
+  await openAs(page, request, 'anna');
+  await expect(text(page)).not.toContainText('слишком глубоко');
+  await typeAtEnd(page, ' работает');
+  await expect.poll(() => storedText(request), { timeout: 10_000 }).toContain('работает');
 });

@@ -42,3 +42,34 @@ export function startStandInProcess(env: Record<string, string> = {}): Promise<S
     });
   });
 }
+
+/** A POST to one of the stand-in's test hooks. */
+export function standInHook(standIn: StandInProcess, path: string, body: unknown): Promise<Response> {
+  return fetch(`${standIn.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** The bearer token of a person the stand-in knows by login. */
+export async function standInToken(standIn: StandInProcess, login: string): Promise<string> {
+  const answer = await standInHook(standIn, '/__test/token', { login });
+  return ((await answer.json()) as { access_token: string }).access_token;
+}
+
+/** Signs channels as the app does: a JSON body with the bearer token of the person. */
+export function standInAuthorizer(
+  standIn: StandInProcess,
+  token: string,
+): (socketId: string, channel: string) => Promise<Record<string, unknown>> {
+  return async (socketId, channel) => {
+    const answer = await fetch(`${standIn.url}/api/broadcasting/auth`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ socket_id: socketId, channel_name: channel }),
+    });
+    if (!answer.ok) throw new Error(`Channel authorisation answered ${answer.status}`);
+    return (await answer.json()) as Record<string, unknown>;
+  };
+}

@@ -237,6 +237,20 @@ describe('client events', () => {
     expect(fresh.received((f) => f.event === 'pusher:error')).toHaveLength(1);
     expect(boris.received((f) => f.event === 'client-big')).toEqual([]);
   });
+
+  it('counts the whole frame against the 10 kB: a long event name is refused too', async () => {
+    const channel = 'private-projects.101.feed';
+    const anna = await joined('anna', channel);
+    const boris = await joined('boris', channel);
+    const longName = `client-${'n'.repeat(250 * 1024)}`;
+    anna.send(longName, {}, channel);
+    anna.send('client-after', {}, channel);
+    await boris.nextEvent('client-after');
+    expect(
+      String((anna.received((f) => f.event === 'pusher:error')[0]?.data as { message: string }).message),
+    ).toContain('exceeds');
+    expect(boris.received((f) => f.event === longName)).toEqual([]);
+  });
 });
 
 describe('frames that could hurt the service', () => {

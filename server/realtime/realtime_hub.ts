@@ -33,13 +33,12 @@ function textOf(raw: RawData): string {
 }
 
 /**
- * The size of a client event's data, read off the frame as it came: a text's own bytes, else the
- * frame less its event and channel names. Data is never serialised again to be measured, so nesting
+ * The size of a client event as it came: the whole frame, its event and channel names included, so
+ * a long name is no way around the limit. Data is never serialised again to be measured, so nesting
  * costs nothing here.
  */
-function dataBytesOf(rawFrame: string, event: string, channel: string, data: unknown): number {
-  if (typeof data === 'string') return Buffer.byteLength(data);
-  return Buffer.byteLength(rawFrame) - Buffer.byteLength(event) - Buffer.byteLength(channel);
+function frameBytesOf(rawFrame: string): number {
+  return Buffer.byteLength(rawFrame);
 }
 
 function isObject(value: unknown): value is Json {
@@ -353,12 +352,12 @@ export class RealtimeHub {
       return;
     }
     times.push(now);
-    const size = dataBytesOf(rawFrame, event, channel, data);
+    const size = frameBytesOf(rawFrame);
     if (size > this.settings.maxEventBytes) {
       this.error(
         connection,
         null,
-        `Client event rejected - data exceeds ${this.settings.maxEventBytes} bytes`,
+        `Client event rejected - the event exceeds ${this.settings.maxEventBytes} bytes`,
       );
       return;
     }

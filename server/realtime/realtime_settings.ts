@@ -10,7 +10,7 @@ export interface RealtimeSettings {
   readonly activityTimeoutSeconds: number;
   /** Client events one connection may send per second. */
   readonly clientEventsPerSecond: number;
-  /** The largest client event's data, in bytes. */
+  /** The largest client event, its whole frame, in bytes. */
   readonly maxEventBytes: number;
 }
 
@@ -30,7 +30,8 @@ export function readRealtimeSettings(env: Env): RealtimeSettings {
     key: env['TOLM_REALTIME_KEY']?.trim() || 'tolm-stand-in',
     secret: env['TOLM_REALTIME_SECRET']?.trim() || randomBytes(32).toString('hex'),
     activityTimeoutSeconds: positive(env['TOLM_REALTIME_ACTIVITY_TIMEOUT'], 120),
-    clientEventsPerSecond: 10,
+    // Lower in tests that need the service to refuse whispers the app sends within its own budget.
+    clientEventsPerSecond: positive(env['TOLM_REALTIME_CLIENT_EVENTS_PER_SECOND'], 10),
     maxEventBytes: 10 * 1024,
   };
 }

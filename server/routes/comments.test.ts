@@ -124,6 +124,21 @@ describe('PATCH comments', () => {
     const client = who === 'anna' ? anna : boris;
     expect((await client.send('PATCH', `${path}/${id}`, body ?? { body_doc: doc('x') })).status).toBe(status);
   });
+
+  it('refuses a 50,000-deep document with 422, and the task and its comments still answer', async () => {
+    const posted = (await anna.post<{ comment: Body }>(path, { body_doc: doc('Mine') })).body.comment;
+    // Written as text: no serialiser survives the nesting.
+    const levels = 50_000;
+    const paragraph = '{"type":"paragraph","content":[{"type":"text","text":"deep"}]}';
+    const deep = '{"type":"blockquote","content":['.repeat(levels) + paragraph + ']}'.repeat(levels);
+    const body = `{"body_doc":{"type":"doc","content":[${deep}]}}`;
+    const edited = await anna.sendText<{ errors: Body }>('PATCH', `${path}/${String(posted.id)}`, body);
+    expect(edited.status).toBe(422);
+    expect(JSON.stringify(edited.body)).toContain('100 levels');
+    expect((await anna.sendText('POST', path, body)).status).toBe(422);
+    expect((await anna.get(path)).status).toBe(200);
+    expect((await anna.get('/p/acme/tasks/1002')).status).toBe(200);
+  });
 });
 
 describe('task events reach the task’s own channel', () => {

@@ -10,7 +10,7 @@ import { newBatchId, openTask, type ProjectCall, record } from './board_access.t
 import { bucketOrigin, maxBucketBytes, signedGetUrl, signedPutUrl } from '../bucket/bucket_server.ts';
 import { sendAttachmentFile } from '../bucket/bucket_files.ts';
 import { announceTask, broadcastOnTask } from './task_changes.ts';
-import { plainTextOf } from '../store/rich_text.ts';
+import { documentProblem, plainTextOf } from '../store/rich_text.ts';
 import { allow, BodyReader, invalid, notFound } from './body_reader.ts';
 
 type TaskParams = { slug: string; task: string };
@@ -315,8 +315,10 @@ function documentOf(body: BodyReader, raw: unknown): JsonObject | null {
     body.fail('body_doc', 'The body doc field is required.');
     return null;
   }
-  if (typeof doc !== 'object' || Array.isArray(doc) || (doc as Record<string, unknown>).type !== 'doc') {
-    body.fail('body_doc', 'The body doc must be a document.');
+  // The same check as a description's: the depth is measured before anything walks the document.
+  const problem = documentProblem(doc);
+  if (problem !== null) {
+    body.fail('body_doc', problem);
     return null;
   }
   return doc as JsonObject;

@@ -1,6 +1,7 @@
 // The task document endpoint: stored updates and their generation, stores that set the description,
 // relays, compaction, the reset hook, and who may whisper document updates.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as Y from 'yjs';
 import { RawClient, quiet } from '../realtime/testing/raw_client.ts';
 import { resetStandIn, StandInClient, standInForTests } from '../test_support.ts';
 
@@ -15,6 +16,20 @@ let vera: StandInClient;
 const sockets: RawClient[] = [];
 
 type Body = Record<string, unknown>;
+
+/** Real, distinct document updates as Base64, each typing its text under its own client. */
+const typed = (client: number, text: string) => {
+  const doc = new Y.Doc();
+  doc.clientID = client;
+  doc.getXmlFragment('default').insert(0, [new Y.XmlText(text)]);
+  return Buffer.from(Y.encodeStateAsUpdate(doc)).toString('base64');
+};
+const updates = {
+  one: typed(1, 'one'),
+  two: typed(2, 'two'),
+  state: typed(3, 'state'),
+  four: typed(4, 'four'),
+};
 const doc = (text: string) => ({
   type: 'doc',
   content: [{ type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text }] }],
@@ -45,11 +60,15 @@ describe('the task document', () => {
 
   it('keeps stores in order under growing ids; one with body_doc becomes the description and is announced', async () => {
     expect((await anna.post(path, { update: 'AAA=' })).status).toBe(200);
-    const second = await anna.post(path, { update: 'AQI=', body_doc: doc('Launch plan'), generation: 1 });
+    const second = await anna.post(path, {
+      update: updates.one,
+      body_doc: doc('Launch plan'),
+      generation: 1,
+    });
     expect(second).toMatchObject({ status: 200, body: { excerpt: 'Launch plan' } });
     expect((await anna.get(path)).body.updates).toEqual([
       { id: 1, update: 'AAA=' },
-      { id: 2, update: 'AQI=' },
+      { id: 2, update: updates.one },
     ]);
     const task = (await anna.get<{ task: Body }>('/p/acme/tasks/1001')).body.task;
     expect(task).toMatchObject({ body_doc: doc('Launch plan'), excerpt: 'Launch plan' });
@@ -97,6 +116,22 @@ describe('the task document', () => {
     expect((await anna.get(path)).body.updates).toEqual([]);
   });
 
+  it('refuses updates nobody could read, and a document past its size with 413', async () => {
+    const random = Buffer.from(Array.from({ length: 64 }, (_, i) => (i * 73 + 41) % 256)).toString('base64');
+    const answer = await anna.post<{ errors: Body }>(path, { update: random });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.body.errors)).toEqual(['update']);
+    expect((await anna.post(`${path}/compact`, { state: random, up_to_id: 1 })).status).toBe(422);
+    // The largest update one request may carry, again and again: the document stops growing at 8 MB.
+    const big = typed(9, 'x'.repeat(700 * 1024));
+    expect(big.length).toBeLessThanOrEqual(1024 * 1024);
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) statuses.push((await anna.post(path, { update: big })).status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(8);
+    expect(statuses.slice(8)).toEqual([413, 413, 413, 413]);
+    expect((await anna.post(path, { update: 'A'.repeat(1024 * 1024 + 4) })).status).toBe(422);
+  });
+
   it('answers 403 to stores and compactions of a member without the right, 404 for an unknown task', async () => {
     expect((await vera.post(path, { update: 'AAA=' })).status).toBe(403);
     expect((await vera.post(`${path}/compact`, { state: 'AAA=', up_to_id: 1 })).status).toBe(403);
@@ -105,14 +140,14 @@ describe('the task document', () => {
   });
 
   it('compacts the updates up to an id into one state that keeps its place', async () => {
-    for (const update of ['AAA=', 'AQI=', 'AgM=']) await anna.post(path, { update });
-    const answer = await anna.post(`${path}/compact`, { state: 'BAQ=', up_to_id: 2, generation: 1 });
+    for (const update of ['AAA=', updates.one, updates.two]) await anna.post(path, { update });
+    const answer = await anna.post(`${path}/compact`, { state: updates.state, up_to_id: 2, generation: 1 });
     expect(answer.status).toBe(200);
     expect((await anna.get(path)).body.updates).toEqual([
-      { id: 2, update: 'BAQ=' },
-      { id: 3, update: 'AgM=' },
+      { id: 2, update: updates.state },
+      { id: 3, update: updates.two },
     ]);
-    await anna.post(path, { update: 'AwQ=' });
+    await anna.post(path, { update: updates.four });
     expect((await anna.get<{ updates: Body[] }>(path)).body.updates.map((u) => u.id)).toEqual([2, 3, 4]);
   });
 
@@ -128,7 +163,7 @@ describe('the task document', () => {
     expect((await anna.post(`${path}/compact`, { state: 'AAA=', up_to_id: 1, generation: 1 })).status).toBe(
       409,
     );
-    expect((await anna.post(path, { update: 'AQI=', generation: 2 })).status).toBe(200);
+    expect((await anna.post(path, { update: updates.one, generation: 2 })).status).toBe(200);
     expect((await hook({ slug: 'acme', task: 'nope' })).status).toBe(422);
   });
 
@@ -183,5 +218,28 @@ describe('document whispers', () => {
     expect(borisSocket.received((f) => f.event === 'client-doc-update').map((f) => f.user_id)).toEqual(['1']);
     expect(annaSocket.received((f) => f.event === 'client-doc-update')).toEqual([]);
     expect(annaSocket.received((f) => f.event === 'client-awareness')).toHaveLength(1);
+  });
+
+  it('refuses every other client event of a reader on the task channel, whatever it is named', async () => {
+    const veraSocket = await join('vera');
+    const annaSocket = await join('anna');
+    const forged = [
+      'client-TaskDocumentUpdated',
+      'client-TaskDocumentReset',
+      'client-doc-anything',
+      'client-typing',
+    ];
+    for (const event of forged) {
+      veraSocket.send(event, { update: 'AQI=', generation: 2 }, taskChannel);
+      const message = (f: { event: string; data: unknown }) =>
+        f.event === 'pusher:error' && String((f.data as Body).message).includes(event);
+      await veraSocket.next(message);
+    }
+    veraSocket.send('client-doc-sync', { sv: 'AA==' }, taskChannel);
+    await annaSocket.nextEvent('client-doc-sync', taskChannel);
+    await quiet();
+    expect(
+      annaSocket.received((f) => f.event !== 'client-doc-sync' && f.event.startsWith('client-')),
+    ).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 // as rich-text JSON, which becomes the task's description; relayed stores reach the other editors
 // on the task's channel.
 import type { FastifyReply } from 'fastify';
+import { decodeUpdate } from 'yjs';
 import type { StandInContext, StandInPlugin } from '../context.ts';
 import type { JsonObject, ProjectWorld, TaskRec } from '../store/board_types.ts';
 import { defineSlice, type Store } from '../store/store.ts';
@@ -28,7 +29,9 @@ interface TaskDocument {
 const documentsSlice = defineSlice<Map<string, TaskDocument>>('taskDocuments', () => new Map());
 
 /** The longest update or compacted state one request may carry, as Base64 text. */
-const maxUpdateChars = 2 * 1024 * 1024;
+const maxUpdateChars = 1024 * 1024;
+/** All stored updates of one document together, as Base64 text: past it only a compaction is taken. */
+const maxDocumentChars = 8 * 1024 * 1024;
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 function documentOf(store: Store, slug: string, taskId: string): TaskDocument {
@@ -50,7 +53,20 @@ function readBase64(body: BodyReader, raw: Record<string, unknown>, key: string)
     body.fail(key, `The ${key.replace('_', ' ')} must be a Base64 text.`);
     return null;
   }
+  // Stored updates are handed to every editor that loads: one nobody can read would be read by all.
+  try {
+    decodeUpdate(Buffer.from(value, 'base64'));
+  } catch {
+    body.fail(key, `The ${key.replace('_', ' ')} must be a document update.`);
+    return null;
+  }
   return value;
+}
+
+function storedChars(document: TaskDocument): number {
+  let total = 0;
+  for (const u of document.updates) total += u.update.length;
+  return total;
 }
 
 /** The generation a request names: absent is none, anything but an integer is refused. */
@@ -96,6 +112,8 @@ export function mayWriteDescription(ctx: StandInContext, projectId: string, user
 }
 
 const taskChannelPattern = /^presence-projects\.(\d+)\.tasks\.[0-9a-z-]+$/;
+/** The client events of a task's channel that a reader of the description may send. */
+const readerEvents: ReadonlySet<string> = new Set(['client-doc-sync', 'client-awareness']);
 
 /** Resets one task's document: a new generation, no updates, announced to everybody on the task's channel. */
 export function resetTaskDocument(
@@ -114,12 +132,13 @@ export function resetTaskDocument(
 }
 
 export const taskDocumentRoutes: StandInPlugin = (app, ctx) => {
-  // Document updates are whispered only by those who may write the description; a read-only member's
-  // forged one never reaches the others.
+  // On a task's channel a member who may not write the description may only ask for the document and
+  // show a caret: every other client event (an update, or anything named like the server's own
+  // events) from them never reaches the others.
   ctx.realtime.clientEventGuard = (channel, event, userId) => {
-    if (event !== 'client-doc-update') return true;
     const match = taskChannelPattern.exec(channel);
     if (!match) return true;
+    if (readerEvents.has(event)) return true;
     return userId !== null && mayWriteDescription(ctx, match[1] ?? '', userId);
   };
 
@@ -152,6 +171,11 @@ export const taskDocumentRoutes: StandInPlugin = (app, ctx) => {
     if (!body.ok || update === null || generation === undefined) return invalid(reply, body.errors);
     const document = documentOf(ctx.store, call.project.slug, task.id);
     if (staleGeneration(reply, document, generation)) return reply;
+    if (storedChars(document) + update.length > maxDocumentChars) {
+      return reply
+        .code(413)
+        .send({ message: 'The document holds too much history; load it again to compact it.' });
+    }
     document.updates.push({ id: document.nextId++, update });
     if (raw['relay'] === true) {
       ctx.realtime.publish(

@@ -1,7 +1,7 @@
 // The document messages of one presence channel of the realtime client.
 import { latestWins, type WhisperMerge } from '../realtime/client_event_budget.ts';
 import type { PusherClient } from '../realtime/pusher_client.ts';
-import type { JsonObject } from '../realtime/realtime_types.ts';
+import type { JsonObject, RealtimeEvent } from '../realtime/realtime_types.ts';
 import { YDecoder, YEncoder, yMergeUpdates } from './yjs/index.ts';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
 import { documentLimits, type DocumentChannel, type DocumentMessage } from './shared_document_provider.ts';
@@ -13,6 +13,24 @@ export type DocumentRealtime = Pick<
 >;
 
 const clientPrefix = 'client-';
+
+/** What the peers whisper, and what only the server sends; a name of the one never stands for the other. */
+const peerEvents: ReadonlySet<string> = new Set(['doc-update', 'doc-sync', 'awareness']);
+const serverEvents: ReadonlySet<string> = new Set(['TaskDocumentUpdated', 'TaskDocumentReset']);
+
+/**
+ * The document message of a received event, or null: a whisper counts only under a whisper's name
+ * and a server event only under a server event's, so a peer whispering "client-TaskDocumentReset"
+ * is never taken for the server.
+ */
+export function documentMessageOf(event: RealtimeEvent): DocumentMessage | null {
+  const userId = event.userId !== undefined ? { userId: event.userId } : {};
+  if (event.event.startsWith(clientPrefix)) {
+    const name = event.event.slice(clientPrefix.length);
+    return peerEvents.has(name) ? { data: event.data, event: name, fromPeer: true, ...userId } : null;
+  }
+  return serverEvents.has(event.event) ? { data: event.data, event: event.event, ...userId } : null;
+}
 
 /**
  * Document updates that wait for the connection's budget become one update, as long as the merged
@@ -113,14 +131,8 @@ export class PusherDocumentChannel implements DocumentChannel {
     this.stops = [
       client.events.listen((event) => {
         if (event.channel !== channelName) return;
-        const name = event.event.startsWith(clientPrefix)
-          ? event.event.slice(clientPrefix.length)
-          : event.event;
-        this.stream.add({
-          data: event.data,
-          event: name,
-          ...(event.userId !== undefined ? { userId: event.userId } : {}),
-        });
+        const message = documentMessageOf(event);
+        if (message !== null) this.stream.add(message);
       }),
       client.membersOf(channelName).listen((members) => {
         const next = new Set(members.map((m) => m.userId));

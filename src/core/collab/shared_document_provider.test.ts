@@ -485,17 +485,38 @@ describe('store failures', () => {
     expect(setup.store.stores).toHaveLength(2);
   });
 
-  it.each([403, 413, 422])('%i stops storing for good, reported and told once', async (status) => {
-    const setup = setUp();
-    await typedAndStored(setup, apiError(status));
-    typeText(setup.doc, 'more');
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(setup.store.stores).toHaveLength(1);
-    expect(reported).toHaveLength(1);
-    expect(setup.failures.count).toBe(1);
-    // Whispers still reach the peers.
-    expect(setup.channel.named('doc-update')).toHaveLength(2);
-  });
+  it.each([403, 413, 422])(
+    '%i: told once, kept, and tried again with the next edit, merged; nothing typed is lost',
+    async (status) => {
+      const setup = setUp();
+      await typedAndStored(setup, apiError(status));
+      // Nothing is tried again by itself: the same request would be refused again.
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(setup.store.stores).toHaveLength(1);
+      expect(reported).toHaveLength(1);
+      expect(setup.failures.count).toBe(1);
+      setup.store.storeFailures = [apiError(status)];
+      typeText(setup.doc, ' more');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(setup.store.stores).toHaveLength(2);
+      expect(oracleXml([setup.store.stores[1]!.update])).toBe(paragraph('one more'));
+      // Refused again within the same run: not told again.
+      expect(setup.failures.count).toBe(1);
+      typeText(setup.doc, ' again');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(setup.store.stores).toHaveLength(3);
+      expect(oracleXml([setup.store.stores[2]!.update])).toBe(paragraph('one more again'));
+      expect(setup.store.stores[2]!.bodyDoc).toEqual(yFragmentToProsemirrorJson(setup.doc.getXmlFragment()));
+      // Stored now: a later refusal is news again.
+      setup.store.storeFailures = [apiError(status)];
+      typeText(setup.doc, '!');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(setup.failures.count).toBe(2);
+      expect(reported).toHaveLength(2);
+      // Whispers reached the peers throughout.
+      expect(setup.channel.named('doc-update').length).toBeGreaterThanOrEqual(4);
+    },
+  );
 
   it('a failed compaction is reported and not retried; 409 calls onReset', async () => {
     for (const [failure, resets] of [

@@ -7,12 +7,16 @@ import type { TiptapDoc } from '../rich_editor/codec/tiptap_json.ts';
 import { awarenessUserId, filterAwarenessUpdate, type Awareness, type AwarenessChange } from './awareness.ts';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
 import { TiptapSchema } from './tiptap_schema.ts';
+import { updateTypeDepth } from './update_nesting.ts';
 import { prosemirrorJsonToYFragment, yFragmentToProsemirrorJson } from './y_fragment_mapping.ts';
 import {
   YDoc,
+  YFormatError,
   yApplyUpdate,
   yEncodeStateAsUpdate,
+  yDecodeStateVector,
   yEncodeStateVector,
+  yEncodeStateVectorMap,
   yMergeUpdates,
   type YUpdateListener,
 } from './yjs/index.ts';
@@ -54,6 +58,8 @@ export interface DocumentMessage {
   readonly event: string;
   /** The sender of a whisper as the realtime service stamped it; what the whisper claims is checked against it. */
   readonly userId?: string | undefined;
+  /** A whisper of another editor; otherwise the server's own event. */
+  readonly fromPeer?: boolean;
 }
 
 /** Messages from, and whispers to, the other editors of a document. */
@@ -71,7 +77,35 @@ export const documentLimits = {
   whisperChars: 6000,
   emptyUpdateBytes: 2,
   compactionThreshold: 64,
+  /** The levels the document may nest as rich-text JSON (the document itself is the first), as the server checks. */
+  depth: 100,
+  /** The shortest time between two sync answers to one peer, and between two requests for what a peer's update lacked. */
+  peerSyncGapMs: 1000,
+  /** The most carets shown for one person, and for everybody together. */
+  caretsPerPeer: 8,
+  carets: 64,
+  /** After the last own whisper of a burst, the burst is whispered once more, for peers whose copy was refused or lost. */
+  echoDelayMs: 3000,
 } as const;
+
+/** A received update that would nest the document deeper than the server stores: never applied. */
+export class DocumentTooDeepError extends YFormatError {
+  constructor(depth: number) {
+    super(`An update would nest the document ${depth} levels deep; at most ${documentLimits.depth} are kept`);
+    this.name = 'DocumentTooDeepError';
+  }
+}
+
+/**
+ * Applies an update of others unless it would nest the document deeper than the server stores (a
+ * type at depth n is the rich-text JSON's level n + 1); raises `YFormatError` for one that is
+ * refused or malformed, leaving the document as it was in the first case.
+ */
+export function applyCheckedUpdate(doc: YDoc, update: Uint8Array, origin: unknown): void {
+  const depth = updateTypeDepth(doc, update) + 1;
+  if (depth > documentLimits.depth) throw new DocumentTooDeepError(depth);
+  yApplyUpdate(doc, update, origin);
+}
 
 export interface SharedDocumentProviderInit {
   readonly awareness: Awareness;
@@ -81,17 +115,22 @@ export interface SharedDocumentProviderInit {
   readonly doc: YDoc;
   readonly onReset: () => void;
   readonly store: DocumentStore;
-  /** Told once when the server refuses the changes for good (an answer that trying again cannot change). */
+  /**
+   * Told when the server refuses the changes (an answer that trying again at once would not change);
+   * they are kept and tried again with the person's next edit. Told again only after a store succeeded.
+   */
   readonly onStoreFailed?: () => void;
+  /** This person's user id: a sync addressed to someone else is theirs to answer. */
+  readonly userId?: string;
 }
 
-type StoreFailure = 'conflict' | 'retry' | 'fatal';
+type StoreFailure = 'conflict' | 'retry' | 'refused';
 
 function classify(error: unknown): StoreFailure {
   if (error instanceof TolmApiException) {
     if (error.statusCode === 409) return 'conflict';
     if (error.statusCode === 429 || error.statusCode >= 500) return 'retry';
-    return 'fatal';
+    return 'refused';
   }
   // Lost connections, and anything that is not the server's answer: trying again may succeed.
   return 'retry';
@@ -126,6 +165,23 @@ export function seedUpdate(bodyDoc: JsonObject): Uint8Array {
   return yEncodeStateAsUpdate(seed);
 }
 
+interface PeerSync {
+  at: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  stateVector: Map<number, number> | null;
+  askBack: boolean;
+}
+
+/** The state vector that every one of two states holds. */
+function leastOf(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, number>): Map<number, number> {
+  const least = new Map<number, number>();
+  for (const [client, clock] of a) {
+    const other = b.get(client);
+    if (other !== undefined) least.set(client, Math.min(clock, other));
+  }
+  return least;
+}
+
 export class SharedDocumentProvider {
   readonly doc: YDoc;
   readonly awareness: Awareness;
@@ -134,6 +190,7 @@ export class SharedDocumentProvider {
   readonly canPersist: boolean;
   private readonly onReset: () => void;
   private readonly onStoreFailed: (() => void) | undefined;
+  private readonly userId: string | undefined;
 
   private _generation: number | null = null;
   /** Messages that came before `load` knew the generation; handled once it does. */
@@ -147,10 +204,17 @@ export class SharedDocumentProvider {
   private unconfirmed = new Set<Uint8Array>();
   private destroyed = false;
   private keepingQueued = true;
-  /** Set once the server refused the changes for good: nothing more is stored. */
-  private persistStopped = false;
+  /** Set while the server refuses the changes: they wait in the queue for the next edit. */
+  private refused = false;
   private retryDelay: number = documentLimits.retryDelayMs;
   private reportedStreak = false;
+  /** Per peer (the stamped user id, '' for none): when it was last answered, and what waits for the next answer. */
+  private readonly peerSyncs = new Map<string, PeerSync>();
+  /** Per peer: when it was last asked for what one of its updates lacked, and a later look, if one waits. */
+  private readonly gapAsks = new Map<string, PeerSync>();
+  /** The own updates whispered since the last echo. */
+  private echoQueue: Uint8Array[] = [];
+  private echoTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly unlisten: Array<() => void>;
   private readonly updateListener: YUpdateListener = (update, origin) =>
     this.handleDocumentUpdate(update, origin);
@@ -163,6 +227,7 @@ export class SharedDocumentProvider {
     this.canPersist = init.canPersist;
     this.onReset = init.onReset;
     this.onStoreFailed = init.onStoreFailed;
+    this.userId = init.userId;
     // What arrived from the network goes back to no one: its update is not even encoded.
     this.doc.onUpdate(this.updateListener, { except: remoteOrigin });
     this.unlisten = [
@@ -183,12 +248,19 @@ export class SharedDocumentProvider {
     const { updates } = stored;
     if (updates.length > 0) {
       this.doc.transact(() => {
-        for (const { update } of updates) yApplyUpdate(this.doc, base64ToBytes(update), remoteOrigin);
+        // A stored update that cannot be read is left out: the rest still makes a usable document.
+        for (const { update } of updates) {
+          try {
+            applyCheckedUpdate(this.doc, base64ToBytes(update), remoteOrigin);
+          } catch (error) {
+            reportError(error);
+          }
+        }
       }, remoteOrigin);
     } else if (hasContent(stored.bodyDoc)) {
       yApplyUpdate(this.doc, seedUpdate(stored.bodyDoc!));
     }
-    if (updates.length >= documentLimits.compactionThreshold && this.canPersist && !this.persistStopped) {
+    if (updates.length >= documentLimits.compactionThreshold && this.canPersist) {
       const state = bytesToBase64(yEncodeStateAsUpdate(this.doc));
       const last = updates[updates.length - 1]!.id;
       this.store.compact(this._generation, state, last).catch((error: unknown) => {
@@ -206,6 +278,11 @@ export class SharedDocumentProvider {
     if (this.destroyed) return;
     this.whisper('doc-sync', this.stamped({ sv: bytesToBase64(yEncodeStateVector(this.doc)) }));
     this.broadcastLocalAwareness();
+  }
+
+  /** Asks one peer for what this document lacks; it answers without asking back. */
+  private askPeer(userId: string): void {
+    this.whisper('doc-sync', this.stamped({ sv: bytesToBase64(yEncodeStateVector(this.doc)), to: userId }));
   }
 
   /** Drops the carets of a person who left the channel. */
@@ -237,6 +314,9 @@ export class SharedDocumentProvider {
    */
   async destroy(keepQueued = true): Promise<void> {
     if (this.destroyed) return;
+    this.cancelEcho();
+    for (const waits of [this.peerSyncs, this.gapAsks])
+      for (const { timer } of waits.values()) if (timer !== null) clearTimeout(timer);
     if (!keepQueued) {
       this.keepingQueued = false;
       this.cancelWhisperTimer();
@@ -266,6 +346,9 @@ export class SharedDocumentProvider {
 
   private handle(message: DocumentMessage): void {
     const { event, data } = message;
+    // A peer may whisper anything under any name: only the server resets or relays.
+    const fromPeer = message.fromPeer === true;
+    if (fromPeer !== (event === 'doc-update' || event === 'doc-sync' || event === 'awareness')) return;
     try {
       if (event === 'TaskDocumentReset') {
         const generation = typeof data['generation'] === 'number' ? data['generation'] : null;
@@ -276,11 +359,14 @@ export class SharedDocumentProvider {
       switch (event) {
         case 'doc-update':
         case 'TaskDocumentUpdated':
-          if (typeof data['update'] === 'string')
-            yApplyUpdate(this.doc, base64ToBytes(data['update']), remoteOrigin);
+          if (typeof data['update'] === 'string') {
+            applyCheckedUpdate(this.doc, base64ToBytes(data['update']), remoteOrigin);
+            if (fromPeer && message.userId !== undefined && this.lacksSomething())
+              this.askForGap(message.userId);
+          }
           return;
         case 'doc-sync':
-          if (typeof data['sv'] === 'string') this.answerSync(base64ToBytes(data['sv']));
+          if (typeof data['sv'] === 'string') this.receiveSync(message);
           return;
         case 'awareness':
           if (typeof data['state'] === 'string') {
@@ -302,11 +388,26 @@ export class SharedDocumentProvider {
   private sendersOwnStates(update: Uint8Array, sender: string | undefined): Uint8Array | null {
     if (sender === undefined) return null;
     const states = this.awareness.states;
+    const own = this.awareness.clientId;
+    // Carets cost every keystroke a placement: a peer shows a few (its tabs and devices), a channel a screenful.
+    let total = 0;
+    let senders = 0;
+    for (const [client, state] of states) {
+      if (client === own) continue;
+      total++;
+      if (awarenessUserId(state) === sender) senders++;
+    }
     return filterAwarenessUpdate(update, (client, state) => {
-      if (client === this.awareness.clientId) return false;
+      if (client === own) return false;
       const known = states.get(client);
       if (known !== undefined && awarenessUserId(known) !== sender) return false;
-      return state === null || awarenessUserId(state) === sender;
+      if (state !== null && awarenessUserId(state) !== sender) return false;
+      if (known === undefined && state !== null) {
+        if (senders >= documentLimits.caretsPerPeer || total >= documentLimits.carets) return false;
+        senders++;
+        total++;
+      }
+      return true;
     });
   }
 
@@ -315,7 +416,72 @@ export class SharedDocumentProvider {
     return Number.isInteger(generation) && this._generation !== null && generation !== this._generation;
   }
 
-  private answerSync(stateVector: Uint8Array): void {
+  /** Whether updates wait for others this document lacks (some whisper never came). */
+  private lacksSomething(): boolean {
+    return this.doc.store.pendingStructs !== null || this.doc.store.pendingDeleteSet !== null;
+  }
+
+  /** Asks the sender of an update that lacked something for it, at most once a second per sender. */
+  private askForGap(userId: string): void {
+    const ask = this.gapAsks.get(userId) ?? { at: -Infinity, timer: null, stateVector: null, askBack: false };
+    this.gapAsks.set(userId, ask);
+    if (ask.timer !== null) return;
+    const wait = ask.at + documentLimits.peerSyncGapMs - Date.now();
+    if (wait <= 0) {
+      ask.at = Date.now();
+      this.askPeer(userId);
+      return;
+    }
+    ask.timer = setTimeout(() => {
+      ask.timer = null;
+      if (!this.destroyed && this.lacksSomething()) {
+        ask.at = Date.now();
+        this.askPeer(userId);
+      }
+    }, wait);
+  }
+
+  /**
+   * A sync request: answered with what the asker lacks and, unless it was itself an answer, with the
+   * own state vector so the asker sends back what this document lacks (an editor who was away has
+   * edits nobody else holds). Answers to one peer come at most once a second, for its newest request.
+   */
+  private receiveSync(message: DocumentMessage): void {
+    const { data } = message;
+    const to = data['to'];
+    const addressed = typeof to === 'string';
+    if (addressed && this.userId !== undefined && to !== this.userId) return;
+    const peer = message.userId ?? '';
+    const sync = this.peerSyncs.get(peer) ?? {
+      at: -Infinity,
+      timer: null,
+      stateVector: null,
+      askBack: false,
+    };
+    this.peerSyncs.set(peer, sync);
+    const asked = yDecodeStateVector(base64ToBytes(data['sv'] as string));
+    // Requests waiting together (one person may edit in several places) are answered with what the
+    // one that holds least lacks.
+    sync.stateVector = sync.stateVector === null ? asked : leastOf(sync.stateVector, asked);
+    sync.askBack ||= !addressed && message.userId !== undefined;
+    if (sync.timer !== null) return;
+    // Every whisper of a presence channel names its sender; one that does not is answered as it comes.
+    const wait = message.userId === undefined ? 0 : sync.at + documentLimits.peerSyncGapMs - Date.now();
+    if (wait <= 0) this.answerPeer(peer, sync);
+    else sync.timer = setTimeout(() => this.answerPeer(peer, sync), wait);
+  }
+
+  private answerPeer(peer: string, sync: PeerSync): void {
+    sync.timer = null;
+    const { stateVector, askBack } = sync;
+    sync.stateVector = null;
+    sync.askBack = false;
+    if (this.destroyed || stateVector === null) return;
+    sync.at = Date.now();
+    this.answerSync(yEncodeStateVectorMap(stateVector), askBack ? peer : null);
+  }
+
+  private answerSync(stateVector: Uint8Array, askBack: string | null): void {
     // A read-only person's document never differs from what the others wrote: nothing to answer.
     if (this.canPersist) {
       const diff = yEncodeStateAsUpdate(this.doc, stateVector);
@@ -325,6 +491,7 @@ export class SharedDocumentProvider {
           this.whisper('doc-update', this.stamped({ update: text }));
         else this.relay(text);
       }
+      if (askBack !== null) this.askPeer(askBack);
     }
     this.broadcastLocalAwareness();
   }
@@ -342,7 +509,7 @@ export class SharedDocumentProvider {
   }
 
   private enqueuePersist(update: Uint8Array, relayNow: boolean): void {
-    if (!this.canPersist || this.persistStopped) return;
+    if (!this.canPersist) return;
     this.persistQueue.push(update);
     if (relayNow) void this.flushPersist(true);
     else this.persistTimer ??= setTimeout(() => void this.flushPersist(), documentLimits.persistDelayMs);
@@ -351,15 +518,47 @@ export class SharedDocumentProvider {
   private flushWhispers(): void {
     this.whisperTimer = null;
     if (this.whisperQueue.length === 0) return;
-    const text = bytesToBase64(yMergeUpdates(this.whisperQueue));
+    const merged = yMergeUpdates(this.whisperQueue);
+    const text = bytesToBase64(merged);
     this.whisperQueue = [];
+    if (text.length <= documentLimits.whisperChars) {
+      this.whisper('doc-update', this.stamped({ update: text }));
+      this.queueEcho(merged);
+    } else this.relay(text);
+  }
+
+  /**
+   * The realtime service refuses whispers over its rate, and a reconnection drops those still
+   * waiting: once a burst of typing ends, what it whispered goes out once more, merged (applying it
+   * twice changes nothing). Updates lost in the middle of a burst are asked for by the peers, whose
+   * later updates then wait for them.
+   */
+  private queueEcho(update: Uint8Array): void {
+    this.echoQueue.push(update);
+    if (this.echoQueue.length >= 64) this.echoQueue = [yMergeUpdates(this.echoQueue)];
+    if (this.echoTimer !== null) clearTimeout(this.echoTimer);
+    this.echoTimer = setTimeout(() => this.echo(), documentLimits.echoDelayMs);
+  }
+
+  private echo(): void {
+    this.echoTimer = null;
+    if (this.destroyed || this.echoQueue.length === 0) return;
+    const text = bytesToBase64(yMergeUpdates(this.echoQueue));
+    this.echoQueue = [];
+    // Too long for one whisper: the peers are asked instead, and send back what they lack.
     if (text.length <= documentLimits.whisperChars)
       this.whisper('doc-update', this.stamped({ update: text }));
-    else this.relay(text);
+    else this.requestSync();
+  }
+
+  private cancelEcho(): void {
+    if (this.echoTimer !== null) clearTimeout(this.echoTimer);
+    this.echoTimer = null;
+    this.echoQueue = [];
   }
 
   private relay(text: string): void {
-    if (!this.canPersist || this.persistStopped) return;
+    if (!this.canPersist) return;
     this.persistChain = this.persistChain.then(() =>
       this.store.store(this._generation, true, text).then(
         () => this.stored(),
@@ -370,7 +569,7 @@ export class SharedDocumentProvider {
 
   private flushPersist(relay = false, options: StoreOptions = {}): Promise<void> {
     this.cancelPersistTimer();
-    if (this.persistQueue.length === 0 || this.persistStopped) return this.persistChain;
+    if (this.persistQueue.length === 0) return this.persistChain;
     const merged = yMergeUpdates(this.persistQueue);
     const text = bytesToBase64(merged);
     this.persistQueue = [];
@@ -402,7 +601,7 @@ export class SharedDocumentProvider {
     const pending = [...this.unconfirmed, ...this.persistQueue];
     this.unconfirmed.clear();
     this.persistQueue = [];
-    if (pending.length === 0 || this.persistStopped || !this.canPersist) return this.persistChain;
+    if (pending.length === 0 || !this.canPersist) return this.persistChain;
     const text = bytesToBase64(yMergeUpdates(pending));
     const body = yFragmentToProsemirrorJson(this.doc.getXmlFragment());
     const sent = this.store.store(this._generation, true, text, body, { keepalive: true }).then(
@@ -417,6 +616,7 @@ export class SharedDocumentProvider {
   private stored(): void {
     this.retryDelay = documentLimits.retryDelayMs;
     this.reportedStreak = false;
+    this.refused = false;
   }
 
   private retryPersist(text: string, error: unknown): void {
@@ -425,20 +625,21 @@ export class SharedDocumentProvider {
       this.onReset();
       return;
     }
-    if (failure === 'fatal') {
-      if (this.persistStopped) return;
-      this.persistStopped = true;
-      this.persistQueue = [];
-      this.cancelPersistTimer();
-      reportError(error);
-      this.onStoreFailed?.();
+    if (failure === 'refused') {
+      // Kept, not tried again by itself: the next edit brings a new document, which may be taken.
+      if (!this.refused) {
+        this.refused = true;
+        reportError(error);
+        this.onStoreFailed?.();
+      }
+      if (!this.destroyed || this.keepingQueued) this.persistQueue.unshift(base64ToBytes(text));
       return;
     }
     if (!this.reportedStreak) {
       this.reportedStreak = true;
       reportError(error);
     }
-    if (this.persistStopped || (this.destroyed && !this.keepingQueued)) return;
+    if (this.destroyed && !this.keepingQueued) return;
     this.persistQueue.unshift(base64ToBytes(text));
     if (this.persistTimer !== null) return;
     const asked = error instanceof TolmRateLimitException ? (error.retryAfter ?? 0) : 0;

@@ -3,7 +3,13 @@
 // without waiting for them.
 import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStandInProcess, type StandInProcess } from '../../../test/stand_in_process.ts';
+import {
+  standInAuthorizer,
+  standInHook,
+  standInToken,
+  startStandInProcess,
+  type StandInProcess,
+} from '../../../test/stand_in_process.ts';
 import { setErrorSink } from '../error/report_error.ts';
 import { PusherClient, type ChannelAuthorizer } from './pusher_client.ts';
 import { webSocketConnector } from './realtime_socket.ts';
@@ -25,31 +31,10 @@ afterEach(async () => {
 
 afterAll(() => standIn.close());
 
-function hook(path: string, body: unknown): Promise<Response> {
-  return fetch(`${standIn.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
+const hook = (path: string, body: unknown) => standInHook(standIn, path, body);
+const tokenOf = (login: string) => standInToken(standIn, login);
 
-async function tokenOf(login: string): Promise<string> {
-  const answer = await hook('/__test/token', { login });
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
-
-/** Signs channels as the app does: a JSON body with the bearer token of the person. */
-function authorizerFor(token: string): ChannelAuthorizer {
-  return async (socketId, channel) => {
-    const answer = await fetch(`${standIn.url}/api/broadcasting/auth`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ socket_id: socketId, channel_name: channel }),
-    });
-    if (!answer.ok) throw new Error(`Channel authorisation answered ${answer.status}`);
-    return (await answer.json()) as Record<string, unknown>;
-  };
-}
+const authorizerFor = (token: string): ChannelAuthorizer => standInAuthorizer(standIn, token);
 
 interface Session {
   readonly client: PusherClient;

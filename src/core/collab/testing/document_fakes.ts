@@ -85,6 +85,8 @@ export class FakeDocumentStore implements DocumentStore {
   }
 }
 
+const peerEvents: ReadonlySet<string> = new Set(['doc-update', 'doc-sync', 'awareness']);
+
 export class FakeDocumentChannel implements DocumentChannel {
   readonly whispers: DocumentMessage[] = [];
   private listeners: Array<(message: DocumentMessage) => void> = [];
@@ -102,10 +104,18 @@ export class FakeDocumentChannel implements DocumentChannel {
     this.whispers.push({ event, data });
   }
 
-  /** Hands every listener a message; `userId` is the sender the realtime service stamped on a whisper. */
-  deliver(event: string, data: JsonObject, userId?: string): void {
+  /**
+   * Hands every listener a message; `userId` is the sender the realtime service stamped on a whisper.
+   * The whispers' names come from peers and the others from the server, unless `fromPeer` says otherwise.
+   */
+  deliver(event: string, data: JsonObject, userId?: string, fromPeer = peerEvents.has(event)): void {
     for (const listener of this.listeners)
-      listener({ event, data, ...(userId !== undefined ? { userId } : {}) });
+      listener({
+        event,
+        data,
+        ...(userId !== undefined ? { userId } : {}),
+        ...(fromPeer ? { fromPeer } : {}),
+      });
   }
 
   named(event: string): JsonObject[] {

@@ -3,7 +3,10 @@ import * as Y from 'yjs';
 import { Twin, int, oursContent, rng, theirsContent } from './testing/twin.ts';
 import {
   YDoc,
+  YFormatError,
   YGc,
+  YStateError,
+  YText,
   YXmlElement,
   YXmlText,
   yApplyUpdate,
@@ -136,5 +139,62 @@ describe('concurrent deletion of a container', () => {
       expect(hex(yEncodeStateAsUpdate(t.ours))).toBe(hex(Y.encodeStateAsUpdate(t.theirs)));
     }
     expect(a.ours.store.clients.get(2)!.every((s) => s instanceof YGc)).toBe(true);
+  });
+});
+
+describe('input that arrives before its reader, and input that is broken', () => {
+  it('formatted text of a root whose kind is not known yet keeps its formatting for what is typed next', () => {
+    const writer = new Y.Doc();
+    writer.clientID = 4;
+    writer.getText('notes').insert(0, 'hello', { bold: true });
+    const update = Y.encodeStateAsUpdate(writer);
+    const theirs = new Y.Doc();
+    theirs.clientID = 5;
+    Y.applyUpdate(theirs, update);
+    theirs.getText('notes').insert(5, ' world');
+    const ours = new YDoc(5);
+    yApplyUpdate(ours, update);
+    ours._get('notes', YText).insert(5, ' world');
+    expect(ours._get('notes', YText).toDelta()).toEqual(theirs.getText('notes').toDelta());
+    expect(hex(yEncodeStateAsUpdate(ours))).toBe(hex(Y.encodeStateAsUpdate(theirs)));
+  });
+
+  /** A one-struct update that types `text` as client `client`, its string bytes replaced by `bytes` when given. */
+  function typedUpdate(client: Uint8Array, text: string, bytes?: readonly number[]): Uint8Array {
+    const writer = new Y.Doc();
+    writer.clientID = 3;
+    writer.getXmlFragment('default').insert(0, [new Y.XmlText(text)]);
+    const update = Y.encodeStateAsUpdate(writer);
+    const body = [...update];
+    // [sections, structs, client 3, clock 0, ...]: the client's varuint is the third byte.
+    body.splice(2, 1, ...client);
+    if (bytes !== undefined) {
+      const encoded = [...Buffer.from(text, 'utf8')];
+      const at = body.findIndex((_, i) => encoded.every((b, k) => body[i + k] === b));
+      body.splice(at, encoded.length, ...bytes);
+    }
+    return Uint8Array.from(body);
+  }
+
+  // 2^53 + 2 as a varuint: exact in no double, which the oracle rounds silently.
+  const pastSafe = Uint8Array.from([0x82, 0x80, 0x80, 0x80, 0x80, 0x80, 0x80, 0x10]);
+  it.each([
+    ['a client id past 2^53', typedUpdate(pastSafe, 'ab'), false],
+    ['a string that is not UTF-8', typedUpdate(Uint8Array.from([3]), 'éé', [0xc3, 0x28, 0xc3, 0xa9]), true],
+  ])(
+    '%s: ours raises the format error and changes nothing (the oracle refuses it = %s)',
+    (_name, update, refused) => {
+      const theirs = new Y.Doc();
+      if (refused) expect(() => Y.applyUpdate(theirs, update)).toThrow();
+      else expect(() => Y.applyUpdate(theirs, update)).not.toThrow();
+      const ours = new YDoc(9);
+      expect(() => yApplyUpdate(ours, update)).toThrow(YFormatError);
+      expect(ours.getXmlFragment().length).toBe(0);
+      expect(hex(yEncodeStateVector(ours))).toBe('00');
+    },
+  );
+
+  it('a broken invariant of the store is a format error too', () => {
+    expect(new YStateError('Structs must be added in clock order')).toBeInstanceOf(YFormatError);
   });
 });

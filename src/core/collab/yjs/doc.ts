@@ -6,6 +6,9 @@ import { _transact, type YTransaction } from './transaction.ts';
 
 export type YUpdateListener = (update: Uint8Array, origin: unknown, transaction: YTransaction) => void;
 
+/** The content reference of a formatting mark in a text. */
+const formatContentRef = 6;
+
 export class YDoc {
   clientId: number;
   readonly share = new Map<string, YAbstractType>();
@@ -44,7 +47,11 @@ export class YDoc {
       type.map = existing.map;
       type.start = existing.start;
       type.length = existing.length;
-      for (let n = type.start; n !== null; n = n.right) n.parent = type;
+      for (let n = type.start; n !== null; n = n.right) {
+        n.parent = type;
+        // Formatting that arrived before the root's kind was known still shapes what is typed next.
+        if (n.content.ref === formatContentRef) type._formatIntegrated();
+      }
       for (const last of type.map.values()) {
         for (let n: typeof last | null = last; n !== null; n = n.left) n.parent = type;
       }

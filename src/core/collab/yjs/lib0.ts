@@ -41,6 +41,8 @@ export function parseUpdateJson(text: string): unknown {
 /** A broken invariant of the document or its store. */
 export class YStateError extends Error {
   override name = 'YStateError';
+  // Only malformed input breaks the store's invariants: it counts as a format error too.
+  readonly [malformedInput] = true;
 }
 
 /** Stands for the JavaScript value undefined inside data written by other implementations. */
@@ -63,6 +65,8 @@ export type YAny =
 const textEncoder = new TextEncoder();
 // A leading U+FEFF is text like any other here, not a byte-order mark to drop.
 const textDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
+// Updates are read strictly, as other implementations read them: a string that is not UTF-8 is broken input.
+const strictTextDecoder = new TextDecoder('utf-8', { ignoreBOM: true, fatal: true });
 const float32 = new Float32Array(1);
 // Nesting deeper than this in an any-value is refused, so a hostile update cannot exhaust the stack.
 const maxAnyDepth = 512;
@@ -231,6 +235,8 @@ function outOfRange(): never {
 /** A byte reader; every read is checked against the end of the input. */
 export class YDecoder {
   position = 0;
+  /** Whether malformed UTF-8 in a string raises the format error rather than becoming U+FFFD. */
+  protected readonly strictText: boolean = false;
   private view: DataView | null = null;
 
   constructor(readonly bytes: Uint8Array) {}
@@ -255,9 +261,10 @@ export class YDecoder {
       if (r === undefined) outOfRange();
       this.position++;
       num += (r & 0x7f) * mult;
+      // Past 2^53 the value is no longer exact: no writer makes one, so the input is broken.
+      if (num > Number.MAX_SAFE_INTEGER) throw new YFormatError('Integer out of range');
       if (r < 0x80) return num;
       mult *= 128;
-      // Past 2^53 the value is no longer exact; an encoding this long is not something we write.
       if (mult > 2 ** 56) throw new YFormatError('Integer out of range');
     }
   }
@@ -272,6 +279,7 @@ export class YDecoder {
       r = this.readUint8();
       num += (r & 0x7f) * mult;
       mult *= 128;
+      if (num > Number.MAX_SAFE_INTEGER) throw new YFormatError('Integer out of range');
       if (r < 0x80) return sign * num;
       if (mult > 2 ** 56) throw new YFormatError('Integer out of range');
     }
@@ -310,7 +318,12 @@ export class YDecoder {
     }
     const view = bytes.subarray(this.position, end);
     this.position = end;
-    return textDecoder.decode(view);
+    if (!this.strictText) return textDecoder.decode(view);
+    try {
+      return strictTextDecoder.decode(view);
+    } catch (error) {
+      throw new YFormatError('A string is not UTF-8', { cause: error });
+    }
   }
 
   private dataView(): DataView {

@@ -34,6 +34,8 @@ export class YUpdateEncoder extends YEncoder {
 }
 
 export class YUpdateDecoder extends YDecoder {
+  protected override readonly strictText = true;
+
   readInfo(): number {
     return this.readUint8();
   }

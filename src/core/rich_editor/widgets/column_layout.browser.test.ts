@@ -241,6 +241,33 @@ describe('EditingColumnLayout', () => {
       layout.detach();
     });
 
+    it('measure only the rows they hold when thousands change at once, the last ones, all before holding any', async () => {
+      const col = many(2000);
+      const layout = new EditingColumnLayout(col);
+      layout.attach();
+      for (let i = 0; i < 2000; i++) arrive(col, i, `row ${i} changed`);
+      // Every style read of the frame, and whether a row had been held (its styles written) before it.
+      const reads: boolean[] = [];
+      const measured = new Set<Element | null>();
+      const original = window.getComputedStyle.bind(window);
+      window.getComputedStyle = (element: Element, pseudo?: string | null) => {
+        reads.push(changedRoots(col).length > 0);
+        measured.add(element.closest('[data-block-id]'));
+        return original(element, pseudo);
+      };
+      try {
+        await nextFrame();
+      } finally {
+        window.getComputedStyle = original;
+      }
+      const held = changedRoots(col);
+      expect(held.length).toBeGreaterThan(0);
+      expect(held.length).toBeLessThanOrEqual(changedRowsHeld);
+      expect(measured.size).toBeLessThanOrEqual(changedRowsHeld);
+      expect(reads.every((afterAWrite) => !afterAWrite)).toBe(true);
+      layout.detach();
+    });
+
     it('keep the last few, give a row to the focus when it enters, and let go of a row that left the column', async () => {
       const col = many(changedRowsHeld + 4);
       const layout = new EditingColumnLayout(col);

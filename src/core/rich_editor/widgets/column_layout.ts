@@ -151,9 +151,11 @@ class RowHold {
      * followed where the frame lays it out anyway, before it paints.
      */
     private readonly inFrame = false,
+    /** The row's metrics when the caller read them already, with other rows' before any write. */
+    measured?: RowMetrics,
   ) {
     this.row = row;
-    this.metrics = metricsOf(row);
+    this.metrics = measured ?? metricsOf(row);
     this.height = heightOf(this.metrics);
     this.previous = { contain: row.style.contain, height: row.style.height, boxSizing: row.style.boxSizing };
     this.resize = new ResizeObserver(() => {
@@ -461,7 +463,11 @@ export class EditingColumnLayout {
     const rows = [...this.changing];
     this.changing.clear();
     const hidden = new Set(this.thinned?.hidden.map((entry) => entry.row));
-    for (const row of rows) {
+    // Only the rows changed last are held, so only they are measured, all before any is held: a
+    // relayed change of thousands of rows costs the frame one layout, not one a row.
+    const picked: Array<{ row: HTMLElement; metrics: RowMetrics }> = [];
+    for (let i = rows.length - 1; i >= 0 && picked.length < changedRowsHeld; i--) {
+      const row = rows[i]!;
       // Only rows laid out now: one out of the layout or skipped off screen is not measured.
       if (
         row.parentElement !== this.column ||
@@ -473,9 +479,13 @@ export class EditingColumnLayout {
       if (row.getClientRects().length === 0) continue;
       if (typeof row.checkVisibility === 'function' && !row.checkVisibility({ contentVisibilityAuto: true }))
         continue;
+      picked.push({ row, metrics: metricsOf(row) });
+    }
+    for (let i = picked.length - 1; i >= 0; i--) {
+      const { row, metrics } = picked[i]!;
       this.changed.set(
         row,
-        new RowHold(row, changedRootAttribute, (hold) => this.letGo(hold), this.column, true),
+        new RowHold(row, changedRootAttribute, (hold) => this.letGo(hold), this.column, true, metrics),
       );
     }
     while (this.changed.size > changedRowsHeld) this.letGo(this.changed.values().next().value!);

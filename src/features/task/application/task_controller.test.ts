@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   StoreTaskPullRequestRequest,
+  Task,
   TolmValidationException,
   type JsonObject,
 } from '../../../api_client/index.ts';
@@ -630,6 +631,27 @@ describe('moveTo', () => {
     expect(await s.controller().moveTo('c7')).toBe(true);
     expect(s.repository.callsOf('move').map((c) => c.args)).toEqual([['acme', 't1', 'c7']]);
     expect(s.details().card.columnId).toBe('c7');
+  });
+
+  it('sends its own second move only once the first is answered, and shows the second', async () => {
+    const s = await opened({ prepareBoard: (api) => api.tasksOf.set('c1', []) });
+    const answers: Array<() => void> = [];
+    s.repository.answers.move = (_slug: string, _taskId: string, columnId: string) =>
+      new Promise<void>((resolve) => answers.push(resolve)).then(() =>
+        Task.fromJson({ ...s.repository.task.toJson(), column_id: columnId }),
+      );
+    const first = s.controller().moveTo('c7');
+    const second = s.controller().moveTo('c8');
+    await flush();
+    expect(answers).toHaveLength(1);
+    answers[0]!();
+    await first;
+    await flush();
+    expect(answers).toHaveLength(2);
+    answers[1]!();
+    expect(await second).toBe(true);
+    expect(s.repository.callsOf('move').map((c) => c.args[2])).toEqual(['c7', 'c8']);
+    expect(s.details().card.columnId).toBe('c8');
   });
 
   it('gives false and keeps the column when that own move fails', async () => {

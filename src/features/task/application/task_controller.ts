@@ -184,8 +184,13 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
       if (card) this._set((data) => data.copyWith({ details: data.details.withCard(card) }));
       return true;
     }
+    // One move at a time, so the server takes them in the order chosen and the last answer is the last choice.
+    const request = this.moveRequest
+      .catch(() => undefined)
+      .then(() => this.repository.move(this.slug, this.taskId, columnId));
+    this.moveRequest = request;
     try {
-      const task = await this.repository.move(this.slug, this.taskId, columnId);
+      const task = await request;
       const card = BoardTask.fromTask(task);
       this._set((data) => data.copyWith({ details: data.details.withCard(card) }));
       return true;
@@ -194,6 +199,8 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
       return false;
     }
   }
+
+  private moveRequest: Promise<unknown> = Promise.resolve();
 
   /** Loads the details again; never throws. */
   async reloadDetails(): Promise<void> {

@@ -68,7 +68,7 @@ export interface TaskDescriptionSessionOptions {
   readonly user: CollabUser;
 }
 
-/** "Could not save the changes", once the server has refused the edits for good. */
+/** "Could not save the changes": the server refused the edits; they are tried again with the next one. */
 function showSaveFailed(): void {
   snackBars.raise((t) => t.task.save_failed, ['task']);
 }
@@ -105,6 +105,7 @@ export class TaskDescriptionSession {
       onReset: options.onReset,
       onStoreFailed: showSaveFailed,
       store,
+      userId: options.user.id,
     });
     this.binding = new EditorYBinding({
       awareness: this.awareness,
