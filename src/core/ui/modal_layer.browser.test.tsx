@@ -1,12 +1,12 @@
 // The modal layer in Chromium: a sheet opened over the page leaves the page unreachable by Tab, by
 // a tap and by a screen reader without restyling the body, and closing it gives the focus back.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import { TolmThemeProvider } from '../theme/tolm_theme_provider.tsx';
 import { BottomSheet } from './bottom_sheet.tsx';
-import { setPageLayer } from './modal_layer.ts';
+import { modalLayer, setPageLayer } from './modal_layer.ts';
 
 function Page({ tall = false }: { readonly tall?: boolean }) {
   const [open, setOpen] = useState(false);
@@ -31,6 +31,13 @@ function Page({ tall = false }: { readonly tall?: boolean }) {
 const page = () => document.querySelector<HTMLElement>('[data-testid="page"]')!;
 
 describe('the modal layer', { timeout: 20_000 }, () => {
+  // As the signed-in app does once its first view is up: the layer made, its watcher loaded.
+  beforeAll(async () => {
+    modalLayer();
+    await import('./modal_layer_watch.ts');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
   it('keeps the page out of reach under a sheet, without the body restyled, and gives the focus back', async () => {
     const screen = await render(<Page />);
     const opener = screen.getByRole('button', { name: 'Open' });
