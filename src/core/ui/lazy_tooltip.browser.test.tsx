@@ -56,4 +56,26 @@ describe('a tooltip loaded on first use', () => {
     await screen.getByRole('button', { name: 'Switch theme' }).click();
     expect(onTheme).toHaveBeenCalledTimes(1);
   });
+
+  it("opens nothing on a finger's tap: the tap lands and no tooltip loads or shows", async () => {
+    const onPress = vi.fn();
+    const screen = await render(<Controls onPress={onPress} />);
+    const control = screen.getByRole('button', { name: 'Switch language' }).element() as HTMLElement;
+    // What a finger's tap gives the page, in order: the pointer over, down, the focus, up, the click.
+    const touch = (type: string) =>
+      control.dispatchEvent(new PointerEvent(type, { pointerType: 'touch', bubbles: true, isPrimary: true }));
+    touch('pointerover');
+    touch('pointerdown');
+    control.focus();
+    touch('pointerup');
+    control.click();
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    // (The mouse may rest over another control from an earlier test; only the tapped one counts.)
+    const shown = [...document.querySelectorAll('[role="tooltip"]')].map((t) => t.textContent);
+    expect(shown).not.toContain('Switch language');
+    // The control is still drawn bare, named by the title.
+    expect(control.isConnected).toBe(true);
+    expect(control.getAttribute('aria-label')).toBe('Switch language');
+  });
 });

@@ -76,7 +76,11 @@ export function LazyTooltip(props: TooltipProps) {
       () => undefined,
     );
   };
-  const pressed = (down: boolean) => {
+  // A finger's tap wants the control, not its tooltip: the tap's focus and hover load nothing, so
+  // the tap answers without the tooltip's chunk, its positioning engine and a draw of the control.
+  const touching = useRef(false);
+  const pressed = (down: boolean, pointerType?: string) => {
+    if (down) touching.current = pointerType === 'touch';
     pressing.current = down;
     const wrap = waiting.current;
     if (down || !wrap) return;
@@ -91,9 +95,9 @@ export function LazyTooltip(props: TooltipProps) {
     <span
       ref={box}
       style={{ display: 'contents' }}
-      onPointerOver={Tooltip ? undefined : () => want('hover')}
-      onFocus={Tooltip ? undefined : () => want('focus')}
-      onPointerDown={Tooltip ? undefined : () => pressed(true)}
+      onPointerOver={Tooltip ? undefined : (event) => event.pointerType !== 'touch' && want('hover')}
+      onFocus={Tooltip ? undefined : () => !touching.current && want('focus')}
+      onPointerDown={Tooltip ? undefined : (event) => pressed(true, event.pointerType)}
       onPointerUp={Tooltip ? undefined : () => pressed(false)}
       onPointerCancel={Tooltip ? undefined : () => pressed(false)}
     >

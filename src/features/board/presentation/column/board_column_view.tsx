@@ -52,6 +52,7 @@ import {
   type ListScroll,
 } from '../../../../core/ui/virtual/list_virtualizer.ts';
 import { MountAhead } from '../../../../core/ui/virtual/mount_ahead.ts';
+import { observedSize } from '../../../../core/ui/virtual/observed_size.ts';
 import { BoardCard } from './task_card.tsx';
 
 /** How near the end (px) the list asks for the next page. */
@@ -257,6 +258,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
       paddingEnd: 2 - cardGapPx,
       getItemKey,
       rangeExtractor,
+      measureElement: observedSize,
     },
     mountedCards,
   );

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -52,7 +53,9 @@ export function BoardView({ slug, data }: { slug: string; data: BoardData }) {
   const area = useRef<HTMLDivElement>(null);
   const machinery = useBoardDragMachinery(slug, data, shown, area);
   const canDelete = data.access.can('tasks_delete');
-  const list = useWatch(boardViewModeProvider(slug)) === 'list';
+  // The other layout is drawn in the background, in slices the browser can paint between: the tap
+  // that chose it answers at once (its sheet closes), and the old layout stays until the new one is ready.
+  const list = useDeferredValue(useWatch(boardViewModeProvider(slug)) === 'list');
   return (
     <BoardDragScope machinery={machinery}>
       <Box ref={area} data-board-drag-area sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
