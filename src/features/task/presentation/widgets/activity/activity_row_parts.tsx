@@ -10,6 +10,9 @@ import { useT } from '../../../../../i18n/index.ts';
 import { dayLabel } from '../../../domain/activity_texts.ts';
 import { SeenOnScreen } from './seen_on_screen.tsx';
 
+/** Counts, times, ids and code are set in the monospaced family. */
+export const monoFamily = '"JetBrains Mono Variable", "JetBrains Mono", monospace';
+
 /** The rail column is this wide; the timeline's line runs through its middle. */
 export const railWidth = 32;
 const railGap = 12;
