@@ -7,8 +7,6 @@ import type { JsonObject, JsonValue } from '../../../../../api_client/index.ts';
 import { ProviderScope } from '../../../../../core/state/index.ts';
 import { TolmThemeProvider } from '../../../../../core/theme/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../../../../i18n/index.ts';
-import { boardDirectoryProvider } from '../../../../board/data/board_providers.ts';
-import { BoardDirectory } from '../../../../board/data/board_snapshot.ts';
 import { TaskPerson } from '../../../../board/domain/task_person.ts';
 import { boardTestContainer } from '../../../../board/testing/board_test_container.ts';
 import { FakeBoardApi, wireColumn } from '../../../../board/testing/fake_board_api.ts';
@@ -67,9 +65,8 @@ const event = (f: EventFields) =>
 async function show(view: React.ReactNode) {
   const api = new FakeBoardApi();
   api.columnList = [wireColumn('c1', 'a', { name: 'To do' }), wireColumn('c2', 'b', { name: 'Done' })];
-  const { container } = boardTestContainer(api, {
-    overrides: [boardDirectoryProvider('acme').overrideWith(() => new BoardDirectory(people, []))],
-  });
+  api.members = people;
+  const { container } = boardTestContainer(api);
   dispose = () => container.dispose();
   root = createRoot(document.body.appendChild(document.createElement('div')));
   act(() =>
