@@ -31,10 +31,10 @@ afterEach(() => {
 
 const ann = new TaskPerson('a', 'Ann', null, null, false);
 const people = [
-  ann,
-  new TaskPerson('b', 'Bob', null, null, false),
-  new TaskPerson('c', 'Cid', null, null, false),
-];
+  { id: 'a', displayName: 'Ann' },
+  { id: 'b', displayName: 'Bob' },
+  { id: 'c', displayName: 'Cid' },
+].map((user) => ({ user: { ...user, email: `${user.id}@x`, isAgent: false } }));
 
 interface EventFields {
   verb?: string;
@@ -62,7 +62,7 @@ const event = (f: EventFields) =>
     f.isUndo ?? false,
   );
 
-async function show(view: React.ReactNode) {
+async function show(view: React.ReactNode, ready = '') {
   const api = new FakeBoardApi();
   api.columnList = [wireColumn('c1', 'a', { name: 'To do' }), wireColumn('c2', 'b', { name: 'Done' })];
   api.members = people;
@@ -80,7 +80,12 @@ async function show(view: React.ReactNode) {
       </StrictMode>,
     ),
   );
-  await act(() => vi.waitFor(() => expect(document.body.textContent).not.toBe('')));
+  await act(() =>
+    vi.waitFor(() => {
+      expect(document.body.textContent).not.toBe('');
+      expect(document.body.textContent).toContain(ready);
+    }),
+  );
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
@@ -108,6 +113,7 @@ describe('ActivityChange', () => {
           ])
         }
       />,
+      '+ Cid',
     );
     expect(document.body.textContent).toContain('Ann09:30');
     expect(lines()).toEqual([
