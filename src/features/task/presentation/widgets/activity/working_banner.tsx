@@ -40,7 +40,15 @@ export function WorkingBanner({ taskKey }: { readonly taskKey: TaskKey }) {
         <Paper variant="outlined" role="status" sx={{ mx: 2, mt: 1, mb: 1, overflow: 'hidden' }}>
           <ButtonBase
             onClick={open}
-            sx={{ width: '100%', height: 44, px: 1.5, display: 'flex', alignItems: 'center', gap: 1.25 }}
+            sx={{
+              width: '100%',
+              height: 44,
+              px: 1.5,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.25,
+              textAlign: 'start',
+            }}
           >
             <PersonAvatar
               size={24}

@@ -3,7 +3,16 @@
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import Bolt from '@mui/icons-material/Bolt';
 import StopRounded from '@mui/icons-material/StopRounded';
-import { Box, Button, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import { useId, useRef, useState } from 'react';
 import { useContainer, useWatch } from '../../../../../core/state/index.ts';
 import { useScheme, useTolm } from '../../../../../core/theme/tolm_theme_provider.tsx';
@@ -19,6 +28,7 @@ import { taskActivityControllerProvider } from '../../../application/task_activi
 import { compactTokens, runsSpend, type AgentRunItem } from '../../../domain/activity_items.ts';
 import { hourMinute, shortDay } from '../../../domain/activity_texts.ts';
 import type { TaskKey } from '../../../domain/task_key.ts';
+import { AgentCommandStep } from '../activity/agent_command_step.tsx';
 import { useRunStateColor } from '../activity/run_rows.tsx';
 import { showRunLog } from '../activity/run_log_sheet.tsx';
 
@@ -120,6 +130,12 @@ function TaskAgentSheet({
           </Box>
         </Box>
       </Box>
+      {workingRun && (
+        // What the agent does right now; the timeline's run rows show the same strip.
+        <Box sx={{ mb: 2, flex: 'none' }}>
+          <AgentCommandStep step={workingRun.step} runId={workingRun.id} />
+        </Box>
+      )}
       <Typography variant="titleSmall" component="h3" sx={{ flex: 'none' }}>
         {t.activity.agent_runs}
       </Typography>
@@ -191,31 +207,33 @@ function RunTile({ run, onTap }: { readonly run: AgentRunItem; readonly onTap: (
   const at = run.startedAt ?? run.createdAt;
   const detail = run.error ?? run.step;
   return (
-    <ListItemButton onClick={onTap} sx={{ minHeight: 48, gap: 1.5 }}>
-      <Box
-        component="span"
-        sx={{
-          fontSize: 12,
-          fontWeight: 600,
-          px: 0.75,
-          py: 0.25,
-          borderRadius: 1.5,
-          color: stateColor.css,
-          bgcolor: stateColor.withAlpha(0.14).css,
-          flex: 'none',
-        }}
-      >
-        {t.activity[run.state]}
-      </Box>
-      <ListItemText
-        primary={`${shortDay(at, t)} ${hourMinute(at, t)}`}
-        secondary={detail}
-        slotProps={{ secondary: { noWrap: true } }}
-        sx={{ minWidth: 0 }}
-      />
-      <ListItemIcon sx={{ minWidth: 0, color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}>
-        <ArticleOutlined fontSize="small" />
-      </ListItemIcon>
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} sx={{ minHeight: 48, gap: 1.5 }}>
+        <Box
+          component="span"
+          sx={{
+            fontSize: 12,
+            fontWeight: 600,
+            px: 0.75,
+            py: 0.25,
+            borderRadius: 1.5,
+            color: stateColor.css,
+            bgcolor: stateColor.withAlpha(0.14).css,
+            flex: 'none',
+          }}
+        >
+          {t.activity[run.state]}
+        </Box>
+        <ListItemText
+          primary={`${shortDay(at, t)} ${hourMinute(at, t)}`}
+          secondary={detail}
+          slotProps={{ secondary: { noWrap: true } }}
+          sx={{ minWidth: 0 }}
+        />
+        <ListItemIcon sx={{ minWidth: 0, color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}>
+          <ArticleOutlined fontSize="small" />
+        </ListItemIcon>
+      </ListItemButton>
+    </ListItem>
   );
 }
