@@ -5,6 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { seriousFaults } from './support/accessibility.ts';
 import { expect, test } from './support/fixtures.ts';
 import { signInThroughHook } from './support/sign_in.ts';
+import { runningRunOf } from './support/stand_in.ts';
 import { smallTapTargets } from './support/tap_targets.ts';
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
@@ -13,17 +14,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
 
-async function runningRun(request: APIRequestContext): Promise<string> {
-  const token = (await (await request.post('/__test/token', { data: { login: 'anna' } })).json()) as {
-    access_token: string;
-  };
-  const runs = (await (
-    await request.get('/api/v1/p/acme/agent-runs?task=1093', {
-      headers: { authorization: `Bearer ${token.access_token}`, accept: 'application/json' },
-    })
-  ).json()) as { runs: { id: string; status: string }[] };
-  return runs.runs.find((run) => run.status === 'running')!.id;
-}
+const runningRun = (request: APIRequestContext) => runningRunOf(request, '1093');
 
 async function openTask(page: Page, request: APIRequestContext, signIn = 'Sign in') {
   await page.goto('/p/acme/tasks/1093');

@@ -12,7 +12,7 @@ import SellOutlined from '@mui/icons-material/SellOutlined';
 import Undo from '@mui/icons-material/Undo';
 import ViewColumnOutlined from '@mui/icons-material/ViewColumnOutlined';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { useWatch } from '../../../../../core/state/index.ts';
 import { useScheme } from '../../../../../core/theme/tolm_theme_provider.tsx';
@@ -21,7 +21,6 @@ import { useT } from '../../../../../i18n/index.ts';
 import { boardControllerProvider } from '../../../../board/application/board_controller.ts';
 import { boardDirectoryProvider } from '../../../../board/data/board_providers.ts';
 import type { TaskChangeEvent } from '../../../domain/activity_items.ts';
-import { hourMinute } from '../../../domain/activity_texts.ts';
 import {
   changeIcon,
   changeLine,
@@ -32,7 +31,7 @@ import {
   type ChangeLookups,
 } from '../../../domain/change_lines.ts';
 import type { ChangesEntry } from '../../../domain/timeline_entries.ts';
-import { ActivityMarker, ActivityRow } from './activity_row_parts.tsx';
+import { ActivityEventColumn, ActivityMarker, ActivityRow } from './activity_row_parts.tsx';
 
 const icons: Record<ChangeIcon, typeof SvgIcon> = {
   created: AddCircleOutline,
@@ -74,36 +73,18 @@ interface ActivityChangeProps {
 /** What one person changed within a short time, one line per change, with undo where it still can. */
 export function ActivityChange({ slug, entry, onRevert }: ActivityChangeProps) {
   const t = useT();
-  const scheme = useScheme();
   const lookups = useChangeLookups(slug);
   const first = entry.changes[0]!;
   const actor = entry.actor?.name || t.activity.system;
   return (
     <ActivityRow marker={<ActivityMarker icon={icons[changeIcon(first)]} />}>
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '6px',
-          pt: '4px',
-          fontSize: 13.5,
-          color: (scheme.onSurfaceVariant ?? scheme.onSurface).css,
-        }}
-      >
-        <Typography component="div" sx={{ fontSize: 'inherit' }}>
-          <Box component="span" sx={{ fontWeight: 600, color: scheme.onSurface.css }}>
-            {actor}
-          </Box>
-          <Box component="span" sx={{ ml: '1ch', fontSize: 12, color: scheme.outline.css }}>
-            {hourMinute(entry.at, t)}
-          </Box>
-        </Typography>
+      <ActivityEventColumn who={actor} at={entry.at}>
         {entry.changes
           .filter((event) => !isSilentMove(event))
           .map((event) => (
             <ChangeLineView key={event.id} event={event} lookups={lookups} onRevert={onRevert} />
           ))}
-      </Box>
+      </ActivityEventColumn>
     </ActivityRow>
   );
 }

@@ -6,14 +6,13 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Merge from '@mui/icons-material/Merge';
 import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { Box, Link, Typography } from '@mui/material';
+import { Box, Link } from '@mui/material';
 import { useScheme } from '../../../../../core/theme/tolm_theme_provider.tsx';
 import type { Color } from '../../../../../core/ui/colors.ts';
 import { useT } from '../../../../../i18n/index.ts';
 import type { TaskChangeEvent } from '../../../domain/activity_items.ts';
-import { hourMinute } from '../../../domain/activity_texts.ts';
 import { githubRow, type GitHubIcon, type GitHubTone } from '../../../domain/github_rows.ts';
-import { ActivityMarker, ActivityRow } from './activity_row_parts.tsx';
+import { ActivityEventColumn, ActivityMarker, ActivityRow } from './activity_row_parts.tsx';
 
 const icons: Record<GitHubIcon, typeof SvgIcon> = {
   branch: AltRoute,
@@ -44,24 +43,7 @@ export function ActivityGitHub({ event }: { readonly event: TaskChangeEvent }) {
     <ActivityRow
       marker={<ActivityMarker icon={icons[row.icon]} background={tone.background} iconColor={tone.icon} />}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '6px',
-          pt: '4px',
-          fontSize: 13.5,
-          color: (scheme.onSurfaceVariant ?? scheme.onSurface).css,
-        }}
-      >
-        <Typography component="div" sx={{ fontSize: 'inherit' }}>
-          <Box component="span" sx={{ fontWeight: 600, color: scheme.onSurface.css }}>
-            {row.actor}
-          </Box>
-          <Box component="span" sx={{ ml: '1ch', fontSize: 12, color: scheme.outline.css }}>
-            {hourMinute(event.at, t)}
-          </Box>
-        </Typography>
+      <ActivityEventColumn who={row.actor} at={event.at}>
         <Box
           sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '6px', rowGap: '4px' }}
         >
@@ -128,7 +110,7 @@ export function ActivityGitHub({ event }: { readonly event: TaskChangeEvent }) {
             {row.body}
           </Box>
         )}
-      </Box>
+      </ActivityEventColumn>
     </ActivityRow>
   );
 }
