@@ -95,7 +95,7 @@ export function ActivityGitHub({ event }: { readonly event: TaskChangeEvent }) {
           <Box
             sx={{
               bgcolor: (scheme.surfaceContainer ?? scheme.surface).css,
-              borderRadius: 1,
+              borderRadius: '4px',
               px: 1.25,
               py: 0.5,
               fontSize: 12.5,

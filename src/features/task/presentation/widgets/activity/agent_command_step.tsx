@@ -105,7 +105,7 @@ export function AgentCommandStep({ step, runId }: AgentCommandStepProps) {
         data-testid="agent-command-step"
         sx={{
           height: 28,
-          borderRadius: 2,
+          borderRadius: '8px',
           bgcolor: 'rgba(23, 23, 23, 0.9)',
           display: 'flex',
           alignItems: 'center',

@@ -190,7 +190,7 @@ export function RunLogView({
         minHeight: 0,
         overflowY: 'auto',
         overscrollBehavior: 'contain',
-        borderRadius: 4,
+        borderRadius: '16px',
         bgcolor: (scheme.surfaceContainerLowest ?? scheme.surface).css,
         userSelect: 'text',
       }}

@@ -61,8 +61,10 @@ export function WorkingBanner({ taskKey }: { readonly taskKey: TaskKey }) {
             <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 14 }}>
               {t.activity.working_banner({ name: agent?.name ?? t.activity.agent })}
             </Typography>
+            {/* Not read out: the banner is a live region, and the time changes every second. */}
             <Box
               component="span"
+              aria-hidden
               sx={{
                 fontFamily: monoFamily,
                 fontSize: 12,

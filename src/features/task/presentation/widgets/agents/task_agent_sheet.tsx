@@ -216,7 +216,7 @@ function RunTile({ run, onTap }: { readonly run: AgentRunItem; readonly onTap: (
             fontWeight: 600,
             px: 0.75,
             py: 0.25,
-            borderRadius: 1.5,
+            borderRadius: '6px',
             color: stateColor.css,
             bgcolor: stateColor.withAlpha(0.14).css,
             flex: 'none',
