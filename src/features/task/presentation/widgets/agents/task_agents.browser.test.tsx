@@ -185,6 +185,16 @@ describe('the working banner', () => {
     await expect.element(banner.getByText('0:07')).toBeVisible();
   });
 
+  it('names an agent the project does not list with the generic word, and opens its log', async () => {
+    await mount([run('r9', 9, { status: 'running', started_at: '2026-03-01T10:00:00Z' })]);
+    repository.logText = 'run: started';
+    await expect.element(page.getByRole('status').getByText('Agent is working')).toBeVisible();
+    expect(bar().elements()).toHaveLength(0);
+    await page.getByRole('status').getByRole('button').click();
+    await expect.element(page.getByRole('dialog', { name: 'Log' }).getByText('started')).toBeVisible();
+    expect(repository.callsOf('runLog').map((c) => c.args)).toEqual([['acme', 'r9']]);
+  });
+
   it('opens the agent sheet on a tap', async () => {
     await mount([run('r1', 4, { status: 'running', started_at: '2026-03-01T10:00:00Z' })]);
     await page.getByRole('status').getByRole('button').click();
