@@ -2,6 +2,7 @@
 // opens task 1093, where Scout is working; the banner counts up and goes when the run ends.
 import { expect, test } from './support/fixtures.ts';
 import { signInThroughHook } from './support/sign_in.ts';
+import { runningRunOf } from './support/stand_in.ts';
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
 
@@ -25,16 +26,8 @@ test('Scout is working on 1093 with an advancing time, and the banner closes whe
   await expect(time).not.toHaveText(first!, { timeout: 3_000 });
   await page.screenshot({ path: 'test-results/working_banner_en_light.png' });
 
-  const token = (await (await request.post('/__test/token', { data: { login: 'anna' } })).json()) as {
-    access_token: string;
-  };
-  const runs = (await (
-    await request.get('/api/v1/p/acme/agent-runs?task=1093', {
-      headers: { authorization: `Bearer ${token.access_token}`, accept: 'application/json' },
-    })
-  ).json()) as { runs: { id: string; status: string }[] };
-  const running = runs.runs.find((run) => run.status === 'running')!;
-  await request.post(`/__test/agent-runs/${running.id}/finish`, { data: { status: 'succeeded' } });
+  const running = await runningRunOf(request, '1093');
+  await request.post(`/__test/agent-runs/${running}/finish`, { data: { status: 'succeeded' } });
   await expect(banner).toBeHidden();
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lastChunkLine, parseRunLog, type RunLogEntry } from './run_log.ts';
+import { appendRunLog, lastChunkLine, parseRunLog, type RunLogEntry } from './run_log.ts';
 
 const entry = (kind: RunLogEntry['kind'], speaker: string, text: string, args = ''): RunLogEntry => ({
   kind,
@@ -44,6 +44,16 @@ describe('parseRunLog', () => {
     ],
   ])('%s', (_, text, entries) => {
     expect(parseRunLog(text)).toEqual(entries);
+  });
+});
+
+describe('appendRunLog', () => {
+  it('reads live chunks onto a log as if it had come whole', () => {
+    const whole = 'run: started\nclaude: Looking\nstill looking\nagent: tool Bash ls\na.ts\nb.ts\n';
+    const log = parseRunLog('run: started\nclaude: Looking\n');
+    for (const chunk of ['still looking\n', 'agent: tool Bash ls\na.ts\n', 'b.ts\n'])
+      appendRunLog(log, chunk);
+    expect(log).toEqual(parseRunLog(whole));
   });
 });
 

@@ -30,7 +30,14 @@ function entryOf(line: string): RunLogEntry | null {
 }
 
 export function parseRunLog(text: string): RunLogEntry[] {
-  const entries: RunLogEntry[] = [];
+  return appendRunLog([], text);
+}
+
+/**
+ * Reads more of a log onto `entries` (in place): its first lines may continue the last entry, as
+ * they would had the text come in one piece. Gives `entries`.
+ */
+export function appendRunLog(entries: RunLogEntry[], text: string): RunLogEntry[] {
   const lines = text.replace(ansiSequence, '').replaceAll('\r\n', '\n').trimEnd().split('\n');
   for (const line of lines) {
     const own = entryOf(line);

@@ -43,6 +43,7 @@ import { TaskFilesSection } from './task_files.tsx';
 import { TaskChildrenSlot, TaskOrderSlot, useRelationMenuItems } from './relations/task_relation_slots.tsx';
 import { TaskTitleField } from './task_title_field.tsx';
 import { WorkingBanner } from './widgets/activity/working_banner.tsx';
+import { TaskAgentsBar } from './widgets/agents/task_agents_bar.tsx';
 
 /** A related task as the menu's "on the board" entries need it. */
 export interface RelativeOnBoard {
@@ -169,8 +170,7 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
       leading={{ kind: 'back', homePath: boardPath(slug) }}
       actions={
         <>
-          {/* The agents at work on the task come here. */}
-          <Box data-slot="task-agents-bar" sx={{ display: 'flex', '&:empty': { display: 'none' } }} />
+          {details && <TaskAgentsBar taskKey={key} task={details.card} />}
           <TolmMenuButton items={menu} tooltip={t.task.menu} icon={<MoreVert />} />
         </>
       }

@@ -47,6 +47,7 @@ export interface FakeAnswers {
   restartRun?: Answer<string[]>;
   stopRun?: Answer<AgentRun>;
   wakeAgent?: Answer<string>;
+  runLog?: Answer<string>;
   markRead?: Answer<TaskCommentsReadResult>;
   changePullRequest?: Answer<TaskPullRequest>;
   unlinkPullRequest?: Answer<void>;
@@ -67,6 +68,8 @@ export class FakeTaskRepository extends TaskRepository {
   changeList: TaskChangeEvent[] = [];
   runList: AgentRunItem[] = [];
   automationRunList: AutomationRunItem[] = [];
+  /** Every run's log, as the server holds it. */
+  logText = '';
   /** Whether the server undoes a change; it answers an empty `reverted` list when not. */
   reverts = true;
   readonly answers: FakeAnswers = {};
@@ -194,6 +197,10 @@ export class FakeTaskRepository extends TaskRepository {
     return this.call('stopRun', [slug, runId], () =>
       AgentRun.fromJson({ id: runId, agent_id: 'agent-1', project_id: 'p1', status: 'cancelled' }),
     );
+  }
+
+  override runLog(slug: string, runId: string): Promise<string> {
+    return this.call('runLog', [slug, runId], () => this.logText);
   }
 
   override wakeAgent(slug: string, taskId: string, agentId: string): Promise<string> {

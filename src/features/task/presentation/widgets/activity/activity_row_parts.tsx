@@ -7,8 +7,11 @@ import type { ReactNode } from 'react';
 import { useScheme } from '../../../../../core/theme/tolm_theme_provider.tsx';
 import type { Color } from '../../../../../core/ui/colors.ts';
 import { useT } from '../../../../../i18n/index.ts';
-import { dayLabel } from '../../../domain/activity_texts.ts';
+import { dayLabel, hourMinute } from '../../../domain/activity_texts.ts';
 import { SeenOnScreen } from './seen_on_screen.tsx';
+
+/** Counts, times, ids and code are set in the monospaced family. */
+export const monoFamily = '"JetBrains Mono Variable", "JetBrains Mono", monospace';
 
 /** The rail column is this wide; the timeline's line runs through its middle. */
 export const railWidth = 32;
@@ -26,6 +29,42 @@ export function ActivityRow({
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: `${railGap}px` }}>
       <Box sx={{ width: railWidth, flex: 'none', display: 'flex', justifyContent: 'center' }}>{marker}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** The content of a change or GitHub row: who acted and when, then the lines under it. */
+export function ActivityEventColumn({
+  who,
+  at,
+  children,
+}: {
+  readonly who: string;
+  readonly at: Date;
+  readonly children: ReactNode;
+}) {
+  const t = useT();
+  const scheme = useScheme();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '6px',
+        pt: '4px',
+        fontSize: 13.5,
+        color: (scheme.onSurfaceVariant ?? scheme.onSurface).css,
+      }}
+    >
+      <Typography component="div" sx={{ fontSize: 'inherit' }}>
+        <Box component="span" sx={{ fontWeight: 600, color: scheme.onSurface.css }}>
+          {who}
+        </Box>
+        <Box component="span" sx={{ ml: '1ch', fontSize: 12, color: scheme.outline.css }}>
+          {hourMinute(at, t)}
+        </Box>
+      </Typography>
+      {children}
     </Box>
   );
 }

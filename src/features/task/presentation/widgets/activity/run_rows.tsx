@@ -8,9 +8,8 @@ import { useT } from '../../../../../i18n/index.ts';
 import type { TaskPerson } from '../../../../board/domain/task_person.ts';
 import type { AgentRunItem, AutomationRunItem, RunState } from '../../../domain/activity_items.ts';
 import { formatElapsed } from '../../../domain/activity_texts.ts';
-import { ActivityMarker, ActivityRow } from './activity_row_parts.tsx';
-
-export const monoFamily = '"JetBrains Mono Variable", "JetBrains Mono", monospace';
+import { ActivityMarker, ActivityRow, monoFamily } from './activity_row_parts.tsx';
+import { AgentCommandStep } from './agent_command_step.tsx';
 
 /** Redraws every second while `on`: elapsed times advance only while something works. */
 export function useSecondTick(on: boolean): void {
@@ -100,8 +99,6 @@ interface AgentRunTileProps {
   readonly onOpenLog: () => void;
   readonly onStop?: (() => void) | undefined;
   readonly onRunAgain?: (() => void) | undefined;
-  /** The live output strip of a working run that has a step. */
-  readonly liveStep?: ReactNode;
 }
 
 export function AgentRunTile({
@@ -111,7 +108,6 @@ export function AgentRunTile({
   onOpenLog,
   onStop,
   onRunAgain,
-  liveStep,
 }: AgentRunTileProps) {
   const t = useT();
   const scheme = useScheme();
@@ -146,7 +142,7 @@ export function AgentRunTile({
         </Typography>
         <RunStatusText state={run.state} startedAt={run.startedAt} finishedAt={run.finishedAt} />
       </Box>
-      {working && run.step !== null && liveStep}
+      {working && run.step !== null && <AgentCommandStep step={run.step} runId={run.id} />}
       {working && (
         <LinearProgress
           aria-hidden
