@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../api_client/index.ts';
 import { AppLocale } from '../../../i18n/index.ts';
 import { commitOf, eventJson, single } from '../testing/history_fixtures.ts';
 import { changesOf, groupHistory, type HistoryChange } from './history_grouping.ts';
@@ -17,6 +18,11 @@ import {
 
 const en = AppLocale.en.buildSync();
 const ru = AppLocale.ru.buildSync();
+/** An event as the server sends it for a subject without a label. */
+const unlabelled = (event: JsonObject): JsonObject => {
+  const { subject_label: _, ...rest } = event;
+  return rest;
+};
 const at = (hours: number, minutes: number, day = 10) => new Date(2026, 5, day, hours, minutes);
 
 describe('marks under a rollback preview', () => {
@@ -140,12 +146,12 @@ describe('a session card’s header', () => {
     { name: 'a task by its label', event: eventJson({ at: at(9, 0) }), text: 'Sign-in page' },
     {
       name: 'a task without a label by its payload title',
-      event: { ...eventJson({ at: at(9, 0), payload: { title: 'From payload' } }), subject_label: undefined },
+      event: unlabelled(eventJson({ at: at(9, 0), payload: { title: 'From payload' } })),
       text: 'From payload',
     },
     {
       name: 'a task with no name at all as deleted',
-      event: { ...eventJson({ at: at(9, 0) }), subject_label: undefined },
+      event: unlabelled(eventJson({ at: at(9, 0) })),
       text: 'deleted task',
     },
     {
