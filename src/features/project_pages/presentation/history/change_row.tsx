@@ -140,7 +140,10 @@ export function TimelineNode({
   );
 }
 
-/** A small value label: the text on its background, its colour blended a quarter toward on-surface. */
+/**
+ * A small value label: the text on its background, its colour blended toward on-surface far enough
+ * that the success green still reads at 4.5:1 on its light tint.
+ */
 export function ChangeMark({
   text,
   background,
@@ -161,7 +164,7 @@ export function ChangeMark({
         borderRadius: '6px',
         fontSize: 12.5,
         bgcolor: background.css,
-        color: foreground.lerp(scheme.onSurface, 0.25).css,
+        color: foreground.lerp(scheme.onSurface, 0.4).css,
         textDecoration: struck ? 'line-through' : 'none',
         overflowWrap: 'anywhere',
       }}
@@ -175,15 +178,19 @@ export function Pill({
   children,
   background,
   color,
+  attribute = false,
 }: {
   readonly children: ReactNode;
   readonly background?: Color | null;
   readonly color?: Color | null;
+  /** Drawn in an attribute's own colours, which the project chose. */
+  readonly attribute?: boolean;
 }) {
   const surfaces = useSurfaces();
   return (
     <Box
       component="span"
+      {...(attribute ? { 'data-attribute-label': '' } : {})}
       sx={{
         borderRadius: '10px',
         px: '7px',
@@ -342,7 +349,7 @@ export const HistoryChangeRow = memo(function HistoryChangeRow({
             </Typography>
           )}
           {details.labels.map((label, i) => (
-            <Pill key={i} background={label.color} color={label.textColor}>
+            <Pill key={i} background={label.color} color={label.textColor} attribute={label.color !== null}>
               {`${label.sign} ${label.name}`}
             </Pill>
           ))}

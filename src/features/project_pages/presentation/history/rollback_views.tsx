@@ -77,7 +77,8 @@ export function RollbackPanel({
         left: 0,
         right: 0,
         bottom: 0,
-        zIndex: 20,
+        // Over the bottom navigation: while the preview lasts, its panel is the way on.
+        zIndex: (theme) => theme.zIndex.appBar + 2,
         bgcolor: surfaces.middle.css,
         borderRadius: '24px 24px 0 0',
         pt: '14px',
