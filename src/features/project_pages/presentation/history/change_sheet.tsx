@@ -143,9 +143,14 @@ function ChangeSheet({
         {offer.undo !== null && (
           <Button
             variant="contained"
-            color="secondary"
+            disableElevation
             startIcon={<UndoRounded />}
-            sx={{ minHeight: 48 }}
+            sx={{
+              minHeight: 48,
+              bgcolor: scheme.secondaryContainer.css,
+              color: scheme.onSecondaryContainer.css,
+              '&:hover': { bgcolor: scheme.secondaryContainer.css },
+            }}
             onClick={() => choose('undo')}
           >
             {offer.undo}

@@ -1,0 +1,120 @@
+// The history page's search and filters over a client whose answers the test releases: the 300 ms
+// quiet time, trimming, and a late search that must keep what the chips and "Reset" did.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { TolmClient } from '../../../api_client/index.ts';
+import { tolmClientProvider } from '../../../core/network/tolm_client_provider.ts';
+import { createMemoryRouter, RouterProvider } from '../../../core/routing/router.tsx';
+import { projectHistoryProvider } from '../application/project_history.ts';
+import { commitJson, eventJson, pageJson } from '../testing/history_fixtures.ts';
+import { buttonsNamed, pageHarness, press, projectAnswer, tick } from '../testing/page_harness.tsx';
+import { HistoryPage, searchDebounceMs } from './history_page.tsx';
+
+interface Held {
+  readonly query: URLSearchParams;
+  release(): void;
+}
+
+let held: Held[];
+let harness: Awaited<ReturnType<typeof pageHarness>>;
+
+beforeEach(async () => {
+  held = [];
+  const fetch = (input: RequestInfo | URL) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    return new Promise<Response>((resolve) => {
+      const body = pageJson([commitJson([eventJson({ at: new Date(2026, 5, 10, 9) })])]);
+      held.push({ query: url.searchParams, release: () => resolve(new Response(JSON.stringify(body))) });
+    });
+  };
+  const client = new TolmClient({ httpClient: fetch, serverUrl: 'http://tolm.test', token: 't' });
+  harness = await pageHarness({ 'GET /p/acme': projectAnswer({ history_revert: true }) }, [
+    tolmClientProvider.overrideWithValue(client),
+  ]);
+  const router = createMemoryRouter([{ path: '/p/:slug/history', element: <HistoryPage slug="acme" /> }], {
+    initialEntries: ['/p/acme/history'],
+  });
+  harness.mount(<RouterProvider router={router} />);
+  await tick();
+  held.shift()!.release();
+  await tick();
+});
+afterEach(() => harness.dispose());
+
+const field = () => document.querySelector<HTMLInputElement>('input[aria-label="Task or change ID"]')!;
+/** Types as a person does: one key at a time, each a change of the field. */
+async function type(text: string, gapMs = 50) {
+  for (const key of text) {
+    const input = field();
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    act(() => {
+      setter.call(input, input.value + key);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await tick(gapMs);
+  }
+}
+async function clear() {
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  act(() => {
+    setter.call(field(), '');
+    field().dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await tick();
+}
+const controller = () => harness.container.read(projectHistoryProvider('acme').notifier);
+
+describe('the history search', () => {
+  beforeEach(async () => {
+    await press(buttonsNamed('Task or change ID')[0]);
+    await tick();
+  });
+
+  it('four quick keys, the last a space, send one trimmed search 300 ms after the last key', async () => {
+    await type('a1b ');
+    expect(held).toHaveLength(0);
+    await tick(searchDebounceMs - 51);
+    expect(held).toHaveLength(0);
+    await tick(1);
+    expect(held.map((h) => h.query.get('search'))).toEqual(['a1b']);
+    held.shift()!.release();
+    await tick();
+
+    // A space after a loaded search changes nothing that is sent.
+    await type(' ');
+    await tick(searchDebounceMs);
+    expect(held).toHaveLength(0);
+
+    // Clearing the field asks again without any search.
+    await clear();
+    await tick(searchDebounceMs);
+    expect(held).toHaveLength(1);
+    expect(held[0]!.query.has('search')).toBe(false);
+  });
+
+  it('a search that fires while a chip’s load runs keeps the chip', async () => {
+    act(() => void controller().setFilters(controller().filters.copyWith({ actors: ['u-boris'] })));
+    await tick();
+    expect(held).toHaveLength(1);
+    await type('x');
+    await tick(searchDebounceMs);
+    expect(held).toHaveLength(2);
+    expect(held[1]!.query.get('search')).toBe('x');
+    expect(
+      [...held[1]!.query.entries()].some(([key, value]) => key.startsWith('actors') && value === 'u-boris'),
+    ).toBe(true);
+  });
+
+  it('a search still waiting when "Reset" is pressed brings nothing back', async () => {
+    await type('abc', 10);
+    await tick(searchDebounceMs);
+    held.shift()!.release();
+    await tick();
+    await type('d', 10);
+    await press(buttonsNamed('Reset')[0]);
+    await tick(searchDebounceMs * 2);
+    expect(held).toHaveLength(1);
+    expect([...held[0]!.query.keys()].filter((k) => k !== 'page')).toEqual([]);
+    expect(field().value).toBe('');
+  });
+});
