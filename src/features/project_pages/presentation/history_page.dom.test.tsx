@@ -42,31 +42,29 @@ beforeEach(async () => {
 afterEach(() => harness.dispose());
 
 const field = () => document.querySelector<HTMLInputElement>('input[aria-label="Task or change ID"]')!;
+/** Sets the field's text past React's own value tracking, then tells it as an input event does. */
+function setValue(input: HTMLInputElement, text: string) {
+  Reflect.set(HTMLInputElement.prototype, 'value', text, input);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
 /** Types as a person does: one key at a time, each a change of the field. */
 async function type(text: string, gapMs = 50) {
   for (const key of text) {
     const input = field();
-    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    act(() => {
-      setter.call(input, input.value + key);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    });
+    act(() => setValue(input, input.value + key));
     await tick(gapMs);
   }
 }
 async function clear() {
-  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  act(() => {
-    setter.call(field(), '');
-    field().dispatchEvent(new Event('input', { bubbles: true }));
-  });
+  act(() => setValue(field(), ''));
   await tick();
 }
 const controller = () => harness.container.read(projectHistoryProvider('acme').notifier);
 
 describe('the history search', () => {
   beforeEach(async () => {
-    await press(buttonsNamed('Task or change ID')[0]);
+    press(buttonsNamed('Task or change ID')[0]);
     await tick();
   });
 
@@ -111,7 +109,7 @@ describe('the history search', () => {
     held.shift()!.release();
     await tick();
     await type('d', 10);
-    await press(buttonsNamed('Reset')[0]);
+    press(buttonsNamed('Reset')[0]);
     await tick(searchDebounceMs * 2);
     expect(held).toHaveLength(1);
     expect([...held[0]!.query.keys()].filter((k) => k !== 'page')).toEqual([]);
