@@ -64,6 +64,16 @@ const rowOf = (card: Locator, title: string) =>
     .getByTestId('change-row')
     .filter({ has: card.page().getByTestId('change-title').getByText(title, { exact: true }) });
 const shortTask = (id: string) => id.slice(0, 8).toUpperCase();
+/** A finger pulls the row from its end edge nearly across to its start; gives where the row stood. */
+async function pullAcross(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const finger = await Finger.of(page);
+  const from = { x: box.x + box.width - 20, y: box.y + box.height / 2 };
+  await finger.down(from);
+  await finger.moveTo(from, { x: box.x + 20, y: from.y }, 12);
+  await finger.up();
+  return box;
+}
 const scrollToEnd = (page: Page) =>
   page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
 
@@ -205,12 +215,7 @@ test('Back closes the change sheet first; a failed undo is told and the rows sta
 test('a swipe undoes a row, which springs back', async ({ page, request }) => {
   await open(page, request, 'anna');
   const row = rowOf(cardOf(page, shortTask(scene.today.session.task_id)), 'Due date');
-  const box = (await row.boundingBox())!;
-  const finger = await Finger.of(page);
-  const from = { x: box.x + box.width - 20, y: box.y + box.height / 2 };
-  await finger.down(from);
-  await finger.moveTo(from, { x: box.x + 20, y: from.y }, 12);
-  await finger.up();
+  const box = await pullAcross(page, row);
   await expect(snack(page)).toContainText(/Change [0-9a-f]{6} undone/);
   await expect.poll(async () => (await row.getByRole('button').boundingBox())?.x).toBe(box.x);
 });
@@ -251,12 +256,9 @@ test('a member without the right to revert: no swipe, no undo or rollback, the t
   await open(page, request, 'boris');
   const sessionCard = cardOf(page, shortTask(scene.today.session.task_id));
   const row = rowOf(sessionCard, 'Due date');
-  const box = (await row.boundingBox())!;
-  const finger = await Finger.of(page);
-  const from = { x: box.x + box.width - 20, y: box.y + box.height / 2 };
-  await finger.down(from);
-  await finger.moveTo(from, { x: box.x + 20, y: from.y }, 12);
-  await finger.up();
+  await pullAcross(page, row);
+  await page.waitForTimeout(300);
+  await expect(snack(page)).toHaveCount(0);
   await row.click();
   const choices = sheet(page);
   await expect(choices.getByRole('button', { name: 'Link' })).toBeVisible();

@@ -236,7 +236,8 @@ export function BodyDiffText({ diff }: { readonly diff: readonly [string, string
   );
 }
 
-const twoLines = {
+/** At most two lines, cut with an ellipsis, in the muted 13 px of secondary text. */
+export const twoLines = {
   fontSize: 13,
   color: 'text.secondary',
   display: '-webkit-box',

@@ -23,7 +23,14 @@ import type { HistoryFeed } from '../../domain/history_feed.ts';
 import { shortChangeId, type HistoryChange } from '../../domain/history_grouping.ts';
 import { formatDayAndHm } from '../../domain/history_time.ts';
 import { historyLink, sheetOffer, shortTaskId, subjectLabelOf } from '../../domain/history_view.ts';
-import { BodyDiffText, ChangeIconView, useChangeDetails, useSurfaces, useValueTints } from './change_row.tsx';
+import {
+  BodyDiffText,
+  ChangeIconView,
+  twoLines,
+  useChangeDetails,
+  useSurfaces,
+  useValueTints,
+} from './change_row.tsx';
 
 /** What the person chose in a change's sheet. */
 export type ChangeChoice = 'undo' | 'undoCommit' | 'rollback';
@@ -108,18 +115,7 @@ function ChangeSheet({
               {details.title}
             </Typography>
             {label !== null && event.subjectType === 'task' && (
-              <Typography
-                sx={{
-                  fontSize: 13,
-                  color: 'text.secondary',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                {`${shortTaskId(event.subjectId)}  ${label}`}
-              </Typography>
+              <Typography sx={twoLines}>{`${shortTaskId(event.subjectId)}  ${label}`}</Typography>
             )}
           </Box>
         </Box>
