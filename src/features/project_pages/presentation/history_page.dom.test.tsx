@@ -2,7 +2,7 @@
 // quiet time, trimming, and a late search that must keep what the chips and "Reset" did.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { TolmClient } from '../../../api_client/index.ts';
+import { ProjectHistoryGetPeriod, TolmClient } from '../../../api_client/index.ts';
 import { tolmClientProvider } from '../../../core/network/tolm_client_provider.ts';
 import { createMemoryRouter, RouterProvider } from '../../../core/routing/router.tsx';
 import { projectHistoryProvider } from '../application/project_history.ts';
@@ -16,15 +16,21 @@ interface Held {
 }
 
 let held: Held[];
+/** Pages answered from now on hold nothing. */
+let empty: boolean;
+const oneCommit = () => commitJson([eventJson({ at: new Date(2026, 5, 10, 9) })]);
 let harness: Awaited<ReturnType<typeof pageHarness>>;
 
 beforeEach(async () => {
   held = [];
+  empty = false;
   const fetch = (input: RequestInfo | URL) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     return new Promise<Response>((resolve) => {
-      const body = pageJson([commitJson([eventJson({ at: new Date(2026, 5, 10, 9) })])]);
-      held.push({ query: url.searchParams, release: () => resolve(new Response(JSON.stringify(body))) });
+      held.push({
+        query: url.searchParams,
+        release: () => resolve(new Response(JSON.stringify(pageJson(empty ? [] : [oneCommit()])))),
+      });
     });
   };
   const client = new TolmClient({ httpClient: fetch, serverUrl: 'http://tolm.test', token: 't' });
@@ -114,5 +120,27 @@ describe('the history search', () => {
     expect(held).toHaveLength(1);
     expect([...held[0]!.query.keys()].filter((k) => k !== 'page')).toEqual([]);
     expect(field().value).toBe('');
+  });
+});
+
+describe('the empty history', () => {
+  it('says nothing has happened, or that nothing matches the filters in force', async () => {
+    empty = true;
+    act(() => void controller().reload());
+    await tick();
+    held.shift()!.release();
+    await tick();
+    expect(document.body.textContent).toContain('Nothing has happened in the project yet.');
+    act(
+      () =>
+        void controller().setFilters(
+          controller().filters.copyWith({ period: () => ProjectHistoryGetPeriod.week }),
+        ),
+    );
+    await tick();
+    held.shift()!.release();
+    await tick();
+    expect(document.body.textContent).toContain('Nothing matches these filters.');
+    expect(buttonsNamed('Last 7 days')).toHaveLength(1);
   });
 });
