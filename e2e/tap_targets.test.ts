@@ -75,6 +75,7 @@ const tour: readonly Step[] = [
   ['the attributes', goto('/p/acme/attributes'), heading('Attributes')],
   ['the automations', goto('/p/acme/automations'), heading('Automations')],
   ['the roles', goto('/p/acme/roles'), heading('Roles')],
+  ['the history', goto('/p/acme/history'), heading('History')],
   ['the project settings', goto('/p/acme/settings'), heading('Settings')],
   ['the task', goto('/p/acme/tasks/1004'), (page) => page.getByRole('textbox').first()],
   ['the description', goto('/p/acme/tasks/1001/description'), (page) => page.getByRole('textbox').first()],

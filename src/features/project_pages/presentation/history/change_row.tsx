@@ -299,6 +299,7 @@ export const HistoryChangeRow = memo(function HistoryChangeRow({
         alignItems: 'flex-start',
         gap: 1.5,
         width: '100%',
+        minHeight: 44,
         textAlign: 'left',
         pl: 2,
         pt: 1,

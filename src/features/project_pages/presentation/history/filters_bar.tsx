@@ -97,7 +97,7 @@ export function HistoryFiltersBar({
       )}
       <Stack
         direction="row"
-        sx={{ px: 2, minHeight: 44, alignItems: 'center', overflowX: 'auto', gap: 1, scrollbarWidth: 'none' }}
+        sx={{ px: 2, py: '4px', alignItems: 'center', overflowX: 'auto', gap: 1, scrollbarWidth: 'none' }}
       >
         <FilterChip
           label={
@@ -180,7 +180,14 @@ function FilterChip({
       deleteIcon={<ArrowDropDownRounded aria-hidden="true" sx={{ fontSize: 18 }} />}
       aria-haspopup="dialog"
       aria-pressed={selected}
-      sx={{ flexShrink: 0, minHeight: 36, '& .MuiChip-deleteIcon': { fontSize: 18 } }}
+      sx={{
+        flexShrink: 0,
+        height: 36,
+        position: 'relative',
+        '& .MuiChip-deleteIcon': { fontSize: 18 },
+        // A finger's 44 px over the row's padding; the inset counts from inside the 1 px border.
+        '&::after': { content: '""', position: 'absolute', inset: '-5px -1px' },
+      }}
     />
   );
 }
