@@ -84,6 +84,7 @@ const tour: readonly Step[] = [
   ['the attributes', goto('/p/acme/attributes'), heading('Attributes')],
   ['the automations', goto('/p/acme/automations'), heading('Automations')],
   ['the roles', goto('/p/acme/roles'), heading('Roles')],
+  ['the history', goto('/p/acme/history'), heading('History')],
   ['the project settings', goto('/p/acme/settings'), heading('Settings')],
   ['the agents', goto('/p/acme/agents'), (page) => page.locator('[data-agent]')],
   [

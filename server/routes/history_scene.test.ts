@@ -119,6 +119,19 @@ describe('the history scene', () => {
     expect((await anna.get(`/p/acme/tasks/${enc(today.deleted_task.task_id)}`)).status).toBe(200);
   });
 
+  it('rolls a task back over its own later changes only, newest first, the point kept', async () => {
+    const { today } = (await scene()).body;
+    const [oldest, middle, newest] = today.session.event_ids as [string, string, string];
+    const path = `/p/acme/activity/${oldest}/rollback`;
+    const dry = await anna.post(path, { dry_run: true });
+    expect(dry.body).toMatchObject({ reverted: [newest, middle], skipped: [] });
+    const applied = await anna.post<{ reverted: string[]; batch_id: string }>(path, {});
+    expect(applied.body.reverted).toEqual([newest, middle]);
+    // The other tasks' changes, filed after the point's task began, are still there to undo.
+    const other = await anna.post(`/p/acme/activity/${today.commit.event_ids[0]}/revert`, {});
+    expect(other.body).toMatchObject({ reverted: [today.commit.event_ids[0]] });
+  });
+
   it('answers 422 for a project it does not know', async () => {
     expect((await scene({ slug: 'nowhere' })).status).toBe(422);
   });

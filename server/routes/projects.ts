@@ -69,6 +69,18 @@ function revertOptions(body: unknown, reply: FastifyReply): { force: boolean; dr
   return { force: force ?? false, dryRun: dryRun ?? false };
 }
 
+/**
+ * What a rollback to `point` undoes: the later changes of the point's own task, newest first. The
+ * point itself stays, and other tasks' changes made meanwhile are none of its business.
+ */
+function laterOfTask(activity: readonly ActivityRec[], point: ActivityRec): ActivityRec[] {
+  return activity
+    .filter(
+      (e) => e.seq > point.seq && e.subjectType === point.subjectType && e.subjectId === point.subjectId,
+    )
+    .sort((a, b) => b.seq - a.seq);
+}
+
 function encodeCursor(e: ActivityRec): string {
   return Buffer.from(`${e.createdAt}|${e.seq}`).toString('base64url');
 }
@@ -243,10 +255,7 @@ export const projectRoutes: StandInPlugin = (app, ctx) => {
         if (!event) return notFound(reply, 'Event not found.');
         const options = revertOptions(request.body, reply);
         if (!options) return reply;
-        const events =
-          kind === 'revert'
-            ? [event]
-            : call.p.activity.filter((e) => e.seq >= event.seq).sort((a, b) => b.seq - a.seq);
+        const events = kind === 'revert' ? [event] : laterOfTask(call.p.activity, event);
         if (!mayRevert(call, events))
           return reply.code(403).send({ message: 'This action is unauthorized.' });
         return revertEvents(call, events, options);

@@ -51,7 +51,11 @@ const Automations = screen(
 const Agents = screen('agents', () => import('../../features/project_pages/presentation/agents_page.tsx'), [
   'project_pages',
 ]);
-const History = screen('history', () => import('../placeholders/screens/history_page.tsx'));
+const History = screen(
+  'history',
+  () => import('../../features/project_pages/presentation/history_page.tsx'),
+  ['history', 'project_pages'],
+);
 const Roles = screen('roles', () => import('../../features/project_pages/presentation/roles_page.tsx'), [
   'project_pages',
 ]);

@@ -5,7 +5,7 @@ import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.t
 import { dioProvider } from '../../../core/network/network_providers.ts';
 import { clipboardProvider } from '../../../core/platform/clipboard.ts';
 import { FakeClipboard } from '../../../core/platform/testing/fake_clipboard.ts';
-import { ProviderContainer, ProviderScope } from '../../../core/state/index.ts';
+import { ProviderContainer, ProviderScope, type Override } from '../../../core/state/index.ts';
 import { TolmThemeProvider } from '../../../core/theme/index.ts';
 import { OverlayHost, SnackBarLayer, snackBars } from '../../../core/ui/index.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
@@ -26,7 +26,7 @@ export const projectAnswer = (abilities: Record<string, boolean>) => ({
  * A page of this feature in English over a fake HTTP client, with an overlay host, the app's snack bar, a fake
  * clipboard and fake timers; errors reported go to `reported`. Change `answers` before `mount`.
  */
-export async function pageHarness(answers: Answers) {
+export async function pageHarness(answers: Answers, overrides: readonly Override[] = []) {
   // The overlays' drawing layer comes with the first sheet; loaded here, a sheet opens within the
   // few fake-timer turns a test gives it, however slow the machine is to load a module.
   await import('../../../core/ui/overlay_layer.tsx');
@@ -38,7 +38,11 @@ export async function pageHarness(answers: Answers) {
   const { http, requests } = recordingHttp(answers);
   const clipboard = new FakeClipboard();
   const container = new ProviderContainer({
-    overrides: [dioProvider.overrideWithValue(http), clipboardProvider.overrideWithValue(clipboard)],
+    overrides: [
+      dioProvider.overrideWithValue(http),
+      clipboardProvider.overrideWithValue(clipboard),
+      ...overrides,
+    ],
     retry: null,
   });
   let root: Root | undefined;

@@ -1,5 +1,0 @@
-import { ShellPlaceholder } from '../placeholder_frame.tsx';
-
-export default function HistoryPage() {
-  return <ShellPlaceholder title={(t) => t.common.navigation.history} />;
-}
