@@ -33,13 +33,6 @@ test('the board under the filters sheet is reached neither by Tab nor by a scree
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
   }
-  // The page's own scroll and the body's children are left as they were.
-  expect(
-    await page.evaluate(
-      () => [...document.body.children].filter((c) => c.getAttribute('aria-hidden') === 'true').length,
-    ),
-  ).toBe(0);
-
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(opener).toBeFocused();

@@ -2,7 +2,6 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useSyncExter
 import { noteFirstViewDrawn } from '../../core/platform/after_first_view.ts';
 import { useAfterFirstView } from '../../core/ui/first_view.ts';
 import { snackBarWanted } from '../../core/ui/snack_bar_wanted.ts';
-import { setPageLayer } from '../../core/ui/modal_layer.ts';
 import { Navigate, useLocation, useRoutes, type Location } from '../../core/routing/router.tsx';
 import { buildSettingsProvider } from '../../core/config/config_providers.ts';
 import { backgroundOf } from '../../core/routing/background_location.ts';
@@ -41,21 +40,18 @@ export function RootLayout() {
   if (!auth) return null;
   return (
     <>
-      {/* The routed pages: inert under an open sheet or dialog (the modal layer sees to it). */}
-      <div data-page-layer style={{ display: 'contents' }} ref={setPageLayer}>
-        {/* Covered by a risen page, the page below keeps its state but takes no focus and is not read out. */}
-        <div style={{ display: 'contents' }} inert={rising.location !== null && !rising.phase.leaving}>
-          <Suspense fallback={null}>
-            {base}
-            <FirstViewDrawn />
-          </Suspense>
-        </div>
-        {rising.location && (
-          <RisingPhaseContext value={rising.phase}>
-            <Suspense fallback={null}>{over}</Suspense>
-          </RisingPhaseContext>
-        )}
+      {/* Covered by a risen page, the page below keeps its state but takes no focus and is not read out. */}
+      <div style={{ display: 'contents' }} inert={rising.location !== null && !rising.phase.leaving}>
+        <Suspense fallback={null}>
+          {base}
+          <FirstViewDrawn />
+        </Suspense>
       </div>
+      {rising.location && (
+        <RisingPhaseContext value={rising.phase}>
+          <Suspense fallback={null}>{over}</Suspense>
+        </RisingPhaseContext>
+      )}
       {isSignedIn(auth) && layersWanted && (
         <Suspense fallback={null}>
           <SignedInLayers />

@@ -1,7 +1,6 @@
 import { createTheme, type Components, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { Color } from '../ui/colors.ts';
-import { modalLayer } from '../ui/modal_layer.ts';
 import { darkColorScheme, lightColorScheme, type ColorScheme } from './color_schemes.ts';
 import { TolmColors } from './tolm_colors.ts';
 import { bodyFont, textTheme, type TextStyleName } from './tolm_typography.ts';
@@ -129,11 +128,6 @@ function components(scheme: ColorScheme, tolm: TolmColors): Components<Theme> {
       },
     },
     MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 12 } } },
-    // Modals go to the one modal layer, which keeps the page below inert (see modal_layer.ts).
-    MuiModal: { defaultProps: { container: modalLayer, disableScrollLock: true } },
-    MuiPopover: { defaultProps: { container: modalLayer, disableScrollLock: true } },
-    // A finger on the dimmed page neither scrolls it nor reaches it.
-    MuiBackdrop: { styleOverrides: { root: { touchAction: 'none' } } },
     MuiDialog: {
       styleOverrides: {
         paper: { backgroundColor: tolm.card.css, backgroundImage: 'none', borderRadius: 20 },

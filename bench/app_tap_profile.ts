@@ -1,0 +1,126 @@
+// A CPU profile of one tap in the real app at the bench's CPU slowdown, summed by function: where an
+// interaction of `interactions.bench.ts` spends its time. WHAT=open|view|filters|list|kanban,
+// BENCH_BOARD=acme (or big, seeded as the bench seeds it), BENCH_BUILT as there (build it with
+// `--minify false` to read the names). Also prints each forced layout over 1 ms with its caller.
+import { devices, type Page } from '@playwright/test';
+import { serveBuiltApp, signIn } from './app_session.ts';
+import { cpuSlowdown, launchChromium } from './bench_browser.ts';
+
+const what = process.env.WHAT ?? 'view';
+const slug = process.env.BENCH_BOARD ?? 'acme';
+const standIn = await serveBuiltApp('test-results/interactions-bench');
+const origin = standIn.url;
+if (slug === 'big') {
+  await fetch(`${origin}/__test/board`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ seed: { slug: 'big', columns: 5, tasks_per_column: 400 } }),
+  });
+}
+const browser = await launchChromium();
+const context = await browser.newContext({
+  ...devices['Pixel 7'],
+  viewport: { width: 390, height: 844 },
+  locale: 'en-US',
+});
+await signIn(context, origin);
+// Each layout read over 1 ms, with the frames that asked for it.
+await context.addInitScript(`(() => {
+  const slow = (window.benchSlowReads = []);
+  for (const name of ['offsetHeight', 'offsetWidth', 'offsetTop', 'offsetLeft']) {
+    const d = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
+    Object.defineProperty(HTMLElement.prototype, name, { get() {
+      const t = performance.now(); const v = d.get.call(this); const e = performance.now() - t;
+      if (e > 1) slow.push(Math.round(e) + ' ms ' + name + ' < ' + new Error().stack.split('\\n').slice(2, 6).map((l) => l.trim().replace(/\\(?https?:[^ ]*assets./, '')).join(' < '));
+      return v;
+    } });
+  }
+})()`);
+const page: Page = await context.newPage();
+await page.goto(`${origin}/p/${slug}/board`);
+const card = '[data-column] [role="listitem"] [data-task-id]';
+await page.locator(card).first().waitFor({ timeout: 60_000 });
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown() });
+await page.waitForTimeout(1500);
+
+async function tap(selector: string) {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+async function layout(name: string) {
+  await tap('[data-view-chip]');
+  await page.getByRole('dialog', { name: 'Board view' }).waitFor();
+  await page.waitForTimeout(600);
+  return `[role="dialog"] button:has-text("${name}")`;
+}
+
+let target: string;
+let shown: () => Promise<unknown>;
+if (what === 'open') {
+  target = card;
+  shown = () => page.getByLabel('Task title').waitFor();
+} else if (what === 'view') {
+  target = '[data-view-chip]';
+  shown = () => page.getByRole('dialog', { name: 'Board view' }).waitFor();
+} else if (what === 'filters') {
+  target = 'button[aria-label="Filters"]';
+  shown = () => page.getByRole('dialog', { name: 'Filters' }).waitFor();
+} else if (what === 'list') {
+  target = await layout('List');
+  shown = () => page.locator('[data-board-list]').waitFor();
+} else {
+  target = await layout('List');
+  await tap(target);
+  await page.locator('[data-board-list]').waitFor();
+  await page.waitForTimeout(800);
+  target = await layout('Kanban');
+  shown = () => page.locator(card).first().waitFor();
+}
+await page.evaluate(() => ((window as unknown as { benchSlowReads: string[] }).benchSlowReads.length = 0));
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+await cdp.send('Profiler.start');
+await tap(target);
+await shown();
+await page.waitForTimeout(600);
+const { profile } = await cdp.send('Profiler.stop');
+console.log('Forced layouts over 1 ms:');
+for (const line of await page.evaluate(
+  () => (window as unknown as { benchSlowReads: string[] }).benchSlowReads,
+))
+  console.log(' ', line.slice(0, 300));
+
+const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+const parents = new Map<number, number>();
+for (const n of profile.nodes) for (const child of n.children ?? []) parents.set(child, n.id);
+const label = (id: number) => {
+  const f = nodes.get(id)!.callFrame;
+  return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+};
+const own = new Map<string, number>();
+const total = new Map<string, number>();
+const samples = profile.samples ?? [];
+const deltas = profile.timeDeltas ?? [];
+samples.forEach((id, i) => {
+  const ms = (deltas[i] ?? 0) / 1000;
+  own.set(label(id), (own.get(label(id)) ?? 0) + ms);
+  const seen = new Set<string>();
+  for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) {
+    const name = label(at);
+    if (seen.has(name)) continue;
+    seen.add(name);
+    total.set(name, (total.get(name) ?? 0) + ms);
+  }
+});
+const top = (map: Map<string, number>, n: number) =>
+  [...map]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([k, v]) => `  ${v.toFixed(1).padStart(8)} ms  ${k}`);
+console.log('\nSelf time:\n' + top(own, 25).join('\n'));
+console.log('\nTotal time:\n' + top(total, 45).join('\n'));
+await browser.close();
+await standIn.close();
