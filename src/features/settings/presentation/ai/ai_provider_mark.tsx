@@ -1,0 +1,110 @@
+import { Box } from '@mui/material';
+import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
+import type { ColorScheme } from '../../../../core/theme/color_schemes.ts';
+import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
+import { hex, type Color } from '../../../../core/ui/colors.ts';
+
+/**
+ * The letters each known provider is drawn with: plain monograms of our own, never a maker's artwork,
+ * so a provider reads at a glance without the app carrying anyone's trade dress.
+ */
+const monograms: Readonly<Record<string, string>> = {
+  anthropic: 'An',
+  openai: 'Oa',
+  mimo: 'Mi',
+  google: 'Go',
+  sourcecraft: 'Sc',
+  deepseek: 'Ds',
+  qwen: 'Qw',
+  kimi: 'Ki',
+  glm: 'Gl',
+  grok: 'Gr',
+  ollama: 'Ol',
+};
+
+const tints: Readonly<Record<string, string>> = {
+  anthropic: '#D97757',
+  openai: '#10A37F',
+  google: '#3984FF',
+  mimo: '#FF6900',
+  sourcecraft: '#FC3F1D',
+  deepseek: '#4D6BFE',
+  qwen: '#615CED',
+  kimi: '#1783FF',
+  glm: '#2D63ED',
+};
+
+/** The providers drawn with a monogram; any other is drawn as a robot. */
+export const aiProvidersWithLogo: ReadonlySet<string> = new Set(Object.keys(monograms));
+
+/** The colour a provider is drawn in: its own where it has one, else the theme's. */
+export function providerTint(provider: string, scheme: ColorScheme): Color {
+  if (provider === 'grok') return scheme.onSurface;
+  const tint = Object.hasOwn(tints, provider) ? tints[provider] : undefined;
+  return tint === undefined ? scheme.primary : hex(tint);
+}
+
+/** A provider's sign, 24 px: its monogram, or the robot for a provider this client does not know. */
+export function AiProviderLogo({
+  provider,
+  size = 24,
+  color,
+}: {
+  readonly provider: string;
+  readonly size?: number;
+  readonly color?: Color;
+}) {
+  const scheme = useScheme();
+  const monogram = Object.hasOwn(monograms, provider) ? monograms[provider] : undefined;
+  if (monogram === undefined) {
+    return (
+      <SmartToyOutlined
+        aria-hidden="true"
+        data-provider-mark="robot"
+        sx={{ fontSize: size, color: color?.css ?? 'inherit' }}
+      />
+    );
+  }
+  return (
+    <Box
+      aria-hidden="true"
+      data-provider-mark={provider}
+      sx={{
+        width: size,
+        height: size,
+        display: 'grid',
+        placeItems: 'center',
+        fontSize: size * 0.5,
+        fontWeight: 800,
+        letterSpacing: '-0.02em',
+        lineHeight: 1,
+        color: (color ?? providerTint(provider, scheme)).css,
+        flex: 'none',
+        userSelect: 'none',
+      }}
+    >
+      {monogram}
+    </Box>
+  );
+}
+
+/** A provider's mark: its logo on a soft square of its tint. */
+export function AiProviderMark({ provider }: { readonly provider: string }) {
+  const scheme = useScheme();
+  const tint = providerTint(provider, scheme);
+  return (
+    <Box
+      sx={{
+        width: 40,
+        height: 40,
+        borderRadius: '12px',
+        display: 'grid',
+        placeItems: 'center',
+        flex: 'none',
+        backgroundColor: tint.withAlpha(provider === 'grok' ? 0.15 : 0.25).css,
+      }}
+    >
+      <AiProviderLogo provider={provider} size={24} color={tint} />
+    </Box>
+  );
+}
