@@ -133,6 +133,7 @@ function AiConnectDialog({
               setKind(next.kinds[0] ?? 'none');
             }}
             slotProps={{
+              select: { renderValue: () => provider?.label ?? '' },
               input: {
                 startAdornment: provider && (
                   <Box sx={{ display: 'flex', mr: 1.5 }}>
