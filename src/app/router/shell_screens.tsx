@@ -12,7 +12,8 @@ const Settings = screen('settings', () => import('../../features/settings/presen
 const ProfileSettings = screen(
   'profile_settings',
   () => import('../../features/settings/presentation/profile/profile_settings_page.tsx'),
-  ['settings'],
+  // The photo's crop page speaks in the task's words (shared with attachments).
+  ['settings', 'task'],
 );
 const NotificationSettings = screen(
   'notification_settings',

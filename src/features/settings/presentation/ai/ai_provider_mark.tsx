@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import type { ColorScheme } from '../../../../core/theme/color_schemes.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
-import { hex, type Color } from '../../../../core/ui/colors.ts';
+import { Color, hex, relativeLuminance } from '../../../../core/ui/colors.ts';
 
 /**
  * The letters each known provider is drawn with: plain monograms of our own, never a maker's artwork,
@@ -44,15 +44,42 @@ export function providerTint(provider: string, scheme: ColorScheme): Color {
   return tint === undefined ? scheme.primary : hex(tint);
 }
 
+const mix = (from: Color, to: Color, share: number) =>
+  Color.rgb(
+    from.red + (to.red - from.red) * share,
+    from.green + (to.green - from.green) * share,
+    from.blue + (to.blue - from.blue) * share,
+  );
+
+const contrast = (a: Color, b: Color) => {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+};
+
+/**
+ * The tint brought towards the text colour until letters in it read on `background`: a provider's
+ * own colour is often too pale for small letters on its own soft square.
+ */
+export function legibleTint(tint: Color, background: Color, ink: Color): Color {
+  for (let step = 0; step <= 10; step++) {
+    const candidate = mix(tint, ink, step / 10);
+    if (contrast(candidate, background) >= 4.8) return candidate;
+  }
+  return ink;
+}
+
 /** A provider's sign, 24 px: its monogram, or the robot for a provider this client does not know. */
 export function AiProviderLogo({
   provider,
   size = 24,
   color,
+  on,
 }: {
   readonly provider: string;
   readonly size?: number;
   readonly color?: Color;
+  /** What the sign is drawn on, so that its letters keep their contrast; the surface unless given. */
+  readonly on?: Color;
 }) {
   const scheme = useScheme();
   const monogram = Object.hasOwn(monograms, provider) ? monograms[provider] : undefined;
@@ -78,7 +105,8 @@ export function AiProviderLogo({
         fontWeight: 800,
         letterSpacing: '-0.02em',
         lineHeight: 1,
-        color: (color ?? providerTint(provider, scheme)).css,
+        color: legibleTint(color ?? providerTint(provider, scheme), on ?? scheme.surface, scheme.onSurface)
+          .css,
         flex: 'none',
         userSelect: 'none',
       }}
@@ -92,6 +120,7 @@ export function AiProviderLogo({
 export function AiProviderMark({ provider }: { readonly provider: string }) {
   const scheme = useScheme();
   const tint = providerTint(provider, scheme);
+  const alpha = provider === 'grok' ? 0.15 : 0.25;
   return (
     <Box
       sx={{
@@ -101,10 +130,10 @@ export function AiProviderMark({ provider }: { readonly provider: string }) {
         display: 'grid',
         placeItems: 'center',
         flex: 'none',
-        backgroundColor: tint.withAlpha(provider === 'grok' ? 0.15 : 0.25).css,
+        backgroundColor: tint.withAlpha(alpha).css,
       }}
     >
-      <AiProviderLogo provider={provider} size={24} color={tint} />
+      <AiProviderLogo provider={provider} size={24} color={tint} on={mix(scheme.surface, tint, alpha)} />
     </Box>
   );
 }

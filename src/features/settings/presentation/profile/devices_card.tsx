@@ -62,7 +62,7 @@ function DeviceRow({ token }: { readonly token: SettingsTokensIndexResult }) {
   const nameId = useId();
   const revoke = async () => {
     const result = await attemptSettingsChange(
-      () => read(settingsActionsProvider).signOutDevice(token.id),
+      () => read(settingsActionsProvider).signOutDevice(token.id, { isCurrent: token.isCurrent }),
       '',
     );
     // The token is gone on the server already: the sign-out only forgets it here, so no request goes
