@@ -19,10 +19,12 @@ import {
   settingsActionsProvider,
 } from '../../application/settings_providers.ts';
 import { SettingsFrame } from '../settings_frame.tsx';
-import { showAiConnectDialog } from './ai_connect_dialog.tsx';
 import { connectionDetails } from './ai_labels.ts';
 import { AiProviderMark } from './ai_provider_mark.tsx';
 import { AiStatusChip } from './ai_status_chip.tsx';
+
+// The dialog and its fields load with the first "Connect", not with the page.
+const loadConnectDialog = () => import('./ai_connect_dialog.tsx');
 
 /** The person's AI connections: the keys and subscriptions their agents run on. */
 export default function AiConnectionsPage() {
@@ -51,7 +53,11 @@ export default function AiConnectionsPage() {
             <Button
               variant="contained"
               startIcon={<AddRounded />}
-              onClick={() => void showAiConnectDialog(overlays, result.providers)}
+              onClick={() =>
+                void loadConnectDialog().then(({ showAiConnectDialog }) =>
+                  showAiConnectDialog(overlays, result.providers),
+                )
+              }
               sx={{ alignSelf: 'flex-start', minHeight: 44 }}
             >
               {texts.add}

@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Divider, Link, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import GroupOutlined from '@mui/icons-material/GroupOutlined';
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
@@ -57,14 +57,15 @@ export function BillingPlanCard({ billing, busy, onPay, onOffer, payLink }: Bill
           <Typography sx={muted}>{texts.pay_soon}</Typography>
         )}
         {payLink !== null && (
-          <Link
+          <Typography
+            component="a"
             href={payLink}
             target="_blank"
             rel="noopener noreferrer"
-            sx={{ wordBreak: 'break-all', fontSize: 14 }}
+            sx={{ wordBreak: 'break-all', fontSize: 14, color: 'primary.main' }}
           >
             {payLink}
-          </Link>
+          </Typography>
         )}
         <Typography sx={muted}>{texts.terms}</Typography>
         <Button variant="text" onClick={onOffer} sx={{ alignSelf: 'flex-start', minHeight: 44, px: 1 }}>
