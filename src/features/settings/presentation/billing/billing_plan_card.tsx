@@ -28,6 +28,7 @@ export function BillingPlanCard({ billing, busy, onPay, onOffer, payLink }: Bill
   const { price } = billing;
   const money = (amount: number) => formatMoney(amount, price.currency, code);
   const members = membersLine(t, price, code);
+  const label = payLabel(t, billing, code);
   return (
     <SettingsCard title={texts.plan_name} subtitle={texts.plan_tagline}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -45,13 +46,11 @@ export function BillingPlanCard({ billing, busy, onPay, onOffer, payLink }: Bill
             onClick={onPay}
             disabled={busy}
             aria-busy={busy}
+            // The spinner takes the text's place; the button keeps its name.
+            aria-label={label}
             sx={{ minHeight: 48, alignSelf: 'stretch' }}
           >
-            {busy ? (
-              <CircularProgress size={18} thickness={2 * (44 / 18)} aria-label={payLabel(t, billing, code)} />
-            ) : (
-              payLabel(t, billing, code)
-            )}
+            {busy ? <CircularProgress size={18} thickness={2 * (44 / 18)} color="inherit" /> : label}
           </Button>
         ) : (
           <Typography sx={muted}>{texts.pay_soon}</Typography>
