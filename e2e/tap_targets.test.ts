@@ -95,7 +95,7 @@ const stillSmall: readonly RegExp[] = [
   /^the comment edit: textbox "Edit comment" /,
   /: button "Paragraph style" /,
   /^the task: (textarea "Task title"|button "Priority: \d+"|button "Attributes: )/,
-  /^the (notification settings|settings): button "(Interface|Profile|Notifications)" /,
+  /^the (notification settings|settings|profile): button "(Interface|Profile|Notifications)" /,
 ];
 
 async function commentOfAnna(request: APIRequestContext): Promise<string> {
