@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from './support/fixtures.ts';
+import { expect, test, type Page, type Request } from './support/fixtures.ts';
 import { seriousFaults } from './support/accessibility.ts';
-import { accountMenu, signInThroughHook } from './support/sign_in.ts';
+import { accountMenu, openSignedIn } from './support/sign_in.ts';
 
 // The profile, sign-in and devices, AI connections and billing pages, on a phone.
 
@@ -8,16 +8,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
 
-/** Opens `path` signed in as `login`, in `locale` from the first screen on. */
-async function open(page: Page, request: APIRequestContext, login: string, path: string, locale = 'en') {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.addInitScript((code) => {
-    if (localStorage.getItem('locale') === null) localStorage.setItem('locale', code);
-  }, locale);
-  await page.goto(path);
-  await signInThroughHook(page, request, login, locale === 'ru' ? 'Войти' : 'Sign in');
-  await expect(page).toHaveURL(path);
-}
+const open = openSignedIn;
 
 /** The bodies sent with `method` to the API path, in order. */
 function sentTo(page: Page, method: string, path: string): unknown[] {

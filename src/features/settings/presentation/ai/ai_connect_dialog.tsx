@@ -22,6 +22,7 @@ import type { Overlays } from '../../../../core/ui/overlay_host.tsx';
 import { snackBars } from '../../../../core/ui/snack_bar_host.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import { attemptSettingsChange, settingsActionsProvider } from '../../application/settings_providers.ts';
+import { FieldHelp } from '../field_help.tsx';
 import { aiKindLabel } from './ai_labels.ts';
 import { AiProviderLogo } from './ai_provider_mark.tsx';
 
@@ -172,7 +173,7 @@ function AiConnectDialog({
               value={credential}
               onChange={(event) => setCredential(event.target.value)}
               error={error !== null}
-              helperText={<Helper lines={[texts.credential_hint, error]} />}
+              helperText={<FieldHelp lines={[texts.credential_hint, error]} />}
               slotProps={{
                 htmlInput: {
                   autoComplete: 'new-password',
@@ -191,7 +192,7 @@ function AiConnectDialog({
             inputMode="url"
             error={hidesCredential && error !== null}
             helperText={
-              <Helper
+              <FieldHelp
                 lines={[
                   provider?.defaultBaseUrl !== undefined
                     ? texts.base_url_hint({ url: provider.defaultBaseUrl })
@@ -214,20 +215,5 @@ function AiConnectDialog({
         </Button>
       </DialogActions>
     </Dialog>
-  );
-}
-
-/** A field's help lines, one under another; the missing ones are left out. */
-function Helper({ lines }: { readonly lines: readonly (string | null)[] }) {
-  const shown = lines.filter((line): line is string => line !== null && line !== '');
-  if (shown.length === 0) return null;
-  return (
-    <>
-      {shown.map((line) => (
-        <Box key={line} component="span" sx={{ display: 'block' }}>
-          {line}
-        </Box>
-      ))}
-    </>
   );
 }

@@ -5,6 +5,7 @@ import { useRead } from '../../../../core/state/index.ts';
 import { useSnackBars } from '../../../../core/ui/index.ts';
 import { useT } from '../../../../i18n/index.ts';
 import { attemptSettingsChange, settingsActionsProvider } from '../../application/settings_providers.ts';
+import { FieldHelp } from '../field_help.tsx';
 import { SettingsCard } from '../settings_frame.tsx';
 import { detailsRequest } from './profile_requests.ts';
 
@@ -59,21 +60,7 @@ export function ProfileDetailsCard({ profile }: { readonly profile: SettingsProf
           value={name}
           onChange={(event) => setName(event.target.value)}
           error={error !== null}
-          helperText={
-            <>
-              <Box component="span" sx={{ display: 'block' }}>
-                {texts.name_hint}
-              </Box>
-              {error !== null && (
-                <Box component="span" sx={{ display: 'block' }}>
-                  {error}
-                </Box>
-              )}
-              <Box component="span" sx={{ display: 'block', textAlign: 'end' }}>
-                {`${name.length} / ${nameMaxLength}`}
-              </Box>
-            </>
-          }
+          helperText={<FieldHelp lines={[texts.name_hint, error, `${name.length} / ${nameMaxLength}`]} />}
           slotProps={{ htmlInput: { maxLength: nameMaxLength, autoComplete: 'name' } }}
         />
         <TextField

@@ -10,6 +10,7 @@ import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { useSnackBars } from '../../../../core/ui/index.ts';
 import { useTranslationScope } from '../../../../i18n/index.ts';
 import { attemptSettingsChange, settingsActionsProvider } from '../../application/settings_providers.ts';
+import { FieldHelp } from '../field_help.tsx';
 import { SettingsCard } from '../settings_frame.tsx';
 import {
   pendingChangeText,
@@ -93,7 +94,7 @@ export function SignInCard({ settings }: { readonly settings: SettingsProfileSho
             {...field('username')}
             {...(profile.username !== undefined ? { placeholder: `@${profile.username}` } : {})}
             error={errorOf('username') !== null}
-            helperText={<Lines lines={[texts.username_hint, errorOf('username')]} />}
+            helperText={<FieldHelp lines={[texts.username_hint, errorOf('username')]} />}
             slotProps={{
               htmlInput: {
                 autoComplete: 'username',
@@ -112,7 +113,7 @@ export function SignInCard({ settings }: { readonly settings: SettingsProfileSho
             {...field('email')}
             placeholder={profile.email}
             error={errorOf('email') !== null}
-            helperText={<Lines lines={[errorOf('email')]} />}
+            helperText={<FieldHelp lines={[errorOf('email')]} />}
             slotProps={{ htmlInput: { autoComplete: 'email', inputMode: 'email' } }}
             fullWidth
           />
@@ -124,7 +125,7 @@ export function SignInCard({ settings }: { readonly settings: SettingsProfileSho
               label={texts.new_password}
               {...field('password')}
               error={errorOf('password') !== null}
-              helperText={<Lines lines={[errorOf('password')]} />}
+              helperText={<FieldHelp lines={[errorOf('password')]} />}
               slotProps={{ htmlInput: { autoComplete: 'new-password' } }}
               fullWidth
             />
@@ -139,20 +140,6 @@ export function SignInCard({ settings }: { readonly settings: SettingsProfileSho
         </Row>
       </Box>
     </SettingsCard>
-  );
-}
-
-function Lines({ lines }: { readonly lines: readonly (string | null)[] }) {
-  const shown = lines.filter((line): line is string => line !== null && line !== '');
-  if (shown.length === 0) return null;
-  return (
-    <>
-      {shown.map((line) => (
-        <Box key={line} component="span" sx={{ display: 'block' }}>
-          {line}
-        </Box>
-      ))}
-    </>
   );
 }
 
