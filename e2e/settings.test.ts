@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from './support/fixtures.ts';
 import { seriousFaults } from './support/accessibility.ts';
-import { signInThroughHook } from './support/sign_in.ts';
+import { openSignedIn } from './support/sign_in.ts';
 
 // The personal settings pages (interface, notifications) and a project's settings page.
 
@@ -8,16 +8,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
 
-/** Opens `path` signed in as `login`; `locale` is the stored language the first load starts with. */
-async function open(page: Page, request: APIRequestContext, login: string, path: string, locale = 'en') {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.addInitScript((code) => {
-    if (localStorage.getItem('locale') === null) localStorage.setItem('locale', code);
-  }, locale);
-  await page.goto(path);
-  await signInThroughHook(page, request, login, locale === 'ru' ? 'Войти' : 'Sign in');
-  await expect(page).toHaveURL(path);
-}
+const open = openSignedIn;
 
 async function apiToken(request: APIRequestContext, login: string): Promise<string> {
   const answer = await request.post('/__test/token', { data: { login } });

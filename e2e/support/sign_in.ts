@@ -38,3 +38,20 @@ export async function bottomBar(page: Page): Promise<string[]> {
   const buttons = await page.getByRole('navigation').getByRole('button').all();
   return Promise.all(buttons.map(async (button) => (await button.getAttribute('aria-label')) ?? ''));
 }
+
+/** Opens `path` signed in as `login`; `locale` is the stored language the first load starts with. */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  login: string,
+  path: string,
+  locale = 'en',
+): Promise<void> {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.addInitScript((code) => {
+    if (localStorage.getItem('locale') === null) localStorage.setItem('locale', code);
+  }, locale);
+  await page.goto(path);
+  await signInThroughHook(page, request, login, locale === 'ru' ? 'Войти' : 'Sign in');
+  await expect(page).toHaveURL(path);
+}

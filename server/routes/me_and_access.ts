@@ -4,7 +4,8 @@ import { nowIso, worldOf } from '../store/board_world.ts';
 import { projectJson } from '../store/wire.ts';
 import type { Person } from '../store/store.ts';
 import { openProject } from './board_access.ts';
-import { allow, BodyReader, invalid } from './body_reader.ts';
+import { allow, BodyReader, invalid, originOf } from './body_reader.ts';
+import { settingsOf } from '../store/settings_state.ts';
 
 export function userJson(person: Person) {
   return {
@@ -21,7 +22,14 @@ export const meAndAccessRoutes: StandInPlugin = (app, ctx) => {
   app.get('/api/v1/user/me', async (request, reply) => {
     const caller = requireCaller(ctx.store, request, reply);
     if (!caller) return reply;
-    return { user: userJson(caller.person) };
+    // The photo the person set in the profile settings shows wherever the app draws them.
+    const avatarKey = settingsOf(ctx.store).accounts.get(caller.person.login)?.avatarKey ?? null;
+    return {
+      user: {
+        ...userJson(caller.person),
+        avatar_url: avatarKey === null ? null : `${originOf(request)}/api/avatars/${avatarKey}`,
+      },
+    };
   });
 
   app.get<{ Params: { slug: string } }>('/api/v1/p/:slug', async (request, reply) => {

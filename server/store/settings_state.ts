@@ -94,6 +94,8 @@ export interface SettingsState {
   readonly connections: AiConnectionState[];
   readonly billing: Map<string, BillingState>;
   readonly payments: PaymentState[];
+  /** The payment address the next checkout of a person answers with, set by a test to play a broken service. */
+  readonly checkoutPayUrls: Map<string, string>;
   /** Events a newer service offers beyond the known ones; tests add them to play such a service. */
   extraEventOptions: string[];
   nextId: number;
@@ -314,6 +316,7 @@ export const settingsSlice = defineSlice('settings', (store): SettingsState => (
       createdAt: at(-18 * day),
     },
   ],
+  checkoutPayUrls: new Map(),
   extraEventOptions: [],
   nextId: 100,
 }));

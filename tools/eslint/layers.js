@@ -94,7 +94,8 @@ export const featureEdges = {
     ],
     tickets: [],
   },
-  settings: { board: [], user: [] },
+  // Revoking this device's own token signs it out through the sign-in controller.
+  settings: { auth: [], board: [], user: [] },
   projects: {
     dashboard: ['data/dashboard_repository.ts', 'domain/', 'presentation/dashboard_search_field.tsx'],
   },

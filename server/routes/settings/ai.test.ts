@@ -65,7 +65,7 @@ describe('AI connections', () => {
 
   it('stores a connection without ever answering its credential, checks it and removes it', async () => {
     const vera = await kit.token('vera');
-    const credential = 'sk-test-invalid-0123456789';
+    const credential = 'sk-test-0123456789';
     const stored = await kit.call(
       'POST',
       '/api/v1/settings/ai',
@@ -85,8 +85,12 @@ describe('AI connections', () => {
 
     const checked = await kit.api('POST', `/settings/ai/${connection.id}/check`, vera);
     expectShape(checked.connection, shapes.connection);
-    expect(checked.connection).toMatchObject({ status: 'invalid_credential' });
+    expect(checked.connection).toMatchObject({ status: 'ready' });
     expect((checked.connection as { checked_at: string }).checked_at).toEqual(expect.any(String));
+    // A key that stops working later shows it at its next check.
+    const anna = await kit.token('anna');
+    const later = await kit.api('POST', '/settings/ai/aic_2/check', anna);
+    expect(later.connection).toMatchObject({ status: 'invalid_credential' });
 
     await kit.api('DELETE', `/settings/ai/${connection.id}`, vera, undefined, 204);
     await kit.api('DELETE', `/settings/ai/${connection.id}`, vera, undefined, 404);
@@ -136,6 +140,24 @@ describe('AI connections', () => {
       message,
       errors: { [field]: [message] },
     });
+  });
+
+  it.each([
+    ['sk-invalid-0123456789', 'The provider did not accept this key.'],
+    ['sk-no-credit-0123456789', 'The account behind this key has no credits left.'],
+    ['sk-unavailable-0123456789', 'The provider could not be reached to check the key.'],
+  ])('tries %s before storing it and keeps nothing when it fails', async (credential, message) => {
+    const vera = await kit.token('vera');
+    const refused = await kit.call(
+      'POST',
+      '/api/v1/settings/ai',
+      { provider: 'deepseek', kind: 'api_key', credential },
+      vera,
+    );
+    expect(refused.status).toBe(422);
+    expect(refused.body).toEqual({ message, errors: { credential: [message] } });
+    expect(refused.text).not.toContain(credential);
+    expect((await index(vera)).connections).toEqual([]);
   });
 
   it('refuses removing a connection in use (409) or of someone else (403), and hides others (404)', async () => {

@@ -64,6 +64,16 @@ function outcomeOf(credential: string): CheckOutcome {
   return 'ready';
 }
 
+/**
+ * What the test before storing says about a credential that fails it; a rate limit says nothing
+ * about the credential itself, so such a one is stored and its later check tells.
+ */
+const refusals: Partial<Record<CheckOutcome, string>> = {
+  invalid_credential: 'The provider did not accept this key.',
+  no_credit: 'The account behind this key has no credits left.',
+  unavailable: 'The provider could not be reached to check the key.',
+};
+
 /** Only the last four characters, and only of a credential long enough that they give nothing away. */
 function hintOf(credential: string): string | null {
   return credential.length >= 12 ? credential.slice(-4) : null;
@@ -163,6 +173,13 @@ export const aiRoutes: StandInPlugin = (app, ctx) => {
           body.fail('base_url', 'The base url field is required.');
       }
       if (!body.ok || !chosen || kind === undefined) return invalid(reply, body.errors);
+      // The credential is tried before it is kept: one that fails is never stored.
+      const outcome = outcomeOf(kind === 'none' ? (baseUrl ?? '') : credential);
+      const refusal = refusals[outcome];
+      if (refusal !== undefined) {
+        body.fail('credential', refusal);
+        return invalid(reply, body.errors);
+      }
       const connection: AiConnectionState = {
         id: nextId(ctx.store, 'aic'),
         ownerLogin: person.login,
@@ -171,7 +188,7 @@ export const aiRoutes: StandInPlugin = (app, ctx) => {
         kind,
         hint: kind === 'none' ? null : hintOf(credential),
         baseUrl: baseUrl ?? null,
-        outcome: outcomeOf(credential),
+        outcome,
         status: null,
         checkedAt: null,
         retryAt: null,

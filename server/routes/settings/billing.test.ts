@@ -129,4 +129,29 @@ describe('billing', () => {
     expect(next.id).not.toBe(payment.id);
     expect((await fetch(`${kit.url}/api/pay/nope`)).status).toBe(404);
   });
+
+  it('serves the public offer as a plain page without scripts', async () => {
+    const answer = await fetch(`${kit.url}/public-offer`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain('text/html');
+    expect(answer.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(await answer.text()).toContain('<h1>Public offer</h1>');
+  });
+
+  it('adds a wallet entry of any kind through the test hook, and scripts the next checkout once', async () => {
+    const dana = await kit.token('dana');
+    await kit.call('POST', '/__test/settings/billing', {
+      login: 'dana',
+      entry_kind: 'cashback',
+      amount: 500,
+    });
+    const billing = await billingOf(dana);
+    expect(billing.balance).toBe(500);
+    expect(billing.entries[0]).toMatchObject({ kind: 'cashback', amount: 500, balance_after: 500 });
+
+    await kit.call('POST', '/__test/settings/billing', { login: 'dana', pay_url: 'javascript:alert(1)' });
+    expect((await checkout(dana)).pay_url).toBe('javascript:alert(1)');
+    expect((await checkout(dana)).pay_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/pay\/pay_/);
+    expect((await kit.call('POST', '/__test/settings/billing', { login: 'nobody' })).status).toBe(422);
+  });
 });

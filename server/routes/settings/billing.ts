@@ -112,8 +112,25 @@ function page(title: string, body: string): string {
 
 const formatAmount = (minor: number, currency: string) => `${(minor / 100).toFixed(2)} ${currency}`;
 
-/** The plan, the wallet and the checkout, with a payment page of the stand-in's own. */
+function checkoutOf(person: Person, price: ReturnType<typeof priceOf>, balance: number): PaymentState {
+  return {
+    // The id is the page's address: it must not be guessable, or anyone could settle it.
+    id: `pay_${randomBytes(12).toString('base64url')}`,
+    login: person.login,
+    status: 'created',
+    price: price.total,
+    // The wallet pays what it can; the page collects the rest.
+    amount: Math.max(0, price.total - balance),
+    currency: price.currency,
+    seats: price.seats,
+    paidAt: null,
+    createdAt: new Date().toISOString(),
+  };
+}
+
+/** The plan, the wallet and the checkout, with a payment page and a public offer of the stand-in's own. */
 export const billingRoutes: StandInPlugin = (app, ctx) => {
+  const pagePolicy = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'";
   app.get(
     '/api/v1/settings/billing',
     signedIn(ctx, ({ person }, request) => {
@@ -157,36 +174,73 @@ export const billingRoutes: StandInPlugin = (app, ctx) => {
       }
       const price = priceOf(ctx.store, person);
       const state = settingsOf(ctx.store);
+      const scripted = state.checkoutPayUrls.get(person.login);
+      if (scripted !== undefined) {
+        state.checkoutPayUrls.delete(person.login);
+        return {
+          ...paymentJson(checkoutOf(person, price, billing.balance), originOf(request)),
+          pay_url: scripted,
+        };
+      }
       const open = openPayment(ctx.store, person);
       // Pressing "pay" twice gives the same page, not a second payment.
       if (open && open.price === price.total && open.amount === Math.max(0, price.total - billing.balance)) {
         return paymentJson(open, originOf(request));
       }
       if (open) open.status = 'expired';
-      const payment: PaymentState = {
-        // The id is the page's address: it must not be guessable, or anyone could settle it.
-        id: `pay_${randomBytes(12).toString('base64url')}`,
-        login: person.login,
-        status: 'created',
-        price: price.total,
-        // The wallet pays what it can; the page collects the rest.
-        amount: Math.max(0, price.total - billing.balance),
-        currency: price.currency,
-        seats: price.seats,
-        paidAt: null,
-        createdAt: new Date().toISOString(),
-      };
+      const payment = checkoutOf(person, price, billing.balance);
       state.payments.push(payment);
       if (payment.amount === 0) settle(ctx.store, person, payment);
       return paymentJson(payment, originOf(request));
     }),
   );
 
+  // The public offer the billing page links to, a plain document like the real one.
+  app.get('/public-offer', async (_request, reply) => {
+    void reply.header('content-security-policy', pagePolicy);
+    return reply
+      .type('text/html')
+      .send(
+        page(
+          'Public offer',
+          '<p>This is the stand-in of the public offer: the terms of the single plan, paid one month at a time.</p>',
+        ),
+      );
+  });
+
+  if (ctx.testHooks) {
+    // Adds a wallet entry of any kind (an unknown one too), or scripts the next checkout's payment address.
+    app.post<{ Body: { login?: string; entry_kind?: string; amount?: number; pay_url?: string } }>(
+      '/__test/settings/billing',
+      async (request, reply) => {
+        const body = request.body ?? {};
+        const person = ctx.store.personByLogin(body.login ?? '');
+        if (!person) return reply.code(422).send({ message: 'A known login is required.' });
+        if (typeof body.pay_url === 'string')
+          settingsOf(ctx.store).checkoutPayUrls.set(person.login, body.pay_url);
+        if (typeof body.entry_kind === 'string') {
+          const billing = billingOf(ctx.store, person);
+          const amount = typeof body.amount === 'number' ? Math.trunc(body.amount) : 0;
+          billing.balance += amount;
+          billing.entries.unshift({
+            id: nextId(ctx.store, 'we'),
+            kind: body.entry_kind,
+            amount,
+            balanceAfter: billing.balance,
+            coversUntil: null,
+            note: null,
+            createdAt: new Date().toISOString(),
+          });
+        }
+        return { ok: true };
+      },
+    );
+  }
+
   const findPayment = (request: FastifyRequest) => {
     const { id } = request.params as { id: string };
     return settingsOf(ctx.store).payments.find((p) => p.id === id);
   };
-  const pagePolicy = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'";
 
   // The payment page: plain HTML and a form, no script, so it works under any script policy.
   app.get<{ Params: { id: string } }>('/api/pay/:id', async (request, reply) => {

@@ -91,12 +91,20 @@ describe('avatar', () => {
     expect(
       ((await kit.api('GET', '/settings/profile', anna)).profile as { avatar_url: string }).avatar_url,
     ).toBe(url);
+    const me = async () =>
+      (
+        (await (
+          await kit.call('GET', '/api/v1/user/me', undefined, anna)
+        ).body) as { user: { avatar_url: unknown } }
+      ).user.avatar_url;
+    expect(await me()).toBe(url);
 
     expect(await kit.api('DELETE', '/settings/avatar', anna)).toEqual({ avatar_url: null });
     expect((await fetch(url)).status).toBe(404);
     expect(
       ((await kit.api('GET', '/settings/profile', anna)).profile as { avatar_url: unknown }).avatar_url,
     ).toBeNull();
+    expect(await me()).toBeNull();
   });
 
   it('refuses an upload without an id', async () => {

@@ -11,8 +11,9 @@ const Settings = screen('settings', () => import('../../features/settings/presen
 ]);
 const ProfileSettings = screen(
   'profile_settings',
-  () => import('../placeholders/screens/profile_settings_page.tsx'),
-  ['settings'],
+  () => import('../../features/settings/presentation/profile/profile_settings_page.tsx'),
+  // The photo's crop page speaks in the task's words (shared with attachments).
+  ['settings', 'task'],
 );
 const NotificationSettings = screen(
   'notification_settings',
@@ -21,11 +22,13 @@ const NotificationSettings = screen(
 );
 const BillingSettings = screen(
   'billing_settings',
-  () => import('../placeholders/screens/billing_settings_page.tsx'),
+  () => import('../../features/settings/presentation/billing/billing_settings_page.tsx'),
+  ['settings'],
 );
 const AiConnections = screen(
   'ai_connections',
-  () => import('../placeholders/screens/ai_connections_page.tsx'),
+  () => import('../../features/settings/presentation/ai/ai_connections_page.tsx'),
+  ['settings'],
 );
 const Board = screen('board', () => import('../../features/board/presentation/page/board_page.tsx'), [
   'board',

@@ -8,6 +8,7 @@ describe('readBuildSettings', () => {
     expect(s.webAppBaseUrl).toBe(s.serverBaseUrl);
     expect(s.errorReportingDsn).toBe('');
     expect(s.push).toBeNull();
+    expect(s.publicOfferUrl).toBe('http://127.0.0.1:8080/public-offer');
   });
 
   it('takes configured values and drops trailing slashes', () => {
@@ -15,10 +16,12 @@ describe('readBuildSettings', () => {
       VITE_TOLM_SERVER_URL: 'https://tolm.example/',
       VITE_TOLM_PUSH_PROJECT_ID: 'tolm-push',
       VITE_TOLM_APPLICATION_ID: 'app.example',
+      VITE_TOLM_PUBLIC_OFFER_URL: ' https://legal.example/offer ',
     });
     expect(s.serverBaseUrl).toBe('https://tolm.example');
     expect(s.webAppBaseUrl).toBe('https://tolm.example');
     expect(s.push?.projectId).toBe('tolm-push');
     expect(s.applicationId).toBe('app.example');
+    expect(s.publicOfferUrl).toBe('https://legal.example/offer');
   });
 });

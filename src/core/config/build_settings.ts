@@ -23,6 +23,8 @@ export interface BuildSettings {
   readonly applicationId: string;
   /** The version of this build. */
   readonly appVersion: string;
+  /** The public offer document that the billing page links to; by default the stand-in's own page. */
+  readonly publicOfferUrl: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -55,6 +57,7 @@ export function readBuildSettings(env: Env): BuildSettings {
       : null,
     applicationId: text(env, 'VITE_TOLM_APPLICATION_ID') || 'app.tolm.mobile',
     appVersion: text(env, 'VITE_TOLM_APP_VERSION') || '0.1.0',
+    publicOfferUrl: text(env, 'VITE_TOLM_PUBLIC_OFFER_URL') || `${serverBaseUrl}/public-offer`,
   };
 }
 

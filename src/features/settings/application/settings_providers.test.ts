@@ -134,6 +134,25 @@ describe('SettingsActions', () => {
     expect(script.requests.map((r) => r.method)).toEqual(['GET', 'DELETE']);
   });
 
+  it.each([
+    [false, ['GET', 'DELETE', 'GET']],
+    [true, ['GET', 'DELETE']],
+  ])(
+    "revoking a token (this device's: %s) loads the list again only for another device",
+    async (isCurrent, methods) => {
+      const { container, actions, script } = setUp(
+        { status: 200, body: tokens },
+        { status: 204 },
+        { status: 200, body: { tokens: [] } },
+      );
+      container.listen(deviceTokensProvider, () => {});
+      await container.read(deviceTokensProvider.future);
+      await actions.signOutDevice(7, { isCurrent });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(script.requests.map((r) => r.method)).toEqual(methods);
+    },
+  );
+
   it('a failing loader is reported once, by the container', async () => {
     const { container, reported, failed } = setUp({ status: 500, body: { message: 'Down.' } });
     container.listen(notificationSettingsProvider, () => {});

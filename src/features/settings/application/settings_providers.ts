@@ -141,9 +141,13 @@ export class SettingsActions {
     return answer;
   }
 
-  async signOutDevice(id: number): Promise<void> {
+  /**
+   * Revokes a token. The list is not reloaded after revoking this device's own token: that reload
+   * would go out with the revoked token, and its refusal would start a second sign-out.
+   */
+  async signOutDevice(id: number, { isCurrent = false }: { isCurrent?: boolean } = {}): Promise<void> {
     await this.api.tokensDestroy(id);
-    this.ref.invalidate(deviceTokensProvider);
+    if (!isCurrent) this.ref.invalidate(deviceTokensProvider);
   }
 
   /**

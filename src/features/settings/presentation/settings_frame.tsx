@@ -66,7 +66,7 @@ export function SettingsFrame({
       body={
         <Box component="section" aria-label={label} sx={{ px: 2, pt: 1, pb: 12 }}>
           <Typography
-            component="h2"
+            component="h1"
             sx={{ fontFamily: displayFont, fontSize: 24, fontWeight: 700, letterSpacing: '-0.4px' }}
           >
             {label}

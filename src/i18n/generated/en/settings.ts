@@ -71,6 +71,7 @@ export default function settingsEn(): SettingsTexts {
         subscription_charge: "A month of the subscription",
         refund: "Refund",
         chargeback: "Chargeback by the bank",
+        other: "Wallet operation",
       };
     });
     return {

@@ -70,6 +70,7 @@ export default function settingsRu() {
         subscription_charge: "Месяц подписки",
         refund: "Возврат",
         chargeback: "Возврат по требованию банка",
+        other: "Операция с кошельком",
       };
     });
     return {
