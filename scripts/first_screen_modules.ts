@@ -38,7 +38,7 @@ const textsFolder = 'src/i18n/generated/';
 /** The source files behind one built chunk, from its source map, relative to the project. */
 export type SourcesOf = (file: string) => readonly string[];
 
-function sourceMapSources(dist: string): SourcesOf {
+export function sourceMapSources(dist: string): SourcesOf {
   return (file) => {
     const map = JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as { sources: string[] };
     const dir = dirname(join(dist, file));
