@@ -23,6 +23,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import * as prettier from 'prettier';
 import { firstScreenFiles, readManifest, staticClosure, type Manifest } from './bundle_budget.ts';
 import { sourceMapSources, type SourcesOf } from './first_screen_modules.ts';
 
@@ -172,7 +173,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     session: sessionModules,
     leftAlone: settledModules,
   });
-  writeFileSync(routeModulesFile, `${JSON.stringify(modules, null, 2)}\n`);
+  // In the formatter's shape, which keeps a one-module chunk on one line.
+  const options = (await prettier.resolveConfig(routeModulesFile)) ?? {};
+  writeFileSync(
+    routeModulesFile,
+    await prettier.format(JSON.stringify(modules), { ...options, filepath: routeModulesFile }),
+  );
   const counts = Object.entries(modules).map(([name, paths]) => `${paths.length} ${name}`);
   console.log(`${routeModulesFile}: ${counts.join(', ')} modules`);
 }
