@@ -27,9 +27,10 @@ export interface PreloadRoute extends RouteObject {
 
 /**
  * Runs the preloads of every route of `table` that the location matches, innermost first, on every
- * change of the location, for a signed-in person. A route's preload runs once while the location stays on it (with
- * the same parameters); what it holds is let go once the location leaves it. Failures are left to the
- * screens, which load the same again and show them. Gives the function that stops and lets go of all.
+ * change of the location, for a signed-in person. A route's preload runs once while the location
+ * stays on it (with the same parameters); what it holds is let go once the location leaves it.
+ * Failures are left to the screens, which load the same again and show them. Gives the function
+ * that stops and lets go of all.
  */
 export function startRoutePreloads(
   subscribe: (listener: (location: Location) => void) => () => void,
