@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { chunkGrouping, readFirstScreenModules } from './scripts/first_screen_modules.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { preloadDeps } from './scripts/preload_deps.ts';
-import { readRouteModules, routeChunkGrouping } from './scripts/route_chunks.ts';
+import { readRouteModules } from './scripts/route_chunks.ts';
 
 // During development the app runs on Vite and the stand-in on its own port; Vite forwards the
 // service's paths so the app still talks to one origin.
@@ -42,7 +42,7 @@ const codeSplitting = firstScreenModules && {
       ? [
           {
             debugName: 'route screens',
-            name: routeChunkGrouping(routeModules, fileURLToPath(new URL('.', import.meta.url))),
+            name: chunkGrouping(routeModules, fileURLToPath(new URL('.', import.meta.url))),
             // Each module the list names goes where it says; what it imports is named there too, or
             // lies in the first screens' chunks, so nothing else needs pulling in.
             includeDependenciesRecursively: false,

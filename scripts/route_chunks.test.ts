@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Manifest } from './bundle_budget.ts';
-import type { SourcesOf } from './first_screen_modules.ts';
-import { groupRouteModules, readRouteModules, routeChunkGrouping, type RouteRoot } from './route_chunks.ts';
+import { chunkGrouping, type SourcesOf } from './first_screen_modules.ts';
+import { groupRouteModules, readRouteModules, type RouteRoot } from './route_chunks.ts';
 
 // An ungrouped build as the app's is cut: the entry, the first screens (sign-in and the overview),
 // the session's layers loaded after the first view, the screen a failure shows, two grouped screens
@@ -96,7 +96,7 @@ describe('grouping the main screens’ modules', () => {
     session: ['src/app/router/signed_in_layers.tsx'],
     leftAlone: ['src/app/router/route_failure_view.tsx'],
   });
-  const chunkOf = routeChunkGrouping(groups, '/project');
+  const chunkOf = chunkGrouping(groups, '/project');
 
   it.each([
     // Each screen's own code in its own chunk; what the board and the task share in one of theirs.

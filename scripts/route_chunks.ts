@@ -19,13 +19,12 @@
 //   node --import tsx scripts/route_chunks.ts
 // A stale list costs requests or bytes, never correctness: a module it misses is split as before,
 // and the size budget counts whatever the first screens really load.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
 import { firstScreenFiles, readManifest, staticClosure, type Manifest } from './bundle_budget.ts';
-import { sourceMapSources, type SourcesOf } from './first_screen_modules.ts';
+import { buildUngrouped, sourceMapSources, type SourcesOf } from './first_screen_modules.ts';
 
 export const librariesChunk = 'screen_libs';
 export const commonSuffix = '_common';
@@ -150,22 +149,8 @@ export function readRouteModules(): RouteModules | null {
   }
 }
 
-/** The chunk the build puts a module (an absolute path) in, or null to leave it to the bundler. */
-export function routeChunkGrouping(modules: RouteModules, root: string) {
-  const chunkOf = new Map<string, string>();
-  for (const [name, paths] of Object.entries(modules)) {
-    for (const path of paths) chunkOf.set(resolve(root, path), name);
-  }
-  return (id: string): string | null => chunkOf.get(id) ?? null;
-}
-
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dist = join(projectRoot, 'test-results', 'ungrouped-build');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-    env: { ...process.env, TOLM_UNGROUPED: '1' },
-  });
+  const dist = buildUngrouped();
   const sources = sourceMapSources(dist);
   // The bundler's own runtime comes without a map: it holds no module of the app.
   const sourcesOf = (file: string) => (existsSync(join(dist, `${file}.map`)) ? sources(file) : []);
