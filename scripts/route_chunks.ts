@@ -34,9 +34,9 @@ export interface RouteRoot {
   readonly name: string;
   readonly module: string;
   /**
-   * What it loads is named by it alone, whichever later screens load it too: a screen's data, which
-   * its route starts before the screen's code (src/app/router/route_preloads.ts), must not wait for
-   * the component library that the code shared with the screen would bring.
+   * What it loads goes into its one chunk, whoever else loads it too: a screen's data, which its
+   * route starts before the screen's code (src/app/router/route_preloads.ts), comes in one file and
+   * never waits for the component library that code shared with the screen would bring.
    */
   readonly claims?: boolean;
 }
@@ -127,10 +127,11 @@ export function groupRouteModules(
     for (const module of closure) {
       if (seen.has(module) || first.has(module) || module.startsWith(textsFolder)) continue;
       const holding = present.filter((_, index) => closures[index]!.has(module));
-      const holders = holding.filter((root) => root === holding[0] || !holding[0]!.claims).map((r) => r.name);
       const name = isLibrary(module)
         ? librariesChunk
-        : `${holders.join('_')}${elsewhere.has(module) ? commonSuffix : ''}`;
+        : holding[0]!.claims
+          ? holding[0]!.name
+          : `${holding.map((root) => root.name).join('_')}${elsewhere.has(module) ? commonSuffix : ''}`;
       put(name, module);
     }
   }
