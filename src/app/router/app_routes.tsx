@@ -164,11 +164,6 @@ export const appRoutes: RouteObject[] = [
   route('*', NotFound),
 ];
 
-/** An endpoint group's code, fetched beside a screen's own so that its first request need not wait for it. */
-const endpoints = (...groups: (() => Promise<unknown>)[]) => {
-  for (const group of groups) group().catch(() => undefined);
-};
-
 /**
  * What a navigation starts before its screen's code has come (see route_preloads.ts): the screens'
  * chunks and texts, and the data their first view shows, through the providers the screens read.
@@ -191,10 +186,6 @@ export const routePreloads: readonly PreloadRoute[] = [
         preload: ({ slug = '' }, context) => {
           const data = import('../../features/board/presentation/page/board_preload.ts').then((m) =>
             m.preloadBoard(slug, context),
-          );
-          endpoints(
-            () => import('../../api_client/api/projects_api.ts'),
-            () => import('../../api_client/api/columns_api.ts'),
           );
           Board.preload();
           return data;
