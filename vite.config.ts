@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { chunkGrouping, readFirstScreenModules } from './scripts/first_screen_modules.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { preloadDeps } from './scripts/preload_deps.ts';
+import { readRouteModules } from './scripts/route_chunks.ts';
 
 // During development the app runs on Vite and the stand-in on its own port; Vite forwards the
 // service's paths so the app still talks to one origin.
@@ -19,6 +20,7 @@ const galleryInput = process.env.TOLM_GALLERY ? { gallery: 'gallery.html' } : {}
 // their pages' chunks (a second page, the gallery, must not run the app's start-up).
 type ModuleInfo = Pick<Rolldown.ModuleInfo, 'isEntry' | 'importers'>;
 const firstScreenModules = process.env.TOLM_UNGROUPED ? null : readFirstScreenModules();
+const routeModules = process.env.TOLM_UNGROUPED ? null : readRouteModules();
 const codeSplitting = firstScreenModules && {
   groups: [
     {
@@ -36,6 +38,18 @@ const codeSplitting = firstScreenModules && {
       name: chunkGrouping(firstScreenModules, fileURLToPath(new URL('.', import.meta.url))),
       priority: 1,
     },
+    ...(routeModules
+      ? [
+          {
+            debugName: 'route screens',
+            name: chunkGrouping(routeModules, fileURLToPath(new URL('.', import.meta.url))),
+            // Each module the list names goes where it says; what it imports is named there too, or
+            // lies in the first screens' chunks, so nothing else needs pulling in.
+            includeDependenciesRecursively: false,
+            priority: 0,
+          },
+        ]
+      : []),
   ],
 };
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/fixtures.ts';
 import { chunkFile, firstScreenFiles, readManifest, signedInChunk } from '../scripts/bundle_budget.ts';
+import { sessionChunk } from '../scripts/route_chunks.ts';
 import { afterFirstViewMark } from '../src/core/platform/after_first_view.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 
@@ -129,11 +130,12 @@ for (const { locale, browserLocale, signIn } of languages) {
       expect(counted).toContain(dashboard);
       expect(early).toContain(dashboard);
       // The realtime connection and its banner are kept back, yet load once the first view is there.
+      // Each in its own chunk, or the session's chunk the build put them in (scripts/route_chunks.ts).
       for (const kept of [
         'src/core/realtime/realtime_connection.ts',
         'src/app/connection_banner/client_banner.tsx',
       ])
-        expect(late).toContain(chunkFile(manifest, kept));
+        expect(late).toContain(chunkFile(manifest, [kept, `_${sessionChunk}`]));
     });
   });
 }

@@ -20,6 +20,7 @@ export interface ManifestChunk {
   readonly file: string;
   readonly imports?: readonly string[];
   readonly dynamicImports?: readonly string[];
+  readonly isDynamicEntry?: boolean;
 }
 export type Manifest = Readonly<Record<string, ManifestChunk>>;
 

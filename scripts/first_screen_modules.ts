@@ -22,11 +22,11 @@ import { firstScreenFiles, readManifest, staticClosure, type Manifest } from './
 export const sharedUiChunk = 'first_ui';
 export const signedInChunk = 'signed_in';
 
-export interface FirstScreenModules {
+export type FirstScreenModules = {
   /** Project-relative paths ("node_modules/@mui/material/Paper/Paper.mjs", "src/core/ui/…"). */
   readonly [sharedUiChunk]: readonly string[];
   readonly [signedInChunk]: readonly string[];
-}
+};
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const modulesFile = join(projectRoot, 'scripts', 'first_screen_modules.json');
@@ -38,7 +38,7 @@ const textsFolder = 'src/i18n/generated/';
 /** The source files behind one built chunk, from its source map, relative to the project. */
 export type SourcesOf = (file: string) => readonly string[];
 
-function sourceMapSources(dist: string): SourcesOf {
+export function sourceMapSources(dist: string): SourcesOf {
   return (file) => {
     const map = JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as { sources: string[] };
     const dir = dirname(join(dist, file));
@@ -71,13 +71,27 @@ export function groupFirstScreenModules(manifest: Manifest, sourcesOf: SourcesOf
   return { [sharedUiChunk]: shared.sort(), [signedInChunk]: signedIn.sort() };
 }
 
-/** The chunk the build puts a module in, or null to leave it to the bundler. */
-export function chunkGrouping(modules: FirstScreenModules, root: string) {
+/**
+ * The chunk the build puts a module (an absolute path) in, or null to leave it to the bundler, from
+ * lists of project-relative paths by chunk name.
+ */
+export function chunkGrouping(modules: Readonly<Record<string, readonly string[]>>, root: string) {
   const chunkOf = new Map<string, string>();
-  for (const name of [sharedUiChunk, signedInChunk] as const) {
-    for (const path of modules[name]) chunkOf.set(resolve(root, path), name);
+  for (const [name, paths] of Object.entries(modules)) {
+    for (const path of paths) chunkOf.set(resolve(root, path), name);
   }
   return (id: string): string | null => chunkOf.get(id) ?? null;
+}
+
+/** Builds the app without any grouping of chunks, as the lists are read from; gives its folder. */
+export function buildUngrouped(): string {
+  const dist = join(projectRoot, 'test-results', 'ungrouped-build');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+    cwd: projectRoot,
+    stdio: 'inherit',
+    env: { ...process.env, TOLM_UNGROUPED: '1' },
+  });
+  return dist;
 }
 
 export function readFirstScreenModules(): FirstScreenModules | null {
@@ -89,12 +103,7 @@ export function readFirstScreenModules(): FirstScreenModules | null {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dist = join(projectRoot, 'test-results', 'ungrouped-build');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-    env: { ...process.env, TOLM_UNGROUPED: '1' },
-  });
+  const dist = buildUngrouped();
   const modules = groupFirstScreenModules(readManifest(dist), sourceMapSources(dist));
   writeFileSync(modulesFile, `${JSON.stringify(modules, null, 2)}\n`);
   console.log(

@@ -3,6 +3,8 @@ import type { RouteObject } from '../../core/routing/router.tsx';
 import { OverlayHost } from '../../core/ui/overlay_host.tsx';
 import { CoverLayer, RisingPage } from './rising_page.tsx';
 import { RouteFailure } from './route_failure.tsx';
+import { Board } from './board_screen.ts';
+import type { PreloadRoute } from './route_preloads.ts';
 import { screen } from './screen.ts';
 import { ShellScreen, type ShellScreenName } from './shell_screen.tsx';
 
@@ -160,4 +162,36 @@ export const appRoutes: RouteObject[] = [
     ],
   },
   route('*', NotFound),
+];
+
+/**
+ * What a navigation starts before its screen's code has come (see route_preloads.ts): the screens'
+ * chunks and texts, and the data their first view shows, through the providers the screens read.
+ */
+export const routePreloads: readonly PreloadRoute[] = [
+  {
+    path: '/p/:slug',
+    caseSensitive: true,
+    preload: ({ slug = '' }, { container }) => {
+      const access = import('../../features/projects/application/project_access_provider.ts').then((m) =>
+        container.read(m.projectAccessProvider(slug)),
+      );
+      ProjectShellRoute.preload();
+      return access;
+    },
+    children: [
+      {
+        path: 'board',
+        caseSensitive: true,
+        preload: ({ slug = '' }, context) => {
+          const data = import('../../features/board/presentation/page/board_preload.ts').then((m) =>
+            m.preloadBoard(slug, context),
+          );
+          Board.preload();
+          return data;
+        },
+      },
+      { path: '*' },
+    ],
+  },
 ];

@@ -100,6 +100,28 @@ describe('a route that fails', () => {
       await Promise.resolve();
     });
 
+  it('loads a screen preloaded before its route shows once; a failed preload leaves the load to the render', async () => {
+    const { chunk, Screen } = flakyChunk('board_preloaded', 'board');
+    Screen.preload();
+    await act(() => Promise.resolve());
+    expect(chunk.loads).toBe(1);
+    // The preload failed (the connection, a newer deploy): nothing is shown or reported for it.
+    expect(reported).toEqual([]);
+    chunk.fails = false;
+    const { host } = await show('/', [['/', Screen]]);
+    await until(() => expect(host.textContent).toBe('board'));
+    expect(chunk.loads).toBe(2);
+
+    const again = flakyChunk('board_preloaded_again', 'again');
+    again.chunk.fails = false;
+    again.Screen.preload();
+    again.Screen.preload();
+    act(() => root!.unmount());
+    const second = await show('/', [['/', again.Screen]]);
+    await until(() => expect(second.host.textContent).toBe('again'));
+    expect(again.chunk.loads).toBe(1);
+  });
+
   it('reports a render fault and shows the failure view in its place; Retry draws the screen again', async () => {
     const { host } = await show('/', [['/', Faulty]]);
     await until(() =>

@@ -27,15 +27,28 @@ export function retryFailedScreens(): void {
   for (const reset of again) reset();
 }
 
+/** A screen component that can be asked to fetch its code before it first renders. */
+export type LazyScreen = ComponentType & {
+  /** Starts loading the screen's code (and what else its load waits for); a failure is left to its render. */
+  readonly preload: () => void;
+};
+
 /**
- * A screen loaded on first render, as its own chunk. A failed load is a `ScreenLoadError` naming the
- * screen, and is tried again only on `retryFailedScreens` (never by rendering alone, which would
- * fetch in a loop while the chunk keeps failing).
+ * A screen loaded on first render, as its own chunk, or sooner on `preload` (the navigation to it,
+ * before the page around it has loaded): both share one load until it fails. A failed load is a
+ * `ScreenLoadError` naming the screen, and is tried again only on `retryFailedScreens` (never by
+ * rendering alone, which would fetch in a loop while the chunk keeps failing).
  */
-export function lazyScreen(name: string, load: () => Promise<{ default: ComponentType }>): ComponentType {
+export function lazyScreen(name: string, load: () => Promise<{ default: ComponentType }>): LazyScreen {
+  let loading: Promise<{ default: ComponentType }> | null = null;
+  const shared = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
   const attempt = () =>
     lazy(() =>
-      load().then(
+      shared().then(
         (module) => module,
         (error: unknown) => {
           failedScreens.set(name, () => (current = attempt()));
@@ -48,7 +61,7 @@ export function lazyScreen(name: string, load: () => Promise<{ default: Componen
     const Current = current;
     return <Current />;
   }
-  return Screen;
+  return Object.assign(Screen, { preload: () => void shared().catch(() => undefined) });
 }
 
 export interface RouteFailureViewProps {

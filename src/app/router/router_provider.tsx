@@ -11,7 +11,9 @@ import { stepsBackTo } from '../../core/routing/leave.ts';
 import { Router } from '../../core/routing/router.tsx';
 import { reportError } from '../../core/error/report_error.ts';
 import { provider } from '../../core/state/index.ts';
+import { routePreloads } from './app_routes.tsx';
 import { RootLayout } from './root_layout.tsx';
+import { startRoutePreloads } from './route_preloads.ts';
 import { RouterFailurePage } from './route_failure.tsx';
 
 export interface RouterState {
@@ -106,7 +108,17 @@ export const routerFactoryProvider = provider<() => AppRouter>(
 export const routerProvider = provider(
   (ref) => {
     const router = ref.watch(routerFactoryProvider)();
-    ref.onDispose(() => router.dispose());
+    // Each navigation starts its screen's code and data at once (see route_preloads.ts).
+    const stopPreloads = startRoutePreloads(
+      (listener) => router.subscribe((state) => listener(state.location)),
+      router.state.location,
+      ref.container,
+      routePreloads,
+    );
+    ref.onDispose(() => {
+      stopPreloads();
+      router.dispose();
+    });
     return router;
   },
   { keepAlive: true, name: 'router' },

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { withTexts, type SectionName } from '../../i18n/index.ts';
-import { lazyScreen } from './route_failure.tsx';
+import { lazyScreen, type LazyScreen } from './route_failure.tsx';
 
 // Every screen is its own chunk, loaded when its route is first shown, together with the catalogue
 // sections it reads beyond `common` (see src/i18n/index.ts): they are loaded in the shown language
@@ -10,4 +10,4 @@ export const screen = (
   name: string,
   load: () => Promise<{ default: ComponentType }>,
   sections: readonly SectionName[] = [],
-): ComponentType => lazyScreen(name, sections.length > 0 ? withTexts(sections, load) : load);
+): LazyScreen => lazyScreen(name, sections.length > 0 ? withTexts(sections, load) : load);

@@ -1,3 +1,4 @@
+import { Board } from './board_screen.ts';
 import { screen } from './screen.ts';
 
 // The pages drawn inside a shell. Their chunks are fetched from the shell's own chunk, never from the
@@ -30,11 +31,6 @@ const AiConnections = screen(
   () => import('../../features/settings/presentation/ai/ai_connections_page.tsx'),
   ['settings'],
 );
-const Board = screen('board', () => import('../../features/board/presentation/page/board_page.tsx'), [
-  'board',
-  'priority',
-  'task',
-]);
 const Tickets = screen('tickets', () => import('../placeholders/screens/tickets_page.tsx'), ['tickets']);
 const Members = screen(
   'members',

@@ -11,7 +11,6 @@ import { useContainer, useRead, useWatch } from '../../../../core/state/index.ts
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { AsyncBody } from '../../../../core/ui/async_body.tsx';
 import { useOverlays } from '../../../../core/ui/overlay_host.tsx';
-import { PulsingBox } from '../../../../core/ui/pulsing_box.tsx';
 import { ShellPageFrame } from '../../../../core/ui/shell_page_slot.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import { boardControllerProvider } from '../../application/board_controller.ts';
@@ -25,6 +24,7 @@ import { showPrioritySheet } from '../priority/priority_sheet.tsx';
 import { CardLook } from '../widgets/card_look.tsx';
 import { OnlineMembers } from '../widgets/presence_views.tsx';
 import { showBoardViewSheet, viewModeName } from '../view/board_view_sheet.tsx';
+import { BoardSkeleton } from './board_skeleton.tsx';
 import { BoardView } from './board_view.tsx';
 import { RelativesBanner } from './relatives_banner.tsx';
 import { prefersReducedMotion } from './reduced_motion.ts';
@@ -257,21 +257,5 @@ function BoardViewChip({ slug }: { slug: string }) {
         <ExpandMore sx={{ fontSize: 16 }} />
       </ButtonBase>
     </Tooltip>
-  );
-}
-
-/** The board's shape while it loads. */
-export function BoardSkeleton() {
-  return (
-    <Box
-      data-board-skeleton
-      aria-busy="true"
-      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}
-    >
-      <PulsingBox height={36} radius={12} />
-      {[84, 112, 84, 112].map((h, i) => (
-        <PulsingBox key={i} height={h} radius={14} />
-      ))}
-    </Box>
   );
 }

@@ -1,5 +1,7 @@
 import { Box } from '@mui/material';
 import {
+  lazy,
+  Suspense,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -14,6 +16,7 @@ import { hapticsProvider } from '../../../../core/platform/haptics.ts';
 import { useRead, useWatch, type Listenable } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { useOverlays, type Overlays } from '../../../../core/ui/overlay_host.tsx';
+import { afterFirstScreen } from '../../../../core/ui/after_first_screen.ts';
 import { snackBars } from '../../../../core/ui/snack_bar_host.tsx';
 import { useT, type Translations } from '../../../../i18n/index.ts';
 import { boardControllerProvider } from '../../application/board_controller.ts';
@@ -36,13 +39,18 @@ import { BoardTrash, EdgeFlipGlow } from '../drag/drop_indicators.tsx';
 import { boundsOf, mostlyShown } from '../drag/geometry.ts';
 import { ColumnTabs } from '../tabs/column_tabs.tsx';
 import { PagePosition } from '../tabs/page_position.ts';
-import { BoardListLayout } from '../list/board_list_layout.tsx';
-import { ListLiftedRow } from '../list/list_drag_row.tsx';
+import { BoardSkeleton } from './board_skeleton.tsx';
 import { PageWarmer, warmPagesAt } from './page_warmer.ts';
 import { prefersReducedMotion } from './reduced_motion.ts';
 
 /** Share of the board's width one page takes; the neighbours peek at the sides. */
 export const pageFraction = 0.88;
+
+// The list is the board's other layout: its code comes when it is shown, and otherwise once the
+// board's first view has settled, so that the columns' first view waits for none of it.
+const loadListLayout = () => import('../list/list_layout_parts.ts');
+const BoardListLayout = lazy(() => loadListLayout().then((m) => ({ default: m.BoardListLayout })));
+const ListLiftedRow = lazy(() => loadListLayout().then((m) => ({ default: m.ListLiftedRow })));
 
 /** The board's body: the columns after the filters, in pages. */
 export function BoardView({ slug, data }: { slug: string; data: BoardData }) {
@@ -54,18 +62,22 @@ export function BoardView({ slug, data }: { slug: string; data: BoardData }) {
   const machinery = useBoardDragMachinery(slug, data, shown, area);
   const canDelete = data.access.can('tasks_delete');
   // The other layout is drawn in the background, in slices the browser can paint between: the tap
-  // that chose it answers at once (its sheet closes), and the old layout stays until the new one is ready.
+  // that chose it answers at once (its sheet closes), and the old layout stays until the new one is
+  // ready (its code included, when it has not loaded yet).
   const list = useDeferredValue(useWatch(boardViewModeProvider(slug)) === 'list');
+  useEffect(() => afterFirstScreen(() => void loadListLayout().catch(() => undefined)), []);
   return (
     <BoardDragScope machinery={machinery}>
       <Box ref={area} data-board-drag-area sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
         {list ? (
-          <BoardListLayout
-            slug={slug}
-            columns={shown}
-            abilities={abilities}
-            filtering={filters.isFiltering}
-          />
+          <Suspense fallback={<BoardSkeleton />}>
+            <BoardListLayout
+              slug={slug}
+              columns={shown}
+              abilities={abilities}
+              filtering={filters.isFiltering}
+            />
+          </Suspense>
         ) : (
           <>
             <BoardMobileLayout
@@ -86,7 +98,11 @@ export function BoardView({ slug, data }: { slug: string; data: BoardData }) {
 }
 
 function listFace(task: BoardTask, done: boolean, animate: boolean) {
-  return <ListLiftedRow task={task} done={done} animate={animate} />;
+  return (
+    <Suspense fallback={null}>
+      <ListLiftedRow task={task} done={done} animate={animate} />
+    </Suspense>
+  );
 }
 
 interface DragHostValues {
