@@ -4,7 +4,11 @@ import { screen } from './screen.ts';
 // entry, so whatever a page shares with its shell comes with the shell in one file, instead of in
 // small shared chunks that each cost the first screen their own compression.
 
-const Dashboard = screen('dashboard', () => import('../placeholders/screens/dashboard_page.tsx'));
+const Dashboard = screen(
+  'dashboard',
+  () => import('../../features/dashboard/presentation/dashboard_page.tsx'),
+  ['dashboard'],
+);
 const Settings = screen('settings', () => import('../../features/settings/presentation/settings_page.tsx'), [
   'settings',
   'dashboard',
