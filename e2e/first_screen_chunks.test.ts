@@ -133,12 +133,15 @@ for (const { locale, browserLocale, signIn } of languages) {
       ]);
       expect(counted).toContain(dashboard);
       expect(early).toContain(dashboard);
-      // The realtime connection (with the API client), its banner and the overview's other tabs are
-      // kept back, yet load once the first view is there.
+      // The realtime connection (with the API client), its banner, the overview's other tabs and the
+      // loaders of the other pages and of the overview's later parts are kept back, yet load once the
+      // first view is there.
       for (const kept of [
         'src/core/realtime/realtime_connection.ts',
         'src/app/connection_banner/client_banner.tsx',
         'src/features/dashboard/presentation/widgets/aside/activity_section.tsx',
+        'src/app/router/later_screens.ts',
+        'src/features/dashboard/presentation/later_parts.ts',
       ])
         expect(late).toContain(chunkFile(manifest, kept));
     });

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useContainer } from '../../../core/state/index.ts';
+import { later } from './later.ts';
 
 /**
  * Keeps the overview live while the page is open: once `ready` (after the first view), the follower
@@ -11,7 +12,7 @@ export function useDashboardFollower(ready: boolean): void {
     if (!ready) return;
     let live = true;
     let close = () => {};
-    void import('./dashboard_following.ts').then(({ followDashboard }) => {
+    void later('following').then(({ followDashboard }) => {
       if (live) close = followDashboard(container);
     });
     return () => {

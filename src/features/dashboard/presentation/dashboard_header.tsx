@@ -8,16 +8,13 @@ import { useT, type Translations } from '../../../i18n/index.ts';
 import { currentUserProvider } from '../../user/application/current_user_provider.ts';
 import { dashboardProvider } from '../application/dashboard_provider.ts';
 import type { DashboardData } from '../domain/dashboard_data.ts';
+import { later } from './later.ts';
 
 // The failure view and its pictures come with the first failure, not with the first screen.
-const MascotFailure = lazy(() =>
-  import('../../../core/ui/mascot/mascot_views.tsx').then((m) => ({ default: m.MascotFailure })),
-);
+const MascotFailure = lazy(() => later('failureView').then((m) => ({ default: m.MascotFailure })));
 // The agents at work come after the first view: the strip shows only once the data is in, and only
 // for a person whose agents are running.
-const AgentsStrip = lazy(() =>
-  import('./widgets/aside/agents_strip.tsx').then((m) => ({ default: m.AgentsStrip })),
-);
+const AgentsStrip = lazy(() => later('agentsStrip').then((m) => ({ default: m.AgentsStrip })));
 
 /** The day in one sentence: what is overdue and due today, then how many tasks agents work on. */
 export function digestText(data: DashboardData, t: Translations): string {

@@ -13,15 +13,14 @@ import type { DashboardData } from '../domain/dashboard_data.ts';
 import { DashboardHeader } from './dashboard_header.tsx';
 import { DashboardTabBar, dashboardTabOrder, PinnedTabBar } from './dashboard_tab_bar.tsx';
 import { useDashboardFollower } from './dashboard_follower.ts';
+import { later } from './later.ts';
 
 // The header and the Projects tab (the start tab unless the person chose another) come with the
 // route; the other tabs are fetched once the first view is drawn and mounted when first shown.
-const loadTasks = () => import('./widgets/my_tasks/my_tasks_card.tsx');
-const loadInbox = () => import('./widgets/aside/inbox_section.tsx');
-const loadActivity = () => import('./widgets/aside/activity_section.tsx');
-const MyTasksCard = lazy(() => loadTasks().then((m) => ({ default: m.MyTasksCard })));
-const InboxSection = lazy(() => loadInbox().then((m) => ({ default: m.InboxSection })));
-const ActivitySection = lazy(() => loadActivity().then((m) => ({ default: m.ActivitySection })));
+const MyTasksCard = lazy(() => later('tasks').then((m) => ({ default: m.MyTasksCard })));
+const InboxSection = lazy(() => later('inbox').then((m) => ({ default: m.InboxSection })));
+const ActivitySection = lazy(() => later('activity').then((m) => ({ default: m.ActivitySection })));
+const otherTabs = ['tasks', 'inbox', 'activity'] as const;
 
 export default function DashboardPage() {
   const t = useT();
@@ -37,7 +36,7 @@ export default function DashboardPage() {
 
   useEffect(() => {
     if (!afterFirstView) return;
-    for (const load of [loadTasks, loadInbox, loadActivity]) void load().catch(() => undefined);
+    for (const part of otherTabs) void later(part).catch(() => undefined);
   }, [afterFirstView]);
 
   // Each tab keeps its own place in the page; a tab seen for the first time starts where the
@@ -63,8 +62,8 @@ export default function DashboardPage() {
     // The feed's and the inbox's modules come after the first view; a pull before then finds them
     // loading, and waits for them.
     const [{ activityFeedProvider }, { inboxProvider }] = await Promise.all([
-      import('../application/activity_feed_provider.ts'),
-      import('../../notifications/application/inbox_provider.ts'),
+      later('feedProvider'),
+      later('inboxProvider'),
     ]);
     container.invalidate(activityFeedProvider);
     container.invalidate(inboxProvider);

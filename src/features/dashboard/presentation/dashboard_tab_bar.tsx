@@ -7,6 +7,7 @@ import type { Color } from '../../../core/ui/colors.ts';
 import { useAfterFirstView } from '../../../core/ui/first_view.ts';
 import { useT } from '../../../i18n/index.ts';
 import { dashboardProvider } from '../application/dashboard_provider.ts';
+import { later } from './later.ts';
 
 export const dashboardTabOrder = [
   'tasks',
@@ -67,7 +68,7 @@ export function PinnedTabBar({ children }: { readonly children: ReactNode }) {
 }
 
 // The inbox and its reader load after the first view; until then its count is unknown, so 0.
-const InboxBadge = lazy(() => import('./inbox_badge.tsx'));
+const InboxBadge = lazy(() => later('inboxBadge'));
 
 export function DashboardTabBar({
   selected,

@@ -7,7 +7,6 @@ import { displayFont, monoFont, useScheme } from '../../../core/theme/index.ts';
 import { DashedBorderPainter, formatTimeAgo, LazyTooltip, ProjectAvatar } from '../../../core/ui/index.ts';
 import { useOverlays } from '../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../i18n/index.ts';
-import { showProjectCreateDialog } from './show_project_create_dialog.ts';
 import type {
   ColumnShare,
   DashboardData,
@@ -269,7 +268,11 @@ export function NewProjectTile({ first }: { readonly first: boolean }) {
   return (
     <DashedBorderPainter color={color} radius={12} strokeWidth={1.5}>
       <ButtonBase
-        onClick={() => void showProjectCreateDialog(overlays)}
+        // The dialog's opener comes with the first tap: what it loads is listed in its own chunk, not in
+        // the overview's first screen.
+        onClick={() =>
+          void import('./show_project_create_dialog.ts').then((m) => m.showProjectCreateDialog(overlays))
+        }
         sx={{
           width: '100%',
           height: 128,
