@@ -6,8 +6,16 @@ import { viewFrame } from '../../../../board/testing/board_view_frame.tsx';
 import { TaskPerson } from '../../../../board/domain/task_person.ts';
 import { inboxProvider } from '../../../../notifications/application/inbox_provider.ts';
 import { InboxItem } from '../../../../notifications/domain/inbox_item.ts';
+import { plainFetchProvider } from '../../../../../core/config/config_providers.ts';
+import {
+  activityFiltersProvider,
+  type ActivityFiltersController,
+} from '../../../application/activity_feed_provider.ts';
+import { dashboardProvider } from '../../../application/dashboard_provider.ts';
 import { ActivityItem } from '../../../domain/activity_item.ts';
+import { overview, projectCard } from '../../../testing/overview_fixtures.ts';
 import { ActivityRows } from './activity_rows.tsx';
+import { ActivitySection } from './activity_section.tsx';
 import { InboxSection } from './inbox_section.tsx';
 
 // Wednesday, December 23, 2026, at noon.
@@ -87,4 +95,71 @@ describe('the inbox', () => {
     await expect.poll(() => document.body.textContent).toContain('Nothing is waiting for your answer.');
     expect(document.querySelector('[data-testid="aside-count"]')).toBeNull();
   });
+});
+
+describe('the activity section', () => {
+  // The service answers every page of the feed with no events.
+  const noEvents: typeof fetch = (input) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+    const json = (status: number, body: unknown) =>
+      new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+    return Promise.resolve(
+      url.pathname.endsWith('/api/v1/activity')
+        ? json(200, { events: [], next_cursor: null })
+        : json(404, { message: 'Not Found.' }),
+    );
+  };
+  const acme = overview({ projects: [projectCard('acme', 'Acme Launch')] });
+
+  // The case, the filters, the empty text, the project chip's label, whether it is active, whether
+  // Reset shows.
+  it.each<[string, (filters: ActivityFiltersController) => void, string, string, boolean, boolean]>([
+    ['no filter', () => {}, 'No events yet.', 'All projects', false, false],
+    [
+      'only people',
+      (f) => f.showActor('people'),
+      'No events match these filters.',
+      'All projects',
+      false,
+      true,
+    ],
+    [
+      'a project of the overview',
+      (f) => f.showProject('acme'),
+      'No events match these filters.',
+      'Acme Launch',
+      true,
+      true,
+    ],
+    [
+      'a project the overview does not list',
+      (f) => f.showProject('gone'),
+      'No events match these filters.',
+      'All projects',
+      true,
+      true,
+    ],
+  ])(
+    'with %s, an empty feed reads its text',
+    async (_case, narrow, empty, projectChip, chipActive, reset) => {
+      const frame = viewFrame(
+        [
+          plainFetchProvider.overrideWithValue(noEvents),
+          dashboardProvider.overrideWith(() => Promise.resolve(acme)),
+        ],
+        { language: 'en' },
+      );
+      narrow(frame.container.read(activityFiltersProvider.notifier));
+      await frame.ready;
+      const router = createMemoryRouter([{ path: '*', element: <ActivitySection /> }]);
+      await render(frame.wrap(<RouterProvider router={router} />));
+      await expect.poll(() => document.body.textContent).toContain(empty);
+      const chip = [...document.querySelectorAll<HTMLElement>('[aria-pressed]')].find((e) =>
+        e.querySelector('[data-testid="FolderOutlinedIcon"]'),
+      );
+      await expect.poll(() => chip?.textContent).toBe(projectChip);
+      expect(chip?.getAttribute('aria-pressed')).toBe(String(chipActive));
+      expect(document.body.textContent?.includes('Reset')).toBe(reset);
+    },
+  );
 });
