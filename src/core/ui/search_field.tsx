@@ -50,7 +50,7 @@ export function SearchField({ hint, initialText, onChanged }: SearchFieldProps) 
         sx={{
           flex: 1,
           minWidth: 0,
-          minHeight: 40,
+          alignSelf: 'stretch',
           p: 0,
           border: 0,
           outline: 0,

@@ -84,6 +84,10 @@ export function DashboardTabBar({
   const scheme = useScheme();
   const overdue = useWatch(dashboardProvider).value?.myTasks.counts.overdue ?? 0;
   const afterFirstView = useAfterFirstView();
+  // On a narrow phone the bar scrolls: the chosen tab is brought into it.
+  useEffect(() => {
+    document.getElementById(idOf(selected, 'tab'))?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selected, idOf]);
   const tabs: Record<DashboardTab, { label: string; count: number; colors: readonly [Color, Color] }> = {
     tasks: { label: t.dashboard.tasks.tab, count: overdue, colors: [scheme.error, scheme.onError] },
     projects: { label: t.dashboard.projects.title, count: 0, colors: [scheme.primary, scheme.onPrimary] },

@@ -1,5 +1,5 @@
 // The activity filters' project sheet and range dialog, loaded with the first tap on their chips.
-import { List, ListItemButton, ListItemText } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { dateKey } from '../../../../../core/time/calendar_days.ts';
 import { BottomSheet } from '../../../../../core/ui/bottom_sheet.tsx';
@@ -57,15 +57,17 @@ function ProjectSheet({
         {tiles.map(({ slug, name }) => {
           const selected = slug === current;
           return (
-            <ListItemButton
-              key={slug ?? ''}
-              selected={selected}
-              onClick={() => choose(slug)}
-              sx={{ minHeight: 48 }}
-            >
-              <ListItemText primary={name} slotProps={{ primary: { noWrap: true } }} />
-              {selected && <CheckRounded aria-hidden color="primary" />}
-            </ListItemButton>
+            <ListItem key={slug ?? ''} disablePadding>
+              <ListItemButton
+                selected={selected}
+                aria-current={selected ? 'true' : undefined}
+                onClick={() => choose(slug)}
+                sx={{ minHeight: 48 }}
+              >
+                <ListItemText primary={name} slotProps={{ primary: { noWrap: true } }} />
+                {selected && <CheckRounded aria-hidden color="primary" />}
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

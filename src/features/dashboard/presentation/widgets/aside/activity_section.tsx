@@ -16,11 +16,13 @@ export function ActivitySection({ visible = true }: { readonly visible?: boolean
   const t = useT();
   const feed = useWatch(activityFeedProvider);
   const read = useRead();
-  // While the tab is shown, scrolling near the page's end asks for the next page.
-  useNearEnd(visible, () => read(activityFeedProvider.notifier).loadMore());
   const filters = useWatch(activityFiltersProvider);
   const value = feed.value;
   const items = value?.items ?? [];
+  // While the tab is shown, scrolling near the page's end asks for the next page. Only once rows are
+  // drawn: the page's height is read from the document, and a first page that has just arrived, still
+  // behind the skeleton, would leave the end in sight and ask for the second at once.
+  useNearEnd(visible && items.length > 0, () => read(activityFeedProvider.notifier).loadMore());
   const narrowed = filters.actor !== 'all' || filters.project !== null || filters.days !== null;
   return (
     <Box component="section">

@@ -199,6 +199,7 @@ export const TaskRow = memo(function TaskRow({
           aria-label={t.dashboard.tasks.postpone}
           title={t.dashboard.tasks.postpone}
           onClick={() => void read(dashboardTaskActionsProvider).postponeToTomorrow(task)}
+          sx={{ width: 44, height: 44 }}
         >
           <EventRepeatRounded fontSize="small" />
         </IconButton>

@@ -17,7 +17,8 @@ export function WeekStrip({ data, now }: { readonly data: DashboardData; readonl
   const cells = weekCells(data, now);
   if (cells.length === 0) return null;
   return (
-    <Box data-testid="week-strip" sx={{ display: 'flex', gap: 0.5 }}>
+    // Into the card's padding, so that seven days still take taps on 44 px each on a 360 px phone.
+    <Box data-testid="week-strip" sx={{ display: 'flex', gap: '1px', mx: -1.5 }}>
       {cells.map((cell) => {
         const selected = cell.date === view.selectedDay;
         const day = dayOfKey(cell.date);
