@@ -72,7 +72,7 @@ export default function DashboardPage() {
   };
 
   const pages: Record<DashboardTab, () => ReactNode> = {
-    tasks: () => <TasksPage />,
+    tasks: () => <TasksPage visible={tab === 'tasks'} />,
     projects: () => <ProjectsPage />,
     inbox: () => (
       <Suspense fallback={<Skeleton rows={2} radius={10} gap={1} />}>
@@ -155,7 +155,7 @@ function Searched({
   );
 }
 
-function TasksPage() {
+function TasksPage({ visible }: { readonly visible: boolean }) {
   const t = useT();
   const data = useWatch(dashboardProvider).value;
   const view = useWatch(dashboardViewProvider);
@@ -170,7 +170,7 @@ function TasksPage() {
         <Placeholder height={320} />
       ) : (
         <Suspense fallback={<Placeholder height={320} />}>
-          <MyTasksCard data={data} />
+          <MyTasksCard data={data} visible={visible} />
         </Suspense>
       )}
     </Searched>

@@ -13,7 +13,14 @@ import { TaskGroups } from './task_groups.tsx';
 import { WeekStrip } from './week_strip.tsx';
 
 /** The person's own tasks: header with filter chip and tabs, summary tiles, the week, the grouped list. */
-export function MyTasksCard({ data }: { readonly data: DashboardData }) {
+export function MyTasksCard({
+  data,
+  visible = true,
+}: {
+  readonly data: DashboardData;
+  /** False while its tab is hidden. */
+  readonly visible?: boolean;
+}) {
   const t = useT();
   const view = useWatch(dashboardViewProvider);
   const controller = useRead()(dashboardViewProvider.notifier);
@@ -98,7 +105,7 @@ export function MyTasksCard({ data }: { readonly data: DashboardData }) {
       </Box>
       <SummaryTiles data={data} now={now} />
       <WeekStrip data={data} now={now} />
-      <TaskGroups data={data} now={now} />
+      <TaskGroups data={data} now={now} visible={visible} />
     </Paper>
   );
 }

@@ -1,11 +1,12 @@
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
-import { memo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { useNavigate } from '../../../../../core/routing/router.tsx';
 import { boardPath } from '../../../../../core/routing/paths.ts';
 import { monoFont, useScheme } from '../../../../../core/theme/index.ts';
 import { useRead, useWatch } from '../../../../../core/state/index.ts';
 import { MascotScene, MascotState } from '../../../../../core/ui/index.ts';
+import { useWindowListVirtualizer } from '../../../../../core/ui/virtual/window_list_virtualizer.ts';
 import { useT } from '../../../../../i18n/index.ts';
 import { dashboardTaskActionsProvider } from '../../../application/dashboard_task_actions.ts';
 import { dashboardViewProvider } from '../../../application/dashboard_view_provider.ts';
@@ -14,10 +15,18 @@ import { dueGroupOf, type DueGroup } from '../../../domain/due_group.ts';
 import { formatTaskDue, taskGroups } from './my_tasks_rules.ts';
 
 /** The list by due group (or the picked day's tasks), with "All to today" on the overdue heading. */
-export function TaskGroups({ data, now }: { readonly data: DashboardData; readonly now: Date }) {
+export function TaskGroups({
+  data,
+  now,
+  visible = true,
+}: {
+  readonly data: DashboardData;
+  readonly now: Date;
+  /** False while its tab is hidden. */
+  readonly visible?: boolean;
+}) {
   const t = useT();
   const view = useWatch(dashboardViewProvider);
-  const read = useRead();
   const texts = t.dashboard.tasks;
   const groups = taskGroups(data, view, now);
   if (groups.length === 0) {
@@ -45,31 +54,90 @@ export function TaskGroups({ data, now }: { readonly data: DashboardData; readon
     later: texts.group_later,
     none: texts.group_none,
   };
+  return <TaskList groups={groups} labels={labels} data={data} now={now} visible={visible} />;
+}
+
+type Entry =
+  | {
+      readonly kind: 'heading';
+      readonly key: string;
+      readonly group: DueGroup;
+      readonly tasks: readonly MyTask[];
+    }
+  | { readonly kind: 'task'; readonly key: string; readonly task: MyTask; readonly group: DueGroup };
+
+const headingHeight = 52;
+const rowHeight = 66;
+
+/**
+ * The groups' headings and rows as one list. A person may have a thousand tasks, so only the entries
+ * near the window are mounted.
+ */
+function TaskList({
+  groups,
+  labels,
+  data,
+  now,
+  visible,
+}: {
+  readonly groups: ReturnType<typeof taskGroups>;
+  readonly labels: Record<DueGroup, string>;
+  readonly data: DashboardData;
+  readonly now: Date;
+  readonly visible: boolean;
+}) {
+  const read = useRead();
+  const entries = useMemo(
+    () =>
+      groups.flatMap(({ group, tasks }): Entry[] => [
+        ...(group !== null ? [{ kind: 'heading' as const, key: `group-${group}`, group, tasks }] : []),
+        ...tasks.map((task) => ({
+          kind: 'task' as const,
+          key: task.id,
+          task,
+          group: group ?? dueGroupOf(task, now),
+        })),
+      ]),
+    [groups, now],
+  );
+  const listRef = useRef<HTMLDivElement>(null);
+  const list = useWindowListVirtualizer(listRef, {
+    count: entries.length,
+    estimateSize: (i) => (entries[i]!.kind === 'heading' ? headingHeight : rowHeight),
+    getItemKey: (i) => entries[i]!.key,
+    enabled: visible,
+  });
   const runs = data.runsByTask;
   return (
-    <Box role="list">
-      {groups.map(({ group, tasks }) => (
-        <Box key={group ?? 'day'}>
-          {group !== null && (
-            <GroupHeading
-              label={labels[group]}
-              count={tasks.length}
-              alert={group === 'overdue'}
-              onAllToToday={
-                group === 'overdue' ? () => void read(dashboardTaskActionsProvider).moveToToday(tasks) : null
-              }
-            />
-          )}
-          {tasks.map((task) => (
-            <TaskRow
-              key={task.id}
-              task={task}
-              group={group ?? dueGroupOf(task, now)}
-              run={runs.get(task.id) ?? null}
-            />
-          ))}
-        </Box>
-      ))}
+    <Box ref={listRef} role="list" sx={{ position: 'relative', height: list.totalSize }}>
+      {list.items.map((virtual) => {
+        const entry = entries[virtual.index]!;
+        return (
+          <Box
+            key={virtual.key}
+            ref={list.virtualizer.measureElement}
+            data-index={virtual.index}
+            role="listitem"
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+            style={{ transform: `translateY(${list.offsetOf(virtual)}px)` }}
+          >
+            {entry.kind === 'heading' ? (
+              <GroupHeading
+                label={labels[entry.group]}
+                count={entry.tasks.length}
+                alert={entry.group === 'overdue'}
+                onAllToToday={
+                  entry.group === 'overdue'
+                    ? () => void read(dashboardTaskActionsProvider).moveToToday(entry.tasks)
+                    : null
+                }
+              />
+            ) : (
+              <TaskRow task={entry.task} group={entry.group} run={runs.get(entry.task.id) ?? null} />
+            )}
+          </Box>
+        );
+      })}
     </Box>
   );
 }
@@ -89,8 +157,9 @@ function GroupHeading({
   const scheme = useScheme();
   return (
     <Box
+      // 44 high rather than 34, so that "All to today" takes a finger's tap.
       sx={{
-        minHeight: 34,
+        minHeight: 44,
         display: 'flex',
         alignItems: 'center',
         gap: 1,
@@ -119,7 +188,7 @@ function GroupHeading({
           size="small"
           color="inherit"
           onClick={onAllToToday}
-          sx={{ minHeight: 34, textTransform: 'none', fontWeight: 600 }}
+          sx={{ minHeight: 44, textTransform: 'none', fontWeight: 600 }}
         >
           {t.dashboard.tasks.move_all_today}
         </Button>
