@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { memo, useMemo, useRef } from 'react';
 import { monoFont, useScheme } from '../../../../../core/theme/index.ts';
 import { formatTimeAgo, PersonAvatar } from '../../../../../core/ui/index.ts';
+import { WindowListBox } from '../../../../../core/ui/virtual/window_list_box.tsx';
 import { useWindowListVirtualizer } from '../../../../../core/ui/virtual/window_list_virtualizer.ts';
 import { useT, type Translations } from '../../../../../i18n/index.ts';
 import type { ActivityItem } from '../../../domain/activity_item.ts';
@@ -31,25 +32,7 @@ export function ActivityRows({
     getItemKey: (i) => entries[i]!.key,
     enabled: visible,
   });
-  return (
-    <Box ref={listRef} role="list" sx={{ position: 'relative', height: list.totalSize }}>
-      {list.items.map((virtual) => {
-        const entry = entries[virtual.index]!;
-        return (
-          <Box
-            key={virtual.key}
-            ref={list.virtualizer.measureElement}
-            data-index={virtual.index}
-            role="listitem"
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-            style={{ transform: `translateY(${list.offsetOf(virtual)}px)` }}
-          >
-            <Entry entry={entry} t={t} />
-          </Box>
-        );
-      })}
-    </Box>
-  );
+  return <WindowListBox list={list} listRef={listRef} entry={(i) => <Entry entry={entries[i]!} t={t} />} />;
 }
 
 const Entry = memo(function Entry({ entry, t }: { readonly entry: ActivityEntry; readonly t: Translations }) {

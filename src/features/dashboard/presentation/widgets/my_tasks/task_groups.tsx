@@ -6,6 +6,7 @@ import { boardPath } from '../../../../../core/routing/paths.ts';
 import { monoFont, useScheme } from '../../../../../core/theme/index.ts';
 import { useRead, useWatch } from '../../../../../core/state/index.ts';
 import { MascotScene, MascotState } from '../../../../../core/ui/index.ts';
+import { WindowListBox } from '../../../../../core/ui/virtual/window_list_box.tsx';
 import { useWindowListVirtualizer } from '../../../../../core/ui/virtual/window_list_virtualizer.ts';
 import { useT } from '../../../../../i18n/index.ts';
 import { dashboardTaskActionsProvider } from '../../../application/dashboard_task_actions.ts';
@@ -108,38 +109,22 @@ function TaskList({
     enabled: visible,
   });
   const runs = data.runsByTask;
-  return (
-    <Box ref={listRef} role="list" sx={{ position: 'relative', height: list.totalSize }}>
-      {list.items.map((virtual) => {
-        const entry = entries[virtual.index]!;
-        return (
-          <Box
-            key={virtual.key}
-            ref={list.virtualizer.measureElement}
-            data-index={virtual.index}
-            role="listitem"
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-            style={{ transform: `translateY(${list.offsetOf(virtual)}px)` }}
-          >
-            {entry.kind === 'heading' ? (
-              <GroupHeading
-                label={labels[entry.group]}
-                count={entry.tasks.length}
-                alert={entry.group === 'overdue'}
-                onAllToToday={
-                  entry.group === 'overdue'
-                    ? () => void read(dashboardTaskActionsProvider).moveToToday(entry.tasks)
-                    : null
-                }
-              />
-            ) : (
-              <TaskRow task={entry.task} group={entry.group} run={runs.get(entry.task.id) ?? null} />
-            )}
-          </Box>
-        );
-      })}
-    </Box>
-  );
+  const draw = (entry: Entry) =>
+    entry.kind === 'heading' ? (
+      <GroupHeading
+        label={labels[entry.group]}
+        count={entry.tasks.length}
+        alert={entry.group === 'overdue'}
+        onAllToToday={
+          entry.group === 'overdue'
+            ? () => void read(dashboardTaskActionsProvider).moveToToday(entry.tasks)
+            : null
+        }
+      />
+    ) : (
+      <TaskRow task={entry.task} group={entry.group} run={runs.get(entry.task.id) ?? null} />
+    );
+  return <WindowListBox list={list} listRef={listRef} entry={(i) => draw(entries[i]!)} />;
 }
 
 function GroupHeading({
