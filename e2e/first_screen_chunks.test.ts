@@ -113,27 +113,37 @@ for (const { locale, browserLocale, signIn } of languages) {
       await page.goto('/');
       await signInThroughHook(page, request, 'anna', signIn);
       await expect(page).toHaveURL('/');
-      await expect(page.getByTestId('placeholder')).toBeVisible({ timeout: 20_000 });
-      await markWhenDrawn(page, '[data-testid="placeholder"]');
+      // The overview's tab bar comes with its route, before any of its data.
+      const tabs = page.getByRole('tablist');
+      await expect(tabs).toBeVisible({ timeout: 20_000 });
+      await markWhenDrawn(page, '[role="tablist"]');
+      // The overview fetches its other tabs right after the first view: more resources than the
+      // browser's timing keeps by default, and one it drops would count as early.
+      await page.addInitScript(() => performance.setResourceTimingBufferSize(2000));
       const fetched = recordScripts(page);
       await page.reload();
-      await expect(page.getByTestId('placeholder')).toBeVisible({ timeout: 20_000 });
+      await expect(tabs).toBeVisible({ timeout: 20_000 });
       const { early, late } = await scriptsBeforeFirstView(page, fetched);
       const counted = countedFiles('overview', locale);
       expect(early.filter((file) => !counted.has(file))).toEqual([]);
       // The dashboard's own chunk, or the signed-in chunk the build put it in.
       const manifest = readManifest('dist');
       const dashboard = chunkFile(manifest, [
-        'src/app/placeholders/screens/dashboard_page.tsx',
+        'src/features/dashboard/presentation/dashboard_page.tsx',
         signedInChunk,
       ]);
       expect(counted).toContain(dashboard);
       expect(early).toContain(dashboard);
-      // The realtime connection and its banner are kept back, yet load once the first view is there.
-      // Each in its own chunk, or the session's chunk the build put them in (scripts/route_chunks.ts).
+      // The realtime connection (with the API client), its banner, the overview's other tabs and the
+      // loaders of the other pages and of the overview's later parts are kept back, yet load once the
+      // first view is there: each in its own chunk, or the session's chunk the build put them in
+      // (scripts/route_chunks.ts).
       for (const kept of [
         'src/core/realtime/realtime_connection.ts',
         'src/app/connection_banner/client_banner.tsx',
+        'src/features/dashboard/presentation/widgets/aside/activity_section.tsx',
+        'src/app/router/later_screens.ts',
+        'src/features/dashboard/presentation/later_parts.ts',
       ])
         expect(late).toContain(chunkFile(manifest, [kept, `_${sessionChunk}`]));
     });

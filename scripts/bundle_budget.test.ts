@@ -82,6 +82,10 @@ describe('first screen sizes', () => {
     expect(ru.filter((file) => ['assets/common-f.js', 'assets/auth-i.js'].includes(file))).toEqual([]);
     expect(files('overview', 'en').files).not.toContain('assets/auth-i.js');
     expect(files('overview', 'en').files).not.toContain('assets/board-k.js');
+    // The overview's own texts, in its language only.
+    expect(files('overview', 'en').files).toContain('assets/overview-3.js');
+    expect(files('overview', 'en').files).not.toContain('assets/overview-4.js');
+    expect(files('overview', 'ru').files).toContain('assets/overview-4.js');
   });
 });
 
@@ -163,7 +167,10 @@ describe('breakdown', () => {
 const overviewStubs: Manifest = Object.fromEntries(
   [
     'src/app/router/shell_routes.tsx',
-    'src/app/placeholders/screens/dashboard_page.tsx',
+    'src/features/dashboard/presentation/dashboard_page.tsx',
     '_tolm_client-g.js',
+    'src/i18n/generated/en/dashboard.ts',
+    'src/i18n/generated/ru/dashboard.ts',
+    'src/features/dashboard/data/dashboard_loader.ts',
   ].map((key, index) => [key, { file: `assets/overview-${index}.js` }]),
 );

@@ -50,12 +50,12 @@ export interface FirstScreen {
 }
 
 /**
- * The chunks each first screen loads on top of the entry and its texts: its routes' screens, and
- * for a signed-in person what starts with the session (the API client).
- * What waits for the first view to be drawn (`afterFirstView`: the realtime connection and its
- * banner, the update check, the reporting and push SDKs) is no part of it. e2e/first_screen_chunks.test.ts checks in a
+ * The chunks each first screen loads on top of the entry and its texts: its routes' screens and what
+ * they import. What waits for the first view to be drawn (`afterFirstView`: the realtime connection
+ * and its banner, the API client it brings, the update check, the reporting and push SDKs, the
+ * overview's other tabs and its live follower) is no part of it. e2e/first_screen_chunks.test.ts checks in a
  * browser that nothing else is fetched before then.
- * A shared chunk is named without its hash ("_tolm_client").
+ * A shared chunk is named without its hash ("_signed_in").
  */
 export const firstScreens: Readonly<Record<string, FirstScreen>> = {
   'sign-in': { chunks: ['src/app/router/sign_in_route.tsx'], sections: ['auth'] },
@@ -64,10 +64,11 @@ export const firstScreens: Readonly<Record<string, FirstScreen>> = {
     // (scripts/first_screen_modules.ts) where it has no chunk of its own.
     chunks: [
       'src/app/router/shell_routes.tsx',
-      'src/app/placeholders/screens/dashboard_page.tsx',
-      '_tolm_client',
+      'src/features/dashboard/presentation/dashboard_page.tsx',
+      // Loaded apart from the page, yet asked for as soon as the page draws: its data comes through it.
+      'src/features/dashboard/data/dashboard_loader.ts',
     ].map((name) => [name, signedInChunk]),
-    sections: [],
+    sections: ['dashboard'],
   },
 };
 

@@ -26,8 +26,15 @@ const manifest: Manifest = {
     file: 'assets/shell_routes.js',
     imports: ['index.html', '_IconButton.js', '_avatar.js', '_Slide.js'],
   },
-  'src/app/placeholders/screens/dashboard_page.tsx': { file: 'assets/dashboard.js', imports: ['index.html'] },
+  'src/features/dashboard/presentation/dashboard_page.tsx': {
+    file: 'assets/dashboard.js',
+    imports: ['index.html', '_tolm_client-x.js'],
+  },
   '_tolm_client-x.js': { file: 'assets/tolm_client.js', imports: ['index.html'] },
+  'src/features/dashboard/data/dashboard_loader.ts': {
+    file: 'assets/dashboard_loader.js',
+    imports: ['index.html'],
+  },
   'src/core/realtime/realtime_connection.ts': {
     file: 'assets/realtime.js',
     imports: ['_tolm_client-x.js'],
@@ -37,7 +44,7 @@ const manifest: Manifest = {
   '_board_only.js': { file: 'assets/board_only.js' },
   ...Object.fromEntries(
     ['en', 'ru'].flatMap((locale) =>
-      ['common', 'auth'].map((section) => [
+      ['common', 'auth', 'dashboard'].map((section) => [
         `src/i18n/generated/${locale}/${section}.ts`,
         { file: `assets/${section}-${locale}.js` },
       ]),
@@ -53,7 +60,7 @@ const sources: Record<string, string[]> = {
   'assets/avatar.js': ['src/core/ui/person_avatar.tsx'],
   'assets/Slide.js': ['node_modules/@mui/Slide.mjs'],
   'assets/shell_routes.js': ['src/app/router/shell_routes.tsx'],
-  'assets/dashboard.js': ['src/app/placeholders/screens/dashboard_page.tsx'],
+  'assets/dashboard.js': ['src/features/dashboard/presentation/dashboard_page.tsx'],
   'assets/tolm_client.js': ['src/api_client/api/tolm_client.ts'],
   'assets/realtime.js': ['src/core/realtime/realtime_connection.ts'],
   'assets/banner.js': ['src/app/connection_banner/client_banner.tsx'],
@@ -61,7 +68,7 @@ const sources: Record<string, string[]> = {
   'assets/board_only.js': ['node_modules/board-lib/index.js'],
   ...Object.fromEntries(
     ['en', 'ru'].flatMap((locale) =>
-      ['common', 'auth'].map((section) => [
+      ['common', 'auth', 'dashboard'].map((section) => [
         `assets/${section}-${locale}.js`,
         [`src/i18n/generated/${locale}/${section}.ts`, 'src/i18n/plural.ts'],
       ]),
@@ -81,7 +88,7 @@ describe('grouping the first screens’ modules', () => {
     { path: 'node_modules/@mui/Slide.mjs', chunk: 'first_ui' },
     // The app's code only the overview uses, lazy modules and shared chunks alike.
     { path: 'src/app/router/shell_routes.tsx', chunk: 'signed_in' },
-    { path: 'src/app/placeholders/screens/dashboard_page.tsx', chunk: 'signed_in' },
+    { path: 'src/features/dashboard/presentation/dashboard_page.tsx', chunk: 'signed_in' },
     { path: 'src/api_client/api/tolm_client.ts', chunk: 'signed_in' },
     // Left to the bundler: the entry, what only sign-in uses, texts, later screens and their code.
     { path: 'src/main.tsx', chunk: null },
@@ -89,6 +96,7 @@ describe('grouping the first screens’ modules', () => {
     { path: 'src/app/router/sign_in_route.tsx', chunk: null },
     { path: 'node_modules/@mui/LinearProgress.mjs', chunk: null },
     { path: 'src/i18n/generated/ru/auth.ts', chunk: null },
+    { path: 'src/i18n/generated/en/dashboard.ts', chunk: null },
     { path: 'src/i18n/plural.ts', chunk: null },
     { path: 'src/board.tsx', chunk: null },
     // Loaded once the first view has been drawn, so no part of the overview.

@@ -5,8 +5,8 @@
 // (vite.config.ts) puts them in two chunks instead:
 //   - `first_ui`: what both first screens use, and every library module the overview uses, so a
 //     page that needs them, signed in or not, fetches one chunk it mostly needs anyway;
-//   - `signed_in`: the app's own code only the overview uses (shell, dashboard, API client, realtime
-//     connection, connection banner).
+//   - `signed_in`: the app's own code only the overview uses (shell, dashboard header and start
+//     tab, and whatever of the rest a screen's first view imports).
 // Which modules those are is read from a build without the grouping, the only exact account of what
 // each screen loads once unused exports are shaken off (a module graph alone counts everything a
 // barrel re-exports). Regenerate the list after changing what a first screen shows:

@@ -181,3 +181,47 @@ describe('POST /projects', () => {
     expect(made.status).toBe(201);
   });
 });
+
+describe('the demo overview', () => {
+  const page = <T>(path: string) => anna.get<T>(path).then((answer) => answer.body);
+
+  it('gives anna, on the hooked today, every state the overview page draws', async () => {
+    await setToday('2026-12-23');
+    const { my_tasks: tasks, agent_runs: runs } = await page<Overview>('/dashboard');
+    const due = (i: Item) => i.end_date ?? i.start_date;
+    const groups = {
+      overdue: tasks.items.filter((i) => due(i) !== null && due(i)! < '2026-12-23').length,
+      today: tasks.items.filter((i) => due(i) === '2026-12-23').length,
+      week: tasks.items.filter((i) => due(i)! > '2026-12-23' && due(i)! <= '2026-12-27').length,
+      later: tasks.items.filter((i) => due(i)! > '2026-12-27').length,
+      none: tasks.items.filter((i) => due(i) === null).length,
+    };
+    // Several in each group, so "All to today" has more than one task to move and the lists scroll.
+    expect(Object.entries(groups).filter(([, n]) => n < 1)).toEqual([]);
+    expect(groups.overdue).toBeGreaterThanOrEqual(2);
+    // The week strip has one busiest day and days without tasks.
+    const loads = tasks.week.map((d) => d.count);
+    expect(loads.filter((n) => n === Math.max(...loads))).toHaveLength(1);
+    expect(loads).toContain(0);
+    // Agents at work on tasks of acme.
+    expect(runs.filter((r) => r.status === 'running' && r.task !== null)).toHaveLength(2);
+
+    const { notifications } = await page<{ notifications: Array<{ read_at: string | null }> }>(
+      '/notifications',
+    );
+    expect(notifications.filter((n) => n.read_at === null).length).toBeGreaterThanOrEqual(3);
+
+    // The activity feed goes on for pages, by people and by agents.
+    type Feed = { events: Array<{ actor: { is_agent: boolean } | null }>; next_cursor: string | null };
+    const first = await page<Feed>('/activity');
+    const second = await page<Feed>(`/activity?cursor=${encodeURIComponent(first.next_cursor!)}`);
+    expect([first.events.length, second.events.length, second.next_cursor]).toEqual([
+      30,
+      30,
+      expect.any(String),
+    ]);
+    const agents = (await page<Feed>('/activity?actor=agents')).events;
+    expect(agents.length).toBeGreaterThan(0);
+    expect(agents.every((e) => e.actor?.is_agent === true)).toBe(true);
+  });
+});

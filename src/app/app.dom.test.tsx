@@ -51,7 +51,7 @@ describe('the app across restarts', { timeout: 30_000 }, () => {
     await act(async () => {
       await Promise.all([
         import('./router/shell_routes.tsx'),
-        import('./placeholders/screens/dashboard_page.tsx'),
+        import('../features/dashboard/presentation/dashboard_page.tsx'),
       ]);
       await new Promise((resolve) => setTimeout(resolve, 0));
     });

@@ -76,12 +76,17 @@ export const featureEdges = {
   auth: { user: [] },
   board: { projects: ['domain/project_access.ts'], user: ['domain/current_user.ts'] },
   dashboard: {
-    board: ['domain/task_person.ts', 'domain/wire_shapes.ts'],
-    notifications: [],
-    projects: ['presentation/show_project_create_dialog.ts'],
+    board: ['domain/task_person.ts'],
+    // The "Waiting for you" tab lists the unread notifications with the notification list's own
+    // row, and opens them the same way.
+    notifications: ['presentation/notification_row.tsx', 'presentation/open_notification.ts'],
+    // The Projects tab is the projects' grid.
+    projects: ['presentation/projects_section.tsx'],
+    task: [],
+    user: [],
   },
   invites: { dashboard: [], projects: [] },
-  notifications: { dashboard: [], user: [] },
+  notifications: { board: ['domain/task_person.ts', 'domain/wire_shapes.ts'], user: [] },
   project_pages: {
     // The project's settings page holds the list's page size tile, and is drawn in the personal
     // settings' frame and rows.
@@ -97,7 +102,7 @@ export const featureEdges = {
   // Revoking this device's own token signs it out through the sign-in controller.
   settings: { auth: [], board: [], user: [] },
   projects: {
-    dashboard: ['data/dashboard_repository.ts', 'domain/', 'presentation/dashboard_search_field.tsx'],
+    dashboard: ['data/dashboard_repository.ts', 'domain/'],
   },
   task: {
     board: [

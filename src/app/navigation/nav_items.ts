@@ -1,9 +1,9 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import type { Translations } from '../../i18n/generated/strings.ts';
+import { SettingsIcon } from '../../core/ui/first_screen_icons.tsx';
 
 export type NavKey =
   | 'board'
@@ -50,7 +50,7 @@ export const workspaceItems: readonly NavItem[] = [
     path: '/settings/billing',
     label: (t) => t.common.navigation.billing,
   },
-  { key: 'settings', icon: SettingsOutlined, path: '/settings', label: (t) => t.common.navigation.settings },
+  { key: 'settings', icon: SettingsIcon, path: '/settings', label: (t) => t.common.navigation.settings },
 ];
 
 const preference: readonly NavKey[] = [

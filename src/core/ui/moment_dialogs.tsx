@@ -3,6 +3,7 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
@@ -61,6 +62,94 @@ export function DayDialog({ title, selected, minDate, maxDate, onPick, onClose }
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>{t.common.actions.cancel}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** A span of whole days, both ends included. */
+export interface PickedDays {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+interface DayRangeDialogProps {
+  title: string;
+  /** The range marked at first; none marks nothing. */
+  initial: PickedDays | null;
+  minDate: Date;
+  maxDate: Date;
+  onPick: (range: PickedDays) => void;
+  onClose: () => void;
+}
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const dayStart = (day: Date) => new Date(day.getFullYear(), day.getMonth(), day.getDate());
+
+function RangeDay({ range, ...props }: PickerDayProps & { range: { start: Date | null; end: Date | null } }) {
+  const { start, end } = range;
+  const day = props.day;
+  const within = start !== null && end !== null && day >= dayStart(start) && day <= dayStart(end);
+  const edge = (start !== null && sameDay(day, start)) || (end !== null && sameDay(day, end));
+  return (
+    <PickerDay
+      {...props}
+      selected={edge}
+      aria-selected={edge || within}
+      sx={within && !edge ? { bgcolor: 'action.selected', borderRadius: 0 } : undefined}
+    />
+  );
+}
+
+/**
+ * A month calendar that picks a span of days: the first tap its start, the second its end (the two
+ * swapped when the end comes first); Save takes it, a start alone as a one-day span.
+ */
+export function DayRangeDialog({ title, initial, minDate, maxDate, onPick, onClose }: DayRangeDialogProps) {
+  const { t } = useTranslationScope();
+  const titleId = useId();
+  const [range, setRange] = useState<{ start: Date | null; end: Date | null }>({
+    start: initial?.start ?? null,
+    end: initial?.end ?? null,
+  });
+  const tap = (day: Date) =>
+    setRange(({ start, end }) => {
+      if (start === null || end !== null) return { start: day, end: null };
+      return day < start ? { start: day, end: start } : { start, end: day };
+    });
+  const wanted = range.start ?? new Date();
+  const shown = wanted < minDate ? minDate : wanted > maxDate ? maxDate : wanted;
+  return (
+    <Dialog open onClose={onClose} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent sx={{ px: 1, pb: 0 }}>
+        <PickerLocalization>
+          <DateCalendar
+            value={null}
+            referenceDate={shown}
+            minDate={minDate}
+            maxDate={maxDate}
+            autoFocus
+            slots={{ day: RangeDay as never }}
+            slotProps={{ day: { range } as never }}
+            onChange={(day, state) => {
+              if (day && state !== 'partial') tap(dayStart(day));
+            }}
+          />
+        </PickerLocalization>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{t.common.actions.cancel}</Button>
+        <Button
+          variant="contained"
+          disabled={range.start === null}
+          onClick={() => {
+            if (range.start !== null) onPick({ start: range.start, end: range.end ?? range.start });
+          }}
+        >
+          {t.common.actions.save}
+        </Button>
       </DialogActions>
     </Dialog>
   );

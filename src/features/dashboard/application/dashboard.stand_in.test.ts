@@ -7,7 +7,7 @@ import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.t
 import { signedInProvider } from '../../../core/realtime/signed_in_provider.ts';
 // Loaded up front, so the client provider's import of it settles within a few turns.
 import '../../../core/realtime/realtime_connection.ts';
-import { dueGroupOf } from '../domain/dashboard_view.ts';
+import { dueGroupOf } from '../domain/due_group.ts';
 import { DashboardRealtime } from './dashboard_realtime.ts';
 import { dashboardProvider } from './dashboard_provider.ts';
 import { DashboardTaskActions } from './dashboard_task_actions.ts';

@@ -5,15 +5,15 @@ import type { DashboardData } from '../domain/dashboard_data.ts';
 /**
  * The overview snapshot. A reload gives a whole new snapshot or fails; a failure is reported once by
  * the container's observer (expected ones, such as a lost connection, are skipped) and left as the
- * failed state for the page's failure view. The repository and its readers load with the first
+ * failed state for the page's failure view. The loader and its readers load with the first
  * request, so the frame, which watches this provider through the project summaries, does not
  * carry them.
  */
 export const dashboardProvider = futureProvider<DashboardData>(
   async (ref) => {
     const http = ref.watch(dioProvider);
-    const { DashboardRepository } = await import('../data/dashboard_repository.ts');
-    return new DashboardRepository(http).load();
+    const { loadDashboard } = await import('../data/dashboard_loader.ts');
+    return loadDashboard(http);
   },
   { keepAlive: true, name: 'dashboard', retry: null },
 );

@@ -6,7 +6,7 @@ import { unreadNotificationsProvider } from '../../notifications/application/unr
 import { activityFeedProvider } from './activity_feed_provider.ts';
 import { DashboardRealtime, type ProviderAccess } from './dashboard_realtime.ts';
 import { dashboardProvider } from './dashboard_provider.ts';
-import { inboxProvider } from './inbox_provider.ts';
+import { inboxProvider } from '../../notifications/application/inbox_provider.ts';
 
 /** A realtime client that counts subscriptions per channel and lets the test send events. */
 class FakeClient {

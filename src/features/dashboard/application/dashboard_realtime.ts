@@ -5,7 +5,7 @@ import type { AnyFamily, AnyProvider, Listenable } from '../../../core/state/ind
 import { unreadNotificationsProvider } from '../../notifications/application/unread_notifications.ts';
 import { activityFeedProvider } from './activity_feed_provider.ts';
 import { dashboardProvider } from './dashboard_provider.ts';
-import { inboxProvider } from './inbox_provider.ts';
+import { inboxProvider } from '../../notifications/application/inbox_provider.ts';
 
 /** What the follower needs of the page's provider container. */
 export interface ProviderAccess {

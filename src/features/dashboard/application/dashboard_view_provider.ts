@@ -1,5 +1,6 @@
 import { Notifier, notifierProvider } from '../../../core/state/index.ts';
-import { DashboardView, type TaskTab } from '../domain/dashboard_view.ts';
+import { DashboardView } from '../domain/dashboard_view.ts';
+import type { TaskTab } from '../domain/due_group.ts';
 
 export { DashboardView };
 

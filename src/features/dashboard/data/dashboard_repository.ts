@@ -1,7 +1,7 @@
 import type { GeneralHttpClient } from '../../../core/network/general_http_client.ts';
 import { dioProvider } from '../../../core/network/network_providers.ts';
 import { provider } from '../../../core/state/index.ts';
-import { DashboardData, DashboardShapeError } from '../domain/dashboard_data.ts';
+import { DashboardShapeError, type DashboardData } from '../domain/dashboard_data.ts';
 
 export interface CreateProjectInput {
   readonly slug: string;
@@ -20,8 +20,9 @@ export class DashboardRepository {
   constructor(private readonly http: GeneralHttpClient) {}
 
   async load(): Promise<DashboardData> {
-    const answer = await this.http.get('/dashboard');
-    return DashboardData.fromJson(answer.data);
+    // The same module as the overview's provider loads, one copy in the build.
+    const { loadDashboard } = await import('./dashboard_loader.ts');
+    return loadDashboard(this.http);
   }
 
   /** The new project's slug. Failures of the client pass through unchanged. */

@@ -3,7 +3,8 @@ import { ProviderContainer } from '../../../core/state/index.ts';
 import { dashboardViewProvider } from '../application/dashboard_view_provider.ts';
 import { MyTask } from './dashboard_data.ts';
 import { addCalendarDays, dateKey } from '../../../core/time/calendar_days.ts';
-import { DashboardView, dueGroupOf, TaskTab, type DueGroup } from './dashboard_view.ts';
+import { DashboardView } from './dashboard_view.ts';
+import { dueGroupOf, TaskTab, type DueGroup } from './due_group.ts';
 
 function task(dates: { start?: string; end?: string }): MyTask {
   return MyTask.fromJson({

@@ -7,7 +7,7 @@ import type { PusherClient } from '../../../core/realtime/pusher_client.ts';
 import { pusherClientProvider } from '../../../core/realtime/realtime_providers.ts';
 import type { RealtimeEvent } from '../../../core/realtime/realtime_types.ts';
 import { ProviderContainer, type ProviderObserver } from '../../../core/state/index.ts';
-import { inboxProvider } from '../../dashboard/application/inbox_provider.ts';
+import { inboxProvider } from './inbox_provider.ts';
 import { currentUserProvider } from '../../user/application/current_user_provider.ts';
 import { CurrentUser } from '../../user/domain/current_user.ts';
 import { notificationActionsProvider, notificationsProvider } from './notifications_controller.ts';

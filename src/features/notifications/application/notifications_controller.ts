@@ -2,11 +2,7 @@ import { reportError } from '../../../core/error/report_error.ts';
 import { dioProvider } from '../../../core/network/network_providers.ts';
 import { retryLostConnection } from '../../../core/error/expected_errors.ts';
 import { futureProvider, provider, type Ref } from '../../../core/state/index.ts';
-import {
-  InboxItem,
-  inboxProvider,
-  notificationElements,
-} from '../../dashboard/application/inbox_provider.ts';
+import { InboxItem, inboxProvider, notificationElements } from './inbox_provider.ts';
 import { registerNotificationLoaders } from './notification_loaders.ts';
 import { unreadNotificationsProvider } from './unread_notifications.ts';
 

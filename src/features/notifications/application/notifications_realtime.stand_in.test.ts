@@ -10,7 +10,7 @@ import { pusherClientProvider } from '../../../core/realtime/realtime_providers.
 // Loaded up front, so the client provider's import of it settles within a few turns.
 import '../../../core/realtime/realtime_connection.ts';
 import { webSocketConnector, type SocketConnector } from '../../../core/realtime/realtime_socket.ts';
-import { inboxProvider } from '../../dashboard/application/inbox_provider.ts';
+import { inboxProvider } from './inbox_provider.ts';
 import { currentUserProvider } from '../../user/application/current_user_provider.ts';
 import { CurrentUser } from '../../user/domain/current_user.ts';
 import { notificationsProvider } from './notifications_controller.ts';

@@ -4,7 +4,7 @@ import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutl
 import { useScheme } from '../../../core/theme/index.ts';
 import { formatTimeAgo, PersonAvatar } from '../../../core/ui/index.ts';
 import { useT } from '../../../i18n/index.ts';
-import type { InboxItem } from '../../dashboard/application/inbox_provider.ts';
+import type { InboxItem } from '../application/inbox_provider.ts';
 
 export interface NotificationRowProps {
   readonly notification: InboxItem;

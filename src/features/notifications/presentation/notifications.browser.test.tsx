@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ProviderScope, type Override } from '../../../core/state/index.ts';
 import { TolmThemeProvider } from '../../../core/theme/tolm_theme_provider.tsx';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
-import { InboxItem } from '../../dashboard/application/inbox_provider.ts';
+import { InboxItem } from '../application/inbox_provider.ts';
 import { notificationsProvider } from '../application/notifications_controller.ts';
 import { notificationsRealtimeProvider } from '../application/notifications_realtime.ts';
 import { unreadNotificationsProvider } from '../application/unread_notifications.ts';

@@ -3,7 +3,7 @@ import { useId, useRef } from 'react';
 import { BottomSheet, MascotFailure, MascotState, MascotScene } from '../../../core/ui/index.ts';
 import { useContainer, useRead, useWatch } from '../../../core/state/index.ts';
 import { useT } from '../../../i18n/index.ts';
-import type { InboxItem } from '../../dashboard/application/inbox_provider.ts';
+import type { InboxItem } from '../application/inbox_provider.ts';
 import {
   notificationActionsProvider,
   notificationsProvider,

@@ -1,7 +1,7 @@
 import type { Location, NavigateFunction } from '../../../core/routing/router.tsx';
 import { openOver } from '../../../core/routing/open_over.ts';
 import { boardPath, taskPath } from '../../../core/routing/paths.ts';
-import type { InboxItem } from '../../dashboard/application/inbox_provider.ts';
+import type { InboxItem } from '../application/inbox_provider.ts';
 
 /** Where a notification leads: the project's board, or its task risen over the current page. */
 export type NotificationTarget =

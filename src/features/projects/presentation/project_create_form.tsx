@@ -18,7 +18,6 @@ import { useContainer } from '../../../core/state/index.ts';
 import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { useT } from '../../../i18n/index.ts';
 import { dashboardProvider } from '../../dashboard/application/dashboard_provider.ts';
-import { dashboardRepositoryProvider } from '../../dashboard/data/dashboard_repository.ts';
 import { slugify } from '../../dashboard/domain/slugify.ts';
 import type { ChosenPicture } from './chosen_picture.ts';
 import { createProjectFailureOf, type CreateProjectField } from './create_project_failure.ts';
@@ -86,6 +85,8 @@ export function ProjectCreateForm({
       // A failed upload was told when it failed; the form keeps everything for another try.
       if ((avatar !== null && avatarId === null) || (cover !== null && coverId === null)) return;
       const trimmed = description.trim();
+      // The repository is the overview's, which loads it with its first request.
+      const { dashboardRepositoryProvider } = await import('../../dashboard/data/dashboard_repository.ts');
       const created = await container.read(dashboardRepositoryProvider).createProject({
         slug: slug.trim(),
         name: name.trim(),

@@ -21,7 +21,7 @@ import { BottomSheet, Color, ListIcon, ProjectAvatar } from '../../../core/ui/in
 import { useT } from '../../../i18n/index.ts';
 import { dashboardProvider } from '../../dashboard/application/dashboard_provider.ts';
 import type { DashboardData, ProjectCardData } from '../../dashboard/domain/dashboard_data.ts';
-import { DashboardSearchField } from '../../dashboard/presentation/dashboard_search_field.tsx';
+import { SearchField } from '../../../core/ui/search_field.tsx';
 import { markedRange, normalisedQuery } from './name_mark.ts';
 import {
   NewProjectPicked,
@@ -148,7 +148,7 @@ function ProjectList({
     <>
       {data.projects.length >= searchableFrom && (
         <Box sx={{ mb: 1.5, flex: 'none' }}>
-          <DashboardSearchField hint={t.projects.switcher.search} initialText={search} onChanged={onSearch} />
+          <SearchField hint={t.projects.switcher.search} initialText={search} onChanged={onSearch} />
         </Box>
       )}
       <Card

@@ -6,7 +6,7 @@ import { TolmThemeProvider } from '../../../core/theme/tolm_theme_provider.tsx';
 import { lightColorScheme } from '../../../core/theme/index.ts';
 import { OverlayHost } from '../../../core/ui/overlay_host.tsx';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
-import { DashboardData } from '../domain/dashboard_data.ts';
+import { DashboardData } from '../../dashboard/domain/dashboard_data.ts';
 import { ProjectsSection } from './projects_section.tsx';
 
 const settings = new LocaleSettings({ languages: () => [], onChange: () => () => {} });

@@ -1,7 +1,5 @@
-import { Box, ButtonBase, Card, CardActionArea, Divider, Typography } from '@mui/material';
-import AddRounded from '@mui/icons-material/AddRounded';
-import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
-import GroupOutlined from '@mui/icons-material/GroupOutlined';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { AddIcon, ChecklistIcon, GroupIcon } from '../../../core/ui/first_screen_icons.tsx';
 import { useId, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
 import { boardPath } from '../../../core/routing/paths.ts';
 import { useNavigate } from '../../../core/routing/router.tsx';
@@ -9,13 +7,12 @@ import { displayFont, monoFont, useScheme } from '../../../core/theme/index.ts';
 import { DashedBorderPainter, formatTimeAgo, LazyTooltip, ProjectAvatar } from '../../../core/ui/index.ts';
 import { useOverlays } from '../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../i18n/index.ts';
-import { showProjectCreateDialog } from '../../projects/presentation/show_project_create_dialog.ts';
 import type {
   ColumnShare,
   DashboardData,
   ProjectCardData,
   ProjectTaskCounts,
-} from '../domain/dashboard_data.ts';
+} from '../../dashboard/domain/dashboard_data.ts';
 import { projectGridColumns, projectGridGap } from './project_grid.ts';
 
 /** The width the element is given, followed as it changes. */
@@ -111,10 +108,30 @@ export function ProjectCard({ project, mine, agents }: ProjectCardProps) {
         ? t.dashboard.projects.mine({ n: mine.mine })
         : `${t.dashboard.projects.mine({ n: mine.mine })} · ${t.dashboard.projects.overdue({ n: mine.overdue })}`;
   return (
-    <Card elevation={1} sx={{ borderRadius: '16px', minWidth: 0 }}>
-      <CardActionArea
+    // A plain button on a raised box: the toolkit's card and its action area would cost the first
+    // screen bytes that this draws as well.
+    <Box
+      sx={{
+        borderRadius: '16px',
+        minWidth: 0,
+        bgcolor: 'background.paper',
+        boxShadow: 1,
+        overflow: 'hidden',
+      }}
+    >
+      <ButtonBase
         onClick={() => void navigate(boardPath(project.slug), { replace: true })}
-        sx={{ p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.25 }}
+        sx={{
+          width: '100%',
+          p: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: 1.25,
+          textAlign: 'start',
+          '&:hover': { bgcolor: 'action.hover' },
+          '&.Mui-focusVisible': { bgcolor: 'action.focus' },
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
           <ProjectAvatar name={project.name} color={project.color} imageUrl={project.avatarUrl} size={40} />
@@ -152,7 +169,7 @@ export function ProjectCard({ project, mine, agents }: ProjectCardProps) {
           )}
         </Box>
         <ColumnShareBar columns={project.columnsWithTasks} />
-        <Divider sx={{ borderColor: scheme.outlineVariant.css }} />
+        <Box component="hr" sx={{ m: 0, border: 0, borderTop: `1px solid ${scheme.outlineVariant.css}` }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
           <Typography
             noWrap
@@ -169,18 +186,18 @@ export function ProjectCard({ project, mine, agents }: ProjectCardProps) {
             {mineText}
           </Typography>
           <Count
-            icon={ChecklistRounded}
+            icon={ChecklistIcon}
             n={project.tasksCount}
             label={t.dashboard.projects.tasks_count({ n: project.tasksCount })}
           />
           <Count
-            icon={GroupOutlined}
+            icon={GroupIcon}
             n={project.membersCount}
             label={t.dashboard.projects.members_count({ n: project.membersCount })}
           />
         </Box>
-      </CardActionArea>
-    </Card>
+      </ButtonBase>
+    </Box>
   );
 }
 
@@ -251,7 +268,11 @@ export function NewProjectTile({ first }: { readonly first: boolean }) {
   return (
     <DashedBorderPainter color={color} radius={12} strokeWidth={1.5}>
       <ButtonBase
-        onClick={() => void showProjectCreateDialog(overlays)}
+        // The dialog's opener comes with the first tap: what it loads is listed in its own chunk, not in
+        // the overview's first screen.
+        onClick={() =>
+          void import('./show_project_create_dialog.ts').then((m) => m.showProjectCreateDialog(overlays))
+        }
         sx={{
           width: '100%',
           height: 128,
@@ -262,7 +283,7 @@ export function NewProjectTile({ first }: { readonly first: boolean }) {
           color: scheme.primary.css,
         }}
       >
-        <AddRounded />
+        <AddIcon />
         <Typography sx={{ fontWeight: 600, color: 'inherit' }}>
           {first ? t.dashboard.projects.first : t.dashboard.projects.new_project}
         </Typography>

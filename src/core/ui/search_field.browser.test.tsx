@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { TolmThemeProvider } from '../../../core/theme/tolm_theme_provider.tsx';
-import { AppLocale, LocaleSettings, TranslationProvider } from '../../../i18n/index.ts';
-import { DashboardSearchField } from './dashboard_search_field.tsx';
+import { TolmThemeProvider } from '../theme/tolm_theme_provider.tsx';
+import { AppLocale, LocaleSettings, TranslationProvider } from '../../i18n/index.ts';
+import { SearchField } from './search_field.tsx';
 
 const settings = new LocaleSettings({ languages: () => [], onChange: () => () => {} });
 beforeAll(async () => {
@@ -13,7 +13,7 @@ function field(initialText: string, onChanged: (text: string) => void) {
   return (
     <TolmThemeProvider mode="light">
       <TranslationProvider settings={settings}>
-        <DashboardSearchField hint="Найти проект" initialText={initialText} onChanged={onChanged} />
+        <SearchField hint="Найти проект" initialText={initialText} onChanged={onChanged} />
       </TranslationProvider>
     </TolmThemeProvider>
   );

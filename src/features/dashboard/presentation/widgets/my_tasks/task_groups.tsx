@@ -1,0 +1,277 @@
+import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
+import { memo, useMemo, useRef } from 'react';
+import { useNavigate } from '../../../../../core/routing/router.tsx';
+import { boardPath } from '../../../../../core/routing/paths.ts';
+import { monoFont, useScheme } from '../../../../../core/theme/index.ts';
+import { useRead, useWatch } from '../../../../../core/state/index.ts';
+import { MascotScene, MascotState } from '../../../../../core/ui/index.ts';
+import { WindowListBox } from '../../../../../core/ui/virtual/window_list_box.tsx';
+import { useWindowListVirtualizer } from '../../../../../core/ui/virtual/window_list_virtualizer.ts';
+import { useT } from '../../../../../i18n/index.ts';
+import { dashboardTaskActionsProvider } from '../../../application/dashboard_task_actions.ts';
+import { dashboardViewProvider } from '../../../application/dashboard_view_provider.ts';
+import type { AgentRunData, DashboardData, MyTask } from '../../../domain/dashboard_data.ts';
+import { dueGroupOf, type DueGroup } from '../../../domain/due_group.ts';
+import { formatTaskDue, taskGroups } from './my_tasks_rules.ts';
+
+/** The list by due group (or the picked day's tasks), with "All to today" on the overdue heading. */
+export function TaskGroups({
+  data,
+  now,
+  visible = true,
+}: {
+  readonly data: DashboardData;
+  readonly now: Date;
+  /** False while its tab is hidden. */
+  readonly visible?: boolean;
+}) {
+  const t = useT();
+  const view = useWatch(dashboardViewProvider);
+  const texts = t.dashboard.tasks;
+  const groups = taskGroups(data, view, now);
+  if (groups.length === 0) {
+    const empty =
+      view.selectedDay !== null
+        ? texts.empty_day
+        : {
+            focus: texts.empty_focus,
+            overdue: texts.empty_overdue,
+            today: texts.empty_today,
+            week: texts.empty_week,
+            all: texts.empty_all,
+            none: texts.empty_none,
+          }[view.tab];
+    return (
+      <Box sx={{ borderTop: 1, borderColor: 'divider' }}>
+        <MascotState scene={MascotScene.emptyDone} title={empty} compact />
+      </Box>
+    );
+  }
+  const labels: Record<DueGroup, string> = {
+    overdue: texts.group_overdue,
+    today: texts.group_today,
+    week: texts.group_week,
+    later: texts.group_later,
+    none: texts.group_none,
+  };
+  return <TaskList groups={groups} labels={labels} data={data} now={now} visible={visible} />;
+}
+
+type Entry =
+  | {
+      readonly kind: 'heading';
+      readonly key: string;
+      readonly group: DueGroup;
+      readonly tasks: readonly MyTask[];
+    }
+  | { readonly kind: 'task'; readonly key: string; readonly task: MyTask; readonly group: DueGroup };
+
+const headingHeight = 52;
+const rowHeight = 66;
+
+/**
+ * The groups' headings and rows as one list. A person may have a thousand tasks, so only the entries
+ * near the window are mounted.
+ */
+function TaskList({
+  groups,
+  labels,
+  data,
+  now,
+  visible,
+}: {
+  readonly groups: ReturnType<typeof taskGroups>;
+  readonly labels: Record<DueGroup, string>;
+  readonly data: DashboardData;
+  readonly now: Date;
+  readonly visible: boolean;
+}) {
+  const read = useRead();
+  const entries = useMemo(
+    () =>
+      groups.flatMap(({ group, tasks }): Entry[] => [
+        ...(group !== null ? [{ kind: 'heading' as const, key: `group-${group}`, group, tasks }] : []),
+        ...tasks.map((task) => ({
+          kind: 'task' as const,
+          key: task.id,
+          task,
+          group: group ?? dueGroupOf(task, now),
+        })),
+      ]),
+    [groups, now],
+  );
+  const listRef = useRef<HTMLDivElement>(null);
+  const list = useWindowListVirtualizer(listRef, {
+    count: entries.length,
+    estimateSize: (i) => (entries[i]!.kind === 'heading' ? headingHeight : rowHeight),
+    getItemKey: (i) => entries[i]!.key,
+    enabled: visible,
+  });
+  const runs = data.runsByTask;
+  const draw = (entry: Entry) =>
+    entry.kind === 'heading' ? (
+      <GroupHeading
+        label={labels[entry.group]}
+        count={entry.tasks.length}
+        alert={entry.group === 'overdue'}
+        onAllToToday={
+          entry.group === 'overdue'
+            ? () => void read(dashboardTaskActionsProvider).moveToToday(entry.tasks)
+            : null
+        }
+      />
+    ) : (
+      <TaskRow task={entry.task} group={entry.group} run={runs.get(entry.task.id) ?? null} />
+    );
+  return <WindowListBox list={list} listRef={listRef} entry={(i) => draw(entries[i]!)} />;
+}
+
+function GroupHeading({
+  label,
+  count,
+  alert,
+  onAllToToday,
+}: {
+  readonly label: string;
+  readonly count: number;
+  readonly alert: boolean;
+  readonly onAllToToday: (() => void) | null;
+}) {
+  const t = useT();
+  const scheme = useScheme();
+  return (
+    <Box
+      // 44 high rather than 34, so that "All to today" takes a finger's tap.
+      sx={{
+        minHeight: 44,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        mt: 1,
+        borderRadius: '8px',
+        bgcolor: alert ? scheme.errorContainer.css : (scheme.surfaceContainer ?? scheme.surface).css,
+        color: alert ? scheme.onErrorContainer.css : 'text.primary',
+      }}
+    >
+      <Typography
+        component="h3"
+        sx={{
+          fontSize: 12,
+          fontWeight: 700,
+          letterSpacing: '0.06em',
+          textTransform: 'uppercase',
+          color: 'inherit',
+        }}
+      >
+        {label}
+      </Typography>
+      <Typography sx={{ fontSize: 12, fontFamily: monoFont, color: 'inherit', flex: 1 }}>{count}</Typography>
+      {onAllToToday && (
+        <Button
+          size="small"
+          color="inherit"
+          onClick={onAllToToday}
+          sx={{ minHeight: 44, textTransform: 'none', fontWeight: 600 }}
+        >
+          {t.dashboard.tasks.move_all_today}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** One task: its column's dot, title, where it is and who works on it, a postpone button and its due text. */
+export const TaskRow = memo(function TaskRow({
+  task,
+  group,
+  run,
+}: {
+  readonly task: MyTask;
+  readonly group: DueGroup;
+  readonly run: AgentRunData | null;
+}) {
+  const t = useT();
+  const scheme = useScheme();
+  const navigate = useNavigate();
+  const read = useRead();
+  const line = [task.projectName, task.columnName];
+  if (run !== null) line.push(t.dashboard.tasks.agent_working({ name: run.agentName }));
+  const dueColor =
+    group === 'overdue' ? scheme.error.css : group === 'today' ? scheme.onSurface.css : 'text.secondary';
+  return (
+    <Box
+      role="listitem"
+      data-testid="task-row"
+      sx={{ display: 'flex', alignItems: 'center', borderTop: 1, borderColor: 'divider' }}
+    >
+      <ButtonBase
+        onClick={() => void navigate(boardPath(task.projectSlug), { replace: true })}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 1.25,
+          py: 1.25,
+          pl: 0.5,
+          textAlign: 'start',
+        }}
+      >
+        <Box
+          aria-hidden="true"
+          sx={{
+            width: 8,
+            height: 8,
+            mt: '6px',
+            flexShrink: 0,
+            borderRadius: '50%',
+            bgcolor: (task.columnColor ?? scheme.outline).css,
+          }}
+        />
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography
+            sx={{
+              fontSize: 14,
+              fontWeight: 500,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {task.title}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+            {line.join(' · ')}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      {group !== 'none' && (
+        <IconButton
+          aria-label={t.dashboard.tasks.postpone}
+          title={t.dashboard.tasks.postpone}
+          onClick={() => void read(dashboardTaskActionsProvider).postponeToTomorrow(task)}
+          sx={{ width: 44, height: 44 }}
+        >
+          <EventRepeatRounded fontSize="small" />
+        </IconButton>
+      )}
+      <Typography
+        data-testid="task-due"
+        sx={{
+          minWidth: 56,
+          textAlign: 'end',
+          fontSize: 12,
+          fontFamily: monoFont,
+          fontWeight: group === 'overdue' ? 500 : 400,
+          color: dueColor,
+          pr: 0.5,
+        }}
+      >
+        {formatTaskDue(task, group, t.$meta.languageCode)}
+      </Typography>
+    </Box>
+  );
+});
