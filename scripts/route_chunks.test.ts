@@ -32,7 +32,8 @@ const manifest: Manifest = {
   'src/app/router/sign_in_route.tsx': chunk('sign_in', ['index.html', '_logo.js']),
   '_logo.js': chunk('logo', [], [], false),
   'src/app/router/shell_routes.tsx': chunk('shell_routes', ['index.html'], ['src/board_page.tsx']),
-  'src/app/placeholders/screens/dashboard_page.tsx': chunk('dashboard', ['index.html']),
+  'src/features/dashboard/presentation/dashboard_page.tsx': chunk('dashboard', ['index.html']),
+  'src/features/dashboard/data/dashboard_loader.ts': chunk('dashboard_loader', ['index.html']),
   '_tolm_client-x.js': chunk('tolm_client', ['index.html'], [], false),
   'src/app/router/signed_in_layers.tsx': chunk('layers', ['index.html', '_Grow.js']),
   '_Grow.js': chunk('Grow', [], [], false),
@@ -54,7 +55,7 @@ const manifest: Manifest = {
   'src/members_page.tsx': chunk('members', ['_async_body.js', '_Tooltip.js']),
   ...Object.fromEntries(
     ['en', 'ru'].flatMap((locale) =>
-      ['common', 'auth'].map((section) => [
+      ['common', 'auth', 'dashboard'].map((section) => [
         `src/i18n/generated/${locale}/${section}.ts`,
         chunk(`${section}-${locale}`, [], [], false),
       ]),

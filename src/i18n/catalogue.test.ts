@@ -55,8 +55,8 @@ const paramsOf = (value: CatalogueValue) => {
 };
 
 describe('catalogue completeness', () => {
-  it('holds the same 978 keys in both languages, section by section in the same order', () => {
-    expect(ruFlat.size).toBe(978);
+  it('holds the same 979 keys in both languages, section by section in the same order', () => {
+    expect(ruFlat.size).toBe(979);
     expect([...enFlat.keys()]).toEqual([...ruFlat.keys()]);
     const perSection = Object.fromEntries(sectionNames.map((s) => [s, 0]));
     for (const key of ruFlat.keys()) perSection[key.split('.')[0]!]! += 1;
@@ -67,7 +67,7 @@ describe('catalogue completeness', () => {
       projects: 13,
       invite: 14,
       board: 81,
-      settings: 149,
+      settings: 150,
       task: 156,
       notifications_sheet: 4,
       activity: 75,
@@ -83,14 +83,14 @@ describe('catalogue completeness', () => {
     });
   });
 
-  it('has 801 plain texts, 137 texts with parameters and 40 plural texts, of the same kind in both', () => {
+  it('has 802 plain texts, 137 texts with parameters and 40 plural texts, of the same kind in both', () => {
     const kind = (v: CatalogueValue) => (typeof v === 'string' ? 'plain' : isPlural(v) ? 'plural' : 'param');
     const counts = { plain: 0, param: 0, plural: 0 };
     for (const [key, value] of ruFlat) {
       counts[kind(value)] += 1;
       expect(kind(enFlat.get(key)!), key).toBe(kind(value));
     }
-    expect(counts).toEqual({ plain: 801, param: 137, plural: 40 });
+    expect(counts).toEqual({ plain: 802, param: 137, plural: 40 });
   });
 
   it('takes the same parameters per key in both languages', () => {
