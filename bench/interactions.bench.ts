@@ -131,6 +131,16 @@ async function timedTap(
   return latencySince(page, since);
 }
 
+/** Four flings down and up the middle of the screen, each left to run out. */
+async function fling(page: Page, finger: Finger) {
+  const x = page.viewportSize()!.width / 2;
+  for (let i = 0; i < 4; i++) {
+    const down = i % 2 === 0;
+    await finger.stroke(page, { x, y: down ? 700 : 250 }, { x, y: down ? 250 : 700 }, 8);
+    await page.waitForTimeout(900);
+  }
+}
+
 /** Frame gaps while `during` runs. */
 async function framesOf(page: Page, during: () => Promise<unknown>): Promise<number[]> {
   await page.evaluate(() => {
@@ -330,22 +340,7 @@ async function measureFrames(page: Page, finger: Finger, figures: Figures) {
   const row = '[data-board-list] [data-list-row]';
   await page.locator(row).first().waitFor(long);
   await page.waitForTimeout(800);
-  add(
-    figures,
-    'frames: the list flung by touch',
-    await framesOf(page, async () => {
-      for (let i = 0; i < 4; i++) {
-        const down = i % 2 === 0;
-        await finger.stroke(
-          page,
-          { x: width / 2, y: down ? 700 : 250 },
-          { x: width / 2, y: down ? 250 : 700 },
-          8,
-        );
-        await page.waitForTimeout(900);
-      }
-    }),
-  );
+  add(figures, 'frames: the list flung by touch', await framesOf(page, () => fling(page, finger)));
   const rowAt = await centre(page, row);
   await finger.down(rowAt);
   await page.waitForTimeout(900);
@@ -378,23 +373,7 @@ async function measureReference(context: BrowserContext, figures: Figures) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const finger = new Finger(cdp);
-  const width = page.viewportSize()!.width;
-  add(
-    figures,
-    'frames: plain reference, 2,000 rows flung',
-    await framesOf(page, async () => {
-      for (let i = 0; i < 4; i++) {
-        const down = i % 2 === 0;
-        await finger.stroke(
-          page,
-          { x: width / 2, y: down ? 700 : 250 },
-          { x: width / 2, y: down ? 250 : 700 },
-          8,
-        );
-        await page.waitForTimeout(900);
-      }
-    }),
-  );
+  add(figures, 'frames: plain reference, 2,000 rows flung', await framesOf(page, () => fling(page, finger)));
   await page.close();
 }
 
