@@ -12,7 +12,10 @@ import { screen } from './screen.ts';
 // import, and the overview, the page the signed-in first view draws, has no use for the other pages'
 // lists. The loaders come once the first view is there, so a later page opens as directly as before.
 const loaders = () => import('./later_screens.ts');
-void afterFirstView().then(loaders);
+// Fetched ahead; a page whose loaders could not come fetches them again when it opens.
+void afterFirstView()
+  .then(loaders)
+  .catch(() => undefined);
 const later = (name: keyof typeof laterScreens) => () => loaders().then((l) => l.laterScreens[name]());
 
 const Dashboard = screen(

@@ -12,9 +12,14 @@ export function useDashboardFollower(ready: boolean): void {
     if (!ready) return;
     let live = true;
     let close = () => {};
-    void later('following').then(({ followDashboard }) => {
-      if (live) close = followDashboard(container);
-    });
+    // Without its code (offline before it was ever fetched) the page stays as loaded; the next
+    // visit tries again.
+    later('following').then(
+      ({ followDashboard }) => {
+        if (live) close = followDashboard(container);
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
       close();
