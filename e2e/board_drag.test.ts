@@ -69,6 +69,26 @@ async function lifted(page: Page, id: string) {
   await expect(page.locator(`[data-lifted-card="${id}"]`)).toBeVisible({ timeout: 10_000 });
 }
 
+/** Lifts a card with the mouse and drops it on the Review tab, which moves it to that column's top. */
+async function dropOnReviewTab(page: Page, id: string, start: { x: number; y: number }) {
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await lifted(page, id);
+  // Up onto the strip first, then along it to the tab (a way past the board's edge would turn pages).
+  const strip = await centreOf(page, '[data-column-tabs]');
+  await page.mouse.move(start.x, strip.y, { steps: 6 });
+  // Held at the strip's right end, the strip scrolls until the Review tab comes into view.
+  const width = page.viewportSize()!.width;
+  await page.mouse.move(width - 16, strip.y, { steps: 6 });
+  await expect
+    .poll(async () => (await centreOf(page, '[data-column-tab="col-acme-review"]')).x, { timeout: 8_000 })
+    .toBeLessThan(width - 60);
+  const tab = await centreOf(page, '[data-column-tab="col-acme-review"]');
+  await page.mouse.move(tab.x, tab.y, { steps: 4 });
+  await expect(page.locator('[data-column-tab="col-acme-review"]')).toHaveAttribute('data-look', 'aimed');
+  await page.mouse.up();
+}
+
 test('a long press lifts a tilted copy and a drop into a gap lands between the right neighbours', async ({
   page,
   request,
@@ -130,22 +150,7 @@ test('a drop into its own gap sends no request; a mouse drop on the Review tab m
   await page.waitForTimeout(600);
   expect(moves).toEqual([]);
 
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await lifted(page, before[1]!);
-  // Up onto the strip first, then along it to the tab (a way past the board's edge would turn pages).
-  const strip = await centreOf(page, '[data-column-tabs]');
-  await page.mouse.move(start.x, strip.y, { steps: 6 });
-  // Held at the strip's right end, the strip scrolls until the Review tab comes into view.
-  const width = page.viewportSize()!.width;
-  await page.mouse.move(width - 16, strip.y, { steps: 6 });
-  await expect
-    .poll(async () => (await centreOf(page, '[data-column-tab="col-acme-review"]')).x, { timeout: 8_000 })
-    .toBeLessThan(width - 60);
-  const tab = await centreOf(page, '[data-column-tab="col-acme-review"]');
-  await page.mouse.move(tab.x, tab.y, { steps: 4 });
-  await expect(page.locator('[data-column-tab="col-acme-review"]')).toHaveAttribute('data-look', 'aimed');
-  await page.mouse.up();
+  await dropOnReviewTab(page, before[1]!, start);
   await expect(page.getByText('Moved to “Review”')).toBeVisible();
   await expect.poll(() => serverIds(request, 'col-acme-review').then((ids) => ids[0])).toBe(before[1]);
   await page.getByRole('button', { name: 'Undo' }).click();
@@ -257,5 +262,37 @@ test('a move refused by the server snaps back with "Could not move the task"', a
   await finger.moveTo(start, { x: start.x, y: target.y + 6 });
   await finger.up();
   await expect(page.getByText('Could not move the task')).toBeVisible();
+  await expectOrder(page, backlog, before);
+});
+
+test('Undo right after a slow move waits for it, so the server ends where Undo put the card', async ({
+  page,
+  request,
+}) => {
+  await open(page, request, 'anna');
+  const before = await shownIds(page, backlog);
+  const moved = before[1]!;
+  let sent = 0;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/api/v1/p/acme/tasks/${moved}/move`, async (route) => {
+    sent += 1;
+    if (sent === 1) await released;
+    await route.continue();
+  });
+  await dropOnReviewTab(page, moved, await centreOf(page, cardSel(moved)));
+  await expect(page.getByText('Moved to “Review”')).toBeVisible();
+  await expect.poll(() => sent).toBe(1);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expectOrder(page, backlog, before);
+  // A request made on the Undo would have reached the route by now.
+  await page.waitForTimeout(600);
+  expect(sent).toBe(1);
+  release();
+  await expect.poll(() => sent).toBe(2);
+  await expect
+    .poll(() => serverIds(request, backlog).then((ids) => ids.slice(0, 3)))
+    .toEqual(before.slice(0, 3));
+  expect(await serverIds(request, 'col-acme-review')).not.toContain(moved);
   await expectOrder(page, backlog, before);
 });

@@ -225,6 +225,29 @@ describe('the live board against the stand-in', { timeout: 30_000 }, () => {
     expect(me.board().task(task.id)!.title).toBe('Renamed by Anna');
   });
 
+  it('ends two quick moves of a task on the server where the second put it, though the first is slow', async () => {
+    const { me, other } = await together();
+    const task = me.board().column('col-acme-backlog')!.tasks[0]!;
+    const moveRequests = () =>
+      me.requests.filter((r) => r === `POST /api/v1/p/${slug}/tasks/${task.id}/move`);
+    const held = me.hold('POST', `/tasks/${task.id}/move`);
+    const first = me.controller.moveTask(task.id, 'col-acme-review', 0);
+    await held.reached;
+    const second = me.controller.moveTask(task.id, 'col-acme-done', 0);
+    // Long enough for a request made at once to be on its way.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(moveRequests()).toHaveLength(1);
+    expect(me.board().placeOf(task.id)).toEqual({ columnId: 'col-acme-done', index: 0 });
+
+    held.release();
+    await Promise.all([first, second]);
+    expect(moveRequests()).toHaveLength(2);
+    const onServer = (await other.send('GET', `/p/${slug}/tasks/${task.id}`)).task as { column_id: string };
+    expect(onServer.column_id).toBe('col-acme-done');
+    expect(me.board().placeOf(task.id)).toEqual({ columnId: 'col-acme-done', index: 0 });
+    expect(reported).toEqual([]);
+  });
+
   it('reloads exactly once after the socket was dropped', async () => {
     const { me } = await together();
     expect(me.loads()).toBe(1);

@@ -2,7 +2,7 @@
 // optimistic operations and what their failures put back, the realtime merge, the catch-up and its
 // putting off, and presence.
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { TolmConnectionException } from '../../../api_client/index.ts';
+import { TolmApiException, TolmConnectionException } from '../../../api_client/index.ts';
 import { setErrorSink, type ErrorSink } from '../../../core/error/report_error.ts';
 import type { JsonObject } from '../../../core/realtime/realtime_types.ts';
 import { ProviderContainer } from '../../../core/state/index.ts';
@@ -354,11 +354,19 @@ describe('moveTask', () => {
       );
       const one = s.controller.moveTask('a', 'c2', 0);
       const two = s.controller.moveTask('a', 'c3', 0);
+      // The second answer is ready first, yet the second move goes out only after the first is answered.
       second.resolve(wireTask('a', 'n', 'c3'));
-      await two;
+      await flush();
+      expect(s.api.callsOf('tasks.move')).toHaveLength(1);
       expect(s.ids('c3')).toEqual(['a']);
       first.resolve(wireTask('a', 'a', 'c2'));
       await one;
+      expect(s.ids('c3')).toEqual(['a']);
+      await two;
+      expect(s.api.callsOf('tasks.move').map((c) => (c.args[2] as { columnId: string }).columnId)).toEqual([
+        'c2',
+        'c3',
+      ]);
       expect(s.ids('c2')).toEqual(['d']);
       expect(s.ids('c3')).toEqual(['a']);
       expect([s.count('c1'), s.count('c2'), s.count('c3')]).toEqual([2, 1, 1]);
@@ -383,6 +391,123 @@ describe('moveTask', () => {
       expect(s.ids('c2')).toEqual(['a', 'd']);
       expect(s.ids('c3')).toEqual([]);
       expect([s.count('c1'), s.count('c2'), s.count('c3')]).toEqual([2, 2, 0]);
+    });
+
+    it.each([
+      {
+        name: 'a lost connection',
+        error: () =>
+          new TolmConnectionException('Failed to fetch', { cause: new TypeError('Failed to fetch') }),
+        reports: 0,
+      },
+      {
+        name: 'a refusal of the column',
+        error: () =>
+          TolmApiException.fromResponse(
+            { message: 'The column is full.', errors: { column_id: ['The column is full.'] } },
+            {},
+            { statusCode: 422, url: 'https://tolm.test/api/v1/p/acme/tasks/a/move' },
+          ),
+        reports: 1,
+      },
+    ])(
+      'after $name on the first, the waiting second still goes out and stands',
+      async ({ error, reports }) => {
+        const s = await setup();
+        const first = deferred<unknown>();
+        s.api.queue('tasks.move', () => first.promise);
+        const one = s.controller.moveTask('a', 'c2', 0);
+        const two = s.controller.moveTask('a', 'c3', 0);
+        first.reject(error());
+        await one;
+        expect(s.notice()).toBe('moveFailed');
+        await two;
+        expect(s.api.callsOf('tasks.move').map((c) => c.args[2])).toEqual([
+          { columnId: 'c2', afterId: 'd' },
+          { columnId: 'c3' },
+        ]);
+        expect(s.ids('c3')).toEqual(['a']);
+        expect([s.count('c1'), s.count('c2'), s.count('c3')]).toEqual([2, 1, 1]);
+        expect(reported).toHaveLength(reports);
+      },
+    );
+
+    it('of three quick moves, sends the first and the last, naming the last one’s neighbours then', async () => {
+      const s = await setup();
+      const first = deferred<unknown>();
+      const last = deferred<unknown>();
+      s.api.queue(
+        'tasks.move',
+        () => first.promise,
+        () => last.promise,
+      );
+      const moves = [
+        s.controller.moveTask('a', 'c2', 0),
+        s.controller.moveTask('a', 'c3', 0),
+        s.controller.moveTask('a', 'c1', 1),
+      ];
+      expect(s.ids('c1')).toEqual(['b', 'a', 'c']);
+      first.resolve(wireTask('a', 'a', 'c2'));
+      await flush();
+      expect(s.ids('c1')).toEqual(['b', 'a', 'c']);
+      last.resolve(wireTask('a', 'bb', 'c1'));
+      await Promise.all(moves);
+      expect(s.api.callsOf('tasks.move').map((c) => c.args[2])).toEqual([
+        { columnId: 'c2', afterId: 'd' },
+        { columnId: 'c1', afterId: 'c' },
+      ]);
+      expect(s.ids('c1')).toEqual(['b', 'a', 'c']);
+      expect(s.board().task('a')!.rank).toBe('bb');
+      expect([s.count('c1'), s.count('c2'), s.count('c3')]).toEqual([3, 1, 0]);
+      expect(s.notice()).toBeNull();
+    });
+
+    it('a failure of the last after a replaced one goes back to where the first was confirmed', async () => {
+      const s = await setup();
+      const first = deferred<unknown>();
+      s.api.queue(
+        'tasks.move',
+        () => first.promise,
+        () => Promise.reject(new TolmConnectionException('Failed to fetch', { cause: new TypeError('x') })),
+      );
+      const moves = [
+        s.controller.moveTask('a', 'c2', 0),
+        s.controller.moveTask('a', 'c3', 0),
+        s.controller.moveTask('a', 'c2', 1),
+      ];
+      first.resolve(wireTask('a', 'a', 'c2'));
+      await Promise.all(moves);
+      expect(s.api.callsOf('tasks.move')).toHaveLength(2);
+      expect(s.ids('c2')).toEqual(['a', 'd']);
+      expect([s.count('c1'), s.count('c2'), s.count('c3')]).toEqual([2, 2, 0]);
+      expect(s.notice()).toBe('moveFailed');
+    });
+
+    it('sends nothing more for a task deleted while its next move waited', async () => {
+      const s = await setup();
+      const first = deferred<unknown>();
+      s.api.queue('tasks.move', () => first.promise);
+      const one = s.controller.moveTask('a', 'c2', 0);
+      const two = s.controller.moveTask('a', 'c3', 0);
+      await s.send('TaskDeleted', { id: 'a' });
+      first.resolve(wireTask('a', 'a', 'c2'));
+      await Promise.all([one, two]);
+      expect(s.api.callsOf('tasks.move')).toHaveLength(1);
+      expect(s.board().task('a')).toBeNull();
+      expect(s.notice()).toBeNull();
+    });
+
+    it('holds back nothing of another task', async () => {
+      const s = await setup();
+      const first = deferred<unknown>();
+      s.api.queue('tasks.move', () => first.promise);
+      const one = s.controller.moveTask('a', 'c2', 0);
+      await s.controller.moveTask('b', 'c3', 0);
+      expect(s.api.callsOf('tasks.move').map((c) => c.args[1])).toEqual(['a', 'b']);
+      first.resolve(wireTask('a', 'a', 'c2'));
+      await one;
+      expect(s.ids('c2')).toEqual(['a', 'd']);
+      expect(s.ids('c3')).toEqual(['b']);
     });
   });
 });

@@ -19,6 +19,7 @@ import { applyBoardEvent, boardChannelOf, columnTaskMoveUpdated } from './board_
 import { raiseBoardNotice } from './board_notice.ts';
 import { BoardPresenceSync } from './board_presence_sync.ts';
 import { boardRealtimeProvider } from './board_realtime.ts';
+import { MoveQueue } from './move_queue.ts';
 import { PendingOperations } from './pending_operations.ts';
 import { UnloadedArrivals } from './unloaded_arrivals.ts';
 
@@ -27,6 +28,27 @@ interface MovePlace {
   readonly columnId: string;
   readonly index: number;
   readonly task: BoardTask | null;
+}
+
+/** The cards around a task in a column, and its index there. */
+interface Neighbours {
+  readonly afterId: string | null;
+  readonly beforeId: string | null;
+  readonly index: number;
+}
+
+/** A move the server confirmed, with the index the card had when it went out. */
+interface SentMove {
+  readonly task: BoardTask;
+  readonly index: number;
+}
+
+/** Null when the task is not in the column. */
+function neighboursIn(board: BoardState, taskId: string, columnId: string): Neighbours | null {
+  const tasks = board.column(columnId)?.tasks ?? [];
+  const index = tasks.findIndex((t) => t.id === taskId);
+  if (index < 0) return null;
+  return { afterId: tasks[index + 1]?.id ?? null, beforeId: tasks[index - 1]?.id ?? null, index };
 }
 
 /** Reports what normal use does not explain (lost connections and sign-outs are left out). */
@@ -69,6 +91,8 @@ function withServerTask(board: BoardState, task: BoardTask): BoardState {
 export class BoardController extends AsyncNotifier<BoardData> {
   /** Moves in flight, per task. Realtime creations and updates of these tasks are left out. */
   private readonly moves = new PendingOperations<MovePlace>();
+  /** Sends each task's moves one after another. */
+  private readonly moveQueue = new MoveQueue<SentMove | null>();
   private readonly priorities = new PendingOperations<number>();
   /** New tasks counted past a column's loaded part; reset with every load of the board. */
   private arrivals = new UnloadedArrivals();
@@ -201,9 +225,12 @@ export class BoardController extends AsyncNotifier<BoardData> {
   }
 
   /**
-   * Moves a task to an index of a column at once, then asks the server, naming the task that now
-   * follows it (else the one before it). The server's copy replaces the card; a failure puts the
-   * card back where it was before (or where the server last confirmed it) and raises `moveFailed`.
+   * Moves a task to an index of a column at once, then asks the server, naming the task that then
+   * follows it (else the one before it). The moves of one task go out one after another, so the
+   * server ends where the last one put the task; while one is out, only the latest made meanwhile
+   * waits, and it reads its neighbours from the board when it goes out. The server's copy of the
+   * last move replaces the card; a failure puts the card back where it was before (or where the
+   * server last confirmed it) and raises `moveFailed`.
    */
   async moveTask(taskId: string, columnId: string, index: number): Promise<void> {
     const board = this.board;
@@ -217,18 +244,20 @@ export class BoardController extends AsyncNotifier<BoardData> {
       task: null,
     }));
     this.publish(moved);
-    const target = moved.column(columnId)!.tasks;
-    const at = target.findIndex((t) => t.id === taskId);
-    const afterId = target[at + 1]?.id ?? null;
-    const beforeId = at > 0 ? target[at - 1]!.id : null;
+    const asked = neighboursIn(moved, taskId, columnId)!;
     try {
-      const task = await this.repository.move(this.slug, taskId, afterId, beforeId, columnId);
-      const settled = this.moves.finish(taskId, ticket, {
-        value: { columnId: task.columnId, index: at, task },
-      });
+      const outcome = await this.moveQueue.send(taskId, () => this.#sendMove(taskId, columnId, asked));
+      // Unsent when a later move replaced it before it went out, or when the task left the board.
+      const sent = outcome.sent ? outcome.value : null;
+      const settled = this.moves.finish(
+        taskId,
+        ticket,
+        sent ? { value: { columnId: sent.task.columnId, index: sent.index, task: sent.task } } : undefined,
+      );
       const now = this.board;
-      // The copy of the latest confirmed move, which is not this one when answers came out of order.
-      if (settled && now) this.publish(withServerTask(now, settled.value.task ?? task));
+      // The copy of the latest confirmed move.
+      const task = settled?.value.task;
+      if (task && now) this.publish(withServerTask(now, task));
     } catch (error) {
       report(error);
       const settled = this.moves.finish(taskId, ticket);
@@ -242,6 +271,19 @@ export class BoardController extends AsyncNotifier<BoardData> {
     } finally {
       this.flushPendingCatchUp();
     }
+  }
+
+  /**
+   * Sends one move once it is its turn. The neighbours are the card's on the board now, which is
+   * where this move put it unless others' changes came in since; those the move was made with are
+   * used when the card stands elsewhere. Nothing goes out for a task no longer on the board.
+   */
+  async #sendMove(taskId: string, columnId: string, asked: Neighbours): Promise<SentMove | null> {
+    const board = this.board;
+    if (!board?.task(taskId)) return null;
+    const { afterId, beforeId, index } = neighboursIn(board, taskId, columnId) ?? asked;
+    const task = await this.repository.move(this.slug, taskId, afterId, beforeId, columnId);
+    return { task, index };
   }
 
   /** Deletes a task at once; gives the batch id that `restore` takes, or null when nothing was deleted. */
