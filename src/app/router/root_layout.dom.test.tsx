@@ -135,28 +135,36 @@ describe('the routed app', { timeout: 60_000 }, () => {
     await until(() => expect(headings(host)).toContain('Overview'));
   });
 
-  it('keeps the board mounted under a task opened over it, and after it closes', async () => {
-    const { router, host } = await open('/p/acme/board', true);
-    await until(() => expect(host.querySelector('[data-board-body]')).not.toBeNull());
-    const board = host.querySelector('[data-board-body]')!;
+  it(
+    'keeps the board mounted under a task opened over it, and after it closes',
+    { timeout: 90_000 },
+    async () => {
+      const { router, host } = await open('/p/acme/board', true);
+      await until(() => expect(host.querySelector('[data-board-body]')).not.toBeNull());
+      const board = host.querySelector('[data-board-body]')!;
 
-    act(() => router.navigate('/p/acme/tasks/42', { state: risingOver(router.state.location) }));
-    await until(() => expect(host.querySelector('[data-testid="rising-page"]')).not.toBeNull());
-    expect(board.isConnected).toBe(true);
-    await until(() =>
-      expect(host.querySelector('[data-testid="rising-page"] [data-testid="task-screen"]')).not.toBeNull(),
-    );
-    // Covered, the board takes no focus and is not read out.
-    expect(board.closest('[inert]')).not.toBeNull();
+      act(() => router.navigate('/p/acme/tasks/42', { state: risingOver(router.state.location) }));
+      // The task screen's modules are transformed on their first import here, which on a cold, busy
+      // run takes longer than any other route's.
+      await untilInAct(() => expect(host.querySelector('[data-testid="rising-page"]')).not.toBeNull(), {
+        timeout: 50_000,
+      });
+      expect(board.isConnected).toBe(true);
+      await until(() =>
+        expect(host.querySelector('[data-testid="rising-page"] [data-testid="task-screen"]')).not.toBeNull(),
+      );
+      // Covered, the board takes no focus and is not read out.
+      expect(board.closest('[inert]')).not.toBeNull();
 
-    act(() => router.navigate(-1));
-    // It leaves with its own transition, taking no input meanwhile, and is gone once that has run.
-    expect(host.querySelector('[data-testid="rising-page"]')?.hasAttribute('inert')).toBe(true);
-    await until(() => expect(host.querySelector('[data-testid="rising-page"]')).toBeNull());
-    expect(board.isConnected).toBe(true);
-    expect(host.querySelector('[data-board-body]')).toBe(board);
-    expect(board.closest('[inert]')).toBeNull();
-  });
+      act(() => router.navigate(-1));
+      // It leaves with its own transition, taking no input meanwhile, and is gone once that has run.
+      expect(host.querySelector('[data-testid="rising-page"]')?.hasAttribute('inert')).toBe(true);
+      await until(() => expect(host.querySelector('[data-testid="rising-page"]')).toBeNull());
+      expect(board.isConnected).toBe(true);
+      expect(host.querySelector('[data-board-body]')).toBe(board);
+      expect(board.closest('[inert]')).toBeNull();
+    },
+  );
 
   it('covers the screen while the server updates, keeping it mounted underneath', async () => {
     const { host } = await open('/p/acme/members', true);
