@@ -20,6 +20,24 @@ export interface WindowList {
   readonly offsetOf: (item: VirtualItem) => number;
 }
 
+/**
+ * An entry's height from the resize observer, which reports every entry once it is laid out. An
+ * entry just mounted keeps the height it had before (or its guess) until then, so mounting reads no
+ * layout: a read per entry in the commit would lay the page out there, before the frame does.
+ */
+function observedSize(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<Window, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+}
+
 /** The list's top in the document, followed while what lies above it changes height. */
 function useDocumentTop(ref: RefObject<HTMLElement | null>, enabled: boolean): number {
   const [top, setTop] = useState(0);
@@ -27,8 +45,9 @@ function useDocumentTop(ref: RefObject<HTMLElement | null>, enabled: boolean): n
     const element = ref.current;
     if (!enabled || element === null) return;
     const measure = () => setTop(Math.round(element.getBoundingClientRect().top + window.scrollY));
-    measure();
-    // Whatever grows above the list grows the body too; the list's own growth measures the same top.
+    // Measured when the observer first reports, after the frame's own layout, rather than here: a
+    // read in the mount would lay the page out in the middle of the commit. Whatever grows above the
+    // list grows the body too; the list's own growth measures the same top.
     const observer = new ResizeObserver(measure);
     observer.observe(document.body);
     return () => observer.disconnect();
@@ -55,6 +74,7 @@ export function useWindowListVirtualizer(
     enabled,
     scrollMargin,
     useFlushSync: false,
+    measureElement: observedSize,
   });
   return {
     virtualizer,
