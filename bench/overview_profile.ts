@@ -71,6 +71,6 @@ await withTracedPage(
       }
     }
     console.log('  script inclusive time by function');
-    printHeaviest(inclusive, count, 40);
+    printHeaviest(inclusive, count, Number(process.env.MOST ?? 40));
   },
 );

@@ -1,4 +1,9 @@
-import { useWindowVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  useWindowVirtualizer,
+  windowScroll,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
 export interface WindowListOptions {
@@ -38,6 +43,21 @@ function observedSize(
   );
 }
 
+/**
+ * Scrolls the window, but not to where the list already knows it is: the list scrolls there
+ * whenever it starts following the window (on mount, when its tab shows again), and a scroll of
+ * the window lays the page out at once, in the middle of the commit.
+ */
+function scrollUnlessThere(
+  offset: number,
+  options: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: Virtualizer<Window, Element>,
+): void {
+  const still = (options.adjustments ?? 0) === 0 && options.behavior !== 'smooth';
+  if (still && offset === instance.scrollOffset) return;
+  windowScroll(offset, options, instance);
+}
+
 /** The list's top in the document, followed while what lies above it changes height. */
 function useDocumentTop(ref: RefObject<HTMLElement | null>, enabled: boolean): number {
   const [top, setTop] = useState(0);
@@ -75,6 +95,7 @@ export function useWindowListVirtualizer(
     scrollMargin,
     useFlushSync: false,
     measureElement: observedSize,
+    scrollToFn: scrollUnlessThere,
   });
   return {
     virtualizer,

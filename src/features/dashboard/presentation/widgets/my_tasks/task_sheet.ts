@@ -97,6 +97,28 @@ export const taskSheet = staticSheet('dash-task', (theme) => {
     due,
     dueToday: { ...due, color: scheme.onSurface.css },
     dueOverdue: { ...due, color: scheme.error.css, fontWeight: 500 },
+    // The week strip's days.
+    week: { display: 'flex', gap: 1, margin: '0 -12px', fontFamily: theme.typography.fontFamily },
+    day: {
+      ...plainButton,
+      flex: '1 1 0',
+      minWidth: 0,
+      minHeight: 44,
+      flexDirection: 'column',
+      gap: 4,
+      padding: '8px 0',
+      borderRadius: 12,
+      color: theme.palette.text.primary,
+    },
+    dayLabel: { fontSize: 11, fontWeight: 600, lineHeight: 1.5, color: secondary },
+    bars: { height: 32, display: 'flex', alignItems: 'flex-end', gap: 3 },
+    bar: {
+      display: 'block',
+      width: 8,
+      borderRadius: 4,
+      transition: 'height 500ms cubic-bezier(0.33, 1, 0.68, 1)',
+    },
+    dayNumber: { fontSize: 12, lineHeight: 1.5, fontFamily: monoFont },
     heading,
     headingAlert: {
       ...heading,
