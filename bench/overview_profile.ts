@@ -53,6 +53,16 @@ await withTracedPage(
       `\n${what}: main thread ms per ${what === 'tasks' ? 'build' : 'frame'} by phase (CPU ${cpu}×)`,
     );
     printPhases(mainThreadSlices(events), count);
+    // What the dispatched events (the window's scroll) hold, by the slices nested in them.
+    const slices = mainThreadSlices(events);
+    const dispatches = slices.filter((e) => e.name === 'EventDispatch');
+    const nested = new Map<string, number>();
+    for (const d of dispatches)
+      for (const e of slices)
+        if (e !== d && e.ts >= d.ts && e.ts + (e.dur ?? 0) <= d.ts + (d.dur ?? 0))
+          nested.set(e.name, (nested.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    console.log(`  inside the ${dispatches.length} dispatched events`);
+    printHeaviest(nested, count, 8);
     console.log('  script self time by function');
     printHeaviest(selfTimes(profile, true), count, 30);
     // Inclusive: every function on a sample's stack counts the sample once.

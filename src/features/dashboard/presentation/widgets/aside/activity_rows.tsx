@@ -9,8 +9,11 @@ import { useT, type Translations } from '../../../../../i18n/index.ts';
 import type { ActivityItem } from '../../../domain/activity_item.ts';
 import { dayLabel, rowsWithDays, type ActivityEntry } from './activity_rules.ts';
 
-const dayHeight = 36;
-const rowHeight = 64;
+const dayHeight = 38;
+// A row of one line of text, and of two: the phone's column holds about this many characters a line.
+const rowHeight = 56;
+const tallRowHeight = 75;
+const lineLength = 42;
 
 /**
  * The feed's events under their day headings. The feed grows without end as pages load, so only the
@@ -26,10 +29,24 @@ export function ActivityRows({
 }) {
   const t = useT();
   const entries = useMemo(() => rowsWithDays(items), [items]);
+  // Guessed close to what each entry measures, so that mounting one seldom moves the rest: each
+  // guess put right makes the list work its offsets out again.
+  const guesses = useMemo(
+    () =>
+      entries.map((entry) =>
+        entry.kind === 'day'
+          ? dayHeight
+          : (entry.item.actor?.name ?? t.dashboard.activity.someone).length + entry.item.describe(t).length >
+              lineLength
+            ? tallRowHeight
+            : rowHeight,
+      ),
+    [entries, t],
+  );
   const listRef = useRef<HTMLDivElement>(null);
   const list = useWindowListVirtualizer(listRef, {
     count: entries.length,
-    estimateSize: (i) => (entries[i]!.kind === 'day' ? dayHeight : rowHeight),
+    estimateSize: (i) => guesses[i]!,
     getItemKey: (i) => entries[i]!.key,
     enabled: visible,
   });
