@@ -18,7 +18,12 @@ export function WindowListBox({
   readonly entry: (index: number) => ReactNode;
 }) {
   return (
-    <div ref={listRef} role="list" style={{ position: 'relative', height: list.totalSize }}>
+    // Contained: an entry mounted or dropped lays out itself and the box, not the page around them.
+    <div
+      ref={listRef}
+      role="list"
+      style={{ position: 'relative', height: list.totalSize, contain: 'layout style' }}
+    >
       {list.items.map((virtual) => (
         <div
           key={virtual.key}
@@ -30,6 +35,7 @@ export function WindowListBox({
             top: 0,
             left: 0,
             width: '100%',
+            contain: 'layout style',
             transform: `translateY(${list.offsetOf(virtual)}px)`,
           }}
         >

@@ -1,4 +1,9 @@
-import { useWindowVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  useWindowVirtualizer,
+  windowScroll,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
 export interface WindowListOptions {
@@ -20,6 +25,39 @@ export interface WindowList {
   readonly offsetOf: (item: VirtualItem) => number;
 }
 
+/**
+ * An entry's height from the resize observer, which reports every entry once it is laid out. An
+ * entry just mounted keeps the height it had before (or its guess) until then, so mounting reads no
+ * layout: a read per entry in the commit would lay the page out there, before the frame does.
+ */
+function observedSize(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<Window, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+}
+
+/**
+ * Scrolls the window, but not to where the list already knows it is: the list scrolls there
+ * whenever it starts following the window (on mount, when its tab shows again), and a scroll of
+ * the window lays the page out at once, in the middle of the commit.
+ */
+function scrollUnlessThere(
+  offset: number,
+  options: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: Virtualizer<Window, Element>,
+): void {
+  const still = (options.adjustments ?? 0) === 0 && options.behavior !== 'smooth';
+  if (still && offset === instance.scrollOffset) return;
+  windowScroll(offset, options, instance);
+}
+
 /** The list's top in the document, followed while what lies above it changes height. */
 function useDocumentTop(ref: RefObject<HTMLElement | null>, enabled: boolean): number {
   const [top, setTop] = useState(0);
@@ -27,8 +65,9 @@ function useDocumentTop(ref: RefObject<HTMLElement | null>, enabled: boolean): n
     const element = ref.current;
     if (!enabled || element === null) return;
     const measure = () => setTop(Math.round(element.getBoundingClientRect().top + window.scrollY));
-    measure();
-    // Whatever grows above the list grows the body too; the list's own growth measures the same top.
+    // Measured when the observer first reports, after the frame's own layout, rather than here: a
+    // read in the mount would lay the page out in the middle of the commit. Whatever grows above the
+    // list grows the body too; the list's own growth measures the same top.
     const observer = new ResizeObserver(measure);
     observer.observe(document.body);
     return () => observer.disconnect();
@@ -55,6 +94,8 @@ export function useWindowListVirtualizer(
     enabled,
     scrollMargin,
     useFlushSync: false,
+    measureElement: observedSize,
+    scrollToFn: scrollUnlessThere,
   });
   return {
     virtualizer,

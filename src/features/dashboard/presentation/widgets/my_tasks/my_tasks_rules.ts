@@ -105,12 +105,25 @@ export function taskGroups(data: DashboardData, view: DashboardView, now: Date):
   return groups.filter((g) => g.tasks.length > 0);
 }
 
+// Many tasks share a day: each day's short date is formatted once per language.
+const shortDates = new Map<string, string>();
+
+function shortDate(key: string, languageCode: string): string {
+  const cacheKey = `${languageCode}:${key}`;
+  let text = shortDates.get(cacheKey);
+  if (text === undefined) {
+    const day = dayOfKey(key);
+    text = day === null ? key : formatDay('monthDay', day, languageCode);
+    shortDates.set(cacheKey, text);
+  }
+  return text;
+}
+
 /** A task's due text: its time on today's list, else its short date and the time when it has one. */
 export function formatTaskDue(task: MyTask, group: DueGroup, languageCode: string): string {
   const due = dueDateOf(task);
   if (due === null) return '';
   if (group === 'today') return task.dueTime ?? '';
-  const day = dayOfKey(due);
-  const date = day === null ? due : formatDay('monthDay', day, languageCode);
+  const date = shortDate(due, languageCode);
   return task.dueTime === null ? date : `${date}, ${task.dueTime}`;
 }

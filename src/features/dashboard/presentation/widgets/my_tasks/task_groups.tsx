@@ -1,9 +1,9 @@
-import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import { memo, useMemo, useRef } from 'react';
 import { useNavigate } from '../../../../../core/routing/router.tsx';
 import { boardPath } from '../../../../../core/routing/paths.ts';
-import { monoFont, useScheme } from '../../../../../core/theme/index.ts';
+import { useScheme } from '../../../../../core/theme/index.ts';
 import { useRead, useWatch } from '../../../../../core/state/index.ts';
 import { MascotScene, MascotState } from '../../../../../core/ui/index.ts';
 import { WindowListBox } from '../../../../../core/ui/virtual/window_list_box.tsx';
@@ -14,6 +14,7 @@ import { dashboardViewProvider } from '../../../application/dashboard_view_provi
 import type { AgentRunData, DashboardData, MyTask } from '../../../domain/dashboard_data.ts';
 import { dueGroupOf, type DueGroup } from '../../../domain/due_group.ts';
 import { formatTaskDue, taskGroups } from './my_tasks_rules.ts';
+import { taskSheet } from './task_sheet.ts';
 
 /** The list by due group (or the picked day's tasks), with "All to today" on the overdue heading. */
 export function TaskGroups({
@@ -139,50 +140,25 @@ function GroupHeading({
   readonly onAllToToday: (() => void) | null;
 }) {
   const t = useT();
-  const scheme = useScheme();
+  const classes = taskSheet.useClasses();
   return (
-    <Box
-      // 44 high rather than 34, so that "All to today" takes a finger's tap.
-      sx={{
-        minHeight: 44,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        mt: 1,
-        borderRadius: '8px',
-        bgcolor: alert ? scheme.errorContainer.css : (scheme.surfaceContainer ?? scheme.surface).css,
-        color: alert ? scheme.onErrorContainer.css : 'text.primary',
-      }}
-    >
-      <Typography
-        component="h3"
-        sx={{
-          fontSize: 12,
-          fontWeight: 700,
-          letterSpacing: '0.06em',
-          textTransform: 'uppercase',
-          color: 'inherit',
-        }}
-      >
-        {label}
-      </Typography>
-      <Typography sx={{ fontSize: 12, fontFamily: monoFont, color: 'inherit', flex: 1 }}>{count}</Typography>
+    // 44 high rather than 34, so that "All to today" takes a finger's tap.
+    <div className={alert ? classes.headingAlert : classes.heading}>
+      <h3 className={classes.headingLabel}>{label}</h3>
+      <span className={classes.headingCount}>{count}</span>
       {onAllToToday && (
-        <Button
-          size="small"
-          color="inherit"
-          onClick={onAllToToday}
-          sx={{ minHeight: 44, textTransform: 'none', fontWeight: 600 }}
-        >
+        <button type="button" className={classes.headingAction} onClick={onAllToToday}>
           {t.dashboard.tasks.move_all_today}
-        </Button>
+        </button>
       )}
-    </Box>
+    </div>
   );
 }
 
-/** One task: its column's dot, title, where it is and who works on it, a postpone button and its due text. */
+/**
+ * One task: its column's dot, title, where it is and who works on it, a postpone button and its due
+ * text. Plain elements over the one sheet: a row is mounted on every scrolled step of a long list.
+ */
 export const TaskRow = memo(function TaskRow({
   task,
   group,
@@ -196,82 +172,46 @@ export const TaskRow = memo(function TaskRow({
   const scheme = useScheme();
   const navigate = useNavigate();
   const read = useRead();
+  const classes = taskSheet.useClasses();
   const line = [task.projectName, task.columnName];
   if (run !== null) line.push(t.dashboard.tasks.agent_working({ name: run.agentName }));
-  const dueColor =
-    group === 'overdue' ? scheme.error.css : group === 'today' ? scheme.onSurface.css : 'text.secondary';
+  const postpone = t.dashboard.tasks.postpone;
   return (
-    <Box
-      role="listitem"
-      data-testid="task-row"
-      sx={{ display: 'flex', alignItems: 'center', borderTop: 1, borderColor: 'divider' }}
-    >
-      <ButtonBase
+    <div role="listitem" data-testid="task-row" className={classes.row}>
+      <button
+        type="button"
+        className={classes.open}
         onClick={() => void navigate(boardPath(task.projectSlug), { replace: true })}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: 1.25,
-          py: 1.25,
-          pl: 0.5,
-          textAlign: 'start',
-        }}
       >
-        <Box
+        <span
           aria-hidden="true"
-          sx={{
-            width: 8,
-            height: 8,
-            mt: '6px',
-            flexShrink: 0,
-            borderRadius: '50%',
-            bgcolor: (task.columnColor ?? scheme.outline).css,
-          }}
+          className={classes.dot}
+          style={{ backgroundColor: (task.columnColor ?? scheme.outline).css }}
         />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography
-            sx={{
-              fontSize: 14,
-              fontWeight: 500,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {task.title}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-            {line.join(' · ')}
-          </Typography>
-        </Box>
-      </ButtonBase>
+        <span className={classes.texts}>
+          <span className={classes.title}>{task.title}</span>
+          <span className={classes.line}>{line.join(' · ')}</span>
+        </span>
+      </button>
       {group !== 'none' && (
-        <IconButton
-          aria-label={t.dashboard.tasks.postpone}
-          title={t.dashboard.tasks.postpone}
+        <button
+          type="button"
+          aria-label={postpone}
+          title={postpone}
+          className={classes.postpone}
           onClick={() => void read(dashboardTaskActionsProvider).postponeToTomorrow(task)}
-          sx={{ width: 44, height: 44 }}
         >
           <EventRepeatRounded fontSize="small" />
-        </IconButton>
+        </button>
       )}
-      <Typography
+      <span
         data-testid="task-due"
-        sx={{
-          minWidth: 56,
-          textAlign: 'end',
-          fontSize: 12,
-          fontFamily: monoFont,
-          fontWeight: group === 'overdue' ? 500 : 400,
-          color: dueColor,
-          pr: 0.5,
-        }}
+        className={
+          group === 'overdue' ? classes.dueOverdue : group === 'today' ? classes.dueToday : classes.due
+        }
       >
         {formatTaskDue(task, group, t.$meta.languageCode)}
-      </Typography>
-    </Box>
+      </span>
+    </div>
   );
 });

@@ -1,5 +1,4 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { monoFont, useScheme } from '../../../../../core/theme/index.ts';
+import { useScheme } from '../../../../../core/theme/index.ts';
 import { useRead, useWatch } from '../../../../../core/state/index.ts';
 import { useT } from '../../../../../i18n/index.ts';
 import { dashboardViewProvider } from '../../../application/dashboard_view_provider.ts';
@@ -7,18 +6,20 @@ import type { DashboardData } from '../../../domain/dashboard_data.ts';
 import { dayOfKey } from '../../day_keys.ts';
 import { formatDay } from '../../day_texts.ts';
 import { barHeight, weekCells } from './my_tasks_rules.ts';
+import { taskSheet } from './task_sheet.ts';
 
 /** The week's days with their loads; a tap lists that day's tasks, a second tap lets it go. */
 export function WeekStrip({ data, now }: { readonly data: DashboardData; readonly now: Date }) {
   const t = useT();
   const scheme = useScheme();
+  const classes = taskSheet.useClasses();
   const view = useWatch(dashboardViewProvider);
   const controller = useRead()(dashboardViewProvider.notifier);
   const cells = weekCells(data, now);
   if (cells.length === 0) return null;
   return (
     // Into the card's padding, so that seven days still take taps on 44 px each on a 360 px phone.
-    <Box data-testid="week-strip" sx={{ display: 'flex', gap: '1px', mx: -1.5 }}>
+    <div data-testid="week-strip" className={classes.week}>
       {cells.map((cell) => {
         const selected = cell.date === view.selectedDay;
         const day = dayOfKey(cell.date);
@@ -32,20 +33,16 @@ export function WeekStrip({ data, now }: { readonly data: DashboardData; readonl
               ? scheme.primary.withAlpha(0.35).css
               : scheme.outlineVariant.css;
         const bar = (n: number, color: string, name: string) => (
-          <Box
+          <span
             data-bar={name}
             data-height={barHeight(n)}
-            sx={{
-              width: 8,
-              height: barHeight(n),
-              borderRadius: '4px',
-              bgcolor: color,
-              transition: 'height 500ms cubic-bezier(0.33, 1, 0.68, 1)',
-            }}
+            className={classes.bar}
+            style={{ height: barHeight(n), backgroundColor: color }}
           />
         );
         return (
-          <ButtonBase
+          <button
+            type="button"
             key={cell.date}
             aria-pressed={selected}
             aria-label={
@@ -55,25 +52,19 @@ export function WeekStrip({ data, now }: { readonly data: DashboardData; readonl
             }
             data-testid={`day-${cell.date}`}
             onClick={() => controller.toggleDay(cell.date)}
-            sx={{
-              flex: '1 1 0',
-              minWidth: 0,
-              minHeight: 44,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 0.5,
-              py: 1,
-              borderRadius: '12px',
-              bgcolor: selected ? scheme.primary.css : 'transparent',
-              outline: !selected && cell.today ? `1px solid ${scheme.primary.withAlpha(0.5).css}` : 'none',
-              outlineOffset: -1,
-            }}
+            className={classes.day}
+            style={
+              selected
+                ? { backgroundColor: scheme.primary.css }
+                : cell.today
+                  ? { outline: `1px solid ${scheme.primary.withAlpha(0.5).css}`, outlineOffset: -1 }
+                  : undefined
+            }
           >
-            <Typography sx={{ fontSize: 11, fontWeight: 600, color: ink ?? 'text.secondary' }}>
+            <span className={classes.dayLabel} style={ink === undefined ? undefined : { color: ink }}>
               {label}
-            </Typography>
-            <Box aria-hidden="true" sx={{ height: 32, display: 'flex', alignItems: 'flex-end', gap: '3px' }}>
+            </span>
+            <span aria-hidden="true" className={classes.bars}>
               {cell.overdue > 0 &&
                 bar(
                   cell.overdue,
@@ -81,20 +72,17 @@ export function WeekStrip({ data, now }: { readonly data: DashboardData; readonl
                   'overdue',
                 )}
               {bar(cell.count, countBar, 'count')}
-            </Box>
-            <Typography
+            </span>
+            <span
               aria-hidden="true"
-              sx={{
-                fontSize: 12,
-                fontFamily: monoFont,
-                color: selected ? scheme.onPrimary.css : 'text.primary',
-              }}
+              className={classes.dayNumber}
+              style={selected ? { color: scheme.onPrimary.css } : undefined}
             >
               {cell.number}
-            </Typography>
-          </ButtonBase>
+            </span>
+          </button>
         );
       })}
-    </Box>
+    </div>
   );
 }
