@@ -189,11 +189,19 @@ export const agentAskRoutes: StandInPlugin = (app, ctx) => {
   agentAskHookRoutes(app, ctx);
 };
 
-/** The agent's new comment goes out as the service sends it, on the project's and the task's channel. */
-function announceComment(ctx: StandInContext, slug: string, commentId: string): JsonObject {
+/**
+ * Files the agent's comment holding the atom of `rec` and sends it out as the service does, on the
+ * project's and the task's channel.
+ */
+function postAsk(
+  ctx: StandInContext,
+  rec: AgentRequestRec | AutomationProposalRec,
+  type: 'agentRequest' | 'automationProposal',
+  text: string,
+): JsonObject {
   const world = worldOf(ctx.store);
-  const p = world.projects.get(slug)!;
-  const comment = p.comments.get(commentId)!;
+  const p = world.projects.get(rec.slug)!;
+  const comment = fileAskComment(p, rec, newId(world, 'cm'), askDocument(type, rec.id, text), text, nowIso());
   const json = commentJson(world, p, comment);
   const data = {
     task_id: comment.taskId,
@@ -266,16 +274,7 @@ function agentAskHookRoutes(app: Parameters<StandInPlugin>[0], ctx: StandInConte
       run: null,
     };
     agentAsksOf(ctx.store).requests.set(rec.id, rec);
-    const text = reason ?? title;
-    const filed = fileAskComment(
-      p,
-      rec,
-      newId(world, 'cm'),
-      askDocument('agentRequest', rec.id, text),
-      text,
-      nowIso(),
-    );
-    const comment = announceComment(ctx, p.slug, filed.id);
+    const comment = postAsk(ctx, rec, 'agentRequest', reason ?? title);
     return reply.code(201).send({ request: requestJson(rec, 'owner'), comment });
   });
 
@@ -313,16 +312,7 @@ function agentAskHookRoutes(app: Parameters<StandInPlugin>[0], ctx: StandInConte
       runs: [],
     };
     agentAsksOf(ctx.store).proposals.set(rec.id, rec);
-    const text = reason ?? name;
-    const filed = fileAskComment(
-      p,
-      rec,
-      newId(world, 'cm'),
-      askDocument('automationProposal', rec.id, text),
-      text,
-      nowIso(),
-    );
-    const comment = announceComment(ctx, p.slug, filed.id);
+    const comment = postAsk(ctx, rec, 'automationProposal', reason ?? name);
     return reply.code(201).send({ proposal: proposalJson(ctx, rec, null), comment });
   });
 

@@ -2,19 +2,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { dioProvider } from '../../../../../core/network/network_providers.ts';
-import { recordingHttp } from '../../../../../core/network/testing/recording_http.ts';
-import { ProviderContainer, ProviderScope } from '../../../../../core/state/index.ts';
-import { TolmThemeProvider } from '../../../../../core/theme/tolm_theme_provider.tsx';
-import { OverlayHost } from '../../../../../core/ui/overlay_host.tsx';
-import { AppLocale, LocaleSettings, TranslationProvider } from '../../../../../i18n/index.ts';
 import { TaskPerson } from '../../../../board/domain/task_person.ts';
 import { AgentRunItem } from '../../../domain/activity_items.ts';
 import { TaskNote } from '../../../domain/task_records.ts';
+import { askTestContainer, AskTestScope } from '../../../testing/ask_test_scope.tsx';
 import { ActivityComment, type ActivityCommentProps } from './activity_comment.tsx';
-
-const settings = new LocaleSettings({ languages: () => ['en-US'], onChange: () => () => {} });
-await settings.setLocale(AppLocale.en);
 
 const anna = new TaskPerson('1', 'Anna Sokolova', null, null, false);
 const paragraph = (text: string) => ({
@@ -30,31 +22,22 @@ afterEach(() => {
 });
 
 async function show(props: Partial<ActivityCommentProps> & { comment: TaskNote }) {
-  const { http, requests } = recordingHttp({
+  const { container, requests } = askTestContainer({
     'GET /p/acme/agent-requests/req-1': {
       body: { kind: 'command', status: 'pending', title: 'Staging', command: { server_name: 'Staging' } },
     },
   });
-  const container = new ProviderContainer({ overrides: [dioProvider.overrideWithValue(http)], retry: null });
   screens.push(
     await render(
-      <ProviderScope container={container}>
-        <TolmThemeProvider mode="light">
-          <TranslationProvider settings={settings}>
-            <OverlayHost>
-              <div style={{ width: 360 }}>
-                <ActivityComment
-                  taskKey={{ slug: 'acme', taskId: '1093' }}
-                  isReply={false}
-                  canRunAutomations={false}
-                  canManageAutomations={false}
-                  {...props}
-                />
-              </div>
-            </OverlayHost>
-          </TranslationProvider>
-        </TolmThemeProvider>
-      </ProviderScope>,
+      <AskTestScope container={container}>
+        <ActivityComment
+          taskKey={{ slug: 'acme', taskId: '1093' }}
+          isReply={false}
+          canRunAutomations={false}
+          canManageAutomations={false}
+          {...props}
+        />
+      </AskTestScope>,
     ),
   );
   return requests;

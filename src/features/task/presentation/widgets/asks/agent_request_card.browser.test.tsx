@@ -4,18 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { setErrorSink, type ErrorSink } from '../../../../../core/error/report_error.ts';
-import { dioProvider } from '../../../../../core/network/network_providers.ts';
-import { recordingHttp } from '../../../../../core/network/testing/recording_http.ts';
-import { ProviderContainer, ProviderScope } from '../../../../../core/state/index.ts';
-import { TolmThemeProvider } from '../../../../../core/theme/tolm_theme_provider.tsx';
 import { snackBars } from '../../../../../core/ui/snack_bar_host.tsx';
-import { AppLocale, LocaleSettings, TranslationProvider } from '../../../../../i18n/index.ts';
+import { askTestContainer, AskTestScope, type HttpAnswers } from '../../../testing/ask_test_scope.tsx';
 import { AgentRequestCard } from './agent_request_card.tsx';
-
-type Answers = NonNullable<Parameters<typeof recordingHttp>[0]>;
-
-const settings = new LocaleSettings({ languages: () => ['en-US'], onChange: () => () => {} });
-await settings.setLocale(AppLocale.en);
 
 const get = 'GET /p/acme/agent-requests/r1';
 const allow = 'POST /p/acme/agent-requests/r1/allow';
@@ -40,20 +31,13 @@ afterEach(() => {
   setErrorSink(previousSink);
 });
 
-async function show(answers: Answers) {
-  const { http, requests } = recordingHttp(answers);
-  const container = new ProviderContainer({ overrides: [dioProvider.overrideWithValue(http)], retry: null });
+async function show(answers: HttpAnswers) {
+  const { container, requests } = askTestContainer(answers);
   screens.push(
     await render(
-      <ProviderScope container={container}>
-        <TolmThemeProvider mode="light">
-          <TranslationProvider settings={settings}>
-            <div style={{ width: 360 }}>
-              <AgentRequestCard taskKey={{ slug: 'acme', taskId: '1093' }} proposalId="r1" />
-            </div>
-          </TranslationProvider>
-        </TolmThemeProvider>
-      </ProviderScope>,
+      <AskTestScope container={container}>
+        <AgentRequestCard taskKey={{ slug: 'acme', taskId: '1093' }} proposalId="r1" />
+      </AskTestScope>,
     ),
   );
   return requests;
@@ -64,7 +48,7 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 describe('AgentRequestCard', () => {
   it('runs a command once: the buttons disable while it is sent, then the run shows and they go', async () => {
     let release!: () => void;
-    const answers: Answers = {
+    const answers: HttpAnswers = {
       [get]: { body: command },
       [allow]: { wait: new Promise<void>((done) => (release = done)) },
     };

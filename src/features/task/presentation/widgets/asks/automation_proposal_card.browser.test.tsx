@@ -6,19 +6,9 @@ import { page } from 'vitest/browser';
 import { readBuildSettings } from '../../../../../core/config/build_settings.ts';
 import { buildSettingsProvider } from '../../../../../core/config/config_providers.ts';
 import { setErrorSink, type ErrorSink } from '../../../../../core/error/report_error.ts';
-import { dioProvider } from '../../../../../core/network/network_providers.ts';
-import { recordingHttp } from '../../../../../core/network/testing/recording_http.ts';
 import { urlLauncherProvider } from '../../../../../core/platform/url_launcher_provider.ts';
-import { ProviderContainer, ProviderScope } from '../../../../../core/state/index.ts';
-import { TolmThemeProvider } from '../../../../../core/theme/tolm_theme_provider.tsx';
-import { OverlayHost } from '../../../../../core/ui/overlay_host.tsx';
-import { AppLocale, LocaleSettings, TranslationProvider } from '../../../../../i18n/index.ts';
+import { askTestContainer, AskTestScope, type HttpAnswers } from '../../../testing/ask_test_scope.tsx';
 import { AutomationProposalCard } from './automation_proposal_card.tsx';
-
-type Answers = NonNullable<Parameters<typeof recordingHttp>[0]>;
-
-const settings = new LocaleSettings({ languages: () => ['en-US'], onChange: () => () => {} });
-await settings.setLocale(AppLocale.en);
 
 const base = '/p/acme/agent-proposals/p%2F1';
 const get = `GET ${base}/automation`;
@@ -44,38 +34,25 @@ afterEach(() => {
   setErrorSink(previousSink);
 });
 
-async function show(answers: Answers, abilities: { run?: boolean; manage?: boolean }) {
-  const { http, requests } = recordingHttp(answers);
+async function show(answers: HttpAnswers, abilities: { run?: boolean; manage?: boolean }) {
   const opened: string[] = [];
-  const container = new ProviderContainer({
-    overrides: [
-      dioProvider.overrideWithValue(http),
-      buildSettingsProvider.overrideWithValue(readBuildSettings({ VITE_TOLM_WEB_URL: 'https://web.test/' })),
-      urlLauncherProvider.overrideWithValue((url) => {
-        opened.push(url.href);
-        return true;
-      }),
-    ],
-    retry: null,
-  });
+  const { container, requests } = askTestContainer(answers, [
+    buildSettingsProvider.overrideWithValue(readBuildSettings({ VITE_TOLM_WEB_URL: 'https://web.test/' })),
+    urlLauncherProvider.overrideWithValue((url) => {
+      opened.push(url.href);
+      return true;
+    }),
+  ]);
   screens.push(
     await render(
-      <ProviderScope container={container}>
-        <TolmThemeProvider mode="light">
-          <TranslationProvider settings={settings}>
-            <OverlayHost>
-              <div style={{ width: 360 }}>
-                <AutomationProposalCard
-                  taskKey={{ slug: 'acme', taskId: '1093' }}
-                  proposalId="p/1"
-                  canRunAutomations={abilities.run ?? false}
-                  canManageAutomations={abilities.manage ?? false}
-                />
-              </div>
-            </OverlayHost>
-          </TranslationProvider>
-        </TolmThemeProvider>
-      </ProviderScope>,
+      <AskTestScope container={container}>
+        <AutomationProposalCard
+          taskKey={{ slug: 'acme', taskId: '1093' }}
+          proposalId="p/1"
+          canRunAutomations={abilities.run ?? false}
+          canManageAutomations={abilities.manage ?? false}
+        />
+      </AskTestScope>,
     ),
   );
   return { requests, opened };
@@ -111,7 +88,7 @@ describe('AutomationProposalCard', () => {
   });
 
   it('runs once, asks at once whom to wake, sends the agents ticked and offers the wake-up no more', async () => {
-    const answers: Answers = {
+    const answers: HttpAnswers = {
       [get]: { body: proposal() },
       [`POST ${base}/run`]: { body: { run: { id: 'r1', status: 'queued' } } },
     };
@@ -164,7 +141,7 @@ describe('AutomationProposalCard', () => {
   });
 
   it('shows a failed load with the generic title and Retry, which loads anew', async () => {
-    const answers: Answers = { [get]: { status: 500, body: {} } };
+    const answers: HttpAnswers = { [get]: { status: 500, body: {} } };
     const { requests } = await show(answers, { run: true });
     await expect.element(page.getByRole('alert')).toHaveTextContent('Could not load or run the automation');
     await expect.element(page.getByText('Automation proposal')).toBeVisible();
