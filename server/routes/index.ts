@@ -1,6 +1,7 @@
 import type { StandInPlugin } from '../context.ts';
 import { realtimeRoutes } from '../realtime/realtime_routes.ts';
 import { administrationRoutes } from './administration.ts';
+import { agentAskRoutes } from './agent_asks.ts';
 import { agentRunHookRoutes, agentRunRoutes } from './agent_runs.ts';
 import { artifactRoutes } from './artifacts.ts';
 import { agentRoutes } from './agents.ts';
@@ -40,6 +41,7 @@ export const standInRoutes: readonly StandInPlugin[] = [
   relationRoutes,
   agentRunRoutes,
   agentRunHookRoutes,
+  agentAskRoutes,
   projectRoutes,
   projectPreferenceRoutes,
   dashboardRoutes,
