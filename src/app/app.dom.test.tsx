@@ -52,6 +52,9 @@ describe('the app across restarts', { timeout: 30_000 }, () => {
       await Promise.all([
         import('./router/shell_routes.tsx'),
         import('../features/dashboard/presentation/dashboard_page.tsx'),
+        // And what the overview fetches once its first view is up: the pages' loaders, its later parts.
+        import('./router/later_screens.ts'),
+        import('../features/dashboard/presentation/later_parts.ts'),
       ]);
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
