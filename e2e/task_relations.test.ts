@@ -5,6 +5,7 @@
 import { expect, test, type APIRequestContext, type Page } from './support/fixtures.ts';
 import { seriousFaults } from './support/accessibility.ts';
 import { signInThroughHook } from './support/sign_in.ts';
+import { headersOf } from './support/stand_in.ts';
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
 
@@ -17,13 +18,6 @@ async function open(page: Page, request: APIRequestContext, login: string, path:
   await page.goto(path);
   await signInThroughHook(page, request, login, signIn);
   await expect(page).toHaveURL(path);
-}
-
-async function headersOf(request: APIRequestContext, login: string): Promise<Record<string, string>> {
-  const answer = (await (await request.post('/__test/token', { data: { login } })).json()) as {
-    access_token: string;
-  };
-  return { authorization: `Bearer ${answer.access_token}`, accept: 'application/json' };
 }
 
 const children = (page: Page) => page.getByTestId('task-children');

@@ -13,6 +13,7 @@ import { seriousFaults } from './support/accessibility.ts';
 import { textsOutsideAppFaces } from './support/faces.ts';
 import { pickNextMonthDay } from './support/moment_picker.ts';
 import { signInThroughHook } from './support/sign_in.ts';
+import { headersOf } from './support/stand_in.ts';
 import { shortOfFinger } from './support/tap_targets.ts';
 
 const board = '/p/acme/board';
@@ -28,13 +29,6 @@ async function open(page: Page, request: APIRequestContext, login: string, path 
   await page.goto(path);
   await signInThroughHook(page, request, login);
   await expect(page).toHaveURL(path);
-}
-
-async function headersOf(request: APIRequestContext, login: string): Promise<Record<string, string>> {
-  const answer = (await (await request.post('/__test/token', { data: { login } })).json()) as {
-    access_token: string;
-  };
-  return { authorization: `Bearer ${answer.access_token}`, accept: 'application/json' };
 }
 
 interface WireTask {

@@ -26,3 +26,11 @@ export async function runningRunOf(request: APIRequestContext, task: string): Pr
   const { runs } = (await answer.json()) as { runs: { id: string; status: string }[] };
   return runs.find((run) => run.status === 'running')!.id;
 }
+
+/** The headers of a request to the stand-in's API as `login`, with a token from its hook. */
+export async function headersOf(request: APIRequestContext, login: string): Promise<Record<string, string>> {
+  const answer = (await (await request.post('/__test/token', { data: { login } })).json()) as {
+    access_token: string;
+  };
+  return { authorization: `Bearer ${answer.access_token}`, accept: 'application/json' };
+}
