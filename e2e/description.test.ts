@@ -368,8 +368,9 @@ test('boris types offline and comes back: both see each other’s text; both off
   await expect
     .poll(async () => (await innerText(page)) === (await innerText(boris)), { timeout: 15_000 })
     .toBe(true);
-  await expect.poll(() => storedText(request), { timeout: 20_000 }).toContain('оба-анна');
-  expect(await storedText(request)).toContain('оба-борис');
+  // Each stores their own changes, Boris's as soon as he is back.
+  for (const word of ['борис-вне-сети', 'анна-в-сети', 'оба-борис', 'оба-анна'])
+    await expect.poll(() => storedText(request), { timeout: 20_000 }).toContain(word);
   await boris.context().close();
 });
 

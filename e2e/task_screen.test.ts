@@ -271,9 +271,11 @@ test('every control of the header, the assignees and the chips takes a finger, a
     timeout: 20_000,
   });
   await expect(chips.getByTestId('dates-chip')).toHaveAccessibleName(/^Dates: \S/);
-  const dates = await chips.getByTestId('dates-chip').boundingBox();
   // The row scrolls, but the next chip starts on the screen with at least a finger's width of it.
-  expect(dates!.x + 44).toBeLessThanOrEqual(360);
+  // (Read again until it holds: the chip row is drawn anew when the task's project arrives.)
+  await expect
+    .poll(async () => ((await chips.getByTestId('dates-chip').boundingBox())?.x ?? Infinity) + 44)
+    .toBeLessThanOrEqual(360);
   const controls: [string, Locator][] = [
     ['back', taskScreen(page).locator('header button').first()],
     ['menu', page.getByRole('button', { name: 'Task actions' })],

@@ -476,6 +476,39 @@ describe('store failures', () => {
     },
   );
 
+  it('the connection coming back stores what waits at once, and the pauses start over', async () => {
+    const offline = () =>
+      new TolmConnectionException('Failed to fetch', { cause: new TypeError('Failed to fetch') });
+    const setup = setUp();
+    await setup.provider.load();
+    // Nothing waits: a rejoin stores nothing.
+    setup.provider.retryNow();
+    await settle();
+    expect(setup.store.stores).toHaveLength(0);
+    setup.store.storeFailures = [offline(), offline()];
+    typeText(setup.doc, 'one');
+    await vi.advanceTimersByTimeAsync(1000);
+    typeText(setup.doc, ' two');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(setup.store.stores).toHaveLength(2);
+    // The second pause would be 10 s; the connection is back after 2.
+    await vi.advanceTimersByTimeAsync(2000);
+    setup.provider.retryNow();
+    await settle();
+    expect(setup.store.stores).toHaveLength(3);
+    expect(oracleXml([setup.store.stores[2]!.update])).toBe(paragraph('one two'));
+    // Stored: no retry left to fire.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(setup.store.stores).toHaveLength(3);
+    // A later failure waits the first pause again.
+    setup.store.storeFailures = [offline()];
+    typeText(setup.doc, '!');
+    await vi.advanceTimersByTimeAsync(1000 + 4999);
+    expect(setup.store.stores).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(setup.store.stores).toHaveLength(5);
+  });
+
   it('429 waits at least what retry-after asks', async () => {
     const setup = setUp();
     await typedAndStored(setup, apiError(429, { 'retry-after': '20' }));

@@ -207,6 +207,8 @@ export class SharedDocumentProvider {
   /** Set while the server refuses the changes: they wait in the queue for the next edit. */
   private refused = false;
   private retryDelay: number = documentLimits.retryDelayMs;
+  /** Set while a store that failed for a passing reason waits out its pause. */
+  private retryWaiting = false;
   private reportedStreak = false;
   /** Per peer (the stamped user id, '' for none): when it was last answered, and what waits for the next answer. */
   private readonly peerSyncs = new Map<string, PeerSync>();
@@ -283,6 +285,16 @@ export class SharedDocumentProvider {
   /** Asks one peer for what this document lacks; it answers without asking back. */
   private askPeer(userId: string): void {
     this.whisper('doc-sync', this.stamped({ sv: bytesToBase64(yEncodeStateVector(this.doc)), to: userId }));
+  }
+
+  /**
+   * The connection is back (the channel rejoined, the device is online): changes waiting out the
+   * pause after a lost connection or a busy server are stored now, and the pauses start over.
+   */
+  retryNow(): void {
+    if (!this.retryWaiting || (this.destroyed && !this.keepingQueued)) return;
+    this.retryDelay = documentLimits.retryDelayMs;
+    void this.flushPersist();
   }
 
   /** Drops the carets of a person who left the channel. */
@@ -645,6 +657,7 @@ export class SharedDocumentProvider {
     const asked = error instanceof TolmRateLimitException ? (error.retryAfter ?? 0) : 0;
     const delay = Math.max(this.retryDelay, asked);
     this.retryDelay = Math.min(this.retryDelay * 2, documentLimits.maxRetryDelayMs);
+    this.retryWaiting = true;
     this.persistTimer = setTimeout(() => void this.flushPersist(), delay);
   }
 
@@ -686,5 +699,6 @@ export class SharedDocumentProvider {
   private cancelPersistTimer(): void {
     if (this.persistTimer !== null) clearTimeout(this.persistTimer);
     this.persistTimer = null;
+    this.retryWaiting = false;
   }
 }

@@ -11,6 +11,7 @@ import {
 } from '../../../core/collab/shared_document_provider.ts';
 import { YDoc } from '../../../core/collab/yjs/index.ts';
 import { reportError } from '../../../core/error/report_error.ts';
+import { networkChangesProvider } from '../../../core/platform/network_changes.ts';
 import { ValueNotifier } from '../../../core/rich_editor/controller/change_notifier.ts';
 import type { RichEditorController } from '../../../core/rich_editor/controller/rich_editor_controller.ts';
 import type { ProviderContainer } from '../../../core/state/index.ts';
@@ -90,6 +91,7 @@ export class TaskDescriptionSession {
   private readonly ref: Pick<ProviderContainer, 'read'>;
   private closed = false;
   private closing: Promise<void> | null = null;
+  private readonly stopNetworkChanges: () => void;
 
   constructor(options: TaskDescriptionSessionOptions) {
     this.task = options.task;
@@ -113,6 +115,10 @@ export class TaskDescriptionSession {
       editor: this.controller,
       fragment: this.doc.getXmlFragment(),
       user: options.user,
+    });
+    // Changes that could not be stored while the device was offline go out as soon as it is back.
+    this.stopNetworkChanges = this.ref.read(networkChangesProvider)((online) => {
+      if (online) this.provider.retryNow();
     });
   }
 
@@ -154,6 +160,7 @@ export class TaskDescriptionSession {
 
   private async shutDown(keepQueued: boolean): Promise<void> {
     this.closed = true;
+    this.stopNetworkChanges();
     this.binding.dispose();
     this.awareness.dispose();
     await this.provider.destroy(keepQueued);
@@ -171,7 +178,10 @@ export class TaskDescriptionSession {
     this.channel.attach(
       client,
       `presence-projects.${projectId}.tasks.${this.task.taskId}`,
-      () => this.provider.requestSync(),
+      () => {
+        this.provider.requestSync();
+        this.provider.retryNow();
+      },
       (userId) => this.provider.handleMemberLeft(userId),
     );
   }

@@ -93,7 +93,13 @@ export function TaskAssignees({ taskKey, task, editable, onSave }: TaskAssignees
     entries.length === 0 ? (assign ? 'first' : 'nobody') : entries.length <= 2 ? 'pills' : 'summary';
   return (
     <Box data-assignees={form} sx={{ px: 2 }}>
-      <Box key={form} sx={{ animation: `${crossFade} 280ms ease-out` }}>
+      <Box
+        key={form}
+        sx={{
+          animation: `${crossFade} 280ms ease-out`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      >
         {form === 'nobody' && <Nobody />}
         {form === 'first' && assign && <FirstAssign onTap={() => void assign()} />}
         {form === 'pills' && (
