@@ -49,4 +49,32 @@ describe('afterFirstView', () => {
     await vi.advanceTimersByTimeAsync(2_500);
     expect(wait.ended()).toBe(true);
   });
+
+  it("a hold taken before the view is drawn keeps the wait until released, past the load's few seconds", async () => {
+    view.expectFirstView();
+    const release = view.holdFirstView();
+    const wait = waiting();
+    view.noteFirstViewDrawn();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(wait.ended()).toBe(false);
+    release();
+    release();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(wait.ended()).toBe(true);
+  });
+
+  it('a hold never released gives way after half a minute; one taken after the view changes nothing', async () => {
+    view.expectFirstView();
+    view.holdFirstView();
+    view.noteFirstViewDrawn();
+    const wait = waiting();
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(wait.ended()).toBe(false);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(wait.ended()).toBe(true);
+    view.holdFirstView();
+    const later = waiting();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(later.ended()).toBe(true);
+  });
 });

@@ -4,11 +4,19 @@ export const afterFirstViewMark = 'tolm:after-first-view';
 /** How long after the load event the app waits for a first view that nothing reports (a failed start). */
 const unreportedViewMs = 3000;
 
+/** The longest a screen may keep back what waits for the first view (see `holdFirstView`). */
+const heldViewMs = 30_000;
+
 let firstViewExpected = false;
+let viewDrawn = false;
+let holds = 0;
 let reportFirstView: () => void = () => {};
 const firstViewDrawn = new Promise<void>((resolve) => {
   reportFirstView = resolve;
 });
+const settleFirstView = () => {
+  if (viewDrawn && holds === 0) reportFirstView();
+};
 
 /**
  * Says that this page's app will report its first view (the entry calls it before it renders). On a
@@ -23,7 +31,29 @@ export function expectFirstView(): void {
  * screen has committed); later calls change nothing.
  */
 export function noteFirstViewDrawn(): void {
-  reportFirstView();
+  viewDrawn = true;
+  settleFirstView();
+}
+
+/**
+ * Keeps the first view from counting as drawn until the returned release is called (at the latest
+ * after half a minute): a screen whose frame comes first and its data later (the board's columns)
+ * takes it while that frame is committed, so what waits for the first view does not share the
+ * network with the data. A hold taken after the first view changes nothing; releasing twice neither.
+ */
+export function holdFirstView(): () => void {
+  if (viewDrawn && holds === 0) return () => {};
+  holds += 1;
+  let held = true;
+  const release = () => {
+    if (!held) return;
+    held = false;
+    clearTimeout(timer);
+    holds -= 1;
+    settleFirstView();
+  };
+  const timer = setTimeout(release, heldViewMs);
+  return release;
 }
 
 function pageLoaded(): Promise<void> {
@@ -54,7 +84,10 @@ export async function afterFirstView(): Promise<void> {
   await Promise.race([
     firstViewDrawn,
     new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, unreportedViewMs);
+      // A view drawn and held waits for its hold; only a start that drew nothing is waited out.
+      timer = setTimeout(() => {
+        if (!viewDrawn) resolve();
+      }, unreportedViewMs);
     }),
   ]);
   clearTimeout(timer);
