@@ -63,6 +63,17 @@ describe('afterFirstView', () => {
     expect(wait.ended()).toBe(true);
   });
 
+  it("a hold taken before anything is drawn is not waited out by the load's few seconds", async () => {
+    view.expectFirstView();
+    const release = view.holdFirstView();
+    const wait = waiting();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(wait.ended()).toBe(false);
+    release();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(wait.ended()).toBe(true);
+  });
+
   it('a hold never released gives way after half a minute; one taken after the view changes nothing', async () => {
     view.expectFirstView();
     view.holdFirstView();

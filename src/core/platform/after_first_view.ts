@@ -9,13 +9,18 @@ const heldViewMs = 30_000;
 
 let firstViewExpected = false;
 let viewDrawn = false;
+/** Set once the few seconds after the load event have passed with no view reported. */
+let waitedOut = false;
 let holds = 0;
 let reportFirstView: () => void = () => {};
 const firstViewDrawn = new Promise<void>((resolve) => {
   reportFirstView = resolve;
 });
+let reported = false;
 const settleFirstView = () => {
-  if (viewDrawn && holds === 0) reportFirstView();
+  if (reported || !(viewDrawn || waitedOut) || holds > 0) return;
+  reported = true;
+  reportFirstView();
 };
 
 /**
@@ -42,7 +47,7 @@ export function noteFirstViewDrawn(): void {
  * network with the data. A hold taken after the first view changes nothing; releasing twice neither.
  */
 export function holdFirstView(): () => void {
-  if (viewDrawn && holds === 0) return () => {};
+  if (reported) return () => {};
   holds += 1;
   let held = true;
   const release = () => {
@@ -80,16 +85,12 @@ function idle(): Promise<void> {
 export async function afterFirstView(): Promise<void> {
   if (typeof document === 'undefined' || !firstViewExpected) return;
   await pageLoaded();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    firstViewDrawn,
-    new Promise<void>((resolve) => {
-      // A view drawn and held waits for its hold; only a start that drew nothing is waited out.
-      timer = setTimeout(() => {
-        if (!viewDrawn) resolve();
-      }, unreportedViewMs);
-    }),
-  ]);
+  // A start that drew nothing is waited out, unless a screen holds the view: then its hold decides.
+  const timer = setTimeout(() => {
+    waitedOut = true;
+    settleFirstView();
+  }, unreportedViewMs);
+  await firstViewDrawn;
   clearTimeout(timer);
   await idle();
   // Read by the test that checks what the first screens fetch; not every test clock has marks.
