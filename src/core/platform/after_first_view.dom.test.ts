@@ -74,18 +74,12 @@ describe('afterFirstView', () => {
     expect(wait.ended()).toBe(true);
   });
 
-  it('a hold never released gives way after half a minute; one taken after the view changes nothing', async () => {
+  it('a hold taken once the view is drawn changes nothing', async () => {
     view.expectFirstView();
-    view.holdFirstView();
     view.noteFirstViewDrawn();
-    const wait = waiting();
-    await vi.advanceTimersByTimeAsync(29_000);
-    expect(wait.ended()).toBe(false);
-    await vi.advanceTimersByTimeAsync(3_000);
-    expect(wait.ended()).toBe(true);
     view.holdFirstView();
-    const later = waiting();
+    const wait = waiting();
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(later.ended()).toBe(true);
+    expect(wait.ended()).toBe(true);
   });
 });

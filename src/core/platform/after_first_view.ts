@@ -4,23 +4,15 @@ export const afterFirstViewMark = 'tolm:after-first-view';
 /** How long after the load event the app waits for a first view that nothing reports (a failed start). */
 const unreportedViewMs = 3000;
 
-/** The longest a screen may keep back what waits for the first view (see `holdFirstView`). */
-const heldViewMs = 30_000;
-
 let firstViewExpected = false;
 let viewDrawn = false;
-/** Set once the few seconds after the load event have passed with no view reported. */
-let waitedOut = false;
 let holds = 0;
 let reportFirstView: () => void = () => {};
 const firstViewDrawn = new Promise<void>((resolve) => {
   reportFirstView = resolve;
 });
-let reported = false;
 const settleFirstView = () => {
-  if (reported || !(viewDrawn || waitedOut) || holds > 0) return;
-  reported = true;
-  reportFirstView();
+  if (viewDrawn && !holds) reportFirstView();
 };
 
 /**
@@ -41,24 +33,20 @@ export function noteFirstViewDrawn(): void {
 }
 
 /**
- * Keeps the first view from counting as drawn until the returned release is called (at the latest
- * after half a minute): a screen whose frame comes first and its data later (the board's columns)
- * takes it while that frame is committed, so what waits for the first view does not share the
- * network with the data. A hold taken after the first view changes nothing; releasing twice neither.
+ * Keeps the first view from counting as drawn until the returned release is called (its holder sees
+ * that it is, also when its screen never comes): a screen whose frame comes first and its data later
+ * (the board's columns) takes it before that frame is committed, so what waits for the first view
+ * does not share the network with the data. A hold taken after the first view changes nothing;
+ * releasing twice neither.
  */
 export function holdFirstView(): () => void {
-  if (reported) return () => {};
-  holds += 1;
-  let held = true;
-  const release = () => {
-    if (!held) return;
-    held = false;
-    clearTimeout(timer);
-    holds -= 1;
+  holds++;
+  let held = 1;
+  return () => {
+    holds -= held;
+    held = 0;
     settleFirstView();
   };
-  const timer = setTimeout(release, heldViewMs);
-  return release;
 }
 
 function pageLoaded(): Promise<void> {
@@ -85,11 +73,8 @@ function idle(): Promise<void> {
 export async function afterFirstView(): Promise<void> {
   if (typeof document === 'undefined' || !firstViewExpected) return;
   await pageLoaded();
-  // A start that drew nothing is waited out, unless a screen holds the view: then its hold decides.
-  const timer = setTimeout(() => {
-    waitedOut = true;
-    settleFirstView();
-  }, unreportedViewMs);
+  // A start that drew nothing is waited out as if it had drawn; a screen's hold still holds then.
+  const timer = setTimeout(noteFirstViewDrawn, unreportedViewMs);
   await firstViewDrawn;
   clearTimeout(timer);
   await idle();

@@ -6,10 +6,13 @@ import { boardControllerProvider } from '../../application/board_controller.ts';
 export { ColumnsApi } from '../../../../api_client/api/columns_api.ts';
 export { ProjectsApi } from '../../../../api_client/api/projects_api.ts';
 
+const firstCardsWaitMs = 30_000;
+
 /**
  * Starts loading a project's board as the navigation to it begins, before the page's code has come:
  * the controller the page watches loads it (the project, the columns and their first pages), and
- * `hold` keeps it until the page does. `firstCards` is called once it has loaded or failed.
+ * `hold` keeps it until the page does. `firstCards` is called once it has loaded or failed, or after
+ * half a minute of neither.
  */
 export function preloadBoard(
   slug: string,
@@ -21,14 +24,18 @@ export function preloadBoard(
   let stop: (() => void) | null = null;
   let settled = false;
   const settle = () => {
+    if (settled) return;
     settled = true;
+    clearTimeout(cap);
     stop?.();
     firstCards();
   };
+  // A load that neither ends nor fails keeps what waits for the first view back no longer than this.
+  const cap = setTimeout(settle, firstCardsWaitMs);
   stop = context.container.listen(
     board,
     (_, state) => {
-      if (!settled && state.kind !== 'loading') settle();
+      if (state.kind !== 'loading') settle();
     },
     { fireImmediately: true },
   );
