@@ -51,7 +51,8 @@ const manifest: Manifest = {
   '_Tooltip.js': chunk('Tooltip', [], [], false),
   '_board_task.js': chunk('board_task', [], [], false),
   '_async_body.js': chunk('async_body', [], [], false),
-  'src/task_screen.tsx': chunk('task', ['_board_task.js', '_models.js']),
+  'src/task_screen.tsx': chunk('task', ['_board_task.js', '_models.js', '_Slider.js']),
+  '_Slider.js': chunk('Slider', [], [], false),
   'src/members_page.tsx': chunk('members', ['_async_body.js', '_Tooltip.js']),
   ...Object.fromEntries(
     ['en', 'ru'].flatMap((locale) =>
@@ -82,6 +83,7 @@ const sources: Record<string, string[]> = {
   'assets/board_task.js': ['src/task_card.tsx'],
   'assets/async_body.js': ['src/core/ui/async_body.tsx'],
   'assets/task.js': ['src/task_screen.tsx'],
+  'assets/Slider.js': ['node_modules/@mui/Slider.mjs'],
   'assets/members.js': ['src/members_page.tsx'],
 };
 const sourcesOf: SourcesOf = (file) => sources[file] ?? [];
@@ -89,7 +91,7 @@ const sourcesOf: SourcesOf = (file) => sources[file] ?? [];
 const roots: RouteRoot[] = [
   { name: 'board_data', module: 'src/board_data.ts', claims: true },
   { name: 'board', module: 'src/board_page.tsx' },
-  { name: 'task', module: 'src/task_screen.tsx' },
+  { name: 'task', module: 'src/task_screen.tsx', libraries: 'task_libs' },
 ];
 
 describe('grouping the main screens’ modules', () => {
@@ -109,6 +111,8 @@ describe('grouping the main screens’ modules', () => {
     { path: 'src/api_client/models/task.ts', chunk: 'board_data' },
     // Libraries in one chunk, whoever else uses them.
     { path: 'node_modules/@mui/Tooltip.mjs', chunk: 'screen_libs' },
+    // …but those only the task loads apart, so the board opened before it does not fetch them.
+    { path: 'node_modules/@mui/Slider.mjs', chunk: 'task_libs' },
     // What another screen loads too, apart from the screens' own code.
     { path: 'src/core/ui/async_body.tsx', chunk: 'board_common' },
     // The session's layers, loaded after every signed-in first view, in one chunk.

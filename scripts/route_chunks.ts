@@ -7,6 +7,7 @@
 // last. The build (vite.config.ts) puts what the screens named here load with them in a few chunks:
 //   - `screen_libs`: the libraries' modules they load (the component library's parts above all),
 //     whoever else uses them, so a page or sheet that needs one fetches one file it mostly needs;
+//     those only the task screen loads apart, in `task_libs`, so the board does not fetch them;
 //   - the app's code by the screens that load it: "board" for what only the board loads, "board_task"
 //     for what the board and the task share; what the app may also load without any of them (on
 //     another screen, in a sheet of the overview) apart, in "board_common", "board_task_common", so
@@ -39,6 +40,11 @@ export interface RouteRoot {
    * never waits for the component library that code shared with the screen would bring.
    */
   readonly claims?: boolean;
+  /**
+   * The chunk for the libraries' modules only it loads, apart from `screen_libs`: a screen the app
+   * opens before it (the board before a task) then never fetches the inputs and pickers it alone draws.
+   */
+  readonly libraries?: string;
 }
 
 /** The screens grouped, in the order their names join. */
@@ -46,7 +52,7 @@ export const routeRoots: readonly RouteRoot[] = [
   { name: 'board_data', module: 'src/features/board/presentation/page/board_preload.ts', claims: true },
   { name: 'shell', module: 'src/app/router/project_shell_route.tsx' },
   { name: 'board', module: 'src/features/board/presentation/page/board_page.tsx' },
-  { name: 'task', module: 'src/features/task/presentation/task_screen.tsx' },
+  { name: 'task', module: 'src/features/task/presentation/task_screen.tsx', libraries: 'task_libs' },
 ];
 
 /**
@@ -128,7 +134,7 @@ export function groupRouteModules(
       if (seen.has(module) || first.has(module) || module.startsWith(textsFolder)) continue;
       const holding = present.filter((_, index) => closures[index]!.has(module));
       const name = isLibrary(module)
-        ? librariesChunk
+        ? (holding.length === 1 && holding[0]!.libraries) || librariesChunk
         : holding[0]!.claims
           ? holding[0]!.name
           : `${holding.map((root) => root.name).join('_')}${elsewhere.has(module) ? commonSuffix : ''}`;

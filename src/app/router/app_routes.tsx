@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { holdFirstView } from '../../core/platform/after_first_view.ts';
 import type { RouteObject } from '../../core/routing/router.tsx';
 import { OverlayHost } from '../../core/ui/overlay_host.tsx';
 import { CoverLayer, RisingPage } from './rising_page.tsx';
@@ -184,9 +185,14 @@ export const routePreloads: readonly PreloadRoute[] = [
         path: 'board',
         caseSensitive: true,
         preload: ({ slug = '' }, context) => {
+          // What waits for the first view (the session's layers, the update check, the realtime
+          // connection) waits for the board's first cards, not its frame: on a phone's network it
+          // would otherwise take the connections the column pages need.
+          const release = holdFirstView();
           const data = import('../../features/board/presentation/page/board_preload.ts').then((m) =>
-            m.preloadBoard(slug, context),
+            m.preloadBoard(slug, context, release),
           );
+          data.catch(release);
           Board.preload();
           return data;
         },

@@ -49,4 +49,37 @@ describe('afterFirstView', () => {
     await vi.advanceTimersByTimeAsync(2_500);
     expect(wait.ended()).toBe(true);
   });
+
+  it("a hold taken before the view is drawn keeps the wait until released, past the load's few seconds", async () => {
+    view.expectFirstView();
+    const release = view.holdFirstView();
+    const wait = waiting();
+    view.noteFirstViewDrawn();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(wait.ended()).toBe(false);
+    release();
+    release();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(wait.ended()).toBe(true);
+  });
+
+  it("a hold taken before anything is drawn is not waited out by the load's few seconds", async () => {
+    view.expectFirstView();
+    const release = view.holdFirstView();
+    const wait = waiting();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(wait.ended()).toBe(false);
+    release();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(wait.ended()).toBe(true);
+  });
+
+  it('a hold taken once the view is drawn changes nothing', async () => {
+    view.expectFirstView();
+    view.noteFirstViewDrawn();
+    view.holdFirstView();
+    const wait = waiting();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(wait.ended()).toBe(true);
+  });
 });

@@ -5,10 +5,15 @@ export const afterFirstViewMark = 'tolm:after-first-view';
 const unreportedViewMs = 3000;
 
 let firstViewExpected = false;
+let viewDrawn = false;
+let holds = 0;
 let reportFirstView: () => void = () => {};
 const firstViewDrawn = new Promise<void>((resolve) => {
   reportFirstView = resolve;
 });
+const settleFirstView = () => {
+  if (viewDrawn && !holds) reportFirstView();
+};
 
 /**
  * Says that this page's app will report its first view (the entry calls it before it renders). On a
@@ -23,7 +28,25 @@ export function expectFirstView(): void {
  * screen has committed); later calls change nothing.
  */
 export function noteFirstViewDrawn(): void {
-  reportFirstView();
+  viewDrawn = true;
+  settleFirstView();
+}
+
+/**
+ * Keeps the first view from counting as drawn until the returned release is called (its holder sees
+ * that it is, also when its screen never comes): a screen whose frame comes first and its data later
+ * (the board's columns) takes it before that frame is committed, so what waits for the first view
+ * does not share the network with the data. A hold taken after the first view changes nothing;
+ * releasing twice neither.
+ */
+export function holdFirstView(): () => void {
+  holds++;
+  let held = 1;
+  return () => {
+    holds -= held;
+    held = 0;
+    settleFirstView();
+  };
 }
 
 function pageLoaded(): Promise<void> {
@@ -50,13 +73,9 @@ function idle(): Promise<void> {
 export async function afterFirstView(): Promise<void> {
   if (typeof document === 'undefined' || !firstViewExpected) return;
   await pageLoaded();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    firstViewDrawn,
-    new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, unreportedViewMs);
-    }),
-  ]);
+  // A start that drew nothing is waited out as if it had drawn; a screen's hold still holds then.
+  const timer = setTimeout(noteFirstViewDrawn, unreportedViewMs);
+  await firstViewDrawn;
   clearTimeout(timer);
   await idle();
   // Read by the test that checks what the first screens fetch; not every test clock has marks.

@@ -1,5 +1,8 @@
 import { parseHexColor } from '../../../core/ui/colors.ts';
 
+/** The longest name a column takes, in the dialog and the new-column form alike. */
+export const columnNameMaxLength = 64;
+
 export interface ColumnDraftInput {
   readonly name: string;
   readonly description?: string | null | undefined;

@@ -31,10 +31,7 @@ import { boardControllerProvider } from '../../application/board_controller.ts';
 import type { ColumnAbilities } from '../../application/board_view_scope.ts';
 import type { BoardTask } from '../../domain/board_task.ts';
 import type { ColumnInfo, ColumnState } from '../../domain/column_state.ts';
-import { showAddTaskDialog } from '../create/add_task_dialog.tsx';
-import { showColumnDeleteDialog } from '../dialogs/column_delete_dialog.tsx';
-import { showColumnEditDialog } from '../dialogs/column_edit_dialog.tsx';
-import { showColumnOrderSheet } from '../dialogs/column_order_sheet.tsx';
+import { withBoardDialogs } from '../dialogs/later_dialogs.ts';
 import { prefersReducedMotion } from '../page/reduced_motion.ts';
 import type { BoardDrag, ColumnDropZone } from '../drag/board_drag.ts';
 import { useBoardDragScope, useNotified } from '../drag/board_drag_scope.tsx';
@@ -80,10 +77,11 @@ export const BoardColumnView = memo(function BoardColumnView({
   const tolm = useTolm();
   const { info } = column;
   const moving = info.taskMove?.status === ColumnTaskMoveStatus.running;
-  const addTask = async () => {
-    const title = await showAddTaskDialog(overlays);
-    if (title !== null) await read(boardControllerProvider(slug).notifier).addTask(info.id, title);
-  };
+  const addTask = () =>
+    withBoardDialogs(async (dialogs) => {
+      const title = await dialogs.showAddTaskDialog(overlays);
+      if (title !== null) await read(boardControllerProvider(slug).notifier).addTask(info.id, title);
+    });
   return (
     <ColumnRing columnId={info.id} color={tolm.sunken.css}>
       <Box
@@ -638,18 +636,21 @@ export function ColumnHeader({ slug, info, canManageColumns }: ColumnHeaderProps
               {
                 label: t.common.actions.edit,
                 icon: <EditOutlined />,
-                onSelected: () => void showColumnEditDialog(overlays, slug, info),
+                onSelected: () =>
+                  void withBoardDialogs((dialogs) => dialogs.showColumnEditDialog(overlays, slug, info)),
               },
               {
                 label: t.board.column.order,
                 icon: <SwapHoriz />,
-                onSelected: () => void showColumnOrderSheet(overlays, slug),
+                onSelected: () =>
+                  void withBoardDialogs((dialogs) => dialogs.showColumnOrderSheet(overlays, slug)),
               },
               {
                 label: t.common.actions.delete,
                 icon: <DeleteOutlined />,
                 destructive: true,
-                onSelected: () => void showColumnDeleteDialog(overlays, slug, info.id),
+                onSelected: () =>
+                  void withBoardDialogs((dialogs) => dialogs.showColumnDeleteDialog(overlays, slug, info.id)),
               },
             ]}
           />

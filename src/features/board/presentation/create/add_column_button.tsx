@@ -3,7 +3,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { useOverlays } from '../../../../core/ui/overlay_host.tsx';
 import { useT } from '../../../../i18n/index.ts';
-import { showColumnEditDialog } from '../dialogs/column_edit_dialog.tsx';
+import { withBoardDialogs } from '../dialogs/later_dialogs.ts';
 
 /** "New column" at the end of the list layout: opens the column dialog to create one. */
 export function AddColumnButton({ slug }: { slug: string }) {
@@ -15,7 +15,7 @@ export function AddColumnButton({ slug }: { slug: string }) {
       variant="outlined"
       fullWidth
       startIcon={<AddRounded />}
-      onClick={() => void showColumnEditDialog(overlays, slug, null)}
+      onClick={() => void withBoardDialogs((dialogs) => dialogs.showColumnEditDialog(overlays, slug, null))}
       sx={{
         alignSelf: 'flex-start',
         py: '16px',

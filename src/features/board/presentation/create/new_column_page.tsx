@@ -9,7 +9,7 @@ import { DashedBorderPainter } from '../../../../core/ui/dashed_border.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import { boardColumnsActionsProvider } from '../../application/board_columns_actions.ts';
 import { ColumnDraft } from '../../data/column_draft.ts';
-import { columnNameMaxLength } from '../dialogs/column_edit_dialog.tsx';
+import { columnNameMaxLength } from '../../data/column_draft.ts';
 
 export const newColumnPalette: readonly string[] = Object.freeze([
   '#E8DEF8',

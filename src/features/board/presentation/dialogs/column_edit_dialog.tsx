@@ -18,7 +18,7 @@ import { type Overlays } from '../../../../core/ui/overlay_host.tsx';
 import { useSheet } from '../../../../core/ui/overlay_entry.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import { boardColumnsActionsProvider } from '../../application/board_columns_actions.ts';
-import { ColumnDraft } from '../../data/column_draft.ts';
+import { ColumnDraft, columnNameMaxLength } from '../../data/column_draft.ts';
 import type { ColumnInfo } from '../../domain/column_state.ts';
 
 export const columnColors: readonly string[] = Object.freeze([
@@ -36,7 +36,7 @@ export const columnColors: readonly string[] = Object.freeze([
   '#1C1B1F',
 ]);
 
-export const columnNameMaxLength = 64;
+export { columnNameMaxLength };
 export const columnDescriptionMaxLength = 2000;
 
 /** Creates a column (without one) or edits it; completes when the dialog closes. */

@@ -13,7 +13,7 @@ import { listPageSizesProvider } from '../../application/board_view_preferences.
 import type { ColumnAbilities, ShownColumn } from '../../application/board_view_scope.ts';
 import type { BoardTask } from '../../domain/board_task.ts';
 import type { ColumnInfo } from '../../domain/column_state.ts';
-import { showAddTaskDialog } from '../create/add_task_dialog.tsx';
+import { withBoardDialogs } from '../dialogs/later_dialogs.ts';
 import type { BoardDrag } from '../drag/board_drag.ts';
 import { useBoardDragScope, useNotified } from '../drag/board_drag_scope.tsx';
 import { prefersReducedMotion } from '../page/reduced_motion.ts';
@@ -448,10 +448,11 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
     useCallback((info: ColumnInfo) => void showListPageSizePicker(overlays, slug, info), [overlays, slug]),
   );
   const addTo = useCallback(
-    async (columnId: string) => {
-      const title = await showAddTaskDialog(overlays);
-      if (title !== null) await read(boardControllerProvider(slug).notifier).addTask(columnId, title);
-    },
+    (columnId: string) =>
+      withBoardDialogs(async (dialogs) => {
+        const title = await dialogs.showAddTaskDialog(overlays);
+        if (title !== null) await read(boardControllerProvider(slug).notifier).addTask(columnId, title);
+      }),
     [overlays, read, slug],
   );
   const moveToTop = useCallback(

@@ -29,6 +29,7 @@ import type { BoardData } from '../../data/board_snapshot.ts';
 import type { BoardTask } from '../../domain/board_task.ts';
 import { BoardColumnView } from '../column/board_column_view.tsx';
 import { NewColumnPage } from '../create/new_column_page.tsx';
+import { loadBoardDialogs } from '../dialogs/later_dialogs.ts';
 import { BoardAutoScroller } from '../drag/auto_scroller.ts';
 import { BoardDrag } from '../drag/board_drag.ts';
 import { BoardDragScope, useBoardDragScope, type BoardDragMachinery } from '../drag/board_drag_scope.tsx';
@@ -65,7 +66,14 @@ export function BoardView({ slug, data }: { slug: string; data: BoardData }) {
   // that chose it answers at once (its sheet closes), and the old layout stays until the new one is
   // ready (its code included, when it has not loaded yet).
   const list = useDeferredValue(useWatch(boardViewModeProvider(slug)) === 'list');
-  useEffect(() => afterFirstScreen(() => void loadListLayout().catch(() => undefined)), []);
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        void loadListLayout().catch(() => undefined);
+        void loadBoardDialogs().catch(() => undefined);
+      }),
+    [],
+  );
   return (
     <BoardDragScope machinery={machinery}>
       <Box ref={area} data-board-drag-area sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
