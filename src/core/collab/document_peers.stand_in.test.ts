@@ -144,6 +144,9 @@ async function joinAs(login: string): Promise<Peer> {
     () => provider.requestSync(),
     (id) => provider.handleMemberLeft(id),
   );
+  // As in the app, the project's channel is joined after the document's, so on a reconnection the
+  // document's channel is not the last one back.
+  client.subscribe('presence-projects.101');
   await provider.load();
   const peer: Peer = {
     login,

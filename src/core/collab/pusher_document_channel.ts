@@ -9,7 +9,7 @@ import { documentLimits, type DocumentChannel, type DocumentMessage } from './sh
 /** What a document channel uses of the realtime client. */
 export type DocumentRealtime = Pick<
   PusherClient,
-  'events' | 'membersOf' | 'reconnected' | 'subscribe' | 'unsubscribe' | 'whisper'
+  'events' | 'membersOf' | 'statuses' | 'subscribe' | 'unsubscribe' | 'whisper'
 >;
 
 const clientPrefix = 'client-';
@@ -141,8 +141,11 @@ export class PusherDocumentChannel implements DocumentChannel {
         this.members = next;
         if (wasEmpty) onSync();
       }),
-      client.reconnected.listen(() => {
-        this.members = new Set();
+      // A lost connection empties the channel, so the member list its next subscription brings asks
+      // for a sync. Waiting for the client's every channel to be back would miss it whenever this
+      // one is not the last: its list would then come while the old one was still held.
+      client.statuses.listen((status) => {
+        if (status !== 'connected') this.members = new Set();
       }),
     ];
     client.subscribe(channelName);
