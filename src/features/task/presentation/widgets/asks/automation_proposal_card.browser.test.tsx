@@ -93,6 +93,9 @@ describe('AutomationProposalCard', () => {
       [`POST ${base}/run`]: { body: { run: { id: 'r1', status: 'queued' } } },
     };
     const { requests } = await show(answers, { run: true });
+    // The run is followed every few seconds: on a slow machine a look may come before the end, and
+    // then the server knows of the run.
+    answers[get] = { body: proposal({ run: { id: 'r1', status: 'queued' } }) };
     await button('Run once').click();
     const dialog = page.getByRole('dialog', { name: 'Wake agents when this automation finishes?' });
     await expect.element(dialog).toBeVisible();
@@ -103,22 +106,18 @@ describe('AutomationProposalCard', () => {
     await expect.element(button('Set up wake-up')).not.toBeInTheDocument();
     await expect.element(page.getByText('Run: queued')).toBeVisible();
     await expect.element(button('Run once')).toBeDisabled();
-    expect(lines(requests)).toEqual([
-      `GET ${base}/automation`,
-      `POST ${base}/run`,
-      `POST ${base}/runs/r1/wake`,
-    ]);
-    expect(requests[2]?.body).toEqual({ agent_ids: ['agent-quill', 'agent-scout'] });
+    const sent = requests.filter((r, i) => i === 0 || r.method !== 'GET');
+    expect(lines(sent)).toEqual([`GET ${base}/automation`, `POST ${base}/run`, `POST ${base}/runs/r1/wake`]);
+    expect(sent[2]?.body).toEqual({ agent_ids: ['agent-quill', 'agent-scout'] });
   });
 
   it('keeps offering the wake-up after Do not wake', async () => {
-    await show(
-      {
-        [get]: { body: proposal() },
-        [`POST ${base}/run`]: { body: { run: { id: 'r1', status: 'queued' } } },
-      },
-      { run: true },
-    );
+    const answers: HttpAnswers = {
+      [get]: { body: proposal() },
+      [`POST ${base}/run`]: { body: { run: { id: 'r1', status: 'queued' } } },
+    };
+    await show(answers, { run: true });
+    answers[get] = { body: proposal({ run: { id: 'r1', status: 'queued' } }) };
     await button('Run once').click();
     await page.getByRole('button', { name: 'Do not wake' }).click();
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
@@ -126,18 +125,18 @@ describe('AutomationProposalCard', () => {
   });
 
   it('never asks whom to wake for an automation that wakes agents itself', async () => {
-    const { requests } = await show(
-      {
-        [get]: { body: proposal({ has_wake_step: true }) },
-        [`POST ${base}/run`]: { body: { run: { id: 'r1', status: 'queued' } } },
-      },
-      { run: true },
-    );
+    const answers: HttpAnswers = {
+      [get]: { body: proposal({ has_wake_step: true }) },
+      [`POST ${base}/run`]: { body: { run: { id: 'r1', status: 'queued' } } },
+    };
+    const { requests } = await show(answers, { run: true });
+    answers[get] = { body: proposal({ has_wake_step: true, run: { id: 'r1', status: 'queued' } }) };
     await button('Run once').click();
     await expect.element(page.getByText('Run: queued')).toBeVisible();
     expect(page.getByRole('dialog').elements()).toHaveLength(0);
     expect(page.getByRole('button', { name: 'Set up wake-up' }).elements()).toHaveLength(0);
-    expect(lines(requests)).toHaveLength(2);
+    // Later looks at the run aside, nothing but the load and the run was sent.
+    expect(requests.filter((r, i) => i === 0 || r.method !== 'GET')).toHaveLength(2);
   });
 
   it('shows a failed load with the generic title and Retry, which loads anew', async () => {
