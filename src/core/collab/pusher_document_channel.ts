@@ -141,9 +141,11 @@ export class PusherDocumentChannel implements DocumentChannel {
         this.members = next;
         if (wasEmpty) onSync();
       }),
-      client.reconnected.listen(() => {
-        this.members = new Set();
-      }),
+      // Every channel of the connection has rejoined. The task channel's own list may have come before
+      // the others' (the order of their answers is anyone's), so that list cannot tell a new
+      // connection from a member joining: the sync is asked for here, once per reconnection. The
+      // members are kept, so that list still names those who left while the connection was down.
+      client.reconnected.listen(() => onSync()),
     ];
     client.subscribe(channelName);
   }
