@@ -687,20 +687,29 @@ describe('moveTo', () => {
     };
   }
 
-  const threeColumns = (api: FakeBoardApi) => {
-    api.columnList = ['c1', 'c2', 'c7'].map((id, at) => wireColumn(id, 'abc'[at]!, { tasksCount: 1 }));
-    api.tasksOf.set('c1', [boardWireTask('t1', 'm', 'c1')]);
-  };
-
-  it('a move through the board made while its own move is out waits for it, so the server ends where the last move put the task', async () => {
-    const s = await opened({ holdBoard: true, prepareBoard: threeColumns });
+  /**
+   * A move to c7 made before the board (columns c1, c2, c7, the task in c1) came, so the task screen
+   * sends it itself; the board comes while it is out.
+   */
+  async function movedBeforeTheBoard() {
+    const s = await opened({
+      holdBoard: true,
+      prepareBoard: (api) => {
+        api.columnList = ['c1', 'c2', 'c7'].map((id, at) => wireColumn(id, 'abc'[at]!, { tasksCount: 1 }));
+        api.tasksOf.set('c1', [boardWireTask('t1', 'm', 'c1')]);
+      },
+    });
     const moves = serverOfMoves(s);
-    // Made before the board came: the task screen sends it itself.
     const first = s.controller().moveTo('c7');
     await flush();
     s.board.resolve();
     await flush();
     expect(s.boardCard()?.columnId).toBe('c1');
+    return { s, moves, first };
+  }
+
+  it('a move through the board made while its own move is out waits for it, so the server ends where the last move put the task', async () => {
+    const { s, moves, first } = await movedBeforeTheBoard();
     const second = s.controller().moveTo('c2');
     await flush();
     expect(s.boardCard()?.columnId).toBe('c2');
@@ -715,14 +724,9 @@ describe('moveTo', () => {
   });
 
   it('its own move answered after the board came to hold the task puts the card where the server has it', async () => {
-    const s = await opened({ holdBoard: true, prepareBoard: threeColumns });
-    const moves = serverOfMoves(s);
-    const moved = s.controller().moveTo('c7');
-    await flush();
-    s.board.resolve();
-    await flush();
+    const { s, moves, first } = await movedBeforeTheBoard();
     await moves.arriveNewestFirst();
-    expect(await moved).toBe(true);
+    expect(await first).toBe(true);
     expect(s.boardCard()?.columnId).toBe('c7');
     expect(s.container.read(boardControllerProvider('acme')).value?.board.column('c1')?.tasks).toEqual([]);
   });
