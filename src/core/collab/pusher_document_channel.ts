@@ -9,7 +9,7 @@ import { documentLimits, type DocumentChannel, type DocumentMessage } from './sh
 /** What a document channel uses of the realtime client. */
 export type DocumentRealtime = Pick<
   PusherClient,
-  'events' | 'membersOf' | 'statuses' | 'subscribe' | 'unsubscribe' | 'whisper'
+  'events' | 'membersOf' | 'reconnected' | 'subscribe' | 'unsubscribe' | 'whisper'
 >;
 
 const clientPrefix = 'client-';
@@ -141,12 +141,11 @@ export class PusherDocumentChannel implements DocumentChannel {
         this.members = next;
         if (wasEmpty) onSync();
       }),
-      // A lost connection empties the channel, so the member list its next subscription brings asks
-      // for a sync. Waiting for the client's every channel to be back would miss it whenever this
-      // one is not the last: its list would then come while the old one was still held.
-      client.statuses.listen((status) => {
-        if (status !== 'connected') this.members = new Set();
-      }),
+      // Every channel of the connection has rejoined. The task channel's own list may have come before
+      // the others' (the order of their answers is anyone's), so that list cannot tell a new
+      // connection from a member joining: the sync is asked for here, once per reconnection. The
+      // members are kept, so that list still names those who left while the connection was down.
+      client.reconnected.listen(() => onSync()),
     ];
     client.subscribe(channelName);
   }

@@ -19,7 +19,7 @@ import { applyBoardEvent, boardChannelOf, columnTaskMoveUpdated } from './board_
 import { raiseBoardNotice } from './board_notice.ts';
 import { BoardPresenceSync } from './board_presence_sync.ts';
 import { boardRealtimeProvider } from './board_realtime.ts';
-import { MoveQueue } from './move_queue.ts';
+import { taskMoveKey, taskMoveQueueProvider } from './move_queue.ts';
 import { PendingOperations } from './pending_operations.ts';
 import { UnloadedArrivals } from './unloaded_arrivals.ts';
 
@@ -91,8 +91,6 @@ function withServerTask(board: BoardState, task: BoardTask): BoardState {
 export class BoardController extends AsyncNotifier<BoardData> {
   /** Moves in flight, per task. Realtime creations and updates of these tasks are left out. */
   private readonly moves = new PendingOperations<MovePlace>();
-  /** Sends each task's moves one after another. */
-  private readonly moveQueue = new MoveQueue<SentMove | null>();
   private readonly priorities = new PendingOperations<number>();
   /** New tasks counted past a column's loaded part; reset with every load of the board. */
   private arrivals = new UnloadedArrivals();
@@ -246,7 +244,10 @@ export class BoardController extends AsyncNotifier<BoardData> {
     this.publish(moved);
     const asked = neighboursIn(moved, taskId, columnId)!;
     try {
-      const outcome = await this.moveQueue.send(taskId, () => this.#sendMove(taskId, columnId, asked));
+      // The queue the task screen's own moves go through too, so neither overtakes the other.
+      const outcome = await this.ref
+        .read(taskMoveQueueProvider)
+        .send(taskMoveKey(this.slug, taskId), () => this.#sendMove(taskId, columnId, asked));
       // Unsent when a later move replaced it before it went out, or when the task left the board.
       const sent = outcome.sent ? outcome.value : null;
       const settled = this.moves.finish(

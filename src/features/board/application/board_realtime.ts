@@ -6,7 +6,7 @@ import { futureProvider } from '../../../core/state/index.ts';
 /** What a board uses of the realtime client. */
 export type BoardRealtime = Pick<
   PusherClient,
-  'events' | 'membersOf' | 'reconnected' | 'statuses' | 'subscribe' | 'unsubscribe' | 'whisper'
+  'events' | 'membersOf' | 'reconnected' | 'subscribe' | 'unsubscribe' | 'whisper'
 >;
 
 /**

@@ -6,7 +6,6 @@ import type {
   MembersAnnouncement,
   PresenceMember,
   RealtimeEvent,
-  RealtimeStatus,
 } from '../../../core/realtime/realtime_types.ts';
 import type { BoardRealtime } from '../application/board_realtime.ts';
 
@@ -20,7 +19,6 @@ export class FakeBoardRealtime implements BoardRealtime {
   private readonly eventStream = new BroadcastStream<RealtimeEvent>();
   private readonly memberStream = new BroadcastStream<MembersAnnouncement>();
   private readonly reconnectedStream = new BroadcastStream<void>();
-  private readonly statusStream = new BroadcastStream<RealtimeStatus>();
   readonly subscriptions = new Map<string, number>();
   readonly whispers: Whispered[] = [];
 
@@ -30,10 +28,6 @@ export class FakeBoardRealtime implements BoardRealtime {
 
   get reconnected(): RealtimeStream<void> {
     return this.reconnectedStream;
-  }
-
-  get statuses(): RealtimeStream<RealtimeStatus> {
-    return this.statusStream;
   }
 
   membersOf(channel: string): RealtimeStream<readonly PresenceMember[]> {
@@ -63,10 +57,7 @@ export class FakeBoardRealtime implements BoardRealtime {
     this.memberStream.add({ channel, members });
   }
 
-  /** The connection drops and comes back: its statuses, then the rejoin signal. */
   reconnect(): void {
-    this.statusStream.add('waiting');
-    this.statusStream.add('connected');
     this.reconnectedStream.add(undefined);
   }
 }

@@ -654,6 +654,83 @@ describe('moveTo', () => {
     expect(s.details().card.columnId).toBe('c8');
   });
 
+  /**
+   * The task's column on a server that takes each move when it arrives, whether the task screen or
+   * the board sent it; the test decides when each of the moves in transit arrives.
+   */
+  function serverOfMoves(s: Awaited<ReturnType<typeof opened>>) {
+    const server = { column: 'c1' };
+    const inTransit: (() => void)[] = [];
+    const travel = <T>(column: string, answer: () => T) =>
+      new Promise<T>((resolve) =>
+        inTransit.push(() => {
+          server.column = column;
+          resolve(answer());
+        }),
+      );
+    s.repository.answers.move = (_slug: string, _taskId: string, column: string) =>
+      travel(column, () => Task.fromJson({ ...s.repository.task.toJson(), column_id: column }));
+    const boardMove = () => {
+      const column = (s.api.callsOf('tasks.move').at(-1)!.args[2] as { columnId: string }).columnId;
+      return travel(column, () => boardWireTask('t1', 'a', column));
+    };
+    s.api.queue('tasks.move', boardMove, boardMove);
+    return {
+      server,
+      /** The newest move in transit arrives first, then the others, newest first again. */
+      arriveNewestFirst: async () => {
+        while (inTransit.length > 0) {
+          inTransit.pop()!();
+          await flush();
+        }
+      },
+    };
+  }
+
+  /**
+   * A move to c7 made before the board (columns c1, c2, c7, the task in c1) came, so the task screen
+   * sends it itself; the board comes while it is out.
+   */
+  async function movedBeforeTheBoard() {
+    const s = await opened({
+      holdBoard: true,
+      prepareBoard: (api) => {
+        api.columnList = ['c1', 'c2', 'c7'].map((id, at) => wireColumn(id, 'abc'[at]!, { tasksCount: 1 }));
+        api.tasksOf.set('c1', [boardWireTask('t1', 'm', 'c1')]);
+      },
+    });
+    const moves = serverOfMoves(s);
+    const first = s.controller().moveTo('c7');
+    await flush();
+    s.board.resolve();
+    await flush();
+    expect(s.boardCard()?.columnId).toBe('c1');
+    return { s, moves, first };
+  }
+
+  it('a move through the board made while its own move is out waits for it, so the server ends where the last move put the task', async () => {
+    const { s, moves, first } = await movedBeforeTheBoard();
+    const second = s.controller().moveTo('c2');
+    await flush();
+    expect(s.boardCard()?.columnId).toBe('c2');
+    await moves.arriveNewestFirst();
+    expect(await first).toBe(true);
+    expect(await second).toBe(true);
+    expect(moves.server.column).toBe('c2');
+    expect(s.details().card.columnId).toBe('c2');
+    expect(s.boardCard()?.columnId).toBe('c2');
+    expect(s.repository.callsOf('move')).toHaveLength(1);
+    expect(s.api.callsOf('tasks.move')).toHaveLength(1);
+  });
+
+  it('its own move answered after the board came to hold the task puts the card where the server has it', async () => {
+    const { s, moves, first } = await movedBeforeTheBoard();
+    await moves.arriveNewestFirst();
+    expect(await first).toBe(true);
+    expect(s.boardCard()?.columnId).toBe('c7');
+    expect(s.container.read(boardControllerProvider('acme')).value?.board.column('c1')?.tasks).toEqual([]);
+  });
+
   it('gives false and keeps the column when that own move fails', async () => {
     const s = await opened({ prepareBoard: (api) => api.tasksOf.set('c1', []) });
     s.repository.answers.move = () => Promise.reject(new Error('refused'));

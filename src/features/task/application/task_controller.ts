@@ -24,6 +24,7 @@ import type { PendingFile } from '../../../core/uploads/pending_file.ts';
 import { newBatchId } from '../../board/application/batch_id.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
 import { boardRealtimeProvider } from '../../board/application/board_realtime.ts';
+import { taskMoveKey, taskMoveQueueProvider } from '../../board/application/move_queue.ts';
 import type { BoardState } from '../../board/domain/board_state.ts';
 import { BoardTask } from '../../board/domain/board_task.ts';
 import { taskRepositoryProvider } from '../data/task_providers.ts';
@@ -41,6 +42,14 @@ export const taskControllerGraceMs = 15_000;
 /** Reports what normal use does not explain (lost connections and sign-outs are left out). */
 function report(error: unknown): void {
   if (!isExpectedError(error)) reportError(error, error instanceof Error ? error.stack : undefined);
+}
+
+/** The server's copy of a card takes its place on the board, in the column the server holds it in. */
+function withServerCard(board: BoardState, card: BoardTask): BoardState {
+  const place = board.placeOf(card.id);
+  if (!place) return board;
+  if (place.columnId === card.columnId) return board.withTaskPatched(card.id, () => card);
+  return board.withTaskArrived(card);
 }
 
 /** The events remembered to recognise the copy of one that arrives on the other channel. */
@@ -172,7 +181,9 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
    * Moves the task to the top of a column. A board that holds the task moves it there at once and
    * handles a failure itself; the details then take the board's copy. Without such a board (not
    * loaded, or the task on a page not loaded yet) the move goes out on its own and the answered task
-   * is shown. False only when that own move failed (it is reported).
+   * is shown, on a board that has come to hold it meanwhile too. Both kinds go through the one queue
+   * of the task's moves, so the server takes them in the order they were made. False only when that
+   * own move failed (it is reported).
    */
   async moveTo(columnId: string): Promise<boolean> {
     const container = this.ref.container;
@@ -184,23 +195,23 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
       if (card) this._set((data) => data.copyWith({ details: data.details.withCard(card) }));
       return true;
     }
-    // One move at a time, so the server takes them in the order chosen and the last answer is the last choice.
-    const request = this.moveRequest
-      .catch(() => undefined)
-      .then(() => this.repository.move(this.slug, this.taskId, columnId));
-    this.moveRequest = request;
+    const queue = container.read(taskMoveQueueProvider);
+    const key = taskMoveKey(this.slug, this.taskId);
+    const repository = this.repository;
     try {
-      const task = await request;
-      const card = BoardTask.fromTask(task);
+      const outcome = await queue.send(key, () => repository.move(this.slug, this.taskId, columnId));
+      // Replaced before it went out by a later move, whose answer is the one to show.
+      if (!outcome.sent) return true;
+      const card = BoardTask.fromTask(outcome.value);
       this._set((data) => data.copyWith({ details: data.details.withCard(card) }));
+      // A later move out now places the card on the board itself when it is answered.
+      if (!queue.busy(key)) this._patchBoard((board) => withServerCard(board, card));
       return true;
     } catch (error) {
       report(error);
       return false;
     }
   }
-
-  private moveRequest: Promise<unknown> = Promise.resolve();
 
   /** Loads the details again; never throws. */
   async reloadDetails(): Promise<void> {
