@@ -239,9 +239,12 @@ test('hiding the app stores what was typed at once, with a request that outlives
 }) => {
   await recordFetches(page);
   await openAs(page, request, 'anna');
+  // On a busy machine the second after which the input is stored anyway may pass before the hiding:
+  // that store is then still under way when the page hides, and what it carries is sent again.
+  await request.post('/__test/latency', { data: { path: documentPath, ms: 3000 } });
   await editor(page).first().click();
   await page.keyboard.press('Control+End');
-  // One input and at once the hiding, well within the second after which it would be stored anyway.
+  // One input and at once the hiding.
   await page.keyboard.insertText(' скрыто');
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
@@ -258,6 +261,7 @@ test('hiding the app stores what was typed at once, with a request that outlives
       },
     )
     .toContain(true);
+  await request.post('/__test/latency', { data: { path: documentPath, ms: 0 } });
   await expect.poll(() => storedText(request), { timeout: 10_000 }).toContain('скрыто');
 });
 
