@@ -189,12 +189,11 @@ export const routePreloads: readonly PreloadRoute[] = [
           // connection) waits for the board's first cards, not its frame: on a phone's network it
           // would otherwise take the connections the column pages need.
           const release = holdFirstView();
-          const data = import('../../features/board/presentation/page/board_preload.ts').then((m) =>
-            m.preloadBoard(slug, context, release),
-          );
-          data.catch(release);
           Board.preload();
-          return data;
+          return import('../../features/board/presentation/page/board_preload.ts').then(
+            (m) => m.preloadBoard(slug, context, release),
+            release,
+          );
         },
       },
       { path: '*' },

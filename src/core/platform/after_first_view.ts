@@ -63,6 +63,8 @@ function idle(): Promise<void> {
   });
 }
 
+let waiting: Promise<void> | undefined;
+
 /**
  * Resolves once the page has loaded, its first screen has been drawn and the browser has a quiet
  * moment: the time for work the first view must not wait for (the error-reporting client, the push
@@ -70,8 +72,12 @@ function idle(): Promise<void> {
  * before it drew anything) it waits a few seconds after the load event instead. On a page whose app
  * reports no first view (see `expectFirstView`) and outside a browser it resolves at once.
  */
-export async function afterFirstView(): Promise<void> {
-  if (typeof document === 'undefined' || !firstViewExpected) return;
+export function afterFirstView(): Promise<void> {
+  if (typeof document === 'undefined' || !firstViewExpected) return Promise.resolve();
+  return (waiting ??= waitForFirstView());
+}
+
+async function waitForFirstView(): Promise<void> {
   await pageLoaded();
   // A start that drew nothing is waited out as if it had drawn; a screen's hold still holds then.
   const timer = setTimeout(noteFirstViewDrawn, unreportedViewMs);
@@ -79,9 +85,5 @@ export async function afterFirstView(): Promise<void> {
   clearTimeout(timer);
   await idle();
   // Read by the test that checks what the first screens fetch; not every test clock has marks.
-  if (
-    typeof performance?.mark === 'function' &&
-    performance.getEntriesByName(afterFirstViewMark).length === 0
-  )
-    performance.mark(afterFirstViewMark);
+  performance.mark?.(afterFirstViewMark);
 }
