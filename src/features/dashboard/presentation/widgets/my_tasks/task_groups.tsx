@@ -103,11 +103,18 @@ function TaskList({
     [groups, now],
   );
   const listRef = useRef<HTMLDivElement>(null);
+  const sizes = useMemo(
+    () => ({
+      estimateSize: (i: number) => (entries[i]!.kind === 'heading' ? headingHeight : rowHeight),
+      getItemKey: (i: number) => entries[i]!.key,
+    }),
+    [entries],
+  );
   const list = useWindowListVirtualizer(listRef, {
     count: entries.length,
-    estimateSize: (i) => (entries[i]!.kind === 'heading' ? headingHeight : rowHeight),
-    getItemKey: (i) => entries[i]!.key,
+    ...sizes,
     enabled: visible,
+    name: 'my-tasks',
   });
   const runs = data.runsByTask;
   const draw = (entry: Entry) =>
