@@ -3,10 +3,12 @@ import {
   observeWindowRect,
   Virtualizer,
   windowScroll,
+  type Range,
   type VirtualItem,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import { useLayoutEffect, useReducer, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { sameDrawn } from './list_virtualizer.ts';
 
 export interface WindowListOptions {
@@ -93,14 +95,31 @@ function useDocumentTop(ref: RefObject<HTMLElement | null>, enabled: boolean, na
   return top;
 }
 
+/** Entries mounted ahead of the window, in the direction of the scroll, in idle time. */
+const idleAhead = 10;
+/** Entries one idle period mounts at the most, and the time it must have left to mount any. */
+const idleStep = 3;
+const idleMs = 8;
+
 /**
  * The virtualiser and what the list last drew: a change the virtualiser tells of redraws the owner
  * only when it alters the mounted entries, their places or the list's height.
+ *
+ * Each draw of the list costs a render, a restyle and a layout whatever it mounts, and a scroll that
+ * has to mount draws in nearly every frame. So the list mounts entries ahead of the scroll in idle
+ * time, a few at a time, and lays them out there too; while the window stays within what is mounted
+ * a scroll draws nothing, and the entries left behind go with the next draw.
  */
 class WindowListCore {
   readonly virtualizer: Virtualizer<Window, Element>;
   #items: readonly VirtualItem[] | null = null;
   #total = -1;
+  /** The mounted span, both ends included; none before the first draw or after the entries changed. */
+  #lo = 0;
+  #hi = -1;
+  #keyOf: unknown = null;
+  #range: Range | null = null;
+  #idle: number | null = null;
 
   constructor(
     options: VirtualizerOptions<Window, Element>,
@@ -110,7 +129,66 @@ class WindowListCore {
   }
 
   #resolve(options: VirtualizerOptions<Window, Element>): VirtualizerOptions<Window, Element> {
-    return { ...options, onChange: (instance) => this.#changed(instance) };
+    return {
+      ...options,
+      rangeExtractor: (range) => this.#extract(range, options),
+      onChange: (instance) => this.#changed(instance),
+    };
+  }
+
+  /** The view and its margin, or what is mounted while it holds them. */
+  #extract(range: Range, options: VirtualizerOptions<Window, Element>): number[] {
+    const margin = options.overscan ?? 0;
+    const lo = Math.max(0, range.startIndex - margin);
+    const hi = Math.min(range.count - 1, range.endIndex + margin);
+    const kept = this.#keyOf === options.getItemKey && this.#hi < range.count;
+    if (!kept || lo < this.#lo || hi > this.#hi) {
+      this.#lo = lo;
+      this.#hi = hi;
+    }
+    this.#keyOf = options.getItemKey;
+    this.#range = range;
+    this.#aheadLater();
+    const indexes: number[] = [];
+    for (let i = this.#lo; i <= this.#hi; i++) indexes.push(i);
+    return indexes;
+  }
+
+  #aheadLater(): void {
+    if (this.#idle !== null || typeof requestIdleCallback !== 'function') return;
+    this.#idle = requestIdleCallback((deadline) => {
+      this.#idle = null;
+      if (deadline.timeRemaining() < idleMs) {
+        this.#aheadLater();
+        return;
+      }
+      this.#mountAhead();
+    });
+  }
+
+  /** A few more entries ahead of the window (and those far behind dropped), drawn and laid out now. */
+  #mountAhead(): void {
+    const range = this.#range;
+    if (range === null || this.#hi < this.#lo || !this.virtualizer.options.enabled) return;
+    const margin = this.virtualizer.options.overscan;
+    const up = this.virtualizer.scrollDirection === 'backward';
+    let lo = Math.max(this.#lo, range.startIndex - margin);
+    let hi = Math.min(this.#hi, range.endIndex + margin);
+    if (up) lo = Math.max(0, range.startIndex - margin - idleAhead, Math.min(lo, this.#lo - idleStep));
+    else
+      hi = Math.min(range.count - 1, range.endIndex + margin + idleAhead, Math.max(hi, this.#hi + idleStep));
+    if (lo === this.#lo && hi === this.#hi) return;
+    this.#lo = lo;
+    this.#hi = hi;
+    // Asked for again: the virtualiser keeps the indexes it has until its extractor changes.
+    this.virtualizer.setOptions({
+      ...this.virtualizer.options,
+      rangeExtractor: (r) => this.#extract(r, this.virtualizer.options),
+    });
+    flushSync(this.rerender);
+    // Laid out here, in the idle time, rather than in the next frame.
+    void document.documentElement.offsetHeight;
+    this.#aheadLater();
   }
 
   #changed(instance: Virtualizer<Window, Element>): void {
@@ -130,6 +208,11 @@ class WindowListCore {
   rendered(items: readonly VirtualItem[], total: number): void {
     this.#items = items;
     this.#total = total;
+  }
+
+  stop(): void {
+    if (this.#idle !== null) cancelIdleCallback(this.#idle);
+    this.#idle = null;
   }
 }
 
@@ -169,7 +252,13 @@ export function useWindowListVirtualizer(
   const { virtualizer } = core;
   const items = virtualizer.getVirtualItems();
   const totalSize = virtualizer.getTotalSize();
-  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => {
+    const unmount = virtualizer._didMount();
+    return () => {
+      core.stop();
+      unmount();
+    };
+  }, [core, virtualizer]);
   // Before the virtualiser starts following the window, which tells of the window's size at once.
   useLayoutEffect(() => core.rendered(items, totalSize));
   useLayoutEffect(() => virtualizer._willUpdate());
