@@ -19,7 +19,7 @@ export interface WindowListOptions {
    */
   readonly estimateSize: (index: number) => number;
   readonly getItemKey: (index: number) => string;
-  /** Entries mounted beyond the window on each side. */
+  /** Entries mounted beyond the window on each side at the least (more ahead of the scroll in idle time). */
   readonly overscan?: number;
   /** False while the list is hidden (a tab not shown): it then neither measures nor follows the scroll. */
   readonly enabled?: boolean;
@@ -226,7 +226,7 @@ class WindowListCore {
 export function useWindowListVirtualizer(
   /** The list's box: entries are placed inside it, `totalSize` high. */
   listRef: RefObject<HTMLElement | null>,
-  { count, estimateSize, getItemKey, overscan = 6, enabled = true, name }: WindowListOptions,
+  { count, estimateSize, getItemKey, overscan = 3, enabled = true, name }: WindowListOptions,
 ): WindowList {
   const scrollMargin = useDocumentTop(listRef, enabled, name);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
