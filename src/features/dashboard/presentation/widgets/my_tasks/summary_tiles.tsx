@@ -29,7 +29,7 @@ const smallestLabelSize = 9;
  * Shrinks a tile's one-line label until it fits its tile (a third of a phone's width holds few
  * letters, and the languages differ in length), down to a size still read at a glance, and lets it
  * grow back when the tile widens. Measured when the observer reports, after the frame's layout,
- * and again once the fonts are in.
+ * and again whenever a font has loaded.
  */
 function fitLabel(label: HTMLElement | null): (() => void) | void {
   const text = label?.firstElementChild;
@@ -45,9 +45,13 @@ function fitLabel(label: HTMLElement | null): (() => void) | void {
   };
   const observer = new ResizeObserver(fit);
   observer.observe(label);
-  // The text widens once the font has loaded, the box around it does not.
-  void document.fonts.ready.then(fit);
-  return () => observer.disconnect();
+  // The text widens once a font has loaded, the box around it does not. (Asking the fonts whether
+  // they are ready would lay the page out here, in the middle of the commit.)
+  document.fonts.addEventListener('loadingdone', fit);
+  return () => {
+    observer.disconnect();
+    document.fonts.removeEventListener('loadingdone', fit);
+  };
 }
 
 const checkIn = keyframes`from { opacity: 0; transform: scale(0.5); } to { opacity: 1; transform: scale(1); }`;
