@@ -39,10 +39,14 @@ export interface OverviewBench {
   readonly origin: string;
 }
 
-/** Builds and serves the page, runs `body`, and closes everything after. */
+/**
+ * Builds and serves the page (or serves `BENCH_BUILT`, a build of it made before, another commit's),
+ * runs `body`, and closes everything after.
+ */
 export async function withOverviewPage(body: (bench: OverviewBench) => Promise<void>): Promise<void> {
-  const outDir = 'test-results/overview-bench';
-  await buildBenchPage('overview_page', { outDir });
+  const built = process.env.BENCH_BUILT;
+  const outDir = built ?? 'test-results/overview-bench';
+  if (built === undefined) await buildBenchPage('overview_page', { outDir });
   const server = await servePreview(outDir);
   const browser = await launchChromium();
   try {

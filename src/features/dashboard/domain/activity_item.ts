@@ -27,6 +27,8 @@ export class ActivityItem {
     readonly subject: string | null,
     readonly projectName: string | null,
     readonly projectColor: Color | null,
+    /** The event's id: what names its row in the list, wherever newer events push it. */
+    readonly id: string | null = null,
   ) {}
 
   /** An event without a creation time is placed at the moment it is read. */
@@ -40,6 +42,7 @@ export class ActivityItem {
       event.subjectLabel ?? title ?? name,
       event.project?.name ?? null,
       parseHexColor(event.project?.color ?? null),
+      event.id,
     );
   }
 

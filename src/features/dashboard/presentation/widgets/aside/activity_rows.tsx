@@ -31,24 +31,23 @@ export function ActivityRows({
   const entries = useMemo(() => rowsWithDays(items), [items]);
   // Guessed close to what each entry measures, so that mounting one seldom moves the rest: each
   // guess put right makes the list work its offsets out again.
-  const guesses = useMemo(
-    () =>
-      entries.map((entry) =>
-        entry.kind === 'day'
-          ? dayHeight
-          : (entry.item.actor?.name ?? t.dashboard.activity.someone).length + entry.item.describe(t).length >
-              lineLength
-            ? tallRowHeight
-            : rowHeight,
-      ),
-    [entries, t],
-  );
+  const sizes = useMemo(() => {
+    const guesses = entries.map((entry) =>
+      entry.kind === 'day'
+        ? dayHeight
+        : (entry.item.actor?.name ?? t.dashboard.activity.someone).length + entry.item.describe(t).length >
+            lineLength
+          ? tallRowHeight
+          : rowHeight,
+    );
+    return { estimateSize: (i: number) => guesses[i]!, getItemKey: (i: number) => entries[i]!.key };
+  }, [entries, t]);
   const listRef = useRef<HTMLDivElement>(null);
   const list = useWindowListVirtualizer(listRef, {
     count: entries.length,
-    estimateSize: (i) => guesses[i]!,
-    getItemKey: (i) => entries[i]!.key,
+    ...sizes,
     enabled: visible,
+    name: 'activity',
   });
   return <WindowListBox list={list} listRef={listRef} entry={(i) => <Entry entry={entries[i]!} t={t} />} />;
 }

@@ -11,15 +11,21 @@ export type ActivityEntry =
   | { readonly kind: 'day'; readonly key: string; readonly day: string }
   | { readonly kind: 'item'; readonly key: string; readonly item: ActivityItem };
 
-/** The events in the feed's order, each day's first one after that day's heading. */
+/**
+ * The events in the feed's order, each day's first one after that day's heading. Entries are keyed by
+ * their event and day, so that a row keeps its key (and its measured height) when newer events come
+ * in above it; by position only for an event without an id or a key seen before.
+ */
 export function rowsWithDays(items: readonly ActivityItem[]): readonly ActivityEntry[] {
   const entries: ActivityEntry[] = [];
+  const keys = new Set<string>();
+  const keyOf = (key: string, i: number) => (keys.has(key) ? `${key}@${i}` : (keys.add(key), key));
   let previous: string | null = null;
   items.forEach((item, i) => {
     const day = dateKey(item.at);
-    if (day !== previous) entries.push({ kind: 'day', key: `day-${day}-${i}`, day });
+    if (day !== previous) entries.push({ kind: 'day', key: keyOf(`day-${day}`, i), day });
     previous = day;
-    entries.push({ kind: 'item', key: `item-${i}`, item });
+    entries.push({ kind: 'item', key: keyOf(`item-${item.id ?? `@${i}`}`, i), item });
   });
   return entries;
 }

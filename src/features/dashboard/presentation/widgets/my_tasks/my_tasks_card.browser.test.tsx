@@ -8,6 +8,7 @@ import { dashboardViewProvider } from '../../../application/dashboard_view_provi
 import type { DashboardData, MyTask } from '../../../domain/dashboard_data.ts';
 import { myTask, overview, weekOf } from '../../../testing/overview_fixtures.ts';
 import { MyTasksCard } from './my_tasks_card.tsx';
+import '../../../../../core/theme/fonts.css';
 
 // Wednesday, December 23, 2026, in the morning; the week runs from Monday the 21st.
 const now = new Date(2026, 11, 23, 9, 0);
@@ -34,7 +35,7 @@ const busy = overview({
   week: weekOf([0, 0, 2, 3, 3, 0, 0]),
 });
 
-async function card(data: DashboardData) {
+async function card(data: DashboardData, language: 'en' | 'ru' = 'en') {
   const moved: MyTask[][] = [];
   const frame = viewFrame(
     [
@@ -46,7 +47,7 @@ async function card(data: DashboardData) {
         postponeToTomorrow: () => Promise.resolve(true),
       } as never),
     ],
-    { language: 'en' },
+    { language },
   );
   await frame.ready;
   const router = createMemoryRouter([{ path: '*', element: <MyTasksCard data={data} /> }]);
@@ -156,4 +157,27 @@ describe('my tasks', () => {
       [true, false],
     ]);
   });
+
+  it.each(['ru', 'en'] as const)(
+    'fits each tile’s label on its one line on a 360 px phone, in %s',
+    async (language) => {
+      // The card's width on such a phone, inside the tab's margins.
+      document.body.style.width = '328px';
+      try {
+        await card(busy, language);
+        await document.fonts.ready;
+        for (const tile of ['overdue', 'today', 'week']) {
+          const label = document.querySelector<HTMLElement>(`[data-testid="tile-${tile}"] p`)!;
+          await expect
+            .poll(() => label.firstElementChild!.getBoundingClientRect().width)
+            .toBeLessThanOrEqual(label.clientWidth + 0.5);
+          expect(parseFloat(getComputedStyle(label.firstElementChild!).fontSize)).toBeGreaterThanOrEqual(9);
+          // Shrunk, never the tile: it still takes a finger's tap.
+          expect(label.closest('button')!.getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
+        }
+      } finally {
+        document.body.style.width = '';
+      }
+    },
+  );
 });

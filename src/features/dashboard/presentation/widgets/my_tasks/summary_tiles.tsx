@@ -22,6 +22,38 @@ interface Tile {
   readonly alert: boolean;
 }
 
+const labelSize = 12;
+const smallestLabelSize = 9;
+
+/**
+ * Shrinks a tile's one-line label until it fits its tile (a third of a phone's width holds few
+ * letters, and the languages differ in length), down to a size still read at a glance, and lets it
+ * grow back when the tile widens. Measured when the observer reports, after the frame's layout,
+ * and again whenever a font has loaded.
+ */
+function fitLabel(label: HTMLElement | null): (() => void) | void {
+  const text = label?.firstElementChild;
+  if (!label || !(text instanceof HTMLElement)) return;
+  const fit = () => {
+    const size = parseFloat(text.style.fontSize) || labelSize;
+    const natural = (text.getBoundingClientRect().width * labelSize) / size;
+    // The label takes the width its tile leaves, whatever its text: the room it has.
+    const room = label.clientWidth + 0.5;
+    const fitted = Math.max(smallestLabelSize, Math.min(labelSize, (labelSize * room) / natural));
+    const next = Math.floor(fitted * 4) / 4;
+    if (next !== size) text.style.fontSize = next === labelSize ? '' : `${next}px`;
+  };
+  const observer = new ResizeObserver(fit);
+  observer.observe(label);
+  // The text widens once a font has loaded, the box around it does not. (Asking the fonts whether
+  // they are ready would lay the page out here, in the middle of the commit.)
+  document.fonts.addEventListener('loadingdone', fit);
+  return () => {
+    observer.disconnect();
+    document.fonts.removeEventListener('loadingdone', fit);
+  };
+}
+
 const checkIn = keyframes`from { opacity: 0; transform: scale(0.5); } to { opacity: 1; transform: scale(1); }`;
 
 /** Overdue, today and this week at a glance; a tap narrows the list to that tab, a second goes back. */
@@ -87,7 +119,7 @@ export function SummaryTiles({ data, now }: { readonly data: DashboardData; read
               alignItems: 'flex-start',
               justifyContent: 'flex-start',
               gap: 0.5,
-              p: 1.25,
+              p: 1,
               minHeight: 112,
               borderRadius: '14px',
               textAlign: 'start',
@@ -123,13 +155,13 @@ export function SummaryTiles({ data, now }: { readonly data: DashboardData; read
                 <CheckRounded sx={{ fontSize: 14 }} />
               </Box>
             )}
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0, maxWidth: '100%' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, width: '100%' }}>
               <Box
                 aria-hidden="true"
                 sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: '50%', bgcolor: tile.dot.css }}
               />
-              <Typography noWrap sx={{ fontSize: 12, fontWeight: 600 }}>
-                {tile.label}
+              <Typography ref={fitLabel} noWrap sx={{ flex: '1 1 0', fontSize: labelSize, fontWeight: 600 }}>
+                <span>{tile.label}</span>
               </Typography>
             </Box>
             <Typography

@@ -1,5 +1,4 @@
 import { Box } from '@mui/material';
-import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import { memo, useMemo, useRef } from 'react';
 import { useNavigate } from '../../../../../core/routing/router.tsx';
 import { boardPath } from '../../../../../core/routing/paths.ts';
@@ -68,6 +67,11 @@ type Entry =
     }
   | { readonly kind: 'task'; readonly key: string; readonly task: MyTask; readonly group: DueGroup };
 
+// The icon set's rounded "event repeat" (its 24 × 24 path), drawn as a plain element: a row mounts
+// on every scrolled step, and the toolkit's icon resolves its styles each time.
+const postponeIcon =
+  'M21 12V6c0-1.1-.9-2-2-2h-1V3c0-.55-.45-1-1-1s-1 .45-1 1v1H8V3c0-.55-.45-1-1-1s-1 .45-1 1v1H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h7v-2H5V10h14v2zm-5.87 8c-.55 0-.91.56-.68 1.06C15.23 22.79 16.97 24 19 24c2.76 0 5-2.24 5-5s-2.24-5-5-5c-1.36 0-2.6.55-3.5 1.43v-.68c0-.41-.34-.75-.75-.75s-.75.34-.75.75V17c0 .55.45 1 1 1h2.25c.41 0 .75-.34.75-.75s-.34-.75-.75-.75h-.7c.63-.62 1.5-1 2.45-1 1.93 0 3.5 1.57 3.5 3.5s-1.57 3.5-3.5 3.5c-1.42 0-2.64-.85-3.19-2.06-.12-.27-.39-.44-.68-.44';
+
 const headingHeight = 52;
 const rowHeight = 66;
 
@@ -103,11 +107,18 @@ function TaskList({
     [groups, now],
   );
   const listRef = useRef<HTMLDivElement>(null);
+  const sizes = useMemo(
+    () => ({
+      estimateSize: (i: number) => (entries[i]!.kind === 'heading' ? headingHeight : rowHeight),
+      getItemKey: (i: number) => entries[i]!.key,
+    }),
+    [entries],
+  );
   const list = useWindowListVirtualizer(listRef, {
     count: entries.length,
-    estimateSize: (i) => (entries[i]!.kind === 'heading' ? headingHeight : rowHeight),
-    getItemKey: (i) => entries[i]!.key,
+    ...sizes,
     enabled: visible,
+    name: 'my-tasks',
   });
   const runs = data.runsByTask;
   const draw = (entry: Entry) =>
@@ -201,7 +212,9 @@ export const TaskRow = memo(function TaskRow({
           className={classes.postpone}
           onClick={() => void read(dashboardTaskActionsProvider).postponeToTomorrow(task)}
         >
-          <EventRepeatRounded fontSize="small" />
+          <svg width={20} height={20} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+            <path d={postponeIcon} />
+          </svg>
         </button>
       )}
       <span
