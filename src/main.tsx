@@ -36,15 +36,18 @@ async function main(): Promise<void> {
   const preferences = new LocalStoragePreferences();
   // The language, with the texts every screen shows; each route loads its own sections.
   const texts = restoreLocale(LocaleSettings.instance, preferences);
-  // The first generation's container, whose router starts its route's code and data while those
-  // texts load, not once they have: on a phone's network that is a round trip sooner.
-  const first = appContainer(preferences);
+  // Each generation's container, made once (a view may render twice); the first one's router starts
+  // its route's code and data while those texts load, not once they have: on a phone's network that
+  // is a round trip sooner.
+  const containers = [appContainer(preferences)];
   await texts;
 
   // A page without #root fails here, as a start-up that could not render.
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <AppRestartScope builder={(generation) => app(generation ? appContainer(preferences) : first)} />
+      <AppRestartScope
+        builder={(generation) => app((containers[generation] ??= appContainer(preferences)))}
+      />
     </StrictMode>,
   );
 }
