@@ -7,12 +7,12 @@
 //
 // BENCH_NET=slow,fast (none is always run, as the reference), BENCH_CPU_RATES=1,4, BENCH_ROUNDS=3,
 // BENCH_SCREENS=sign-in,board,task narrow the run; BENCH_TIMELINE=1 prints each load's requests (in
-// the first round, CPU unslowed): when each started and ended, its size on the wire and whether it
-// came from the cache. BENCH_BUILT=<folder> serves a build made before instead of building.
-import { execFileSync } from 'node:child_process';
-import { availableParallelism, loadavg } from 'node:os';
+// the first round, CPU unslowed): when each started and ended, the priority the browser gave it
+// (requests wait for one of six connections in that order), its size on the wire and whether it came
+// from the cache. BENCH_BUILT=<folder> serves a build made before instead of building.
+import { availableParallelism } from 'node:os';
 import { devices, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { startStandIn } from '../server/start.ts';
+import { machineLoad as load, serveBuiltApp, signIn } from './app_session.ts';
 import { launchChromium } from './bench_browser.ts';
 
 interface Network {
@@ -86,24 +86,8 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const chosen = list('BENCH_SCREENS', screens.map((s) => s.name).join(','));
 const showTimeline = process.env.BENCH_TIMELINE === '1';
 
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(1))
-    .join(' ');
-
 // The build as `npm start` makes it, precompressed copies included.
-const appDir = process.env.BENCH_BUILT ?? 'test-results/network-bench';
-if (!process.env.BENCH_BUILT) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], {
-    stdio: 'inherit',
-  });
-}
-const standIn = await startStandIn({
-  port: Number(process.env.BENCH_PORT ?? 0),
-  testHooks: true,
-  appDir,
-  quiet: true,
-});
+const standIn = await serveBuiltApp('test-results/network-bench');
 const origin = standIn.url;
 const browser = await launchChromium();
 const phone = devices['Pixel 7'];
@@ -111,6 +95,7 @@ const phone = devices['Pixel 7'];
 interface Request {
   url: string;
   start: number;
+  priority: string;
   end?: number;
   bytes?: number;
   status?: number;
@@ -121,7 +106,12 @@ interface Request {
 function recordRequests(session: CDPSession): () => Request[] {
   const requests = new Map<string, Request>();
   session.on('Network.requestWillBeSent', (e) => {
-    if (!requests.has(e.requestId)) requests.set(e.requestId, { url: e.request.url, start: e.timestamp });
+    if (!requests.has(e.requestId))
+      requests.set(e.requestId, {
+        url: e.request.url,
+        start: e.timestamp,
+        priority: e.request.initialPriority,
+      });
   });
   session.on('Network.requestServedFromCache', (e) => {
     const r = requests.get(e.requestId);
@@ -152,23 +142,10 @@ function printTimeline(title: string, requests: readonly Request[], shownAt: num
     const size = r.bytes === undefined ? '' : `${(r.bytes / 1000).toFixed(1)} KB`;
     const url = new URL(r.url);
     const name = url.origin === origin ? url.pathname + url.search : url.href;
-    console.log(`    ${from} → ${to} ms  ${how.padEnd(5)} ${size.padStart(9)}  ${name}`);
+    console.log(
+      `    ${from} → ${to} ms  ${r.priority.padEnd(8)} ${how.padEnd(5)} ${size.padStart(9)}  ${name}`,
+    );
   }
-}
-
-/** Signs the context's person in through the device flow, approved by the stand-in's hook. */
-async function signIn(context: BrowserContext) {
-  const page = await context.newPage();
-  page.on('popup', (popup) => void popup.close());
-  await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  const code = (await page.getByTestId('device-code').textContent()) ?? '';
-  const approved = await page.request.post(`${origin}/__test/device/approve`, {
-    data: { login: 'anna', user_code: code },
-  });
-  if (!approved.ok()) throw new Error(`The sign-in was not approved: ${approved.status()}`);
-  await page.getByRole('navigation').waitFor({ timeout: 60_000 });
-  await page.close();
 }
 
 /** Opens the screen on a new page of the context and answers when it showed, in ms from the navigation's start. */
@@ -219,7 +196,7 @@ for (let round = 0; round < rounds; round++) {
             viewport: { width: 390, height: 844 },
             locale: 'en-US',
           });
-          if (screen.signedIn) await signIn(context);
+          if (screen.signedIn) await signIn(context, origin);
           // A warm cache is what an earlier visit to the same screen left.
           if (cache === 'warm') await timeScreen(context, screen, null, 1, 'cold');
           const { ms, requests } = await timeScreen(context, screen, networks[net]!, cpu, cache);

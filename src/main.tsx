@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './core/theme/fonts.css';
 import './core/theme/controls.css';
 import { AppRestartScope } from './app/app_restart.tsx';
-import { app } from './app/app.tsx';
+import { app, appContainer } from './app/app.tsx';
 import { buildSettings } from './core/config/build_settings.ts';
 import { isExpectedError } from './core/error/expected_errors.ts';
 import { startErrorReporting } from './core/error/late_error_reporting.ts';
@@ -24,27 +24,30 @@ const reporting = startErrorReporting({
 // The router reports when its first screen has been drawn; what waits for that starts then.
 expectFirstView();
 
-// Start-up, each step awaited before the next. Date and number formatting come with the platform
-// (`Intl`).
+// Start-up. Date and number formatting come with the platform (`Intl`).
 async function main(): Promise<void> {
-  const root = document.getElementById('root');
-  if (!root) throw new Error('the page has no #root element');
-
   // Usable at once; the messaging SDK, only in a build with push options, loads after the first view.
   initializePushLater(buildSettings.push, async (options) => {
     await afterFirstView();
-    const { createWebPushMessaging } = await import('./core/platform/web_push_messaging.ts');
-    return createWebPushMessaging(options);
+    return (await import('./core/platform/web_push_messaging.ts')).createWebPushMessaging(options);
   });
 
   // Owned here for the whole life of the page; every generation of the app gets this instance.
   const preferences = new LocalStoragePreferences();
   // The language, with the texts every screen shows; each route loads its own sections.
-  await restoreLocale(LocaleSettings.instance, preferences);
+  const texts = restoreLocale(LocaleSettings.instance, preferences);
+  // Each generation's container, made once (a view may render twice); the first one's router starts
+  // its route's code and data while those texts load, not once they have: on a phone's network that
+  // is a round trip sooner.
+  const containers = [appContainer(preferences)];
+  await texts;
 
-  createRoot(root).render(
+  // A page without #root fails here, as a start-up that could not render.
+  createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <AppRestartScope builder={() => app(preferences)} />
+      <AppRestartScope
+        builder={(generation) => app((containers[generation] ??= appContainer(preferences)))}
+      />
     </StrictMode>,
   );
 }

@@ -10,7 +10,7 @@ import { secureStorageProvider } from '../core/storage/storage_providers.ts';
 import { SavedAccount } from '../core/storage/saved_account.ts';
 import { LocaleSettings } from '../i18n/index.ts';
 import { AppLocale } from '../i18n/app_locale.ts';
-import { app } from './app.tsx';
+import { app, appContainer } from './app.tsx';
 import { AppRestartScope } from './app_restart.tsx';
 import { memoryRouter, routerFactoryProvider, type AppRouter } from './router/router_provider.tsx';
 import { untilInAct } from '../../test/until_in_act.ts';
@@ -92,7 +92,7 @@ describe('the app across restarts', { timeout: 30_000 }, () => {
         <AppRestartScope
           builder={() => {
             generations += 1;
-            return app(preferences, platform);
+            return app(appContainer(preferences, platform));
           }}
         />,
       );

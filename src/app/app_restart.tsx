@@ -14,15 +14,16 @@ const RestartContext = createContext<(() => void) | null>(null);
 
 /**
  * Throws away everything the app holds in memory (the provider container, the router, every view)
- * and builds it again from `builder`: the subtree is keyed, and a restart gives it a new key. The old
- * container is disposed by its scope once React has unmounted it, after the current turn.
+ * and builds it again from `builder`, which is told the generation (0 for the first): the subtree is
+ * keyed, and a restart gives it a new key. The old container is disposed by its scope once React has
+ * unmounted it, after the current turn.
  */
-export function AppRestartScope({ builder }: { readonly builder: () => ReactNode }) {
+export function AppRestartScope({ builder }: { readonly builder: (generation: number) => ReactNode }) {
   const [generation, setGeneration] = useState(0);
   const restart = useCallback(() => setGeneration((g) => g + 1), []);
   return (
     <RestartContext.Provider value={restart}>
-      <Fragment key={generation}>{builder()}</Fragment>
+      <Fragment key={generation}>{builder(generation)}</Fragment>
     </RestartContext.Provider>
   );
 }

@@ -207,6 +207,17 @@ describe('texts by section', () => {
     expect(load.in('ru')).toEqual(['ru:common', 'ru:auth', 'ru:board', 'ru:task']);
   });
 
+  it('loads what the first screen asks for while the start-up language loads in that language alone', async () => {
+    const load = watchedLoader();
+    const settings = new LocaleSettings(new FakeDevice([]), load);
+    const starting = settings.setLocale(AppLocale.en);
+    const screen = settings.require(['board']);
+    await Promise.all([starting, screen]);
+    expect(load.calls).toEqual(['en:common', 'en:board']);
+    expect(settings.currentLocale).toBe(AppLocale.en);
+    expect(settings.hasTexts(['common', 'board'])).toBe(true);
+  });
+
   it('holds a switch back until a section asked for while it loads has loaded in the new language too', async () => {
     const finishes: (() => void)[] = [];
     const load = vi.fn<SectionLoader>((code, names) =>

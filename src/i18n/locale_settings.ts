@@ -31,6 +31,12 @@ export class LocaleSettings {
   readonly #device: DeviceLocales;
   readonly #loader: SectionLoader;
   #current: AppLocale = AppLocale.ru;
+  /**
+   * The language the start-up is making current, until one has been shown (null from then on):
+   * sections asked for meanwhile (the first screen's, with its code) load in it alone, never in the
+   * one the views have not shown. (A start-up whose language fails to load shows nothing.)
+   */
+  #coming: AppLocale | null | undefined;
   #followsDevice = false;
   #stopFollowing: (() => void) | undefined;
   // Each choice takes a number; a load that finishes after a later choice must not undo it.
@@ -79,12 +85,13 @@ export class LocaleSettings {
   }
 
   /**
-   * Loads `sections` in the current language and keeps them loaded across language switches; a
-   * screen's route awaits it before the screen renders (see `withTexts`).
+   * Loads `sections` in the current language (at start-up, in the one being made current) and keeps
+   * them loaded across language switches; a screen's route awaits it before the screen renders (see
+   * `withTexts`).
    */
   async require(sections: readonly SectionName[]): Promise<void> {
     for (const name of sections) this.#wanted.add(name);
-    await this.#load(this.#current, sections);
+    await this.#load(this.#coming ?? this.#current, sections);
   }
 
   /** Whether the texts of `sections` can be read now, in the current language. */
@@ -100,6 +107,7 @@ export class LocaleSettings {
   }
 
   async #makeCurrent(locale: AppLocale, choice: number): Promise<void> {
+    if (this.#coming !== null) this.#coming = locale;
     // A screen may ask for more sections while these load: the switch waits for them too.
     for (;;) {
       const have = this.#have.get(locale);
@@ -108,6 +116,7 @@ export class LocaleSettings {
       await this.#load(locale, missing);
     }
     if (choice !== this.#choice) return;
+    this.#coming = null;
     if (this.#current === locale) return;
     this.#current = locale;
     for (const listener of [...this.#listeners]) listener();

@@ -31,10 +31,10 @@ export interface ProviderObserver {
 }
 
 export interface ContainerOptions {
-  readonly overrides?: readonly Override[];
-  readonly observers?: readonly ProviderObserver[];
-  /** How failing async providers are retried; null turns retrying off. */
-  readonly retry?: RetryPolicy | null;
+  readonly overrides?: readonly Override[] | undefined;
+  readonly observers?: readonly ProviderObserver[] | undefined;
+  /** How failing async providers are retried; null turns retrying off, undefined leaves the default. */
+  readonly retry?: RetryPolicy | null | undefined;
 }
 
 /** Providers that read each other while they build; `names` runs from the first to the repeat. */

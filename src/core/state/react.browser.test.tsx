@@ -173,4 +173,28 @@ describe('React bindings (Chromium, StrictMode)', () => {
     await nextTurn();
     expect(disposed).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['owns', true],
+    ['was only lent', false],
+  ])(
+    'a scope given a container it %s disposes it on unmount only then, not at StrictMode’s second mount',
+    async (_case, owns) => {
+      const container = new ProviderContainer();
+      const dispose = vi.spyOn(container, 'dispose');
+      const screen = await render(
+        <StrictMode>
+          <ProviderScope container={container} owns={owns}>
+            <p>shown</p>
+          </ProviderScope>
+        </StrictMode>,
+      );
+      await nextTurn();
+      expect(dispose).not.toHaveBeenCalled();
+      await screen.unmount();
+      await nextTurn();
+      expect(dispose).toHaveBeenCalledTimes(owns ? 1 : 0);
+      container.dispose();
+    },
+  );
 });

@@ -16,8 +16,10 @@ const ContainerContext = createContext<ProviderContainer | null>(null);
 
 export interface ProviderScopeProps {
   readonly children?: ReactNode;
-  /** A container made elsewhere (tests); the scope then does not dispose it. */
+  /** A container made elsewhere (tests); the scope then does not dispose it, unless it `owns` it. */
   readonly container?: ProviderContainer;
+  /** The given `container` is the scope's own from now on: it disposes it on unmount. */
+  readonly owns?: boolean;
   readonly overrides?: readonly Override[];
   readonly observers?: readonly ProviderObserver[];
   readonly retry?: RetryPolicy | null;
@@ -27,15 +29,16 @@ export interface ProviderScopeProps {
  * Holds a container for the tree below. It makes its own from the props when none is given and
  * disposes it on unmount; give the scope a new `key` to start over with a fresh container.
  */
-export function ProviderScope({ children, container, overrides, observers, retry }: ProviderScopeProps) {
+export function ProviderScope({
+  children,
+  container,
+  owns,
+  overrides,
+  observers,
+  retry,
+}: ProviderScopeProps) {
   const [owned] = useState(() =>
-    container
-      ? null
-      : new ProviderContainer({
-          ...(overrides ? { overrides } : {}),
-          ...(observers ? { observers } : {}),
-          ...(retry !== undefined ? { retry } : {}),
-        }),
+    container && !owns ? null : (container ?? new ProviderContainer({ overrides, observers, retry })),
   );
   const pendingDispose = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => {

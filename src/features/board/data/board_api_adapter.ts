@@ -9,16 +9,29 @@ import {
   StoreColumnTaskMoveRequest,
   StoreTaskRequest,
   UpdateTaskRequest,
+  decodeResponse,
+  memberOf,
+  Project,
   type JsonObject,
   type TolmApi,
 } from '../../../api_client/index.ts';
+import type { ProjectReads } from '../../projects/application/project_reads.ts';
 import type { BoardApi } from './board_api.ts';
 
-/** The board's operations over the API client: plain request values become the library's records. */
-export function boardApiOf(client: TolmApi): BoardApi {
+/**
+ * The board's operations over the API client: plain request values become the library's records.
+ * The project comes through `projectReads` when given, so that the board shares the read of it with
+ * the project's shell.
+ */
+export function boardApiOf(client: TolmApi, projectReads?: ProjectReads): BoardApi {
   return {
     projects: {
-      get: (project) => client.projects.get(project),
+      get: projectReads
+        ? async (project) => {
+            const answer = await projectReads.read(project);
+            return decodeResponse(() => memberOf(answer, 'project', (json) => Project.fromJson(json)));
+          }
+        : (project) => client.projects.get(project),
     },
     columns: {
       list: (project) => client.columns.list(project),

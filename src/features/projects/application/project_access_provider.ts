@@ -1,6 +1,6 @@
-import { dioProvider } from '../../../core/network/network_providers.ts';
 import { family, futureProvider } from '../../../core/state/index.ts';
 import { ProjectAccess } from '../domain/project_access.ts';
+import { projectReadsProvider } from './project_reads.ts';
 
 /**
  * What the signed-in person may do in one project: loaded at first use and kept for the container's
@@ -10,9 +10,7 @@ export const projectAccessProvider = family(
   (slug: string) =>
     futureProvider(
       async (ref) => {
-        // The slug is one path segment: a "/" or "?" in it must not reach another path.
-        const answer = await ref.watch(dioProvider).get(`/p/${encodeURIComponent(slug)}`);
-        const body = answer.data;
+        const body = await ref.watch(projectReadsProvider).read(slug);
         const project =
           typeof body === 'object' && body !== null ? (body as Record<string, unknown>).project : undefined;
         if (typeof project !== 'object' || project === null || Array.isArray(project)) {

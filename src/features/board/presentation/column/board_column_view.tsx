@@ -78,7 +78,7 @@ export const BoardColumnView = memo(function BoardColumnView({
   const { info } = column;
   const moving = info.taskMove?.status === ColumnTaskMoveStatus.running;
   const addTask = () =>
-    withBoardDialogs(async (dialogs) => {
+    withBoardDialogs(overlays, async (dialogs) => {
       const title = await dialogs.showAddTaskDialog(overlays);
       if (title !== null) await read(boardControllerProvider(slug).notifier).addTask(info.id, title);
     });
@@ -637,20 +637,24 @@ export function ColumnHeader({ slug, info, canManageColumns }: ColumnHeaderProps
                 label: t.common.actions.edit,
                 icon: <EditOutlined />,
                 onSelected: () =>
-                  void withBoardDialogs((dialogs) => dialogs.showColumnEditDialog(overlays, slug, info)),
+                  void withBoardDialogs(overlays, (dialogs) =>
+                    dialogs.showColumnEditDialog(overlays, slug, info),
+                  ),
               },
               {
                 label: t.board.column.order,
                 icon: <SwapHoriz />,
                 onSelected: () =>
-                  void withBoardDialogs((dialogs) => dialogs.showColumnOrderSheet(overlays, slug)),
+                  void withBoardDialogs(overlays, (dialogs) => dialogs.showColumnOrderSheet(overlays, slug)),
               },
               {
                 label: t.common.actions.delete,
                 icon: <DeleteOutlined />,
                 destructive: true,
                 onSelected: () =>
-                  void withBoardDialogs((dialogs) => dialogs.showColumnDeleteDialog(overlays, slug, info.id)),
+                  void withBoardDialogs(overlays, (dialogs) =>
+                    dialogs.showColumnDeleteDialog(overlays, slug, info.id),
+                  ),
               },
             ]}
           />

@@ -15,7 +15,9 @@ export function AddColumnButton({ slug }: { slug: string }) {
       variant="outlined"
       fullWidth
       startIcon={<AddRounded />}
-      onClick={() => void withBoardDialogs((dialogs) => dialogs.showColumnEditDialog(overlays, slug, null))}
+      onClick={() =>
+        void withBoardDialogs(overlays, (dialogs) => dialogs.showColumnEditDialog(overlays, slug, null))
+      }
       sx={{
         alignSelf: 'flex-start',
         py: '16px',

@@ -16,7 +16,9 @@ export function BoardFiltersButton({ slug }: { slug: string }) {
       <IconButton
         aria-label={t.board.filters.title}
         aria-haspopup="dialog"
-        onClick={() => void withBoardDialogs((dialogs) => dialogs.showBoardFiltersSheet(overlays, slug))}
+        onClick={() =>
+          void withBoardDialogs(overlays, (dialogs) => dialogs.showBoardFiltersSheet(overlays, slug))
+        }
       >
         <Badge badgeContent={count} color="primary" invisible={count < 1}>
           <FilterList />

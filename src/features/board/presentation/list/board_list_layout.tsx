@@ -449,7 +449,7 @@ export function BoardListLayout({ slug, columns, abilities, filtering }: BoardLi
   );
   const addTo = useCallback(
     (columnId: string) =>
-      withBoardDialogs(async (dialogs) => {
+      withBoardDialogs(overlays, async (dialogs) => {
         const title = await dialogs.showAddTaskDialog(overlays);
         if (title !== null) await read(boardControllerProvider(slug).notifier).addTask(columnId, title);
       }),

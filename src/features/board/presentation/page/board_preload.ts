@@ -4,7 +4,6 @@ import { boardControllerProvider } from '../../application/board_controller.ts';
 // The endpoint groups the board's first requests call, which the API client otherwise fetches on
 // their first call, come with this module's chunk, so those requests need not wait for them.
 export { ColumnsApi } from '../../../../api_client/api/columns_api.ts';
-export { ProjectsApi } from '../../../../api_client/api/projects_api.ts';
 
 const firstCardsWaitMs = 30_000;
 
