@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setErrorSink } from '../error/report_error.ts';
-import {
-  coveringRadius,
-  createRevealHost,
-  revealThemeFrom,
-  type RevealEnvironment,
-} from './theme_reveal.tsx';
+import { coveringRadius } from './reveal_run.ts';
+import { createRevealHost, revealThemeFrom, type RevealEnvironment } from './theme_reveal.tsx';
 
 describe('coveringRadius', () => {
   it.each([

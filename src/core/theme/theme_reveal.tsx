@@ -1,6 +1,5 @@
 import { GlobalStyles } from '@mui/material';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { reportError } from '../error/report_error.ts';
 import type { ThemeMode } from '../preferences/preferences.ts';
 
@@ -8,11 +7,6 @@ export interface Point {
   readonly x: number;
   readonly y: number;
 }
-
-/** How long the circle takes to reach the farthest corner. */
-export const revealDurationMs = 500;
-/** Material 3 emphasized-decelerate. */
-export const revealEasing = 'cubic-bezier(0.05, 0.7, 0.1, 1)';
 
 /** What the reveal needs of the browser; tests hand their own. */
 export interface RevealEnvironment {
@@ -31,13 +25,6 @@ export const browserRevealEnvironment: RevealEnvironment = {
       : null,
   viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
 };
-
-/** The radius at which a circle around `origin` covers the whole area: the distance to the farthest corner. */
-export function coveringRadius(origin: Point, size: { width: number; height: number }): number {
-  const dx = Math.max(origin.x, size.width - origin.x);
-  const dy = Math.max(origin.y, size.height - origin.y);
-  return Math.hypot(dx, dy);
-}
 
 export interface ThemeRevealHostHandle {
   /** Runs one reveal from `origin` (viewport coordinates); `change` applies the new theme. */
@@ -78,56 +65,23 @@ const revealStyles = {
   },
 } as const;
 
-/** The reveal logic of one host: at most one reveal runs; others apply their change at once. */
+/**
+ * The reveal logic of one host: at most one reveal runs; others apply their change at once. The
+ * animation's code comes with the first reveal (the first screens do without it); when it cannot
+ * come, the theme changes at once.
+ */
 export function createRevealHost(environment: RevealEnvironment): ThemeRevealHostHandle {
   const running = { current: false };
-  return { reveal: (origin, change) => runReveal(environment, running, origin, change) };
-}
-
-async function runReveal(
-  environment: RevealEnvironment,
-  running: { current: boolean },
-  origin: Point,
-  change: () => void,
-): Promise<void> {
-  const start = environment.startViewTransition;
-  // Without the API, under reduced motion, or over a running reveal the theme changes at once.
-  if (!start || running.current || environment.prefersReducedMotion()) {
-    change();
-    return;
-  }
-  running.current = true;
-  let applied = false;
-  // React must have painted the new theme before the browser takes the new picture.
-  const apply = () => {
-    if (applied) return;
-    applied = true;
-    flushSync(change);
+  return {
+    reveal: (origin, change) => {
+      // Without the API, under reduced motion, or over a running reveal the theme changes at once.
+      if (!environment.startViewTransition || running.current || environment.prefersReducedMotion()) {
+        change();
+        return Promise.resolve();
+      }
+      return import('./reveal_run.ts').then((m) => m.runReveal(environment, running, origin, change), change);
+    },
   };
-  // While the browser shows its pictures, pointer input lands on the document root and never on the
-  // app's controls; a tap there ends the reveal at once so the app answers again. Keys still reach
-  // the focused control, so a second press of the theme button changes the theme under the reveal.
-  let skip: (() => void) | undefined;
-  try {
-    const transition = start(apply);
-    skip = () => transition.skipTransition();
-    document.addEventListener('pointerdown', skip, { capture: true });
-    await transition.ready;
-    const radius = coveringRadius(origin, environment.viewport());
-    const at = `at ${origin.x}px ${origin.y}px`;
-    const animation = document.documentElement.animate(
-      { clipPath: [`circle(0px ${at})`, `circle(${radius}px ${at})`] },
-      { duration: revealDurationMs, easing: revealEasing, pseudoElement: '::view-transition-new(root)' },
-    );
-    await Promise.all([animation.finished, transition.finished]);
-  } catch (error) {
-    // A transition the browser skips (the page hidden, another transition started) is not a fault.
-    if (!(error instanceof DOMException && error.name === 'AbortError')) reportError(error);
-    apply();
-  } finally {
-    if (skip) document.removeEventListener('pointerdown', skip, { capture: true });
-    running.current = false;
-  }
 }
 
 /** The centre of a laid-out element in viewport coordinates, else the top-left corner. */
