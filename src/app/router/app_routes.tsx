@@ -21,6 +21,8 @@ const Invite = screen('invite', () => import('../../features/invites/presentatio
 const Task = screen('task', () => import('../../features/task/presentation/task_screen.tsx'), [
   'task',
   'priority',
+  'editor',
+  'activity',
 ]);
 const DescriptionZen = screen(
   'description_zen',

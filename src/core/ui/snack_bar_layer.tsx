@@ -39,6 +39,12 @@ export function SnackBarLayer() {
       sx={{
         zIndex: (theme) => theme.zIndex.snackbar + 10,
         bottom: 'calc(80px + env(safe-area-inset-bottom))',
+        ...(message.bottomOffset === undefined
+          ? {}
+          : {
+              '&&': { bottom: message.bottomOffset, left: 16, right: 16, transform: 'none' },
+              '& .MuiSnackbarContent-root': { flexGrow: 1 },
+            }),
       }}
       action={
         action ? (
