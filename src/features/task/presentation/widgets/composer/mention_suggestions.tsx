@@ -111,6 +111,7 @@ export function MentionSuggestions({
           <ButtonBase
             key={person.id}
             role="option"
+            aria-label={person.name}
             aria-selected={i === active}
             tabIndex={-1}
             onMouseDown={keepFocus}
