@@ -104,6 +104,10 @@ export function MentionSuggestions({
   return (
     <Paper
       elevation={3}
+      // Reachable by keyboard when it scrolls; a press on it leaves the focus in the editor.
+      tabIndex={0}
+      onMouseDown={keepFocus}
+      onPointerDown={keepFocus}
       sx={{ borderRadius: '16px', bgcolor: 'background.paper', maxHeight: 220, overflowY: 'auto', py: 0.5 }}
     >
       <Box role="listbox" aria-label={t.editor.mention}>
