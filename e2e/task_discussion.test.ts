@@ -3,7 +3,7 @@
 // in both languages and schemes, with the accessibility scan and the tap targets.
 import { expect, test, type APIRequestContext, type Browser, type Page } from './support/fixtures.ts';
 import { seriousFaults } from './support/accessibility.ts';
-import { signInThroughHook } from './support/sign_in.ts';
+import { openSignedIn } from './support/sign_in.ts';
 import { headersOf } from './support/stand_in.ts';
 import { shortOfFinger } from './support/tap_targets.ts';
 
@@ -15,16 +15,17 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
 
-async function open(
-  page: Page,
-  request: APIRequestContext,
-  login: string,
-  signIn = 'Sign in',
-): Promise<void> {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto(task);
-  await signInThroughHook(page, request, login, signIn);
-  await expect(page).toHaveURL(task);
+/** Opens the task signed in as `login`, in the stored language `locale`. */
+function open(page: Page, request: APIRequestContext, login: string, locale = 'en'): Promise<void> {
+  return openSignedIn(page, request, login, task, locale);
+}
+
+/** How many connections follow the task's own channel at the stand-in. */
+async function taskFollowers(request: APIRequestContext): Promise<number> {
+  const answer = (await (await request.get('/__test/realtime/sockets')).json()) as {
+    sockets: { channels: string[] }[];
+  };
+  return answer.sockets.filter((s) => s.channels.includes('presence-projects.101.tasks.1004')).length;
 }
 
 async function secondPerson(browser: Browser, request: APIRequestContext, login: string, baseURL: string) {
@@ -72,17 +73,7 @@ test('anna sees boris typing, then posts a comment mentioning him with a picture
   try {
     await expect(composerField(boris.page)).toBeVisible({ timeout: 20_000 });
     // Both have joined the task's channel before boris types.
-    await expect
-      .poll(
-        async () =>
-          (
-            (await (await request.get('/__test/realtime/sockets')).json()) as {
-              sockets: { channels: string[] }[];
-            }
-          ).sockets.filter((s) => s.channels.includes('presence-projects.101.tasks.1004')).length,
-        { timeout: 20_000 },
-      )
-      .toBeGreaterThanOrEqual(2);
+    await expect.poll(() => taskFollowers(request), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
 
     await composerField(boris.page).tap();
     await boris.page.keyboard.type('Hi');
@@ -146,9 +137,9 @@ test('a failed post keeps the text and says so', async ({ page, request }) => {
   await expect(composerField(page)).toContainText('Kept');
 });
 
-for (const [scheme, locale, signIn, typingLine] of [
-  ['light', 'ru-RU', 'Войти', 'Boris Lebedev печатает…'],
-  ['dark', 'en-US', 'Sign in', 'Boris Lebedev is typing…'],
+for (const [scheme, locale, language, typingLine] of [
+  ['light', 'ru-RU', 'ru', 'Boris Lebedev печатает…'],
+  ['dark', 'en-US', 'en', 'Boris Lebedev is typing…'],
 ] as const) {
   test.describe(`in ${locale}, ${scheme}`, () => {
     test.use({ locale, colorScheme: scheme });
@@ -156,19 +147,9 @@ for (const [scheme, locale, signIn, typingLine] of [
       page,
       request,
     }, info) => {
-      await open(page, request, 'anna', signIn);
+      await open(page, request, 'anna', language);
       await expect(composerField(page)).toBeVisible({ timeout: 20_000 });
-      await expect
-        .poll(
-          async () =>
-            (
-              (await (await request.get('/__test/realtime/sockets')).json()) as {
-                sockets: { channels: string[] }[];
-              }
-            ).sockets.filter((s) => s.channels.includes('presence-projects.101.tasks.1004')).length,
-          { timeout: 20_000 },
-        )
-        .toBe(1);
+      await expect.poll(() => taskFollowers(request), { timeout: 20_000 }).toBe(1);
       await request.post('/__test/realtime/publish', {
         data: {
           channel: 'presence-projects.101.tasks.1004',

@@ -20,9 +20,9 @@ const Invite = screen('invite', () => import('../../features/invites/presentatio
 ]);
 const Task = screen('task', () => import('../../features/task/presentation/task_screen.tsx'), [
   'task',
-  'priority',
   'editor',
   'activity',
+  'priority',
 ]);
 const DescriptionZen = screen(
   'description_zen',
