@@ -82,7 +82,8 @@ export function ComposerReplyBar({ taskKey }: { taskKey: TaskKey }) {
           <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600, color: 'inherit' }}>
             {t.task.replying_to({ name: shown.author?.name ?? t.task.guest })}
           </Typography>
-          <Tooltip title={t.task.cancel_reply}>
+          {/* Above it, so that it never covers the input row with the send button. */}
+          <Tooltip title={t.task.cancel_reply} placement="top">
             <IconButton
               aria-label={t.task.cancel_reply}
               onMouseDown={(e) => e.preventDefault()}
