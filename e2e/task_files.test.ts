@@ -119,7 +119,13 @@ test('a PDF opens at its bucket address in a new tab', async ({ page, request })
 test('a viewer of the project sees the files but cannot attach', async ({ page, request }) => {
   await open(page, request, 'vera');
   await expect(page.getByText('budget.pdf')).toBeVisible({ timeout: 25_000 });
-  await expect(page.getByRole('button', { name: 'Attach a file' })).toHaveCount(0);
+  // A viewer may comment, so the discussion composer offers its own files; the task's are closed.
+  const section = page.locator('section', { has: page.getByRole('heading', { name: 'Attachments' }) });
+  await expect(section.getByRole('button', { name: 'Attach a file' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Attach a file' })).toHaveCount(1);
+  await expect(
+    page.locator('[data-discussion-composer]').getByRole('button', { name: 'Attach a file' }),
+  ).toHaveCount(1);
   await page.goto(`${taskPath}/description`);
   await expect(page.getByTestId('description-scroll')).toBeVisible({ timeout: 25_000 });
   await expect(page.getByTestId('description-attach')).toHaveCount(0);

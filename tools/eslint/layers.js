@@ -116,7 +116,11 @@ export const featureEdges = {
     projects: ['domain/project_access.ts'],
     user: [],
   },
-  tickets: { board: ['domain/task_person.ts'] },
+  tickets: {
+    board: ['domain/task_person.ts'],
+    // A ticket's replies are written with the task's discussion composer and its files strip.
+    task: ['presentation/widgets/composer/'],
+  },
 };
 
 /**

@@ -20,6 +20,8 @@ const Invite = screen('invite', () => import('../../features/invites/presentatio
 ]);
 const Task = screen('task', () => import('../../features/task/presentation/task_screen.tsx'), [
   'task',
+  'editor',
+  'activity',
   'priority',
 ]);
 const DescriptionZen = screen(

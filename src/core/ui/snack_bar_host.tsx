@@ -20,6 +20,11 @@ export interface SnackBarMessage {
    * end it; it stays until its action is used, it is dismissed or the next message replaces it.
    */
   readonly persistent?: boolean;
+  /**
+   * Floats the bar this many px above the bottom of the screen, 16 px in from its sides, so that it
+   * stands just above what the view keeps at the bottom (a composer); the usual place when absent.
+   */
+  readonly bottomOffset?: number;
 }
 
 /** A message in the words of the language shown when it shows. */

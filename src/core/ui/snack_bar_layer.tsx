@@ -40,6 +40,12 @@ export function SnackBarLayer() {
         zIndex: (theme) => theme.zIndex.snackbar + 10,
         bottom: 'calc(80px + env(safe-area-inset-bottom))',
       }}
+      // Floating above a view's own bottom bar (a composer) in place of the usual spot.
+      style={
+        message.bottomOffset === undefined
+          ? undefined
+          : { bottom: message.bottomOffset, left: 16, right: 16, transform: 'none' }
+      }
       action={
         action ? (
           <Button color="inherit" size="small" onClick={() => snackBars.use(shown.id)}>

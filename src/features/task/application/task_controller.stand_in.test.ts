@@ -112,7 +112,7 @@ describe('the task controller against the stand-in', { timeout: 30_000 }, () => 
     const anna = await app('anna');
     await until(() => expect(anna.card()).not.toBeNull());
     const before = anna.data().comments.length;
-    expect(await anna.controller().comment(doc('From anna'), [], undefined, null)).toBe(true);
+    expect(await anna.controller().comment(doc('From anna'), [], undefined, null)).toEqual([]);
     expect(anna.data().comments).toHaveLength(before + 1);
     expect(anna.card()?.commentsCount).toBe(before + 1);
     expect(reported).toEqual([]);

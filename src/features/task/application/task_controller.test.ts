@@ -317,14 +317,13 @@ describe('commands', () => {
     },
   );
 
-  it('a comment with three files whose second upload fails: true, two attachments, progress ending at 1', async () => {
+  it('a comment with three files whose second upload fails: posted, that file given back, two attachments, progress ending at 1', async () => {
     const s = await opened({ uploader: fakeUploader(['b.txt']) });
     const progress: number[] = [];
     const doc = { type: 'doc', content: [] };
-    const posted = await s
-      .controller()
-      .comment(doc, [file('a.txt'), file('b.txt'), file('c.txt')], (f) => progress.push(f), null);
-    expect(posted).toBe(true);
+    const files = [file('a.txt'), file('b.txt'), file('c.txt')];
+    const posted = await s.controller().comment(doc, files, (f) => progress.push(f), null);
+    expect(posted).toEqual([files[1]]);
     const note = s.data().comments.at(-1)!;
     expect(note.attachments.map((a) => a.id)).toEqual(['att-up-a.txt', 'att-up-c.txt']);
     expect(s.repository.callsOf('comment')[0]?.args).toEqual(['acme', 't1', doc, true, null]);
@@ -343,7 +342,7 @@ describe('commands', () => {
     const posting = s.controller().comment({ type: 'doc' }, [], undefined, null);
     await s.send(taskChannel, 'TaskCommentCreated', { task_id: 't1', comment: commentJson('cm-echo') });
     answer.resolve();
-    expect(await posting).toBe(true);
+    expect(await posting).toEqual([]);
     expect(s.data().comments.map((c) => c.id)).toEqual(['cm1', 'cm-echo']);
 
     s.repository.answers.attach = () => Promise.resolve(wireAttachment('att-echo'));

@@ -257,15 +257,16 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
   }
 
   /**
-   * Posts the comment, then uploads and attaches the files to it one after another. True once the
-   * comment is posted, whatever became of the files (each failure is reported by the upload).
+   * Posts the comment, then uploads and attaches the files to it one after another. False when the
+   * comment could not be posted (nothing is uploaded then); else the files that did not upload (each
+   * failure is reported by the upload), empty when all went.
    */
   async comment(
     bodyDoc: JsonObject,
     files: readonly PendingFile[],
     onProgress: ((fraction: number) => void) | undefined,
     parentId: string | null,
-  ): Promise<boolean> {
+  ): Promise<readonly PendingFile[] | false> {
     let note: TaskNote;
     try {
       note = await this.repository.comment(this.slug, this.taskId, bodyDoc, files.length > 0, parentId);
@@ -276,8 +277,8 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
     // Appended, unless the service's announcement of it came first.
     this._set((data) => data.copyWith({ comments: upsert(data.comments, note) }));
     this._countComments();
-    if (files.length === 0) return true;
-    const attached = await this._uploadAll(files, onProgress, note.id);
+    if (files.length === 0) return [];
+    const { attached, failed } = await this._uploadAll(files, onProgress, note.id);
     if (attached.length > 0) {
       this._set((data) =>
         data.copyWith({
@@ -287,7 +288,7 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
         }),
       );
     }
-    return true;
+    return failed;
   }
 
   async editComment(commentId: string, bodyDoc: JsonObject): Promise<boolean> {
@@ -318,7 +319,7 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
   /** Attaches files to the task itself; gives how many went through (each failure is reported). */
   async attachFiles(files: readonly PendingFile[], onProgress?: (fraction: number) => void): Promise<number> {
     if (files.length === 0) return 0;
-    const attached = await this._uploadAll(files, onProgress, null);
+    const { attached } = await this._uploadAll(files, onProgress, null);
     if (attached.length > 0) {
       this._set((data) =>
         data.copyWith({
@@ -334,17 +335,17 @@ export class TaskController extends AsyncNotifier<TaskScreenData> {
     files: readonly PendingFile[],
     onProgress: ((fraction: number) => void) | undefined,
     commentId: string | null,
-  ): Promise<TaskAttachment[]> {
+  ): Promise<{ readonly attached: TaskAttachment[]; readonly failed: PendingFile[] }> {
     const upload = this.ref.read(fileUploaderProvider);
     const repository = this.repository;
-    const { results } = await uploadAll(
+    const { results, failed } = await uploadAll(
       files,
       upload,
       (uploadId) => repository.attach(this.slug, this.taskId, uploadId, commentId),
       onProgress,
     );
     onProgress?.(1);
-    return results;
+    return { attached: results, failed: failed.map((failure) => failure.file) };
   }
 
   /** None on success, else the text to show: the server's first field message, or "" after a reported failure. */

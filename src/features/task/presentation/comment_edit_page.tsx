@@ -18,6 +18,8 @@ import { MascotState } from '../../../core/ui/mascot/mascot_views.tsx';
 import { MascotScene } from '../../../core/ui/mascot/mascot_scene.ts';
 import { currentUserProvider } from '../../user/application/current_user_provider.ts';
 import type { JsonObject } from '../../../core/rich_editor/model/json_value.ts';
+import { EditorMentionList } from './widgets/composer/mention_suggestions.tsx';
+import { useMentionPeople } from './widgets/composer/mention_people.ts';
 import { taskControllerProvider } from '../application/task_controller.ts';
 import { taskKeyOf } from '../domain/task_key.ts';
 import type { TaskNote } from '../domain/task_records.ts';
@@ -29,6 +31,7 @@ export default function CommentEditRoute() {
 
 export function CommentEditPage({ slug, task, comment }: { slug: string; task: string; comment: string }) {
   const t = useT();
+  const people = useMentionPeople(slug);
   useDocumentTitle(t.task.edit_comment);
   const close = useLeave(taskPath(slug, task));
   const provider = taskControllerProvider(taskKeyOf(slug, task));
@@ -73,8 +76,7 @@ export function CommentEditPage({ slug, task, comment }: { slug: string; task: s
           >
             <RichEditor controller={controller} label={t.task.edit_comment} fontSize={16} spacing={6} />
           </Box>
-          {/* The project's people to mention are listed here once mentions come to the editor. */}
-          <Box data-slot="mention-list" sx={{ px: 1.5, pt: 1, '&:empty': { display: 'none' } }} />
+          <EditorMentionList editor={controller} people={people} />
           <KeyboardFormattingBar controller={controller} />
         </>
       ) : (

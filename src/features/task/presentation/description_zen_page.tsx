@@ -18,6 +18,8 @@ import { useT } from '../../../i18n/index.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
 import { currentUserProvider } from '../../user/application/current_user_provider.ts';
 import type { DescriptionSession } from '../application/description_session.ts';
+import { EditorMentionList } from './widgets/composer/mention_suggestions.tsx';
+import { useMentionPeople } from './widgets/composer/mention_people.ts';
 import { taskControllerProvider } from '../application/task_controller.ts';
 import { taskKeyOf } from '../domain/task_key.ts';
 import { DescriptionZenState } from './description_zen_state.ts';
@@ -37,6 +39,7 @@ const notReady = () => false;
 
 export function DescriptionZenPage({ slug, task }: { slug: string; task: string }) {
   const t = useT();
+  const people = useMentionPeople(slug);
   useDocumentTitle(t.task.description);
   const close = useLeave(taskPath(slug, task));
   const container = useContainer();
@@ -108,8 +111,7 @@ export function DescriptionZenPage({ slug, task }: { slug: string; task: string 
               </Box>
             )}
           </Box>
-          {/* The project's people to mention are listed here once mentions come to the editor. */}
-          <Box data-slot="mention-list" sx={{ px: 1.5, pt: 1, '&:empty': { display: 'none' } }} />
+          <EditorMentionList editor={state.controller} people={people} />
           {!readOnly && <KeyboardFormattingBar controller={state.controller} />}
         </>
       ) : (

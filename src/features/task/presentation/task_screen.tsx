@@ -43,6 +43,7 @@ import { TaskFilesSection } from './task_files.tsx';
 import { TaskChildrenSlot, TaskOrderSlot, useRelationMenuItems } from './relations/task_relation_slots.tsx';
 import { TaskTitleField } from './task_title_field.tsx';
 import { WorkingBanner } from './widgets/activity/working_banner.tsx';
+import { CommentComposer } from './widgets/composer/comment_composer.tsx';
 import { TaskAgentsBar } from './widgets/agents/task_agents_bar.tsx';
 
 /** A related task as the menu's "on the board" entries need it. */
@@ -268,7 +269,7 @@ function TaskView({ taskKey, details, can, synced, onEditDescription, onOpenPare
           sx={{ position: 'absolute', right: 16, bottom: 16, '&:empty': { display: 'none' } }}
         />
       </Box>
-      {can('comments_create') && <Box data-slot="comment-composer" sx={{ '&:empty': { display: 'none' } }} />}
+      {can('comments_create') && <CommentComposer taskKey={taskKey} />}
     </>
   );
 }

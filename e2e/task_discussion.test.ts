@@ -1,0 +1,175 @@
+// The discussion on acme task 1004 at a phone's size, two people on it: anna (the owner) sees boris
+// typing, then posts a comment with a mention and a picture, which the stand-in stores; the composer
+// in both languages and schemes, with the accessibility scan and the tap targets.
+import { expect, test, type APIRequestContext, type Browser, type Page } from './support/fixtures.ts';
+import { seriousFaults } from './support/accessibility.ts';
+import { openSignedIn } from './support/sign_in.ts';
+import { headersOf } from './support/stand_in.ts';
+import { shortOfFinger } from './support/tap_targets.ts';
+
+const task = '/p/acme/tasks/1004';
+
+test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset');
+});
+
+/** Opens the task signed in as `login`, in the stored language `locale`. */
+function open(page: Page, request: APIRequestContext, login: string, locale = 'en'): Promise<void> {
+  return openSignedIn(page, request, login, task, locale);
+}
+
+/** How many connections follow the task's own channel at the stand-in. */
+async function taskFollowers(request: APIRequestContext): Promise<number> {
+  const answer = (await (await request.get('/__test/realtime/sockets')).json()) as {
+    sockets: { channels: string[] }[];
+  };
+  return answer.sockets.filter((s) => s.channels.includes('presence-projects.101.tasks.1004')).length;
+}
+
+async function secondPerson(browser: Browser, request: APIRequestContext, login: string, baseURL: string) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await open(page, request, login);
+  return { context, page };
+}
+
+const composer = (page: Page) => page.locator('[data-discussion-composer]');
+const composerField = (page: Page) => composer(page).getByRole('textbox');
+
+interface StoredComment {
+  id: string;
+  body_doc: unknown;
+  author?: { id: string };
+  attachments?: { filename: string }[];
+}
+
+async function storedComments(request: APIRequestContext): Promise<StoredComment[]> {
+  const answer = await request.get(`/api/v1${task}/comments`, { headers: await headersOf(request, 'anna') });
+  return ((await answer.json()) as { comments: StoredComment[] }).comments;
+}
+
+// The smallest PNG: one transparent pixel.
+const pixel = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+test('anna sees boris typing, then posts a comment mentioning him with a picture', async ({
+  page,
+  request,
+  browser,
+  baseURL,
+}) => {
+  await open(page, request, 'anna');
+  await expect(composerField(page)).toBeVisible({ timeout: 20_000 });
+  const boris = await secondPerson(browser, request, 'boris', baseURL!);
+  try {
+    await expect(composerField(boris.page)).toBeVisible({ timeout: 20_000 });
+    // Both have joined the task's channel before boris types.
+    await expect.poll(() => taskFollowers(request), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+
+    await composerField(boris.page).tap();
+    await boris.page.keyboard.type('Hi');
+    const typing = page.getByText('Boris Lebedev is typing…');
+    await expect(typing).toBeVisible({ timeout: 1_500 });
+    expect(await seriousFaults(page)).toEqual([]);
+    // Heard no more, the line goes about 4 s after the last whisper.
+    await expect(typing).toBeVisible();
+    await expect(typing).toBeHidden({ timeout: 6_000 });
+
+    // Anna mentions boris from the keyboard and attaches a picture.
+    await composerField(page).tap();
+    await page.keyboard.type('Look @bor');
+    await expect(page.getByRole('option', { name: 'Boris Lebedev' })).toBeVisible();
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('here');
+    const chooser = page.waitForEvent('filechooser');
+    await composer(page).getByRole('button', { name: 'Attach a file' }).tap();
+    await (await chooser).setFiles([{ name: 'pixel.png', mimeType: 'image/png', buffer: pixel }]);
+    // A picture picked from disk shows its icon and name until it is sent.
+    await expect(composer(page).locator('[data-pending-files]')).toContainText('pixel.png');
+    expect(await shortOfFinger(composer(page).getByRole('button', { name: 'Send' }))).toEqual([]);
+    await composer(page).getByRole('button', { name: 'Send' }).tap();
+    await expect(composer(page).locator('[data-pending-files]')).toHaveCount(0, { timeout: 20_000 });
+    await expect(composerField(page)).toHaveText(/^\u200B?$/);
+
+    await expect
+      .poll(async () => (await storedComments(request)).at(-1)?.attachments?.map((a) => a.filename), {
+        timeout: 20_000,
+      })
+      .toEqual(['pixel.png']);
+    const posted = (await storedComments(request)).at(-1)!;
+    expect(posted.author?.id).toBe('1');
+    expect(posted.body_doc).toEqual({
+      type: 'doc',
+      content: [
+        {
+          type: 'paragraph',
+          content: [
+            { type: 'text', text: 'Look ' },
+            { type: 'mention', attrs: { id: '2', label: 'Boris Lebedev' } },
+            { type: 'text', text: ' here' },
+          ],
+        },
+      ],
+    });
+  } finally {
+    await boris.context.close();
+  }
+});
+
+test('a failed post keeps the text and says so', async ({ page, request }) => {
+  await request.post('/__test/fail', {
+    data: { method: 'POST', path: `/api/v1${task}/comments`, status: 500, times: 1 },
+  });
+  await open(page, request, 'anna');
+  await composerField(page).tap();
+  await page.keyboard.type('Kept');
+  await composer(page).getByRole('button', { name: 'Send' }).tap();
+  await expect(page.getByText('Could not save the changes')).toBeVisible({ timeout: 20_000 });
+  await expect(composerField(page)).toContainText('Kept');
+});
+
+for (const [scheme, locale, language, typingLine] of [
+  ['light', 'ru-RU', 'ru', 'Boris Lebedev печатает…'],
+  ['dark', 'en-US', 'en', 'Boris Lebedev is typing…'],
+] as const) {
+  test.describe(`in ${locale}, ${scheme}`, () => {
+    test.use({ locale, colorScheme: scheme });
+    test('screenshot of the composer with someone typing, a file and the mention list', async ({
+      page,
+      request,
+    }, info) => {
+      await open(page, request, 'anna', language);
+      await expect(composerField(page)).toBeVisible({ timeout: 20_000 });
+      await expect.poll(() => taskFollowers(request), { timeout: 20_000 }).toBe(1);
+      await request.post('/__test/realtime/publish', {
+        data: {
+          channel: 'presence-projects.101.tasks.1004',
+          event: 'TaskCommentTyping',
+          data: { member: { id: '2', name: 'Boris Lebedev' }, typing: true },
+        },
+      });
+      await expect(page.getByText(typingLine)).toBeVisible({ timeout: 5_000 });
+      await composerField(page).tap();
+      const chooser = page.waitForEvent('filechooser');
+      await composer(page).locator('button').first().tap();
+      await (
+        await chooser
+      ).setFiles([{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('n') }]);
+      await composerField(page).tap();
+      await page.keyboard.type('@');
+      await expect(page.locator('[data-mention-list] [role="option"]').first()).toBeVisible();
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+      await page.screenshot({ path: info.outputPath(`task-discussion-${scheme}-${locale}.png`) });
+      expect(await seriousFaults(page)).toEqual([]);
+    });
+  });
+}
