@@ -116,7 +116,19 @@ export const featureEdges = {
     projects: ['domain/project_access.ts'],
     user: [],
   },
-  tickets: { board: ['domain/task_person.ts'] },
+  tickets: {
+    // The ticket screen lists the project's people to assign, as the board knows them.
+    board: ['domain/task_person.ts', 'data/board_providers.ts'],
+    projects: [],
+    // A ticket's replies and files are drawn, and held, as a task's comments and files are.
+    task: [
+      'domain/task_records.ts',
+      'domain/task_key.ts',
+      'presentation/attachment_gallery.tsx',
+      'presentation/widgets/activity/activity_comment.tsx',
+    ],
+    user: [],
+  },
 };
 
 /**
