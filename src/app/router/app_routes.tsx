@@ -32,15 +32,23 @@ const CommentEdit = screen(
   () => import('../../features/task/presentation/comment_edit_page.tsx'),
   ['task', 'editor'],
 );
-const NewTicket = screen('new_ticket', () => import('../placeholders/screens/new_ticket_page.tsx'), [
-  'tickets',
-]);
+const NewTicket = screen(
+  'new_ticket',
+  () => import('../../features/tickets/presentation/new_ticket_page.tsx'),
+  ['tickets', 'editor', 'task'],
+);
 const TicketConnections = screen(
   'ticket_connections',
-  () => import('../placeholders/screens/ticket_connections_page.tsx'),
+  () => import('../../features/tickets/presentation/ticket_connections_page.tsx'),
   ['tickets'],
 );
-const Ticket = screen('ticket', () => import('../placeholders/screens/ticket_screen.tsx'), ['tickets']);
+// A ticket's replies are drawn as a task's comments, and its files as a task's.
+const Ticket = screen('ticket', () => import('../../features/tickets/presentation/ticket_screen.tsx'), [
+  'tickets',
+  'editor',
+  'activity',
+  'task',
+]);
 
 /**
  * Letter case matters in every path: /P/acme/board is not a project's board. Each page holds its own
