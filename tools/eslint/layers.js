@@ -118,7 +118,7 @@ export const featureEdges = {
   },
   tickets: {
     // The ticket screen lists the project's people to assign, as the board knows them.
-    board: ['domain/task_person.ts', 'data/board_providers.ts'],
+    board: ['domain/task_person.ts', 'data/board_providers.ts', 'data/board_snapshot.ts'],
     projects: [],
     // A ticket's replies and files are drawn, and held, as a task's comments and files are.
     task: [
