@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from './support/fixtures.ts';
+import { expect, test, type APIRequestContext } from './support/fixtures.ts';
 import { seriousFaults } from './support/accessibility.ts';
-import { signInThroughHook } from './support/sign_in.ts';
+import { openSignedIn as open } from './support/sign_in.ts';
 
 // Tickets between projects at a phone's size: anna (acme) asks orbit for access and boris (orbit)
 // accepts; anna writes a ticket with files; boris closes, assigns, answers and makes a task of it;
@@ -13,16 +13,6 @@ test.setTimeout(120_000);
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
-
-async function open(page: Page, request: APIRequestContext, login: string, path: string, locale = 'en') {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.addInitScript((code) => {
-    if (localStorage.getItem('locale') === null) localStorage.setItem('locale', code);
-  }, locale);
-  await page.goto(path);
-  await signInThroughHook(page, request, login, locale === 'ru' ? 'Войти' : 'Sign in');
-  await expect(page).toHaveURL(path);
-}
 
 async function api(request: APIRequestContext, login: string, method: string, path: string, data?: unknown) {
   const { access_token: token } = (await (

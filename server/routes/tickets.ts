@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext, StandInPlugin } from '../context.ts';
 import type { AttachmentRec, JsonObject, ProjectWorld, TaskRec } from '../store/board_types.ts';
 import { addTask, newId, nowIso, orderedColumns, worldOf } from '../store/board_world.ts';
-import { documentProblem, plainTextOf } from '../store/rich_text.ts';
+import { plainTextOf } from '../store/rich_text.ts';
 import {
   newTicketId,
   ticketsSlice,
@@ -14,6 +14,7 @@ import {
 import { attachmentJson, taskJson, userBriefJson } from '../store/wire.ts';
 import { newBatchId, openProject, record, type ProjectCall } from './board_access.ts';
 import { allow, BodyReader, invalid, notFound } from './body_reader.ts';
+import { documentOf } from './comments.ts';
 import { announceTask, topRank } from './task_changes.ts';
 
 type SlugParams = { slug: string };
@@ -120,20 +121,6 @@ function allowOnIncoming(opened: OpenedTicket, reply: FastifyReply, ability: str
   return allow(opened.call, reply, ability);
 }
 
-function documentOf(body: BodyReader): JsonObject | null {
-  const doc = body.raw('body_doc');
-  if (doc === undefined || doc === null) {
-    body.fail('body_doc', 'The body doc field is required.');
-    return null;
-  }
-  const problem = documentProblem(doc);
-  if (problem !== null) {
-    body.fail('body_doc', problem);
-    return null;
-  }
-  return doc as JsonObject;
-}
-
 function isMemberOf(ctx: StandInContext, actorId: string, slug: string): boolean {
   const world = worldOf(ctx.store);
   const actor = world.actors.get(actorId);
@@ -220,7 +207,7 @@ export const ticketRoutes: StandInPlugin = (app, ctx) => {
     const body = new BodyReader(request.body);
     const recipientId = body.text('recipient_project_id', { required: true });
     const subject = body.text('subject', { required: true, max: 200 });
-    const doc = documentOf(body);
+    const doc = documentOf(body, request.body);
     body.bool('has_attachments');
     const recipient = ctx.store.projects.find((p) => String(p.id) === recipientId);
     if (recipientId !== null && (!recipient || !recipientsOf(state, call.p.slug).includes(recipient.slug)))
@@ -339,7 +326,7 @@ export const ticketRoutes: StandInPlugin = (app, ctx) => {
     const { call, state, ticket } = opened;
     if (!allow(call, reply, 'comments_create')) return reply;
     const body = new BodyReader(request.body);
-    const doc = documentOf(body);
+    const doc = documentOf(body, request.body);
     body.bool('has_attachments');
     if (!body.ok || doc === null) return invalid(reply, body.errors);
     const written: TicketReplyRec = {

@@ -10,7 +10,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { JsonObject } from '../../../api_client/index.ts';
 import { reportError } from '../../../core/error/report_error.ts';
 import { RichEditorController } from '../../../core/rich_editor/controller/rich_editor_controller.ts';
@@ -34,21 +34,11 @@ import {
 } from '../application/ticket_providers.ts';
 import { ticketRepositoryProvider } from '../data/ticket_repository.ts';
 import { canSendTicket, subjectMaxLength } from '../domain/ticket_form.ts';
+import { useMounted } from './use_mounted.ts';
 
 export default function NewTicketRoute() {
   const { slug = '' } = useParams();
   return <NewTicketPage slug={slug} />;
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** The editor of the message: made with the page, released with it. */

@@ -2,7 +2,6 @@ import AddTaskRounded from '@mui/icons-material/AddTaskRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { Box, Button, Chip, Typography } from '@mui/material';
-import { useEffect, useRef } from 'react';
 import { openBeside } from '../../../core/routing/open_over.ts';
 import { useLocation, useNavigate } from '../../../core/routing/router.tsx';
 import { taskPath } from '../../../core/routing/paths.ts';
@@ -16,6 +15,7 @@ import { projectAccessProvider } from '../../projects/application/project_access
 import { ticketThreadProvider, type Ticket } from '../application/ticket_providers.ts';
 import { pickTicketAssignee, pickTicketStatus } from './ticket_sheets.tsx';
 import { TicketStatusChip } from './ticket_status_chip.tsx';
+import { useMounted } from './use_mounted.ts';
 
 /** What the person may do with the ticket: nothing with an outgoing one, nor before the access loads. */
 export function useTicketRights(slug: string, ticket: Ticket) {
@@ -36,17 +36,6 @@ function useOpenBeside() {
   const navigate = useNavigate();
   const location = useLocation();
   return (path: string) => openBeside(navigate, location, path);
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** The head of the ticket screen: subject, route, status, assignee and the ticket's task. */
