@@ -170,8 +170,9 @@ test('in Russian and dark, the list, a ticket with files and the form read well'
 });
 
 test('a failing list says so, and loads once the service answers', async ({ page, request }) => {
+  // Failed more often than the list asks again by itself within a second or two.
   await request.post('/__test/fail', {
-    data: { method: 'GET', path: '/api/v1/p/acme/tickets*', status: 500, times: 1 },
+    data: { method: 'GET', path: '/api/v1/p/acme/tickets*', status: 500, times: 4 },
   });
   await open(page, request, 'vera', '/p/acme/tickets');
   await expect(page.getByText('Could not load tickets')).toBeVisible();
