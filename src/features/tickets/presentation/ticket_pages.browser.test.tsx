@@ -155,6 +155,36 @@ describe('TicketScreen', () => {
     expect(document.querySelector('[data-slot="ticket-composer"]')).not.toBeNull();
   });
 
+  it('sends a status only when another one is chosen, and "Unassigned" as a null', async () => {
+    const { requests } = await open(
+      {
+        ...threadAnswers(ticketJson()),
+        'GET /p/acme': accessAnswer(everything),
+        'PATCH /p/acme/tickets/t-1': { body: { ticket: ticketJson({ status: 'closed' }) } },
+      },
+      <TicketScreen slug="acme" ticket="t-1" />,
+    );
+    const chip = () => document.querySelector<HTMLElement>('[data-testid="ticket-status"]')!;
+    const row = (name: string) =>
+      [...document.querySelectorAll<HTMLElement>('[role="button"], button')].find(
+        (b) => b.textContent === name && b.closest('[data-testid$="-sheet"]'),
+      );
+    await until(() => expect(chip().tagName).toBe('BUTTON'));
+    act(() => chip().click());
+    await until(() => expect(row('Open')).toBeDefined());
+    act(() => row('Open')!.click());
+    await until(() => expect(document.querySelector('[data-testid="ticket-status-sheet"]')).toBeNull());
+    act(() => chip().click());
+    await until(() => expect(row('Closed')).toBeDefined());
+    act(() => row('Closed')!.click());
+    await until(() => expect(chip().dataset.status).toBe('closed'));
+    act(() => document.querySelector<HTMLElement>('[data-testid="ticket-assignee"]')!.click());
+    await until(() => expect(row('Unassigned')).toBeDefined());
+    act(() => row('Unassigned')!.click());
+    const patches = () => requests.filter((r) => r.method === 'PATCH').map((r) => r.body);
+    await until(() => expect(patches()).toEqual([{ status: 'closed' }, { assignee_id: null }]));
+  });
+
   it('a person without comments_create sees the status without its arrow', async () => {
     await open(
       { ...threadAnswers(ticketJson()), 'GET /p/acme': accessAnswer({ tasks_assign: true }) },
