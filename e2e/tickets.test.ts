@@ -135,7 +135,13 @@ test('the folders, the search one request per pause, and a long thread', async (
   await expect(page.getByTestId('ticket-tile')).toHaveCount(4);
   await page.getByRole('button', { name: 'Archive' }).tap();
   await expect(page.getByTestId('ticket-tile')).toHaveCount(2);
-  await page.getByRole('button', { name: 'Inbox' }).tap();
+  // By keyboard: the folders are buttons in the tab order.
+  await page.getByRole('button', { name: 'Sent' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ticket-tile')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Inbox' }).focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('button', { name: 'Inbox' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('ticket-tile')).toHaveCount(4);
   const before = searches.length;
   await page.getByPlaceholder('Search by subject').pressSequentially('release', { delay: 40 });
