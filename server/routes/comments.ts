@@ -309,7 +309,7 @@ function mimeOf(filename: string, isImage: boolean): string {
 }
 
 /** The required rich-text document of a comment's body; null once its message is noted. */
-function documentOf(body: BodyReader, raw: unknown): JsonObject | null {
+export function documentOf(body: BodyReader, raw: unknown): JsonObject | null {
   const doc = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>).body_doc : undefined;
   if (doc === undefined || doc === null) {
     body.fail('body_doc', 'The body doc field is required.');

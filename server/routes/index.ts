@@ -23,6 +23,7 @@ import { settingsRoutes } from './settings.ts';
 import { taskDocumentRoutes } from './task_documents.ts';
 import { taskRoutes } from './tasks.ts';
 import { testHookRoutes } from './test_hooks.ts';
+import { ticketRoutes } from './tickets.ts';
 
 /** Every area of the stand-in, in the order they are registered. */
 export const standInRoutes: readonly StandInPlugin[] = [
@@ -51,4 +52,5 @@ export const standInRoutes: readonly StandInPlugin[] = [
   boardHookRoutes,
   historySceneRoutes,
   liveServiceRoutes,
+  ticketRoutes,
 ];

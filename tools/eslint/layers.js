@@ -117,9 +117,19 @@ export const featureEdges = {
     user: [],
   },
   tickets: {
-    board: ['domain/task_person.ts'],
-    // A ticket's replies are written with the task's discussion composer and its files strip.
-    task: ['presentation/widgets/composer/'],
+    // The ticket screen lists the project's people to assign, as the board knows them.
+    board: ['domain/task_person.ts', 'data/board_providers.ts', 'data/board_snapshot.ts'],
+    projects: [],
+    // A ticket's replies and files are drawn, held and written as a task's comments and files are,
+    // with the task's discussion composer and its files strip.
+    task: [
+      'domain/task_records.ts',
+      'domain/task_key.ts',
+      'presentation/attachment_gallery.tsx',
+      'presentation/widgets/activity/activity_comment.tsx',
+      'presentation/widgets/composer/',
+    ],
+    user: [],
   },
 };
 

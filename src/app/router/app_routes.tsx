@@ -8,6 +8,7 @@ import { Board } from './board_screen.ts';
 import type { PreloadRoute } from './route_preloads.ts';
 import { screen } from './screen.ts';
 import { ShellScreen, type ShellScreenName } from './shell_screen.tsx';
+import type { ticketScreens } from './ticket_screens.ts';
 
 const WorkspaceShellRoute = screen('workspace_shell', () =>
   import('./shell_routes.tsx').then((m) => ({ default: m.WorkspaceShellRoute })),
@@ -34,15 +35,13 @@ const CommentEdit = screen(
   () => import('../../features/task/presentation/comment_edit_page.tsx'),
   ['task', 'editor'],
 );
-const NewTicket = screen('new_ticket', () => import('../placeholders/screens/new_ticket_page.tsx'), [
-  'tickets',
-]);
-const TicketConnections = screen(
-  'ticket_connections',
-  () => import('../placeholders/screens/ticket_connections_page.tsx'),
-  ['tickets'],
-);
-const Ticket = screen('ticket', () => import('../placeholders/screens/ticket_screen.tsx'), ['tickets']);
+// A ticket's message is written and drawn as a task's comment is, and its files as a task's.
+const ticketSections = ['tickets', 'editor', 'activity', 'task'] as const;
+const ticketScreen = (name: keyof typeof ticketScreens) => (): Promise<{ default: ComponentType }> =>
+  import('./ticket_screens.ts').then((m) => m.ticketScreens[name]());
+const NewTicket = screen('new_ticket', ticketScreen('new_ticket'), ticketSections);
+const TicketConnections = screen('ticket_connections', ticketScreen('ticket_connections'), ['tickets']);
+const Ticket = screen('ticket', ticketScreen('ticket'), ticketSections);
 
 /**
  * Letter case matters in every path: /P/acme/board is not a project's board. Each page holds its own

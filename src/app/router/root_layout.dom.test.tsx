@@ -113,13 +113,18 @@ describe('the routed app', { timeout: 60_000 }, () => {
   it.each([
     ['/p/acme/tickets/new', 'New ticket'],
     ['/p/acme/tickets/connections', 'Project connections'],
-    ['/p/acme/tickets/17', 'Tickets'],
     ['/settings/billing', 'Billing'],
     ['/P/acme/board', 'This page does not exist'],
     ['/p/acme/nowhere', 'This page does not exist'],
   ])('%s shows %s', async (location, heading) => {
     const { host } = await open(location, true);
     await until(() => expect(headings(host)).toContain(heading));
+  });
+
+  it('a ticket the server does not know shows the failure view with its retry', async () => {
+    const { host } = await open('/p/acme/tickets/17', true);
+    await until(() => expect(host.textContent).toContain('Could not load tickets'));
+    expect([...host.querySelectorAll('button')].map((b) => b.textContent)).toContain('Retry');
   });
 
   it('going back out of a project leads to the overview; inside it, back works as usual', async () => {

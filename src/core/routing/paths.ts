@@ -29,3 +29,15 @@ export function commentEditPath(slug: string, taskId: string, commentId: string)
 export function ticketPath(slug: string, ticketId: string): string {
   return `${projectPath(slug)}/tickets/${segment(ticketId)}`;
 }
+
+export function ticketsPath(slug: string): string {
+  return projectPath(slug, 'tickets');
+}
+
+export function newTicketPath(slug: string): string {
+  return `${ticketsPath(slug)}/new`;
+}
+
+export function ticketConnectionsPath(slug: string): string {
+  return `${ticketsPath(slug)}/connections`;
+}

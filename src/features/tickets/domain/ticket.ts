@@ -1,5 +1,59 @@
+import { TaskAttachment, isJsonObject, type JsonObject } from '../../../api_client/index.ts';
 import { parseHexColor } from '../../../core/ui/colors.ts';
 import { TaskPerson } from '../../board/domain/task_person.ts';
+import { TaskNote } from '../../task/domain/task_records.ts';
+
+// The records of the tickets that projects send each other, read from the server's JSON. A reader
+// throws on a missing or mistyped required key and never fills one in.
+
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requireText(json: JsonMap, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
+  return value;
+}
+
+function requireMap(json: JsonMap, key: string): JsonMap {
+  const value = json[key];
+  if (!isJsonMap(value)) throw new TypeError(`"${key}" must be an object`);
+  return value;
+}
+
+function optionalText(json: JsonMap, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
+  return value;
+}
+
+function optionalDocument(json: JsonMap, key: string): JsonObject | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw new TypeError(`"${key}" must be an object`);
+  return value;
+}
+
+/** An unreadable time is no time: the screens then leave it out. */
+function lenientTime(value: unknown): Date | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const time = new Date(value);
+  return Number.isNaN(time.getTime()) ? null : time;
+}
+
+/** Each element must be an object; a missing or null list is empty. */
+export function readList<T>(value: unknown, reader: (json: JsonMap) => T): readonly T[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError('expected a list');
+  return value.map((element) => {
+    if (!isJsonMap(element)) throw new TypeError('every element of the list must be an object');
+    return reader(element);
+  });
+}
 
 /** Reads a person object of the server (a ticket's assignee, a reply's author, a member, an agent). */
 export function ticketPerson(json: Readonly<Record<string, unknown>>): TaskPerson {
@@ -16,4 +70,124 @@ export function ticketPerson(json: Readonly<Record<string, unknown>>): TaskPerso
     typeof color === 'string' ? parseHexColor(color) : null,
     json.is_agent === true,
   );
+}
+
+/** A ticket's file reads like a task's whose task is the ticket; without `ticket_id` it fails. */
+export function ticketAttachment(json: JsonMap): TaskAttachment {
+  const ticketId = requireText(json, 'ticket_id');
+  return TaskAttachment.fromJson({ ...json, task_id: ticketId });
+}
+
+/** One reply of a ticket's thread, in the shape the discussion views draw. */
+export function ticketReply(json: JsonMap): TaskNote {
+  const author = json.author;
+  const body = json.body;
+  return new TaskNote(
+    requireText(json, 'id'),
+    optionalText(json, 'parent_id'),
+    typeof body === 'string' ? body : '',
+    optionalDocument(json, 'body_doc'),
+    isJsonMap(author) ? ticketPerson(author) : null,
+    lenientTime(json.created_at),
+    json.edited_at !== undefined && json.edited_at !== null,
+    readList(json.attachments, ticketAttachment),
+  );
+}
+
+export const ticketStatuses = ['open', 'closed', 'archived'] as const;
+
+export type TicketStatus = (typeof ticketStatuses)[number];
+
+export const TicketStatus = {
+  /** Any word the client does not know, and none, is an open ticket. */
+  of(text: unknown): TicketStatus {
+    return ticketStatuses.find((status) => status === text) ?? 'open';
+  },
+} as const;
+
+export const ticketFolders = ['inbox', 'outbox', 'archive'] as const;
+
+/** The three lists of a project's tickets: received, sent, archived. */
+export type TicketFolder = (typeof ticketFolders)[number];
+
+export class TicketProject {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    /** The address word, compared with the shown project's slug. */
+    readonly slug: string,
+  ) {}
+
+  static fromJson(json: JsonMap): TicketProject {
+    return new TicketProject(requireText(json, 'id'), requireText(json, 'name'), requireText(json, 'slug'));
+  }
+}
+
+export class Ticket {
+  constructor(
+    readonly id: string,
+    readonly subject: string,
+    /** The plain-text form of the message. */
+    readonly body: string,
+    readonly bodyDoc: JsonObject | null,
+    readonly status: TicketStatus,
+    readonly senderProject: TicketProject,
+    readonly recipientProject: TicketProject,
+    readonly assignee: TaskPerson | null,
+    /** The task the recipient made of it. */
+    readonly taskUrl: string | null,
+    readonly attachments: readonly TaskAttachment[],
+    readonly updatedAt: Date | null,
+  ) {}
+
+  static fromJson(json: JsonMap): Ticket {
+    const body = json.body;
+    const assignee = json.assignee;
+    if (assignee !== undefined && assignee !== null && !isJsonMap(assignee))
+      throw new TypeError('"assignee" must be an object');
+    return new Ticket(
+      requireText(json, 'id'),
+      requireText(json, 'subject'),
+      typeof body === 'string' ? body : '',
+      optionalDocument(json, 'body_doc'),
+      TicketStatus.of(json.status),
+      TicketProject.fromJson(requireMap(json, 'sender_project')),
+      TicketProject.fromJson(requireMap(json, 'recipient_project')),
+      isJsonMap(assignee) ? ticketPerson(assignee) : null,
+      optionalText(json, 'task_url'),
+      readList(json.attachments, ticketAttachment),
+      lenientTime(json.updated_at),
+    );
+  }
+
+  /** The last segment of the task's address, a full one or a path alike. */
+  get taskId(): string | null {
+    if (this.taskUrl === null) return null;
+    let pathname: string;
+    try {
+      pathname = new URL(this.taskUrl, 'http://ticket.invalid').pathname;
+    } catch {
+      return null;
+    }
+    const last = pathname
+      .split('/')
+      .filter((part) => part !== '')
+      .at(-1);
+    if (last === undefined) return null;
+    try {
+      return decodeURIComponent(last);
+    } catch {
+      return last;
+    }
+  }
+
+  /** Whether it was sent to the project `slug`, the one whose pages are shown. */
+  isIncomingTo(slug: string): boolean {
+    return this.recipientProject.slug === slug;
+  }
+
+  /** The project at the other end, seen from `slug`. */
+  otherProject(slug: string): TicketProject {
+    return this.isIncomingTo(slug) ? this.senderProject : this.recipientProject;
+  }
 }

@@ -1,5 +1,0 @@
-import { StandalonePlaceholder } from '../placeholder_frame.tsx';
-
-export default function TicketConnectionsPage() {
-  return <StandalonePlaceholder title={(t) => t.tickets.connections.title} />;
-}
