@@ -42,6 +42,7 @@ import { TaskProperties } from './task_properties.tsx';
 import { TaskFilesSection } from './task_files.tsx';
 import { TaskChildrenSlot, TaskOrderSlot, useRelationMenuItems } from './relations/task_relation_slots.tsx';
 import { TaskTitleField } from './task_title_field.tsx';
+import { TaskActivityArea } from './widgets/activity/task_activity_area.tsx';
 import { WorkingBanner } from './widgets/activity/working_banner.tsx';
 import { TaskAgentsBar } from './widgets/agents/task_agents_bar.tsx';
 
@@ -84,7 +85,7 @@ interface TaskScreenProps {
   readonly comment: string | null;
 }
 
-export function TaskScreen({ slug, task }: TaskScreenProps) {
+export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
   const t = useT();
   const container = useContainer();
   const navigate = useNavigate();
@@ -194,6 +195,7 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
             taskKey={key}
             details={loaded}
             can={can}
+            focusCommentId={comment}
             synced={board.hasValue ? (board.value?.pullRequestsSynced ?? false) : false}
             onEditDescription={openDescription}
             onOpenParent={(id) => openBeside(navigate, latest.current.location, taskPath(slug, id))}
@@ -208,6 +210,8 @@ interface TaskViewProps {
   readonly taskKey: TaskKey;
   readonly details: TaskDetails;
   readonly can: (ability: string) => boolean;
+  /** A comment to bring into view. */
+  readonly focusCommentId: string | null;
   /** The project's pull requests are kept in step with GitHub; false while the board is not loaded. */
   readonly synced: boolean;
   readonly onEditDescription: () => void;
@@ -215,7 +219,15 @@ interface TaskViewProps {
 }
 
 /** The task's rows, top to bottom; the sections that come later stand as empty slots. */
-function TaskView({ taskKey, details, can, synced, onEditDescription, onOpenParent }: TaskViewProps) {
+function TaskView({
+  taskKey,
+  details,
+  can,
+  focusCommentId,
+  synced,
+  onEditDescription,
+  onOpenParent,
+}: TaskViewProps) {
   const t = useT();
   return (
     <>
@@ -262,11 +274,7 @@ function TaskView({ taskKey, details, can, synced, onEditDescription, onOpenPare
         <TaskChildrenSlot taskKey={taskKey} can={can} />
         <TaskOrderSlot taskKey={taskKey} can={can} />
         <Divider sx={{ my: 2 }} />
-        <Box data-slot="task-activity" sx={{ '&:empty': { display: 'none' } }} />
-        <Box
-          data-slot="scroll-to-latest"
-          sx={{ position: 'absolute', right: 16, bottom: 16, '&:empty': { display: 'none' } }}
-        />
+        <TaskActivityArea taskKey={taskKey} can={can} focusCommentId={focusCommentId} />
       </Box>
       {can('comments_create') && <Box data-slot="comment-composer" sx={{ '&:empty': { display: 'none' } }} />}
     </>
