@@ -99,10 +99,18 @@ export function FocusedComment({ focus, onFocused, children }: FocusedCommentPro
   useEffect(() => {
     focused.current = onFocused;
   });
+  // The highlight's timer outlives a change of `focus` (the host stops asking once it is done) and
+  // goes with the row.
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!focus || done.current) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
     let frame = requestAnimationFrame(() => {
       frame = 0;
       const element = box.current;
@@ -110,8 +118,8 @@ export function FocusedComment({ focus, onFocused, children }: FocusedCommentPro
       // Marked here, not when scheduled: a trial unmount cancels the frame and the next mount asks again.
       done.current = true;
       setLit(true);
-      timer = setTimeout(() => {
-        timer = null;
+      timer.current = setTimeout(() => {
+        timer.current = null;
         setLit(false);
       }, highlightMs);
       const scroller = scrollerOf(element);
@@ -122,7 +130,6 @@ export function FocusedComment({ focus, onFocused, children }: FocusedCommentPro
     });
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
     };
   }, [focus]);
 

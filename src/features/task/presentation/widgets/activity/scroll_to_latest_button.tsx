@@ -1,6 +1,6 @@
 import KeyboardDoubleArrowDown from '@mui/icons-material/KeyboardDoubleArrowDown';
 import { Badge, Box, Fab } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LazyTooltip } from '../../../../../core/ui/lazy_tooltip.tsx';
 import { useT } from '../../../../../i18n/index.ts';
 import { useCount, type CountCell } from './activity_reading.tsx';
@@ -70,12 +70,31 @@ export function ScrollToLatestButton({ unreadCount }: { readonly unreadCount: Co
       }}
     >
       <LazyTooltip title={t.activity.to_latest}>
-        <Fab size="small" color="secondary" aria-label={t.activity.to_latest} onClick={goToLatest}>
+        <Fab
+          size="small"
+          color="secondary"
+          sx={{ width: 48, height: 48 }}
+          aria-label={t.activity.to_latest}
+          onClick={goToLatest}
+        >
           <Badge badgeContent={unread} color="primary" invisible={unread < 1} max={99}>
             <KeyboardDoubleArrowDown />
           </Badge>
         </Fab>
       </LazyTooltip>
+    </Box>
+  );
+}
+
+/**
+ * Where the button floats: at the end of the list's content, stuck 16 px above the viewport's bottom
+ * while the content goes on below, 16 px from the right. The button grows upwards from that line, so
+ * its growing and shrinking never changes how far the list scrolls.
+ */
+export function ScrollToLatestDock({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box sx={{ position: 'sticky', bottom: 16, height: 0, zIndex: 1 }}>
+      <Box sx={{ position: 'absolute', right: 16, bottom: 0 }}>{children}</Box>
     </Box>
   );
 }

@@ -1,13 +1,12 @@
 // The activity part of the task screen: the section in the page's list and, floating over the
 // list, the button to its end; both share the count of unread comments.
-import { Box } from '@mui/material';
 import { useState } from 'react';
 import { useWatch } from '../../../../../core/state/index.ts';
 import { currentUserProvider } from '../../../../user/application/current_user_provider.ts';
 import { taskControllerProvider } from '../../../application/task_controller.ts';
 import type { TaskKey } from '../../../domain/task_key.ts';
 import { CountCell } from './activity_reading.tsx';
-import { ScrollToLatestButton } from './scroll_to_latest_button.tsx';
+import { ScrollToLatestButton, ScrollToLatestDock } from './scroll_to_latest_button.tsx';
 import { TaskActivitySection } from './task_activity_section.tsx';
 
 interface TaskActivityAreaProps {
@@ -34,21 +33,9 @@ export function TaskActivityArea({ taskKey, can, focusCommentId }: TaskActivityA
         focusCommentId={focusCommentId}
         unreadCount={unreadCount}
       />
-      {/* Sticks to the bottom of the viewport while the list goes on below it. */}
-      <Box
-        sx={{
-          position: 'sticky',
-          bottom: 16,
-          height: 0,
-          display: 'flex',
-          justifyContent: 'flex-end',
-          alignItems: 'flex-end',
-          pr: 2,
-          zIndex: 1,
-        }}
-      >
+      <ScrollToLatestDock>
         <ScrollToLatestButton unreadCount={unreadCount} />
-      </Box>
+      </ScrollToLatestDock>
     </>
   );
 }
