@@ -13,6 +13,9 @@ const focusScrollMs = 400;
 /** Where the focused comment stands in the viewport: a fifth of the way down. */
 const focusAlignment = 0.2;
 
+/** How long a revealed row is kept in view while it grows. */
+const followGrowthMs = 1500;
+
 function reducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
@@ -22,6 +25,11 @@ interface ArrivingCommentProps {
   readonly isNew: boolean;
   /** Written by the signed-in person. */
   readonly mine: boolean;
+  /**
+   * Whether the reader stood at the end of the list before the comment came; by default read from
+   * the list as it is when the row mounts (which a virtual list may already have grown by a guess).
+   */
+  readonly wasAtEnd?: (() => boolean) | undefined;
   /** Called once the entrance has been decided, so that a row mounted again does not enter again. */
   readonly onArrived?: (() => void) | undefined;
   readonly children: ReactNode;
@@ -31,13 +39,15 @@ interface ArrivingCommentProps {
  * A new comment fades in and rises from a quarter of its height below. One's own, or any while the
  * reader is at the end of the list, is also scrolled into view; elsewhere the list stays where it is.
  */
-export function ArrivingComment({ isNew, mine, onArrived, children }: ArrivingCommentProps) {
+export function ArrivingComment({ isNew, mine, wasAtEnd, onArrived, children }: ArrivingCommentProps) {
   const box = useRef<HTMLDivElement>(null);
   // The entrance is decided on the first mount alone, whatever later renders say.
   const [entering] = useState(isNew);
   const arrived = useRef(onArrived);
+  const atEnd = useRef(wasAtEnd);
   useEffect(() => {
     arrived.current = onArrived;
+    atEnd.current = wasAtEnd;
   });
 
   useLayoutEffect(() => {
@@ -55,19 +65,32 @@ export function ArrivingComment({ isNew, mine, onArrived, children }: ArrivingCo
           )
         : null;
     const scroller = scrollerOf(element);
-    // Taken before this row grows the list: where the reader stood when the comment came.
-    const atEnd = scroller !== null && scroller.clientHeight > 0 && extentAfter(scroller) <= followEndPx;
     let frame = 0;
-    if (scroller !== null && (mine || atEnd)) {
-      frame = requestAnimationFrame(() => {
+    let observer: ResizeObserver | null = null;
+    let stopFollowing: ReturnType<typeof setTimeout> | null = null;
+    if (
+      scroller !== null &&
+      scroller.clientHeight > 0 &&
+      (mine || (atEnd.current?.() ?? extentAfter(scroller) <= followEndPx))
+    ) {
+      const reveal = () => {
         frame = 0;
         if (!element.isConnected || !scroller.isConnected) return;
         const target = offsetRevealing(scroller, element);
         if (target !== null) animateScroll(scroller, target, arriveMs);
+      };
+      frame = requestAnimationFrame(reveal);
+      // What the row holds may still grow (a card loads, a picture comes): it is followed a moment longer.
+      observer = new ResizeObserver(() => {
+        if (frame === 0) frame = requestAnimationFrame(reveal);
       });
+      observer.observe(element);
+      stopFollowing = setTimeout(() => observer?.disconnect(), followGrowthMs);
     }
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
+      observer?.disconnect();
+      if (stopFollowing !== null) clearTimeout(stopFollowing);
       animation?.cancel();
     };
     // Once per row: `mine` is the same for its whole life.

@@ -69,3 +69,37 @@ export function offsetRevealing(scroller: HTMLElement, element: Element): number
   if (atBottom > current) return Math.min(atTop, atBottom);
   return null;
 }
+
+/**
+ * Whether the reader stands within `slack` px of the end of a scroller, as of its last scroll or
+ * resize: content that grows meanwhile (a comment that just came) does not change the answer.
+ */
+export class EndWatch {
+  private atEnd = false;
+  private stop: (() => void) | null = null;
+
+  constructor(private readonly slack: number) {}
+
+  get wasAtEnd(): boolean {
+    return this.atEnd;
+  }
+
+  follow(scroller: HTMLElement): () => void {
+    this.stop?.();
+    const check = () => {
+      this.atEnd = scroller.clientHeight > 0 && extentAfter(scroller) <= this.slack;
+    };
+    const target = scroller === document.scrollingElement ? window : scroller;
+    target.addEventListener('scroll', check, { passive: true });
+    const observer = new ResizeObserver(check);
+    observer.observe(scroller);
+    check();
+    const stop = () => {
+      target.removeEventListener('scroll', check);
+      observer.disconnect();
+      if (this.stop === stop) this.stop = null;
+    };
+    this.stop = stop;
+    return stop;
+  }
+}

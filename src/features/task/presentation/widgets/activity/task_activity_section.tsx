@@ -4,7 +4,7 @@
 // abilities; the reading tracker sends what the person has seen.
 import Check from '@mui/icons-material/Check';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import KeyboardControlKey from '@mui/icons-material/KeyboardControlKey';
+import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import { Box, Chip, Typography } from '@mui/material';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -50,11 +50,11 @@ import {
   ActivityRow,
   railWidth,
 } from './activity_row_parts.tsx';
-import { ArrivingComment, FocusedComment } from './arriving_comment.tsx';
+import { ArrivingComment, FocusedComment, followEndPx } from './arriving_comment.tsx';
 import { confirmRevert } from './confirm_revert.ts';
 import { showRunLog } from './run_log_sheet.tsx';
 import { AgentRunTile, AutomationRunTile } from './run_rows.tsx';
-import { scrollerOf } from './list_scrolling.ts';
+import { EndWatch, scrollerOf } from './list_scrolling.ts';
 
 const rowGapPx = 16;
 const threadIndentPx = 44;
@@ -151,6 +151,13 @@ export function TaskActivitySection({
   const [arrived] = useState(() => new Set<string>());
   const [focusing] = useState(() => ({ done: false }));
   const inFlight = useRef(new Set<string>());
+  // Where the reader stood before a comment came decides whether the list follows it.
+  const [endWatch] = useState(() => new EndWatch(followEndPx));
+  const root = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const scroller = scrollerOf(root.current);
+    return scroller === null ? undefined : endWatch.follow(scroller);
+  }, [endWatch]);
   const shown = useRef(true);
   useLayoutEffect(() => {
     shown.current = true;
@@ -283,6 +290,7 @@ export function TaskActivitySection({
         key={note.id}
         isNew={!initialIds.has(note.id) && !arrived.has(note.id)}
         mine={mine}
+        wasAtEnd={() => endWatch.wasAtEnd}
         onArrived={() => arrived.add(note.id)}
       >
         {row}
@@ -347,7 +355,7 @@ export function TaskActivitySection({
         );
       case 'fold':
         return (
-          <ActivityRow marker={<ActivityMarker icon={KeyboardControlKey} />}>
+          <ActivityRow marker={<ActivityMarker icon={MoreHoriz} />}>
             <Chip
               variant="outlined"
               clickable
@@ -393,6 +401,7 @@ export function TaskActivitySection({
 
   return (
     <Box
+      ref={root}
       component="section"
       aria-labelledby="task-activity-heading"
       data-testid="task-activity"
