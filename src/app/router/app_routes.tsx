@@ -21,10 +21,6 @@ const Invite = screen('invite', () => import('../../features/invites/presentatio
 const Task = screen('task', () => import('../../features/task/presentation/task_screen.tsx'), [
   'task',
   'priority',
-  'activity',
-  'agent_request',
-  'automation_proposal',
-  'project_pages',
 ]);
 const DescriptionZen = screen(
   'description_zen',

@@ -8,7 +8,7 @@ import NorthWest from '@mui/icons-material/NorthWest';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Tag from '@mui/icons-material/Tag';
 import { Box, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
 import { buildSettingsProvider } from '../../../core/config/config_providers.ts';
 import { reportError } from '../../../core/error/report_error.ts';
 import { clipboardProvider } from '../../../core/platform/clipboard.ts';
@@ -24,7 +24,7 @@ import { useOverlays } from '../../../core/ui/overlay_host.tsx';
 import { RisenPageFrame } from '../../../core/ui/risen_page_frame.tsx';
 import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { TolmMenuButton, type TolmMenuItem } from '../../../core/ui/tolm_menu_button.tsx';
-import { useT, type Translations } from '../../../i18n/index.ts';
+import { useT, withTexts, type Translations } from '../../../i18n/index.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
 import {
   boardRelativesProvider,
@@ -42,9 +42,15 @@ import { TaskProperties } from './task_properties.tsx';
 import { TaskFilesSection } from './task_files.tsx';
 import { TaskChildrenSlot, TaskOrderSlot, useRelationMenuItems } from './relations/task_relation_slots.tsx';
 import { TaskTitleField } from './task_title_field.tsx';
-import { TaskActivityArea } from './widgets/activity/task_activity_area.tsx';
 import { WorkingBanner } from './widgets/activity/working_banner.tsx';
 import { TaskAgentsBar } from './widgets/agents/task_agents_bar.tsx';
+
+// The activity comes with its texts and its cards' after the task's own sections.
+const TaskActivityArea = lazy(
+  withTexts(['activity', 'agent_request', 'automation_proposal', 'project_pages'], () =>
+    import('./widgets/activity/task_activity_area.tsx').then((m) => ({ default: m.TaskActivityArea })),
+  ),
+);
 
 /** A related task as the menu's "on the board" entries need it. */
 export interface RelativeOnBoard {
@@ -274,7 +280,9 @@ function TaskView({
         <TaskChildrenSlot taskKey={taskKey} can={can} />
         <TaskOrderSlot taskKey={taskKey} can={can} />
         <Divider sx={{ my: 2 }} />
-        <TaskActivityArea taskKey={taskKey} can={can} focusCommentId={focusCommentId} />
+        <Suspense fallback={null}>
+          <TaskActivityArea taskKey={taskKey} can={can} focusCommentId={focusCommentId} />
+        </Suspense>
       </Box>
       {can('comments_create') && <Box data-slot="comment-composer" sx={{ '&:empty': { display: 'none' } }} />}
     </>

@@ -12,7 +12,8 @@ import { buildSettingsProvider } from '../../../../../core/config/config_provide
 import { reportError } from '../../../../../core/error/report_error.ts';
 import { urlLauncherProvider } from '../../../../../core/platform/url_launcher_provider.ts';
 import { openBeside } from '../../../../../core/routing/open_over.ts';
-import { commentEditPath, projectPath } from '../../../../../core/routing/paths.ts';
+import { commentEditPath } from '../../../../../core/routing/comment_paths.ts';
+import { projectPath } from '../../../../../core/routing/paths.ts';
 import { useLocation, useNavigate } from '../../../../../core/routing/router.tsx';
 import { useContainer, useWatch } from '../../../../../core/state/index.ts';
 import { useScheme } from '../../../../../core/theme/tolm_theme_provider.tsx';
