@@ -3,7 +3,14 @@
 import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useScheme } from '../../../../../core/theme/tolm_theme_provider.tsx';
-import { animateScroll, extentAfter, offsetAligning, offsetRevealing, scrollerOf } from './list_scrolling.ts';
+import {
+  animateScroll,
+  extentAfter,
+  offsetAligning,
+  offsetRevealing,
+  reducedMotion,
+  scrollerOf,
+} from './list_scrolling.ts';
 
 export const arriveMs = 360;
 /** Within this many px of the end the reader follows what arrives. */
@@ -15,10 +22,6 @@ const focusAlignment = 0.2;
 
 /** How long a revealed row is kept in view while it grows. */
 const followGrowthMs = 1500;
-
-function reducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
 
 interface ArrivingCommentProps {
   /** The comment was not there when the timeline was first built. */
