@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { matchRoutes } from './match.ts';
-import { boardPath, commentEditPath, descriptionPath, projectPath, taskPath, ticketPath } from './paths.ts';
+import { commentEditPath } from './comment_paths.ts';
+import { boardPath, descriptionPath, projectPath, taskPath, ticketPath } from './paths.ts';
 
 describe('paths', () => {
   it.each([

@@ -22,10 +22,6 @@ export function descriptionPath(slug: string, taskId: string): string {
   return `${taskPath(slug, taskId)}/description`;
 }
 
-export function commentEditPath(slug: string, taskId: string, commentId: string): string {
-  return `${taskPath(slug, taskId)}/comments/${segment(commentId)}/edit`;
-}
-
 export function ticketPath(slug: string, ticketId: string): string {
   return `${projectPath(slug)}/tickets/${segment(ticketId)}`;
 }

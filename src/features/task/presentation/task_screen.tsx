@@ -8,7 +8,7 @@ import NorthWest from '@mui/icons-material/NorthWest';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Tag from '@mui/icons-material/Tag';
 import { Box, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
 import { buildSettingsProvider } from '../../../core/config/config_providers.ts';
 import { reportError } from '../../../core/error/report_error.ts';
 import { clipboardProvider } from '../../../core/platform/clipboard.ts';
@@ -24,7 +24,7 @@ import { useOverlays } from '../../../core/ui/overlay_host.tsx';
 import { RisenPageFrame } from '../../../core/ui/risen_page_frame.tsx';
 import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { TolmMenuButton, type TolmMenuItem } from '../../../core/ui/tolm_menu_button.tsx';
-import { useT, type Translations } from '../../../i18n/index.ts';
+import { useT, withTexts, type Translations } from '../../../i18n/index.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
 import {
   boardRelativesProvider,
@@ -45,6 +45,13 @@ import { TaskTitleField } from './task_title_field.tsx';
 import { WorkingBanner } from './widgets/activity/working_banner.tsx';
 import { CommentComposer } from './widgets/composer/comment_composer.tsx';
 import { TaskAgentsBar } from './widgets/agents/task_agents_bar.tsx';
+
+// The activity comes with its texts and its cards' after the task's own sections.
+const TaskActivityArea = lazy(
+  withTexts(['activity', 'agent_request', 'automation_proposal', 'project_pages'], () =>
+    import('./widgets/activity/task_activity_area.tsx').then((m) => ({ default: m.TaskActivityArea })),
+  ),
+);
 
 /** A related task as the menu's "on the board" entries need it. */
 export interface RelativeOnBoard {
@@ -85,7 +92,7 @@ interface TaskScreenProps {
   readonly comment: string | null;
 }
 
-export function TaskScreen({ slug, task }: TaskScreenProps) {
+export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
   const t = useT();
   const container = useContainer();
   const navigate = useNavigate();
@@ -195,6 +202,7 @@ export function TaskScreen({ slug, task }: TaskScreenProps) {
             taskKey={key}
             details={loaded}
             can={can}
+            focusCommentId={comment}
             synced={board.hasValue ? (board.value?.pullRequestsSynced ?? false) : false}
             onEditDescription={openDescription}
             onOpenParent={(id) => openBeside(navigate, latest.current.location, taskPath(slug, id))}
@@ -209,6 +217,8 @@ interface TaskViewProps {
   readonly taskKey: TaskKey;
   readonly details: TaskDetails;
   readonly can: (ability: string) => boolean;
+  /** A comment to bring into view. */
+  readonly focusCommentId: string | null;
   /** The project's pull requests are kept in step with GitHub; false while the board is not loaded. */
   readonly synced: boolean;
   readonly onEditDescription: () => void;
@@ -216,7 +226,15 @@ interface TaskViewProps {
 }
 
 /** The task's rows, top to bottom; the sections that come later stand as empty slots. */
-function TaskView({ taskKey, details, can, synced, onEditDescription, onOpenParent }: TaskViewProps) {
+function TaskView({
+  taskKey,
+  details,
+  can,
+  focusCommentId,
+  synced,
+  onEditDescription,
+  onOpenParent,
+}: TaskViewProps) {
   const t = useT();
   return (
     <>
@@ -263,11 +281,9 @@ function TaskView({ taskKey, details, can, synced, onEditDescription, onOpenPare
         <TaskChildrenSlot taskKey={taskKey} can={can} />
         <TaskOrderSlot taskKey={taskKey} can={can} />
         <Divider sx={{ my: 2 }} />
-        <Box data-slot="task-activity" sx={{ '&:empty': { display: 'none' } }} />
-        <Box
-          data-slot="scroll-to-latest"
-          sx={{ position: 'absolute', right: 16, bottom: 16, '&:empty': { display: 'none' } }}
-        />
+        <Suspense fallback={null}>
+          <TaskActivityArea taskKey={taskKey} can={can} focusCommentId={focusCommentId} />
+        </Suspense>
       </Box>
       {can('comments_create') && <CommentComposer taskKey={taskKey} />}
     </>

@@ -115,7 +115,7 @@ function ChangeLineView({
           opacity: event.reverted ? 0.55 : 1,
         }}
       >
-        <Box component="span" sx={{ color: scheme.outline.css }}>
+        <Box component="span" sx={{ color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}>
           {line.label}
         </Box>
         {line.diff && <DiffChips diff={line.diff} />}

@@ -6,7 +6,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Merge from '@mui/icons-material/Merge';
 import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { Box, Link } from '@mui/material';
+import { Box } from '@mui/material';
 import { useScheme } from '../../../../../core/theme/tolm_theme_provider.tsx';
 import type { Color } from '../../../../../core/ui/colors.ts';
 import { useT } from '../../../../../i18n/index.ts';
@@ -50,15 +50,22 @@ export function ActivityGitHub({ event }: { readonly event: TaskChangeEvent }) {
           <span>{row.headline}</span>
           {row.reference !== '' &&
             (row.url !== null ? (
-              <Link
+              // A plain anchor: the toolkit's link would be split out of the sign-in page's chunk
+              // into one of its own that the first screen then waits for.
+              <Box
+                component="a"
                 href={row.url}
                 target="_blank"
                 rel="noopener noreferrer"
-                underline="hover"
-                sx={{ fontWeight: 600, color: scheme.primary.css }}
+                sx={{
+                  fontWeight: 600,
+                  color: scheme.primary.css,
+                  textDecoration: 'none',
+                  '&:hover, &:focus-visible': { textDecoration: 'underline' },
+                }}
               >
                 {row.reference}
-              </Link>
+              </Box>
             ) : (
               <Box component="span" sx={{ fontWeight: 600, color: scheme.onSurface.css }}>
                 {row.reference}

@@ -60,7 +60,10 @@ export function ActivityEventColumn({
         <Box component="span" sx={{ fontWeight: 600, color: scheme.onSurface.css }}>
           {who}
         </Box>
-        <Box component="span" sx={{ ml: '1ch', fontSize: 12, color: scheme.outline.css }}>
+        <Box
+          component="span"
+          sx={{ ml: '1ch', fontSize: 12, color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}
+        >
           {hourMinute(at, t)}
         </Box>
       </Typography>
@@ -104,7 +107,9 @@ export function ActivityDayLabel({ day }: { readonly day: Date }) {
   const t = useT();
   const scheme = useScheme();
   return (
-    <Typography sx={{ fontSize: 12, fontWeight: 600, color: scheme.outline.css }}>
+    <Typography
+      sx={{ fontSize: 12, fontWeight: 600, color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}
+    >
       {dayLabel(day, t)}
     </Typography>
   );

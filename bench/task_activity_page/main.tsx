@@ -1,0 +1,90 @@
+// The page the activity benchmark drives: `?view=section` shows the task's activity section over 300
+// comment threads, 200 of them unread, inside a scroller as the task screen's; `?view=plain` shows the
+// same comments as plain comment rows, every one mounted and none tracked, as the reference.
+// `window.bench` gives the time of the first render and the frame times.
+import { ProviderContainer } from '../../src/core/state/index.ts';
+import { taskRepositoryProvider } from '../../src/features/task/data/task_providers.ts';
+import { taskKeyOf } from '../../src/features/task/domain/task_key.ts';
+import { TaskReads } from '../../src/features/task/domain/task_reads.ts';
+import { CountCell } from '../../src/features/task/presentation/widgets/activity/activity_reading.tsx';
+import { ActivityComment } from '../../src/features/task/presentation/widgets/activity/activity_comment.tsx';
+import { TaskActivitySection } from '../../src/features/task/presentation/widgets/activity/task_activity_section.tsx';
+import { FakeTaskRepository } from '../../src/features/task/testing/fake_task_repository.ts';
+import { note, person } from '../../src/features/task/testing/timeline_fixtures.ts';
+import { mountBenchPage } from '../bench_page_root.tsx';
+
+const view = new URLSearchParams(location.search).get('view') ?? 'section';
+const key = taskKeyOf('acme', 't1');
+const minute = (i: number) =>
+  `${String(8 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`;
+const comments = Array.from({ length: 300 }, (_, i) =>
+  note(`c${i}`, minute(i), { author: person(`p${i % 5}`) }),
+);
+// Read up to the hundredth: the 200 after it are unread.
+const reads = new TaskReads(comments[99]!.createdAt, new Set());
+
+const frames: number[] = [];
+let last = -1;
+const tick = (time: number) => {
+  if (last >= 0) frames.push(time - last);
+  last = time;
+  requestAnimationFrame(tick);
+};
+const started = performance.now();
+let firstRender = -1;
+Object.assign(window, {
+  bench: {
+    firstRender: () => firstRender,
+    reset() {
+      frames.length = 0;
+    },
+    frames: () => [...frames],
+  },
+});
+const painted = () =>
+  requestAnimationFrame(() => {
+    if (document.querySelector('[data-comment-id]')) {
+      firstRender = performance.now() - started;
+      requestAnimationFrame(tick);
+    } else painted();
+  });
+
+const repository = new FakeTaskRepository();
+const container = new ProviderContainer({
+  overrides: [taskRepositoryProvider.overrideWithValue(repository)],
+  retry: null,
+});
+const scroller = { position: 'fixed', inset: 0, overflowY: 'auto' } as const;
+
+await mountBenchPage(
+  <div data-scroller style={scroller}>
+    {view === 'plain' ? (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
+        {comments.map((comment) => (
+          <ActivityComment
+            key={comment.id}
+            comment={comment}
+            taskKey={key}
+            isReply={false}
+            onReply={() => {}}
+            onDelete={() => {}}
+            canRunAutomations={false}
+            canManageAutomations={false}
+          />
+        ))}
+      </div>
+    ) : (
+      <TaskActivitySection
+        taskKey={key}
+        comments={comments}
+        reads={reads}
+        currentUserId="me"
+        can={(ability) => ability === 'comments_create'}
+        focusCommentId={null}
+        unreadCount={new CountCell()}
+      />
+    )}
+  </div>,
+  { container },
+);
+painted();
