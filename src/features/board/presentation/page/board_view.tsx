@@ -367,10 +367,11 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
     if (relatives) turnToRelatives(relatives, columnsNow.current, turnTo);
   }, [relatives, turnTo]);
 
+  const tabColumns = useMemo(() => columns.map((c) => c.column), [columns]);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ColumnTabs
-        columns={columns.map((c) => c.column)}
+        columns={tabColumns}
         position={position}
         onSelect={turnTo}
         relativesIn={relatives ? (id) => relatives.countIn(id) : null}
