@@ -10,19 +10,27 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
 
-/** How one cover opens over the board, where its focus stays, and how it closes again. */
+/**
+ * How one cover opens over the board, what of the board a screen reader must not find under it (a
+ * name it shows nowhere itself), where its focus stays, and how it closes again.
+ */
 interface Cover {
+  readonly probe: (page: Page) => Promise<string>;
   readonly open: (page: Page) => Promise<void>;
+  /** Where Tab may take the focus: into the cover, or (for a page, which holds no trap) out of the page. */
   readonly within: string;
+  readonly outOfPage: boolean;
   readonly close: (page: Page) => Promise<void>;
 }
 
 const filtersSheet: Cover = {
+  probe: () => Promise.resolve('Backlog'),
   open: async (page) => {
     await page.getByRole('button', { name: 'Filters', exact: true }).click();
     await expect(page.getByRole('dialog', { name: 'Filters' })).toBeVisible();
   },
   within: '[role="dialog"]',
+  outOfPage: false,
   close: async (page) => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: 'Filters' })).toBeHidden();
@@ -31,11 +39,15 @@ const filtersSheet: Cover = {
 };
 
 const risenTask: Cover = {
+  // The task shows its own column's name: another card's title is the board's alone.
+  probe: async (page) =>
+    (await page.locator('[data-column] [role="listitem"] h3').nth(1).textContent()) ?? '',
   open: async (page) => {
     await page.locator('[data-column] [role="listitem"] [data-task-id]').first().click();
     await expect(page.getByLabel('Task title')).toBeVisible({ timeout: 25_000 });
   },
   within: '[data-testid="rising-page"]',
+  outOfPage: true,
   close: async (page) => {
     await page.getByTestId('rising-page').getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByTestId('rising-page')).toHaveCount(0);
@@ -60,17 +72,29 @@ for (const [name, cover] of [
       const { nodes } = await cdp.send('Accessibility.getFullAXTree');
       return nodes.some((n) => !n.ignored && n.name?.value === label);
     };
-    expect(await readOut('Backlog')).toBe(true);
+    const probe = await cover.probe(page);
+    expect(await readOut(probe)).toBe(true);
 
     await cover.open(page);
-    expect(await readOut('Backlog')).toBe(false);
+    // A sheet's modal hides the board as it opens; a risen page's route covers it in the commit that
+    // draws the page, which the accessibility tree follows a moment later.
+    if (cover.outOfPage) await expect.poll(() => readOut(probe)).toBe(false);
+    else expect(await readOut(probe)).toBe(false);
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');
-      expect(await page.evaluate((within) => !!document.activeElement?.closest(within), cover.within)).toBe(
-        true,
+      const focus = await page.evaluate(
+        (within) =>
+          document.activeElement?.closest(within)
+            ? 'in'
+            : document.activeElement === document.body
+              ? 'out'
+              : 'below',
+        cover.within,
       );
+      expect(focus).toBe(cover.outOfPage && focus === 'out' ? 'out' : 'in');
     }
     await cover.close(page);
-    expect(await readOut('Backlog')).toBe(true);
+    if (cover.outOfPage) await expect.poll(() => readOut(probe)).toBe(true);
+    else expect(await readOut(probe)).toBe(true);
   });
 }
