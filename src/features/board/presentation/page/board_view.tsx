@@ -347,6 +347,7 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
   const onScroll = () => {
     const box = pager.current;
     const width = pageWidth();
+    if (box) machinery?.drag.pagerScrolled(box.scrollLeft);
     if (box && width > 0) {
       pageNow.current = box.scrollLeft / width;
       position.set(pageNow.current);
