@@ -155,44 +155,30 @@ export function Outlet() {
  * parents' around it; null when none matches. Drawn at another location, the views below see that one.
  */
 export function useRoutes(routes: readonly RouteObject[], at?: Location): ReactNode {
-  const navigation = useNavigation('useRoutes');
-  const steady = useSteadyLocation(at);
-  const location = steady ?? navigation.location;
-  const matches = useMemo(() => matchRoutes(routes, location.pathname), [routes, location.pathname]);
-  // The same elements and context values while the location drawn stays the same: a page drawn
-  // below a risen one is not redrawn when the page over it opens or closes.
-  const drawn = useMemo(
-    () =>
-      matches?.reduceRight<ReactNode>((outlet, match, index) => {
-        const element = match.route.element !== undefined ? match.route.element : outlet;
-        return (
-          <RouteContext value={{ matches: matches.slice(0, index + 1), outlet }}>{element}</RouteContext>
-        );
-      }, null) ?? null,
-    [matches],
-  );
-  const { navigator } = navigation;
-  const given = useMemo(
-    () => (steady ? { navigator, location: steady, navigationType: 'POP' as const } : null),
-    [navigator, steady],
-  );
-  if (!matches) return null;
-  // Always wrapped when a location is given, so the tree keeps its shape whichever location it is.
-  if (!given) return drawn;
-  return <NavigationContext value={given}>{drawn}</NavigationContext>;
+  const { navigator, location: current } = useNavigation('useRoutes');
+  // The location given before while `at` has its key (the same entry, as the history tells them
+  // apart; its state may come back as a copy), so the elements and context values below stay the
+  // same: a page drawn below a risen one is not redrawn when the page over it opens or closes.
+  const [kept, keep] = useState(at);
+  const given = at?.key === kept?.key ? kept : at;
+  if (given !== kept) keep(at);
+  const pathname = (given ?? current).pathname;
+  return useMemo(() => {
+    const matches = matchRoutes(routes, pathname);
+    if (!matches) return null;
+    const drawn = matches.reduceRight<ReactNode>((outlet, match, index) => {
+      const element = match.route.element !== undefined ? match.route.element : outlet;
+      return <RouteContext value={{ matches: matches.slice(0, index + 1), outlet }}>{element}</RouteContext>;
+    }, null);
+    // Always wrapped when a location is given, so the tree keeps its shape whichever location it is.
+    if (!given) return drawn;
+    return (
+      <NavigationContext value={{ navigator, location: given, navigationType: 'POP' }}>
+        {drawn}
+      </NavigationContext>
+    );
+  }, [routes, pathname, given, navigator]);
 }
-
-/** `at`, or the one given before when it names the same entry (a history entry's state comes back as a copy). */
-function useSteadyLocation(at: Location | undefined): Location | undefined {
-  const [kept, setKept] = useState(at);
-  if (at === kept) return kept;
-  if (at && kept && sameEntry(at, kept)) return kept;
-  setKept(at);
-  return at;
-}
-
-const sameEntry = (a: Location, b: Location) =>
-  a.key === b.key && a.pathname === b.pathname && a.search === b.search && a.hash === b.hash;
 
 /** A route table over an in-memory history, for drawing a screen at a path in tests. */
 export interface MemoryRouter {
