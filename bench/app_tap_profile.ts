@@ -1,10 +1,13 @@
 // A CPU profile of one tap in the real app at the bench's CPU slowdown, summed by function: where an
 // interaction of `interactions.bench.ts` spends its time. WHAT=open|view|filters|list|kanban,
 // BENCH_BOARD=acme (or big, seeded as the bench seeds it), BENCH_BUILT as there (build it with
-// `--minify false` to read the names). Also prints each forced layout over 1 ms with its caller.
+// `--minify false` to read the names), REPEAT=n (the sheets, view and filters: opened and closed n
+// times before the one profiled, as the bench's later taps find them). Also prints each forced layout
+// over 1 ms with its caller.
 import { devices, type Page } from '@playwright/test';
 import { serveBuiltApp, signIn } from './app_session.ts';
 import { cpuSlowdown, launchChromium } from './bench_browser.ts';
+import { startTrace, type TraceEvent } from './trace_profile.ts';
 
 const what = process.env.WHAT ?? 'view';
 const slug = process.env.BENCH_BOARD ?? 'acme';
@@ -79,7 +82,19 @@ if (what === 'open') {
   target = await layout('Kanban');
   shown = () => page.locator(card).first().waitFor();
 }
+if (what === 'view' || what === 'filters') {
+  for (let i = 0; i < Number(process.env.REPEAT ?? 0); i++) {
+    await tap(target);
+    await shown();
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+  }
+}
 await page.evaluate(() => ((window as unknown as { benchSlowReads: string[] }).benchSlowReads.length = 0));
+// The rendering work of the tap: each restyle and layout over 2 ms, with what it covered and what asked for it.
+const traced = process.env.TRACE ? await startTrace(cdp) : null;
 await cdp.send('Profiler.enable');
 await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
 await cdp.send('Profiler.start');
@@ -87,6 +102,41 @@ await tap(target);
 await shown();
 await page.waitForTimeout(600);
 const { profile } = await cdp.send('Profiler.stop');
+if (traced) {
+  type Args = {
+    beginData?: { stackTrace?: { functionName: string; lineNumber: number }[]; dirtyObjects?: number };
+    elementCount?: number;
+    endData?: unknown;
+  };
+  const events = await traced();
+  // The renderer's main thread that did the most restyles: the page's.
+  const threads = new Map<string, number>();
+  for (const e of events)
+    if (e.name === 'UpdateLayoutTree')
+      threads.set(`${e.pid}:${e.tid}`, (threads.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const main = [...threads].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const slices = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main);
+  const byPhase = new Map<string, number>();
+  for (const e of slices) byPhase.set(e.name, (byPhase.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  console.log(
+    'Main thread:',
+    ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'FunctionCall', 'EventDispatch']
+      .map((name) => `${name} ${(byPhase.get(name) ?? 0).toFixed(0)} ms`)
+      .join(', '),
+  );
+  console.log('Restyles and layouts over 2 ms:');
+  for (const e of slices as (TraceEvent & { args?: Args })[]) {
+    if ((e.name !== 'UpdateLayoutTree' && e.name !== 'Layout') || (e.dur ?? 0) < 2000) continue;
+    const a = e.args ?? {};
+    const stack = (a.beginData?.stackTrace ?? [])
+      .slice(0, 4)
+      .map((f) => `${f.functionName}:${f.lineNumber}`)
+      .join(' < ');
+    const size =
+      e.name === 'Layout' ? `${a.beginData?.dirtyObjects ?? '?'} dirty` : `${a.elementCount ?? '?'} el`;
+    console.log(`  ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms ${e.name} ${size} ${stack}`);
+  }
+}
 console.log('Forced layouts over 1 ms:');
 for (const line of await page.evaluate(
   () => (window as unknown as { benchSlowReads: string[] }).benchSlowReads,

@@ -1,40 +1,100 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 
-// A sheet open over the board keeps the board out of reach: Tab stays in the sheet and the board's
-// columns leave the accessibility tree; closing the sheet gives both back, and the focus to its opener.
+// What covers the board keeps it out of reach: under a sheet, or under a task risen over it, Tab stays
+// in what covers it and the board's columns leave the accessibility tree; closing the sheet or the
+// task gives both back (and a sheet gives the focus back to its opener).
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
 });
 
-test('the board under the filters sheet is reached neither by Tab nor by a screen reader', async ({
-  page,
-  request,
-}) => {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto('/p/acme/board');
-  await signInThroughHook(page, request, 'anna');
-  await expect(page.locator('[data-column] [role="listitem"]').first()).toBeVisible({ timeout: 25_000 });
-  const cdp = await page.context().newCDPSession(page);
-  /** Whether a node named `name` is in the accessibility tree as a screen reader gets it. */
-  const readOut = async (name: string) => {
-    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-    return nodes.some((n) => !n.ignored && n.name?.value === name);
-  };
-  expect(await readOut('Backlog')).toBe(true);
+/**
+ * How one cover opens over the board, what of the board a screen reader must not find under it (a
+ * name it shows nowhere itself), where its focus stays, and how it closes again.
+ */
+interface Cover {
+  readonly probe: (page: Page) => Promise<string>;
+  readonly open: (page: Page) => Promise<void>;
+  /** Where Tab may take the focus: into the cover, or (for a page, which holds no trap) out of the page. */
+  readonly within: string;
+  readonly outOfPage: boolean;
+  readonly close: (page: Page) => Promise<void>;
+}
 
-  const opener = page.getByRole('button', { name: 'Filters', exact: true });
-  await opener.click();
-  const sheet = page.getByRole('dialog', { name: 'Filters' });
-  await expect(sheet).toBeVisible();
-  expect(await readOut('Backlog')).toBe(false);
-  for (let i = 0; i < 12; i++) {
-    await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
-  }
-  await page.keyboard.press('Escape');
-  await expect(sheet).toBeHidden();
-  await expect(opener).toBeFocused();
-  expect(await readOut('Backlog')).toBe(true);
-});
+const filtersSheet: Cover = {
+  probe: () => Promise.resolve('Backlog'),
+  open: async (page) => {
+    await page.getByRole('button', { name: 'Filters', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Filters' })).toBeVisible();
+  },
+  within: '[role="dialog"]',
+  outOfPage: false,
+  close: async (page) => {
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Filters' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Filters', exact: true })).toBeFocused();
+  },
+};
+
+const risenTask: Cover = {
+  // The task shows its own column's name: another card's title is the board's alone.
+  probe: async (page) =>
+    (await page.locator('[data-column] [role="listitem"] h3').nth(1).textContent()) ?? '',
+  open: async (page) => {
+    await page.locator('[data-column] [role="listitem"] [data-task-id]').first().click();
+    await expect(page.getByLabel('Task title')).toBeVisible({ timeout: 25_000 });
+  },
+  within: '[data-testid="rising-page"]',
+  outOfPage: true,
+  close: async (page) => {
+    await page.getByTestId('rising-page').getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByTestId('rising-page')).toHaveCount(0);
+  },
+};
+
+for (const [name, cover] of [
+  ['the filters sheet', filtersSheet],
+  ['a task risen over it', risenTask],
+] as const) {
+  test(`the board under ${name} is reached neither by Tab nor by a screen reader`, async ({
+    page,
+    request,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/p/acme/board');
+    await signInThroughHook(page, request, 'anna');
+    await expect(page.locator('[data-column] [role="listitem"]').first()).toBeVisible({ timeout: 25_000 });
+    const cdp = await page.context().newCDPSession(page);
+    /** Whether a node named `name` is in the accessibility tree as a screen reader gets it. */
+    const readOut = async (label: string) => {
+      const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+      return nodes.some((n) => !n.ignored && n.name?.value === label);
+    };
+    const probe = await cover.probe(page);
+    expect(await readOut(probe)).toBe(true);
+
+    await cover.open(page);
+    // A sheet's modal hides the board as it opens; a risen page's route covers it in the commit that
+    // draws the page, which the accessibility tree follows a moment later.
+    if (cover.outOfPage) await expect.poll(() => readOut(probe)).toBe(false);
+    else expect(await readOut(probe)).toBe(false);
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const focus = await page.evaluate(
+        (within) =>
+          document.activeElement?.closest(within)
+            ? 'in'
+            : document.activeElement === document.body
+              ? 'out'
+              : 'below',
+        cover.within,
+      );
+      expect(focus).toBe(cover.outOfPage && focus === 'out' ? 'out' : 'in');
+    }
+    await cover.close(page);
+    if (cover.outOfPage) await expect.poll(() => readOut(probe)).toBe(true);
+    else expect(await readOut(probe)).toBe(true);
+  });
+}

@@ -41,7 +41,7 @@ export function RootLayout() {
   return (
     <>
       {/* Covered by a risen page, the page below keeps its state but takes no focus and is not read out. */}
-      <div style={{ display: 'contents' }} inert={rising.location !== null && !rising.phase.leaving}>
+      <div style={{ display: 'contents' }} inert={rising.location !== null}>
         <Suspense fallback={null}>
           {base}
           <FirstViewDrawn />
@@ -82,6 +82,8 @@ function FirstViewDrawn() {
 /**
  * The location drawn in the rising layer: the risen one while it shows, then the last one while it
  * leaves, in the same place of the tree, so the leaving page keeps its state until it has gone.
+ * The page below stays covered (inert) until then: giving a whole page back restyles all of it,
+ * which inside the tap that closes the risen page would hold the tap's answer up.
  */
 function useRisingLayer(risen: Location | null): {
   readonly location: Location | null;

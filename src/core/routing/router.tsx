@@ -5,6 +5,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -154,21 +155,29 @@ export function Outlet() {
  * parents' around it; null when none matches. Drawn at another location, the views below see that one.
  */
 export function useRoutes(routes: readonly RouteObject[], at?: Location): ReactNode {
-  const navigation = useNavigation('useRoutes');
-  const location = at ?? navigation.location;
-  const matches = useMemo(() => matchRoutes(routes, location.pathname), [routes, location.pathname]);
-  if (!matches) return null;
-  const drawn = matches.reduceRight<ReactNode>((outlet, match, index) => {
-    const element = match.route.element !== undefined ? match.route.element : outlet;
-    return <RouteContext value={{ matches: matches.slice(0, index + 1), outlet }}>{element}</RouteContext>;
-  }, null);
-  // Always wrapped when a location is given, so the tree keeps its shape whichever location it is.
-  if (!at) return drawn;
-  return (
-    <NavigationContext value={{ ...navigation, location: at, navigationType: 'POP' }}>
-      {drawn}
-    </NavigationContext>
-  );
+  const { navigator, location: current } = useNavigation('useRoutes');
+  // The location given before while `at` has its key (the same entry, as the history tells them
+  // apart; its state may come back as a copy), so the elements and context values below stay the
+  // same: a page drawn below a risen one is not redrawn when the page over it opens or closes.
+  const [kept, keep] = useState(at);
+  const given = at?.key === kept?.key ? kept : at;
+  if (given !== kept) keep(at);
+  const pathname = (given ?? current).pathname;
+  return useMemo(() => {
+    const matches = matchRoutes(routes, pathname);
+    if (!matches) return null;
+    const drawn = matches.reduceRight<ReactNode>((outlet, match, index) => {
+      const element = match.route.element !== undefined ? match.route.element : outlet;
+      return <RouteContext value={{ matches: matches.slice(0, index + 1), outlet }}>{element}</RouteContext>;
+    }, null);
+    // Always wrapped when a location is given, so the tree keeps its shape whichever location it is.
+    if (!given) return drawn;
+    return (
+      <NavigationContext value={{ navigator, location: given, navigationType: 'POP' }}>
+        {drawn}
+      </NavigationContext>
+    );
+  }, [routes, pathname, given, navigator]);
 }
 
 /** A route table over an in-memory history, for drawing a screen at a path in tests. */

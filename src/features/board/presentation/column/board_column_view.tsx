@@ -438,10 +438,13 @@ function useDropZone(
   });
   useLayoutEffect(() => {
     if (!drag) return;
+    const pagerScroll = () => scroller.current?.closest('[data-board-pager]')?.scrollLeft ?? 0;
+    const column = drag.alongPager(() => boundsOf(scroller.current?.closest('[data-column]')), pagerScroll);
+    const list = drag.alongPager(() => boundsOf(scroller.current), pagerScroll);
     const zone: ColumnDropZone = {
       columnId,
-      bounds: () => boundsOf(scroller.current?.closest('[data-column]')),
-      listBounds: () => boundsOf(scroller.current),
+      bounds: column.bounds,
+      listBounds: list.bounds,
       scroll: {
         attached: () => scroller.current?.isConnected ?? false,
         pixels: () => scroller.current?.scrollTop ?? 0,
@@ -456,7 +459,11 @@ function useDropZone(
       measure: (skip) => measureCards(scroller.current, shown.current, skip),
     };
     drag.register(zone);
-    return () => drag.unregister(zone);
+    return () => {
+      drag.unregister(zone);
+      column.dispose();
+      list.dispose();
+    };
   }, [drag, columnId, scroller]);
 }
 

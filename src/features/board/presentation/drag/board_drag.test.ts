@@ -445,6 +445,44 @@ describe('a box read once per drag', () => {
   });
 });
 
+describe("a column's box, read once per drag and moved with the pager", () => {
+  it("is read once, follows the pager's scroll without reading again, and is read anew at the next drag", () => {
+    const { drag } = dragOnBoard();
+    const column = { rect: { left: 20, top: 100, width: 300, height: 600 } as Rect, reads: 0 };
+    const pager = { scroll: 0 };
+    const held = drag.alongPager(
+      () => {
+        column.reads += 1;
+        return column.rect;
+      },
+      () => pager.scroll,
+    );
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 50, y: 300 });
+    expect(held.bounds()).toEqual(column.rect);
+    // The pager turns a page (300 px): the column moves left by as much, and nothing is read.
+    for (const scroll of [100, 200, 300]) drag.pagerScrolled(scroll);
+    expect(held.bounds()).toEqual({ ...column.rect, left: -280 });
+    expect(column.reads).toBe(1);
+    drag.end();
+
+    // The next drag reads it where it stands then, with the pager's scroll as it stands then.
+    column.rect = { ...column.rect, left: -280 };
+    pager.scroll = 300;
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 50, y: 300 });
+    expect(held.bounds()).toEqual(column.rect);
+    drag.pagerScrolled(0);
+    expect(held.bounds()).toEqual({ ...column.rect, left: 20 });
+    expect(column.reads).toBe(2);
+
+    // Disposed, it no longer follows the drags.
+    held.dispose();
+    drag.end();
+    drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 50, y: 300 });
+    held.bounds();
+    expect(column.reads).toBe(2);
+  });
+});
+
 describe("the trash's box, read while it stands still", () => {
   it('is read once a drag and once more after its transitions have all ended, never while they run', () => {
     const { drag } = dragOnBoard();

@@ -124,6 +124,47 @@ export class BoardDrag {
     };
   }
 
+  /** How far the board's pager stands scrolled sideways, as its last scroll event told it. */
+  #pagerScroll = 0;
+
+  /** Told by the pager's scroll events. */
+  pagerScrolled(pixels: number): void {
+    this.#pagerScroll = pixels;
+  }
+
+  /**
+   * A box that moves only with the board's pager (a column, its list): read once per drag, with the
+   * pager's scroll as it stood then (or again after the window changes size), and moved since by how
+   * far the pager has scrolled as its scroll events tell. A drag asks for every column's box on each
+   * of its frames, after the frame's own writes: a read there lays the page out before the frame does.
+   */
+  alongPager(
+    read: Bounds,
+    pagerScroll: () => number,
+  ): { readonly bounds: Bounds; readonly dispose: () => void } {
+    let kept: { readonly rect: Rect | null; readonly scroll: number } | undefined;
+    const forget = () => {
+      kept = undefined;
+    };
+    const restart = this.active.subscribe(forget);
+    if (typeof window !== 'undefined') window.addEventListener('resize', forget);
+    return {
+      bounds: () => {
+        if (kept === undefined) {
+          kept = { rect: read(), scroll: pagerScroll() };
+          this.#pagerScroll = kept.scroll;
+        }
+        const { rect, scroll } = kept;
+        const moved = scroll - this.#pagerScroll;
+        return rect && moved !== 0 ? { ...rect, left: rect.left + moved } : rect;
+      },
+      dispose: () => {
+        restart();
+        if (typeof window !== 'undefined') window.removeEventListener('resize', forget);
+      },
+    };
+  }
+
   /**
    * A box that stays put but while it transitions (the trash showing itself or swelling when aimed
    * at): read once per drag as `oncePerDrag` does, and once more each time its transitions (those

@@ -347,6 +347,7 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
   const onScroll = () => {
     const box = pager.current;
     const width = pageWidth();
+    if (box) machinery?.drag.pagerScrolled(box.scrollLeft);
     if (box && width > 0) {
       pageNow.current = box.scrollLeft / width;
       position.set(pageNow.current);
@@ -367,10 +368,11 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
     if (relatives) turnToRelatives(relatives, columnsNow.current, turnTo);
   }, [relatives, turnTo]);
 
+  const tabColumns = useMemo(() => columns.map((c) => c.column), [columns]);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ColumnTabs
-        columns={columns.map((c) => c.column)}
+        columns={tabColumns}
         position={position}
         onSelect={turnTo}
         relativesIn={relatives ? (id) => relatives.countIn(id) : null}

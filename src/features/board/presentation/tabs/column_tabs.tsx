@@ -86,6 +86,9 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
   const page = pageAt(position.value, count);
   const aimedTab = useNotified(drag?.aimedTab, null);
   useTabsAsDropTargets(strip, row, columns);
+  // The tabs are measured again when they come, go or change places, not when the same columns come
+  // in a new array: that measure lays the whole page out inside whatever tap redrew the board.
+  const tabIds = columns.map((column) => column.info.id).join('\n');
 
   const paintNow = useRef<() => void>(() => {});
   useLayoutEffect(() => {
@@ -113,7 +116,7 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     for (const tab of tabs) observer?.observe(tab);
     return () => observer?.disconnect();
-  }, [columns]);
+  }, [tabIds]);
 
   // The tab the pages stand on at this render; `paint` keeps it up to date between renders.
   const followed = Math.round(page);
