@@ -100,13 +100,17 @@ test('a ticket from a request for access to a task, seen from both projects', as
     'Boris Lebedev',
   );
 
-  // His reply (written through the service until the composer is on the screen), then deleted.
-  await api(request, 'boris', 'POST', `/p/orbit/tickets/${ticketId}/comments`, {
-    body_doc: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'On it.' }] }] },
-    has_attachments: false,
-  });
-  await boris.reload();
-  await expect(boris.getByText('On it.')).toBeVisible();
+  // His reply, written in the composer under the thread, then deleted.
+  const composer = boris.locator('[data-ticket-composer] [data-discussion-composer]');
+  await composer.getByRole('textbox').tap();
+  await boris.keyboard.type('On it.');
+  await composer.getByRole('button', { name: 'Send' }).tap();
+  await expect(boris.getByTestId('ticket-screen').getByText('On it.')).toBeVisible();
+  await expect(composer.getByRole('textbox')).not.toContainText('On it.');
+  const stored = (await api(request, 'boris', 'GET', `/p/orbit/tickets/${ticketId}/comments`)) as {
+    comments: { data: Array<{ body_doc: unknown }> };
+  };
+  expect(JSON.stringify(stored.comments.data.map((c) => c.body_doc))).toContain('On it.');
   await boris.getByRole('button', { name: 'Delete' }).tap();
   await expect(boris.getByText('On it.')).toHaveCount(0);
   expect(await seriousFaults(boris)).toEqual([]);
