@@ -104,13 +104,22 @@ test('a ticket from a request for access to a task, seen from both projects', as
   const composer = boris.locator('[data-ticket-composer] [data-discussion-composer]');
   await composer.getByRole('textbox').tap();
   await boris.keyboard.type('On it.');
+  const replyChooser = boris.waitForEvent('filechooser');
+  await composer.getByRole('button', { name: 'Attach a file' }).tap();
+  await (
+    await replyChooser
+  ).setFiles([{ name: 'fix.txt', mimeType: 'text/plain', buffer: Buffer.from('Keep the dates') }]);
+  await expect(composer.locator('[data-pending-files]')).toContainText('fix.txt');
   await composer.getByRole('button', { name: 'Send' }).tap();
   await expect(boris.getByTestId('ticket-screen').getByText('On it.')).toBeVisible();
+  await expect(boris.getByTestId('ticket-screen').getByText('fix.txt')).toBeVisible();
+  await expect(composer.locator('[data-pending-files]')).toHaveCount(0);
   await expect(composer.getByRole('textbox')).not.toContainText('On it.');
   const stored = (await api(request, 'boris', 'GET', `/p/orbit/tickets/${ticketId}/comments`)) as {
-    comments: { data: Array<{ body_doc: unknown }> };
+    comments: { data: Array<{ body_doc: unknown; attachments?: unknown }> };
   };
   expect(JSON.stringify(stored.comments.data.map((c) => c.body_doc))).toContain('On it.');
+  expect(JSON.stringify(stored.comments.data.map((c) => c.attachments))).toContain('fix.txt');
   await boris.getByRole('button', { name: 'Delete' }).tap();
   await expect(boris.getByText('On it.')).toHaveCount(0);
   expect(await seriousFaults(boris)).toEqual([]);
