@@ -152,7 +152,7 @@ describe('TicketScreen', () => {
     expect(document.body.textContent).toContain('f1.txt');
     await until(() => expect(buttons().filter((b) => b === 'Delete')).toHaveLength(1));
     expect(document.querySelector('[data-comment-id="r1"]')?.textContent).toContain('Delete');
-    expect(document.querySelector('[data-slot="ticket-composer"]')).not.toBeNull();
+    expect(document.querySelector('[data-ticket-composer] [data-discussion-composer]')).not.toBeNull();
   });
 
   it('sends a status only when another one is chosen, and "Unassigned" as a null', async () => {
