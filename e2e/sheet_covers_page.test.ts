@@ -15,7 +15,8 @@ test.beforeEach(async ({ request }) => {
  * name it shows nowhere itself), where its focus stays, and how it closes again.
  */
 interface Cover {
-  readonly probe: (page: Page) => Promise<string>;
+  /** Names of the board's, of which the first the cover does not show itself is probed. */
+  readonly probes: (page: Page) => Promise<string[]>;
   readonly open: (page: Page) => Promise<void>;
   /** Where Tab may take the focus: into the cover, or (for a page, which holds no trap) out of the page. */
   readonly within: string;
@@ -24,7 +25,7 @@ interface Cover {
 }
 
 const filtersSheet: Cover = {
-  probe: () => Promise.resolve('Backlog'),
+  probes: () => Promise.resolve(['Backlog']),
   open: async (page) => {
     await page.getByRole('button', { name: 'Filters', exact: true }).click();
     await expect(page.getByRole('dialog', { name: 'Filters' })).toBeVisible();
@@ -39,9 +40,10 @@ const filtersSheet: Cover = {
 };
 
 const risenTask: Cover = {
-  // The task shows its own column's name: another card's title is the board's alone.
-  probe: async (page) =>
-    (await page.locator('[data-column] [role="listitem"] h3').nth(1).textContent()) ?? '',
+  // The task shows its own column's name, and its related tasks' titles: the other cards' titles
+  // are tried in turn.
+  probes: async (page) =>
+    (await page.locator('[data-column] [role="listitem"] h3').allTextContents()).slice(1),
   open: async (page) => {
     await page.locator('[data-column] [role="listitem"] [data-task-id]').first().click();
     await expect(page.getByLabel('Task title')).toBeVisible({ timeout: 25_000 });
@@ -72,10 +74,17 @@ for (const [name, cover] of [
       const { nodes } = await cdp.send('Accessibility.getFullAXTree');
       return nodes.some((n) => !n.ignored && n.name?.value === label);
     };
-    const probe = await cover.probe(page);
-    expect(await readOut(probe)).toBe(true);
+    // Of the board's names, those a screen reader finds before the cover opens (the other columns'
+    // cards may be off the screen).
+    const probes: string[] = [];
+    for (const name of await cover.probes(page)) if (await readOut(name)) probes.push(name);
+    expect(probes.length).toBeGreaterThan(0);
 
     await cover.open(page);
+    const shown = await page.locator(cover.within).innerText();
+    const probe = probes.find((name) => !shown.includes(name));
+    expect(probe).toBeDefined();
+    if (probe === undefined) return;
     // A sheet's modal hides the board as it opens; a risen page's route covers it in the commit that
     // draws the page, which the accessibility tree follows a moment later.
     if (cover.outOfPage) await expect.poll(() => readOut(probe)).toBe(false);

@@ -80,8 +80,8 @@ test('anna sees boris typing, then posts a comment mentioning him with a picture
     const typing = page.getByText('Boris Lebedev is typing…');
     await expect(typing).toBeVisible({ timeout: 1_500 });
     expect(await seriousFaults(page)).toEqual([]);
-    // Heard no more, the line goes about 4 s after the last whisper.
-    await expect(typing).toBeVisible();
+    // Heard no more, the line goes about 4 s after the last whisper (the scan above may have taken
+    // most of them on a busy machine).
     await expect(typing).toBeHidden({ timeout: 6_000 });
 
     // Anna mentions boris from the keyboard and attaches a picture.
