@@ -515,21 +515,53 @@ const Rows = memo(function Rows({
     const row = rows[item.index];
     if (!row) return null;
     return (
-      <div
+      <PlacedRow
         key={item.key}
-        ref={core.virtualizer.measureElement}
-        data-index={item.index}
-        data-entry={row.key}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          transform: `translateY(${item.start - scrollMargin}px)`,
-        }}
-      >
-        {drawRow(row)}
-      </div>
+        index={item.index}
+        top={item.start - scrollMargin}
+        measure={core.virtualizer.measureElement}
+        row={row}
+        drawRow={drawRow}
+      />
     );
   });
+});
+
+/**
+ * One mounted row at its place. A row measured above it moves it without drawing its entry again:
+ * the entry redraws only when it or the section's drawing changes.
+ */
+const PlacedRow = memo(function PlacedRow({
+  index,
+  top,
+  measure,
+  row,
+  drawRow,
+}: {
+  readonly index: number;
+  readonly top: number;
+  readonly measure: (element: Element | null) => void;
+  readonly row: SectionRow;
+  readonly drawRow: (row: SectionRow) => ReactNode;
+}) {
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      data-entry={row.key}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
+    >
+      <RowBody row={row} drawRow={drawRow} />
+    </div>
+  );
+});
+
+const RowBody = memo(function RowBody({
+  row,
+  drawRow,
+}: {
+  readonly row: SectionRow;
+  readonly drawRow: (row: SectionRow) => ReactNode;
+}) {
+  return drawRow(row);
 });
