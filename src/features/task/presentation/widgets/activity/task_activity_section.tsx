@@ -466,10 +466,25 @@ function TimelineList({ rows, drawRow, mountAll }: TimelineListProps) {
   const list = useRef<HTMLDivElement>(null);
   const scrollMargin = useOffsetInScroller(list);
   const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  // Asked for on every render and measurement: found once for the mounted list, since finding it
+  // reads the computed style of every box above.
+  const [scrollerFor] = useState(() => ({
+    list: null as HTMLElement | null,
+    scroller: null as HTMLElement | null,
+  }));
+  const getScrollElement = () => {
+    const element = list.current;
+    if (element === null) return scrollerOf(element);
+    if (scrollerFor.list !== element) {
+      scrollerFor.list = element;
+      scrollerFor.scroller = scrollerOf(element);
+    }
+    return scrollerFor.scroller;
+  };
   const { virtualizer, core } = useListVirtualizer<HTMLElement, Element>(
     {
       count: rows.length,
-      getScrollElement: () => scrollerOf(list.current),
+      getScrollElement,
       estimateSize: () => estimatedRowPx,
       overscan: mountAll ? rows.length : overscan,
       getItemKey,
