@@ -34,11 +34,10 @@ await withTracedPage(
       page.waitForFunction(() => (window as unknown as Bench).bench?.firstRender() >= 0, null, {
         timeout: 60_000,
       });
-    let endTrace: (() => ReturnType<Awaited<ReturnType<typeof startTrace>>>) | null = null;
-    let endProfile: Awaited<ReturnType<typeof startCpuProfile>> | null = null;
+    const begin = async () => [await startTrace(session), await startCpuProfile(session)] as const;
+    let ends: Awaited<ReturnType<typeof begin>>;
     if (what === 'first') {
-      endTrace = await startTrace(session);
-      endProfile = await startCpuProfile(session);
+      ends = await begin();
       await page.goto(address);
       await ready();
       // The work the first paint leaves behind (the rows measured, the reading's first checks).
@@ -49,15 +48,14 @@ await withTracedPage(
       await page.waitForTimeout(1500);
       await page.mouse.move(195, 400);
       await page.evaluate(() => (window as unknown as Bench).bench.reset());
-      endTrace = await startTrace(session);
-      endProfile = await startCpuProfile(session);
+      ends = await begin();
       const started = Date.now();
       let i = 0;
       while (Date.now() - started < 3000)
         await page.mouse.wheel(0, Math.floor(i++ / 50) % 2 === 0 ? 120 : -120);
     }
-    const profile = await endProfile();
-    const events = await endTrace();
+    const profile = await ends[1]();
+    const events = await ends[0]();
     const first = await page.evaluate(() => (window as unknown as Bench).bench.firstRender());
     const frames =
       what === 'scroll' ? (await page.evaluate(() => (window as unknown as Bench).bench.frames())).length : 1;

@@ -468,18 +468,19 @@ function TimelineList({ rows, drawRow, mountAll }: TimelineListProps) {
   const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
   // Asked for on every render and measurement: found once for the mounted list, since finding it
   // reads the computed style of every box above.
-  const [scrollerFor] = useState(() => ({
-    list: null as HTMLElement | null,
-    scroller: null as HTMLElement | null,
-  }));
+  const scrollerFor = useRef<{ list: HTMLElement | null; scroller: HTMLElement | null }>({
+    list: null,
+    scroller: null,
+  });
   const getScrollElement = () => {
     const element = list.current;
     if (element === null) return scrollerOf(element);
-    if (scrollerFor.list !== element) {
-      scrollerFor.list = element;
-      scrollerFor.scroller = scrollerOf(element);
+    const held = scrollerFor.current;
+    if (held.list !== element) {
+      held.list = element;
+      held.scroller = scrollerOf(element);
     }
-    return scrollerFor.scroller;
+    return held.scroller;
   };
   const { virtualizer, core } = useListVirtualizer<HTMLElement, Element>(
     {
