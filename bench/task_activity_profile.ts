@@ -5,13 +5,11 @@
 // phase (per frame when scrolling), the dispatched events and the script's self and inclusive time
 // by function (`MOST` sets how many).
 import {
-  functionLabel,
   mainThreadSlices,
-  parents,
   printDispatched,
+  inclusiveTimes,
   printHeaviest,
   printPhases,
-  samples,
   selfTimes,
   startCpuProfile,
   startTrace,
@@ -67,21 +65,7 @@ await withTracedPage(
     printDispatched(slices);
     console.log('  script self time by function');
     printHeaviest(selfTimes(profile, true), frames, most);
-    const byId = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
-    const parent = parents(profile);
-    const inclusive = new Map<string, number>();
-    for (const { id, ms } of samples(profile)) {
-      const seen = new Set<string>();
-      for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
-        const frame = byId.get(node);
-        if (!frame?.url) continue;
-        const name = functionLabel(frame);
-        if (seen.has(name)) continue;
-        seen.add(name);
-        inclusive.set(name, (inclusive.get(name) ?? 0) + ms);
-      }
-    }
     console.log('  script inclusive time by function');
-    printHeaviest(inclusive, frames, most);
+    printHeaviest(inclusiveTimes(profile), frames, most);
   },
 );
