@@ -8,6 +8,7 @@ import { createMemoryRouter, RouterProvider, type RouteObject } from '../src/cor
 import { ProviderContainer, ProviderScope, type Override } from '../src/core/state/index.ts';
 import { TolmThemeProvider } from '../src/core/theme/tolm_theme_provider.tsx';
 import { OverlayHost } from '../src/core/ui/overlay_host.tsx';
+import type { SectionName } from '../src/i18n/generated/strings.ts';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../src/i18n/index.ts';
 
 export interface BenchPageOptions {
@@ -19,6 +20,10 @@ export interface BenchPageOptions {
   /** The routes, when the page is more than one view at "/" (which `page` gives). */
   readonly routes?: readonly RouteObject[];
   readonly initialEntries?: readonly string[];
+  /** Catalogue sections beyond `common` loaded before the first render, as the view's route declares them. */
+  readonly sections?: readonly SectionName[];
+  /** Called once the texts are loaded, just before the first render: where a page's timing starts. */
+  readonly onRender?: () => void;
 }
 
 /** The container a bench page runs on: `overrides` applied, no retries (a failure should show). */
@@ -32,9 +37,11 @@ export async function mountBenchPage(page: ReactNode, options: BenchPageOptions 
   const language = options.language ?? 'en';
   const settings = new LocaleSettings({ languages: () => [language], onChange: () => () => {} });
   await settings.setLocale(language === 'en' ? AppLocale.en : AppLocale.ru);
+  if (options.sections) await settings.require(options.sections);
   const router = createMemoryRouter(options.routes ?? [{ path: '*', element: page }], {
     initialEntries: options.initialEntries ?? ['/'],
   });
+  options.onRender?.();
   createRoot(document.getElementById('root')!).render(
     <ProviderScope container={container}>
       <TolmThemeProvider mode="light">

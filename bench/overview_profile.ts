@@ -3,11 +3,9 @@
 // builds (or scrolled frames) under a trace and a CPU profile and prints the main thread's
 // milliseconds per build (or frame) by phase and the script's self and inclusive time by function.
 import {
-  functionLabel,
-  parents,
+  inclusiveTimes,
   printHeaviest,
   printPhases,
-  samples,
   selfTimes,
   mainThreadSlices,
   startCpuProfile,
@@ -65,22 +63,7 @@ await withTracedPage(
     printHeaviest(nested, count, 8);
     console.log('  script self time by function');
     printHeaviest(selfTimes(profile, true), count, 30);
-    // Inclusive: every function on a sample's stack counts the sample once.
-    const byId = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
-    const parent = parents(profile);
-    const inclusive = new Map<string, number>();
-    for (const { id, ms } of samples(profile)) {
-      const seen = new Set<string>();
-      for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
-        const frame = byId.get(node);
-        if (!frame?.url) continue;
-        const name = functionLabel(frame);
-        if (seen.has(name)) continue;
-        seen.add(name);
-        inclusive.set(name, (inclusive.get(name) ?? 0) + ms);
-      }
-    }
     console.log('  script inclusive time by function');
-    printHeaviest(inclusive, count, Number(process.env.MOST ?? 40));
+    printHeaviest(inclusiveTimes(profile), count, Number(process.env.MOST ?? 40));
   },
 );

@@ -185,6 +185,25 @@ export function selfTimes(profile: CpuProfile, scriptOnly = false): Map<string, 
   return self;
 }
 
+/** The script's time by function with what it calls: every function on a sample's stack counts the sample once. */
+export function inclusiveTimes(profile: CpuProfile): Map<string, number> {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const parent = parents(profile);
+  const inclusive = new Map<string, number>();
+  for (const { id, ms } of samples(profile)) {
+    const seen = new Set<string>();
+    for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
+      const frame = byId.get(node);
+      if (!frame?.url) continue;
+      const name = functionLabel(frame);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      inclusive.set(name, (inclusive.get(name) ?? 0) + ms);
+    }
+  }
+  return inclusive;
+}
+
 /** The `most` heaviest entries of `ms`, one line each, in ms per frame. */
 export function printHeaviest(ms: ReadonlyMap<string, number>, frames: number, most: number): void {
   for (const [name, total] of [...ms].sort((a, b) => b[1] - a[1]).slice(0, most)) {

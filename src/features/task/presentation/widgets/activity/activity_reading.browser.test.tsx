@@ -73,6 +73,39 @@ describe('SeenOnScreen', () => {
     await frames(5);
     expect(row.seen()).toBe(0);
   });
+
+  it('many rows share one scroll listener, each seen as it comes on the screen, and none is left once they go', async () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    const scrolls = (spy: typeof added) => spy.mock.calls.filter(([type]) => type === 'scroll').length;
+    const seen = new Set<number>();
+    const screen = await render(
+      <div data-scroller style={{ position: 'fixed', inset: 0, overflowY: 'auto' }}>
+        <div style={{ height: window.innerHeight }} />
+        {Array.from({ length: 40 }, (_, i) => (
+          <SeenOnScreen key={i} onSeen={() => seen.add(i)}>
+            <div style={{ height: 100 }} />
+          </SeenOnScreen>
+        ))}
+        <div style={{ height: window.innerHeight }} />
+      </div>,
+    );
+    try {
+      await frames();
+      expect(scrolls(added)).toBe(1);
+      expect(seen.size).toBe(0);
+      document.querySelector<HTMLElement>('[data-scroller]')!.scrollTop = 1000;
+      await until(() => expect(seen.size).toBeGreaterThan(0));
+      // The rows scrolled past unseen, wholly above the screen now, do not count.
+      expect([...seen].every((i) => window.innerHeight + 100 * i + 100 > 1000)).toBe(true);
+      expect(seen.size).toBeLessThan(40);
+      await screen.unmount();
+      expect(scrolls(removed)).toBe(1);
+    } finally {
+      added.mockRestore();
+      removed.mockRestore();
+    }
+  });
 });
 
 describe('the reading tracker under StrictMode', () => {

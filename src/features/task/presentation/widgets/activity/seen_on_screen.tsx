@@ -12,9 +12,42 @@ interface SeenOnScreenProps {
 }
 
 /**
+ * The checks of every mounted `SeenOnScreen`, run together at most once a frame on any scroll (heard
+ * in the capture phase) or resize: one pair of listeners for all the watched rows, however many.
+ */
+const checks = new Set<() => void>();
+let frame = 0;
+const listenerOptions = { capture: true, passive: true } as const;
+
+function runChecks(): void {
+  frame = 0;
+  for (const check of [...checks]) check();
+}
+
+function scheduleChecks(): void {
+  if (frame === 0) frame = requestAnimationFrame(runChecks);
+}
+
+function watchScreen(check: () => void): () => void {
+  if (checks.size === 0) {
+    window.addEventListener('scroll', scheduleChecks, listenerOptions);
+    window.addEventListener('resize', scheduleChecks, { passive: true });
+  }
+  checks.add(check);
+  scheduleChecks();
+  return () => {
+    if (!checks.delete(check) || checks.size > 0) return;
+    window.removeEventListener('scroll', scheduleChecks, listenerOptions);
+    window.removeEventListener('resize', scheduleChecks);
+    if (frame !== 0) cancelAnimationFrame(frame);
+    frame = 0;
+  };
+}
+
+/**
  * Reports once that its child has been seen. It checks after the first frame and on every scroll of
- * any scroller above it (heard in the capture phase) or resize, at most once a frame; parts under
- * bars or overlays count as on the screen. A new instance can fire again.
+ * any scroller above it or resize, at most once a frame; parts under bars or overlays count as on
+ * the screen. A new instance can fire again.
  */
 export function SeenOnScreen({ onSeen, children }: SeenOnScreenProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -27,9 +60,7 @@ export function SeenOnScreen({ onSeen, children }: SeenOnScreenProps) {
     const element = box.current;
     if (!element) return;
     let fired = false;
-    let frame = 0;
     const check = () => {
-      frame = 0;
       if (fired || !element.isConnected) return;
       const { top, height } = element.getBoundingClientRect();
       const screen = window.innerHeight;
@@ -40,19 +71,7 @@ export function SeenOnScreen({ onSeen, children }: SeenOnScreenProps) {
         report.current();
       }
     };
-    const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(check);
-    };
-    const options = { capture: true, passive: true } as const;
-    function stop() {
-      window.removeEventListener('scroll', schedule, options);
-      window.removeEventListener('resize', schedule);
-      if (frame !== 0) cancelAnimationFrame(frame);
-      frame = 0;
-    }
-    window.addEventListener('scroll', schedule, options);
-    window.addEventListener('resize', schedule, { passive: true });
-    schedule();
+    const stop = watchScreen(check);
     return stop;
   }, []);
 

@@ -466,10 +466,26 @@ function TimelineList({ rows, drawRow, mountAll }: TimelineListProps) {
   const list = useRef<HTMLDivElement>(null);
   const scrollMargin = useOffsetInScroller(list);
   const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  // Asked for on every render and measurement: found once for the mounted list, since finding it
+  // reads the computed style of every box above.
+  const scrollerFor = useRef<{ list: HTMLElement | null; scroller: HTMLElement | null }>({
+    list: null,
+    scroller: null,
+  });
+  const getScrollElement = () => {
+    const element = list.current;
+    if (element === null) return scrollerOf(element);
+    const held = scrollerFor.current;
+    if (held.list !== element) {
+      held.list = element;
+      held.scroller = scrollerOf(element);
+    }
+    return held.scroller;
+  };
   const { virtualizer, core } = useListVirtualizer<HTMLElement, Element>(
     {
       count: rows.length,
-      getScrollElement: () => scrollerOf(list.current),
+      getScrollElement,
       estimateSize: () => estimatedRowPx,
       overscan: mountAll ? rows.length : overscan,
       getItemKey,
@@ -515,21 +531,53 @@ const Rows = memo(function Rows({
     const row = rows[item.index];
     if (!row) return null;
     return (
-      <div
+      <PlacedRow
         key={item.key}
-        ref={core.virtualizer.measureElement}
-        data-index={item.index}
-        data-entry={row.key}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          transform: `translateY(${item.start - scrollMargin}px)`,
-        }}
-      >
-        {drawRow(row)}
-      </div>
+        index={item.index}
+        top={item.start - scrollMargin}
+        measure={core.virtualizer.measureElement}
+        row={row}
+        drawRow={drawRow}
+      />
     );
   });
+});
+
+/**
+ * One mounted row at its place. A row measured above it moves it without drawing its entry again:
+ * the entry redraws only when it or the section's drawing changes.
+ */
+const PlacedRow = memo(function PlacedRow({
+  index,
+  top,
+  measure,
+  row,
+  drawRow,
+}: {
+  readonly index: number;
+  readonly top: number;
+  readonly measure: (element: Element | null) => void;
+  readonly row: SectionRow;
+  readonly drawRow: (row: SectionRow) => ReactNode;
+}) {
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      data-entry={row.key}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
+    >
+      <RowBody row={row} drawRow={drawRow} />
+    </div>
+  );
+});
+
+const RowBody = memo(function RowBody({
+  row,
+  drawRow,
+}: {
+  readonly row: SectionRow;
+  readonly drawRow: (row: SectionRow) => ReactNode;
+}) {
+  return drawRow(row);
 });
