@@ -190,11 +190,14 @@ export const routePreloads: readonly PreloadRoute[] = [
           // connection) waits for the board's first cards, not its frame: on a phone's network it
           // would otherwise take the connections the column pages need.
           const release = holdFirstView();
-          Board.preload();
-          return import('../../features/board/presentation/page/board_preload.ts').then(
+          // The data's chunk is asked for before the page's code: chunks get the browser's few
+          // connections in the order asked, and the board's requests wait for this one.
+          const data = import('../../features/board/presentation/page/board_preload.ts').then(
             (m) => m.preloadBoard(slug, context, release),
             release,
           );
+          Board.preload();
+          return data;
         },
       },
       { path: '*' },
