@@ -190,13 +190,14 @@ export const routePreloads: readonly PreloadRoute[] = [
           // connection) waits for the board's first cards, not its frame: on a phone's network it
           // would otherwise take the connections the column pages need.
           const release = holdFirstView();
-          // The data's chunk is asked for before the page's code: chunks get the browser's few
-          // connections in the order asked, and the board's requests wait for this one.
+          // The page's code is asked for once the board's first requests are sent: a browser has
+          // six connections and keeps each till its answer is through, so with the page's dozen
+          // chunks asked for first, the data's chunk and then the requests would wait for them.
           const data = import('../../features/board/presentation/page/board_preload.ts').then(
             (m) => m.preloadBoard(slug, context, release),
             release,
           );
-          Board.preload();
+          void data.then(() => setTimeout(Board.preload));
           return data;
         },
       },
