@@ -190,11 +190,15 @@ export const routePreloads: readonly PreloadRoute[] = [
           // connection) waits for the board's first cards, not its frame: on a phone's network it
           // would otherwise take the connections the column pages need.
           const release = holdFirstView();
-          Board.preload();
-          return import('../../features/board/presentation/page/board_preload.ts').then(
+          // The page's code is asked for once the board's first requests are sent: a browser has
+          // six connections and keeps each till its answer is through, so with the page's dozen
+          // chunks asked for first, the data's chunk and then the requests would wait for them.
+          const data = import('../../features/board/presentation/page/board_preload.ts').then(
             (m) => m.preloadBoard(slug, context, release),
             release,
           );
+          void data.then(() => setTimeout(Board.preload));
+          return data;
         },
       },
       { path: '*' },
