@@ -29,24 +29,37 @@ async function taskFollowers(request: APIRequestContext): Promise<number> {
   return answer.sockets.filter((s) => s.channels.includes('presence-projects.101.tasks.1004')).length;
 }
 
-async function secondPerson(browser: Browser, request: APIRequestContext, login: string, baseURL: string) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 360, height: 740 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  await open(page, request, login);
-  return { context, page };
-}
-
 const composer = (page: Page) => page.locator('[data-discussion-composer]');
 const composerField = (page: Page) => composer(page).getByRole('textbox');
 const timeline = (page: Page) => page.getByTestId('task-activity');
 const commentRow = (page: Page, id: string) => timeline(page).locator(`[data-comment-id="${id}"]`);
 const thread = (page: Page, id: string) => timeline(page).locator(`[data-entry="thread:${id}"]`);
 const replyBar = (page: Page) => composer(page).locator('[data-reply-bar]');
+
+/**
+ * Opens the task for anna on `page` and for boris in a phone context of his own; resolves once both
+ * composers are there and both follow the task's channel. The caller closes boris's context.
+ */
+async function bothOnTask(page: Page, browser: Browser, request: APIRequestContext, baseURL: string) {
+  await open(page, request, 'anna');
+  await expect(composerField(page)).toBeVisible({ timeout: 20_000 });
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const boris = await context.newPage();
+    await open(boris, request, 'boris');
+    await expect(composerField(boris)).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => taskFollowers(request), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    return { context, page: boris };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
 
 interface StoredComment {
   id: string;
@@ -74,14 +87,9 @@ test('anna sees boris typing, then posts a comment mentioning him with a picture
   browser,
   baseURL,
 }) => {
-  await open(page, request, 'anna');
-  await expect(composerField(page)).toBeVisible({ timeout: 20_000 });
-  const boris = await secondPerson(browser, request, 'boris', baseURL!);
+  // Both have joined the task's channel before boris types.
+  const boris = await bothOnTask(page, browser, request, baseURL!);
   try {
-    await expect(composerField(boris.page)).toBeVisible({ timeout: 20_000 });
-    // Both have joined the task's channel before boris types.
-    await expect.poll(() => taskFollowers(request), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
-
     await composerField(boris.page).tap();
     await boris.page.keyboard.type('Hi');
     const typing = page.getByText('Boris Lebedev is typing…');
@@ -210,13 +218,9 @@ test('a picture comment reaches boris far up the list, who replies, stops replyi
   browser,
   baseURL,
 }) => {
-  await open(page, request, 'anna');
-  await expect(composerField(page)).toBeVisible({ timeout: 20_000 });
-  const boris = await secondPerson(browser, request, 'boris', baseURL!);
+  const boris = await bothOnTask(page, browser, request, baseURL!);
   try {
-    await expect(composerField(boris.page)).toBeVisible({ timeout: 20_000 });
     await expect(timeline(boris.page).locator('[data-entry]').first()).toBeVisible({ timeout: 20_000 });
-    await expect.poll(() => taskFollowers(request), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
 
     // Boris reads the top of the task, far from the end of the discussion.
     const borisList = boris.page.getByTestId('rising-page');
