@@ -1,5 +1,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { untilInAct } from '../../../../test/until_in_act.ts';
 import { acmeJson, attachmentJson, orbitJson, replyJson, ticketJson } from '../testing/ticket_json.ts';
 import { accessAnswer, ticketHarness, type Answers } from '../testing/ticket_harness.tsx';
@@ -183,6 +184,63 @@ describe('TicketScreen', () => {
     act(() => row('Unassigned')!.click());
     const patches = () => requests.filter((r) => r.method === 'PATCH').map((r) => r.body);
     await until(() => expect(patches()).toEqual([{ status: 'closed' }, { assignee_id: null }]));
+  });
+
+  it.each([
+    ['status', 'Escape'],
+    ['status', 'a tap outside'],
+    ['assignee', 'Escape'],
+    ['assignee', 'a tap outside'],
+  ])('dismissing the %s sheet by %s sends nothing', async (picker, how) => {
+    const { requests } = await open(
+      { ...threadAnswers(ticketJson()), 'GET /p/acme': accessAnswer(everything) },
+      <TicketScreen slug="acme" ticket="t-1" />,
+    );
+    const chip = () => document.querySelector<HTMLElement>(`[data-testid="ticket-${picker}"]`)!;
+    const sheet = () => document.querySelector(`[data-testid="ticket-${picker}-sheet"]`);
+    // Tappable once the access has loaded.
+    await until(() => expect(chip()?.matches('button, [role="button"]')).toBe(true));
+    act(() => chip().click());
+    await until(() => expect(sheet()).not.toBeNull());
+    if (how === 'Escape') await act(() => userEvent.keyboard('{Escape}'));
+    else act(() => document.querySelector<HTMLElement>('.MuiBackdrop-root')!.click());
+    await until(() => expect(sheet()).toBeNull());
+    // Settled: a late answer of the dismissed sheet would have been sent by now.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requests.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+
+  it.each([
+    ['spaces', false, '   '],
+    ['empty paragraphs', false, '{Enter}{Enter}'],
+    ['an empty code block', false, '```'],
+    ['a divider alone', true, '---'],
+  ])('a reply of %s can be sent: %s', async (_case, sendable, typed) => {
+    const { requests } = await open(
+      {
+        ...threadAnswers(ticketJson()),
+        'GET /p/acme': accessAnswer(everything),
+        'POST /p/acme/tickets/t-1/comments': { status: 201, body: { comment: replyJson('r9') } },
+      },
+      <TicketScreen slug="acme" ticket="t-1" />,
+    );
+    const composer = () => document.querySelector<HTMLElement>('[data-ticket-composer]');
+    const field = () => composer()?.querySelector<HTMLElement>('[contenteditable="true"]');
+    await until(() => expect(field()).toBeInstanceOf(HTMLElement));
+    await act(() => userEvent.click(field()!));
+    await act(() => userEvent.keyboard(typed));
+    const send = composer()!.querySelector<HTMLButtonElement>('button[aria-label="Send"]')!;
+    await until(() => expect(send.hasAttribute('data-can-send')).toBe(sendable));
+    act(() => send.click());
+    const posts = () => requests.filter((r) => r.method === 'POST');
+    if (sendable) {
+      await until(() => expect(posts()).toHaveLength(1));
+      expect(JSON.stringify(posts()[0]!.body)).toContain('horizontalRule');
+      await until(() => expect(document.querySelector('[data-comment-id="r9"]')).not.toBeNull());
+    } else {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(posts()).toEqual([]);
+    }
   });
 
   it('a person without comments_create sees the status without its arrow', async () => {

@@ -254,6 +254,7 @@ export function DiscussionComposer({ people, onSend, header, editor: hostEditor 
             </IconButton>
           </Tooltip>
           <Box
+            data-field-frame
             sx={{
               flex: 1,
               minWidth: 0,
