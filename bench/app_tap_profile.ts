@@ -170,6 +170,19 @@ const top = (map: Map<string, number>, n: number) =>
     .sort((a, b) => b[1] - a[1])
     .slice(0, n)
     .map(([k, v]) => `  ${v.toFixed(1).padStart(8)} ms  ${k}`);
+// CALLERS=name,name: the chains of callers that spent each named function's self time.
+for (const name of (process.env.CALLERS ?? '').split(',').filter(Boolean)) {
+  const chains = new Map<string, number>();
+  samples.forEach((id, i) => {
+    if (nodes.get(id)!.callFrame.functionName !== name) return;
+    const chain: string[] = [];
+    for (let at = parents.get(id); at !== undefined && chain.length < 6; at = parents.get(at))
+      chain.push(label(at));
+    const key = chain.join(' < ');
+    chains.set(key, (chains.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
+  });
+  console.log(`\nCallers of ${name}:\n` + top(chains, 6).join('\n'));
+}
 console.log('\nSelf time:\n' + top(own, 25).join('\n'));
 console.log('\nTotal time:\n' + top(total, 45).join('\n'));
 await browser.close();

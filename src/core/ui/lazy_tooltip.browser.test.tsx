@@ -50,6 +50,8 @@ describe('a tooltip loaded on first use', () => {
     await screen.getByRole('button', { name: 'Switch language' }).click();
     await vi.waitFor(() => expect(tooltip()).not.toBeNull(), { timeout: 15_000 });
     expect(onPress).toHaveBeenCalledTimes(1);
+    // The click's focus stays on the control drawn anew, where a sheet it opened gives it back.
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Switch language');
     await screen.getByRole('button', { name: 'Switch language' }).click();
     expect(onPress).toHaveBeenCalledTimes(2);
     // Drawn bare before the tooltip loaded; its first tap wraps it without losing the tap.

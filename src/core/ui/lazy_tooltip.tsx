@@ -38,16 +38,18 @@ export function LazyTooltip(props: TooltipProps) {
   const { children, title, describeChild } = props;
   const [Tooltip, setTooltip] = useState<TooltipView | undefined>(() => loaded);
   const box = useRef<HTMLSpanElement>(null);
-  // How the first use came, to replay it on the control once the tooltip wraps it.
-  const replay = useRef<'focus' | 'hover' | null>(null);
+  // What the control had when the tooltip wrapped it (the focus, a pointer over it), to give the
+  // control drawn anew the same.
+  const replay = useRef<{ readonly focus: boolean; readonly hover: boolean } | null>(null);
 
   useLayoutEffect(() => {
-    const how = replay.current;
+    const had = replay.current;
     replay.current = null;
     const control = box.current?.firstElementChild;
-    if (!Tooltip || !how || !(control instanceof HTMLElement)) return;
-    if (how === 'focus') control.focus({ preventScroll: true });
-    else if (control.matches(':hover')) control.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    if (!Tooltip || !had || !(control instanceof HTMLElement)) return;
+    if (had.focus) control.focus({ preventScroll: true });
+    if (had.hover && control.matches(':hover'))
+      control.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
   }, [Tooltip]);
 
   // A press under way must end on the control it began on (a tap on a touch screen focuses the
@@ -62,12 +64,17 @@ export function LazyTooltip(props: TooltipProps) {
         const wrap = () => {
           const control = box.current?.firstElementChild;
           if (!control) return;
+          // Covered by what the press opened (a sheet, a dialog): wrapping would draw the control
+          // anew, and the cover would give the focus back on closing to one no longer in the page.
+          // The next hover or focus wraps it.
+          if (control.closest('[aria-hidden="true"], [inert]')) return;
           if (pressing.current) {
             waiting.current = wrap;
             return;
           }
           const focused = control.contains(control.ownerDocument.activeElement);
-          replay.current = how === 'focus' && !focused ? null : how;
+          // A click's focus is kept too, or the control drawn anew would leave it on the page's body.
+          replay.current = { focus: focused, hover: how === 'hover' };
           // At once, not at React's next turn: a press could begin in between and end elsewhere.
           flushSync(() => setTooltip(() => view));
         };

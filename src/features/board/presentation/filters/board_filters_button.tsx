@@ -1,7 +1,9 @@
-import { Badge, IconButton, Tooltip } from '@mui/material';
+import { Badge, IconButton } from '@mui/material';
 import FilterList from '@mui/icons-material/FilterList';
 import { useWatch } from '../../../../core/state/index.ts';
+import { LazyTooltip as Tooltip } from '../../../../core/ui/lazy_tooltip.tsx';
 import { useOverlays } from '../../../../core/ui/overlay_host.tsx';
+import { pressState } from '../../../../core/ui/press_state.ts';
 import { useT } from '../../../../i18n/index.ts';
 import { boardFiltersProvider } from '../../application/board_filters.ts';
 import { withBoardDialogs } from '../dialogs/later_dialogs.ts';
@@ -16,6 +18,8 @@ export function BoardFiltersButton({ slug }: { slug: string }) {
       <IconButton
         aria-label={t.board.filters.title}
         aria-haspopup="dialog"
+        disableRipple
+        sx={pressState}
         onClick={() =>
           void withBoardDialogs(overlays, (dialogs) => dialogs.showBoardFiltersSheet(overlays, slug))
         }

@@ -1,4 +1,4 @@
-import { Box, IconButton, Tooltip, ButtonBase, Typography } from '@mui/material';
+import { Box, IconButton, ButtonBase, Typography } from '@mui/material';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
@@ -10,7 +10,9 @@ import { useParams } from '../../../../core/routing/router.tsx';
 import { useContainer, useRead, useWatch } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { AsyncBody } from '../../../../core/ui/async_body.tsx';
+import { LazyTooltip as Tooltip } from '../../../../core/ui/lazy_tooltip.tsx';
 import { useOverlays } from '../../../../core/ui/overlay_host.tsx';
+import { pressState } from '../../../../core/ui/press_state.ts';
 import { ShellPageFrame } from '../../../../core/ui/shell_page_slot.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import { boardControllerProvider } from '../../application/board_controller.ts';
@@ -213,6 +215,8 @@ export function BoardToolbar({ slug, data, searchOpen, onToggleSearch }: BoardTo
           aria-label={t.board.search.placeholder}
           aria-expanded={searchOpen}
           onClick={onToggleSearch}
+          disableRipple
+          sx={pressState}
         >
           {searchOpen ? <SearchOff /> : <Search />}
         </IconButton>
@@ -238,7 +242,9 @@ function BoardViewChip({ slug }: { slug: string }) {
         aria-haspopup="dialog"
         data-view-chip={mode}
         onClick={() => void showBoardViewSheet(overlays, container, slug)}
+        disableRipple
         sx={{
+          ...pressState,
           display: 'inline-flex',
           gap: '6px',
           alignItems: 'center',
