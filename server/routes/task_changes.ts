@@ -1,9 +1,17 @@
 /** Changes to tasks shared by the task routes, the column routes and the reverts. */
 import type { TaskRec } from '../store/board_types.ts';
-import { columnIds, nowIso, placeTask, removeTask, unplaceTask } from '../store/board_world.ts';
+import {
+  addTask,
+  columnIds,
+  nextTaskId,
+  nowIso,
+  placeTask,
+  removeTask,
+  unplaceTask,
+} from '../store/board_world.ts';
 import { rankBetween } from '../store/ranks.ts';
 import { taskJson } from '../store/wire.ts';
-import { broadcast, projectChannel, record, type ProjectCall } from './board_access.ts';
+import { broadcast, newBatchId, projectChannel, record, type ProjectCall } from './board_access.ts';
 
 /** The channel of one task: its screen follows it, besides the project's. */
 export function taskChannel(call: ProjectCall, taskId: string): string {
@@ -82,4 +90,53 @@ export function deleteTaskNow(call: ProjectCall, task: TaskRec, batchId: string)
     payload: { title: task.title, column_id: task.columnId },
   });
   broadcast(call, 'TaskDeleted', { id: task.id });
+}
+
+/** What a new task is made of; the rest starts empty. */
+export interface NewTask {
+  readonly title: string;
+  readonly body: string;
+  readonly bodyDoc: TaskRec['bodyDoc'];
+  readonly excerpt: string;
+  readonly columnId: string;
+  readonly parentId: string | null;
+  readonly assigneeIds: readonly string[];
+}
+
+/** Makes a task at the top of its column, records its creation and announces it. */
+export function createTask(call: ProjectCall, made: NewTask): TaskRec {
+  const now = nowIso();
+  const task: TaskRec = {
+    id: nextTaskId(call.world),
+    number: call.p.nextTaskNumber++,
+    title: made.title,
+    body: made.body,
+    bodyDoc: made.bodyDoc,
+    excerpt: made.excerpt,
+    columnId: made.columnId,
+    parentId: made.parentId,
+    rank: topRank(call, made.columnId),
+    priority: 0,
+    startDate: null,
+    endDate: null,
+    startTime: null,
+    endTime: null,
+    attributeIds: [],
+    assigneeIds: [...made.assigneeIds],
+    creatorId: call.actorId,
+    reactions: [],
+    coverUrl: null,
+    createdAt: now,
+    updatedAt: now,
+  };
+  addTask(call.p, task);
+  record(call, newBatchId(), {
+    verb: 'task_created',
+    subjectType: 'task',
+    subjectId: task.id,
+    subjectLabel: task.title,
+    payload: { column_id: made.columnId, title: made.title },
+  });
+  announceTask(call, 'TaskCreated', task);
+  return task;
 }

@@ -3,10 +3,8 @@ import { requireCaller } from '../auth.ts';
 import { can } from '../store/abilities.ts';
 import type { Json, JsonObject, TaskRec } from '../store/board_types.ts';
 import {
-  addTask,
   columnIds,
   findTaskAnywhere,
-  nextTaskId,
   nowIso,
   orderedColumns,
   setParent,
@@ -26,10 +24,10 @@ import {
 import {
   announceTask,
   broadcastOnTask,
+  createTask,
   deleteTaskNow,
   moveTaskTo,
   rankBetweenTasks,
-  topRank,
 } from './task_changes.ts';
 import { startAgentRun } from './agent_runs.ts';
 import { allow, BodyReader, conflict, invalid, isCalendarDay } from './body_reader.ts';
@@ -173,40 +171,15 @@ export const taskRoutes: StandInPlugin = (app, ctx) => {
       orderedColumns(call.p).find((c) => !c.isDone)?.id ??
       orderedColumns(call.p)[0]?.id;
     if (!column) return invalid(reply, { column_id: ['The project has no columns.'] });
-    const now = nowIso();
-    const bodyDoc = docFromParagraphs([], []);
-    const task: TaskRec = {
-      id: nextTaskId(call.world),
-      number: call.p.nextTaskNumber++,
+    const task = createTask(call, {
       title,
       body: '',
-      bodyDoc,
+      bodyDoc: docFromParagraphs([], []),
       excerpt: '',
       columnId: column,
       parentId,
-      rank: topRank(call, column),
-      priority: 0,
-      startDate: null,
-      endDate: null,
-      startTime: null,
-      endTime: null,
-      attributeIds: [],
       assigneeIds: [],
-      creatorId: call.actorId,
-      reactions: [],
-      coverUrl: null,
-      createdAt: now,
-      updatedAt: now,
-    };
-    addTask(call.p, task);
-    record(call, newBatchId(), {
-      verb: 'task_created',
-      subjectType: 'task',
-      subjectId: task.id,
-      subjectLabel: task.title,
-      payload: { column_id: column, title },
     });
-    announceTask(call, 'TaskCreated', task);
     if (parent) announceTask(call, 'TaskUpdated', parent);
     return reply.code(201).send({ task: taskJson(call.world, call.p, task, { full: true }) });
   });

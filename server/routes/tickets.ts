@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext, StandInPlugin } from '../context.ts';
 import type { AttachmentRec, JsonObject, ProjectWorld, TaskRec } from '../store/board_types.ts';
-import { addTask, newId, nowIso, orderedColumns, worldOf } from '../store/board_world.ts';
+import { newId, nowIso, orderedColumns, worldOf } from '../store/board_world.ts';
 import { plainTextOf } from '../store/rich_text.ts';
 import {
   newTicketId,
@@ -12,10 +12,10 @@ import {
   type TicketsState,
 } from '../store/tickets_state.ts';
 import { attachmentJson, taskJson, userBriefJson } from '../store/wire.ts';
-import { newBatchId, openProject, record, type ProjectCall } from './board_access.ts';
+import { openProject, type ProjectCall } from './board_access.ts';
 import { allow, BodyReader, invalid, notFound } from './body_reader.ts';
 import { documentOf } from './comments.ts';
-import { announceTask, topRank } from './task_changes.ts';
+import { createTask } from './task_changes.ts';
 
 type SlugParams = { slug: string };
 type TicketParams = { slug: string; ticket: string };
@@ -134,41 +134,15 @@ function isMemberOf(ctx: StandInContext, actorId: string, slug: string): boolean
 function taskOfTicket(call: ProjectCall, ticket: TicketRec): TaskRec | null {
   const column = orderedColumns(call.p).find((c) => !c.isDone) ?? orderedColumns(call.p)[0];
   if (!column) return null;
-  const now = nowIso();
-  const doc = ticket.bodyDoc ?? { type: 'doc', content: [] };
-  const task: TaskRec = {
-    id: String(100_000 + ++call.world.nextId),
-    number: call.p.nextTaskNumber++,
+  return createTask(call, {
     title: ticket.subject,
     body: ticket.body,
-    bodyDoc: doc,
+    bodyDoc: ticket.bodyDoc ?? { type: 'doc', content: [] },
     excerpt: ticket.body.slice(0, 140),
     columnId: column.id,
     parentId: null,
-    rank: topRank(call, column.id),
-    priority: 0,
-    startDate: null,
-    endDate: null,
-    startTime: null,
-    endTime: null,
-    attributeIds: [],
     assigneeIds: ticket.assigneeId !== null ? [ticket.assigneeId] : [],
-    creatorId: call.actorId,
-    reactions: [],
-    coverUrl: null,
-    createdAt: now,
-    updatedAt: now,
-  };
-  addTask(call.p, task);
-  record(call, newBatchId(), {
-    verb: 'task_created',
-    subjectType: 'task',
-    subjectId: task.id,
-    subjectLabel: task.title,
-    payload: { column_id: column.id, title: task.title },
   });
-  announceTask(call, 'TaskCreated', task);
-  return task;
 }
 
 function storeFile(p: ProjectWorld, file: AttachmentRec): void {
