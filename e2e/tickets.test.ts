@@ -66,6 +66,9 @@ test('a ticket from a request for access to a task, seen from both projects', as
   await anna.getByLabel('Subject').fill('The launch form loses its dates');
   await anna.getByTestId('ticket-message').click();
   await anna.keyboard.type('Dates vanish after saving.');
+  // A rich message: the rest in bold, from the editor's bar.
+  await anna.getByRole('button', { name: 'Bold' }).tap();
+  await anna.keyboard.type(' Every time.');
   const chooser = anna.waitForEvent('filechooser');
   await anna.getByRole('button', { name: 'Attach a file' }).tap();
   await (
@@ -81,6 +84,12 @@ test('a ticket from a request for access to a task, seen from both projects', as
   await expect(anna.getByText('steps.txt')).toBeVisible();
   expect(anna.url()).toMatch(/\/p\/acme\/tickets\/ticket-\d+$/);
   const ticketId = anna.url().split('/').pop()!;
+  const sent = (await api(request, 'anna', 'GET', `/p/acme/tickets/${ticketId}`)) as {
+    ticket: { body_doc: unknown };
+  };
+  expect(JSON.stringify(sent.ticket.body_doc)).toMatch(
+    /"marks":\[\{"type":"bold"\}\],"text":" ?Every time\."|"text":" ?Every time\.","marks":\[\{"type":"bold"\}\]/,
+  );
   await anna.goBack();
   await expect(anna).toHaveURL('/p/acme/tickets');
 
