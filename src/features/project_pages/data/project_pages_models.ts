@@ -1,3 +1,10 @@
+import {
+  isJsonMap,
+  optionalText,
+  readList,
+  requireText,
+  type JsonMap,
+} from '../../../core/network/json_fields.ts';
 import { parseIsoDateTime } from '../../../core/ui/day_moment.ts';
 import { parseHexColor, type Color } from '../../../core/ui/colors.ts';
 import type { TaskPerson } from '../../board/domain/task_person.ts';
@@ -5,27 +12,10 @@ import { ticketPerson } from '../../tickets/application/ticket_providers.ts';
 import { AgentEnvironment } from './agent_environment.ts';
 import { AgentProfile } from './agent_profile.ts';
 
+export { isJsonMap, readList, requireText, type JsonMap };
+
 // The records of the project administration pages. Readers take one decoded JSON object and fail with
 // a TypeError when a required key is missing or holds a value of another type.
-
-export type JsonMap = Readonly<Record<string, unknown>>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function requireText(json: JsonMap, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return value;
-}
-
-function optionalText(json: JsonMap, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return value;
-}
 
 function requireInteger(json: JsonMap, key: string): number {
   const value = json[key];
@@ -298,14 +288,4 @@ export class ProjectPreferences {
       flag(json.show_task_descriptions),
     );
   }
-}
-
-/** A list of records: null or missing gives []; otherwise every element must be an object. */
-export function readList<T>(value: unknown, reader: (json: JsonMap) => T): readonly T[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError('expected a list');
-  return value.map((element) => {
-    if (!isJsonMap(element)) throw new TypeError('every element of the list must be an object');
-    return reader(element);
-  });
 }

@@ -1,33 +1,23 @@
 import { TaskAttachment, isJsonObject, type JsonObject } from '../../../api_client/index.ts';
+import {
+  isJsonMap,
+  optionalText,
+  readList,
+  requireText,
+  type JsonMap,
+} from '../../../core/network/json_fields.ts';
 import { parseHexColor } from '../../../core/ui/colors.ts';
 import { TaskPerson } from '../../board/domain/task_person.ts';
 import { TaskNote } from '../../task/domain/task_records.ts';
 
+export { isJsonMap, readList, type JsonMap };
+
 // The records of the tickets that projects send each other, read from the server's JSON. A reader
 // throws on a missing or mistyped required key and never fills one in.
-
-export type JsonMap = Readonly<Record<string, unknown>>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function requireText(json: JsonMap, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return value;
-}
 
 function requireMap(json: JsonMap, key: string): JsonMap {
   const value = json[key];
   if (!isJsonMap(value)) throw new TypeError(`"${key}" must be an object`);
-  return value;
-}
-
-function optionalText(json: JsonMap, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
   return value;
 }
 
@@ -43,16 +33,6 @@ function lenientTime(value: unknown): Date | null {
   if (typeof value !== 'string' || value === '') return null;
   const time = new Date(value);
   return Number.isNaN(time.getTime()) ? null : time;
-}
-
-/** Each element must be an object; a missing or null list is empty. */
-export function readList<T>(value: unknown, reader: (json: JsonMap) => T): readonly T[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError('expected a list');
-  return value.map((element) => {
-    if (!isJsonMap(element)) throw new TypeError('every element of the list must be an object');
-    return reader(element);
-  });
 }
 
 /** Reads a person object of the server (a ticket's assignee, a reply's author, a member, an agent). */

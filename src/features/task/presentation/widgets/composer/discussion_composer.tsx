@@ -260,10 +260,9 @@ export function DiscussionComposer({ people, onSend, header, editor: hostEditor 
               minWidth: 0,
               maxHeight: 168,
               overflowY: 'auto',
+              py: 1.25,
               px: 0.5,
               cursor: 'text',
-              // The field itself takes the finger: a one-line message is as tall as the buttons.
-              '& [role="textbox"]': { py: 1.25, minHeight: 44, boxSizing: 'border-box' },
             }}
             onClick={(e) => {
               if (!(e.target as HTMLElement).closest('[data-block-id]')) editor.focusEnd();
