@@ -197,7 +197,11 @@ export const routePreloads: readonly PreloadRoute[] = [
             (m) => m.preloadBoard(slug, context, release),
             release,
           );
-          void data.then(() => setTimeout(Board.preload));
+          // A failed load is the route's to tell (the preload's own answer is looked at by its caller).
+          void data.then(
+            () => setTimeout(Board.preload),
+            () => undefined,
+          );
           return data;
         },
       },
