@@ -11,7 +11,7 @@
 //   columns, a card dragged across the board, a row dragged in the list and the list flung by touch,
 //   beside a plain reference in the same round: a plain page of 2,000 rows flung the same way.
 //
-// BENCH_ROUNDS=3, BENCH_BOARDS=big,acme, BENCH_CPU=4, BENCH_BUILT=<folder> (serve a build made before).
+// BENCH_ROUNDS=3, BENCH_BOARDS=big,acme, BENCH_PARTS=taps,frames, BENCH_CPU=4, BENCH_BUILT=<folder> (serve a build made before).
 import { availableParallelism } from 'node:os';
 import { devices, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { machineLoad, serveBuiltApp, signIn } from './app_session.ts';
@@ -19,6 +19,8 @@ import { cpuSlowdown, launchChromium } from './bench_browser.ts';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const boards = (process.env.BENCH_BOARDS ?? 'big,acme').split(',').filter(Boolean);
+// Which halves to run: the taps (and the lift and drop), the frames (with their plain reference).
+const parts = new Set((process.env.BENCH_PARTS ?? 'taps,frames').split(',').filter(Boolean));
 const cpu = cpuSlowdown();
 const taps = 10;
 const frameGoalMs = 16.7;
@@ -397,10 +399,10 @@ for (let round = 0; round < rounds; round++) {
     await signIn(context, origin);
     const figures: Figures = new Map();
     const { page, finger } = await openBoard(context, slug);
-    await measureTaps(page, finger, figures);
-    await measureFrames(page, finger, figures);
+    if (parts.has('taps')) await measureTaps(page, finger, figures);
+    if (parts.has('frames')) await measureFrames(page, finger, figures);
     await page.close();
-    await measureReference(context, figures);
+    if (parts.has('frames')) await measureReference(context, figures);
     await context.close();
     results.set(slug, [...(results.get(slug) ?? []), figures]);
   }
