@@ -122,6 +122,9 @@ test('attributes: create, edit with a palette pair, keep an outside colour in up
   ).access_token;
   const auth = { authorization: `Bearer ${token}` };
   await request.post('/api/v1/p/acme/task_types', { headers: auth, data: { name: 'Odd', color: '#abcdef' } });
+  // The saved dialog takes its history entry away with a step back: a reload during it is aborted.
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await page.waitForFunction(() => !(history.state as { held?: number } | null)?.held);
   await page.reload();
   await card(page, 'Odd').click();
   await page.getByRole('dialog', { name: 'Attribute' }).getByRole('button', { name: 'Save' }).click();
