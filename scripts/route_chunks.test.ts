@@ -14,6 +14,16 @@ const chunk = (file: string, imports: string[] = [], dynamicImports: string[] = 
   dynamicImports,
   ...(dynamic ? { isDynamicEntry: true } : {}),
 });
+/** The texts of `sections` in both languages, a chunk each. */
+const textChunks = (sections: readonly string[], dynamic: boolean) =>
+  Object.fromEntries(
+    ['en', 'ru'].flatMap((locale) =>
+      sections.map((section) => [
+        `src/i18n/generated/${locale}/${section}.ts`,
+        chunk(`${section}-${locale}`, [], [], dynamic),
+      ]),
+    ),
+  );
 const manifest: Manifest = {
   'index.html': chunk(
     'main',
@@ -54,14 +64,7 @@ const manifest: Manifest = {
   'src/task_screen.tsx': chunk('task', ['_board_task.js', '_models.js', '_Slider.js']),
   '_Slider.js': chunk('Slider', [], [], false),
   'src/members_page.tsx': chunk('members', ['_async_body.js', '_Tooltip.js']),
-  ...Object.fromEntries(
-    ['en', 'ru'].flatMap((locale) =>
-      ['common', 'auth', 'dashboard'].map((section) => [
-        `src/i18n/generated/${locale}/${section}.ts`,
-        chunk(`${section}-${locale}`, [], [], false),
-      ]),
-    ),
-  ),
+  ...textChunks(['common', 'auth', 'dashboard'], false),
 };
 
 const sources: Record<string, string[]> = {
@@ -154,14 +157,7 @@ describe('grouping with the route’s texts, modules kept together and chunks na
     '_card_part.js': chunk('card_part', [], [], false),
     '_access.js': chunk('access', ['_access_reads.js'], [], false),
     '_access_reads.js': chunk('access_reads', [], [], false),
-    ...Object.fromEntries(
-      ['en', 'ru'].flatMap((locale) =>
-        ['board', 'priority'].map((section) => [
-          `src/i18n/generated/${locale}/${section}.ts`,
-          chunk(`${section}-${locale}`, [], [], true),
-        ]),
-      ),
-    ),
+    ...textChunks(['board', 'priority'], true),
   };
   const moreSources: Record<string, string[]> = {
     'assets/card_part.js': ['src/card_part.tsx'],
