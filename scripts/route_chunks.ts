@@ -10,8 +10,9 @@
 //     those only the task screen loads apart, in `task_libs`, so the board does not fetch them;
 //   - the app's code by the screens that load it: "board" for what only the board loads, "board_task"
 //     for what the board and the task share; what the app may also load without the one screen that
-//     loads it (on another screen, in a sheet of the overview) apart, in "board_common", so those
-//     never fetch a screen's own code (what two screens share is small: it stays in their one chunk);
+//     loads it (on another screen, in a sheet of the overview) apart, in "<screen>_common" or the
+//     chunk the screen names for it (the board's goes in "board_task"), so those never fetch a
+//     screen's own code (what two screens share is small: it stays in their one chunk);
 //   - the texts the board's route shows (its shell's and its own), per language, in one chunk
 //     (`routeTexts`), and the mascot's pictures in one (`togetherModules`): each file of them would
 //     otherwise be one more request on the board's path.
