@@ -14,6 +14,16 @@ const chunk = (file: string, imports: string[] = [], dynamicImports: string[] = 
   dynamicImports,
   ...(dynamic ? { isDynamicEntry: true } : {}),
 });
+/** The texts of `sections` in both languages, a chunk each. */
+const textChunks = (sections: readonly string[], dynamic: boolean) =>
+  Object.fromEntries(
+    ['en', 'ru'].flatMap((locale) =>
+      sections.map((section) => [
+        `src/i18n/generated/${locale}/${section}.ts`,
+        chunk(`${section}-${locale}`, [], [], dynamic),
+      ]),
+    ),
+  );
 const manifest: Manifest = {
   'index.html': chunk(
     'main',
@@ -54,14 +64,7 @@ const manifest: Manifest = {
   'src/task_screen.tsx': chunk('task', ['_board_task.js', '_models.js', '_Slider.js']),
   '_Slider.js': chunk('Slider', [], [], false),
   'src/members_page.tsx': chunk('members', ['_async_body.js', '_Tooltip.js']),
-  ...Object.fromEntries(
-    ['en', 'ru'].flatMap((locale) =>
-      ['common', 'auth', 'dashboard'].map((section) => [
-        `src/i18n/generated/${locale}/${section}.ts`,
-        chunk(`${section}-${locale}`, [], [], false),
-      ]),
-    ),
-  ),
+  ...textChunks(['common', 'auth', 'dashboard'], false),
 };
 
 const sources: Record<string, string[]> = {
@@ -128,6 +131,71 @@ describe('grouping the main screens’ modules', () => {
     { path: 'src/column_dialog.tsx', chunk: null },
     { path: 'src/members_page.tsx', chunk: null },
     { path: 'src/i18n/generated/ru/auth.ts', chunk: null },
+  ])('$path → $chunk', ({ path, chunk }) => {
+    expect(chunkOf(resolve('/project', path))).toBe(chunk);
+  });
+
+  it('names each module once', () => {
+    const all = Object.values(groups).flat();
+    expect(new Set(all).size).toBe(all.length);
+  });
+});
+
+describe('grouping with the route’s texts, modules kept together and chunks named for loading', () => {
+  // Beside the build above: the board's own texts, a part of the card that the board, the task and
+  // the members page all load, and the person's access, which the members page loads in a chunk it
+  // shares and the board's route reads beside the board's data.
+  const importing = (key: string, ...more: string[]) => ({
+    ...manifest[key]!,
+    imports: [...manifest[key]!.imports!, ...more],
+  });
+  const withMore: Manifest = {
+    ...manifest,
+    'src/board_page.tsx': importing('src/board_page.tsx', '_card_part.js'),
+    'src/task_screen.tsx': importing('src/task_screen.tsx', '_card_part.js'),
+    'src/members_page.tsx': importing('src/members_page.tsx', '_card_part.js', '_access.js'),
+    '_card_part.js': chunk('card_part', [], [], false),
+    '_access.js': chunk('access', ['_access_reads.js'], [], false),
+    '_access_reads.js': chunk('access_reads', [], [], false),
+    ...textChunks(['board', 'priority'], true),
+  };
+  const moreSources: Record<string, string[]> = {
+    'assets/card_part.js': ['src/card_part.tsx'],
+    'assets/access.js': ['src/access.ts'],
+    'assets/access_reads.js': ['src/access_reads.ts'],
+  };
+  const groups = groupRouteModules(
+    withMore,
+    (file) => moreSources[file] ?? sourcesOf(file),
+    [{ ...roots[0]!, also: ['src/access.ts'] }, { ...roots[1]!, common: 'board_task' }, roots[2]!],
+    {
+      session: ['src/app/router/signed_in_layers.tsx'],
+      leftAlone: ['src/app/router/route_failure_view.tsx'],
+      texts: [{ name: 'board_texts', sections: ['board', 'priority'] }],
+      together: { pictures: ['src/core/ui/mascot.tsx', 'src/core/ui/tolm_logo.tsx'] },
+    },
+  );
+  const chunkOf = chunkGrouping(groups, '/project');
+
+  it.each([
+    // A route's sections, per language, in one chunk; other sections stay apart.
+    { path: 'src/i18n/generated/en/board.ts', chunk: 'board_texts_en' },
+    { path: 'src/i18n/generated/en/priority.ts', chunk: 'board_texts_en' },
+    { path: 'src/i18n/generated/ru/priority.ts', chunk: 'board_texts_ru' },
+    { path: 'src/i18n/generated/en/common.ts', chunk: null },
+    // Kept together though a settled screen loads it, but never taken out of a first screen.
+    { path: 'src/core/ui/mascot.tsx', chunk: 'pictures' },
+    { path: 'src/core/ui/tolm_logo.tsx', chunk: null },
+    // What the route reads beside the screen's data comes in the data's chunk, with what it loads,
+    // though another page loads it in a chunk it shares.
+    { path: 'src/access.ts', chunk: 'board_data' },
+    { path: 'src/access_reads.ts', chunk: 'board_data' },
+    // What two screens share stays in their chunk, whoever else loads it.
+    { path: 'src/card_part.tsx', chunk: 'board_task' },
+    { path: 'src/task_card.tsx', chunk: 'board_task' },
+    // What one screen shares with other pages goes in the chunk it names for that.
+    { path: 'src/core/ui/async_body.tsx', chunk: 'board_task' },
+    { path: 'src/board_page.tsx', chunk: 'board' },
   ])('$path → $chunk', ({ path, chunk }) => {
     expect(chunkOf(resolve('/project', path))).toBe(chunk);
   });

@@ -9,9 +9,13 @@
 //     whoever else uses them, so a page or sheet that needs one fetches one file it mostly needs;
 //     those only the task screen loads apart, in `task_libs`, so the board does not fetch them;
 //   - the app's code by the screens that load it: "board" for what only the board loads, "board_task"
-//     for what the board and the task share; what the app may also load without any of them (on
-//     another screen, in a sheet of the overview) apart, in "board_common", "board_task_common", so
-//     those never fetch a screen's own code.
+//     for what the board and the task share; what the app may also load without the one screen that
+//     loads it (on another screen, in a sheet of the overview) apart, in "<screen>_common" or the
+//     chunk the screen names for it (the board's goes in "board_task"), so those never fetch a
+//     screen's own code (what two screens share is small: it stays in their one chunk);
+//   - the texts the board's route shows (its shell's and its own), per language, in one chunk
+//     (`routeTexts`), and the mascot's pictures in one (`togetherModules`): each file of them would
+//     otherwise be one more request on the board's path.
 // What the first screens load stays as scripts/first_screen_modules.ts groups it; what every
 // signed-in screen loads once its first view is drawn comes in one chunk of its own before any of
 // these (see `sessionModules`). Which modules those
@@ -45,13 +49,33 @@ export interface RouteRoot {
    * opens before it (the board before a task) then never fetches the inputs and pickers it alone draws.
    */
   readonly libraries?: string;
+  /**
+   * The chunk for its code that the app also loads elsewhere, in place of `<name>_common`: one
+   * another screen's chunk it is opened with shares, when the pages that load the one mostly load
+   * the other too, so the screen fetches one file fewer.
+   */
+  readonly common?: string;
+  /**
+   * Modules its route loads beside it at the navigation (from the route preloads): they come in its
+   * chunk, as what it loads does.
+   */
+  readonly also?: readonly string[];
 }
 
 /** The screens grouped, in the order their names join. */
 export const routeRoots: readonly RouteRoot[] = [
-  { name: 'board_data', module: 'src/features/board/presentation/page/board_preload.ts', claims: true },
+  {
+    name: 'board_data',
+    module: 'src/features/board/presentation/page/board_preload.ts',
+    claims: true,
+    // The project's shell reads the person's access as the navigation begins; the shell loads the
+    // board's data chunk anyway.
+    also: ['src/features/projects/application/project_access_provider.ts'],
+  },
   { name: 'shell', module: 'src/app/router/project_shell_route.tsx' },
-  { name: 'board', module: 'src/features/board/presentation/page/board_page.tsx' },
+  // What the board shares with other pages (the confirmations, the virtual list, the swatches) goes
+  // with what it shares with the task: the pages and sheets that load either mostly load both.
+  { name: 'board', module: 'src/features/board/presentation/page/board_page.tsx', common: 'board_task' },
   { name: 'task', module: 'src/features/task/presentation/task_screen.tsx', libraries: 'task_libs' },
 ];
 
@@ -70,6 +94,29 @@ export const sessionChunk = 'session';
 
 /** What every screen, the sign-in page too, loads once it has settled: left as the bundler splits it. */
 export const settledModules: readonly string[] = ['src/app/router/route_failure_view.tsx'];
+
+/** Catalogue sections that load together, per language in one chunk named `<name>_<language>`. */
+export interface TextGroup {
+  readonly name: string;
+  readonly sections: readonly string[];
+}
+
+/** The board's route: its project shell's texts and the board's own (see src/app/router/). */
+export const routeTexts: readonly TextGroup[] = [
+  { name: 'board_texts', sections: ['projects', 'board', 'priority', 'task'] },
+];
+
+/**
+ * Modules that always load together (the mascot's views, their scene and their art, which an empty
+ * or failed screen and the board's cards draw), by the chunk they go in, wherever else they lie.
+ */
+export const togetherModules: Readonly<Record<string, readonly string[]>> = {
+  mascot: [
+    'src/core/ui/mascot/mascot_views.tsx',
+    'src/core/ui/mascot/mascot_scene.ts',
+    'src/core/ui/mascot/mascot_art.tsx',
+  ],
+};
 
 /** Chunk name to the project-relative paths of its modules. */
 export type RouteModules = Readonly<Record<string, readonly string[]>>;
@@ -96,7 +143,17 @@ export function groupRouteModules(
   manifest: Manifest,
   sourcesOf: SourcesOf,
   roots: readonly RouteRoot[],
-  { session = [], leftAlone = [] }: { session?: readonly string[]; leftAlone?: readonly string[] } = {},
+  {
+    session = [],
+    leftAlone = [],
+    texts = [],
+    together = {},
+  }: {
+    session?: readonly string[];
+    leftAlone?: readonly string[];
+    texts?: readonly TextGroup[];
+    together?: Readonly<Record<string, readonly string[]>>;
+  } = {},
 ): RouteModules {
   const modulesOf = (files: Iterable<string>) => {
     const modules = new Set<string>();
@@ -109,17 +166,39 @@ export function groupRouteModules(
     const present = modules.filter((module) => manifest[module]);
     return present.length > 0 ? modulesOf(staticClosure(manifest, present)) : new Set<string>();
   };
-  const first = modulesOf(firstFiles);
-  for (const module of closureOf(leftAlone)) first.add(module);
+  const firstScreens = modulesOf(firstFiles);
+  const first = new Set([...firstScreens, ...closureOf(leftAlone)]);
   const groups = new Map<string, string[]>();
   const seen = new Set<string>();
   const put = (name: string, module: string) => {
     seen.add(module);
     groups.set(name, [...(groups.get(name) ?? []), module]);
   };
-  for (const module of closureOf(session)) if (!first.has(module)) put(sessionChunk, module);
+  for (const [name, modules] of Object.entries(together))
+    for (const module of modules) if (!firstScreens.has(module)) put(name, module);
+  for (const module of closureOf(session))
+    if (!first.has(module) && !seen.has(module)) put(sessionChunk, module);
+  for (const { name, sections } of texts) {
+    for (const key of Object.keys(manifest)) {
+      const [language, section] = key.startsWith(textsFolder) ? key.slice(textsFolder.length).split('/') : [];
+      if (language && sections.some((s) => `${s}.ts` === section)) put(`${name}_${language}`, key);
+    }
+  }
   const present = roots.filter((root) => manifest[root.module]);
-  const closures = present.map((root) => modulesOf(staticClosure(manifest, [root.module])));
+  // A module another chunk imports statically too has no chunk of its own: it is found in the one
+  // that holds it.
+  const chunkHolding = (module: string) =>
+    manifest[module]
+      ? module
+      : Object.keys(manifest).find((key) => sourcesOf(manifest[key]!.file).includes(module));
+  const closures = present.map((root) =>
+    modulesOf(
+      staticClosure(manifest, [
+        root.module,
+        ...(root.also ?? []).map(chunkHolding).filter((key) => key !== undefined),
+      ]),
+    ),
+  );
   // What the app may load without passing through one of the screens: every other lazily loaded
   // chunk it can reach that way, with what that chunk loads statically.
   const walls = new Set(present.map((root) => root.module));
@@ -137,7 +216,9 @@ export function groupRouteModules(
         ? (holding.length === 1 && holding[0]!.libraries) || librariesChunk
         : holding[0]!.claims
           ? holding[0]!.name
-          : `${holding.map((root) => root.name).join('_')}${elsewhere.has(module) ? commonSuffix : ''}`;
+          : holding.length > 1 || !elsewhere.has(module)
+            ? holding.map((root) => root.name).join('_')
+            : (holding[0]!.common ?? `${holding[0]!.name}${commonSuffix}`);
       put(name, module);
     }
   }
@@ -164,6 +245,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const modules = groupRouteModules(readManifest(dist), sourcesOf, routeRoots, {
     session: sessionModules,
     leftAlone: settledModules,
+    texts: routeTexts,
+    together: togetherModules,
   });
   // In the formatter's shape, which keeps a one-module chunk on one line.
   const options = (await prettier.resolveConfig(routeModulesFile)) ?? {};

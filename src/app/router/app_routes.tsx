@@ -191,7 +191,7 @@ export const routePreloads: readonly PreloadRoute[] = [
           // would otherwise take the connections the column pages need.
           const release = holdFirstView();
           // The page's code is asked for once the board's first requests are sent: a browser has
-          // six connections and keeps each till its answer is through, so with the page's dozen
+          // six connections and keeps each till its answer is through, so with the page's
           // chunks asked for first, the data's chunk and then the requests would wait for them.
           const data = import('../../features/board/presentation/page/board_preload.ts').then(
             (m) => m.preloadBoard(slug, context, release),

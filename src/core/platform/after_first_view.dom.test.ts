@@ -83,3 +83,40 @@ describe('afterFirstView', () => {
     expect(wait.ended()).toBe(true);
   });
 });
+
+describe('whenFirstViewUnheld', () => {
+  /** Starts a wait for the holds and tells whether it has ended. */
+  function unheld() {
+    let done = false;
+    void view.whenFirstViewUnheld().then(() => (done = true));
+    return { ended: () => done };
+  }
+
+  it('ends at once while nothing holds the first view, and once the last of its holds is released', async () => {
+    view.expectFirstView();
+    const free = unheld();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(free.ended()).toBe(true);
+    const first = view.holdFirstView();
+    const second = view.holdFirstView();
+    const wait = unheld();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(wait.ended()).toBe(false);
+    first();
+    first();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wait.ended()).toBe(false);
+    second();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wait.ended()).toBe(true);
+  });
+
+  it('is not kept by a hold taken once the first view has counted', async () => {
+    view.expectFirstView();
+    view.noteFirstViewDrawn();
+    view.holdFirstView();
+    const wait = unheld();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wait.ended()).toBe(true);
+  });
+});

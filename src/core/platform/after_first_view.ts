@@ -7,12 +7,20 @@ const unreportedViewMs = 3000;
 let firstViewExpected = false;
 let viewDrawn = false;
 let holds = 0;
+let reported = false;
+let unheld: (() => void)[] = [];
 let reportFirstView: () => void = () => {};
 const firstViewDrawn = new Promise<void>((resolve) => {
   reportFirstView = resolve;
 });
 const settleFirstView = () => {
-  if (viewDrawn && !holds) reportFirstView();
+  if (holds) return;
+  for (const go of unheld) go();
+  unheld = [];
+  if (viewDrawn) {
+    reported = true;
+    reportFirstView();
+  }
 };
 
 /**
@@ -47,6 +55,15 @@ export function holdFirstView(): () => void {
     held = 0;
     settleFirstView();
   };
+}
+
+/**
+ * Resolves at once unless a screen holds its first view back (see `holdFirstView`), and otherwise once
+ * nothing does: for a read that view can do without, which would share the few connections with the
+ * data it waits for. As for the holds themselves, one taken once the first view counted changes nothing.
+ */
+export function whenFirstViewUnheld(): Promise<void> {
+  return holds && !reported ? new Promise((resolve) => unheld.push(resolve)) : Promise.resolve();
 }
 
 function pageLoaded(): Promise<void> {

@@ -1,6 +1,7 @@
 import {
   BoardColumn,
   BulkTaskAction,
+  ColumnsApi,
   BulkTaskRequest,
   MoveColumnRequest,
   MoveTaskRequest,
@@ -12,6 +13,7 @@ import {
   decodeResponse,
   memberOf,
   Project,
+  ProjectsApi,
   type JsonObject,
   type TolmApi,
 } from '../../../api_client/index.ts';
@@ -24,6 +26,11 @@ import type { BoardApi } from './board_api.ts';
  * the project's shell.
  */
 export function boardApiOf(client: TolmApi, projectReads?: ProjectReads): BoardApi {
+  // The groups of the board's first requests come with the board's own code, so they are made here
+  // rather than fetched on their first call through the client: those requests are sent at once, in
+  // the order the board asks for them.
+  const columns = new ColumnsApi(client.transport);
+  const projects = new ProjectsApi(client.transport);
   return {
     projects: {
       get: projectReads
@@ -31,18 +38,17 @@ export function boardApiOf(client: TolmApi, projectReads?: ProjectReads): BoardA
             const answer = await projectReads.read(project);
             return decodeResponse(() => memberOf(answer, 'project', (json) => Project.fromJson(json)));
           }
-        : (project) => client.projects.get(project),
+        : (project) => projects.get(project),
     },
     columns: {
-      list: (project) => client.columns.list(project),
-      tasks: (project, column, query) => client.columns.tasks(project, column, query),
-      create: (project, request) => client.columns.create(project, new StoreColumnRequest(request)),
-      move: (project, column, request) =>
-        client.columns.move(project, column, new MoveColumnRequest(request)),
-      delete: (project, column) => client.columns.delete(project, column),
+      list: (project) => columns.list(project),
+      tasks: (project, column, query) => columns.tasks(project, column, query),
+      create: (project, request) => columns.create(project, new StoreColumnRequest(request)),
+      move: (project, column, request) => columns.move(project, column, new MoveColumnRequest(request)),
+      delete: (project, column) => columns.delete(project, column),
       taskMoveStore: (project, column, request) =>
-        client.columns.taskMoveStore(project, column, new StoreColumnTaskMoveRequest(request)),
-      taskMoveDestroy: (project, column) => client.columns.taskMoveDestroy(project, column),
+        columns.taskMoveStore(project, column, new StoreColumnTaskMoveRequest(request)),
+      taskMoveDestroy: (project, column) => columns.taskMoveDestroy(project, column),
     },
     tasks: {
       move: (project, task, request) => client.tasks.move(project, task, new MoveTaskRequest(request)),
