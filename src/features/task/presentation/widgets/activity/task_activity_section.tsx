@@ -49,8 +49,10 @@ import {
   ActivityMarker,
   ActivityNewMark,
   ActivityRow,
+  chipIconStyle,
   railWidth,
 } from './activity_row_parts.tsx';
+import { activitySheet } from './activity_sheet.ts';
 import { ArrivingComment, FocusedComment, followEndPx } from './arriving_comment.tsx';
 import { confirmRevert } from './confirm_revert.ts';
 import { showRunLog } from './run_log_sheet.tsx';
@@ -58,7 +60,6 @@ import { AgentRunTile, AutomationRunTile } from './run_rows.tsx';
 import { EndWatch, scrollerOf } from './list_scrolling.ts';
 
 const rowGapPx = 16;
-const threadIndentPx = 44;
 /** A first guess of a row's height; mounted rows are measured. */
 const estimatedRowPx = 96;
 /** Rows mounted beyond the viewport on each side. */
@@ -136,6 +137,7 @@ export function TaskActivitySection({
   const location = useLocation();
   const { slug } = taskKey;
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
+  const classes = activitySheet.useClasses();
 
   const [filter, setFilter] = useState<TimelineFilter>('all');
   const [expandedFolds, setExpandedFolds] = useState<ReadonlySet<string>>(() => new Set());
@@ -302,32 +304,23 @@ export function TaskActivitySection({
   const thread = (entry: ThreadEntry) => {
     const starts = entry.dayStarts;
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <div className={classes.thread}>
         {commentRow(entry.root, false)}
         {entry.items.length > 0 && (
-          <Box
-            sx={{
-              ml: `${threadIndentPx}px`,
-              pl: '12px',
-              borderLeft: `2px solid ${(scheme.outlineVariant ?? scheme.outline).css}`,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '12px',
-            }}
-          >
+          <div className={classes.threadItems}>
             {entry.items.map((item) => {
               const day = starts.get(item);
               const key = 'agentId' in item ? `run:${item.id}` : `note:${item.id}`;
               return (
-                <Box key={key} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+                <div key={key} className={classes.thread}>
                   {day && <ActivityDayLabel day={day} />}
                   {'agentId' in item ? runTile(item, true) : commentRow(item, true)}
-                </Box>
+                </div>
               );
             })}
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
     );
   };
 
@@ -335,9 +328,9 @@ export function TaskActivitySection({
     switch (entry.kind) {
       case 'day':
         return (
-          <Box sx={{ pl: `${threadIndentPx}px` }}>
+          <div className={classes.dayRow}>
             <ActivityDayLabel day={entry.at} />
-          </Box>
+          </div>
         );
       case 'thread':
         return thread(entry);
@@ -360,10 +353,10 @@ export function TaskActivitySection({
             <Chip
               variant="outlined"
               clickable
-              icon={<ExpandMore sx={{ fontSize: 18 }} />}
+              icon={<ExpandMore style={chipIconStyle} />}
               label={t.activity.more({ n: entry.count })}
               onClick={() => setExpandedFolds((held) => new Set([...held, entry.key]))}
-              sx={{ minHeight: 44, borderRadius: 2 }}
+              className={classes.chip}
             />
           </ActivityRow>
         );
@@ -386,9 +379,9 @@ export function TaskActivitySection({
   const drawRow = (row: SectionRow) => (
     <>
       {row.newMark && (
-        <Box sx={{ pb: `${rowGapPx}px` }}>
+        <div className={classes.newMarkRow}>
           <ActivityNewMark />
-        </Box>
+        </div>
       )}
       {entryRow(row.entry)}
     </>

@@ -1,0 +1,137 @@
+// The timeline rows' rules, written once per theme (see core/ui/static_sheet.ts): the list mounts
+// rows while it scrolls, and a row drawn through `sx` serialises every box's styles on every render.
+// What differs per row (a marker's colours) is inline.
+import { staticSheet, type SheetStyle } from '../../../../../core/ui/static_sheet.ts';
+
+/** Counts, times, ids and code are set in the monospaced family. */
+export const monoFamily = '"JetBrains Mono Variable", "JetBrains Mono", monospace';
+
+/** The rail column is this wide; the timeline's line runs through its middle. */
+export const railWidth = 32;
+export const railGap = 12;
+export const threadIndentPx = 44;
+
+export const activitySheet = staticSheet('task-activity', (theme) => {
+  const { scheme } = theme;
+  const muted = (scheme.onSurfaceVariant ?? scheme.onSurface).css;
+  // A paragraph as the toolkit's body text draws it: the body style, no margin.
+  const text: SheetStyle = { margin: 0, ...(theme.typography.body1 as SheetStyle) };
+  // The compact text buttons under comments and runs, over the toolkit's own button rules.
+  const action = (color: string): SheetStyle => ({
+    '&.MuiButton-root': {
+      minHeight: 44,
+      minWidth: 0,
+      paddingLeft: 8,
+      paddingRight: 8,
+      paddingTop: 0,
+      paddingBottom: 0,
+      fontSize: 13,
+      fontWeight: 600,
+      textTransform: 'none',
+      color,
+    },
+  });
+  return {
+    row: { display: 'flex', alignItems: 'flex-start', gap: railGap },
+    rowMarker: { width: railWidth, flex: 'none', display: 'flex', justifyContent: 'center' },
+    rowContent: { flex: 1, minWidth: 0 },
+    // A small disc on the rail; the ring in the surface colour cuts the line behind it.
+    marker: {
+      marginTop: 2,
+      width: 24,
+      height: 24,
+      borderRadius: '50%',
+      display: 'grid',
+      placeItems: 'center',
+      backgroundColor: (scheme.surfaceContainerHigh ?? scheme.surface).css,
+      border: `3px solid ${scheme.surface.css}`,
+      boxShadow: `0 0 0 2px ${scheme.surface.css}`,
+      boxSizing: 'content-box',
+      color: muted,
+      '& > .MuiSvgIcon-root': { fontSize: 12 },
+    },
+    // A change or GitHub row: who acted and when, then the lines under it.
+    event: {
+      display: 'flex',
+      flexDirection: 'column',
+      gap: 6,
+      paddingTop: 4,
+      fontSize: 13.5,
+      color: muted,
+    },
+    eventHeading: { ...text, fontSize: 'inherit' },
+    eventWho: { fontWeight: 600, color: scheme.onSurface.css },
+    eventAt: { marginLeft: '1ch', fontSize: 12, color: muted },
+    // The chip of a gap or a fold, over the toolkit's own chip rules.
+    chip: { '&.MuiChip-root': { minHeight: 44, borderRadius: 24 } },
+    dayLabel: { ...text, fontSize: 12, fontWeight: 600, color: muted },
+    dayRow: { paddingLeft: threadIndentPx },
+    newMark: { display: 'flex', alignItems: 'center', gap: 10, paddingLeft: railWidth + railGap },
+    newMarkText: { ...text, fontSize: 12, fontWeight: 600, color: scheme.primary.css },
+    newMarkLine: { flex: 1, height: '1px', backgroundColor: scheme.primary.withAlpha(0.4).css },
+    newMarkRow: { paddingBottom: 16 },
+    // A thread: the root, then its replies and runs indented behind a line.
+    thread: { display: 'flex', flexDirection: 'column', gap: 12 },
+    threadItems: {
+      marginLeft: threadIndentPx,
+      paddingLeft: 12,
+      borderLeft: `2px solid ${(scheme.outlineVariant ?? scheme.outline).css}`,
+      display: 'flex',
+      flexDirection: 'column',
+      gap: 12,
+    },
+    // A comment: heading, body, files and buttons.
+    comment: { display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2, minWidth: 0 },
+    heading: { display: 'flex', alignItems: 'center', gap: 8, marginTop: 5, minWidth: 0 },
+    headingText: {
+      ...text,
+      fontSize: 14,
+      minWidth: 0,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+    name: { fontWeight: 600 },
+    when: { fontSize: 12, color: muted, whiteSpace: 'pre' },
+    body: { userSelect: 'text', minWidth: 0 },
+    plainBody: { ...text, fontSize: 15, lineHeight: 1.45, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
+    files: { marginTop: 6 },
+    runStatusBox: { display: 'flex', alignItems: 'center', marginLeft: 8, marginRight: 4 },
+    runStatus: { ...text, fontFamily: monoFamily, fontSize: 12, fontWeight: 500 },
+    runError: {
+      borderRadius: 24,
+      paddingLeft: 10,
+      paddingRight: 10,
+      paddingTop: 6,
+      paddingBottom: 6,
+      backgroundColor: (scheme.errorContainer ?? scheme.error).css,
+      color: (scheme.onErrorContainer ?? scheme.onError).css,
+      fontFamily: monoFamily,
+      fontSize: 12,
+      lineHeight: 1.4,
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'anywhere',
+    },
+    // A run's tile: its heading (the agent or automation, the state), then what it shows.
+    runColumn: { display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 6 },
+    automationColumn: { display: 'flex', flexDirection: 'column', gap: 6 },
+    runRoot: { paddingTop: 4 },
+    runHeading: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
+    runName: { ...text, fontWeight: 600, fontSize: 14 },
+    runNumber: { ...text, fontFamily: monoFamily, fontSize: 11, lineHeight: 1.3, color: scheme.outline.css },
+    actions: { display: 'flex', flexWrap: 'wrap', marginLeft: -8 },
+    action: action(scheme.primary.css),
+    mutedAction: action(muted),
+    stopAction: action(scheme.error.css),
+    // The button's own rule for its icon outweighs one class.
+    actionIcon: { fontSize: '16px !important' },
+    // The comment the screen was opened for, lit for a moment.
+    focus: {
+      borderRadius: 12,
+      backgroundColor: 'transparent',
+      transition: 'background-color 600ms',
+      '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+    },
+    lit: { backgroundColor: scheme.primary.withAlpha(0.12).css },
+  };
+});
