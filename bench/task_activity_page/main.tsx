@@ -50,6 +50,10 @@ const painted = () =>
     } else painted();
   });
 
+// The task screen has formatted its own dates above the section by the time the section renders
+// (the first date a page formats sets the engine's calendar and time zone data up, some 20 ms).
+new Intl.DateTimeFormat(undefined, { day: 'numeric' }).format(comments[0]!.createdAt!);
+
 const repository = new FakeTaskRepository();
 const container = new ProviderContainer({
   overrides: [taskRepositoryProvider.overrideWithValue(repository)],

@@ -7,7 +7,16 @@ import ExpandMore from '@mui/icons-material/ExpandMore';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import { Box, Chip, Typography } from '@mui/material';
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { buildSettingsProvider } from '../../../../../core/config/config_providers.ts';
 import { reportError } from '../../../../../core/error/report_error.ts';
 import { urlLauncherProvider } from '../../../../../core/platform/url_launcher_provider.ts';
@@ -169,6 +178,10 @@ export function TaskActivitySection({
     };
   }, []);
 
+  // The rows come in a render of their own, after the section's first paint: what the screen shows
+  // above them is drawn first, and an activity that arrives meanwhile has its rows drawn once,
+  // windowed, rather than the unwindowed comments first and then the window.
+  const rowsReady = useDeferredValue(true, false);
   const { activity, loaded } = useHeldActivity(taskKey);
   const directory = useWatch(boardDirectoryProvider(slug));
   const directoryPeople = directory.hasValue ? directory.value?.people : undefined;
@@ -440,7 +453,7 @@ export function TaskActivitySection({
           {filter === 'all' ? t.activity.empty : t.activity.empty_filter}
         </Typography>
       ) : (
-        <TimelineList rows={rows} drawRow={drawRow} mountAll={focusCommentId !== null} />
+        rowsReady && <TimelineList rows={rows} drawRow={drawRow} mountAll={focusCommentId !== null} />
       )}
     </Box>
   );
