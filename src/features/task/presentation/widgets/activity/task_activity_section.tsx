@@ -10,7 +10,7 @@ import type { Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
-  useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -111,11 +111,14 @@ function useHeldActivity(taskKey: TaskKey): { activity: TaskActivity; loaded: bo
 }
 
 /** The offset of the list's box inside its scroller's content, followed as what is above it grows. */
-function useOffsetInScroller(list: React.RefObject<HTMLElement | null>): number {
+function useOffsetInScroller(
+  list: React.RefObject<HTMLElement | null>,
+  scrollerRef: React.RefObject<HTMLElement | null>,
+): number {
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
     const element = list.current;
-    const scroller = scrollerOf(element);
+    const scroller = scrollerRef.current;
     if (element === null || scroller === null) return;
     const measure = () => {
       const top = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
@@ -125,7 +128,7 @@ function useOffsetInScroller(list: React.RefObject<HTMLElement | null>): number 
     const observer = new ResizeObserver(measure);
     for (const child of Array.from(scroller.children)) observer.observe(child);
     return () => observer.disconnect();
-  }, [list]);
+  }, [list, scrollerRef]);
   return offset;
 }
 
@@ -166,9 +169,11 @@ export function TaskActivitySection({
   // Where the reader stood before a comment came decides whether the list follows it.
   const [endWatch] = useState(() => new EndWatch(followEndPx));
   const root = useRef<HTMLElement>(null);
+  // Found once the section is in the page: the rows, drawn in a later render, scroll in it.
+  const scroller = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
-    const scroller = scrollerOf(root.current);
-    return scroller === null ? undefined : endWatch.follow(scroller);
+    scroller.current = scrollerOf(root.current);
+    return scroller.current === null ? undefined : endWatch.follow(scroller.current);
   }, [endWatch]);
   const shown = useRef(true);
   useLayoutEffect(() => {
@@ -181,7 +186,13 @@ export function TaskActivitySection({
   // The rows come in a render of their own, after the section's first paint: what the screen shows
   // above them is drawn first, and an activity that arrives meanwhile has its rows drawn once,
   // windowed, rather than the unwindowed comments first and then the window.
-  const rowsReady = useDeferredValue(true, false);
+  // (A plain update after the paint rather than a deferred value: the rows are then drawn in one
+  // go, where a deferred render yields every few milliseconds and starts over on every update.)
+  const [rowsReady, setRowsReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setRowsReady(true));
+    return () => clearTimeout(timer);
+  }, []);
   const { activity, loaded } = useHeldActivity(taskKey);
   const directory = useWatch(boardDirectoryProvider(slug));
   const directoryPeople = directory.hasValue ? directory.value?.people : undefined;
@@ -222,183 +233,214 @@ export function TaskActivitySection({
       })
       .finally(() => inFlight.current.delete(id));
   }, []);
-  const activityController = () => container.read(taskActivityControllerProvider(taskKey).notifier);
-  const deleteComment = (note: TaskNote) =>
-    once(`delete:${note.id}`, () =>
-      container.read(taskControllerProvider(taskKey).notifier).deleteComment(note.id),
-    );
-  const stop = (run: AgentRunItem) => once(`stop:${run.id}`, () => activityController().stop(run));
-  const restart = (run: AgentRunItem) => once(`restart:${run.id}`, () => activityController().restart(run));
-  const openLog = (run: AgentRunItem) => void showRunLog(overlays, run.id, slug, run.state === 'working');
-  const revert = (event: TaskChangeEvent) => {
-    const id = `revert:${event.id}`;
-    if (inFlight.current.has(id)) return;
-    inFlight.current.add(id);
-    void (async () => {
+  // The rows' buttons act through the section's latest render: the rows redraw only when what they
+  // show changes, not on every render of the section.
+  const act = useRef({ navigate, location, overlays });
+  useLayoutEffect(() => {
+    act.current = { navigate, location, overlays };
+  });
+  const drawRow = useMemo(() => {
+    const activityController = () => container.read(taskActivityControllerProvider(taskKey).notifier);
+    const deleteComment = (note: TaskNote) =>
+      once(`delete:${note.id}`, () =>
+        container.read(taskControllerProvider(taskKey).notifier).deleteComment(note.id),
+      );
+    const stop = (run: AgentRunItem) => once(`stop:${run.id}`, () => activityController().stop(run));
+    const restart = (run: AgentRunItem) => once(`restart:${run.id}`, () => activityController().restart(run));
+    const openLog = (run: AgentRunItem) =>
+      void showRunLog(act.current.overlays, run.id, slug, run.state === 'working');
+    const revert = (event: TaskChangeEvent) => {
+      const id = `revert:${event.id}`;
+      if (inFlight.current.has(id)) return;
+      inFlight.current.add(id);
+      void (async () => {
+        try {
+          if (!(await confirmRevert(act.current.overlays)) || !shown.current) return;
+          const outcome = await activityController().revert(event);
+          if (outcome === 'failed') messageFailed();
+          else if (outcome === 'skipped')
+            snackBars.raise((texts) => texts.activity.revert_skipped, ['activity']);
+        } finally {
+          inFlight.current.delete(id);
+        }
+      })();
+    };
+    const openAutomation = (run: AutomationRunItem) => {
       try {
-        if (!(await confirmRevert(overlays)) || !shown.current) return;
-        const outcome = await activityController().revert(event);
-        if (outcome === 'failed') messageFailed();
-        else if (outcome === 'skipped')
-          snackBars.raise((texts) => texts.activity.revert_skipped, ['activity']);
-      } finally {
-        inFlight.current.delete(id);
+        const base = container.read(buildSettingsProvider).webAppBaseUrl.replace(/\/+$/, '');
+        const address = `${base}${projectPath(slug, 'automations')}?run=${encodeURIComponent(run.id)}`;
+        container.read(urlLauncherProvider)(new URL(address));
+      } catch (error) {
+        reportError(error, error instanceof Error ? error.stack : undefined);
       }
-    })();
-  };
-  const openAutomation = (run: AutomationRunItem) => {
-    try {
-      const base = container.read(buildSettingsProvider).webAppBaseUrl.replace(/\/+$/, '');
-      const address = `${base}${projectPath(slug, 'automations')}?run=${encodeURIComponent(run.id)}`;
-      container.read(urlLauncherProvider)(new URL(address));
-    } catch (error) {
-      reportError(error, error instanceof Error ? error.stack : undefined);
-    }
-  };
+    };
 
-  const runTile = (run: AgentRunItem, isReply: boolean) => (
-    <AgentRunTile
-      run={run}
-      agent={people.get(run.agentId) ?? null}
-      isReply={isReply}
-      onOpenLog={() => openLog(run)}
-      onStop={can('comments_create') ? () => stop(run) : undefined}
-      onRunAgain={can('comments_create') ? () => restart(run) : undefined}
-    />
-  );
-
-  const commentRow = (note: TaskNote, isReply: boolean) => {
-    const mine = currentUserId !== null && note.author?.id === currentUserId;
-    const answered = timeline.answeredRuns.get(note.id);
-    let row: ReactNode = (
-      <ActivityComment
-        comment={note}
-        taskKey={taskKey}
+    const runTile = (run: AgentRunItem, isReply: boolean) => (
+      <AgentRunTile
+        run={run}
+        agent={people.get(run.agentId) ?? null}
         isReply={isReply}
-        answeredRun={answered}
-        onReply={
-          can('comments_create')
-            ? () => container.read(replyTargetProvider(taskKey).notifier).replyTo(note)
-            : undefined
-        }
-        onEdit={
-          mine
-            ? () => openBeside(navigate, location, commentEditPath(slug, taskKey.taskId, note.id))
-            : undefined
-        }
-        onDelete={mine || can('comments_delete_any') ? () => deleteComment(note) : undefined}
-        onOpenLog={answered ? () => openLog(answered) : undefined}
-        onRunAgain={answered && can('comments_create') ? () => restart(answered) : undefined}
-        canRunAutomations={can('automations_run')}
-        canManageAutomations={can('automations_manage')}
+        onOpenLog={() => openLog(run)}
+        onStop={can('comments_create') ? () => stop(run) : undefined}
+        onRunAgain={can('comments_create') ? () => restart(run) : undefined}
       />
     );
-    row = reading.watch(note, row);
-    if (note.id === reading.focusCommentId) {
-      row = (
-        <FocusedComment focus={!focusing.done} onFocused={() => (focusing.done = true)}>
-          {row}
-        </FocusedComment>
-      );
-    }
-    return (
-      <ArrivingComment
-        key={note.id}
-        isNew={!initialIds.has(note.id) && !arrived.has(note.id)}
-        mine={mine}
-        wasAtEnd={() => endWatch.wasAtEnd}
-        onArrived={() => arrived.add(note.id)}
-      >
-        {row}
-      </ArrivingComment>
-    );
-  };
 
-  const thread = (entry: ThreadEntry) => {
-    const starts = entry.dayStarts;
-    return (
-      <div className={classes.thread}>
-        {commentRow(entry.root, false)}
-        {entry.items.length > 0 && (
-          <div className={classes.threadItems}>
-            {entry.items.map((item) => {
-              const day = starts.get(item);
-              const key = 'agentId' in item ? `run:${item.id}` : `note:${item.id}`;
-              return (
-                <div key={key} className={classes.thread}>
-                  {day && <ActivityDayLabel day={day} />}
-                  {'agentId' in item ? runTile(item, true) : commentRow(item, true)}
-                </div>
-              );
-            })}
+    const commentRow = (note: TaskNote, isReply: boolean) => {
+      const mine = currentUserId !== null && note.author?.id === currentUserId;
+      const answered = timeline.answeredRuns.get(note.id);
+      let row: ReactNode = (
+        <ActivityComment
+          comment={note}
+          taskKey={taskKey}
+          isReply={isReply}
+          answeredRun={answered}
+          onReply={
+            can('comments_create')
+              ? () => container.read(replyTargetProvider(taskKey).notifier).replyTo(note)
+              : undefined
+          }
+          onEdit={
+            mine
+              ? () =>
+                  openBeside(
+                    act.current.navigate,
+                    act.current.location,
+                    commentEditPath(slug, taskKey.taskId, note.id),
+                  )
+              : undefined
+          }
+          onDelete={mine || can('comments_delete_any') ? () => deleteComment(note) : undefined}
+          onOpenLog={answered ? () => openLog(answered) : undefined}
+          onRunAgain={answered && can('comments_create') ? () => restart(answered) : undefined}
+          canRunAutomations={can('automations_run')}
+          canManageAutomations={can('automations_manage')}
+        />
+      );
+      row = reading.watch(note, row);
+      if (note.id === reading.focusCommentId) {
+        row = (
+          <FocusedComment focus={!focusing.done} onFocused={() => (focusing.done = true)}>
+            {row}
+          </FocusedComment>
+        );
+      }
+      return (
+        <ArrivingComment
+          key={note.id}
+          isNew={!initialIds.has(note.id) && !arrived.has(note.id)}
+          mine={mine}
+          wasAtEnd={() => endWatch.wasAtEnd}
+          onArrived={() => arrived.add(note.id)}
+        >
+          {row}
+        </ArrivingComment>
+      );
+    };
+
+    const thread = (entry: ThreadEntry) => {
+      const starts = entry.dayStarts;
+      return (
+        <div className={classes.thread}>
+          {commentRow(entry.root, false)}
+          {entry.items.length > 0 && (
+            <div className={classes.threadItems}>
+              {entry.items.map((item) => {
+                const day = starts.get(item);
+                const key = 'agentId' in item ? `run:${item.id}` : `note:${item.id}`;
+                return (
+                  <div key={key} className={classes.thread}>
+                    {day && <ActivityDayLabel day={day} />}
+                    {'agentId' in item ? runTile(item, true) : commentRow(item, true)}
+                  </div>
+                );
+              })}
+            </div>
+          )}
+        </div>
+      );
+    };
+
+    const entryRow = (entry: TimelineEntry): ReactNode => {
+      switch (entry.kind) {
+        case 'day':
+          return (
+            <div className={classes.dayRow}>
+              <ActivityDayLabel day={entry.at} />
+            </div>
+          );
+        case 'thread':
+          return thread(entry);
+        case 'agent':
+          return runTile(entry.run, false);
+        case 'gap':
+          return (
+            <ActivityGap
+              count={entry.hidden.length}
+              readMode={reading.window?.mode === 'read'}
+              onOpen={() => {
+                reading.open(entry);
+                setWindowTurn((turn) => turn + 1);
+              }}
+            />
+          );
+        case 'fold':
+          return (
+            <ActivityRow marker={<ActivityMarker icon={MoreHoriz} />}>
+              <Chip
+                variant="outlined"
+                clickable
+                icon={<ExpandMore style={chipIconStyle} />}
+                label={t.activity.more({ n: entry.count })}
+                onClick={() => setExpandedFolds((held) => new Set([...held, entry.key]))}
+                className={classes.chip}
+              />
+            </ActivityRow>
+          );
+        case 'github':
+          return <ActivityGitHub event={entry.event} />;
+        case 'changes':
+          return (
+            <ActivityChange slug={slug} entry={entry} onRevert={can('history_revert') ? revert : undefined} />
+          );
+        case 'automation':
+          return (
+            <AutomationRunTile
+              run={entry.run}
+              onOpen={can('automations_run') ? () => openAutomation(entry.run) : undefined}
+            />
+          );
+      }
+    };
+
+    const drawRow = (row: SectionRow) => (
+      <>
+        {row.newMark && (
+          <div className={classes.newMarkRow}>
+            <ActivityNewMark />
           </div>
         )}
-      </div>
+        {entryRow(row.entry)}
+      </>
     );
-  };
-
-  const entryRow = (entry: TimelineEntry): ReactNode => {
-    switch (entry.kind) {
-      case 'day':
-        return (
-          <div className={classes.dayRow}>
-            <ActivityDayLabel day={entry.at} />
-          </div>
-        );
-      case 'thread':
-        return thread(entry);
-      case 'agent':
-        return runTile(entry.run, false);
-      case 'gap':
-        return (
-          <ActivityGap
-            count={entry.hidden.length}
-            readMode={reading.window?.mode === 'read'}
-            onOpen={() => {
-              reading.open(entry);
-              setWindowTurn((turn) => turn + 1);
-            }}
-          />
-        );
-      case 'fold':
-        return (
-          <ActivityRow marker={<ActivityMarker icon={MoreHoriz} />}>
-            <Chip
-              variant="outlined"
-              clickable
-              icon={<ExpandMore style={chipIconStyle} />}
-              label={t.activity.more({ n: entry.count })}
-              onClick={() => setExpandedFolds((held) => new Set([...held, entry.key]))}
-              className={classes.chip}
-            />
-          </ActivityRow>
-        );
-      case 'github':
-        return <ActivityGitHub event={entry.event} />;
-      case 'changes':
-        return (
-          <ActivityChange slug={slug} entry={entry} onRevert={can('history_revert') ? revert : undefined} />
-        );
-      case 'automation':
-        return (
-          <AutomationRunTile
-            run={entry.run}
-            onOpen={can('automations_run') ? () => openAutomation(entry.run) : undefined}
-          />
-        );
-    }
-  };
-
-  const drawRow = (row: SectionRow) => (
-    <>
-      {row.newMark && (
-        <div className={classes.newMarkRow}>
-          <ActivityNewMark />
-        </div>
-      )}
-      {entryRow(row.entry)}
-    </>
-  );
+    return drawRow;
+  }, [
+    timeline,
+    can,
+    currentUserId,
+    people,
+    t,
+    classes,
+    slug,
+    taskKey,
+    container,
+    reading,
+    once,
+    initialIds,
+    arrived,
+    focusing,
+    endWatch,
+  ]);
 
   const chips = [
     'all' as const,
@@ -453,7 +495,14 @@ export function TaskActivitySection({
           {filter === 'all' ? t.activity.empty : t.activity.empty_filter}
         </Typography>
       ) : (
-        rowsReady && <TimelineList rows={rows} drawRow={drawRow} mountAll={focusCommentId !== null} />
+        rowsReady && (
+          <TimelineList
+            rows={rows}
+            drawRow={drawRow}
+            mountAll={focusCommentId !== null}
+            scroller={scroller}
+          />
+        )
       )}
     </Box>
   );
@@ -464,34 +513,20 @@ interface TimelineListProps {
   readonly drawRow: (row: SectionRow) => ReactNode;
   /** Every row mounted: the focused comment can only be brought into view once its row exists. */
   readonly mountAll: boolean;
+  /** The page's scroller, found before the list first renders. */
+  readonly scroller: React.RefObject<HTMLElement | null>;
 }
 
 /** The rail and the rows, only those near the viewport of the page's scroller mounted. */
-function TimelineList({ rows, drawRow, mountAll }: TimelineListProps) {
+function TimelineList({ rows, drawRow, mountAll, scroller }: TimelineListProps) {
   const scheme = useScheme();
   const list = useRef<HTMLDivElement>(null);
-  const scrollMargin = useOffsetInScroller(list);
+  const scrollMargin = useOffsetInScroller(list, scroller);
   const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
-  // Asked for on every render and measurement: found once for the mounted list, since finding it
-  // reads the computed style of every box above.
-  const scrollerFor = useRef<{ list: HTMLElement | null; scroller: HTMLElement | null }>({
-    list: null,
-    scroller: null,
-  });
-  const getScrollElement = () => {
-    const element = list.current;
-    if (element === null) return scrollerOf(element);
-    const held = scrollerFor.current;
-    if (held.list !== element) {
-      held.list = element;
-      held.scroller = scrollerOf(element);
-    }
-    return held.scroller;
-  };
   const { virtualizer, core } = useListVirtualizer<HTMLElement, Element>(
     {
       count: rows.length,
-      getScrollElement,
+      getScrollElement: () => scroller.current,
       estimateSize: () => estimatedRowPx,
       overscan: mountAll ? rows.length : overscan,
       getItemKey,
