@@ -12,7 +12,6 @@ import SellOutlined from '@mui/icons-material/SellOutlined';
 import Undo from '@mui/icons-material/Undo';
 import ViewColumnOutlined from '@mui/icons-material/ViewColumnOutlined';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { IconButton } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { useWatch } from '../../../../../core/state/index.ts';
 import { LazyTooltip } from '../../../../../core/ui/lazy_tooltip.tsx';
@@ -111,13 +110,14 @@ function ChangeLineView({
       </div>
       {onRevert && event.revertible && !event.reverted && (
         <LazyTooltip title={t.activity.revert}>
-          <IconButton
+          <button
+            type="button"
             aria-label={t.activity.revert}
             onClick={() => onRevert(event)}
             className={classes.revert}
           >
             <Undo style={revertIconStyle} />
-          </IconButton>
+          </button>
         </LazyTooltip>
       )}
     </div>

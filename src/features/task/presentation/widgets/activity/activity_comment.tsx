@@ -2,7 +2,6 @@
 // with the cards agents put in it, else plain), its files, and the buttons its host hands in. The
 // row asks nothing itself: a missing callback hides its button, and the host confirms what needs it.
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import { Button } from '@mui/material';
 import { hasRichContent } from '../../../../../core/rich_editor/widgets/has_rich_content.ts';
 import { RichTextView } from '../../../../../core/rich_editor/widgets/rich_text_view.tsx';
 import { PersonAvatar } from '../../../../../core/ui/avatars/person_avatar.tsx';
@@ -96,35 +95,32 @@ export function ActivityComment({
       </div>
     ),
     answeredRun && onOpenLog && (
-      <Button key="log" variant="text" onClick={onOpenLog} className={classes.action}>
+      <button key="log" type="button" onClick={onOpenLog} className={classes.action}>
         {t.activity.log}
-      </Button>
+      </button>
     ),
     answeredRun && onRunAgain && (
-      <Button key="again" variant="text" onClick={onRunAgain} className={classes.action}>
+      <button key="again" type="button" onClick={onRunAgain} className={classes.action}>
         {t.activity.restart}
-      </Button>
+      </button>
     ),
     onReply && (
-      <Button key="reply" variant="text" onClick={onReply} className={classes.mutedAction}>
+      <button key="reply" type="button" onClick={onReply} className={classes.mutedAction}>
         {t.task.reply}
-      </Button>
+      </button>
     ),
     onEdit && (
-      <Button
-        key="edit"
-        variant="text"
-        onClick={onEdit}
-        startIcon={<EditOutlined className={classes.actionIcon} />}
-        className={classes.mutedAction}
-      >
+      <button key="edit" type="button" onClick={onEdit} className={classes.mutedAction}>
+        <span className={classes.actionStart}>
+          <EditOutlined className={classes.actionIcon} />
+        </span>
         {t.common.actions.edit}
-      </Button>
+      </button>
     ),
     onDelete && (
-      <Button key="delete" variant="text" onClick={onDelete} className={classes.mutedAction}>
+      <button key="delete" type="button" onClick={onDelete} className={classes.mutedAction}>
         {t.common.actions.delete}
-      </Button>
+      </button>
     ),
   ].filter(Boolean);
 

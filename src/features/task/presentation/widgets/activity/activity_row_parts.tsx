@@ -2,7 +2,6 @@ import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { Chip } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Color } from '../../../../../core/ui/colors.ts';
 import { useT } from '../../../../../i18n/index.ts';
@@ -83,6 +82,27 @@ export function ActivityDayLabel({ day }: { readonly day: Date }) {
   return <p className={activitySheet.useClasses().dayLabel}>{dayLabel(day, t)}</p>;
 }
 
+/** The outlined pill of a gap or a fold on the rail: its icon, then what a tap shows. */
+export function RailChip({
+  icon: Icon,
+  label,
+  onClick,
+}: {
+  readonly icon: typeof SvgIcon;
+  readonly label: string;
+  readonly onClick: () => void;
+}) {
+  const classes = activitySheet.useClasses();
+  return (
+    <button type="button" onClick={onClick} className={classes.chip}>
+      <span className={classes.chipIcon}>
+        <Icon style={chipIconStyle} />
+      </span>
+      <span className={classes.chipLabel}>{label}</span>
+    </button>
+  );
+}
+
 interface ActivityGapProps {
   readonly count: number;
   /** In read mode the gap opens by itself once it has been seen. */
@@ -93,17 +113,9 @@ interface ActivityGapProps {
 export function ActivityGap({ count, readMode, onOpen }: ActivityGapProps) {
   const t = useT();
   const Icon = readMode ? ExpandMore : ExpandLess;
-  const classes = activitySheet.useClasses();
   const row = (
     <ActivityRow marker={<ActivityMarker icon={MoreHoriz} />}>
-      <Chip
-        variant="outlined"
-        clickable
-        onClick={onOpen}
-        icon={<Icon style={chipIconStyle} />}
-        label={t.activity.show_more({ n: count })}
-        className={classes.chip}
-      />
+      <RailChip icon={Icon} label={t.activity.show_more({ n: count })} onClick={onOpen} />
     </ActivityRow>
   );
   return readMode ? <SeenOnScreen onSeen={onOpen}>{row}</SeenOnScreen> : row;

@@ -16,21 +16,61 @@ export const activitySheet = staticSheet('task-activity', (theme) => {
   const muted = (scheme.onSurfaceVariant ?? scheme.onSurface).css;
   // A paragraph as the toolkit's body text draws it: the body style, no margin.
   const text: SheetStyle = { margin: 0, ...(theme.typography.body1 as SheetStyle) };
-  // The compact text buttons under comments and runs, over the toolkit's own button rules.
-  const action = (color: string): SheetStyle => ({
-    '&.MuiButton-root': {
-      minHeight: 44,
-      minWidth: 0,
-      paddingLeft: 8,
-      paddingRight: 8,
-      paddingTop: 0,
-      paddingBottom: 0,
-      fontSize: 13,
-      fontWeight: 600,
-      textTransform: 'none',
-      color,
+  // A plain button: no look of its own beyond its class. The keyboard's focus shows as the ring
+  // every control of the app draws, a press as the background; a button drawn smaller than a finger
+  // takes taps on an invisible margin around it.
+  const bare: SheetStyle = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    position: 'relative',
+    boxSizing: 'border-box',
+    WebkitTapHighlightColor: 'transparent',
+    backgroundColor: 'transparent',
+    outline: 0,
+    border: 0,
+    margin: 0,
+    padding: 0,
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    WebkitAppearance: 'none',
+    textDecoration: 'none',
+    color: 'inherit',
+    fontFamily: 'inherit',
+    '&::after': { content: "''", position: 'absolute', inset: 'min(0px, calc(50% - 22px))' },
+  };
+  const pressed = (hover: string, press: string): SheetStyle => ({
+    transition: theme.transitions.create('background-color', { duration: 120 }),
+    '@media (hover: hover)': { '&:hover': { backgroundColor: hover } },
+    '&:focus-visible': {
+      outline: '2px solid var(--tolm-focus-ring)',
+      outlineOffset: 2,
+      backgroundColor: press,
     },
+    '&:active': { backgroundColor: press },
   });
+  const button = theme.typography.button as SheetStyle;
+  // The compact text buttons under comments and runs.
+  const action = (color: string): SheetStyle => ({
+    ...bare,
+    fontFamily: button.fontFamily,
+    lineHeight: button.lineHeight,
+    letterSpacing: button.letterSpacing,
+    minHeight: 44,
+    minWidth: 0,
+    padding: '0 8px',
+    borderRadius: theme.shape.borderRadius,
+    fontSize: 13,
+    fontWeight: 600,
+    textTransform: 'none',
+    color,
+    ...pressed(
+      scheme.primary.withAlpha(theme.palette.action.hoverOpacity).css,
+      scheme.primary.withAlpha(0.12).css,
+    ),
+  });
+  const chipBorder = theme.palette.mode === 'light' ? '#bdbdbd' : '#616161';
   return {
     row: { display: 'flex', alignItems: 'flex-start', gap: railGap },
     rowMarker: { width: railWidth, flex: 'none', display: 'flex', justifyContent: 'center' },
@@ -62,8 +102,32 @@ export const activitySheet = staticSheet('task-activity', (theme) => {
     eventHeading: { ...text, fontSize: 'inherit' },
     eventWho: { fontWeight: 600, color: scheme.onSurface.css },
     eventAt: { marginLeft: '1ch', fontSize: 12, color: muted },
-    // The chip of a gap or a fold, over the toolkit's own chip rules.
-    chip: { '&.MuiChip-root': { minHeight: 44, borderRadius: 24 } },
+    // The chip of a gap or a fold: an outlined pill, its icon before the label.
+    chip: {
+      ...bare,
+      minHeight: 44,
+      maxWidth: '100%',
+      borderRadius: 24,
+      border: `1px solid ${chipBorder}`,
+      fontFamily: theme.typography.fontFamily,
+      fontSize: 13,
+      whiteSpace: 'nowrap',
+      color: theme.palette.text.primary,
+      ...pressed(theme.palette.action.hover, theme.palette.action.focus),
+    },
+    chipIcon: {
+      display: 'inline-flex',
+      marginLeft: 4,
+      marginRight: -6,
+      color: theme.palette.mode === 'light' ? '#616161' : '#e0e0e0',
+    },
+    chipLabel: {
+      paddingLeft: 11,
+      paddingRight: 11,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
     // A change's line: what changed, the values before and after, and its undo.
     changeLine: { display: 'flex', alignItems: 'center', gap: 4 },
     changeText: {
@@ -77,7 +141,15 @@ export const activitySheet = staticSheet('task-activity', (theme) => {
     },
     reverted: { opacity: 0.55 },
     changeLabel: { color: muted },
-    revert: { '&.MuiIconButton-root': { width: 44, height: 44 } },
+    revert: {
+      ...bare,
+      flex: 'none',
+      width: 44,
+      height: 44,
+      borderRadius: '50%',
+      color: theme.palette.action.active,
+      ...pressed(theme.palette.action.hover, theme.palette.action.focus),
+    },
     diffArrow: { '&.MuiSvgIcon-root': { fontSize: 13, color: scheme.outline.css } },
     diff: {
       fontSize: 12.5,
@@ -193,8 +265,20 @@ export const activitySheet = staticSheet('task-activity', (theme) => {
     action: action(scheme.primary.css),
     mutedAction: action(muted),
     stopAction: action(scheme.error.css),
-    // The button's own rule for its icon outweighs one class.
+    // A text button's icon before its label; the icon's own rule (one class, inserted later) would
+    // win over one class.
+    actionStart: { display: 'inherit', marginRight: 8, marginLeft: -4 },
     actionIcon: { fontSize: '16px !important' },
+    // The rail the timeline's rows hang on.
+    list: { position: 'relative' },
+    rail: {
+      position: 'absolute',
+      left: railWidth / 2 - 1,
+      top: 8,
+      bottom: 8,
+      width: 2,
+      backgroundColor: (scheme.outlineVariant ?? scheme.outline).css,
+    },
     // The comment the screen was opened for, lit for a moment.
     focus: {
       borderRadius: 12,

@@ -1,5 +1,5 @@
 import AccountTreeOutlined from '@mui/icons-material/AccountTreeOutlined';
-import { Button, LinearProgress } from '@mui/material';
+import { LinearProgress } from '@mui/material';
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { useScheme, useTolm } from '../../../../../core/theme/tolm_theme_provider.tsx';
 import { PersonAvatar } from '../../../../../core/ui/avatars/person_avatar.tsx';
@@ -111,18 +111,18 @@ export function AgentRunTile({
       )}
       {run.error !== null && run.error !== '' && <RunErrorText message={run.error} />}
       <RunActions>
-        <Button className={classes.action} onClick={onOpenLog}>
+        <button type="button" className={classes.action} onClick={onOpenLog}>
           {t.activity.log}
-        </Button>
+        </button>
         {working && onStop && (
-          <Button className={classes.stopAction} onClick={onStop}>
+          <button type="button" className={classes.stopAction} onClick={onStop}>
             {t.activity.stop}
-          </Button>
+          </button>
         )}
         {!working && onRunAgain && (
-          <Button className={classes.action} onClick={onRunAgain}>
+          <button type="button" className={classes.action} onClick={onRunAgain}>
             {t.activity.restart}
-          </Button>
+          </button>
         )}
       </RunActions>
     </div>
@@ -159,9 +159,9 @@ export function AutomationRunTile({ run, onOpen }: AutomationRunTileProps) {
         {run.error !== null && run.error !== '' && <RunErrorText message={run.error} />}
         {onOpen && (
           <RunActions>
-            <Button className={classes.action} onClick={onOpen}>
+            <button type="button" className={classes.action} onClick={onOpen}>
               {t.activity.output}
-            </Button>
+            </button>
           </RunActions>
         )}
       </div>

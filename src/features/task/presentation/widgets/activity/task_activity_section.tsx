@@ -58,8 +58,7 @@ import {
   ActivityMarker,
   ActivityNewMark,
   ActivityRow,
-  chipIconStyle,
-  railWidth,
+  RailChip,
 } from './activity_row_parts.tsx';
 import { activitySheet } from './activity_sheet.ts';
 import { ArrivingComment, FocusedComment, followEndPx } from './arriving_comment.tsx';
@@ -387,13 +386,10 @@ export function TaskActivitySection({
         case 'fold':
           return (
             <ActivityRow marker={<ActivityMarker icon={MoreHoriz} />}>
-              <Chip
-                variant="outlined"
-                clickable
-                icon={<ExpandMore style={chipIconStyle} />}
+              <RailChip
+                icon={ExpandMore}
                 label={t.activity.more({ n: entry.count })}
                 onClick={() => setExpandedFolds((held) => new Set([...held, entry.key]))}
-                className={classes.chip}
               />
             </ActivityRow>
           );
@@ -519,7 +515,7 @@ interface TimelineListProps {
 
 /** The rail and the rows, only those near the viewport of the page's scroller mounted. */
 function TimelineList({ rows, drawRow, mountAll, scroller }: TimelineListProps) {
-  const scheme = useScheme();
+  const classes = activitySheet.useClasses();
   const list = useRef<HTMLDivElement>(null);
   const scrollMargin = useOffsetInScroller(list, scroller);
   const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
@@ -537,20 +533,10 @@ function TimelineList({ rows, drawRow, mountAll, scroller }: TimelineListProps) 
     noExtra,
   );
   return (
-    <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          left: `${railWidth / 2 - 1}px`,
-          top: 8,
-          bottom: 8,
-          width: 2,
-          bgcolor: (scheme.outlineVariant ?? scheme.outline).css,
-        }}
-      />
+    <div ref={list} className={classes.list} style={{ height: virtualizer.getTotalSize() }}>
+      <div aria-hidden className={classes.rail} />
       <Rows core={core} rows={rows} drawRow={drawRow} scrollMargin={scrollMargin} />
-    </Box>
+    </div>
   );
 }
 
