@@ -101,6 +101,18 @@ function messageFailed(): void {
   snackBars.raise((t) => t.activity.action_failed, ['activity']);
 }
 
+/** Calls `then` in a task after the next frame is painted; the cancel. */
+function afterPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The activity as last loaded; empty until it first arrives. */
 function useHeldActivity(taskKey: TaskKey): { activity: TaskActivity; loaded: boolean } {
   // A reload or a failed rebuild keeps the value it had.
@@ -113,8 +125,9 @@ function useHeldActivity(taskKey: TaskKey): { activity: TaskActivity; loaded: bo
 function useOffsetInScroller(
   list: React.RefObject<HTMLElement | null>,
   scrollerRef: React.RefObject<HTMLElement | null>,
+  initial: number,
 ): number {
-  const [offset, setOffset] = useState(0);
+  const [offset, setOffset] = useState(initial);
   useLayoutEffect(() => {
     const element = list.current;
     const scroller = scrollerRef.current;
@@ -187,11 +200,12 @@ export function TaskActivitySection({
   // windowed, rather than the unwindowed comments first and then the window.
   // (A plain update after the paint rather than a deferred value: the rows are then drawn in one
   // go, where a deferred render yields every few milliseconds and starts over on every update.)
-  const [rowsReady, setRowsReady] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setRowsReady(true));
-    return () => clearTimeout(timer);
-  }, []);
+  // Where the list will stand is read in that task, before it draws them: the page was laid out for
+  // the paint just before, so the reads cost no layout, where the virtualiser attaching to the
+  // scroller in the rows' commit would lay out the page with the new rows in it.
+  const listSlot = useRef<HTMLDivElement>(null);
+  const [listStart, setListStart] = useState<ListStart | null>(null);
+  useEffect(() => afterPaint(() => setListStart(listStartOf(scroller.current, listSlot.current))), []);
   const { activity, loaded } = useHeldActivity(taskKey);
   const directory = useWatch(boardDirectoryProvider(slug));
   const directoryPeople = directory.hasValue ? directory.value?.people : undefined;
@@ -490,15 +504,16 @@ export function TaskActivitySection({
         <Typography sx={{ fontSize: 14, color: muted.css }}>
           {filter === 'all' ? t.activity.empty : t.activity.empty_filter}
         </Typography>
+      ) : listStart === null ? (
+        <div ref={listSlot} />
       ) : (
-        rowsReady && (
-          <TimelineList
-            rows={rows}
-            drawRow={drawRow}
-            mountAll={focusCommentId !== null}
-            scroller={scroller}
-          />
-        )
+        <TimelineList
+          rows={rows}
+          drawRow={drawRow}
+          mountAll={focusCommentId !== null}
+          scroller={scroller}
+          start={listStart}
+        />
       )}
     </Box>
   );
@@ -511,20 +526,70 @@ interface TimelineListProps {
   readonly mountAll: boolean;
   /** The page's scroller, found before the list first renders. */
   readonly scroller: React.RefObject<HTMLElement | null>;
+  readonly start: ListStart;
 }
 
+/** What the list's first draw knows of its scroller, read before it mounts. */
+interface ListStart {
+  /** The list's offset in the scroller's content. */
+  readonly margin: number;
+  readonly scrollTop: number;
+  /** The scroller's border box. */
+  readonly rect: { readonly width: number; readonly height: number };
+}
+
+function listStartOf(scroller: HTMLElement | null, slot: HTMLElement | null): ListStart {
+  if (scroller === null) return { margin: 0, scrollTop: 0, rect: { width: 0, height: 0 } };
+  const top = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
+  const scrollTop = scroller.scrollTop;
+  return {
+    margin: slot === null ? 0 : Math.round(slot.getBoundingClientRect().top - top + scrollTop),
+    scrollTop,
+    rect: { width: scroller.offsetWidth, height: scroller.offsetHeight },
+  };
+}
+
+/**
+ * The scroller's size as its resize observer reports it, after the browser's own layout: the first
+ * draw takes the size read before it (`initialRect`), so attaching reads none.
+ */
+function observeScrollerRect(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize?.[0];
+    if (box) cb({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element, { box: 'border-box' });
+  return () => observer.disconnect();
+}
+
+/**
+ * Rows beyond the viewport on each side in the list's first draw: it mounts what the window shows,
+ * and the overscan grows once that is painted.
+ */
+const firstOverscan = 1;
+
 /** The rail and the rows, only those near the viewport of the page's scroller mounted. */
-function TimelineList({ rows, drawRow, mountAll, scroller }: TimelineListProps) {
+function TimelineList({ rows, drawRow, mountAll, scroller, start }: TimelineListProps) {
   const classes = activitySheet.useClasses();
   const list = useRef<HTMLDivElement>(null);
-  const scrollMargin = useOffsetInScroller(list, scroller);
+  const scrollMargin = useOffsetInScroller(list, scroller, start.margin);
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterPaint(() => setPainted(true)), []);
   const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
   const { virtualizer, core } = useListVirtualizer<HTMLElement, Element>(
     {
       count: rows.length,
       getScrollElement: () => scroller.current,
       estimateSize: () => estimatedRowPx,
-      overscan: mountAll ? rows.length : overscan,
+      overscan: mountAll ? rows.length : painted ? overscan : firstOverscan,
+      initialRect: start.rect,
+      initialOffset: start.scrollTop,
+      observeElementRect: observeScrollerRect,
       getItemKey,
       scrollMargin,
       gap: rowGapPx,
