@@ -580,13 +580,14 @@ function TimelineList({ rows, drawRow, mountAll, scroller, start }: TimelineList
   const scrollMargin = useOffsetInScroller(list, scroller, start.margin);
   const [painted, setPainted] = useState(false);
   useEffect(() => afterPaint(() => setPainted(true)), []);
+  const mounted = mountAll ? rows.length : painted ? overscan : firstOverscan;
   const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
   const { virtualizer, core } = useListVirtualizer<HTMLElement, Element>(
     {
       count: rows.length,
       getScrollElement: () => scroller.current,
       estimateSize: () => estimatedRowPx,
-      overscan: mountAll ? rows.length : painted ? overscan : firstOverscan,
+      overscan: mounted,
       initialRect: start.rect,
       initialOffset: start.scrollTop,
       observeElementRect: observeScrollerRect,
@@ -600,7 +601,7 @@ function TimelineList({ rows, drawRow, mountAll, scroller, start }: TimelineList
   return (
     <div ref={list} className={classes.list} style={{ height: virtualizer.getTotalSize() }}>
       <div aria-hidden className={classes.rail} />
-      <Rows core={core} rows={rows} drawRow={drawRow} scrollMargin={scrollMargin} />
+      <Rows core={core} rows={rows} drawRow={drawRow} scrollMargin={scrollMargin} overscan={mounted} />
     </div>
   );
 }
@@ -617,6 +618,8 @@ const Rows = memo(function Rows({
   readonly rows: readonly SectionRow[];
   readonly drawRow: (row: SectionRow) => ReactNode;
   readonly scrollMargin: number;
+  /** Given so that the mounted rows are drawn anew when it grows. */
+  readonly overscan: number;
 }) {
   const items = useVirtualItems(core);
   return items.map((item) => {
