@@ -125,9 +125,8 @@ function useHeldActivity(taskKey: TaskKey): { activity: TaskActivity; loaded: bo
 function useOffsetInScroller(
   list: React.RefObject<HTMLElement | null>,
   scrollerRef: React.RefObject<HTMLElement | null>,
-  initial: number,
 ): number {
-  const [offset, setOffset] = useState(initial);
+  const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
     const element = list.current;
     const scroller = scrollerRef.current;
@@ -200,12 +199,11 @@ export function TaskActivitySection({
   // windowed, rather than the unwindowed comments first and then the window.
   // (A plain update after the paint rather than a deferred value: the rows are then drawn in one
   // go, where a deferred render yields every few milliseconds and starts over on every update.)
-  // Where the list will stand is read in that task, before it draws them: the page was laid out for
-  // the paint just before, so the reads cost no layout, where the virtualiser attaching to the
-  // scroller in the rows' commit would lay out the page with the new rows in it.
-  const listSlot = useRef<HTMLDivElement>(null);
-  const [listStart, setListStart] = useState<ListStart | null>(null);
-  useEffect(() => afterPaint(() => setListStart(listStartOf(scroller.current, listSlot.current))), []);
+  // The list itself is there from the first render, empty: the virtualiser attaches to the scroller
+  // (a write and a read of its offset, which lay the page out) while the page is laid out for that
+  // paint anyway, not in the rows' commit, where it would lay out the new rows in the middle of it.
+  const [rowsReady, setRowsReady] = useState(false);
+  useEffect(() => afterPaint(() => setRowsReady(true)), []);
   const { activity, loaded } = useHeldActivity(taskKey);
   const directory = useWatch(boardDirectoryProvider(slug));
   const directoryPeople = directory.hasValue ? directory.value?.people : undefined;
@@ -504,15 +502,12 @@ export function TaskActivitySection({
         <Typography sx={{ fontSize: 14, color: muted.css }}>
           {filter === 'all' ? t.activity.empty : t.activity.empty_filter}
         </Typography>
-      ) : listStart === null ? (
-        <div ref={listSlot} />
       ) : (
         <TimelineList
-          rows={rows}
+          rows={rowsReady ? rows : noRows}
           drawRow={drawRow}
           mountAll={focusCommentId !== null}
           scroller={scroller}
-          start={listStart}
         />
       )}
     </Box>
@@ -526,33 +521,11 @@ interface TimelineListProps {
   readonly mountAll: boolean;
   /** The page's scroller, found before the list first renders. */
   readonly scroller: React.RefObject<HTMLElement | null>;
-  readonly start: ListStart;
 }
 
-/** What the list's first draw knows of its scroller, read before it mounts. */
-interface ListStart {
-  /** The list's offset in the scroller's content. */
-  readonly margin: number;
-  readonly scrollTop: number;
-  /** The scroller's border box. */
-  readonly rect: { readonly width: number; readonly height: number };
-}
+const noRows: readonly SectionRow[] = [];
 
-function listStartOf(scroller: HTMLElement | null, slot: HTMLElement | null): ListStart {
-  if (scroller === null) return { margin: 0, scrollTop: 0, rect: { width: 0, height: 0 } };
-  const top = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
-  const scrollTop = scroller.scrollTop;
-  return {
-    margin: slot === null ? 0 : Math.round(slot.getBoundingClientRect().top - top + scrollTop),
-    scrollTop,
-    rect: { width: scroller.offsetWidth, height: scroller.offsetHeight },
-  };
-}
-
-/**
- * The scroller's size as its resize observer reports it, after the browser's own layout: the first
- * draw takes the size read before it (`initialRect`), so attaching reads none.
- */
+/** The scroller's size as its resize observer reports it, after the browser's own layout: no read. */
 function observeScrollerRect(
   instance: Virtualizer<HTMLElement, Element>,
   cb: (rect: { width: number; height: number }) => void,
@@ -568,18 +541,23 @@ function observeScrollerRect(
 }
 
 /**
- * Rows beyond the viewport on each side in the list's first draw: it mounts what the window shows,
- * and the overscan grows once that is painted.
+ * Rows beyond the viewport on each side when the rows are first drawn: what the window shows, the
+ * overscan growing once that is painted.
  */
 const firstOverscan = 1;
 
 /** The rail and the rows, only those near the viewport of the page's scroller mounted. */
-function TimelineList({ rows, drawRow, mountAll, scroller, start }: TimelineListProps) {
+function TimelineList({ rows, drawRow, mountAll, scroller }: TimelineListProps) {
   const classes = activitySheet.useClasses();
   const list = useRef<HTMLDivElement>(null);
-  const scrollMargin = useOffsetInScroller(list, scroller, start.margin);
+  // Before the virtualiser's own effects, which run ahead of the section's, where it is found too.
+  useLayoutEffect(() => {
+    scroller.current ??= scrollerOf(list.current);
+  }, [scroller]);
+  const scrollMargin = useOffsetInScroller(list, scroller);
+  const drawn = rows.length > 0;
   const [painted, setPainted] = useState(false);
-  useEffect(() => afterPaint(() => setPainted(true)), []);
+  useEffect(() => (drawn ? afterPaint(() => setPainted(true)) : undefined), [drawn]);
   const mounted = mountAll ? rows.length : painted ? overscan : firstOverscan;
   const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
   const { virtualizer, core } = useListVirtualizer<HTMLElement, Element>(
@@ -588,8 +566,6 @@ function TimelineList({ rows, drawRow, mountAll, scroller, start }: TimelineList
       getScrollElement: () => scroller.current,
       estimateSize: () => estimatedRowPx,
       overscan: mounted,
-      initialRect: start.rect,
-      initialOffset: start.scrollTop,
       observeElementRect: observeScrollerRect,
       getItemKey,
       scrollMargin,
