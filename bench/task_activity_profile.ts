@@ -2,10 +2,11 @@
 // `node --import tsx bench/task_activity_profile.ts first` (or `scroll`; add `plain` for the
 // reference rows) loads the page (or scrolls it by wheel steps for 3 s) under a trace and a CPU
 // profile at a 4× CPU slowdown (BENCH_CPU changes it), and prints the main thread's milliseconds by
-// phase (per frame when scrolling), the dispatched events and the script's self and inclusive time
+// phase (per frame when scrolling), the layouts forced from script, the dispatched events and the script's self and inclusive time
 // by function (`MOST` sets how many).
 import {
   mainThreadSlices,
+  sliceMs,
   printDispatched,
   inclusiveTimes,
   printHeaviest,
@@ -62,6 +63,14 @@ await withTracedPage(
     );
     const slices = mainThreadSlices(events);
     printPhases(slices, frames);
+    // A layout inside script (a box or offset read after a write) is a forced one.
+    const scripts = slices.filter((e) =>
+      ['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'RunMicrotasks', 'TimerFire'].includes(e.name),
+    );
+    const forced = slices.filter(
+      (e) => e.name === 'Layout' && scripts.some((s) => s.ts <= e.ts && e.ts < s.ts + (s.dur ?? 0)),
+    );
+    console.log(`  layouts forced from script: ${forced.length}, ${sliceMs(forced).toFixed(1)} ms`);
     printDispatched(slices);
     console.log('  script self time by function');
     printHeaviest(selfTimes(profile, true), frames, most);

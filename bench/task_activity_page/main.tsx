@@ -2,7 +2,13 @@
 // comment threads, 200 of them unread, inside a scroller as the task screen's; `?view=plain` shows the
 // same comments as plain comment rows, every one mounted and none tracked, as the reference.
 // `window.bench` gives the time of the first render and the frame times.
-import { ProviderContainer } from '../../src/core/state/index.ts';
+import MoreVert from '@mui/icons-material/MoreVert';
+import { Box, ButtonBase, Divider, IconButton, InputBase, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ProviderContainer, useWatch } from '../../src/core/state/index.ts';
+import { boardControllerProvider } from '../../src/features/board/application/board_controller.ts';
+import { boardDirectoryProvider } from '../../src/features/board/data/board_providers.ts';
+import { taskControllerProvider } from '../../src/features/task/application/task_controller.ts';
 import { taskRepositoryProvider } from '../../src/features/task/data/task_providers.ts';
 import { taskKeyOf } from '../../src/features/task/domain/task_key.ts';
 import { TaskReads } from '../../src/features/task/domain/task_reads.ts';
@@ -30,7 +36,7 @@ const tick = (time: number) => {
   last = time;
   requestAnimationFrame(tick);
 };
-// From the first render, the texts loaded as the task screen's route has them by then.
+// From the view's own render, the texts loaded as the task screen's route has them by then.
 let started = 0;
 let firstRender = -1;
 Object.assign(window, {
@@ -50,6 +56,10 @@ const painted = () =>
     } else painted();
   });
 
+// The task screen has formatted its own dates above the section by the time the section renders
+// (the first date a page formats sets the engine's calendar and time zone data up, some 20 ms).
+new Intl.DateTimeFormat(undefined, { day: 'numeric' }).format(comments[0]!.createdAt!);
+
 const repository = new FakeTaskRepository();
 const container = new ProviderContainer({
   overrides: [taskRepositoryProvider.overrideWithValue(repository)],
@@ -57,41 +67,83 @@ const container = new ProviderContainer({
 });
 const scroller = { position: 'fixed', inset: 0, overflowY: 'auto' } as const;
 
-await mountBenchPage(
-  <div data-scroller style={scroller}>
-    {view === 'plain' ? (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
-        {comments.map((comment) => (
-          <ActivityComment
-            key={comment.id}
-            comment={comment}
-            taskKey={key}
-            isReply={false}
-            onReply={() => {}}
-            onDelete={() => {}}
-            canRunAutomations={false}
-            canManageAutomations={false}
-          />
-        ))}
-      </div>
-    ) : (
-      <TaskActivitySection
-        taskKey={key}
-        comments={comments}
-        reads={reads}
-        currentUserId="me"
-        can={(ability) => ability === 'comments_create'}
-        focusCommentId={null}
-        unreadCount={new CountCell()}
-      />
-    )}
-  </div>,
-  {
-    container,
-    sections: ['task', 'editor', 'activity', 'priority'],
-    onRender: () => {
-      started = performance.now();
-    },
-  },
-);
-painted();
+const view_ =
+  view === 'plain' ? (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
+      {comments.map((comment) => (
+        <ActivityComment
+          key={comment.id}
+          comment={comment}
+          taskKey={key}
+          isReply={false}
+          onReply={() => {}}
+          onDelete={() => {}}
+          canRunAutomations={false}
+          canManageAutomations={false}
+        />
+      ))}
+    </div>
+  ) : (
+    <TaskActivitySection
+      taskKey={key}
+      comments={comments}
+      reads={reads}
+      currentUserId="me"
+      can={(ability) => ability === 'comments_create'}
+      focusCommentId={null}
+      unreadCount={new CountCell()}
+    />
+  );
+
+/**
+ * What the task screen has drawn and loaded by the time its activity section (a chunk of its own)
+ * mounts: the screen's header, title and properties, drawn with the toolkit's box, bare button, icon
+ * button, text, input and divider (each of which inserts its rules at its first render), and the
+ * task, the project's board and its people, which the screen watches. Hidden: only what it leaves
+ * behind counts.
+ */
+function ScreenAbove() {
+  useWatch(taskControllerProvider(key));
+  useWatch(boardControllerProvider(key.slug));
+  useWatch(boardDirectoryProvider(key.slug));
+  return (
+    <Box hidden>
+      <IconButton aria-label="menu">
+        <MoreVert />
+      </IconButton>
+      <Typography>title</Typography>
+      <InputBase defaultValue="title" />
+      <ButtonBase>property</ButtonBase>
+      <Divider />
+    </Box>
+  );
+}
+
+/** The screen above first; the view, timed from its own render, once that has been painted. */
+function Page({ children }: { readonly children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        started = performance.now();
+        setShown(true);
+        painted();
+      }),
+    );
+  }, []);
+  return (
+    <>
+      <ScreenAbove />
+      {shown && (
+        <div data-scroller style={scroller}>
+          {children}
+        </div>
+      )}
+    </>
+  );
+}
+
+await mountBenchPage(<Page>{view_}</Page>, {
+  container,
+  sections: ['task', 'editor', 'activity', 'priority'],
+});

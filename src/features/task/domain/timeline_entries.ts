@@ -41,8 +41,14 @@ export class ThreadEntry {
     this.key = `thread:${root.id}`;
   }
 
+  // Worked out on first use and kept: the entry never changes, and the window asks for the reply ids
+  // of every thread each time it opens or a comment comes, the row for the day starts on every draw.
+  private _dayStarts: ReadonlyMap<ThreadItem, Date> | null = null;
+  private _replyIds: readonly string[] | null = null;
+
   /** Each item that begins another local day than the one before it (the root's first), with that day. */
-  get dayStarts(): Map<ThreadItem, Date> {
+  get dayStarts(): ReadonlyMap<ThreadItem, Date> {
+    if (this._dayStarts !== null) return this._dayStarts;
     const starts = new Map<ThreadItem, Date>();
     let day = dateKey(this.at);
     this.items.forEach((item, i) => {
@@ -51,12 +57,14 @@ export class ThreadEntry {
       if (itemDay !== day) starts.set(item, dayOf(time));
       day = itemDay;
     });
+    this._dayStarts = starts;
     return starts;
   }
 
   /** The ids of the replies among the items, in item order. */
-  get replyIds(): string[] {
-    return this.items.filter((item): item is TaskNote => !isRun(item)).map((note) => note.id);
+  get replyIds(): readonly string[] {
+    this._replyIds ??= this.items.filter((item): item is TaskNote => !isRun(item)).map((note) => note.id);
+    return this._replyIds;
   }
 }
 

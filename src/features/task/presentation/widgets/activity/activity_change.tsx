@@ -12,10 +12,8 @@ import SellOutlined from '@mui/icons-material/SellOutlined';
 import Undo from '@mui/icons-material/Undo';
 import ViewColumnOutlined from '@mui/icons-material/ViewColumnOutlined';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { Box, IconButton } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { useWatch } from '../../../../../core/state/index.ts';
-import { useScheme } from '../../../../../core/theme/tolm_theme_provider.tsx';
 import { LazyTooltip } from '../../../../../core/ui/lazy_tooltip.tsx';
 import { useT } from '../../../../../i18n/index.ts';
 import { boardControllerProvider } from '../../../../board/application/board_controller.ts';
@@ -32,6 +30,7 @@ import {
 } from '../../../domain/change_lines.ts';
 import type { ChangesEntry } from '../../../domain/timeline_entries.ts';
 import { ActivityEventColumn, ActivityMarker, ActivityRow } from './activity_row_parts.tsx';
+import { activitySheet } from './activity_sheet.ts';
 
 const icons: Record<ChangeIcon, typeof SvgIcon> = {
   created: AddCircleOutline,
@@ -99,46 +98,36 @@ function ChangeLineView({
   readonly onRevert: ((event: TaskChangeEvent) => void) | undefined;
 }) {
   const t = useT();
-  const scheme = useScheme();
+  const classes = activitySheet.useClasses();
   const line = changeLine(event, lookups, t);
   return (
-    <Box data-change={event.id} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-      <Box
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          columnGap: '6px',
-          rowGap: '4px',
-          opacity: event.reverted ? 0.55 : 1,
-        }}
-      >
-        <Box component="span" sx={{ color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}>
-          {line.label}
-        </Box>
+    <div data-change={event.id} className={classes.changeLine}>
+      <div className={event.reverted ? `${classes.changeText} ${classes.reverted}` : classes.changeText}>
+        <span className={classes.changeLabel}>{line.label}</span>
         {line.diff && <DiffChips diff={line.diff} />}
         {event.isUndo && <Badge>{t.activity.revert_badge}</Badge>}
         {event.reverted && <Badge>{t.activity.reverted}</Badge>}
-      </Box>
+      </div>
       {onRevert && event.revertible && !event.reverted && (
         <LazyTooltip title={t.activity.revert}>
-          <IconButton
+          <button
+            type="button"
             aria-label={t.activity.revert}
             onClick={() => onRevert(event)}
-            sx={{ width: 44, height: 44 }}
+            className={classes.revert}
           >
-            <Undo sx={{ fontSize: 18 }} />
-          </IconButton>
+            <Undo style={revertIconStyle} />
+          </button>
         </LazyTooltip>
       )}
-    </Box>
+    </div>
   );
 }
 
+const revertIconStyle = { fontSize: 18 } as const;
+
 function DiffChips({ diff }: { readonly diff: ChangeDiff }) {
-  const scheme = useScheme();
+  const classes = activitySheet.useClasses();
   switch (diff.kind) {
     case 'single':
       return <Chip chip={{ text: diff.text, tone: 'old' }} />;
@@ -146,7 +135,7 @@ function DiffChips({ diff }: { readonly diff: ChangeDiff }) {
       return (
         <>
           <Chip chip={{ text: diff.before, tone: 'old' }} />
-          <ArrowForward aria-hidden sx={{ fontSize: 13, color: scheme.outline.css }} />
+          <ArrowForward aria-hidden className={classes.diffArrow} />
           <Chip chip={{ text: diff.after, tone: 'new' }} />
         </>
       );
@@ -156,48 +145,17 @@ function DiffChips({ diff }: { readonly diff: ChangeDiff }) {
 }
 
 function Chip({ chip }: { readonly chip: ChangeChip }) {
-  const scheme = useScheme();
-  const added = chip.tone === 'new';
+  const classes = activitySheet.useClasses();
+  const Element = chip.tone === 'removed' ? 'del' : 'span';
+  const tone =
+    chip.tone === 'new' ? classes.diffNew : chip.tone === 'removed' ? classes.diffRemoved : classes.diffOld;
   return (
-    <Box
-      component={chip.tone === 'removed' ? 'del' : 'span'}
-      data-tone={chip.tone}
-      sx={{
-        fontSize: 12.5,
-        fontWeight: 500,
-        px: '7px',
-        py: '2px',
-        borderRadius: '6px',
-        overflowWrap: 'anywhere',
-        ...(added
-          ? { bgcolor: scheme.primaryContainer.css, color: scheme.onPrimaryContainer.css }
-          : {
-              border: `1px solid ${scheme.outlineVariant.css}`,
-              color: (scheme.onSurfaceVariant ?? scheme.onSurface).css,
-            }),
-        textDecoration: chip.tone === 'removed' ? 'line-through' : 'none',
-      }}
-    >
+    <Element data-tone={chip.tone} className={`${classes.diff} ${tone}`}>
       {chip.text}
-    </Box>
+    </Element>
   );
 }
 
 export function Badge({ children }: { readonly children: ReactNode }) {
-  const scheme = useScheme();
-  return (
-    <Box
-      component="span"
-      sx={{
-        fontSize: 11,
-        px: '7px',
-        py: '1px',
-        borderRadius: 999,
-        bgcolor: (scheme.tertiaryContainer ?? scheme.secondaryContainer).css,
-        color: (scheme.onTertiaryContainer ?? scheme.onSecondaryContainer).css,
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <span className={activitySheet.useClasses().badge}>{children}</span>;
 }

@@ -2,10 +2,8 @@
 // with the cards agents put in it, else plain), its files, and the buttons its host hands in. The
 // row asks nothing itself: a missing callback hides its button, and the host confirms what needs it.
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import { Box, Button, Typography } from '@mui/material';
 import { hasRichContent } from '../../../../../core/rich_editor/widgets/has_rich_content.ts';
 import { RichTextView } from '../../../../../core/rich_editor/widgets/rich_text_view.tsx';
-import { useScheme } from '../../../../../core/theme/tolm_theme_provider.tsx';
 import { PersonAvatar } from '../../../../../core/ui/avatars/person_avatar.tsx';
 import { formatTimeAgo } from '../../../../../core/ui/time_ago.ts';
 import { useT } from '../../../../../i18n/index.ts';
@@ -16,6 +14,7 @@ import { AttachmentGallery } from '../../attachment_gallery.tsx';
 import { AgentRequestCard } from '../asks/agent_request_card.tsx';
 import { AutomationProposalCard } from '../asks/automation_proposal_card.tsx';
 import { ActivityRow } from './activity_row_parts.tsx';
+import { activitySheet } from './activity_sheet.ts';
 import { RunActions, RunStatusText } from './run_rows.tsx';
 
 export interface ActivityCommentProps {
@@ -48,8 +47,7 @@ export function ActivityComment({
   canManageAutomations,
 }: ActivityCommentProps) {
   const t = useT();
-  const scheme = useScheme();
-  const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
+  const classes = activitySheet.useClasses();
   const author = comment.author;
   const name = author?.name || t.task.guest;
   const avatar = (size: number) => (
@@ -83,80 +81,66 @@ export function ActivityComment({
       />
     );
   } else if (comment.body.trim() !== '') {
-    body = (
-      <Typography sx={{ fontSize: 15, lineHeight: 1.45, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        {comment.body}
-      </Typography>
-    );
+    body = <p className={classes.plainBody}>{comment.body}</p>;
   }
 
   const actions = [
     answeredRun && (
-      <Box key="run" sx={{ display: 'flex', alignItems: 'center', ml: 1, mr: 0.5 }}>
+      <div key="run" className={classes.runStatusBox}>
         <RunStatusText
           state={answeredRun.state}
           startedAt={answeredRun.startedAt}
           finishedAt={answeredRun.finishedAt}
         />
-      </Box>
+      </div>
     ),
     answeredRun && onOpenLog && (
-      <Button key="log" variant="text" onClick={onOpenLog} sx={RunActions.style()}>
+      <button key="log" type="button" onClick={onOpenLog} className={classes.action}>
         {t.activity.log}
-      </Button>
+      </button>
     ),
     answeredRun && onRunAgain && (
-      <Button key="again" variant="text" onClick={onRunAgain} sx={RunActions.style()}>
+      <button key="again" type="button" onClick={onRunAgain} className={classes.action}>
         {t.activity.restart}
-      </Button>
+      </button>
     ),
     onReply && (
-      <Button key="reply" variant="text" onClick={onReply} sx={RunActions.style(muted)}>
+      <button key="reply" type="button" onClick={onReply} className={classes.mutedAction}>
         {t.task.reply}
-      </Button>
+      </button>
     ),
     onEdit && (
-      <Button
-        key="edit"
-        variant="text"
-        onClick={onEdit}
-        startIcon={<EditOutlined sx={{ fontSize: '16px !important' }} />}
-        sx={RunActions.style(muted)}
-      >
+      <button key="edit" type="button" onClick={onEdit} className={classes.mutedAction}>
+        <span className={classes.actionStart}>
+          <EditOutlined className={classes.actionIcon} />
+        </span>
         {t.common.actions.edit}
-      </Button>
+      </button>
     ),
     onDelete && (
-      <Button key="delete" variant="text" onClick={onDelete} sx={RunActions.style(muted)}>
+      <button key="delete" type="button" onClick={onDelete} className={classes.mutedAction}>
         {t.common.actions.delete}
-      </Button>
+      </button>
     ),
   ].filter(Boolean);
 
   const column = (
-    <Box
-      data-comment-id={comment.id}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '2px', minWidth: 0 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '5px', minWidth: 0 }}>
+    <div data-comment-id={comment.id} className={classes.comment}>
+      <div className={classes.heading}>
         {isReply && avatar(24)}
-        <Typography noWrap sx={{ fontSize: 14, minWidth: 0 }}>
-          <Box component="span" sx={{ fontWeight: 600 }}>
-            {name}
-          </Box>
-          <Box component="span" sx={{ fontSize: 12, color: muted.css, whiteSpace: 'pre' }}>
-            {after}
-          </Box>
-        </Typography>
-      </Box>
-      {body !== null && <Box sx={{ userSelect: 'text', minWidth: 0 }}>{body}</Box>}
+        <p className={classes.headingText}>
+          <span className={classes.name}>{name}</span>
+          <span className={classes.when}>{after}</span>
+        </p>
+      </div>
+      {body !== null && <div className={classes.body}>{body}</div>}
       {comment.attachments.length > 0 && (
-        <Box sx={{ mt: '6px' }}>
+        <div className={classes.files}>
           <AttachmentGallery attachments={comment.attachments} slug={taskKey.slug} taskId={taskKey.taskId} />
-        </Box>
+        </div>
       )}
       {actions.length > 0 && <RunActions>{actions}</RunActions>}
-    </Box>
+    </div>
   );
   return isReply ? column : <ActivityRow marker={avatar(32)}>{column}</ActivityRow>;
 }

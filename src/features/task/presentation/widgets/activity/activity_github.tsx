@@ -6,13 +6,13 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Merge from '@mui/icons-material/Merge';
 import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { Box } from '@mui/material';
 import { useScheme } from '../../../../../core/theme/tolm_theme_provider.tsx';
 import type { Color } from '../../../../../core/ui/colors.ts';
 import { useT } from '../../../../../i18n/index.ts';
 import type { TaskChangeEvent } from '../../../domain/activity_items.ts';
 import { githubRow, type GitHubIcon, type GitHubTone } from '../../../domain/github_rows.ts';
 import { ActivityEventColumn, ActivityMarker, ActivityRow } from './activity_row_parts.tsx';
+import { activitySheet } from './activity_sheet.ts';
 
 const icons: Record<GitHubIcon, typeof SvgIcon> = {
   branch: AltRoute,
@@ -28,6 +28,7 @@ const icons: Record<GitHubIcon, typeof SvgIcon> = {
 export function ActivityGitHub({ event }: { readonly event: TaskChangeEvent }) {
   const t = useT();
   const scheme = useScheme();
+  const classes = activitySheet.useClasses();
   const row = githubRow(event, t);
   const tones: Record<GitHubTone, { background: Color | null; icon: Color | null }> = {
     default: { background: null, icon: null },
@@ -44,79 +45,29 @@ export function ActivityGitHub({ event }: { readonly event: TaskChangeEvent }) {
       marker={<ActivityMarker icon={icons[row.icon]} background={tone.background} iconColor={tone.icon} />}
     >
       <ActivityEventColumn who={row.actor} at={event.at}>
-        <Box
-          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '6px', rowGap: '4px' }}
-        >
+        <div className={classes.githubLine}>
           <span>{row.headline}</span>
           {row.reference !== '' &&
             (row.url !== null ? (
               // A plain anchor: the toolkit's link would be split out of the sign-in page's chunk
               // into one of its own that the first screen then waits for.
-              <Box
-                component="a"
-                href={row.url}
-                target="_blank"
-                rel="noopener noreferrer"
-                sx={{
-                  fontWeight: 600,
-                  color: scheme.primary.css,
-                  textDecoration: 'none',
-                  '&:hover, &:focus-visible': { textDecoration: 'underline' },
-                }}
-              >
+              <a href={row.url} target="_blank" rel="noopener noreferrer" className={classes.githubLink}>
                 {row.reference}
-              </Box>
+              </a>
             ) : (
-              <Box component="span" sx={{ fontWeight: 600, color: scheme.onSurface.css }}>
-                {row.reference}
-              </Box>
+              <span className={classes.githubReference}>{row.reference}</span>
             ))}
-          {row.title !== null && (
-            <Box component="span" sx={{ color: scheme.onSurface.css, overflowWrap: 'anywhere' }}>
-              {row.title}
-            </Box>
-          )}
+          {row.title !== null && <span className={classes.githubTitle}>{row.title}</span>}
           {row.outcome && (
-            <Box
-              component="span"
+            <span
               data-failed={row.outcome.failed}
-              sx={{
-                fontSize: 11,
-                fontWeight: 500,
-                px: 1,
-                py: '2px',
-                borderRadius: 999,
-                ...(row.outcome.failed
-                  ? { bgcolor: scheme.errorContainer.css, color: scheme.onErrorContainer.css }
-                  : {
-                      bgcolor: (scheme.surfaceContainerHigh ?? scheme.surface).css,
-                      color: (scheme.onSurfaceVariant ?? scheme.onSurface).css,
-                    }),
-              }}
+              className={`${classes.githubOutcome} ${row.outcome.failed ? classes.githubFailed : classes.githubPassed}`}
             >
               {row.outcome.text}
-            </Box>
+            </span>
           )}
-        </Box>
-        {row.body !== null && (
-          <Box
-            sx={{
-              bgcolor: (scheme.surfaceContainer ?? scheme.surface).css,
-              borderRadius: '4px',
-              px: 1.25,
-              py: 0.5,
-              fontSize: 12.5,
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 4,
-              overflow: 'hidden',
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {row.body}
-          </Box>
-        )}
+        </div>
+        {row.body !== null && <div className={classes.githubBody}>{row.body}</div>}
       </ActivityEventColumn>
     </ActivityRow>
   );

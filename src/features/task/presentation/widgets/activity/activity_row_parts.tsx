@@ -2,20 +2,17 @@ import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { Box, Chip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useScheme } from '../../../../../core/theme/tolm_theme_provider.tsx';
 import type { Color } from '../../../../../core/ui/colors.ts';
 import { useT } from '../../../../../i18n/index.ts';
 import { dayLabel, hourMinute } from '../../../domain/activity_texts.ts';
+import { activitySheet } from './activity_sheet.ts';
 import { SeenOnScreen } from './seen_on_screen.tsx';
 
-/** Counts, times, ids and code are set in the monospaced family. */
-export const monoFamily = '"JetBrains Mono Variable", "JetBrains Mono", monospace';
+export { monoFamily, railWidth } from './activity_sheet.ts';
 
-/** The rail column is this wide; the timeline's line runs through its middle. */
-export const railWidth = 32;
-const railGap = 12;
+/** The icon of a chip on the rail (a gap, a fold). */
+export const chipIconStyle = { fontSize: 18 } as const;
 
 /** A timeline row: the marker on the rail, the content beside it. */
 export function ActivityRow({
@@ -25,11 +22,12 @@ export function ActivityRow({
   readonly marker: ReactNode;
   readonly children: ReactNode;
 }) {
+  const classes = activitySheet.useClasses();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: `${railGap}px` }}>
-      <Box sx={{ width: railWidth, flex: 'none', display: 'flex', justifyContent: 'center' }}>{marker}</Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
-    </Box>
+    <div className={classes.row}>
+      <div className={classes.rowMarker}>{marker}</div>
+      <div className={classes.rowContent}>{children}</div>
+    </div>
   );
 }
 
@@ -44,31 +42,15 @@ export function ActivityEventColumn({
   readonly children: ReactNode;
 }) {
   const t = useT();
-  const scheme = useScheme();
+  const classes = activitySheet.useClasses();
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '6px',
-        pt: '4px',
-        fontSize: 13.5,
-        color: (scheme.onSurfaceVariant ?? scheme.onSurface).css,
-      }}
-    >
-      <Typography component="div" sx={{ fontSize: 'inherit' }}>
-        <Box component="span" sx={{ fontWeight: 600, color: scheme.onSurface.css }}>
-          {who}
-        </Box>
-        <Box
-          component="span"
-          sx={{ ml: '1ch', fontSize: 12, color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}
-        >
-          {hourMinute(at, t)}
-        </Box>
-      </Typography>
+    <div className={classes.event}>
+      <div className={classes.eventHeading}>
+        <span className={classes.eventWho}>{who}</span>
+        <span className={classes.eventAt}>{hourMinute(at, t)}</span>
+      </div>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -80,38 +62,44 @@ interface ActivityMarkerProps {
 
 /** A small disc on the rail; the ring in the surface colour cuts the line behind it. */
 export function ActivityMarker({ icon: Icon, background, iconColor }: ActivityMarkerProps) {
-  const scheme = useScheme();
+  const classes = activitySheet.useClasses();
+  const style =
+    background || iconColor
+      ? {
+          ...(background ? { backgroundColor: background.css } : {}),
+          ...(iconColor ? { color: iconColor.css } : {}),
+        }
+      : undefined;
   return (
-    <Box
-      aria-hidden
-      sx={{
-        mt: '2px',
-        width: 24,
-        height: 24,
-        borderRadius: '50%',
-        display: 'grid',
-        placeItems: 'center',
-        bgcolor: (background ?? scheme.surfaceContainerHigh ?? scheme.surface).css,
-        border: `3px solid ${scheme.surface.css}`,
-        boxShadow: `0 0 0 2px ${scheme.surface.css}`,
-        boxSizing: 'content-box',
-        color: (iconColor ?? scheme.onSurfaceVariant ?? scheme.onSurface).css,
-      }}
-    >
-      <Icon sx={{ fontSize: 12 }} />
-    </Box>
+    <div aria-hidden className={classes.marker} style={style}>
+      <Icon />
+    </div>
   );
 }
 
 export function ActivityDayLabel({ day }: { readonly day: Date }) {
   const t = useT();
-  const scheme = useScheme();
+  return <p className={activitySheet.useClasses().dayLabel}>{dayLabel(day, t)}</p>;
+}
+
+/** The outlined pill of a gap or a fold on the rail: its icon, then what a tap shows. */
+export function RailChip({
+  icon: Icon,
+  label,
+  onClick,
+}: {
+  readonly icon: typeof SvgIcon;
+  readonly label: string;
+  readonly onClick: () => void;
+}) {
+  const classes = activitySheet.useClasses();
   return (
-    <Typography
-      sx={{ fontSize: 12, fontWeight: 600, color: (scheme.onSurfaceVariant ?? scheme.onSurface).css }}
-    >
-      {dayLabel(day, t)}
-    </Typography>
+    <button type="button" onClick={onClick} className={classes.chip}>
+      <span className={classes.chipIcon}>
+        <Icon style={chipIconStyle} />
+      </span>
+      <span className={classes.chipLabel}>{label}</span>
+    </button>
   );
 }
 
@@ -127,14 +115,7 @@ export function ActivityGap({ count, readMode, onOpen }: ActivityGapProps) {
   const Icon = readMode ? ExpandMore : ExpandLess;
   const row = (
     <ActivityRow marker={<ActivityMarker icon={MoreHoriz} />}>
-      <Chip
-        variant="outlined"
-        clickable
-        onClick={onOpen}
-        icon={<Icon sx={{ fontSize: 18 }} />}
-        label={t.activity.show_more({ n: count })}
-        sx={{ minHeight: 44, borderRadius: 2 }}
-      />
+      <RailChip icon={Icon} label={t.activity.show_more({ n: count })} onClick={onOpen} />
     </ActivityRow>
   );
   return readMode ? <SeenOnScreen onSeen={onOpen}>{row}</SeenOnScreen> : row;
@@ -143,13 +124,11 @@ export function ActivityGap({ count, readMode, onOpen }: ActivityGapProps) {
 /** Where the unread part of the timeline begins. */
 export function ActivityNewMark() {
   const t = useT();
-  const scheme = useScheme();
+  const classes = activitySheet.useClasses();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', pl: `${railWidth + railGap}px` }}>
-      <Typography sx={{ fontSize: 12, fontWeight: 600, color: scheme.primary.css }}>
-        {t.activity.new_mark}
-      </Typography>
-      <Box sx={{ flex: 1, height: '1px', bgcolor: scheme.primary.withAlpha(0.4).css }} />
-    </Box>
+    <div className={classes.newMark}>
+      <p className={classes.newMarkText}>{t.activity.new_mark}</p>
+      <div className={classes.newMarkLine} />
+    </div>
   );
 }

@@ -1,8 +1,7 @@
 // The two wrappers of a comment row that keep state: the entrance of a comment that came while the
 // screen was open, and the highlight of the comment the screen was opened for.
-import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useScheme } from '../../../../../core/theme/tolm_theme_provider.tsx';
+import { activitySheet } from './activity_sheet.ts';
 import {
   animateScroll,
   extentAfter,
@@ -117,7 +116,7 @@ interface FocusedCommentProps {
 
 /** The comment the screen was opened for: brought into view once and lit for a moment. */
 export function FocusedComment({ focus, onFocused, children }: FocusedCommentProps) {
-  const scheme = useScheme();
+  const classes = activitySheet.useClasses();
   const box = useRef<HTMLDivElement>(null);
   const done = useRef(false);
   const [lit, setLit] = useState(false);
@@ -160,17 +159,12 @@ export function FocusedComment({ focus, onFocused, children }: FocusedCommentPro
   }, [focus]);
 
   return (
-    <Box
+    <div
       ref={box}
       data-focused={lit ? '' : undefined}
-      sx={{
-        borderRadius: '12px',
-        bgcolor: lit ? scheme.primary.withAlpha(0.12).css : 'transparent',
-        transition: 'background-color 600ms',
-        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-      }}
+      className={lit ? `${classes.focus} ${classes.lit}` : classes.focus}
     >
       {children}
-    </Box>
+    </div>
   );
 }

@@ -91,9 +91,10 @@ export class EndWatch {
     };
     const target = scroller === document.scrollingElement ? window : scroller;
     target.addEventListener('scroll', check, { passive: true });
+    // The observer reports once it starts, after the frame's layout: a check here would lay out the
+    // page in the middle of the commit that mounted the section.
     const observer = new ResizeObserver(check);
     observer.observe(scroller);
-    check();
     const stop = () => {
       target.removeEventListener('scroll', check);
       observer.disconnect();

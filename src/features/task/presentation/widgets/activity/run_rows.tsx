@@ -1,5 +1,5 @@
 import AccountTreeOutlined from '@mui/icons-material/AccountTreeOutlined';
-import { Box, Button, LinearProgress, Typography, type SxProps, type Theme } from '@mui/material';
+import { LinearProgress } from '@mui/material';
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { useScheme, useTolm } from '../../../../../core/theme/tolm_theme_provider.tsx';
 import { PersonAvatar } from '../../../../../core/ui/avatars/person_avatar.tsx';
@@ -8,7 +8,8 @@ import { useT } from '../../../../../i18n/index.ts';
 import type { TaskPerson } from '../../../../board/domain/task_person.ts';
 import type { AgentRunItem, AutomationRunItem, RunState } from '../../../domain/activity_items.ts';
 import { formatElapsed } from '../../../domain/activity_texts.ts';
-import { ActivityMarker, ActivityRow, monoFamily } from './activity_row_parts.tsx';
+import { ActivityMarker, ActivityRow } from './activity_row_parts.tsx';
+import { activitySheet } from './activity_sheet.ts';
 import { AgentCommandStep } from './agent_command_step.tsx';
 
 /** Redraws every second while `on`: elapsed times advance only while something works. */
@@ -45,52 +46,20 @@ export function RunStatusText({ state, startedAt, finishedAt }: RunStatusTextPro
   const label = t.activity[state];
   const elapsed = formatElapsed(startedAt, finishedAt);
   return (
-    <Typography
-      component="span"
-      sx={{ fontFamily: monoFamily, fontSize: 12, fontWeight: 500, color: color.css }}
-    >
+    <span className={activitySheet.useClasses().runStatus} style={{ color: color.css }}>
       {elapsed === '' ? label : `${label} · ${elapsed}`}
-    </Typography>
+    </span>
   );
 }
 
 export function RunErrorText({ message }: { readonly message: string }) {
-  const scheme = useScheme();
-  return (
-    <Box
-      sx={{
-        borderRadius: 2,
-        px: 1.25,
-        py: 0.75,
-        bgcolor: (scheme.errorContainer ?? scheme.error).css,
-        color: (scheme.onErrorContainer ?? scheme.onError).css,
-        fontFamily: monoFamily,
-        fontSize: 12,
-        lineHeight: 1.4,
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {message}
-    </Box>
-  );
+  return <div className={activitySheet.useClasses().runError}>{message}</div>;
 }
 
 /** The compact buttons under runs: the first label lines up with the text above. */
 export function RunActions({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', ml: -1 }}>{children}</Box>;
+  return <div className={activitySheet.useClasses().actions}>{children}</div>;
 }
-
-RunActions.style = (color?: Color): SxProps<Theme> => ({
-  minHeight: 44,
-  minWidth: 0,
-  px: 1,
-  py: 0,
-  fontSize: 13,
-  fontWeight: 600,
-  textTransform: 'none',
-  color: color ? color.css : 'primary.main',
-});
 
 interface AgentRunTileProps {
   readonly run: AgentRunItem;
@@ -110,8 +79,8 @@ export function AgentRunTile({
   onRunAgain,
 }: AgentRunTileProps) {
   const t = useT();
-  const scheme = useScheme();
   const tolm = useTolm();
+  const classes = activitySheet.useClasses();
   const working = run.state === 'working';
   useSecondTick(working);
   const name = agent?.name ?? t.activity.agent;
@@ -126,22 +95,12 @@ export function AgentRunTile({
     />
   );
   const column = (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        gap: 0.75,
-        pt: isReply ? 0 : 0.5,
-      }}
-    >
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5 }}>
+    <div className={isReply ? classes.runColumn : `${classes.runColumn} ${classes.runRoot}`}>
+      <div className={classes.runHeading}>
         {isReply && avatar(24)}
-        <Typography component="span" sx={{ fontWeight: 600, fontSize: 14 }}>
-          {name}
-        </Typography>
+        <span className={classes.runName}>{name}</span>
         <RunStatusText state={run.state} startedAt={run.startedAt} finishedAt={run.finishedAt} />
-      </Box>
+      </div>
       {working && run.step !== null && <AgentCommandStep step={run.step} runId={run.id} />}
       {working && (
         <LinearProgress
@@ -152,21 +111,21 @@ export function AgentRunTile({
       )}
       {run.error !== null && run.error !== '' && <RunErrorText message={run.error} />}
       <RunActions>
-        <Button sx={RunActions.style()} onClick={onOpenLog}>
+        <button type="button" className={classes.action} onClick={onOpenLog}>
           {t.activity.log}
-        </Button>
+        </button>
         {working && onStop && (
-          <Button sx={RunActions.style(scheme.error)} onClick={onStop}>
+          <button type="button" className={classes.stopAction} onClick={onStop}>
             {t.activity.stop}
-          </Button>
+          </button>
         )}
         {!working && onRunAgain && (
-          <Button sx={RunActions.style()} onClick={onRunAgain}>
+          <button type="button" className={classes.action} onClick={onRunAgain}>
             {t.activity.restart}
-          </Button>
+          </button>
         )}
       </RunActions>
-    </Box>
+    </div>
   );
   return isReply ? column : <ActivityRow marker={avatar(32)}>{column}</ActivityRow>;
 }
@@ -179,6 +138,7 @@ interface AutomationRunTileProps {
 export function AutomationRunTile({ run, onOpen }: AutomationRunTileProps) {
   const t = useT();
   const scheme = useScheme();
+  const classes = activitySheet.useClasses();
   const failed = run.state === 'failed';
   return (
     <ActivityRow
@@ -190,28 +150,21 @@ export function AutomationRunTile({ run, onOpen }: AutomationRunTileProps) {
         />
       }
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, pt: 0.5 }}>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5 }}>
-          <Typography component="span" sx={{ fontWeight: 600, fontSize: 14 }}>
-            {run.automationName}
-          </Typography>
+      <div className={`${classes.automationColumn} ${classes.runRoot}`}>
+        <div className={classes.runHeading}>
+          <span className={classes.runName}>{run.automationName}</span>
           <RunStatusText state={run.state} startedAt={run.startedAt} finishedAt={run.finishedAt} />
-          <Typography
-            component="span"
-            sx={{ fontFamily: monoFamily, fontSize: 11, lineHeight: 1.3, color: scheme.outline.css }}
-          >
-            {t.activity.automation_run({ number: run.number })}
-          </Typography>
-        </Box>
+          <span className={classes.runNumber}>{t.activity.automation_run({ number: run.number })}</span>
+        </div>
         {run.error !== null && run.error !== '' && <RunErrorText message={run.error} />}
         {onOpen && (
           <RunActions>
-            <Button sx={RunActions.style()} onClick={onOpen}>
+            <button type="button" className={classes.action} onClick={onOpen}>
               {t.activity.output}
-            </Button>
+            </button>
           </RunActions>
         )}
-      </Box>
+      </div>
     </ActivityRow>
   );
 }

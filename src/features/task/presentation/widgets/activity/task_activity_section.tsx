@@ -7,7 +7,16 @@ import ExpandMore from '@mui/icons-material/ExpandMore';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import { Box, Chip, Typography } from '@mui/material';
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { buildSettingsProvider } from '../../../../../core/config/config_providers.ts';
 import { reportError } from '../../../../../core/error/report_error.ts';
 import { urlLauncherProvider } from '../../../../../core/platform/url_launcher_provider.ts';
@@ -49,8 +58,9 @@ import {
   ActivityMarker,
   ActivityNewMark,
   ActivityRow,
-  railWidth,
+  RailChip,
 } from './activity_row_parts.tsx';
+import { activitySheet } from './activity_sheet.ts';
 import { ArrivingComment, FocusedComment, followEndPx } from './arriving_comment.tsx';
 import { confirmRevert } from './confirm_revert.ts';
 import { showRunLog } from './run_log_sheet.tsx';
@@ -58,7 +68,6 @@ import { AgentRunTile, AutomationRunTile } from './run_rows.tsx';
 import { EndWatch, scrollerOf } from './list_scrolling.ts';
 
 const rowGapPx = 16;
-const threadIndentPx = 44;
 /** A first guess of a row's height; mounted rows are measured. */
 const estimatedRowPx = 96;
 /** Rows mounted beyond the viewport on each side. */
@@ -92,6 +101,18 @@ function messageFailed(): void {
   snackBars.raise((t) => t.activity.action_failed, ['activity']);
 }
 
+/** Calls `then` in a task after the next frame is painted; the cancel. */
+function afterPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The activity as last loaded; empty until it first arrives. */
 function useHeldActivity(taskKey: TaskKey): { activity: TaskActivity; loaded: boolean } {
   // A reload or a failed rebuild keeps the value it had.
@@ -101,11 +122,14 @@ function useHeldActivity(taskKey: TaskKey): { activity: TaskActivity; loaded: bo
 }
 
 /** The offset of the list's box inside its scroller's content, followed as what is above it grows. */
-function useOffsetInScroller(list: React.RefObject<HTMLElement | null>): number {
+function useOffsetInScroller(
+  list: React.RefObject<HTMLElement | null>,
+  scrollerRef: React.RefObject<HTMLElement | null>,
+): number {
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
     const element = list.current;
-    const scroller = scrollerOf(element);
+    const scroller = scrollerRef.current;
     if (element === null || scroller === null) return;
     const measure = () => {
       const top = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
@@ -115,7 +139,7 @@ function useOffsetInScroller(list: React.RefObject<HTMLElement | null>): number 
     const observer = new ResizeObserver(measure);
     for (const child of Array.from(scroller.children)) observer.observe(child);
     return () => observer.disconnect();
-  }, [list]);
+  }, [list, scrollerRef]);
   return offset;
 }
 
@@ -136,6 +160,7 @@ export function TaskActivitySection({
   const location = useLocation();
   const { slug } = taskKey;
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
+  const classes = activitySheet.useClasses();
 
   const [filter, setFilter] = useState<TimelineFilter>('all');
   const [expandedFolds, setExpandedFolds] = useState<ReadonlySet<string>>(() => new Set());
@@ -155,9 +180,11 @@ export function TaskActivitySection({
   // Where the reader stood before a comment came decides whether the list follows it.
   const [endWatch] = useState(() => new EndWatch(followEndPx));
   const root = useRef<HTMLElement>(null);
+  // Found once the section is in the page: the rows, drawn in a later render, scroll in it.
+  const scroller = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
-    const scroller = scrollerOf(root.current);
-    return scroller === null ? undefined : endWatch.follow(scroller);
+    scroller.current = scrollerOf(root.current);
+    return scroller.current === null ? undefined : endWatch.follow(scroller.current);
   }, [endWatch]);
   const shown = useRef(true);
   useLayoutEffect(() => {
@@ -167,6 +194,16 @@ export function TaskActivitySection({
     };
   }, []);
 
+  // The rows come in a render of their own, after the section's first paint: what the screen shows
+  // above them is drawn first, and an activity that arrives meanwhile has its rows drawn once,
+  // windowed, rather than the unwindowed comments first and then the window.
+  // (A plain update after the paint rather than a deferred value: the rows are then drawn in one
+  // go, where a deferred render yields every few milliseconds and starts over on every update.)
+  // The list itself is there from the first render, empty: the virtualiser attaches to the scroller
+  // (a write and a read of its offset, which lay the page out) while the page is laid out for that
+  // paint anyway, not in the rows' commit, where it would lay out the new rows in the middle of it.
+  const [rowsReady, setRowsReady] = useState(false);
+  useEffect(() => afterPaint(() => setRowsReady(true)), []);
   const { activity, loaded } = useHeldActivity(taskKey);
   const directory = useWatch(boardDirectoryProvider(slug));
   const directoryPeople = directory.hasValue ? directory.value?.people : undefined;
@@ -207,192 +244,211 @@ export function TaskActivitySection({
       })
       .finally(() => inFlight.current.delete(id));
   }, []);
-  const activityController = () => container.read(taskActivityControllerProvider(taskKey).notifier);
-  const deleteComment = (note: TaskNote) =>
-    once(`delete:${note.id}`, () =>
-      container.read(taskControllerProvider(taskKey).notifier).deleteComment(note.id),
-    );
-  const stop = (run: AgentRunItem) => once(`stop:${run.id}`, () => activityController().stop(run));
-  const restart = (run: AgentRunItem) => once(`restart:${run.id}`, () => activityController().restart(run));
-  const openLog = (run: AgentRunItem) => void showRunLog(overlays, run.id, slug, run.state === 'working');
-  const revert = (event: TaskChangeEvent) => {
-    const id = `revert:${event.id}`;
-    if (inFlight.current.has(id)) return;
-    inFlight.current.add(id);
-    void (async () => {
+  // The rows' buttons act through the section's latest render: the rows redraw only when what they
+  // show changes, not on every render of the section.
+  const act = useRef({ navigate, location, overlays });
+  useLayoutEffect(() => {
+    act.current = { navigate, location, overlays };
+  });
+  const drawRow = useMemo(() => {
+    const activityController = () => container.read(taskActivityControllerProvider(taskKey).notifier);
+    const deleteComment = (note: TaskNote) =>
+      once(`delete:${note.id}`, () =>
+        container.read(taskControllerProvider(taskKey).notifier).deleteComment(note.id),
+      );
+    const stop = (run: AgentRunItem) => once(`stop:${run.id}`, () => activityController().stop(run));
+    const restart = (run: AgentRunItem) => once(`restart:${run.id}`, () => activityController().restart(run));
+    const openLog = (run: AgentRunItem) =>
+      void showRunLog(act.current.overlays, run.id, slug, run.state === 'working');
+    const revert = (event: TaskChangeEvent) => {
+      const id = `revert:${event.id}`;
+      if (inFlight.current.has(id)) return;
+      inFlight.current.add(id);
+      void (async () => {
+        try {
+          if (!(await confirmRevert(act.current.overlays)) || !shown.current) return;
+          const outcome = await activityController().revert(event);
+          if (outcome === 'failed') messageFailed();
+          else if (outcome === 'skipped')
+            snackBars.raise((texts) => texts.activity.revert_skipped, ['activity']);
+        } finally {
+          inFlight.current.delete(id);
+        }
+      })();
+    };
+    const openAutomation = (run: AutomationRunItem) => {
       try {
-        if (!(await confirmRevert(overlays)) || !shown.current) return;
-        const outcome = await activityController().revert(event);
-        if (outcome === 'failed') messageFailed();
-        else if (outcome === 'skipped')
-          snackBars.raise((texts) => texts.activity.revert_skipped, ['activity']);
-      } finally {
-        inFlight.current.delete(id);
+        const base = container.read(buildSettingsProvider).webAppBaseUrl.replace(/\/+$/, '');
+        const address = `${base}${projectPath(slug, 'automations')}?run=${encodeURIComponent(run.id)}`;
+        container.read(urlLauncherProvider)(new URL(address));
+      } catch (error) {
+        reportError(error, error instanceof Error ? error.stack : undefined);
       }
-    })();
-  };
-  const openAutomation = (run: AutomationRunItem) => {
-    try {
-      const base = container.read(buildSettingsProvider).webAppBaseUrl.replace(/\/+$/, '');
-      const address = `${base}${projectPath(slug, 'automations')}?run=${encodeURIComponent(run.id)}`;
-      container.read(urlLauncherProvider)(new URL(address));
-    } catch (error) {
-      reportError(error, error instanceof Error ? error.stack : undefined);
-    }
-  };
+    };
 
-  const runTile = (run: AgentRunItem, isReply: boolean) => (
-    <AgentRunTile
-      run={run}
-      agent={people.get(run.agentId) ?? null}
-      isReply={isReply}
-      onOpenLog={() => openLog(run)}
-      onStop={can('comments_create') ? () => stop(run) : undefined}
-      onRunAgain={can('comments_create') ? () => restart(run) : undefined}
-    />
-  );
-
-  const commentRow = (note: TaskNote, isReply: boolean) => {
-    const mine = currentUserId !== null && note.author?.id === currentUserId;
-    const answered = timeline.answeredRuns.get(note.id);
-    let row: ReactNode = (
-      <ActivityComment
-        comment={note}
-        taskKey={taskKey}
+    const runTile = (run: AgentRunItem, isReply: boolean) => (
+      <AgentRunTile
+        run={run}
+        agent={people.get(run.agentId) ?? null}
         isReply={isReply}
-        answeredRun={answered}
-        onReply={
-          can('comments_create')
-            ? () => container.read(replyTargetProvider(taskKey).notifier).replyTo(note)
-            : undefined
-        }
-        onEdit={
-          mine
-            ? () => openBeside(navigate, location, commentEditPath(slug, taskKey.taskId, note.id))
-            : undefined
-        }
-        onDelete={mine || can('comments_delete_any') ? () => deleteComment(note) : undefined}
-        onOpenLog={answered ? () => openLog(answered) : undefined}
-        onRunAgain={answered && can('comments_create') ? () => restart(answered) : undefined}
-        canRunAutomations={can('automations_run')}
-        canManageAutomations={can('automations_manage')}
+        onOpenLog={() => openLog(run)}
+        onStop={can('comments_create') ? () => stop(run) : undefined}
+        onRunAgain={can('comments_create') ? () => restart(run) : undefined}
       />
     );
-    row = reading.watch(note, row);
-    if (note.id === reading.focusCommentId) {
-      row = (
-        <FocusedComment focus={!focusing.done} onFocused={() => (focusing.done = true)}>
-          {row}
-        </FocusedComment>
+
+    const commentRow = (note: TaskNote, isReply: boolean) => {
+      const mine = currentUserId !== null && note.author?.id === currentUserId;
+      const answered = timeline.answeredRuns.get(note.id);
+      let row: ReactNode = (
+        <ActivityComment
+          comment={note}
+          taskKey={taskKey}
+          isReply={isReply}
+          answeredRun={answered}
+          onReply={
+            can('comments_create')
+              ? () => container.read(replyTargetProvider(taskKey).notifier).replyTo(note)
+              : undefined
+          }
+          onEdit={
+            mine
+              ? () =>
+                  openBeside(
+                    act.current.navigate,
+                    act.current.location,
+                    commentEditPath(slug, taskKey.taskId, note.id),
+                  )
+              : undefined
+          }
+          onDelete={mine || can('comments_delete_any') ? () => deleteComment(note) : undefined}
+          onOpenLog={answered ? () => openLog(answered) : undefined}
+          onRunAgain={answered && can('comments_create') ? () => restart(answered) : undefined}
+          canRunAutomations={can('automations_run')}
+          canManageAutomations={can('automations_manage')}
+        />
       );
-    }
-    return (
-      <ArrivingComment
-        key={note.id}
-        isNew={!initialIds.has(note.id) && !arrived.has(note.id)}
-        mine={mine}
-        wasAtEnd={() => endWatch.wasAtEnd}
-        onArrived={() => arrived.add(note.id)}
-      >
-        {row}
-      </ArrivingComment>
-    );
-  };
-
-  const thread = (entry: ThreadEntry) => {
-    const starts = entry.dayStarts;
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {commentRow(entry.root, false)}
-        {entry.items.length > 0 && (
-          <Box
-            sx={{
-              ml: `${threadIndentPx}px`,
-              pl: '12px',
-              borderLeft: `2px solid ${(scheme.outlineVariant ?? scheme.outline).css}`,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '12px',
-            }}
-          >
-            {entry.items.map((item) => {
-              const day = starts.get(item);
-              const key = 'agentId' in item ? `run:${item.id}` : `note:${item.id}`;
-              return (
-                <Box key={key} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-                  {day && <ActivityDayLabel day={day} />}
-                  {'agentId' in item ? runTile(item, true) : commentRow(item, true)}
-                </Box>
-              );
-            })}
-          </Box>
-        )}
-      </Box>
-    );
-  };
-
-  const entryRow = (entry: TimelineEntry): ReactNode => {
-    switch (entry.kind) {
-      case 'day':
-        return (
-          <Box sx={{ pl: `${threadIndentPx}px` }}>
-            <ActivityDayLabel day={entry.at} />
-          </Box>
+      row = reading.watch(note, row);
+      if (note.id === reading.focusCommentId) {
+        row = (
+          <FocusedComment focus={!focusing.done} onFocused={() => (focusing.done = true)}>
+            {row}
+          </FocusedComment>
         );
-      case 'thread':
-        return thread(entry);
-      case 'agent':
-        return runTile(entry.run, false);
-      case 'gap':
-        return (
-          <ActivityGap
-            count={entry.hidden.length}
-            readMode={reading.window?.mode === 'read'}
-            onOpen={() => {
-              reading.open(entry);
-              setWindowTurn((turn) => turn + 1);
-            }}
-          />
-        );
-      case 'fold':
-        return (
-          <ActivityRow marker={<ActivityMarker icon={MoreHoriz} />}>
-            <Chip
-              variant="outlined"
-              clickable
-              icon={<ExpandMore sx={{ fontSize: 18 }} />}
-              label={t.activity.more({ n: entry.count })}
-              onClick={() => setExpandedFolds((held) => new Set([...held, entry.key]))}
-              sx={{ minHeight: 44, borderRadius: 2 }}
+      }
+      return (
+        <ArrivingComment
+          key={note.id}
+          isNew={!initialIds.has(note.id) && !arrived.has(note.id)}
+          mine={mine}
+          wasAtEnd={() => endWatch.wasAtEnd}
+          onArrived={() => arrived.add(note.id)}
+        >
+          {row}
+        </ArrivingComment>
+      );
+    };
+
+    const thread = (entry: ThreadEntry) => {
+      const starts = entry.dayStarts;
+      return (
+        <div className={classes.thread}>
+          {commentRow(entry.root, false)}
+          {entry.items.length > 0 && (
+            <div className={classes.threadItems}>
+              {entry.items.map((item) => {
+                const day = starts.get(item);
+                const key = 'agentId' in item ? `run:${item.id}` : `note:${item.id}`;
+                return (
+                  <div key={key} className={classes.thread}>
+                    {day && <ActivityDayLabel day={day} />}
+                    {'agentId' in item ? runTile(item, true) : commentRow(item, true)}
+                  </div>
+                );
+              })}
+            </div>
+          )}
+        </div>
+      );
+    };
+
+    const entryRow = (entry: TimelineEntry): ReactNode => {
+      switch (entry.kind) {
+        case 'day':
+          return (
+            <div className={classes.dayRow}>
+              <ActivityDayLabel day={entry.at} />
+            </div>
+          );
+        case 'thread':
+          return thread(entry);
+        case 'agent':
+          return runTile(entry.run, false);
+        case 'gap':
+          return (
+            <ActivityGap
+              count={entry.hidden.length}
+              readMode={reading.window?.mode === 'read'}
+              onOpen={() => {
+                reading.open(entry);
+                setWindowTurn((turn) => turn + 1);
+              }}
             />
-          </ActivityRow>
-        );
-      case 'github':
-        return <ActivityGitHub event={entry.event} />;
-      case 'changes':
-        return (
-          <ActivityChange slug={slug} entry={entry} onRevert={can('history_revert') ? revert : undefined} />
-        );
-      case 'automation':
-        return (
-          <AutomationRunTile
-            run={entry.run}
-            onOpen={can('automations_run') ? () => openAutomation(entry.run) : undefined}
-          />
-        );
-    }
-  };
+          );
+        case 'fold':
+          return (
+            <ActivityRow marker={<ActivityMarker icon={MoreHoriz} />}>
+              <RailChip
+                icon={ExpandMore}
+                label={t.activity.more({ n: entry.count })}
+                onClick={() => setExpandedFolds((held) => new Set([...held, entry.key]))}
+              />
+            </ActivityRow>
+          );
+        case 'github':
+          return <ActivityGitHub event={entry.event} />;
+        case 'changes':
+          return (
+            <ActivityChange slug={slug} entry={entry} onRevert={can('history_revert') ? revert : undefined} />
+          );
+        case 'automation':
+          return (
+            <AutomationRunTile
+              run={entry.run}
+              onOpen={can('automations_run') ? () => openAutomation(entry.run) : undefined}
+            />
+          );
+      }
+    };
 
-  const drawRow = (row: SectionRow) => (
-    <>
-      {row.newMark && (
-        <Box sx={{ pb: `${rowGapPx}px` }}>
-          <ActivityNewMark />
-        </Box>
-      )}
-      {entryRow(row.entry)}
-    </>
-  );
+    const drawRow = (row: SectionRow) => (
+      <>
+        {row.newMark && (
+          <div className={classes.newMarkRow}>
+            <ActivityNewMark />
+          </div>
+        )}
+        {entryRow(row.entry)}
+      </>
+    );
+    return drawRow;
+  }, [
+    timeline,
+    can,
+    currentUserId,
+    people,
+    t,
+    classes,
+    slug,
+    taskKey,
+    container,
+    reading,
+    once,
+    initialIds,
+    arrived,
+    focusing,
+    endWatch,
+  ]);
 
   const chips = [
     'all' as const,
@@ -447,7 +503,12 @@ export function TaskActivitySection({
           {filter === 'all' ? t.activity.empty : t.activity.empty_filter}
         </Typography>
       ) : (
-        <TimelineList rows={rows} drawRow={drawRow} mountAll={focusCommentId !== null} />
+        <TimelineList
+          rows={rowsReady ? rows : noRows}
+          drawRow={drawRow}
+          mountAll={focusCommentId !== null}
+          scroller={scroller}
+        />
       )}
     </Box>
   );
@@ -458,36 +519,54 @@ interface TimelineListProps {
   readonly drawRow: (row: SectionRow) => ReactNode;
   /** Every row mounted: the focused comment can only be brought into view once its row exists. */
   readonly mountAll: boolean;
+  /** The page's scroller, found before the list first renders. */
+  readonly scroller: React.RefObject<HTMLElement | null>;
 }
 
-/** The rail and the rows, only those near the viewport of the page's scroller mounted. */
-function TimelineList({ rows, drawRow, mountAll }: TimelineListProps) {
-  const scheme = useScheme();
-  const list = useRef<HTMLDivElement>(null);
-  const scrollMargin = useOffsetInScroller(list);
-  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
-  // Asked for on every render and measurement: found once for the mounted list, since finding it
-  // reads the computed style of every box above.
-  const scrollerFor = useRef<{ list: HTMLElement | null; scroller: HTMLElement | null }>({
-    list: null,
-    scroller: null,
+const noRows: readonly SectionRow[] = [];
+
+/** The scroller's size as its resize observer reports it, after the browser's own layout: no read. */
+function observeScrollerRect(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize?.[0];
+    if (box) cb({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
   });
-  const getScrollElement = () => {
-    const element = list.current;
-    if (element === null) return scrollerOf(element);
-    const held = scrollerFor.current;
-    if (held.list !== element) {
-      held.list = element;
-      held.scroller = scrollerOf(element);
-    }
-    return held.scroller;
-  };
+  observer.observe(element, { box: 'border-box' });
+  return () => observer.disconnect();
+}
+
+/**
+ * Rows beyond the viewport on each side when the rows are first drawn: what the window shows, the
+ * overscan growing once that is painted.
+ */
+const firstOverscan = 1;
+
+/** The rail and the rows, only those near the viewport of the page's scroller mounted. */
+function TimelineList({ rows, drawRow, mountAll, scroller }: TimelineListProps) {
+  const classes = activitySheet.useClasses();
+  const list = useRef<HTMLDivElement>(null);
+  // Before the virtualiser's own effects, which run ahead of the section's, where it is found too.
+  useLayoutEffect(() => {
+    scroller.current ??= scrollerOf(list.current);
+  }, [scroller]);
+  const scrollMargin = useOffsetInScroller(list, scroller);
+  const drawn = rows.length > 0;
+  const [painted, setPainted] = useState(false);
+  useEffect(() => (drawn ? afterPaint(() => setPainted(true)) : undefined), [drawn]);
+  const mounted = mountAll ? rows.length : painted ? overscan : firstOverscan;
+  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
   const { virtualizer, core } = useListVirtualizer<HTMLElement, Element>(
     {
       count: rows.length,
-      getScrollElement,
+      getScrollElement: () => scroller.current,
       estimateSize: () => estimatedRowPx,
-      overscan: mountAll ? rows.length : overscan,
+      overscan: mounted,
+      observeElementRect: observeScrollerRect,
       getItemKey,
       scrollMargin,
       gap: rowGapPx,
@@ -496,20 +575,10 @@ function TimelineList({ rows, drawRow, mountAll }: TimelineListProps) {
     noExtra,
   );
   return (
-    <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          left: `${railWidth / 2 - 1}px`,
-          top: 8,
-          bottom: 8,
-          width: 2,
-          bgcolor: (scheme.outlineVariant ?? scheme.outline).css,
-        }}
-      />
-      <Rows core={core} rows={rows} drawRow={drawRow} scrollMargin={scrollMargin} />
-    </Box>
+    <div ref={list} className={classes.list} style={{ height: virtualizer.getTotalSize() }}>
+      <div aria-hidden className={classes.rail} />
+      <Rows core={core} rows={rows} drawRow={drawRow} scrollMargin={scrollMargin} overscan={mounted} />
+    </div>
   );
 }
 
@@ -525,6 +594,8 @@ const Rows = memo(function Rows({
   readonly rows: readonly SectionRow[];
   readonly drawRow: (row: SectionRow) => ReactNode;
   readonly scrollMargin: number;
+  /** Given so that the mounted rows are drawn anew when it grows. */
+  readonly overscan: number;
 }) {
   const items = useVirtualItems(core);
   return items.map((item) => {
