@@ -310,7 +310,9 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
         flexGrow: 1,
         minHeight: 0,
         overflowY: 'auto',
-        overscrollBehavior: 'contain',
+        // Only the vertical scroll stops at the column: a sideways swipe over the cards goes on to the
+        // pager and turns the page.
+        overscrollBehaviorY: 'contain',
         px: '10px',
         contain: 'strict',
         bgcolor: 'inherit',
