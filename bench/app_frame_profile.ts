@@ -12,14 +12,16 @@
 // thread's milliseconds per frame by phase, the compositing layers, each layout forced from script
 // and each restyle of many elements with what asked for it, the longest tasks, and the script time
 // by function.
-import { devices, type CDPSession, type Page } from '@playwright/test';
-import { serveBuiltApp, signIn } from './app_session.ts';
-import { cpuSlowdown, launchChromium } from './bench_browser.ts';
+import type { CDPSession, Page } from '@playwright/test';
+import { appForProfile } from './app_session.ts';
+import { cpuSlowdown } from './bench_browser.ts';
 import {
   inclusiveTimes,
   mainThreadSlices,
   printDispatched,
+  longestSlice,
   printHeaviest,
+  printLongestTasks,
   printPhases,
   selfTimes,
   sliceMs,
@@ -30,22 +32,7 @@ import {
 
 const what = process.env.WHAT ?? 'drag';
 const slug = process.env.BENCH_BOARD ?? 'acme';
-const standIn = await serveBuiltApp('test-results/interactions-bench');
-const origin = standIn.url;
-if (slug === 'big') {
-  await fetch(`${origin}/__test/board`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ seed: { slug: 'big', columns: 5, tasks_per_column: 400 } }),
-  });
-}
-const browser = await launchChromium();
-const context = await browser.newContext({
-  ...devices['Pixel 7'],
-  viewport: { width: 390, height: 844 },
-  locale: 'en-US',
-});
-await signIn(context, origin);
+const { standIn, origin, browser, context } = await appForProfile(slug);
 await context.addInitScript(`(() => {
   const gaps = (window.benchGaps = []);
   window.benchLate = [];
@@ -266,14 +253,7 @@ const slices = mainThreadSlices(events);
 const frames = Math.max(1, slices.filter((e) => e.name === 'FireAnimationFrame').length);
 console.log(`\n${what} on ${slug} at ${cpuSlowdown()}× CPU, traced: ${frames} animation frames`);
 console.log('  main-thread ms per frame by phase, and the longest');
-printPhases(
-  slices,
-  frames,
-  (of) =>
-    ` ${Math.max(0, ...of.map((e) => (e.dur ?? 0) / 1000))
-      .toFixed(1)
-      .padStart(7)}`,
-);
+printPhases(slices, frames, longestSlice);
 console.log(
   `  compositing layers: ${Math.min(...layerCounts)}…${Math.max(...layerCounts)}; the largest that draws: ${largest.size}`,
 );
@@ -315,26 +295,7 @@ console.log(
     .slice(0, 6)
     .join(', ')}`,
 );
-const tasks = slices
-  .filter((e) => e.name === 'RunTask')
-  .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-  .slice(0, 8);
-console.log('  longest tasks (ms): phases inside');
-for (const task of tasks) {
-  const inside = (name: string) =>
-    sliceMs(slices.filter((e) => e.name === name && e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0)));
-  const parts = [
-    'FireAnimationFrame',
-    'EventDispatch',
-    'FunctionCall',
-    'UpdateLayoutTree',
-    'Layout',
-    'PrePaint',
-    'Paint',
-    'Layerize',
-  ].map((n) => `${n} ${inside(n).toFixed(1)}`);
-  console.log(`    ${((task.dur ?? 0) / 1000).toFixed(1).padStart(6)}: ${parts.join(', ')}`);
-}
+const tasks = printLongestTasks(slices, 8);
 // What the script of the longest tasks did: the page's functions with their callees, in ms of the task.
 {
   const start = (profile as unknown as { startTime: number }).startTime;
