@@ -4,29 +4,14 @@
 // `--minify false` to read the names), REPEAT=n (the sheets, view and filters: opened and closed n
 // times before the one profiled, as the bench's later taps find them). Also prints each forced layout
 // over 1 ms with its caller.
-import { devices, type Page } from '@playwright/test';
-import { serveBuiltApp, signIn } from './app_session.ts';
-import { cpuSlowdown, launchChromium } from './bench_browser.ts';
+import type { Page } from '@playwright/test';
+import { appForProfile } from './app_session.ts';
+import { cpuSlowdown } from './bench_browser.ts';
 import { startTrace, type TraceEvent } from './trace_profile.ts';
 
 const what = process.env.WHAT ?? 'view';
 const slug = process.env.BENCH_BOARD ?? 'acme';
-const standIn = await serveBuiltApp('test-results/interactions-bench');
-const origin = standIn.url;
-if (slug === 'big') {
-  await fetch(`${origin}/__test/board`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ seed: { slug: 'big', columns: 5, tasks_per_column: 400 } }),
-  });
-}
-const browser = await launchChromium();
-const context = await browser.newContext({
-  ...devices['Pixel 7'],
-  viewport: { width: 390, height: 844 },
-  locale: 'en-US',
-});
-await signIn(context, origin);
+const { standIn, origin, browser, context } = await appForProfile(slug);
 // Each layout read over 1 ms, with the frames that asked for it.
 await context.addInitScript(`(() => {
   const slow = (window.benchSlowReads = []);

@@ -12,7 +12,9 @@ import {
   mainThreadSlices,
   parents,
   printDispatched,
+  longestSlice,
   printHeaviest,
+  printLongestTasks,
   printPhases,
   samples,
   selfTimes,
@@ -74,14 +76,7 @@ await withTracedPage(
     console.log(
       '  main-thread ms per frame by phase (nested phases count in their parents too), and the longest',
     );
-    printPhases(
-      slices,
-      frames,
-      (of) =>
-        ` ${Math.max(0, ...of.map((e) => (e.dur ?? 0) / 1000))
-          .toFixed(1)
-          .padStart(7)}`,
-    );
+    printPhases(slices, frames, longestSlice);
     console.log(
       `  compositing layers: ${fewestLayers}…${mostLayers} at a time, ${layerIds.size} different ones`,
     );
@@ -99,25 +94,7 @@ await withTracedPage(
     console.log(`  layouts forced from script: ${forced.length}, ${sliceMs(forced).toFixed(1)} ms`);
     printDispatched(slices);
     // The longest tasks of the main thread, with the phases inside each.
-    const tasks = slices
-      .filter((e) => e.name === 'RunTask')
-      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-      .slice(0, 8);
-    console.log('  longest tasks (ms): phases inside');
-    for (const task of tasks) {
-      const inside = (name: string) =>
-        sliceMs(slices.filter((e) => e.name === name && e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0)));
-      const parts = [
-        'FireAnimationFrame',
-        'EventDispatch',
-        'FunctionCall',
-        'UpdateLayoutTree',
-        'Layout',
-        'Paint',
-        'Layerize',
-      ].map((n) => `${n} ${inside(n).toFixed(1)}`);
-      console.log(`    ${((task.dur ?? 0) / 1000).toFixed(1).padStart(6)}: ${parts.join(', ')}`);
-    }
+    printLongestTasks(slices, 8);
     // Script time by function (own time, without what it calls), the costliest first.
     const sampled = samples(profile);
     const sampledMs = sampled.reduce((a, s) => a + s.ms, 0);

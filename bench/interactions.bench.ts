@@ -309,6 +309,9 @@ async function measureFrames(page: Page, finger: Finger, figures: Figures) {
       }
     }),
   );
+  // A fling may turn two pages where its way back turns one: the drag starts from the first page.
+  await page.locator('[data-board-pager]').evaluate((box) => box.scrollTo({ left: 0 }));
+  await page.waitForTimeout(500);
   // A card held and dragged to the right edge (the board pages under it) and back, then let go where it began.
   const start = await centre(page, firstCard);
   const id = await page.locator(firstCard).first().getAttribute('data-task-id');

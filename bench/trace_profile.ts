@@ -143,6 +143,12 @@ export function printPhases(
   }
 }
 
+/** For `printPhases`: the longest of a phase's slices, in ms. */
+export const longestSlice = (of: readonly TraceEvent[]): string =>
+  ` ${Math.max(0, ...of.map((e) => (e.dur ?? 0) / 1000))
+    .toFixed(1)
+    .padStart(7)}`;
+
 /** How many events of each type the page dispatched. */
 export function printDispatched(slices: readonly TraceEvent[]): void {
   const dispatched = new Map<string, number>();
@@ -209,4 +215,29 @@ export function printHeaviest(ms: ReadonlyMap<string, number>, frames: number, m
   for (const [name, total] of [...ms].sort((a, b) => b[1] - a[1]).slice(0, most)) {
     console.log(`    ${(total / frames).toFixed(2).padStart(6)}  ${name}`);
   }
+}
+
+/** The `most` longest tasks of the main thread, with the milliseconds of each phase inside them; gives them. */
+export function printLongestTasks(slices: readonly TraceEvent[], most: number): TraceEvent[] {
+  const tasks = slices
+    .filter((e) => e.name === 'RunTask')
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, most);
+  console.log('  longest tasks (ms): phases inside');
+  for (const task of tasks) {
+    const inside = (name: string) =>
+      sliceMs(slices.filter((e) => e.name === name && e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0)));
+    const parts = [
+      'FireAnimationFrame',
+      'EventDispatch',
+      'FunctionCall',
+      'UpdateLayoutTree',
+      'Layout',
+      'PrePaint',
+      'Paint',
+      'Layerize',
+    ].map((n) => `${n} ${inside(n).toFixed(1)}`);
+    console.log(`    ${((task.dur ?? 0) / 1000).toFixed(1).padStart(6)}: ${parts.join(', ')}`);
+  }
+  return tasks;
 }

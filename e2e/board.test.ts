@@ -12,6 +12,7 @@ import {
 } from './support/fixtures.ts';
 import { seriousFaults } from './support/accessibility.ts';
 import { signInThroughHook } from './support/sign_in.ts';
+import { centreOf, Finger } from './support/touch.ts';
 
 const board = '/p/acme/board';
 
@@ -97,6 +98,21 @@ test('the board loads, pages, turns, and takes a new task and a new column', asy
   await expect.poll(() => pagerPage(page)).toBe(3);
   await page.locator('[data-board-pager]').evaluate((box) => box.scrollTo({ left: 0 }));
   await expect.poll(() => pagerPage(page)).toBe(0);
+  // A finger swiped sideways over the cards turns the page, and back.
+  const finger = await Finger.of(page);
+  const swipe = async (dx: number) => {
+    // The middle of the pager falls on the cards of the column in view.
+    const from = await centreOf(page, '[data-board-pager]');
+    await finger.down(from);
+    await finger.moveTo(from, { x: from.x + dx, y: from.y }, 10);
+    await finger.up();
+  };
+  await swipe(-250);
+  await expect.poll(() => pagerPage(page)).toBeGreaterThanOrEqual(1);
+  const turned = await pagerPage(page);
+  await swipe(250);
+  await expect.poll(() => pagerPage(page)).toBeLessThan(turned);
+  await page.locator('[data-board-pager]').evaluate((box) => box.scrollTo({ left: 0 }));
   const pillOver = async (id: string) => {
     // The pill's caps and body are placed by transforms: their drawn boxes make the pill.
     const pill = await page.locator('[data-tab-pill]').evaluate((box) => {

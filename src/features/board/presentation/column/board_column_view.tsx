@@ -268,7 +268,7 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
   useLayoutEffect(() => measureNew(list.current, virtualizer));
   useEffect(() => scroll.subscribe(() => ahead.scrolled(scroll.top)), [ahead, scroll]);
 
-  useDropZone(drag, columnId, scroller, tasks);
+  useDropZone(drag, columnId, scroller, tasks, virtualizer, scroll);
 
   // The task rises over the board, which stays mounted below it with its scroll.
   const openOverBoard = useOpenOver();
@@ -310,7 +310,9 @@ export function ColumnCards({ slug, column, tasks, filtering, canMove = false }:
         flexGrow: 1,
         minHeight: 0,
         overflowY: 'auto',
-        overscrollBehavior: 'contain',
+        // Only the vertical scroll stops at the column: a sideways swipe over the cards goes on to the
+        // pager and turns the page.
+        overscrollBehaviorY: 'contain',
         px: '10px',
         contain: 'strict',
         bgcolor: 'inherit',
@@ -425,12 +427,21 @@ function measureNew(box: HTMLElement | null, virtualizer: Virtualizer<HTMLDivEle
   for (const [index, height] of heights) virtualizer.resizeItem(index, height);
 }
 
-/** Offers the column to the board's drag: its area, its list, its scroll and its cards' heights. */
+/**
+ * Offers the column to the board's drag: its area, its list, its scroll and its cards' heights. The
+ * drag asks for the scroll on each of its frames and for the heights as it lifts a card or first
+ * reaches the column: both come from what the list already knows (the scroll as its scroll events
+ * told it, the heights its virtualiser measured), never from the page's layout, which a read in the
+ * middle of a frame would lay out again (and, for a column off the screen whose rendering is
+ * skipped, lay out whole).
+ */
 function useDropZone(
   drag: BoardDrag | null,
   columnId: string,
   scroller: RefObject<HTMLDivElement | null>,
   tasks: readonly BoardTask[],
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+  scroll: ListScroll,
 ) {
   const shown = useRef(tasks);
   useLayoutEffect(() => {
@@ -441,46 +452,58 @@ function useDropZone(
     const pagerScroll = () => scroller.current?.closest('[data-board-pager]')?.scrollLeft ?? 0;
     const column = drag.alongPager(() => boundsOf(scroller.current?.closest('[data-column]')), pagerScroll);
     const list = drag.alongPager(() => boundsOf(scroller.current), pagerScroll);
+    // What the drag wrote last, until the scroll event it brings tells the list.
+    let written: number | null = null;
+    const heard = scroll.subscribe(() => {
+      written = null;
+    });
     const zone: ColumnDropZone = {
       columnId,
       bounds: column.bounds,
       listBounds: list.bounds,
       scroll: {
         attached: () => scroller.current?.isConnected ?? false,
-        pixels: () => scroller.current?.scrollTop ?? 0,
+        pixels: () => written ?? scroll.top,
         max: () => {
           const box = scroller.current;
           return box ? Math.max(0, box.scrollHeight - box.clientHeight) : 0;
         },
         jumpTo: (pixels) => {
-          if (scroller.current) scroller.current.scrollTop = pixels;
+          if (!scroller.current) return;
+          scroller.current.scrollTop = pixels;
+          written = pixels;
         },
       },
-      measure: (skip) => measureCards(scroller.current, shown.current, skip),
+      measure: (skip) =>
+        knownCardHeights(shown.current, skip, (taskId) => {
+          const size = virtualizer.itemSizeCache.get(taskId);
+          return size === undefined ? undefined : size - cardGapPx;
+        }),
     };
     drag.register(zone);
     return () => {
       drag.unregister(zone);
+      heard();
       column.dispose();
       list.dispose();
     };
-  }, [drag, columnId, scroller]);
+  }, [drag, columnId, scroller, virtualizer, scroll]);
 }
 
 /**
- * The heights of the shown cards without one, in order: a card the list has not mounted takes the
- * mean of the measured ones (96 when none is measured).
+ * The heights of the shown cards without one, in order, as `heightOf` knows them: a card it does not
+ * know takes the mean of those it does (96 when it knows none).
  */
-export function measureCards(box: HTMLElement | null, tasks: readonly BoardTask[], skip: string): number[] {
-  const measured = new Map<string, number>();
-  for (const card of box?.querySelectorAll<HTMLElement>('[data-task-id]') ?? []) {
-    measured.set(card.dataset.taskId!, card.offsetHeight);
-  }
+export function knownCardHeights(
+  tasks: readonly BoardTask[],
+  skip: string,
+  heightOf: (taskId: string) => number | undefined,
+): number[] {
   const known: number[] = [];
   const heights = tasks
     .filter((task) => task.id !== skip)
     .map((task) => {
-      const h = measured.get(task.id);
+      const h = heightOf(task.id);
       if (h !== undefined) known.push(h);
       return h;
     });

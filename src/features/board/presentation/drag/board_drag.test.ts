@@ -498,11 +498,13 @@ describe("the trash's box, read while it stands still", () => {
       for (let i = 0; i < moves; i++) drag.pointerMoved({ x: 200, y: 600 - i });
       return trash.reads - before;
     };
+    // Read as the card lifts, before anything of the drag is drawn.
     drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 200, y: 600 });
-    // Showing itself, it slides up: read once as it begins, then kept until every transition has ended.
+    expect(trash.reads).toBe(1);
+    // Showing itself, it slides up: kept from then until every transition has ended.
     element.dispatchEvent(new Event('transitionrun'));
     element.dispatchEvent(new Event('transitionrun'));
-    expect(readsOver(3)).toBe(1);
+    expect(readsOver(3)).toBe(0);
     trash.rect = { left: 170, top: 600, width: 60, height: 60 };
     element.dispatchEvent(new Event('transitionend'));
     expect(readsOver(2)).toBe(0);
@@ -520,10 +522,12 @@ describe("the trash's box, read while it stands still", () => {
     expect(drag.overTrash.value).toBe(true);
     element.dispatchEvent(new Event('transitioncancel'));
     expect(readsOver(4)).toBe(1);
-    // The next drag reads it anew; once disposed it follows nothing.
+    // The next drag reads it anew, once; once disposed it follows nothing.
     drag.end();
+    const ended = trash.reads;
     drag.start(task, { x: 0, y: 0 }, 0, { width: 180, height: 60 }, { x: 200, y: 600 });
-    expect(readsOver(3)).toBe(1);
+    expect(trash.reads - ended).toBe(1);
+    expect(readsOver(3)).toBe(0);
     box.dispose();
     element.dispatchEvent(new Event('transitionrun'));
     expect(readsOver(3)).toBe(0);

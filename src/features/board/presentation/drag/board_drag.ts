@@ -51,6 +51,11 @@ export class BoardDrag {
   tabBoundsById = new Map<string, Bounds>();
 
   readonly active = new Notifier(false);
+  /**
+   * A card is pressed and held still long enough to be on its way to lifting (see `pressToLift`),
+   * until the press ends, lifted or not: the board may ready itself for the drag meanwhile.
+   */
+  readonly pressHeld = new Notifier(false);
   readonly aimedTab = new Notifier<string | null>(null);
   readonly overTrash = new Notifier(false);
   readonly pointer = new Notifier<Point>(zeroPoint);
@@ -89,6 +94,16 @@ export class BoardDrag {
     this.inView = inView;
     return () => {
       if (this.inView === inView) this.inView = everyColumn;
+    };
+  }
+
+  readonly #readAtLift = new Set<Bounds>();
+
+  /** A box the drag's frames ask for, to be read as a card lifts (see `start`); the function returned stops it. */
+  readAtLift(bounds: Bounds): () => void {
+    this.#readAtLift.add(bounds);
+    return () => {
+      this.#readAtLift.delete(bounds);
     };
   }
 
@@ -231,6 +246,17 @@ export class BoardDrag {
     for (const zone of this.zones.values()) this.heights.set(zone.columnId, zone.measure(task.id));
     this.#instantly(() => this.#touch(task.columnId));
     this.active.value = true;
+    // The boxes the first frame asks for are read now, while the page is laid out as the press left
+    // it: what the lift changes is drawn after this task, and a read in that frame would lay out the
+    // page once more before drawing it. (The boxes kept once per drag are forgotten as it starts,
+    // above.) Other columns are read when the card first reaches them: a column whose page is off
+    // the screen skips its layout, and a read inside it would lay it out whole.
+    this.trashBounds?.();
+    this.tabsBounds?.();
+    for (const bounds of this.#readAtLift) bounds();
+    const origin = this.zones.get(task.columnId);
+    origin?.bounds();
+    origin?.listBounds();
   }
 
   /** Set while a frame loop (the auto-scroller) recomputes the drag once per frame. */
@@ -361,6 +387,7 @@ export class BoardDrag {
 
   dispose(): void {
     this.active.dispose();
+    this.pressHeld.dispose();
     this.aimedTab.dispose();
     this.overTrash.dispose();
     this.pointer.dispose();

@@ -6,6 +6,11 @@ import type { BoardDragMachinery } from './board_drag_scope.tsx';
 export const liftDelayMs = 260;
 /** A finger that moves further before the lift is scrolling, not lifting. */
 export const pressSlopPx = 8;
+/**
+ * How long a press holds still before the board readies itself for a drag (`BoardDrag.pressHeld`):
+ * longer than a tap, so a tap that opens a card has nothing else in its frames.
+ */
+export const pressHeldMs = 120;
 /** How long after a release its click may still come: a finger's comes a few tasks later. */
 export const releaseClickMs = 400;
 
@@ -105,6 +110,12 @@ export function pressToLift(
     y: event.clientY,
     timer: setTimeout(() => lift(), delayMs),
   };
+  const held = setTimeout(
+    () => {
+      machinery.drag.pressHeld.value = true;
+    },
+    Math.min(pressHeldMs, delayMs / 2),
+  );
   let lifted = false;
 
   const onMove = (e: PointerEvent) => {
@@ -157,6 +168,8 @@ export function pressToLift(
 
   const stop = () => {
     clearTimeout(press.timer);
+    clearTimeout(held);
+    machinery.drag.pressHeld.value = false;
     window.removeEventListener('pointermove', onMove);
     window.removeEventListener('pointerup', onUp);
     window.removeEventListener('pointercancel', onCancel);

@@ -144,6 +144,7 @@ class BoardDragHost {
     const drag = this.drag;
     // The board's box, asked for on every frame of a drag: read once per drag and after a resize.
     const board = drag.oncePerDrag(() => boundsOf(this.#area));
+    drag.readAtLift(board.bounds);
     this.#forgetArea = board.forget;
     const area = board.bounds;
     this.autoScroller = new BoardAutoScroller(
@@ -324,20 +325,28 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
   );
 
   // While a card is dragged the pages near the shown one stay drawn, so a turn under the held card
-  // draws no page anew in the middle of its frames.
+  // draws no page anew in the middle of its frames. They are drawn from the moment a card is held
+  // on its way to lifting, one a frame, so that the drag's own frames have none of them to draw;
+  // those drawn stay so until the drag ends, so a turn back draws none again.
   const [warmer] = useState(() => new PageWarmer());
   const warmedAround = useRef<number | null>(null);
   const warm = useCallback(() => {
-    const dragging = machinery?.drag.active.value ?? false;
+    const drag = machinery?.drag;
+    const dragging = (drag?.active.value ?? false) || (drag?.pressHeld.value ?? false);
     const around = dragging ? Math.round(pageNow.current) : null;
     if (around === warmedAround.current) return;
     warmedAround.current = around;
     const pages = [...(pager.current?.querySelectorAll<HTMLElement>(':scope > [data-page]') ?? [])];
-    warmer.hold(warmPagesAt(pageNow.current, pages.length, dragging).map((index) => pages[index]!));
+    warmer.hold(
+      warmPagesAt(pageNow.current, pages.length, dragging).map((index) => pages[index]!),
+      dragging,
+    );
   }, [machinery, warmer]);
   useEffect(() => {
+    const stopHeld = machinery?.drag.pressHeld.subscribe(warm);
     const stop = machinery?.drag.active.subscribe(warm);
     return () => {
+      stopHeld?.();
       stop?.();
       warmer.dispose();
       warmedAround.current = null;

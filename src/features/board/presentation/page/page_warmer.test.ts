@@ -53,6 +53,22 @@ describe('PageWarmer', () => {
     expect(drawn()).toEqual([false, false, true, true, true]);
   });
 
+  it('keeps the pages it drew while asked to keep them, and lets them go with the next hold without', () => {
+    const { pages, warmer, drawn, frame } = pagesAndFrames(5);
+    warmer.hold([pages[0]!, pages[1]!], true);
+    frame();
+    frame();
+    // A turn to page 3 draws pages 2…4 and keeps 0 and 1, so a turn back draws nothing anew.
+    warmer.hold([pages[3]!, pages[4]!, pages[2]!], true);
+    expect(drawn()).toEqual([true, true, false, false, false]);
+    frame();
+    frame();
+    frame();
+    expect(drawn()).toEqual([true, true, true, true, true]);
+    warmer.hold([pages[1]!]);
+    expect(drawn()).toEqual([false, true, false, false, false]);
+  });
+
   it('lets every page go at the end, and a frame asked for before it draws none', () => {
     const { pages, warmer, drawn, frame, frames } = pagesAndFrames(3);
     warmer.hold([pages[0]!, pages[1]!]);

@@ -33,11 +33,14 @@ export class PageWarmer {
     private readonly cancel: (id: number) => void = (id) => cancelAnimationFrame(id),
   ) {}
 
-  /** The pages to hold drawn now, nearest first; every other one held before lets go. */
-  hold(pages: readonly HTMLElement[]): void {
+  /**
+   * The pages to hold drawn now, nearest first; every other one held before lets go, unless `keep`
+   * (those stay drawn until a later `hold` without it).
+   */
+  hold(pages: readonly HTMLElement[], keep = false): void {
     const wanted = new Set(pages);
     for (const page of this.#warm) {
-      if (wanted.has(page)) continue;
+      if (keep || wanted.has(page)) continue;
       page.style.contentVisibility = '';
       this.#warm.delete(page);
     }
