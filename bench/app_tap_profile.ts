@@ -1,9 +1,10 @@
 // A CPU profile of one tap in the real app at the bench's CPU slowdown, summed by function: where an
 // interaction of `interactions.bench.ts` spends its time. WHAT=open|view|filters|list|kanban,
 // BENCH_BOARD=acme (or big, seeded as the bench seeds it), BENCH_BUILT as there (build it with
-// `--minify false` to read the names), REPEAT=n (the sheets, view and filters: opened and closed n
-// times before the one profiled, as the bench's later taps find them). Also prints each forced layout
-// over 1 ms with its caller.
+// `--minify false` to read the names), REPEAT=n (a task, or the view and filters sheets: opened and
+// closed n times before the one profiled, as the bench's later taps find them), UNDER=name (only the samples
+// with that function among their callers: `processRootScheduleInMicrotask` keeps the renders run
+// inside the tap's own task). Also prints each forced layout over 1 ms with its caller.
 import { devices, type Page } from '@playwright/test';
 import { serveBuiltApp, signIn } from './app_session.ts';
 import { cpuSlowdown, launchChromium } from './bench_browser.ts';
@@ -82,6 +83,17 @@ if (what === 'open') {
   target = await layout('Kanban');
   shown = () => page.locator(card).first().waitFor();
 }
+if (what === 'open') {
+  // As the bench's later opens find it: the task opened and closed with its Back button before.
+  for (let i = 0; i < Number(process.env.REPEAT ?? 0); i++) {
+    await tap(target);
+    await shown();
+    await page.waitForTimeout(600);
+    await tap('[data-testid="rising-page"] button[aria-label="Back"]');
+    await page.getByTestId('rising-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+  }
+}
 if (what === 'view' || what === 'filters') {
   for (let i = 0; i < Number(process.env.REPEAT ?? 0); i++) {
     await tap(target);
@@ -152,9 +164,16 @@ const label = (id: number) => {
 };
 const own = new Map<string, number>();
 const total = new Map<string, number>();
+const under = process.env.UNDER;
+const hasCaller = (id: number, name: string) => {
+  for (let at: number | undefined = id; at !== undefined; at = parents.get(at))
+    if (nodes.get(at)!.callFrame.functionName === name) return true;
+  return false;
+};
 const samples = profile.samples ?? [];
 const deltas = profile.timeDeltas ?? [];
 samples.forEach((id, i) => {
+  if (under && !hasCaller(id, under)) return;
   const ms = (deltas[i] ?? 0) / 1000;
   own.set(label(id), (own.get(label(id)) ?? 0) + ms);
   const seen = new Set<string>();
@@ -183,7 +202,40 @@ for (const name of (process.env.CALLERS ?? '').split(',').filter(Boolean)) {
   });
   console.log(`\nCallers of ${name}:\n` + top(chains, 6).join('\n'));
 }
+// TASKS=1: the stretches of work between idle moments, over 10 ms, in order, with what they spent it on.
+if (process.env.TASKS) {
+  const idle = new Set(['(idle)', '(program)']);
+  let at = 0;
+  let stretch: { start: number; ms: number; names: Map<string, number> } | null = null;
+  const flush = () => {
+    if (stretch && stretch.ms > 10)
+      console.log(
+        `\n+${stretch.start.toFixed(0)} ms: ${stretch.ms.toFixed(0)} ms of work\n` +
+          top(stretch.names, 14).join('\n'),
+      );
+    stretch = null;
+  };
+  samples.forEach((id, i) => {
+    const ms = (deltas[i] ?? 0) / 1000;
+    at += ms;
+    const name = nodes.get(id)!.callFrame.functionName;
+    if (idle.has(name)) {
+      if (ms > 1) flush();
+      return;
+    }
+    stretch ??= { start: at, ms: 0, names: new Map() };
+    stretch.ms += ms;
+    const seen = new Set<string>();
+    for (let up: number | undefined = id; up !== undefined; up = parents.get(up)) {
+      const name = label(up);
+      if (seen.has(name) || !/^[A-Z]/.test(name)) continue;
+      seen.add(name);
+      stretch.names.set(name, (stretch.names.get(name) ?? 0) + ms);
+    }
+  });
+  flush();
+}
 console.log('\nSelf time:\n' + top(own, 25).join('\n'));
-console.log('\nTotal time:\n' + top(total, 45).join('\n'));
+console.log('\nTotal time:\n' + top(total, Number(process.env.TOP ?? 45)).join('\n'));
 await browser.close();
 await standIn.close();

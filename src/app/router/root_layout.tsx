@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { noteFirstViewDrawn } from '../../core/platform/after_first_view.ts';
+import { useTrueAfterPaint } from '../../core/platform/after_paint.ts';
 import { useAfterFirstView } from '../../core/ui/first_view.ts';
 import { snackBarWanted } from '../../core/ui/snack_bar_wanted.ts';
 import { Navigate, useLocation, useRoutes, type Location } from '../../core/routing/router.tsx';
@@ -29,6 +30,9 @@ export function RootLayout() {
   const rising = useRisingLayer(background ? location : null);
   const over = useRoutes(risingLayerRoutes, rising.location ?? location);
   const layersWanted = useLayersWanted();
+  // Making the page below inert restyles all of it: that waits until the risen page's first frame has
+  // been painted, so the tap that opened it answers first; from the next frame on it is out of reach.
+  const covered = useTrueAfterPaint(rising.location !== null);
 
   const here = location.pathname + location.search;
   const target = topLevelRedirect(new URL(here, 'http://app.invalid'), auth ? isSignedIn(auth) : null, {
@@ -41,7 +45,7 @@ export function RootLayout() {
   return (
     <>
       {/* Covered by a risen page, the page below keeps its state but takes no focus and is not read out. */}
-      <div style={{ display: 'contents' }} inert={rising.location !== null}>
+      <div style={{ display: 'contents' }} inert={covered}>
         <Suspense fallback={null}>
           {base}
           <FirstViewDrawn />

@@ -8,8 +8,9 @@ import NorthWest from '@mui/icons-material/NorthWest';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Tag from '@mui/icons-material/Tag';
 import { Box, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
-import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { buildSettingsProvider } from '../../../core/config/config_providers.ts';
+import { afterNextPaint } from '../../../core/platform/after_paint.ts';
 import { reportError } from '../../../core/error/report_error.ts';
 import { clipboardProvider } from '../../../core/platform/clipboard.ts';
 import { urlLauncherProvider } from '../../../core/platform/url_launcher_provider.ts';
@@ -21,6 +22,7 @@ import { useContainer, useListen, useWatch, type ProviderContainer } from '../..
 import { AsyncBody } from '../../../core/ui/async_body.tsx';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
 import { useOverlays } from '../../../core/ui/overlay_host.tsx';
+import { displayFont } from '../../../core/theme/tolm_typography.ts';
 import { RisenPageFrame } from '../../../core/ui/risen_page_frame.tsx';
 import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { TolmMenuButton, type TolmMenuItem } from '../../../core/ui/tolm_menu_button.tsx';
@@ -107,6 +109,7 @@ export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
   const can = useCallback((ability: string) => access?.can(ability) ?? false, [access]);
   const details = data.hasValue ? (data.value?.details ?? null) : null;
   useDocumentTitle(details?.card.title ?? null);
+  const sectionsShown = useSectionsAfterFirstFrame();
 
   // Kept alive while a task screen exists; the screen only announces where the person is.
   useListen(ownWhereaboutsProvider, () => undefined);
@@ -178,7 +181,7 @@ export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
       leading={{ kind: 'back', homePath: boardPath(slug) }}
       actions={
         <>
-          {details && <TaskAgentsBar taskKey={key} task={details.card} />}
+          {details && sectionsShown && <TaskAgentsBar taskKey={key} task={details.card} />}
           <TolmMenuButton items={menu} tooltip={t.task.menu} icon={<MoreVert />} />
         </>
       }
@@ -196,20 +199,60 @@ export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
           sx: { flex: 1, overflowY: 'auto', display: 'grid', placeItems: 'center', p: 2 },
         }}
       >
-        {({ details: loaded }) => (
-          <TaskView
-            key={keyText}
-            taskKey={key}
-            details={loaded}
-            can={can}
-            focusCommentId={comment}
-            synced={board.hasValue ? (board.value?.pullRequestsSynced ?? false) : false}
-            onEditDescription={openDescription}
-            onOpenParent={(id) => openBeside(navigate, latest.current.location, taskPath(slug, id))}
-          />
-        )}
+        {({ details: loaded }) =>
+          sectionsShown ? (
+            <TaskView
+              key={keyText}
+              taskKey={key}
+              details={loaded}
+              can={can}
+              focusCommentId={comment}
+              synced={board.hasValue ? (board.value?.pullRequestsSynced ?? false) : false}
+              onEditDescription={openDescription}
+              onOpenParent={(id) => openBeside(navigate, latest.current.location, taskPath(slug, id))}
+            />
+          ) : (
+            <TitleAsDrawn title={loaded.card.title} />
+          )
+        }
       </AsyncBody>
     </RisenPageFrame>
+  );
+}
+
+/**
+ * False for the screen's first frame, then true. A task already loaded (opened before) would mount
+ * every section inside the tap that opened it, and the tap's answer would wait for all of them: the
+ * first frame shows the page rising with its bar and its title, and the sections follow in the
+ * background once that frame is on the screen.
+ */
+function useSectionsAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => afterNextPaint(() => startTransition(() => setShown(true))), []);
+  return shown;
+}
+
+/** The title as the title field draws it, for the frame before the field is there. */
+function TitleAsDrawn({ title }: { readonly title: string }) {
+  return (
+    <Box sx={{ flex: 1 }}>
+      <Box sx={{ typography: 'body1', px: 2, pt: 1, pb: 1 }}>
+        <Box
+          sx={{
+            fontFamily: displayFont,
+            fontSize: 22,
+            fontWeight: 600,
+            lineHeight: 1.25,
+            maxHeight: '5em',
+            overflow: 'hidden',
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'break-word',
+          }}
+        >
+          {title}
+        </Box>
+      </Box>
+    </Box>
   );
 }
 
