@@ -1,5 +1,5 @@
 // A CPU profile of one tap in the real app at the bench's CPU slowdown, summed by function: where an
-// interaction of `interactions.bench.ts` spends its time. WHAT=open|view|filters|list|kanban,
+// interaction of `interactions.bench.ts` spends its time. WHAT=open|close|view|filters|list|kanban,
 // BENCH_BOARD=acme (or big, seeded as the bench seeds it), BENCH_BUILT as there (build it with
 // `--minify false` to read the names), REPEAT=n (a task, or the view and filters sheets: opened and
 // closed n times before the one profiled, as the bench's later taps find them), UNDER=name (only the samples
@@ -63,7 +63,8 @@ async function layout(name: string) {
 
 let target: string;
 let shown: () => Promise<unknown>;
-if (what === 'open') {
+const back = '[data-testid="rising-page"] button[aria-label="Back"]';
+if (what === 'open' || what === 'close') {
   target = card;
   shown = () => page.getByLabel('Task title').waitFor();
 } else if (what === 'view') {
@@ -83,16 +84,24 @@ if (what === 'open') {
   target = await layout('Kanban');
   shown = () => page.locator(card).first().waitFor();
 }
-if (what === 'open') {
+if (what === 'open' || what === 'close') {
   // As the bench's later opens find it: the task opened and closed with its Back button before.
   for (let i = 0; i < Number(process.env.REPEAT ?? 0); i++) {
     await tap(target);
     await shown();
     await page.waitForTimeout(600);
-    await tap('[data-testid="rising-page"] button[aria-label="Back"]');
+    await tap(back);
     await page.getByTestId('rising-page').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
   }
+}
+if (what === 'close') {
+  // The task open, as the bench closes it: its Back button is what is profiled.
+  await tap(target);
+  await shown();
+  await page.waitForTimeout(600);
+  target = back;
+  shown = () => page.getByTestId('rising-page').waitFor({ state: 'detached' });
 }
 if (what === 'view' || what === 'filters') {
   for (let i = 0; i < Number(process.env.REPEAT ?? 0); i++) {

@@ -8,7 +8,17 @@ import NorthWest from '@mui/icons-material/NorthWest';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Tag from '@mui/icons-material/Tag';
 import { Box, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
-import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  memo,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { buildSettingsProvider } from '../../../core/config/config_providers.ts';
 import { afterNextPaint } from '../../../core/platform/after_paint.ts';
 import { reportError } from '../../../core/error/report_error.ts';
@@ -100,7 +110,7 @@ export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
   const navigate = useNavigate();
   const location = useLocation();
   const overlays = useOverlays();
-  const key = taskKeyOf(slug, task);
+  const key = useMemo(() => taskKeyOf(slug, task), [slug, task]);
   const keyText = `${slug}\n${task}`;
   const provider = taskControllerProvider(key);
   const data = useWatch(provider);
@@ -150,6 +160,11 @@ export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
       if (mounted.current && latest.current.onTop) openDescription();
     });
   }, [details, keyText, allowed, onTop, openDescription]);
+
+  const openParent = useCallback(
+    (id: string) => openBeside(navigate, latest.current.location, taskPath(slug, id)),
+    [navigate, slug],
+  );
 
   const close = useLeave(boardPath(slug));
 
@@ -209,7 +224,7 @@ export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
               focusCommentId={comment}
               synced={board.hasValue ? (board.value?.pullRequestsSynced ?? false) : false}
               onEditDescription={openDescription}
-              onOpenParent={(id) => openBeside(navigate, latest.current.location, taskPath(slug, id))}
+              onOpenParent={openParent}
             />
           ) : (
             <TitleAsDrawn title={loaded.card.title} />
@@ -268,8 +283,11 @@ interface TaskViewProps {
   readonly onOpenParent: (id: string) => void;
 }
 
-/** The task's rows, top to bottom; the sections that come later stand as empty slots. */
-function TaskView({
+/**
+ * The task's rows, top to bottom; the sections that come later stand as empty slots. A change of the
+ * location alone (the page leaving, a page pushed over it) draws none of them again.
+ */
+const TaskView = memo(function TaskView({
   taskKey,
   details,
   can,
@@ -331,7 +349,7 @@ function TaskView({
       {can('comments_create') && <CommentComposer taskKey={taskKey} />}
     </>
   );
-}
+});
 
 interface ActionContext {
   readonly container: ProviderContainer;
