@@ -1,6 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { noteFirstViewDrawn } from '../../core/platform/after_first_view.ts';
-import { useTrueAfterPaint } from '../../core/platform/after_paint.ts';
 import { useAfterFirstView } from '../../core/ui/first_view.ts';
 import { snackBarWanted } from '../../core/ui/snack_bar_wanted.ts';
 import { Navigate, useLocation, useRoutes, type Location } from '../../core/routing/router.tsx';
@@ -10,6 +9,7 @@ import { useWatch } from '../../core/state/index.ts';
 import { authControllerProvider } from '../../features/auth/application/auth_controller.ts';
 import { isSignedIn } from '../../features/auth/domain/auth_state.ts';
 import { appRoutes, risingLayerRoutes } from './app_routes.tsx';
+import { useCoveredAfterPaint } from './covered_after_paint.ts';
 import { RisingPhaseContext } from './rising_page.tsx';
 
 // Loaded after sign-in, so the first screens carry none of it.
@@ -30,9 +30,7 @@ export function RootLayout() {
   const rising = useRisingLayer(background ? location : null);
   const over = useRoutes(risingLayerRoutes, rising.location ?? location);
   const layersWanted = useLayersWanted();
-  // Making the page below inert restyles all of it: that waits until the risen page's first frame has
-  // been painted, so the tap that opened it answers first; from the next frame on it is out of reach.
-  const covered = useTrueAfterPaint(rising.location !== null);
+  const covered = useCoveredAfterPaint(rising.location !== null);
 
   const here = location.pathname + location.search;
   const target = topLevelRedirect(new URL(here, 'http://app.invalid'), auth ? isSignedIn(auth) : null, {

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint, useTrueAfterPaint } from './after_paint.ts';
+import { useCoveredAfterPaint } from './covered_after_paint.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -14,42 +14,27 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('afterNextPaint', () => {
-  it('runs after the coming frame, not in it, and not at all once cancelled', () => {
-    const ran: string[] = [];
-    afterNextPaint(() => ran.push('kept'));
-    const cancel = afterNextPaint(() => ran.push('cancelled'));
-    let inFrame: string[] = [];
-    requestAnimationFrame(() => (inFrame = [...ran]));
-    cancel();
-    vi.advanceTimersToNextFrame();
-    expect(inFrame).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(ran).toEqual(['kept']);
-  });
-});
-
-describe('useTrueAfterPaint', () => {
+describe('useCoveredAfterPaint', () => {
   let root: Root | undefined;
   afterEach(() => {
     act(() => root?.unmount());
     root = undefined;
   });
 
-  /** Renders the hook's answers into an element, as `on` changes. */
+  /** Renders the hook's answers into an element, as a risen page comes and goes. */
   function mount() {
     const host = document.createElement('div');
     root = createRoot(host);
-    function Probe({ on }: { on: boolean }) {
-      return <span>{String(useTrueAfterPaint(on))}</span>;
+    function Probe({ risen }: { risen: boolean }) {
+      return <span>{String(useCoveredAfterPaint(risen))}</span>;
     }
     return {
-      set: (on: boolean) => act(() => root!.render(<Probe on={on} />)),
+      set: (risen: boolean) => act(() => root!.render(<Probe risen={risen} />)),
       shown: () => host.textContent,
     };
   }
 
-  it('turns true only once the frame after the change has been painted, and false at once', () => {
+  it("covers only once the risen page's first frame has been painted, and uncovers at once", () => {
     const probe = mount();
     probe.set(true);
     expect(probe.shown()).toBe('false');
@@ -66,13 +51,21 @@ describe('useTrueAfterPaint', () => {
     expect(probe.shown()).toBe('false');
   });
 
-  it('a change back before the paint leaves it false, and no late answer turns it true', () => {
+  it.each([
+    ['before the frame', 0],
+    ['between the frame and its paint', 16],
+  ])('a page gone %s leaves nothing covered, and the next one waits for its own paint', (_, ms) => {
     const probe = mount();
     probe.set(true);
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
     probe.set(false);
     act(() => {
       vi.advanceTimersByTime(100);
     });
+    expect(probe.shown()).toBe('false');
+    probe.set(true);
     expect(probe.shown()).toBe('false');
   });
 });
