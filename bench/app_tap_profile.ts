@@ -1,9 +1,10 @@
 // A CPU profile of one tap in the real app at the bench's CPU slowdown, summed by function: where an
-// interaction of `interactions.bench.ts` spends its time. WHAT=open|view|filters|list|kanban,
+// interaction of `interactions.bench.ts` spends its time. WHAT=open|close|view|filters|list|kanban,
 // BENCH_BOARD=acme (or big, seeded as the bench seeds it), BENCH_BUILT as there (build it with
-// `--minify false` to read the names), REPEAT=n (the sheets, view and filters: opened and closed n
-// times before the one profiled, as the bench's later taps find them). Also prints each forced layout
-// over 1 ms with its caller.
+// `--minify false` to read the names), REPEAT=n (a task, or the view and filters sheets: opened and
+// closed n times before the one profiled, as the bench's later taps find them), UNDER=name (only the samples
+// with that function among their callers: `processRootScheduleInMicrotask` keeps the renders run
+// inside the tap's own task). Also prints each forced layout over 1 ms with its caller.
 import type { Page } from '@playwright/test';
 import { appForProfile } from './app_session.ts';
 import { cpuSlowdown } from './bench_browser.ts';
@@ -47,7 +48,8 @@ async function layout(name: string) {
 
 let target: string;
 let shown: () => Promise<unknown>;
-if (what === 'open') {
+const back = '[data-testid="rising-page"] button[aria-label="Back"]';
+if (what === 'open' || what === 'close') {
   target = card;
   shown = () => page.getByLabel('Task title').waitFor();
 } else if (what === 'view') {
@@ -66,6 +68,25 @@ if (what === 'open') {
   await page.waitForTimeout(800);
   target = await layout('Kanban');
   shown = () => page.locator(card).first().waitFor();
+}
+if (what === 'open' || what === 'close') {
+  // As the bench's later opens find it: the task opened and closed with its Back button before.
+  for (let i = 0; i < Number(process.env.REPEAT ?? 0); i++) {
+    await tap(target);
+    await shown();
+    await page.waitForTimeout(600);
+    await tap(back);
+    await page.getByTestId('rising-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+  }
+}
+if (what === 'close') {
+  // The task open, as the bench closes it: its Back button is what is profiled.
+  await tap(target);
+  await shown();
+  await page.waitForTimeout(600);
+  target = back;
+  shown = () => page.getByTestId('rising-page').waitFor({ state: 'detached' });
 }
 if (what === 'view' || what === 'filters') {
   for (let i = 0; i < Number(process.env.REPEAT ?? 0); i++) {
@@ -137,9 +158,16 @@ const label = (id: number) => {
 };
 const own = new Map<string, number>();
 const total = new Map<string, number>();
+const under = process.env.UNDER;
+const hasCaller = (id: number, name: string) => {
+  for (let at: number | undefined = id; at !== undefined; at = parents.get(at))
+    if (nodes.get(at)!.callFrame.functionName === name) return true;
+  return false;
+};
 const samples = profile.samples ?? [];
 const deltas = profile.timeDeltas ?? [];
 samples.forEach((id, i) => {
+  if (under && !hasCaller(id, under)) return;
   const ms = (deltas[i] ?? 0) / 1000;
   own.set(label(id), (own.get(label(id)) ?? 0) + ms);
   const seen = new Set<string>();
@@ -168,7 +196,40 @@ for (const name of (process.env.CALLERS ?? '').split(',').filter(Boolean)) {
   });
   console.log(`\nCallers of ${name}:\n` + top(chains, 6).join('\n'));
 }
+// TASKS=1: the stretches of work between idle moments, over 10 ms, in order, with what they spent it on.
+if (process.env.TASKS) {
+  const idle = new Set(['(idle)', '(program)']);
+  let at = 0;
+  let stretch: { start: number; ms: number; names: Map<string, number> } | null = null;
+  const flush = () => {
+    if (stretch && stretch.ms > 10)
+      console.log(
+        `\n+${stretch.start.toFixed(0)} ms: ${stretch.ms.toFixed(0)} ms of work\n` +
+          top(stretch.names, 14).join('\n'),
+      );
+    stretch = null;
+  };
+  samples.forEach((id, i) => {
+    const ms = (deltas[i] ?? 0) / 1000;
+    at += ms;
+    const name = nodes.get(id)!.callFrame.functionName;
+    if (idle.has(name)) {
+      if (ms > 1) flush();
+      return;
+    }
+    stretch ??= { start: at, ms: 0, names: new Map() };
+    stretch.ms += ms;
+    const seen = new Set<string>();
+    for (let up: number | undefined = id; up !== undefined; up = parents.get(up)) {
+      const name = label(up);
+      if (seen.has(name) || !/^[A-Z]/.test(name)) continue;
+      seen.add(name);
+      stretch.names.set(name, (stretch.names.get(name) ?? 0) + ms);
+    }
+  });
+  flush();
+}
 console.log('\nSelf time:\n' + top(own, 25).join('\n'));
-console.log('\nTotal time:\n' + top(total, 45).join('\n'));
+console.log('\nTotal time:\n' + top(total, Number(process.env.TOP ?? 45)).join('\n'));
 await browser.close();
 await standIn.close();

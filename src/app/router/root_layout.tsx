@@ -9,6 +9,7 @@ import { useWatch } from '../../core/state/index.ts';
 import { authControllerProvider } from '../../features/auth/application/auth_controller.ts';
 import { isSignedIn } from '../../features/auth/domain/auth_state.ts';
 import { appRoutes, risingLayerRoutes } from './app_routes.tsx';
+import { useCoveredAfterPaint } from './covered_after_paint.ts';
 import { RisingPhaseContext } from './rising_page.tsx';
 
 // Loaded after sign-in, so the first screens carry none of it.
@@ -29,6 +30,7 @@ export function RootLayout() {
   const rising = useRisingLayer(background ? location : null);
   const over = useRoutes(risingLayerRoutes, rising.location ?? location);
   const layersWanted = useLayersWanted();
+  const covered = useCoveredAfterPaint(rising.location !== null);
 
   const here = location.pathname + location.search;
   const target = topLevelRedirect(new URL(here, 'http://app.invalid'), auth ? isSignedIn(auth) : null, {
@@ -41,7 +43,7 @@ export function RootLayout() {
   return (
     <>
       {/* Covered by a risen page, the page below keeps its state but takes no focus and is not read out. */}
-      <div style={{ display: 'contents' }} inert={rising.location !== null}>
+      <div style={{ display: 'contents' }} inert={covered}>
         <Suspense fallback={null}>
           {base}
           <FirstViewDrawn />

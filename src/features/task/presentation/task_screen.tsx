@@ -8,8 +8,19 @@ import NorthWest from '@mui/icons-material/NorthWest';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Tag from '@mui/icons-material/Tag';
 import { Box, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
-import { lazy, Suspense, useCallback, useEffect, useRef } from 'react';
+import {
+  lazy,
+  memo,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { buildSettingsProvider } from '../../../core/config/config_providers.ts';
+import { afterNextPaint } from '../../../core/platform/after_paint.ts';
 import { reportError } from '../../../core/error/report_error.ts';
 import { clipboardProvider } from '../../../core/platform/clipboard.ts';
 import { urlLauncherProvider } from '../../../core/platform/url_launcher_provider.ts';
@@ -21,6 +32,7 @@ import { useContainer, useListen, useWatch, type ProviderContainer } from '../..
 import { AsyncBody } from '../../../core/ui/async_body.tsx';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
 import { useOverlays } from '../../../core/ui/overlay_host.tsx';
+import { displayFont } from '../../../core/theme/tolm_typography.ts';
 import { RisenPageFrame } from '../../../core/ui/risen_page_frame.tsx';
 import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
 import { TolmMenuButton, type TolmMenuItem } from '../../../core/ui/tolm_menu_button.tsx';
@@ -98,7 +110,7 @@ export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
   const navigate = useNavigate();
   const location = useLocation();
   const overlays = useOverlays();
-  const key = taskKeyOf(slug, task);
+  const key = useMemo(() => taskKeyOf(slug, task), [slug, task]);
   const keyText = `${slug}\n${task}`;
   const provider = taskControllerProvider(key);
   const data = useWatch(provider);
@@ -107,6 +119,7 @@ export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
   const can = useCallback((ability: string) => access?.can(ability) ?? false, [access]);
   const details = data.hasValue ? (data.value?.details ?? null) : null;
   useDocumentTitle(details?.card.title ?? null);
+  const sectionsShown = useSectionsAfterFirstFrame();
 
   // Kept alive while a task screen exists; the screen only announces where the person is.
   useListen(ownWhereaboutsProvider, () => undefined);
@@ -148,6 +161,11 @@ export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
     });
   }, [details, keyText, allowed, onTop, openDescription]);
 
+  const openParent = useCallback(
+    (id: string) => openBeside(navigate, latest.current.location, taskPath(slug, id)),
+    [navigate, slug],
+  );
+
   const close = useLeave(boardPath(slug));
 
   const relationItems = useRelationMenuItems(key);
@@ -178,7 +196,7 @@ export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
       leading={{ kind: 'back', homePath: boardPath(slug) }}
       actions={
         <>
-          {details && <TaskAgentsBar taskKey={key} task={details.card} />}
+          {details && sectionsShown && <TaskAgentsBar taskKey={key} task={details.card} />}
           <TolmMenuButton items={menu} tooltip={t.task.menu} icon={<MoreVert />} />
         </>
       }
@@ -196,20 +214,60 @@ export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
           sx: { flex: 1, overflowY: 'auto', display: 'grid', placeItems: 'center', p: 2 },
         }}
       >
-        {({ details: loaded }) => (
-          <TaskView
-            key={keyText}
-            taskKey={key}
-            details={loaded}
-            can={can}
-            focusCommentId={comment}
-            synced={board.hasValue ? (board.value?.pullRequestsSynced ?? false) : false}
-            onEditDescription={openDescription}
-            onOpenParent={(id) => openBeside(navigate, latest.current.location, taskPath(slug, id))}
-          />
-        )}
+        {({ details: loaded }) =>
+          sectionsShown ? (
+            <TaskView
+              key={keyText}
+              taskKey={key}
+              details={loaded}
+              can={can}
+              focusCommentId={comment}
+              synced={board.hasValue ? (board.value?.pullRequestsSynced ?? false) : false}
+              onEditDescription={openDescription}
+              onOpenParent={openParent}
+            />
+          ) : (
+            <TitleAsDrawn title={loaded.card.title} />
+          )
+        }
       </AsyncBody>
     </RisenPageFrame>
+  );
+}
+
+/**
+ * False for the screen's first frame, then true. A task already loaded (opened before) would mount
+ * every section inside the tap that opened it, and the tap's answer would wait for all of them: the
+ * first frame shows the page rising with its bar and its title, and the sections follow in the
+ * background once that frame is on the screen.
+ */
+function useSectionsAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => afterNextPaint(() => startTransition(() => setShown(true))), []);
+  return shown;
+}
+
+/** The title as the title field draws it, for the frame before the field is there. */
+function TitleAsDrawn({ title }: { readonly title: string }) {
+  return (
+    <Box sx={{ flex: 1 }}>
+      <Box sx={{ typography: 'body1', px: 2, pt: 1, pb: 1 }}>
+        <Box
+          sx={{
+            fontFamily: displayFont,
+            fontSize: 22,
+            fontWeight: 600,
+            lineHeight: 1.25,
+            maxHeight: '5em',
+            overflow: 'hidden',
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'break-word',
+          }}
+        >
+          {title}
+        </Box>
+      </Box>
+    </Box>
   );
 }
 
@@ -225,8 +283,11 @@ interface TaskViewProps {
   readonly onOpenParent: (id: string) => void;
 }
 
-/** The task's rows, top to bottom; the sections that come later stand as empty slots. */
-function TaskView({
+/**
+ * The task's rows, top to bottom; the sections that come later stand as empty slots. A change of the
+ * location alone (the page leaving, a page pushed over it) draws none of them again.
+ */
+const TaskView = memo(function TaskView({
   taskKey,
   details,
   can,
@@ -288,7 +349,7 @@ function TaskView({
       {can('comments_create') && <CommentComposer taskKey={taskKey} />}
     </>
   );
-}
+});
 
 interface ActionContext {
   readonly container: ProviderContainer;

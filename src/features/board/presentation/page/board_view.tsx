@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import {
   lazy,
+  startTransition,
   Suspense,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -12,6 +12,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { afterNextPaint } from '../../../../core/platform/after_paint.ts';
 import { hapticsProvider } from '../../../../core/platform/haptics.ts';
 import { useRead, useWatch, type Listenable } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
@@ -62,10 +63,7 @@ export function BoardView({ slug, data }: { slug: string; data: BoardData }) {
   const area = useRef<HTMLDivElement>(null);
   const machinery = useBoardDragMachinery(slug, data, shown, area);
   const canDelete = data.access.can('tasks_delete');
-  // The other layout is drawn in the background, in slices the browser can paint between: the tap
-  // that chose it answers at once (its sheet closes), and the old layout stays until the new one is
-  // ready (its code included, when it has not loaded yet).
-  const list = useDeferredValue(useWatch(boardViewModeProvider(slug)) === 'list');
+  const list = useLayoutAfterPaint(useWatch(boardViewModeProvider(slug)) === 'list');
   useEffect(
     () =>
       afterFirstScreen(() => {
@@ -74,35 +72,52 @@ export function BoardView({ slug, data }: { slug: string; data: BoardData }) {
       }),
     [],
   );
+  // The tap that switches layouts renders the view at once with the layout it had: the same
+  // elements as before, so nothing under them renders again in that tap.
+  const filtering = filters.isFiltering;
+  const listLayout = useMemo(
+    () => (
+      <Suspense fallback={<BoardSkeleton />}>
+        <BoardListLayout slug={slug} columns={shown} abilities={abilities} filtering={filtering} />
+      </Suspense>
+    ),
+    [slug, shown, abilities, filtering],
+  );
+  const edge = machinery.autoScroller.edge;
+  const kanbanLayout = useMemo(
+    () => (
+      <>
+        <BoardMobileLayout slug={slug} columns={shown} abilities={abilities} filtering={filtering} />
+        <EdgeFlipGlow edge={edge} side={-1} />
+        <EdgeFlipGlow edge={edge} side={1} />
+      </>
+    ),
+    [slug, shown, abilities, filtering, edge],
+  );
   return (
     <BoardDragScope machinery={machinery}>
       <Box ref={area} data-board-drag-area sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-        {list ? (
-          <Suspense fallback={<BoardSkeleton />}>
-            <BoardListLayout
-              slug={slug}
-              columns={shown}
-              abilities={abilities}
-              filtering={filters.isFiltering}
-            />
-          </Suspense>
-        ) : (
-          <>
-            <BoardMobileLayout
-              slug={slug}
-              columns={shown}
-              abilities={abilities}
-              filtering={filters.isFiltering}
-            />
-            <EdgeFlipGlow edge={machinery.autoScroller.edge} side={-1} />
-            <EdgeFlipGlow edge={machinery.autoScroller.edge} side={1} />
-          </>
-        )}
+        {list ? listLayout : kanbanLayout}
         {canDelete && <BoardTrash drag={machinery.drag} />}
       </Box>
       <DragLayer machinery={machinery} shown={() => shown} face={list ? listFace : undefined} />
     </BoardDragScope>
   );
+}
+
+/**
+ * The layout shown, following the one chosen: the other layout is drawn in the background, in slices
+ * the browser can paint between, once the frame of the tap that chose it has been painted (its sheet
+ * closing). The old layout stays, and is taken down, only when the new one is ready (its code
+ * included, when it has not loaded yet).
+ */
+function useLayoutAfterPaint(list: boolean): boolean {
+  const [shown, setShown] = useState(list);
+  useEffect(() => {
+    if (list === shown) return undefined;
+    return afterNextPaint(() => startTransition(() => setShown(list)));
+  }, [list, shown]);
+  return shown;
 }
 
 function listFace(task: BoardTask, done: boolean, animate: boolean) {
