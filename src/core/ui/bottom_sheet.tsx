@@ -1,5 +1,6 @@
 import { Box, Drawer, Typography } from '@mui/material';
-import { useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { LayoutFreeFade } from './layout_free_fade.tsx';
 
 /** A pull on the handle further than this (px), or a quarter of the sheet, closes it. */
 const closeDistancePx = 120;
@@ -42,7 +43,9 @@ const heightAt = (part: number) => `calc(${part * 100}dvh - env(safe-area-inset-
  * handle makes it taller, and a pull down first takes it back to its least height (where it opened,
  * unless `grow.min` is lower); it opens at `grow.start` every time. With `fill` its
  * content lays out its own scrolling parts in a column of the sheet's height; otherwise the content
- * scrolls as a whole.
+ * scrolls as a whole. With `drawnLate` the content is drawn once the sheet's first frame is on the
+ * screen: a tap that opens a sheet of many controls answers with the backdrop, and the sheet shows
+ * with its content a frame later.
  */
 export function BottomSheet({
   open,
@@ -56,6 +59,7 @@ export function BottomSheet({
   grow,
   fill = false,
   locked = false,
+  drawnLate = false,
   children,
 }: {
   readonly open: boolean;
@@ -73,9 +77,11 @@ export function BottomSheet({
   readonly fill?: boolean;
   /** While true it stays open: the backdrop, Escape and the handle do not close it. */
   readonly locked?: boolean;
+  readonly drawnLate?: boolean;
   readonly children: ReactNode;
 }) {
   const titleId = useId();
+  const contentShown = useAfterFirstFrame(drawnLate);
   const drag = useRef<HandleDrag | null>(null);
   const [grownTo, setGrownTo] = useState(grow?.start ?? 0);
 
@@ -158,9 +164,12 @@ export function BottomSheet({
             maxHeight,
             pb: 'env(safe-area-inset-bottom)',
             ...(grow ? { height: heightAt(grownTo) } : height !== undefined ? { height } : {}),
+            // Not seen at its height without its content; still there to hold the focus.
+            ...(contentShown ? {} : { opacity: 0 }),
           },
         },
         ...(onExited ? { transition: { onExited } } : {}),
+        backdrop: { slots: { transition: LayoutFreeFade } },
       }}
     >
       <Box
@@ -197,8 +206,26 @@ export function BottomSheet({
             {title}
           </Typography>
         )}
-        {children}
+        {contentShown && children}
       </Box>
     </Drawer>
   );
+}
+
+/** False until the frame after the one being drawn has begun, when `late`; true at once otherwise. */
+function useAfterFirstFrame(late: boolean): boolean {
+  const [shown, setShown] = useState(!late);
+  useEffect(() => {
+    if (shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callbacks run before it is painted; a task they queue runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
+  return shown;
 }
