@@ -205,10 +205,45 @@ describe('a BottomSheet drawn late (Chromium)', { timeout: 20_000 }, () => {
     );
     const sheet = screen.getByRole('dialog', { name: 'Sheet' });
     await expect.element(screen.getByRole('button', { name: 'content' })).toBeVisible();
-    expect(seen).toEqual(order);
+    await vi.waitFor(() => expect(seen).toEqual(order));
     // The sheet holds the focus from the start, and shows once its content is there.
     expect(sheet.element().contains(document.activeElement)).toBe(true);
     expect(getComputedStyle(sheet.element()).opacity).toBe('1');
+    await screen.unmount();
+  });
+});
+
+describe('the page under a BottomSheet (Chromium)', { timeout: 20_000 }, () => {
+  it('keeps its scroll once the first frame is out, until the last of two sheets has closed', async () => {
+    const inOpeningCommit: string[] = [];
+    function Page({ open }: { open: readonly [boolean, boolean] }) {
+      useLayoutEffect(() => void inOpeningCommit.push(document.body.style.overflow), []);
+      return (
+        <>
+          <div style={{ height: 3000 }}>page</div>
+          {open.map((shown, i) => (
+            <BottomSheet key={i} open={shown} onClose={() => {}} title={`Sheet ${i}`}>
+              <p>content</p>
+            </BottomSheet>
+          ))}
+        </>
+      );
+    }
+    const draw = (open: readonly [boolean, boolean]) => (
+      <TolmThemeProvider mode="light">
+        <Page open={open} />
+      </TolmThemeProvider>
+    );
+    // What the sheets of the tests before held is given back by now.
+    await vi.waitFor(() => expect(document.body.style.overflow).toBe(''));
+    const screen = await render(draw([true, true]));
+    expect(inOpeningCommit).toEqual(['']);
+    await vi.waitFor(() => expect(document.body.style.overflow).toBe('hidden'));
+    await screen.rerender(draw([false, true]));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.body.style.overflow).toBe('hidden');
+    await screen.rerender(draw([false, false]));
+    await vi.waitFor(() => expect(document.body.style.overflow).toBe(''));
     await screen.unmount();
   });
 });

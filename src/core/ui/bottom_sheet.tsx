@@ -82,6 +82,7 @@ export function BottomSheet({
 }) {
   const titleId = useId();
   const contentShown = useAfterFirstFrame(drawnLate);
+  usePageScrollHeld(open);
   const drag = useRef<HandleDrag | null>(null);
   const [grownTo, setGrownTo] = useState(grow?.start ?? 0);
 
@@ -147,6 +148,8 @@ export function BottomSheet({
       {...(locked ? {} : { onClose })}
       // At the level of dialogs, so a sheet also covers a page risen over another (which lies just below it).
       sx={{ zIndex: (theme) => theme.zIndex.modal }}
+      // Held by the sheet itself, a frame late (see usePageScrollHeld).
+      disableScrollLock
       slotProps={{
         paper: {
           role: 'dialog',
@@ -212,20 +215,73 @@ export function BottomSheet({
   );
 }
 
+/** Runs `task` once the frame being drawn is on the screen; returns what cancels it. */
+function afterFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame's callbacks run before it is painted; a task they queue runs after.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** How many open sheets hold the page's scroll, and how to give the page back what it had. */
+let holders = 0;
+let givePageBack: (() => void) | null = null;
+
+function holdPageScroll(): () => void {
+  if (holders++ === 0) {
+    const body = document.body;
+    const { overflow, paddingRight } = body.style;
+    // A scroll bar that takes room leaves its width as padding, so the page does not shift.
+    const bar = window.innerWidth - document.documentElement.clientWidth;
+    if (bar > 0)
+      body.style.paddingRight = `${(parseFloat(getComputedStyle(body).paddingRight) || 0) + bar}px`;
+    body.style.overflow = 'hidden';
+    givePageBack = () => {
+      body.style.overflow = overflow;
+      body.style.paddingRight = paddingRight;
+    };
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    if (--holders > 0) return;
+    givePageBack?.();
+    givePageBack = null;
+  };
+}
+
+/**
+ * While `open`, the page below does not scroll. The toolkit's modal holds it in the commit that
+ * opens the sheet, measuring the page's scroll bar there, which lays out the page just changed
+ * inside the tap; held after the sheet's first frame, the page's layout is already done. It is
+ * given back a frame after the sheet begins to close, out of the tap that closed it.
+ */
+function usePageScrollHeld(open: boolean): void {
+  useEffect(() => {
+    if (!open) return;
+    let release: (() => void) | undefined;
+    const cancel = afterFrame(() => {
+      release = holdPageScroll();
+    });
+    return () => {
+      cancel();
+      if (release) afterFrame(release);
+    };
+  }, [open]);
+}
+
 /** False until the frame after the one being drawn has begun, when `late`; true at once otherwise. */
 function useAfterFirstFrame(late: boolean): boolean {
   const [shown, setShown] = useState(!late);
   useEffect(() => {
     if (shown) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame's callbacks run before it is painted; a task they queue runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterFrame(() => setShown(true));
   }, [shown]);
   return shown;
 }
