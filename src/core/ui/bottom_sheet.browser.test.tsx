@@ -1,5 +1,7 @@
 // The shared bottom sheet in Chromium: pulling its handle down closes it when the pull is long or
-// quick enough, and lets it settle back otherwise; its paper in both themes.
+// quick enough, and lets it settle back otherwise; its paper in both themes; its backdrop; content
+// drawn once its first frame is out.
+import { useLayoutEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { darkColorScheme, lightColorScheme } from '../theme/color_schemes.ts';
@@ -138,6 +140,110 @@ describe('a BottomSheet that grows down to a least height (Chromium)', { timeout
       expect(paper.style.transform).toBe('none');
       await vi.waitFor(() => heightNear(heightPart));
     }
+    await screen.unmount();
+  });
+});
+
+describe('the backdrop of a BottomSheet (Chromium)', { timeout: 20_000 }, () => {
+  it('fades in, closes the sheet on a tap, and fades out with it until the sheet has gone', async () => {
+    function Opened({ onExited }: { onExited: () => void }) {
+      const [open, setOpen] = useState(true);
+      return (
+        <BottomSheet open={open} onClose={() => setOpen(false)} onExited={onExited} title="Sheet">
+          <p>content</p>
+        </BottomSheet>
+      );
+    }
+    const onExited = vi.fn();
+    const screen = await render(
+      <TolmThemeProvider mode="light">
+        <Opened onExited={onExited} />
+      </TolmThemeProvider>,
+    );
+    await expect.element(screen.getByRole('dialog', { name: 'Sheet' })).toBeVisible();
+    const backdrop = document.querySelector<HTMLElement>('.MuiBackdrop-root')!;
+    /** The opacities each of the backdrop's animations runs through. */
+    const fades = () =>
+      backdrop
+        .getAnimations()
+        .map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => Number(k.opacity)));
+    expect(fades()).toEqual([[0, 1]]);
+    backdrop.click();
+    await vi.waitFor(() => expect(fades().at(-1)).toEqual([1, 0]));
+    expect(onExited).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onExited).toHaveBeenCalledTimes(1));
+    await expect.element(screen.getByRole('dialog', { name: 'Sheet' })).not.toBeInTheDocument();
+    await screen.unmount();
+  });
+});
+
+describe('a BottomSheet drawn late (Chromium)', { timeout: 20_000 }, () => {
+  it.each([
+    ['draws its content before the first frame', false, ['opened', 'content', 'frame']],
+    ['draws its content after the first frame is out', true, ['opened', 'frame', 'content']],
+  ])('%s', async (_, drawnLate, order) => {
+    const seen: string[] = [];
+    function Content() {
+      useLayoutEffect(() => void seen.push('content'), []);
+      return <button type="button">content</button>;
+    }
+    function Opened() {
+      useLayoutEffect(() => {
+        seen.push('opened');
+        requestAnimationFrame(() => seen.push('frame'));
+      }, []);
+      return (
+        <BottomSheet open onClose={() => {}} title="Sheet" drawnLate={drawnLate}>
+          <Content />
+        </BottomSheet>
+      );
+    }
+    const screen = await render(
+      <TolmThemeProvider mode="light">
+        <Opened />
+      </TolmThemeProvider>,
+    );
+    const sheet = screen.getByRole('dialog', { name: 'Sheet' });
+    await expect.element(screen.getByRole('button', { name: 'content' })).toBeVisible();
+    await vi.waitFor(() => expect(seen).toEqual(order));
+    // The sheet holds the focus from the start, and shows once its content is there.
+    expect(sheet.element().contains(document.activeElement)).toBe(true);
+    expect(getComputedStyle(sheet.element()).opacity).toBe('1');
+    await screen.unmount();
+  });
+});
+
+describe('the page under a BottomSheet (Chromium)', { timeout: 20_000 }, () => {
+  it('keeps its scroll once the first frame is out, until the last of two sheets has closed', async () => {
+    const inOpeningCommit: string[] = [];
+    function Page({ open }: { open: readonly [boolean, boolean] }) {
+      useLayoutEffect(() => void inOpeningCommit.push(document.body.style.overflow), []);
+      return (
+        <>
+          <div style={{ height: 3000 }}>page</div>
+          {open.map((shown, i) => (
+            <BottomSheet key={i} open={shown} onClose={() => {}} title={`Sheet ${i}`}>
+              <p>content</p>
+            </BottomSheet>
+          ))}
+        </>
+      );
+    }
+    const draw = (open: readonly [boolean, boolean]) => (
+      <TolmThemeProvider mode="light">
+        <Page open={open} />
+      </TolmThemeProvider>
+    );
+    // What the sheets of the tests before held is given back by now.
+    await vi.waitFor(() => expect(document.body.style.overflow).toBe(''));
+    const screen = await render(draw([true, true]));
+    expect(inOpeningCommit).toEqual(['']);
+    await vi.waitFor(() => expect(document.body.style.overflow).toBe('hidden'));
+    await screen.rerender(draw([false, true]));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.body.style.overflow).toBe('hidden');
+    await screen.rerender(draw([false, false]));
+    await vi.waitFor(() => expect(document.body.style.overflow).toBe(''));
     await screen.unmount();
   });
 });

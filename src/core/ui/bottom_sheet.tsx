@@ -1,5 +1,6 @@
 import { Box, Drawer, Typography } from '@mui/material';
-import { useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { LayoutFreeFade } from './layout_free_fade.tsx';
 
 /** A pull on the handle further than this (px), or a quarter of the sheet, closes it. */
 const closeDistancePx = 120;
@@ -42,7 +43,9 @@ const heightAt = (part: number) => `calc(${part * 100}dvh - env(safe-area-inset-
  * handle makes it taller, and a pull down first takes it back to its least height (where it opened,
  * unless `grow.min` is lower); it opens at `grow.start` every time. With `fill` its
  * content lays out its own scrolling parts in a column of the sheet's height; otherwise the content
- * scrolls as a whole.
+ * scrolls as a whole. With `drawnLate` the content is drawn once the sheet's first frame is on the
+ * screen: a tap that opens a sheet of many controls answers with the backdrop, and the sheet shows
+ * with its content a frame later.
  */
 export function BottomSheet({
   open,
@@ -56,6 +59,7 @@ export function BottomSheet({
   grow,
   fill = false,
   locked = false,
+  drawnLate = false,
   children,
 }: {
   readonly open: boolean;
@@ -73,9 +77,12 @@ export function BottomSheet({
   readonly fill?: boolean;
   /** While true it stays open: the backdrop, Escape and the handle do not close it. */
   readonly locked?: boolean;
+  readonly drawnLate?: boolean;
   readonly children: ReactNode;
 }) {
   const titleId = useId();
+  const contentShown = useAfterFirstFrame(drawnLate);
+  usePageScrollHeld(open);
   const drag = useRef<HandleDrag | null>(null);
   const [grownTo, setGrownTo] = useState(grow?.start ?? 0);
 
@@ -141,6 +148,8 @@ export function BottomSheet({
       {...(locked ? {} : { onClose })}
       // At the level of dialogs, so a sheet also covers a page risen over another (which lies just below it).
       sx={{ zIndex: (theme) => theme.zIndex.modal }}
+      // Held by the sheet itself, a frame late (see usePageScrollHeld).
+      disableScrollLock
       slotProps={{
         paper: {
           role: 'dialog',
@@ -158,9 +167,12 @@ export function BottomSheet({
             maxHeight,
             pb: 'env(safe-area-inset-bottom)',
             ...(grow ? { height: heightAt(grownTo) } : height !== undefined ? { height } : {}),
+            // Not seen at its height without its content; still there to hold the focus.
+            ...(contentShown ? {} : { opacity: 0 }),
           },
         },
         ...(onExited ? { transition: { onExited } } : {}),
+        backdrop: { slots: { transition: LayoutFreeFade } },
       }}
     >
       <Box
@@ -197,8 +209,79 @@ export function BottomSheet({
             {title}
           </Typography>
         )}
-        {children}
+        {contentShown && children}
       </Box>
     </Drawer>
   );
+}
+
+/** Runs `task` once the frame being drawn is on the screen; returns what cancels it. */
+function afterFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame's callbacks run before it is painted; a task they queue runs after.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** How many open sheets hold the page's scroll, and how to give the page back what it had. */
+let holders = 0;
+let givePageBack: (() => void) | null = null;
+
+function holdPageScroll(): () => void {
+  if (holders++ === 0) {
+    const body = document.body;
+    const { overflow, paddingRight } = body.style;
+    // A scroll bar that takes room leaves its width as padding, so the page does not shift.
+    const bar = window.innerWidth - document.documentElement.clientWidth;
+    if (bar > 0)
+      body.style.paddingRight = `${(parseFloat(getComputedStyle(body).paddingRight) || 0) + bar}px`;
+    body.style.overflow = 'hidden';
+    givePageBack = () => {
+      body.style.overflow = overflow;
+      body.style.paddingRight = paddingRight;
+    };
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    if (--holders > 0) return;
+    givePageBack?.();
+    givePageBack = null;
+  };
+}
+
+/**
+ * While `open`, the page below does not scroll. The toolkit's modal holds it in the commit that
+ * opens the sheet, measuring the page's scroll bar there, which lays out the page just changed
+ * inside the tap; held after the sheet's first frame, the page's layout is already done. It is
+ * given back a frame after the sheet begins to close, out of the tap that closed it.
+ */
+function usePageScrollHeld(open: boolean): void {
+  useEffect(() => {
+    if (!open) return;
+    let release: (() => void) | undefined;
+    const cancel = afterFrame(() => {
+      release = holdPageScroll();
+    });
+    return () => {
+      cancel();
+      if (release) afterFrame(release);
+    };
+  }, [open]);
+}
+
+/** False until the frame after the one being drawn has begun, when `late`; true at once otherwise. */
+function useAfterFirstFrame(late: boolean): boolean {
+  const [shown, setShown] = useState(!late);
+  useEffect(() => {
+    if (shown) return;
+    return afterFrame(() => setShown(true));
+  }, [shown]);
+  return shown;
 }

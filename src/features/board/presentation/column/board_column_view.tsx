@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, LinearProgress, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
@@ -24,6 +24,7 @@ import { taskPath } from '../../../../core/routing/paths.ts';
 import { useRead } from '../../../../core/state/index.ts';
 import { monoFont } from '../../../../core/theme/tolm_typography.ts';
 import { useScheme, useTolm } from '../../../../core/theme/tolm_theme_provider.tsx';
+import { LazyTooltip as Tooltip } from '../../../../core/ui/lazy_tooltip.tsx';
 import { useOverlays } from '../../../../core/ui/overlay_host.tsx';
 import { TolmMenuButton } from '../../../../core/ui/tolm_menu_button.tsx';
 import { useT } from '../../../../i18n/index.ts';

@@ -6,7 +6,7 @@ import { useOverlays } from '../../../../core/ui/overlay_host.tsx';
 import { pressState } from '../../../../core/ui/press_state.ts';
 import { useT } from '../../../../i18n/index.ts';
 import { boardFiltersProvider } from '../../application/board_filters.ts';
-import { withBoardDialogs } from '../dialogs/later_dialogs.ts';
+import { loadBoardDialogs, withBoardDialogs } from '../dialogs/later_dialogs.ts';
 
 /** The filter icon with the number of chosen filters; it opens the filters panel in a sheet. */
 export function BoardFiltersButton({ slug }: { slug: string }) {
@@ -20,6 +20,9 @@ export function BoardFiltersButton({ slug }: { slug: string }) {
         aria-haspopup="dialog"
         disableRipple
         sx={pressState}
+        // The sheet's code, when the board's settling has not brought it yet, starts coming at the
+        // touch rather than at the click that follows its release.
+        onPointerDown={() => void loadBoardDialogs().catch(() => undefined)}
         onClick={() =>
           void withBoardDialogs(overlays, (dialogs) => dialogs.showBoardFiltersSheet(overlays, slug))
         }

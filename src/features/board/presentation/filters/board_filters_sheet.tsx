@@ -19,6 +19,7 @@ function BoardFiltersSheet({ slug, onExited }: { readonly slug: string; readonly
       onExited={onExited}
       label={t.board.filters.title}
       maxHeight="85dvh"
+      drawnLate
     >
       <BoardFiltersPanel slug={slug} />
     </BottomSheet>

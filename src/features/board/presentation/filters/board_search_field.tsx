@@ -1,9 +1,11 @@
-import { Box, IconButton, InputBase, Tooltip } from '@mui/material';
+import { Box, IconButton, InputBase } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Search from '@mui/icons-material/Search';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useRead } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
+import { LazyTooltip as Tooltip } from '../../../../core/ui/lazy_tooltip.tsx';
+import { pressState } from '../../../../core/ui/press_state.ts';
 import { useT } from '../../../../i18n/index.ts';
 import { boardFiltersProvider } from '../../application/board_filters.ts';
 
@@ -43,7 +45,13 @@ export function BoardSearchField({ slug, inputRef, autoFocus = true }: BoardSear
       endAdornment={
         text !== '' && (
           <Tooltip title={t.board.search.clear}>
-            <IconButton size="small" aria-label={t.board.search.clear} onClick={() => search('')}>
+            <IconButton
+              size="small"
+              aria-label={t.board.search.clear}
+              onClick={() => search('')}
+              disableRipple
+              sx={pressState}
+            >
               <CloseRounded sx={{ fontSize: 16 }} />
             </IconButton>
           </Tooltip>
