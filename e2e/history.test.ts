@@ -27,8 +27,11 @@ let scene: Scene;
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
-  // Noon of today, so that every change of "today" falls on today's date whatever the hour of the run.
-  const now = `${new Date().toISOString().slice(0, 10)}T12:00:00Z`;
+  // The scene's changes lie up to two hours before its `now`, all on today's date. The undos a flow
+  // makes are stamped with the real clock, and the flows expect the scene's cards first, the undos'
+  // own cards after them: so the scene ends late today, after the real clock (a run in the day's
+  // last two hours, UTC, meets the scene's own times).
+  const now = `${new Date().toISOString().slice(0, 10)}T23:59:00Z`;
   const answer = await request.post('/__test/history/scene', { data: { slug: 'acme', now } });
   expect(answer.ok()).toBe(true);
   scene = (await answer.json()) as Scene;
@@ -57,6 +60,15 @@ function historyQueries(page: Page): URLSearchParams[] {
 
 const cardOf = (page: Page, text: string | RegExp): Locator =>
   page.getByTestId('session-card').filter({ hasText: text });
+/** The card, scrolled to first: the list mounts only the cards near the window. */
+async function reachedCard(page: Page, text: string): Promise<Locator> {
+  const card = cardOf(page, text);
+  await expect(async () => {
+    if ((await card.count()) === 0) await page.evaluate(() => window.scrollBy(0, window.innerHeight / 2));
+    await expect(card.first()).toBeAttached({ timeout: 300 });
+  }).toPass({ timeout: 20_000 });
+  return card;
+}
 const sheet = (page: Page) => page.getByRole('dialog');
 const snack = (page: Page) => page.locator('.MuiSnackbar-root');
 const rowOf = (card: Locator, title: string) =>
@@ -178,7 +190,7 @@ test('undo a change and bring it back, undo a whole action, a refused undo done 
   await snack(page).getByRole('button', { name: 'Bring back' }).click();
   await expect(snack(page)).toContainText('Undo reverted');
 
-  const priorityCard = cardOf(page, shortTask(scene.today.priorities.task_id));
+  const priorityCard = await reachedCard(page, shortTask(scene.today.priorities.task_id));
   await priorityCard.getByTestId('change-row').last().click();
   await sheet(page).getByRole('button', { name: 'Undo the change' }).click();
   await expect(snack(page)).toContainText('Not undone: changed since then');
