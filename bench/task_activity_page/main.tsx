@@ -4,8 +4,9 @@
 // `window.bench` gives the time of the first render and the frame times.
 import MoreVert from '@mui/icons-material/MoreVert';
 import { Box, ButtonBase, Divider, IconButton, InputBase, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ProviderContainer, useWatch } from '../../src/core/state/index.ts';
+import { PageScrollerContext } from '../../src/core/ui/page_scroller.ts';
 import { boardControllerProvider } from '../../src/features/board/application/board_controller.ts';
 import { boardDirectoryProvider } from '../../src/features/board/data/board_providers.ts';
 import { taskControllerProvider } from '../../src/features/task/application/task_controller.ts';
@@ -119,9 +120,13 @@ function ScreenAbove() {
   );
 }
 
-/** The screen above first; the view, timed from its own render, once that has been painted. */
+/**
+ * The screen above first, in the page's scroller as the risen page gives it to the views inside; the
+ * view, timed from its own render, once that has been painted.
+ */
 function Page({ children }: { readonly children: ReactNode }) {
   const [shown, setShown] = useState(false);
+  const scrollerRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     requestAnimationFrame(() =>
       setTimeout(() => {
@@ -134,11 +139,11 @@ function Page({ children }: { readonly children: ReactNode }) {
   return (
     <>
       <ScreenAbove />
-      {shown && (
-        <div data-scroller style={scroller}>
-          {children}
+      <PageScrollerContext.Provider value={scrollerRef}>
+        <div ref={scrollerRef} data-scroller style={scroller}>
+          {shown && children}
         </div>
-      )}
+      </PageScrollerContext.Provider>
     </>
   );
 }
