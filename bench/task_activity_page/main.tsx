@@ -15,6 +15,7 @@ import { taskKeyOf } from '../../src/features/task/domain/task_key.ts';
 import { TaskReads } from '../../src/features/task/domain/task_reads.ts';
 import { CountCell } from '../../src/features/task/presentation/widgets/activity/activity_reading.tsx';
 import { ActivityComment } from '../../src/features/task/presentation/widgets/activity/activity_comment.tsx';
+import { useActivitySheetAhead } from '../../src/features/task/presentation/widgets/activity/activity_sheet.ts';
 import { TaskActivitySection } from '../../src/features/task/presentation/widgets/activity/task_activity_section.tsx';
 import { FakeTaskRepository } from '../../src/features/task/testing/fake_task_repository.ts';
 import { note, person } from '../../src/features/task/testing/timeline_fixtures.ts';
@@ -100,13 +101,16 @@ const view_ =
  * What the task screen has drawn and loaded by the time its activity section (a chunk of its own)
  * mounts: the screen's header, title and properties, drawn with the toolkit's box, bare button, icon
  * button, text, input and divider (each of which inserts its rules at its first render), and the
- * task, the project's board and its people, which the screen watches. Hidden: only what it leaves
+ * task, the project's board and its people, which the screen watches; and the activity rows' rules,
+ * which the screen writes after its commit. Hidden: only what it leaves
  * behind counts.
  */
 function ScreenAbove() {
   useWatch(taskControllerProvider(key));
   useWatch(boardControllerProvider(key.slug));
   useWatch(boardDirectoryProvider(key.slug));
+  // As the task screen does, for both views: the rows' rules are made once the screen has drawn.
+  useActivitySheetAhead();
   return (
     <Box hidden>
       <IconButton aria-label="menu">
