@@ -9,6 +9,7 @@ import { ProviderContainer, useWatch } from '../../src/core/state/index.ts';
 import { PageScrollerContext } from '../../src/core/ui/page_scroller.ts';
 import { boardControllerProvider } from '../../src/features/board/application/board_controller.ts';
 import { boardDirectoryProvider } from '../../src/features/board/data/board_providers.ts';
+import { taskActivityControllerProvider } from '../../src/features/task/application/task_activity_controller.ts';
 import { taskControllerProvider } from '../../src/features/task/application/task_controller.ts';
 import { taskRepositoryProvider } from '../../src/features/task/data/task_providers.ts';
 import { taskKeyOf } from '../../src/features/task/domain/task_key.ts';
@@ -101,12 +102,15 @@ const view_ =
  * What the task screen has drawn and loaded by the time its activity section (a chunk of its own)
  * mounts: the screen's header, title and properties, drawn with the toolkit's box, bare button, icon
  * button, text, input and divider (each of which inserts its rules at its first render), and the
- * task, the project's board and its people, which the screen watches; and the activity rows' rules,
+ * task, its activity (for the banner of working agents), the project's board and its people, which
+ * the screen watches; and the activity rows' rules,
  * which the screen writes after its commit. Hidden: only what it leaves
  * behind counts.
  */
 function ScreenAbove() {
   useWatch(taskControllerProvider(key));
+  // The screen's banner of working agents watches the task's activity.
+  useWatch(taskActivityControllerProvider(key));
   useWatch(boardControllerProvider(key.slug));
   useWatch(boardDirectoryProvider(key.slug));
   // As the task screen does, for both views: the rows' rules are made once the screen has drawn.
