@@ -614,8 +614,14 @@ function TimelineList({ rows, drawRow, mountAll, scroller, atMount }: TimelineLi
       scrollMargin,
       gap: rowGapPx,
       measureElement: observedSize,
+      // The offset read before the first write places the first draw; once attached the virtualiser
+      // reads the scroller's own (the reader or the focused comment may have moved it since), with
+      // the page's layout clean after that paint.
       ...(atMount
-        ? { initialRect: { width: atMount.width, height: atMount.height }, initialOffset: atMount.offset }
+        ? {
+            initialRect: { width: atMount.width, height: atMount.height },
+            ...(attached ? {} : { initialOffset: atMount.offset }),
+          }
         : {}),
     },
     noExtra,
