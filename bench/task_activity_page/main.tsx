@@ -4,16 +4,19 @@
 // `window.bench` gives the time of the first render and the frame times.
 import MoreVert from '@mui/icons-material/MoreVert';
 import { Box, ButtonBase, Divider, IconButton, InputBase, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ProviderContainer, useWatch } from '../../src/core/state/index.ts';
+import { PageScrollerContext } from '../../src/core/ui/page_scroller.ts';
 import { boardControllerProvider } from '../../src/features/board/application/board_controller.ts';
 import { boardDirectoryProvider } from '../../src/features/board/data/board_providers.ts';
+import { taskActivityControllerProvider } from '../../src/features/task/application/task_activity_controller.ts';
 import { taskControllerProvider } from '../../src/features/task/application/task_controller.ts';
 import { taskRepositoryProvider } from '../../src/features/task/data/task_providers.ts';
 import { taskKeyOf } from '../../src/features/task/domain/task_key.ts';
 import { TaskReads } from '../../src/features/task/domain/task_reads.ts';
 import { CountCell } from '../../src/features/task/presentation/widgets/activity/activity_reading.tsx';
 import { ActivityComment } from '../../src/features/task/presentation/widgets/activity/activity_comment.tsx';
+import { useActivitySheetAhead } from '../../src/features/task/presentation/widgets/activity/activity_sheet.ts';
 import { TaskActivitySection } from '../../src/features/task/presentation/widgets/activity/task_activity_section.tsx';
 import { FakeTaskRepository } from '../../src/features/task/testing/fake_task_repository.ts';
 import { note, person } from '../../src/features/task/testing/timeline_fixtures.ts';
@@ -99,13 +102,19 @@ const view_ =
  * What the task screen has drawn and loaded by the time its activity section (a chunk of its own)
  * mounts: the screen's header, title and properties, drawn with the toolkit's box, bare button, icon
  * button, text, input and divider (each of which inserts its rules at its first render), and the
- * task, the project's board and its people, which the screen watches. Hidden: only what it leaves
+ * task, its activity (for the banner of working agents), the project's board and its people, which
+ * the screen watches; and the activity rows' rules,
+ * which the screen writes after its commit. Hidden: only what it leaves
  * behind counts.
  */
 function ScreenAbove() {
   useWatch(taskControllerProvider(key));
+  // The screen's banner of working agents watches the task's activity.
+  useWatch(taskActivityControllerProvider(key));
   useWatch(boardControllerProvider(key.slug));
   useWatch(boardDirectoryProvider(key.slug));
+  // As the task screen does, for both views: the rows' rules are made once the screen has drawn.
+  useActivitySheetAhead();
   return (
     <Box hidden>
       <IconButton aria-label="menu">
@@ -119,9 +128,13 @@ function ScreenAbove() {
   );
 }
 
-/** The screen above first; the view, timed from its own render, once that has been painted. */
+/**
+ * The screen above first, in the page's scroller as the risen page gives it to the views inside; the
+ * view, timed from its own render, once that has been painted.
+ */
 function Page({ children }: { readonly children: ReactNode }) {
   const [shown, setShown] = useState(false);
+  const scrollerRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     requestAnimationFrame(() =>
       setTimeout(() => {
@@ -134,11 +147,11 @@ function Page({ children }: { readonly children: ReactNode }) {
   return (
     <>
       <ScreenAbove />
-      {shown && (
-        <div data-scroller style={scroller}>
-          {children}
+      <PageScrollerContext.Provider value={scrollerRef}>
+        <div ref={scrollerRef} data-scroller style={scroller}>
+          {shown && children}
         </div>
-      )}
+      </PageScrollerContext.Provider>
     </>
   );
 }

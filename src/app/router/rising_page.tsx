@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { PageScrollerContext } from '../../core/ui/page_scroller.ts';
 
 const openMs = 380;
 const closeMs = 240;
@@ -61,7 +62,7 @@ export function RisingPage({ children }: { readonly children: ReactNode }) {
         bgcolor: 'background.default',
       }}
     >
-      {children}
+      <PageScrollerContext.Provider value={layer}>{children}</PageScrollerContext.Provider>
     </Box>
   );
 }

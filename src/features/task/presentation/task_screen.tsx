@@ -54,6 +54,7 @@ import { TaskProperties } from './task_properties.tsx';
 import { TaskFilesSection } from './task_files.tsx';
 import { TaskChildrenSlot, TaskOrderSlot, useRelationMenuItems } from './relations/task_relation_slots.tsx';
 import { TaskTitleField } from './task_title_field.tsx';
+import { useActivitySheetAhead } from './widgets/activity/activity_sheet.ts';
 import { WorkingBanner } from './widgets/activity/working_banner.tsx';
 import { CommentComposer } from './widgets/composer/comment_composer.tsx';
 import { TaskAgentsBar } from './widgets/agents/task_agents_bar.tsx';
@@ -297,6 +298,7 @@ const TaskView = memo(function TaskView({
   onOpenParent,
 }: TaskViewProps) {
   const t = useT();
+  useActivitySheetAhead();
   return (
     <>
       <WorkingBanner taskKey={taskKey} />

@@ -1,6 +1,8 @@
 // The timeline rows' rules, written once per theme (see core/ui/static_sheet.ts): the list mounts
 // rows while it scrolls, and a row drawn through `sx` serialises every box's styles on every render.
 // What differs per row (a marker's colours) is inline.
+import { useTheme } from '@mui/material/styles';
+import { useEffect } from 'react';
 import { staticSheet, type SheetStyle } from '../../../../../core/ui/static_sheet.ts';
 
 /** Counts, times, ids and code are set in the monospaced family. */
@@ -289,3 +291,15 @@ export const activitySheet = staticSheet('task-activity', (theme) => {
     lit: { backgroundColor: scheme.primary.withAlpha(0.12).css },
   };
 });
+
+/**
+ * Writes the rows' rules for the page's theme after the page's commit (once per theme, for the whole
+ * app), so the activity section, loaded and mounted later, finds them made rather than building them
+ * in its own first render.
+ */
+export function useActivitySheetAhead(): void {
+  const theme = useTheme();
+  useEffect(() => {
+    activitySheet.classesFor(theme);
+  }, [theme]);
+}

@@ -28,24 +28,44 @@ function scheduleChecks(): void {
   if (frame === 0) frame = requestAnimationFrame(runChecks);
 }
 
+// A row just mounted is checked in a task after the frame that draws it, when the page's layout is
+// the one just painted: a check in that frame's own callbacks would lay the new rows out first.
+let settleFrame = 0;
+let settleTimer: ReturnType<typeof setTimeout> | undefined;
+
+function scheduleAfterPaint(): void {
+  if (settleFrame !== 0 || settleTimer !== undefined) return;
+  settleFrame = requestAnimationFrame(() => {
+    settleFrame = 0;
+    settleTimer = setTimeout(() => {
+      settleTimer = undefined;
+      for (const check of [...checks]) check();
+    });
+  });
+}
+
 function watchScreen(check: () => void): () => void {
   if (checks.size === 0) {
     window.addEventListener('scroll', scheduleChecks, listenerOptions);
     window.addEventListener('resize', scheduleChecks, { passive: true });
   }
   checks.add(check);
-  scheduleChecks();
+  scheduleAfterPaint();
   return () => {
     if (!checks.delete(check) || checks.size > 0) return;
     window.removeEventListener('scroll', scheduleChecks, listenerOptions);
     window.removeEventListener('resize', scheduleChecks);
     if (frame !== 0) cancelAnimationFrame(frame);
     frame = 0;
+    if (settleFrame !== 0) cancelAnimationFrame(settleFrame);
+    settleFrame = 0;
+    clearTimeout(settleTimer);
+    settleTimer = undefined;
   };
 }
 
 /**
- * Reports once that its child has been seen. It checks after the first frame and on every scroll of
+ * Reports once that its child has been seen. It checks after the first frame is painted and on every scroll of
  * any scroller above it or resize, at most once a frame; parts under bars or overlays count as on
  * the screen. A new instance can fire again.
  */

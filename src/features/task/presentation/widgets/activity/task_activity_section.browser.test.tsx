@@ -1,7 +1,7 @@
 // The task's activity section in Chromium, inside a scroller as the risen page is, over a fake task
 // repository: the chips and what they filter, the buttons each ability brings, gaps and folds, the
 // "New" line, the focused comment, comments that arrive, and the scroll-to-latest button.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
@@ -10,6 +10,7 @@ import { createMemoryRouter, RouterProvider } from '../../../../../core/routing/
 import { ProviderScope, type ProviderContainer } from '../../../../../core/state/index.ts';
 import { TolmThemeProvider } from '../../../../../core/theme/tolm_theme_provider.tsx';
 import { OverlayHost } from '../../../../../core/ui/overlay_host.tsx';
+import { PageScrollerContext } from '../../../../../core/ui/page_scroller.ts';
 import { snackBars } from '../../../../../core/ui/snack_bar_host.tsx';
 import { AppLocale, LocaleSettings, TranslationProvider } from '../../../../../i18n/index.ts';
 import { taskKeyOf } from '../../../domain/task_key.ts';
@@ -286,6 +287,72 @@ describe('the window', () => {
     });
     await expect.poll(() => repository.callsOf('markRead').length, { timeout: 3_000 }).toBe(1);
     expect(repository.callsOf('markRead')[0]!.args).toEqual(['acme', 't1', ['c1']]);
+  });
+});
+
+describe('in a page that gives its scroller', () => {
+  const many = Array.from({ length: 40 }, (_, i) =>
+    note(`c${i}`, `${String(8 + Math.floor(i / 6))}:${String((i % 6) * 10).padStart(2, '0')}`),
+  );
+
+  /** What the page has drawn first; the section mounts into it later, as the lazy section does. */
+  function Page({ withSection, seenInCommit }: { withSection: boolean; seenInCommit: number[] }) {
+    const scrollerRef = useRef<HTMLDivElement>(null);
+    return (
+      <PageScrollerContext.Provider value={scrollerRef}>
+        <div ref={scrollerRef} data-scroller style={{ position: 'fixed', inset: 0, overflowY: 'auto' }}>
+          <div style={{ height: 200 }}>above</div>
+          {withSection && (
+            <>
+              <TaskActivitySection
+                taskKey={key}
+                comments={many}
+                reads={TaskReads.none}
+                currentUserId="me"
+                can={() => true}
+                focusCommentId={null}
+                unreadCount={unread}
+              />
+              <CommitProbe seen={seenInCommit} />
+            </>
+          )}
+        </div>
+      </PageScrollerContext.Provider>
+    );
+  }
+
+  /** Counts the comments in the page in the commit that mounts it, before any frame is drawn. */
+  function CommitProbe({ seen }: { seen: number[] }) {
+    useLayoutEffect(() => {
+      seen.push(document.querySelectorAll('[data-comment-id]').length);
+    }, [seen]);
+    return null;
+  }
+
+  it('draws the first rows in the commit that mounts the section, and follows the scroll after', async () => {
+    const seen: number[] = [];
+    let mountSection = () => {};
+    const Holder = () => {
+      const [withSection, setWithSection] = useState(false);
+      mountSection = () => setWithSection(true);
+      return <Page withSection={withSection} seenInCommit={seen} />;
+    };
+    const screen = await render(frame(<Holder />));
+    screens.push(screen);
+    await expect.element(page.getByText('above')).toBeVisible();
+    mountSection();
+    await expect.poll(() => seen.length).toBe(1);
+    expect(seen[0]).toBeGreaterThan(0);
+    // Only the rows near the viewport: the list is virtual from its first draw.
+    expect(seen[0]).toBeLessThan(many.length);
+    await expect.element(page.getByText('Comment c0')).toBeVisible();
+    // Attached to the scroller after that paint: a scroll to the end mounts the last rows.
+    await expect
+      .poll(() => {
+        scroller().scrollTop = scroller().scrollHeight;
+        return page.getByText('Comment c39').elements().length;
+      })
+      .toBe(1);
   });
 });
 

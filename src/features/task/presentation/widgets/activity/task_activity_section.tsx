@@ -34,6 +34,7 @@ import {
   type ListVirtualizerCore,
 } from '../../../../../core/ui/virtual/list_virtualizer.ts';
 import { observedSize } from '../../../../../core/ui/virtual/observed_size.ts';
+import { usePageScroller } from '../../../../../core/ui/page_scroller.ts';
 import { useT } from '../../../../../i18n/index.ts';
 import { boardDirectoryProvider } from '../../../../board/data/board_providers.ts';
 import type { TaskPerson } from '../../../../board/domain/task_person.ts';
@@ -113,6 +114,36 @@ function afterPaint(then: () => void): () => void {
   };
 }
 
+/** The page's scroller as it stood before the section first wrote anything to the page. */
+interface ScrollerAtMount {
+  readonly element: HTMLElement;
+  readonly width: number;
+  readonly height: number;
+  readonly offset: number;
+  /** Where the page's content ended: the list can start no higher. */
+  readonly contentEnd: number;
+}
+
+/**
+ * Read while the section first renders, before its commit writes anything, so the page's layout is
+ * still the one just painted and no read lays it out again.
+ */
+function readScroller(element: HTMLElement | null | undefined): ScrollerAtMount | null {
+  if (!element?.isConnected) return null;
+  const top = element.getBoundingClientRect().top;
+  let bottom = top;
+  for (const child of Array.from(element.children))
+    bottom = Math.max(bottom, child.getBoundingClientRect().bottom);
+  const offset = element.scrollTop;
+  return {
+    element,
+    width: element.clientWidth,
+    height: element.clientHeight,
+    offset,
+    contentEnd: Math.max(0, Math.round(bottom - top + offset)),
+  };
+}
+
 /** The activity as last loaded; empty until it first arrives. */
 function useHeldActivity(taskKey: TaskKey): { activity: TaskActivity; loaded: boolean } {
   // A reload or a failed rebuild keeps the value it had.
@@ -125,8 +156,9 @@ function useHeldActivity(taskKey: TaskKey): { activity: TaskActivity; loaded: bo
 function useOffsetInScroller(
   list: React.RefObject<HTMLElement | null>,
   scrollerRef: React.RefObject<HTMLElement | null>,
+  first: number,
 ): number {
-  const [offset, setOffset] = useState(0);
+  const [offset, setOffset] = useState(first);
   useLayoutEffect(() => {
     const element = list.current;
     const scroller = scrollerRef.current;
@@ -180,10 +212,12 @@ export function TaskActivitySection({
   // Where the reader stood before a comment came decides whether the list follows it.
   const [endWatch] = useState(() => new EndWatch(followEndPx));
   const root = useRef<HTMLElement>(null);
-  // Found once the section is in the page: the rows, drawn in a later render, scroll in it.
-  const scroller = useRef<HTMLElement | null>(null);
+  // Given by the page, or found once the section is in the page: the rows scroll in it.
+  const pageScroller = usePageScroller();
+  const [atMount] = useState(() => readScroller(pageScroller?.current));
+  const scroller = useRef<HTMLElement | null>(atMount?.element ?? null);
   useLayoutEffect(() => {
-    scroller.current = scrollerOf(root.current);
+    scroller.current ??= scrollerOf(root.current);
     return scroller.current === null ? undefined : endWatch.follow(scroller.current);
   }, [endWatch]);
   const shown = useRef(true);
@@ -194,7 +228,9 @@ export function TaskActivitySection({
     };
   }, []);
 
-  // The rows come in a render of their own, after the section's first paint: what the screen shows
+  // Where the page's scroller was read before the first render wrote anything, the rows come in that
+  // render: the virtualiser starts from that size and offset and reads nothing when it attaches.
+  // Else the rows come in a render of their own, after the section's first paint: what the screen shows
   // above them is drawn first, and an activity that arrives meanwhile has its rows drawn once,
   // windowed, rather than the unwindowed comments first and then the window.
   // (A plain update after the paint rather than a deferred value: the rows are then drawn in one
@@ -202,8 +238,8 @@ export function TaskActivitySection({
   // The list itself is there from the first render, empty: the virtualiser attaches to the scroller
   // (a write and a read of its offset, which lay the page out) while the page is laid out for that
   // paint anyway, not in the rows' commit, where it would lay out the new rows in the middle of it.
-  const [rowsReady, setRowsReady] = useState(false);
-  useEffect(() => afterPaint(() => setRowsReady(true)), []);
+  const [rowsReady, setRowsReady] = useState(atMount !== null);
+  useEffect(() => (rowsReady ? undefined : afterPaint(() => setRowsReady(true))), [rowsReady]);
   const { activity, loaded } = useHeldActivity(taskKey);
   const directory = useWatch(boardDirectoryProvider(slug));
   const directoryPeople = directory.hasValue ? directory.value?.people : undefined;
@@ -508,6 +544,7 @@ export function TaskActivitySection({
           drawRow={drawRow}
           mountAll={focusCommentId !== null}
           scroller={scroller}
+          atMount={atMount}
         />
       )}
     </Box>
@@ -521,6 +558,7 @@ interface TimelineListProps {
   readonly mountAll: boolean;
   /** The page's scroller, found before the list first renders. */
   readonly scroller: React.RefObject<HTMLElement | null>;
+  readonly atMount: ScrollerAtMount | null;
 }
 
 const noRows: readonly SectionRow[] = [];
@@ -547,23 +585,28 @@ function observeScrollerRect(
 const firstOverscan = 1;
 
 /** The rail and the rows, only those near the viewport of the page's scroller mounted. */
-function TimelineList({ rows, drawRow, mountAll, scroller }: TimelineListProps) {
+function TimelineList({ rows, drawRow, mountAll, scroller, atMount }: TimelineListProps) {
   const classes = activitySheet.useClasses();
   const list = useRef<HTMLDivElement>(null);
   // Before the virtualiser's own effects, which run ahead of the section's, where it is found too.
   useLayoutEffect(() => {
     scroller.current ??= scrollerOf(list.current);
   }, [scroller]);
-  const scrollMargin = useOffsetInScroller(list, scroller);
+  const scrollMargin = useOffsetInScroller(list, scroller, atMount?.contentEnd ?? 0);
   const drawn = rows.length > 0;
+  // Started from the scroller as read before the first write, the virtualiser attaches to it (a
+  // write of the offset and reads of the extent) after the first paint, when the page's layout is
+  // still clean, not in the commit that mounted the rows, where the reads would lay them out.
+  const [attached, setAttached] = useState(atMount === null);
+  useEffect(() => (attached ? undefined : afterPaint(() => setAttached(true))), [attached]);
   const [painted, setPainted] = useState(false);
-  useEffect(() => (drawn ? afterPaint(() => setPainted(true)) : undefined), [drawn]);
+  useEffect(() => (drawn && attached ? afterPaint(() => setPainted(true)) : undefined), [drawn, attached]);
   const mounted = mountAll ? rows.length : painted ? overscan : firstOverscan;
   const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
   const { virtualizer, core } = useListVirtualizer<HTMLElement, Element>(
     {
       count: rows.length,
-      getScrollElement: () => scroller.current,
+      getScrollElement: () => (attached ? scroller.current : null),
       estimateSize: () => estimatedRowPx,
       overscan: mounted,
       observeElementRect: observeScrollerRect,
@@ -571,6 +614,15 @@ function TimelineList({ rows, drawRow, mountAll, scroller }: TimelineListProps) 
       scrollMargin,
       gap: rowGapPx,
       measureElement: observedSize,
+      // The offset read before the first write places the first draw; once attached the virtualiser
+      // reads the scroller's own (the reader or the focused comment may have moved it since), with
+      // the page's layout clean after that paint.
+      ...(atMount
+        ? {
+            initialRect: { width: atMount.width, height: atMount.height },
+            ...(attached ? {} : { initialOffset: atMount.offset }),
+          }
+        : {}),
     },
     noExtra,
   );
