@@ -22,6 +22,30 @@ export interface StaticSheet<K extends string> {
   readonly classesFor: (theme: Theme) => SheetClasses<K>;
 }
 
+/** A bare button: no look of its own, the size and place its class gives. */
+export const bareButton: SheetStyle = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'relative',
+  boxSizing: 'border-box',
+  WebkitTapHighlightColor: 'transparent',
+  backgroundColor: 'transparent',
+  outline: 0,
+  border: 0,
+  margin: 0,
+  borderRadius: 0,
+  padding: 0,
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  MozAppearance: 'none',
+  WebkitAppearance: 'none',
+  textDecoration: 'none',
+  color: 'inherit',
+  '&::-moz-focus-inner': { borderStyle: 'none' },
+};
+
 // Numbers of these properties stay unitless; every other number is in pixels.
 const unitless = new Set([
   'aspectRatio',

@@ -1,32 +1,11 @@
 // The card's rules, written once per theme (see core/ui/static_sheet.ts): a column mounts cards
 // while it scrolls, so a card's render does no style work.
-import { staticSheet } from '../../../../core/ui/static_sheet.ts';
+import { bareButton, staticSheet } from '../../../../core/ui/static_sheet.ts';
 import { monoFont } from '../../../../core/theme/tolm_typography.ts';
 import type { SheetStyle } from '../../../../core/ui/static_sheet.ts';
 
-/** A bare button: no look of its own, the size and place its class gives. */
-export const bareButton: SheetStyle = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  position: 'relative',
-  boxSizing: 'border-box',
-  WebkitTapHighlightColor: 'transparent',
-  backgroundColor: 'transparent',
-  outline: 0,
-  border: 0,
-  margin: 0,
-  borderRadius: 0,
-  padding: 0,
-  cursor: 'pointer',
-  userSelect: 'none',
-  verticalAlign: 'middle',
-  MozAppearance: 'none',
-  WebkitAppearance: 'none',
-  textDecoration: 'none',
-  color: 'inherit',
-  '&::-moz-focus-inner': { borderStyle: 'none' },
-};
+// The list's rules build on it too.
+export { bareButton };
 
 const clamped = (lines: number): SheetStyle => ({
   display: '-webkit-box',

@@ -3,7 +3,7 @@
 // What differs per row (a marker's colours) is inline.
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { staticSheet, type SheetStyle } from '../../../../../core/ui/static_sheet.ts';
+import { bareButton, staticSheet, type SheetStyle } from '../../../../../core/ui/static_sheet.ts';
 
 /** Counts, times, ids and code are set in the monospaced family. */
 export const monoFamily = '"JetBrains Mono Variable", "JetBrains Mono", monospace';
@@ -22,23 +22,9 @@ export const activitySheet = staticSheet('task-activity', (theme) => {
   // every control of the app draws, a press as the background; a button drawn smaller than a finger
   // takes taps on an invisible margin around it.
   const bare: SheetStyle = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    position: 'relative',
-    boxSizing: 'border-box',
-    WebkitTapHighlightColor: 'transparent',
-    backgroundColor: 'transparent',
-    outline: 0,
-    border: 0,
-    margin: 0,
-    padding: 0,
-    cursor: 'pointer',
-    userSelect: 'none',
-    verticalAlign: 'middle',
-    WebkitAppearance: 'none',
-    textDecoration: 'none',
-    color: 'inherit',
+    ...bareButton,
+    // Corners come from each rule (the focus ring follows them).
+    borderRadius: undefined,
     fontFamily: 'inherit',
     '&::after': { content: "''", position: 'absolute', inset: 'min(0px, calc(50% - 22px))' },
   };
