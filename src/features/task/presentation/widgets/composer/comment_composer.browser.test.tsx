@@ -99,6 +99,8 @@ describe('CommentComposer', () => {
     replyTo(borisNote);
     await expect.poll(() => document.activeElement).toBe(field());
     await userEvent.keyboard('One');
+    // Send is enabled once the editor holds the text; a click before then would wait for it.
+    await expect.poll(fieldText).toBe('One');
     repository.answers.comment = () => Promise.reject(new TypeError('Failed to fetch'));
     await send().click();
     await expect.poll(() => snackBars.current()?.message.text).toBe('Could not save the changes');
