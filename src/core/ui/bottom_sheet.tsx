@@ -1,5 +1,6 @@
 import { Box, Drawer, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { afterNextPaint } from '../platform/after_paint.ts';
 import { LayoutFreeFade } from './layout_free_fade.tsx';
 
 /** A pull on the handle further than this (px), or a quarter of the sheet, closes it. */
@@ -215,19 +216,6 @@ export function BottomSheet({
   );
 }
 
-/** Runs `task` once the frame being drawn is on the screen; returns what cancels it. */
-function afterFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A frame's callbacks run before it is painted; a task they queue runs after.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /** How many open sheets hold the page's scroll, and how to give the page back what it had. */
 let holders = 0;
 let givePageBack: (() => void) | null = null;
@@ -266,12 +254,12 @@ function usePageScrollHeld(open: boolean): void {
   useEffect(() => {
     if (!open) return;
     let release: (() => void) | undefined;
-    const cancel = afterFrame(() => {
+    const cancel = afterNextPaint(() => {
       release = holdPageScroll();
     });
     return () => {
       cancel();
-      if (release) afterFrame(release);
+      if (release) afterNextPaint(release);
     };
   }, [open]);
 }
@@ -281,7 +269,7 @@ function useAfterFirstFrame(late: boolean): boolean {
   const [shown, setShown] = useState(!late);
   useEffect(() => {
     if (shown) return;
-    return afterFrame(() => setShown(true));
+    return afterNextPaint(() => setShown(true));
   }, [shown]);
   return shown;
 }
