@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { afterNextPaint } from '../../core/platform/after_paint.ts';
 
 /**
  * Whether the page under a risen page is covered: making it inert restyles all of it, so that waits
- * until the risen page's first frame has been painted and the tap that opened the page answers first. Uncovered at once
+ * until the risen page's first frame has been painted (an animation frame callback runs before the
+ * paint, a task it posts after it) and the tap that opened the page answers first. Uncovered at once
  * when the risen page has gone.
  */
 export function useCoveredAfterPaint(risen: boolean): boolean {
@@ -12,7 +12,8 @@ export function useCoveredAfterPaint(risen: boolean): boolean {
   if (!risen && painted) setPainted(false);
   useEffect(() => {
     if (!risen) return undefined;
-    return afterNextPaint(() => setPainted(true));
+    const frame = requestAnimationFrame(() => setTimeout(() => setPainted(true)));
+    return () => cancelAnimationFrame(frame);
   }, [risen]);
   return risen && painted;
 }
