@@ -26,6 +26,8 @@ await context.addInitScript(`(() => {
   }
 })()`);
 const page: Page = await context.newPage();
+// CONSOLE=1: what the page logs, with the profiled tap marked.
+if (process.env.CONSOLE) page.on('console', (message) => console.log('page:', message.text()));
 await page.goto(`${origin}/p/${slug}/board`);
 const card = '[data-column] [role="listitem"] [data-task-id]';
 await page.locator(card).first().waitFor({ timeout: 60_000 });
@@ -33,9 +35,12 @@ const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown() });
 await page.waitForTimeout(1500);
 
-async function tap(selector: string) {
+async function centreOf(selector: string) {
   const box = (await page.locator(selector).first().boundingBox())!;
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+async function tap(selector: string | { x: number; y: number }) {
+  const at = typeof selector === 'string' ? await centreOf(selector) : selector;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -101,10 +106,15 @@ if (what === 'view' || what === 'filters') {
 await page.evaluate(() => ((window as unknown as { benchSlowReads: string[] }).benchSlowReads.length = 0));
 // The rendering work of the tap: each restyle and layout over 2 ms, with what it covered and what asked for it.
 const traced = process.env.TRACE ? await startTrace(cdp) : null;
+// Where the tap goes is read before the profile starts: the query runs on the page's main thread.
+const at = await centreOf(target);
 await cdp.send('Profiler.enable');
 await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
 await cdp.send('Profiler.start');
-await tap(target);
+if (process.env.CONSOLE) console.log('=== the profiled tap');
+await tap(at);
+// Untouched while the tap is answered: a query of the page would run on its main thread.
+await page.waitForTimeout(700);
 await shown();
 await page.waitForTimeout(600);
 const { profile } = await cdp.send('Profiler.stop');
@@ -130,6 +140,44 @@ if (traced) {
       .map((name) => `${name} ${(byPhase.get(name) ?? 0).toFixed(0)} ms`)
       .join(', '),
   );
+  // TIMELINE=1: the main thread's slices over 1 ms in order, from the tap's first event on.
+  if (process.env.TIMELINE) {
+    const first = slices.find((e) => e.name === 'EventDispatch');
+    const from = first?.ts ?? 0;
+    let end = 0;
+    for (const e of slices as (TraceEvent & { args?: Args })[]) {
+      if (e.ts < from || (e.dur ?? 0) < 1000 || e.ts < end) continue;
+      if (e.ts - from > Number(process.env.TIMELINE_MS ?? 400) * 1000) break;
+      end = e.ts + (e.dur ?? 0);
+      const type = e.name === 'EventDispatch' ? ` ${e.args?.data?.type ?? ''}` : '';
+      const inner = slices
+        .filter((c) => c.ts >= e.ts && c.ts + (c.dur ?? 0) <= end && c !== e && (c.dur ?? 0) >= 1000)
+        .filter((c) =>
+          [
+            'UpdateLayoutTree',
+            'Layout',
+            'Paint',
+            'Layerize',
+            'PrePaint',
+            'EventDispatch',
+            'FunctionCall',
+            'TimerFire',
+            'FireAnimationFrame',
+            'RunMicrotasks',
+            'MajorGC',
+            'MinorGC',
+          ].includes(c.name),
+        )
+        .map(
+          (c) =>
+            `${c.name}${c.name === 'EventDispatch' ? ':' + (c.args?.data?.type ?? '') : ''} ${((c.dur ?? 0) / 1000).toFixed(1)}`,
+        )
+        .join(', ');
+      console.log(
+        `  +${((e.ts - from) / 1000).toFixed(1).padStart(6)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms ${e.name}${type}${inner ? '  [' + inner + ']' : ''}`,
+      );
+    }
+  }
   console.log('Restyles and layouts over 2 ms:');
   for (const e of slices as (TraceEvent & { args?: Args })[]) {
     if ((e.name !== 'UpdateLayoutTree' && e.name !== 'Layout') || (e.dur ?? 0) < 2000) continue;
@@ -166,7 +214,21 @@ const hasCaller = (id: number, name: string) => {
 };
 const samples = profile.samples ?? [];
 const deltas = profile.timeDeltas ?? [];
+// WINDOW=ms: only the samples of the first that many milliseconds from the tap's first work on.
+const windowMs = Number(process.env.WINDOW ?? 0);
+const sampledAt: number[] = [];
+{
+  let clock = 0;
+  let begun = -1;
+  samples.forEach((id, i) => {
+    clock += (deltas[i] ?? 0) / 1000;
+    const name = nodes.get(id)!.callFrame.functionName;
+    if (begun < 0 && name !== '(idle)' && name !== '(program)') begun = clock;
+    sampledAt.push(begun < 0 ? -1 : clock - begun);
+  });
+}
 samples.forEach((id, i) => {
+  if (windowMs > 0 && (sampledAt[i]! < 0 || sampledAt[i]! > windowMs)) return;
   if (under && !hasCaller(id, under)) return;
   const ms = (deltas[i] ?? 0) / 1000;
   own.set(label(id), (own.get(label(id)) ?? 0) + ms);

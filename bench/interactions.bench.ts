@@ -11,7 +11,7 @@
 //   columns, a card dragged across the board, a row dragged in the list and the list flung by touch,
 //   beside a plain reference in the same round: a plain page of 2,000 rows flung the same way.
 //
-// BENCH_ROUNDS=3, BENCH_BOARDS=big,acme, BENCH_PARTS=taps,frames, BENCH_CPU=4, BENCH_BUILT=<folder> (serve a build made before).
+// BENCH_ROUNDS=3, BENCH_BOARDS=big,acme, BENCH_PARTS=taps,frames, BENCH_TAPS=10 (taps of each kind a round), BENCH_CPU=4, BENCH_BUILT=<folder> (serve a build made before).
 import { availableParallelism } from 'node:os';
 import { devices, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { machineLoad, serveBuiltApp, signIn } from './app_session.ts';
@@ -22,7 +22,7 @@ const boards = (process.env.BENCH_BOARDS ?? 'big,acme').split(',').filter(Boolea
 // Which halves to run: the taps (and the lift and drop), the frames (with their plain reference).
 const parts = new Set((process.env.BENCH_PARTS ?? 'taps,frames').split(',').filter(Boolean));
 const cpu = cpuSlowdown();
-const taps = 10;
+const taps = Number(process.env.BENCH_TAPS ?? 10);
 const frameGoalMs = 16.7;
 
 const standIn = await serveBuiltApp('test-results/interactions-bench');
@@ -121,6 +121,13 @@ async function latencySince(page: Page, since: number): Promise<number> {
   );
 }
 
+/**
+ * Long enough for a tap's answer to be drawn before the bench looks at the page. Looking for an element
+ * runs the driver's selector engine on the page's main thread (8–10 ms a query at 4× over the board):
+ * polled while the tap is being answered, it would hold the answer's frame up.
+ */
+const untouchedMs = 700;
+
 async function timedTap(
   page: Page,
   finger: Finger,
@@ -129,6 +136,7 @@ async function timedTap(
 ): Promise<number> {
   const since = await now(page);
   await finger.tap(at);
+  await page.waitForTimeout(untouchedMs);
   await shown();
   return latencySince(page, since);
 }
@@ -183,6 +191,7 @@ async function chooseLayout(page: Page, finger: Finger, name: 'List' | 'Kanban')
   const box = (await option.boundingBox())!;
   const since = await now(page);
   await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await page.waitForTimeout(untouchedMs);
   await page.getByRole('button', { name: `Board view: ${name}` }).waitFor(long);
   await sheet.waitFor({ state: 'hidden', ...long });
   return latencySince(page, since);
@@ -254,6 +263,7 @@ async function measureTaps(page: Page, finger: Finger, figures: Figures) {
     const start = await centre(page, `${firstCard}[data-task-id="${id}"]`);
     const held = await now(page);
     await finger.down(start);
+    await page.waitForTimeout(untouchedMs + 400);
     await page.locator(`[data-lifted-card="${id}"]`).waitFor(long);
     await page.waitForTimeout(200);
     lift.push(
@@ -275,6 +285,7 @@ async function measureTaps(page: Page, finger: Finger, figures: Figures) {
     await page.waitForTimeout(200);
     const since = await now(page);
     await finger.up();
+    await page.waitForTimeout(untouchedMs);
     await page.locator(`[data-lifted-card="${id}"]`).waitFor({ state: 'detached', ...long });
     drop.push(await latencySince(page, since));
     await page.waitForTimeout(300);

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/fixtu
 import { seriousFaults } from './support/accessibility.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 import { serverIds } from './support/stand_in.ts';
-import { centreOf, Finger } from './support/touch.ts';
+import { centreOf, Finger, settledBox } from './support/touch.ts';
 
 // Dragging cards on acme's board at a phone viewport: touches synthesised through the DevTools
 // protocol and the mouse; what lands where is read back from the stand-in.
@@ -38,25 +38,6 @@ async function expectOrder(page: Page, column: string, expected: readonly string
     expect(n).toBeGreaterThanOrEqual(4);
     expect(ids.slice(0, n)).toEqual(expected.slice(0, n));
   }).toPass({ timeout: 15_000 });
-}
-
-/** The box of an element once it has stopped moving: what slides in or glides aside is aimed at where it ends. */
-async function settledBox(page: Page, selector: string) {
-  let box = { x: 0, y: 0, width: 0, height: 0 };
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        box = (await page.locator(selector).first().boundingBox())!;
-        const key = JSON.stringify(box);
-        const still = key === last;
-        last = key;
-        return still;
-      },
-      { timeout: 10_000 },
-    )
-    .toBe(true);
-  return box;
 }
 
 const cardSel = (id: string) => `[data-column] [role="listitem"] [data-task-id="${id}"]`;

@@ -5,7 +5,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/fixtu
 import { seriousFaults } from './support/accessibility.ts';
 import { signInThroughHook } from './support/sign_in.ts';
 import { serverIds } from './support/stand_in.ts';
-import { centreOf, Finger } from './support/touch.ts';
+import { centreOf, Finger, settledBox } from './support/touch.ts';
 
 const board = '/p/acme/board';
 const backlog = 'col-acme-backlog';
@@ -198,8 +198,9 @@ test('a held row lifts after 420 ms and a drop in another section moves it there
   start.x = 60;
   await finger.down(start);
   await expect(page.locator(`[data-lifted-card="${first}"]`)).toBeVisible({ timeout: 5_000 });
-  // Down into To do, just under its header: the gap opens before its first row.
-  const header = (await page.locator(`[data-section-header] [data-list-header="${todo}"]`).boundingBox())!;
+  // Down into To do, just under its header: the gap opens before its first row. The sections spread
+  // apart as the row lifts, so the header is measured once it has come to rest.
+  const header = await settledBox(page, `[data-section-header] [data-list-header="${todo}"]`);
   await finger.moveTo(start, { x: start.x, y: header.y + header.height + 12 }, 12);
   await expect(page.locator(`[data-section="${todo}"] [data-drop-slot]`)).toBeVisible();
   await finger.up();

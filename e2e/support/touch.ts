@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { expect } from './fixtures.ts';
 
 export interface Point {
   readonly x: number;
@@ -46,4 +47,23 @@ export class Finger {
 export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
   const box = (await page.locator(selector).first().boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The box of an element once it has stopped moving: what slides in or glides aside is aimed at where it ends. */
+export async function settledBox(page: Page, selector: string) {
+  let box = { x: 0, y: 0, width: 0, height: 0 };
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        box = (await page.locator(selector).first().boundingBox())!;
+        const key = JSON.stringify(box);
+        const still = key === last;
+        last = key;
+        return still;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  return box;
 }

@@ -1,4 +1,4 @@
-import { Component, createContext, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import {
   createBrowserHistory,
   createMemoryHistory,
@@ -8,7 +8,7 @@ import {
   type To,
 } from '../../core/routing/history.ts';
 import { stepsBackTo } from '../../core/routing/leave.ts';
-import { Router } from '../../core/routing/router.tsx';
+import { Router, type LocationSource } from '../../core/routing/router.tsx';
 import { reportError } from '../../core/error/report_error.ts';
 import { provider } from '../../core/state/index.ts';
 import { routePreloads } from './app_routes.tsx';
@@ -133,13 +133,13 @@ export const AppRouterContext = createContext<AppRouter | null>(null);
  * something covers it.
  */
 export function AppRouterView({ router }: { readonly router: AppRouter }) {
-  const { location, historyAction } = useSyncExternalStore(
-    (changed) => router.subscribe(changed),
-    () => router.state,
+  const source = useMemo<LocationSource>(
+    () => ({ location: () => router.state.location, subscribe: (changed) => router.subscribe(changed) }),
+    [router],
   );
   return (
     <AppRouterContext value={router}>
-      <Router location={location} navigationType={historyAction} navigator={router.history}>
+      <Router source={source} navigator={router.history}>
         <RootFailureBoundary>
           <RootLayout />
         </RootFailureBoundary>

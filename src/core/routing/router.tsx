@@ -36,14 +36,29 @@ export interface NavigateFunction {
   (delta: number): void;
 }
 
-/** What <Router> hands the views. */
+/**
+ * Where the router stands, read by the views that are not inside a route table drawn at a location of
+ * its own (see `useRoutes`), such as the layout that draws those tables.
+ */
+export interface LocationSource {
+  readonly location: () => Location;
+  readonly subscribe: (changed: () => void) => () => void;
+}
+
+/**
+ * What <Router> hands the views. It stays the same object while the location changes: a context whose
+ * value changed would have every view below that reads it run again, those of a page drawn at a
+ * location of its own too (a board below a risen task), though they would draw nothing new.
+ */
 interface Navigation {
-  readonly location: Location;
-  readonly navigationType: NavigationType;
+  readonly source: LocationSource;
   readonly navigator: Pick<History, 'push' | 'replace' | 'go' | 'index' | 'pathAt' | 'hold'>;
 }
 
 const NavigationContext = createContext<Navigation | null>(null);
+
+/** The location a route table was drawn at (see `useRoutes`): what the views below it see. */
+const DrawnLocationContext = createContext<Location | null>(null);
 
 /** The matched routes down to the one being drawn, and what its <Outlet> draws. */
 interface RouteLevel {
@@ -53,17 +68,9 @@ interface RouteLevel {
 
 const RouteContext = createContext<RouteLevel>({ matches: [], outlet: null });
 
-/** Gives the views below the location and the history to navigate in. */
-export function Router({
-  location,
-  navigationType,
-  navigator,
-  children,
-}: Navigation & { readonly children?: ReactNode }) {
-  const value = useMemo(
-    () => ({ location, navigationType, navigator }),
-    [location, navigationType, navigator],
-  );
+/** Gives the views below the router's location and the history to navigate in. */
+export function Router({ source, navigator, children }: Navigation & { readonly children?: ReactNode }) {
+  const value = useMemo(() => ({ source, navigator }), [source, navigator]);
   return <NavigationContext value={value}>{children}</NavigationContext>;
 }
 
@@ -77,8 +84,13 @@ export function useInRouterContext(): boolean {
   return use(NavigationContext) !== null;
 }
 
+const unsubscribed = () => () => undefined;
+
 export function useLocation(): Location {
-  return useNavigation('useLocation').location;
+  const { source } = useNavigation('useLocation');
+  const drawn = use(DrawnLocationContext);
+  // Inside a route table drawn at a location the view sees that one, and redraws only when it changes.
+  return useSyncExternalStore(drawn ? unsubscribed : source.subscribe, drawn ? () => drawn : source.location);
 }
 
 /** Where the current entry stands in the session history; read it when acting, it does not redraw. */
@@ -155,7 +167,7 @@ export function Outlet() {
  * parents' around it; null when none matches. Drawn at another location, the views below see that one.
  */
 export function useRoutes(routes: readonly RouteObject[], at?: Location): ReactNode {
-  const { navigator, location: current } = useNavigation('useRoutes');
+  const current = useLocation();
   // The location given before while `at` has its key (the same entry, as the history tells them
   // apart; its state may come back as a copy), so the elements and context values below stay the
   // same: a page drawn below a risen one is not redrawn when the page over it opens or closes.
@@ -172,12 +184,8 @@ export function useRoutes(routes: readonly RouteObject[], at?: Location): ReactN
     }, null);
     // Always wrapped when a location is given, so the tree keeps its shape whichever location it is.
     if (!given) return drawn;
-    return (
-      <NavigationContext value={{ navigator, location: given, navigationType: 'POP' }}>
-        {drawn}
-      </NavigationContext>
-    );
-  }, [routes, pathname, given, navigator]);
+    return <DrawnLocationContext value={given}>{drawn}</DrawnLocationContext>;
+  }, [routes, pathname, given]);
 }
 
 /** A route table over an in-memory history, for drawing a screen at a path in tests. */
@@ -209,12 +217,12 @@ export function createMemoryRouter(
 
 export function RouterProvider({ router }: { readonly router: MemoryRouter }) {
   const { history } = router;
-  const location = useSyncExternalStore(
-    (changed) => history.listen(changed),
-    () => history.location,
+  const source = useMemo<LocationSource>(
+    () => ({ location: () => history.location, subscribe: (changed) => history.listen(changed) }),
+    [history],
   );
   return (
-    <Router location={location} navigationType={history.action} navigator={history}>
+    <Router source={source} navigator={history}>
       <Routes routes={router.routes} />
     </Router>
   );
