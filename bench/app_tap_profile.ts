@@ -118,6 +118,9 @@ await page.waitForTimeout(700);
 await shown();
 await page.waitForTimeout(600);
 const { profile } = await cdp.send('Profiler.stop');
+// With TRACE, the span of the tap's answer: from its first event to the end of the first paint after
+// its click (or touchend); ANSWER=1 keeps only the profile's samples inside it.
+let answer: { from: number; to: number } | null = null;
 if (traced) {
   type Args = {
     beginData?: { stackTrace?: { functionName: string; lineNumber: number }[]; dirtyObjects?: number };
@@ -132,6 +135,32 @@ if (traced) {
       threads.set(`${e.pid}:${e.tid}`, (threads.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
   const main = [...threads].sort((a, b) => b[1] - a[1])[0]?.[0];
   const slices = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main);
+  {
+    const type = (e: TraceEvent) => (e.args?.data?.type ?? '');
+    const first = slices.find((e) => e.name === 'EventDispatch');
+    const click =
+      slices.find((e) => e.name === 'EventDispatch' && type(e) === 'click') ??
+      slices.find((e) => e.name === 'EventDispatch' && type(e) === 'touchend');
+    const paint = click && slices.find((e) => e.name === 'Paint' && e.ts > click.ts);
+    if (first && paint) {
+      answer = { from: first.ts, to: paint.ts + (paint.dur ?? 0) };
+      console.log(
+        `The answer: ${((answer.to - answer.from) / 1000).toFixed(1)} ms from the first event to the first paint after the click`,
+      );
+      const inside = new Map<string, number>();
+      for (const e of slices)
+        if (e.ts >= answer.from && e.ts + (e.dur ?? 0) <= answer.to)
+          inside.set(e.name, (inside.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      console.log(
+        '  in it: ' +
+          [...inside]
+            .filter(([name, ms]) => ms >= 1 && name !== 'RunTask' && name !== 'ThreadControllerImpl::RunTask')
+            .sort((x, y) => y[1] - x[1])
+            .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
+            .join(', '),
+      );
+    }
+  }
   const byPhase = new Map<string, number>();
   for (const e of slices) byPhase.set(e.name, (byPhase.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
   console.log(
@@ -227,8 +256,16 @@ const sampledAt: number[] = [];
     sampledAt.push(begun < 0 ? -1 : clock - begun);
   });
 }
+const sampledTs: number[] = [];
+{
+  let ts = profile.startTime;
+  for (const delta of deltas) sampledTs.push((ts += delta));
+}
+const inAnswer = (i: number) =>
+  !process.env.ANSWER || (answer !== null && sampledTs[i]! >= answer.from && sampledTs[i]! <= answer.to);
 samples.forEach((id, i) => {
   if (windowMs > 0 && (sampledAt[i]! < 0 || sampledAt[i]! > windowMs)) return;
+  if (!inAnswer(i)) return;
   if (under && !hasCaller(id, under)) return;
   const ms = (deltas[i] ?? 0) / 1000;
   own.set(label(id), (own.get(label(id)) ?? 0) + ms);

@@ -1,7 +1,7 @@
 import { Box, Drawer, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { afterNextPaint } from '../platform/after_paint.ts';
-import { LayoutFreeFade } from './layout_free_fade.tsx';
+import { LayoutFreeFade, LayoutFreeSlideUp } from './layout_free_transitions.tsx';
 
 /** A pull on the handle further than this (px), or a quarter of the sheet, closes it. */
 const closeDistancePx = 120;
@@ -175,6 +175,7 @@ export function BottomSheet({
         ...(onExited ? { transition: { onExited } } : {}),
         backdrop: { slots: { transition: LayoutFreeFade } },
       }}
+      slots={{ transition: LayoutFreeSlideUp }}
     >
       <Box
         data-sheet-handle

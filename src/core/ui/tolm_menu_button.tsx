@@ -13,7 +13,8 @@ export interface TolmMenuItem {
 }
 
 interface TolmMenuButtonProps {
-  items: readonly TolmMenuItem[];
+  /** The entries, or what gives them when the menu opens (for entries that cost something to make). */
+  items: readonly TolmMenuItem[] | (() => readonly TolmMenuItem[]);
   tooltip: string;
   icon: ReactNode;
   iconSize?: number;
@@ -26,6 +27,10 @@ export function TolmMenuButton({ items, tooltip, icon, iconSize }: TolmMenuButto
   const menuId = useId();
   const buttonId = useId();
   const open = anchor !== null;
+  // The menu mounts when first opened, then stays for its closing transition: a closed menu still
+  // sets up its popover and modal on every draw of the page that holds the button.
+  const [menuWanted, setMenuWanted] = useState(false);
+  if (open && !menuWanted) setMenuWanted(true);
   return (
     <>
       <Tooltip title={tooltip}>
@@ -41,34 +46,38 @@ export function TolmMenuButton({ items, tooltip, icon, iconSize }: TolmMenuButto
           {icon}
         </IconButton>
       </Tooltip>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={open}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        slotProps={{ paper: { sx: { ml: '-8px' } }, list: { 'aria-labelledby': buttonId } }}
-      >
-        {items.map((item) => {
-          const color = item.destructive ? scheme.error.css : undefined;
-          return (
-            <MenuItem
-              key={item.label}
-              onClick={() => {
-                setAnchor(null);
-                item.onSelected();
-              }}
-              sx={
-                color ? { '&&, && .MuiListItemIcon-root, && .MuiListItemText-primary': { color } } : undefined
-              }
-            >
-              <ListItemIcon>{item.icon}</ListItemIcon>
-              <ListItemText>{item.label}</ListItemText>
-            </MenuItem>
-          );
-        })}
-      </Menu>
+      {menuWanted && (
+        <Menu
+          id={menuId}
+          anchorEl={anchor}
+          open={open}
+          onClose={() => setAnchor(null)}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+          slotProps={{ paper: { sx: { ml: '-8px' } }, list: { 'aria-labelledby': buttonId } }}
+        >
+          {(typeof items === 'function' ? items() : items).map((item) => {
+            const color = item.destructive ? scheme.error.css : undefined;
+            return (
+              <MenuItem
+                key={item.label}
+                onClick={() => {
+                  setAnchor(null);
+                  item.onSelected();
+                }}
+                sx={
+                  color
+                    ? { '&&, && .MuiListItemIcon-root, && .MuiListItemText-primary': { color } }
+                    : undefined
+                }
+              >
+                <ListItemIcon>{item.icon}</ListItemIcon>
+                <ListItemText>{item.label}</ListItemText>
+              </MenuItem>
+            );
+          })}
+        </Menu>
+      )}
     </>
   );
 }

@@ -126,9 +126,17 @@ export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
   useListen(ownWhereaboutsProvider, () => undefined);
   useEffect(() => {
     const whereabouts = container.read(ownWhereaboutsProvider.notifier);
-    // Providers may not change while a tree renders: the announcements wait for a microtask.
-    queueMicrotask(() => whereabouts.enterTask(task));
-    return () => queueMicrotask(() => whereabouts.leaveTask(task));
+    // Told once the screen's first frame is out (sent to the others, it would hold up that frame);
+    // providers may not change while a tree renders, so the leave waits for a microtask.
+    let entered = false;
+    const cancel = afterNextPaint(() => {
+      entered = true;
+      whereabouts.enterTask(task);
+    });
+    return () => {
+      cancel();
+      if (entered) queueMicrotask(() => whereabouts.leaveTask(task));
+    };
   }, [container, task]);
 
   const here = taskPath(slug, task);
@@ -172,9 +180,9 @@ export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
   const relationItems = useRelationMenuItems(key);
   const act = (action: TaskAction) =>
     void runAction(action, { container, t, key, overlays, close, isMounted: () => mounted.current });
-  const menu: TolmMenuItem[] = [
+  const menu = (): TolmMenuItem[] => [
     { label: t.task.copy_link, icon: <LinkRounded />, onSelected: () => act('copyLink') },
-    ...relationItems,
+    ...relationItems(),
     { label: t.task.copy_id, icon: <Tag />, onSelected: () => act('copyId') },
     { label: t.task.open_in_browser, icon: <OpenInNew />, onSelected: () => act('openInBrowser') },
     ...(can('tasks_delete')

@@ -68,9 +68,12 @@ function ViewTile({ mode, selected, onTap }: { mode: BoardViewMode; selected: bo
   const muted = scheme.onSurfaceVariant ?? scheme.onSurface;
   const low = scheme.surfaceContainerLow ?? scheme.surface;
   return (
+    // Pressed and focused by style rules rather than the ripple, which reads the tile's box at the
+    // touch and so lays the page out inside the tap that closes the sheet.
     <ButtonBase
       aria-pressed={selected}
       onClick={onTap}
+      disableRipple
       sx={{
         borderRadius: '18px',
         border: `1.5px solid ${(selected ? scheme.primary : scheme.outlineVariant).css}`,
@@ -85,6 +88,10 @@ function ViewTile({ mode, selected, onTap }: { mode: BoardViewMode; selected: bo
         alignItems: 'stretch',
         gap: '8px',
         textAlign: 'start',
+        '&:active': {
+          backgroundImage: `linear-gradient(${scheme.onSurface.withAlpha(0.1).css}, ${scheme.onSurface.withAlpha(0.1).css})`,
+        },
+        '&.Mui-focusVisible': { outline: `2px solid ${scheme.primary.css}`, outlineOffset: '2px' },
       }}
     >
       <Box

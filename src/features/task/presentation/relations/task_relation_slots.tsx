@@ -60,23 +60,31 @@ export function TaskOrderSlot({
 }
 
 /** The task menu's entries for the children and the parent, once the relations have loaded. */
-export function useRelationMenuItems(taskKey: TaskKey): TolmMenuItem[] {
+/**
+ * The menu's entries for the task's relations, made when the menu opens: from the relations as they
+ * stand then (the sections below watch them), so the page's first draw neither makes nor watches them.
+ */
+export function useRelationMenuItems(taskKey: TaskKey): () => TolmMenuItem[] {
   const t = useT();
-  const relations = useLoadedRelations(taskKey);
+  const container = useContainer();
   const show = useShowOnBoard(taskKey);
-  if (!relations) return [];
-  const items: TolmMenuItem[] = [];
-  if (relations.children.length > 0)
-    items.push({
-      label: t.task.relations.show_children,
-      icon: <AccountTreeOutlined />,
-      onSelected: () => show('children', relations),
-    });
-  if (relations.parent)
-    items.push({
-      label: t.task.relations.show_parent,
-      icon: <NorthWest />,
-      onSelected: () => show('parent', relations),
-    });
-  return items;
+  return () => {
+    const loaded = container.read(taskRelationsProvider(taskKey));
+    const relations = loaded.hasValue ? (loaded.value ?? null) : null;
+    if (!relations) return [];
+    const items: TolmMenuItem[] = [];
+    if (relations.children.length > 0)
+      items.push({
+        label: t.task.relations.show_children,
+        icon: <AccountTreeOutlined />,
+        onSelected: () => show('children', relations),
+      });
+    if (relations.parent)
+      items.push({
+        label: t.task.relations.show_parent,
+        icon: <NorthWest />,
+        onSelected: () => show('parent', relations),
+      });
+    return items;
+  };
 }
