@@ -16,7 +16,9 @@ export function TypingIndicator({ taskKey }: { taskKey: TaskKey }) {
   const [last, setLast] = useState(text);
   if (text !== null && text !== last) setLast(text);
   return (
-    <Collapse in={text !== null} timeout={200} data-typing-indicator="">
+    // Gone once folded: its dots' endless wave would otherwise keep the browser drawing a frame
+    // for every screen refresh while nobody writes.
+    <Collapse in={text !== null} timeout={200} unmountOnExit data-typing-indicator="">
       <Box
         role="status"
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 0.75, color: 'text.secondary' }}
