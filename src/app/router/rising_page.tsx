@@ -70,7 +70,8 @@ export function RisingPage({ children }: { readonly children: ReactNode }) {
         position: 'fixed',
         inset: 0,
         // A layer of its own all along: one made when the page starts leaving would paint it anew.
-        willChange: 'transform, opacity',
+        // (Opacity alone: a transform would become the box of every fixed element inside it.)
+        willChange: 'opacity',
         zIndex: (theme) => theme.zIndex.modal - 1,
         overflowY: 'auto',
         bgcolor: 'background.default',
