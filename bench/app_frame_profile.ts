@@ -2,12 +2,13 @@
 // of `app_tap_profile.ts`, over the production build on the stand-in at the bench's CPU slowdown, the
 // gestures made as `interactions.bench.ts` makes them. Not a benchmark (nothing is compared).
 //
-//   WHAT=drag|lift|fling|rowdrag BENCH_BOARD=acme|big BENCH_BUILT=<folder> \
+//   WHAT=drag|lift|page|fling|rowdrag BENCH_BOARD=acme|big BENCH_BUILT=<folder> \
 //     node --import tsx bench/app_frame_profile.ts
 // RUNS=n untraced runs first (2), TRACE=0 none traced, CSS=<rules> a style sheet added to try a look.
 // drag: a card held and dragged to the board's right side (the board pages under it) and back;
-// lift: a card held until it lifts; fling: the list flung four times; rowdrag: a row of the list
-// held and moved down and up. Build with `--minify false` to read the names. Prints the frames'
+// lift: a card held until it lifts; page: four swipes to the next column and back from the first
+// page; fling: the list flung four times; rowdrag: a row of the list held and moved down and up.
+// Build with `--minify false` to read the names. Prints the frames'
 // p95 and late share (from animation frame callbacks, untraced), then, traced once more: the main
 // thread's milliseconds per frame by phase, the compositing layers, each layout forced from script
 // and each restyle of many elements with what asked for it, the longest tasks, and the script time
@@ -157,6 +158,28 @@ if (what === 'lift') {
     await up();
     await page.locator(`[data-lifted-card="${id}"]`).waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
+  };
+} else if (what === 'page') {
+  // Swipes to the next column and back, from the first page, as the bench pages.
+  before = async () => {
+    await page.locator('[data-board-pager]').evaluate((box) => box.scrollTo({ left: 0 }));
+    await page.waitForTimeout(500);
+  };
+  gesture = async () => {
+    const y = 420;
+    for (let i = 0; i < 4; i++) {
+      const leftward = i % 2 === 0;
+      const from = leftward ? width - 40 : 40;
+      const to = leftward ? 40 : width - 40;
+      await mark(leftward ? 'to the next' : 'back');
+      await down({ x: from, y });
+      for (let s = 1; s <= 10; s++) {
+        await move({ x: from + ((to - from) * s) / 10, y });
+        await page.waitForTimeout(16);
+      }
+      await up();
+      await page.waitForTimeout(700);
+    }
   };
 } else {
   await chooseLayout('List');

@@ -25,24 +25,27 @@ export const dragSheet = staticSheet('board-drag', (theme) => {
       border: `1px solid ${scheme.primary.withAlpha(0.28).css}`,
       boxSizing: 'border-box',
     },
+    // The ring fades in by its opacity alone, which the compositor animates. The column's background
+    // changes at once: the card list takes it (an opaque scroller), and a fading colour there would
+    // repaint every mounted card of the list on each frame of the fade, in the frames of the drag.
     ring: {
       position: 'relative',
       height: '100%',
       borderRadius: 18,
-      transition: `background-color 260ms ${settle}`,
       '&::after': {
         content: '""',
         position: 'absolute',
         inset: 0,
         borderRadius: 18,
-        border: '2px solid transparent',
-        transition: `border-color 260ms ${settle}`,
+        border: `2px solid ${scheme.primary.css}`,
+        opacity: 0,
+        transition: `opacity 260ms ${settle}`,
         pointerEvents: 'none',
       },
     },
     ringLit: {
       backgroundColor: (scheme.surfaceContainer ?? scheme.surface).css,
-      '&::after': { borderColor: scheme.primary.css },
+      '&::after': { opacity: 1 },
     },
     glow: {
       position: 'absolute',

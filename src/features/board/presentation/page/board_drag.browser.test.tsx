@@ -185,6 +185,31 @@ describe('dragging cards (Chromium)', { timeout: 40_000 }, () => {
     expect(document.querySelector('[data-drag-layer]')).toBeNull();
   });
 
+  it('the ring of the column under the card fades in by opacity alone, which the compositor runs', async () => {
+    await open();
+    const { at } = await lift('c1-1');
+    const ring = document.querySelector<HTMLElement>('[data-drop-ring]:has(> [data-column="c1"])')!;
+    const resting = document.querySelector<HTMLElement>('[data-column="c2"]')!.parentElement!;
+    // What a style fades over time: the properties of its transitions that last.
+    const faded = (style: CSSStyleDeclaration) => {
+      const properties = style.transitionProperty.split(',').map((p) => p.trim());
+      const durations = style.transitionDuration.split(',').map((d) => parseFloat(d));
+      return properties.filter((_, i) => (durations[i % durations.length] ?? 0) > 0);
+    };
+    for (const [el, pseudo] of [
+      [ring, null],
+      [ring, '::after'],
+      [resting, null],
+      [resting, '::after'],
+    ] as const) {
+      for (const property of faded(getComputedStyle(el, pseudo)))
+        expect(['opacity', 'transform'], `${property} of ${pseudo ?? 'the ring'}`).toContain(property);
+    }
+    await vi.waitFor(() => expect(getComputedStyle(ring, '::after').opacity).toBe('1'));
+    expect(getComputedStyle(resting, '::after').opacity).toBe('0');
+    await release(at);
+  });
+
   it('a drop back into its own gap sends nothing, and a cancelled gesture moves nothing', async () => {
     const { api } = await open();
     const { at } = await lift('c1-2');
