@@ -136,7 +136,7 @@ if (traced) {
   const main = [...threads].sort((a, b) => b[1] - a[1])[0]?.[0];
   const slices = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main);
   {
-    const type = (e: TraceEvent) => (e.args?.data?.type ?? '');
+    const type = (e: TraceEvent) => e.args?.data?.type ?? '';
     const first = slices.find((e) => e.name === 'EventDispatch');
     const click =
       slices.find((e) => e.name === 'EventDispatch' && type(e) === 'click') ??
