@@ -1,14 +1,5 @@
 import { Box } from '@mui/material';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import { afterNextPaint } from '../../core/platform/after_paint.ts';
+import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { PageScrollerContext } from '../../core/ui/page_scroller.ts';
 
 const openMs = 380;
@@ -42,9 +33,6 @@ function animates(element: HTMLElement | null): element is HTMLElement {
 export function RisingPage({ children }: { readonly children: ReactNode }) {
   const layer = useRef<HTMLDivElement>(null);
   const { leaving, onLeft } = useContext(RisingPhaseContext);
-  // A leaving page takes no input from its first frame of leaving on; its whole tree restyled inert
-  // inside that frame would hold up the answer to the tap that sent it away.
-  const inert = useAfterFirstPaint(leaving);
   useLayoutEffect(() => {
     const element = layer.current;
     if (!animates(element)) {
@@ -65,7 +53,7 @@ export function RisingPage({ children }: { readonly children: ReactNode }) {
     <Box
       ref={layer}
       data-testid="rising-page"
-      inert={inert}
+      inert={leaving}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -80,14 +68,6 @@ export function RisingPage({ children }: { readonly children: ReactNode }) {
       <PageScrollerContext.Provider value={layer}>{children}</PageScrollerContext.Provider>
     </Box>
   );
-}
-
-/** `value`, but true only once the first frame drawn with it true is on the screen. */
-function useAfterFirstPaint(value: boolean): boolean {
-  const [painted, setPainted] = useState(false);
-  if (!value && painted) setPainted(false);
-  useEffect(() => (value ? afterNextPaint(() => setPainted(true)) : undefined), [value]);
-  return value && painted;
 }
 
 /** A page pushed over a risen page (a task's description editor), covering it. */

@@ -108,10 +108,13 @@ function layoutFreeTransition(motion: Motion) {
         gone = true;
         latest.current.onExited?.(element);
       };
-      if (!animation) done();
-      else animation.finished.then(done, () => undefined);
+      // Gone by then at the latest: without the browser's animations, or with one that never
+      // reports its end (a document whose animations do not run), the modal would never let go.
+      const timer = setTimeout(done, animation ? exit + 100 : exit);
+      animation?.finished.then(done, () => undefined);
       return () => {
         gone = true;
+        clearTimeout(timer);
         animation?.cancel();
       };
     }, [shown]);
