@@ -161,19 +161,10 @@ function components(scheme: ColorScheme, tolm: TolmColors): Components<Theme> {
         },
       },
     },
-    // A press and keyboard focus shown by the background alone: the ripple reads the button's box at
-    // the first touch, which makes the browser lay the page out inside the tap, and draws frames
-    // of its own while the tap is being answered.
-    MuiIconButton: {
-      defaultProps: { disableRipple: true },
-      styleOverrides: {
-        root: ({ theme }) => ({
-          transition: 'background-color 120ms',
-          '&.Mui-focusVisible': { backgroundColor: theme.palette.action.focus },
-          '&:active': { backgroundColor: theme.palette.action.selected },
-        }),
-      },
-    },
+    // No ripple (its press is drawn by controls.css): it reads the button's box at the first touch,
+    // which makes the browser lay the page out inside the tap, and draws frames of its own while the
+    // tap is being answered.
+    MuiIconButton: { defaultProps: { disableRipple: true } },
     MuiDivider: { styleOverrides: { root: { borderColor: scheme.outlineVariant.css } } },
     MuiMenu: { styleOverrides: { paper: menuParts.paper(scheme), list: menuList } },
     MuiAutocomplete: {
