@@ -1,7 +1,6 @@
 // The overlays of one host, drawn in the order they were shown, each holding an entry of the history
 // while it is open so that the person's Back closes it (see OverlayHost).
 import { useEffect, useState } from 'react';
-import { afterNextPaint } from '../platform/after_paint.ts';
 import { useBackHold } from '../routing/router.tsx';
 import { EntryContext, type EntryLink } from './overlay_entry.tsx';
 import type { ConnectLayer, OverlayBuilder } from './overlay_host.tsx';
@@ -44,17 +43,7 @@ export default function OverlayLayer({ connect }: { readonly connect: ConnectLay
 function OverlayEntry({ entry }: { readonly entry: Entry }) {
   const hold = useBackHold();
   const { back, dismissed } = entry;
-  // Held while it shows; once Back has dismissed it, the entry is already gone. The entry is pushed
-  // once the overlay's first frame is out: a push of the history inside the tap that opened it would
-  // hold that frame up.
-  useEffect(() => {
-    if (!hold || dismissed) return undefined;
-    let release: (() => void) | null = null;
-    const cancel = afterNextPaint(() => (release = hold(back)));
-    return () => {
-      cancel();
-      release?.();
-    };
-  }, [hold, back, dismissed]);
+  // Held while it shows; once Back has dismissed it, the entry is already gone.
+  useEffect(() => (hold && !dismissed ? hold(back) : undefined), [hold, back, dismissed]);
   return <EntryContext value={entry}>{entry.build(entry.close)}</EntryContext>;
 }
