@@ -1,7 +1,6 @@
 import { Box, Drawer, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { afterNextPaint } from '../platform/after_paint.ts';
-import { useAfterFirstPaint } from './after_first_paint.ts';
 import { LayoutFreeFade, LayoutFreeSlideUp } from './layout_free_transitions.tsx';
 
 /** A pull on the handle further than this (px), or a quarter of the sheet, closes it. */
@@ -83,7 +82,7 @@ export function BottomSheet({
   readonly children: ReactNode;
 }) {
   const titleId = useId();
-  const contentShown = useAfterFirstPaint({ late: drawnLate });
+  const contentShown = useAfterFirstFrame(drawnLate);
   usePageScrollHeld(open);
   const drag = useRef<HandleDrag | null>(null);
   const [grownTo, setGrownTo] = useState(grow?.start ?? 0);
@@ -264,4 +263,14 @@ function usePageScrollHeld(open: boolean): void {
       if (release) afterNextPaint(release);
     };
   }, [open]);
+}
+
+/** False until the frame after the one being drawn has begun, when `late`; true at once otherwise. */
+function useAfterFirstFrame(late: boolean): boolean {
+  const [shown, setShown] = useState(!late);
+  useEffect(() => {
+    if (shown) return;
+    return afterNextPaint(() => setShown(true));
+  }, [shown]);
+  return shown;
 }

@@ -8,7 +8,17 @@ import NorthWest from '@mui/icons-material/NorthWest';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Tag from '@mui/icons-material/Tag';
 import { Box, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  lazy,
+  memo,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { buildSettingsProvider } from '../../../core/config/config_providers.ts';
 import { afterNextPaint } from '../../../core/platform/after_paint.ts';
 import { reportError } from '../../../core/error/report_error.ts';
@@ -19,7 +29,6 @@ import { openBeside } from '../../../core/routing/open_over.ts';
 import { boardPath, descriptionPath, taskPath } from '../../../core/routing/paths.ts';
 import { Outlet, useLocation, useNavigate, useParams } from '../../../core/routing/router.tsx';
 import { useContainer, useListen, useWatch, type ProviderContainer } from '../../../core/state/index.ts';
-import { useAfterFirstPaint } from '../../../core/ui/after_first_paint.ts';
 import { AsyncBody } from '../../../core/ui/async_body.tsx';
 import { useDocumentTitle } from '../../../core/ui/document_title.ts';
 import { useOverlays } from '../../../core/ui/overlay_host.tsx';
@@ -111,10 +120,7 @@ export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
   const can = useCallback((ability: string) => access?.can(ability) ?? false, [access]);
   const details = data.hasValue ? (data.value?.details ?? null) : null;
   useDocumentTitle(details?.card.title ?? null);
-  // A task already loaded (opened before) would mount every section inside the tap that opened it,
-  // and the tap's answer would wait for all of them: the first frame shows the page rising with its
-  // bar and its title, and the sections follow in the background once that frame is on the screen.
-  const sectionsShown = useAfterFirstPaint({ background: true });
+  const sectionsShown = useSectionsAfterFirstFrame();
 
   // Kept alive while a task screen exists; the screen only announces where the person is.
   useListen(ownWhereaboutsProvider, () => undefined);
@@ -236,6 +242,18 @@ export function TaskScreen({ slug, task, comment }: TaskScreenProps) {
       </AsyncBody>
     </RisenPageFrame>
   );
+}
+
+/**
+ * False for the screen's first frame, then true. A task already loaded (opened before) would mount
+ * every section inside the tap that opened it, and the tap's answer would wait for all of them: the
+ * first frame shows the page rising with its bar and its title, and the sections follow in the
+ * background once that frame is on the screen.
+ */
+function useSectionsAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => afterNextPaint(() => startTransition(() => setShown(true))), []);
+  return shown;
 }
 
 /** The title as the title field draws it, for the frame before the field is there. */

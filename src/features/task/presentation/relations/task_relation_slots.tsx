@@ -4,7 +4,7 @@
 import AccountTreeOutlined from '@mui/icons-material/AccountTreeOutlined';
 import NorthWest from '@mui/icons-material/NorthWest';
 import { useNavigate } from '../../../../core/routing/router.tsx';
-import { useContainer, useWatch, type AsyncValue } from '../../../../core/state/index.ts';
+import { useContainer, useWatch } from '../../../../core/state/index.ts';
 import type { TolmMenuItem } from '../../../../core/ui/tolm_menu_button.tsx';
 import { useT } from '../../../../i18n/index.ts';
 import type { RelativesKind } from '../../../board/application/board_relatives.ts';
@@ -15,12 +15,9 @@ import { showOnBoard } from '../task_screen.tsx';
 import { TaskChildrenSection } from './task_children_section.tsx';
 import { TaskOrderSection } from './task_order_section.tsx';
 
-/** The relations once loaded; null while they load or after a failed load. */
-const loadedOf = (relations: AsyncValue<TaskRelations | null | undefined>): TaskRelations | null =>
-  relations.hasValue ? (relations.value ?? null) : null;
-
 function useLoadedRelations(taskKey: TaskKey): TaskRelations | null {
-  return loadedOf(useWatch(taskRelationsProvider(taskKey)));
+  const relations = useWatch(taskRelationsProvider(taskKey));
+  return relations.hasValue ? (relations.value ?? null) : null;
 }
 
 function useShowOnBoard(taskKey: TaskKey) {
@@ -62,6 +59,7 @@ export function TaskOrderSlot({
   return <TaskOrderSection taskKey={taskKey} relations={relations} can={can} />;
 }
 
+/** The task menu's entries for the children and the parent, once the relations have loaded. */
 /**
  * The menu's entries for the task's relations, made when the menu opens: from the relations as they
  * stand then (the sections below watch them), so the page's first draw neither makes nor watches them.
@@ -71,7 +69,8 @@ export function useRelationMenuItems(taskKey: TaskKey): () => TolmMenuItem[] {
   const container = useContainer();
   const show = useShowOnBoard(taskKey);
   return () => {
-    const relations = loadedOf(container.read(taskRelationsProvider(taskKey)));
+    const loaded = container.read(taskRelationsProvider(taskKey));
+    const relations = loaded.hasValue ? (loaded.value ?? null) : null;
     if (!relations) return [];
     const items: TolmMenuItem[] = [];
     if (relations.children.length > 0)
