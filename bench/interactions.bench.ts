@@ -11,7 +11,10 @@
 //   columns, a card dragged across the board, a row dragged in the list and the list flung by touch,
 //   beside a plain reference in the same round: a plain page of 2,000 rows flung the same way.
 //
-// BENCH_ROUNDS=3, BENCH_BOARDS=big,acme, BENCH_PARTS=taps,frames, BENCH_TAPS=10 (taps of each kind a round), BENCH_CPU=4, BENCH_BUILT=<folder> (serve a build made before).
+// BENCH_ROUNDS=3, BENCH_BOARDS=big,acme, BENCH_PARTS=taps,frames, BENCH_TAPS=10 (taps of each kind a round), BENCH_CPU=4, BENCH_BUILT=<folder> (serve a build made before),
+// BENCH_TASK_ONLY=1 (of the taps, only a task's open and close: quicker to compare two builds),
+// BENCH_EXPLAIN=1 (each tap's longest event split into its wait for the main thread, its handlers and
+// the wait for the next paint).
 import { availableParallelism } from 'node:os';
 import { devices, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { machineLoad, serveBuiltApp, signIn } from './app_session.ts';
@@ -23,6 +26,8 @@ const boards = (process.env.BENCH_BOARDS ?? 'big,acme').split(',').filter(Boolea
 const parts = new Set((process.env.BENCH_PARTS ?? 'taps,frames').split(',').filter(Boolean));
 const cpu = cpuSlowdown();
 const taps = Number(process.env.BENCH_TAPS ?? 10);
+const taskOnly = Boolean(process.env.BENCH_TASK_ONLY);
+const explain = Boolean(process.env.BENCH_EXPLAIN);
 const frameGoalMs = 16.7;
 
 const standIn = await serveBuiltApp('test-results/interactions-bench');
@@ -42,21 +47,53 @@ interface Point {
 
 /** What the page records for the bench: event timing entries, long animation frames and frame gaps. */
 function instrument() {
-  type Entry = PerformanceEntry & { interactionId?: number; blockingDuration?: number };
+  type LoafScript = {
+    invokerType: string;
+    invoker: string;
+    sourceFunctionName: string;
+    duration: number;
+  };
+  type Entry = PerformanceEntry & {
+    interactionId?: number;
+    blockingDuration?: number;
+    processingStart?: number;
+    processingEnd?: number;
+  };
   const store = {
-    events: [] as { start: number; duration: number }[],
-    frames: [] as { start: number; blocking: number }[],
+    events: [] as { start: number; duration: number; name: string; wait: number; handlers: number }[],
+    frames: [] as { start: number; blocking: number; duration: number; scripts: string }[],
     gaps: [] as number[],
     framing: false,
   };
   (window as unknown as { bench: typeof store }).bench = store;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as Entry[])
-      if (e.interactionId) store.events.push({ start: e.startTime, duration: e.duration });
+      if (e.interactionId)
+        store.events.push({
+          start: e.startTime,
+          duration: e.duration,
+          name: e.name,
+          wait: (e.processingStart ?? e.startTime) - e.startTime,
+          handlers: (e.processingEnd ?? 0) - (e.processingStart ?? 0),
+        });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as Entry[])
-      store.frames.push({ start: e.startTime, blocking: e.blockingDuration ?? 0 });
+      store.frames.push({
+        start: e.startTime,
+        blocking: e.blockingDuration ?? 0,
+        duration: e.duration,
+        // What ran in the frame, its longest scripts first.
+        scripts: ((e as unknown as { scripts?: LoafScript[] }).scripts ?? [])
+          .filter((x) => x.duration >= 2)
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 3)
+          .map(
+            (x) =>
+              `${x.invokerType} ${x.invoker.slice(0, 50)} ${x.sourceFunctionName} ${Math.round(x.duration)} ms`,
+          )
+          .join('; '),
+      });
   }).observe({ type: 'long-animation-frame', buffered: true });
   let last = 0;
   const tick = (now: number) => {
@@ -72,8 +109,8 @@ const instrumentScript = `(() => { const __name = (f) => f; (${instrument.toStri
 
 type Recorded = {
   bench: {
-    events: { start: number; duration: number }[];
-    frames: { start: number; blocking: number }[];
+    events: { start: number; duration: number; name: string; wait: number; handlers: number }[];
+    frames: { start: number; blocking: number; duration: number; scripts: string }[];
     gaps: number[];
     framing: boolean;
   };
@@ -111,14 +148,32 @@ const centre = async (page: Page, selector: string): Promise<Point> => {
 /** The interaction's latency: the longest event timing entry that began after `since` (0: under 16 ms). */
 async function latencySince(page: Page, since: number): Promise<number> {
   await page.waitForTimeout(400);
-  return page.evaluate(
-    (s) =>
-      Math.max(
-        0,
-        ...(window as unknown as Recorded).bench.events.filter((e) => e.start >= s).map((e) => e.duration),
-      ),
+  const events = await page.evaluate(
+    (s) => (window as unknown as Recorded).bench.events.filter((e) => e.start >= s),
     since,
   );
+  const worst = events.reduce<(typeof events)[number] | null>(
+    (a, e) => (a === null || e.duration > a.duration ? e : a),
+    null,
+  );
+  if (explain && worst) {
+    console.log(
+      `    ${worst.name} ${worst.duration} ms: waited ${worst.wait.toFixed(0)}, handlers ${worst.handlers.toFixed(0)}, to the paint ${(worst.duration - worst.wait - worst.handlers).toFixed(0)}`,
+    );
+    // The long animation frames from a little before the tap to its answer's paint.
+    const frames = await page.evaluate(
+      ([from, to]) =>
+        (window as unknown as Recorded).bench.frames.filter(
+          (f) => f.start + f.duration >= from && f.start <= to,
+        ),
+      [worst.start - 30, worst.start + worst.duration] as const,
+    );
+    for (const f of frames)
+      console.log(
+        `      frame at ${(f.start - worst.start).toFixed(0)}: ${f.duration.toFixed(0)} ms${f.scripts ? ' | ' + f.scripts : ''}`,
+      );
+  }
+  return worst?.duration ?? 0;
 }
 
 /**
@@ -198,8 +253,9 @@ async function chooseLayout(page: Page, finger: Finger, name: 'List' | 'Kanban')
 }
 
 type Figures = Map<string, number[]>;
-const add = (figures: Figures, name: string, values: number[]) =>
-  figures.set(name, [...(figures.get(name) ?? []), ...values]);
+const add = (figures: Figures, name: string, values: number[]) => {
+  if (values.length > 0) figures.set(name, [...(figures.get(name) ?? []), ...values]);
+};
 
 async function measureTaps(page: Page, finger: Finger, figures: Figures) {
   const openTask: number[] = [];
@@ -229,6 +285,7 @@ async function measureTaps(page: Page, finger: Finger, figures: Figures) {
       ),
     );
     await page.waitForTimeout(300);
+    if (taskOnly) continue;
 
     for (const [name, into] of [
       ['Board view', viewSheet],
@@ -436,7 +493,7 @@ for (const slug of boards) {
         return `p95 ${quantile(values, 0.95).toFixed(1)} ms, ${(late * 100).toFixed(0)} % late`;
       }
       if (name.startsWith('lift')) return `max ${Math.max(...values).toFixed(0)} ms`;
-      return `p75 ${quantile(values, 0.75).toFixed(0)} max ${Math.max(...values).toFixed(0)} ms`;
+      return `p75 ${quantile(values, 0.75).toFixed(0)} (median ${quantile(values, 0.5).toFixed(0)}) max ${Math.max(...values).toFixed(0)} ms`;
     });
     console.log(`  ${name.padEnd(44)} ${line.join(' | ')}`);
   }

@@ -10,6 +10,7 @@ import {
   type Page,
 } from './support/fixtures.ts';
 import { signInThroughHook } from './support/sign_in.ts';
+import { centreOf, Finger, settledBox } from './support/touch.ts';
 
 const board = '/p/acme/board';
 
@@ -183,4 +184,42 @@ test('after a project switch, Back stops on the overview once', async ({ page, r
     stops.push(await page.evaluate(() => location.pathname));
   }
   expect(stops).toEqual(['/']);
+});
+
+test('a finger’s tap on a card opens its task once; a swipe over the cards and a hold that lifts one open nothing', async ({
+  page,
+  request,
+}) => {
+  await open(page, request, 'anna');
+  const card = '[data-column="col-acme-backlog"] [role="listitem"] [data-task-id]';
+  await expect(page.locator(card).first()).toBeVisible({ timeout: 25_000 });
+  const finger = await Finger.of(page);
+  const start = await entryIndex(page);
+  const id = await page.locator(card).first().getAttribute('data-task-id');
+  const first = `${card}[data-task-id="${id}"]`;
+
+  const held = await centreOf(page, first);
+  await finger.down(held);
+  await expect(page.locator(`[data-lifted-card="${id}"]`)).toBeVisible({ timeout: 10_000 });
+  await finger.up();
+  await expect(page.locator(`[data-lifted-card="${id}"]`)).toHaveCount(0);
+  const at = await centreOf(page, first);
+  await finger.down(at);
+  await finger.moveTo(at, { x: at.x, y: at.y + 160 });
+  await finger.up();
+  await page.waitForTimeout(600);
+  await expect(page).toHaveURL(board);
+  expect(await entryIndex(page)).toBe(start);
+
+  const tapped = await settledBox(page, first);
+  await finger.down({ x: tapped.x + tapped.width / 2, y: tapped.y + tapped.height / 2 });
+  await finger.up();
+  await expect(page.getByTestId('task-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveURL(`/p/acme/tasks/${id}`);
+  // Whatever the browser still makes of the tap opens nothing more.
+  await page.waitForTimeout(800);
+  expect(await entryIndex(page)).toBe(start + 1);
+  await page.goBack();
+  await expect(page).toHaveURL(board);
+  await expect(page.getByTestId('task-screen')).toBeHidden();
 });

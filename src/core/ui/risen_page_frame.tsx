@@ -1,8 +1,49 @@
-import { Box, IconButton, Typography } from '@mui/material';
+import { IconButton } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import type { ReactNode } from 'react';
-import { useScheme } from '../theme/tolm_theme_provider.tsx';
 import { BackOrHomeButton } from './back_or_home_button.tsx';
+import { staticSheet, type SheetStyle } from './static_sheet.ts';
+
+// Rules written once: the frame is drawn in the tap that opens its page, where each `sx` would be
+// built and serialised anew.
+const frameSheet = staticSheet('risen-frame', (theme) => {
+  const { scheme } = theme;
+  const flexColumn: SheetStyle = { display: 'flex', flexDirection: 'column' };
+  return {
+    page: { ...flexColumn, minHeight: '100dvh', backgroundColor: theme.palette.background.default },
+    editor: { ...flexColumn, height: '100dvh', backgroundColor: theme.palette.background.default },
+    bar: {
+      position: 'sticky',
+      top: 0,
+      zIndex: 2,
+      flexShrink: 0,
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(1),
+      minHeight: 56,
+      paddingLeft: theme.spacing(2),
+      paddingRight: theme.spacing(1),
+      backgroundColor: theme.palette.background.default,
+    },
+    editorBar: { backgroundColor: (scheme.surfaceContainer ?? scheme.surface).css },
+    spacer: { flex: 1 },
+    title: {
+      ...(theme.typography.h6 as SheetStyle),
+      margin: 0,
+      flex: 1,
+      minWidth: 0,
+      fontSize: 18,
+      lineHeight: 1.25,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+    },
+    actions: { display: 'flex', alignItems: 'center', gap: theme.spacing(0.5), flexShrink: 0 },
+    main: { flex: 1, display: 'flex', flexDirection: 'column' },
+    editorMain: { minHeight: 0 },
+  };
+});
 
 /** Back (home when there is no back), or a close button for a page that edits something. */
 export type RisenPageLeading =
@@ -35,35 +76,11 @@ export function RisenPageFrame({
   testId,
   children,
 }: RisenPageFrameProps) {
-  const scheme = useScheme();
+  const classes = frameSheet.useClasses();
   const editor = variant === 'editor';
   return (
-    <Box
-      data-testid={testId}
-      inert={covered}
-      sx={{
-        ...(editor ? { height: '100dvh' } : { minHeight: '100dvh' }),
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <Box
-        component="header"
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 2,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          minHeight: 56,
-          pl: 2,
-          pr: 1,
-          bgcolor: editor ? (scheme.surfaceContainer ?? scheme.surface).css : 'background.default',
-        }}
-      >
+    <div data-testid={testId} inert={covered} className={editor ? classes.editor : classes.page}>
+      <header className={editor ? `${classes.bar} ${classes.editorBar}` : classes.bar}>
         {leading.kind === 'back' ? (
           <BackOrHomeButton homePath={leading.homePath} />
         ) : (
@@ -72,35 +89,13 @@ export function RisenPageFrame({
           </IconButton>
         )}
         {title === undefined ? (
-          <Box sx={{ flex: 1 }} />
+          <div className={classes.spacer} />
         ) : (
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: 18,
-              lineHeight: 1.25,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {title}
-          </Typography>
+          <h1 className={classes.title}>{title}</h1>
         )}
-        {actions !== undefined && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>{actions}</Box>
-        )}
-      </Box>
-      <Box
-        component="main"
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', ...(editor ? { minHeight: 0 } : {}) }}
-      >
-        {children}
-      </Box>
-    </Box>
+        {actions !== undefined && <div className={classes.actions}>{actions}</div>}
+      </header>
+      <main className={editor ? `${classes.main} ${classes.editorMain}` : classes.main}>{children}</main>
+    </div>
   );
 }

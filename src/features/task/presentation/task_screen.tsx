@@ -35,6 +35,7 @@ import { useOverlays } from '../../../core/ui/overlay_host.tsx';
 import { displayFont } from '../../../core/theme/tolm_typography.ts';
 import { RisenPageFrame } from '../../../core/ui/risen_page_frame.tsx';
 import { snackBars } from '../../../core/ui/snack_bar_host.tsx';
+import { staticSheet, type SheetStyle } from '../../../core/ui/static_sheet.ts';
 import { TolmMenuButton, type TolmMenuItem } from '../../../core/ui/tolm_menu_button.tsx';
 import { useT, withTexts, type Translations } from '../../../i18n/index.ts';
 import { boardControllerProvider } from '../../board/application/board_controller.ts';
@@ -256,27 +257,32 @@ function useSectionsAfterFirstFrame(): boolean {
   return shown;
 }
 
+// The title as the title field draws it (its padding, font and first lines), in rules written once:
+// it is drawn in the tap that opens the task.
+const drawnTitleSheet = staticSheet('task-drawn-title', (theme) => ({
+  area: { flex: 1 },
+  pad: { ...(theme.typography.body1 as SheetStyle), padding: `${theme.spacing(1)} ${theme.spacing(2)}` },
+  text: {
+    fontFamily: displayFont,
+    fontSize: 22,
+    fontWeight: 600,
+    lineHeight: 1.25,
+    maxHeight: '5em',
+    overflow: 'hidden',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'break-word',
+  },
+}));
+
 /** The title as the title field draws it, for the frame before the field is there. */
 function TitleAsDrawn({ title }: { readonly title: string }) {
+  const classes = drawnTitleSheet.useClasses();
   return (
-    <Box sx={{ flex: 1 }}>
-      <Box sx={{ typography: 'body1', px: 2, pt: 1, pb: 1 }}>
-        <Box
-          sx={{
-            fontFamily: displayFont,
-            fontSize: 22,
-            fontWeight: 600,
-            lineHeight: 1.25,
-            maxHeight: '5em',
-            overflow: 'hidden',
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'break-word',
-          }}
-        >
-          {title}
-        </Box>
-      </Box>
-    </Box>
+    <div className={classes.area}>
+      <div className={classes.pad}>
+        <div className={classes.text}>{title}</div>
+      </div>
+    </div>
   );
 }
 

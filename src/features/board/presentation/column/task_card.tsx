@@ -2,10 +2,11 @@ import { memo, useState } from 'react';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
 import { stackLayout } from '../../../../core/ui/avatars/avatar_rules.ts';
 import { AvatarStack } from '../../../../core/ui/avatars/avatar_stack.tsx';
+import { fingerTap } from '../../../../core/ui/finger_tap.ts';
 import { PullRequestChip } from '../widgets/pull_request_chip.tsx';
 import type { BoardTask } from '../../domain/board_task.ts';
 import { useBoardDragScope } from '../drag/board_drag_scope.tsx';
-import { useLongPressDrag } from '../drag/long_press_drag.ts';
+import { liftDelayMs, useLongPressDrag } from '../drag/long_press_drag.ts';
 import { useShowsDescriptions } from '../widgets/card_look.tsx';
 import { ChildrenIcon, CommentsIcon } from '../widgets/card_icons.tsx';
 import { cardSheet } from '../widgets/card_sheet.ts';
@@ -151,6 +152,8 @@ export const BoardCard = memo(function BoardCard({
   const showDescription = useShowsDescriptions();
   const drag = useLongPressDrag(useBoardDragScope(), task, () => indexOf?.(task.id) ?? 0, canMove);
   const classes = cardSheet.useClasses();
+  // A held card lifts into a drag: only a shorter touch is a tap.
+  const tap = fingerTap(() => onOpen(task), canMove ? { longestMs: liftDelayMs } : undefined);
   return (
     <div
       className={canMove ? `${classes.holder} ${classes.movable}` : classes.holder}
@@ -163,7 +166,7 @@ export const BoardCard = memo(function BoardCard({
         type="button"
         className={classes.hit}
         aria-label={task.title === '' ? '—' : task.title}
-        onClick={() => onOpen(task)}
+        {...tap}
       />
       <div className={classes.face}>
         <TaskCard task={task} done={done} showDescription={showDescription} />
