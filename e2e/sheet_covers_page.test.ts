@@ -81,14 +81,21 @@ for (const [name, cover] of [
     expect(probes.length).toBeGreaterThan(0);
 
     await cover.open(page);
-    const shown = await page.locator(cover.within).innerText();
-    const probe = probes.find((name) => !shown.includes(name));
-    expect(probe).toBeDefined();
-    if (probe === undefined) return;
+    // A probe the cover does not show itself: read again each time, as a risen task draws its related
+    // tasks (the board's cards among them) a moment after it opens.
+    const hiddenProbe = async () => {
+      const shown = await page.locator(cover.within).innerText();
+      for (const name of probes) if (!shown.includes(name) && !(await readOut(name))) return name;
+      return null;
+    };
     // A sheet's modal hides the board as it opens; a risen page's route covers it in the commit that
     // draws the page, which the accessibility tree follows a moment later.
-    if (cover.outOfPage) await expect.poll(() => readOut(probe)).toBe(false);
-    else expect(await readOut(probe)).toBe(false);
+    let found: string | null = null;
+    if (cover.outOfPage) await expect.poll(async () => (found = await hiddenProbe())).not.toBeNull();
+    else found = await hiddenProbe();
+    const probe: string | null = found;
+    expect(probe).not.toBeNull();
+    if (probe === null) return;
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');
       const focus = await page.evaluate(
