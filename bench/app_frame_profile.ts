@@ -375,11 +375,14 @@ if (process.env.INVALIDATIONS) {
       console.log(`    ${String(n).padStart(6)}× ${key.slice(0, 160)}`);
   }
 }
-// TIMELINE=1: every task over a frame in order, with its phases and the elements it restyled.
+// TIMELINE=1: every task over a frame (TASK_MS=n: over n ms) in order, with its phases and the
+// elements it restyled; DETAIL=1 adds each kind of slice in it and the listeners and timers it ran.
 if (process.env.TIMELINE) {
   const first = slices[0]?.ts ?? 0;
   console.log('  tasks over 16 ms in order: at (ms), length, phases, restyled elements, events');
-  for (const task of slices.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 16_000)) {
+  for (const task of slices.filter(
+    (e) => e.name === 'RunTask' && (e.dur ?? 0) > Number(process.env.TASK_MS ?? 16) * 1000,
+  )) {
     const within = slices.filter((e) => e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0));
     const ms = (name: string) => sliceMs(within.filter((e) => e.name === name)).toFixed(1);
     const styled = within
@@ -391,6 +394,30 @@ if (process.env.TIMELINE) {
     console.log(
       `    ${((task.ts - first) / 1000).toFixed(0).padStart(6)} ${((task.dur ?? 0) / 1000).toFixed(1).padStart(6)}: raf ${ms('FireAnimationFrame')} script ${ms('FunctionCall')} style ${ms('UpdateLayoutTree')} (${styled.join('+')}) layout ${ms('Layout')} prepaint ${ms('PrePaint')} paint ${ms('Paint')} layerize ${ms('Layerize')} ${[...kinds].join(' ')}`,
     );
+    // DETAIL=1: every kind of slice in the task with its milliseconds.
+    if (process.env.DETAIL) {
+      const byName = new Map<string, number>();
+      for (const e of within)
+        if (e !== task) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      const calls = within
+        .filter(
+          (e) =>
+            (e.name === 'FunctionCall' || e.name === 'EventDispatch' || e.name === 'TimerFire') &&
+            (e.dur ?? 0) >= 300,
+        )
+        .map(
+          (e) =>
+            `${e.name === 'EventDispatch' ? (e.args?.data?.type ?? '?') : e.name === 'TimerFire' ? 'timer' : ((e.args?.data as { functionName?: string } | undefined)?.functionName || '?') + ':' + String((e.args?.data as { lineNumber?: number } | undefined)?.lineNumber ?? '')} ${((e.dur ?? 0) / 1000).toFixed(1)}`,
+        );
+      if (calls.length > 0) console.log(`        calls: ${calls.join(', ')}`);
+      console.log(
+        `        ${[...byName]
+          .filter(([, v]) => v >= 0.3)
+          .sort((a, b) => b[1] - a[1])
+          .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+          .join(', ')}`,
+      );
+    }
   }
 }
 console.log('  script by function, own ms per frame:');

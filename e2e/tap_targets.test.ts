@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/fixtures.ts';
 import { signInThroughHook } from './support/sign_in.ts';
+import { animationsSettled } from './support/accessibility.ts';
 import { smallTapTargets } from './support/tap_targets.ts';
 
 // Every screen and sheet a person meets, at the narrowest phone's width: no control a finger taps
@@ -16,11 +17,7 @@ const chunk = { timeout: 25_000 };
 /** Waits until nothing loads or moves, then gives the small targets found. */
 async function measured(page: Page): Promise<string[]> {
   await expect(page.getByRole('progressbar')).toHaveCount(0, chunk);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
+  await animationsSettled(page);
   return smallTapTargets(page);
 }
 

@@ -342,7 +342,7 @@ export class RowGestures {
         return { task: now.task, indexOf: now.indexOf };
       },
     };
-    this.stopHold = holdRow(machinery, dragRow, bandOf(dragRow, host.bandClass), e, latest);
+    this.stopHold = holdRow(machinery, dragRow, () => bandOf(dragRow, host.bandClass), e, latest);
   };
 
   readonly onPointerMove = (event: React.PointerEvent<HTMLElement>): void => {

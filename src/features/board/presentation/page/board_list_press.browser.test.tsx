@@ -179,4 +179,33 @@ describe('a press on a list row (Chromium)', { timeout: 30_000 }, () => {
     expect(held.querySelector<HTMLElement>('[data-hold-band]')!.style.width).toBe('');
     pointer(held, 'pointerup', box.left + 40, y + 12);
   });
+
+  it('a touch shows the hold only once it has rested: a finger that scrolls draws no band and gives nothing', async () => {
+    const { row } = await openList();
+    const touch = (id: string, type: string, dy: number) => {
+      const held = row(id).querySelector<HTMLElement>('[data-drag-row]')!;
+      const box = held.getBoundingClientRect();
+      pointer(held.querySelector('button')!, type, box.left + 40, box.top + box.height / 2 + dy, 'touch');
+      return held;
+    };
+    const look = (held: HTMLElement) => ({
+      charging: held.dataset.charging,
+      scale: held.style.scale,
+      band: held.querySelector('[data-hold-band]') !== null,
+    });
+    // A stroke that scrolls: down, then moving past the slop within the wait.
+    const scrolled = touch('c1-1', 'pointerdown', 0);
+    expect(look(scrolled)).toEqual({ charging: undefined, scale: '', band: false });
+    touch('c1-1', 'pointermove', 12);
+    touch('c1-1', 'pointercancel', 12);
+    await wait(200);
+    expect(look(scrolled)).toEqual({ charging: undefined, scale: '', band: false });
+    // A finger held still charges after the wait, its band filling until the lift.
+    const held = touch('c2-1', 'pointerdown', 0);
+    await expect.poll(() => look(held)).toEqual({ charging: 'true', scale: '0.975', band: true });
+    expect(held.querySelector<HTMLElement>('[data-hold-band]')!.style.width).toBe('100%');
+    touch('c2-1', 'pointermove', 12);
+    expect(look(held)).toEqual({ charging: undefined, scale: '', band: true });
+    touch('c2-1', 'pointerup', 12);
+  });
 });

@@ -283,6 +283,39 @@ describe('the board page (Chromium)', { timeout: 30_000 }, () => {
     expect(ring('c1').style.opacity).not.toBe(rest);
   });
 
+  it('a swipe writes nothing into the pill or the rings: they follow the pager on its scroll timeline, to the last page', async () => {
+    const { screen } = await open(serviceWith({ Backlog: 2, Doing: 1, Done: 1 }));
+    await expect.element(screen.getByRole('heading', { name: 'Backlog' })).toBeVisible();
+    const pager = screen.container.querySelector<HTMLElement>('[data-board-pager]')!;
+    const pill = screen.container.querySelector<HTMLElement>('[data-tab-pill]')!;
+    const rings = [...screen.container.querySelectorAll<HTMLElement>('[data-tab-ring]')];
+    const tab = (id: string) => screen.container.querySelector<HTMLElement>(`[data-column-tab="${id}"]`)!;
+    await vi.waitFor(() => expect(Math.round(pillBox(screen.container).width)).toBe(tab('c1').offsetWidth));
+    const written = () => [
+      ...[...pill.children].map((p) => (p as HTMLElement).style.transform),
+      ...rings.map((r) => r.style.opacity),
+    ];
+    const before = written();
+    pager.style.scrollSnapType = 'none';
+    const page = screen.container.querySelector<HTMLElement>('[data-page]')!.offsetWidth;
+    pager.scrollLeft = 1.5 * page;
+    const between = () => (tab('c2').offsetLeft + tab('c3').offsetLeft) / 2;
+    await vi.waitFor(() =>
+      expect(Math.abs(pillBox(screen.container).left - between())).toBeLessThanOrEqual(4),
+    );
+    expect(written()).toEqual(before);
+    // The new-column page lies past the last tab: the pill stays on that tab, whose ring fades
+    // back as far as the pager goes past it.
+    pager.scrollLeft = pager.scrollWidth;
+    const past = (pager.scrollWidth - pager.clientWidth) / page - 2;
+    await vi.waitFor(() =>
+      expect(Math.abs(pillBox(screen.container).left - tab('c3').offsetLeft)).toBeLessThanOrEqual(4),
+    );
+    expect(Number(getComputedStyle(rings[2]!).opacity)).toBeCloseTo(Math.min(1, past), 2);
+    expect(Number(getComputedStyle(rings[1]!).opacity)).toBe(1);
+    expect(written()).toEqual(before);
+  });
+
   it('a card opens its task by an encoded path; tasks show their priority except in a done column', async () => {
     const api = serviceWith({ Backlog: 0, Done: 1 });
     api.tasksOf.set('c1', [wireTask('a/b?c', 'm', 'c1', { title: 'Slash', priority: 4 })]);

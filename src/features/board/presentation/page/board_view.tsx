@@ -393,6 +393,7 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
   }, [relatives, turnTo]);
 
   const tabColumns = useMemo(() => columns.map((c) => c.column), [columns]);
+  const tabsPager = useMemo(() => ({ box: pager, pages: pageCount, pageWidth }), [pageCount]);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ColumnTabs
@@ -400,6 +401,7 @@ export function BoardMobileLayout({ slug, columns, abilities, filtering }: Board
         position={position}
         onSelect={turnTo}
         relativesIn={relatives ? (id) => relatives.countIn(id) : null}
+        pager={tabsPager}
       />
       <Box
         ref={pager}

@@ -16,6 +16,18 @@ interface ColumnTabsProps {
   readonly onSelect: (index: number) => void;
   /** The highlighted relatives in a column, while the board highlights some. */
   readonly relativesIn: ((columnId: string) => number) | null;
+  /**
+   * The pager the position is read from (its scroll over a page's width), with its number of pages:
+   * the pill and the rings then follow its scroll by animations on its scroll timeline, which the
+   * compositor runs, instead of being written on each of its frames. Without it they follow
+   * `position` frame by frame.
+   */
+  readonly pager?: {
+    readonly box: React.RefObject<HTMLElement | null>;
+    readonly pages: number;
+    /** A page's width as the position is worked out with, read without a layout. */
+    readonly pageWidth: () => number;
+  };
 }
 
 function sameRects(a: readonly TabRect[], b: readonly TabRect[]): boolean {
@@ -62,19 +74,84 @@ function placePill(pill: HTMLElement, lit: TabRect, height: { current: number })
     for (const cap of [start, end]) Object.assign(cap.style, { width: `${h}px`, height: `${h}px` });
     body.style.height = `${h}px`;
   }
-  start.style.transform = `translate(${lit.left}px, ${lit.top}px)`;
-  end.style.transform = `translate(${lit.left + Math.max(0, lit.width - h)}px, ${lit.top}px)`;
-  body.style.transform = `translate(${lit.left + h / 2}px, ${lit.top}px) scaleX(${Math.max(0, lit.width - h) / pillBodyPx})`;
+  const [startAt, bodyAt, endAt] = pillTransforms(lit);
+  start.style.transform = startAt;
+  end.style.transform = endAt;
+  body.style.transform = bodyAt;
+}
+
+/** The transforms of the pill's start cap, body and end cap over `lit`. */
+function pillTransforms(lit: TabRect): readonly [string, string, string] {
+  const h = lit.height;
+  return [
+    `translate(${lit.left}px, ${lit.top}px)`,
+    `translate(${lit.left + h / 2}px, ${lit.top}px) scaleX(${Math.max(0, lit.width - h) / pillBodyPx})`,
+    `translate(${lit.left + Math.max(0, lit.width - h)}px, ${lit.top}px)`,
+  ];
+}
+
+/**
+ * The pill's parts and the rest rings moved by the pager's scroll timeline: a keyframe for each
+ * page (each `pageWidth` of scroll), where the pill covers that page's tab and only that tab's ring
+ * is clear, and one at the end of the scroll. Between them the keyframes interpolate as `litRect`
+ * and `selectednessOf` do. Null where the browser has no scroll timelines or the pager no scroll.
+ */
+function scrollDrivenLooks(
+  source: HTMLElement,
+  pageWidth: number,
+  pill: HTMLElement,
+  rings: readonly HTMLElement[],
+  rects: readonly TabRect[],
+): DrivenLooks | null {
+  const max = source.scrollWidth - source.clientWidth;
+  if (typeof ScrollTimeline === 'undefined' || max <= 0 || pageWidth <= 0) return null;
+  const last = max / pageWidth;
+  const pages = Array.from({ length: Math.floor(last) + 1 }, (_, k) => k);
+  if (pages.at(-1)! < last) pages.push(last);
+  const offsets = pages.map((page) => Math.min(1, (page * pageWidth) / max));
+  const timeline = new ScrollTimeline({ source, axis: 'x' });
+  const options: KeyframeAnimationOptions = { timeline, fill: 'both', easing: 'linear' };
+  const frames = pillFrames(pages, offsets, rects);
+  const parts = [...pill.children] as HTMLElement[];
+  const moves = parts.map((part, p) => part.animate(frames[p]!, options));
+  const fades = rings.map((ring, index) =>
+    ring.animate(
+      offsets.map((offset, k) => ({ offset, opacity: String(1 - selectednessOf(pages[k]!, index)) })),
+      options,
+    ),
+  );
+  return { pages, offsets, moves, all: [...moves, ...fades] };
+}
+
+/** The scroll-driven looks as made: the pages keyed, where they fall on the timeline, the animations. */
+interface DrivenLooks {
+  readonly pages: readonly number[];
+  readonly offsets: readonly number[];
+  /** The pill's parts' animations, in their order. */
+  readonly moves: readonly Animation[];
+  readonly all: readonly Animation[];
+}
+
+/** The keyframes of each of the pill's parts (start cap, body, end cap) over the tabs' boxes. */
+function pillFrames(
+  pages: readonly number[],
+  offsets: readonly number[],
+  rects: readonly TabRect[],
+): Keyframe[][] {
+  const transforms = pages.map((page) => pillTransforms(litRect(rects, page)!));
+  return [0, 1, 2].map((p) => offsets.map((offset, k) => ({ offset, transform: transforms[k]![p] })));
 }
 
 /** One tab per column over the pages; a pill follows the swipe and a tap turns to the column. */
-export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnTabsProps) {
+export function ColumnTabs({ columns, position, onSelect, relativesIn, pager }: ColumnTabsProps) {
   const scheme = useScheme();
   const strip = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
   // The tabs' boxes, measured whenever one changes size (a label's weight steps, a face loads); the
   // pill reads them on every frame, the render only needs to know they are there.
   const rects = useRef<readonly TabRect[]>([]);
+  // Bumped on each new measure: the scroll-driven looks are made again for new boxes.
+  const rectsVersion = useRef(0);
   const [measured, setMeasured] = useState(0);
   // A swipe moves the position on every frame, and the tabs never re-render for it: the pill, the
   // borders, the labels' weights and colours and the selected tab follow each frame by their own
@@ -105,6 +182,7 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
       if (sameRects(rects.current, next)) return;
       const count = rects.current.length;
       rects.current = next;
+      rectsVersion.current++;
       // Only a new count is news to the render (the pill shows once every tab is measured): boxes
       // measured again (a face arriving late, labels changing weight) are the paint's alone, and
       // even a state set to its own value can cost React a render.
@@ -135,20 +213,76 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
   const showsPill = measured === columns.length && measured > 0;
   const pill = useRef<HTMLDivElement>(null);
   const pillHeight = useRef(0);
+  // The scroll-driven looks while they run, and what they were made for.
+  const driven = useRef<{
+    key: string;
+    pill: HTMLElement | null;
+    version: number;
+    looks: DrivenLooks | null;
+  }>({ key: '', pill: null, version: 0, looks: null });
+  useLayoutEffect(() => () => driven.current.looks?.all.forEach((a) => a.cancel()), []);
   useLayoutEffect(() => {
     const muted = (scheme.onSurfaceVariant ?? scheme.onSurface).css;
     const emphasisedColor = scheme.onSecondaryContainer.css;
     // Only what changed is written: a tab's rest border is its ring's opacity (no layout, and no
     // restyle of the tab), a label's weight and colour change in steps, and a new weight moves the
     // tabs, which the resize observer measures before the frame is painted.
+    const tabsNow = () => row.current?.querySelectorAll<HTMLElement>('[data-column-tab]') ?? [];
+    /**
+     * Whether the pill and the rings follow the pager's scroll by themselves: at rest, with the
+     * pill shown, once made for the tabs' boxes as they stand. Made again when those change, and
+     * dropped while a card is dragged (the tabs' drag looks are written here); whatever they stop
+     * for, the writes below take over from where the position stands.
+     */
+    const drive = (lit: TabRect | null): boolean => {
+      const source = pager?.box.current ?? null;
+      const key =
+        source && showsPill && !dragging && pill.current && lit
+          ? `${pager!.pages}/${pager!.pageWidth()}/${tabIds}`
+          : '';
+      const was = driven.current;
+      if (was.key === key && was.pill === pill.current) {
+        const looks = was.looks;
+        // Tabs measured anew (a label's weight stepped): the pill's keyframes follow, in place.
+        if (looks && was.version !== rectsVersion.current) {
+          was.version = rectsVersion.current;
+          if (pillHeight.current !== lit!.height) {
+            placedPills.delete(pill.current!);
+            placePill(pill.current!, lit!, pillHeight);
+          }
+          const frames = pillFrames(looks.pages, looks.offsets, rects.current);
+          looks.moves.forEach((move, p) => (move.effect as KeyframeEffect).setKeyframes(frames[p]!));
+        }
+        return looks !== null;
+      }
+      was.looks?.all.forEach((a) => a.cancel());
+      if (pill.current) placedPills.delete(pill.current);
+      const rings = [...tabsNow()].map((tab) => tab.querySelector<HTMLElement>(':scope > [data-tab-ring]'));
+      for (const ring of rings) if (ring) writtenRings.delete(ring);
+      const made =
+        key === '' || rings.some((ring) => ring === null)
+          ? null
+          : scrollDrivenLooks(
+              source!,
+              pager!.pageWidth(),
+              pill.current!,
+              rings as HTMLElement[],
+              rects.current,
+            );
+      driven.current = { key, pill: pill.current, version: rectsVersion.current, looks: made };
+      // The pill's size, and where it stands should the pager's timeline go idle.
+      if (made) placePill(pill.current!, lit!, pillHeight);
+      return made !== null;
+    };
     const paint = () => {
       const now = pageAt(position.value, count);
       const shown = Math.round(now);
       follow(shown);
       const lit = showsPill ? litRect(rects.current, now) : null;
+      const scrollDriven = drive(lit);
       // The pill is hidden while a card is dragged; the render at the drag's end places it again.
-      if (pill.current && lit && !dragging) placePill(pill.current, lit, pillHeight);
-      const tabs = row.current?.querySelectorAll<HTMLElement>('[data-column-tab]') ?? [];
+      if (pill.current && lit && !dragging && !scrollDriven) placePill(pill.current, lit, pillHeight);
+      const tabs = tabsNow();
       tabs.forEach((tab, index) => {
         const selected = String(index === shown);
         if (tab.getAttribute('aria-selected') !== selected) tab.setAttribute('aria-selected', selected);
@@ -158,7 +292,7 @@ export function ColumnTabs({ columns, position, onSelect, relativesIn }: ColumnT
         const newLook = paintedLooks.get(tab) !== look;
         paintedLooks.set(tab, look);
         const ring = tab.querySelector<HTMLElement>(':scope > [data-tab-ring]');
-        if (ring) {
+        if (ring && !scrollDriven) {
           const opacity = look === 'rest' ? String(1 - selectednessOf(now, index)) : '0';
           if (writtenRings.get(ring) !== opacity) {
             const transition = newLook ? '' : 'none';
