@@ -105,9 +105,11 @@ test('a failed save shows "Could not save the changes" and keeps the text; a bla
 
 test('an unknown comment shows only the progress indicator', async ({ page, request }) => {
   await openSignedIn(page, request, `${task}/comments/999999/edit`);
-  await expect(page.getByRole('progressbar')).toBeVisible({ timeout: 20_000 });
+  // The comment page's own: the task screen it covers may still be loading below it.
+  const progress = page.getByRole('progressbar', { name: 'Edit comment' });
+  await expect(progress).toBeVisible({ timeout: 20_000 });
   await page.waitForLoadState('networkidle');
-  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(progress).toBeVisible();
   await expect(editor(page)).toHaveCount(0);
   await expect(save(page)).toHaveCount(0);
   expect(await seriousFaults(page)).toEqual([]);
