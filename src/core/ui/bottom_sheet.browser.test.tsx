@@ -1,8 +1,9 @@
 // The shared bottom sheet in Chromium: pulling its handle down closes it when the pull is long or
 // quick enough, and lets it settle back otherwise; its paper in both themes; its backdrop; content
-// drawn once its first frame is out.
-import { useLayoutEffect, useState } from 'react';
+// drawn once its first frame is out; where the focus goes as it closes.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { darkColorScheme, lightColorScheme } from '../theme/color_schemes.ts';
 import { TolmColors } from '../theme/tolm_colors.ts';
@@ -244,6 +245,55 @@ describe('the page under a BottomSheet (Chromium)', { timeout: 20_000 }, () => {
     expect(document.body.style.overflow).toBe('hidden');
     await screen.rerender(draw([false, false]));
     await vi.waitFor(() => expect(document.body.style.overflow).toBe(''));
+    await screen.unmount();
+  });
+});
+
+describe('the focus of a BottomSheet (Chromium)', { timeout: 20_000 }, () => {
+  /** A button that opens a sheet, whose own button closes it, or closes it and puts the focus in a field of the page. */
+  function Opener({ then }: { readonly then: 'close' | 'field' }) {
+    const [shown, setShown] = useState(false);
+    const [typing, setTyping] = useState(false);
+    const field = useRef<HTMLInputElement>(null);
+    useEffect(() => {
+      if (typing) field.current?.focus();
+    }, [typing]);
+    return (
+      <TolmThemeProvider mode="light">
+        <button onClick={() => setShown(true)}>opener</button>
+        <input ref={field} aria-label="field" />
+        <BottomSheet open={shown} onClose={() => setShown(false)} title="Sheet">
+          <button
+            onClick={() => {
+              setShown(false);
+              setTyping(then === 'field');
+            }}
+          >
+            done
+          </button>
+        </BottomSheet>
+      </TolmThemeProvider>
+    );
+  }
+
+  it.each([
+    ['Escape', 'close', 'opener'],
+    ['its own button', 'close', 'opener'],
+    ['its own button', 'field', 'field'],
+  ] as const)('closed by %s (then %s), it leaves the focus on the %s', async (how, then, where) => {
+    const screen = await render(<Opener then={then} />);
+    const opener = screen.getByRole('button', { name: 'opener' });
+    await opener.click();
+    const sheet = screen.getByRole('dialog', { name: 'Sheet' });
+    await vi.waitFor(() => expect(sheet.element().contains(document.activeElement)).toBe(true));
+    if (how === 'Escape') await userEvent.keyboard('{Escape}');
+    else await screen.getByRole('button', { name: 'done' }).click();
+    await expect.element(sheet).not.toBeInTheDocument();
+    const focused = where === 'opener' ? opener : screen.getByRole('textbox', { name: 'field' });
+    await expect.element(focused).toHaveFocus();
+    // And it stays there once the sheet's frames are out.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect.element(focused).toHaveFocus();
     await screen.unmount();
   });
 });

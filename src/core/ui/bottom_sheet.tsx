@@ -1,5 +1,15 @@
 import { Box, Drawer, Typography } from '@mui/material';
-import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { afterNextPaint } from '../platform/after_paint.ts';
 import { LayoutFreeFade, LayoutFreeSlideUp } from './layout_free_transitions.tsx';
 
@@ -84,6 +94,8 @@ export function BottomSheet({
   const titleId = useId();
   const contentShown = useAfterFirstFrame(drawnLate);
   usePageScrollHeld(open);
+  const paperRef = useRef<HTMLElement | null>(null);
+  useFocusGivenBack(open, paperRef);
   const drag = useRef<HandleDrag | null>(null);
   const [grownTo, setGrownTo] = useState(grow?.start ?? 0);
 
@@ -142,6 +154,30 @@ export function BottomSheet({
     else paper.style.transform = 'none';
   };
 
+  // The same elements while only the sheet's frame changes (it closes, or its pull ends), so its
+  // content does not render again in the tap that closes it.
+  const content = useMemo(
+    () => (
+      <Box
+        sx={{
+          px: 2,
+          pb: 3,
+          ...(fill
+            ? { display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }
+            : { overflowY: 'auto' }),
+        }}
+      >
+        {title !== undefined && (
+          <Typography id={titleId} variant="h6" component="h2" sx={{ mb: 1 }}>
+            {title}
+          </Typography>
+        )}
+        {contentShown && children}
+      </Box>
+    ),
+    [fill, title, titleId, contentShown, children],
+  );
+
   return (
     <Drawer
       anchor="bottom"
@@ -151,8 +187,12 @@ export function BottomSheet({
       sx={{ zIndex: (theme) => theme.zIndex.modal }}
       // Held by the sheet itself, a frame late (see usePageScrollHeld).
       disableScrollLock
+      // Given back by the sheet itself, a frame late (see useFocusGivenBack).
+      disableRestoreFocus
+      ref={unscrolled}
       slotProps={{
         paper: {
+          ref: paperRef,
           role: 'dialog',
           'aria-modal': true,
           ...(title !== undefined
@@ -197,24 +237,47 @@ export function BottomSheet({
       >
         <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.disabled' }} />
       </Box>
-      <Box
-        sx={{
-          px: 2,
-          pb: 3,
-          ...(fill
-            ? { display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }
-            : { overflowY: 'auto' }),
-        }}
-      >
-        {title !== undefined && (
-          <Typography id={titleId} variant="h6" component="h2" sx={{ mb: 1 }}>
-            {title}
-          </Typography>
-        )}
-        {contentShown && children}
-      </Box>
+      {content}
     </Drawer>
   );
+}
+
+/**
+ * The modal's root, made to spare the page two layouts inside the tap that opens the sheet: the
+ * toolkit sets the root's `scrollTop` as it mounts, though the root is fixed over the screen and
+ * never scrolls (that write is dropped), and its focus trap moves the focus onto the paper with a
+ * plain `focus()`, which scrolls the paper into view, though it stands at the screen's edge.
+ */
+function unscrolled(root: HTMLElement | null): void {
+  if (!root) return;
+  Object.defineProperty(root, 'scrollTop', { configurable: true, get: () => 0, set: () => {} });
+  const paper = root.querySelector<HTMLElement>('.MuiDrawer-paper');
+  if (paper)
+    paper.focus = (options) => HTMLElement.prototype.focus.call(paper, { ...options, preventScroll: true });
+}
+
+/**
+ * Gives the focus back to what held it before the sheet opened, once the sheet has begun to close
+ * and that frame is out: a focus moved inside the tap that closes it would restyle the page there.
+ * Left where it is when the person (or another sheet) has put it elsewhere meanwhile.
+ */
+function useFocusGivenBack(open: boolean, paper: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    if (!open) return;
+    // Read before the trap moves the focus into the sheet (in an effect after this one).
+    const opener = document.activeElement;
+    return () => {
+      // The paper as it stands when the sheet closes (not yet there when it opened).
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      const sheet = paper.current;
+      afterNextPaint(() => {
+        const now = document.activeElement;
+        if (!(opener instanceof HTMLElement) || !opener.isConnected) return;
+        if (now && now !== document.body && !sheet?.contains(now)) return;
+        opener.focus();
+      });
+    };
+  }, [open, paper]);
 }
 
 /** How many open sheets hold the page's scroll, and how to give the page back what it had. */

@@ -1,6 +1,6 @@
 // What an open dialog or sheet uses from its host: its open state and its answer. Apart from the host
 // itself (overlay_host.tsx), so a first screen, which opens none, does not carry it.
-import { createContext, use, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, use, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { Overlays } from './overlay_host.tsx';
 
 /** What an open overlay hears from its host: whether the person's Back asked it to go. */
@@ -34,12 +34,14 @@ export function useSheet<T = never>(answer?: (value: T) => void) {
   const claim = link?.claim;
   const [open, setOpen] = useState(true);
   useLayoutEffect(() => claim?.(), [claim]);
-  return {
-    open: open && link?.dismissed !== true,
-    dismiss: () => setOpen(false),
-    choose: (value: T) => {
+  // The same functions every render, so content drawn with them need not render again as it closes.
+  const dismiss = useCallback(() => setOpen(false), []);
+  const choose = useCallback(
+    (value: T) => {
       answer?.(value);
       setOpen(false);
     },
-  };
+    [answer],
+  );
+  return { open: open && link?.dismissed !== true, dismiss, choose };
 }

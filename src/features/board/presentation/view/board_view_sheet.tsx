@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import { useMemo } from 'react';
 import { hapticsProvider } from '../../../../core/platform/haptics.ts';
 import type { ProviderContainer } from '../../../../core/state/index.ts';
 import { useScheme } from '../../../../core/theme/tolm_theme_provider.tsx';
@@ -49,8 +50,9 @@ function BoardViewSheet({
 }) {
   const t = useT();
   const { open, dismiss, choose } = useSheet(onChoose);
-  return (
-    <BottomSheet open={open} onClose={dismiss} onExited={onClose} title={t.board.view.title}>
+  // The same elements as the sheet closes: the tap on a tile renders only the sheet's frame again.
+  const tiles = useMemo(
+    () => (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '4px' }}>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
           {boardViewModes.map((mode) => (
@@ -58,6 +60,12 @@ function BoardViewSheet({
           ))}
         </Box>
       </Box>
+    ),
+    [current, choose],
+  );
+  return (
+    <BottomSheet open={open} onClose={dismiss} onExited={onClose} title={t.board.view.title} drawnLate>
+      {tiles}
     </BottomSheet>
   );
 }
