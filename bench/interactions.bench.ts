@@ -45,6 +45,11 @@ interface Point {
   readonly y: number;
 }
 
+/** An event timing entry of an interaction, with its wait for the main thread and its handlers' time. */
+type TapEvent = { start: number; duration: number; name: string; wait: number; handlers: number };
+/** A long animation frame, with its blocking time and its longest scripts. */
+type LongFrame = { start: number; blocking: number; duration: number; scripts: string };
+
 /** What the page records for the bench: event timing entries, long animation frames and frame gaps. */
 function instrument() {
   type LoafScript = {
@@ -60,8 +65,8 @@ function instrument() {
     processingEnd?: number;
   };
   const store = {
-    events: [] as { start: number; duration: number; name: string; wait: number; handlers: number }[],
-    frames: [] as { start: number; blocking: number; duration: number; scripts: string }[],
+    events: [] as TapEvent[],
+    frames: [] as LongFrame[],
     gaps: [] as number[],
     framing: false,
   };
@@ -109,8 +114,8 @@ const instrumentScript = `(() => { const __name = (f) => f; (${instrument.toStri
 
 type Recorded = {
   bench: {
-    events: { start: number; duration: number; name: string; wait: number; handlers: number }[];
-    frames: { start: number; blocking: number; duration: number; scripts: string }[];
+    events: TapEvent[];
+    frames: LongFrame[];
     gaps: number[];
     framing: boolean;
   };
